@@ -1,0 +1,13 @@
+// Browser tests: *.e2e.ts drive the built page in Debian's Chromium.
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['web/**/*.e2e.ts'],
+    environment: 'node',
+    globalSetup: ['web/e2e/serve.ts'],
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    fileParallelism: false,
+  },
+});
