@@ -15,3 +15,131 @@ export interface Clock {
   /** Cancels a timer; an unknown or spent id is ignored. */
   clearTimer(id: number): void;
 }
+
+// ---------------------------------------------------------------------------
+// The screen's host: display frames, presenting, keys, pads, pointer, fonts,
+// full screen and visibility. The page fills it from the canvas and the DOM;
+// the headless host fills it with a virtual clock and in-memory recorders.
+
+/** A keyboard event as the screen needs it. */
+export interface KeyEventInfo {
+  /** The key's value as typed under the current layout ("a", "ArrowLeft", ...). */
+  key: string;
+  /** The physical key position ("KeyA", "ArrowLeft", ...); "" when unknown. */
+  code: string;
+  ctrl: boolean;
+  alt: boolean;
+  meta: boolean;
+  shift: boolean;
+  /** An automatic repeat of the operating system. */
+  repeat: boolean;
+  /** The event comes from an input field or a text area. */
+  inField: boolean;
+  /** Stops the page's default action of the key. */
+  preventDefault(): void;
+}
+
+/** One pad button as the platform reports it. */
+export interface PadButtonInfo {
+  pressed: boolean;
+  value?: number;
+}
+
+/** One gamepad as the platform reports it at a poll. */
+export interface PadInfo {
+  /** The platform's index of the pad, when it has one. */
+  index?: number;
+  /** Identification text of the pad. */
+  id: string;
+  connected: boolean;
+  /** "standard" when the platform maps it to the standard layout. */
+  mapping: string;
+  buttons: readonly PadButtonInfo[];
+  axes: readonly number[];
+}
+
+/** What one display frame shows on top of the presented picture. */
+export interface PresentedLetter {
+  /** Letter position in four-times page pixels (the letter's cell is 32 pixels). */
+  x: number;
+  y: number;
+  face: string;
+  text: string;
+  colour: number;
+  opacity: number;
+}
+
+/** The frame handed to the host's presenter: the picture and what lies over it. */
+export interface PresentedFrame {
+  /** The 1280 x 800 picture, colour words (red in the lowest byte). */
+  image: Uint32Array;
+  width: number;
+  height: number;
+  /** Device-pixel size the picture is to fill. */
+  wanted: readonly [number, number];
+  /** Draw without smoothing. */
+  crisp: boolean;
+  /** Whole multiple to enlarge to without smoothing before a smooth draw (0: none). */
+  grow: number;
+}
+
+/**
+ * The drawing surface: puts presented frames on the display. Overlay painters
+ * (letters, marks, the harpsichord, story words) run on the host's own 2-D
+ * context when it has one; a host without one simply records frames.
+ */
+export interface PresentSurface {
+  /** Shows the picture; `overlay` then paints over it (given the scale r = width / 1280). */
+  present(frame: PresentedFrame, overlay?: (ctx: CanvasRenderingContext2D, r: number) => void): void;
+  /** Calls `fn` with the device-pixel size of the surface's box now and on every change. */
+  watchSize(fn: (width: number, height: number) => void): void;
+}
+
+/** A switch over the platform's full-screen mode. */
+export interface FullScreenSwitch {
+  /** Whether the page is in full screen now. */
+  readonly on: boolean;
+  /** Asks for the other state; a refusal is ignored. */
+  toggle(): void;
+  /** Calls `fn` with the new state after every change. */
+  onChange(fn: (on: boolean) => void): void;
+}
+
+/** A letter font to load: its family name, source address and descriptors. */
+export interface FontRequest {
+  family: string;
+  url: string;
+  weight?: string;
+}
+
+/** Everything the Screen and its input devices need of the page. */
+export interface ScreenHost {
+  clock: Clock;
+  /** Asks for one display-frame callback with the frame's time (ms, the clock's origin). */
+  requestFrame(fn: (time: number) => void): void;
+  surface: PresentSurface;
+  /** Key down and key up events, window-wide; `down` false for a release. */
+  onKey(fn: (down: boolean, e: KeyEventInfo) => void): void;
+  /** The window lost (false) or got back (true) the focus. */
+  onFocus(fn: (focused: boolean) => void): void;
+  /** A pointer went down anywhere on the page. */
+  onPointerDown(fn: () => void): void;
+  /** The page was hidden (false) or shown again (true). */
+  onVisibility(fn: (visible: boolean) => void): void;
+  /** The platform's gamepads now, or null when it has no gamepad interface or the call fails. */
+  gamepads(): readonly (PadInfo | null)[] | null;
+  /** Calls `fn` whenever a pad is connected. */
+  onPadConnected(fn: () => void): void;
+  /** Loads fonts and adds them to the page; true when every one loaded. Absent: no letter fonts. */
+  loadFonts?(fonts: readonly FontRequest[]): Promise<boolean>;
+  /** Width of "M" and ascent of "H" per unit of font size for a CSS font family. */
+  measureFont?(family: string): { advance: number; cap: number } | null;
+  /** The full-screen switch, or null where the page can't go full screen. */
+  fullScreen: FullScreenSwitch | null;
+  /** The browser's user agent text ("" when unknown). */
+  userAgent: string;
+  /** The page's query key, or null. */
+  query(name: string): string | null;
+  /** Writes a line to the developer log. */
+  log(message: string, error?: unknown): void;
+}
