@@ -1,0 +1,286 @@
+import { describe, it, expect } from 'vitest';
+import fc from 'fast-check';
+import { Framebuffer, readFont, type TileArt } from './framebuffer.ts';
+import { abgr, egaColours, hiColour } from './colours.ts';
+import { pictureMismatch, tileBytes, fontBytes, type Golden } from '../../kit/golden.ts';
+
+const CHECKER = [
+  '0123456789abcdef', '123456789abcdef0', '23456789abcdef01', '3456789abcdef012',
+  '456789abcdef0123', '56789abcdef01234', '6789abcdef012345', '789abcdef0123456',
+  '89abcdef01234567', '9abcdef012345678', 'abcdef0123456789', 'bcdef0123456789a',
+  'cdef0123456789ab', 'def0123456789abc', 'ef0123456789abcd', 'f0123456789abcde',
+];
+const tiles = tileBytes(512, { 7: CHECKER });
+const font = fontBytes({ 65: ['..##....', '.#..#...', '#....#..', '######..', '#....#..', '#....#..', '#....#..', '........'] });
+
+/** Index of the first element that differs, or -1 (fast on page-sized arrays). */
+function firstDiff(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return i;
+  return a.length === b.length ? -1 : a.length;
+}
+
+function makeFb(): Framebuffer {
+  const fb = new Framebuffer(tiles, [font, font]);
+  fb.clearPage(0);
+  return fb;
+}
+
+const cases: Array<{ name: string; draw: (fb: Framebuffer) => void; golden: Omit<Golden, 'name'> }> = [
+  {
+    name: 'put-writes-ega-colour-even-for-extra-codes',
+    draw: (fb) => fb.put(1, 1, 61),
+    golden: { x: 0, y: 0, rows: ['000', '0d0', '000'] },
+  },
+  {
+    name: 'fill-shows-extra-colour-in-hi-page',
+    draw: (fb) => fb.fill(1, 1, 3, 2, 61),
+    golden: { x: 0, y: 0, rows: ['00000', '0ddd0', '0ddd0', '00000'], hi: { d: abgr(0xc8a8ff) } },
+  },
+  {
+    name: 'fill-high-nibble-9-shows-ega-colour',
+    draw: (fb) => fb.fill(0, 0, 1, 0, 0x9c),
+    golden: { x: 0, y: 0, rows: ['cc0'] },
+  },
+  {
+    name: 'line-shallow-both-ends',
+    draw: (fb) => fb.line(0, 0, 5, 2, 14),
+    golden: { x: 0, y: 0, rows: ['ee0000', '00ee00', '0000ee', '000000'] },
+  },
+  {
+    name: 'line-steep-backwards',
+    draw: (fb) => fb.line(1, 3, 0, 0, 9),
+    golden: { x: 0, y: 0, rows: ['90', '90', '09', '09'] },
+  },
+  {
+    name: 'tile-whole-on-page',
+    draw: (fb) => fb.tile(7, 16, 16),
+    golden: { x: 16, y: 16, rows: CHECKER },
+  },
+  {
+    name: 'tile-partly-left-of-page',
+    draw: (fb) => fb.tile(7, -4, 0),
+    golden: { x: 0, y: 0, rows: CHECKER.slice(0, 3).map((r) => r.slice(4) + '0000') },
+  },
+  {
+    name: 'xorfill-inverts-both-pages',
+    draw: (fb) => {
+      fb.fill(0, 0, 3, 0, 1);
+      fb.xorFill(1, 0, 2, 0, 15);
+    },
+    golden: { x: 0, y: 0, rows: ['1ee1'] },
+  },
+  {
+    name: 'bitimage-sets-bits-only',
+    draw: (fb) => {
+      fb.fill(0, 0, 9, 0, 2);
+      fb.bitImage({ width: 10, height: 1, stride: 2, bits: Uint8Array.of(0b10100000, 0b01000000) }, 0, 0, 12);
+    },
+    golden: { x: 0, y: 0, rows: ['c2c222222c'] },
+  },
+];
+
+describe('drawing writes the EGA page and the hi page together', () => {
+  it.each(cases)('$name', ({ name, draw, golden }) => {
+    const fb = makeFb();
+    draw(fb);
+    expect(pictureMismatch(fb, { ...golden, name })).toBeNull();
+  });
+
+  it('a tile wholly on the page is painted by the art, with the caller values passed on', () => {
+    const fb = makeFb();
+    const calls: unknown[][] = [];
+    const art: TileArt = {
+      wholeSquares: false,
+      draw: (...a) => void calls.push(a.slice(1)),
+      block: () => {},
+    };
+    fb.art = art;
+    fb.tile(7, 8, 24, tiles, 5, null, 0x123456, 4);
+    fb.tile(7, 312, 0); // partly off: EGA colours, not the art
+    expect(calls).toEqual([[7, 32, 96, 5, null, 0x123456, 4]]);
+    expect(fb.hi[0]![0 * 1280 + 312 * 4]).toBe(egaColours[0]);
+    expect(fb.hi[0]![0 * 1280 + 319 * 4]).toBe(egaColours[7]);
+  });
+});
+
+/** What an operation should leave on a blank page: the points of the unclipped shape that lie on it. */
+type Op =
+  | { kind: 'fill'; x1: number; y1: number; x2: number; y2: number }
+  | { kind: 'line'; x1: number; y1: number; x2: number; y2: number }
+  | { kind: 'tile'; x1: number; y1: number }
+  | { kind: 'xor'; x1: number; y1: number; x2: number; y2: number }
+  | { kind: 'put'; x1: number; y1: number };
+
+function shapePoints(op: Op): Array<[number, number, number]> {
+  const pts: Array<[number, number, number]> = [];
+  switch (op.kind) {
+    case 'fill':
+    case 'xor':
+      for (let y = op.y1; y <= op.y2; y++) for (let x = op.x1; x <= op.x2; x++) pts.push([x, y, op.kind === 'fill' ? 14 : 15]);
+      break;
+    case 'put':
+      pts.push([op.x1, op.y1, 14]);
+      break;
+    case 'tile':
+      for (let r = 0; r < 16; r++) for (let c = 0; c < 16; c++) pts.push([op.x1 + c, op.y1 + r, parseInt(CHECKER[r]![c]!, 16)]);
+      break;
+    case 'line': {
+      // Independent model: the line's points by stepping the major axis with rounding.
+      const n = Math.max(Math.abs(op.x2 - op.x1), Math.abs(op.y2 - op.y1));
+      for (let i = 0; i <= n; i++) {
+        const t = n === 0 ? 0 : i / n;
+        pts.push([Math.round(op.x1 + (op.x2 - op.x1) * t), Math.round(op.y1 + (op.y2 - op.y1) * t), 14]);
+      }
+      break;
+    }
+  }
+  return pts;
+}
+
+describe('every drawing operation clips to its page', () => {
+  const coord = fc.integer({ min: -400, max: 700 });
+  const op: fc.Arbitrary<Op> = fc.oneof(
+    fc.record({ kind: fc.constant('fill' as const), x1: coord, y1: coord, x2: coord, y2: coord }),
+    fc.record({ kind: fc.constant('xor' as const), x1: coord, y1: coord, x2: coord, y2: coord }),
+    fc.record({ kind: fc.constant('tile' as const), x1: fc.integer({ min: -20, max: 330 }), y1: fc.integer({ min: -20, max: 210 }) }),
+    fc.record({ kind: fc.constant('put' as const), x1: coord, y1: coord }),
+    fc.record({ kind: fc.constant('line' as const), x1: coord, y1: coord, x2: coord, y2: coord }),
+  );
+
+  it('no pixel outside the shape changes, and the hi page agrees with the EGA page', () => {
+    fc.assert(
+      fc.property(op, (o) => {
+        const fb = makeFb();
+        if (o.kind === 'fill') fb.fill(o.x1, o.y1, o.x2, o.y2, 14);
+        else if (o.kind === 'xor') fb.xorFill(o.x1, o.y1, o.x2, o.y2, 15);
+        else if (o.kind === 'tile') fb.tile(7, o.x1, o.y1);
+        else if (o.kind === 'put') fb.put(o.x1, o.y1, 14);
+        else fb.line(o.x1, o.y1, o.x2, o.y2, 14);
+        const want = new Uint8Array(320 * 200);
+        for (const [x, y, c] of shapePoints(o)) if (x >= 0 && y >= 0 && x < 320 && y < 200) want[y * 320 + x] = c;
+        const ega = fb.pages[0]!;
+        const hi = fb.hi[0]!;
+        for (let i = 0; i < want.length; i++) {
+          // Lines: the model may differ from Bresenham by one pixel across the line, so compare counts there.
+          if (o.kind !== 'line' && ega[i] !== want[i]) return false;
+        }
+        if (o.kind === 'line') {
+          const count = (a: Uint8Array) => a.reduce((n, v) => n + (v ? 1 : 0), 0);
+          if (count(ega) !== count(want)) return false;
+          // Every lit pixel lies within one pixel of the model's points.
+          for (let i = 0; i < ega.length; i++) {
+            if (!ega[i]) continue;
+            const x = i % 320;
+            const y = (i / 320) | 0;
+            let near = false;
+            for (let dy = -1; dy <= 1 && !near; dy++) for (let dx = -1; dx <= 1; dx++) if (want[(y + dy) * 320 + x + dx] && x + dx >= 0 && x + dx < 320) near = true;
+            if (!near) return false;
+          }
+        }
+        for (let y = 0; y < 800; y += 3) for (let x = 0; x < 1280; x += 3) if (hi[y * 1280 + x] !== egaColours[ega[(y >> 2) * 320 + (x >> 2)]!]) return false;
+        return true;
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('pixel copies and blocks off the page change nothing', () => {
+    const fb = makeFb();
+    const snap = fb.snapshot(0);
+    fb.block(fb.hi[0]!, 320, 0, 0xffffffff);
+    fb.block(fb.hi[0]!, -1, 5, 0xffffffff);
+    fb.restorePixel(0, { ega: new Uint8Array(64000).fill(3), hi: new Uint32Array(1024000).fill(7) }, 0, 200);
+    fb.clearRow(0, 200);
+    expect(firstDiff(fb.pages[0], snap.ega)).toBe(-1);
+    expect(firstDiff(fb.hi[0], snap.hi)).toBe(-1);
+  });
+});
+
+describe('inverting', () => {
+  it('xorFill twice gives both pages back, Enhanced pixels included', () => {
+    const fb = makeFb();
+    fb.tile(7, 0, 0);
+    fb.hi[0]!.fill(abgr(0x123456), 0, 40); // an Enhanced stretch in hi row 0
+    const before = fb.snapshot(0);
+    fb.xorFill(0, 0, 30, 20, 15);
+    expect(fb.hi[0]![0]).toBe(abgr(0x123456 ^ 0xffffff));
+    fb.xorFill(0, 0, 30, 20, 15);
+    expect(firstDiff(fb.pages[0], before.ega)).toBe(-1);
+    expect(firstDiff(fb.hi[0], before.hi)).toBe(-1);
+  });
+
+  it('xorFill with code 0 changes nothing', () => {
+    const fb = makeFb();
+    fb.tile(7, 0, 0);
+    fb.hi[0]![5] = abgr(0x123456);
+    const before = fb.snapshot(0);
+    fb.xorFill(0, 0, 319, 199, 0);
+    expect(firstDiff(fb.pages[0], before.ega)).toBe(-1);
+    expect(firstDiff(fb.hi[0], before.hi)).toBe(-1);
+  });
+
+  it('two soft flashes restore the view, and a pixel drawn between them keeps its colour', () => {
+    const fb = makeFb();
+    fb.softFlash = true;
+    fb.tile(7, 8, 8);
+    const before = fb.snapshot(0);
+    fb.xorFill(8, 8, 183, 183, 15);
+    expect(fb.hi[0]![32 * 1280 + 32]).toBe(0xff7f7f7f); // black halfway to white
+    fb.hi[0]![40 * 1280 + 40] = abgr(0x00ff00);
+    fb.xorFill(8, 8, 183, 183, 15);
+    expect(firstDiff(fb.pages[0], before.ega)).toBe(-1);
+    expect(firstDiff(fb.hi[0]!, before.hi)).toBe(40 * 1280 + 40);
+    fb.hi[0]![40 * 1280 + 40] = before.hi[40 * 1280 + 40]!;
+    expect(firstDiff(fb.hi[0]!, before.hi)).toBe(-1);
+  });
+});
+
+describe('letter overlays', () => {
+  it('an overlay stays shown while its cell is unchanged and is dropped after an overdraw', () => {
+    const fb = makeFb();
+    fb.fill(8, 8, 15, 15, 1);
+    fb.letters[0]!.set(8 * 320 + 8, { x: 8, y: 8, ega: fb.cellPixels(0, 8, 8), colour: 0xffffff, alpha: 1, face: 'mono', text: 'A' });
+    fb.fill(16, 8, 20, 15, 2); // beside the cell
+    expect(fb.lettersShown()).toHaveLength(1);
+    fb.put(15, 15, 3);
+    expect(fb.lettersShown()).toHaveLength(0);
+    expect(fb.letters[0]!.size).toBe(0);
+  });
+
+  it('fill with x2 < x1 changes no pixel but drops the story words it meets', () => {
+    const fb = makeFb();
+    fb.addWords(0, [{ run: { text: 'a', x: 0, y: 0, size: 10, face: 'f', colour: 0 }, box: { x1: 40, y1: 40, x2: 60, y2: 60 }, alpha: 1 }]);
+    fb.fill(14, 10, 12, 12, 4);
+    expect(fb.words[0]).toHaveLength(0);
+    expect(fb.pages[0]!.every((v) => v === 0)).toBe(true);
+  });
+});
+
+describe('presenting', () => {
+  it('copies hi page 0, paints marks only with the chrome on, and clears dirty without calling onDirty', () => {
+    const fb = makeFb();
+    let requests = 0;
+    fb.onDirty = () => requests++;
+    fb.fill(0, 0, 319, 199, 1);
+    expect(requests).toBe(1);
+    fb.marks.set('0:39', { column: 39, row: 0, code: 65, colour: 14 });
+    const target = new Uint32Array(1280 * 800);
+    fb.present(target);
+    expect(fb.dirty).toBe(false);
+    expect(requests).toBe(1);
+    expect(target.every((w) => w === egaColours[1])).toBe(true);
+    fb.chromeOn = true;
+    fb.present(target);
+    // Font 0's 'A' row 0 has pixels 2 and 3 set: hi columns 39*32 + 8 .. + 15.
+    expect(target[39 * 32 + 8]).toBe(hiColour(14));
+    expect(target[39 * 32 + 4]).toBe(egaColours[1]);
+  });
+});
+
+describe('fonts', () => {
+  it('readFont refuses 1023 bytes and keeps the first 1024 of 2048', () => {
+    expect(() => readFont(new Uint8Array(1023))).toThrow('A font file is 1024 bytes');
+    const big = new Uint8Array(2048).map((_, i) => i & 255);
+    expect(readFont(big)).toEqual(big.slice(0, 1024));
+  });
+});

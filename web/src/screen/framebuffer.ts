@@ -1,0 +1,853 @@
+// The one drawing surface: three 320x200 pages of EGA colour indexes, each
+// mirrored by a 1280x800 page of colour words for the Enhanced look. Every
+// operation that draws a 1988 pixel writes both pages, and every operation
+// clips to its page.
+import { egaColours, hiColour } from './colours.ts';
+import { scale2x } from './pixelFilters.ts';
+
+export { egaPalette, egaColours, extraColours, hiColour, colourCodes, abgr, swapRB, halfBright } from './colours.ts';
+
+export const screenWidth = 320;
+export const screenHeight = 200;
+export const hiScale = 4;
+export const HALF_SCALE = 2;
+export const hiWidth = 1280;
+export const hiHeight = 800;
+export const LETTER_CELL = 8;
+export const viewLeft = 8;
+export const viewTop = 8;
+export const VIEW_FIRST = 8;
+export const VIEW_LAST = 183;
+
+/** Index of an EGA pixel; also the key of letter overlays. */
+export function pixelIndex(x: number, y: number): number {
+  return y * screenWidth + x;
+}
+
+/** An 8x8 font: 128 glyphs of 8 row bytes, bit 7 the leftmost pixel. */
+export type Font = Uint8Array;
+
+/** The first 1024 bytes of a font file; fails when fewer are given. */
+export function readFont(bytes: Uint8Array): Font {
+  if (bytes.length < 1024) throw new Error('A font file is 1024 bytes');
+  return bytes.slice(0, 1024);
+}
+
+/** Whether pixel (x, y) of a glyph is set; codes are taken modulo 128. */
+export function fontPixel(font: Font, code: number, x: number, y: number): boolean {
+  return ((font[(code & 127) * 8 + y]! >> (7 - x)) & 1) === 1;
+}
+
+/** The 256 colour indexes of one tile, row by row (128 bytes a tile, high nibble left). */
+export function tilePixels(tiles: Uint8Array, tile: number): Uint8Array {
+  const out = new Uint8Array(256);
+  const base = tile * 128;
+  for (let n = 0; n < 256; n++) {
+    const v = tiles[base + (n >> 1)] ?? 0;
+    out[n] = n & 1 ? v & 15 : v >> 4;
+  }
+  return out;
+}
+
+/** An inclusive rectangle of EGA pixels. */
+export interface Rect {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}
+
+/** A text run laid out by the story layout. */
+export interface StoryRun {
+  text: string;
+  x: number;
+  y: number;
+  size: number;
+  face: string;
+  colour: number;
+  step?: number;
+  panel?: Rect;
+}
+
+/** A story word: its run, its box in hi pixels and its opacity. */
+export interface StoryWord {
+  run: StoryRun;
+  box: Rect;
+  alpha: number;
+}
+
+/** What a turning rune becomes. */
+export interface LetterTarget {
+  face: string;
+  text: string;
+  colour?: number;
+}
+
+/** A cell drawn as a letter of a letter font, painted by the Screen over the picture. */
+export interface LetterOverlay {
+  x: number;
+  y: number;
+  /** The 64 EGA indexes of the cell when the letter was drawn. */
+  ega: Uint8Array;
+  /** 0xRRGGBB. */
+  colour: number;
+  alpha: number;
+  face: string;
+  text: string;
+  to?: LetterTarget;
+  k?: number;
+}
+
+/** A mark beside the text rows (column 23 left, 39 right). */
+export interface Mark {
+  column: number;
+  row: number;
+  code: number;
+  colour: number;
+}
+
+/** A figure of a party square. */
+export interface PartyFigure {
+  tile: number;
+  dress?: string;
+  tint?: number;
+}
+
+/** Where a square of the map view lies, for art that paints from the neighbourhood. */
+export interface SquarePlace {
+  map: number;
+  x: number;
+  y: number;
+  /** The 25 tiles of the 5x5 neighbourhood, row by row, index 12 the square. */
+  around: ArrayLike<number>;
+}
+
+/** How tiles reach a hi page; the Screen installs one per look and tile set. */
+export interface TileArt {
+  /** Paints the tile's 64x64 square with its top-left hi pixel at (hx, hy). */
+  draw(hi: Uint32Array, tile: number, hx: number, hy: number, under?: number, at?: SquarePlace | null, tint?: number, underUnder?: number): void;
+  /** Paints the 4x4 hi block of tile pixel (column, row) at (hx, hy). */
+  block(hi: Uint32Array, tile: number, column: number, row: number, hx: number, hy: number): void;
+  /** Paints the top `rows` tile rows into the bottom of the square at (hx, hy). */
+  rising?(hi: Uint32Array, tile: number, rows: number, hx: number, hy: number): void;
+  /** Paints the ground square and up to four figures at half size over it. */
+  party?(hi: Uint32Array, figures: readonly PartyFigure[], hx: number, hy: number, ground: number, groundUnder?: number, at?: SquarePlace | null): void;
+  /** 32x32 mask of a letter code, or none. */
+  glyph?(code: number): Uint8Array | null | undefined;
+  /** Whether the symbol code is drawn smoothed from font 0. */
+  fineSymbol?(code: number): boolean;
+  /** 32x32 mask of a rune's English reading, or none. */
+  reading?(code: number): Uint8Array | null | undefined;
+  readonly fineRunes?: boolean;
+  readonly wholeSquares: boolean;
+}
+
+/** Expands 16 tile rows from `src` at `base` into a 64x64 hi square in EGA colours. */
+export function paintEgaTile(hi: Uint32Array, src: Uint8Array, base: number, hx: number, hy: number): void {
+  const pal = egaColours;
+  let row = hy * hiWidth + hx;
+  for (let r = 0; r < 16; r++) {
+    let o = row;
+    let b = base + r * 8;
+    for (let i = 0; i < 8; i++) {
+      const v = src[b++]!;
+      const c0 = pal[v >> 4]!;
+      const c1 = pal[v & 15]!;
+      hi[o] = c0;
+      hi[o + 1] = c0;
+      hi[o + 2] = c0;
+      hi[o + 3] = c0;
+      hi[o + 4] = c1;
+      hi[o + 5] = c1;
+      hi[o + 6] = c1;
+      hi[o + 7] = c1;
+      o += 8;
+    }
+    hi.copyWithin(row + hiWidth, row, row + 64);
+    hi.copyWithin(row + 2 * hiWidth, row, row + 64);
+    hi.copyWithin(row + 3 * hiWidth, row, row + 64);
+    row += 4 * hiWidth;
+  }
+}
+
+/** Fills the 4x4 hi block at (hx, hy) with one word; the caller keeps it on the page. */
+function fillBlock(hi: Uint32Array, hx: number, hy: number, word: number): void {
+  let o = hy * hiWidth + hx;
+  for (let dy = 0; dy < 4; dy++, o += hiWidth) {
+    hi[o] = word;
+    hi[o + 1] = word;
+    hi[o + 2] = word;
+    hi[o + 3] = word;
+  }
+}
+
+/** The Retro art: tiles in EGA colours, whole squares. */
+export class EgaTileArt implements TileArt {
+  readonly wholeSquares = true;
+  constructor(readonly tiles: Uint8Array) {}
+
+  draw(hi: Uint32Array, tile: number, hx: number, hy: number): void {
+    if (tile * 128 + 128 > this.tiles.length) return;
+    paintEgaTile(hi, this.tiles, tile * 128, hx, hy);
+  }
+
+  block(hi: Uint32Array, tile: number, column: number, row: number, hx: number, hy: number): void {
+    const v = this.tiles[tile * 128 + row * 8 + (column >> 1)] ?? 0;
+    fillBlock(hi, hx, hy, egaColours[column & 1 ? v & 15 : v >> 4]!);
+  }
+}
+
+/** Another machine's sheet used as Retro art. */
+export class WrappedArt implements TileArt {
+  constructor(readonly sheet: TileArt) {}
+  get wholeSquares(): boolean {
+    return this.sheet.wholeSquares;
+  }
+  draw(hi: Uint32Array, tile: number, hx: number, hy: number, under?: number, at?: SquarePlace | null, tint?: number, underUnder?: number): void {
+    this.sheet.draw(hi, tile, hx, hy, under, at, tint, underUnder);
+  }
+  block(hi: Uint32Array, tile: number, column: number, row: number, hx: number, hy: number): void {
+    this.sheet.block(hi, tile, column, row, hx, hy);
+  }
+  rising(hi: Uint32Array, tile: number, rows: number, hx: number, hy: number): void {
+    if (this.sheet.rising) this.sheet.rising(hi, tile, rows, hx, hy);
+    else this.sheet.draw(hi, tile, hx, hy);
+  }
+}
+
+/** A copy of a page with its overlays. */
+export interface Snapshot {
+  ega: Uint8Array;
+  hi: Uint32Array;
+  words?: StoryWord[];
+  letters?: Map<number, LetterOverlay>;
+}
+
+/** A one-bit image: set bits are drawn, clear bits leave the page. */
+export interface BitImage {
+  width: number;
+  height: number;
+  stride: number;
+  bits: Uint8Array;
+}
+
+/** Lit marks of one page's hi pixels, for a dark dungeon's emitted light. */
+export interface Shine {
+  lit: Uint8Array;
+  colour: Uint32Array;
+}
+
+/** The rune cells that the letters keep turning; drawing only makes them forget or move cells. */
+export interface RuneCells {
+  /** Whether any cell is active. */
+  readonly active: boolean;
+  /** Forgets the cells in columns c1..c2 and rows r1..r2 of that hi page. */
+  forget(hi: Uint32Array, c1: number, r1: number, c2: number, r2: number): void;
+  /** Moves the cells of columns c1..c2, rows r1+1..r2 up one row; those of row r1 are forgotten. */
+  moveUp(hi: Uint32Array, c1: number, r1: number, c2: number, r2: number): void;
+}
+
+/** A painter of the frame over the presented picture. */
+export type FramePainter = (target: Uint32Array) => void;
+
+export type LetterOf = (font: number, code: number) => { face: string; text: string } | null | undefined;
+export type LetterMask = (face: string, text: string, size?: number) => Uint8Array;
+
+export class Framebuffer {
+  art: TileArt;
+  readonly pages: Uint8Array[];
+  readonly hi: Uint32Array[];
+  page = 0;
+  pen = 15;
+  readonly words: StoryWord[][] = [[], [], []];
+  readonly letters: Map<number, LetterOverlay>[] = [new Map(), new Map(), new Map()];
+  /** Marks beside the text rows, keyed by row and side joined by a colon. */
+  readonly marks = new Map<string, Mark>();
+  masks: Rect[] | null = null;
+  /** Colours that `put` uses instead of the EGA colours (a dungeon skin's ink). */
+  lineInk: Uint32Array | null = null;
+  /** In the Enhanced look, inverting exactly the map view becomes the soft flash. */
+  softFlash = false;
+  onDirty: (() => void) | null = null;
+  letterOf: LetterOf | null = null;
+  letterMask: LetterMask | null = null;
+  dosLetters = false;
+  markShown: (mark: Mark) => boolean = () => true;
+  runes: RuneCells | null = null;
+  /** Whether the frame chrome is painted at presenting (and marks with it). */
+  chromeOn = false;
+  /** The flat frame of the tile set's skin, when one is set. */
+  flatFrame: FramePainter | null = null;
+  /** The copper chrome with its text caps. */
+  copper: FramePainter | null = null;
+
+  // Effect state.
+  revealSeed = 0;
+  revealing: LetterOverlay[] = [];
+  covered: { x: number; y: number; w: number; h: number; pixels: Uint32Array } | null = null;
+  pulse: { saved: Uint32Array; shown: Uint32Array } | null = null;
+  slid: { x: number; y: number; w: number; h: number; pixels: Uint32Array } | null = null;
+  readonly shine: (Shine | undefined)[] = [undefined, undefined, undefined];
+  emitting = false;
+
+  private _dirty = false;
+  private readonly smoothed = new Map<number, Uint8Array>();
+
+  constructor(
+    readonly tiles: Uint8Array,
+    readonly fonts: readonly [Font, Font],
+  ) {
+    this.art = new EgaTileArt(tiles);
+    this.pages = [0, 1, 2].map(() => new Uint8Array(screenWidth * screenHeight));
+    this.hi = [0, 1, 2].map(() => new Uint32Array(hiWidth * hiHeight));
+  }
+
+  /** The current page's EGA array. */
+  get px(): Uint8Array {
+    return this.pages[this.page]!;
+  }
+  /** The current page's hi array. */
+  get hx(): Uint32Array {
+    return this.hi[this.page]!;
+  }
+
+  /** The picture changed since the last `present`; setting true calls `onDirty`. */
+  get dirty(): boolean {
+    return this._dirty;
+  }
+  set dirty(v: boolean) {
+    this._dirty = v;
+    if (v) this.onDirty?.();
+  }
+
+  // ---- Overlays ----
+
+  /** True when the word's box overlaps the hi area of the rectangle. */
+  static meets(word: StoryWord, x1: number, y1: number, x2: number, y2: number): boolean {
+    const b = word.box;
+    return b.x1 < (x2 + 1) * 4 && b.x2 > x1 * 4 && b.y1 < (y2 + 1) * 4 && b.y2 > y1 * 4;
+  }
+
+  /** True when the centre of the word's box lies in the rectangle. */
+  static within(word: StoryWord, x1: number, y1: number, x2: number, y2: number): boolean {
+    const cx = (word.box.x1 + word.box.x2) / 2 / 4;
+    const cy = (word.box.y1 + word.box.y2) / 2 / 4;
+    return cx >= x1 && cx < x2 + 1 && cy >= y1 && cy < y2 + 1;
+  }
+
+  dropWords(page: number, x1: number, y1: number, x2: number, y2: number): void {
+    const list = this.words[page]!;
+    if (list.length === 0) return;
+    const kept = list.filter((w) => !Framebuffer.meets(w, x1, y1, x2, y2));
+    if (kept.length === list.length) return;
+    this.words[page] = kept;
+    if (page === 0) this.dirty = true;
+  }
+
+  addWords(page: number, words: readonly StoryWord[]): void {
+    this.words[page]!.push(...words);
+    if (page === 0) this.dirty = true;
+  }
+
+  /** The 64 EGA indexes of the 8x8 block at (x, y), row by row (0 off the page). */
+  cellPixels(page: number, x: number, y: number): Uint8Array {
+    const out = new Uint8Array(64);
+    const px = this.pages[page]!;
+    for (let r = 0; r < 8; r++) {
+      const yy = y + r;
+      if (yy < 0 || yy >= screenHeight) continue;
+      for (let c = 0; c < 8; c++) {
+        const xx = x + c;
+        if (xx >= 0 && xx < screenWidth) out[r * 8 + c] = px[yy * screenWidth + xx]!;
+      }
+    }
+    return out;
+  }
+
+  /** Page 0's letter overlays still shown; an opaque one whose cell was drawn over is dropped. */
+  lettersShown(): LetterOverlay[] {
+    const shown: LetterOverlay[] = [];
+    const map = this.letters[0]!;
+    const px = this.pages[0]!;
+    for (const [key, l] of map) {
+      if (l.alpha >= 1 && !cellHolds(px, l)) {
+        map.delete(key);
+        continue;
+      }
+      shown.push(l);
+    }
+    return shown;
+  }
+
+  lettersWithin(page: number, x1: number, y1: number, x2: number, y2: number): LetterOverlay[] {
+    const out: LetterOverlay[] = [];
+    for (const l of this.letters[page]!.values()) if (l.x >= x1 && l.y >= y1 && l.x + 7 <= x2 && l.y + 7 <= y2) out.push(l);
+    return out;
+  }
+
+  dropLetters(page: number, x1: number, y1: number, x2: number, y2: number): void {
+    const map = this.letters[page]!;
+    for (const [key, l] of map) if (l.x <= x2 && l.x + 7 >= x1 && l.y <= y2 && l.y + 7 >= y1) map.delete(key);
+  }
+
+  /** Stores copies moved by (dx, dy); a copy whose cell would leave the page is left out. */
+  placeLetters(page: number, letters: readonly LetterOverlay[], dx: number, dy: number): void {
+    const map = this.letters[page]!;
+    for (const l of letters) {
+      const x = l.x + dx;
+      const y = l.y + dy;
+      if (x < 0 || y < 0 || x + 8 > screenWidth || y + 8 > screenHeight) continue;
+      map.set(pixelIndex(x, y), { ...l, x, y, ega: l.ega.slice() });
+    }
+  }
+
+  // ---- Pixels ----
+
+  /** The 16 hi pixels of EGA pixel (x, y) become `word`; nothing off the page; no dirty mark. */
+  block(hi: Uint32Array, x: number, y: number, word: number): void {
+    if (x < 0 || y < 0 || x >= screenWidth || y >= screenHeight) return;
+    fillBlock(hi, x * 4, y * 4, word);
+  }
+
+  /** Sets the mask rectangles that `put` and the view markers leave alone (none clears them). */
+  mask(list: readonly Rect[] | null | undefined): void {
+    this.masks = list && list.length > 0 ? list.slice() : null;
+  }
+
+  /** Whether the EGA pixel under hi pixel (hx, hy) lies in a mask rectangle. */
+  masked(hx: number, hy: number): boolean {
+    const masks = this.masks;
+    if (!masks) return false;
+    const x = hx >> 2;
+    const y = hy >> 2;
+    for (const m of masks) if (x >= m.x1 && x <= m.x2 && y >= m.y1 && y <= m.y2) return true;
+    return false;
+  }
+
+  /** One pixel in its EGA colour (or the line ink); no extra colours, no dirty mark. */
+  put(x: number, y: number, code: number): void {
+    if (x < 0 || y < 0 || x >= screenWidth || y >= screenHeight) return;
+    const masks = this.masks;
+    if (masks) for (const m of masks) if (x >= m.x1 && x <= m.x2 && y >= m.y1 && y <= m.y2) return;
+    const c = code & 15;
+    this.px[y * screenWidth + x] = c;
+    const word = this.lineInk ? this.lineInk[c]! : egaColours[c]!;
+    const hi = this.hx;
+    fillBlock(hi, x * 4, y * 4, word);
+    if (this.emitting) {
+      const s = this.shineOf(this.page);
+      let o = y * 4 * hiWidth + x * 4;
+      for (let dy = 0; dy < 4; dy++, o += hiWidth) {
+        for (let dx = 0; dx < 4; dx++) {
+          s.lit[o + dx] = 1;
+          s.colour[o + dx] = word;
+        }
+      }
+    }
+  }
+
+  /** The lit marks of a page, made on first use. */
+  shineOf(page: number): Shine {
+    let s = this.shine[page];
+    if (!s) {
+      s = { lit: new Uint8Array(hiWidth * hiHeight), colour: new Uint32Array(hiWidth * hiHeight) };
+      this.shine[page] = s;
+    }
+    return s;
+  }
+
+  plot(x: number, y: number, code = this.pen): void {
+    this.put(x, y, code);
+    this.dirty = true;
+  }
+
+  /** A line with both ends, every point drawn with `put`. */
+  line(x0: number, y0: number, x1: number, y1: number, code = this.pen): void {
+    const dx = Math.abs(x1 - x0);
+    const dy = -Math.abs(y1 - y0);
+    const sx = x0 < x1 ? 1 : -1;
+    const sy = y0 < y1 ? 1 : -1;
+    let err = dx + dy;
+    let x = x0;
+    let y = y0;
+    for (;;) {
+      this.put(x, y, code);
+      const e2 = 2 * err;
+      if (e2 >= dy) {
+        if (x === x1) break;
+        err += dy;
+        x += sx;
+      }
+      if (e2 <= dx) {
+        if (y === y1) break;
+        err += dx;
+        y += sy;
+      }
+    }
+    this.dirty = true;
+  }
+
+  /** A rectangle clamped to the page; the hi page shows the code's extra colour. */
+  fill(x1: number, y1: number, x2: number, y2: number, code = this.pen): void {
+    const ox1 = x1;
+    const oy1 = y1;
+    const ox2 = x2;
+    const oy2 = y2;
+    x1 = Math.max(0, x1);
+    y1 = Math.max(0, y1);
+    x2 = Math.min(screenWidth - 1, x2);
+    y2 = Math.min(screenHeight - 1, y2);
+    if (x2 >= x1 && y2 >= y1) {
+      const c = code & 15;
+      const px = this.px;
+      for (let y = y1; y <= y2; y++) px.fill(c, y * screenWidth + x1, y * screenWidth + x2 + 1);
+      if (this.runes?.active) this.runes.forget(this.hx, x1 >> 3, y1 >> 3, x2 >> 3, y2 >> 3);
+      const word = hiColour(code);
+      const hi = this.hx;
+      const a = x1 * 4;
+      const b = (x2 + 1) * 4;
+      for (let v = y1 * 4; v < (y2 + 1) * 4; v++) hi.fill(word, v * hiWidth + a, v * hiWidth + b);
+      const s = this.emitting ? this.shineOf(this.page) : this.shine[this.page];
+      if (s) {
+        for (let v = y1 * 4; v < (y2 + 1) * 4; v++) {
+          s.lit.fill(this.emitting ? 1 : 0, v * hiWidth + a, v * hiWidth + b);
+          if (this.emitting) s.colour.fill(word, v * hiWidth + a, v * hiWidth + b);
+        }
+      }
+    }
+    this.dropWords(this.page, ox1, oy1, ox2, oy2);
+    this.dirty = true;
+  }
+
+  /** Inverts by XOR; twice gives the picture back. In the Enhanced look, the map view's invert is the soft flash. */
+  xorFill(x1: number, y1: number, x2: number, y2: number, code = this.pen): void {
+    const c = code & 15;
+    if (this.softFlash && x1 === VIEW_FIRST && y1 === VIEW_FIRST && x2 === VIEW_LAST && y2 === VIEW_LAST && c === 15) {
+      this.flash(x1, y1, x2, y2);
+      return;
+    }
+    const cx1 = Math.max(0, x1);
+    const cy1 = Math.max(0, y1);
+    const cx2 = Math.min(screenWidth - 1, x2);
+    const cy2 = Math.min(screenHeight - 1, y2);
+    const px = this.px;
+    const hi = this.hx;
+    for (let y = cy1; y <= cy2; y++) {
+      for (let x = cx1; x <= cx2; x++) {
+        const i = y * screenWidth + x;
+        const old = px[i]!;
+        const nu = old ^ c;
+        px[i] = nu;
+        const from = egaColours[old]!;
+        const to = egaColours[nu]!;
+        let o = y * 4 * hiWidth + x * 4;
+        for (let dy = 0; dy < 4; dy++, o += hiWidth) {
+          for (let dx = 0; dx < 4; dx++) {
+            const w = hi[o + dx]!;
+            if (w === from) hi[o + dx] = to;
+            else if (c !== 0) hi[o + dx] = (w ^ 0xffffff) >>> 0;
+          }
+        }
+      }
+    }
+    if (c === 15) {
+      for (const l of this.lettersWithin(this.page, x1, y1, x2, y2)) {
+        for (let i = 0; i < 64; i++) l.ega[i] = l.ega[i]! ^ 15;
+        l.colour ^= 0xffffff;
+      }
+    }
+    this.dirty = true;
+  }
+
+  /** The soft flash: EGA pixels inverted, the hi pixels lightened and, at the second call, put back. */
+  flash(x1: number, y1: number, x2: number, y2: number): void {
+    const px = this.px;
+    for (let y = Math.max(0, y1); y <= Math.min(screenHeight - 1, y2); y++) {
+      for (let x = Math.max(0, x1); x <= Math.min(screenWidth - 1, x2); x++) px[y * screenWidth + x] = px[y * screenWidth + x]! ^ 15;
+    }
+    const hx1 = Math.max(0, x1 * 4);
+    const hy1 = Math.max(0, y1 * 4);
+    const hx2 = Math.min(hiWidth, (x2 + 1) * 4);
+    const hy2 = Math.min(hiHeight, (y2 + 1) * 4);
+    const w = Math.max(0, hx2 - hx1);
+    const h = Math.max(0, hy2 - hy1);
+    const hi = this.hx;
+    if (!this.pulse) {
+      const saved = new Uint32Array(w * h);
+      const shown = new Uint32Array(w * h);
+      for (let v = 0; v < h; v++) {
+        const row = (hy1 + v) * hiWidth + hx1;
+        for (let u = 0; u < w; u++) {
+          const old = hi[row + u]!;
+          const r = ((old & 255) + 255) >> 1;
+          const g = (((old >>> 8) & 255) + 255) >> 1;
+          const b = (((old >>> 16) & 255) + 255) >> 1;
+          const nu = (0xff000000 | (b << 16) | (g << 8) | r) >>> 0;
+          saved[v * w + u] = old;
+          shown[v * w + u] = nu;
+          hi[row + u] = nu;
+        }
+      }
+      this.pulse = { saved, shown };
+    } else {
+      const { saved, shown } = this.pulse;
+      if (saved.length === w * h) {
+        for (let v = 0; v < h; v++) {
+          const row = (hy1 + v) * hiWidth + hx1;
+          for (let u = 0; u < w; u++) if (hi[row + u] === shown[v * w + u]) hi[row + u] = saved[v * w + u]!;
+        }
+      }
+      this.pulse = null;
+    }
+    this.dirty = true;
+  }
+
+  // ---- Tiles ----
+
+  /**
+   * A 16x16 tile at (x, y). The hi square comes from the art when the game's
+   * own tile bytes are drawn wholly on the page, else from EGA colours.
+   */
+  tile(tile: number, x: number, y: number, source: Uint8Array = this.tiles, under?: number, at?: SquarePlace | null, tint = 0, underUnder?: number): void {
+    const base = tile * 128;
+    const px = this.px;
+    const hi = this.hx;
+    const whole = x >= 0 && y >= 0 && x + 16 <= screenWidth && y + 16 <= screenHeight;
+    if (whole) {
+      for (let r = 0; r < 16; r++) {
+        let o = (y + r) * screenWidth + x;
+        let b = base + r * 8;
+        for (let i = 0; i < 8; i++) {
+          const v = source[b++] ?? 0;
+          px[o++] = v >> 4;
+          px[o++] = v & 15;
+        }
+      }
+      if (source === this.tiles) this.art.draw(hi, tile, x * 4, y * 4, under, at, tint, underUnder);
+      else if (base + 128 <= source.length) paintEgaTile(hi, source, base, x * 4, y * 4);
+      else for (let n = 0; n < 256; n++) fillBlock(hi, (x + (n & 15)) * 4, (y + (n >> 4)) * 4, egaColours[px[(y + (n >> 4)) * screenWidth + x + (n & 15)]!]!);
+    } else {
+      for (let r = 0; r < 16; r++) {
+        const yy = y + r;
+        if (yy < 0 || yy >= screenHeight) continue;
+        for (let c = 0; c < 16; c++) {
+          const xx = x + c;
+          if (xx < 0 || xx >= screenWidth) continue;
+          const v = source[base + r * 8 + (c >> 1)] ?? 0;
+          const p = c & 1 ? v & 15 : v >> 4;
+          px[yy * screenWidth + xx] = p;
+          fillBlock(hi, xx * 4, yy * 4, egaColours[p]!);
+        }
+      }
+    }
+    this.dirty = true;
+  }
+
+  /** A square with up to four figures over its ground (the Retro arts draw only the tile). */
+  party(tile: number, figures: readonly PartyFigure[], x: number, y: number, ground?: number, groundUnder?: number, at?: SquarePlace | null): void {
+    this.tile(tile, x, y, this.tiles, ground, at);
+    const whole = x >= 0 && y >= 0 && x + 16 <= screenWidth && y + 16 <= screenHeight;
+    if (this.art.party && figures.length > 0 && whole) this.art.party(this.hx, figures, x * 4, y * 4, ground ?? tile, groundUnder, at);
+  }
+
+  // ---- Pictures ----
+
+  /** A one-bit picture: `put` for every set bit. */
+  bitImage(image: BitImage, x: number, y: number, code = 15): void {
+    for (let r = 0; r < image.height; r++) {
+      const row = r * image.stride;
+      for (let c = 0; c < image.width; c++) {
+        if ((image.bits[row + (c >> 3)]! >> (7 - (c & 7))) & 1) this.put(x + c, y + r, code);
+      }
+    }
+    this.dirty = true;
+  }
+
+  /**
+   * A square picture of colour words scaled into the current hi page over the
+   * EGA square (x, y) of side w, nearest sampling; alpha 255 replaces, 0 leaves
+   * the page, anything between blends. Nothing outside the page or `clip`.
+   */
+  drawScaled(pixels: Uint32Array, x: number, y: number, w: number, _flag = false, clip?: Rect): void {
+    const n = Math.round(Math.sqrt(pixels.length));
+    const side = w * 4;
+    if (n === 0 || side <= 0) return;
+    let u1 = x * 4;
+    let v1 = y * 4;
+    let u2 = u1 + side;
+    let v2 = v1 + side;
+    const ox = u1;
+    const oy = v1;
+    u1 = Math.max(u1, 0, clip ? clip.x1 * 4 : 0);
+    v1 = Math.max(v1, 0, clip ? clip.y1 * 4 : 0);
+    u2 = Math.min(u2, hiWidth, clip ? (clip.x2 + 1) * 4 : hiWidth);
+    v2 = Math.min(v2, hiHeight, clip ? (clip.y2 + 1) * 4 : hiHeight);
+    const hi = this.hx;
+    for (let v = v1; v < v2; v++) {
+      const srow = Math.floor(((v - oy) * n) / side) * n;
+      const drow = v * hiWidth;
+      for (let u = u1; u < u2; u++) {
+        const p = pixels[srow + Math.floor(((u - ox) * n) / side)]!;
+        const a = p >>> 24;
+        if (a === 255) hi[drow + u] = p;
+        else if (a !== 0) hi[drow + u] = blend(hi[drow + u]!, p, a);
+      }
+    }
+    this.dirty = true;
+  }
+
+  /** A figure picture drawn like `drawScaled`; the walk bounds are the caller's. */
+  drawFigure(pixels: Uint32Array, x: number, y: number, w: number, _bounds?: Rect): void {
+    this.drawScaled(pixels, x, y, w);
+    this.dirty = true;
+  }
+
+  // ---- Pages ----
+
+  snapshot(page: number): Snapshot {
+    return {
+      ega: this.pages[page]!.slice(),
+      hi: this.hi[page]!.slice(),
+      words: this.words[page]!.map(copyWord),
+      letters: new Map([...this.letters[page]!].map(([k, l]) => [k, { ...l, ega: l.ega.slice() }])),
+    };
+  }
+
+  restorePage(page: number, snap: Snapshot): void {
+    this.pages[page]!.set(snap.ega);
+    this.hi[page]!.set(snap.hi);
+    this.words[page] = (snap.words ?? []).map(copyWord);
+    this.letters[page] = new Map([...(snap.letters ?? new Map<number, LetterOverlay>())].map(([k, l]) => [k, { ...l, ega: l.ega.slice() }]));
+    this.dirty = true;
+  }
+
+  /** Puts back one EGA pixel and its hi block; nothing off the page; no dirty mark. */
+  restorePixel(page: number, snap: Snapshot, x: number, y: number): void {
+    if (x < 0 || y < 0 || x >= screenWidth || y >= screenHeight) return;
+    this.pages[page]![y * screenWidth + x] = snap.ega[y * screenWidth + x]!;
+    const hi = this.hi[page]!;
+    let o = y * 4 * hiWidth + x * 4;
+    for (let dy = 0; dy < 4; dy++, o += hiWidth) hi.set(snap.hi.subarray(o, o + 4), o);
+  }
+
+  clearPage(page: number): void {
+    this.words[page] = [];
+    this.letters[page]!.clear();
+    this.pages[page]!.fill(0);
+    this.hi[page]!.fill(egaColours[0]!);
+    this.dirty = true;
+  }
+
+  clearRow(page: number, y: number): void {
+    if (y < 0 || y > screenHeight - 1) return;
+    this.dropWords(page, 0, y, screenWidth - 1, y);
+    this.pages[page]!.fill(0, y * screenWidth, (y + 1) * screenWidth);
+    this.hi[page]!.fill(egaColours[0]!, y * 4 * hiWidth, (y + 1) * 4 * hiWidth);
+    this.dirty = true;
+  }
+
+  /** 1 where the EGA index is not 0. */
+  litMap(page: number): Uint8Array {
+    const px = this.pages[page]!;
+    const out = new Uint8Array(px.length);
+    for (let i = 0; i < px.length; i++) out[i] = px[i] !== 0 ? 1 : 0;
+    return out;
+  }
+
+  // ---- Marks and presenting ----
+
+  /** The marks that the Screen paints as letters of a letter font. */
+  marksShown(): Array<{ column: number; row: number; colour: number; face: string; text: string }> {
+    const letterOf = this.letterOf;
+    if (!this.chromeOn || !letterOf) return [];
+    const out = [];
+    for (const m of this.marks.values()) {
+      const letter = letterOf(0, m.code & 127);
+      if (!letter || !this.markShown(m)) continue;
+      out.push({ column: m.column, row: m.row, colour: swapToRgb(hiColour(m.colour)), face: letter.face, text: letter.text });
+    }
+    return out;
+  }
+
+  /** The 8x8 glyph of a font as 64 values 0/1. */
+  plain(font: number, code: number): Uint8Array {
+    const f = this.fonts[font]!;
+    const out = new Uint8Array(64);
+    for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) out[y * 8 + x] = fontPixel(f, code, x, y) ? 1 : 0;
+    return out;
+  }
+
+  /** The 8x8 glyph enlarged twice by Scale2x to a 32x32 mask; made once per font and code. */
+  smooth(font: number, code: number): Uint8Array {
+    const key = font * 256 + (code & 127);
+    let m = this.smoothed.get(key);
+    if (!m) {
+      m = scale2x(scale2x(this.plain(font, code), 8, 8, true), 16, 16, true) as Uint8Array;
+      this.smoothed.set(key, m);
+    }
+    return m;
+  }
+
+  /** Paints one mark into the target (a 1280x800 word array). */
+  drawMark(target: Uint32Array, mark: Mark): void {
+    const code = mark.code & 127;
+    if (this.letterOf?.(0, code)) return;
+    let mask: Uint8Array | null | undefined = null;
+    if (this.dosLetters && code >= 32 && code <= 122) mask = this.plain(0, code);
+    else mask = this.art.glyph?.(code) ?? (this.art.fineSymbol?.(code) ? this.smooth(0, code) : null);
+    if (!mask) mask = this.plain(0, code);
+    inkMask(target, mark.column * 32, mark.row * 32, mask, hiColour(mark.colour));
+  }
+
+  /** Copies hi page 0 into the target with the frame and marks over it; clears `dirty`. */
+  present(target: Uint32Array): void {
+    target.set(this.hi[0]!);
+    if (this.chromeOn) {
+      if (this.flatFrame) this.flatFrame(target);
+      else this.copper?.(target);
+      for (const m of this.marks.values()) if (this.markShown(m)) this.drawMark(target, m);
+    } else if (this.flatFrame) {
+      this.flatFrame(target);
+    }
+    this._dirty = false;
+  }
+}
+
+/** Paints the set cells of a square mask into a 32x32 hi cell at (hx, hy), clipped to the page. */
+function inkMask(target: Uint32Array, hx: number, hy: number, mask: Uint8Array, word: number): void {
+  const n = Math.round(Math.sqrt(mask.length));
+  const s = 32 / n;
+  for (let v = 0; v < 32; v++) {
+    const y = hy + v;
+    if (y < 0 || y >= hiHeight) continue;
+    const mrow = Math.floor(v / s) * n;
+    for (let u = 0; u < 32; u++) {
+      const x = hx + u;
+      if (x < 0 || x >= hiWidth) continue;
+      if (mask[mrow + Math.floor(u / s)]) target[y * hiWidth + x] = word;
+    }
+  }
+}
+
+function swapToRgb(word: number): number {
+  return ((word & 0xff) << 16) | (word & 0xff00) | ((word >>> 16) & 0xff);
+}
+
+function blend(below: number, above: number, a: number): number {
+  const t = a / 255;
+  const mix = (s: number): number => Math.round(((above >>> s) & 255) * t + ((below >>> s) & 255) * (1 - t));
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+function copyWord(w: StoryWord): StoryWord {
+  return { run: { ...w.run }, box: { ...w.box }, alpha: w.alpha };
+}
+
+function cellHolds(px: Uint8Array, l: LetterOverlay): boolean {
+  for (let r = 0; r < 8; r++) {
+    const row = (l.y + r) * screenWidth + l.x;
+    for (let c = 0; c < 8; c++) if (px[row + c] !== l.ega[r * 8 + c]) return false;
+  }
+  return true;
+}
+

@@ -1,0 +1,128 @@
+// Pixel algorithms shared by the letters, the chrome and scaled copies:
+// Scale2x enlargement, area-resampling weights and tone recolouring.
+
+/**
+ * Scale2x: a width x height array of values becomes 2 width x 2 height,
+ * each pixel split into four that follow the edges around it. Neighbours
+ * outside the picture are the nearest edge pixel with `clampEdges`, else 0.
+ */
+export function scale2x(p: ArrayLike<number>, width: number, height: number, clampEdges = false): Uint8Array | Uint32Array {
+  const out = p instanceof Uint32Array ? new Uint32Array(width * height * 4) : new Uint8Array(width * height * 4);
+  const w2 = width * 2;
+  const at = (x: number, y: number): number => {
+    if (x < 0 || y < 0 || x >= width || y >= height) {
+      if (!clampEdges) return 0;
+      x = x < 0 ? 0 : x >= width ? width - 1 : x;
+      y = y < 0 ? 0 : y >= height ? height - 1 : y;
+    }
+    return p[y * width + x]!;
+  };
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const e = p[y * width + x]!;
+      const b = at(x, y - 1);
+      const d = at(x - 1, y);
+      const f = at(x + 1, y);
+      const h = at(x, y + 1);
+      const o = y * 2 * w2 + x * 2;
+      out[o] = d === b && d !== h && b !== f ? b : e;
+      out[o + 1] = b === f && b !== d && f !== h ? f : e;
+      out[o + w2] = h === d && h !== f && d !== b ? d : e;
+      out[o + w2 + 1] = f === h && f !== b && h !== d ? h : e;
+    }
+  }
+  return out;
+}
+
+/** Taps of an area-averaging resize: target i reads at[start[i] .. start[i+1]) with weights summing to 256. */
+export interface ResampleWeights {
+  readonly start: Int32Array;
+  readonly at: Int32Array;
+  readonly weight: Int32Array;
+}
+
+/** Weights by from * 65536 + to, kept for the life of the program. */
+export const resampleWeightCache = new Map<number, ResampleWeights>();
+
+/** The weights that average `from` source pixels down (or up) to `to` target pixels. */
+export function resampleWeights(from: number, to: number): ResampleWeights {
+  const key = from * 65536 + to;
+  const cached = resampleWeightCache.get(key);
+  if (cached) return cached;
+  const s = from / to;
+  const start = new Int32Array(to + 1);
+  const at: number[] = [];
+  const weight: number[] = [];
+  for (let i = 0; i < to; i++) {
+    start[i] = at.length;
+    const lo = i * s;
+    const hi = (i + 1) * s;
+    const end = Math.min(from, Math.ceil(hi));
+    let sum = 0;
+    for (let d = Math.floor(lo); d < end; d++) {
+      const overlap = Math.min(hi, d + 1) - Math.max(lo, d);
+      if (overlap > 0.000001) {
+        const w = Math.round((overlap / s) * 256);
+        at.push(d);
+        weight.push(w);
+        sum += w;
+      }
+    }
+    if (weight.length > start[i]!) weight[weight.length - 1]! += 256 - sum;
+  }
+  start[to] = at.length;
+  const result = { start, at: Int32Array.from(at), weight: Int32Array.from(weight) };
+  resampleWeightCache.set(key, result);
+  return result;
+}
+
+/** A recolouring: hue in degrees (optional, replaces the hue), factors of saturation and value. */
+export interface Tone {
+  readonly hue?: number;
+  readonly sat: number;
+  readonly value: number;
+}
+
+/** Recolours words by a tone through HSV; returns opaque words. Equal inputs are computed once. */
+export function applyTone(words: ArrayLike<number>, tone: Tone): Uint32Array {
+  const out = new Uint32Array(words.length);
+  const seen = new Map<number, number>();
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i]! >>> 0;
+    let o = seen.get(w);
+    if (o === undefined) {
+      o = toneWord(w, tone);
+      seen.set(w, o);
+    }
+    out[i] = o;
+  }
+  return out;
+}
+
+function toneWord(w: number, tone: Tone): number {
+  const r = (w & 255) / 255;
+  const g = ((w >>> 8) & 255) / 255;
+  const b = ((w >>> 16) & 255) / 255;
+  const v = Math.max(r, g, b);
+  const c = v - Math.min(r, g, b);
+  let h: number;
+  if (c === 0) h = 0;
+  else if (v === r) h = ((g - b) / c) % 6;
+  else if (v === g) h = (b - r) / c + 2;
+  else h = (r - g) / c + 4;
+  h = tone.hue !== undefined ? tone.hue / 60 : (h + 6) % 6;
+  const s = Math.min(1, (v === 0 ? 0 : c / v) * tone.sat);
+  const V = Math.min(1, v * tone.value);
+  const C = V * s;
+  const X = C * (1 - Math.abs((h % 2) - 1));
+  let rr: number, gg: number, bb: number;
+  if (h < 1) [rr, gg, bb] = [C, X, 0];
+  else if (h < 2) [rr, gg, bb] = [X, C, 0];
+  else if (h < 3) [rr, gg, bb] = [0, C, X];
+  else if (h < 4) [rr, gg, bb] = [0, X, C];
+  else if (h < 5) [rr, gg, bb] = [X, 0, C];
+  else [rr, gg, bb] = [C, 0, X];
+  const m = V - C;
+  const ch = (x: number): number => Math.round((x + m) * 255);
+  return (0xff000000 | (ch(bb) << 16) | (ch(gg) << 8) | ch(rr)) >>> 0;
+}
