@@ -101,6 +101,12 @@ export const OVL = {
 
   // Actors.
   animScripts: bytes(6936, 227), // animation scripts of the actors
+
+  // Map files.
+  surfaceChunks: bytes(14454, 256), // per chunk of the surface: its index in MERO.DAT, 255 = open sea
+
+  // Packed files.
+  packedFiles: texts(9706, 30), // names of the picture files stored packed with LZW
 } as const satisfies Record<string, OverlayEntry>;
 
 export type OverlayName = keyof typeof OVL;
