@@ -4,7 +4,7 @@
 // byte for byte: the new-game file INIT.GAM and the image of every save are
 // these bytes. Every field is declared once in the tables below; the accessors,
 // the byte-by-byte field names and the image comparison are all made from them.
-import { readS16, readU16, writeU16 } from './gameFiles';
+import { readS16, writeU16 } from './gameFiles';
 
 /** Bytes in the image. */
 export const STATE_BYTES = 4192;
@@ -220,10 +220,16 @@ export type Status = (typeof Status)[keyof typeof Status];
 
 // ---------------------------------------------------------------------------
 // Accessor making. Each accessor is a closure over a constant offset, put on
-// the prototype once, so a named read is an indexed load with no lookup.
+// the prototype once, so a named read is a DataView read with no lookup.
+//
+// The view classes declare their fields with `declare` and set them only in
+// the constructor: a field first defined as undefined and then assigned loses
+// its known type, and every named read then pays for a generic load.
 
 interface Bytes {
   readonly b: Uint8Array;
+  /** A DataView over `b`: the fastest way the engines read a word at a constant offset. */
+  readonly v: DataView;
 }
 interface RecordBytes extends Bytes {
   readonly o: number;
@@ -233,22 +239,22 @@ function imageAccessor(at: number, type: ScalarType): PropertyDescriptor {
   switch (type) {
     case 'u8':
       return {
-        get(this: Bytes) { return this.b[at]!; },
+        get(this: Bytes) { return this.v.getUint8(at); },
         set(this: Bytes, v: number) { this.b[at] = v; },
       };
     case 's8':
       return {
-        get(this: Bytes) { return (this.b[at]! << 24) >> 24; },
+        get(this: Bytes) { return this.v.getInt8(at); },
         set(this: Bytes, v: number) { this.b[at] = v; },
       };
     case 'u16':
       return {
-        get(this: Bytes) { return readU16(this.b, at); },
+        get(this: Bytes) { return this.v.getUint16(at, true); },
         set(this: Bytes, v: number) { writeU16(this.b, at, v); },
       };
     case 's16':
       return {
-        get(this: Bytes) { return readS16(this.b, at); },
+        get(this: Bytes) { return this.v.getInt16(at, true); },
         set(this: Bytes, v: number) { writeU16(this.b, at, v); },
       };
   }
@@ -258,22 +264,22 @@ function recordAccessor(off: number, type: ScalarType): PropertyDescriptor {
   switch (type) {
     case 'u8':
       return {
-        get(this: RecordBytes) { return this.b[this.o + off]!; },
+        get(this: RecordBytes) { return this.v.getUint8(this.o + off); },
         set(this: RecordBytes, v: number) { this.b[this.o + off] = v; },
       };
     case 's8':
       return {
-        get(this: RecordBytes) { return (this.b[this.o + off]! << 24) >> 24; },
+        get(this: RecordBytes) { return this.v.getInt8(this.o + off); },
         set(this: RecordBytes, v: number) { this.b[this.o + off] = v; },
       };
     case 'u16':
       return {
-        get(this: RecordBytes) { return readU16(this.b, this.o + off); },
+        get(this: RecordBytes) { return this.v.getUint16(this.o + off, true); },
         set(this: RecordBytes, v: number) { writeU16(this.b, this.o + off, v); },
       };
     case 's16':
       return {
-        get(this: RecordBytes) { return readS16(this.b, this.o + off); },
+        get(this: RecordBytes) { return this.v.getInt16(this.o + off, true); },
         set(this: RecordBytes, v: number) { writeU16(this.b, this.o + off, v); },
       };
   }
@@ -291,6 +297,8 @@ export interface RecordWindow<N extends string = string> {
   readonly off: number;
   readonly length: number;
 }
+
+const viewOf = (b: Uint8Array): DataView => new DataView(b.buffer, b.byteOffset, b.byteLength);
 
 function defineRecordFields(proto: object, fields: readonly RecordField[]): void {
   for (const f of fields) Object.defineProperty(proto, f.name, recordAccessor(f.off, f.type));
@@ -329,14 +337,16 @@ export interface Member extends MemberNumbers {}
 
 /** A 32-byte party member record, a view onto the image. */
 export class Member {
-  readonly b: Uint8Array;
-  readonly o: number;
+  declare readonly b: Uint8Array;
+  declare readonly o: number;
+  declare readonly v: DataView;
   /** The six readied items, a live window. */
-  readonly equips: Uint8Array;
+  declare readonly equips: Uint8Array;
 
-  constructor(b: Uint8Array, o: number) {
+  constructor(b: Uint8Array, o: number, v: DataView = viewOf(b)) {
     this.b = b;
     this.o = o;
+    this.v = v;
     this.equips = b.subarray(o + 25, o + 31);
   }
 
@@ -379,12 +389,14 @@ export interface ActorRecord extends ActorNumbers {}
 
 /** An 8-byte actor slot, a view onto the image. */
 export class ActorRecord {
-  readonly b: Uint8Array;
-  readonly o: number;
+  declare readonly b: Uint8Array;
+  declare readonly o: number;
+  declare readonly v: DataView;
 
-  constructor(b: Uint8Array, o: number) {
+  constructor(b: Uint8Array, o: number, v: DataView = viewOf(b)) {
     this.b = b;
     this.o = o;
+    this.v = v;
   }
 
   clear(): void {
@@ -412,12 +424,14 @@ export interface NpcRecord extends NpcNumbers {}
 
 /** A 16-byte townsperson record, a view onto the image. */
 export class NpcRecord {
-  readonly b: Uint8Array;
-  readonly o: number;
+  declare readonly b: Uint8Array;
+  declare readonly o: number;
+  declare readonly v: DataView;
 
-  constructor(b: Uint8Array, o: number) {
+  constructor(b: Uint8Array, o: number, v: DataView = viewOf(b)) {
     this.b = b;
     this.o = o;
+    this.v = v;
   }
 }
 defineRecordFields(NpcRecord.prototype, NPC_FIELDS);
@@ -436,8 +450,8 @@ export const SCHEDULE_WINDOWS = [
 
 /** A 16-byte schedule record: stops 0 to 2 with their kinds, times 0 to 3. */
 export class Schedule {
-  readonly b: Uint8Array;
-  readonly o: number;
+  declare readonly b: Uint8Array;
+  declare readonly o: number;
 
   constructor(b: Uint8Array, o: number) {
     this.b = b;
@@ -473,14 +487,15 @@ export interface GameState extends ScalarAccess, ArrayAccess {}
 
 /** The state image: `b` and live views onto it, never copies. */
 export class GameState {
-  readonly b: Uint8Array;
-  readonly members: readonly Member[];
+  declare readonly b: Uint8Array;
+  declare readonly v: DataView;
+  declare readonly members: readonly Member[];
   /** The 32 actor slots; slot 0 is the party. */
-  readonly actors: readonly ActorRecord[];
-  readonly schedules: readonly Schedule[];
-  readonly npcs: readonly NpcRecord[];
+  declare readonly actors: readonly ActorRecord[];
+  declare readonly schedules: readonly Schedule[];
+  declare readonly npcs: readonly NpcRecord[];
   /** Per person: a path buffer of (steps, direction) pairs. */
-  readonly moves: readonly Uint8Array[];
+  declare readonly moves: readonly Uint8Array[];
 
   /**
    * A zeroed image with the first 4192 given bytes copied in: a shorter array
@@ -490,15 +505,16 @@ export class GameState {
     const b = new Uint8Array(STATE_BYTES);
     if (bytes) b.set(bytes.length > STATE_BYTES ? bytes.subarray(0, STATE_BYTES) : bytes);
     this.b = b;
+    const v = (this.v = viewOf(b));
     const windows = this as unknown as Record<string, Uint8Array>;
     for (const f of ARRAY_FIELDS) windows[f.name] = b.subarray(f.at, f.at + f.length);
-    this.members = Array.from({ length: MEMBER_COUNT }, (_, i) => new Member(b, MEMBERS_AT + MEMBER_BYTES * i));
-    this.actors = Array.from({ length: ACTOR_SLOTS }, (_, i) => new ActorRecord(b, ACTORS_AT + ACTOR_BYTES * i));
+    this.members = Array.from({ length: MEMBER_COUNT }, (_, i) => new Member(b, MEMBERS_AT + MEMBER_BYTES * i, v));
+    this.actors = Array.from({ length: ACTOR_SLOTS }, (_, i) => new ActorRecord(b, ACTORS_AT + ACTOR_BYTES * i, v));
     this.schedules = Array.from(
       { length: SCHEDULE_COUNT },
       (_, i) => new Schedule(b, SCHEDULES_AT + SCHEDULE_BYTES * i),
     );
-    this.npcs = Array.from({ length: NPC_COUNT }, (_, i) => new NpcRecord(b, NPCS_AT + NPC_BYTES * i));
+    this.npcs = Array.from({ length: NPC_COUNT }, (_, i) => new NpcRecord(b, NPCS_AT + NPC_BYTES * i, v));
     this.moves = Array.from({ length: MOVE_COUNT }, (_, i) =>
       b.subarray(MOVES_AT + MOVE_BYTES * i, MOVES_AT + MOVE_BYTES * (i + 1)),
     );
