@@ -143,3 +143,18 @@ export interface ScreenHost {
   /** Writes a line to the developer log. */
   log(message: string, error?: unknown): void;
 }
+
+// ---- Web requests ----------------------------------------------------------
+
+/** The answer to one GET. */
+export interface HttpAnswer {
+  /** True for a successful status (200 to 299). */
+  readonly ok: boolean;
+  /** The body parsed as JSON; rejects when it is not JSON. */
+  json(): Promise<unknown>;
+  /** The body's bytes. */
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** One HTTP GET of `url`; rejects on a network failure. The page passes `fetch`. */
+export type HttpGet = (url: string) => Promise<HttpAnswer>;

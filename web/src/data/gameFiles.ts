@@ -1,5 +1,8 @@
-// The player's game files by name, and the little-endian readers and CRC-32
-// that every file format uses.
+// The player's game files by name, how a copy of them is checked, and the
+// little-endian readers and CRC-32 that every file format uses.
+
+import { EXACT_SIZES, isExtra, isRequired, REQUIRED_FILES, type KnownCopies } from './fileRules';
+import type { HttpGet } from '../host';
 
 /** The game's files by upper-case name (8.3 form), in insertion order. */
 export class GameFiles {
@@ -53,25 +56,203 @@ export function readU32(bytes: Uint8Array, at: number): number {
   return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
 }
 
+/** The readers under the names the file formats use. */
+export const u16le = readU16;
+export const u32le = readU32;
+
 /** Writes the low byte of `v`, then bits 8..15. */
 export function writeU16(bytes: Uint8Array, at: number, v: number): void {
   bytes[at] = v & 255;
   bytes[at + 1] = (v >> 8) & 255;
 }
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
+// Eight tables of 256 words: table 0 is the classic byte-at-a-time table,
+// table k advances a byte through k more zero bytes, so the main loop folds
+// eight bytes per step (the prints of a whole copy are checked at every start).
+const CRC_TABLES = (() => {
+  const t = new Uint32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
+    t[n] = c >>> 0;
   }
-  return table;
+  for (let k = 1; k < 8; k++) {
+    for (let n = 0; n < 256; n++) {
+      const prev = t[(k - 1) * 256 + n]!;
+      t[k * 256 + n] = (prev >>> 8) ^ t[prev & 255]!;
+    }
+  }
+  return t;
 })();
 
-/** CRC-32 (the zip and PNG polynomial) of `bytes`, as an unsigned number. */
+/**
+ * CRC-32 (the zip and PNG polynomial) of `bytes`, as an unsigned number.
+ * `crc` continues an earlier result, so a file can be checked in pieces.
+ */
 export function crc32(bytes: Uint8Array, crc = 0): number {
+  const t = CRC_TABLES;
+  const n = bytes.length;
   let c = ~crc >>> 0;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 255]! ^ (c >>> 8);
+  let i = 0;
+  for (const end = n - 7; i < end; i += 8) {
+    const a = c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
+    c =
+      t[1792 + (a & 255)]! ^
+      t[1536 + ((a >>> 8) & 255)]! ^
+      t[1280 + ((a >>> 16) & 255)]! ^
+      t[1024 + (a >>> 24)]! ^
+      t[768 + bytes[i + 4]!]! ^
+      t[512 + bytes[i + 5]!]! ^
+      t[256 + bytes[i + 6]!]! ^
+      t[bytes[i + 7]!]!;
+  }
+  for (; i < n; i++) c = t[(c ^ bytes[i]!) & 255]! ^ (c >>> 8);
   return ~c >>> 0;
+}
+
+/** A file's print, "<length>:<crc>", with the CRC as eight lower-case hex digits. */
+export function filePrint(bytes: Uint8Array): string {
+  return `${bytes.length}:${crc32(bytes).toString(16).padStart(8, '0')}`;
+}
+
+/** One file offered for checking; `damaged` marks a zip member whose own CRC fails. */
+export interface FileEntry {
+  /** Folders separated by "/" or "\\"; the last component is the file's name. */
+  readonly path: string;
+  readonly bytes: Uint8Array;
+  readonly damaged?: boolean;
+}
+
+/** A copy offered for checking: where it was found (shown to the player) and its files. */
+export interface FileCopy {
+  readonly where: string;
+  readonly entries: readonly FileEntry[];
+}
+
+export interface CheckReport {
+  /** The files accepted: required names and extras. */
+  readonly files: GameFiles;
+  /** Required names with no entry at all, in the required order. */
+  readonly missing: string[];
+  /** Names whose entry breaks an exact size: they refuse the copy. */
+  readonly wrong: string[];
+  /** Required names whose print no known copy has (damaged names left out). */
+  readonly changed: string[];
+  /** Names whose chosen entry carries the damaged mark. */
+  readonly damaged: string[];
+}
+
+export function isComplete(r: CheckReport): boolean {
+  return r.missing.length === 0 && r.wrong.length === 0;
+}
+
+export function isClean(r: CheckReport): boolean {
+  return isComplete(r) && r.changed.length === 0 && r.damaged.length === 0;
+}
+
+function baseName(path: string): string {
+  const cut = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
+  return path.slice(cut + 1).toUpperCase();
+}
+
+function depth(path: string): number {
+  return path.split(/[\\/]/).length;
+}
+
+/**
+ * Checks a copy's entries against the file rules. The shallowest path wins a
+ * name, and among equally deep paths the first met. `known` is the table of
+ * known copies; null leaves the comparison out (`changed` stays empty).
+ */
+export function checkGameFiles(entries: readonly FileEntry[], known: KnownCopies | null): CheckReport {
+  const chosen = new Map<string, { entry: FileEntry; depth: number }>();
+  for (const entry of entries) {
+    const name = baseName(entry.path);
+    if (!isRequired(name) && !isExtra(name)) continue;
+    const d = depth(entry.path);
+    const held = chosen.get(name);
+    if (!held || d < held.depth) chosen.set(name, { entry, depth: d });
+  }
+  const files = new GameFiles();
+  const wrong: string[] = [];
+  const damaged: string[] = [];
+  for (const [name, { entry }] of chosen) {
+    const size = EXACT_SIZES.get(name);
+    if (size !== undefined && entry.bytes.length !== size) wrong.push(name);
+    else files.set(name, entry.bytes);
+    if (entry.damaged) damaged.push(name);
+  }
+  const missing = REQUIRED_FILES.filter((n) => !files.has(n) && !wrong.includes(n));
+  const changed = known
+    ? REQUIRED_FILES.filter(
+        (n) => files.has(n) && !damaged.includes(n) && !(known.get(n) ?? []).includes(filePrint(files.get(n))),
+      )
+    : [];
+  return { files, missing, wrong, changed, damaged };
+}
+
+/** The first `n` names joined by ", ", then ", and <k> more" for the rest. */
+export function shortList(names: readonly string[], n = 8): string {
+  const shown = names.slice(0, n).join(', ');
+  return names.length > n ? `${shown}, and ${names.length - n} more` : shown;
+}
+
+/** A copy found by a scan, with its check. */
+export interface CheckedCopy {
+  readonly where: string;
+  readonly report: CheckReport;
+}
+
+/**
+ * The result of surveying scanned copies: a clean copy to install, or a report
+ * text. `offer` is the first complete copy that is not clean, so that the
+ * player can still install it knowingly (a scan has no other way to give it).
+ */
+export type Survey =
+  | { readonly kind: 'install'; readonly copy: CheckedCopy }
+  | { readonly kind: 'report'; readonly text: string; readonly offer?: CheckedCopy };
+
+export function surveyCopies(copies: readonly FileCopy[], noneText: string, known: KnownCopies): Survey {
+  const lines: string[] = [];
+  let offer: CheckedCopy | undefined;
+  for (const copy of copies) {
+    const report = checkGameFiles(copy.entries, known);
+    if (isClean(report)) return { kind: 'install', copy: { where: copy.where, report } };
+    if (isComplete(report)) {
+      const n = report.changed.length + report.damaged.length;
+      lines.push(
+        `A copy in ${copy.where} is modified (${n} ${n === 1 ? 'file' : 'files'}): ` +
+          'drop it or choose it to install it anyway.',
+      );
+      offer ??= { where: copy.where, report };
+    } else {
+      lines.push(`A copy in ${copy.where} is incomplete (${shortList([...report.missing, ...report.wrong], 4)}).`);
+    }
+  }
+  const text = copies.length === 0 ? noneText : lines.join('\n');
+  return offer ? { kind: 'report', text, offer } : { kind: 'report', text };
+}
+
+/**
+ * Reads the site's game-data folder under `base` (a folder address ending in
+ * "/"): its index.json lists the names, each served beside it. Gives at most
+ * one copy, "this site"; any failure on the way gives none.
+ */
+export async function siteGameFiles(get: HttpGet, base: string): Promise<FileCopy[]> {
+  try {
+    const index = await get(`${base}gamedata/index.json`);
+    if (!index.ok) return [];
+    const names: unknown = await index.json();
+    if (!Array.isArray(names) || !names.every((n): n is string => typeof n === 'string')) return [];
+    const entries = await Promise.all(
+      names.map(async (name): Promise<FileEntry> => {
+        const answer = await get(`${base}gamedata/${encodeURIComponent(name)}`);
+        if (!answer.ok) throw new Error(`No ${name}`);
+        return { path: name, bytes: new Uint8Array(await answer.arrayBuffer()) };
+      }),
+    );
+    return [{ where: 'this site', entries }];
+  } catch {
+    return [];
+  }
 }

@@ -1,0 +1,53 @@
+// A whole synthetic copy of the game files: every required name, at the sizes
+// the file rules and formats demand, for installer and start-up tests and for
+// the dev server's game-data folder.
+import { filePrint } from '../src/data/gameFiles';
+import { REQUIRED_FILES, type KnownCopies } from '../src/data/fileRules';
+
+/** Sizes of the files written as plain bytes until their format has a writer here. */
+const PLAIN_SIZES: Readonly<Record<string, number>> = {
+  'DATA.OVL': 48464,
+  'INIT.GAM': 4192,
+  'IBM.CH': 1024,
+  'RUNES.CH': 1024,
+};
+const PLAIN_DEFAULT = 512;
+
+/** Bytes of `size` that differ from name to name (so every file has its own print). */
+export function plainBytes(name: string, size: number): Uint8Array {
+  let seed = 2166136261;
+  for (let i = 0; i < name.length; i++) seed = Math.imul(seed ^ name.charCodeAt(i), 16777619);
+  const out = new Uint8Array(size);
+  for (let i = 0; i < size; i++) {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    out[i] = seed >>> 24;
+  }
+  return out;
+}
+
+export interface FileSetOptions {
+  /** Required names left out of the set. */
+  readonly omit?: readonly string[];
+  /** Files whose bytes replace the set's own (upper-case names), or extra files. */
+  readonly with?: Readonly<Record<string, Uint8Array>>;
+}
+
+/** The 63 required files in the required order, then any extra files given. */
+export function fileSet(options: FileSetOptions = {}): Array<[string, Uint8Array]> {
+  const omit = new Set(options.omit ?? []);
+  const given = options.with ?? {};
+  const out: Array<[string, Uint8Array]> = [];
+  for (const name of REQUIRED_FILES) {
+    if (omit.has(name)) continue;
+    out.push([name, given[name] ?? plainBytes(name, PLAIN_SIZES[name] ?? PLAIN_DEFAULT)]);
+  }
+  for (const [name, bytes] of Object.entries(given)) {
+    if (!REQUIRED_FILES.includes(name)) out.push([name, bytes]);
+  }
+  return out;
+}
+
+/** A known-copies table that knows exactly these files. */
+export function knownCopiesOf(files: Iterable<readonly [string, Uint8Array]>): KnownCopies {
+  return new Map([...files].map(([name, bytes]) => [name, [filePrint(bytes)]]));
+}
