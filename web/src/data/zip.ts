@@ -1,0 +1,125 @@
+// Reads the members of a .zip the player gives (the classic format: one disk,
+// no 64-bit sizes). The archive is untrusted: every offset and length is
+// bounded by the archive, and what it may unpack to is capped, so a broken or
+// hostile archive fails with a clear message instead of reading garbage or
+// freezing the page.
+import { Inflate } from 'fflate';
+import { crc32, u16le, u32le } from './gameFiles';
+
+export interface ZipMember {
+  /** The member's path inside the archive, "/" between folders. */
+  readonly path: string;
+  readonly bytes: Uint8Array;
+  /** The CRC-32 of the bytes differs from the archive's own (or they could not be unpacked). */
+  readonly damaged: boolean;
+}
+
+/** How much an archive may unpack to; a copy of the game's files is a few MiB. */
+export interface ZipLimits {
+  /** Most bytes one member may unpack to. */
+  readonly memberBytes: number;
+  /** Most bytes all members together may unpack to. */
+  readonly totalBytes: number;
+}
+
+const MiB = 1024 * 1024;
+export const ZIP_LIMITS: ZipLimits = { memberBytes: 32 * MiB, totalBytes: 128 * MiB };
+
+const EOCD_SIG = 0x06054b50;
+const CENTRAL_SIG = 0x02014b50;
+const EOCD_SIZE = 22;
+const CENTRAL_SIZE = 46;
+const LOCAL_SIZE = 30;
+/** Input fed to the inflater at a time: bounds what one step can unpack (about 1000 times this). */
+const INFLATE_STEP = 4096;
+
+const NOT_ZIP = 'Not a zip file';
+const DAMAGED = 'Damaged zip directory';
+
+const names = new TextDecoder('utf-8');
+
+/**
+ * The members of an archive, folders left out, in directory order. Fails with
+ * "Not a zip file" when there is no end record, "Damaged zip directory" when
+ * the directory or a member's place lies outside the archive, and a message of
+ * its own when the archive states more than `limits` allow. A member that
+ * cannot be inflated (or inflates past its stated size) is empty and damaged;
+ * members stored by another method than stored or deflated are left out.
+ */
+export function readZip(bytes: Uint8Array, limits: ZipLimits = ZIP_LIMITS): ZipMember[] {
+  const len = bytes.length;
+  let end = -1;
+  for (let at = len - EOCD_SIZE, low = Math.max(0, len - EOCD_SIZE - 65535); at >= low; at--) {
+    if (u32le(bytes, at) === EOCD_SIG) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) throw new Error(NOT_ZIP);
+
+  const count = u16le(bytes, end + 10);
+  let at = u32le(bytes, end + 16);
+  const members: ZipMember[] = [];
+  let total = 0;
+  for (let k = 0; k < count; k++) {
+    if (at + CENTRAL_SIZE > len || u32le(bytes, at) !== CENTRAL_SIG) throw new Error(DAMAGED);
+    const method = u16le(bytes, at + 10);
+    const crc = u32le(bytes, at + 16);
+    const packed = u32le(bytes, at + 20);
+    const stated = u32le(bytes, at + 24);
+    const nameLen = u16le(bytes, at + 28);
+    const next = at + CENTRAL_SIZE + nameLen + u16le(bytes, at + 30) + u16le(bytes, at + 32);
+    const local = u32le(bytes, at + 42);
+    if (at + CENTRAL_SIZE + nameLen > len) throw new Error(DAMAGED);
+    const path = names.decode(bytes.subarray(at + CENTRAL_SIZE, at + CENTRAL_SIZE + nameLen));
+    at = next;
+
+    if (path.endsWith('/') || (method !== 0 && method !== 8)) continue;
+    if (local + LOCAL_SIZE > len) throw new Error(DAMAGED);
+    const start = local + LOCAL_SIZE + u16le(bytes, local + 26) + u16le(bytes, local + 28);
+    if (start + packed > len) throw new Error(DAMAGED);
+
+    const size = method === 0 ? packed : stated;
+    if (size > limits.memberBytes) {
+      throw new Error(`${path} in the .zip would unpack to more than ${limits.memberBytes / MiB} MiB: not opened`);
+    }
+    total += size;
+    if (total > limits.totalBytes) {
+      throw new Error(`The .zip would unpack to more than ${limits.totalBytes / MiB} MiB: not opened`);
+    }
+
+    const data = bytes.subarray(start, start + packed);
+    // A copy, never a view: a view would keep (and store) the whole archive.
+    const out = method === 0 ? data.slice() : inflateAtMost(data, stated);
+    members.push({ path, bytes: out ?? new Uint8Array(0), damaged: out === null || crc32(out) !== crc });
+  }
+  return members;
+}
+
+/** Raw deflate of `data` when it unpacks to at most `most` bytes, else null (as for a broken stream). */
+function inflateAtMost(data: Uint8Array, most: number): Uint8Array | null {
+  const out = new Uint8Array(most);
+  let n = 0;
+  let over = false;
+  const inflater = new Inflate((chunk) => {
+    if (over) return;
+    if (n + chunk.length > most) {
+      over = true;
+      return;
+    }
+    out.set(chunk, n);
+    n += chunk.length;
+  });
+  try {
+    let i = 0;
+    do {
+      const stop = Math.min(i + INFLATE_STEP, data.length);
+      inflater.push(data.subarray(i, stop), stop === data.length);
+      i = stop;
+    } while (i < data.length && !over);
+  } catch {
+    return null;
+  }
+  if (over) return null;
+  return n === most ? out : out.slice(0, n);
+}
