@@ -158,3 +158,114 @@ export interface HttpAnswer {
 
 /** One HTTP GET of `url`; rejects on a network failure. The page passes `fetch`. */
 export type HttpGet = (url: string) => Promise<HttpAnswer>;
+
+// ---- Native bridges of the desktop and Android apps ------------------------
+// In a plain browser neither exists. Every member may be absent: callers test
+// each before use, and an absent one removes only its own feature.
+
+/** A file read by a native scanner: its path (folders by "/" or "\") and bytes. */
+export interface NativeFile {
+  readonly path: string;
+  readonly data: Uint8Array;
+}
+
+/** One copy of the game files found natively: where (shown to the player) and its files. */
+export interface NativeCopy {
+  readonly where: string;
+  readonly files: readonly NativeFile[];
+}
+
+/** How the desktop app was launched; asked once per run. */
+export interface SteamLaunch {
+  /** Launched by Steam. */
+  readonly steam: boolean;
+  readonly game?: string;
+  readonly where?: string;
+  /** Running on a Steam Deck. */
+  readonly deck?: boolean;
+}
+
+/** Whether a Steam library holds the game; asked once per run. */
+export interface SteamFind {
+  readonly steam: boolean;
+  /** "ok" enables `gameFiles`; "missing": listed in a library whose folder is gone. */
+  readonly game: 'ok' | 'missing' | 'none';
+  /** The library folder, "" when none. */
+  readonly where: string;
+}
+
+export interface SteamOptions {
+  /** Per Steam account: whether Steam Cloud keeps the saves. */
+  readonly cloud: Readonly<Record<string, boolean>>;
+  /** The signed-in account, null without one. */
+  readonly account: string | null;
+}
+
+/** Saves kept by Steam, by storage key. */
+export interface SteamSaves {
+  /** Every kept key and text; null when they cannot be read. */
+  all(): Promise<Readonly<Record<string, string>> | null>;
+  /** Keeps one record: true, else an error code (none counts as "refused"). */
+  set(key: string, text: string): Promise<true | string | undefined>;
+  remove(key: string): Promise<void>;
+}
+
+export interface SteamBridge {
+  launch(): Promise<SteamLaunch>;
+  find(): Promise<SteamFind>;
+  /** The Steam install's files: the required names and the extras pattern (a regular expression text). */
+  gameFiles(required: readonly string[], extra: string): Promise<NativeCopy>;
+  options(): Promise<SteamOptions>;
+  /** Waited for; `on` tells whether cloud keeping is now on. */
+  setOption(name: 'cloud', on: boolean, account: string | null): Promise<{ readonly on: boolean }>;
+  readonly saves: SteamSaves;
+  /** The cloud state for a start-up notice; a failure counts as no answer. */
+  sync(): Promise<unknown>;
+  /** Run by the cloud notice's button. */
+  fixCloud(): Promise<void>;
+}
+
+/** The desktop app's bridge, the page global `kznative`. */
+export interface DesktopBridge {
+  /** Looks for copies of the game files where they are usually kept. */
+  scanForGameFiles?(required: readonly string[], extra: string): Promise<readonly NativeCopy[]>;
+  readonly steam?: SteamBridge;
+  /** The desktop update service; its shape belongs to the update offer. */
+  readonly updates?: unknown;
+  /** The full-screen control; its shape belongs to the full-screen switch. */
+  readonly fullScreen?: unknown;
+  /** A non-empty text is the app's version; anything else counts as unknown. */
+  version?(): Promise<string> | string;
+}
+
+/** The Android app's game-folder plugin. */
+export interface AndroidGameFolder {
+  /** Lets the player pick the game's folder; `data` is each file's bytes in Base64. */
+  pick(options: { names: readonly string[]; extra?: string }): Promise<
+    { readonly cancelled: true } | { readonly where: string; readonly files: readonly { path: string; data: string }[] }
+  >;
+  /** Offers a text as a file; the chosen name, or cancelled. */
+  saveFile(options: { text: string; name: string }): Promise<{ readonly cancelled: true } | { readonly name: string }>;
+  /** Opens the address outside the app; on a failure the page opens it in a new window. */
+  openUrl(options: { url: string }): Promise<void>;
+}
+
+/** The Android app's shell; present only when it reports the platform "android". */
+export interface AndroidShell {
+  readonly platform: 'android';
+  /** The app's version; a failure counts as unknown. */
+  version(): Promise<{ readonly version: string }>;
+  /** Pause makes the page count as hidden; resume undoes it. */
+  onPause(listener: () => void): void;
+  onResume(listener: () => void): void;
+  /** Ends the app. */
+  exit(): void;
+  /** Present only with the game-folder plugin. */
+  readonly gameFolder?: AndroidGameFolder;
+}
+
+/** The native sides the page found; both absent in a browser. */
+export interface NativeBridges {
+  readonly desktop?: DesktopBridge;
+  readonly android?: AndroidShell;
+}
