@@ -124,7 +124,7 @@ describe('reading a .zip', () => {
 
   it('on mutated archives, either reads them or fails with its own messages', () => {
     const base = zipSync({ ...sample, 'B.TXT': text('b'.repeat(300)), 'C/D.16': new Uint8Array(64).fill(7) });
-    const known = /^(Not a zip file|Damaged zip directory|.* would unpack to more than \d+ MiB: not opened)$/;
+    const known = /^(Not a zip file|Damaged zip directory|.* would unpack to more than \d+ MiB: not opened)$/s;
     const mutation = fc.oneof(
       fc.array(fc.tuple(fc.nat(base.length - 1), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 8 }).map(
         (writes) => {
