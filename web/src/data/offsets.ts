@@ -115,7 +115,17 @@ export type OverlayName = keyof typeof OVL;
  * Texts printed by offset, by name. `say(TEXT.name.at)` prints one; the kit
  * writes a synthetic text of at most `room - 1` characters there.
  */
-export const TEXT = {} as const satisfies Record<string, TextEntry>;
+export const TEXT = {
+  // Prompts: the direction words and who acts.
+  wayNone: text(41632, 6), // the answer to a direction prompt that was backed out
+  wayUp: text(41638, 8),
+  wayDown: text(41646, 8),
+  wayLeft: text(41654, 6),
+  wayRight: text(41660, 6),
+  whoActs: text(41924, 22), // the question which member acts
+  noOneActs: text(41946, 16), // the answer that no member acts
+  memberTitle: text(21844, 14), // border title of a member pick
+} as const satisfies Record<string, TextEntry>;
 
 export type TextName = keyof typeof TEXT;
 
