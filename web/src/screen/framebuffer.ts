@@ -4,50 +4,12 @@
 // clips to its page.
 import { egaColours, hiColour } from './colours.ts';
 import { scale2x } from './pixelFilters.ts';
+import { fontPixel, hiHeight, hiWidth, pixelIndex, screenHeight, screenWidth, VIEW_FIRST, VIEW_LAST, type Font } from './geometry.ts';
+import { RuneCells } from './runeCells.ts';
+import { cellOf, drawGlyph, inkCell, readRune, type CarveStyle } from './letters.ts';
 
 export { egaPalette, egaColours, extraColours, hiColour, colourCodes, abgr, swapRB, halfBright } from './colours.ts';
-
-export const screenWidth = 320;
-export const screenHeight = 200;
-export const hiScale = 4;
-export const HALF_SCALE = 2;
-export const hiWidth = 1280;
-export const hiHeight = 800;
-export const LETTER_CELL = 8;
-export const viewLeft = 8;
-export const viewTop = 8;
-export const VIEW_FIRST = 8;
-export const VIEW_LAST = 183;
-
-/** Index of an EGA pixel; also the key of letter overlays. */
-export function pixelIndex(x: number, y: number): number {
-  return y * screenWidth + x;
-}
-
-/** An 8x8 font: 128 glyphs of 8 row bytes, bit 7 the leftmost pixel. */
-export type Font = Uint8Array;
-
-/** The first 1024 bytes of a font file; fails when fewer are given. */
-export function readFont(bytes: Uint8Array): Font {
-  if (bytes.length < 1024) throw new Error('A font file is 1024 bytes');
-  return bytes.slice(0, 1024);
-}
-
-/** Whether pixel (x, y) of a glyph is set; codes are taken modulo 128. */
-export function fontPixel(font: Font, code: number, x: number, y: number): boolean {
-  return ((font[(code & 127) * 8 + y]! >> (7 - x)) & 1) === 1;
-}
-
-/** The 256 colour indexes of one tile, row by row (128 bytes a tile, high nibble left). */
-export function tilePixels(tiles: Uint8Array, tile: number): Uint8Array {
-  const out = new Uint8Array(256);
-  const base = tile * 128;
-  for (let n = 0; n < 256; n++) {
-    const v = tiles[base + (n >> 1)] ?? 0;
-    out[n] = n & 1 ? v & 15 : v >> 4;
-  }
-  return out;
-}
+export * from './geometry.ts';
 
 /** An inclusive rectangle of EGA pixels. */
 export interface Rect {
@@ -237,16 +199,6 @@ export interface Shine {
   colour: Uint32Array;
 }
 
-/** The rune cells that the letters keep turning; drawing only makes them forget or move cells. */
-export interface RuneCells {
-  /** Whether any cell is active. */
-  readonly active: boolean;
-  /** Forgets the cells in columns c1..c2 and rows r1..r2 of that hi page. */
-  forget(hi: Uint32Array, c1: number, r1: number, c2: number, r2: number): void;
-  /** Moves the cells of columns c1..c2, rows r1+1..r2 up one row; those of row r1 are forgotten. */
-  moveUp(hi: Uint32Array, c1: number, r1: number, c2: number, r2: number): void;
-}
-
 /** A painter of the frame over the presented picture. */
 export type FramePainter = (target: Uint32Array) => void;
 
@@ -273,7 +225,24 @@ export class Framebuffer {
   letterMask: LetterMask | null = null;
   dosLetters = false;
   markShown: (mark: Mark) => boolean = () => true;
-  runes: RuneCells | null = null;
+  /** Runes turning into their English reading. */
+  readonly runes = new RuneCells();
+  /** Milliseconds now; the Screen sets it from the host clock. */
+  clock: () => number = () => 0;
+  /** While a sign is being read: when its reading began, and its first cell. */
+  reading: { since: number; first?: { column: number; row: number } } | null = null;
+  /** Runes are printed without turning. */
+  sealed = false;
+  /** The sign last read and when its reading began. */
+  sign: { key: string; since: number } | null = null;
+  /** How letters are carved into a wall. */
+  carve: CarveStyle = 'groove';
+  /** 0xRRGGBB tint of carved letters, or 0. */
+  signInk = 0;
+  /** Sign colours of a machine's dungeon skin. */
+  signStyle: { plate: number; edge: number; ink: number } | null = null;
+  /** 0xRRGGBB of read runes, or none. */
+  readInk: number | null = null;
   /** Whether the frame chrome is painted at presenting (and marks with it). */
   chromeOn = false;
   /** The flat frame of the tile set's skin, when one is set. */
@@ -501,7 +470,7 @@ export class Framebuffer {
       const c = code & 15;
       const px = this.px;
       for (let y = y1; y <= y2; y++) px.fill(c, y * screenWidth + x1, y * screenWidth + x2 + 1);
-      if (this.runes?.active) this.runes.forget(this.hx, x1 >> 3, y1 >> 3, x2 >> 3, y2 >> 3);
+      if (this.runes.active) this.runes.forget(x1 >> 3, y1 >> 3, x2 >> 3, y2 >> 3, this.hx);
       const word = hiColour(code);
       const hi = this.hx;
       const a = x1 * 4;
@@ -752,6 +721,39 @@ export class Framebuffer {
     const out = new Uint8Array(px.length);
     for (let i = 0; i < px.length; i++) out[i] = px[i] !== 0 ? 1 : 0;
     return out;
+  }
+
+  // ---- Letters ----
+
+  /** One 8x8 character cell in both pages; `settle` draws a rune already turned. */
+  glyph(font: number, code: number, column: number, row: number, fg: number, bg: number, settle = false): void {
+    drawGlyph(this, font, code, column, row, fg, bg, settle);
+  }
+
+  /** Inks a glyph mask into a hi cell (carved into `wall` when given). */
+  ink(hi: Uint32Array, column: number, row: number, fg: number, bg: number, mask: ArrayLike<number>, pick?: (i: number) => number, wall?: Uint32Array | null): void {
+    inkCell(this, hi, column, row, fg, bg, mask, pick, wall);
+  }
+
+  /** A copy of a 32x32 hi cell. */
+  cellOf(hi: Uint32Array, column: number, row: number): Uint32Array {
+    return cellOf(hi, column, row);
+  }
+
+  /** The smoothed mask that the Screen outlines for a symbol letter. */
+  symbolMask(font: number, code: number): Uint8Array {
+    return this.smooth(font, code & 127);
+  }
+
+  /** Advances the turning runes; the Screen calls it on display frames while any are active. */
+  stepRunes(now: number): void {
+    this.runes.step(now, (cell, k) => readRune(this, cell, k));
+  }
+
+  /** Turns every waiting rune at once (a key press); a sign drawn again shows settled. */
+  finishRunes(): void {
+    this.runes.finish((cell, k) => readRune(this, cell, k));
+    if (this.sign) this.sign.since = -Infinity;
   }
 
   // ---- Marks and presenting ----
