@@ -90,7 +90,7 @@ function blockedBits(tiles: readonly number[]): Uint8Array {
 
 type Paint = (x: number, y: number) => number;
 const tile = (paint: Paint): number[] => Array.from({ length: 256 }, (_, i) => paint(i & 15, i >> 4));
-const grassUnder = (paint: (x: number, y: number) => number | null): number[] => tile((x, y) => paint(x, y) ?? ((x * 3 + y * 5) % 7 === 0 ? 10 : 2));
+const grassUnder = (paint: (x: number, y: number) => number | null): number[] => tile((x, y) => paint(x, y) ?? ((x * 3 + y * 5) % 7 === 0 ? 2 : 10));
 
 /** Simple tiles, each told apart at a glance: water with waves, grass, a house, a tree, walls, a door, ladders, a figure. */
 function demoTiles(): Record<number, number[] | number> {
@@ -101,7 +101,10 @@ function demoTiles(): Record<number, number[] | number> {
     [GRASS]: grassUnder(() => null),
     [TOWN]: grassUnder((x, y) => (y >= 3 && y <= 6 && Math.abs(x - 7.5) <= y - 2 ? 4 : y > 6 && y < 13 && x > 2 && x < 13 ? (x > 6 && x < 9 && y > 8 ? 0 : 6) : null)),
     [DUNGEON]: grassUnder((x, y) => (Math.hypot(x - 7.5, y - 12) < 7 && y < 14 ? (Math.hypot(x - 7.5, y - 12) < 3 ? 0 : 8) : null)),
-    [TREE]: grassUnder((x, y) => (Math.hypot(x - 7.5, y - 6) < 5.5 ? 2 + 8 * ((x + y) & 1) : x >= 7 && x <= 8 && y > 10 ? 6 : null)),
+    [TREE]: grassUnder((x, y) => {
+      const d = Math.hypot(x - 7.5, y - 6);
+      return d < 5 ? 2 : d < 6 ? 0 : x >= 7 && x <= 8 && y > 10 ? 6 : null;
+    }),
     [FLOOR]: tile((x, y) => (((x >> 2) + (y >> 2)) & 1 ? 7 : 8)),
     [WALL]: tile((x, y) => (y % 4 === 3 || (x + (y >> 2) * 4) % 8 === 0 ? 8 : 4)),
     [DOOR]: tile((x, y) => (x === 0 || x === 15 || y === 0 ? 8 : x === 11 && y === 8 ? 14 : 6)),

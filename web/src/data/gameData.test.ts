@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { overlayFile, type LocationSpec } from '../../kit/overlay';
 import { GameData } from './gameData';
@@ -143,5 +144,34 @@ describe('the 40 locations', () => {
   ])('settlement %i starting at file level %i has levels %j', (id, first, levels) => {
     expect(loc(id).firstLevel).toBe(first);
     expect(loc(id).levels).toEqual(levels);
+  });
+});
+
+describe('the overlay on damaged input', () => {
+  const NAMED = /^(Overlay read of \d+ byte\(s\) at -?\d+ is outside the \d+ bytes of DATA\.OVL|DATA\.OVL holds \d+ bytes, less than its 16-byte header)$/;
+  const good = overlayFile({ locations: [{ id: 1, name: 'Brinwick', x: 4, y: 5, firstLevel: 2 }] });
+
+  it('either builds the game data or fails with a named error', () => {
+    const bytes = fc.oneof(
+      fc.uint8Array({ maxLength: 9000 }),
+      fc.integer({ min: 0, max: good.length }).map((n) => good.slice(0, n)),
+      fc.tuple(fc.integer({ min: 16 + 7738, max: 16 + 7818 - 1 }), fc.integer({ min: 0, max: 255 })).map(([at, v]) => {
+        const s = good.slice();
+        s[at] = v; // a damaged name pointer
+        return s;
+      }),
+    );
+    fc.assert(
+      fc.property(bytes, fc.integer({ min: -5, max: 50000 }), (file, at) => {
+        try {
+          const data = dataWith(file);
+          expect(data.locations.length).toBe(40);
+          data.t(at);
+        } catch (e) {
+          expect((e as Error).message).toMatch(NAMED);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -52,7 +52,7 @@ export class GameData {
   constructor(files: GameFiles) {
     this.files = files;
     this.ovl = new OverlayReader(files.get('DATA.OVL'));
-    this.locations = readLocations(this.ovl);
+    this.locations = locations(this.ovl);
   }
 
   /** The text at an overlay offset, read once and then served from the cache. */
@@ -130,7 +130,8 @@ export class GameData {
   }
 }
 
-function readLocations(ovl: OverlayReader): Location[] {
+/** The 40 location records of an overlay, in id order (index = id - 1). */
+export function locations(ovl: OverlayReader): Location[] {
   const names = ovl.strings(OVL.locationNames.at, LOCATIONS);
   const xs = ovl.bytes(OVL.locationX.at, LOCATIONS);
   const ys = ovl.bytes(OVL.locationY.at, LOCATIONS);

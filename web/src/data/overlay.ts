@@ -69,6 +69,11 @@ export class OverlayReader {
     return out;
   }
 
+  /** The same as `strings`: a table of `n` text offsets at `o`, as texts. */
+  table(o: number, n: number): string[] {
+    return this.strings(o, n);
+  }
+
   /** Refuses a span [o, o + n) that is not wholly inside the overlay. */
   private check(o: number, n: number): void {
     if (!Number.isInteger(o) || !Number.isInteger(n) || n < 0 || o < 0 || o + n > this.size || (n === 0 && o >= this.size)) {
