@@ -269,3 +269,42 @@ export interface NativeBridges {
   readonly desktop?: DesktopBridge;
   readonly android?: AndroidShell;
 }
+
+// ---------------------------------------------------------------------------
+// Saves and settings: the key-value store and the other windows of the page.
+
+/**
+ * Key-value storage: the shape of the DOM `Storage` (the page gives its
+ * `localStorage`; the desktop app may give Steam's saves instead; tests give
+ * an in-memory store). Keys and values are texts.
+ */
+export interface KeyValueStorage {
+  /** Number of keys held. */
+  readonly length: number;
+  /** The key at `index` (0 to length - 1) in the store's own order, else null. */
+  key(index: number): string | null;
+  /** The value under `key`, null when there is none. May throw (storage switched off). */
+  getItem(key: string): string | null;
+  /**
+   * Stores `value` under `key`. Throws when the store is full (an error named
+   * "QuotaExceededError" or "NS_ERROR_DOM_QUOTA_REACHED", or with code 22 or
+   * 1014) or when storage fails otherwise; the old value then stays.
+   */
+  setItem(key: string, value: string): void;
+  /** Removes `key`; an absent key is no error. May throw. */
+  removeItem(key: string): void;
+}
+
+/**
+ * What the page tells about other windows of the same site and about its own
+ * end. Absent in hosts with one window (tests that do not need it, tools).
+ */
+export interface WindowEvents {
+  /**
+   * Calls `fn` for each change of the key-value storage made by another
+   * window (key null: the store was cleared). Gives the function that stops it.
+   */
+  onStorageChange(fn: (key: string | null, value: string | null) => void): () => void;
+  /** Calls `fn` when the page is hidden for good (closed or left). Gives the function that stops it. */
+  onLeave(fn: () => void): () => void;
+}

@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryStorage } from './memoryStorage';
+import { CHARACTERS_KEY, characterKey, setHostStorage, setStorage } from './storage';
+import {
+  MAX_CHARACTERS,
+  characterIds,
+  currentCharacterId,
+  forgetNewCharacter,
+  makeCharacter,
+  newId,
+  parseIds,
+  resetCharacterRun,
+  setCurrentCharacter,
+} from './characters';
+
+let store: MemoryStorage;
+beforeEach(() => {
+  store = new MemoryStorage();
+  setHostStorage(store);
+  setStorage(null);
+  resetCharacterRun();
+});
+
+describe('the character index', () => {
+  it.each([
+    ['an index', '{"version":1,"ids":["abc123","zz9999"]}', ['abc123', 'zz9999']],
+    ['empty and foreign ids dropped', '{"ids":["", "abc123", 7, "x.y", "ABCDEF", "abc123", "__proto__"]}', ['abc123']],
+    ['not JSON', '{"ids":', []],
+    ['no list', '{"ids":"abc123"}', []],
+    ['null', 'null', []],
+  ])('parses %s', (_n, text, ids) => {
+    expect(parseIds(text)).toEqual(ids);
+  });
+
+  it('lists index ids first, then ids of saves found in the store', () => {
+    store.setItem(CHARACTERS_KEY, JSON.stringify({ version: 1, ids: ['bbbbbb'] }));
+    store.setItem(characterKey('aaaaaa', 'save'), 'x');
+    store.setItem(characterKey('bbbbbb', 'save'), 'x');
+    store.setItem(characterKey('cccccc', 'settings'), 'x');
+    store.setItem(characterKey('dd.dd', 'save'), 'x');
+    expect(characterIds()).toEqual(['bbbbbb', 'aaaaaa']);
+  });
+
+  it('makes fresh ids of 6 to 8 base-36 digits, never a taken one', () => {
+    const draws = [0.5, 0.123456789, 0.123456789, 0.987654321];
+    let i = 0;
+    const random = (): number => draws[i++];
+    const first = newId([], random);
+    expect(first).toMatch(/^[a-z0-9]{6,8}$/);
+    const second = newId([first], random);
+    expect(second).not.toBe(first);
+    expect(second).toMatch(/^[a-z0-9]{6,8}$/);
+  });
+
+  it(`holds at most ${MAX_CHARACTERS} characters`, () => {
+    const made: string[] = [];
+    for (let i = 0; i < MAX_CHARACTERS; i++) {
+      const id = makeCharacter();
+      expect(id).not.toBeNull();
+      made.push(id!);
+    }
+    expect(makeCharacter()).toBeNull();
+    expect(parseIds(store.getItem(CHARACTERS_KEY))).toEqual(made);
+  });
+
+  it('drops ids that never kept anything when room is needed', () => {
+    const ids: string[] = [];
+    for (let i = 0; i < MAX_CHARACTERS; i++) ids.push(makeCharacter()!);
+    store.setItem(characterKey(ids[3], 'save'), 'x');
+    resetCharacterRun(); // a later run: the ids made before kept nothing but one
+    const next = makeCharacter();
+    expect(parseIds(store.getItem(CHARACTERS_KEY))).toEqual([ids[3], next]);
+  });
+
+  it('a current id counts only while it exists', () => {
+    const id = makeCharacter()!;
+    setCurrentCharacter(id);
+    expect(currentCharacterId()).toBe(id);
+    forgetNewCharacter(id);
+    expect(currentCharacterId()).toBe(id); // still in the index
+    store.removeItem(CHARACTERS_KEY);
+    expect(currentCharacterId()).toBeNull();
+    setCurrentCharacter('../x');
+    expect(currentCharacterId()).toBeNull();
+  });
+});

@@ -1,0 +1,110 @@
+// The storage keys of the engine and the one accessor every save and setting
+// goes through. Reads and writes here never throw: a failing store reads as
+// empty and a failed write says false.
+import type { KeyValueStorage } from '../host';
+
+/** Every key begins with this and a dot. */
+export const PREFIX = 'kavell5';
+
+/** `kavell5.` followed by the name. */
+export function storageKey(name: string): string {
+  return `${PREFIX}.${name}`;
+}
+
+/** A key of one character: `kavell5.char.<id>.<name>`. */
+export function characterKey(id: string, name: string): string {
+  return `${PREFIX}.char.${id}.${name}`;
+}
+
+/** The settings when no character is current. */
+export const SETTINGS_KEY = storageKey('settings');
+/** The character index. */
+export const CHARACTERS_KEY = storageKey('characters');
+/** The last save of the time before characters (read once, then removed). */
+export const SAVE_KEY = storageKey('save');
+/** The earlier-save index of the time before characters. */
+export const SAVES_KEY = storageKey('saves');
+
+let hostStorage: KeyValueStorage | null = null;
+let override: KeyValueStorage | null = null;
+
+/** The page gives its own key-value storage once at start (null: none). */
+export function setHostStorage(s: KeyValueStorage | null): void {
+  hostStorage = s;
+}
+
+/** Points every save and setting at another store (the desktop app's Steam saves); null goes back to the host's. */
+export function setStorage(s: KeyValueStorage | null): void {
+  override = s;
+}
+
+/** The store in force: the override when set, else the host's (null when the host has none). */
+export function storage(): KeyValueStorage | null {
+  return override ?? hostStorage;
+}
+
+/** Whether an error is a store's "full" error, by the names and codes browsers use. */
+export function isQuotaError(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { name, code } = e as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
+/** The value under a key, null when absent or when the store fails. */
+export function readKey(key: string): string | null {
+  try {
+    return storage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores a value; false when there is no store or it failed (any error). */
+export function writeKey(key: string, value: string): boolean {
+  const s = storage();
+  if (!s) return false;
+  try {
+    s.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Removes a key; failures are ignored. */
+export function removeKey(key: string): void {
+  try {
+    storage()?.removeItem(key);
+  } catch {
+    // a key that cannot be removed is left as it is
+  }
+}
+
+/** Every key of the store, in its own order (empty when it fails). */
+export function allKeys(): string[] {
+  const s = storage();
+  if (!s) return [];
+  const keys: string[] = [];
+  try {
+    for (let i = 0; i < s.length; i++) {
+      const k = s.key(i);
+      if (k !== null) keys.push(k);
+    }
+  } catch {
+    // what was listed before the failure stands
+  }
+  return keys;
+}
+
+const SAVE_KEY_PATTERN = new RegExp(`^${PREFIX}\\.(save|saves|characters)(\\.|$)`);
+const HEARTBEAT_PATTERN = new RegExp(`^${PREFIX}\\.char\\.[^.]*\\.playing$`);
+
+/**
+ * Whether a key belongs to saves (the keys that follow the player to cloud
+ * saves): the old save keys, the character index and every key of a
+ * character except its heartbeat. The global settings are not among them.
+ */
+export function isSaveKey(key: string): boolean {
+  if (SAVE_KEY_PATTERN.test(key)) return true;
+  return key.startsWith(`${PREFIX}.char.`) && !HEARTBEAT_PATTERN.test(key);
+}
