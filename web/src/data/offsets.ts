@@ -86,6 +86,11 @@ export const OVL = {
   locationX: bytes(7818, 40), // square of each location
   locationY: bytes(7858, 40),
 
+  // Shrines (where a save made beside one says it was made).
+  virtueNames: texts(8014, 8), // name of each shrine's virtue
+  shrineX: bytes(8046, 8), // square of each shrine on the surface
+  shrineY: bytes(8054, 8),
+
   // Calendar and light.
   moonPhases: bytes(7898, 56), // per day of the month: the phase glyphs of the two moons
   twilight: bytes(27264, 6), // light per ten minutes of the dawn hour

@@ -1,0 +1,414 @@
+// The save record: one JSON record of the 4192-byte state image, the two
+// stashed actor tables and the other records of play. Written from a game,
+// checked when read (a save text from outside is untrusted), and restored
+// into a game; the save store reaches records only through the adapter.
+import { bytesToText, textToBytes } from './byteText';
+import { OVL } from './offsets';
+
+export const SAVE_GAME = 'kavell5';
+export const SAVE_VERSION = 1;
+export const IMAGE_BYTES = 4192;
+export const TABLE_BYTES = 256;
+
+/** Bounds on what a record from outside may bring in. */
+const MAX_ENTRIES = 4096;
+const MAX_TEXT = 4096;
+const MAX_NAME = 64;
+/** Extra ammunition is kept for the 48 equipment items, 1 to 900 each. */
+const EQUIPMENT_ITEMS = 48;
+const MAX_AMMO = 900;
+/** Notes of this kind are made again on every rest and not kept. */
+const REST_NOTE = 'Asleep. Up and about';
+/** Icons that held the worn regalia before it had a field of its own. */
+const REGALIA_ICONS = [14, 28, 29];
+
+// Where the save adapter reads the state image (image offsets).
+const IMAGE = {
+  member0: 2,
+  memberBytes: 32,
+  name: 0,
+  nameBytes: 9,
+  gender: 9,
+  status: 11,
+  level: 22,
+  partySize: 693,
+  icon: 724,
+  protection: 744,
+  mapId: 749,
+  savedMapId: 750,
+  mapLevel: 751,
+  x: 752,
+  y: 753,
+} as const;
+const DEAD = 68;
+const LADY = 12;
+
+/** A journal note as held by the game. */
+export interface JournalNote {
+  who: string;
+  where: string;
+  text: string;
+  date: string;
+}
+
+/**
+ * A save record. The first five keys are checked by `parseSave`; the rest
+ * are read as untrusted when a record is restored.
+ */
+export interface SaveRecord {
+  game: string;
+  version: number;
+  save: string;
+  mero: string;
+  under: string;
+  written?: unknown;
+  notes?: unknown;
+  regalia?: unknown;
+  watchWorn?: unknown;
+  torchReady?: unknown;
+  fog?: unknown;
+  words?: unknown;
+  tipsShown?: unknown;
+  tipsNudged?: unknown;
+  appearance?: unknown;
+  companions?: unknown;
+  oldManDay?: unknown;
+  ammo?: unknown;
+  path?: unknown;
+  objects?: unknown;
+  rooms?: unknown;
+}
+
+/** A location of the world as the game data gives it. */
+export interface PlaceRecord {
+  readonly name: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** What the save code reads of the game data: the 40 locations and overlay tables. */
+export interface SaveData {
+  readonly locations: readonly PlaceRecord[];
+  bytes(offset: number, n: number): ArrayLike<number>;
+  table(offset: number, n: number): readonly string[];
+}
+
+/**
+ * What a save copies out of a game and restores into it. The `Game` has these
+ * fields; the records of play owned by other modules come and go through
+ * `PlayForms`.
+ */
+export interface SaveGame<L = unknown> {
+  readonly data: SaveData;
+  /** The state image; its bytes are replaced in place. */
+  readonly s: { readonly b: Uint8Array };
+  /** The stashed actor tables of the surface and of the world below. */
+  readonly ool: { readonly mero: Uint8Array; readonly under: Uint8Array };
+  notes: JournalNote[];
+  regalia: number;
+  watchWorn: boolean;
+  torchReady: boolean;
+  tipsShown: Set<string>;
+  appearance: L;
+  companionLooks: Map<string, L>;
+  oldManDay: number;
+  ammoExtra: Record<number, number>;
+  roomsCleared: Set<string>;
+}
+
+/** How one record of play is kept in saves by the module that owns it. */
+export interface RecordForm<G> {
+  /** Its stored form (JSON-safe), read from the game now. */
+  encode(game: G): unknown;
+  /**
+   * Puts a stored form into the game. `stored` is untrusted (undefined when
+   * the record has none): what cannot be read is dropped, never thrown. With
+   * `fresh` the game's own record is emptied first; else the stored one is
+   * added to it (the explored map and the known words) or replaces it.
+   */
+  restore(game: G, stored: unknown, fresh: boolean): void;
+}
+
+/**
+ * The records of play that other modules own, as the save code reaches them.
+ * The world objects' `restore` is given a stored form that is not an object
+ * when a record has none: it then rebuilds the store from the actor tables and
+ * marks the clue lines from the known words.
+ */
+export interface PlayForms<G, L> {
+  fog: RecordForm<G>;
+  words: RecordForm<G>;
+  path: RecordForm<G>;
+  objects: RecordForm<G>;
+  /** Reads a stored appearance (untrusted) into a valid look. */
+  readLook(stored: unknown): L;
+  /** The stored form of a look. */
+  stampLook(look: L): unknown;
+  /** Gives the drawing surface the avatar's look, when it draws figures. */
+  showLook?(game: G, look: L, lady: boolean): void;
+  /** The time now as Unix time in milliseconds (the time a record is written). */
+  time(): number;
+}
+
+/** The operations of saves that the save store and the save menus use. */
+export interface SaveAdapter<G> {
+  serialize(game: G): SaveRecord;
+  /** `parseSave`: throws its messages. */
+  parse(text: string): SaveRecord;
+  /** Whether two records hold the same image and tables (other keys are not compared). */
+  same(a: SaveRecord, b: SaveRecord): boolean;
+  avatarName(record: SaveRecord): string;
+  level(record: SaveRecord): number;
+  where(game: G, record: SaveRecord): string;
+  canAutosave(game: G): boolean;
+  restore(game: G, record: SaveRecord, fresh?: boolean): void;
+}
+
+const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isWhole = (v: unknown, lo: number, hi: number): v is number => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
+const isText = (v: unknown, most: number): v is string => typeof v === 'string' && v.length <= most;
+
+/** Writes a game as a save record; the image and tables are read now. */
+export function serialize<G extends SaveGame<L>, L>(game: G, forms: PlayForms<G, L>): SaveRecord {
+  const companions: Record<string, unknown> = {};
+  for (const [name, look] of game.companionLooks) companions[name] = forms.stampLook(look);
+  const ammo: Record<string, number> = {};
+  for (const [k, v] of Object.entries(game.ammoExtra)) ammo[k] = v;
+  return {
+    game: SAVE_GAME,
+    version: SAVE_VERSION,
+    save: bytesToText(game.s.b.subarray(0, IMAGE_BYTES)),
+    mero: bytesToText(game.ool.mero.subarray(0, TABLE_BYTES)),
+    under: bytesToText(game.ool.under.subarray(0, TABLE_BYTES)),
+    written: forms.time(),
+    notes: game.notes.map((n) => ({ ...n })),
+    regalia: game.regalia,
+    watchWorn: game.watchWorn,
+    torchReady: game.torchReady,
+    fog: forms.fog.encode(game),
+    words: forms.words.encode(game),
+    tipsShown: [...game.tipsShown],
+    appearance: forms.stampLook(game.appearance),
+    companions,
+    oldManDay: game.oldManDay,
+    ammo,
+    path: forms.path.encode(game),
+    objects: forms.objects.encode(game),
+    rooms: [...game.roomsCleared],
+  };
+}
+
+/** The checks of a record's first five keys; throws the message the player is shown. */
+export function checkSave(v: unknown): asserts v is SaveRecord {
+  if (!isObject(v) || v.game !== SAVE_GAME) throw new Error('not a Kavell V save');
+  if (typeof v.version !== 'number' || v.version > SAVE_VERSION) throw new Error('a save from a newer version');
+  if (typeof v.save !== 'string' || typeof v.mero !== 'string' || typeof v.under !== 'string') throw new Error('the save is incomplete');
+  if (textToBytes(v.save)?.length !== IMAGE_BYTES || textToBytes(v.mero)?.length !== TABLE_BYTES || textToBytes(v.under)?.length !== TABLE_BYTES) {
+    throw new Error('the save is damaged');
+  }
+}
+
+/**
+ * Reads a text that claims to be a save record. Throws the JSON reader's
+ * error, or "not a Kavell V save", "a save from a newer version", "the save
+ * is incomplete", "the save is damaged", in that order.
+ */
+export function parseSave(text: string): SaveRecord {
+  const v: unknown = JSON.parse(text);
+  checkSave(v);
+  return v;
+}
+
+/** The image of a checked record. */
+function imageOf(record: SaveRecord): Uint8Array {
+  const b = textToBytes(record.save);
+  if (b === null || b.length !== IMAGE_BYTES) throw new Error('the save is damaged');
+  return b;
+}
+
+/** The time a record was written (0 when it says none). */
+export function writtenOf(record: SaveRecord): number {
+  return typeof record.written === 'number' && Number.isFinite(record.written) ? record.written : 0;
+}
+
+/** The name of member 0 of an image, white space trimmed. */
+export function imageAvatarName(image: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < IMAGE.nameBytes; i++) {
+    const c = image[IMAGE.member0 + IMAGE.name + i];
+    if (c === 0) break;
+    s += String.fromCharCode(c);
+  }
+  return s.trim();
+}
+
+/** Whether member 0 of an image is a lady. */
+export function imageAvatarLady(image: Uint8Array): boolean {
+  return image[IMAGE.member0 + IMAGE.gender] === LADY;
+}
+
+/** The member of an image with that name (exactly), else -1. */
+export function imageMemberNamed(image: Uint8Array, name: string): number {
+  for (let i = 0; i < 16; i++) {
+    let s = '';
+    for (let j = 0; j < IMAGE.nameBytes; j++) {
+      const c = image[IMAGE.member0 + IMAGE.memberBytes * i + j];
+      if (c === 0) break;
+      s += String.fromCharCode(c);
+    }
+    if (s === name) return i;
+  }
+  return -1;
+}
+
+/** Byte `field` of member `i` of an image. */
+export function imageMemberByte(image: Uint8Array, i: number, field: 'gender' | 'status' | 'level' | 'cls'): number {
+  const at = { gender: IMAGE.gender, status: IMAGE.status, level: IMAGE.level, cls: 10 }[field];
+  return image[IMAGE.member0 + IMAGE.memberBytes * i + at];
+}
+
+function keptNotes(v: unknown): JournalNote[] {
+  if (!Array.isArray(v)) return [];
+  const out: JournalNote[] = [];
+  for (const n of v.slice(0, MAX_ENTRIES)) {
+    if (!isObject(n)) continue;
+    const { who, where, text, date } = n;
+    if (!isText(who, MAX_TEXT) || !isText(where, MAX_TEXT) || !isText(text, MAX_TEXT) || !isText(date, MAX_TEXT)) continue;
+    if (text.startsWith(REST_NOTE)) continue;
+    out.push({ who, where, text, date });
+  }
+  return out;
+}
+
+function keptTexts(v: unknown, test: (s: string) => boolean): string[] {
+  if (!Array.isArray(v)) return [];
+  const out: string[] = [];
+  for (const s of v.slice(0, MAX_ENTRIES)) if (isText(s, MAX_TEXT) && test(s)) out.push(s);
+  return out;
+}
+
+const ROOM = /^\d{1,3}:\d{1,3}:\d{1,3}$/;
+const ITEM_KEY = /^\d{1,2}$/;
+
+/** Runs a record form's restore; a form that fails on what it was given falls back to none stored. */
+function restoreForm<G>(form: RecordForm<G>, game: G, stored: unknown, fresh: boolean): void {
+  try {
+    form.restore(game, stored, fresh);
+  } catch {
+    form.restore(game, undefined, fresh);
+  }
+}
+
+/**
+ * Copies a record into a game. The record is checked first, so a record that
+ * would fail `parseSave` changes nothing; every later key is read as
+ * untrusted and falls back to its default when it is not sound.
+ */
+export function restore<G extends SaveGame<L>, L>(game: G, record: SaveRecord, forms: PlayForms<G, L>, fresh = false): void {
+  checkSave(record);
+  const image = imageOf(record);
+  const mero = textToBytes(record.mero)!;
+  const under = textToBytes(record.under)!;
+
+  game.s.b.set(image);
+  game.ool.mero.set(mero);
+  game.ool.under.set(under);
+  const b = game.s.b;
+
+  game.notes = keptNotes(record.notes);
+  if (typeof record.regalia === 'number') {
+    game.regalia = isWhole(record.regalia, 0, 255) ? record.regalia : 0;
+  } else if (REGALIA_ICONS.includes(b[IMAGE.icon])) {
+    game.regalia = b[IMAGE.icon];
+    b[IMAGE.icon] = 0;
+    b[IMAGE.protection] = 0;
+  } else {
+    game.regalia = 0;
+  }
+  game.watchWorn = record.watchWorn === true;
+  game.torchReady = record.torchReady === true;
+  restoreForm(forms.fog, game, record.fog, fresh);
+  restoreForm(forms.words, game, record.words, fresh);
+  if (Array.isArray(record.tipsShown)) game.tipsShown = new Set(keptTexts(record.tipsShown, () => true));
+  else game.tipsShown = record.tipsNudged === false ? new Set() : new Set(['nudge']);
+  game.oldManDay = typeof record.oldManDay === 'number' && Number.isFinite(record.oldManDay) ? record.oldManDay : -1;
+  const ammo: Record<number, number> = {};
+  if (isObject(record.ammo)) {
+    for (const k of Object.keys(record.ammo)) {
+      const v = record.ammo[k];
+      if (ITEM_KEY.test(k) && Number(k) < EQUIPMENT_ITEMS && isWhole(v, 1, MAX_AMMO)) ammo[Number(k)] = v;
+    }
+  }
+  game.ammoExtra = ammo;
+  restoreForm(forms.path, game, record.path, fresh);
+  restoreForm(forms.objects, game, isObject(record.objects) ? record.objects : undefined, fresh);
+  game.roomsCleared = new Set(keptTexts(record.rooms, (s) => ROOM.test(s)));
+  game.appearance = forms.readLook(record.appearance);
+  const looks = new Map<string, L>();
+  if (isObject(record.companions)) {
+    for (const name of Object.keys(record.companions).slice(0, MAX_ENTRIES)) {
+      if (name.length > 0 && name.length <= MAX_NAME && own(record.companions, name)) looks.set(name, forms.readLook(record.companions[name]));
+    }
+  }
+  game.companionLooks = looks;
+  forms.showLook?.(game, game.appearance, imageAvatarLady(b));
+}
+
+const DUNGEONS = { first: 33, last: 40 } as const;
+const UNDERWORLD_LOCATIONS = 32;
+
+function titleFirst(name: string): string {
+  return name.slice(0, 1) + name.slice(1).toLowerCase();
+}
+
+/** Where a record was made: a place, a dungeon level, a shrine, else the world. */
+export function savedWhere(game: SaveGame<unknown>, record: SaveRecord): string {
+  const b = imageOf(record);
+  const mapId = b[IMAGE.mapId];
+  const place = mapId > 127 ? b[IMAGE.savedMapId] : mapId;
+  const level = b[IMAGE.mapLevel];
+  const locations = game.data.locations;
+  const nameOf = (id: number): string => (id >= 1 && id <= locations.length ? locations[id - 1].name : '');
+  if (place >= DUNGEONS.first && place <= DUNGEONS.last) return `${nameOf(place) || 'Merovalia'}, level ${level + 1}`;
+  if (place !== 0) return nameOf(place) || 'Merovalia';
+  const below = level === 255;
+  const x = b[IMAGE.x];
+  const y = b[IMAGE.y];
+  for (let i = below ? UNDERWORLD_LOCATIONS : 0; i < Math.min(40, locations.length); i++) {
+    if (locations[i].x === x && locations[i].y === y) return below ? `${locations[i].name}, Underworld` : locations[i].name;
+  }
+  if (!below) {
+    const xs = game.data.bytes(OVL.shrineX.at, OVL.shrineX.count);
+    const ys = game.data.bytes(OVL.shrineY.at, OVL.shrineY.count);
+    for (let i = 0; i < OVL.shrineX.count; i++) {
+      if (xs[i] !== x || ys[i] !== y) continue;
+      const name = titleFirst(game.data.table(OVL.virtueNames.at, OVL.virtueNames.count)[i] ?? '');
+      return name.length > 11 ? `${name} shrine` : `Shrine of ${name}`;
+    }
+  }
+  return below ? 'the Underworld' : 'Merovalia';
+}
+
+/** Whether the party may be saved automatically: on map 0 with someone alive. */
+export function canAutosave(game: SaveGame<unknown>): boolean {
+  const b = game.s.b;
+  if (b[IMAGE.mapId] !== 0) return false;
+  const size = Math.min(b[IMAGE.partySize], 16);
+  for (let i = 0; i < size; i++) if (b[IMAGE.member0 + IMAGE.memberBytes * i + IMAGE.status] !== DEAD) return true;
+  return false;
+}
+
+/** The save adapter of games whose other records of play go through `forms`. */
+export function makeSaveAdapter<G extends SaveGame<L>, L>(forms: PlayForms<G, L>): SaveAdapter<G> {
+  return {
+    serialize: (game) => serialize(game, forms),
+    parse: parseSave,
+    same: (a, b) => a.save === b.save && a.mero === b.mero && a.under === b.under,
+    avatarName: (r) => imageAvatarName(imageOf(r)),
+    level: (r) => imageOf(r)[IMAGE.member0 + IMAGE.level],
+    where: (game, r) => savedWhere(game, r),
+    canAutosave: (game) => canAutosave(game),
+    restore: (game, r, fresh = false) => restore(game, r, forms, fresh),
+  };
+}
