@@ -308,3 +308,9 @@ export interface WindowEvents {
   /** Calls `fn` when the page is hidden for good (closed or left). Gives the function that stops it. */
   onLeave(fn: () => void): () => void;
 }
+
+/** The wall clock, for times kept beyond the run (when a save was written, heartbeats read by other windows). */
+export interface WallClock {
+  /** Unix time in milliseconds. */
+  time(): number;
+}

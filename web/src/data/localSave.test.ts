@@ -1,0 +1,347 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryStorage, quotaError } from './memoryStorage';
+import { SAVES_KEY, SAVE_KEY, SETTINGS_KEY, characterKey, setHostStorage, setStorage } from './storage';
+import { currentCharacterId, resetCharacterRun, setCurrentCharacter, MAX_CHARACTERS, parseIds } from './characters';
+import { makeSaveAdapter, writtenOf } from './saveRecord';
+import { textToBytes } from './byteText';
+import {
+  EARLIER,
+  GONE_MS,
+  HEARTBEAT_MS,
+  characters,
+  chooseSave,
+  currentCharacter,
+  deleteCharacter,
+  localSave,
+  migrateOldSaves,
+  packSave,
+  parseIndex,
+  playingKey,
+  registerSaveAdapter,
+  roomForCharacter,
+  saveKeys,
+  savedWhen,
+  unpackSave,
+  warnOfOtherWindow,
+  watchOtherWindows,
+} from './localSave';
+import { VirtualClock } from '../screen/headlessHost';
+import { kitData, kitForms, kitGame, type KitGame } from '../../kit/saveGame';
+
+const data = kitData();
+let store: MemoryStorage;
+let now: number;
+const saves = makeSaveAdapter(kitForms(() => now));
+
+beforeEach(() => {
+  store = new MemoryStorage();
+  setHostStorage(store);
+  setStorage(null);
+  resetCharacterRun();
+  registerSaveAdapter(saves);
+  localSave.off = false;
+  now = Date.UTC(2024, 0, 1);
+});
+
+/** A game of that avatar whose image differs by `step` (so each is another save). */
+function game(step: number, avatar = 'Ilsa'): KitGame {
+  const g = kitGame(avatar, { x: step & 255 }, data);
+  g.s.b[4000] = step & 255;
+  return g;
+}
+
+/** Writes saves 1..n of one avatar, a minute apart; gives the character's id. */
+function saveRun(n: number, avatar = 'Ilsa', from = 1): string {
+  for (let i = from; i < from + n; i++) {
+    now += 60_000;
+    expect(localSave.write(game(i, avatar)), `save ${i}`).toBe(true);
+  }
+  return currentCharacterId()!;
+}
+
+/** The step (see `game`) of each of the current character's saves, last first. */
+const stepsOf = (): number[] => localSave.all().map((s) => textToBytes(s.data.save)![4000]);
+
+describe('the last save and the earlier saves', () => {
+  it('saving the same game twice replaces the last save and adds no earlier save', () => {
+    const g = game(1);
+    expect(localSave.write(g)).toBe(true);
+    now += 1000;
+    expect(localSave.write(g)).toBe(true);
+    const all = localSave.all();
+    expect(all.length).toBe(1);
+    expect(writtenOf(all[0].data)).toBe(now);
+  });
+
+  it(`keeps the last save and ${EARLIER} earlier ones, newest first, and removes what falls off`, () => {
+    const id = saveRun(EARLIER + 3);
+    expect(stepsOf()).toEqual([8, 7, 6, 5, 4, 3]);
+    const keys = store.keys().filter((k) => k.startsWith(characterKey(id, 'save.')));
+    expect(keys.length).toBe(EARLIER);
+  });
+
+  it('a character made by the first save is current and carries the global settings', () => {
+    store.setItem(SETTINGS_KEY, '{"rules":"story"}');
+    const id = saveRun(1);
+    expect(store.getItem(characterKey(id, 'settings'))).toBe('{"rules":"story"}');
+    expect(localSave.read()?.save).toBe(saves.serialize(game(1)).save);
+  });
+
+  it('stored saves are packed and unpack to the same text', () => {
+    const text = JSON.stringify(saves.serialize(game(3)));
+    const packed = packSave(text);
+    expect(packed.length).toBeLessThan(text.length);
+    expect(unpackSave(packed)).toBe(text);
+    expect(unpackSave(text)).toBe(text);
+    expect(() => unpackSave('k5z1:AAAA')).toThrow();
+  });
+
+  it('is off when switched off', () => {
+    localSave.off = true;
+    expect(localSave.write(game(1))).toBe(false);
+    expect(store.length).toBe(0);
+  });
+});
+
+describe('no save is lost when the store fails', () => {
+  /** Writes a put makes with two saves before it (counted on a store that never fails). */
+  function writesOfThirdSave(): number {
+    saveRun(2);
+    const before = store.writes;
+    saveRun(1, 'Ilsa', 3);
+    return store.writes - before;
+  }
+
+  // A full store fails every write from one on; a storage error fails one write.
+  for (const kind of ['quota', 'storage'] as const) {
+    it(`a ${kind} error from any write of a save on gives false and leaves the last save readable`, () => {
+      const n = writesOfThirdSave();
+      expect(n).toBeGreaterThanOrEqual(3);
+      for (let at = 0; at < n; at++) {
+        store = new MemoryStorage();
+        setHostStorage(store);
+        resetCharacterRun();
+        saveRun(2);
+        const before = localSave.read()!.save;
+        const start = store.writes;
+        store.beforeWrite = (_k, _v, count) => {
+          if (kind === 'quota' ? count >= start + at : count === start + at) throw kind === 'quota' ? quotaError() : new Error('disk on fire');
+        };
+        expect(localSave.write(game(3)), `failing write ${at}`).toBe(false);
+        store.beforeWrite = null;
+        expect(localSave.read()?.save, `last save after failing write ${at}`).toBe(before);
+        expect(localSave.all().length, `saves readable after failing write ${at}`).toBeGreaterThanOrEqual(1);
+      }
+    });
+  }
+
+  it('a first save that cannot be written is a failure and leaves no character', () => {
+    for (let at = 0; at < 4; at++) {
+      store = new MemoryStorage();
+      setHostStorage(store);
+      resetCharacterRun();
+      store.beforeWrite = (k, _v, count) => {
+        if (count === at || k.endsWith('.save')) throw quotaError();
+      };
+      expect(localSave.write(game(1)), `failing write ${at}`).toBe(false);
+      store.beforeWrite = null;
+      expect(characters()).toEqual([]);
+      expect(currentCharacterId()).toBeNull();
+      expect(store.keys().filter((k) => k.includes('.char.'))).toEqual([]);
+    }
+  });
+
+  it('a full store drops the oldest earlier save of any character, never a last save', () => {
+    const a = saveRun(3, 'Ilsa'); // earlier saves written at minutes 1 and 2
+    setCurrentCharacter(null);
+    const b = saveRun(3, 'Bram', 10);
+    const aOldest = parseIndex(store.getItem(saveKeys(a)!.index), saveKeys(a)!.last).keys.at(-1)!;
+    store.capacity = store.used() + 100; // the next earlier save of b does not fit
+    now += 60_000;
+    expect(localSave.write(game(13, 'Bram'))).toBe(true);
+    expect(localSave.evicted).toBeGreaterThan(0);
+    expect(store.getItem(aOldest)).toBeNull();
+    expect(parseIndex(store.getItem(saveKeys(a)!.index), saveKeys(a)!.last).keys).not.toContain(aOldest);
+    expect(store.getItem(saveKeys(a)!.last)).not.toBeNull();
+    expect(stepsOf()[0]).toBe(13);
+    setCurrentCharacter(b);
+  });
+
+  it('a store too full for the save itself keeps the last one', () => {
+    saveRun(1);
+    const before = localSave.read()!.save;
+    store.capacity = store.used() + 10;
+    expect(localSave.write(game(2))).toBe(false);
+    expect(localSave.read()!.save).toBe(before);
+  });
+});
+
+describe('characters', () => {
+  it('are listed newest save first; the newest becomes current when none is', () => {
+    const a = saveRun(1, 'Ilsa');
+    setCurrentCharacter(null);
+    const b = saveRun(1, 'Bram');
+    resetCharacterRun();
+    expect(characters().map((c) => c.id)).toEqual([b, a]);
+    expect(currentCharacter()).toBe(b);
+  });
+
+  it(`leave no room after ${MAX_CHARACTERS}`, () => {
+    for (let i = 0; i < MAX_CHARACTERS; i++) {
+      setCurrentCharacter(null);
+      expect(roomForCharacter()).toBe(true);
+      saveRun(1, `Hero${i}`);
+    }
+    expect(roomForCharacter()).toBe(false);
+    setCurrentCharacter(null);
+    expect(localSave.write(game(1, 'Ninth'))).toBe(false);
+    expect(parseIds(store.getItem('kavell5.characters')).length).toBe(MAX_CHARACTERS);
+  });
+
+  it('deleting one removes all its keys and nothing else', () => {
+    const a = saveRun(3, 'Ilsa');
+    store.setItem(characterKey(a, 'settings'), '{}');
+    store.setItem(playingKey(a), '{}');
+    setCurrentCharacter(null);
+    const b = saveRun(2, 'Bram');
+    store.setItem(characterKey(b, 'settings'), '{"rules":"classic"}');
+    store.setItem(SETTINGS_KEY, '{"rules":"story"}');
+    store.setItem(`kavell5.char.${a}x.save`, 'a neighbour whose id begins alike');
+    const others = store.keys().filter((k) => !k.startsWith(`kavell5.char.${a}.`) && k !== 'kavell5.characters');
+    const otherValues = others.map((k) => store.getItem(k));
+    deleteCharacter(a);
+    expect(store.keys().filter((k) => k.startsWith(`kavell5.char.${a}.`))).toEqual([]);
+    expect(others.map((k) => store.getItem(k))).toEqual(otherValues);
+    expect(parseIds(store.getItem('kavell5.characters'))).not.toContain(a);
+    expect(currentCharacterId()).toBe(b);
+  });
+
+  it("deleting the last one keeps its settings as the global settings", () => {
+    const a = saveRun(1);
+    store.setItem(characterKey(a, 'settings'), '{"rules":"classic"}');
+    deleteCharacter(a);
+    expect(store.getItem(SETTINGS_KEY)).toBe('{"rules":"classic"}');
+    expect(currentCharacterId()).toBeNull();
+    expect(store.keys().sort()).toEqual(['kavell5.characters', SETTINGS_KEY]);
+  });
+});
+
+describe('saves of the time before characters', () => {
+  function oldSaves(): void {
+    const put = (key: string, step: number, avatar: string, at: number): void => {
+      now = at;
+      store.setItem(key, JSON.stringify(saves.serialize(game(step, avatar))));
+    };
+    put(SAVE_KEY, 1, 'Ilsa', 5000);
+    put(`${SAVE_KEY}.1`, 2, 'Ilsa', 4000);
+    put(`${SAVE_KEY}.2`, 3, 'Bram', 9000);
+    put(`${SAVE_KEY}.3`, 4, 'Ilsa', 1000);
+    store.setItem(`${SAVE_KEY}.4`, 'not a save');
+    store.setItem(SAVES_KEY, JSON.stringify({ next: 5, keys: [`${SAVE_KEY}.1`, `${SAVE_KEY}.2`, `${SAVE_KEY}.3`, `${SAVE_KEY}.4`, 'elsewhere.1'] }));
+    store.setItem(SETTINGS_KEY, '{"rules":"story"}');
+  }
+
+  it('move into one character per avatar, newest first, and the old keys go', () => {
+    oldSaves();
+    const list = characters();
+    expect(list.map((c) => saves.avatarName(c.data))).toEqual(['Bram', 'Ilsa']);
+    setCurrentCharacter(list[1].id);
+    expect(localSave.all().map((s) => writtenOf(s.data))).toEqual([5000, 4000, 1000]);
+    expect(store.getItem(characterKey(list[1].id, 'settings'))).toBe('{"rules":"story"}');
+    expect([SAVE_KEY, SAVES_KEY, `${SAVE_KEY}.1`, `${SAVE_KEY}.2`, `${SAVE_KEY}.3`].map((k) => store.getItem(k))).toEqual([null, null, null, null, null]);
+  });
+
+  it('stay where they are when a write of the move fails', () => {
+    oldSaves();
+    const before = new Map(store.keys().map((k) => [k, store.getItem(k)]));
+    let n = 0;
+    store.beforeWrite = () => {
+      if (++n === 4) throw quotaError();
+    };
+    migrateOldSaves();
+    store.beforeWrite = null;
+    expect(new Map(store.keys().map((k) => [k, store.getItem(k)]))).toEqual(before);
+  });
+});
+
+describe('when a save was written', () => {
+  it.each([
+    [new Date(2024, 2, 3, 9, 5), new Date(2025, 0, 1), false, 'Mar 3 2024, 9:05 AM'],
+    [new Date(2024, 2, 3, 9, 5), new Date(2024, 11, 1), false, 'Mar 3, 9:05 AM'],
+    [new Date(2024, 11, 31, 0, 0), new Date(2024, 0, 1), true, 'Dec 31, 12:00\u00a0AM'],
+    [new Date(2024, 6, 4, 12, 30), new Date(2024, 0, 1), false, 'Jul 4, 12:30 PM'],
+    [new Date(2024, 6, 4, 23, 59), new Date(2024, 0, 1), false, 'Jul 4, 11:59 PM'],
+  ])('%s asked %s', (time, at, noBreak, text) => {
+    expect(savedWhen(time.getTime(), at.getTime(), noBreak)).toBe(text);
+  });
+
+  it('the save picker shows two lines a save and gives the picked one', async () => {
+    saveRun(2);
+    const all = localSave.all();
+    const shown: string[][] = [];
+    const answers = [-2, 3];
+    const picked = await chooseSave(kitGame(), 'Load', all, async (_t, lines) => {
+      shown.push(lines.map((l) => `${l.enabled ? '' : '-'}${l.label}`));
+      return answers.shift()!;
+    }, now);
+    expect(picked).toBe(all[1]);
+    expect(shown.length).toBe(2);
+    expect(shown[0].length).toBe(4);
+    expect(shown[0][1]).toBe('-Merovalia');
+  });
+});
+
+describe('other windows playing the same character', () => {
+  const base = Date.UTC(2024, 0, 1);
+  function host(clock: VirtualClock) {
+    let change: ((k: string | null, v: string | null) => void) | null = null;
+    let leave: (() => void) | null = null;
+    return {
+      clock,
+      wall: { time: () => base + clock.now() },
+      events: {
+        onStorageChange: (fn: (k: string | null, v: string | null) => void) => ((change = fn), () => (change = null)),
+        onLeave: (fn: () => void) => ((leave = fn), () => (leave = null)),
+      },
+      change: (k: string, v: string | null) => change?.(k, v),
+      leave: () => leave?.(),
+    };
+  }
+
+  it.each([
+    ['a fresh heartbeat of another tab counts', { tab: 'othertab', at: base - GONE_MS + 1 }, 'othertab'],
+    ['one 15000 ms old does not', { tab: 'othertab', at: base - GONE_MS }, null],
+    ['one of a tab already warned of does not', { tab: 'warned', at: base }, null],
+    ['an unreadable one does not', 'nonsense', null],
+  ])('%s', (_n, value, other) => {
+    store.setItem(playingKey('abcdef'), typeof value === 'string' ? value : JSON.stringify(value));
+    const g = kitGame();
+    g.windowsWarnedOf.add('warned');
+    const stop = watchOtherWindows(g, 'abcdef', host(new VirtualClock()));
+    expect(g.otherWindow).toBe(other);
+    stop();
+  });
+
+  it('beats every 5 s, hears another window, warns once and clears its key on leaving', async () => {
+    const clock = new VirtualClock();
+    const h = host(clock);
+    const g = kitGame('Ilsa');
+    watchOtherWindows(g, 'abcdef', h);
+    const mine = JSON.parse(store.getItem(playingKey('abcdef'))!) as { tab: string; at: number };
+    expect(mine.at).toBe(base);
+    await clock.advance(HEARTBEAT_MS);
+    expect(JSON.parse(store.getItem(playingKey('abcdef'))!).at).toBe(base + HEARTBEAT_MS);
+    h.change(playingKey('abcdef'), JSON.stringify({ tab: mine.tab, at: base + HEARTBEAT_MS }));
+    expect(g.otherWindow).toBeNull();
+    h.change(playingKey('abcdef'), JSON.stringify({ tab: 'othertab', at: base + HEARTBEAT_MS }));
+    expect(g.otherWindow).toBe('othertab');
+    const shown: string[] = [];
+    await warnOfOtherWindow(g, async (title, text) => void shown.push(`${title}: ${text}`));
+    expect(shown).toEqual(["Another window: Ilsa is being played in another window too. Each window's saves are made over the other's: play on in one window, and close the other."]);
+    h.change(playingKey('abcdef'), JSON.stringify({ tab: 'othertab', at: base + HEARTBEAT_MS }));
+    expect(g.otherWindow).toBeNull();
+    await clock.advance(HEARTBEAT_MS);
+    h.leave();
+    expect(store.getItem(playingKey('abcdef'))).toBeNull();
+  });
+});

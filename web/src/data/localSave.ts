@@ -1,0 +1,604 @@
+// The local save store: per character its last save and a list of earlier
+// saves in the key-value store, room made when the store is full, the move of
+// saves from before characters, and the heartbeat that tells of another
+// window playing the same character. A save is never lost: every write is
+// read back, and a save that cannot be written leaves the last one in place.
+import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
+import type { Clock, WallClock, WindowEvents } from '../host';
+import { bytesToText, textToBytes } from './byteText';
+import {
+  MAX_CHARACTERS,
+  characterIds,
+  currentCharacterId,
+  forgetNewCharacter,
+  hasCharacterIndex,
+  makeCharacter,
+  newId,
+  setCurrentCharacter,
+  writeCharacterIds,
+} from './characters';
+import { imageAvatarLady, imageAvatarName, imageMemberByte, imageMemberNamed, writtenOf, type SaveAdapter, type SaveRecord } from './saveRecord';
+import {
+  PREFIX,
+  SAVES_KEY,
+  SAVE_KEY,
+  SETTINGS_KEY,
+  allKeys,
+  characterKey,
+  isQuotaError,
+  readKey,
+  removeKey,
+  storage,
+  storageKey,
+  writeKey,
+} from './storage';
+
+export const GAME_TITLE = 'Kavell V';
+export const FULL_TITLE = 'KAVELL V: HERALDS OF ASH';
+
+/** Earlier saves kept per character. */
+export const EARLIER = 5;
+/** Earlier saves read from the time before characters. */
+export const OLD_SAVES_MAX = 20;
+export const HEARTBEAT_MS = 5000;
+export const GONE_MS = 15000;
+
+// ---------------------------------------------------------------------------
+// The save adapter in force.
+
+type AnyAdapter = SaveAdapter<never>;
+let adapter: AnyAdapter | null = null;
+
+/** Registers the adapter of saves; the last registration is in force. */
+export function registerSaveAdapter<G>(a: SaveAdapter<G>): void {
+  adapter = a as unknown as AnyAdapter;
+}
+
+/** The adapter in force, or null before one is registered. */
+export function saveAdapter<G>(): SaveAdapter<G> | null {
+  return adapter as unknown as SaveAdapter<G> | null;
+}
+
+// ---------------------------------------------------------------------------
+// Packed stored form: deflated UTF-8 in the same base64 as the save's bytes.
+// Plain JSON is read too (what older stores and hand-made keys hold).
+
+const PACKED = 'k5z1:';
+
+export function packSave(json: string): string {
+  return PACKED + bytesToText(deflateSync(strToU8(json), { level: 6 }));
+}
+
+/** The JSON text of a stored save; throws when it is neither packed nor JSON. */
+export function unpackSave(stored: string): string {
+  if (stored.startsWith(PACKED)) {
+    const bytes = textToBytes(stored.slice(PACKED.length));
+    if (bytes === null) throw new Error('the save is damaged');
+    return strFromU8(inflateSync(bytes));
+  }
+  if (stored.trimStart().startsWith('{')) return stored;
+  throw new Error('the save is damaged');
+}
+
+/** A stored text read as a save record, or null for anything that is not one. */
+export function parsed(stored: string | null): SaveRecord | null {
+  if (!stored || !adapter) return null;
+  try {
+    return adapter.parse(unpackSave(stored));
+  } catch {
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Keys and the earlier-save index.
+
+export interface SaveKeys {
+  /** The last save. */
+  last: string;
+  /** The earlier-save index. */
+  index: string;
+}
+
+export interface EarlierIndex {
+  next: number;
+  /** Earlier-save keys, newest first. */
+  keys: string[];
+}
+
+/** The save keys of a character (the current one by default), or null without one. */
+export function saveKeys(id: string | null = currentCharacterId()): SaveKeys | null {
+  if (id === null) return null;
+  return { last: characterKey(id, 'save'), index: characterKey(id, 'saves') };
+}
+
+/** The key of a character's heartbeat. */
+export function playingKey(id: string): string {
+  return characterKey(id, 'playing');
+}
+
+/** Reads an earlier-save index: only keys under `prefix` and a dot, at most `most`; unreadable gives an empty one. */
+export function parseIndex(text: string | null, prefix: string, most = EARLIER): EarlierIndex {
+  const empty = { next: 1, keys: [] };
+  if (text === null) return empty;
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return empty;
+  }
+  if (typeof v !== 'object' || v === null) return empty;
+  const { next, keys } = v as { next?: unknown; keys?: unknown };
+  const out: string[] = [];
+  if (Array.isArray(keys)) {
+    for (const k of keys) if (typeof k === 'string' && k.startsWith(prefix + '.') && !out.includes(k)) out.push(k);
+  }
+  return {
+    next: typeof next === 'number' && Number.isSafeInteger(next) && next > 0 ? next : 1,
+    keys: out.slice(0, most),
+  };
+}
+
+function readIndex(keys: SaveKeys): EarlierIndex {
+  return parseIndex(readKey(keys.index), keys.last);
+}
+
+// ---------------------------------------------------------------------------
+// Writing with room made when the store is full.
+
+/** The store's counters and its switch. */
+export const localSave = {
+  /** Saves written (attempted) this run. */
+  writes: 0,
+  /** Earlier saves dropped to make room this run. */
+  evicted: 0,
+  /** Saving is off (a tool page, a game that must not be saved). */
+  off: false,
+  read,
+  all,
+  write,
+  put,
+};
+
+/**
+ * Drops the oldest earlier save of any character: of each character's oldest
+ * earlier save (`keep` excepted), the one written first. The owner's list is
+ * the index in hand; lists of others are stored again, and so is the owner's
+ * unless its index key is the one the caller is about to write.
+ */
+export function evictOldestEarlierSave(owner: string, ownerIndex: EarlierIndex, keep: string | null, writingIndex: string | null): boolean {
+  let best: { id: string; key: string; list: EarlierIndex; at: number } | null = null;
+  const ids = characterIds();
+  if (!ids.includes(owner)) ids.push(owner);
+  for (const id of ids) {
+    const keys = saveKeys(id)!;
+    const list = id === owner ? ownerIndex : readIndex(keys);
+    const candidates = list.keys.filter((k) => k !== keep);
+    const key = candidates[candidates.length - 1];
+    if (key === undefined) continue;
+    const rec = parsed(readKey(key));
+    const at = rec ? writtenOf(rec) : 0;
+    if (best === null || at < best.at) best = { id, key, list, at };
+  }
+  if (best === null) return false;
+  removeKey(best.key);
+  if (readKey(best.key) !== null) return false;
+  localSave.evicted++;
+  best.list.keys.splice(best.list.keys.indexOf(best.key), 1);
+  const indexKey = saveKeys(best.id)!.index;
+  if (indexKey !== writingIndex) writeKey(indexKey, JSON.stringify(best.list));
+  return true;
+}
+
+/**
+ * Writes `make()` under `key`, dropping earlier saves while the store is full;
+ * true when the key then reads back the same text.
+ */
+export function writeKept(key: string, make: () => string, owner: string, ownerIndex: EarlierIndex, keep: string | null, writingIndex: string | null): boolean {
+  const s = storage();
+  if (!s) return false;
+  for (;;) {
+    const text = make();
+    try {
+      s.setItem(key, text);
+    } catch (e) {
+      if (isQuotaError(e) && evictOldestEarlierSave(owner, ownerIndex, keep, writingIndex)) continue;
+      return false;
+    }
+    return readKey(key) === text;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The store.
+
+/** The current character's last save, or null. */
+function read(): SaveRecord | null {
+  const keys = saveKeys();
+  return keys ? parsed(readKey(keys.last)) : null;
+}
+
+export interface StoredSave {
+  key: string;
+  data: SaveRecord;
+}
+
+/** The current character's saves that read: its last, then its earlier ones newest first. */
+function all(): StoredSave[] {
+  const keys = saveKeys();
+  if (!keys) return [];
+  const out: StoredSave[] = [];
+  const last = parsed(readKey(keys.last));
+  if (last) out.push({ key: keys.last, data: last });
+  for (const key of readIndex(keys).keys) {
+    const data = parsed(readKey(key));
+    if (data) out.push({ key, data });
+  }
+  return out;
+}
+
+/** Saves a game as the current character's last save; false when off or not written. */
+function write(game: unknown): boolean {
+  if (localSave.off || !adapter) return false;
+  localSave.writes++;
+  let text: string;
+  try {
+    text = JSON.stringify((adapter as unknown as SaveAdapter<unknown>).serialize(game));
+  } catch {
+    return false;
+  }
+  return put(text);
+}
+
+/**
+ * Stores a save text as the current character's last save (a new character
+ * when none is current), moving the last save before it to the earlier saves
+ * when it is another save. False when anything fails; the last save before it
+ * then stays readable.
+ */
+function put(text: string): boolean {
+  if (!adapter) return false;
+  let made: string | null = null;
+  try {
+    const record = adapter.parse(text);
+    const packed = packSave(JSON.stringify(record));
+    let id = currentCharacterId();
+    if (id === null) {
+      id = makeCharacter();
+      if (id === null) return false;
+      made = id;
+      setCurrentCharacter(id);
+      // A new character starts with the settings in force.
+      const global = readKey(SETTINGS_KEY);
+      if (global !== null) writeKey(characterKey(id, 'settings'), global);
+    }
+    const keys = saveKeys(id)!;
+    const index = readIndex(keys);
+    const oldText = readKey(keys.last);
+    const old = parsed(oldText);
+    let moved: string | null = null;
+    if (old && oldText !== null && !adapter.same(old, record)) {
+      const key = `${keys.last}.${index.next}`;
+      index.next++;
+      if (!writeKept(key, () => oldText, id, index, null, keys.index) || parsed(readKey(key)) === null) {
+        removeKey(key);
+        return false;
+      }
+      index.keys.unshift(key);
+      const cut = index.keys.splice(EARLIER);
+      if (!writeKept(keys.index, () => JSON.stringify(index), id, index, key, keys.index)) {
+        removeKey(key);
+        return false;
+      }
+      for (const k of cut) removeKey(k);
+      moved = key;
+    }
+    if (writeKept(keys.last, () => packed, id, index, moved, null) && parsed(readKey(keys.last)) !== null) {
+      made = null;
+      return true;
+    }
+    if (moved !== null && oldText !== null) {
+      if (readKey(keys.last) !== oldText) writeKey(keys.last, oldText);
+      if (readKey(keys.last) === oldText) {
+        index.keys = index.keys.filter((k) => k !== moved);
+        writeKey(keys.index, JSON.stringify(index));
+        removeKey(moved);
+      }
+    }
+    return false;
+  } catch {
+    return false;
+  } finally {
+    // A first save that failed leaves no empty character behind.
+    if (made !== null) dropCharacterKeys(made);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Characters.
+
+export interface CharacterSave {
+  id: string;
+  data: SaveRecord;
+}
+
+/** Characters that have a readable save (the last, else the first earlier one that reads), newest first. */
+export function characters(): CharacterSave[] {
+  migrateOldSaves();
+  const out: CharacterSave[] = [];
+  for (const id of characterIds()) {
+    const keys = saveKeys(id)!;
+    let data = parsed(readKey(keys.last));
+    if (!data) {
+      for (const k of readIndex(keys).keys) {
+        data = parsed(readKey(k));
+        if (data) break;
+      }
+    }
+    if (data) out.push({ id, data });
+  }
+  return out.sort((a, b) => writtenOf(b.data) - writtenOf(a.data));
+}
+
+/** The current character; when none is set, the newest character with a save becomes current. */
+export function currentCharacter(): string | null {
+  migrateOldSaves();
+  let id = currentCharacterId();
+  if (id === null) {
+    id = characters()[0]?.id ?? null;
+    setCurrentCharacter(id);
+  }
+  return id;
+}
+
+/** Whether another character may be started. */
+export function roomForCharacter(): boolean {
+  return characters().length < MAX_CHARACTERS;
+}
+
+/** Removes every key of a character, drops it from the index, and forgets it as current. */
+function dropCharacterKeys(id: string): void {
+  const mine = `${PREFIX}.char.${id}.`;
+  for (const k of allKeys()) if (k.startsWith(mine)) removeKey(k);
+  forgetNewCharacter(id);
+  const rest = characterIds().filter((c) => c !== id);
+  writeCharacterIds(rest);
+  if (currentCharacterId() === id || currentCharacterId() === null) setCurrentCharacter(null);
+}
+
+/**
+ * Deletes a character: all its keys and nothing else. When it is the last
+ * character, its settings become the global settings first.
+ */
+export function deleteCharacter(id: string): void {
+  const others = characters().filter((c) => c.id !== id);
+  const settings = readKey(characterKey(id, 'settings'));
+  if (others.length === 0 && settings !== null) writeKey(SETTINGS_KEY, settings);
+  dropCharacterKeys(id);
+}
+
+/**
+ * Moves the saves of the time before characters into characters, once (not
+ * when the index exists): grouped by avatar name, each group a character
+ * whose newest save is its last. When any write fails, everything written is
+ * removed and the old keys stay.
+ */
+export function migrateOldSaves(random: () => number = Math.random): void {
+  if (hasCharacterIndex()) return;
+  const found: Array<{ key: string; text: string; data: SaveRecord }> = [];
+  const take = (key: string): void => {
+    const text = readKey(key);
+    const data = parsed(text);
+    if (data && text !== null) found.push({ key, text, data });
+  };
+  take(SAVE_KEY);
+  for (const k of parseIndex(readKey(SAVES_KEY), SAVE_KEY, OLD_SAVES_MAX).keys) take(k);
+  if (found.length === 0 || !adapter) return;
+  const settings = readKey(SETTINGS_KEY);
+
+  const groups = new Map<string, typeof found>();
+  for (const f of found) {
+    const name = adapter.avatarName(f.data);
+    groups.set(name, [...(groups.get(name) ?? []), f]);
+  }
+  const ordered = [...groups.values()]
+    .map((g) => g.sort((a, b) => writtenOf(b.data) - writtenOf(a.data)))
+    .sort((a, b) => writtenOf(b[0].data) - writtenOf(a[0].data))
+    .slice(0, MAX_CHARACTERS);
+
+  const written: string[] = [];
+  const put1 = (key: string, text: string): boolean => {
+    written.push(key);
+    return writeKey(key, text) && readKey(key) === text;
+  };
+  const ids: string[] = [];
+  let ok = true;
+  const movedKeys = new Set<string>();
+  for (const group of ordered) {
+    const id = newId(ids, random);
+    ids.push(id);
+    const keys = saveKeys(id)!;
+    ok &&= put1(keys.last, group[0].text);
+    const earlier = group.slice(1, 1 + EARLIER);
+    const index: EarlierIndex = { next: earlier.length + 1, keys: earlier.map((_, i) => `${keys.last}.${i + 1}`) };
+    earlier.forEach((f, i) => {
+      ok &&= put1(index.keys[i], f.text);
+    });
+    if (earlier.length > 0) ok &&= put1(keys.index, JSON.stringify(index));
+    if (settings !== null) ok &&= put1(characterKey(id, 'settings'), settings);
+    if (!ok) break;
+    // Saves beyond a character's earlier saves are not moved, and so not removed.
+    for (const f of group.slice(0, 1 + EARLIER)) movedKeys.add(f.key);
+  }
+  if (ok) ok = writeCharacterIds(ids) && hasCharacterIndex();
+  if (!ok) {
+    for (const k of written) removeKey(k);
+    removeKey(storageKey('characters'));
+    return;
+  }
+  for (const k of movedKeys) removeKey(k);
+  if (found.every((f) => movedKeys.has(f.key))) removeKey(SAVES_KEY);
+}
+
+// ---------------------------------------------------------------------------
+// Showing saves.
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Mon D, H:MM AM" in local time; the year after the day when it is not the year of `now`. */
+export function savedWhen(time: number, now: number, noBreak = false): string {
+  const d = new Date(time);
+  const year = d.getFullYear() === new Date(now).getFullYear() ? '' : ` ${d.getFullYear()}`;
+  const h = d.getHours();
+  const minutes = String(d.getMinutes()).padStart(2, '0');
+  return `${MONTHS[d.getMonth()]} ${d.getDate()}${year}, ${h % 12 === 0 ? 12 : h % 12}:${minutes}${noBreak ? '\u00a0' : ' '}${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** One line of a menu as the save picker gives it. */
+export interface SaveMenuLine {
+  label: string;
+  enabled: boolean;
+}
+
+/** The menu primitive: the picked line, -1 backed out, -2 asked again. */
+export type ChooseLine = (title: string, lines: readonly SaveMenuLine[]) => Promise<number>;
+
+/** Lets the player pick one of `saves`: when each was written and, greyed, where; null when backed out. */
+export async function chooseSave<G>(game: G, title: string, saves: readonly StoredSave[], choose: ChooseLine, now: number): Promise<StoredSave | null> {
+  const a = saveAdapter<G>();
+  const lines: SaveMenuLine[] = [];
+  for (const s of saves) {
+    const where = a ? a.where(game, s.data) : '';
+    lines.push({ label: savedWhen(writtenOf(s.data), now), enabled: true });
+    lines.push({ label: where.slice(0, 1).toUpperCase() + where.slice(1), enabled: false });
+  }
+  for (;;) {
+    const i = await choose(title, lines);
+    if (i === -2) continue;
+    if (i < 0) return null;
+    return saves[i >> 1] ?? null;
+  }
+}
+
+/** Saves the game automatically where the party may be saved; never throws. */
+export function autosave<G>(game: G): boolean {
+  const a = saveAdapter<G>();
+  if (localSave.off || !a) return false;
+  try {
+    return a.canAutosave(game) && localSave.write(game);
+  } catch {
+    return false;
+  }
+}
+
+/** The avatar of the current character's last save ({look, lady}), or null. */
+export function savedAvatar<L>(readLook: (stored: unknown) => L): { look: L; lady: boolean } | null {
+  const r = read();
+  const image = r ? textToBytes(r.save) : null;
+  if (!r || !image) return null;
+  return { look: readLook(r.appearance), lady: imageAvatarLady(image) };
+}
+
+/**
+ * The look of a companion: the member of that name in the last save (else in
+ * the game's own image), with the look stored for it, else its preset.
+ */
+export function savedDressing<L>(
+  gameImage: Uint8Array,
+  name: string,
+  readLook: (stored: unknown) => L,
+  presetLook: (name: string, cls: number) => L,
+): { look: L; lady: boolean } | null {
+  const r = read();
+  const saved = r ? textToBytes(r.save) : null;
+  let image = saved && imageMemberNamed(saved, name) >= 0 ? saved : gameImage;
+  let i = imageMemberNamed(image, name);
+  if (i < 0) {
+    image = gameImage;
+    i = imageMemberNamed(image, name);
+    if (i < 0) return null;
+  }
+  const companions = image === saved && r && typeof r.companions === 'object' && r.companions !== null ? (r.companions as Record<string, unknown>) : null;
+  const stored = companions && Object.prototype.hasOwnProperty.call(companions, name) ? companions[name] : undefined;
+  const look = stored !== undefined ? readLook(stored) : presetLook(name, imageMemberByte(image, i, 'cls'));
+  return { look, lady: imageMemberByte(image, i, 'gender') === 12 };
+}
+
+// ---------------------------------------------------------------------------
+// Other windows playing the same character.
+
+/** What the heartbeat watch reads and sets on the game. */
+export interface WatchedGame {
+  otherWindow: string | null;
+  windowsWarnedOf: Set<string>;
+}
+
+export interface WindowHost {
+  clock: Clock;
+  wall: WallClock;
+  events?: WindowEvents;
+  random?: () => number;
+}
+
+/**
+ * Writes this window's heartbeat for the character at once and every
+ * `HEARTBEAT_MS`, and sets the game's `otherWindow` when another window's
+ * heartbeat younger than `GONE_MS` is seen. Gives the function that stops it.
+ */
+export function watchOtherWindows(game: WatchedGame, id: string, host: WindowHost): () => void {
+  const tab = newId([], host.random);
+  const key = playingKey(id);
+  const test = (value: string | null): void => {
+    if (value === null) return;
+    try {
+      const v = JSON.parse(value) as { tab?: unknown; at?: unknown };
+      if (typeof v.tab !== 'string' || typeof v.at !== 'number' || v.tab === tab) return;
+      if (host.wall.time() - v.at >= GONE_MS || game.windowsWarnedOf.has(v.tab)) return;
+      game.otherWindow = v.tab;
+    } catch {
+      // an unreadable heartbeat counts for nothing
+    }
+  };
+  test(readKey(key));
+  let timer = 0;
+  let stopped = false;
+  const beat = (): void => {
+    if (stopped) return;
+    writeKey(key, JSON.stringify({ tab, at: host.wall.time() }));
+    timer = host.clock.setTimer(HEARTBEAT_MS, beat);
+  };
+  beat();
+  const offChange = host.events?.onStorageChange((k, value) => {
+    if (k === key) test(value);
+  });
+  const leave = (): void => {
+    const v = readKey(key);
+    try {
+      if (v !== null && (JSON.parse(v) as { tab?: unknown }).tab === tab) removeKey(key);
+    } catch {
+      // someone else's value stays
+    }
+  };
+  const offLeave = host.events?.onLeave(leave);
+  return () => {
+    stopped = true;
+    host.clock.clearTimer(timer);
+    offChange?.();
+    offLeave?.();
+    leave();
+  };
+}
+
+/** The warning of another window, as the text box shows it. */
+export function otherWindowText(avatar: string): string {
+  return `${avatar || 'This character'} is being played in another window too. Each window's saves are made over the other's: play on in one window, and close the other.`;
+}
+
+/** Shows the warning once per other window; `show` is the text box (title, text). */
+export async function warnOfOtherWindow(game: WatchedGame & { s: { b: Uint8Array } }, show: (title: string, text: string) => Promise<void>): Promise<void> {
+  const tab = game.otherWindow;
+  game.otherWindow = null;
+  if (tab === null) return;
+  game.windowsWarnedOf.add(tab);
+  await show('Another window', otherWindowText(imageAvatarName(game.s.b)));
+}
