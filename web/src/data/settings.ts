@@ -3,6 +3,7 @@
 // every load.
 import { currentCharacterId } from './characters';
 import { SETTINGS_KEY, characterKey, readKey, writeKey } from './storage';
+import { PACES, REPEAT_DELAY_MS } from '../screen/keyRepeat';
 
 export const AUTO_COMBAT_VALUES = ['off', 'allies', 'all'] as const;
 export const SOUND_CHOICES = ['classical', 'electronic', 'ambient', 'upgrade'] as const;
@@ -138,9 +139,9 @@ export function levelGain(level: number): number {
 }
 
 // Held keys.
-export const PACE_MS: Readonly<Record<PaceName, number>> = { verySlow: 250, slow: 200, medium: 150, fast: 130 };
+export const PACE_MS: Readonly<Record<PaceName, number>> = PACES;
 export const PACE_LABELS: Readonly<Record<PaceName, string>> = { verySlow: 'V slow', slow: 'Slow', medium: 'Medium', fast: 'Fast' };
-export const REPEAT_DELAY_MS = 400;
+export { REPEAT_DELAY_MS };
 
 const ALL_LOOKS: readonly string[] = [...TILE_SETS, HIDDEN_TILE_SET];
 const OLD_VOICES: Readonly<Record<string, SoundChoice>> = {
