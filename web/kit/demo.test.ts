@@ -3,7 +3,7 @@ import { GameData } from '../src/data/gameData';
 import { GameFiles } from '../src/data/gameFiles';
 import { unpackLzw } from '../src/data/lzw';
 import { dungeonCells, mapTileAt, overworld, settlementMap } from '../src/data/maps';
-import { OVERLAY_FILE_BYTES } from '../src/data/offsets';
+import { OVERLAY_FILE_BYTES, TEXT } from '../src/data/offsets';
 import { bitImageAt, loadImageFile, pictureAt } from '../src/data/pictures';
 import { DEMO, demoFiles } from './demo';
 
@@ -24,6 +24,14 @@ describe('the demo world', () => {
     expect(mapTileAt(settlementMap(files, town, 0), 15, 25), 'town door').toBe(184);
     expect(dungeonCells(files, 1)[1 * 8 + 1], 'ladder up at the entrance').toBe(16);
     expect(data.blocked()[0]! & 0x40, 'deep water is blocked').toBe(0x40);
+  });
+
+  it('has a stand-in for every printed text, within its room', () => {
+    for (const [name, entry] of Object.entries(TEXT)) {
+      const s = data.t(entry.at);
+      expect(s.length, name).toBeGreaterThan(0);
+      expect(s.length, name).toBeLessThan(entry.room);
+    }
   });
 
   it('holds a full tile sheet, two fonts and picture files the readers take', () => {

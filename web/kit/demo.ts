@@ -5,6 +5,7 @@
 
 import { lzwEncode } from './lzw';
 import { dungeonFile, settlementFile, surfaceFiles, underworldFile } from './maps';
+import { TEXT, type TextName } from '../src/data/offsets';
 import { overlayFile } from './overlay';
 import { bitImageList, fontFile, picture, pictureList, tilesFile, type Glyph } from './pictures';
 
@@ -30,6 +31,7 @@ export function demoFiles(): Map<string, Uint8Array> {
   const files = new Map<string, Uint8Array>();
   files.set('DATA.OVL', overlayFile({
     locations: [{ ...DEMO.town, firstLevel: 0 }, DEMO.dungeon],
+    texts: demoTexts(),
     tables: {
       surfaceChunks: surface.chunkTable,
       packedFiles: [DEMO.pictures],
@@ -56,6 +58,22 @@ export function demoFiles(): Map<string, Uint8Array> {
     { width: 16, height: 8, bits: Array.from({ length: 128 }, (_, i) => ((i % 16) + (i >> 4)) % 3 === 0 ? 1 : 0) },
   ]));
   return files;
+}
+
+/**
+ * A stand-in for every printed text: its registry name in words ("wayUp"
+ * gives "Way up"), fitted to the room the text has.
+ */
+export function demoTexts(): Partial<Record<TextName, string>> {
+  const out: Partial<Record<TextName, string>> = {};
+  for (const [name, entry] of Object.entries(TEXT) as Array<[TextName, (typeof TEXT)[TextName]]>) {
+    // Leading words go first when the whole name does not fit ("wayDown": "Down").
+    const words = name.replace(/([A-Z0-9]+)/g, ' $1').toLowerCase().split(' ');
+    while (words.length > 1 && words.join(' ').length > entry.room - 1) words.shift();
+    const text = words.join(' ');
+    out[name] = (text[0]!.toUpperCase() + text.slice(1)).slice(0, entry.room - 1);
+  }
+  return out;
 }
 
 /** A 16 x 16 chunk of the island whose top-left square is (x0, y0). */

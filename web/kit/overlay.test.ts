@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OverlayReader } from '../src/data/overlay';
-import { entrySpan, overlayEntries, OVL } from '../src/data/offsets';
+import { entrySpan, overlayEntries, OVL, TEXT } from '../src/data/offsets';
 import { overlayFile } from './overlay';
 
 describe('the DATA.OVL writer', () => {
@@ -14,6 +14,13 @@ describe('the DATA.OVL writer', () => {
       for (const [a, b] of claimed) expect(ptr >= b || end <= a, `text at ${ptr} overlaps [${a}, ${b})`).toBe(true);
     }
     expect(ovl.string(1), 'the raw write is kept').toBe('raw text');
+  });
+
+  it('writes a printed text at its registry name, and refuses one longer than its room', () => {
+    const ovl = new OverlayReader(overlayFile({ texts: { whoActs: 'Which one moves?' } }));
+    expect(ovl.string(TEXT.whoActs.at)).toBe('Which one moves?');
+    const room = TEXT.whoActs.room;
+    expect(() => overlayFile({ texts: { whoActs: 'x'.repeat(room) } })).toThrow(`Text whoActs has room for ${room - 1} characters, not ${room}`);
   });
 
   it('writes words little-endian and masks negative values', () => {
