@@ -73,7 +73,7 @@ const texts = (at: number, count: number): TextsEntry => ({ kind: 'texts', at, c
 const records = (at: number, count: number, size: number): RecordsEntry => ({ kind: 'records', at, count, size });
 // Kept for entries added by later modules; referenced so the type checker
 // does not flag a builder that no entry uses yet.
-void text; void words; void records;
+void text; void records;
 
 /**
  * Tables of the overlay, by name. Group entries by the concern that reads
@@ -112,6 +112,23 @@ export const OVL = {
 
   // Packed files.
   packedFiles: texts(9706, 30), // names of the picture files stored packed with LZW
+
+  // Sound: the pitches and shapes of the speaker's note families.
+  harpsichordSteps: words(10054, 10), // pulse step of each harpsichord note
+  luteSteps: words(27190, 9), // pulse step of each lute note
+  castSteps: words(19190, 9), // pulse step of the casting hum by circle (0 unused)
+  castWidths: words(19208, 9), // width of the first hum by circle
+  castWidths2: words(19226, 9), // width of the second hum by circle
+  castIncs: words(19244, 9), // signed width change of the first hum (negated for the second)
+  grimwardenSteps: words(14112, 6), // pulse step of each note of the regent's theme
+  grimwardenCounts: words(14124, 6), // its length in steps
+  grimwardenWidths: words(14136, 6), // its width
+  grimwardenIncs: words(14148, 6), // its signed width change
+  apparitionSteps: words(14886, 6), // pulse step of each note of the apparition
+  chantSteps: words(19430, 7), // pulse step of each chant note
+  chantCounts: words(19444, 7), // its length in steps
+  chantWidths: words(19458, 7), // its width
+  chantIncs: words(19472, 7), // its signed width change
 } as const satisfies Record<string, OverlayEntry>;
 
 export type OverlayName = keyof typeof OVL;
