@@ -1,0 +1,256 @@
+// Synthesised voices: how a speaker call without a name sounds when a
+// sampled suite is chosen, and the renderings of the engine's own cues.
+import type { EffectIdentity } from './effects';
+import { noiseSegmentTime, pitFrequency, pulseShape, RATE, TONE_UNIT, type SpeakerKind } from './speaker';
+
+/** The exact pulse calls that follow the healing light's three notes; the
+ * suites fold them into the note before, so their voice is silent. */
+export const HEAL_FOLLOWERS: ReadonlyArray<readonly number[]> = [
+  [4110, 1, 22500, 27500, -1],
+  [4530, 1, 40000, 40000, -1],
+  [2300, 1, 18000, 36000, -2],
+];
+
+/** The engine-added cues, by name. */
+export const CUE_NAMES = [
+  'ShadowBolt', 'DoorOpen', 'DoorClose', 'TorchIgnite', 'Upwards', 'Downwards', 'MountHorse', 'HorseWalk',
+  'Graze', 'Withdraw', 'DraggedUnder', 'Dissolve', 'Absorbed', 'DeathMale', 'DeathFemale', 'BigDeath',
+  'CombatStart', 'Attack', 'MonsterSpell', 'Ouch', 'Immolate', 'Alarm', 'ForceField', 'Invocation', 'Yell', 'Back',
+] as const;
+
+export type CueName = (typeof CUE_NAMES)[number];
+
+const samplesFor = (seconds: number): number => Math.max(1, Math.round(seconds * RATE));
+const dB = (x: number): number => Math.pow(10, x / 20);
+
+/** Band-limited pulse: +1 below the duty, -1 above, edges smoothed by the
+ * two-sample polynomial step so high notes do not alias. */
+class PulseOsc {
+  phase = 0;
+  next(f: number, duty: number): number {
+    const o = Math.min(0.5, f / RATE);
+    const d = Math.min(0.5, Math.max(0.08, duty));
+    const p = this.phase;
+    let v = p < d ? 1 : -1;
+    v += blep(p, o) - blep((p - d + 1) % 1, o);
+    this.phase = p + o >= 1 ? p + o - 1 : p + o;
+    return v;
+  }
+}
+
+function blep(t: number, o: number): number {
+  if (o <= 0) return 0;
+  if (t < o) {
+    const x = t / o;
+    return 2 * x - x * x - 1;
+  }
+  if (t > 1 - o) {
+    const x = (t - 1) / o;
+    return x * x + 2 * x + 1;
+  }
+  return 0;
+}
+
+/** Triangle in sixteen steps, as cheap sound chips made it. */
+class TriangleOsc {
+  phase = 0;
+  next(f: number): number {
+    const p = this.phase;
+    const v = p < 0.5 ? 4 * p - 1 : 3 - 4 * p;
+    this.phase = (p + f / RATE) % 1;
+    return Math.round(v * 7.5) / 7.5;
+  }
+}
+
+/** Noise of a 15-bit shift register clocked `f` times a second. */
+class ClockedNoise {
+  reg = 1;
+  acc = 0;
+  next(f: number): number {
+    this.acc += f / RATE;
+    while (this.acc >= 1) {
+      this.acc -= 1;
+      const bit = (this.reg ^ (this.reg >> 1)) & 1;
+      this.reg = (this.reg >> 1) | (bit << 14);
+    }
+    return this.reg & 1 ? 1 : -1;
+  }
+}
+
+/** Envelope: a linear attack, then a fall of 60 dB over the last `release` s. */
+function env(t: number, length: number, attack: number, release: number): number {
+  if (t >= length) return 0;
+  let g = attack > 0 ? Math.min(1, t / attack) : 1;
+  if (release > 0 && t > length - release) g *= Math.pow(0.001, 1 - (length - t) / release);
+  return g;
+}
+
+/** Scales samples so their peak sits at `level` dB. */
+function peakTo(x: Float32Array, level: number): Float32Array {
+  let peak = 0;
+  for (let i = 0; i < x.length; i++) peak = Math.max(peak, Math.abs(x[i]!));
+  if (peak > 0) {
+    const g = dB(level) / peak;
+    for (let i = 0; i < x.length; i++) x[i]! *= g;
+  }
+  return x;
+}
+
+function pulseVoice(hz: number, length: number, pwm: number, vibrato: boolean, level: number): Float32Array {
+  const n = samplesFor(length);
+  const out = new Float32Array(n);
+  const pulse = new PulseOsc();
+  const tri = new TriangleOsc();
+  const rate = Math.max(pwm, 0.4);
+  const release = Math.min(0.25, length / 3);
+  for (let i = 0; i < n; i++) {
+    const t = i / RATE;
+    const v = vibrato ? 1 + 0.004 * Math.sin(2 * Math.PI * 5.5 * t) * Math.min(1, t / 0.15) : 1;
+    const duty = 0.3 + 0.18 * Math.sin(2 * Math.PI * rate * t);
+    out[i] = (0.7 * pulse.next(hz * v, duty) + 0.3 * tri.next((hz * v) / 2)) * env(t, length, 0.02, release);
+  }
+  return peakTo(out, level);
+}
+
+function noiseVoice(step: number, limit: number, top: number): Float32Array {
+  const length = noiseSegmentTime(step) * Math.max(1, Math.ceil(limit / Math.max(1, step)));
+  const n = samplesFor(length);
+  const out = new Float32Array(n);
+  const src = new ClockedNoise();
+  const from = Math.max(200, top);
+  const to = Math.max(150, top / 2);
+  const release = Math.min(0.15, length / 3);
+  let z = 0;
+  for (let i = 0; i < n; i++) {
+    const t = i / RATE;
+    const cutoff = from * Math.pow(to / from, Math.min(1, t / length));
+    z += (1 - Math.exp((-2 * Math.PI * cutoff) / RATE)) * (src.next(12000) - z);
+    out[i] = z * env(t, length, 0.01, release);
+  }
+  return peakTo(out, -18);
+}
+
+function sweepVoice(from: number, to: number, step: number, total: number): Float32Array {
+  const length = Math.max(0.03, step * TONE_UNIT * Math.ceil(total / Math.max(1, step)));
+  const f0 = pitFrequency(from);
+  const f1 = pitFrequency(to);
+  const n = samplesFor(length);
+  const out = new Float32Array(n);
+  const osc = new PulseOsc();
+  const release = Math.min(0.05, length / 4);
+  for (let i = 0; i < n; i++) {
+    const t = i / RATE;
+    out[i] = osc.next(f0 * Math.pow(f1 / f0, t / length), 0.25) * env(t, length, 0.004, release);
+  }
+  return peakTo(out, -15);
+}
+
+const sameCall = (a: readonly number[], b: readonly number[]): boolean =>
+  a.length === b.length && a.every((v, i) => (((v - b[i]!) % 65536) + 65536) % 65536 === 0);
+
+/**
+ * The synthesised voice of a speaker call, made from its own arguments.
+ * The engine uses it for calls without identity (and as the stand-in for a
+ * named effect while its suite cannot sound). Never empty.
+ */
+export function speakerVoice(_identity: EffectIdentity | undefined, kind: SpeakerKind, args: readonly number[], _random: () => number): Float32Array {
+  const a = (i: number): number => args[i] ?? 0;
+  switch (kind) {
+    case 'pulse': {
+      if (HEAL_FOLLOWERS.some((h) => sameCall(h, args))) return new Float32Array(1);
+      const s = pulseShape(args);
+      return pulseVoice(s.hz, s.length, s.pwm, true, -14);
+    }
+    case 'noise':
+      return noiseVoice(a(0), a(1), a(2));
+    case 'tone':
+      return pulseVoice(pitFrequency(a(0)), a(1) * TONE_UNIT, 0, false, -18);
+    case 'sweep':
+      return sweepVoice(a(0), a(1), a(2), a(3));
+  }
+}
+
+// Cue renderings. Only their lengths bind the rules (the wait on a cue);
+// each is a layer or two of the voices above, shaped to suggest its event.
+interface Layer {
+  osc: 'pulse' | 'triangle' | 'noise';
+  /** Start and end frequency in Hz (for noise: the low-pass cutoff). */
+  from: number;
+  to: number;
+  /** Relative gain of the layer. */
+  gain: number;
+  duty?: number;
+  /** Tremolo rate in Hz (0 none). */
+  trem?: number;
+}
+
+interface CueRecipe {
+  seconds: number;
+  attack: number;
+  release: number;
+  level: number;
+  layers: Layer[];
+}
+
+const CUES: Record<CueName, CueRecipe> = {
+  ShadowBolt: { seconds: 0.6, attack: 0.01, release: 0.3, level: -12, layers: [{ osc: 'noise', from: 7000, to: 600, gain: 1 }, { osc: 'pulse', from: 900, to: 120, gain: 0.4 }] },
+  DoorOpen: { seconds: 0.35, attack: 0.005, release: 0.15, level: -16, layers: [{ osc: 'pulse', from: 140, to: 190, gain: 0.6, duty: 0.2 }, { osc: 'noise', from: 1800, to: 700, gain: 0.5 }] },
+  DoorClose: { seconds: 0.25, attack: 0.002, release: 0.2, level: -14, layers: [{ osc: 'noise', from: 900, to: 150, gain: 1 }, { osc: 'triangle', from: 90, to: 60, gain: 0.5 }] },
+  TorchIgnite: { seconds: 0.4, attack: 0.02, release: 0.25, level: -18, layers: [{ osc: 'noise', from: 2500, to: 6000, gain: 1 }] },
+  Upwards: { seconds: 0.3, attack: 0.01, release: 0.1, level: -16, layers: [{ osc: 'pulse', from: 330, to: 660, gain: 1, duty: 0.3 }] },
+  Downwards: { seconds: 0.3, attack: 0.01, release: 0.1, level: -16, layers: [{ osc: 'pulse', from: 660, to: 330, gain: 1, duty: 0.3 }] },
+  MountHorse: { seconds: 0.32, attack: 0.003, release: 0.12, level: -15, layers: [{ osc: 'noise', from: 1400, to: 500, gain: 1, trem: 9 }, { osc: 'triangle', from: 180, to: 140, gain: 0.4 }] },
+  HorseWalk: { seconds: 0.14, attack: 0.002, release: 0.1, level: -18, layers: [{ osc: 'noise', from: 1600, to: 500, gain: 1 }, { osc: 'triangle', from: 220, to: 160, gain: 0.4 }] },
+  Graze: { seconds: 0.12, attack: 0.002, release: 0.08, level: -18, layers: [{ osc: 'noise', from: 5000, to: 2500, gain: 1 }] },
+  Withdraw: { seconds: 0.2, attack: 0.005, release: 0.08, level: -16, layers: [{ osc: 'pulse', from: 900, to: 300, gain: 1, duty: 0.25 }] },
+  DraggedUnder: { seconds: 1, attack: 0.02, release: 0.5, level: -14, layers: [{ osc: 'noise', from: 1200, to: 200, gain: 1, trem: 6 }, { osc: 'triangle', from: 200, to: 70, gain: 0.5 }] },
+  Dissolve: { seconds: 0.5, attack: 0.01, release: 0.3, level: -16, layers: [{ osc: 'pulse', from: 1200, to: 2600, gain: 0.6, duty: 0.15 }, { osc: 'noise', from: 6000, to: 3000, gain: 0.5 }] },
+  Absorbed: { seconds: 0.8, attack: 0.05, release: 0.4, level: -15, layers: [{ osc: 'triangle', from: 300, to: 1200, gain: 1, trem: 12 }] },
+  DeathMale: { seconds: 0.7, attack: 0.01, release: 0.4, level: -13, layers: [{ osc: 'pulse', from: 220, to: 95, gain: 1, duty: 0.35 }] },
+  DeathFemale: { seconds: 0.7, attack: 0.01, release: 0.4, level: -13, layers: [{ osc: 'pulse', from: 440, to: 190, gain: 1, duty: 0.35 }] },
+  BigDeath: { seconds: 1.6, attack: 0.02, release: 0.9, level: -12, layers: [{ osc: 'pulse', from: 330, to: 55, gain: 0.8, duty: 0.4 }, { osc: 'noise', from: 800, to: 120, gain: 0.5 }] },
+  CombatStart: { seconds: 0.5, attack: 0.005, release: 0.25, level: -13, layers: [{ osc: 'pulse', from: 196, to: 196, gain: 0.7, duty: 0.4, trem: 16 }, { osc: 'noise', from: 3000, to: 800, gain: 0.4 }] },
+  Attack: { seconds: 0.15, attack: 0.002, release: 0.1, level: -15, layers: [{ osc: 'noise', from: 4000, to: 900, gain: 1 }] },
+  MonsterSpell: { seconds: 0.45, attack: 0.01, release: 0.2, level: -15, layers: [{ osc: 'pulse', from: 700, to: 350, gain: 0.7, duty: 0.2, trem: 20 }, { osc: 'noise', from: 5000, to: 1500, gain: 0.3 }] },
+  Ouch: { seconds: 0.2, attack: 0.003, release: 0.1, level: -15, layers: [{ osc: 'pulse', from: 520, to: 300, gain: 1, duty: 0.3 }] },
+  Immolate: { seconds: 0.5, attack: 0.02, release: 0.25, level: -16, layers: [{ osc: 'noise', from: 3000, to: 1200, gain: 1, trem: 14 }] },
+  Alarm: { seconds: 0.8, attack: 0.005, release: 0.1, level: -14, layers: [{ osc: 'pulse', from: 880, to: 880, gain: 1, duty: 0.5, trem: 8 }] },
+  ForceField: { seconds: 0.4, attack: 0.005, release: 0.15, level: -16, layers: [{ osc: 'pulse', from: 60, to: 60, gain: 0.7, duty: 0.1 }, { osc: 'noise', from: 7000, to: 7000, gain: 0.5, trem: 30 }] },
+  Invocation: { seconds: 1.2, attack: 0.1, release: 0.6, level: -14, layers: [{ osc: 'triangle', from: 262, to: 262, gain: 0.6 }, { osc: 'triangle', from: 392, to: 392, gain: 0.5 }, { osc: 'triangle', from: 523, to: 523, gain: 0.4 }] },
+  Yell: { seconds: 0.35, attack: 0.01, release: 0.15, level: -14, layers: [{ osc: 'pulse', from: 300, to: 420, gain: 1, duty: 0.4, trem: 7 }] },
+  // A very soft tap: its 1985 samples (45 ms) are the menu's own pace.
+  Back: { seconds: 1985 / RATE, attack: 0.001, release: 0.03, level: -24, layers: [{ osc: 'triangle', from: 900, to: 600, gain: 1 }] },
+};
+
+/** The rendering of a cue at a pitch factor, or undefined for a name that
+ * is not a cue. The length does not depend on the pitch. */
+export function synthCue(name: string, pitch = 1): Float32Array | undefined {
+  const r = (CUES as Record<string, CueRecipe | undefined>)[name];
+  if (!r) return undefined;
+  const n = samplesFor(r.seconds);
+  const length = n / RATE;
+  const out = new Float32Array(n);
+  for (const layer of r.layers) {
+    const pulse = new PulseOsc();
+    const tri = new TriangleOsc();
+    const noise = new ClockedNoise();
+    let z = 0;
+    const from = layer.from * pitch;
+    const ratio = layer.to / layer.from;
+    for (let i = 0; i < n; i++) {
+      const t = i / RATE;
+      const f = from * Math.pow(ratio, t / length);
+      let v: number;
+      if (layer.osc === 'pulse') v = pulse.next(f, layer.duty ?? 0.3);
+      else if (layer.osc === 'triangle') v = tri.next(f);
+      else {
+        z += (1 - Math.exp((-2 * Math.PI * Math.min(f, 20000)) / RATE)) * (noise.next(16000 * pitch) - z);
+        v = z;
+      }
+      if (layer.trem) v *= 0.6 + 0.4 * Math.sin(2 * Math.PI * layer.trem * t);
+      out[i]! += layer.gain * v;
+    }
+  }
+  for (let i = 0; i < n; i++) out[i]! *= env(i / RATE, length, r.attack, r.release);
+  return peakTo(out, r.level);
+}
