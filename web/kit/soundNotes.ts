@@ -1,12 +1,13 @@
 // Synthetic note tables of the speaker's families, for tests that need a
 // DATA.OVL whose notes are known. The values are invented: distinct steps,
 // none equal to an exact call of the rules unless a test asks for it.
-import { OVERLAY_BYTES, OVL, type OverlayName } from '../src/data/offsets';
+import { OverlayReader } from '../src/data/overlay';
+import { overlayFile, type OverlaySpec } from './overlay';
 
-export type WordTables = Partial<Record<OverlayName, readonly number[]>>;
+export type WordTables = NonNullable<OverlaySpec['tables']>;
 
 /** Note tables with no step shared between families or with a named call. */
-export const NOTES_DISTINCT: WordTables = {
+export const NOTES_DISTINCT = {
   harpsichordSteps: [1810, 2030, 2280, 2410, 2710, 3040, 3410, 3620, 4060, 4560],
   luteSteps: [1710, 1920, 2150, 2420, 2720, 3050, 3420, 3630, 4070],
   castSteps: [0, 2010, 2110, 2210, 2310, 2410, 2510, 2610, 2710],
@@ -22,32 +23,9 @@ export const NOTES_DISTINCT: WordTables = {
   chantWidths: [1500, 1600, 1700, 1800, 1900, 2000, 2100],
   chantIncs: [-2, 2, -3, 3, -4, 4, -5],
   apparitionSteps: [6200, 6300, 6400, 6500, 6600, 6700],
-};
+} satisfies WordTables;
 
-/**
- * Overlay bytes (after the 16-byte header) with the given word tables
- * written at their registry names; every other byte 0.
- */
-export function overlayWithWords(tables: WordTables): Uint8Array {
-  const out = new Uint8Array(OVERLAY_BYTES);
-  for (const [name, values] of Object.entries(tables) as Array<[OverlayName, readonly number[]]>) {
-    const e = OVL[name];
-    if (e.kind !== 'words') throw new Error(`${name} is not a word table`);
-    if (values.length !== e.count) throw new Error(`${name} takes ${e.count} words, not ${values.length}`);
-    values.forEach((v, i) => {
-      out[e.at + 2 * i] = v & 255;
-      out[e.at + 2 * i + 1] = (v >> 8) & 255;
-    });
-  }
-  return out;
-}
-
-/** A minimal overlay reader over such bytes. */
-export function overlayReader(bytes: Uint8Array): { bytes(at: number, n: number): Uint8Array } {
-  return {
-    bytes(at: number, n: number): Uint8Array {
-      if (at < 0 || at + n > bytes.length) throw new RangeError(`Overlay read ${at}+${n} outside ${bytes.length} bytes`);
-      return bytes.subarray(at, at + n);
-    },
-  };
+/** A kit-made DATA.OVL holding the given note tables, behind the real reader. */
+export function notesOverlay(tables: WordTables = NOTES_DISTINCT): OverlayReader {
+  return new OverlayReader(overlayFile({ tables }));
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { NOTES_DISTINCT, overlayReader, overlayWithWords } from '../../kit/soundNotes';
+import { NOTES_DISTINCT, notesOverlay } from '../../kit/soundNotes';
 import { identifyEffect, speakerEffects, type EffectIdentity } from './effects';
 import type { SpeakerKind } from './speaker';
 
-const data = overlayReader(overlayWithWords(NOTES_DISTINCT));
+const data = notesOverlay();
 const id = (kind: SpeakerKind, ...args: number[]): EffectIdentity | undefined => identifyEffect(data, kind, args);
 
 describe('recognising the calls of the rules', () => {
@@ -37,17 +37,17 @@ describe('recognising the calls of the rules', () => {
       expect(id('pulse', step, 1, count, n.castWidths2![u]!, -inc), `second hum ${u}`).toEqual({ name: 'cast', note: u, continued: true });
       expect(id('pulse', step, 1, count, n.castWidths![u]!, -inc), `wrong sign ${u}`).toBeUndefined();
     }
-    const zero = overlayReader(overlayWithWords({ ...NOTES_DISTINCT, castSteps: [777, 2010, 2110, 2210, 2310, 2410, 2510, 2610, 2710], castWidths: [123, 3000, 3100, 3200, 3300, 3400, 3500, 3600, 3700] }));
+    const zero = notesOverlay(({ ...NOTES_DISTINCT, castSteps: [777, 2010, 2110, 2210, 2310, 2410, 2510, 2610, 2710], castWidths: [123, 3000, 3100, 3200, 3300, 3400, 3500, 3600, 3700] }));
     expect(identifyEffect(zero, 'pulse', [777, 1, 10000, 123, 0])).toBeUndefined();
   });
 
   it('answers with the first matching note when a table repeats a step', () => {
-    const twice = overlayReader(overlayWithWords({ ...NOTES_DISTINCT, luteSteps: [1710, 2500, 2150, 2500, 2720, 3050, 3420, 3630, 4070] }));
+    const twice = notesOverlay(({ ...NOTES_DISTINCT, luteSteps: [1710, 2500, 2150, 2500, 2720, 3050, 3420, 3630, 4070] }));
     expect(identifyEffect(twice, 'pulse', [2500, 1, 2000, 20000, -10])).toEqual({ name: 'lute', note: 1 });
   });
 
   it('lets a lute note take the chime call when the overlay makes 3116 a lute step', () => {
-    const withChime = overlayReader(overlayWithWords({ ...NOTES_DISTINCT, luteSteps: [1710, 1920, 2150, 2420, 3116, 3050, 3420, 3630, 4070] }));
+    const withChime = notesOverlay(({ ...NOTES_DISTINCT, luteSteps: [1710, 1920, 2150, 2420, 3116, 3050, 3420, 3630, 4070] }));
     expect(identifyEffect(withChime, 'pulse', [3116, 1, 2000, 20000, -10])).toEqual({ name: 'lute', note: 4 });
     expect(id('pulse', 3116, 1, 2000, 20000, -10)).toEqual({ name: 'chime' });
   });
