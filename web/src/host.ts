@@ -314,3 +314,87 @@ export interface WallClock {
   /** Unix time in milliseconds. */
   time(): number;
 }
+
+// ---------------------------------------------------------------------------
+// Audio output: the sound engine schedules everything on the output's own
+// clock through these few members. The page fills them with Web Audio; the
+// tests with an in-memory output that keeps what was played and can tell a
+// stage's gain at any time.
+
+/** A gain stage: sounds and other stages feed it; it feeds one stage or the output. */
+export interface AudioStage {
+  /** Sets the gain now, dropping every change scheduled from now on. */
+  set(gain: number): void;
+  /** Holds `gain` from output time `at` (seconds). */
+  setAt(gain: number, at: number): void;
+  /** From output time `at`, moves towards `target` exponentially with time constant `tau` seconds. */
+  approach(target: number, at: number, tau: number): void;
+  /** A straight line from `from` at time `at` to `to` at time `end`. */
+  ramp(from: number, at: number, to: number, end: number): void;
+  /** Drops every change scheduled at or after output time `at`. */
+  cancelFrom(at: number): void;
+  /** Disconnects the stage; later calls are ignored. */
+  close(): void;
+}
+
+/** Samples made playable by the output; `duration` in seconds. */
+export interface AudioClip {
+  readonly duration: number;
+}
+
+/** How a clip is started. Times are output times in seconds. */
+export interface PlayOptions {
+  /** When it starts. */
+  at: number;
+  /** Where in the clip (seconds; default 0). */
+  offset?: number;
+  /** How much of it plays (seconds; default to the end). Ignored when looping. */
+  length?: number;
+  /** Playback rate (default 1): 2 plays an octave up in half the time. */
+  rate?: number;
+  /** Repeats the span [start, end) of the clip endlessly, after starting at `offset`. */
+  loop?: { start: number; end: number };
+}
+
+/** A started clip. */
+export interface AudioVoice {
+  /** Stops it at output time `at` (default now); a second call is ignored. */
+  stop(at?: number): void;
+}
+
+/** One audio output (the page's AudioContext). */
+export interface AudioOutput {
+  /** "running" while sounds started now are heard; "suspended" while held; "closed" once gone. */
+  readonly state: 'running' | 'suspended' | 'closed';
+  /** The output's clock in seconds; it stands still while suspended. */
+  readonly time: number;
+  /** A gain stage feeding `into`, or the output itself when absent. */
+  stage(gain: number, into?: AudioStage): AudioStage;
+  /** Mono samples at `rate` Hz as a clip; the samples are copied. */
+  clip(samples: Float32Array, rate: number): AudioClip;
+  /** Decodes a recording (Ogg and what else the platform reads); rejects on bytes it cannot read. */
+  decode(bytes: ArrayBuffer): Promise<AudioClip>;
+  /** Starts a clip into a stage. */
+  play(clip: AudioClip, into: AudioStage, opts: PlayOptions): AudioVoice;
+  /** Suspends the whole output; rejects where the platform refuses. */
+  suspend(): Promise<void>;
+  /** Resumes it; rejects where the platform refuses (no user gesture yet). */
+  resume(): Promise<void>;
+}
+
+/**
+ * What the sound engine needs of its host. `openAudio` is called once, on
+ * the first key or pointer press (browsers allow sound only after one); it
+ * gives null where the host has no audio output, and every sound call then
+ * still waits its length.
+ */
+export interface AudioHost {
+  clock: Clock;
+  openAudio(): AudioOutput | null;
+  /** Runs `fn` when the page is idle (long work kept out of turns); absent: a 0 ms timer. */
+  whenIdle?(fn: () => void): void;
+  /** A uniform random number in [0, 1) for detunes and picks; absent: Math.random. */
+  random?(): number;
+  /** Fetches a file relative to the page; rejects on a failed request. Absent: nothing can be fetched. */
+  fetch?(path: string): Promise<ArrayBuffer>;
+}

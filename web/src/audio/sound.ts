@@ -1,0 +1,383 @@
+// The sound engine: the one object through which the game makes sound. The
+// rules call its speaker routines with the 1988 arguments and wait on each
+// for its effect's own length, heard or not, so the game keeps its pacing.
+import type { AudioHost, AudioOutput, AudioStage, Clock } from '../host';
+import { identifyEffect, type EffectIdentity, type OverlayBytes } from './effects';
+import { MusicPlayer } from './musicPlayer';
+import { speakerVoice, synthCue } from './remaster';
+import { RATE, renderSpeaker, segmentsLength, SPEAKER_RENDERERS, type NoiseSeed, type SpeakerKind } from './speaker';
+import { EFFECT_SUITES, SuiteBank, type SliceOf, type SuiteManifest, type SuiteState } from './suiteBank';
+import { isWater, Water } from './water';
+
+/** Effects whose whole length the rules wait on; every other waits at most 0.1 s. */
+export const TIMED_EFFECTS: ReadonlySet<string> = new Set([
+  'harpsichord', 'lute', 'chant', 'grimwarden', 'apparition', 'gemshard', 'shrine1', 'shrine2', 'whirl',
+  'shake', 'gatein', 'gloomrin', 'spiritin', 'possess', 'revive', 'endmoon', 'raise',
+]);
+
+/** Keys that never lower the music, however long. */
+export const UNDUCKED_KEYS: ReadonlySet<string> = new Set([
+  'watrfall', 'fountain', 'fall', 'damage', 'cannon', 'chime', 'shop0', 'shop1', 'spell1',
+  'cue:Attack', 'cue:Immolate', 'cue:MonsterSpell', 'cue:Upwards', 'cue:Downwards', 'cue:TorchIgnite', 'cue:MountHorse',
+]);
+
+/** Effects played with a slight random detune in the suites, so repeats do not sound alike. */
+export const PITCHED_EFFECTS: ReadonlySet<string> = new Set([
+  'step0', 'step1', 'dunstep0', 'dunstep1', 'dunstep2', 'dunstep3', 'blocked', 'denyhi', 'denylo',
+  'tickhigh', 'ticklow', 'attack', 'damage', 'foefire', 'launch', 'burst1', 'burst2', 'drip0', 'status',
+]);
+
+/** Named effects the suites leave silent (folded into a neighbour). */
+export const SILENT_IN_SUITES: ReadonlySet<string> = new Set(['victory2', 'raise2', 'cast', 'apparition']);
+
+/** Note families the suites play as pitched notes. */
+export const NOTE_FAMILIES: ReadonlySet<string> = new Set(['harpsichord', 'lute', 'chant']);
+
+export type EffectsChoice = 'original' | (typeof EFFECT_SUITES)[number];
+export type Hold = 'menu' | 'settings' | 'harpsichord' | 'focus';
+
+/** A key is not started again within this many ms of its last start. */
+export const RETRIGGER_MS = 70;
+/** The longest wait of an effect outside `TIMED_EFFECTS`, in seconds. */
+export const UNTIMED_WAIT = 0.1;
+/** Sounds start this far ahead on the output's clock. */
+const LEAD = 0.005;
+
+/** (level / 10) squared: the loudness curve of the two level settings. */
+export function levelCurve(level: number): number {
+  return (level / 10) ** 2;
+}
+
+/** Gain of the effects stage: unity at level 8, the emulated speaker at 0.3 of the suites. */
+export function effectsGain(suite: string, level: number): number {
+  const base = suite === 'original' ? 0.3 : 1;
+  const g = (base * levelCurve(level)) / levelCurve(8);
+  return Number.isFinite(g) ? g : 0;
+}
+
+/** Gain of the music at a level: 0.36 at the default 6. */
+export function musicVolume(level: number): number {
+  return levelCurve(level);
+}
+
+/** The key of an unrecognised call: its kind and arguments ("noise:40,120,2000"). */
+export function callText(kind: SpeakerKind, args: readonly number[]): string {
+  return `${kind}:${args.map((a) => Math.trunc(a)).join(',')}`;
+}
+
+const midiOf = (hz: number): number => Math.min(77, Math.max(55, Math.round(12 * Math.log2(hz / 440) + 69)));
+
+/** What a suite plays for a call: a slice key (with a note's pitch), "silent", or no key (its synthesised voice). */
+export function suiteKey(identity: EffectIdentity | undefined, kind: SpeakerKind, args: readonly number[]): { key: string; hz?: number } | 'silent' | undefined {
+  if (!identity) return undefined;
+  if (identity.continued || SILENT_IN_SUITES.has(identity.name)) return 'silent';
+  if (NOTE_FAMILIES.has(identity.name) && kind === 'pulse') {
+    const [step = 0, delay = 0] = args;
+    const hz = step / 65536 / ((17 + delay * 112) / 3 / 1e6) / 4;
+    return { key: `${identity.name}:${midiOf(hz)}`, hz };
+  }
+  if (identity.name === 'grimwarden') return { key: `grimwarden${identity.note ?? 0}` };
+  return { key: identity.name };
+}
+
+/** Playback rate that turns the key's recorded note into `hz`. */
+export function noteRatio(hz: number, key: string): number {
+  const midi = Math.min(77, Math.max(55, Number(key.slice(key.lastIndexOf(':') + 1)) || 69));
+  return Math.min(2, Math.max(0.5, hz / (440 * Math.pow(2, (midi - 69) / 12))));
+}
+
+type Made = { kind: 'samples'; samples: Float32Array } | { kind: 'slice'; slice: SliceOf; rate: number };
+
+function lowpass3000(x: Float32Array): Float32Array {
+  const a = 1 - Math.exp((-2 * Math.PI * 3000) / RATE);
+  const out = new Float32Array(x.length);
+  let z = 0;
+  for (let i = 0; i < x.length; i++) {
+    z += a * (x[i]! - z);
+    out[i] = z;
+  }
+  return out;
+}
+
+export interface SoundOptions {
+  /** Suite manifests by name; none ship, so by default no suite can sound as itself. */
+  manifests?: Readonly<Partial<Record<string, SuiteManifest>>>;
+}
+
+export class Sound {
+  effects: EffectsChoice = 'classical';
+  effectsLevel = 8;
+  musicOn = true;
+  voice = 'classical';
+  wanted = 0;
+  occasion: string | undefined;
+  asked = '';
+  readonly bank: SuiteBank;
+  readonly player: MusicPlayer;
+  readonly water: Water;
+
+  private output: AudioOutput | undefined;
+  private out: AudioStage | undefined;
+  private opened = false;
+  private readonly lastStart = new Map<string, number>();
+  private readonly ends = new Map<string, number>();
+  private readonly chips = new Map<string, Float32Array>();
+  private readonly cues = new Map<string, Float32Array>();
+  private readonly holds = new Set<Hold>();
+  private hearing = false;
+  private readonly noiseSeed: NoiseSeed = { seed: 0 };
+  private readonly clock: Clock;
+  private readonly random: () => number;
+
+  constructor(
+    private readonly data: OverlayBytes,
+    private readonly host: AudioHost,
+    options: SoundOptions = {},
+  ) {
+    this.clock = host.clock;
+    this.random = host.random ? () => host.random!() : Math.random;
+    this.bank = new SuiteBank(options.manifests ?? {}, this.clock, host.fetch ? (p) => host.fetch!(p) : undefined);
+    this.player = new MusicPlayer(() => this.output, musicVolume(6));
+    this.water = new Water({
+      clock: this.clock,
+      output: () => this.output,
+      effects: () => this.out,
+      random: this.random,
+      whenIdle: host.whenIdle ? (fn) => host.whenIdle!(fn) : (fn) => void this.clock.setTimer(0, fn),
+    });
+  }
+
+  /** Called on every key and pointer press: the first opens the audio output, later ones resume it. */
+  unlock(): void {
+    if (!this.opened) {
+      this.opened = true;
+      let o: AudioOutput | null = null;
+      try {
+        o = this.host.openAudio();
+      } catch {
+        o = null;
+      }
+      if (!o) return;
+      this.output = o;
+      this.out = o.stage(effectsGain(this.effects, this.effectsLevel));
+      this.setEffects(this.effects, this.effectsLevel);
+      this.musicAgain();
+      return;
+    }
+    if (this.output?.state === 'suspended' && !this.holds.has('focus')) this.output.resume().catch(() => {});
+  }
+
+  /** Whether the audio output exists (the first press has come). */
+  get unlocked(): boolean {
+    return this.output !== undefined;
+  }
+
+  // --- The four speaker routines ------------------------------------------
+
+  pulse(step: number, delay: number, count: number, width: number, widthInc: number): Promise<void> {
+    return this.effect('pulse', [step, delay, count, width, widthInc]);
+  }
+  noise(step: number, limit: number, top: number): Promise<void> {
+    return this.effect('noise', [step, limit, top]);
+  }
+  tone(freq: number, duration: number): Promise<void> {
+    return this.effect('tone', [freq, duration]);
+  }
+  sweep(from: number, to: number, step: number, total: number): Promise<void> {
+    return this.effect('sweep', [from, to, step, total]);
+  }
+
+  /** Squared distance in squares to the water that the next water call is heard from. */
+  nearby(squaredDistance: number): void {
+    this.water.near2 = squaredDistance;
+  }
+
+  /** Length in seconds and the wait of a call, without sounding it. */
+  measure(kind: SpeakerKind, args: readonly number[]): { length: number; wait: number; key: string; identity: EffectIdentity | undefined } {
+    const length = segmentsLength(SPEAKER_RENDERERS[kind](args, this.noiseSeed));
+    const identity = identifyEffect(this.data, kind, args);
+    const key = identity ? identity.name : callText(kind, args);
+    return { length, wait: TIMED_EFFECTS.has(key) ? length : Math.min(length, UNTIMED_WAIT), key, identity };
+  }
+
+  private effect(kind: SpeakerKind, args: number[]): Promise<void> {
+    const { wait, key, identity } = this.measure(kind, args);
+    if (this.output && this.out && this.effectsLevel > 0) this.startSpeaker(kind, args, identity, key);
+    return this.wait(wait * 1000);
+  }
+
+  private startSpeaker(kind: SpeakerKind, args: number[], identity: EffectIdentity | undefined, key: string): void {
+    if (isWater(key) && this.effects !== 'original') {
+      this.water.call(key);
+      return;
+    }
+    if (this.effects === 'original') {
+      this.play(key, () => ({ kind: 'samples', samples: renderSpeaker(SPEAKER_RENDERERS[kind](args, this.noiseSeed), RATE) }));
+      return;
+    }
+    const sk = suiteKey(identity, kind, args);
+    if (sk === 'silent') return;
+    const pitch = sk?.hz !== undefined ? { hz: sk.hz } : PITCHED_EFFECTS.has(key) ? 'detune' : undefined;
+    this.play(key, () => this.inSuite(sk?.key, pitch, () => this.chip(identity, kind, args, key)));
+  }
+
+  /** The call's synthesised voice, kept per call text except for effects that differ every time. */
+  private chip(identity: EffectIdentity | undefined, kind: SpeakerKind, args: number[], key: string): Float32Array {
+    const text = callText(kind, args);
+    const keep = !PITCHED_EFFECTS.has(key) && !/^spell\d$/.test(key);
+    const have = keep ? this.chips.get(text) : undefined;
+    if (have) return have;
+    const v = lowpass3000(speakerVoice(identity, kind, args, this.random));
+    if (keep) this.chips.set(text, v);
+    return v;
+  }
+
+  private detune(): number {
+    return Math.pow(2, ((this.random() - 0.5) * 0.8) / 12);
+  }
+
+  /**
+   * The suite's slice for a key; while the suite cannot sound (its
+   * recording absent, loading or failed), the fallback samples, so an effect
+   * is never silent for want of a recording.
+   */
+  private inSuite(key: string | undefined, pitch: { hz: number } | 'detune' | undefined, fallback: () => Float32Array): Made {
+    if (key && this.bank.has(this.effects, key)) {
+      const slice = this.bank.slice(this.effects, key, this.random);
+      if (slice) {
+        const rate = typeof pitch === 'object' ? noteRatio(pitch.hz, key) : pitch === 'detune' ? this.detune() : 1;
+        return { kind: 'slice', slice, rate };
+      }
+    }
+    return { kind: 'samples', samples: fallback() };
+  }
+
+  private play(key: string, make: () => Made | undefined): void {
+    const out = this.output;
+    if (!out || !this.out || out.state !== 'running') return;
+    const now = this.clock.now();
+    const last = this.lastStart.get(key);
+    if (last !== undefined && now - last < RETRIGGER_MS) return;
+    const end = this.ends.get(key);
+    if (end !== undefined && end > out.time) return;
+    const made = make();
+    if (!made || (made.kind === 'samples' && made.samples.length <= 1)) return;
+    this.lastStart.set(key, now);
+    this.start(key, made, out, this.out);
+  }
+
+  private start(key: string, made: Made, out: AudioOutput, into: AudioStage): void {
+    const at = out.time + LEAD;
+    let d: number;
+    if (made.kind === 'samples') {
+      d = made.samples.length / RATE;
+      out.play(out.clip(made.samples, RATE), into, { at });
+    } else {
+      d = made.slice.nominal / made.rate;
+      out.play(made.slice.recording, into, { at, offset: made.slice.at, length: made.slice.length, rate: made.rate });
+    }
+    if (d >= 0.5 && !TIMED_EFFECTS.has(key)) this.ends.set(key, at + d);
+    if (d >= 0.4 && !UNDUCKED_KEYS.has(key)) this.player.duck(at, at + d);
+  }
+
+  // --- Cues ----------------------------------------------------------------
+
+  /** An engine-added cue; waits its rendering's length (at most 0.1 s unless `full`). */
+  cue(name: string, full = false): Promise<void> {
+    if (this.effects === 'original' || this.effectsLevel === 0) return Promise.resolve();
+    let samples: Float32Array;
+    if (name === 'HorseWalk') samples = synthCue(name, this.detune()) ?? new Float32Array(1);
+    else {
+      samples = this.cues.get(name) ?? synthCue(name) ?? new Float32Array(1);
+      this.cues.set(name, samples);
+    }
+    const key = `cue:${name}`;
+    if (this.output && this.out) this.play(key, () => this.inSuite(key, undefined, () => lowpass3000(samples)));
+    const length = samples.length / RATE;
+    return this.wait((full ? length : Math.min(length, UNTIMED_WAIT)) * 1000);
+  }
+
+  // --- Settings --------------------------------------------------------------
+
+  setEffects(suite: EffectsChoice, level: number): void {
+    this.effects = suite;
+    this.effectsLevel = level;
+    if (suite === 'original' || level === 0) this.water.hush('all', false);
+    if ((EFFECT_SUITES as readonly string[]).includes(suite)) {
+      if (this.output) void this.bank.load(this.output, suite);
+    } else this.bank.forget();
+    this.out?.set(effectsGain(suite, level));
+  }
+
+  /** Whether a choice can sound as itself now: the emulated speaker always; a suite once its recording is here. */
+  canSound(choice: string): boolean {
+    return choice === 'original' || this.bank.state(choice) === 'loaded';
+  }
+
+  /** The state of a suite's recording, for menus that offer the choices. */
+  suiteState(suite: string): SuiteState {
+    return this.bank.state(suite);
+  }
+
+  setMusic(level: number): void {
+    this.musicOn = level > 0;
+    this.player.setVolume(musicVolume(level));
+    this.musicAgain();
+  }
+
+  setMusicVoice(voice: string): void {
+    if (voice === this.voice) return;
+    this.voice = voice;
+    this.musicAgain();
+  }
+
+  // --- Music requests ---------------------------------------------------------
+
+  /** Asks for a tune (1-based in the tune set, 0 silence) and an occasion. */
+  music(tune: number, occasion?: string): void {
+    this.wanted = tune;
+    this.occasion = occasion;
+    if (!this.musicOn || tune === 0 || !this.output) {
+      this.asked = '';
+      this.player.stop();
+      return;
+    }
+    // The tune set and its recordings are not here yet: remember the request
+    // so that the player takes it up when they are.
+    this.asked = `${this.voice}|${tune}|${occasion ?? ''}`;
+  }
+
+  /** Repeats the last request (after an unlock or a change of level or voice). */
+  musicAgain(): void {
+    this.asked = '';
+    this.music(this.wanted, this.occasion);
+  }
+
+  // --- Holds -----------------------------------------------------------------
+
+  setHeld(hold: Hold, on: boolean): void {
+    if (on) this.holds.add(hold);
+    else this.holds.delete(hold);
+    this.holdMusic();
+    const out = this.output;
+    if (!out) return;
+    const focus = this.holds.has('focus');
+    if (focus && out.state === 'running') out.suspend().catch(() => {});
+    else if (!focus && out.state === 'suspended') out.resume().catch(() => {});
+  }
+
+  hearMusic(on: boolean): void {
+    this.hearing = on;
+    this.holdMusic();
+  }
+
+  private holdMusic(): void {
+    const h = this.holds;
+    this.player.hold((h.has('menu') || h.has('settings') || h.has('harpsichord')) && !this.hearing);
+  }
+
+  /** Completes after max(0, ms) ms of the host clock. */
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => void this.clock.setTimer(Math.max(0, ms), resolve));
+  }
+}

@@ -1,0 +1,350 @@
+// Water ambience: near a waterfall or a fountain the rules sound a short
+// noise again and again; with a sampled suite those calls keep two endless
+// synthesised loops sounding instead, louder nearer, fading once they stop.
+import type { AudioClip, AudioOutput, AudioStage, AudioVoice, Clock } from '../host';
+import { RATE } from './speaker';
+
+export type WaterName = 'watrfall' | 'fountain';
+type LoopName = 'roar' | 'fallDrops' | 'wash' | 'fountainDrops';
+
+/** Level of a waterfall heard from squared distance `d2` (in squares). */
+export function waterfallLevel(d2: number): number {
+  return Math.pow(10, (-1.4 * Math.max(0, Math.sqrt(d2) - 1)) / 20);
+}
+
+/** Level of a fountain heard from squared distance `d2`. */
+export function fountainLevel(d2: number): number {
+  return Math.pow(10, (-3.5 * Math.max(0, Math.sqrt(d2) - 1)) / 20);
+}
+
+/** The loops of each water and their lengths in seconds (each made 2 s longer for its seam). */
+export const WATER_LOOPS: Record<WaterName, { loops: ReadonlyArray<{ loop: LoopName; seconds: number }>; level: (d2: number) => number }> = {
+  watrfall: { loops: [{ loop: 'roar', seconds: 12 }, { loop: 'fallDrops', seconds: 7.7 }], level: waterfallLevel },
+  fountain: { loops: [{ loop: 'wash', seconds: 9.3 }, { loop: 'fountainDrops', seconds: 6.1 }], level: fountainLevel },
+};
+
+export function isWater(key: string): key is WaterName {
+  return key === 'watrfall' || key === 'fountain';
+}
+
+/** A small seeded uniform source (32-bit state, multiplied with Math.imul). */
+export function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// --- Loop making -----------------------------------------------------------
+
+const SEAM = 2;
+const coef = (f: number): number => 1 - Math.exp((-2 * Math.PI * f) / RATE);
+const dB = (x: number): number => Math.pow(10, x / 20);
+
+function white(n: number, random: () => number): Float32Array {
+  const w = new Float32Array(n);
+  for (let i = 0; i < n; i++) w[i] = random() * 2 - 1;
+  return w;
+}
+
+function pink(n: number, random: () => number): Float32Array {
+  const p = new Float32Array(n);
+  let b1 = 0, b2 = 0, b3 = 0;
+  for (let i = 0; i < n; i++) {
+    const w = random() * 2 - 1;
+    b1 = 0.99765 * b1 + 0.099046 * w;
+    b2 = 0.963 * b2 + 0.2965164 * w;
+    b3 = 0.57 * b3 + 1.0526913 * w;
+    p[i] = b1 + b2 + b3 + 0.1848 * w;
+  }
+  return p;
+}
+
+function lp(x: Float32Array, f: number): Float32Array {
+  const a = coef(f);
+  let z = 0;
+  for (let i = 0; i < x.length; i++) {
+    z += a * (x[i]! - z);
+    x[i] = z;
+  }
+  return x;
+}
+
+function hp(x: Float32Array, f: number): Float32Array {
+  const a = coef(f);
+  let z = 0;
+  for (let i = 0; i < x.length; i++) {
+    const v = x[i]!;
+    z += a * (v - z);
+    x[i] = v - z;
+  }
+  return x;
+}
+
+function rmsTo(x: Float32Array, level: number): Float32Array {
+  let s = 0;
+  for (let i = 0; i < x.length; i++) s += x[i]! * x[i]!;
+  const rms = Math.sqrt(s / Math.max(1, x.length));
+  if (rms > 0) {
+    const g = dB(level) / rms;
+    for (let i = 0; i < x.length; i++) x[i]! *= g;
+  }
+  return x;
+}
+
+/** A slow random wander of time constant `tau` seconds, renewed every 64 samples. */
+function modulator(n: number, tau: number, random: () => number): Float32Array {
+  const out = new Float32Array(n);
+  const s = Math.exp(-64 / RATE / tau);
+  const k = Math.sqrt(1 - s * s);
+  const gauss = (): number => Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
+  let m = gauss();
+  for (let b = 0; b < n; b += 64) {
+    const next = s * m + k * gauss();
+    const end = Math.min(n, b + 64);
+    for (let i = b; i < end; i++) out[i] = m + ((next - m) * (i - b)) / 64;
+    m = next;
+  }
+  return out;
+}
+
+/** Keeps the first `seconds` and folds the 2 s beyond into the start with an equal-power crossfade. */
+function seam(x: Float32Array, seconds: number): Float32Array {
+  const len = Math.round(seconds * RATE);
+  const n = x.length - len;
+  const out = x.slice(0, len);
+  for (let a = 0; a < n && a < len; a++) {
+    const t = (a / n) * (Math.PI / 2);
+    out[a] = x[a]! * Math.sin(t) + x[len + a]! * Math.cos(t);
+  }
+  return out;
+}
+
+interface DropShape {
+  perSecond: number;
+  freq: (r: number) => number;
+  tau: (r: number) => number;
+  amp: (r: number) => number;
+  chirp: number;
+  onset: number;
+}
+
+function drops(n: number, shape: DropShape, random: () => number): Float32Array {
+  const out = new Float32Array(n);
+  let t = -Math.log(1 - random()) / shape.perSecond;
+  const onsetK = Math.exp(-1 / RATE / shape.onset);
+  while (t * RATE < n) {
+    const start = Math.floor(t * RATE);
+    const f = shape.freq(random());
+    const tau = shape.tau(random());
+    const amp = shape.amp(random());
+    const len = Math.min(n - start, Math.ceil(5 * tau * RATE));
+    const decayK = Math.exp(-1 / RATE / tau);
+    let decay = 1, onset = 1, phase = 0;
+    for (let i = 0; i < len; i++) {
+      out[start + i]! += amp * (1 - onset) * decay * Math.sin(phase);
+      phase += (2 * Math.PI * f * (1 + shape.chirp * (1 - decay))) / RATE;
+      decay *= decayK;
+      onset *= onsetK;
+    }
+    t += -Math.log(1 - random()) / shape.perSecond;
+  }
+  return out;
+}
+
+function roar(seconds: number, random: () => number): Float32Array {
+  const n = Math.round((seconds + SEAM) * RATE);
+  const p = pink(n, random);
+  const w = white(n, random);
+  const c = new Float32Array(n);
+  let brown = 0;
+  for (let i = 0; i < n; i++) c[i] = brown = 0.998 * brown + 0.05 * w[i]!;
+  const body = rmsTo(hp(lp(lp(p.slice(), 3000), 7000), 60), 0);
+  const rumble = rmsTo(hp(lp(c, 500), 40), 0);
+  const hiss = rmsTo(lp(hp(p, 3000), 9000), 0);
+  const u = modulator(n, 3, random), g = modulator(n, 0.7, random), T = modulator(n, 4, random), F = modulator(n, 5, random);
+  const sum = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    sum[i] = body[i]! * dB(1.2 * u[i]! + 0.5 * g[i]!) + 0.7 * rumble[i]! * dB(1.5 * T[i]!) + 0.2 * hiss[i]! * dB(2 * F[i]! + 0.5 * g[i]!);
+  }
+  return rmsTo(seam(sum, seconds), -34);
+}
+
+function wash(seconds: number, random: () => number): Float32Array {
+  const n = Math.round((seconds + SEAM) * RATE);
+  const x = rmsTo(hp(hp(lp(lp(pink(n, random), 3000), 4500), 400), 300), 0);
+  const c = modulator(n, 1.6, random), m = modulator(n, 0.35, random);
+  for (let i = 0; i < n; i++) x[i]! *= dB(1.4 * c[i]! + 0.7 * m[i]!);
+  return rmsTo(seam(x, seconds), -42);
+}
+
+const FALL_DROPS: DropShape = {
+  perSecond: 45,
+  freq: (r) => 300 * Math.pow(2, 2.3 * r),
+  tau: (r) => 0.006 + 0.018 * r,
+  amp: (r) => (0.2 + 0.8 * r) ** 2,
+  chirp: 0.3,
+  onset: 0.0015,
+};
+
+const FOUNTAIN_DROPS: DropShape = {
+  perSecond: 14,
+  freq: (r) => 500 * Math.pow(2, 2 * r),
+  tau: (r) => 0.004 + 0.01 * r,
+  amp: (r) => (0.15 + 0.85 * r) ** 2,
+  chirp: 0.5,
+  onset: 0.001,
+};
+
+/** Makes one loop: `seconds` long, seamless end to start. */
+export function makeLoop(loop: LoopName, seconds: number, random: () => number): Float32Array {
+  const n = Math.round((seconds + SEAM) * RATE);
+  switch (loop) {
+    case 'roar':
+      return roar(seconds, random);
+    case 'wash':
+      return wash(seconds, random);
+    case 'fallDrops':
+      return rmsTo(seam(hp(lp(drops(n, FALL_DROPS, random), 2500), 150), seconds), -48);
+    case 'fountainDrops':
+      return rmsTo(seam(hp(lp(drops(n, FOUNTAIN_DROPS, random), 3000), 300), seconds), -50);
+  }
+}
+
+// --- Running water ---------------------------------------------------------
+
+/** What the water needs of the engine. */
+export interface WaterHost {
+  clock: Clock;
+  /** The audio output and the effects stage, when they exist. */
+  output(): AudioOutput | undefined;
+  effects(): AudioStage | undefined;
+  random(): number;
+  /** Runs long work when the page is idle. */
+  whenIdle(fn: () => void): void;
+}
+
+interface Running {
+  stage: AudioStage;
+  sources: AudioVoice[];
+  level: number;
+  timer: number | undefined;
+}
+
+/** Quiet time after the last call before a water fades. */
+export const WATER_QUIET_MS = 1200;
+
+export class Water {
+  /** Squared distance of the source the next call is heard from. */
+  near2 = 0;
+  private readonly running = new Map<WaterName, Running>();
+  private readonly made = new Map<WaterName, Float32Array[]>();
+  private readonly clips = new Map<WaterName, AudioClip[]>();
+  private readonly making = new Set<WaterName>();
+  private seed = 1;
+
+  constructor(private readonly host: WaterHost) {}
+
+  /** Whether a water's loops are made (they are made once, while idle). */
+  ready(name: WaterName): boolean {
+    return this.made.has(name);
+  }
+
+  /** Makes a water's loops at the next idle moment, unless made or under way. */
+  prepare(name: WaterName): void {
+    if (this.made.has(name) || this.making.has(name)) return;
+    this.making.add(name);
+    this.host.whenIdle(() => {
+      this.making.delete(name);
+      if (!this.made.has(name)) this.made.set(name, this.makeNow(name));
+    });
+  }
+
+  /** The loops of a water, made at once (for the idle maker and the benchmark). */
+  makeNow(name: WaterName): Float32Array[] {
+    const random = seededRandom(0x5eed + this.seed++);
+    return WATER_LOOPS[name].loops.map(({ loop, seconds }) => makeLoop(loop, seconds, random));
+  }
+
+  /** A call of a water effect: keeps its loops sounding at the level of `near2`. */
+  call(name: WaterName): void {
+    const level = WATER_LOOPS[name].level(this.near2);
+    this.near2 = 0;
+    const out = this.host.output();
+    const into = this.host.effects();
+    if (!out || !into) return;
+    let r = this.running.get(name);
+    if (!r) {
+      if (out.state !== 'running') return;
+      const clips = this.clipsOf(name, out);
+      if (!clips) return; // the loops are being made while idle; a later call starts them
+      const stage = out.stage(0, into);
+      const at = out.time;
+      const sources = clips.map((clip) =>
+        out.play(clip, stage, { at, offset: this.host.random() * clip.duration, loop: { start: 0, end: clip.duration } }),
+      );
+      r = { stage, sources, level: -1, timer: undefined };
+      this.running.set(name, r);
+    }
+    if (Math.abs(level - r.level) > 0.01) {
+      r.stage.approach(level, out.time, 2 / 3);
+      r.level = level;
+    }
+    this.quietLater(name, r);
+  }
+
+  /** Stops one water or all, at once (0.05 s) or gently (2/3 s). */
+  hush(name: WaterName | 'all', gentle: boolean): void {
+    const names = name === 'all' ? [...this.running.keys()] : [name];
+    for (const n of names) {
+      const r = this.running.get(n);
+      if (!r) continue;
+      if (r.timer !== undefined) this.host.clock.clearTimer(r.timer);
+      r.timer = undefined;
+      const out = this.host.output();
+      if (gentle && out?.state !== 'running') {
+        // Hidden page: keep the water until the output runs again.
+        this.quietLater(n, r);
+        continue;
+      }
+      this.running.delete(n);
+      const tau = gentle ? 2 / 3 : 0.05;
+      const now = out?.time ?? 0;
+      r.stage.cancelFrom(now);
+      r.stage.setAt(Math.max(0, r.level), now);
+      r.stage.approach(0, now, tau);
+      for (const s of r.sources) s.stop(now + 8 * tau);
+      this.host.clock.setTimer(8 * tau * 1000 + 50, () => r.stage.close());
+    }
+  }
+
+  /** Whether a water is sounding. */
+  isRunning(name: WaterName): boolean {
+    return this.running.has(name);
+  }
+
+  private quietLater(name: WaterName, r: Running): void {
+    if (r.timer !== undefined) this.host.clock.clearTimer(r.timer);
+    r.timer = this.host.clock.setTimer(WATER_QUIET_MS, () => {
+      r.timer = undefined;
+      this.hush(name, true);
+    });
+  }
+
+  private clipsOf(name: WaterName, out: AudioOutput): AudioClip[] | undefined {
+    const have = this.clips.get(name);
+    if (have) return have;
+    const made = this.made.get(name);
+    if (!made) {
+      this.prepare(name);
+      return undefined;
+    }
+    const clips = made.map((s) => out.clip(s, RATE));
+    this.clips.set(name, clips);
+    return clips;
+  }
+}
