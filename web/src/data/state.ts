@@ -208,6 +208,8 @@ const regionAt = (name: (typeof RECORD_REGIONS)[number]['name']): number =>
   RECORD_REGIONS.find((r) => r.name === name)!.seg - STATE_BASE;
 const MEMBERS_AT = regionAt('members');
 const ACTORS_AT = regionAt('actors');
+/** Image offset of the actor table (32 slots of 8 bytes). */
+export const ACTOR_TABLE_AT = ACTORS_AT;
 const SCHEDULES_AT = regionAt('schedules');
 const NPCS_AT = regionAt('npcs');
 const MOVES_AT = regionAt('moves');
