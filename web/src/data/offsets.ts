@@ -106,6 +106,9 @@ export const OVL = {
 
   // Actors.
   animScripts: bytes(6936, 227), // animation scripts of the actors
+  shardX: bytes(14854, 3), // x of each shard lying in the world below
+  shardY: bytes(14858, 3), // y of each shard
+  regaliaAmounts: bytes(14862, 3), // amount passed when each shard is taken
 
   // Map files.
   surfaceChunks: bytes(14454, 256), // per chunk of the surface: its index in MERO.DAT, 255 = open sea
