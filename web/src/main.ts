@@ -1,12 +1,19 @@
 // Entry module of the game page.
+import { pageGameFiles } from './platform/pageFiles';
+import { startWithFiles } from './startWithFiles';
+
 const canvas = document.getElementById('game');
-if (canvas instanceof HTMLCanvasElement) {
-  const ctx = canvas.getContext('2d');
-  if (ctx) {
-    ctx.fillStyle = '#000';
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    ctx.fillStyle = '#fff';
-    ctx.font = '8px monospace';
-    ctx.fillText('Loading...', 8, 16);
-  }
+const screen = canvas instanceof HTMLCanvasElement ? canvas : null;
+const ctx = screen?.getContext('2d');
+if (screen && ctx) {
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, screen.width, screen.height);
+  ctx.fillStyle = '#fff';
+  ctx.font = '8px monospace';
+  ctx.fillText('Loading...', 8, 16);
 }
+
+pageGameFiles(window).then(
+  (loaded) => startWithFiles(loaded, screen),
+  (e: unknown) => console.error('Start-up failed', e),
+);

@@ -1,0 +1,32 @@
+// The installer's status lines for a checked copy: why it cannot be installed,
+// or what to warn about before "Install anyway".
+import { shortList, type CheckReport } from '../data/gameFiles';
+
+/** Why an incomplete copy is refused: sizes broken, then missing names. */
+export function refusalLines(report: CheckReport): string[] {
+  const lines: string[] = [];
+  if (report.wrong.length > 0) lines.push(`Not the MS-DOS v1.16 version: ${report.wrong.join(', ')}`);
+  const missing = report.missing;
+  if (missing.length > 0) {
+    const more = missing.length > 8 ? ', …' : '';
+    lines.push(`Missing ${missing.length} file(s): ${missing.slice(0, 8).join(', ')}${more}`);
+  }
+  return lines;
+}
+
+/** The warnings of a complete copy, or none when it is clean. */
+export function warningLines(report: CheckReport): string[] {
+  const lines: string[] = [];
+  if (report.damaged.length > 0) lines.push(`Damaged in the .zip (its own check fails): ${shortList(report.damaged)}.`);
+  if (report.changed.length > 0) lines.push(`Not as in any known copy - edited, or damaged: ${shortList(report.changed)}.`);
+  if (lines.length > 0) lines.push('The game may not play as it should. A modded copy is fine to install.');
+  return lines;
+}
+
+/** Said when the browser will not keep the files; play goes on without keeping them. */
+export function notKeptText(message: string): string {
+  return (
+    `Could not install: this browser will not keep the game files (${message}). ` +
+    'You can still play from them now, but you will have to give them again next time.'
+  );
+}
