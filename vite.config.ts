@@ -1,10 +1,32 @@
 // Builds and serves the game page from web/. The dev server also serves the
 // synthetic demo world as the site's game-data folder; a build ships none.
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/** The kit's whole file set as the dev server's game-data folder, so a first run finds "this site". */
+function demoGameData(): Plugin {
+  return {
+    name: 'demo-game-data',
+    apply: 'serve',
+    configureServer(server) {
+      // Loaded through the dev server itself, so the config stays free of the kit.
+      const folder = Promise.all([
+        server.ssrLoadModule('/kit/fileSet.ts'),
+        server.ssrLoadModule('/kit/siteFolder.ts'),
+      ]).then(([sets, site]) => (site as typeof import('./web/kit/siteFolder')).siteFolder(
+        (sets as typeof import('./web/kit/fileSet')).fileSet(),
+      ));
+      server.middlewares.use((req, res, next) => {
+        if (!req.url?.startsWith('/gamedata/')) return next();
+        folder.then((serve) => serve(req, res, next), next);
+      });
+    },
+  };
+}
 
 export default defineConfig({
   root: 'web',
   base: './',
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2022' },
   server: { port: 5173, strictPort: false },
+  plugins: [demoGameData()],
 });

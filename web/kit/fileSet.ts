@@ -3,8 +3,11 @@
 // the dev server's game-data folder.
 import { filePrint } from '../src/data/gameFiles';
 import { REQUIRED_FILES, type KnownCopies } from '../src/data/fileRules';
+import { demoFiles } from './demo';
 
-/** Sizes of the files written as plain bytes until their format has a writer here. */
+let demo: Map<string, Uint8Array> | undefined;
+
+/** Sizes of the files the demo world does not write, filled with plain bytes. */
 const PLAIN_SIZES: Readonly<Record<string, number>> = {
   'DATA.OVL': 48464,
   'INIT.GAM': 4192,
@@ -32,14 +35,19 @@ export interface FileSetOptions {
   readonly with?: Readonly<Record<string, Uint8Array>>;
 }
 
-/** The 63 required files in the required order, then any extra files given. */
+/**
+ * The 63 required files in the required order (the demo world's where it
+ * writes them), then any extra files given. The bytes are shared between
+ * calls: copy before changing them.
+ */
 export function fileSet(options: FileSetOptions = {}): Array<[string, Uint8Array]> {
   const omit = new Set(options.omit ?? []);
   const given = options.with ?? {};
   const out: Array<[string, Uint8Array]> = [];
   for (const name of REQUIRED_FILES) {
     if (omit.has(name)) continue;
-    out.push([name, given[name] ?? plainBytes(name, PLAIN_SIZES[name] ?? PLAIN_DEFAULT)]);
+    demo ??= demoFiles();
+    out.push([name, given[name] ?? demo.get(name) ?? plainBytes(name, PLAIN_SIZES[name] ?? PLAIN_DEFAULT)]);
   }
   for (const [name, bytes] of Object.entries(given)) {
     if (!REQUIRED_FILES.includes(name)) out.push([name, bytes]);

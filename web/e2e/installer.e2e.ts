@@ -1,0 +1,230 @@
+// The installer page in Chromium: from empty storage to the next start-up
+// step, through zips, folders, scans and the Steam path, and back when the
+// kept copy is damaged.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { zipSync, type Zippable } from 'fflate';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, shotPath, watchErrors } from './browser';
+import { fileSet } from '../kit/fileSet';
+import { standInDesktop, toBase64, type StandInSpec } from '../kit/standInBridge';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close();
+});
+
+/** A fresh browser profile (empty storage) on the page at `url`. */
+async function openPage(url: string, initScript?: string): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  if (initScript) await context.addInitScript(initScript);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(url);
+  return { page, errors };
+}
+
+const statusOf = (page: Page) => page.locator('#installer .status');
+const ready = (page: Page) =>
+  page.waitForFunction(() => document.documentElement.dataset.startup === 'files-ready', null, { timeout: 10000 });
+const startedFrom = (page: Page) =>
+  page.evaluate(() => ({ from: document.documentElement.dataset.filesFrom, kept: document.documentElement.dataset.filesKept }));
+
+function zipOf(files: Array<[string, Uint8Array]>, folder = 'KZ/'): Buffer {
+  const z: Zippable = {};
+  for (const [name, bytes] of files) z[folder + name] = bytes;
+  return Buffer.from(zipSync(z));
+}
+
+const pickFiles = (page: Page, name: string, buffer: Buffer) =>
+  page.locator('#installer input.pick-files').setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
+
+describe('the installer page', () => {
+  it('opens with empty storage, installs a kit-made .zip, and after a reload starts from the kept copy', async () => {
+    const { page, errors } = await openPage(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    expect(await page.locator('#installer h1').textContent()).toBe('KAVELL V: HERALDS OF ASH');
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).textContent)).toBe('Scan for game files…');
+
+    await pickFiles(page, 'game.zip', zipOf(fileSet()));
+    await page.getByRole('button', { name: 'Install anyway' }).waitFor();
+    expect(await statusOf(page).textContent()).toMatch(
+      /^Not as in any known copy - edited, or damaged: DATA\.OVL, .*, and 55 more\.\nThe game may not play as it should\. A modded copy is fine to install\.$/,
+    );
+    await page.screenshot({ path: shotPath('installer-unknown-copy') });
+    await page.getByRole('button', { name: 'Install anyway' }).click();
+    await ready(page);
+    expect(await page.locator('#installer').count()).toBe(0);
+    expect(await startedFrom(page)).toEqual({ from: 'installer', kept: 'true' });
+
+    await page.reload();
+    await ready(page);
+    expect(await page.locator('#installer').count()).toBe(0);
+    expect(await startedFrom(page)).toEqual({ from: 'kept', kept: 'true' });
+    expect(await page.evaluate(() => localStorage.getItem('kavell5.filesFrom'))).toBe('installer');
+    expect(errors, errors.join('\n')).toEqual([]);
+  });
+
+  it('installs a chosen folder of kit-made files', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kz-folder-'));
+    mkdirSync(join(dir, 'KZ', 'OLD'), { recursive: true });
+    for (const [name, bytes] of fileSet()) writeFileSync(join(dir, 'KZ', name), bytes);
+    writeFileSync(join(dir, 'KZ', 'OLD', 'TILES.16'), new Uint8Array(5)); // deeper: not chosen
+    const { page } = await openPage(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    await page.locator('#installer input.pick-folder').setInputFiles(join(dir, 'KZ'));
+    await page.getByRole('button', { name: 'Install anyway' }).click();
+    await ready(page);
+    const tiles = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const r = indexedDB.open('kavell5', 1);
+        r.onsuccess = () => resolve(r.result);
+      });
+      const r = db.transaction('gamefiles').objectStore('gamefiles').get('TILES.16');
+      return new Promise<number>((resolve) => (r.onsuccess = () => resolve((r.result as Uint8Array).length)));
+    });
+    expect(tiles).toBe(fileSet().find(([n]) => n === 'TILES.16')![1].length);
+  });
+
+  it('comes back with the damage notice when a kept record was damaged', async () => {
+    const { page } = await openPage(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    await pickFiles(page, 'game.zip', zipOf(fileSet()));
+    await page.getByRole('button', { name: 'Install anyway' }).click();
+    await ready(page);
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const r = indexedDB.open('kavell5', 1);
+        r.onsuccess = () => resolve(r.result);
+      });
+      const tx = db.transaction('gamefiles', 'readwrite');
+      tx.objectStore('gamefiles').put(new Uint8Array([1, 2, 3]), 'MERO.DAT');
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    });
+    await page.reload();
+    await page.waitForSelector('#installer');
+    expect(await statusOf(page).textContent()).toBe(
+      'Some of the game files kept in this browser are not as they were installed (MERO.DAT): damaged in keeping. Give the game its files again.',
+    );
+    expect(await page.evaluate(() => document.documentElement.dataset.startup)).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'an incomplete copy lists what is missing',
+      'game.zip',
+      () => zipOf(fileSet({ omit: ['DATA.OVL', 'TILES.16'] })),
+      'Missing 2 file(s): DATA.OVL, TILES.16',
+    ],
+    ['a 30-byte file named x.zip is not a zip', 'x.zip', () => Buffer.alloc(30), 'Could not read that: Not a zip file'],
+    [
+      'a zip bomb is refused with a clear message',
+      'bomb.zip',
+      () => {
+        const zip = zipSync({ 'KZ/<b id="planted">bomb</b>.XMI': new Uint8Array(4) });
+        const view = new DataView(zip.buffer);
+        const central = view.getUint32(zip.length - 22 + 16, true);
+        view.setUint32(central + 24, 0xfffffff0, true);
+        return Buffer.from(zip);
+      },
+      'Could not read that: KZ/<b id="planted">bomb</b>.XMI in the .zip would unpack to more than 32 MiB: not opened',
+    ],
+  ])('%s', async (_, name, make, text) => {
+    const { page } = await openPage(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    await pickFiles(page, name, make());
+    await page.waitForFunction(() => !/^Reading…$|^$/.test(document.querySelector('#installer .status')!.textContent ?? ''));
+    expect(await statusOf(page).textContent()).toBe(text);
+    expect(await page.locator('#planted').count(), 'names from the disk are text, never markup').toBe(0);
+    expect(await page.getByRole('button', { name: 'Install anyway' }).isVisible()).toBe(false);
+  });
+
+  it('warns of a member whose own check fails, and goes back on Escape', async () => {
+    const zip = zipOf(fileSet());
+    // Spoil the stored CRC-32 of the first member in the central directory.
+    const view = new DataView(zip.buffer, zip.byteOffset);
+    const central = view.getUint32(zip.length - 22 + 16, true);
+    view.setUint32(central + 16, 0xdeadbeef, true);
+    const { page } = await openPage(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    await pickFiles(page, 'game.zip', zip);
+    await page.getByRole('button', { name: 'Install anyway' }).waitFor();
+    expect((await statusOf(page).textContent())!.split('\n')[0]).toBe('Damaged in the .zip (its own check fails): DATA.OVL.');
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).textContent)).toBe('Install anyway');
+    await page.keyboard.press('Escape');
+    expect(await statusOf(page).textContent()).toBe('');
+    expect(await page.getByRole('button', { name: 'Install anyway' }).isVisible()).toBe(false);
+  });
+
+  it("scans the site's game-data folder, by the button or at once with autoscan", async () => {
+    const { page } = await openPage(inject('siteUrl'));
+    await page.waitForSelector('#installer');
+    await page.getByRole('button', { name: 'Scan for game files…' }).click();
+    await page.getByRole('button', { name: 'Install anyway' }).waitFor();
+    expect(await statusOf(page).textContent()).toBe(
+      'A copy in this site is modified (63 files): drop it or choose it to install it anyway.\n' +
+        'The game may not play as it should. A modded copy is fine to install.',
+    );
+
+    const auto = await openPage(`${inject('siteUrl')}?autoscan=true`);
+    await auto.page.getByRole('button', { name: 'Install anyway' }).click();
+    await ready(auto.page);
+    expect(await startedFrom(auto.page)).toEqual({ from: 'installer', kept: 'true' });
+  });
+
+  it('says so when the site serves no game files', async () => {
+    const { page } = await openPage(inject('baseUrl'));
+    await page.getByRole('button', { name: 'Scan for game files…' }).click();
+    await page.waitForFunction(() => document.querySelector('#installer .status')?.textContent === 'This site serves no game files.');
+  });
+
+  it('lets the player play from the files when the browser will not keep them', async () => {
+    const refuse = `IDBFactory.prototype.open = function () { throw new DOMException('The user denied permission to access the database.', 'SecurityError'); };`;
+    const { page, errors } = await openPage(inject('baseUrl'), refuse);
+    await page.waitForSelector('#installer');
+    await pickFiles(page, 'game.zip', zipOf(fileSet()));
+    await page.getByRole('button', { name: 'Install anyway' }).click();
+    await page.getByRole('button', { name: 'Play without keeping them' }).waitFor();
+    expect(await statusOf(page).textContent()).toBe(
+      'Could not install: this browser will not keep the game files (The user denied permission to access the database.). ' +
+        'You can still play from them now, but you will have to give them again next time.',
+    );
+    await page.screenshot({ path: shotPath('installer-not-kept') });
+    await page.getByRole('button', { name: 'Play without keeping them' }).click();
+    await ready(page);
+    expect(await startedFrom(page)).toEqual({ from: 'installer', kept: 'false' });
+    expect(errors, errors.join('\n')).toEqual([]);
+  });
+
+  it("takes the Steam install's files through the desktop bridge's Steam path", async () => {
+    const spec: StandInSpec = {
+      launched: true,
+      game: 'ok',
+      where: 'D:\\Steam\\steamapps\\common\\Kavell V',
+      files: fileSet().map(([n, b]) => [`GAME/${n}`, toBase64(b)] as const),
+    };
+    const script = `window.kznative = (${standInDesktop.toString()})(${JSON.stringify(spec)});`;
+    const { page, errors } = await openPage(inject('baseUrl'), script);
+    await page.getByRole('button', { name: 'Install anyway' }).waitFor();
+    expect((await statusOf(page).textContent())!.split('\n')[0]).toBe(
+      `A copy in ${spec.where} is modified (63 files): drop it or choose it to install it anyway.`,
+    );
+    await page.getByRole('button', { name: 'Install anyway' }).click();
+    await ready(page);
+    expect(await startedFrom(page)).toEqual({ from: 'steam', kept: 'true' });
+    expect(await page.evaluate(() => localStorage.getItem('kavell5.filesFrom'))).toBe('steam');
+    await page.reload();
+    await ready(page);
+    expect((await startedFrom(page)).from).toBe('kept');
+    expect(errors, errors.join('\n')).toEqual([]);
+  });
+});
