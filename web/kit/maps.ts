@@ -23,7 +23,7 @@ export interface GridSpec {
   at?: ReadonlyArray<readonly [x: number, y: number, tile: number]>;
 }
 
-/** A grid given as a spec, one tile for every square, or every tile row by row. */
+/** A grid given as a description, one tile for every square, or every tile row by row. */
 export type Grid = GridSpec | number | ArrayLike<number>;
 
 /** The size x size tiles of a grid, row by row. */
