@@ -130,7 +130,7 @@ export class HeadlessHost implements ScreenHost {
     this.frameFns.push(fn);
     if (this.frameTimer) return;
     const now = this.clock.now();
-    const next = (Math.floor(now / FRAME_MS) + 1) * FRAME_MS;
+    const next = (Math.floor(now / FRAME_MS + 1e-6) + 1) * FRAME_MS;
     this.frameTimer = this.clock.setTimer(next - now, () => {
       this.frameTimer = 0;
       const fns = this.frameFns;
