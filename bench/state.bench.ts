@@ -21,6 +21,12 @@ export default function bench(): boolean {
   const view = new DataView(s.b.buffer, s.b.byteOffset, s.b.byteLength);
   const member = s.members[2]!;
   let sink = 0;
+  // The rules read every kind of record: let the shared accessors see them all
+  // before timing, as they do in play.
+  for (let i = 0; i < 1000; i++) {
+    const a = s.actors[i & 31]!, n = s.npcs[i & 31]!, m = s.members[i & 15]!;
+    sink += a.tile + a.x + n.x + n.f0 + m.hp + m.status + s.gold + s.x + s.food;
+  }
 
   const [rawWord, namedWord, rawMember, namedMember] = best([
     () => {

@@ -123,6 +123,14 @@ describe('the image layout', () => {
     const at = [513, 1716, 1976, 2488, 3000, 4024, 4186].map((i) => s.b[i]);
     expect(at).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
+
+  it('gives each record its own bytes as a live window', () => {
+    const s = new GameState();
+    expect([s.members[1]!.b.length, s.actors[1]!.b.length, s.npcs[1]!.b.length, s.schedules[1]!.b.length]).toEqual([32, 8, 16, 16]);
+    s.schedules[2]!.b.set([1, 2, 3]);
+    s.actors[31]!.b[7] = 9;
+    expect([s.b[1976 + 32], s.b[1976 + 34], s.b[1716 + 255], s.schedules[2]!.type(2)]).toEqual([1, 3, 9, 3]);
+  });
 });
 
 describe('field values', () => {

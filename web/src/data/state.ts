@@ -233,11 +233,9 @@ interface Bytes {
   /** A DataView over `b`: the fastest way the engines read a word at a constant offset. */
   readonly v: DataView;
 }
-interface RecordBytes extends Bytes {
-  readonly o: number;
-}
 
-function imageAccessor(at: number, type: ScalarType): PropertyDescriptor {
+/** Accessors of a field at byte `at` of an object's `b` (the image, or a record's own window). */
+function accessor(at: number, type: ScalarType): PropertyDescriptor {
   switch (type) {
     case 'u8':
       return {
@@ -262,31 +260,6 @@ function imageAccessor(at: number, type: ScalarType): PropertyDescriptor {
   }
 }
 
-function recordAccessor(off: number, type: ScalarType): PropertyDescriptor {
-  switch (type) {
-    case 'u8':
-      return {
-        get(this: RecordBytes) { return this.v.getUint8(this.o + off); },
-        set(this: RecordBytes, v: number) { this.b[this.o + off] = v; },
-      };
-    case 's8':
-      return {
-        get(this: RecordBytes) { return this.v.getInt8(this.o + off); },
-        set(this: RecordBytes, v: number) { this.b[this.o + off] = v; },
-      };
-    case 'u16':
-      return {
-        get(this: RecordBytes) { return this.v.getUint16(this.o + off, true); },
-        set(this: RecordBytes, v: number) { writeU16(this.b, this.o + off, v); },
-      };
-    case 's16':
-      return {
-        get(this: RecordBytes) { return this.v.getInt16(this.o + off, true); },
-        set(this: RecordBytes, v: number) { writeU16(this.b, this.o + off, v); },
-      };
-  }
-}
-
 /** A numeric field of a record: its byte offset within the record and its type. */
 export interface RecordField<N extends string = string> {
   readonly name: N;
@@ -303,7 +276,7 @@ export interface RecordWindow<N extends string = string> {
 const viewOf = (b: Uint8Array): DataView => new DataView(b.buffer, b.byteOffset, b.byteLength);
 
 function defineRecordFields(proto: object, fields: readonly RecordField[]): void {
-  for (const f of fields) Object.defineProperty(proto, f.name, recordAccessor(f.off, f.type));
+  for (const f of fields) Object.defineProperty(proto, f.name, accessor(f.off, f.type));
 }
 
 // ---------------------------------------------------------------------------
@@ -340,23 +313,22 @@ export interface Member extends MemberNumbers {}
 /** A 32-byte party member record, a view onto the image. */
 export class Member {
   declare readonly b: Uint8Array;
-  declare readonly o: number;
   declare readonly v: DataView;
   /** The six readied items, a live window. */
   declare readonly equips: Uint8Array;
 
-  constructor(b: Uint8Array, o: number, v: DataView = viewOf(b)) {
+  /** Over the record's own bytes (a window onto the image). */
+  constructor(b: Uint8Array) {
     this.b = b;
-    this.o = o;
-    this.v = v;
-    this.equips = b.subarray(o + 25, o + 31);
+    this.v = viewOf(b);
+    this.equips = b.subarray(25, 31);
   }
 
   /** Up to the first NUL, at most 9 characters (a loaded image may fill all 9). */
   get name(): string {
     let s = '';
     for (let i = 0; i < MEMBER_NAME_BYTES; i++) {
-      const c = this.b[this.o + i]!;
+      const c = this.b[i]!;
       if (c === 0) break;
       s += String.fromCharCode(c);
     }
@@ -366,7 +338,7 @@ export class Member {
   /** Stores the first 8 characters and fills the rest of the 9 bytes with 0. */
   set name(v: string) {
     for (let i = 0; i < MEMBER_NAME_BYTES; i++) {
-      this.b[this.o + i] = i < MEMBER_NAME_BYTES - 1 && i < v.length ? v.charCodeAt(i) : 0;
+      this.b[i] = i < MEMBER_NAME_BYTES - 1 && i < v.length ? v.charCodeAt(i) : 0;
     }
   }
 }
@@ -392,17 +364,16 @@ export interface ActorRecord extends ActorNumbers {}
 /** An 8-byte actor slot, a view onto the image. */
 export class ActorRecord {
   declare readonly b: Uint8Array;
-  declare readonly o: number;
   declare readonly v: DataView;
 
-  constructor(b: Uint8Array, o: number, v: DataView = viewOf(b)) {
+  /** Over the record's own bytes (a window onto the image). */
+  constructor(b: Uint8Array) {
     this.b = b;
-    this.o = o;
-    this.v = v;
+    this.v = viewOf(b);
   }
 
   clear(): void {
-    this.b.fill(0, this.o, this.o + ACTOR_BYTES);
+    this.b.fill(0);
   }
 }
 defineRecordFields(ActorRecord.prototype, ACTOR_FIELDS);
@@ -427,13 +398,12 @@ export interface NpcRecord extends NpcNumbers {}
 /** A 16-byte townsperson record, a view onto the image. */
 export class NpcRecord {
   declare readonly b: Uint8Array;
-  declare readonly o: number;
   declare readonly v: DataView;
 
-  constructor(b: Uint8Array, o: number, v: DataView = viewOf(b)) {
+  /** Over the record's own bytes (a window onto the image). */
+  constructor(b: Uint8Array) {
     this.b = b;
-    this.o = o;
-    this.v = v;
+    this.v = viewOf(b);
   }
 }
 defineRecordFields(NpcRecord.prototype, NPC_FIELDS);
@@ -453,31 +423,30 @@ export const SCHEDULE_WINDOWS = [
 /** A 16-byte schedule record: stops 0 to 2 with their kinds, times 0 to 3. */
 export class Schedule {
   declare readonly b: Uint8Array;
-  declare readonly o: number;
 
-  constructor(b: Uint8Array, o: number) {
+  /** Over the record's own bytes (a window onto the image). */
+  constructor(b: Uint8Array) {
     this.b = b;
-    this.o = o;
   }
 
   /** Kind of stay at stop i (0..2). */
-  type(i: number): number { return this.b[this.o + i]!; }
-  x(i: number): number { return this.b[this.o + 3 + i]!; }
-  y(i: number): number { return this.b[this.o + 6 + i]!; }
+  type(i: number): number { return this.b[i]!; }
+  x(i: number): number { return this.b[3 + i]!; }
+  y(i: number): number { return this.b[6 + i]!; }
   /** Level of stop i. */
-  z(i: number): number { return this.b[this.o + 9 + i]!; }
+  z(i: number): number { return this.b[9 + i]!; }
   /** Level of stop i, sign-extended (255 is the level below the first). */
-  zs(i: number): number { return (this.b[this.o + 9 + i]! << 24) >> 24; }
+  zs(i: number): number { return (this.b[9 + i]! << 24) >> 24; }
   /** Hour at which the person sets out for stop 0, 1, 2 and again 1 (i 0..3). */
-  time(i: number): number { return this.b[this.o + 12 + i]!; }
+  time(i: number): number { return this.b[12 + i]!; }
 
-  setType(i: number, v: number): void { this.b[this.o + i] = v; }
+  setType(i: number, v: number): void { this.b[i] = v; }
   setPlace(i: number, x: number, y: number, z: number): void {
-    this.b[this.o + 3 + i] = x;
-    this.b[this.o + 6 + i] = y;
-    this.b[this.o + 9 + i] = z;
+    this.b[3 + i] = x;
+    this.b[6 + i] = y;
+    this.b[9 + i] = z;
   }
-  setTime(i: number, v: number): void { this.b[this.o + 12 + i] = v; }
+  setTime(i: number, v: number): void { this.b[12 + i] = v; }
 }
 
 // ---------------------------------------------------------------------------
@@ -507,19 +476,18 @@ export class GameState {
     const b = new Uint8Array(STATE_BYTES);
     if (bytes) b.set(bytes.length > STATE_BYTES ? bytes.subarray(0, STATE_BYTES) : bytes);
     this.b = b;
-    const v = (this.v = viewOf(b));
+    this.v = viewOf(b);
     const windows = this as unknown as Record<string, Uint8Array>;
     for (const f of ARRAY_FIELDS) windows[f.name] = b.subarray(f.at, f.at + f.length);
-    this.members = Array.from({ length: MEMBER_COUNT }, (_, i) => new Member(b, MEMBERS_AT + MEMBER_BYTES * i, v));
-    this.actors = Array.from({ length: ACTOR_SLOTS }, (_, i) => new ActorRecord(b, ACTORS_AT + ACTOR_BYTES * i, v));
+    const window = (at: number, size: number, i: number): Uint8Array => b.subarray(at + size * i, at + size * (i + 1));
+    this.members = Array.from({ length: MEMBER_COUNT }, (_, i) => new Member(window(MEMBERS_AT, MEMBER_BYTES, i)));
+    this.actors = Array.from({ length: ACTOR_SLOTS }, (_, i) => new ActorRecord(window(ACTORS_AT, ACTOR_BYTES, i)));
     this.schedules = Array.from(
       { length: SCHEDULE_COUNT },
-      (_, i) => new Schedule(b, SCHEDULES_AT + SCHEDULE_BYTES * i),
+      (_, i) => new Schedule(window(SCHEDULES_AT, SCHEDULE_BYTES, i)),
     );
-    this.npcs = Array.from({ length: NPC_COUNT }, (_, i) => new NpcRecord(b, NPCS_AT + NPC_BYTES * i, v));
-    this.moves = Array.from({ length: MOVE_COUNT }, (_, i) =>
-      b.subarray(MOVES_AT + MOVE_BYTES * i, MOVES_AT + MOVE_BYTES * (i + 1)),
-    );
+    this.npcs = Array.from({ length: NPC_COUNT }, (_, i) => new NpcRecord(window(NPCS_AT, NPC_BYTES, i)));
+    this.moves = Array.from({ length: MOVE_COUNT }, (_, i) => window(MOVES_AT, MOVE_BYTES, i));
   }
 
   /** Person i's index into its path buffer; -1 none. */
@@ -529,7 +497,7 @@ export class GameState {
   d65c2(i: number): number { return readS16(this.b, D65C2_AT + 2 * i); }
   setD65c2(i: number, v: number): void { writeU16(this.b, D65C2_AT + 2 * i, v); }
 }
-for (const f of SCALAR_FIELDS) Object.defineProperty(GameState.prototype, f.name, imageAccessor(f.at, f.type));
+for (const f of SCALAR_FIELDS) Object.defineProperty(GameState.prototype, f.name, accessor(f.at, f.type));
 
 /** 1 plus the bit count of exp div 100: 0-99 give 1, 100-199 2, 200-399 3, ... 25600 on 10. */
 export function levelForExp(exp: number): number {
