@@ -277,6 +277,14 @@ describe('resetObjects', () => {
     expect([image[0], image[8], image[16], image[24], g.ool.under[32], g.ool.mero[40]]).toEqual([28, 0, 0, 100, 0, 0]);
   });
 
+  it("leaves a dungeon's wandering creature in its slot", () => {
+    const g = gameAt(35, 2, 3, 3);
+    g.s.b.set([5, 5, 3, 4, 2, 9, 0, 0], 1716 + 8);
+    resetObjects(g);
+    expect(g.objects.places.size).toBe(0);
+    expect(g.s.b[1716 + 8]).toBe(5);
+  });
+
   it('leaves the stash of the world the party stands in alone', () => {
     const g = gameAt(0, 255, 0, 0);
     g.s.b.set([16, 16, 1, 1, 255, 0, 0, 0], 1716 + 8);

@@ -330,14 +330,18 @@ function takeOut(game: ObjectsGame, table: Uint8Array, key: string): void {
 
 /**
  * Gives the game a fresh store, filled with the vehicles and items taken out
- * of the actor tables: the image's (for the current place) and the two
- * stashed ones. A stash of the world the party stands in is an older copy of
+ * of the actor tables: the image's (for the current place, outdoors or in a
+ * settlement) and the two stashed ones. A stash of the world the party stands in is an older copy of
  * the image's table and is left alone, so nothing is taken twice.
  */
 export function resetObjects(game: StashGame): WorldObjects {
   game.objects = new WorldObjects();
   const here = placeKey(game);
-  if (here !== null) takeOut(game, game.s.b.subarray(ACTOR_TABLE_AT, ACTOR_TABLE_AT + ACTOR_SLOTS * ACTOR_BYTES), here);
+  // A dungeon's table holds its wandering creature (figure kinds 0 to 7 in
+  // slot 1), never things lying about: only outdoors and settlements give any.
+  if (here !== null && game.s.mapId <= 32) {
+    takeOut(game, game.s.b.subarray(ACTOR_TABLE_AT, ACTOR_TABLE_AT + ACTOR_SLOTS * ACTOR_BYTES), here);
+  }
   if (here !== 'surface') takeOut(game, game.ool.mero, 'surface');
   if (here !== 'under') takeOut(game, game.ool.under, 'under');
   for (const [key, place] of game.objects.places) {
