@@ -1,5 +1,6 @@
 // Builds and serves the game page from web/. The dev server also serves the
 // synthetic demo world as the site's game-data folder; a build ships none.
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
 /** The kit's whole file set as the dev server's game-data folder, so a first run finds "this site". */
@@ -23,10 +24,18 @@ function demoGameData(): Plugin {
   };
 }
 
+const page = (name: string): string => fileURLToPath(new URL(`./web/${name}`, import.meta.url));
+
 export default defineConfig({
   root: 'web',
   base: './',
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    // The sound check page renders effects through the page's output for the browser tests.
+    rolldownOptions: { input: { main: page('index.html'), soundCheck: page('sound-check.html') } },
+  },
   server: { port: 5173, strictPort: false },
   plugins: [demoGameData()],
 });

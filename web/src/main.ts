@@ -1,4 +1,5 @@
 // Entry module of the game page.
+import { startPageSound } from './audio/pageAudio';
 import { pageGameFiles } from './platform/pageFiles';
 import { startWithFiles } from './startWithFiles';
 
@@ -12,6 +13,9 @@ if (screen && ctx) {
   ctx.font = '8px monospace';
   ctx.fillText('Loading...', 8, 16);
 }
+
+// The sound engine exists from the start; the first key or pointer press opens its output.
+startPageSound();
 
 pageGameFiles(window).then(
   (loaded) => startWithFiles(loaded, screen),

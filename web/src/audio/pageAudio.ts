@@ -1,0 +1,64 @@
+// The page's side of the sound engine: its clock, the Web Audio output made
+// on the first trusted press, and holding the audio while the page is hidden.
+import { OVERLAY_BYTES } from '../data/offsets';
+import type { AudioHost, Clock } from '../host';
+import type { OverlayBytes } from './effects';
+import { Sound } from './sound';
+import { webAudioOutput } from './webAudio';
+
+/** The page's clock: performance time and window timers. */
+export function pageClock(): Clock {
+  return {
+    now: () => performance.now(),
+    setTimer: (ms, fn) => window.setTimeout(fn, Math.max(0, ms)),
+    clearTimer: (id) => window.clearTimeout(id),
+  };
+}
+
+/** The audio host of the page. */
+export function pageAudioHost(clock: Clock = pageClock()): AudioHost {
+  return {
+    clock,
+    openAudio() {
+      if (typeof AudioContext === 'undefined') return null;
+      try {
+        return webAudioOutput(new AudioContext({ latencyHint: 'interactive' }));
+      } catch {
+        return null;
+      }
+    },
+    whenIdle(fn) {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 3000 });
+      else window.setTimeout(fn, 0);
+    },
+    async fetch(path) {
+      const r = await fetch(path);
+      if (!r.ok) throw new Error(`${r.status} ${r.statusText} for ${path}`);
+      return r.arrayBuffer();
+    },
+  };
+}
+
+/** An overlay of zeros, for an engine made before the game files are there. */
+export const blankOverlay: OverlayBytes = {
+  bytes: (at, n) => {
+    if (at < 0 || at + n > OVERLAY_BYTES) throw new RangeError(`Overlay read of ${n} byte(s) at ${at} is outside the overlay`);
+    return new Uint8Array(n);
+  },
+};
+
+/**
+ * Makes the page's sound engine and wires the page to it: every trusted key
+ * or pointer press unlocks it (the first one opens the audio output), and a
+ * hidden page holds the audio until it is shown again.
+ */
+export function startPageSound(data: OverlayBytes = blankOverlay): Sound {
+  const sound = new Sound(data, pageAudioHost());
+  const press = (e: Event): void => {
+    if (e.isTrusted) sound.unlock();
+  };
+  window.addEventListener('keydown', press, true);
+  window.addEventListener('pointerdown', press, true);
+  document.addEventListener('visibilitychange', () => sound.setHeld('focus', document.visibilityState === 'hidden'));
+  return sound;
+}
