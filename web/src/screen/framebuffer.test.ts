@@ -125,11 +125,28 @@ function shapePoints(op: Op): Array<[number, number, number]> {
       for (let r = 0; r < 16; r++) for (let c = 0; c < 16; c++) pts.push([op.x1 + c, op.y1 + r, parseInt(CHECKER[r]![c]!, 16)]);
       break;
     case 'line': {
-      // Independent model: the line's points by stepping the major axis with rounding.
-      const n = Math.max(Math.abs(op.x2 - op.x1), Math.abs(op.y2 - op.y1));
-      for (let i = 0; i <= n; i++) {
-        const t = n === 0 ? 0 : i / n;
-        pts.push([Math.round(op.x1 + (op.x2 - op.x1) * t), Math.round(op.y1 + (op.y2 - op.y1) * t), 14]);
+      // The whole line as drawn on an unbounded plane (Bresenham, both ends
+      // included); clipping must keep exactly its points that lie on the page.
+      let x = op.x1;
+      let y = op.y1;
+      const dx = Math.abs(op.x2 - op.x1);
+      const dy = -Math.abs(op.y2 - op.y1);
+      const sx = op.x1 < op.x2 ? 1 : -1;
+      const sy = op.y1 < op.y2 ? 1 : -1;
+      let err = dx + dy;
+      for (;;) {
+        pts.push([x, y, 14]);
+        const e2 = 2 * err;
+        if (e2 >= dy) {
+          if (x === op.x2) break;
+          err += dy;
+          x += sx;
+        }
+        if (e2 <= dx) {
+          if (y === op.y2) break;
+          err += dx;
+          y += sy;
+        }
       }
       break;
     }
@@ -160,23 +177,7 @@ describe('every drawing operation clips to its page', () => {
         for (const [x, y, c] of shapePoints(o)) if (x >= 0 && y >= 0 && x < 320 && y < 200) want[y * 320 + x] = c;
         const ega = fb.pages[0]!;
         const hi = fb.hi[0]!;
-        for (let i = 0; i < want.length; i++) {
-          // Lines: the model may differ from Bresenham by one pixel across the line, so compare counts there.
-          if (o.kind !== 'line' && ega[i] !== want[i]) return false;
-        }
-        if (o.kind === 'line') {
-          const count = (a: Uint8Array) => a.reduce((n, v) => n + (v ? 1 : 0), 0);
-          if (count(ega) !== count(want)) return false;
-          // Every lit pixel lies within one pixel of the model's points.
-          for (let i = 0; i < ega.length; i++) {
-            if (!ega[i]) continue;
-            const x = i % 320;
-            const y = (i / 320) | 0;
-            let near = false;
-            for (let dy = -1; dy <= 1 && !near; dy++) for (let dx = -1; dx <= 1; dx++) if (want[(y + dy) * 320 + x + dx] && x + dx >= 0 && x + dx < 320) near = true;
-            if (!near) return false;
-          }
-        }
+        for (let i = 0; i < want.length; i++) if (ega[i] !== want[i]) return false;
         for (let y = 0; y < 800; y += 3) for (let x = 0; x < 1280; x += 3) if (hi[y * 1280 + x] !== egaColours[ega[(y >> 2) * 320 + (x >> 2)]!]) return false;
         return true;
       }),
