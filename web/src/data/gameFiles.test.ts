@@ -51,7 +51,8 @@ describe('byte readers', () => {
       return ~c >>> 0;
     };
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 200 }), fc.nat(), (b, cut) => {
+      fc.property(fc.uint8Array({ maxLength: 400 }), fc.nat(), fc.nat(3), (whole, cut, skip) => {
+        const b = whole.subarray(Math.min(skip, whole.length)); // views at every alignment
         const at = b.length ? cut % b.length : 0;
         expect(crc32(b)).toBe(slow(b));
         expect(crc32(b.subarray(at), crc32(b.subarray(0, at)))).toBe(slow(b));

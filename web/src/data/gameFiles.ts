@@ -66,17 +66,17 @@ export function writeU16(bytes: Uint8Array, at: number, v: number): void {
   bytes[at + 1] = (v >> 8) & 255;
 }
 
-// Eight tables of 256 words: table 0 is the classic byte-at-a-time table,
+// Sixteen tables of 256 words: table 0 is the classic byte-at-a-time table,
 // table k advances a byte through k more zero bytes, so the main loop folds
-// eight bytes per step (the prints of a whole copy are checked at every start).
+// sixteen bytes per step (the prints of a whole copy are checked at every start).
 const CRC_TABLES = (() => {
-  const t = new Uint32Array(256 * 8);
+  const t = new Uint32Array(256 * 16);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t[n] = c >>> 0;
   }
-  for (let k = 1; k < 8; k++) {
+  for (let k = 1; k < 16; k++) {
     for (let n = 0; n < 256; n++) {
       const prev = t[(k - 1) * 256 + n]!;
       t[k * 256 + n] = (prev >>> 8) ^ t[prev & 255]!;
@@ -84,6 +84,9 @@ const CRC_TABLES = (() => {
   }
   return t;
 })();
+
+/** The main loop reads four bytes at once through a Uint32Array, which is only right on a little-endian machine. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /**
  * CRC-32 (the zip and PNG polynomial) of `bytes`, as an unsigned number.
@@ -94,17 +97,21 @@ export function crc32(bytes: Uint8Array, crc = 0): number {
   const n = bytes.length;
   let c = ~crc >>> 0;
   let i = 0;
-  for (const end = n - 7; i < end; i += 8) {
-    const a = c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
-    c =
-      t[1792 + (a & 255)]! ^
-      t[1536 + ((a >>> 8) & 255)]! ^
-      t[1280 + ((a >>> 16) & 255)]! ^
-      t[1024 + (a >>> 24)]! ^
-      t[768 + bytes[i + 4]!]! ^
-      t[512 + bytes[i + 5]!]! ^
-      t[256 + bytes[i + 6]!]! ^
-      t[bytes[i + 7]!]!;
+  if (LITTLE_ENDIAN && n >= 64) {
+    while ((bytes.byteOffset + i) & 3) c = t[(c ^ bytes[i++]!) & 255]! ^ (c >>> 8);
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset + i, (n - i) >>> 4 << 2);
+    for (let w = 0, wn = words.length; w < wn; w += 4) {
+      const a = c ^ words[w]!;
+      const b = words[w + 1]!;
+      const d = words[w + 2]!;
+      const e = words[w + 3]!;
+      c =
+        t[3840 + (a & 255)]! ^ t[3584 + ((a >>> 8) & 255)]! ^ t[3328 + ((a >>> 16) & 255)]! ^ t[3072 + (a >>> 24)]! ^
+        t[2816 + (b & 255)]! ^ t[2560 + ((b >>> 8) & 255)]! ^ t[2304 + ((b >>> 16) & 255)]! ^ t[2048 + (b >>> 24)]! ^
+        t[1792 + (d & 255)]! ^ t[1536 + ((d >>> 8) & 255)]! ^ t[1280 + ((d >>> 16) & 255)]! ^ t[1024 + (d >>> 24)]! ^
+        t[768 + (e & 255)]! ^ t[512 + ((e >>> 8) & 255)]! ^ t[256 + ((e >>> 16) & 255)]! ^ t[e >>> 24]!;
+    }
+    i += words.length << 2;
   }
   for (; i < n; i++) c = t[(c ^ bytes[i]!) & 255]! ^ (c >>> 8);
   return ~c >>> 0;
