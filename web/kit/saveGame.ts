@@ -4,6 +4,7 @@
 // `PlayForms` seam as the real ones, and a state image written by field.
 import { GameData } from '../src/data/gameData';
 import { GameFiles } from '../src/data/gameFiles';
+import { GameState } from '../src/data/state';
 import { bytesToText, textToBytes } from '../src/data/byteText';
 import type { JournalNote, PlayForms, SaveGame } from '../src/data/saveRecord';
 import { overlayFile, type LocationSpec } from './overlay';
@@ -23,7 +24,7 @@ export class MarkSet {
 }
 
 export class KitGame implements SaveGame<KitLook> {
-  readonly s = { b: new Uint8Array(4192) };
+  readonly s = new GameState();
   readonly ool = { mero: new Uint8Array(256), under: new Uint8Array(256) };
   notes: JournalNote[] = [];
   regalia = 0;
@@ -153,22 +154,21 @@ export interface KitMember {
 
 /** Writes the party and its place into a game's image. */
 export function setParty(g: KitGame, members: readonly KitMember[], place: KitPlace = {}): void {
-  const b = g.s.b;
+  const s = g.s;
   members.forEach((m, i) => {
-    const at = 2 + 32 * i;
-    b.fill(0, at, at + 9);
-    for (let k = 0; k < Math.min(8, m.name.length); k++) b[at + k] = m.name.charCodeAt(k);
-    b[at + 9] = m.lady ? 12 : 11;
-    b[at + 10] = (m.cls ?? 'F').charCodeAt(0);
-    b[at + 11] = (m.status ?? 'G').charCodeAt(0);
-    b[at + 22] = m.level ?? 1;
+    const r = s.members[i];
+    r.name = m.name;
+    r.gender = m.lady ? 12 : 11;
+    r.cls = (m.cls ?? 'F').charCodeAt(0);
+    r.status = (m.status ?? 'G').charCodeAt(0);
+    r.level = m.level ?? 1;
   });
-  b[693] = members.length;
-  b[749] = place.mapId ?? 0;
-  b[750] = place.savedMapId ?? 0;
-  b[751] = place.level ?? 0;
-  b[752] = place.x ?? 0;
-  b[753] = place.y ?? 0;
+  s.partySize = members.length;
+  s.mapId = place.mapId ?? 0;
+  s.savedMapId = place.savedMapId ?? 0;
+  s.level = place.level ?? 0;
+  s.x = place.x ?? 0;
+  s.y = place.y ?? 0;
 }
 
 /** A game with a party of one on the surface. */

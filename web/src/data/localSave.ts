@@ -17,7 +17,8 @@ import {
   setCurrentCharacter,
   writeCharacterIds,
 } from './characters';
-import { imageAvatarLady, imageAvatarName, imageMemberByte, imageMemberNamed, writtenOf, type SaveAdapter, type SaveRecord } from './saveRecord';
+import { avatarLadyOf, avatarNameOf, memberNamed, stateOf, writtenOf, type SaveAdapter, type SaveRecord } from './saveRecord';
+import type { GameState } from './state';
 import {
   PREFIX,
   SAVES_KEY,
@@ -494,34 +495,28 @@ export function autosave<G>(game: G): boolean {
 /** The avatar of the current character's last save ({look, lady}), or null. */
 export function savedAvatar<L>(readLook: (stored: unknown) => L): { look: L; lady: boolean } | null {
   const r = read();
-  const image = r ? textToBytes(r.save) : null;
-  if (!r || !image) return null;
-  return { look: readLook(r.appearance), lady: imageAvatarLady(image) };
+  if (!r) return null;
+  return { look: readLook(r.appearance), lady: avatarLadyOf(stateOf(r)) };
 }
 
 /**
  * The look of a companion: the member of that name in the last save (else in
- * the game's own image), with the look stored for it, else its preset.
+ * the game's own state), with the look stored for it in that save, else its
+ * preset for the name and class; null when no member has the name.
  */
 export function savedDressing<L>(
-  gameImage: Uint8Array,
+  state: GameState,
   name: string,
   readLook: (stored: unknown) => L,
   presetLook: (name: string, cls: number) => L,
 ): { look: L; lady: boolean } | null {
   const r = read();
-  const saved = r ? textToBytes(r.save) : null;
-  let image = saved && imageMemberNamed(saved, name) >= 0 ? saved : gameImage;
-  let i = imageMemberNamed(image, name);
-  if (i < 0) {
-    image = gameImage;
-    i = imageMemberNamed(image, name);
-    if (i < 0) return null;
-  }
-  const companions = image === saved && r && typeof r.companions === 'object' && r.companions !== null ? (r.companions as Record<string, unknown>) : null;
+  const inSave = r ? memberNamed(stateOf(r), name) : null;
+  const member = inSave ?? memberNamed(state, name);
+  if (!member) return null;
+  const companions = inSave && r && typeof r.companions === 'object' && r.companions !== null && !Array.isArray(r.companions) ? (r.companions as Record<string, unknown>) : null;
   const stored = companions && Object.prototype.hasOwnProperty.call(companions, name) ? companions[name] : undefined;
-  const look = stored !== undefined ? readLook(stored) : presetLook(name, imageMemberByte(image, i, 'cls'));
-  return { look, lady: imageMemberByte(image, i, 'gender') === 12 };
+  return { look: stored !== undefined ? readLook(stored) : presetLook(name, member.cls), lady: member.gender === 12 };
 }
 
 // ---------------------------------------------------------------------------
@@ -595,10 +590,10 @@ export function otherWindowText(avatar: string): string {
 }
 
 /** Shows the warning once per other window; `show` is the text box (title, text). */
-export async function warnOfOtherWindow(game: WatchedGame & { s: { b: Uint8Array } }, show: (title: string, text: string) => Promise<void>): Promise<void> {
+export async function warnOfOtherWindow(game: WatchedGame & { s: GameState }, show: (title: string, text: string) => Promise<void>): Promise<void> {
   const tab = game.otherWindow;
   game.otherWindow = null;
   if (tab === null) return;
   game.windowsWarnedOf.add(tab);
-  await show('Another window', otherWindowText(imageAvatarName(game.s.b)));
+  await show('Another window', otherWindowText(avatarNameOf(game.s)));
 }

@@ -4,6 +4,7 @@
 // into a game; the save store reaches records only through the adapter.
 import { bytesToText, textToBytes } from './byteText';
 import { OVL } from './offsets';
+import { GameState, Status } from './state';
 
 export const SAVE_GAME = 'kavell5';
 export const SAVE_VERSION = 1;
@@ -22,26 +23,9 @@ const REST_NOTE = 'Asleep. Up and about';
 /** Icons that held the worn regalia before it had a field of its own. */
 const REGALIA_ICONS = [14, 28, 29];
 
-// Where the save adapter reads the state image (image offsets).
-const IMAGE = {
-  member0: 2,
-  memberBytes: 32,
-  name: 0,
-  nameBytes: 9,
-  gender: 9,
-  status: 11,
-  level: 22,
-  partySize: 693,
-  icon: 724,
-  protection: 744,
-  mapId: 749,
-  savedMapId: 750,
-  mapLevel: 751,
-  x: 752,
-  y: 753,
-} as const;
-const DEAD = 68;
+/** The gender code of a lady. */
 const LADY = 12;
+const MEMBERS = 16;
 
 /** A journal note as held by the game. */
 export interface JournalNote {
@@ -101,7 +85,7 @@ export interface SaveData {
 export interface SaveGame<L = unknown> {
   readonly data: SaveData;
   /** The state image; its bytes are replaced in place. */
-  readonly s: { readonly b: Uint8Array };
+  readonly s: GameState;
   /** The stashed actor tables of the surface and of the world below. */
   readonly ool: { readonly mero: Uint8Array; readonly under: Uint8Array };
   notes: JournalNote[];
@@ -232,40 +216,25 @@ export function writtenOf(record: SaveRecord): number {
   return typeof record.written === 'number' && Number.isFinite(record.written) ? record.written : 0;
 }
 
-/** The name of member 0 of an image, white space trimmed. */
-export function imageAvatarName(image: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < IMAGE.nameBytes; i++) {
-    const c = image[IMAGE.member0 + IMAGE.name + i];
-    if (c === 0) break;
-    s += String.fromCharCode(c);
-  }
-  return s.trim();
+/** A state over a checked record's image, to answer questions about the save. */
+export function stateOf(record: SaveRecord): GameState {
+  return new GameState(imageOf(record));
 }
 
-/** Whether member 0 of an image is a lady. */
-export function imageAvatarLady(image: Uint8Array): boolean {
-  return image[IMAGE.member0 + IMAGE.gender] === LADY;
+/** The avatar's name in a state, white space trimmed. */
+export function avatarNameOf(s: GameState): string {
+  return s.members[0].name.trim();
 }
 
-/** The member of an image with that name (exactly), else -1. */
-export function imageMemberNamed(image: Uint8Array, name: string): number {
-  for (let i = 0; i < 16; i++) {
-    let s = '';
-    for (let j = 0; j < IMAGE.nameBytes; j++) {
-      const c = image[IMAGE.member0 + IMAGE.memberBytes * i + j];
-      if (c === 0) break;
-      s += String.fromCharCode(c);
-    }
-    if (s === name) return i;
-  }
-  return -1;
+/** Whether the avatar of a state is a lady. */
+export function avatarLadyOf(s: GameState): boolean {
+  return s.members[0].gender === LADY;
 }
 
-/** Byte `field` of member `i` of an image. */
-export function imageMemberByte(image: Uint8Array, i: number, field: 'gender' | 'status' | 'level' | 'cls'): number {
-  const at = { gender: IMAGE.gender, status: IMAGE.status, level: IMAGE.level, cls: 10 }[field];
-  return image[IMAGE.member0 + IMAGE.memberBytes * i + at];
+/** The member of a state with exactly that name, else null. */
+export function memberNamed(s: GameState, name: string): GameState['members'][number] | null {
+  for (let i = 0; i < MEMBERS; i++) if (s.members[i].name === name) return s.members[i];
+  return null;
 }
 
 function keptNotes(v: unknown): JournalNote[] {
@@ -314,15 +283,15 @@ export function restore<G extends SaveGame<L>, L>(game: G, record: SaveRecord, f
   game.s.b.set(image);
   game.ool.mero.set(mero);
   game.ool.under.set(under);
-  const b = game.s.b;
+  const s = game.s;
 
   game.notes = keptNotes(record.notes);
   if (typeof record.regalia === 'number') {
     game.regalia = isWhole(record.regalia, 0, 255) ? record.regalia : 0;
-  } else if (REGALIA_ICONS.includes(b[IMAGE.icon])) {
-    game.regalia = b[IMAGE.icon];
-    b[IMAGE.icon] = 0;
-    b[IMAGE.protection] = 0;
+  } else if (REGALIA_ICONS.includes(s.icon)) {
+    game.regalia = s.icon;
+    s.icon = 0;
+    s.protection = 0;
   } else {
     game.regalia = 0;
   }
@@ -352,7 +321,7 @@ export function restore<G extends SaveGame<L>, L>(game: G, record: SaveRecord, f
     }
   }
   game.companionLooks = looks;
-  forms.showLook?.(game, game.appearance, imageAvatarLady(b));
+  forms.showLook?.(game, game.appearance, avatarLadyOf(s));
 }
 
 const DUNGEONS = { first: 33, last: 40 } as const;
@@ -364,17 +333,15 @@ function titleFirst(name: string): string {
 
 /** Where a record was made: a place, a dungeon level, a shrine, else the world. */
 export function savedWhere(game: SaveGame<unknown>, record: SaveRecord): string {
-  const b = imageOf(record);
-  const mapId = b[IMAGE.mapId];
-  const place = mapId > 127 ? b[IMAGE.savedMapId] : mapId;
-  const level = b[IMAGE.mapLevel];
+  const s = stateOf(record);
+  const place = s.mapId > 127 ? s.savedMapId : s.mapId;
+  const level = s.level;
   const locations = game.data.locations;
   const nameOf = (id: number): string => (id >= 1 && id <= locations.length ? locations[id - 1].name : '');
   if (place >= DUNGEONS.first && place <= DUNGEONS.last) return `${nameOf(place) || 'Merovalia'}, level ${level + 1}`;
   if (place !== 0) return nameOf(place) || 'Merovalia';
   const below = level === 255;
-  const x = b[IMAGE.x];
-  const y = b[IMAGE.y];
+  const { x, y } = s;
   for (let i = below ? UNDERWORLD_LOCATIONS : 0; i < Math.min(40, locations.length); i++) {
     if (locations[i].x === x && locations[i].y === y) return below ? `${locations[i].name}, Underworld` : locations[i].name;
   }
@@ -392,10 +359,10 @@ export function savedWhere(game: SaveGame<unknown>, record: SaveRecord): string 
 
 /** Whether the party may be saved automatically: on map 0 with someone alive. */
 export function canAutosave(game: SaveGame<unknown>): boolean {
-  const b = game.s.b;
-  if (b[IMAGE.mapId] !== 0) return false;
-  const size = Math.min(b[IMAGE.partySize], 16);
-  for (let i = 0; i < size; i++) if (b[IMAGE.member0 + IMAGE.memberBytes * i + IMAGE.status] !== DEAD) return true;
+  const s = game.s;
+  if (s.mapId !== 0) return false;
+  const size = Math.min(s.partySize, MEMBERS);
+  for (let i = 0; i < size; i++) if (s.members[i].status !== Status.Dead) return true;
   return false;
 }
 
@@ -405,8 +372,8 @@ export function makeSaveAdapter<G extends SaveGame<L>, L>(forms: PlayForms<G, L>
     serialize: (game) => serialize(game, forms),
     parse: parseSave,
     same: (a, b) => a.save === b.save && a.mero === b.mero && a.under === b.under,
-    avatarName: (r) => imageAvatarName(imageOf(r)),
-    level: (r) => imageOf(r)[IMAGE.member0 + IMAGE.level],
+    avatarName: (r) => avatarNameOf(stateOf(r)),
+    level: (r) => stateOf(r).members[0].level,
     where: (game, r) => savedWhere(game, r),
     canAutosave: (game) => canAutosave(game),
     restore: (game, r, fresh = false) => restore(game, r, forms, fresh),
