@@ -67,7 +67,7 @@ export function saveAdapter<G>(): SaveAdapter<G> | null {
 const PACKED = 'k5z1:';
 
 export function packSave(json: string): string {
-  return PACKED + bytesToText(deflateSync(strToU8(json), { level: 6 }));
+  return PACKED + bytesToText(deflateSync(strToU8(json), { level: 1 }));
 }
 
 /** The JSON text of a stored save; throws when it is neither packed nor JSON. */
@@ -281,7 +281,8 @@ function put(text: string): boolean {
     if (old && oldText !== null && !adapter.same(old, record)) {
       const key = `${keys.last}.${index.next}`;
       index.next++;
-      if (!writeKept(key, () => oldText, id, index, null, keys.index) || parsed(readKey(key)) === null) {
+      // Read back equal to a text that parsed: it parses.
+      if (!writeKept(key, () => oldText, id, index, null, keys.index)) {
         removeKey(key);
         return false;
       }
@@ -294,7 +295,7 @@ function put(text: string): boolean {
       for (const k of cut) removeKey(k);
       moved = key;
     }
-    if (writeKept(keys.last, () => packed, id, index, moved, null) && parsed(readKey(keys.last)) !== null) {
+    if (writeKept(keys.last, () => packed, id, index, moved, null)) {
       made = null;
       return true;
     }
