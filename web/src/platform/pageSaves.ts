@@ -1,0 +1,122 @@
+// The page's side of saves and settings: the browser's localStorage as the
+// key-value store, the storage events of other windows and the page's end,
+// and, with the `dev` query key, a small handle on the save store that the
+// browser tests drive.
+import type { Clock, KeyValueStorage, WallClock, WindowEvents } from '../host';
+import { setCurrentCharacter } from '../data/characters';
+import {
+  characters,
+  currentCharacter,
+  deleteCharacter,
+  localSave,
+  registerSaveAdapter,
+  saveAdapter,
+  watchOtherWindows,
+  type WatchedGame,
+} from '../data/localSave';
+import { makeSaveAdapter, writtenOf, type PlayForms, type SaveGame } from '../data/saveRecord';
+import { loadSettings, saveSettings, type Settings } from '../data/settings';
+import { setHostStorage } from '../data/storage';
+
+/** The page's storage events and its end. */
+export function pageWindowEvents(win: Window): WindowEvents {
+  return {
+    onStorageChange(fn) {
+      const on = (e: StorageEvent): void => {
+        if (e.storageArea === null || e.storageArea === win.localStorage) fn(e.key, e.newValue);
+      };
+      win.addEventListener('storage', on);
+      return () => win.removeEventListener('storage', on);
+    },
+    onLeave(fn) {
+      // A page kept for going back (persisted) may come back: only a real end counts.
+      const on = (e: PageTransitionEvent): void => {
+        if (!e.persisted) fn();
+      };
+      win.addEventListener('pagehide', on);
+      return () => win.removeEventListener('pagehide', on);
+    },
+  };
+}
+
+/** The page's clocks. */
+export function pageClock(win: Window): Clock & WallClock {
+  return {
+    now: () => win.performance.now(),
+    setTimer: (ms, fn) => win.setTimeout(fn, Math.max(0, ms)),
+    clearTimer: (id) => win.clearTimeout(id),
+    time: () => Date.now(),
+  };
+}
+
+function pageStorage(win: Window): KeyValueStorage | null {
+  try {
+    // Some browsers throw on touching storage at all (blocked cookies, sandboxed frames).
+    return win.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** What the browser tests reach with `?dev`. */
+export interface DevSaves {
+  put(text: string): boolean;
+  /** The current character's last save as JSON, or null. */
+  read(): string | null;
+  /** Times written of the current character's saves, last first. */
+  written(): number[];
+  characters(): string[];
+  current(): string | null;
+  setCurrent(id: string | null): void;
+  deleteCharacter(id: string): void;
+  loadSettings(): Settings;
+  saveSettings(s: Settings): void;
+  /** Starts the heartbeat for a character; `otherWindow` then tells what it found. */
+  watch(id: string): void;
+  otherWindow(): string | null;
+}
+
+declare global {
+  interface Window {
+    kavell5Saves?: DevSaves;
+  }
+}
+
+/**
+ * Until a game registers its own, the page's store reads and checks records
+ * with an adapter that has no game to write or restore.
+ */
+function recordsOnly(): PlayForms<SaveGame, unknown> {
+  const noGame = (): never => {
+    throw new Error('No game is running on this page');
+  };
+  const form = { encode: noGame, restore: noGame };
+  return { fog: form, words: form, path: form, objects: form, readLook: (v) => v, stampLook: (v) => v, time: () => Date.now() };
+}
+
+/** Puts saves and settings in the browser's storage; gives the page's window events. */
+export function wirePageSaves(win: Window): WindowEvents {
+  setHostStorage(pageStorage(win));
+  const events = pageWindowEvents(win);
+  if (new URLSearchParams(win.location.search).has('dev')) {
+    if (!saveAdapter()) registerSaveAdapter(makeSaveAdapter(recordsOnly()));
+    const watched: WatchedGame = { otherWindow: null, windowsWarnedOf: new Set() };
+    win.kavell5Saves = {
+      put: (text) => localSave.put(text),
+      read: () => {
+        const r = localSave.read();
+        return r ? JSON.stringify(r) : null;
+      },
+      written: () => localSave.all().map((s) => writtenOf(s.data)),
+      characters: () => characters().map((c) => c.id),
+      current: () => currentCharacter(),
+      setCurrent: (id) => setCurrentCharacter(id),
+      deleteCharacter: (id) => deleteCharacter(id),
+      loadSettings: () => loadSettings(),
+      saveSettings: (s) => saveSettings(s),
+      watch: (id) => void watchOtherWindows(watched, id, { clock: pageClock(win), wall: pageClock(win), events }),
+      otherWindow: () => watched.otherWindow,
+    };
+  }
+  return events;
+}
