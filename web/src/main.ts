@@ -1,7 +1,10 @@
 // Entry module of the game page.
 import { startPageSound } from './audio/pageAudio';
 import { pageGameFiles } from './platform/pageFiles';
+import { wirePageSaves } from './platform/pageSaves';
 import { startWithFiles } from './startWithFiles';
+
+wirePageSaves(window);
 
 const canvas = document.getElementById('game');
 const screen = canvas instanceof HTMLCanvasElement ? canvas : null;

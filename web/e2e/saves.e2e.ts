@@ -1,0 +1,134 @@
+// Saves and settings in Chromium's real localStorage: kept across a reload,
+// a full store refused without losing the last save, and two tabs playing
+// the same character told of each other by their heartbeats.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, watchErrors } from './browser';
+import { kitData, kitForms, kitGame } from '../kit/saveGame';
+import { serialize } from '../src/data/saveRecord';
+// The page's dev handle on the save store (window.kavell5Saves).
+import type {} from '../src/platform/pageSaves';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close();
+});
+
+const data = kitData();
+/** The save text of a one-member game at square x (each x another save). */
+function saveText(avatar: string, x: number, written: number): string {
+  return JSON.stringify(serialize(kitGame(avatar, { x }, data), kitForms(() => written)));
+}
+
+async function newContext(): Promise<BrowserContext> {
+  const c = await browser.newContext();
+  contexts.push(c);
+  return c;
+}
+
+async function openDev(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(`${inject('baseUrl')}?dev=1`);
+  await page.waitForFunction(() => window.kavell5Saves !== undefined);
+  return { page, errors };
+}
+
+describe('saves in the browser', () => {
+  it('keep the last save, earlier saves and settings per character across a reload', async () => {
+    const { page, errors } = await openDev(await newContext());
+    const first = saveText('Ilsa', 1, Date.UTC(2024, 2, 3));
+    const second = saveText('Ilsa', 2, Date.UTC(2024, 2, 4));
+    expect(await page.evaluate((t) => window.kavell5Saves!.put(t), first)).toBe(true);
+    expect(await page.evaluate((t) => window.kavell5Saves!.put(t), second)).toBe(true);
+    await page.evaluate(() => {
+      const s = window.kavell5Saves!;
+      s.saveSettings({ ...s.loadSettings(), rules: 'classic' });
+    });
+    const id = await page.evaluate(() => window.kavell5Saves!.current());
+
+    await page.reload();
+    await page.waitForFunction(() => window.kavell5Saves !== undefined);
+    const after = await page.evaluate(() => {
+      const s = window.kavell5Saves!;
+      return { ids: s.characters(), current: s.current(), read: s.read(), written: s.written(), rules: s.loadSettings().rules, keys: Object.keys(localStorage) };
+    });
+    expect(after.ids).toEqual([id]);
+    expect(after.current).toBe(id);
+    expect(JSON.parse(after.read!).save).toBe(JSON.parse(second).save);
+    expect(after.written).toEqual([Date.UTC(2024, 2, 4), Date.UTC(2024, 2, 3)]);
+    expect(after.rules).toBe('classic');
+    expect(after.keys.filter((k) => k.startsWith('kavell5.')).sort()).toEqual(
+      [`kavell5.char.${id}.save`, `kavell5.char.${id}.save.1`, `kavell5.char.${id}.saves`, `kavell5.char.${id}.settings`, 'kavell5.characters'].sort(),
+    );
+
+    await page.evaluate((i) => window.kavell5Saves!.deleteCharacter(i!), id);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kavell5.char.')))).toEqual([]);
+    expect(errors, errors.join('\n')).toEqual([]);
+  });
+
+  it('refuse a save the full store cannot hold, and keep the last one readable', async () => {
+    const { page, errors } = await openDev(await newContext());
+    const first = saveText('Bram', 1, Date.UTC(2024, 2, 3));
+    expect(await page.evaluate((t) => window.kavell5Saves!.put(t), first)).toBe(true);
+    // Fill the origin's storage to the brim with keys of another program.
+    const filled = await page.evaluate(() => {
+      let n = 0;
+      for (let size = 1 << 20; size >= 16; size >>= 2) {
+        const chunk = 'x'.repeat(size);
+        for (;;) {
+          try {
+            localStorage.setItem(`junk.${n++}`, chunk);
+          } catch (e) {
+            if ((e as DOMException).name !== 'QuotaExceededError') throw e;
+            break;
+          }
+        }
+      }
+      return n;
+    });
+    expect(filled).toBeGreaterThan(3);
+    const second = saveText('Bram', 2, Date.UTC(2024, 2, 4));
+    expect(await page.evaluate((t) => window.kavell5Saves!.put(t), second)).toBe(false);
+    expect(JSON.parse((await page.evaluate(() => window.kavell5Saves!.read()))!).save).toBe(JSON.parse(first).save);
+
+    await page.evaluate(() => {
+      for (const k of Object.keys(localStorage)) if (k.startsWith('junk.')) localStorage.removeItem(k);
+    });
+    expect(await page.evaluate((t) => window.kavell5Saves!.put(t), second)).toBe(true);
+    expect(errors, errors.join('\n')).toEqual([]);
+  });
+
+  it('two tabs playing the same character see each other, and a closed tab takes its heartbeat away', async () => {
+    const context = await newContext();
+    const a = await openDev(context);
+    expect(await a.page.evaluate((t) => window.kavell5Saves!.put(t), saveText('Cora', 1, Date.UTC(2024, 2, 3)))).toBe(true);
+    const id = (await a.page.evaluate(() => window.kavell5Saves!.current()))!;
+    const key = `kavell5.char.${id}.playing`;
+    const tabOf = (p: Page): Promise<string> => p.evaluate((k) => JSON.parse(localStorage.getItem(k)!).tab as string, key);
+
+    await a.page.evaluate((i) => window.kavell5Saves!.watch(i), id);
+    const aTab = await tabOf(a.page);
+    expect(await a.page.evaluate(() => window.kavell5Saves!.otherWindow())).toBeNull();
+
+    const b = await openDev(context);
+    await b.page.evaluate((i) => window.kavell5Saves!.watch(i), id);
+    const bTab = await tabOf(b.page);
+    expect(bTab).not.toBe(aTab);
+    expect(await b.page.evaluate(() => window.kavell5Saves!.otherWindow())).toBe(aTab);
+    // Tab A hears B's first heartbeat through the storage event.
+    await a.page.waitForFunction((t) => window.kavell5Saves!.otherWindow() === t, bTab, { timeout: 3000 });
+
+    await b.page.close({ runBeforeUnload: true });
+    await a.page.waitForTimeout(200);
+    const left = await a.page.evaluate((k) => localStorage.getItem(k), key);
+    expect(left === null || JSON.parse(left).tab === aTab, `heartbeat after tab B closed: ${left}`).toBe(true);
+    expect(a.errors, a.errors.join('\n')).toEqual([]);
+    expect(b.errors, b.errors.join('\n')).toEqual([]);
+  });
+});
