@@ -88,28 +88,3 @@ function writeComparison(fb: PageLike, g: Golden): void {
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, `${g.name}.png`), encodePng(out, width, ch));
 }
-
-/** Tile bytes of `count` tiles, the listed ones drawn from 16 rows of 16 hex digits. */
-export function tileBytes(count: number, tiles: Readonly<Record<number, readonly string[]>>): Uint8Array {
-  const out = new Uint8Array(count * 128);
-  for (const [t, rows] of Object.entries(tiles)) {
-    const base = Number(t) * 128;
-    rows.forEach((row, r) => {
-      for (let c = 0; c < 16; c += 2) out[base + r * 8 + (c >> 1)] = (parseInt(row[c]!, 16) << 4) | parseInt(row[c + 1]!, 16);
-    });
-  }
-  return out;
-}
-
-/** A 1024-byte 8x8 font, the listed codes drawn from 8 rows of '#' (set) and '.' (clear). */
-export function fontBytes(glyphs: Readonly<Record<number, readonly string[]>>): Uint8Array {
-  const out = new Uint8Array(1024);
-  for (const [code, rows] of Object.entries(glyphs)) {
-    rows.forEach((row, y) => {
-      let b = 0;
-      for (let x = 0; x < 8; x++) if (row[x] === '#') b |= 0x80 >> x;
-      out[Number(code) * 8 + y] = b;
-    });
-  }
-  return out;
-}

@@ -2,7 +2,8 @@ import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
 import { Framebuffer, readFont, type TileArt } from './framebuffer.ts';
 import { abgr, egaColours, hiColour } from './colours.ts';
-import { pictureMismatch, tileBytes, fontBytes, type Golden } from '../../kit/golden.ts';
+import { pictureMismatch, type Golden } from '../../kit/golden.ts';
+import { fontFile, picture, tileSheet } from '../../kit/pictures.ts';
 
 const CHECKER = [
   '0123456789abcdef', '123456789abcdef0', '23456789abcdef01', '3456789abcdef012',
@@ -10,8 +11,8 @@ const CHECKER = [
   '89abcdef01234567', '9abcdef012345678', 'abcdef0123456789', 'bcdef0123456789a',
   'cdef0123456789ab', 'def0123456789abc', 'ef0123456789abcd', 'f0123456789abcde',
 ];
-const tiles = tileBytes(512, { 7: CHECKER });
-const font = fontBytes({ 65: ['..##....', '.#..#...', '#....#..', '######..', '#....#..', '#....#..', '#....#..', '........'] });
+const tiles = tileSheet({ 7: picture(CHECKER).pixels });
+const font = fontFile({ 65: ['..##....', '.#..#...', '#....#..', '######..', '#....#..', '#....#..', '#....#..', '........'] });
 
 /** Index of the first element that differs, or -1 (fast on page-sized arrays). */
 function firstDiff(a: ArrayLike<number>, b: ArrayLike<number>): number {

@@ -3,11 +3,12 @@ import { Framebuffer, type TileArt } from './framebuffer.ts';
 import { abgr, egaColours, hiColour } from './colours.ts';
 import { carveLetter, inkRed, inkRedDark, inkRedLight } from './letters.ts';
 import { runeDissolveOrder } from './runeCells.ts';
-import { fontBytes, pictureMismatch } from '../../kit/golden.ts';
+import { pictureMismatch } from '../../kit/golden.ts';
+import { fontFile } from '../../kit/pictures.ts';
 
 const A = ['..##....', '.#..#...', '#....#..', '######..', '#....#..', '#....#..', '#....#..', '........'];
-const font0 = fontBytes({ 65: A, 5: ['#.......', ...Array(7).fill('........')] });
-const font1 = fontBytes({ 70: ['########', ...Array(7).fill('#.......')] });
+const font0 = fontFile({ 65: A, 5: ['#.......', ...Array(7).fill('........')] });
+const font1 = fontFile({ 70: ['########', ...Array(7).fill('#.......')] });
 const tiles = new Uint8Array(512 * 128);
 
 function makeFb(art?: Partial<TileArt>): Framebuffer {
