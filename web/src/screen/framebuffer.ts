@@ -7,6 +7,9 @@ import { scale2x } from './pixelFilters.ts';
 import { fontPixel, hiHeight, hiWidth, pixelIndex, screenHeight, screenWidth, VIEW_FIRST, VIEW_LAST, type Font } from './geometry.ts';
 import { RuneCells } from './runeCells.ts';
 import { cellOf, drawGlyph, inkCell, readRune, type CarveStyle } from './letters.ts';
+import * as fx from './effects.ts';
+import type { AimKind, StyledPicture } from './effects.ts';
+import type { BitImage, Picture } from '../data/pictures.ts';
 
 export { egaPalette, egaColours, extraColours, hiColour, colourCodes, abgr, swapRB, halfBright } from './colours.ts';
 export * from './geometry.ts';
@@ -183,14 +186,6 @@ export interface Snapshot {
   hi: Uint32Array;
   words?: StoryWord[];
   letters?: Map<number, LetterOverlay>;
-}
-
-/** A one-bit image: set bits are drawn, clear bits leave the page. */
-export interface BitImage {
-  width: number;
-  height: number;
-  stride: number;
-  bits: Uint8Array;
 }
 
 /** Lit marks of one page's hi pixels, for a dark dungeon's emitted light. */
@@ -721,6 +716,78 @@ export class Framebuffer {
     const out = new Uint8Array(px.length);
     for (let i = 0; i < px.length; i++) out[i] = px[i] !== 0 ? 1 : 0;
     return out;
+  }
+
+  // ---- Effects ----
+
+  /** Prepares the fades of a reveal from page 1 onto page 0; returns the fade step. */
+  revealWords(x1: number, y1: number, x2: number, y2: number): (k: number) => void {
+    return fx.revealWords(this, x1, y1, x2, y2);
+  }
+  /** One pixel of a tile's reveal; steps 0..255 draw every pixel once. */
+  revealStep(tile: number, x: number, y: number, step: number): void {
+    fx.revealStep(this, tile, x, y, step);
+  }
+  /** While on, pixels drawn by `put` and `fill` are marked lit. */
+  emit(on: boolean): void {
+    this.emitting = on;
+  }
+  shineAt(page: number, hx: number, hy: number): boolean {
+    return fx.shineAt(this, page, hx, hy);
+  }
+  darkenUnlit(x1: number, y1: number, x2: number, y2: number): void {
+    fx.darkenUnlit(this, x1, y1, x2, y2);
+  }
+  marker(x: number, y: number, word?: number): void {
+    fx.marker(this, x, y, word);
+  }
+  aim(x: number, y: number, now: number, kind: AimKind = 'attack', small = false): void {
+    fx.aim(this, x, y, now, kind, small);
+  }
+  warn(x: number, y: number): void {
+    fx.warn(this, x, y);
+  }
+  cover(hx: number, hy: number, w: number, h: number): void {
+    fx.cover(this, hx, hy, w, h);
+  }
+  uncover(): void {
+    fx.uncover(this);
+  }
+  burst(column: number, row: number, stage: number, blue: boolean): void {
+    fx.burst(this, column, row, stage, blue);
+  }
+  spellPulse(cell?: readonly [number, number] | null): void {
+    fx.spellPulse(this, cell);
+  }
+  moongateRise(rows: number, ground: number, x: number, y: number): void {
+    fx.moongateRise(this, rows, ground, x, y);
+  }
+  scroll(x1: number, y1: number, x2: number, y2: number, dy: number, fillCode = 0): void {
+    fx.scroll(this, x1, y1, x2, y2, dy, fillCode);
+  }
+  transfer(from: number, to: number, x1: number, y1: number, x2: number, y2: number, tx = x1, ty = y1): void {
+    fx.transfer(this, from, to, x1, y1, x2, y2, tx, ty);
+  }
+  transferScaled(from: number, to: number, source: readonly [number, number, number, number], target: readonly [number, number, number, number], columns?: readonly [number, number]): void {
+    fx.transferScaled(this, from, to, source, target, columns);
+  }
+  image(picture: Picture, x: number, y: number, flip = 0, styled?: StyledPicture | null): void {
+    fx.image(this, picture, x, y, flip, styled);
+  }
+  viewSlide(x1: number, y1: number, x2: number, y2: number, progress: number | null | undefined): void {
+    fx.viewSlide(this, x1, y1, x2, y2, progress);
+  }
+  copyRow(from: number, y: number, to: number, ty: number, bits = 15, exclusions: readonly Rect[] = []): void {
+    fx.copyRow(this, from, y, to, ty, bits, exclusions);
+  }
+  copyPixel(from: number, to: number, x: number, y: number): void {
+    fx.copyPixel(this, from, to, x, y);
+  }
+  restoreRect(page: number, snap: Snapshot, x1: number, y1: number, x2: number, y2: number): void {
+    fx.restoreRect(this, page, snap, x1, y1, x2, y2);
+  }
+  shimmer(snap: Snapshot, area: readonly [number, number, number, number], now: number): void {
+    fx.shimmer(this, snap, area, now);
   }
 
   // ---- Letters ----
