@@ -94,6 +94,24 @@ describe('the installer page', () => {
     expect(tiles).toBe(fileSet().find(([n]) => n === 'TILES.16')![1].length);
   });
 
+  it('installs a .zip dropped on the page, with the drop zone lit while dragging', async () => {
+    const { page } = await openPage(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    const zip = [...zipOf(fileSet())];
+    const lit = await page.evaluate((bytes) => {
+      const data = new DataTransfer();
+      data.items.add(new File([new Uint8Array(bytes)], 'game.zip'));
+      const zone = document.querySelector('#installer .drop')!;
+      zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, cancelable: true, dataTransfer: data }));
+      const during = zone.classList.contains('over');
+      zone.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: data }));
+      return { during, after: zone.classList.contains('over') };
+    }, zip);
+    expect(lit).toEqual({ during: true, after: false });
+    await page.getByRole('button', { name: 'Install anyway' }).click();
+    await ready(page);
+  });
+
   it('comes back with the damage notice when a kept record was damaged', async () => {
     const { page } = await openPage(inject('baseUrl'));
     await page.waitForSelector('#installer');

@@ -4,13 +4,20 @@
 import { filePrint } from '../src/data/gameFiles';
 import { REQUIRED_FILES, type KnownCopies } from '../src/data/fileRules';
 import { demoFiles } from './demo';
+import { initGam, initOol } from './initGam';
 
 let demo: Map<string, Uint8Array> | undefined;
+
+/** The demo world with a blank new-game image and world-below table where it has none. */
+function withNewGame(files: Map<string, Uint8Array>): Map<string, Uint8Array> {
+  if (!files.has('INIT.GAM')) files.set('INIT.GAM', initGam());
+  if (!files.has('INIT.OOL')) files.set('INIT.OOL', initOol());
+  return files;
+}
 
 /** Sizes of the files the demo world does not write, filled with plain bytes. */
 const PLAIN_SIZES: Readonly<Record<string, number>> = {
   'DATA.OVL': 48464,
-  'INIT.GAM': 4192,
   'IBM.CH': 1024,
   'RUNES.CH': 1024,
 };
@@ -46,7 +53,7 @@ export function fileSet(options: FileSetOptions = {}): Array<[string, Uint8Array
   const out: Array<[string, Uint8Array]> = [];
   for (const name of REQUIRED_FILES) {
     if (omit.has(name)) continue;
-    demo ??= demoFiles();
+    demo ??= withNewGame(demoFiles());
     out.push([name, given[name] ?? demo.get(name) ?? plainBytes(name, PLAIN_SIZES[name] ?? PLAIN_DEFAULT)]);
   }
   for (const [name, bytes] of Object.entries(given)) {

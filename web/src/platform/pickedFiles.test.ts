@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { zipSync } from 'fflate';
+import { readContents } from './pickedFiles';
+import { androidPicker } from './pageFiles';
+import type { AndroidGameFolder } from '../host';
+
+const file = (bytes: Uint8Array, name: string) => new File([bytes], name);
+
+describe('reading picked files', () => {
+  it('opens zips under their own path, reads game files, and skips what no check uses', async () => {
+    const zip = zipSync({ 'KZ/DATA.OVL': new Uint8Array([1]), 'KZ/README.TXT': new Uint8Array([2]) });
+    const entries = await readContents([
+      { path: 'down/GAME.ZIP', file: file(zip, 'GAME.ZIP') },
+      { path: 'down/tiles.16', file: file(new Uint8Array([3, 4]), 'tiles.16') },
+      { path: 'down/movie.mp4', file: file(new Uint8Array(10), 'movie.mp4') },
+    ]);
+    expect(entries.map((e) => [e.path, e.bytes.length, e.damaged ?? false])).toEqual([
+      ['down/GAME.ZIP/KZ/DATA.OVL', 1, false],
+      ['down/GAME.ZIP/KZ/README.TXT', 1, false],
+      ['down/tiles.16', 2, false],
+    ]);
+  });
+
+  it('fails on a broken zip with the reader\'s message', async () => {
+    await expect(readContents([{ path: 'x.zip', file: file(new Uint8Array(30), 'x.zip') }])).rejects.toThrow(
+      'Not a zip file',
+    );
+  });
+});
+
+describe('the Android folder picker', () => {
+  const plugin = (answer: Awaited<ReturnType<AndroidGameFolder['pick']>>) => {
+    const asked: unknown[] = [];
+    const folder: AndroidGameFolder = {
+      pick: async (options) => {
+        asked.push(options);
+        return answer;
+      },
+      saveFile: async () => ({ cancelled: true }),
+      openUrl: async () => undefined,
+    };
+    return { folder, asked };
+  };
+
+  it('asks for the required names and the extras, and decodes each file', async () => {
+    const { folder, asked } = plugin({ where: 'Download/KZ', files: [{ path: 'KZ/IBM.CH', data: 'AQID' }] });
+    const copy = await androidPicker(folder)();
+    expect(copy).toEqual({ where: 'Download/KZ', entries: [{ path: 'KZ/IBM.CH', bytes: new Uint8Array([1, 2, 3]) }] });
+    expect(asked).toEqual([expect.objectContaining({ extra: '\\.XMI$' })]);
+    expect((asked[0] as { names: string[] }).names).toHaveLength(63);
+  });
+
+  it('gives nothing when cancelled, and fails on data that is not Base64', async () => {
+    expect(await androidPicker(plugin({ cancelled: true }).folder)()).toBeNull();
+    await expect(androidPicker(plugin({ where: 'x', files: [{ path: 'A', data: '%%%' }] }).folder)()).rejects.toThrow();
+  });
+});
