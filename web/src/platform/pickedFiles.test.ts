@@ -4,7 +4,7 @@ import { readContents } from './pickedFiles';
 import { androidPicker } from './pageFiles';
 import type { AndroidGameFolder } from '../host';
 
-const file = (bytes: Uint8Array, name: string) => new File([bytes], name);
+const file = (bytes: Uint8Array<ArrayBuffer>, name: string) => new File([bytes], name);
 
 describe('reading picked files', () => {
   it('opens zips under their own path, reads game files, and skips what no check uses', async () => {
