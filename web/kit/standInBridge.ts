@@ -17,6 +17,11 @@ export interface StandInSpec {
   readonly files: ReadonlyArray<readonly [string, string]>;
   /** The Steam install's files cannot be read. */
   readonly unreadable?: boolean;
+  /** Steam Cloud on or off per account, and the signed-in account (none by default). */
+  readonly cloud?: Readonly<Record<string, boolean>>;
+  readonly account?: string | null;
+  /** The saves Steam keeps; null: they cannot be read. */
+  readonly saves?: Readonly<Record<string, string>> | null;
 }
 
 export interface StandInDesktop extends DesktopBridge {
@@ -53,9 +58,9 @@ export function standInDesktop(spec: StandInSpec): StandInDesktop {
         if (spec.unreadable) throw new Error('The folder cannot be read');
         return copy();
       },
-      options: async () => ({ cloud: {}, account: null }),
+      options: async () => ({ cloud: spec.cloud ?? {}, account: spec.account ?? null }),
       setOption: async () => ({ on: false }),
-      saves: { all: async () => null, set: async () => 'refused', remove: async () => undefined },
+      saves: { all: async () => spec.saves ?? null, set: async () => 'refused', remove: async () => undefined },
       sync: refused,
       fixCloud: refused,
     },
