@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { bytesToText, textToBytes } from './byteText';
-import { makeSaveAdapter, parseSave, savedWhere, serialize, type SaveRecord } from './saveRecord';
-import { fullGame, kitData, kitForms, kitGame, setParty, type KitGame } from '../../kit/saveGame';
+import { makeSaveAdapter, parseSave, savedWhere, serialize, worldObjectsForm, type SaveRecord } from './saveRecord';
+import { WorldObjects, addVehicle, encodeObjects } from './worldObjects';
+import type { GameState } from './state';
+import { KitGame, fullGame, kitData, kitForms, kitGame, setParty } from '../../kit/saveGame';
 
 const data = kitData();
 const forms = kitForms();
@@ -228,5 +230,30 @@ describe('mutated save texts', () => {
       }),
       { numRuns: 400 },
     );
+  });
+});
+
+describe('the world objects in a save', () => {
+  const form = worldObjectsForm<{ s: GameState; ool: KitGame['ool']; objects: WorldObjects; marked: number }>((g) => void g.marked++);
+  const gameWith = () => {
+    const g = kitGame('Ilsa', { x: 10, y: 10 }, data);
+    return { s: g.s, ool: g.ool, objects: new WorldObjects(), marked: 0 };
+  };
+
+  it('come back from their stored form', () => {
+    const g = gameWith();
+    addVehicle(g, { kind: 'horse', tile: 16, x: 12, y: 11, z: 0, hull: 0, skiffs: 0 });
+    const back = gameWith();
+    form.restore(back, JSON.parse(JSON.stringify(form.encode(g))), false);
+    expect(encodeObjects(back)).toEqual(encodeObjects(g));
+    expect(back.marked).toBe(0);
+  });
+
+  it('are taken out of the actor tables, and the clues marked, when a record has none', () => {
+    const back = gameWith();
+    back.ool.under.set([16, 16, 30, 40, 255], 8); // a horse in slot 1 of the world below's table
+    form.restore(back, undefined, false);
+    expect(back.objects.places.get('under')?.vehicles.map((v) => [v.kind, v.x, v.y])).toEqual([['horse', 30, 40]]);
+    expect(back.marked).toBe(1);
   });
 });

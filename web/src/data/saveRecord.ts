@@ -5,6 +5,7 @@
 import { bytesToText, textToBytes } from './byteText';
 import { OVL } from './offsets';
 import { GameState, Status } from './state';
+import { decodeObjects, encodeObjects, resetObjects, type StashGame } from './worldObjects';
 
 export const SAVE_GAME = 'kavell5';
 export const SAVE_VERSION = 1;
@@ -132,6 +133,25 @@ export interface PlayForms<G, L> {
   showLook?(game: G, look: L, lady: boolean): void;
   /** The time now as Unix time in milliseconds (the time a record is written). */
   time(): number;
+}
+
+/**
+ * The world objects as saves keep them: their stored form; a record without
+ * one rebuilds the store from the actor tables and then marks the clue lines
+ * from the known words (`markClues`).
+ */
+export function worldObjectsForm<G extends StashGame>(markClues: (game: G) => void): RecordForm<G> {
+  return {
+    encode: (game) => encodeObjects(game),
+    restore: (game, stored) => {
+      if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
+        decodeObjects(game, stored);
+      } else {
+        resetObjects(game);
+        markClues(game);
+      }
+    },
+  };
 }
 
 /** The operations of saves that the save store and the save menus use. */
