@@ -398,3 +398,10 @@ export interface AudioHost {
   /** Fetches a file relative to the page; rejects on a failed request. Absent: nothing can be fetched. */
   fetch?(path: string): Promise<ArrayBuffer>;
 }
+
+/**
+ * The keyboard layout of the host: physical key position ("KeyQ") to the
+ * character it prints. Absent where the host offers none; a failure or a
+ * refusal gives null.
+ */
+export type KeyboardLayoutSource = () => Promise<ReadonlyMap<string, string> | null>;
