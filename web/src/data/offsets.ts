@@ -150,6 +150,13 @@ export const TEXT = {
   whoActs: text(41924, 22), // the question which member acts
   noOneActs: text(41946, 16), // the answer that no member acts
   memberTitle: text(21844, 14), // border title of a member pick
+
+  // The Save command.
+  saveCommand: text(41450, 14), // the command's name, printed as it starts
+  saveAsk: text(38488, 14), // the question whether to save
+  saveNo: text(38502, 4), // the answer no
+  saveYes: text(38506, 24), // the answer yes, a line break, and that saving begins
+  saved: text(38572, 14), // that the game was saved
 } as const satisfies Record<string, TextEntry>;
 
 export type TextName = keyof typeof TEXT;
