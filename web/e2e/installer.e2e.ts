@@ -2,7 +2,7 @@
 // step, through zips, folders, scans and the Steam path, and back when the
 // kept copy is damaged.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
@@ -199,7 +199,8 @@ describe('the installer page', () => {
     expect(await startedFrom(auto.page)).toEqual({ from: 'installer', kept: 'true' });
   });
 
-  it('says so when the site serves no game files', async () => {
+  it('says so when the site serves no game files (a build ships none)', async () => {
+    expect(existsSync('dist/gamedata')).toBe(false);
     const { page } = await openPage(inject('baseUrl'));
     await page.getByRole('button', { name: 'Scan for game files…' }).click();
     await page.waitForFunction(() => document.querySelector('#installer .status')?.textContent === 'This site serves no game files.');
