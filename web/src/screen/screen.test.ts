@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { HeadlessHost, FRAME_MS } from './headlessHost';
+import { meetsView, scaling, Screen } from './screen';
+
+function setUp(): { host: HeadlessHost; screen: Screen } {
+  const host = new HeadlessHost();
+  const tiles = new Uint8Array(512 * 128);
+  const font = new Uint8Array(128 * 8);
+  return { host, screen: new Screen(host, tiles, [font, font]) };
+}
+
+describe('presenting', () => {
+  it('presents only after the picture changed, while frames keep running', async () => {
+    const { host, screen } = setUp();
+    await host.clock.advance(10 * FRAME_MS);
+    const idle = host.presented.length;
+    expect(host.frameRequested).toBe(true);
+    screen.draw.pen = 4;
+    screen.draw.fill(0, 190, 319, 199);
+    await host.clock.advance(10 * FRAME_MS);
+    expect(host.presented.length).toBe(idle + 1);
+    expect(host.lastFrame!.image[195 * 4 * 1280]).toBe(0xff0000aa);
+  });
+
+  it('under battery saver spends no frames while idle, and one frame presents a change', async () => {
+    const { host, screen } = setUp();
+    screen.lazyFrames = () => true;
+    await host.clock.advance(5 * FRAME_MS);
+    const run = host.framesRun;
+    await host.clock.advance(60 * FRAME_MS);
+    expect(host.framesRun).toBe(run);
+    expect(host.frameRequested).toBe(false);
+    const shown = host.presented.length;
+    screen.draw.fill(0, 0, 7, 7);
+    await host.clock.advance(60 * FRAME_MS);
+    expect([host.framesRun - run, host.presented.length - shown]).toEqual([1, 1]);
+  });
+
+  it('keeps frames running for a harpsichord press (200 ms) and pop (900 ms) under battery saver', async () => {
+    for (const [kind, ms] of [['press', 200], ['pop', 900]] as const) {
+      const { host, screen } = setUp();
+      screen.lazyFrames = () => true;
+      await host.clock.advance(5 * FRAME_MS);
+      const t = host.clock.now();
+      const at = { key: 2, t };
+      screen.draw.harpsichord({ x: 100, y: 50, w: 120, h: 60, at: 0, dot: -1, pressed: kind === 'press' ? at : null, pops: kind === 'pop' ? [at] : [] });
+      await host.clock.advance(2000);
+      const last = host.presented.at(-1)! - t;
+      expect(last, kind).toBeGreaterThanOrEqual(ms - FRAME_MS);
+      expect(last, kind).toBeLessThanOrEqual(ms + 2 * FRAME_MS);
+      expect(host.frameRequested).toBe(false);
+    }
+  });
+
+  it('follows the size of the surface and ignores a box of zero size', () => {
+    const { host, screen } = setUp();
+    host.resize(2560.4, 1600);
+    host.resize(0, 0);
+    expect(screen.wanted).toEqual([2560, 1600]);
+  });
+
+  it.each([
+    [2560, false, true, 0],
+    [2562, true, true, 0],
+    [1920, false, true, 0],
+    [1920, true, false, 2],
+    [1024, false, false, 0],
+  ])('a surface %i wide (smooth asked %s) is crisp %s, grown %i times', (w, smooth, crisp, grow) => {
+    expect(scaling(w, smooth)).toEqual({ crisp, grow });
+  });
+});
+
+describe('settling the glide', () => {
+  it.each([
+    [0, 190, 319, 199, false],
+    [0, 0, 7, 7, false],
+    [183, 183, 300, 190, true],
+    [200, 8, 100, 20, true],
+  ])('a fill from (%i, %i) to (%i, %i) meets the view: %s', (x1, y1, x2, y2, meets) => {
+    expect(meetsView(x1, y1, x2, y2)).toBe(meets);
+  });
+
+  it('settles on console glyphs inside the view only, and never during a view redraw', () => {
+    const { screen } = setUp();
+    let settled = 0;
+    screen.viewGlide.settle = () => void settled++;
+    const at = (column: number, row: number): void => {
+      screen.text.moveTo(column, row);
+      screen.text.printChar(65);
+    };
+    at(23, 5);
+    at(5, 0);
+    expect(settled).toBe(0);
+    at(1, 22);
+    expect(settled).toBe(1);
+    screen.draw.viewBegin();
+    screen.draw.plot(50, 50);
+    screen.draw.viewDrawn(null);
+    screen.draw.plot(50, 50);
+    expect(settled).toBe(2);
+  });
+});
+
+describe('chrome and marks', () => {
+  it('a rectangle before the game frame is up starts the chrome at row 200 with just that rectangle', () => {
+    const { screen } = setUp();
+    const rect = { x1: 10, y1: 10, x2: 50, y2: 30 };
+    screen.draw.chrome(false, 0, { x1: 1, y1: 1, x2: 2, y2: 2 });
+    screen.inGame = false;
+    screen.draw.chrome(false, 0, rect);
+    expect([screen.chromeFrom, screen.draw.chromeAreas(), screen.inGame]).toEqual([200, [rect], true]);
+    screen.draw.chrome(false);
+    expect([screen.draw.chromeAreas(), screen.inGame]).toEqual([[], false]);
+  });
+
+  it('a mark shows only while its row still holds the text it was set with', () => {
+    const { screen } = setUp();
+    const t = screen.text;
+    t.moveTo(24, 3);
+    for (const ch of 'Avatar  G') t.printChar(ch.charCodeAt(0));
+    const rowText = t.screenText(3, 24, 38);
+    screen.draw.mark(3, 'left', 16, 14, rowText);
+    const mark = screen.fb.marks.get('3:left')!;
+    expect(screen.fb.markShown(mark)).toBe(true);
+    t.moveTo(24, 3);
+    t.printChar('B'.charCodeAt(0));
+    expect(screen.fb.markShown(mark)).toBe(false);
+  });
+});

@@ -1,0 +1,492 @@
+// The Screen: the one object through which the rules see the display. It owns
+// the framebuffer and the text console over it, presents the four-times page
+// whenever it changed, keeps frames running while something moves, paints the
+// view glide, and sets letters, marks and words over the picture.
+import type { PresentedFrame, ScreenHost } from '../host';
+import { EgaTileArt, Framebuffer, WrappedArt, type Font, type LetterOverlay, type Mark, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
+import { hiHeight, hiWidth, VIEW_FIRST, VIEW_LAST } from './geometry';
+import { TextConsole } from './console';
+import { drawHarp, harpMoving, type HarpRecord } from './harpOverlay';
+import { letterRule, ScreenFonts } from './screenFonts';
+import { ScreenKeys } from './screenKeys';
+import { ViewGlide, type ViewRecord } from './viewGlide';
+
+/** The sound engine as the Screen uses it. */
+export interface ScreenSound {
+  pulse(...args: number[]): Promise<void>;
+  noise(...args: number[]): Promise<void>;
+  tone(...args: number[]): Promise<void>;
+  sweep(...args: number[]): Promise<void>;
+  music(...args: unknown[]): void;
+  setHeld(name: string, on: boolean): void;
+  unlock?(): void;
+}
+
+/** Stands in for the sound engine until start-up attaches it: effects end at once. */
+export const silentSound: ScreenSound = {
+  pulse: async () => {},
+  noise: async () => {},
+  tone: async () => {},
+  sweep: async () => {},
+  music: () => {},
+  setHeld: () => {},
+};
+
+/** The tile animator as the Screen drives it. */
+export interface Animator {
+  step(): void;
+  setClock?(hour: number, minute: number): void;
+}
+
+/** A tile sheet of the Enhanced look or of another machine. */
+export type Sheet = TileArt & {
+  tick?(): void;
+  setClock?(hour: number, minute: number): void;
+  setAppearance?(look: unknown, lady: boolean, base: unknown): void;
+  warm?(what: unknown): void;
+  outlined?: boolean;
+  leader?: unknown;
+  dressing?: unknown;
+};
+
+export interface Tone {
+  hue?: number;
+  sat: number;
+  value: number;
+}
+
+export type Look = 'original' | 'standard';
+
+/** What a presented frame would need to be crisp, from the device-pixel width. */
+export function scaling(width: number, smoothAsked: boolean): { crisp: boolean; grow: number } {
+  const r = width / hiWidth;
+  const whole = Math.abs(r - Math.round(r)) <= 0.01 && r >= 1;
+  const crisp = whole || (r > 1 && !smoothAsked);
+  return { crisp, grow: !crisp && r > 1 ? Math.ceil(r) : 0 };
+}
+
+/** Whether a rectangle meets the map view (pixels 8 to 183 both ways). */
+export function meetsView(x1: number, y1: number, x2: number, y2: number): boolean {
+  return Math.min(x1, x2) <= VIEW_LAST && Math.min(y1, y2) <= VIEW_LAST && Math.max(x1, x2) >= VIEW_FIRST && Math.max(y1, y2) >= VIEW_FIRST;
+}
+
+export class Screen extends ScreenKeys {
+  readonly image = new Uint32Array(hiWidth * hiHeight);
+  wanted: [number, number] = [hiWidth, hiHeight];
+  readonly fb: Framebuffer;
+  readonly text: TextConsole;
+  readonly draw: ReturnType<Screen['makeDraw']>;
+  readonly viewGlide: ViewGlide;
+  readonly fonts: ScreenFonts;
+  sound: ScreenSound = silentSound;
+  animator: Animator | null;
+  look: Look = 'original';
+  inGame = false;
+  inView = false;
+  glidedLast = false;
+  harp: HarpRecord | null = null;
+  toneOf: (() => Tone | null) | null = null;
+  toneKey = '';
+  /** Battery saver: stop frames while nothing moves. */
+  lazyFrames: () => boolean = () => false;
+  smoothMotion: () => boolean = () => false;
+  clock2: [number, number] = [0, 0];
+  /** The letter fonts' load; start-up waits for it at most 4 s. */
+  readonly lettersLoaded: Promise<boolean>;
+  /** Frames presented so far (the benchmark and the tests count them). */
+  presentedFrames = 0;
+
+  // Tile art.
+  tiles = 'modern-pc';
+  outlines = true;
+  readonly sets = new Map<string, Sheet>();
+  private readonly making = new Set<string>();
+  makeTiles: ((machine: string) => Promise<Sheet | null> | Sheet | null) | null = null;
+  onTilesReady: (() => void) | null = null;
+  standard: Sheet | null = null;
+
+  private framePending = false;
+  private readonly markTexts = new Map<string, string>();
+  private readonly screenHost: ScreenHost;
+  private readonly chromeAreas: Rect[] = [];
+  private readonly tonedAreas = new Map<string, Tone>();
+  chromeFrom = 200;
+
+  constructor(host: ScreenHost, tiles: Uint8Array, fonts: readonly [Font, Font], animator?: (tiles: Uint8Array) => Animator) {
+    super(host);
+    this.screenHost = host;
+    this.fb = new Framebuffer(tiles, fonts);
+    this.fb.dirty = false;
+    host.surface.watchSize((w, h) => {
+      if (w < 1 || h < 1) return;
+      this.wanted = [Math.round(w), Math.round(h)];
+      this.fb.dirty = true;
+    });
+    this.animator = animator ? animator(tiles) : null;
+    this.fb.markShown = (m: Mark) => this.markTexts.get(`${m.row}:${m.column === 23 ? 'left' : 'right'}`) === this.text.screenText(m.row, 24, 38);
+    const fb = this.fb;
+    this.text = new TextConsole({
+      glyph: (font, code, column, row, fg, bg, underline, repaint) => {
+        if (column >= 1 && column <= 22 && row >= 1 && row <= 22) this.overView();
+        fb.glyph(font, code, column, row, fg, bg, repaint);
+        if (underline) fb.line(column * 8, row * 8 + 7, column * 8 + 7, row * 8 + 7, fg);
+      },
+      ink: (colour) => {
+        (fb as { readingInk?: number | null }).readingInk = colour;
+      },
+      cap: (code, column, row, fg) => {
+        fb.glyph(0, code, column, row, fg, 0);
+        const x = column * 8;
+        const y = row * 8;
+        if (code === 2) {
+          fb.line(x, y, x + 5, y + 3, 15);
+          fb.line(x + 5, y + 4, x, y + 7, 15);
+        } else {
+          fb.line(x + 7, y, x + 2, y + 3, 15);
+          fb.line(x + 2, y + 4, x + 7, y + 7, 15);
+        }
+      },
+      clearCells: (l, t, r, b, colour) => fb.fill(l * 8, t * 8, r * 8 + 7, b * 8 + 7, colour),
+      scrollCells: (l, t, r, b, colour) => this.scrollArea(l * 8, t * 8, r * 8 + 7, b * 8 + 7, 8, colour),
+    });
+    this.draw = this.makeDraw();
+    this.viewGlide = new ViewGlide(fb, () => this.holds.pace);
+    this.fonts = new ScreenFonts(host, (font, code) => fb.symbolMask(font, code));
+    this.lettersLoaded = this.fonts.loadLetterFonts().then((ok) => {
+      if (ok) this.theme();
+      return ok;
+    });
+    void this.fonts.loadStoryFonts();
+    fb.onDirty = () => this.requestFrame();
+    this.requestFrame();
+  }
+
+  protected override pushed(): void {
+    if (this.fb.runes.active) this.fb.finishRunes();
+  }
+
+  /** Settles the glide before drawing into the view outside a view redraw. */
+  overView(): void {
+    if (!this.inView && this.fb.page === 0) this.viewGlide.settle();
+  }
+
+  private requestFrame(): void {
+    if (this.framePending) return;
+    this.framePending = true;
+    this.screenHost.requestFrame((t) => this.frame(t));
+  }
+
+  private frame(time: number): void {
+    this.framePending = false;
+    const fb = this.fb;
+    const runes = fb.runes.active;
+    if (runes) fb.stepRunes(time);
+    if (this.toneOf) {
+      const tone = this.look === 'standard' ? this.toneOf() : null;
+      const key = tone ? `${tone.hue ?? '-'}|${tone.sat}|${tone.value}` : '';
+      if (key !== this.toneKey) {
+        this.toneKey = key;
+        (fb as { chromeTone?: Tone | null }).chromeTone = tone;
+        fb.dirty = true;
+      }
+    }
+    const harp = this.harp !== null && harpMoving(this.harp, time);
+    if (harp) fb.dirty = true;
+    const gliding = this.viewGlide.moving(time);
+    if (this.glidedLast && !gliding) fb.dirty = true;
+    this.glidedLast = gliding;
+    if (fb.dirty || gliding) {
+      fb.present(this.image);
+      if (gliding) this.viewGlide.paint(time, this.image);
+      this.show();
+    }
+    const moving = gliding || runes || harp;
+    if (!(this.lazyFrames() && !moving && !fb.dirty)) this.requestFrame();
+  }
+
+  /** Presents `image` on the surface, with the letters, marks, harpsichord and words over it. */
+  show(): void {
+    const [w, h] = this.wanted;
+    const { crisp, grow } = scaling(w, this.screenHost.query('scale') === 'smooth');
+    const frame: PresentedFrame = { image: this.image, width: hiWidth, height: hiHeight, wanted: [w, h], crisp, grow };
+    this.presentedFrames++;
+    const letters = this.fb.lettersShown();
+    const revealing = this.fb.revealing;
+    const marks = this.fb.marksShown();
+    const words = this.fb.words[0]!;
+    const harp = this.harp;
+    const any = letters.length + revealing.length + marks.length + words.length > 0 || harp !== null;
+    this.screenHost.surface.present(
+      frame,
+      any
+        ? (ctx, r) => {
+            const side = 32 * r;
+            const set = (l: LetterOverlay): void => {
+              const k = l.k ?? 0;
+              if (l.to) {
+                if (k < 1) this.letterAt(ctx, l.face, l.text, 4 * r * l.x, 4 * r * l.y, side, l.colour, (1 - k) * l.alpha);
+                if (k > 0) this.letterAt(ctx, l.to.face, l.to.text, 4 * r * l.x, 4 * r * l.y, side, l.to.colour ?? l.colour, k * l.alpha);
+              } else this.letterAt(ctx, l.face, l.text, 4 * r * l.x, 4 * r * l.y, side, l.colour, l.alpha);
+            };
+            letters.forEach(set);
+            revealing.forEach(set);
+            for (const m of marks) this.letterAt(ctx, m.face, m.text, m.column * side, m.row * side, side, m.colour, 1);
+            if (harp) drawHarp(ctx, w, h, harp, this.now(), this.look === 'standard', this.fb);
+            for (const word of words) {
+              if (word.alpha <= 0) continue;
+              ctx.save();
+              ctx.globalAlpha = Math.min(1, word.alpha);
+              ctx.scale(r, h / hiHeight);
+              const run = word.run;
+              if (run.panel) {
+                ctx.fillStyle = 'rgba(0, 0, 0, 0.72)';
+                ctx.fillRect(run.panel.x1, run.panel.y1, run.panel.x2 - run.panel.x1, run.panel.y2 - run.panel.y1);
+              } else {
+                ctx.fillStyle = `#${(run.colour & 0xffffff).toString(16).padStart(6, '0')}`;
+                ctx.font = this.fonts.runFont(run.face, run.size);
+                ctx.textBaseline = 'alphabetic';
+                ctx.fillText(run.text, run.x, run.y);
+              }
+              ctx.restore();
+            }
+          }
+        : undefined,
+    );
+  }
+
+  private letterAt(ctx: CanvasRenderingContext2D, face: string, text: string, x: number, y: number, s: number, colour: number, alpha: number): void {
+    ctx.save();
+    ctx.globalAlpha = alpha;
+    this.fonts.setLetter(ctx, { face, text }, x, y, s, colour);
+    ctx.restore();
+  }
+
+  /** Scrolls an area up by dy pixels on both pages of the current page, filling with a colour. */
+  private scrollArea(x1: number, y1: number, x2: number, y2: number, dy: number, colour: number): void {
+    const fb = this.fb;
+    const px = fb.px;
+    const hi = fb.hx;
+    for (let y = y1; y <= y2 - dy; y++) {
+      px.copyWithin(y * 320 + x1, (y + dy) * 320 + x1, (y + dy) * 320 + x2 + 1);
+      for (let r = 0; r < 4; r++) hi.copyWithin((y * 4 + r) * hiWidth + x1 * 4, ((y + dy) * 4 + r) * hiWidth + x1 * 4, ((y + dy) * 4 + r) * hiWidth + x2 * 4 + 4);
+    }
+    fb.fill(x1, y2 - dy + 1, x2, y2, colour);
+    fb.dirty = true;
+  }
+
+  /** Runs `run` with its presenting sent to a picture nobody sees, then clears the screen. */
+  unseen(run: (present: () => void) => void): void {
+    const away = new Uint32Array(hiWidth * hiHeight);
+    run(() => this.fb.present(away));
+    this.text.clearArea(0, 0, 39, 24, 0);
+    this.fb.clearPage(1);
+    this.fb.clearPage(0);
+    this.fb.page = 0;
+    this.fb.dirty = false;
+  }
+
+  animateTiles(): void {
+    this.animator?.step();
+    this.standard?.tick?.();
+  }
+
+  setClock(hour: number, minute: number): void {
+    this.clock2 = [hour, minute];
+    this.animator?.setClock?.(hour, minute);
+    this.standard?.setClock?.(hour, minute);
+  }
+
+  setFont(font: string): void {
+    if (font === this.fonts.font) return;
+    this.fonts.font = font;
+    this.theme();
+  }
+
+  /** Applies look, fonts, chrome and frame to the framebuffer. */
+  theme(): void {
+    const fb = this.fb;
+    const loaded = this.fonts.letterFonts;
+    const enhanced = this.look === 'standard' && loaded;
+    const modern = loaded && this.fonts.font !== 'dos';
+    if (enhanced || modern) {
+      fb.letterOf = letterRule(this.fonts, enhanced, modern, (font, code) => fb.plain(font, code).some((v) => v !== 0));
+    } else {
+      fb.letterOf = null;
+      for (const page of fb.letters) page.clear();
+    }
+    fb.letterMask = enhanced ? (face, text, size) => this.fonts.letterMask(face, text, size) ?? new Uint8Array((size ?? 32) ** 2) : null;
+    fb.dosLetters = this.fonts.font === 'dos';
+    fb.chromeOn = this.look === 'standard' && this.inGame;
+    fb.softFlash = this.look === 'standard';
+    fb.dirty = true;
+  }
+
+  /** Chooses the tile art for a look and a machine's tile set. */
+  setTileArt(look: Look, machine = this.tiles, outlines = this.outlines): void {
+    this.tiles = machine;
+    this.outlines = outlines;
+    const ega = look === 'original' && (machine === 'pc-ega' || machine === 'modern-pc');
+    if (!ega) {
+      const sheet = this.sets.get(machine);
+      if (sheet) this.takeUp(machine, sheet);
+      else if (this.makeTiles && !this.making.has(machine)) {
+        this.making.add(machine);
+        Promise.resolve()
+          .then(() => this.makeTiles!(machine))
+          .then(
+            (made) => {
+              if (!made) return;
+              this.sets.set(machine, made);
+              if (this.tiles === machine) {
+                this.setTileArt(this.look, machine, this.outlines);
+                this.onTilesReady?.();
+              }
+            },
+            (err) => {
+              this.screenHost.log(`The ${machine} tiles could not be made`, err);
+              this.making.delete(machine);
+            },
+          );
+      }
+    }
+    const mine = this.standard !== null && this.sets.get(machine) === this.standard;
+    const fb = this.fb;
+    if (look === 'standard' && this.standard) fb.art = this.standard;
+    else if (look === 'original' && !ega && mine) fb.art = new WrappedArt(this.standard!);
+    else fb.art = new EgaTileArt(fb.tiles);
+    this.look = look;
+    this.theme();
+  }
+
+  private takeUp(machine: string, sheet: Sheet): void {
+    const outlined = machine === 'modern-pc' && this.outlines;
+    if (sheet === this.standard && sheet.outlined === outlined) return;
+    this.standard = sheet;
+    sheet.outlined = outlined;
+    sheet.setClock?.(...this.clock2);
+  }
+
+  /** Keeps a machine's sheet; used at once when that machine is chosen. */
+  addTiles(machine: string, sheet: Sheet): void {
+    this.sets.set(machine, sheet);
+    if (machine === this.tiles) this.setTileArt(this.look, machine, this.outlines);
+  }
+
+  private makeDraw() {
+    const fb = this.fb;
+    const view = (x1: number, y1: number, x2: number, y2: number): void => {
+      if (meetsView(x1, y1, x2, y2)) this.overView();
+    };
+    const sq = (c: number): number => 8 + 16 * c;
+    const enhanced = (): boolean => this.look === 'standard';
+    return {
+      get pen(): number {
+        return fb.pen;
+      },
+      set pen(v: number) {
+        fb.pen = v;
+      },
+      fill: (x1: number, y1: number, x2: number, y2: number): void => {
+        view(x1, y1, x2, y2);
+        fb.fill(x1, y1, x2, y2);
+      },
+      line: (x1: number, y1: number, x2: number, y2: number): void => {
+        view(x1, y1, x2, y2);
+        fb.line(x1, y1, x2, y2);
+      },
+      plot: (x: number, y: number): void => {
+        this.overView();
+        fb.plot(x, y);
+      },
+      invert: (x1: number, y1: number, x2: number, y2: number): void => {
+        view(x1, y1, x2, y2);
+        fb.xorFill(x1, y1, x2, y2, 15);
+      },
+      tile: (tile: number, cx: number, cy: number, ground?: number, place?: SquarePlace | null, tint = 0, underUnder?: number): void => {
+        this.overView();
+        fb.tile(tile, sq(cx), sq(cy), fb.tiles, ground, place, tint, underUnder);
+      },
+      party: (tile: number, cx: number, cy: number, members: readonly PartyFigure[], ground?: number, under?: number, place?: SquarePlace | null): void => {
+        this.overView();
+        fb.party(tile, members, sq(cx), sq(cy), ground, under, place);
+      },
+      viewBegin: (): void => {
+        this.inView = true;
+      },
+      viewMarks: (): void => {
+        if (enhanced() && this.smoothMotion()) this.viewGlide.marks(fb.page);
+      },
+      viewDrawn: (record?: ViewRecord | null): void => {
+        if (enhanced() && this.smoothMotion() && record) this.viewGlide.drawn(record, fb.page);
+        else this.viewGlide.off();
+        this.inView = false;
+      },
+      warm: (what: unknown): void => {
+        if (enhanced()) this.standard?.warm?.(what);
+      },
+      icon: (tile: number, x: number, y: number, size: number, bounds?: Rect): boolean => {
+        const sheet = this.standard as (Sheet & { figure?(tile: number): Uint32Array }) | null;
+        if (!enhanced() || !sheet?.figure) return false;
+        this.overView();
+        fb.drawScaled(sheet.figure(tile), x, y, size, false, bounds);
+        return true;
+      },
+      harpsichord: (record: HarpRecord | null): void => {
+        this.harp = record;
+        fb.dirty = true;
+      },
+      mask: (areas?: readonly Rect[] | null): void => fb.mask(areas ?? null),
+      mark: (row: number, side: 'left' | 'right', code?: number | null, colour = 15, rowText = ''): void => {
+        const key = `${row}:${side}`;
+        if (code === undefined || code === null) {
+          fb.marks.delete(key);
+          this.markTexts.delete(key);
+        } else {
+          fb.marks.set(key, { column: side === 'left' ? 23 : 39, row, code, colour });
+          this.markTexts.set(key, rowText);
+        }
+        fb.dirty = true;
+      },
+      chrome: (inGame: boolean, from = 0, rect?: Rect, tone?: Tone): void => {
+        if (rect) {
+          if (!this.inGame) {
+            this.chromeFrom = 200;
+            this.chromeAreas.length = 0;
+            this.tonedAreas.clear();
+          }
+          const same = this.chromeAreas.findIndex((a) => a.x1 === rect.x1 && a.y1 === rect.y1 && a.x2 === rect.x2 && a.y2 === rect.y2);
+          if (same >= 0) this.chromeAreas.splice(same, 1);
+          this.chromeAreas.push(rect);
+          const key = `${rect.x1},${rect.y1},${rect.x2},${rect.y2}`;
+          this.tonedAreas.delete(key);
+          if (tone) this.tonedAreas.set(key, tone);
+          this.inGame = true;
+        } else {
+          this.chromeAreas.length = 0;
+          this.tonedAreas.clear();
+          this.inGame = inGame;
+          this.chromeFrom = from;
+        }
+        fb.dirty = true;
+        this.theme();
+      },
+      savePage: (): void => {
+        this.overView();
+        fb.pages[1]!.set(fb.pages[0]!);
+        fb.hi[1]!.set(fb.hi[0]!);
+      },
+      restorePage: (): void => {
+        this.overView();
+        fb.pages[0]!.set(fb.pages[1]!);
+        fb.hi[0]!.set(fb.hi[1]!);
+        fb.dirty = true;
+      },
+      scroll: (x1: number, y1: number, x2: number, y2: number, dy: number): void => {
+        this.overView();
+        this.scrollArea(x1, y1, x2, y2, dy, 0);
+      },
+      /** The extra chrome areas in force, last added last. */
+      chromeAreas: (): readonly Rect[] => this.chromeAreas,
+    };
+  }
+}
