@@ -7,6 +7,9 @@ import { textToBytes } from './byteText';
 import {
   EARLIER,
   GONE_MS,
+  autosave,
+  savedAvatar,
+  savedDressing,
   HEARTBEAT_MS,
   characters,
   chooseSave,
@@ -26,12 +29,14 @@ import {
   watchOtherWindows,
 } from './localSave';
 import { VirtualClock } from '../screen/headlessHost';
-import { kitData, kitForms, kitGame, type KitGame } from '../../kit/saveGame';
+import { kitData, kitForms, kitGame, setParty, type KitGame } from '../../kit/saveGame';
 
 const data = kitData();
 let store: MemoryStorage;
 let now: number;
-const saves = makeSaveAdapter(kitForms(() => now));
+const forms = kitForms(() => now);
+const saves = makeSaveAdapter(forms);
+const readLook = forms.readLook;
 
 beforeEach(() => {
   store = new MemoryStorage();
@@ -343,5 +348,35 @@ describe('other windows playing the same character', () => {
     await clock.advance(HEARTBEAT_MS);
     h.leave();
     expect(store.getItem(playingKey('abcdef'))).toBeNull();
+  });
+});
+
+describe('looks and automatic saves from the store', () => {
+  it('the avatar of the last save, and a companion by name', () => {
+    expect(savedAvatar(readLook)).toBeNull();
+    const g = kitGame('Ilsa', {}, data);
+    setParty(g, [{ name: 'Ilsa', lady: true }, { name: 'Torvin', cls: 'M' }, { name: 'Mara', lady: true, cls: 'B' }]);
+    g.appearance = { figure: 2, skin: 4 };
+    g.companionLooks.set('Torvin', { figure: 1, skin: 6 });
+    expect(localSave.write(g)).toBe(true);
+    expect(savedAvatar(readLook)).toEqual({ look: { figure: 2, skin: 4 }, lady: true });
+    const preset = (name: string, cls: number) => ({ figure: name.length, skin: cls & 7 });
+    const other = kitGame('Ilsa', {}, data);
+    setParty(other, [{ name: 'Ilsa' }, { name: 'Quill', cls: 'D' }]);
+    expect(savedDressing(other.s, 'Torvin', readLook, preset)).toEqual({ look: { figure: 1, skin: 6 }, lady: false });
+    expect(savedDressing(other.s, 'Mara', readLook, preset)).toEqual({ look: preset('Mara', 66), lady: true });
+    expect(savedDressing(other.s, 'Quill', readLook, preset)).toEqual({ look: preset('Quill', 68), lady: false });
+    expect(savedDressing(other.s, 'Nobody', readLook, preset)).toBeNull();
+  });
+
+  it.each<[string, number, Array<'G' | 'D'>, boolean]>([
+    ['outdoors with someone alive', 0, ['D', 'G'], true],
+    ['in a town', 1, ['G'], false],
+    ['with the whole party dead', 0, ['D', 'D'], false],
+  ])('an automatic save %s: %s', (_n, mapId, statuses, written) => {
+    const g = kitGame('Ilsa', {}, data);
+    setParty(g, statuses.map((status, i) => ({ name: `M${i}`, status })), { mapId });
+    expect(autosave(g)).toBe(written);
+    expect(localSave.read() !== null).toBe(written);
   });
 });

@@ -231,9 +231,13 @@ function imageOf(record: SaveRecord): Uint8Array {
   return b;
 }
 
-/** The time a record was written (0 when it says none). */
+/** Times a date can show: Unix milliseconds within the range of dates. */
+const MAX_TIME = 8.64e15;
+
+/** The time a record was written (0 when it says none a date can show). */
 export function writtenOf(record: SaveRecord): number {
-  return typeof record.written === 'number' && Number.isFinite(record.written) ? record.written : 0;
+  const t = record.written;
+  return typeof t === 'number' && Number.isFinite(t) && Math.abs(t) <= MAX_TIME ? t : 0;
 }
 
 /** A state over a checked record's image, to answer questions about the save. */
