@@ -144,6 +144,12 @@ export interface ScreenHost {
   log(message: string, error?: unknown): void;
 }
 
+// ---- Indexed store ---------------------------------------------------------
+// The kept game files live in the standard IndexedDB: the data modules take an
+// `IDBFactory` (the page's `indexedDB`; in Node tests, fake-indexeddb's), or
+// null where the browser offers none, which they treat as a store that cannot
+// be opened.
+
 // ---- Web requests ----------------------------------------------------------
 
 /** The answer to one GET. */
