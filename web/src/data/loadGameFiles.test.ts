@@ -14,17 +14,9 @@ import { GameFiles } from './gameFiles';
 import { KNOWN_COPIES, REQUIRED_FILES } from './fileRules';
 import { storeGameFiles, damagedNotice } from './keptFiles';
 import { fileSet, knownCopiesOf } from '../../kit/fileSet';
+import { MemoryStorage, quotaError } from './memoryStorage';
 import { standInDesktop, toBase64, type StandInSpec } from '../../kit/standInBridge';
 
-class MemoryKeys implements SmallKeys {
-  readonly map = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-}
 
 const set = fileSet();
 const given = new GameFiles(fileSet({ with: { 'GIVEN.XMI': new Uint8Array([1]) } }));
@@ -34,7 +26,7 @@ function host(over: Partial<FilesHost> = {}) {
   const opened: InstallerStart[] = [];
   const h: FilesHost = {
     idb: new IDBFactory(),
-    keys: new MemoryKeys(),
+    keys: new MemoryStorage(),
     known: knownCopiesOf(set),
     installer: async (start) => {
       opened.push(start);
@@ -95,7 +87,7 @@ describe('the boot order of the game files', () => {
     const loaded = await loadGameFiles(h);
     expect(opened).toEqual([]);
     expect(loaded).toMatchObject({ from: 'steam', kept: true, steamFoundDue: true });
-    expect((h.keys as MemoryKeys).map.get(FILES_FROM_KEY)).toBe('steam');
+    expect(h.keys!.getItem(FILES_FROM_KEY)).toBe('steam');
     expect(desktop.asked).toEqual({ launch: 0, find: 1, gameFiles: 1 });
     expect((await loadGameFiles(h)).from).toBe('kept');
   });
@@ -162,7 +154,7 @@ describe('the report of where the files came from', () => {
     ['something else', 'unknown'],
     [null, 'unknown'],
   ])('reads %s as %s', async (stored, want) => {
-    const keys = new MemoryKeys();
+    const keys = new MemoryStorage();
     if (stored !== null) keys.setItem(FILES_FROM_KEY, stored);
     expect(gameFilesReport(keys)).toEqual({ filesFrom: want, required: REQUIRED_FILES });
   });
@@ -175,6 +167,17 @@ describe('the report of where the files came from', () => {
       setItem: () => undefined,
     };
     expect(gameFilesReport(broken).filesFrom).toBe('unknown');
+  });
+
+  it('does not stop a copy from being kept when it cannot be written', async () => {
+    const keys = new MemoryStorage();
+    keys.beforeWrite = () => {
+      throw quotaError();
+    };
+    const { h } = host({ keys });
+    await keepGameFiles(h, new GameFiles(set), 'installer');
+    expect(gameFilesReport(keys).filesFrom).toBe('unknown');
+    expect((await loadGameFiles(h)).from).toBe('kept');
   });
 
   it('is written by keeping a copy', async () => {

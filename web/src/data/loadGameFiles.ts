@@ -3,16 +3,16 @@
 import { EXTRAS_PATTERN, REQUIRED_FILES, type KnownCopies } from './fileRules';
 import { GameFiles, surveyCopies, type CheckedCopy, type FileCopy } from './gameFiles';
 import { keptCopy, storeGameFiles } from './keptFiles';
-import type { DesktopBridge, NativeCopy, SteamFind, SteamLaunch } from '../host';
+import { storageKey } from './storage';
+import type { DesktopBridge, KeyValueStorage, NativeCopy, SteamFind, SteamLaunch } from '../host';
 
 /** The key-value store, as far as these keys need it; every call may throw. */
-export interface SmallKeys {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
+export type SmallKeys = Pick<KeyValueStorage, 'getItem' | 'setItem'>;
 
-export const FILES_FROM_KEY = 'kavell5.filesFrom';
-export const STEAM_FOUND_NOTED_KEY = 'kavell5.steamFoundNoted';
+/** Where the kept copy came from: "steam" or "installer". */
+export const FILES_FROM_KEY = storageKey('filesFrom');
+/** Present ("1") once the player has seen that the game was found in the Steam library. */
+export const STEAM_FOUND_NOTED_KEY = storageKey('steamFoundNoted');
 
 /** What the installer page is opened with. */
 export interface InstallerStart {
