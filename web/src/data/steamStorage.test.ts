@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { SteamSaves } from '../host';
+import { MemoryStorage } from './memoryStorage';
+import { SteamStorage } from './steamStorage';
+import { setHostStorage, setStorage } from './storage';
+import { resetCharacterRun } from './characters';
+import { currentCharacter, localSave, registerSaveAdapter } from './localSave';
+import { makeSaveAdapter } from './saveRecord';
+import { kitData, kitForms, kitGame } from '../../kit/saveGame';
+
+/** Steam's saves in memory; `answer` is what the next writes get. */
+class SteamShelf implements SteamSaves {
+  readonly kept = new Map<string, string>();
+  answer: true | string = true;
+  async all(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.kept);
+  }
+  async set(key: string, text: string): Promise<true | string> {
+    if (this.answer === true) this.kept.set(key, text);
+    return this.answer;
+  }
+  async remove(key: string): Promise<void> {
+    this.kept.delete(key);
+  }
+}
+
+let local: MemoryStorage;
+let shelf: SteamShelf;
+beforeEach(() => {
+  local = new MemoryStorage();
+  shelf = new SteamShelf();
+  setHostStorage(local);
+  resetCharacterRun();
+  registerSaveAdapter(makeSaveAdapter(kitForms()));
+});
+
+describe('saves kept with Steam', () => {
+  it('go to Steam, while other keys stay on this computer', async () => {
+    const steam = new SteamStorage({}, shelf, local);
+    setStorage(steam);
+    expect(localSave.write(kitGame('Ilsa', {}, kitData()))).toBe(true);
+    steam.setItem('kavell5.settings', '{}');
+    steam.setItem('kavell5.char.abc123.playing', '{}');
+    expect(await steam.settled()).toBe(true);
+    expect([...shelf.kept.keys()].map((k) => k.replace(/char\.[a-z0-9]+\./, 'char.ID.')).sort()).toEqual(['kavell5.char.ID.save', 'kavell5.characters']);
+    expect(local.keys().sort()).toEqual(['kavell5.char.abc123.playing', 'kavell5.settings']);
+
+    // The next run starts from what Steam holds.
+    resetCharacterRun();
+    setStorage(new SteamStorage(await shelf.all(), shelf, local));
+    expect(localSave.read()).toBeNull(); // no current character yet
+    expect(currentCharacter()).not.toBeNull();
+    expect(localSave.read()?.save).toBeTruthy();
+    setStorage(null);
+  });
+
+  it('a write Steam refuses is told and shows in settled', async () => {
+    const told: string[] = [];
+    const steam = new SteamStorage({ 'kavell5.characters': '{"version":1,"ids":[]}', 'kavell5.settings': 'not a save key', 'kavell5.char.x.save': 7 }, shelf, local, (k, a) => void told.push(`${k}:${a}`));
+    expect(steam.getItem('kavell5.characters')).toBe('{"version":1,"ids":[]}');
+    expect(steam.getItem('kavell5.settings')).toBeNull();
+    expect(steam.getItem('kavell5.char.x.save')).toBeNull();
+    shelf.answer = 'quota';
+    steam.setItem('kavell5.char.abc123.save', 'x');
+    expect(await steam.settled()).toBe(false);
+    expect(told).toEqual(['kavell5.char.abc123.save:quota']);
+    shelf.answer = true;
+    steam.setItem('kavell5.char.abc123.save', 'y');
+    expect(await steam.settled()).toBe(true);
+    expect(shelf.kept.get('kavell5.char.abc123.save')).toBe('y');
+  });
+});
