@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { bytesToText, textToBytes } from './byteText';
-import { makeSaveAdapter, parseSave, savedWhere, serialize, worldObjectsForm, type SaveRecord } from './saveRecord';
+import { makeSaveAdapter, mergedForm, parseSave, replacedForm, savedWhere, serialize, worldObjectsForm, type SaveRecord } from './saveRecord';
 import { WorldObjects, addVehicle, encodeObjects } from './worldObjects';
 import type { GameState } from './state';
 import { KitGame, fullGame, kitData, kitForms, kitGame, setParty } from '../../kit/saveGame';
@@ -255,5 +255,40 @@ describe('the world objects in a save', () => {
     form.restore(back, undefined, false);
     expect(back.objects.places.get('under')?.vehicles.map((v) => [v.kind, v.x, v.y])).toEqual([['horse', 30, 40]]);
     expect(back.marked).toBe(1);
+  });
+});
+
+describe('forms of records kept by merging or replacing', () => {
+  class Marks {
+    constructor(readonly set = new Set<string>()) {}
+    encode(): unknown {
+      return [...this.set];
+    }
+    merge(other: Marks): void {
+      for (const m of other.set) this.set.add(m);
+    }
+    clear(): void {
+      this.set.clear();
+    }
+    static decode(v: unknown): Marks {
+      return new Marks(new Set(Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []));
+    }
+  }
+  const g = { marks: new Marks(new Set(['a'])), pools: new Marks(new Set(['p'])) };
+  const merged = mergedForm((x: typeof g) => x.marks, Marks.decode);
+  const replaced = replacedForm((x: typeof g) => x.pools, (x, r) => void (x.pools = r), Marks.decode);
+
+  it.each<[string, boolean, string[]]>([
+    ['adds to what was known', false, ['a', 'b']],
+    ['starts empty when fresh', true, ['b']],
+  ])('merging %s', (_n, fresh, marks) => {
+    g.marks = new Marks(new Set(['a']));
+    merged.restore(g, ['b', 3], fresh);
+    expect([...g.marks.set].sort()).toEqual(marks);
+  });
+
+  it('replacing takes the stored record alone', () => {
+    replaced.restore(g, ['q'], false);
+    expect(replaced.encode(g)).toEqual(['q']);
   });
 });

@@ -135,6 +135,33 @@ export interface PlayForms<G, L> {
   time(): number;
 }
 
+/** A record that a stored one is added to: the explored map, the known words. */
+export interface Mergeable<R> {
+  encode(): unknown;
+  merge(other: R): void;
+  clear(): void;
+}
+
+/** The form of a record kept by merging: with `fresh` the game's own is emptied first. */
+export function mergedForm<G, R extends Mergeable<R>>(of: (game: G) => R, decode: (stored: unknown) => R): RecordForm<G> {
+  return {
+    encode: (game) => of(game).encode(),
+    restore: (game, stored, fresh) => {
+      const mine = of(game);
+      if (fresh) mine.clear();
+      mine.merge(decode(stored));
+    },
+  };
+}
+
+/** The form of a record that a stored one replaces (the Path). */
+export function replacedForm<G, R extends { encode(): unknown }>(of: (game: G) => R, put: (game: G, r: R) => void, decode: (stored: unknown) => R): RecordForm<G> {
+  return {
+    encode: (game) => of(game).encode(),
+    restore: (game, stored) => put(game, decode(stored)),
+  };
+}
+
 /**
  * The world objects as saves keep them: their stored form; a record without
  * one rebuilds the store from the actor tables and then marks the clue lines
