@@ -2,20 +2,20 @@
 // framebuffer, the Screen's keys on a headless host with a virtual clock, and
 // a record of every sound call. Keys are pressed by name, and `run` lets the
 // virtual time pass until the menu under test gives its answer.
-import { Framebuffer, readFont } from '../src/screen/framebuffer';
-import { TextConsole } from '../src/screen/console';
+import { readFont, type Framebuffer } from '../src/screen/framebuffer';
+import type { TextConsole } from '../src/screen/console';
 import { HeadlessHost } from '../src/screen/headlessHost';
-import { ScreenKeys } from '../src/screen/screenKeys';
+import { Screen } from '../src/screen/screen';
 import type { MenuGame, MenuPlay, PixelRect } from '../src/game/menus';
 import type { CueSound } from '../src/game/music';
 import { DEFAULT_SETTINGS, type Settings } from '../src/data/settings';
-import { fontBytes } from './golden';
+import { fontFile } from './pictures';
 
 /** A font whose every printable glyph is a solid block, so a cell's colour can be read from its pixels. */
 export function blockFont(): Uint8Array {
   const glyphs: Record<number, string[]> = {};
-  for (let code = 1; code < 256; code++) if (code !== 32) glyphs[code] = Array<string>(8).fill('########');
-  return fontBytes(glyphs);
+  for (let code = 1; code < 128; code++) if (code !== 32) glyphs[code] = Array<string>(8).fill('########');
+  return fontFile(glyphs);
 }
 
 export interface SoundRecord {
@@ -23,23 +23,10 @@ export interface SoundRecord {
   args: readonly unknown[];
 }
 
-/** The framebuffer as the console's output: cells of 8x8 pixels. */
-export function consoleOnFramebuffer(fb: Framebuffer): TextConsole {
-  return new TextConsole({
-    glyph: (font, code, column, row, fg, bg) => fb.glyph(font, code, column, row, fg, bg),
-    clearCells: (l, t, r, b, colour) => fb.fill(l * 8, t * 8, r * 8 + 7, b * 8 + 7, colour),
-    scrollCells: (l, t, r, b, colour) => {
-      const px = fb.pages[fb.page]!;
-      for (let y = t * 8; y < b * 8; y++) px.copyWithin(y * 320 + l * 8, (y + 8) * 320 + l * 8, (y + 8) * 320 + r * 8 + 8);
-      fb.fill(l * 8, b * 8, r * 8 + 7, b * 8 + 7, colour);
-    },
-  });
-}
-
 export interface MenuRig {
   game: MenuGame & { options: Settings };
   host: HeadlessHost;
-  screen: ScreenKeys;
+  screen: Screen;
   fb: Framebuffer;
   text: TextConsole;
   sounds: SoundRecord[];
@@ -61,10 +48,10 @@ export interface MenuRigOptions {
 
 export function menuRig(over: MenuRigOptions = {}): MenuRig {
   const host = new HeadlessHost();
-  const screen = new ScreenKeys(host);
   const font = readFont(blockFont());
-  const fb = new Framebuffer(new Uint8Array(512 * 128), [font, font]);
-  const text = consoleOnFramebuffer(fb);
+  const screen = new Screen(host, new Uint8Array(512 * 128), [font, font]);
+  const fb = screen.fb;
+  const text = screen.text;
   const sounds: SoundRecord[] = [];
   const calls: string[] = [];
   const record = (call: string) => (...args: unknown[]): Promise<void> => {
@@ -78,16 +65,14 @@ export function menuRig(over: MenuRigOptions = {}): MenuRig {
     setHeld: (name, on) => void sounds.push({ call: 'setHeld', args: [name, on] }),
     hearMusic: (on) => void sounds.push({ call: 'hearMusic', args: [on] }),
   };
-  const draw = {
-    fill: (x1: number, y1: number, x2: number, y2: number, code: number) => fb.fill(x1, y1, x2, y2, code),
-    line: (x0: number, y0: number, x1: number, y1: number, code: number) => fb.line(x0, y0, x1, y1, code),
-    invert: (x1: number, y1: number, x2: number, y2: number) => fb.xorFill(x1, y1, x2, y2, 15),
-    chromeBox: (rect: PixelRect | null) => void calls.push(`chromeBox:${rect ? rect.join(',') : 'none'}`),
-  };
+  Object.assign(screen.draw, {
+    chromeBox: (rect: PixelRect | null) => void calls.push(`chromeBox:${rect ? [rect.x1, rect.y1, rect.x2, rect.y2].join(',') : 'none'}`),
+  });
   const options: Settings = { ...DEFAULT_SETTINGS, ...over.settings };
   const play: MenuPlay = over.play ?? { restore: () => void calls.push('restore') };
   const game = {
-    p: Object.assign(screen, { draw }),
+    p: screen,
+
     text,
     sound,
     s: {

@@ -46,8 +46,13 @@ export interface ChromeTint {
 export const MENU_TINT: ChromeTint = { hue: 215, sat: 1, value: 1.1 };
 export const VIOLET_TINT: ChromeTint = { hue: 285, sat: 1, value: 1.05 };
 
-/** A rectangle of EGA pixels, inclusive: [x1, y1, x2, y2]. */
-export type PixelRect = [number, number, number, number];
+/** A rectangle of EGA pixels, inclusive. */
+export interface PixelRect {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}
 
 /** One entry of a list. */
 export interface MenuItem {
@@ -97,12 +102,24 @@ export interface MenuConsole {
 
 /** The drawing facade as the menus use it; the chrome exists only in the Enhanced look. */
 export interface MenuDraw {
-  fill(x1: number, y1: number, x2: number, y2: number, code: number): void;
-  line(x0: number, y0: number, x1: number, y1: number, code: number): void;
+  /** The colour `fill` and `line` draw in. */
+  pen: number;
+  fill(x1: number, y1: number, x2: number, y2: number): void;
+  line(x1: number, y1: number, x2: number, y2: number): void;
   /** Lays the Enhanced box chrome over a box in the play view (null: none). */
   chromeBox?(rect: PixelRect | null): void;
-  /** Lays the Enhanced chrome over a box out of play, in a tint. */
-  chrome?(rect: PixelRect, tint: ChromeTint): void;
+  /** With a rectangle: lays the Enhanced chrome over a box out of play, in a tint. */
+  chrome?(inGame: boolean, from?: number, rect?: PixelRect, tone?: ChromeTint): void;
+}
+
+function fill(d: MenuDraw, x1: number, y1: number, x2: number, y2: number, code: number): void {
+  d.pen = code;
+  d.fill(x1, y1, x2, y2);
+}
+
+function line(d: MenuDraw, x1: number, y1: number, x2: number, y2: number, code: number): void {
+  d.pen = code;
+  d.line(x1, y1, x2, y2);
 }
 
 /** The play hooks the menus call; each may be absent. */
@@ -235,15 +252,15 @@ export function box(game: MenuGame, title: string, width: number, height: number
   const x1 = whole ? VIEW_FIRST : left * 8 - 4;
   const x2 = whole ? VIEW_LAST : (left + w) * 8 + 3;
   const d = game.p.draw;
-  d.fill(x1, y1, x2, y2, BLACK);
-  d.line(x1, y1, x2, y1, BLUE);
-  d.line(x1, y2, x2, y2, BLUE);
+  fill(d, x1, y1, x2, y2, BLACK);
+  line(d, x1, y1, x2, y1, BLUE);
+  line(d, x1, y2, x2, y2, BLUE);
   if (!whole) {
-    d.line(x1, y1, x1, y2, BLUE);
-    d.line(x2, y1, x2, y2, BLUE);
+    line(d, x1, y1, x1, y2, BLUE);
+    line(d, x2, y1, x2, y2, BLUE);
   }
-  if (game.inPlay) d.chromeBox?.([x1, y1, x2, y2]);
-  else d.chrome?.([x1, y1, x2, y2], st.violet ? VIOLET_TINT : MENU_TINT);
+  if (game.inPlay) d.chromeBox?.({ x1, y1, x2, y2 });
+  else d.chrome?.(false, 0, { x1, y1, x2, y2 }, st.violet ? VIOLET_TINT : MENU_TINT);
   setMenuWindow(game, left, top, w, height + tr, title);
 }
 
@@ -271,24 +288,24 @@ export function framedBox(game: MenuGame, title: string, width: number, height: 
 /** The blue frame with cut corners and a thin white line inside. */
 function cutCornerFrame(game: MenuGame, x0: number, y0: number, x1: number, y1: number): void {
   const d = game.p.draw;
-  d.fill(x0, y0, x1, y1, BLACK);
-  d.fill(x0, y0, x1, y0 + 6, BLUE);
-  d.fill(x0, y1 - 6, x1, y1, BLUE);
-  d.fill(x0, y0, x0 + 6, y1, BLUE);
-  d.fill(x1 - 6, y0, x1, y1, BLUE);
+  fill(d, x0, y0, x1, y1, BLACK);
+  fill(d, x0, y0, x1, y0 + 6, BLUE);
+  fill(d, x0, y1 - 6, x1, y1, BLUE);
+  fill(d, x0, y0, x0 + 6, y1, BLUE);
+  fill(d, x1 - 6, y0, x1, y1, BLUE);
   const cut = [5, 3, 2, 1, 1];
   for (let r = 0; r < cut.length; r++) {
     const n = cut[r]!;
     for (const y of [y0 + r, y1 - r]) {
-      d.fill(x0, y, x0 + n - 1, y, BLACK);
-      d.fill(x1 - n + 1, y, x1, y, BLACK);
+      fill(d, x0, y, x0 + n - 1, y, BLACK);
+      fill(d, x1 - n + 1, y, x1, y, BLACK);
     }
   }
-  d.line(x0 + 7, y0 + 7, x1 - 7, y0 + 7, BRIGHT_WHITE);
-  d.line(x0 + 7, y1 - 7, x1 - 7, y1 - 7, BRIGHT_WHITE);
-  d.line(x0 + 7, y0 + 7, x0 + 7, y1 - 7, BRIGHT_WHITE);
-  d.line(x1 - 7, y0 + 7, x1 - 7, y1 - 7, BRIGHT_WHITE);
-  d.chrome?.([x0, y0, x1, y1], stateOf(game).violet ? VIOLET_TINT : MENU_TINT);
+  line(d, x0 + 7, y0 + 7, x1 - 7, y0 + 7, BRIGHT_WHITE);
+  line(d, x0 + 7, y1 - 7, x1 - 7, y1 - 7, BRIGHT_WHITE);
+  line(d, x0 + 7, y0 + 7, x0 + 7, y1 - 7, BRIGHT_WHITE);
+  line(d, x1 - 7, y0 + 7, x1 - 7, y1 - 7, BRIGHT_WHITE);
+  if (!game.inPlay) d.chrome?.(false, 0, { x1: x0, y1: y0, x2: x1, y2: y1 }, stateOf(game).violet ? VIOLET_TINT : MENU_TINT);
 }
 
 /** The box of a list inside the play area, standing on the region's last row. */
@@ -302,12 +319,12 @@ function inAreaBox(game: MenuGame, width: number, rows: number, region: Rows): v
   const x2 = (left + w) * 8 + 3;
   const y2 = (top + rows) * 8 + 3;
   const d = game.p.draw;
-  d.fill(x1, y1, x2, y2, BLACK);
-  d.line(x1, y1, x2, y1, BLUE);
-  d.line(x1, y2, x2, y2, BLUE);
-  d.line(x1, y1, x1, y2, BLUE);
-  d.line(x2, y1, x2, y2, BLUE);
-  d.chromeBox?.([x1, y1, x2, y2]);
+  fill(d, x1, y1, x2, y2, BLACK);
+  line(d, x1, y1, x2, y1, BLUE);
+  line(d, x1, y2, x2, y2, BLUE);
+  line(d, x1, y1, x1, y2, BLUE);
+  line(d, x2, y1, x2, y2, BLUE);
+  d.chromeBox?.({ x1, y1, x2, y2 });
   game.covers.set('menu', [left, top, left + w - 1, top + rows - 1]);
   setMenuWindow(game, left, top, w, rows, '');
 }
@@ -316,7 +333,7 @@ function inAreaBox(game: MenuGame, width: number, rows: number, region: Rows): v
 function pageFrame(game: MenuGame, title: string): void {
   const st = stateOf(game);
   let left = LEFT_IN_PLAY;
-  if (game.inPlay) game.p.draw.fill(VIEW_FIRST, VIEW_FIRST, VIEW_LAST, VIEW_LAST, BLACK);
+  if (game.inPlay) fill(game.p.draw, VIEW_FIRST, VIEW_FIRST, VIEW_LAST, VIEW_LAST, BLACK);
   else {
     st.titlePage = true;
     left = LEFT_ON_TITLE;
