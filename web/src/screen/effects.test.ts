@@ -220,3 +220,70 @@ describe('Enhanced view effects', () => {
     expect(pictureMismatch(fb, { x: 0, y: 0, rows: ['00000', '00000', '00ee0', '00ee0', '00000'], name: 'darken-unlit' })).toBeNull();
   });
 });
+
+describe('overlays travel with copied areas', () => {
+  const word = (x: number, y: number) => ({ run: { text: 'w', x, y, size: 8, face: 'f', colour: 0 }, box: { x1: x, y1: y, x2: x + 8, y2: y + 8 }, alpha: 1 });
+  const letter = (fb: Framebuffer, page: number, x: number, y: number) =>
+    fb.letters[page]!.set(y * 320 + x, { x, y, ega: fb.cellPixels(page, x, y), colour: 0xffffff, alpha: 1, face: 'mono', text: 'A' });
+
+  it('transfer moves the letters wholly inside and the words centred inside, dropping those at the target', () => {
+    const fb = makeFb();
+    letter(fb, 1, 8, 8);
+    letter(fb, 1, 40, 40); // outside the source
+    fb.words[1]!.push(word(40, 40));
+    letter(fb, 0, 104, 104); // at the target: dropped
+    fb.transfer(1, 0, 0, 0, 31, 31, 96, 96);
+    expect([...fb.letters[0]!.values()].map((l) => [l.x, l.y])).toEqual([[104, 104]]);
+    expect(fb.letters[0]!.get(104 * 320 + 104)!.ega).toEqual(fb.cellPixels(1, 8, 8));
+    expect(fb.words[0]!.map((w) => [w.box.x1, w.run.y])).toEqual([[40 + 384, 40 + 384]]);
+  });
+
+  it('a reveal fades the old words out and the new letters in, and stores the letters when done', () => {
+    const fb = makeFb();
+    fb.words[0]!.push(word(40, 40));
+    letter(fb, 0, 16, 16);
+    letter(fb, 1, 24, 24);
+    const fade = fb.revealWords(0, 0, 63, 63);
+    expect(fb.letters[0]!.size).toBe(0);
+    expect(fb.revealing.map((l) => l.x)).toEqual([16, 24]);
+    fade(0.25);
+    expect(fb.words[0]![0]!.alpha).toBe(0.75);
+    expect(fb.revealing[1]!.alpha).toBe(0.25);
+    fade(1);
+    expect(fb.words[0]).toEqual([]);
+    expect(fb.revealing).toEqual([]);
+    expect([...fb.letters[0]!.values()].map((l) => [l.x, l.alpha])).toEqual([[24, 1]]);
+  });
+});
+
+describe('aim and warning signs', () => {
+  it('the aim arrowheads are the same on all four sides and pulse from the first colour', () => {
+    const fb = makeFb();
+    fb.aim(88, 88, 0, 'attack');
+    const hi = fb.hi[0]!;
+    const lit = (u: number, v: number) => hi[v * 1280 + u] === abgr(0xec201c);
+    const cx = 88 * 4;
+    const cy = 88 * 4;
+    // Top and bottom arrowheads mirror each other; left and right are their transposes.
+    for (let t = -8; t < 8; t++) {
+      for (let d = -14; d < 0; d++) {
+        const top = lit(cx + 32 + t, cy + d);
+        expect(lit(cx + 32 + t, cy + 63 - d - 0), `bottom at ${t},${d}`).toBe(top);
+        expect(lit(cx + d, cy + 32 + t), `left at ${t},${d}`).toBe(top);
+      }
+    }
+    expect(lit(cx + 32, cy - 14)).toBe(true);
+  });
+
+  it('the warning sign is red with the exclamation mark showing the picture', () => {
+    const fb = makeFb();
+    fb.fill(8, 8, 183, 183, 2);
+    fb.warn(88, 88);
+    const hi = fb.hi[0]!;
+    const at = (u: number, v: number) => hi[(88 * 4 + 32 + v) * 1280 + 88 * 4 + 32 + u];
+    expect(at(-6, 0)).toBe(abgr(0xe42424));
+    expect(at(0, -5)).toBe(egaColours[2]); // the bar
+    expect(at(0, 4)).toBe(abgr(0xe42424)); // between bar and dot
+    expect(at(0, 8)).toBe(egaColours[2]); // the dot
+  });
+});
