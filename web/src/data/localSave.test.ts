@@ -380,3 +380,16 @@ describe('looks and automatic saves from the store', () => {
     expect(localSave.read() !== null).toBe(written);
   });
 });
+
+describe('a damaged earlier-save index', () => {
+  it('never makes a new earlier save over one already there', () => {
+    const id = saveRun(3);
+    const keys = saveKeys(id)!;
+    const before = parseIndex(store.getItem(keys.index), keys.last).keys;
+    store.setItem(keys.index, JSON.stringify({ next: 'x', keys: before }));
+    const kept = before.map((k) => store.getItem(k));
+    saveRun(1, 'Ilsa', 4);
+    expect(before.map((k) => store.getItem(k))).toEqual(kept);
+    expect(stepsOf()).toEqual([4, 3, 2, 1]);
+  });
+});

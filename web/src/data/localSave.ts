@@ -279,6 +279,8 @@ function put(text: string): boolean {
     const old = parsed(oldText);
     let moved: string | null = null;
     if (old && oldText !== null && !adapter.same(old, record)) {
+      // A damaged index may count from 1 again: never write over a save already there.
+      while (index.keys.includes(`${keys.last}.${index.next}`) || readKey(`${keys.last}.${index.next}`) !== null) index.next++;
       const key = `${keys.last}.${index.next}`;
       index.next++;
       // Read back equal to a text that parsed: it parses.
