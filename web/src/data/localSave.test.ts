@@ -109,33 +109,36 @@ describe('the last save and the earlier saves', () => {
 });
 
 describe('no save is lost when the store fails', () => {
-  /** Writes a put makes with two saves before it (counted on a store that never fails). */
-  function writesOfThirdSave(): number {
-    saveRun(2);
+  const KEPT = EARLIER + 1; // a last save and a full list of earlier ones
+  /** Writes a put makes with a full list before it (counted on a store that never fails). */
+  function writesOfNextSave(): number {
+    saveRun(KEPT);
     const before = store.writes;
-    saveRun(1, 'Ilsa', 3);
+    saveRun(1, 'Ilsa', KEPT + 1);
     return store.writes - before;
   }
 
   // A full store fails every write from one on; a storage error fails one write.
   for (const kind of ['quota', 'storage'] as const) {
     it(`a ${kind} error from any write of a save on gives false and leaves the last save readable`, () => {
-      const n = writesOfThirdSave();
+      const n = writesOfNextSave();
       expect(n).toBeGreaterThanOrEqual(3);
       for (let at = 0; at < n; at++) {
         store = new MemoryStorage();
         setHostStorage(store);
         resetCharacterRun();
-        saveRun(2);
+        saveRun(KEPT);
         const before = localSave.read()!.save;
+        const steps = stepsOf();
         const start = store.writes;
         store.beforeWrite = (_k, _v, count) => {
           if (kind === 'quota' ? count >= start + at : count === start + at) throw kind === 'quota' ? quotaError() : new Error('disk on fire');
         };
-        expect(localSave.write(game(3)), `failing write ${at}`).toBe(false);
+        expect(localSave.write(game(KEPT + 1)), `failing write ${at}`).toBe(false);
         store.beforeWrite = null;
         expect(localSave.read()?.save, `last save after failing write ${at}`).toBe(before);
-        expect(localSave.all().length, `saves readable after failing write ${at}`).toBeGreaterThanOrEqual(1);
+        // A full store may have dropped earlier saves to make room; a failed write drops none.
+        if (kind === 'storage') expect(stepsOf(), `saves readable after failing write ${at}`).toEqual(steps);
       }
     });
   }

@@ -195,7 +195,15 @@ export function evictOldestEarlierSave(owner: string, ownerIndex: EarlierIndex, 
  * Writes `make()` under `key`, dropping earlier saves while the store is full;
  * true when the key then reads back the same text.
  */
-export function writeKept(key: string, make: () => string, owner: string, ownerIndex: EarlierIndex, keep: string | null, writingIndex: string | null): boolean {
+export function writeKept(
+  key: string,
+  make: () => string,
+  owner: string,
+  ownerIndex: EarlierIndex,
+  keep: string | null,
+  writingIndex: string | null,
+  spare: string[] = [],
+): boolean {
   const s = storage();
   if (!s) return false;
   for (;;) {
@@ -203,7 +211,14 @@ export function writeKept(key: string, make: () => string, owner: string, ownerI
     try {
       s.setItem(key, text);
     } catch (e) {
-      if (isQuotaError(e) && evictOldestEarlierSave(owner, ownerIndex, keep, writingIndex)) continue;
+      if (!isQuotaError(e)) return false;
+      // Saves already let go of make room before any that is still listed.
+      const gone = spare.pop();
+      if (gone !== undefined) {
+        removeKey(gone);
+        continue;
+      }
+      if (evictOldestEarlierSave(owner, ownerIndex, keep, writingIndex)) continue;
       return false;
     }
     return readKey(key) === text;
@@ -278,6 +293,7 @@ function put(text: string): boolean {
     const oldText = readKey(keys.last);
     const old = parsed(oldText);
     let moved: string | null = null;
+    let cut: string[] = [];
     if (old && oldText !== null && !adapter.same(old, record)) {
       // A damaged index may count from 1 again: never write over a save already there.
       while (index.keys.includes(`${keys.last}.${index.next}`) || readKey(`${keys.last}.${index.next}`) !== null) index.next++;
@@ -289,22 +305,24 @@ function put(text: string): boolean {
         return false;
       }
       index.keys.unshift(key);
-      const cut = index.keys.splice(EARLIER);
+      cut = index.keys.splice(EARLIER);
       if (!writeKept(keys.index, () => JSON.stringify(index), id, index, key, keys.index)) {
         removeKey(key);
         return false;
       }
-      for (const k of cut) removeKey(k);
       moved = key;
     }
-    if (writeKept(keys.last, () => packed, id, index, moved, null)) {
+    // The saves cut from the list go once the new save is in; until then they
+    // are the first to make room for it.
+    if (writeKept(keys.last, () => packed, id, index, moved, null, cut)) {
+      for (const k of cut) removeKey(k);
       made = null;
       return true;
     }
     if (moved !== null && oldText !== null) {
       if (readKey(keys.last) !== oldText) writeKey(keys.last, oldText);
       if (readKey(keys.last) === oldText) {
-        index.keys = index.keys.filter((k) => k !== moved);
+        index.keys = [...index.keys.filter((k) => k !== moved), ...cut.filter((k) => readKey(k) !== null)];
         writeKey(keys.index, JSON.stringify(index));
         removeKey(moved);
       }
