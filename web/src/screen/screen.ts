@@ -196,19 +196,34 @@ export class Screen extends ScreenKeys {
     if (this.glidedLast && !gliding) fb.dirty = true;
     this.glidedLast = gliding;
     if (fb.dirty || gliding) {
-      fb.present(this.image);
-      if (gliding) this.viewGlide.paint(time, this.image);
-      this.show();
+      if (gliding) {
+        fb.present(this.image);
+        this.viewGlide.paint(time, this.image);
+        this.show(this.image);
+      } else this.presentNow();
     }
     const moving = gliding || runes || harp;
     if (!(this.lazyFrames() && !moving && !fb.dirty)) this.requestFrame();
   }
 
+  /** Presents the framebuffer at once, as a frame would when it is dirty. */
+  presentNow(): void {
+    const fb = this.fb;
+    if (!fb.flatFrame && (!fb.chromeOn || (!fb.copper && fb.marks.size === 0))) {
+      // nothing is painted over page 0: it is shown as it is, without a copy
+      fb.dirty = false;
+      this.show(fb.hi[0]!);
+      return;
+    }
+    fb.present(this.image);
+    this.show(this.image);
+  }
+
   /** Presents `image` on the surface, with the letters, marks, harpsichord and words over it. */
-  show(): void {
+  show(image: Uint32Array = this.image): void {
     const [w, h] = this.wanted;
     const { crisp, grow } = scaling(w, this.screenHost.query('scale') === 'smooth');
-    const frame: PresentedFrame = { image: this.image, width: hiWidth, height: hiHeight, wanted: [w, h], crisp, grow };
+    const frame: PresentedFrame = { image, width: hiWidth, height: hiHeight, wanted: [w, h], crisp, grow };
     this.presentedFrames++;
     const letters = this.fb.lettersShown();
     const revealing = this.fb.revealing;

@@ -1,0 +1,38 @@
+// Presenting a fully dirty Enhanced frame (1280 x 800) in headless Chromium,
+// against a bare putImageData of the same size in the same run; and an idle
+// screen under battery saver, which must spend no frames at all.
+import { existsSync } from 'node:fs';
+import { build, preview } from 'vite';
+import { launch } from '../web/e2e/browser';
+import { report } from './measure';
+
+export default async function presentBench(): Promise<boolean> {
+  if (!existsSync('dist/screen-test.html')) await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+  const server = await preview({ configFile: 'vite.config.ts', preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  const base = server.resolvedUrls?.local[0];
+  const browser = await launch();
+  try {
+    if (!base) throw new Error('The preview server has no address');
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+    await page.goto(`${base}screen-test.html?lazy=1`);
+    await page.waitForFunction(() => window.screenTest?.waiting());
+    const { presentMs, putMs } = await page.evaluate(() => window.screenTest.bench(1000));
+    const ok = report({
+      name: 'present a fully dirty 1280x800 frame',
+      baseline: 'bare putImageData of 1280x800',
+      subjectMs: presentMs,
+      baselineMs: putMs,
+      limit: 1.5,
+    });
+    await page.waitForTimeout(300);
+    const before = await page.evaluate(() => window.screenTest.frameRequests());
+    await page.waitForTimeout(1000);
+    const idle = (await page.evaluate(() => window.screenTest.frameRequests())) - before;
+    const still = idle === 0;
+    console.log(`${still ? 'ok  ' : 'OVER'} idle screen under battery saver: ${idle} frames requested in 1 s (limit 0)`);
+    return ok && still;
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}

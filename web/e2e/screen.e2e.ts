@@ -1,0 +1,128 @@
+// The Screen on a real page: keys, a gamepad and the touch overlay reach the
+// rules as the same codes; frames are presented only after a change and not
+// requested at all while idle under battery saver; full screen toggles.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, shotPath, watchErrors } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(query = ''): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  const errors = watchErrors(page);
+  await page.goto(`${inject('baseUrl')}screen-test.html${query}`);
+  await page.waitForFunction(() => window.screenTest?.waiting());
+  return { page, errors };
+}
+
+const codes = (page: Page): Promise<number[]> => page.evaluate(() => window.screenTest.codes.slice());
+
+async function codesAfter(page: Page, count: number): Promise<number[]> {
+  await page.waitForFunction((n) => window.screenTest.codes.length >= n, count);
+  return codes(page);
+}
+
+describe('the screen on a page', () => {
+  it('reads real key presses as the rules codes', async () => {
+    const { page, errors } = await open();
+    const keys = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Enter', 'Escape', 'Control+a', 'Control+b', 'Control+d', 'q', 'Shift+Q', '5'];
+    for (const k of keys) await page.keyboard.press(k);
+    expect(await codesAfter(page, keys.length)).toEqual([1, 2, 3, 4, 13, 27, 1, 252, 4, 113, 81, 53]);
+    await page.screenshot({ path: shotPath('screen-keys') });
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+
+  it('reads a gamepad through the page gamepad list', async () => {
+    const { page, errors } = await open();
+    await page.evaluate(() => {
+      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, value: 0 }));
+      const pad = { index: 0, id: 'test pad', connected: true, mapping: 'standard', buttons, axes: [0, 0, 0, 0], timestamp: 0 };
+      (window as unknown as { testPad: typeof pad }).testPad = pad;
+      navigator.getGamepads = () => [pad as unknown as Gamepad];
+    });
+    const press = async (button: number, down: boolean): Promise<void> => {
+      await page.evaluate(
+        ([b, d]) => {
+          (window as unknown as { testPad: { buttons: Array<{ pressed: boolean }> } }).testPad.buttons[b as number]!.pressed = d as boolean;
+        },
+        [button, down] as const,
+      );
+      await page.waitForTimeout(60);
+    };
+    for (const b of [0, 1, 12, 15, 9]) {
+      await press(b, true);
+      await press(b, false);
+    }
+    expect(await codesAfter(page, 5)).toEqual([256, 257, 3, 2, 260]);
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+
+  it('turns taps on the touch overlay into the same codes', async () => {
+    const { page, errors } = await open();
+    // any press shows the overlay
+    await page.mouse.click(640, 400);
+    await page.waitForFunction(() => window.screenTest.touchShown());
+    const tap = async (control: string, fx = 0.5, fy = 0.5): Promise<void> => {
+      const box = (await page.locator(`[data-control="${control}"]`).boundingBox())!;
+      await page.mouse.click(box.x + box.width * fx, box.y + box.height * fy);
+    };
+    await tap('A');
+    await tap('B');
+    await tap('dpad', 0.5, 1 / 6);
+    await tap('dpad', 5 / 6, 0.5);
+    await tap('pause');
+    await page.screenshot({ path: shotPath('screen-touch') });
+    expect(await codesAfter(page, 5)).toEqual([256, 257, 3, 2, 260]);
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+
+  it('toggles full screen from the overlay', async () => {
+    const { page } = await open();
+    await page.mouse.click(640, 400);
+    await page.waitForFunction(() => window.screenTest.touchShown());
+    const box = (await page.locator('[data-control="fullscreen"]').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => window.screenTest.fullScreen());
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => !window.screenTest.fullScreen());
+    await page.close();
+  });
+
+  it('presents only after the picture changed', async () => {
+    const { page } = await open();
+    await page.waitForTimeout(300);
+    const before = await page.evaluate(() => [window.screenTest.presented(), window.screenTest.frameRequests()]);
+    await page.waitForTimeout(500);
+    const idle = await page.evaluate(() => [window.screenTest.presented(), window.screenTest.frameRequests()]);
+    expect(idle[0], 'no frame presented while nothing changed').toBe(before[0]);
+    expect(idle[1]!, 'frames keep running without battery saver').toBeGreaterThan(before[1]!);
+    await page.keyboard.press('x');
+    await page.waitForFunction((n) => window.screenTest.presented() > n, idle[0]);
+    await page.close();
+  });
+
+  it('requests no frame while idle under battery saver', async () => {
+    const { page } = await open('?lazy=1');
+    await page.waitForTimeout(300);
+    const before = await page.evaluate(() => [window.screenTest.presented(), window.screenTest.frameRequests()]);
+    await page.waitForTimeout(600);
+    const idle = await page.evaluate(() => [window.screenTest.presented(), window.screenTest.frameRequests()]);
+    expect(idle).toEqual(before);
+    await page.keyboard.press('x');
+    await page.waitForFunction((n) => window.screenTest.presented() > n, idle[0]);
+    await page.waitForTimeout(300);
+    const after = await page.evaluate(() => [window.screenTest.presented(), window.screenTest.frameRequests()]);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => [window.screenTest.presented(), window.screenTest.frameRequests()])).toEqual(after);
+    await page.close();
+  });
+});

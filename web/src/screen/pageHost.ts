@@ -1,0 +1,172 @@
+// The page's screen host: the canvas, display frames, keyboard events with
+// physical key codes, the Gamepad API, pointer events, the FontFace API, full
+// screen and page visibility.
+import type { Clock, FontRequest, KeyEventInfo, PadInfo, PresentedFrame, ScreenHost } from '../host';
+import { fullScreen, type NativeFullScreen } from './fullScreen';
+
+/** The page's monotonic clock and its timers. */
+export const pageClock: Clock = {
+  now: () => performance.now(),
+  setTimer: (ms, fn) => window.setTimeout(fn, Math.max(0, ms)),
+  clearTimer: (id) => window.clearTimeout(id),
+};
+
+function inField(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  if (!el || typeof el.tagName !== 'string') return false;
+  const tag = el.tagName.toLowerCase();
+  return tag === 'input' || tag === 'textarea' || tag === 'select' || el.isContentEditable;
+}
+
+/** Puts presented frames on a canvas, scaled to its box at 16:10. */
+class CanvasSurface {
+  private readonly ctx: CanvasRenderingContext2D;
+  private base: HTMLCanvasElement | null = null;
+  private baseCtx: CanvasRenderingContext2D | null = null;
+  private grown: HTMLCanvasElement | null = null;
+  private grownAt = 0;
+  private readonly data = new Map<ArrayBufferLike, ImageData>();
+
+  constructor(private readonly canvas: HTMLCanvasElement) {
+    const ctx = canvas.getContext('2d', { alpha: false });
+    if (!ctx) throw new Error('The canvas has no 2-D context');
+    this.ctx = ctx;
+  }
+
+  private imageData(frame: PresentedFrame): ImageData {
+    let d = this.data.get(frame.image.buffer);
+    if (!d) {
+      d = new ImageData(new Uint8ClampedArray(frame.image.buffer as ArrayBuffer, frame.image.byteOffset, frame.width * frame.height * 4), frame.width, frame.height);
+      this.data.set(frame.image.buffer, d);
+    }
+    return d;
+  }
+
+  present(frame: PresentedFrame, overlay?: (ctx: CanvasRenderingContext2D, r: number) => void): void {
+    const [w, h] = frame.wanted;
+    const c = this.canvas;
+    if (c.width !== w || c.height !== h) {
+      c.width = w;
+      c.height = h;
+    }
+    const data = this.imageData(frame);
+    const ctx = this.ctx;
+    if (w === frame.width && h === frame.height) {
+      // the picture's own size: nothing to scale
+      ctx.putImageData(data, 0, 0);
+    } else {
+      if (!this.base) {
+        this.base = document.createElement('canvas');
+        this.base.width = frame.width;
+        this.base.height = frame.height;
+        this.baseCtx = this.base.getContext('2d');
+      }
+      this.baseCtx!.putImageData(data, 0, 0);
+      let picture: HTMLCanvasElement = this.base;
+      if (frame.grow > 0) {
+        if (!this.grown || this.grownAt !== frame.grow) {
+          this.grown = document.createElement('canvas');
+          this.grown.width = frame.width * frame.grow;
+          this.grown.height = frame.height * frame.grow;
+          this.grownAt = frame.grow;
+        }
+        const g = this.grown.getContext('2d')!;
+        g.imageSmoothingEnabled = false;
+        g.drawImage(this.base, 0, 0, this.grown.width, this.grown.height);
+        picture = this.grown;
+      }
+      ctx.imageSmoothingEnabled = !frame.crisp;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(picture, 0, 0, w, h);
+    }
+    if (overlay) {
+      ctx.save();
+      overlay(ctx, w / frame.width);
+      ctx.restore();
+    }
+  }
+
+  watchSize(fn: (w: number, h: number) => void): void {
+    const measure = (): void => {
+      const box = this.canvas.getBoundingClientRect();
+      const ratio = window.devicePixelRatio || 1;
+      fn(Math.round(box.width * ratio), Math.round(box.height * ratio));
+    };
+    if ('ResizeObserver' in window) new ResizeObserver(measure).observe(this.canvas);
+    window.addEventListener('resize', measure);
+    measure();
+  }
+}
+
+export interface PageHostOptions {
+  /** The desktop app's full-screen service, when there is one. */
+  nativeFullScreen?: NativeFullScreen | null;
+}
+
+/** The screen host of a page, over its canvas. */
+export function pageHost(canvas: HTMLCanvasElement, o: PageHostOptions = {}): ScreenHost {
+  const surface = new CanvasSurface(canvas);
+  const params = new URLSearchParams(location.search);
+  const measureCtx = document.createElement('canvas').getContext('2d');
+  return {
+    clock: pageClock,
+    requestFrame: (fn) => void requestAnimationFrame(fn),
+    surface,
+    onKey: (fn) => {
+      const wrap = (down: boolean) => (e: KeyboardEvent) => {
+        const info: KeyEventInfo = {
+          key: e.key,
+          code: e.code,
+          ctrl: e.ctrlKey,
+          alt: e.altKey,
+          meta: e.metaKey,
+          shift: e.shiftKey,
+          repeat: e.repeat,
+          inField: inField(e.target),
+          preventDefault: () => e.preventDefault(),
+        };
+        fn(down, info);
+      };
+      window.addEventListener('keydown', wrap(true));
+      window.addEventListener('keyup', wrap(false));
+    },
+    onFocus: (fn) => {
+      window.addEventListener('blur', () => fn(false));
+      window.addEventListener('focus', () => fn(true));
+    },
+    onPointerDown: (fn) => window.addEventListener('pointerdown', () => fn(), true),
+    onVisibility: (fn) => document.addEventListener('visibilitychange', () => fn(document.visibilityState !== 'hidden')),
+    gamepads: () => {
+      if (typeof navigator.getGamepads !== 'function') return null;
+      return navigator.getGamepads() as readonly (PadInfo | null)[];
+    },
+    onPadConnected: (fn) => window.addEventListener('gamepadconnected', () => fn()),
+    loadFonts: async (fonts: readonly FontRequest[]) => {
+      if (typeof FontFace === 'undefined') return false;
+      const results = await Promise.all(
+        fonts.map(async (f) => {
+          try {
+            const face = new FontFace(f.family, `url(${JSON.stringify(f.url)})`, f.weight ? { weight: f.weight } : {});
+            await face.load();
+            document.fonts.add(face);
+            return true;
+          } catch {
+            return false;
+          }
+        }),
+      );
+      return results.every(Boolean);
+    },
+    measureFont: (family) => {
+      if (!measureCtx) return null;
+      measureCtx.font = `100px "${family}"`;
+      const m = measureCtx.measureText('M').width / 100;
+      const cap = measureCtx.measureText('H').actualBoundingBoxAscent / 100;
+      return m > 0 && cap > 0 ? { advance: m, cap } : null;
+    },
+    fullScreen: fullScreen(o.nativeFullScreen, document),
+    userAgent: navigator.userAgent,
+    query: (name) => params.get(name),
+    log: (message, error) => console.warn(message, error ?? ''),
+  };
+}
