@@ -127,3 +127,17 @@ describe('chrome and marks', () => {
     expect(screen.fb.markShown(mark)).toBe(false);
   });
 });
+
+describe('scrolling text', () => {
+  it('letter overlays scroll up with the text of a window', () => {
+    const { screen } = setUp();
+    const fb = screen.fb;
+    fb.letterOf = (_font, code) => (code > 32 ? { face: 'mono', text: String.fromCharCode(code) } : null);
+    const text = screen.text;
+    text.setWindow(2, 24, 11, 39, 12);
+    text.select(2);
+    text.print('ab\ncd\nef');
+    const shown = [...fb.letters[0]!.values()].map((l) => [l.text, l.x / 8, l.y / 8]).sort();
+    expect(shown).toEqual([['c', 24, 11], ['d', 25, 11], ['e', 24, 12], ['f', 25, 12]]);
+  });
+});

@@ -276,17 +276,13 @@ export class Screen extends ScreenKeys {
     ctx.restore();
   }
 
-  /** Scrolls an area up by dy pixels on both pages of the current page, filling with a colour. */
+  /**
+   * Scrolls an area up by dy pixels on both pages of the current page, filling
+   * with a colour; the framebuffer's scroll clips and moves the letter overlays
+   * and turning runes with the text.
+   */
   private scrollArea(x1: number, y1: number, x2: number, y2: number, dy: number, colour: number): void {
-    const fb = this.fb;
-    const px = fb.px;
-    const hi = fb.hx;
-    for (let y = y1; y <= y2 - dy; y++) {
-      px.copyWithin(y * 320 + x1, (y + dy) * 320 + x1, (y + dy) * 320 + x2 + 1);
-      for (let r = 0; r < 4; r++) hi.copyWithin((y * 4 + r) * hiWidth + x1 * 4, ((y + dy) * 4 + r) * hiWidth + x1 * 4, ((y + dy) * 4 + r) * hiWidth + x2 * 4 + 4);
-    }
-    fb.fill(x1, y2 - dy + 1, x2, y2, colour);
-    fb.dirty = true;
+    this.fb.scroll(x1, y1, x2, y2, -dy, colour);
   }
 
   /** Runs `run` with its presenting sent to a picture nobody sees, then clears the screen. */
