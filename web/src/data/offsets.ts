@@ -113,6 +113,26 @@ export const OVL = {
   // Map files.
   surfaceChunks: bytes(14454, 256), // per chunk of the surface: its index in MERO.DAT, 255 = open sea
 
+  // Outdoor map window.
+  sealedEntrances: bytes(14438, 8), // chunk index of each dungeon entrance that can be sealed
+  ruinedShrines: bytes(14446, 8), // chunk index of each shrine that can lie in ruins
+
+  // Outdoor movement and creatures.
+  windX: bytes(10742, 4), // signed x step of each wind direction 1-4
+  windY: bytes(10746, 4), // signed y step of each wind direction 1-4
+  landKinds: bytes(11200, 12), // creature kinds that appear on surface land
+  underLandKinds: bytes(11212, 8), // creature kinds on land below
+  waterKinds: bytes(11220, 6), // creature kinds on surface water
+  underWaterKinds: bytes(11226, 2), // creature kinds on water below
+  landWeights: bytes(11228, 12), // chance of each surface land kind, out of 256
+  underLandWeights: bytes(11240, 8),
+  waterWeights: bytes(11248, 6),
+  underWaterWeights: bytes(11254, 2),
+  pirateSpeed: bytes(11256, 32), // per pirate heading and wind: pairs whose first byte is the speed
+
+  // The view.
+  classFigures: bytes(6878, 9), // figure of each class letter of "AMBFDTPRS"
+
   // Packed files.
   packedFiles: texts(9706, 30), // names of the picture files stored packed with LZW
 
@@ -157,6 +177,120 @@ export const TEXT = {
   saveNo: text(38502, 4), // the answer no
   saveYes: text(38506, 24), // the answer yes, a line break, and that saving begins
   saved: text(38572, 14), // that the game was saved
+
+  // Outdoor movement.
+  turnHorse: text(10566, 6), // a horse turns
+  turnCarpet: text(10572, 5),
+  turnSkiff: text(10577, 5),
+  turnShip: text(10582, 6), // a frigate comes about: the heading follows
+  headNorth: text(10588, 7),
+  headSouth: text(10595, 7),
+  headEast: text(10602, 6),
+  headWest: text(10608, 6),
+  hullWeak: text(10614, 12), // the hull is below half
+  sailsFurled: text(10626, 9), // moving a frigate with furled sails
+  runAground: text(10635, 14), // sailing into shallow water
+  shipBlocked: text(10649, 12), // sailing into anything else
+  atPier: text(10661, 9), // sailing onto a pier: the sails are furled
+  blocked: text(10670, 10), // a step refused
+  cactus: text(10680, 7), // walking into a cactus
+  slowGoing: text(10687, 16), // a step onto ground that costs one more turn
+  verySlowGoing: text(10703, 12), // a step onto ground that costs two more turns
+  stepNorth: text(10715, 7), // the echo of each arrow
+  stepSouth: text(10722, 7),
+  stepEast: text(10729, 7),
+  stepWest: text(10735, 7),
+  attackWord: text(10750, 8), // the Attack command outdoors
+  attackAfloat: text(10758, 10), // no attack from a skiff or carpet on water
+  attackNothing: text(10768, 20), // nothing to attack there
+
+  // Entering places.
+  enterOnFoot: text(10788, 11), // a dungeon can be entered only on foot
+  enterBarred: text(10799, 24), // the last dungeon while a shadow being remains
+  enterDungeonName: text(10823, 24), // before a dungeon's name
+  noDungeonHere: text(10847, 16),
+  enterWord: text(10863, 7), // the Enter command
+  enterShrine: text(10870, 15),
+  kindHut: text(10885, 4),
+  enterCodex: text(10889, 26),
+  kindKeep: text(10915, 5),
+  kindVillage: text(10920, 8),
+  kindTowne: text(10928, 6),
+  kindCastle: text(10934, 7),
+  kindCave: text(10941, 5),
+  kindMine: text(10946, 5),
+  kindDungeon: text(10951, 8),
+  enterRuins: text(10959, 6),
+  kindLighthouse: text(10965, 11),
+  kindPalace: text(10976, 26),
+  kindCastleLM: text(11002, 28),
+  enterNothing: text(11030, 7), // nothing to enter here
+  enterSettlementName: text(14748, 12), // before a settlement's name
+  noSettlementHere: text(14760, 13),
+
+  // The outdoors loop and the turn.
+  quake: text(11037, 13),
+  allAsleep: text(11050, 37), // only sleeping members are left
+  version: text(11087, 5),
+  soundWord: text(11092, 7),
+  soundOn: text(11099, 5), // said when the sound was off and comes on
+  soundOffNow: text(11104, 4),
+  badKey: text(11108, 7), // a control key no rule knows
+  guardians: text(11115, 3), // the voice at the guardians' square
+  guardiansQuest: text(11118, 16),
+  guardiansTurn: text(11134, 35),
+  guardiansBack: text(11169, 18),
+  sinking: text(11187, 13), // a skiff or carpet on deep water
+  falls: text(14773, 14), // over a waterfall
+  fallsBelow: text(14787, 40), // the fall ends in the world below
+  lava: text(14865, 10),
+  poisoned: text(14875, 11), // a member is poisoned by the swamp
+
+  // Creatures outdoors.
+  shipSinks: text(27354, 12),
+  takeToBoats: text(27366, 16),
+  drowning: text(27382, 14),
+  whirlpool: text(27396, 14),
+  attacked: text(27410, 12), // a creature reaches the party
+  broadside: text(27422, 14),
+  trollToll: text(27436, 30), // the troll asks for its toll
+  trollGold: text(27466, 26), // after the amount
+  trollBridge: text(27492, 40), // a troll appears under the bridge
+  trollTries: text(27532, 16), // a member tries to slip by
+  trollPast: text(27548, 4),
+  trollGone: text(27552, 40), // every member slipped by
+
+  // The command letters.
+  keyBufferWord: text(41232, 10),
+  keyBufferOn: text(41242, 4),
+  keyBufferOff: text(41246, 4),
+  stopSailing: text(41250, 18),
+  pass: text(41268, 6),
+  castWord: text(41282, 10),
+  noCommandD: text(41292, 10),
+  enterNotHere: text(41302, 14), // E away from the outdoors
+  getWord: text(41322, 6),
+  holeUpWord: text(41328, 10),
+  noBedHere: text(41338, 14),
+  jimmyWord: text(41368, 8),
+  lookWord: text(41384, 6),
+  lookDungeon: text(41390, 6),
+  mixWord: text(41396, 16),
+  openWord: text(41422, 6),
+  searchWord: text(41468, 8),
+  searchDungeon: text(41476, 12),
+  talkWord: text(41488, 6),
+  talkNoOne: text(41494, 22), // talking outdoors
+  talkDungeon: text(41516, 26),
+  talkTown: text(41542, 6),
+  useWord: text(41548, 12),
+  viewWord: text(41560, 14),
+  noGem: text(41574, 16),
+  noCommandW: text(41590, 10),
+  unknownCommand: text(41624, 8),
+  activeWord: text(41878, 18), // a digit: who acts alone
+  activeNone: text(41896, 8), // digit 0: all act
+  activeCannot: text(41904, 20), // that member cannot act alone
 } as const satisfies Record<string, TextEntry>;
 
 export type TextName = keyof typeof TEXT;

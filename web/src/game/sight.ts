@@ -1,0 +1,516 @@
+// Sight, light and the view: which of the 11x11 squares around the party are
+// seen (a flood along lines of sight, against a light map of the window), the
+// figures and things laid over them, and the hand-over of the view to the
+// drawing surface.
+import { relicsHere, type ActorsGame } from '../data/actors';
+import type { SquarePlace } from '../screen/framebuffer';
+import { itemsHere, vehiclesHere } from '../data/worldObjects';
+import { type CellsGame, tileAt, worldTile } from './mapCells';
+
+/** What sight and the view need of the game. */
+export interface SightGame extends CellsGame, Omit<ActorsGame, 'data'> {
+  readonly actorMap: Uint8Array;
+  readonly groundMap: Uint8Array;
+  readonly rng: { range(lo: number, hi: number): number };
+  readonly options: { tileSet: string };
+  /** Rectangles of boxes over the view, in screen pixels: [x0, y0, x1, y1]. */
+  readonly covers: ReadonlyMap<string, readonly [number, number, number, number]>;
+}
+
+const VIEW = 11;
+const ROW = 32;
+const CENTRE = 5;
+const DARK = 255;
+/** An actor's cell: its tile is in `actorMap`, the ground under it in `groundMap`. */
+const CLAIMED = 0;
+
+// Tiles that only let sight through beside the party: windows, arrow slits,
+// barred doors and the cell door.
+const NEAR_ONLY = new Set([75, 74, 186, 187, 152]);
+
+/** The view cell (x, y); 0..10 each. */
+export const viewAt = (game: SightGame, x: number, y: number): number => game.view[y * ROW + x]!;
+export const setView = (game: SightGame, x: number, y: number, tile: number): void => {
+  game.view[y * ROW + x] = tile;
+};
+export const actorAt = (game: SightGame, x: number, y: number): number => game.actorMap[y * 16 + x]!;
+
+/** The shown ground of a view cell: the cell, or the ground under an actor; undefined off the view. */
+export function groundAt(game: SightGame, x: number, y: number): number | undefined {
+  if (x < 0 || x > 10 || y < 0 || y > 10) return undefined;
+  const v = viewAt(game, x, y);
+  return v === CLAIMED ? game.groundMap[y * 16 + x]! : v;
+}
+
+/** Distance of a view cell from the centre by the game's table; 0 off the view. */
+export function viewDistance(game: CellsGame, x: number, y: number): number {
+  if (x < 0 || x > 10 || y < 0 || y > 10) return 0;
+  if (x > 5) x = 10 - x;
+  if (y > 5) y = 10 - y;
+  return game.data.distance()[x + 6 * y] ?? 0;
+}
+
+/** A lookup of the opaque tiles by id. */
+function opaqueSet(game: CellsGame): Uint8Array {
+  return game.data.cached('opaqueSet', () => {
+    const set = new Uint8Array(256);
+    for (const t of game.data.opaque()) set[t] = 1;
+    return set;
+  });
+}
+
+function lightSet(game: CellsGame): Uint8Array {
+  return game.data.cached('lightSet', () => {
+    const set = new Uint8Array(256);
+    for (const t of game.data.lightSources()) set[t] = 1;
+    return set;
+  });
+}
+
+/** Sight passes the tile at that distance. */
+export function seeThrough(game: CellsGame, tile: number, distance: number): boolean {
+  if (NEAR_ONLY.has(tile)) return distance === 1;
+  return opaqueSet(game)[tile & 255] === 0;
+}
+
+// The flood's work arrays. The flood runs to its end without waiting, so one
+// set serves every game in the process.
+const queue = new Uint8Array(256);
+const queued = new Uint8Array(VIEW * VIEW);
+// Neighbours in the order tried: W, SW, S, SE, E, NE, N, NW.
+const NX = [-1, -1, 0, 1, 1, 1, 0, -1];
+const NY = [0, 1, 1, 1, 0, -1, -1, -1];
+
+/**
+ * The flood over the 11x11 frame whose north-west square is window square
+ * (left, top). "sight" writes `view`; "light" writes the light map at
+ * (outRow + r, outColumn + c), keeping its visit marks in `view` (0 visited).
+ *
+ * Each cell is queued at most once: as first written, a cell left unseen
+ * (255) counted as unvisited and could be queued again and again, so the
+ * flood never ended on some maps. A cell can still be written again when
+ * reached from another side; only its own neighbours are not tried twice.
+ */
+export function floodSight(
+  game: CellsGame, range: number, top: number, left: number, mode: 'sight' | 'light',
+  outRow: number, outColumn: number, out: Uint8Array,
+): void {
+  const s = game.s;
+  const cx = s.chunkX, cy = s.chunkY;
+  const view = game.view;
+  const lightMap = game.combatMap;
+  const light = mode === 'light';
+  const limit = range + 1;
+  const outIndex = (c: number, r: number): number => (light ? (outRow + r) * 32 + outColumn + c : r * ROW + c);
+  const lit = (c: number, r: number): boolean => {
+    const u = left + c, v = top + r;
+    return u >= 0 && u <= 31 && v >= 0 && v <= 31 && lightMap[v * 32 + u] !== 0;
+  };
+  queued.fill(0);
+  let head = 0, tail = 0;
+  queue[tail++] = CENTRE * VIEW + CENTRE;
+  queued[CENTRE * VIEW + CENTRE] = 1;
+  out[outIndex(CENTRE, CENTRE)] = tileAt(game, left + CENTRE + cx, top + CENTRE + cy);
+  while (head < tail) {
+    const cell = queue[head++]!;
+    const fc = cell % VIEW, fr = (cell - fc) / VIEW;
+    for (let k = 0; k < 8; k++) {
+      const c = fc + NX[k]!, r = fr + NY[k]!;
+      if (c < 0 || c > 10 || r < 0 || r > 10) continue;
+      if (light) {
+        const oc = outColumn + c, or = outRow + r;
+        if (oc < 0 || oc > 31 || or < 0 || or > 31) continue;
+        if (view[r * ROW + c] === 0) continue;
+        view[r * ROW + c] = 0;
+      } else if (out[r * ROW + c] !== DARK) {
+        continue;
+      }
+      let tile = tileAt(game, left + c + cx, top + r + cy);
+      const d = viewDistance(game, c, r);
+      const o = outIndex(c, r);
+      if (d < limit) {
+        out[o] = tile;
+      } else if (light) {
+        tile = DARK;
+      } else if (seeThrough(game, tile, d)) {
+        out[o] = lit(c, r) ? tile : 0;
+      } else if (out[outIndex(fc, fr)] !== 0 && lit(fc, fr) && lit(c, r)) {
+        out[o] = tile;
+      } else {
+        out[o] = DARK;
+        tile = DARK;
+      }
+      const i = r * VIEW + c;
+      if (queued[i] === 0 && seeThrough(game, tile, d)) {
+        queued[i] = 1;
+        queue[tail++] = i;
+      }
+    }
+  }
+}
+
+/** Sets columns 0..10 of the 11 view rows to 255. */
+function darkenView(view: Uint8Array): void {
+  for (let r = 0; r < VIEW; r++) view.fill(DARK, r * ROW, r * ROW + VIEW);
+}
+
+/**
+ * Rebuilds the view around window square (x, y): by sight within the light
+ * radius, all of it when light is below 0, nothing in total darkness.
+ */
+export function buildView(game: CellsGame, light: number, x: number, y: number): void {
+  const view = game.view;
+  darkenView(view);
+  if (light > 0) {
+    floodSight(game, light, y - 5, x - 5, 'sight', 0, 0, view);
+    for (let r = 0; r < VIEW; r++) {
+      for (let c = 0; c < VIEW; c++) if (view[r * ROW + c] === CLAIMED) view[r * ROW + c] = DARK;
+    }
+  } else if (light < 0) {
+    const s = game.s;
+    for (let r = 0; r < VIEW; r++) {
+      for (let c = 0; c < VIEW; c++) view[r * ROW + c] = tileAt(game, x - 5 + c + s.chunkX, y - 5 + r + s.chunkY);
+    }
+  }
+}
+
+/** Rebuilds the light map of the whole window: what each light source lights, 0 elsewhere. */
+export function buildLightMap(game: CellsGame): void {
+  const s = game.s;
+  const lightMap = game.combatMap;
+  const sources = lightSet(game);
+  lightMap.fill(DARK);
+  const found: number[] = [];
+  for (let v = 0; v < 32; v++) {
+    for (let u = 0; u < 32; u++) {
+      const t = tileAt(game, s.chunkX + u, s.chunkY + v);
+      if (sources[t] === 1) {
+        found.push(v * 32 + u);
+        lightMap[v * 32 + u] = t;
+      }
+    }
+  }
+  for (const at of found) {
+    const u = at & 31, v = at >> 5;
+    darkenView(game.view);
+    floodSight(game, 10, v - 5, u - 5, 'light', v - 5, u - 5, lightMap);
+  }
+  for (let i = 0; i < 1024; i++) if (lightMap[i] === DARK) lightMap[i] = 0;
+}
+
+// ---------------------------------------------------------------------------
+// Figures and things over the view
+
+/** 0 under Time stop, else a frame 0..3. */
+export function randomFrame(game: SightGame): number {
+  return game.s.icon === 84 ? 0 : game.rng.range(0, 3);
+}
+
+/** Claims a view cell for an actor: the first claim keeps the ground. */
+export function placeActorCell(game: SightGame, x: number, y: number, tile: number): void {
+  const i = y * ROW + x;
+  const v = game.view[i]!;
+  if (v !== CLAIMED) game.groundMap[y * 16 + x] = v;
+  game.actorMap[y * 16 + x] = tile & 255;
+  game.view[i] = CLAIMED;
+}
+
+/** Drawing order in combat: fields and remains first, then objects, corpses, the rest. */
+export function combatDrawClass(tile: number): number {
+  if ((tile >= 232 && tile <= 235) || tile === 31) return 0;
+  if (tile >= 1 && tile <= 15) return 1;
+  if (tile === 30) return 2;
+  return 3;
+}
+
+const adaptsToFurniture = (t: number): boolean => t === 28 || (t >= 18 && t <= 21) || (t >= 40 && t <= 43) || t >= 64;
+
+/** An actor adapted to the furniture under it: seated, eating, asleep, hidden in a forest. */
+export function furnitureTile(
+  game: SightGame, vx: number, vy: number, mx: number, my: number, tile: number, drawnAlways: boolean,
+): void {
+  let f = tile;
+  if (adaptsToFurniture(tile)) {
+    const m = tileAt(game, mx, my);
+    if (m === 236 || m === 10) {
+      if (!drawnAlways) return;
+    } else if (m === 87) {
+      setView(game, vx, vy, 56);
+      return;
+    } else if ((m === 106 || m === 107) && ((tile >= 128 && tile <= 143) || (tile >= 40 && tile <= 43))) {
+      return;
+    } else if (tile < 128) {
+      switch (m) {
+        case 132: f = 96 + randomFrame(game); break;
+        case 133: f = 100 + randomFrame(game); break;
+        case 200: f = 23; break;
+        case 201: f = 24; break;
+        case 171: f = 26; break;
+        case 157:
+        case 158: f = 60 + randomFrame(game); break;
+        case 146: {
+          const south = tileAt(game, mx, my + 1);
+          f = south === 154 || south === 156 ? 52 + randomFrame(game) : 50;
+          break;
+        }
+        case 144: {
+          const north = tileAt(game, mx, my - 1);
+          f = north === 155 || north === 156 ? 56 + randomFrame(game) : 48;
+          break;
+        }
+        case 145:
+        case 147: f = 48 + (m & 3); break;
+        default:
+          if (vy > 0 && tileAt(game, mx, my - 1) === 157) setView(game, vx, vy - 1, 158);
+      }
+    }
+  }
+  placeActorCell(game, vx, vy, f & 255);
+}
+
+// Slots in drawing order; the work list is rebuilt on every overlay.
+const slotOrder: number[] = [];
+
+/** Lays the figures, vehicles, relics and items over the visible squares. */
+export function overlayActors(game: SightGame): void {
+  const s = game.s;
+  const combat = s.mapId > 127;
+  const party = s.actors[0]!;
+  if (!combat) {
+    party.x = s.x;
+    party.y = s.y;
+    party.z = s.level;
+    party.tile = s.partyTile;
+    party.anim = s.partyTile;
+    for (let r = 0; r < VIEW; r++) {
+      for (let c = 0; c < VIEW; c++) {
+        const v = viewAt(game, c, r);
+        const d = viewDistance(game, c, r);
+        if (v === 221 && d > 5) setView(game, c, r, 28);
+        else if (v === 28 && d <= 5) setView(game, c, r, 221);
+      }
+    }
+  }
+  const enhanced = game.options.tileSet === 'standard';
+  const place = (t: number, f: number, x: number, y: number, z: number, slot: number): void => {
+    let vx: number, vy: number;
+    if (combat) {
+      vx = x;
+      vy = y;
+    } else {
+      if (z !== s.level) return;
+      vx = (x - (s.x - 5)) & 255;
+      vy = (y - (s.y - 5)) & 255;
+    }
+    if (vx > 10 || vy > 10 || f === 0) return;
+    const here = viewAt(game, vx, vy);
+    const isParty = slot === 0 && !combat;
+    if (here === DARK && !(isParty && enhanced)) return;
+    if (here === 135) return;
+    if ((f >= 232 && f <= 235) || f === 30 || f === 31) {
+      if (here !== CLAIMED || (combat && f === 30)) placeActorCell(game, vx, vy, f);
+    } else if (f === 29 || f === 30) {
+      placeActorCell(game, vx, vy, f);
+    } else if (t === 92) {
+      if (here === 146) placeActorCell(game, vx, vy, f);
+      else furnitureTile(game, vx, vy, x, y, f - 8, false);
+    } else {
+      furnitureTile(game, vx, vy, x, y, f, isParty);
+    }
+  };
+  if (!combat) {
+    for (const it of itemsHere(game)) place(it.tile, it.tile, it.x, it.y, it.z, 32);
+    for (const r of relicsHere(game)) place(r.tile, r.tile, r.x, r.y, r.z, 32);
+    for (const v of vehiclesHere(game)) place(v.tile, v.tile, v.x, v.y, v.z, 32);
+  }
+  slotOrder.length = 0;
+  for (let slot = 31; slot >= 0; slot--) slotOrder.push(slot);
+  if (combat) {
+    // A stable sort keeps the slot order among equals.
+    slotOrder.sort((a, b) => combatDrawClass(s.actors[a]!.tile) - combatDrawClass(s.actors[b]!.tile) || b - a);
+  }
+  for (const slot of slotOrder) {
+    const a = s.actors[slot]!;
+    if (a.tile !== 0) place(a.tile, a.anim, a.x, a.y, a.z, slot);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Ground under figures
+
+const GROUND_SET = new Set([4, 5, 6, 7, 8, 32, 33, 34, 35, 36, 37, 38, 48, 49, 50, 51, 64, 67, 68, 69, 72, 73]);
+
+export const isGround = (tile: number): boolean => GROUND_SET.has(tile);
+
+// Neighbours N-W, N, N-E, W, E, S-W, S, S-E and their weights.
+const AX = [-1, 0, 1, -1, 1, -1, 0, 1];
+const AY = [-1, -1, -1, 0, 0, 1, 1, 1];
+const AW = [1, 2, 1, 2, 2, 1, 2, 1];
+
+/**
+ * The ground most of the eight neighbours give (orthogonal ones weigh 2,
+ * diagonal ones 1; scrub and brush count as grass), the first counted among
+ * equals; the default when none gives a ground. Entrances stand in mountains.
+ */
+export function groundAmong(tile: number, neighbour: (k: number) => number | undefined, fallback: number): number {
+  if (tile === 22 || tile === 23 || tile === 24 || tile === 56) return 12;
+  const tiles: number[] = [];
+  const weights: number[] = [];
+  for (let k = 0; k < 8; k++) {
+    let t = neighbour(k);
+    if (t === undefined || !isGround(t)) continue;
+    if (t === 6 || t === 8) t = 5;
+    const at = tiles.indexOf(t);
+    if (at < 0) {
+      tiles.push(t);
+      weights.push(AW[k]!);
+    } else {
+      weights[at]! += AW[k]!;
+    }
+  }
+  let best = -1;
+  for (let i = 0; i < tiles.length; i++) if (best < 0 || weights[i]! > weights[best]!) best = i;
+  return best < 0 ? fallback : tiles[best]!;
+}
+
+const inTown = (game: SightGame): boolean => game.s.mapId >= 1 && game.s.mapId <= 32;
+
+/** The ground around a view cell, from what is shown of its neighbours. */
+export function groundAround(game: SightGame, x: number, y: number, tile: number): number {
+  const town = inTown(game);
+  const s = game.s;
+  return groundAmong(tile, (k) => {
+    const nx = x + AX[k]!, ny = y + AY[k]!;
+    if (nx >= 0 && nx <= 10 && ny >= 0 && ny <= 10) {
+      const v = viewAt(game, nx, ny);
+      if (v === CLAIMED) return game.groundMap[ny * 16 + nx];
+      if (v === DARK) return town ? tileAt(game, s.x - 5 + nx, s.y - 5 + ny) : undefined;
+      return v;
+    }
+    return town ? tileAt(game, s.x - 5 + nx, s.y - 5 + ny) : undefined;
+  }, town ? 68 : 5);
+}
+
+/** The ground to draw under a tile at a view cell. */
+export function groundUnder(game: SightGame, x: number, y: number, tile: number): number {
+  if (tile === 22 || tile === 23 || tile === 24 || tile === 56) return 12;
+  return groundAround(game, x, y, tile);
+}
+
+/** The square record of a view cell for the drawing surface; none in a dungeon. */
+export function placeOf(game: SightGame, x: number, y: number): SquarePlace | null {
+  const s = game.s;
+  const around: number[] = new Array<number>(25);
+  if (s.mapId === 0) {
+    const wx = (s.x - 5 + x) & 255, wy = (s.y - 5 + y) & 255;
+    for (let k = 0; k < 25; k++) around[k] = worldTile(game, wx + (k % 5) - 2, wy + Math.floor(k / 5) - 2);
+    return { map: s.level === 0 ? 0 : 1, x: wx, y: wy, around };
+  }
+  const held = (v: number, most: number): number => Math.max(0, Math.min(most, v));
+  if (s.mapId <= 32) {
+    const px = s.x - 5 + x, py = s.y - 5 + y;
+    for (let k = 0; k < 25; k++) around[k] = tileAt(game, held(px + (k % 5) - 2, 31), held(py + Math.floor(k / 5) - 2, 31));
+    return { map: 256 + s.mapId * 16 + (s.level & 15), x: px, y: py, around };
+  }
+  if (s.mapId > 127) {
+    for (let k = 0; k < 25; k++) around[k] = tileAt(game, held(x + (k % 5) - 2, 10), held(y + Math.floor(k / 5) - 2, 10));
+    return { map: 2, x, y, around };
+  }
+  return null;
+}
+
+/** A view cell lies under one of the boxes drawn over the view. */
+export function covered(game: SightGame, x: number, y: number): boolean {
+  const x0 = x * 16 + 8, y0 = y * 16 + 8;
+  for (const [a, b, c, d] of game.covers.values()) {
+    if (x0 <= c && x0 + 15 >= a && y0 <= d && y0 + 15 >= b) return true;
+  }
+  return false;
+}
+
+// ---------------------------------------------------------------------------
+// Drawing
+
+/** The drawing surface as the view uses it; the optional members belong to the Enhanced look. */
+export interface ViewSurface {
+  tile(tile: number, column: number, row: number, ground?: number, place?: SquarePlace | null, tint?: number, underGround?: number): void;
+  moongate?(height: number, kind: 'brick' | 'grass', x: number, y: number): void;
+  viewBegin?(): void;
+  viewMarks?(): void;
+  leader?(square: { map: number; x: number; y: number } | null): void;
+}
+
+/** Object tiles are drawn from 256 on. */
+const OBJECT_BASE = 256;
+
+/** Draws the 11x11 view through the drawing surface. */
+export function drawView(game: SightGame, draw: ViewSurface): void {
+  const s = game.s;
+  const combat = s.mapId > 127;
+  draw.viewBegin?.();
+  if (!combat && draw.leader) {
+    const p = placeOf(game, 5, 5);
+    draw.leader(p ? { map: p.map, x: p.x, y: p.y } : null);
+  }
+  const anyCover = game.covers.size > 0;
+  for (let r = 0; r < VIEW; r++) {
+    for (let c = 0; c < VIEW; c++) {
+      if (anyCover && covered(game, c, r)) continue;
+      const v = viewAt(game, c, r);
+      const place = placeOf(game, c, r);
+      if (v === CLAIMED) {
+        const ground = game.groundMap[r * 16 + c]!;
+        const a = actorAt(game, c, r);
+        if (a === 22) {
+          draw.tile(ground, c, r, undefined, place);
+          continue;
+        }
+        const under = isGround(ground) ? undefined : groundUnder(game, c, r, ground);
+        draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
+      } else if (v === 220 && s.moongateHeight >= 1 && s.moongateHeight <= 15 && draw.moongate) {
+        draw.moongate(s.moongateHeight, s.mapId === 255 ? 'brick' : 'grass', c, r);
+      } else {
+        const under = isGround(v) || v === DARK ? undefined : groundUnder(game, c, r, v);
+        draw.tile(v, c, r, under, place);
+      }
+    }
+  }
+  draw.viewMarks?.();
+}
+
+// ---------------------------------------------------------------------------
+// The party's figures
+
+/** The party's seven frame counters and their generator; counter 6 is the creatures' frame. */
+export class PartyFrames {
+  readonly counters = new Uint8Array(7);
+  state = 9541;
+
+  step(): void {
+    for (let i = 0; i < 7; i++) {
+      this.state = (Math.imul(this.state, 1103515245) + 12345) >>> 0;
+      if (this.state & 0x10000) this.counters[i] = (this.counters[i]! + 1) & 3;
+    }
+  }
+
+  get creatureFrame(): number {
+    return this.counters[6]!;
+  }
+}
+
+const Status = { Good: 71, Poisoned: 80, Sleeping: 83, Dead: 68 } as const;
+
+/** The members who walk in the line: the first able one and up to three more, the poisoned first. */
+export function lineMembers(statuses: readonly number[]): number[] {
+  const able: number[] = [];
+  statuses.forEach((st, i) => {
+    if (st !== Status.Dead && st !== Status.Sleeping) able.push(i);
+  });
+  if (able.length === 0) {
+    const first = statuses.findIndex((st) => st !== Status.Dead);
+    return first < 0 ? [] : [first];
+  }
+  const rest = able.slice(1);
+  const chosen = [able[0]!, ...[...rest.filter((i) => statuses[i] === Status.Poisoned), ...rest.filter((i) => statuses[i] !== Status.Poisoned)].slice(0, 3)];
+  return chosen.sort((a, b) => a - b);
+}
