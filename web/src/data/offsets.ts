@@ -198,7 +198,7 @@ export const TEXT = {
   verySlowGoing: text(10703, 12), // a step onto ground that costs two more turns
   stepNorth: text(10715, 7), // the echo of each arrow
   stepSouth: text(10722, 7),
-  stepEast: text(10729, 7),
+  stepEast: text(10729, 6),
   stepWest: text(10735, 7),
   attackWord: text(10750, 8), // the Attack command outdoors
   attackAfloat: text(10758, 10), // no attack from a skiff or carpet on water
