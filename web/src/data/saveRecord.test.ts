@@ -106,6 +106,12 @@ describe('later keys are read as untrusted', () => {
     expect(pick(restored(patch))).toEqual(expected);
   });
 
+  it('a companion named like a key of objects is written back as it was read', () => {
+    const g = restored({ companions: JSON.parse('{"__proto__": {"figure": 1, "skin": 2, "v": 2}}') });
+    const again = restored({ companions: JSON.parse(JSON.stringify(saves.serialize(g).companions)) });
+    expect([...again.companionLooks]).toEqual([['__proto__', { figure: 1, skin: 2 }]]);
+  });
+
   it.each([14, 28, 29])('a record without regalia takes it from the icon byte %i', (icon) => {
     const g = restored({ regalia: undefined }, (b) => {
       b[724] = icon;

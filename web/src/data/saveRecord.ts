@@ -202,9 +202,10 @@ const isText = (v: unknown, most: number): v is string => typeof v === 'string' 
 
 /** Writes a game as a save record; the image and tables are read now. */
 export function serialize<G extends SaveGame<L>, L>(game: G, forms: PlayForms<G, L>): SaveRecord {
-  const companions: Record<string, unknown> = {};
+  // Without a prototype, a name such as "__proto__" stays a key like any other.
+  const companions = Object.create(null) as Record<string, unknown>;
   for (const [name, look] of game.companionLooks) companions[name] = forms.stampLook(look);
-  const ammo: Record<string, number> = {};
+  const ammo = Object.create(null) as Record<string, number>;
   for (const [k, v] of Object.entries(game.ammoExtra)) ammo[k] = v;
   return {
     game: SAVE_GAME,
