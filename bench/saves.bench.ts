@@ -49,7 +49,8 @@ export default function bench(): boolean {
     },
   ]);
   const size = JSON.stringify(record).length;
-  const note = (ms: number): string => `${ms < LIMIT_MS ? 'under' : 'OVER'} ${LIMIT_MS} ms; record ${(size / 1024).toFixed(0)} KiB${sink < 0 ? '' : ''}`;
+  const note = (ms: number): string => `${ms < LIMIT_MS ? 'under' : 'OVER'} ${LIMIT_MS} ms; record ${(size / 1024).toFixed(0)} KiB`;
+  if (sink < 0) throw new Error('unreachable: keeps the measured work alive');
   const a = report({ name: 'write a full game', baseline: 'JSON round trip of its record', subjectMs: writeMs, baselineMs: jsonMs, note: note(writeMs) });
   const b = report({ name: 'read it back and restore', baseline: 'JSON round trip of its record', subjectMs: readMs, baselineMs: jsonMs, note: note(readMs) });
   return a && b && writeMs < LIMIT_MS && readMs < LIMIT_MS;
