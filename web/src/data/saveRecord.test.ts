@@ -215,8 +215,25 @@ describe('mutated save texts', () => {
           return JSON.stringify(r);
         }),
     );
+    const byteText = fc
+      .record({ key: fc.constantFrom('save', 'mero', 'under'), at: fc.nat(), put: fc.constantFrom('A', 'z', '+', '/', '=', '*', '', 'AAAA', '\u00e9') })
+      .map(({ key, at, put }) => (t: string) => {
+        let r: Record<string, unknown>;
+        try {
+          r = JSON.parse(t) as Record<string, unknown>;
+        } catch {
+          return t;
+        }
+        const v = r?.[key];
+        if (typeof v !== 'string' || v.length === 0) return t;
+        const i = at % v.length;
+        r[key] = v.slice(0, i) + put + v.slice(i + 1);
+        return JSON.stringify(r);
+      });
+    const anyMutation = fc.oneof(mutation, byteText);
+    let accepted = 0;
     fc.assert(
-      fc.property(fc.array(mutation, { minLength: 1, maxLength: 4 }), (steps) => {
+      fc.property(fc.array(anyMutation, { minLength: 1, maxLength: 4 }), (steps) => {
         const text = steps.reduce((t, f) => f(t), base);
         let record: SaveRecord;
         try {
@@ -225,6 +242,7 @@ describe('mutated save texts', () => {
           expect(e instanceof SyntaxError || messages.includes((e as Error).message), String(e)).toBe(true);
           return;
         }
+        accepted++;
         const g = kitGame('Other', {}, data);
         saves.restore(g, record, true);
         expect(g.s.b.length).toBe(4192);
@@ -236,6 +254,7 @@ describe('mutated save texts', () => {
       }),
       { numRuns: 400 },
     );
+    expect(accepted, 'mutated texts that still parse').toBeGreaterThan(20);
   });
 });
 
