@@ -77,12 +77,64 @@ class ClockedNoise {
   }
 }
 
-/** Envelope: a linear attack, then a fall of 60 dB over the last `release` s. */
-function env(t: number, length: number, attack: number, release: number): number {
-  if (t >= length) return 0;
-  let g = attack > 0 ? Math.min(1, t / attack) : 1;
-  if (release > 0 && t > length - release) g *= Math.pow(0.001, 1 - (length - t) / release);
-  return g;
+/** Envelope env(t, L, attack, release), stepped one sample at a time: a
+ * linear attack, then a fall of 60 dB over the last `release` seconds. */
+class Env {
+  private i = 0;
+  private rel = 0;
+  private readonly relK: number;
+  constructor(
+    private readonly length: number,
+    private readonly attack: number,
+    private readonly release: number,
+  ) {
+    this.relK = release > 0 ? Math.exp(Math.log(0.001) / (release * RATE)) : 1;
+  }
+  next(): number {
+    const t = this.i++ / RATE;
+    if (t >= this.length) return 0;
+    let g = this.attack > 0 && t < this.attack ? t / this.attack : 1;
+    if (this.release > 0 && t > this.length - this.release) {
+      this.rel = this.rel === 0 ? Math.pow(0.001, 1 - (this.length - t) / this.release) : this.rel * this.relK;
+      g *= this.rel;
+    }
+    return g;
+  }
+}
+
+/** sin(2 pi f t) one sample at a time, by rotation. */
+class Sine {
+  private s = 0;
+  private c = 1;
+  private readonly cw: number;
+  private readonly sw: number;
+  constructor(f: number) {
+    const w = (2 * Math.PI * f) / RATE;
+    this.cw = Math.cos(w);
+    this.sw = Math.sin(w);
+  }
+  next(): number {
+    const v = this.s;
+    const s = this.s * this.cw + this.c * this.sw;
+    this.c = this.c * this.cw - this.s * this.sw;
+    this.s = s;
+    return v;
+  }
+}
+
+/** A frequency gliding exponentially from `from` to `to` over `n` samples. */
+class Glide {
+  private f: number;
+  private readonly k: number;
+  constructor(from: number, to: number, n: number) {
+    this.f = from;
+    this.k = Math.pow(to / from, 1 / Math.max(1, n));
+  }
+  next(): number {
+    const f = this.f;
+    this.f *= this.k;
+    return f;
+  }
 }
 
 /** Scales samples so their peak sits at `level` dB. */
@@ -99,15 +151,47 @@ function peakTo(x: Float32Array, level: number): Float32Array {
 function pulseVoice(hz: number, length: number, pwm: number, vibrato: boolean, level: number): Float32Array {
   const n = samplesFor(length);
   const out = new Float32Array(n);
-  const pulse = new PulseOsc();
-  const tri = new TriangleOsc();
-  const rate = Math.max(pwm, 0.4);
-  const release = Math.min(0.25, length / 3);
+  const wobble = new Sine(5.5);
+  const width = new Sine(Math.max(pwm, 0.4));
+  const env = new Env(length, 0.02, Math.min(0.25, length / 3));
+  const depth = 0.004 / (0.15 * RATE);
+  const ramp = 0.15 * RATE;
+  // The pulse and triangle oscillators, inlined: this loop runs for every
+  // sample of notes up to several seconds long.
+  let pp = 0;
+  let tp = 0;
   for (let i = 0; i < n; i++) {
-    const t = i / RATE;
-    const v = vibrato ? 1 + 0.004 * Math.sin(2 * Math.PI * 5.5 * t) * Math.min(1, t / 0.15) : 1;
-    const duty = 0.3 + 0.18 * Math.sin(2 * Math.PI * rate * t);
-    out[i] = (0.7 * pulse.next(hz * v, duty) + 0.3 * tri.next((hz * v) / 2)) * env(t, length, 0.02, release);
+    const w = wobble.next();
+    const f = vibrato ? hz * (1 + w * (i < ramp ? i * depth : 0.004)) : hz;
+    let d = 0.3 + 0.18 * width.next();
+    if (d < 0.08) d = 0.08;
+    else if (d > 0.5) d = 0.5;
+    const o = f / RATE < 0.5 ? f / RATE : 0.5;
+    let p = pp < d ? 1 : -1;
+    if (o > 0) {
+      if (pp < o) {
+        const x = pp / o;
+        p += 2 * x - x * x - 1;
+      } else if (pp > 1 - o) {
+        const x = (pp - 1) / o;
+        p += x * x + 2 * x + 1;
+      }
+      let q = pp - d;
+      if (q < 0) q += 1;
+      if (q < o) {
+        const x = q / o;
+        p -= 2 * x - x * x - 1;
+      } else if (q > 1 - o) {
+        const x = (q - 1) / o;
+        p -= x * x + 2 * x + 1;
+      }
+    }
+    pp += o;
+    if (pp >= 1) pp -= 1;
+    const tv = tp < 0.5 ? 4 * tp - 1 : 3 - 4 * tp;
+    tp += f / 2 / RATE;
+    if (tp >= 1) tp -= Math.floor(tp);
+    out[i] = (0.7 * p + (0.3 * Math.round(tv * 7.5)) / 7.5) * env.next();
   }
   return peakTo(out, level);
 }
@@ -117,30 +201,53 @@ function noiseVoice(step: number, limit: number, top: number): Float32Array {
   const n = samplesFor(length);
   const out = new Float32Array(n);
   const src = new ClockedNoise();
-  const from = Math.max(200, top);
-  const to = Math.max(150, top / 2);
-  const release = Math.min(0.15, length / 3);
+  const cutoff = new Glide(Math.max(200, top), Math.max(150, top / 2), Math.round(length * RATE));
+  const env = new Env(length, 0.01, Math.min(0.15, length / 3));
+  const w = (-2 * Math.PI) / RATE;
   let z = 0;
+  let a = 0;
   for (let i = 0; i < n; i++) {
-    const t = i / RATE;
-    const cutoff = from * Math.pow(to / from, Math.min(1, t / length));
-    z += (1 - Math.exp((-2 * Math.PI * cutoff) / RATE)) * (src.next(12000) - z);
-    out[i] = z * env(t, length, 0.01, release);
+    const f = cutoff.next();
+    // The cutoff glides slowly: its coefficient is renewed every 16 samples.
+    if ((i & 15) === 0) a = 1 - Math.exp(w * f);
+    z += a * (src.next(12000) - z);
+    out[i] = z * env.next();
   }
   return peakTo(out, -18);
 }
 
 function sweepVoice(from: number, to: number, step: number, total: number): Float32Array {
   const length = Math.max(0.03, step * TONE_UNIT * Math.ceil(total / Math.max(1, step)));
-  const f0 = pitFrequency(from);
-  const f1 = pitFrequency(to);
   const n = samplesFor(length);
   const out = new Float32Array(n);
-  const osc = new PulseOsc();
-  const release = Math.min(0.05, length / 4);
+  const f = new Glide(pitFrequency(from), pitFrequency(to), Math.round(length * RATE));
+  const env = new Env(length, 0.004, Math.min(0.05, length / 4));
+  // A pulse of duty 0.25, inlined: sweeps run up to half a minute.
+  const d = 0.25;
+  let pp = 0;
   for (let i = 0; i < n; i++) {
-    const t = i / RATE;
-    out[i] = osc.next(f0 * Math.pow(f1 / f0, t / length), 0.25) * env(t, length, 0.004, release);
+    const hz = f.next();
+    const o = hz / RATE < 0.5 ? hz / RATE : 0.5;
+    let p = pp < d ? 1 : -1;
+    if (pp < o) {
+      const x = pp / o;
+      p += 2 * x - x * x - 1;
+    } else if (pp > 1 - o) {
+      const x = (pp - 1) / o;
+      p += x * x + 2 * x + 1;
+    }
+    let q = pp - d;
+    if (q < 0) q += 1;
+    if (q < o) {
+      const x = q / o;
+      p -= 2 * x - x * x - 1;
+    } else if (q > 1 - o) {
+      const x = (q - 1) / o;
+      p -= x * x + 2 * x + 1;
+    }
+    pp += o;
+    if (pp >= 1) pp -= 1;
+    out[i] = p * env.next();
   }
   return peakTo(out, -15);
 }
@@ -222,6 +329,12 @@ const CUES: Record<CueName, CueRecipe> = {
   Back: { seconds: 1985 / RATE, attack: 0.001, release: 0.03, level: -24, layers: [{ osc: 'triangle', from: 900, to: 600, gain: 1 }] },
 };
 
+/** The sample count of a cue's rendering (its length sets the wait), or undefined for a name that is not a cue. */
+export function cueSamples(name: string): number | undefined {
+  const r = (CUES as Record<string, CueRecipe | undefined>)[name];
+  return r ? samplesFor(r.seconds) : undefined;
+}
+
 /** The rendering of a cue at a pitch factor, or undefined for a name that
  * is not a cue. The length does not depend on the pitch. */
 export function synthCue(name: string, pitch = 1): Float32Array | undefined {
@@ -230,27 +343,32 @@ export function synthCue(name: string, pitch = 1): Float32Array | undefined {
   const n = samplesFor(r.seconds);
   const length = n / RATE;
   const out = new Float32Array(n);
+  const w = (-2 * Math.PI) / RATE;
   for (const layer of r.layers) {
     const pulse = new PulseOsc();
     const tri = new TriangleOsc();
     const noise = new ClockedNoise();
+    const glide = new Glide(layer.from * pitch, layer.to * pitch, n);
+    const trem = layer.trem ? new Sine(layer.trem) : undefined;
+    const duty = layer.duty ?? 0.3;
+    const clock = 16000 * pitch;
     let z = 0;
-    const from = layer.from * pitch;
-    const ratio = layer.to / layer.from;
+    let a = 0;
     for (let i = 0; i < n; i++) {
-      const t = i / RATE;
-      const f = from * Math.pow(ratio, t / length);
+      const f = glide.next();
       let v: number;
-      if (layer.osc === 'pulse') v = pulse.next(f, layer.duty ?? 0.3);
+      if (layer.osc === 'pulse') v = pulse.next(f, duty);
       else if (layer.osc === 'triangle') v = tri.next(f);
       else {
-        z += (1 - Math.exp((-2 * Math.PI * Math.min(f, 20000)) / RATE)) * (noise.next(16000 * pitch) - z);
+        if ((i & 15) === 0) a = 1 - Math.exp(w * Math.min(f, 20000));
+        z += a * (noise.next(clock) - z);
         v = z;
       }
-      if (layer.trem) v *= 0.6 + 0.4 * Math.sin(2 * Math.PI * layer.trem * t);
+      if (trem) v *= 0.6 + 0.4 * trem.next();
       out[i]! += layer.gain * v;
     }
   }
-  for (let i = 0; i < n; i++) out[i]! *= env(i / RATE, length, r.attack, r.release);
+  const env = new Env(length, r.attack, r.release);
+  for (let i = 0; i < n; i++) out[i]! *= env.next();
   return peakTo(out, r.level);
 }

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { NOTES_DISTINCT, notesOverlay } from '../../kit/soundNotes';
 import { VirtualClock } from '../screen/headlessHost';
 import { MemoryAudio, type MemoryStage } from './memoryAudio';
-import { speakerVoice } from './remaster';
+import { speakerVoice, synthCue } from './remaster';
 import { effectsGain, musicVolume, Sound, type EffectsChoice } from './sound';
-import type { SpeakerKind } from './speaker';
+import { renderSpeaker, SPEAKER_RENDERERS, type SpeakerKind } from './speaker';
 import type { SuiteManifest } from './suiteBank';
 import { seededRandom } from './water';
 
@@ -59,6 +59,10 @@ const call = (s: Sound, kind: SpeakerKind, args: number[]): Promise<void> =>
         : s.sweep(args[0]!, args[1]!, args[2]!, args[3]!);
 
 const harp0 = NOTES_DISTINCT.harpsichordSteps[0];
+
+/** The emulated speaker scaled to sound as loud in a suite's stage as when chosen. */
+const speakerAtSuiteLevel = (kind: SpeakerKind, args: number[]): Float32Array =>
+  renderSpeaker(SPEAKER_RENDERERS[kind](args, { seed: 0 }), 44100).map((v) => Math.fround(v * 0.3));
 
 describe('the pacing of speaker calls', () => {
   const cases: Array<[string, SpeakerKind, number[], number]> = [
@@ -176,7 +180,8 @@ describe('what sounds', () => {
     await waitOf(clock, sound.tone(165, 200));
     await waitOf(clock, sound.cue('DoorOpen'));
     expect(audio.played).toHaveLength(2);
-    expect(audio.played[0]!.clip.samples.length).toBe(speakerVoice(undefined, 'tone', [165, 200], () => 0).length);
+    expect(Array.from(audio.played[0]!.clip.samples), 'the blocked tone on the speaker').toEqual(Array.from(speakerAtSuiteLevel('tone', [165, 200])));
+    expect(audio.played[1]!.clip.samples.length, 'the door cue').toBe(synthCue('DoorOpen')!.length);
   });
 
   it('leaves the folded and continued calls silent in a suite', async () => {
@@ -232,7 +237,7 @@ describe('the suite recordings', () => {
     expect(audio.played[audio.played.length - 1]!.offset).toBe(3.7);
   });
 
-  it('falls back to the synthesised voice while a recording fails, and tries again a minute later', async () => {
+  it('falls back to the emulated speaker while a recording fails, and tries again a minute later', async () => {
     let ok = false;
     const { clock, audio, sound, fetched } = rig({
       manifests: { classical: manifest },
@@ -242,7 +247,7 @@ describe('the suite recordings', () => {
     expect(sound.suiteState('classical')).toBe('failed');
     expect(sound.canSound('classical')).toBe(false);
     await waitOf(clock, sound.tone(165, 200));
-    expect(audio.played[0]!.clip.samples.length).toBe(speakerVoice(undefined, 'tone', [165, 200], () => 0).length);
+    expect(Array.from(audio.played[0]!.clip.samples)).toEqual(Array.from(speakerAtSuiteLevel('tone', [165, 200])));
     ok = true;
     await waitOf(clock, sound.tone(165, 200)); // within the minute: no new request
     expect(fetched).toHaveLength(1);

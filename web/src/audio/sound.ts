@@ -4,7 +4,7 @@
 import type { AudioHost, AudioOutput, AudioStage, Clock } from '../host';
 import { identifyEffect, type EffectIdentity, type OverlayBytes } from './effects';
 import { MusicPlayer } from './musicPlayer';
-import { speakerVoice, synthCue } from './remaster';
+import { CUE_NAMES, cueSamples, speakerVoice, synthCue } from './remaster';
 import { RATE, renderSpeaker, segmentsLength, SPEAKER_RENDERERS, type NoiseSeed, type SpeakerKind } from './speaker';
 import { EFFECT_SUITES, SuiteBank, type SliceOf, type SuiteManifest, type SuiteState } from './suiteBank';
 import { isWater, Water } from './water';
@@ -125,6 +125,8 @@ export class Sound {
   private readonly cues = new Map<string, Float32Array>();
   private readonly holds = new Set<Hold>();
   private hearing = false;
+  private warming = false;
+  private readonly whenIdle: (fn: () => void) => void;
   private readonly noiseSeed: NoiseSeed = { seed: 0 };
   private readonly clock: Clock;
   private readonly random: () => number;
@@ -138,13 +140,8 @@ export class Sound {
     this.random = host.random ? () => host.random!() : Math.random;
     this.bank = new SuiteBank(options.manifests ?? {}, this.clock, host.fetch ? (p) => host.fetch!(p) : undefined);
     this.player = new MusicPlayer(() => this.output, musicVolume(6));
-    this.water = new Water({
-      clock: this.clock,
-      output: () => this.output,
-      effects: () => this.out,
-      random: this.random,
-      whenIdle: host.whenIdle ? (fn) => host.whenIdle!(fn) : (fn) => void this.clock.setTimer(0, fn),
-    });
+    this.whenIdle = host.whenIdle ? (fn) => host.whenIdle!(fn) : (fn) => void this.clock.setTimer(0, fn);
+    this.water = new Water({ clock: this.clock, output: () => this.output, effects: () => this.out, random: this.random, whenIdle: this.whenIdle });
   }
 
   /** Called on every key and pointer press: the first opens the audio output, later ones resume it. */
@@ -218,7 +215,14 @@ export class Sound {
     const sk = suiteKey(identity, kind, args);
     if (sk === 'silent') return;
     const pitch = sk?.hz !== undefined ? { hz: sk.hz } : PITCHED_EFFECTS.has(key) ? 'detune' : undefined;
-    this.play(key, () => this.inSuite(sk?.key, pitch, () => this.chip(identity, kind, args, key)));
+    this.play(key, () =>
+      this.inSuite(
+        sk?.key,
+        pitch,
+        () => this.chip(identity, kind, args, key),
+        () => this.speakerStandIn(kind, args),
+      ),
+    );
   }
 
   /** The call's synthesised voice, kept per call text except for effects that differ every time. */
@@ -236,20 +240,35 @@ export class Sound {
     return Math.pow(2, ((this.random() - 0.5) * 0.8) / 12);
   }
 
+  /** The emulated speaker at the loudness it has when chosen, for a named effect whose suite cannot sound. */
+  private speakerStandIn(kind: SpeakerKind, args: number[]): Float32Array {
+    const x = renderSpeaker(SPEAKER_RENDERERS[kind](args, this.noiseSeed), RATE);
+    const g = effectsGain('original', 8);
+    for (let i = 0; i < x.length; i++) x[i]! *= g;
+    return x;
+  }
+
   /**
-   * The suite's slice for a key; while the suite cannot sound (its
-   * recording absent, loading or failed), the fallback samples, so an effect
-   * is never silent for want of a recording.
+   * The suite's slice for a key, else the fallback (through the 3 kHz
+   * low-pass, which `fallback` applies). While the suite cannot sound as
+   * itself (its recording absent, loading or failed) a named effect plays
+   * its stand-in instead, so nothing goes silent for want of a recording.
    */
-  private inSuite(key: string | undefined, pitch: { hz: number } | 'detune' | undefined, fallback: () => Float32Array): Made {
-    if (key && this.bank.has(this.effects, key)) {
+  private inSuite(
+    key: string | undefined,
+    pitch: { hz: number } | 'detune' | undefined,
+    fallback: () => Float32Array,
+    standIn: () => Float32Array = fallback,
+  ): Made {
+    if (!key) return { kind: 'samples', samples: fallback() };
+    if (this.bank.has(this.effects, key)) {
       const slice = this.bank.slice(this.effects, key, this.random);
       if (slice) {
         const rate = typeof pitch === 'object' ? noteRatio(pitch.hz, key) : pitch === 'detune' ? this.detune() : 1;
         return { kind: 'slice', slice, rate };
       }
     }
-    return { kind: 'samples', samples: fallback() };
+    return { kind: 'samples', samples: this.canSound(this.effects) ? fallback() : standIn() };
   }
 
   private play(key: string, make: () => Made | undefined): void {
@@ -285,16 +304,36 @@ export class Sound {
   /** An engine-added cue; waits its rendering's length (at most 0.1 s unless `full`). */
   cue(name: string, full = false): Promise<void> {
     if (this.effects === 'original' || this.effectsLevel === 0) return Promise.resolve();
-    let samples: Float32Array;
-    if (name === 'HorseWalk') samples = synthCue(name, this.detune()) ?? new Float32Array(1);
-    else {
-      samples = this.cues.get(name) ?? synthCue(name) ?? new Float32Array(1);
-      this.cues.set(name, samples);
-    }
     const key = `cue:${name}`;
-    if (this.output && this.out) this.play(key, () => this.inSuite(key, undefined, () => lowpass3000(samples)));
-    const length = samples.length / RATE;
+    if (this.output && this.out) this.play(key, () => this.inSuite(key, undefined, () => this.cueRendering(name)));
+    // HorseWalk's detune leaves its length unchanged, so the wait never needs the rendering.
+    const length = (cueSamples(name) ?? 1) / RATE;
     return this.wait((full ? length : Math.min(length, UNTIMED_WAIT)) * 1000);
+  }
+
+  /** A cue's rendering through the 3 kHz low-pass: kept per name, except HorseWalk (detuned afresh each step). */
+  private cueRendering(name: string): Float32Array {
+    if (name === 'HorseWalk') return lowpass3000(synthCue(name, this.detune())!);
+    let v = this.cues.get(name);
+    if (!v) {
+      const made = synthCue(name);
+      v = made ? lowpass3000(made) : new Float32Array(1);
+      this.cues.set(name, v);
+    }
+    return v;
+  }
+
+  /** Renders the cues one at a time while the page is idle, so no turn waits on making one. */
+  private warmCues(): void {
+    const next = CUE_NAMES.find((n) => n !== 'HorseWalk' && !this.cues.has(n));
+    if (!next || this.warming) return;
+    this.warming = true;
+    this.whenIdle(() => {
+      this.warming = false;
+      if (this.effects === 'original') return;
+      this.cueRendering(next);
+      this.warmCues();
+    });
   }
 
   // --- Settings --------------------------------------------------------------
@@ -304,7 +343,10 @@ export class Sound {
     this.effectsLevel = level;
     if (suite === 'original' || level === 0) this.water.hush('all', false);
     if ((EFFECT_SUITES as readonly string[]).includes(suite)) {
-      if (this.output) void this.bank.load(this.output, suite);
+      if (this.output) {
+        void this.bank.load(this.output, suite);
+        this.warmCues();
+      }
     } else this.bank.forget();
     this.out?.set(effectsGain(suite, level));
   }

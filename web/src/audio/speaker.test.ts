@@ -86,7 +86,65 @@ describe('speaker calls as timed segments', () => {
   });
 });
 
+/** The emulated speaker exactly as defined, one sub-sample at a time (slow). */
+function referenceSpeaker(segments: readonly Segment[], rate: number): Float32Array {
+  const n = Math.ceil(segmentsLength(segments) * rate);
+  const out = new Float32Array(n);
+  let phase = 0;
+  for (let i = 0; i < n; i++) {
+    let sum = 0;
+    for (let j = 0; j < 8; j++) {
+      const t = (8 * i + j) / (8 * rate);
+      let end = 0;
+      const seg = segments.find((s) => (end += s.len) > t);
+      if (!seg) continue;
+      if (seg.hz === 0) sum += seg.level;
+      else {
+        phase = (phase + seg.hz / (8 * rate)) % 1;
+        if (phase < 0.5) sum += seg.level;
+      }
+    }
+    out[i] = sum / 8;
+  }
+  const c = Math.exp((-2 * Math.PI * 40) / rate), a = 1 - Math.exp((-2 * Math.PI * 9000) / rate);
+  let y = 0, px = 0, z = 0;
+  for (let i = 0; i < n; i++) {
+    y = c * (y + out[i]! - px);
+    px = out[i]!;
+    z += a * (y - z);
+    out[i] = z;
+  }
+  return out;
+}
+
 describe('the emulated speaker', () => {
+  it('renders as the sub-sample definition does', () => {
+    const seg = fc.record({
+      len: fc.double({ min: 1e-5, max: 0.004, noNaN: true }),
+      hz: fc.oneof(fc.constant(0), fc.double({ min: 19, max: 66000, noNaN: true })),
+      level: fc.constantFrom(0, 0.5, 1),
+    });
+    fc.assert(
+      fc.property(fc.array(seg, { minLength: 1, maxLength: 12 }), (segments) => {
+        const want = referenceSpeaker(segments, 44100);
+        const got = renderSpeaker(segments, 44100);
+        expect(got.length).toBe(want.length);
+        let err = 0;
+        for (let i = 0; i < got.length; i++) err += (got[i]! - want[i]!) ** 2;
+        expect(Math.sqrt(err / Math.max(1, got.length))).toBeLessThan(1e-3);
+      }),
+      { numRuns: 200 },
+    );
+    const chime = render('pulse', 3116, 1, 2000, 20000, -10);
+    const whirlStart = render('sweep', 660, 150, 40, 400);
+    for (const segs of [chime, whirlStart]) {
+      const want = referenceSpeaker(segs, 44100), got = renderSpeaker(segs, 44100);
+      let worst = 0;
+      for (let i = 0; i < got.length; i++) worst = Math.max(worst, Math.abs(got[i]! - want[i]!));
+      expect(worst).toBeLessThan(1e-4);
+    }
+  });
+
   const rms = (x: Float32Array): number => Math.sqrt(x.reduce((s, v) => s + v * v, 0) / x.length);
 
   it('gives ceil(length x rate) samples', () => {

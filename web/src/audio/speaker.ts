@@ -152,12 +152,19 @@ export function renderSpeaker(segments: readonly Segment[], rate: number): Float
   const out = new Float32Array(n);
   const subRate = SUB * rate;
   const totalSub = n * SUB;
+  // The two filters run as each sample is made.
+  const c = Math.exp((-2 * Math.PI * 40) / rate);
+  const a = 1 - Math.exp((-2 * Math.PI * 9000) / rate);
+  let y = 0;
+  let px = 0;
+  let z = 0;
+  let idx = 0;
+  let x = 0;
   let phase = 0;
   let k = 0; // sub-sample index
   let running = 0;
   let acc = 0;
   let inSample = 0;
-  let idx = 0;
   for (let si = 0; si < segments.length && k < totalSub; si++) {
     const seg = segments[si]!;
     running += seg.len;
@@ -165,42 +172,55 @@ export function renderSpeaker(segments: readonly Segment[], rate: number): Float
     let endK = Math.ceil(running * subRate);
     if (endK > totalSub) endK = totalSub;
     const level = seg.level;
-    if (seg.hz === 0) {
-      for (; k < endK; k++) {
-        acc += level;
-        if (++inSample === SUB) {
-          out[idx++] = acc / SUB;
+    const inc = seg.hz / subRate;
+    while (k < endK) {
+      // The next run of sub-samples at one level: a held segment is one
+      // run; a square wave runs until the phase next crosses a half period.
+      let run = endK - k;
+      let v = level;
+      if (inc > 0) {
+        const h = Math.floor(2 * (phase + inc)); // even: the phase is below 0.5 after the step
+        const toEdge = Math.ceil(((h + 1) / 2 - phase) / inc) - 1;
+        if (toEdge < run) run = toEdge < 1 ? 1 : toEdge;
+        if (h & 1) v = 0;
+        phase += run * inc;
+        if (phase >= 1) phase -= Math.floor(phase);
+      }
+      k += run;
+      // Spread the run over the samples it covers.
+      if (inSample > 0) {
+        const m = Math.min(SUB - inSample, run);
+        acc += v * m;
+        inSample += m;
+        run -= m;
+        if (inSample === SUB) {
+          x = acc / SUB;
+          y = c * (y + x - px);
+          px = x;
+          z += a * (y - z);
+          out[idx++] = z;
           acc = 0;
           inSample = 0;
         }
       }
-    } else {
-      const inc = seg.hz / subRate;
-      for (; k < endK; k++) {
-        phase += inc;
-        if (phase >= 1) phase -= Math.floor(phase);
-        if (phase < 0.5) acc += level;
-        if (++inSample === SUB) {
-          out[idx++] = acc / SUB;
-          acc = 0;
-          inSample = 0;
-        }
+      for (x = v; run >= SUB; run -= SUB) {
+        y = c * (y + x - px);
+        px = x;
+        z += a * (y - z);
+        out[idx++] = z;
+      }
+      if (run > 0) {
+        acc += v * run;
+        inSample += run;
       }
     }
   }
-  if (inSample > 0 && idx < n) out[idx] = acc / SUB;
-  // High-pass then low-pass, in place.
-  const c = Math.exp((-2 * Math.PI * 40) / rate);
-  const a = 1 - Math.exp((-2 * Math.PI * 9000) / rate);
-  let y = 0;
-  let px = 0;
-  let z = 0;
-  for (let i = 0; i < n; i++) {
-    const x = out[i]!;
+  // The last partial sample, then silence to the end, still through the filters.
+  for (x = inSample > 0 ? acc / SUB : 0; idx < n; x = 0) {
     y = c * (y + x - px);
     px = x;
     z += a * (y - z);
-    out[i] = z;
+    out[idx++] = z;
   }
   return out;
 }

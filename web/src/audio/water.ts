@@ -43,47 +43,7 @@ export function seededRandom(seed: number): () => number {
 
 const SEAM = 2;
 const coef = (f: number): number => 1 - Math.exp((-2 * Math.PI * f) / RATE);
-const dB = (x: number): number => Math.pow(10, x / 20);
-
-function white(n: number, random: () => number): Float32Array {
-  const w = new Float32Array(n);
-  for (let i = 0; i < n; i++) w[i] = random() * 2 - 1;
-  return w;
-}
-
-function pink(n: number, random: () => number): Float32Array {
-  const p = new Float32Array(n);
-  let b1 = 0, b2 = 0, b3 = 0;
-  for (let i = 0; i < n; i++) {
-    const w = random() * 2 - 1;
-    b1 = 0.99765 * b1 + 0.099046 * w;
-    b2 = 0.963 * b2 + 0.2965164 * w;
-    b3 = 0.57 * b3 + 1.0526913 * w;
-    p[i] = b1 + b2 + b3 + 0.1848 * w;
-  }
-  return p;
-}
-
-function lp(x: Float32Array, f: number): Float32Array {
-  const a = coef(f);
-  let z = 0;
-  for (let i = 0; i < x.length; i++) {
-    z += a * (x[i]! - z);
-    x[i] = z;
-  }
-  return x;
-}
-
-function hp(x: Float32Array, f: number): Float32Array {
-  const a = coef(f);
-  let z = 0;
-  for (let i = 0; i < x.length; i++) {
-    const v = x[i]!;
-    z += a * (v - z);
-    x[i] = v - z;
-  }
-  return x;
-}
+const dB = (x: number): number => Math.exp(x * (Math.LN10 / 20));
 
 function rmsTo(x: Float32Array, level: number): Float32Array {
   let s = 0;
@@ -96,18 +56,38 @@ function rmsTo(x: Float32Array, level: number): Float32Array {
   return x;
 }
 
-/** A slow random wander of time constant `tau` seconds, renewed every 64 samples. */
-function modulator(n: number, tau: number, random: () => number): Float32Array {
-  const out = new Float32Array(n);
-  const s = Math.exp(-64 / RATE / tau);
+const BLOCK = 64;
+
+/**
+ * A slow random wander of time constant `tau` seconds: a Gaussian value
+ * renewed every 64 samples, one value per block edge (samples between edges
+ * lie on the straight line between them).
+ */
+function modulator(n: number, tau: number, random: () => number): Float64Array {
+  const blocks = Math.ceil(n / BLOCK);
+  const out = new Float64Array(blocks + 1);
+  const s = Math.exp(-BLOCK / RATE / tau);
   const k = Math.sqrt(1 - s * s);
   const gauss = (): number => Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
-  let m = gauss();
-  for (let b = 0; b < n; b += 64) {
-    const next = s * m + k * gauss();
-    const end = Math.min(n, b + 64);
-    for (let i = b; i < end; i++) out[i] = m + ((next - m) * (i - b)) / 64;
-    m = next;
+  out[0] = gauss();
+  for (let b = 1; b <= blocks; b++) out[b] = s * out[b - 1]! + k * gauss();
+  return out;
+}
+
+/**
+ * A gain in dB made of modulators, per sample: computed at the block edges
+ * and drawn straight between them (a 1.5 ms step of so slow a wander is
+ * far below hearing), so no transcendental runs per sample.
+ */
+function gainCurve(n: number, atEdge: (b: number) => number): Float32Array {
+  const out = new Float32Array(n);
+  let g0 = dB(atEdge(0));
+  for (let b = 0, i = 0; i < n; b++) {
+    const g1 = dB(atEdge(b + 1));
+    const end = Math.min(n, i + BLOCK);
+    const step = (g1 - g0) / BLOCK;
+    for (let j = 0; i < end; i++, j++) out[i] = g0 + step * j;
+    g0 = g1;
   }
   return out;
 }
@@ -144,10 +124,19 @@ function drops(n: number, shape: DropShape, random: () => number): Float32Array 
     const amp = shape.amp(random());
     const len = Math.min(n - start, Math.ceil(5 * tau * RATE));
     const decayK = Math.exp(-1 / RATE / tau);
-    let decay = 1, onset = 1, phase = 0;
+    // sin(phase) by rotation; the chirp changes the step so slowly that the
+    // rotation is renewed only every 16 samples.
+    let decay = 1, onset = 1, sn = 0, cs = 1, cw = 1, sw = 0;
     for (let i = 0; i < len; i++) {
-      out[start + i]! += amp * (1 - onset) * decay * Math.sin(phase);
-      phase += (2 * Math.PI * f * (1 + shape.chirp * (1 - decay))) / RATE;
+      if ((i & 15) === 0) {
+        const w = (2 * Math.PI * f * (1 + shape.chirp * (1 - decay))) / RATE;
+        cw = Math.cos(w);
+        sw = Math.sin(w);
+      }
+      out[start + i]! += amp * (1 - onset) * decay * sn;
+      const ns = sn * cw + cs * sw;
+      cs = cs * cw - sn * sw;
+      sn = ns;
       decay *= decayK;
       onset *= onsetK;
     }
@@ -156,29 +145,86 @@ function drops(n: number, shape: DropShape, random: () => number): Float32Array 
   return out;
 }
 
+/** LP(lowF) then HP(highF), in one pass. */
+function band(x: Float32Array, lowF: number, highF: number): Float32Array {
+  const a = coef(lowF), b = coef(highF);
+  let z = 0, h = 0;
+  for (let i = 0; i < x.length; i++) {
+    z += a * (x[i]! - z);
+    h += b * (z - h);
+    x[i] = z - h;
+  }
+  return x;
+}
+
+/** Scales so the RMS is 1, given the sum of squares. */
+const unit = (sumSq: number, n: number): number => (sumSq > 0 ? 1 / Math.sqrt(sumSq / n) : 0);
+
 function roar(seconds: number, random: () => number): Float32Array {
   const n = Math.round((seconds + SEAM) * RATE);
-  const p = pink(n, random);
-  const w = white(n, random);
-  const c = new Float32Array(n);
-  let brown = 0;
-  for (let i = 0; i < n; i++) c[i] = brown = 0.998 * brown + 0.05 * w[i]!;
-  const body = rmsTo(hp(lp(lp(p.slice(), 3000), 7000), 60), 0);
-  const rumble = rmsTo(hp(lp(c, 500), 40), 0);
-  const hiss = rmsTo(lp(hp(p, 3000), 9000), 0);
-  const u = modulator(n, 3, random), g = modulator(n, 0.7, random), T = modulator(n, 4, random), F = modulator(n, 5, random);
-  const sum = new Float32Array(n);
+  // Body HP60(LP7000(LP3000(pink))), hiss LP9000(HP3000(pink)) and rumble
+  // HP40(LP500(brown)), all in one pass.
+  const body = new Float32Array(n), hiss = new Float32Array(n), rumble = new Float32Array(n);
+  const a3000 = coef(3000), a7000 = coef(7000), a60 = coef(60), a9000 = coef(9000), a500 = coef(500), a40 = coef(40);
+  let b1 = 0, b2 = 0, b3 = 0, h1 = 0, h2 = 0, r1 = 0, r2 = 0, brown = 0;
+  let p1 = 0, p2 = 0, p3 = 0;
+  let sb = 0, sh = 0, sr = 0;
   for (let i = 0; i < n; i++) {
-    sum[i] = body[i]! * dB(1.2 * u[i]! + 0.5 * g[i]!) + 0.7 * rumble[i]! * dB(1.5 * T[i]!) + 0.2 * hiss[i]! * dB(2 * F[i]! + 0.5 * g[i]!);
+    const w = random() * 2 - 1;
+    p1 = 0.99765 * p1 + 0.099046 * w;
+    p2 = 0.963 * p2 + 0.2965164 * w;
+    p3 = 0.57 * p3 + 1.0526913 * w;
+    const p = p1 + p2 + p3 + 0.1848 * w;
+    b1 += a3000 * (p - b1);
+    b2 += a7000 * (b1 - b2);
+    b3 += a60 * (b2 - b3);
+    const bv = b2 - b3;
+    h1 += a3000 * (p - h1);
+    h2 += a9000 * (p - h1 - h2);
+    brown = 0.998 * brown + 0.05 * (random() * 2 - 1);
+    r1 += a500 * (brown - r1);
+    r2 += a40 * (r1 - r2);
+    const rv = r1 - r2;
+    body[i] = bv;
+    hiss[i] = h2;
+    rumble[i] = rv;
+    sb += bv * bv;
+    sh += h2 * h2;
+    sr += rv * rv;
   }
-  return rmsTo(seam(sum, seconds), -34);
+  const kb = unit(sb, n), kh = 0.2 * unit(sh, n), kr = 0.7 * unit(sr, n);
+  const u = modulator(n, 3, random), g = modulator(n, 0.7, random), T = modulator(n, 4, random), F = modulator(n, 5, random);
+  const gBody = gainCurve(n, (b) => 1.2 * u[b]! + 0.5 * g[b]!);
+  const gRumble = gainCurve(n, (b) => 1.5 * T[b]!);
+  const gHiss = gainCurve(n, (b) => 2 * F[b]! + 0.5 * g[b]!);
+  for (let i = 0; i < n; i++) body[i] = kb * body[i]! * gBody[i]! + kr * rumble[i]! * gRumble[i]! + kh * hiss[i]! * gHiss[i]!;
+  return rmsTo(seam(body, seconds), -34);
 }
 
 function wash(seconds: number, random: () => number): Float32Array {
   const n = Math.round((seconds + SEAM) * RATE);
-  const x = rmsTo(hp(hp(lp(lp(pink(n, random), 3000), 4500), 400), 300), 0);
+  // HP300(HP400(LP4500(LP3000(pink)))) in one pass.
+  const x = new Float32Array(n);
+  const a3000 = coef(3000), a4500 = coef(4500), a400 = coef(400), a300 = coef(300);
+  let p1 = 0, p2 = 0, p3 = 0, l1 = 0, l2 = 0, h1 = 0, h2 = 0, sum = 0;
+  for (let i = 0; i < n; i++) {
+    const w = random() * 2 - 1;
+    p1 = 0.99765 * p1 + 0.099046 * w;
+    p2 = 0.963 * p2 + 0.2965164 * w;
+    p3 = 0.57 * p3 + 1.0526913 * w;
+    l1 += a3000 * (p1 + p2 + p3 + 0.1848 * w - l1);
+    l2 += a4500 * (l1 - l2);
+    h1 += a400 * (l2 - h1);
+    const v1 = l2 - h1;
+    h2 += a300 * (v1 - h2);
+    const v = v1 - h2;
+    x[i] = v;
+    sum += v * v;
+  }
+  const k = unit(sum, n);
   const c = modulator(n, 1.6, random), m = modulator(n, 0.35, random);
-  for (let i = 0; i < n; i++) x[i]! *= dB(1.4 * c[i]! + 0.7 * m[i]!);
+  const gain = gainCurve(n, (b) => 1.4 * c[b]! + 0.7 * m[b]!);
+  for (let i = 0; i < n; i++) x[i]! *= k * gain[i]!;
   return rmsTo(seam(x, seconds), -42);
 }
 
@@ -209,9 +255,9 @@ export function makeLoop(loop: LoopName, seconds: number, random: () => number):
     case 'wash':
       return wash(seconds, random);
     case 'fallDrops':
-      return rmsTo(seam(hp(lp(drops(n, FALL_DROPS, random), 2500), 150), seconds), -48);
+      return rmsTo(seam(band(drops(n, FALL_DROPS, random), 2500, 150), seconds), -48);
     case 'fountainDrops':
-      return rmsTo(seam(hp(lp(drops(n, FOUNTAIN_DROPS, random), 3000), 300), seconds), -50);
+      return rmsTo(seam(band(drops(n, FOUNTAIN_DROPS, random), 3000, 300), seconds), -50);
   }
 }
 
@@ -254,17 +300,25 @@ export class Water {
     return this.made.has(name);
   }
 
-  /** Makes a water's loops at the next idle moment, unless made or under way. */
+  /** Makes a water's loops while the page is idle, one loop an idle moment, unless made or under way. */
   prepare(name: WaterName): void {
     if (this.made.has(name) || this.making.has(name)) return;
     this.making.add(name);
-    this.host.whenIdle(() => {
-      this.making.delete(name);
-      if (!this.made.has(name)) this.made.set(name, this.makeNow(name));
-    });
+    const random = seededRandom(0x5eed + this.seed++);
+    const loops: Float32Array[] = [];
+    const next = (): void => {
+      const { loop, seconds } = WATER_LOOPS[name].loops[loops.length]!;
+      loops.push(makeLoop(loop, seconds, random));
+      if (loops.length < WATER_LOOPS[name].loops.length) this.host.whenIdle(next);
+      else {
+        this.making.delete(name);
+        this.made.set(name, loops);
+      }
+    };
+    this.host.whenIdle(next);
   }
 
-  /** The loops of a water, made at once (for the idle maker and the benchmark). */
+  /** The loops of a water, made at once (for the benchmark). */
   makeNow(name: WaterName): Float32Array[] {
     const random = seededRandom(0x5eed + this.seed++);
     return WATER_LOOPS[name].loops.map(({ loop, seconds }) => makeLoop(loop, seconds, random));
