@@ -101,6 +101,12 @@ describe('the last save and the earlier saves', () => {
     expect(() => unpackSave('k5z1:AAAA')).toThrow();
   });
 
+  it('a packed text that would unpack past any save is refused', () => {
+    const bomb = packSave(' '.repeat(17 << 20));
+    expect(bomb.length).toBeLessThan(100_000);
+    expect(() => unpackSave(bomb)).toThrow('the save is damaged');
+  });
+
   it('is off when switched off', () => {
     localSave.off = true;
     expect(localSave.write(game(1))).toBe(false);
