@@ -141,3 +141,53 @@ describe('scrolling text', () => {
     expect(shown).toEqual([['c', 24, 11], ['d', 25, 11], ['e', 24, 12], ['f', 25, 12]]);
   });
 });
+
+describe('tile art', () => {
+  const sheet = () => ({ wholeSquares: false, draw: () => {}, block: () => {} });
+
+  it('draws another machine with the EGA art until its sheet is made, then switches and tells', async () => {
+    const { host, screen } = setUp();
+    let release: (s: ReturnType<typeof sheet>) => void = () => {};
+    const c64 = sheet();
+    screen.makeTiles = () => new Promise((r) => (release = r));
+    let ready = 0;
+    screen.onTilesReady = () => void ready++;
+    screen.setTileArt('original', 'c64');
+    expect(screen.fb.art.constructor.name).toBe('EgaTileArt');
+    await host.clock.advance(1);
+    expect(screen.fb.art.constructor.name).toBe('EgaTileArt');
+    release(c64);
+    await host.clock.advance(1);
+    expect(screen.fb.art.constructor.name).toBe('WrappedArt');
+    expect([screen.standard, ready]).toEqual([c64, 1]);
+    screen.setTileArt('standard');
+    expect(screen.fb.art).toBe(c64);
+  });
+
+  it('logs a sheet that cannot be made and makes it again on the next choice', async () => {
+    const { host, screen } = setUp();
+    let tries = 0;
+    const made = sheet();
+    screen.makeTiles = () => {
+      tries++;
+      if (tries === 1) throw new Error('no art');
+      return made;
+    };
+    screen.setTileArt('standard', 'apple2');
+    await host.clock.advance(1);
+    expect(host.logged).toEqual(['The apple2 tiles could not be made: Error: no art']);
+    expect(screen.standard).toBeNull();
+    screen.setTileArt('standard', 'apple2');
+    await host.clock.advance(1);
+    expect([tries, screen.fb.art]).toEqual([2, made]);
+  });
+
+  it('tints a figure grey by the tint, keeping opacity, once per figure and tint', () => {
+    const { screen } = setUp();
+    const px = Uint32Array.of(0x80ffffff, 0xff0000ff);
+    const out = screen.tintedFigure(px, 0xff8000);
+    // white: grey 255 -> (255, 128, 0); red: grey round(0.3 * 255) = 77 -> (77, 39, 0)
+    expect([...out]).toEqual([0x800080ff, 0xff00274d]);
+    expect(screen.tintedFigure(px, 0xff8000)).toBe(out);
+  });
+});

@@ -6,6 +6,9 @@ import type { PresentedFrame, ScreenHost } from '../host';
 import { EgaTileArt, Framebuffer, WrappedArt, type Font, type LetterOverlay, type Mark, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
 import { hiHeight, hiWidth, VIEW_FIRST, VIEW_LAST } from './geometry';
 import { TextConsole } from './console';
+import { hiColour } from './colours';
+import type { AimKind } from './effects';
+import { TileAnimator } from './tileAnimation';
 import { drawHarp, harpMoving, type HarpRecord } from './harpOverlay';
 import { letterRule, ScreenFonts } from './screenFonts';
 import { ScreenKeys } from './screenKeys';
@@ -34,7 +37,7 @@ export const silentSound: ScreenSound = {
 
 /** The tile animator as the Screen drives it. */
 export interface Animator {
-  step(): void;
+  tick(): void;
   setClock?(hour: number, minute: number): void;
 }
 
@@ -48,6 +51,32 @@ export type Sheet = TileArt & {
   leader?: unknown;
   dressing?: unknown;
 };
+
+/** A dungeon skin of another machine. */
+export interface Skin {
+  name: string;
+  ink?: unknown;
+  sign?: unknown;
+  frame?: unknown;
+  piece?(stem: string, index: number): { px: Uint32Array; w: number; h: number } | null;
+}
+
+/** A figure's pixels in grey, scaled by a tint colour (0xRRGGBB), opacity kept. */
+export function tintedFigure(pixels: Uint32Array, tint: number): Uint32Array {
+  const tr = (tint >>> 16) & 255;
+  const tg = (tint >>> 8) & 255;
+  const tb = tint & 255;
+  const out = new Uint32Array(pixels.length);
+  for (let i = 0; i < pixels.length; i++) {
+    const p = pixels[i]!;
+    const grey = Math.round(0.3 * (p & 255) + 0.59 * ((p >>> 8) & 255) + 0.11 * ((p >>> 16) & 255));
+    const r = Math.round((grey * tr) / 255);
+    const g = Math.round((grey * tg) / 255);
+    const b = Math.round((grey * tb) / 255);
+    out[i] = ((p & 0xff000000) | (b << 16) | (g << 8) | r) >>> 0;
+  }
+  return out;
+}
 
 export interface Tone {
   hue?: number;
@@ -79,7 +108,7 @@ export class Screen extends ScreenKeys {
   readonly viewGlide: ViewGlide;
   readonly fonts: ScreenFonts;
   sound: ScreenSound = silentSound;
-  animator: Animator | null;
+  animator: Animator;
   look: Look = 'original';
   inGame = false;
   inView = false;
@@ -104,6 +133,15 @@ export class Screen extends ScreenKeys {
   makeTiles: ((machine: string) => Promise<Sheet | null> | Sheet | null) | null = null;
   onTilesReady: (() => void) | null = null;
   standard: Sheet | null = null;
+  readonly skins = new Map<string, Skin | null>();
+  private readonly skinMaking = new Set<string>();
+  makeSkin: ((machine: string) => Promise<Skin | null> | Skin | null) | null = null;
+  skin: Skin | null = null;
+  private readonly walks = new Map<number, Rect | null>();
+  private readonly tinted = new WeakMap<Uint32Array, Map<number, Uint32Array>>();
+  avatarLook: unknown = null;
+  avatarLady = false;
+  avatarBase: unknown = null;
 
   private framePending = false;
   private readonly markTexts = new Map<string, string>();
@@ -122,7 +160,7 @@ export class Screen extends ScreenKeys {
       this.wanted = [Math.round(w), Math.round(h)];
       this.fb.dirty = true;
     });
-    this.animator = animator ? animator(tiles) : null;
+    this.animator = (animator ?? ((t: Uint8Array) => new TileAnimator(t)))(tiles);
     this.fb.markShown = (m: Mark) => this.markTexts.get(`${m.row}:${m.column === 23 ? 'left' : 'right'}`) === this.text.screenText(m.row, 24, 38);
     const fb = this.fb;
     this.text = new TextConsole({
@@ -132,7 +170,7 @@ export class Screen extends ScreenKeys {
         if (underline) fb.line(column * 8, row * 8 + 7, column * 8 + 7, row * 8 + 7, fg);
       },
       ink: (colour) => {
-        (fb as { readingInk?: number | null }).readingInk = colour;
+        fb.readInk = colour;
       },
       cap: (code, column, row, fg) => {
         fb.glyph(0, code, column, row, fg, 0);
@@ -147,7 +185,7 @@ export class Screen extends ScreenKeys {
         }
       },
       clearCells: (l, t, r, b, colour) => fb.fill(l * 8, t * 8, r * 8 + 7, b * 8 + 7, colour),
-      scrollCells: (l, t, r, b, colour) => this.scrollArea(l * 8, t * 8, r * 8 + 7, b * 8 + 7, 8, colour),
+      scrollCells: (l, t, r, b, colour) => fb.scroll(l * 8, t * 8, r * 8 + 7, b * 8 + 7, -8, colour),
     });
     this.draw = this.makeDraw();
     this.viewGlide = new ViewGlide(fb, () => this.holds.pace);
@@ -276,15 +314,6 @@ export class Screen extends ScreenKeys {
     ctx.restore();
   }
 
-  /**
-   * Scrolls an area up by dy pixels on both pages of the current page, filling
-   * with a colour; the framebuffer's scroll clips and moves the letter overlays
-   * and turning runes with the text.
-   */
-  private scrollArea(x1: number, y1: number, x2: number, y2: number, dy: number, colour: number): void {
-    this.fb.scroll(x1, y1, x2, y2, -dy, colour);
-  }
-
   /** Runs `run` with its presenting sent to a picture nobody sees, then clears the screen. */
   unseen(run: (present: () => void) => void): void {
     const away = new Uint32Array(hiWidth * hiHeight);
@@ -297,13 +326,13 @@ export class Screen extends ScreenKeys {
   }
 
   animateTiles(): void {
-    this.animator?.step();
+    this.animator.tick();
     this.standard?.tick?.();
   }
 
   setClock(hour: number, minute: number): void {
     this.clock2 = [hour, minute];
-    this.animator?.setClock?.(hour, minute);
+    this.animator.setClock?.(hour, minute);
     this.standard?.setClock?.(hour, minute);
   }
 
@@ -336,6 +365,7 @@ export class Screen extends ScreenKeys {
   setTileArt(look: Look, machine = this.tiles, outlines = this.outlines): void {
     this.tiles = machine;
     this.outlines = outlines;
+    this.chooseSkin(machine);
     const ega = look === 'original' && (machine === 'pc-ega' || machine === 'modern-pc');
     if (!ega) {
       const sheet = this.sets.get(machine);
@@ -347,6 +377,7 @@ export class Screen extends ScreenKeys {
           .then(
             (made) => {
               if (!made) return;
+              if (machine === 'modern-pc') made.setAppearance?.(this.avatarLook, this.avatarLady, this.avatarBase);
               this.sets.set(machine, made);
               if (this.tiles === machine) {
                 this.setTileArt(this.look, machine, this.outlines);
@@ -374,11 +405,84 @@ export class Screen extends ScreenKeys {
     if (sheet === this.standard && sheet.outlined === outlined) return;
     this.standard = sheet;
     sheet.outlined = outlined;
+    this.walks.clear();
     sheet.setClock?.(...this.clock2);
+  }
+
+  /** The sheet the map screen draws with: none for the 1988 look on the PC sets. */
+  get standardArt(): Sheet | null {
+    if (this.look === 'original' && (this.tiles === 'pc-ega' || this.tiles === 'modern-pc')) return null;
+    return this.standard;
+  }
+
+  /** The dungeon skin of a machine becomes the one in use, made on first choice. */
+  chooseSkin(machine: string): void {
+    this.skin = this.skins.get(machine) ?? null;
+    if (this.skins.has(machine) || !this.makeSkin || this.skinMaking.has(machine)) return;
+    this.skinMaking.add(machine);
+    Promise.resolve()
+      .then(() => this.makeSkin!(machine))
+      .then(
+        (made) => {
+          this.skins.set(machine, made ?? null);
+          if (this.tiles !== machine) return;
+          this.skin = made ?? null;
+          this.theme();
+          if (made) this.onTilesReady?.();
+        },
+        (err) => {
+          this.screenHost.log(`The ${machine} dungeon could not be made`, err);
+          this.skinMaking.delete(machine);
+        },
+      );
+  }
+
+  /** Keeps a machine's skin; used at once for the chosen machine. */
+  addSkin(machine: string, skin: Skin): void {
+    this.skins.set(machine, skin);
+    if (machine !== this.tiles) return;
+    this.skin = skin;
+    this.theme();
+  }
+
+  /** A figure tinted (grey scaled by the tint), made once per pixel array and tint. */
+  tintedFigure(pixels: Uint32Array, tint: number): Uint32Array {
+    let byTint = this.tinted.get(pixels);
+    if (!byTint) this.tinted.set(pixels, (byTint = new Map()));
+    let out = byTint.get(tint);
+    if (!out) byTint.set(tint, (out = tintedFigure(pixels, tint)));
+    return out;
+  }
+
+  /** The union of the opaque bounds of the four figures of a tile's group; cached per group. */
+  walkBounds(tile: number): Rect | null {
+    const sheet = this.standard as (Sheet & { figure?(tile: number): Uint32Array }) | null;
+    if (!sheet?.figure) return null;
+    const group = tile & ~3;
+    if (this.walks.has(group)) return this.walks.get(group)!;
+    let box: Rect | null = null;
+    for (let t = group; t < group + 4; t++) {
+      const px = sheet.figure(t);
+      for (let i = 0; i < px.length; i++) {
+        if (px[i]! >>> 24 < 200) continue;
+        const x = i % 64;
+        const y = (i / 64) | 0;
+        if (!box) box = { x1: x, y1: y, x2: x, y2: y };
+        else {
+          box.x1 = Math.min(box.x1, x);
+          box.y1 = Math.min(box.y1, y);
+          box.x2 = Math.max(box.x2, x);
+          box.y2 = Math.max(box.y2, y);
+        }
+      }
+    }
+    this.walks.set(group, box);
+    return box;
   }
 
   /** Keeps a machine's sheet; used at once when that machine is chosen. */
   addTiles(machine: string, sheet: Sheet): void {
+    if (machine === 'modern-pc') sheet.setAppearance?.(this.avatarLook, this.avatarLady, this.avatarBase);
     this.sets.set(machine, sheet);
     if (machine === this.tiles) this.setTileArt(this.look, machine, this.outlines);
   }
@@ -494,7 +598,57 @@ export class Screen extends ScreenKeys {
       },
       scroll: (x1: number, y1: number, x2: number, y2: number, dy: number): void => {
         this.overView();
-        this.scrollArea(x1, y1, x2, y2, dy, 0);
+        fb.scroll(x1, y1, x2, y2, dy);
+      },
+      marker: (cx: number, cy: number, code: number): void => {
+        this.overView();
+        fb.marker(sq(cx), sq(cy), hiColour(code));
+      },
+      aim: (cx: number, cy: number, kind: AimKind = 'attack', small = false): void => {
+        this.overView();
+        fb.aim(sq(cx), sq(cy), this.now(), kind, small);
+      },
+      warn: (cx: number, cy: number): void => {
+        this.overView();
+        fb.warn(sq(cx), sq(cy));
+      },
+      burst: (cx: number, cy: number, stage: number, kind?: string): void => {
+        if (!enhanced()) return;
+        this.overView();
+        fb.burst(cx, cy, stage, kind === 'blue');
+      },
+      pulse: (where?: readonly [number, number] | null): void => {
+        if (!enhanced()) return;
+        this.overView();
+        fb.spellPulse(where);
+      },
+      unpulse: (): void => {
+        this.overView();
+        fb.uncover();
+      },
+      revealStep: (step: number, cx: number, cy: number, tile: number): void => {
+        this.overView();
+        fb.revealStep(tile, sq(cx), sq(cy), step);
+      },
+      moongate: (height: number, kind: string, cx: number, cy: number): void => {
+        this.overView();
+        fb.moongateRise(height, kind === 'brick' ? 68 : 5, sq(cx), sq(cy));
+      },
+      avatar: (look: unknown, lady = false, base?: unknown): void => {
+        this.walks.clear();
+        this.avatarLook = look;
+        this.avatarLady = lady;
+        this.avatarBase = base;
+        this.sets.get('modern-pc')?.setAppearance?.(look, lady, base);
+        fb.dirty = true;
+      },
+      leader: (where: unknown): void => {
+        const sheet = this.sets.get('modern-pc');
+        if (sheet) sheet.leader = where;
+      },
+      dressAs: (dressing: unknown): void => {
+        const sheet = this.sets.get('modern-pc');
+        if (sheet) sheet.dressing = dressing;
       },
       /** The extra chrome areas in force, last added last. */
       chromeAreas: (): readonly Rect[] => this.chromeAreas,
