@@ -6,7 +6,8 @@ import { readFont, type Framebuffer } from '../src/screen/framebuffer';
 import type { TextConsole } from '../src/screen/console';
 import { HeadlessHost } from '../src/screen/headlessHost';
 import { Screen } from '../src/screen/screen';
-import type { MenuGame, MenuPlay, PixelRect } from '../src/game/menus';
+import type { MenuPlay, PixelRect } from '../src/game/menus';
+import type { MenuHooks, OptionGame, PauseServices } from '../src/game/optionMenus';
 import type { CueSound } from '../src/game/music';
 import { DEFAULT_SETTINGS, type Settings } from '../src/data/settings';
 import { fontFile } from './pictures';
@@ -24,7 +25,7 @@ export interface SoundRecord {
 }
 
 export interface MenuRig {
-  game: MenuGame & { options: Settings };
+  game: OptionGame;
   host: HeadlessHost;
   screen: Screen;
   fb: Framebuffer;
@@ -43,7 +44,12 @@ export interface MenuRig {
 export interface MenuRigOptions {
   inPlay?: boolean;
   settings?: Partial<Settings>;
-  play?: MenuPlay;
+  play?: MenuPlay & { settingChanged?(): unknown; relayout?(): unknown };
+  hooks?: MenuHooks;
+  services?: PauseServices;
+  lastSource?: string;
+  mapId?: number;
+  partySize?: number;
 }
 
 export function menuRig(over: MenuRigOptions = {}): MenuRig {
@@ -69,22 +75,36 @@ export function menuRig(over: MenuRigOptions = {}): MenuRig {
     chromeBox: (rect: PixelRect | null) => void calls.push(`chromeBox:${rect ? [rect.x1, rect.y1, rect.x2, rect.y2].join(',') : 'none'}`),
   });
   const options: Settings = { ...DEFAULT_SETTINGS, ...over.settings };
-  const play: MenuPlay = over.play ?? { restore: () => void calls.push('restore') };
+  const play = over.play ?? {
+    restore: () => void calls.push('restore'),
+    settingChanged: () => void calls.push('settingChanged'),
+    relayout: () => void calls.push('relayout'),
+  };
+  let held = false;
   const game = {
     p: screen,
 
     text,
     sound,
     s: {
-      dx: 0, dy: 0, hour: 10, partySize: 1, activeMember: 255, partyTile: 28, mapId: 1, level: 0, x: 10, y: 10,
+      dx: 0, dy: 0, hour: 10, partySize: over.partySize ?? 1, activeMember: 255, partyTile: 28, mapId: over.mapId ?? 1, level: 0, x: 10, y: 10,
       combatFlags: 0, members: [{ name: 'Avatar', status: 71, hp: 30, maxHp: 30 }],
     },
-    ui: {} as MenuGame['ui'],
+    ui: {},
     options,
-    hooks: {},
+    hooks: over.hooks ?? {},
+    services: over.services,
+    lastSource: over.lastSource ?? 'keyboard',
+    autoHeld: false,
+    pause(on: boolean) {
+      held = on;
+      calls.push(`pause:${on}`);
+    },
+    get paused() {
+      return held;
+    },
     play,
     inPlay: over.inPlay ?? true,
-    paused: false,
     bumpDir: 0, bumpWho: -1, bumpFight: false, cancelled: false, lastPick: null, lastRaw: 0,
     backAt: -Infinity, said: '', saidSince: '', commandPrompt: '', lastCommandPrompt: '',
     awaitingCommand: false, autoAim: false, casting: false, autoShown: false, directing: false,
@@ -101,7 +121,7 @@ export function menuRig(over: MenuRigOptions = {}): MenuRig {
     choiceWatch: null,
     choiceSeen: null,
     choiceKey: null,
-  } as unknown as MenuGame & { options: Settings };
+  } as unknown as OptionGame;
   screen.byPlace = () => game.options.input === 'controller';
   const press = (...keys: Array<string | number>): void => {
     for (const k of keys) {

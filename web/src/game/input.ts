@@ -82,8 +82,12 @@ export interface PromptUi {
   letterPicker(one: boolean): Promise<number[]>;
   /** The Commands menu: a command key or code, 0 for none. */
   commandMenu(): Promise<number>;
-  /** The pause menu: 0, or a command key or code. */
-  pauseMenu(midCommand: boolean): Promise<number>;
+  /**
+   * The pause menu: 0, or a command key or code. `nested`: opened from
+   * inside another read, where no caller takes a code (a save is then made
+   * at once).
+   */
+  pauseMenu(midCommand: boolean, nested?: boolean): Promise<number>;
   musicForMap(): void;
   closeMapOverLog(): void;
   /** Warms the art of the squares around the view (at most 3 ms). */
@@ -333,7 +337,7 @@ export function heedAutoKeys(game: PromptGame): void {
 
 /** Opens the pause menu, marked mid-command unless a command prompt is open. */
 export async function pauseHere(game: PromptGame): Promise<void> {
-  await game.ui.pauseMenu(game.commandPrompt === '');
+  await game.ui.pauseMenu(game.commandPrompt === '', true);
 }
 
 /** A menu's read: the Screen's keys only; accepted letters stay letters. */
