@@ -36,6 +36,12 @@ import {
 
 export const GAME_TITLE = 'Kavell V';
 export const FULL_TITLE = 'KAVELL V: HERALDS OF ASH';
+/**
+ * Where the game is sold, for the notices that point a player without a copy
+ * there: the bundle's title, the tail of the sentence naming it, and the
+ * store page's address (given by the release; empty: none shown).
+ */
+export const STORE_INFO = { title: 'Kavell 4+5+6', tail: 'with Kavell IV and VI.', page: '' } as const;
 
 /** Earlier saves kept per character. */
 export const EARLIER = 5;
