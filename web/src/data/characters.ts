@@ -75,13 +75,14 @@ function hasKeys(id: string): boolean {
 }
 
 /**
- * Makes a new character id and adds it to the index. Ids that were made but
- * never kept anything are dropped from the index first; with `MAX_CHARACTERS`
- * characters already kept there is no room and the result is null.
+ * Makes a new character id and adds it to the index. With the index full,
+ * ids made in earlier runs that never kept anything are dropped from it;
+ * with `MAX_CHARACTERS` characters still there, there is no room and the
+ * result is null.
  */
 export function makeCharacter(random: () => number = Math.random): string | null {
   const all = characterIds();
-  const kept = all.filter((id) => madeThisRun.has(id) || hasKeys(id));
+  const kept = all.length < MAX_CHARACTERS ? all : all.filter((id) => madeThisRun.has(id) || hasKeys(id));
   if (kept.length >= MAX_CHARACTERS) return null;
   const id = newId(all, random);
   madeThisRun.add(id);
