@@ -183,6 +183,24 @@ describe('the installer page', () => {
     expect(await page.getByRole('button', { name: 'Install anyway' }).isVisible()).toBe(false);
   });
 
+  it('is driven by the keyboard: arrows move the focus, Enter presses', async () => {
+    const { page } = await openPage(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    const focused = () => page.evaluate(() => (document.activeElement as HTMLElement).textContent);
+    expect(await focused()).toBe('Scan for game files…');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Choose folder…');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('Choose files or .zip…');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe('Scan for game files…');
+    await pickFiles(page, 'game.zip', zipOf(fileSet()));
+    await page.getByRole('button', { name: 'Install anyway' }).waitFor();
+    expect(await focused()).toBe('Install anyway');
+    await page.keyboard.press('Enter');
+    await ready(page);
+  });
+
   it("scans the site's game-data folder, by the button or at once with autoscan", async () => {
     const { page } = await openPage(inject('siteUrl'));
     await page.waitForSelector('#installer');

@@ -1,5 +1,6 @@
 // Entry module of the game page.
 import { startPageSound } from './audio/pageAudio';
+import { pageDialogs } from './platform/pageDialogs';
 import { pageGameFiles } from './platform/pageFiles';
 import { wirePageSaves } from './platform/pageSaves';
 import { startWithFiles } from './startWithFiles';
@@ -20,7 +21,10 @@ if (screen && ctx) {
 // The sound engine exists from the start; the first key or pointer press opens its output.
 startPageSound();
 
-pageGameFiles(window).then(
+// One stack of navigated page dialogs for the whole page.
+const dialogs = pageDialogs(window);
+
+pageGameFiles(window, { dialogs }).then(
   (loaded) => startWithFiles(loaded, screen),
   (e: unknown) => console.error('Start-up failed', e),
 );

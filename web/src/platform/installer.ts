@@ -9,6 +9,7 @@ import type { FilesFrom, Installed, InstallerStart } from '../data/loadGameFiles
 import type { GameFiles } from '../data/gameFiles';
 import { notKeptText, refusalLines, warningLines } from './installerText';
 import { readDropped, readPickedFiles } from './pickedFiles';
+import { canFocus } from '../screen/dialogNav';
 
 /** The options of a navigated page dialog (keyboard and pad focus between its buttons). */
 export interface NavigateOptions {
@@ -57,7 +58,7 @@ const STYLE = `
 #installer a { color: #8cf; }
 #installer button { font: inherit; margin: .3em .6em .3em 0; padding: .35em .9em; background: #222; color: #fff;
   border: 1px solid #888; cursor: pointer; }
-#installer button:focus-visible, #installer button.focus { outline: 2px solid #fc6; outline-offset: 2px; }
+#installer button:focus-visible { outline: 2px solid #fc6; outline-offset: 2px; }
 #installer .drop { margin: .8em 0; padding: 1.4em; border: 2px dashed #777; text-align: center; }
 #installer .drop.over { border-color: #fc6; background: #221a00; }
 #installer .status { white-space: pre-line; min-height: 1.45em; margin: .8em 0 .4em; color: #fff; }
@@ -73,11 +74,6 @@ function el<K extends keyof HTMLElementTagNameMap>(
   if (text !== undefined) node.textContent = text;
   if (className) node.className = className;
   return node;
-}
-
-/** Enabled, not hidden and laid out on the page. */
-export function canFocus(button: HTMLElement): boolean {
-  return !(button as HTMLButtonElement).disabled && !button.hidden && button.getClientRects().length > 0;
 }
 
 function messageOf(e: unknown): string {

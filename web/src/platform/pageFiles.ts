@@ -5,6 +5,7 @@ import { siteGameFiles, type FileCopy } from '../data/gameFiles';
 import { keepGameFiles, loadGameFiles, nativeCopy, type FilesHost, type LoadedFiles, type SmallKeys } from '../data/loadGameFiles';
 import type { AndroidGameFolder, AndroidShell, DesktopBridge, NativeBridges } from '../host';
 import { showInstaller, type NavigateDialog } from './installer';
+import type { DialogNavigator } from '../screen/dialogNav';
 
 declare global {
   interface Window {
@@ -54,8 +55,13 @@ export function androidPicker(folder: AndroidGameFolder): () => Promise<FileCopy
 
 export interface PageFilesOptions {
   readonly known?: KnownCopies;
-  /** The dialog navigation of the page, once it is built. */
-  readonly navigate?: NavigateDialog;
+  /** The page's dialog navigation, which the installer joins while it is open. */
+  readonly dialogs?: DialogNavigator;
+}
+
+function navigateWith(dialogs: DialogNavigator): NavigateDialog {
+  return (container, o) =>
+    dialogs.navigateDialog(container, { buttons: o.buttons, first: o.first(), ...(o.back ? { back: o.back } : {}) });
 }
 
 /** Runs the boot order of the game files on this page. */
@@ -81,7 +87,7 @@ export function pageGameFiles(win: Window, options: PageFilesOptions = {}): Prom
           : {}),
         ...(folder ? { androidPicker: androidPicker(folder), openLink: (url: string) => folder.openUrl({ url }) } : {}),
         autoscan: new URLSearchParams(win.location.search).get('autoscan') === 'true',
-        ...(options.navigate ? { navigate: options.navigate } : {}),
+        ...(options.dialogs ? { navigate: navigateWith(options.dialogs) } : {}),
       }),
   };
   return loadGameFiles(host);
