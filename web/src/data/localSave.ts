@@ -30,7 +30,7 @@ import {
   readKey,
   removeKey,
   storage,
-  storageKey,
+  CHARACTERS_KEY,
   writeKey,
 } from './storage';
 
@@ -482,7 +482,7 @@ export function migrateOldSaves(random: () => number = Math.random): void {
   if (ok) ok = writeCharacterIds(ids) && hasCharacterIndex();
   if (!ok) {
     for (const k of written) removeKey(k);
-    removeKey(storageKey('characters'));
+    removeKey(CHARACTERS_KEY);
     return;
   }
   for (const k of movedKeys) removeKey(k);
