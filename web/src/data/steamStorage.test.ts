@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SteamSaves } from '../host';
 import { MemoryStorage } from './memoryStorage';
-import { SteamStorage } from './steamStorage';
-import { setHostStorage, setStorage } from './storage';
+import { SteamStorage, switchToSteamSaves } from './steamStorage';
+import { readKey, setHostStorage, setStorage, storage } from './storage';
 import { resetCharacterRun } from './characters';
 import { currentCharacter, localSave, registerSaveAdapter } from './localSave';
 import { makeSaveAdapter } from './saveRecord';
@@ -68,5 +68,16 @@ describe('saves kept with Steam', () => {
     steam.setItem('kavell5.char.abc123.save', 'y');
     expect(await steam.settled()).toBe(true);
     expect(shelf.kept.get('kavell5.char.abc123.save')).toBe('y');
+  });
+});
+
+describe('switching to Steam saves', () => {
+  it('reads Steam\'s saves and this computer\'s other keys from then on', () => {
+    local.setItem('kavell5.settings', '{"rules":"story"}');
+    local.setItem('kavell5.characters', 'this computer\'s index');
+    switchToSteamSaves(shelf)('player', { 'kavell5.characters': 'Steam\'s index' });
+    expect(storage()).toBeInstanceOf(SteamStorage);
+    expect([readKey('kavell5.characters'), readKey('kavell5.settings')]).toEqual(["Steam's index", '{"rules":"story"}']);
+    setStorage(null);
   });
 });
