@@ -365,11 +365,18 @@ export function restore<G extends SaveGame<L>, L>(game: G, record: SaveRecord, f
   restoreForm(forms.path, game, record.path, fresh);
   restoreForm(forms.objects, game, isObject(record.objects) ? record.objects : undefined, fresh);
   game.roomsCleared = new Set(keptTexts(record.rooms, (s) => ROOM.test(s)));
-  game.appearance = forms.readLook(record.appearance);
+  const readLook = (stored: unknown): L => {
+    try {
+      return forms.readLook(stored);
+    } catch {
+      return forms.readLook(undefined);
+    }
+  };
+  game.appearance = readLook(record.appearance);
   const looks = new Map<string, L>();
   if (isObject(record.companions)) {
     for (const name of Object.keys(record.companions).slice(0, MAX_ENTRIES)) {
-      if (name.length > 0 && name.length <= MAX_NAME && own(record.companions, name)) looks.set(name, forms.readLook(record.companions[name]));
+      if (name.length > 0 && name.length <= MAX_NAME && own(record.companions, name)) looks.set(name, readLook(record.companions[name]));
     }
   }
   game.companionLooks = looks;
