@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NOTES_DISTINCT, notesOverlay } from '../../kit/soundNotes';
 import { VirtualClock } from '../screen/headlessHost';
+import type { ScreenSound } from '../screen/screen';
 import { MemoryAudio, type MemoryStage } from './memoryAudio';
 import { speakerVoice, synthCue } from './remaster';
 import { effectsGain, musicVolume, Sound, type EffectsChoice } from './sound';
@@ -16,6 +17,9 @@ interface RigOptions {
   manifests?: Record<string, SuiteManifest>;
   fetch?: (path: string) => Promise<ArrayBuffer>;
 }
+
+// The engine fits the Screen's sound seam as it stands (checked by the type checker).
+void ((s: Sound): ScreenSound => s);
 
 function rig(o: RigOptions = {}) {
   const clock = new VirtualClock();

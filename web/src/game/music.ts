@@ -32,3 +32,54 @@ export async function soundCue(game: CueGame, name: string, fallback?: () => Pro
   }
   await fallback?.();
 }
+
+/** The tunes that places and events ask for, by id (the engine's 1-based index into its tune set; 0 silence). */
+export const Tune = {
+  None: 0,
+  Theme: 1,
+  Merovalia: 2,
+  Hornpipe: 3,
+  Engagement: 4,
+  Stones: 5,
+  Pellwyn: 6,
+  Fanfare: 7,
+  Monarch: 8,
+  Tarantella: 9,
+  Halls: 10,
+  WorldsBelow: 11,
+  Grimwarden: 12,
+  LadyVob: 13,
+  Reunion: 14,
+  RuleMerovalia: 15,
+  Amiga: 16,
+  KJTowns: 17,
+} as const;
+
+export type TuneId = (typeof Tune)[keyof typeof Tune];
+
+/** What the choice of music needs of the game. */
+export interface MusicGame {
+  musicFollowsMap: boolean;
+  readonly sound: { music?(tune: number, occasion?: string): void };
+}
+
+/** Plays a tune (with an occasion such as "shrine"); the music stops following the map. */
+export function playTune(game: MusicGame, tune: number, occasion?: string): void {
+  game.musicFollowsMap = false;
+  game.sound.music?.(tune, occasion);
+}
+
+/** The music follows the map again; the next `musicForMap` starts the map's tune. */
+export function followMap(game: MusicGame): void {
+  game.musicFollowsMap = true;
+}
+
+/** The tune of page `n` of the introduction. */
+export function introTune(n: number): TuneId {
+  return n <= 7 ? Tune.Stones : n <= 14 ? Tune.Halls : Tune.Pellwyn;
+}
+
+/** The tune of scene `n` of the closing. */
+export function closingTune(scene: number): TuneId {
+  return scene <= 3 ? Tune.Stones : Tune.LadyVob;
+}
