@@ -133,6 +133,12 @@ export const OVL = {
   // The view.
   classFigures: bytes(6878, 9), // figure of each class letter of "AMBFDTPRS"
 
+  // Arms and the dungeon steps, as the Commands menu reads them.
+  itemAttack: bytes(5628, 56), // attack value of each item (0: not a weapon)
+  itemRange: bytes(5732, 56), // range of each item (above 0: a ranged weapon)
+  stepX: words(9430, 4), // signed x step of each facing (north, east, south, west)
+  stepY: words(9438, 4), // signed y step of each facing
+
   // Packed files.
   packedFiles: texts(9706, 30), // names of the picture files stored packed with LZW
 

@@ -23,10 +23,11 @@ import { KEYBOARD_LABELS, keyLabel } from '../screen/keyLabels';
 import { setAutoCombat, type AutoCombatGame } from './autoCombat';
 import { amount, c, choose, confirm, menuSound, restoreView, showPages, showText, wrap, type MenuGame, type MenuItem, type Page } from './menus';
 import { saveCommand } from './saveCommand';
+import { CommandCode } from './commandMenu';
 import type { PromptGame } from './input';
 
 /** The Save command's code: what the pause menu's "Save game" gives the command prompt. */
-export const SAVE_CODE = 265;
+export const SAVE_CODE = CommandCode.Save;
 /** The party-order command's letter. */
 export const PARTY_ORDER = 78;
 
