@@ -181,6 +181,19 @@ describe('no save is lost when the store fails', () => {
     setCurrentCharacter(b);
   });
 
+  it('a store that stays full drops no more earlier saves than the write needed', () => {
+    const id = saveRun(EARLIER + 1);
+    const keys = saveKeys(id)!;
+    // Every earlier save is much larger than the next save: one of them makes more than room enough.
+    for (const k of parseIndex(store.getItem(keys.index), keys.last).keys) store.setItem(k, unpackSave(store.getItem(k)!) + ' '.repeat(100_000));
+    store.beforeWrite = () => {
+      throw quotaError();
+    };
+    expect(localSave.write(game(99))).toBe(false);
+    store.beforeWrite = null;
+    expect(stepsOf().length).toBeGreaterThanOrEqual(EARLIER);
+  });
+
   it('a store too full for the save itself keeps the last one', () => {
     saveRun(1);
     const before = localSave.read()!.save;

@@ -192,9 +192,10 @@ export const localSave = {
  * Drops the oldest earlier save of any character: of each character's oldest
  * earlier save (`keep` excepted), the one written first. The owner's list is
  * the index in hand; lists of others are stored again, and so is the owner's
- * unless its index key is the one the caller is about to write.
+ * unless its index key is the one the caller is about to write. Gives the
+ * characters freed, 0 when nothing could be dropped.
  */
-export function evictOldestEarlierSave(owner: string, ownerIndex: EarlierIndex, keep: string | null, writingIndex: string | null): boolean {
+export function evictOldestEarlierSave(owner: string, ownerIndex: EarlierIndex, keep: string | null, writingIndex: string | null): number {
   let best: { id: string; key: string; list: EarlierIndex; at: number } | null = null;
   const ids = characterIds();
   if (!ids.includes(owner)) ids.push(owner);
@@ -208,15 +209,19 @@ export function evictOldestEarlierSave(owner: string, ownerIndex: EarlierIndex, 
     const at = rec ? writtenOf(rec) : 0;
     if (best === null || at < best.at) best = { id, key, list, at };
   }
-  if (best === null) return false;
+  if (best === null) return 0;
+  const freed = best.key.length + (readKey(best.key)?.length ?? 0);
   removeKey(best.key);
-  if (readKey(best.key) !== null) return false;
+  if (readKey(best.key) !== null) return 0;
   localSave.evicted++;
   best.list.keys.splice(best.list.keys.indexOf(best.key), 1);
   const indexKey = saveKeys(best.id)!.index;
   if (indexKey !== writingIndex) writeKey(indexKey, JSON.stringify(best.list));
-  return true;
+  return freed;
 }
+
+/** Room beyond a write's own size that eviction may free before the store counts as failing for another reason. */
+const EVICTION_SLACK = 65536;
 
 /**
  * Writes `make()` under `key`, dropping earlier saves while the store is full;
@@ -233,6 +238,7 @@ export function writeKept(
 ): boolean {
   const s = storage();
   if (!s) return false;
+  let freed = 0;
   for (;;) {
     const text = make();
     try {
@@ -240,13 +246,19 @@ export function writeKept(
     } catch (e) {
       if (!isQuotaError(e)) return false;
       // Saves already let go of make room before any that is still listed.
+      // A store still full after more room was made than the write takes is
+      // failing for another reason: no more earlier saves go for it.
+      if (freed > key.length + text.length + EVICTION_SLACK) return false;
       const gone = spare.pop();
       if (gone !== undefined) {
+        freed += gone.length + (readKey(gone)?.length ?? 0);
         removeKey(gone);
         continue;
       }
-      if (evictOldestEarlierSave(owner, ownerIndex, keep, writingIndex)) continue;
-      return false;
+      const more = evictOldestEarlierSave(owner, ownerIndex, keep, writingIndex);
+      if (more === 0) return false;
+      freed += more;
+      continue;
     }
     return readKey(key) === text;
   }
