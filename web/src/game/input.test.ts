@@ -7,6 +7,14 @@ import { TICK_MS } from '../screen/ticks';
 import {
   asPad,
   getChar,
+  getDigit,
+  getHours,
+  getLetter,
+  keyToGoOn,
+  menuKey,
+  neediest,
+  PAUSED,
+  upOrDown,
   getCommandKey,
   getNumber,
   getString,
@@ -411,5 +419,94 @@ describe('getCommandKey', () => {
     // the held arrow was dropped with its repeats
     expect(await next).toBe(86);
     expect(r.screen.holds.breaks).toBe(1);
+  });
+});
+
+describe('the other prompts', () => {
+  it('menuKey keeps a menu item letter a letter in controller input, maps the rest, and pauses on Start', async () => {
+    const r = rig({ input: 'controller' });
+    let paused = 0;
+    (r.game as { play: { pause?: () => Promise<void> } }).play.pause = async () => void paused++;
+    r.press('c', 'c', 'k', 'z', Pad.Start);
+    expect(await menuKey(r.game, 'C')).toBe(67);
+    expect(await menuKey(r.game)).toBe(Pad.X);
+    // "k" means nothing in controller input: the read goes on to "z"
+    expect(await menuKey(r.game)).toBe(Pad.A);
+    expect([await menuKey(r.game), paused]).toEqual([PAUSED, 1]);
+  });
+
+  it('menuKey never takes keys queued by the rules', async () => {
+    const r = rig();
+    queueKeys(r.game, 65);
+    r.press('b');
+    expect(await menuKey(r.game)).toBe(98);
+    expect(await getChar(r.game)).toBe(65);
+  });
+
+  it('getLetter offers the capitalised words of what was said, by their letters', async () => {
+    const r = rig({ input: 'controller' });
+    r.game.saidSince = 'Wilt thou buy Armour, Weapons; or Sell?';
+    r.answers.push(1);
+    expect(await getLetter(r.game, 'AWSX')).toBe(87);
+    expect(r.calls).toEqual(['ask:Choose:Armour|Weapons|Sell']);
+  });
+
+  it.each([
+    ['a pick', 4, 52],
+    ['backing out with zero allowed', null, 48],
+  ])('getDigit dialled: %s', async (_name, answer, want) => {
+    const r = rig({ input: 'controller' });
+    r.answers.push(answer);
+    expect(await getDigit(r.game, true, 6)).toBe(want);
+    expect(r.calls).toEqual(['amount:0-6@1']);
+  });
+
+  it('getHours dialled names the hour the rest ends at, and typed takes a digit or Space', async () => {
+    const r = rig({ input: 'controller' });
+    let caption = '';
+    r.game.ui.amount = async (o) => {
+      caption = typeof o.caption === 'function' ? [2, 14, 15].map((n) => (o.caption as (n: number) => string)(n)).join('|') : '';
+      return 5;
+    };
+    expect(await getHours(r.game, (n) => `${n} hours`)).toBe(5);
+    // the hour is 10
+    expect(caption).toBe('2 hours\nUntil noon|14 hours\nUntil midnight|15 hours\nUntil 1 AM');
+    const typed = rig();
+    typed.press('x', '7');
+    expect(await getHours(typed.game, String)).toBe(7);
+  });
+
+  it('upOrDown dialled offers "Climb" and backs out to Space', async () => {
+    const r = rig({ input: 'controller' });
+    r.answers.push(1, -1);
+    expect([await upOrDown(r.game), await upOrDown(r.game)]).toEqual([Key.Down, Key.Space]);
+  });
+
+  it('keyToGoOn waits for Enter', async () => {
+    const r = rig();
+    r.press('a', ' ', 'Enter');
+    await keyToGoOn(r.game);
+    expect(r.out).toEqual(['Press Enter\n']);
+    expect(r.screen.queued).toBe(0);
+  });
+
+  it.each([
+    ['hurt', [member('A', 71, 10, 40), member('B', 80, 5, 10), member('C', 68, 0, 30)], 0],
+    ['poisoned', [member('A', 80, 10, 10), member('B', 80, 2, 10)], 1],
+    ['dead', [member('A'), member('B')], undefined],
+  ] as const)('neediest %s', (kind, members, want) => {
+    const r = rig({ members: [...members] });
+    expect(neediest(r.game, kind)).toBe(want);
+  });
+
+  it('takes automatic combat key in a fight before the pressed keys, and a queued key before both', async () => {
+    const r = rig({ mapId: 200 });
+    (r.game.options as { autoCombat: string }).autoCombat = 'all';
+    let asked = 0;
+    r.game.ui.autoKey = () => (asked++, 65);
+    r.press('b');
+    queueKeys(r.game, 90);
+    expect([await getChar(r.game), await getChar(r.game), asked]).toEqual([90, 65, 1]);
+    expect(r.screen.queued).toBe(1);
   });
 });
