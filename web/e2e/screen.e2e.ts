@@ -126,3 +126,68 @@ describe('the screen on a page', () => {
     await page.close();
   });
 });
+
+describe('the touch overlay', () => {
+  it('repeats a held arm while the read waits and stops when the finger lifts', async () => {
+    const { page } = await open();
+    await page.mouse.click(640, 400);
+    await page.waitForFunction(() => window.screenTest.touchShown());
+    const box = (await page.locator('[data-control="dpad"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 6);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    const held = await codes(page);
+    await page.waitForTimeout(500);
+    const after = await codes(page);
+    // at once, at 400 ms, then every 150 ms: three or four by 800 ms
+    expect(held.length).toBeGreaterThanOrEqual(3);
+    expect(held.every((c) => c === 3)).toBe(true);
+    expect(after).toEqual(held);
+    await page.close();
+  });
+
+  it('is hidden by a key without Ctrl, and shown after a reload only when left shown', async () => {
+    const { page } = await open();
+    await page.mouse.click(640, 400);
+    await page.waitForFunction(() => window.screenTest.touchShown());
+    await page.keyboard.press('Control+k');
+    expect(await page.evaluate(() => window.screenTest.touchShown())).toBe(true);
+    await page.reload();
+    await page.waitForFunction(() => window.screenTest?.waiting());
+    expect(await page.evaluate(() => window.screenTest.touchShown())).toBe(true);
+    await page.keyboard.press('k');
+    expect(await page.evaluate(() => window.screenTest.touchShown())).toBe(false);
+    await page.reload();
+    await page.waitForFunction(() => window.screenTest?.waiting());
+    expect(await page.evaluate(() => window.screenTest.touchShown())).toBe(false);
+    await page.close();
+  });
+});
+
+describe('a page dialog', () => {
+  it('is driven by keys while the game gets none, and leaves typing in its text field alone', async () => {
+    const { page, errors } = await open();
+    await page.evaluate(() => (window.screenTest.dialog = window.screenTest.openDialog()));
+    const pressed = (): Promise<string[]> => page.evaluate(() => window.screenTest.dialog!.pressed.slice());
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('w');
+    await page.keyboard.press(' ');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    expect(await pressed()).toEqual(['lower', 'middle', 'right']);
+    await page.focus('#dialog-field');
+    await page.keyboard.type('wasd ');
+    expect(await page.evaluate(() => window.screenTest.dialog!.field())).toBe('wasd ');
+    expect(await pressed()).toEqual(['lower', 'middle', 'right']);
+    expect(await codes(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => window.screenTest.dialog!.open())).toBe(false);
+    await page.keyboard.press('q');
+    expect(await codesAfter(page, 1)).toEqual([113]);
+    await page.screenshot({ path: shotPath('screen-dialog') });
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+});

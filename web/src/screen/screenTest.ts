@@ -3,6 +3,7 @@
 // the touch overlay wired to it. The browser tests and the benchmark use it.
 import { fontFile, tileSheet } from '../../kit/pictures';
 import type { ScreenHost } from '../host';
+import { DialogNavigator } from './dialogNav';
 import { PadReader } from './gamepad';
 import { makePadNotice } from './padNotice';
 import { pageHost } from './pageHost';
@@ -31,6 +32,41 @@ screen.lazyFrames = () => lazy;
 screen.restAfter = () => (lazy ? 60000 : null);
 
 const codes: number[] = [];
+const dialogs = new DialogNavigator(host);
+screen.dialogOpen = () => dialogs.dialogOpen;
+
+/** A page dialog of three buttons in a row, one below the middle one and a text field. */
+function openDialog(): { pressed: string[]; field: () => string; open: () => boolean } {
+  const pressed: string[] = [];
+  const box = document.createElement('div');
+  Object.assign(box.style, { position: 'fixed', left: '200px', top: '200px', padding: '20px', background: '#222', zIndex: '2000' });
+  const make = (name: string, left: number, top: number): HTMLButtonElement => {
+    const b = document.createElement('button');
+    b.textContent = name;
+    Object.assign(b.style, { position: 'absolute', left: `${left}px`, top: `${top}px`, width: '80px', height: '30px' });
+    b.addEventListener('click', () => pressed.push(name));
+    box.appendChild(b);
+    return b;
+  };
+  Object.assign(box.style, { width: '320px', height: '160px' });
+  const buttons = [make('left', 10, 10), make('middle', 110, 10), make('right', 210, 10), make('lower', 110, 60)];
+  const field = document.createElement('input');
+  Object.assign(field.style, { position: 'absolute', left: '10px', top: '110px' });
+  field.id = 'dialog-field';
+  box.appendChild(field);
+  document.body.appendChild(box);
+  let open = true;
+  const release = dialogs.navigateDialog(box, {
+    buttons: () => buttons,
+    first: buttons[0],
+    back: () => {
+      open = false;
+      release();
+      box.remove();
+    },
+  });
+  return { pressed, field: () => field.value, open: () => open };
+}
 const touch = new TouchPad({
   send: (code, repeat) => screen.push(code, true, repeat),
   holds: screen.holds,
@@ -119,6 +155,8 @@ declare global {
       touchShown: () => boolean;
       fullScreen: () => boolean;
       bench: typeof bench;
+      openDialog: typeof openDialog;
+      dialog?: ReturnType<typeof openDialog>;
     };
   }
 }
@@ -131,4 +169,5 @@ window.screenTest = {
   touchShown: () => touch.shown,
   fullScreen: () => document.fullscreenElement !== null,
   bench,
+  openDialog,
 };
