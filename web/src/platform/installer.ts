@@ -10,6 +10,7 @@ import type { GameFiles } from '../data/gameFiles';
 import { notKeptText, refusalLines, warningLines } from './installerText';
 import { readDropped, readPickedFiles } from './pickedFiles';
 import { canFocus } from '../screen/dialogNav';
+import { FULL_TITLE, STORE_INFO } from '../data/localSave';
 
 /** The options of a navigated page dialog (keyboard and pad focus between its buttons). */
 export interface NavigateOptions {
@@ -40,9 +41,6 @@ export interface InstallerOptions {
   /** Keyboard and pad navigation between the buttons, where it is built. */
   readonly navigate?: NavigateDialog;
 }
-
-/** The store's page for the bundle that holds the game. */
-export const STORE_URL = 'https://www.gog.com/en/games?query=kavell';
 
 const INTRO =
   "Scan for it where it is usually kept, or give it the game's folder, its files, or a .zip of them: from a GOG installation, or the Internet Archive's copy. Everything is kept in this game's own storage.";
@@ -102,14 +100,18 @@ export function showInstaller(options: InstallerOptions): Promise<Installed> {
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-labelledby', 'installer-title');
   const box = el(doc, 'div', undefined, 'box');
-  const heading = el(doc, 'h1', 'KAVELL V: HERALDS OF ASH');
+  const heading = el(doc, 'h1', FULL_TITLE);
   heading.id = 'installer-title';
-  const storeLink = el(doc, 'a', 'Kavell 4+5+6');
-  storeLink.href = STORE_URL;
-  storeLink.target = '_blank';
-  storeLink.rel = 'noopener noreferrer';
+  // The bundle's title links to the store's page when the release gives one.
+  const storePage = STORE_INFO.page;
+  const storeLink = storePage ? el(doc, 'a', STORE_INFO.title) : el(doc, 'span', STORE_INFO.title);
+  if (storeLink instanceof HTMLAnchorElement) {
+    storeLink.href = storePage;
+    storeLink.target = '_blank';
+    storeLink.rel = 'noopener noreferrer';
+  }
   const storeLine = el(doc, 'p');
-  storeLine.append('No copy yet? GOG sells it in ', storeLink, ', ', 'with Kavell IV and VI.');
+  storeLine.append('No copy yet? GOG sells it in ', storeLink, ', ', STORE_INFO.tail);
   const scanButton = el(doc, 'button', 'Scan for game files…');
   const drop = el(doc, 'div', 'Drop the Kavell V folder, files or .zip here', 'drop');
   const folderButton = el(doc, 'button', 'Choose folder…');
@@ -282,10 +284,10 @@ export function showInstaller(options: InstallerOptions): Promise<Installed> {
     if (unkept) close({ files: unkept, kept: false });
   });
   const openLink = options.openLink;
-  if (openLink) {
+  if (openLink && storePage) {
     storeLink.addEventListener('click', (e) => {
       e.preventDefault();
-      openLink(STORE_URL).catch(() => doc.defaultView?.open(STORE_URL, '_blank', 'noopener'));
+      openLink(storePage).catch(() => doc.defaultView?.open(storePage, '_blank', 'noopener'));
     });
   }
 
