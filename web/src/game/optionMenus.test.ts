@@ -9,6 +9,7 @@ import type { Settings } from '../data/settings';
 import { Pad } from '../screen/keys';
 import {
   appearanceMenu,
+  audioLines,
   audioMenu,
   cheatsMenu,
   devMode,
@@ -262,5 +263,19 @@ describe('cheats and developer mode', () => {
     expect(r.row(3, 1, 21)).toBe('Gold added');
     expect(r.text.at(3, 1).fg, 'a cheat that cost virtue shows in the colour of a fall').toBe(127);
     expect(await r.run(answer, 'Escape', Pad.B)).toBe(0);
+  });
+});
+
+describe('the sound choice row', () => {
+  it('promises a suite\'s own effects only while the engine says they can sound', () => {
+    const r = optionRig();
+    const note = (): string => audioLines(r.game).find((row) => row.label.startsWith('Sound:'))!.note ?? '';
+    const sound = r.game.sound as { canSound?: (choice: string) => boolean };
+    expect(note()).toContain('effects to match');
+    sound.canSound = (choice) => choice === 'original';
+    expect(note()).toContain('effects synthesised, their recordings missing');
+    expect(note()).not.toContain('effects to match');
+    r.game.options.soundChoice = 'upgrade';
+    expect(note()).toContain('PC speaker');
   });
 });

@@ -12,6 +12,7 @@ import {
   RULES,
   SOUND_CHOICES,
   TILE_SET_LABELS,
+  effectsSuiteFor,
   saveSettings,
   tileSetsFor,
   type Settings,
@@ -106,7 +107,12 @@ export interface OptionGame extends MenuGame, AutoCombatGame {
   options: Settings;
   readonly hooks: MenuHooks & PromptGame['hooks'];
   readonly play: MenuGame['play'] & { settingChanged?(): unknown; relayout?(): unknown };
-  readonly sound: MenuGame['sound'] & { setHeld(name: string, on: boolean): void; hearMusic?(on: boolean): void };
+  readonly sound: MenuGame['sound'] & {
+    setHeld(name: string, on: boolean): void;
+    hearMusic?(on: boolean): void;
+    /** Whether an effects choice can sound as itself now (a suite: once its recording is here). */
+    canSound?(choice: string): boolean;
+  };
   readonly s: MenuGame['s'] & AutoCombatGame['s'];
   /** Where the last input came from. */
   readonly lastSource: string;
@@ -349,9 +355,15 @@ async function levelPicker(game: OptionGame, title: string, which: 'musicLevel' 
   await amount(game, 0, 10, game.options[which], { title, shown: levelText, bigStep: 1, onChange: set });
 }
 
+/** Said of a suite whose effect recordings cannot sound: the menu must not promise them. */
+const UNHEARD_EFFECTS = 'effects synthesised, their recordings missing.';
+
 export function audioLines(game: OptionGame): MenuItem[] {
   const o = game.options;
-  const [label, note] = SOUND_TEXT[o.soundChoice]!;
+  const [label, promised] = SOUND_TEXT[o.soundChoice]!;
+  const suite = effectsSuiteFor(o.soundChoice);
+  const heard = suite === 'original' || game.sound.canSound?.(suite) !== false;
+  const note = heard ? promised : promised.replace('effects to match.', UNHEARD_EFFECTS);
   return [
     back(),
     { label: `Sound: ${label}`, note, listen: true, act: () => void (o.soundChoice = next(SOUND_CHOICES, o.soundChoice)) },
