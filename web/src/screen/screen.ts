@@ -11,6 +11,10 @@ import type { AimKind } from './effects';
 import { TileAnimator } from './tileAnimation';
 import { drawHarp, harpMoving, type HarpRecord } from './harpOverlay';
 import { letterRule, ScreenFonts } from './screenFonts';
+import { PicturePicker, type PictureFile } from './screenPictures';
+import type { StyledPicture } from './effects';
+import type { PictureKind } from './pictureArt';
+import type { Picture } from '../data/pictures';
 import { ScreenKeys } from './screenKeys';
 import { ViewGlide, type ViewRecord } from './viewGlide';
 
@@ -138,6 +142,9 @@ export class Screen extends ScreenKeys {
   makeSkin: ((machine: string) => Promise<Skin | null> | Skin | null) | null = null;
   skin: Skin | null = null;
   private readonly walks = new Map<number, Rect | null>();
+  private readonly pictures = new PicturePicker();
+  /** The dungeon tint number. */
+  tint = 0;
   private readonly tinted = new WeakMap<Uint32Array, Map<number, Uint32Array>>();
   avatarLook: unknown = null;
   avatarLady = false;
@@ -443,6 +450,25 @@ export class Screen extends ScreenKeys {
     if (machine !== this.tiles) return;
     this.skin = skin;
     this.theme();
+  }
+
+  /**
+   * The picture that stands for a 1988 one: the skin's piece, else the
+   * redrawn picture in the Enhanced look of the PC set, else none (the 1988
+   * picture itself).
+   */
+  pictureFor(file: PictureFile, index: number, picture: Picture, style?: PictureKind): StyledPicture | null {
+    return this.pictures.skinPiece(this.skin, file, index) ?? this.styled(file, index, picture, style);
+  }
+
+  /** The redrawn picture; none unless the Enhanced look of the PC set has a sheet and a style is given. */
+  styled(file: PictureFile, index: number, picture: Picture, style?: PictureKind): StyledPicture | null {
+    if (!(this.look === 'standard' && this.tiles === 'modern-pc') || !this.standard || !style) return null;
+    return this.pictures.styled(file, index, picture, style, this.tint);
+  }
+
+  tintedPicture(picture: Picture, styled: StyledPicture | null, tint: number): StyledPicture {
+    return this.pictures.tintedPicture(picture, styled, tint);
   }
 
   /** A figure tinted (grey scaled by the tint), made once per pixel array and tint. */
