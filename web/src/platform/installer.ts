@@ -3,14 +3,21 @@
 // app's scan, else the site's game-data folder), takes dropped or picked
 // files, folders and .zip archives, or the Android app's folder picker.
 // Everything the player's disk names reaches the page as text, never markup.
-import { checkGameFiles, isComplete, surveyCopies, type CheckReport, type FileCopy, type FileEntry } from '../data/gameFiles';
+import {
+  checkGameFiles,
+  isComplete,
+  surveyCopies,
+  type CheckReport,
+  type FileCopy,
+  type FileEntry,
+  type GameFiles,
+} from '../data/gameFiles';
 import type { KnownCopies } from '../data/fileRules';
 import type { FilesFrom, Installed, InstallerStart } from '../data/loadGameFiles';
-import type { GameFiles } from '../data/gameFiles';
 import { notKeptText, refusalLines, warningLines } from './installerText';
 import { readDropped, readPickedFiles } from './pickedFiles';
 import { canFocus } from '../screen/dialogNav';
-import { FULL_TITLE, STORE_INFO } from '../data/localSave';
+import { buildInstallerPage } from './installerPage';
 
 /** The options of a navigated page dialog (keyboard and pad focus between its buttons). */
 export interface NavigateOptions {
@@ -42,37 +49,7 @@ export interface InstallerOptions {
   readonly navigate?: NavigateDialog;
 }
 
-const INTRO =
-  "Scan for it where it is usually kept, or give it the game's folder, its files, or a .zip of them: from a GOG installation, or the Internet Archive's copy. Everything is kept in this game's own storage.";
-const INTRO_ANDROID =
-  "Choose the game's folder, or give it its files or a .zip of them: from a GOG installation, or the Internet Archive's copy. Everything is kept in this game's own storage.";
 const MODDED = 'The game may not play as it should. A modded copy is fine to install.';
-
-const STYLE = `
-#installer { position: fixed; inset: 0; z-index: 10; background: #000; color: #ddd; overflow: auto;
-  display: flex; align-items: center; justify-content: center; font: 16px/1.45 monospace; }
-#installer .box { max-width: 44em; margin: 1em; padding: 1.2em 1.6em; border: 2px solid #aaa; }
-#installer h1 { font-size: 1.2em; margin: 0 0 .8em; letter-spacing: .08em; }
-#installer a { color: #8cf; }
-#installer button { font: inherit; margin: .3em .6em .3em 0; padding: .35em .9em; background: #222; color: #fff;
-  border: 1px solid #888; cursor: pointer; }
-#installer button:focus-visible { outline: 2px solid #fc6; outline-offset: 2px; }
-#installer .drop { margin: .8em 0; padding: 1.4em; border: 2px dashed #777; text-align: center; }
-#installer .drop.over { border-color: #fc6; background: #221a00; }
-#installer .status { white-space: pre-line; min-height: 1.45em; margin: .8em 0 .4em; color: #fff; }
-`;
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  text?: string,
-  className?: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  if (text !== undefined) node.textContent = text;
-  if (className) node.className = className;
-  return node;
-}
 
 function messageOf(e: unknown): string {
   const m = (e as { message?: unknown } | null)?.message;
@@ -89,76 +66,9 @@ export function showInstaller(options: InstallerOptions): Promise<Installed> {
   const { doc, known } = options;
   const android = options.androidPicker;
 
-  if (!doc.getElementById('installer-style')) {
-    const style = el(doc, 'style', STYLE);
-    style.id = 'installer-style';
-    doc.head.append(style);
-  }
-  const root = el(doc, 'div');
-  root.id = 'installer';
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-labelledby', 'installer-title');
-  const box = el(doc, 'div', undefined, 'box');
-  const heading = el(doc, 'h1', FULL_TITLE);
-  heading.id = 'installer-title';
-  // The bundle's title links to the store's page when the release gives one.
-  const storePage = STORE_INFO.page;
-  const storeLink = storePage ? el(doc, 'a', STORE_INFO.title) : el(doc, 'span', STORE_INFO.title);
-  if (storeLink instanceof HTMLAnchorElement) {
-    storeLink.href = storePage;
-    storeLink.target = '_blank';
-    storeLink.rel = 'noopener noreferrer';
-  }
-  const storeLine = el(doc, 'p');
-  storeLine.append('No copy yet? GOG sells it in ', storeLink, ', ', STORE_INFO.tail);
-  const scanButton = el(doc, 'button', 'Scan for game files…');
-  const drop = el(doc, 'div', 'Drop the Kavell V folder, files or .zip here', 'drop');
-  const folderButton = el(doc, 'button', 'Choose folder…');
-  const filesButton = el(doc, 'button', 'Choose files or .zip…');
-  const status = el(doc, 'div', '', 'status');
-  status.setAttribute('role', 'status');
-  status.setAttribute('aria-live', 'polite');
-  const warnRow = el(doc, 'div', undefined, 'warn');
-  const anywayButton = el(doc, 'button', 'Install anyway');
-  const againButton = el(doc, 'button', 'Choose again');
-  warnRow.append(anywayButton, againButton);
-  const unkeptRow = el(doc, 'div', undefined, 'unkept');
-  const playButton = el(doc, 'button', 'Play without keeping them');
-  unkeptRow.append(playButton);
-  warnRow.hidden = unkeptRow.hidden = true;
-  for (const b of [scanButton, folderButton, filesButton, anywayButton, againButton, playButton]) b.type = 'button';
-
-  const filesInput = el(doc, 'input');
-  filesInput.type = 'file';
-  filesInput.multiple = true;
-  filesInput.hidden = true;
-  const folderInput = el(doc, 'input');
-  folderInput.type = 'file';
-  folderInput.webkitdirectory = true;
-  folderInput.hidden = true;
-  filesInput.className = 'pick-files';
-  folderInput.className = 'pick-folder';
-
-  const pickRow = el(doc, 'div');
-  pickRow.append(folderButton, filesButton);
-  box.append(
-    heading,
-    el(doc, 'p', 'This is a new engine for Kavell V. It plays your own copy of the MS-DOS game, which it does not include.'),
-    el(doc, 'p', android ? INTRO_ANDROID : INTRO),
-    storeLine,
-    scanButton,
-    drop,
-    pickRow,
-    status,
-    warnRow,
-    unkeptRow,
-    filesInput,
-    folderInput,
-  );
-  if (android) scanButton.hidden = true;
-  root.append(box);
-  doc.body.append(root);
+  const page = buildInstallerPage(doc, android !== undefined);
+  const { root, status, warnRow, unkeptRow, drop, storeLink, storePage } = page;
+  const { scanButton, folderButton, filesButton, anywayButton, againButton, playButton, filesInput, folderInput } = page;
 
   const buttons = () => [...root.querySelectorAll('button')];
   const first = () => buttons().find(canFocus) ?? null;
