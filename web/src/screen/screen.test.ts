@@ -191,3 +191,21 @@ describe('tile art', () => {
     expect(screen.tintedFigure(px, 0xff8000)).toBe(out);
   });
 });
+
+describe('the effects facade', () => {
+  it('settles the glide before every effect but those that never draw into the view', () => {
+    const { screen } = setUp();
+    let settled = 0;
+    screen.viewGlide.settle = () => void settled++;
+    const done: string[] = [];
+    const fx = screen.installFx({
+      shake: (n: number) => done.push(`shake ${n}`),
+      page: (n: number) => done.push(`page ${n}`),
+      readSign: () => done.push('read'),
+    });
+    fx.shake(2);
+    fx.page(1);
+    fx.readSign();
+    expect([done, settled]).toEqual([['shake 2', 'page 1', 'read'], 1]);
+  });
+});

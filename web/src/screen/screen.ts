@@ -103,7 +103,12 @@ export function meetsView(x1: number, y1: number, x2: number, y2: number): boole
   return Math.min(x1, x2) <= VIEW_LAST && Math.min(y1, y2) <= VIEW_LAST && Math.max(x1, x2) >= VIEW_FIRST && Math.max(y1, y2) >= VIEW_FIRST;
 }
 
+/** Effects that never draw into the view, so they leave a running glide alone. */
+const UNSETTLED_FX = new Set(['page', 'pageNow', 'keepScreen', 'emit', 'dungeonTint', 'readInk', 'readSign']);
+
 export class Screen extends ScreenKeys {
+  /** The effects facade, once installed. */
+  fx: object = {};
   readonly image = new Uint32Array(hiWidth * hiHeight);
   wanted: [number, number] = [hiWidth, hiHeight];
   readonly fb: Framebuffer;
@@ -146,6 +151,7 @@ export class Screen extends ScreenKeys {
   /** The dungeon tint number. */
   tint = 0;
   private readonly tinted = new WeakMap<Uint32Array, Map<number, Uint32Array>>();
+  private readonly bare = new WeakMap<Uint32Array, Uint32Array>();
   avatarLook: unknown = null;
   avatarLady = false;
   avatarBase: unknown = null;
@@ -208,6 +214,23 @@ export class Screen extends ScreenKeys {
 
   protected override pushed(): void {
     if (this.fb.runes.active) this.fb.finishRunes();
+  }
+
+  /**
+   * Takes the effects facade: every entry but the seven that never draw into
+   * the view settles the glide first, like the view's drawing operations.
+   */
+  installFx<T extends object>(fx: T): T {
+    const wrapped = { ...fx } as Record<string, unknown>;
+    for (const [name, entry] of Object.entries(fx)) {
+      if (typeof entry !== 'function' || UNSETTLED_FX.has(name)) continue;
+      wrapped[name] = (...args: unknown[]) => {
+        this.overView();
+        return (entry as (...a: unknown[]) => unknown).apply(fx, args);
+      };
+    }
+    this.fx = wrapped as T;
+    return this.fx as T;
   }
 
   /** Settles the glide before drawing into the view outside a view redraw. */
@@ -471,6 +494,43 @@ export class Screen extends ScreenKeys {
     return this.pictures.tintedPicture(picture, styled, tint);
   }
 
+  /**
+   * Four pictures (PNG data addresses) of the spinning cursor, glyphs 5 to 8
+   * of font 0, white on transparent; empty where the page cannot draw pictures.
+   */
+  cursorFrames(size: number): string[] {
+    const side = Math.max(1, Math.round(size));
+    if (typeof document === 'undefined') return [];
+    const out: string[] = [];
+    for (let code = 5; code <= 8; code++) {
+      const c = document.createElement('canvas');
+      c.width = c.height = side;
+      const ctx = c.getContext('2d');
+      if (!ctx) return [];
+      ctx.fillStyle = '#ffffff';
+      if (this.look === 'standard') {
+        const k = side / 32;
+        for (const [x, y, w] of this.fonts.symbolPath(0, code)) ctx.fillRect(x * k, y * k, w * k, k);
+      } else {
+        const g = this.fb.plain(0, code);
+        const k = side / 8;
+        for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) if (g[y * 8 + x]) ctx.fillRect(x * k, y * k, k, k);
+      }
+      out.push(c.toDataURL('image/png'));
+    }
+    return out;
+  }
+
+  /** A figure without its dark outline: pixels dark in all three colours dropped; made once per figure. */
+  private unoutlined(px: Uint32Array): Uint32Array {
+    let out = this.bare.get(px);
+    if (!out) {
+      out = px.map((w) => ((w & 0xff) < 32 && ((w >>> 8) & 0xff) < 32 && ((w >>> 16) & 0xff) < 32 ? 0 : w));
+      this.bare.set(px, out);
+    }
+    return out;
+  }
+
   /** A figure tinted (grey scaled by the tint), made once per pixel array and tint. */
   tintedFigure(pixels: Uint32Array, tint: number): Uint32Array {
     let byTint = this.tinted.get(pixels);
@@ -565,11 +625,14 @@ export class Screen extends ScreenKeys {
       warm: (what: unknown): void => {
         if (enhanced()) this.standard?.warm?.(what);
       },
-      icon: (tile: number, x: number, y: number, size: number, bounds?: Rect): boolean => {
+      icon: (tile: number, x: number, y: number, size: number, bounds?: Rect, tint?: number | null, noOutline = false): boolean => {
         const sheet = this.standard as (Sheet & { figure?(tile: number): Uint32Array }) | null;
         if (!enhanced() || !sheet?.figure) return false;
         this.overView();
-        fb.drawScaled(sheet.figure(tile), x, y, size, false, bounds);
+        let px = sheet.figure(tile);
+        if (noOutline) px = this.unoutlined(px);
+        if (tint !== undefined && tint !== null) px = this.tintedFigure(px, tint);
+        fb.drawScaled(px, x, y, size, false, bounds);
         return true;
       },
       harpsichord: (record: HarpRecord | null): void => {
