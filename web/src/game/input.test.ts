@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TEXT } from '../data/offsets';
 import { HeadlessHost } from '../screen/headlessHost';
 import { Key, Pad } from '../screen/keys';
-import { ScreenKeys } from '../screen/screenKeys';
+import { Screen } from '../screen/screen';
 import { TICK_MS } from '../screen/ticks';
 import {
   asPad,
@@ -36,7 +36,7 @@ type Answer = number | boolean | null | number[];
 interface Rig {
   game: PromptGame;
   host: HeadlessHost;
-  screen: ScreenKeys;
+  screen: Screen;
   /** Texts printed and game texts said (as <offset>). */
   out: string[];
   /** Menus and services called, in order. */
@@ -51,7 +51,8 @@ const member = (name: string, status = 71, hp = 30, maxHp = 30): PromptMember =>
 
 function rig(over: { input?: string; mapId?: number; members?: PromptMember[]; tileSet?: string } = {}): Rig {
   const host = new HeadlessHost();
-  const screen = new ScreenKeys(host);
+  // the whole Screen over the headless host, as the rules meet it
+  const screen = new Screen(host, new Uint8Array(512 * 128), [new Uint8Array(1024), new Uint8Array(1024)]);
   const out: string[] = [];
   const calls: string[] = [];
   const answers: Answer[] = [];

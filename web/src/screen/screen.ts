@@ -125,6 +125,8 @@ export class Screen extends ScreenKeys {
   harp: HarpRecord | null = null;
   toneOf: (() => Tone | null) | null = null;
   toneKey = '';
+  /** The mood tone the frame chrome is painted in (none: its own colours). */
+  chromeTone: Tone | null = null;
   /** Battery saver: stop frames while nothing moves. */
   lazyFrames: () => boolean = () => false;
   smoothMotion: () => boolean = () => false;
@@ -254,7 +256,7 @@ export class Screen extends ScreenKeys {
       const key = tone ? `${tone.hue ?? '-'}|${tone.sat}|${tone.value}` : '';
       if (key !== this.toneKey) {
         this.toneKey = key;
-        (fb as { chromeTone?: Tone | null }).chromeTone = tone;
+        this.chromeTone = tone;
         fb.dirty = true;
       }
     }
