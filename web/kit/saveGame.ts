@@ -2,6 +2,7 @@
 // synthetic DATA.OVL with named places and shrines, its own plain records of
 // play (explored squares, words, pools, objects, looks) kept through the same
 // `PlayForms` seam as the real ones, and a state image written by field.
+import { clampIndexes } from '../src/data/stateRanges';
 import { GameData } from '../src/data/gameData';
 import { GameFiles } from '../src/data/gameFiles';
 import { GameState } from '../src/data/state';
@@ -188,6 +189,8 @@ export function fullGame(data: GameData = kitData(), seed = 1): KitGame {
   const g = kitGame('Ilsa', { x: 86, y: 31 }, data);
   setParty(g, ['Ilsa', 'Torvin', 'Mara', 'Dunstan', 'Quill', 'Bryn'].map((name, i) => ({ name, level: 3 + i, lady: i === 0 })), { x: 86, y: 31 });
   for (let i = 0; i < 4192; i++) if (i > 753) g.s.b[i] = next() & 255;
+  // A game in play keeps its index fields in range (a restore brings them there).
+  clampIndexes(g.s);
   for (let i = 0; i < 256; i++) {
     g.ool.mero[i] = next() & 255;
     g.ool.under[i] = next() & 255;

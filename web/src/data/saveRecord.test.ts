@@ -42,6 +42,14 @@ describe('a game written, parsed and restored', () => {
     expect([...back.fog.marks].sort()).toEqual(['place:3', 'place:9']);
   });
 
+  it('an image whose map id, window and party are out of range comes back in range', () => {
+    const g = fullGame(data);
+    Object.assign(g.s, { mapId: 90, chunkX: 7, partySize: 0, activeMember: 9 });
+    const back = kitGame('Other', {}, data);
+    saves.restore(back, saves.parse(JSON.stringify(saves.serialize(g))), true);
+    expect([back.s.mapId, back.s.chunkX, back.s.partySize, back.s.activeMember]).toEqual([0, 0, 1, 255]);
+  });
+
   it('a record that fails its checks changes nothing', () => {
     const back = fullGame(data);
     const before = JSON.stringify(saves.serialize(back));

@@ -5,6 +5,7 @@
 import { bytesToText, textToBytes } from './byteText';
 import { OVL } from './offsets';
 import { GameState, Status } from './state';
+import { clampIndexes } from './stateRanges';
 import { decodeObjects, encodeObjects, resetObjects, type StashGame } from './worldObjects';
 
 export const SAVE_GAME = 'kavell5';
@@ -323,8 +324,9 @@ function restoreForm<G>(form: RecordForm<G>, game: G, stored: unknown, fresh: bo
 
 /**
  * Copies a record into a game. The record is checked first, so a record that
- * would fail `parseSave` changes nothing; every later key is read as
- * untrusted and falls back to its default when it is not sound.
+ * would fail `parseSave` changes nothing; the image's index fields are
+ * brought into their ranges, and every later key is read as untrusted and
+ * falls back to its default when it is not sound.
  */
 export function restore<G extends SaveGame<L>, L>(game: G, record: SaveRecord, forms: PlayForms<G, L>, fresh = false): void {
   checkSave(record);
@@ -333,6 +335,7 @@ export function restore<G extends SaveGame<L>, L>(game: G, record: SaveRecord, f
   const under = textToBytes(record.under)!;
 
   game.s.b.set(image);
+  clampIndexes(game.s);
   game.ool.mero.set(mero);
   game.ool.under.set(under);
   const s = game.s;
