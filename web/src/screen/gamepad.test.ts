@@ -227,3 +227,31 @@ describe('the two-step filter', () => {
     ]);
   });
 });
+
+describe('a pad connecting', () => {
+  it('is remembered and wakes a reader that stopped polling under battery saver', async () => {
+    const host = new HeadlessHost();
+    host.pads = [];
+    const stored = new Map<string, string>();
+    const sent: number[] = [];
+    const reader = new PadReader(host, {
+      send: (code) => sent.push(code),
+      lazy: () => true,
+      diagonals: () => false,
+      passes: () => false,
+      focused: () => true,
+      onLost: () => {},
+      store: { setItem: (k, v) => void stored.set(k, v) },
+    });
+    reader.wake();
+    await host.clock.advance(100);
+    expect(host.frameRequested).toBe(false);
+    const p = pad(0);
+    host.pads = [p];
+    host.padConnected();
+    await host.clock.advance(20);
+    p.press(0);
+    await host.clock.advance(40);
+    expect([sent, stored.get('kavell5.padSeen')]).toEqual([[Pad.A], '1']);
+  });
+});

@@ -162,7 +162,12 @@ export interface PadReaderOptions {
   passes(): boolean;
   focused(): boolean;
   onLost(lost: boolean): void;
+  /** Where the reader notes that a pad was ever seen (the key `kavell5.padSeen`). */
+  store?: { setItem(key: string, value: string): void } | null;
 }
+
+/** Set to "1" once a pad has been connected. */
+export const PAD_SEEN_KEY = 'kavell5.padSeen';
 
 const VERTICAL = (c: number): boolean => c === Key.Up || c === Key.Down;
 
@@ -197,7 +202,14 @@ export class PadReader {
   ) {
     this.holds = o.holds ?? { pace: 150, breaks: 0, waiting: () => true };
     this.breaks = this.holds.breaks;
-    host.onPadConnected(() => this.wake());
+    host.onPadConnected(() => {
+      try {
+        o.store?.setItem(PAD_SEEN_KEY, '1');
+      } catch {
+        // a pad seen but not remembered changes nothing else
+      }
+      this.wake();
+    });
   }
 
   /** Starts polling (again) when it is not running. */
