@@ -139,6 +139,10 @@ export const OVL = {
   stepX: words(9430, 4), // signed x step of each facing (north, east, south, west)
   stepY: words(9438, 4), // signed y step of each facing
 
+  // The frame's animation and ambient sounds.
+  beamPatterns: bytes(8062, 512), // 16 steps of 16 signed (dx, dy) pairs of the lighthouse beams
+  musicianTune: bytes(27208, 53), // the musician's tune: note numbers, 0 a rest
+
   // Packed files.
   packedFiles: texts(9706, 30), // names of the picture files stored packed with LZW
 
@@ -175,7 +179,23 @@ export const TEXT = {
   wayRight: text(41660, 6),
   whoActs: text(41924, 22), // the question which member acts
   noOneActs: text(41946, 16), // the answer that no member acts
-  memberTitle: text(21844, 14), // border title of a member pick
+  memberTitle: text(21844, 8), // border title of a member pick
+
+  // The status panel and the frame.
+  panelGold: text(21686, 4), // before the gold
+  panelFood: text(21690, 3), // before the food
+  panelHull: text(21693, 6), // before the ship's hull
+  panelDate: text(21699, 7), // before the date or time
+  windCalm: text(21852, 6), // the wind's names, by wind 0 to 4
+  windNorth: text(21858, 6),
+  windSouth: text(21864, 6),
+  windEast: text(21870, 6),
+  windWest: text(21876, 6),
+  windAfter: text(21882, 6), // after the wind's name
+  facingNorth: text(11388, 6), // the facing's names in dungeons
+  facingEast: text(11394, 6),
+  facingSouth: text(11400, 6),
+  facingWest: text(11406, 6),
 
   // The Save command.
   saveCommand: text(41450, 14), // the command's name, printed as it starts
