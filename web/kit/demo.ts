@@ -7,7 +7,8 @@ import { lzwEncode } from './lzw';
 import { dungeonFile, settlementFile, surfaceFiles, underworldFile } from './maps';
 import { TEXT, type TextName } from '../src/data/offsets';
 import { overlayFile } from './overlay';
-import { bitImageList, fontFile, picture, pictureList, tilesFile, type Glyph } from './pictures';
+import { fontFile, picture, pictureList, tilesFile, type Glyph } from './pictures';
+import { PACKED_TITLE_FILES, TITLE_TEXTS, titleFiles, titleTables } from './titleFiles';
 
 /** Where things are in the demo world. */
 export const DEMO = {
@@ -15,7 +16,7 @@ export const DEMO = {
   dungeon: { id: 33, name: 'The Sunken Stair', x: 100, y: 100 },
   /** The island's centre, on grass. */
   centre: { x: 96, y: 96 },
-  /** The picture file (packed) and the one-bit image file (not packed). */
+  /** A picture file (packed) and a one-bit image file (not packed, the title's). */
   pictures: 'STARTSC.16',
   bitImages: 'TITLE.BIT',
 } as const;
@@ -31,10 +32,11 @@ export function demoFiles(): Map<string, Uint8Array> {
   const files = new Map<string, Uint8Array>();
   files.set('DATA.OVL', overlayFile({
     locations: [{ ...DEMO.town, firstLevel: 0 }, DEMO.dungeon],
-    texts: demoTexts(),
+    texts: { ...demoTexts(), ...TITLE_TEXTS },
     tables: {
+      ...titleTables(),
       surfaceChunks: surface.chunkTable,
-      packedFiles: [DEMO.pictures],
+      packedFiles: [DEMO.pictures, ...PACKED_TITLE_FILES],
       blocked: blockedBits([WATER, 2, SHALLOW, WALL]),
     },
   }));
@@ -54,9 +56,7 @@ export function demoFiles(): Map<string, Uint8Array> {
     { width: 64, height: 32, pixels: Array.from({ length: 64 * 32 }, (_, i) => ((i % 64) >> 2) ^ ((i >> 6) >> 3)) },
     picture(['..44..', '.4444.', '444444', '.6..6.', '.6..6.'], '.'),
   ])));
-  files.set(DEMO.bitImages, bitImageList([
-    { width: 16, height: 8, bits: Array.from({ length: 128 }, (_, i) => ((i % 16) + (i >> 4)) % 3 === 0 ? 1 : 0) },
-  ]));
+  for (const [name, bytes] of titleFiles()) files.set(name, bytes);
   return files;
 }
 

@@ -162,6 +162,17 @@ export const OVL = {
   chantCounts: words(19444, 7), // its length in steps
   chantWidths: words(19458, 7), // its width
   chantIncs: words(19472, 7), // its signed width change
+
+  logoWidths: words(21254, 7), // width of each line of the firm's logo, in pixels
+  logoHeights: words(21268, 7), // height of each line
+  storyWidths: bytes(20715, 90), // pixel width of the story font's characters 33 to 122
+  demoCaptions: texts(20828, 4), // caption of each attract scene
+  virtueInt: bytes(20836, 8), // intelligence bonus of each virtue chosen at creation
+  virtueDex: bytes(20844, 8), // dexterity bonus
+  virtueStr: bytes(20852, 8), // strength bonus
+  dilemmas: words(20860, 64), // QUESTION.DAT offset of the dilemma of each ordered pair of virtues, row = first
+  virtueX: bytes(20988, 8), // x of each virtue's picture in the left panel
+  virtueY: bytes(20996, 8), // y of each virtue's picture
 } as const satisfies Record<string, OverlayEntry>;
 
 export type OverlayName = keyof typeof OVL;
@@ -317,6 +328,15 @@ export const TEXT = {
   activeWord: text(41878, 18), // a digit: who acts alone
   activeNone: text(41896, 8), // digit 0: all act
   activeCannot: text(41904, 20), // that member cannot act alone
+
+  titleJourney: text(12556, 15), // the title menu's lines, J C U A R
+  titleCreate: text(12571, 24),
+  titleIntro: text(12616, 22),
+  titleThanks: text(12638, 17),
+  titleDemo: text(12655, 20),
+  titleBanner: text(12737, 28), // the caption under the title
+  titlePrompt: text(12765, 12), // the word between the arrows of the menu prompt
+  namePrompt: text(41066, 24), // character creation asks for the name
 } as const satisfies Record<string, TextEntry>;
 
 export type TextName = keyof typeof TEXT;

@@ -1,14 +1,14 @@
 // The page's last resort: the crash box that every unexpected fault reaches,
 // with its fault listeners, and the notice box of one-time messages.
 import { CrashLog, faultRecord, ignoredFault, reportText, type FaultEvent } from './crashLog';
-import type { NavigateDialog } from './installer';
+import type { DialogNavigator } from '../screen/dialogNav';
 
 /** What the crash box needs of the page. */
 export interface CrashBoxOptions {
   /** The version line of the report: the build's version and the main code file's name. */
   readonly version: string;
-  /** Keyboard and pad navigation between the buttons, where it is built. */
-  readonly navigate?: NavigateDialog;
+  /** The page's navigated dialogs: the box joins them when given. */
+  readonly dialogs?: Pick<DialogNavigator, 'navigateDialog'>;
   /** Reloads the page (default: the window's own reload). */
   readonly reload?: () => void;
 }
@@ -99,7 +99,7 @@ export function installCrashBox(win: Window, o: CrashBoxOptions): CrashBox {
     shade.append(panel);
     doc.body.append(shade);
     details = area;
-    o.navigate?.(shade, {
+    o.dialogs?.navigateDialog(shade, {
       buttons: () => [copy, reload].filter((b) => !b.hidden && !b.disabled),
       first: copy,
       take: (action) => {
@@ -108,7 +108,7 @@ export function installCrashBox(win: Window, o: CrashBoxOptions): CrashBox {
         return true;
       },
     });
-    if (!o.navigate) copy.focus();
+    if (!o.dialogs) copy.focus();
   };
 
   const reportFault = (e: FaultEvent): void => {

@@ -1,0 +1,140 @@
+// The front end's files, made by the kit: the logo lines and pictures of the
+// title, the signature and its path, the title picture with four subtitle
+// frames, the creation pictures, the dilemmas and the story font; and the
+// overlay tables they are read with. Plain shapes and stand-in words only.
+import { bitImageList, pictureList, type BitImageSpec, type PictureSpec } from './pictures';
+import { lzwEncode } from './lzw';
+import type { OverlaySpec } from './overlay';
+
+/** Virtue names of the stand-in dilemmas (the texts only need to tell them apart). */
+export const KIT_VIRTUES = ['Kindness', 'Candour', 'Valour', 'Fairness', 'Giving', 'Modesty', 'Faith', 'Spirit'];
+
+/** QUESTION.DAT: where the pages lie; each dilemma's text is at `dilemmas` + SLOT times its pair. */
+export const QUESTION = { opening: 0, closing: 802, dilemmas: 1000 } as const;
+const SLOT = 128;
+
+/** Each virtue's bonuses to intelligence, dexterity and strength. */
+export const KIT_BONUS = {
+  int: [0, 1, 0, 0, 2, 1, 2, 3],
+  dex: [1, 0, 2, 1, 0, 2, 1, 0],
+  str: [2, 1, 1, 3, 1, 0, 0, 0],
+} as const;
+
+/** The logo's seven lines: width and height of each. */
+export const LOGO_LINES: ReadonlyArray<readonly [number, number]> = [
+  [160, 8], [144, 8], [128, 6], [112, 6], [96, 6], [80, 6], [64, 4],
+];
+
+function stripes(width: number, height: number, every: number): BitImageSpec {
+  return { width, height, bits: Array.from({ length: width * height }, (_, i) => (((i % width) + Math.floor(i / width)) % every === 0 ? 1 : 0)) };
+}
+
+function pictureOf(width: number, height: number, colour: (x: number, y: number) => number): PictureSpec {
+  return { width, height, pixels: Array.from({ length: width * height }, (_, i) => colour(i % width, Math.floor(i / width)) & 15) };
+}
+
+/** The dilemma of the pair (a, b), a < b: its text, with the answer for a first. */
+export function dilemmaText(a: number, b: number): string {
+  return `Which is the wiser way, t_raveller?\nA) To hold to ${KIT_VIRTUES[a]}; or B) To hold to ${KIT_VIRTUES[b]}.`;
+}
+
+/** The index of an unordered pair of virtues among the 28. */
+function pairIndex(a: number, b: number): number {
+  const lo = Math.min(a, b);
+  const hi = Math.max(a, b);
+  let n = 0;
+  for (let i = 0; i < lo; i++) n += 7 - i;
+  return n + (hi - lo - 1);
+}
+
+function questionFile(): Uint8Array {
+  const out = new Uint8Array(QUESTION.dilemmas + SLOT * 28);
+  const put = (at: number, s: string): void => {
+    for (let i = 0; i < s.length; i++) out[at + i] = s.charCodeAt(i);
+  };
+  put(QUESTION.opening, 'A voice speaks from the fire: answer truly, and thy nature shall be known.');
+  put(QUESTION.closing, 'The fire sinks low. Thou art ready; go forth.');
+  for (let a = 0; a < 8; a++) for (let b = a + 1; b < 8; b++) put(QUESTION.dilemmas + SLOT * pairIndex(a, b), dilemmaText(a, b).slice(0, SLOT - 1));
+  return out;
+}
+
+/** The QUESTION.DAT offset of each ordered pair, row = first virtue. */
+function dilemmaTable(): number[] {
+  const out: number[] = [];
+  for (let a = 0; a < 8; a++) for (let b = 0; b < 8; b++) out.push(a === b ? 0 : QUESTION.dilemmas + SLOT * pairIndex(a, b));
+  return out;
+}
+
+/** A signature path: four short strokes, each ended by a 0 byte. */
+function signaturePath(): Uint8Array {
+  const right = 0x10, down = 0x01, up = 0x09;
+  const stroke = [right, right, down, right, up, right, right, down];
+  return Uint8Array.from([...stroke, 0, ...stroke, 0, ...stroke, 0, ...stroke, 0]);
+}
+
+/** The story font: glyphs of codes 32 to 122, each a 4 x 7 box. */
+function storyFont(): Uint8Array {
+  const glyphs: BitImageSpec[] = [];
+  for (let c = 32; c <= 122; c++) {
+    glyphs.push(c === 32 ? { width: 4, height: 7, bits: Array<number>(28).fill(0) } : { width: 4, height: 7, bits: Array.from({ length: 28 }, (_, i) => (i % 4 === 0 || i % 4 === 3 || i < 4 || i >= 24 ? 1 : 0)) });
+  }
+  return bitImageList(glyphs);
+}
+
+/** The front end's picture files that are stored packed. */
+export const PACKED_TITLE_FILES = ['KAVELL.16', 'CREATE.16'] as const;
+
+/** The front end's game files by name. */
+export function titleFiles(): Map<string, Uint8Array> {
+  const files = new Map<string, Uint8Array>();
+  files.set('TITLE.BIT', bitImageList([
+    ...LOGO_LINES.map(([w, h], i) => stripes(w, h, 2 + (i % 3))),
+    stripes(104, 16, 3),
+    stripes(16, 16, 2),
+    stripes(112, 16, 4),
+  ]));
+  files.set('MEROVAN.BIT', bitImageList([stripes(200, 40, 5)]));
+  files.set('MEROVAN.PTH', signaturePath());
+  files.set('KAVELL.16', lzwEncode(pictureList([
+    pictureOf(320, 101, (x, y) => (y < 60 ? 1 : 2) + ((x >> 5) & 1) * 8),
+    ...[1, 2, 3, 4].map((f) => pictureOf(288, 49, (x, y) => ((x + y + f * 4) >> 3) % 2 === 0 ? 14 : 6)),
+  ])));
+  files.set('VQ.BIT', bitImageList([stripes(288, 49, 3)]));
+  files.set('CREATE.16', lzwEncode(pictureList([
+    pictureOf(160, 100, (x, y) => ((x ^ y) >> 4) & 1 ? 4 : 12),
+    pictureOf(104, 150, (x, y) => (x < 2 || y < 2 || x > 101 || y > 147 ? 15 : 0)),
+    ...KIT_VIRTUES.map((_, v) => pictureOf(48, 48, () => v + 1)),
+    pictureOf(144, 100, (x, y) => ((x + y) >> 3) & 1 ? 5 : 13),
+  ])));
+  files.set('QUESTION.DAT', questionFile());
+  files.set('PROPORT.PCS', storyFont());
+  return files;
+}
+
+/** The overlay tables the front end reads, for the demo world's DATA.OVL. */
+export function titleTables(): NonNullable<OverlaySpec['tables']> {
+  return {
+    logoWidths: LOGO_LINES.map(([w]) => w),
+    logoHeights: LOGO_LINES.map(([, h]) => h),
+    storyWidths: Array<number>(90).fill(4),
+    demoCaptions: ['Scene one', 'Scene two', 'Scene three', 'Scene four'],
+    virtueInt: KIT_BONUS.int,
+    virtueDex: KIT_BONUS.dex,
+    virtueStr: KIT_BONUS.str,
+    dilemmas: dilemmaTable(),
+    virtueX: [28, 28, 28, 28, 28, 28, 28, 28],
+    virtueY: [40, 40, 40, 40, 40, 40, 40, 40],
+  };
+}
+
+/** Texts of the title in words a test can look for. */
+export const TITLE_TEXTS = {
+  titleJourney: 'Journey Onward',
+  titleCreate: 'Create New Character',
+  titleIntro: 'Read the Tale',
+  titleThanks: 'Our Thanks',
+  titleDemo: 'See the Show',
+  titleBanner: 'Heralds of Ash',
+  titlePrompt: 'Choose',
+  namePrompt: 'By what name art thou?',
+} as const;
