@@ -8,6 +8,7 @@ import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
 import { GameState } from '../data/state';
 import { WorldObjects } from '../data/worldObjects';
 import type { Screen } from '../screen/screen';
+import { TileCycles } from '../screen/tileAnimation';
 import type { MenuPlay, ShownMenu } from './menus';
 import type { PromptUi, UpdateOffer } from './input';
 import type { CueSound } from './music';
@@ -86,6 +87,8 @@ export class Game {
   hooks: Hooks = {};
   options: Settings = { ...DEFAULT_SETTINGS };
   rng = new RandomSource(1);
+  /** Now as Unix time in ms, from the host's wall clock (start-up sets it). */
+  wallTime: () => number = () => 0;
 
   covers = new Map<string, [number, number, number, number]>();
   casting = false;
@@ -129,6 +132,7 @@ export class Game {
   readonly combatMap = new Uint8Array(1024);
   readonly ool = { mero: new Uint8Array(256), under: new Uint8Array(256) };
   objects = new WorldObjects();
+  readonly cycles = new TileCycles();
   fog: KeptRecord = { stored: undefined };
   words: KeptRecord = { stored: undefined };
   path: KeptRecord = { stored: undefined };

@@ -1,0 +1,43 @@
+// The host-free steps of the start-up: the game data over the game files, the
+// Screen with the 1988 tiles and fonts, the Game on the new-game image with
+// the current character's settings, the stashed actors of the world below and
+// a fresh world objects store. The page and the tests both build a game here.
+import type { ScreenHost } from '../host';
+import { GameData } from './gameData';
+import type { GameFiles } from './gameFiles';
+import { unpackLzw } from './lzw';
+import { currentCharacter, registerSaveAdapter } from './localSave';
+import { makeSaveAdapter } from './saveRecord';
+import { loadSettings } from './settings';
+import { underActorsFromOol } from './actors';
+import { resetObjects } from './worldObjects';
+import { readFont } from '../screen/geometry';
+import { Screen } from '../screen/screen';
+import { Game } from '../game/game';
+import { gameForms } from '../game/gameSaves';
+
+export interface Built {
+  data: GameData;
+  screen: Screen;
+  game: Game;
+}
+
+/** Registers the saves of Games with the save store; `time` is the wall clock. */
+export function registerGameSaves(time: () => number): void {
+  registerSaveAdapter(makeSaveAdapter(gameForms(time)));
+}
+
+/** Builds the data, the Screen over the host and the Game; fails with the reader's message on a bad file. */
+export function buildGame(files: GameFiles, host: ScreenHost, time: () => number): Built {
+  const data = new GameData(files);
+  const tiles = unpackLzw(files.get('TILES.16'));
+  const screen = new Screen(host, tiles, [readFont(files.get('IBM.CH')), readFont(files.get('RUNES.CH'))]);
+  const game = new Game(data, screen);
+  game.wallTime = time;
+  // Selecting the current character also moves old saves over, once.
+  currentCharacter();
+  game.options = loadSettings();
+  game.ool.under.set(underActorsFromOol(files.get('INIT.OOL')));
+  resetObjects(game);
+  return { data, screen, game };
+}

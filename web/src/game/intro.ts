@@ -1,0 +1,486 @@
+// The front end of the game, replayed from the player's own files: the logo
+// and the signature, the title picture with its moving subtitle, the menu
+// frame under it, and the start of play once a character's save is taken up.
+import { bitImageAt, loadImageFile, pictureAt, type Picture } from '../data/pictures';
+import { OVL, TEXT } from '../data/offsets';
+import { TICK_MS } from '../screen/ticks';
+import { Key, Pad } from '../screen/keys';
+import { asPad } from './input';
+import { titleShown } from './menus';
+import { createCharacter } from './createCharacter';
+import type { Game } from './game';
+import { TitleMenu, type TitleContent } from '../platform/titleMenu';
+import { drawPlayFrame } from '../platform/newCharacter';
+
+/** The pixel row the Enhanced chrome keeps for the title menu. */
+export const TITLE_MENU_ROW = 112;
+/** The 1988 menu lines by letter: the column and the game text. */
+export const TITLE_LINES: Readonly<Record<string, readonly [number, number]>> = {
+  J: [12, TEXT.titleJourney.at],
+  C: [9, TEXT.titleCreate.at],
+  U: [9, TEXT.titleIntro.at],
+  A: [11, TEXT.titleThanks.at],
+  R: [10, TEXT.titleDemo.at],
+};
+/** The title's own entries built so far (the introduction, thanks and show come with their screens). */
+export const TITLE_KEYS = 'JC';
+const BLUE = 1;
+const WHITE = 15;
+const LEFT_ARROW = 27;
+const RIGHT_ARROW = 26;
+/** Where the subtitle frames lie on page 1, and where one shows over the title. */
+const VQ_FRAMES: ReadonlyArray<readonly [number, number]> = [[16, 0], [16, 50], [16, 100], [16, 150]];
+const VQ_AT: readonly [number, number] = [16, 50];
+const VQ_ROWS = 49;
+const VQ_WIDTH = 288;
+
+/** The prose layout of the Retro story pages. */
+export interface Prose {
+  left: [number, number];
+  right: [number, number];
+  top: number;
+  bottom: number;
+  space: number;
+  x: number;
+  y: number;
+}
+
+/** A 16-colour picture drawn on the framebuffer's current page; nothing when the file lacks it. */
+function drawPicture(game: Game, list: Uint8Array, i: number, x: number, y: number): void {
+  const p: Picture | null = pictureAt(list, i);
+  if (p) game.p.fb.image(p, x, y);
+}
+
+export class TitleScreens {
+  readonly g: Game;
+  readonly font: Uint8Array;
+  readonly widths: Uint8Array;
+  readonly prose: Prose = { left: [0, 0], right: [320, 320], top: 0, bottom: 0, space: 5, x: 0, y: 0 };
+  penAt = 0;
+  used = new Uint8Array(8);
+  lost = new Uint8Array(8);
+  stats = { int: 0, dex: 0, str: 0 };
+  readonly menuScreen: TitleMenu;
+  private vqFrame = 0;
+
+  constructor(game: Game) {
+    this.g = game;
+    this.font = game.data.files.get('PROPORT.PCS');
+    this.widths = game.data.ovl.bytes(OVL.storyWidths.at, OVL.storyWidths.count);
+    this.menuScreen = new TitleMenu(game, this.titleContent());
+  }
+
+  /** The bytes of a game file, unpacked when it is one of the packed ones. */
+  res(name: string): Uint8Array {
+    return loadImageFile(this.g.data.files, this.g.data.ovl, name);
+  }
+
+  ticks(n: number): Promise<void> {
+    return this.g.p.sleep(n * TICK_MS);
+  }
+
+  /** Polls the keys for n ticks; true at once when a key came. */
+  async pause(n: number): Promise<boolean> {
+    for (let i = 0; i < n; i++) {
+      if (this.g.p.queued > 0) {
+        this.g.p.take();
+        return true;
+      }
+      await this.ticks(1);
+    }
+    return false;
+  }
+
+  /** Waits a tick at a time for a key and gives it; `animate` moves the subtitle meanwhile. */
+  async anyKey(animate = false): Promise<number> {
+    for (;;) {
+      const k = this.g.p.take();
+      if (k !== undefined) return k;
+      if (animate) this.nextVQFrame();
+      await this.ticks(1);
+    }
+  }
+
+  /** The characters of a game file from an offset to a 0 byte, the end or `max` characters. */
+  fileText(name: string, offset: number, max = 2000): string {
+    const bytes = this.g.data.files.get(name);
+    let s = '';
+    for (let i = offset; i < bytes.length && s.length < max && bytes[i] !== 0; i++) s += String.fromCharCode(bytes[i]!);
+    return s;
+  }
+
+  /** Puts the four subtitle frames of the title file on page 1. */
+  vqFrames(pictures = this.res('KAVELL.16')): void {
+    const fb = this.g.p.fb;
+    fb.clearPage(1);
+    fb.page = 1;
+    VQ_FRAMES.forEach(([x, y], i) => drawPicture(this.g, pictures, i + 1, x, y));
+    fb.page = 0;
+  }
+
+  /** Shows the next subtitle frame over the title. */
+  nextVQFrame(): void {
+    const [fx, fy] = VQ_FRAMES[this.vqFrame]!;
+    this.vqFrame = (this.vqFrame + 1) % VQ_FRAMES.length;
+    this.g.p.fb.transfer(1, 0, fx, fy, fx + VQ_WIDTH - 1, fy + VQ_ROWS - 1, VQ_AT[0], VQ_AT[1]);
+  }
+
+  banner(text: string): void {
+    drawBanner(this.g, text);
+  }
+
+  /** The menu prompt on row 15 between its arrows; the cursor is left at column 23. */
+  selectPrompt(): void {
+    const text = this.g.text;
+    text.moveTo(15, 15);
+    text.printChar(LEFT_ARROW);
+    this.g.print(this.g.t(TEXT.titlePrompt.at));
+    text.printChar(RIGHT_ARROW);
+    text.moveTo(23, 15);
+  }
+
+  /** A turning cursor at the text cursor, which stays where it is. */
+  spin(n: number): void {
+    const text = this.g.text;
+    text.advance = false;
+    text.printChar(5 + (n & 3));
+    text.advance = true;
+  }
+
+  /** The blue frame of the menu on text rows 15 to 24 and its white rectangle. */
+  menuBorders(): void {
+    const g = this.g;
+    const text = g.text;
+    text.win.fg = BLUE;
+    const row = (r: number, first: number, between: number, last: number): void => {
+      text.moveTo(0, r);
+      text.printChar(first);
+      for (let c = 1; c < 39; c++) text.printChar(between);
+      if (r === 24) text.advance = false;
+      text.printChar(last);
+      text.advance = true;
+    };
+    row(15, 123, 127, 124);
+    for (let r = 16; r <= 23; r++) {
+      text.moveTo(0, r);
+      text.printChar(127);
+      text.moveTo(39, r);
+      text.printChar(127);
+    }
+    row(24, 125, 127, 126);
+    const d = g.draw;
+    d.pen = WHITE;
+    d.line(7, 127, 312, 127);
+    d.line(312, 127, 312, 192);
+    d.line(312, 192, 7, 192);
+    d.line(7, 192, 7, 127);
+    text.win.fg = WHITE;
+  }
+
+  /** The title picture, its subtitle and the menu frame; with `animate` a key cuts the showing short. Its result: still animating. */
+  async title(animate: boolean): Promise<boolean> {
+    const fb = this.g.p.fb;
+    fb.clearPage(0);
+    fb.clearPage(1);
+    const pictures = this.res('KAVELL.16');
+    fb.page = 1;
+    drawPicture(this.g, pictures, 0, 0, 0);
+    fb.page = 0;
+    if (animate) {
+      // The picture comes in band by band; a key shows the rest at once.
+      for (let y = 0; y <= 100 && animate; y += 10) {
+        fb.transfer(1, 0, 0, y, 319, Math.min(100, y + 9));
+        if (await this.pause(1)) animate = false;
+      }
+    }
+    fb.transfer(1, 0, 0, 0, 319, 100);
+    this.vqFrames(pictures);
+    fb.page = 0;
+    this.nextVQFrame();
+    this.menuBorders();
+    titleShown(this.g);
+    return animate;
+  }
+
+  /** One stroke of the signature from (x, y); false when a key came. */
+  async signature(x: number, y: number): Promise<boolean> {
+    const path = this.g.data.files.get('MEROVAN.PTH');
+    const fb = this.g.p.fb;
+    let down = true;
+    for (let i = this.penAt; i < path.length; i++) {
+      const b = path[i]!;
+      if (down) fb.put(x, y, WHITE);
+      if (b === 0) {
+        this.penAt = i + 1;
+        fb.dirty = true;
+        return true;
+      }
+      const dy = (b & 7) * (b & 8 ? -1 : 1);
+      const dx = ((b >> 4) & 7) * (b & 0x80 ? -1 : 1);
+      down = Math.abs(dx) <= 2 && Math.abs(dy) <= 2;
+      x += dx;
+      y += dy;
+      if (this.g.p.queued > 0) {
+        this.g.p.take();
+        this.penAt = i + 1;
+        fb.dirty = true;
+        return false;
+      }
+      if (i % 32 === 0) {
+        fb.dirty = true;
+        await this.ticks(1);
+      }
+    }
+    this.penAt = path.length;
+    return true;
+  }
+
+  /** The logo, the credits and the signature, then the title; true when no key stopped it. */
+  async opening(): Promise<boolean> {
+    const g = this.g;
+    const fb = g.p.fb;
+    const bits = this.res('TITLE.BIT');
+    const widths = g.data.ovl.words(OVL.logoWidths.at, OVL.logoWidths.count);
+    const heights = g.data.ovl.words(OVL.logoHeights.at, OVL.logoHeights.count);
+    fb.clearPage(1);
+    fb.page = 1;
+    let top = 0;
+    for (let i = 0; i < 7; i++) {
+      const im = bitImageAt(bits, i);
+      if (im) fb.bitImage(im, (320 - (widths[i] ?? im.width)) >> 1, top);
+      top += heights[i] ?? 0;
+    }
+    fb.page = 0;
+    // The logo comes in from page 1 a line at a time; a key skips the rest of the opening.
+    let going = true;
+    for (let y = 0; y < top && going; y++) {
+      fb.transfer(1, 0, 0, y, 319, y);
+      if (y % 4 === 3 && (await this.pause(1))) going = false;
+    }
+    if (going) {
+      fb.page = 1;
+      fb.fill(0, 140, 319, 199, 0);
+      const line = bitImageAt(bits, 7);
+      if (line) fb.bitImage(line, 108, 140);
+      fb.page = 0;
+      fb.transfer(1, 0, 0, 140, 319, 199);
+      await this.ticks(18);
+      going = !(await this.pause(20));
+    }
+    if (going) {
+      g.text.select(0);
+      fb.fill(0, 0, 319, 199, 0);
+      fb.page = 1;
+      const top8 = bitImageAt(bits, 8);
+      if (top8) fb.bitImage(top8, 152, 0);
+      fb.page = 0;
+      fb.transfer(1, 0, 0, 0, 319, 199);
+      going = !(await this.pause(20));
+      let signed = going;
+      this.penAt = 0;
+      for (const [x, y] of [[44, 68], [64, 94], [143, 78], [167, 105]] as const) {
+        if (!signed) break;
+        signed = await this.signature(x, y);
+      }
+      going = signed;
+      const sig = bitImageAt(this.res('MEROVAN.BIT'), 0);
+      fb.page = 1;
+      if (sig) fb.bitImage(sig, 24, 66);
+      fb.page = 0;
+      fb.transfer(1, 0, 0, 0, 319, 199);
+      fb.page = 1;
+      const low = bitImageAt(bits, 9);
+      if (low) fb.bitImage(low, 104, 160);
+      fb.page = 0;
+      fb.transfer(1, 0, 0, 0, 319, 199);
+      if (going) going = !(await this.pause(20));
+    }
+    fb.clearPage(1);
+    fb.page = 0;
+    return this.title(going);
+  }
+
+  /** Lays out and draws story text the Retro way, on page 1 in the story font. */
+  proseText(text: string): void {
+    const fb = this.g.p.fb;
+    const pr = this.prose;
+    fb.page = 1;
+    const width = (c: number): number => (c <= 32 ? pr.space : c === 123 ? 15 : c === 95 ? 0 : (this.widths[c - 33] ?? 0) + 1);
+    const hyphen = (this.widths[13 - 33] ?? bitImageAt(this.font, 13)?.width ?? 4) + 1;
+    let i = 0;
+    let first = true;
+    while (i < text.length && pr.y < 200) {
+      const inBand = pr.top < pr.y && pr.y < pr.bottom;
+      const left = pr.left[inBand ? 1 : 0];
+      const right = pr.right[inBand ? 1 : 0];
+      const startX = first ? pr.x : left;
+      first = false;
+      const room = right - startX;
+      // Fill the line, then back off to the last break that fits.
+      let used = 0;
+      let j = i;
+      let breakAt = -1;
+      let breakUsed = 0;
+      let hyphenBreak = false;
+      let wrapped = false;
+      while (j < text.length) {
+        const c = text.charCodeAt(j);
+        if (c === 10) break;
+        const w = width(c);
+        if (used + w > room && c > 32) {
+          wrapped = true;
+          break;
+        }
+        if (c <= 32) {
+          breakAt = j;
+          breakUsed = used;
+          hyphenBreak = false;
+        } else if (c === 95 && used + hyphen <= room) {
+          breakAt = j;
+          breakUsed = used;
+          hyphenBreak = true;
+        }
+        used += w;
+        j++;
+      }
+      let end = j;
+      if (wrapped && breakAt > i) {
+        end = breakAt;
+        used = breakUsed;
+      } else if (wrapped && end === i) end = i + 1; // a word wider than the line still moves on
+      const spaces: number[] = [];
+      for (let k = i; k < end; k++) if (text.charCodeAt(k) <= 32) spaces.push(k);
+      let slack = wrapped ? Math.max(0, room - used - (hyphenBreak ? hyphen : 0)) : 0;
+      let x = startX;
+      let left2 = spaces.length;
+      for (let k = i; k < end; k++) {
+        const c = text.charCodeAt(k);
+        if (c <= 32) {
+          const extra = left2 > 0 ? Math.trunc(slack / left2) : 0;
+          slack -= extra;
+          left2--;
+          x += pr.space + extra;
+          continue;
+        }
+        if (c === 95 || c === 123) {
+          x += width(c);
+          continue;
+        }
+        const glyph = bitImageAt(this.font, c - 32);
+        if (glyph && pr.y < 192) fb.bitImage(glyph, x, pr.y);
+        x += width(c);
+      }
+      if (wrapped && hyphenBreak) {
+        const glyph = bitImageAt(this.font, 13);
+        if (glyph && pr.y < 192) fb.bitImage(glyph, x, pr.y);
+      }
+      pr.y += 9;
+      i = end < text.length && (text.charCodeAt(end) <= 32 || text.charCodeAt(end) === 95) ? end + 1 : end;
+    }
+    fb.page = 0;
+  }
+
+  /** Pages through one story page; "out" (Escape or B, when leaving is allowed), "back" or "on". */
+  async readPage(onShown?: (last: boolean) => void, backAllowed = false, leave = true): Promise<'out' | 'back' | 'on'> {
+    onShown?.(true);
+    this.g.p.flushKeys();
+    const key = asPad(this.g, await this.anyKey());
+    if (leave && (key === Pad.B || key === Key.Escape)) return 'out';
+    if (key === Key.Left && backAllowed) return 'back';
+    return 'on';
+  }
+
+  /** Draws the title's states once out of sight, so their first showing is not slowed. */
+  prepare(): void {
+    const g = this.g;
+    g.p.unseen((present) => {
+      g.text.setWindow(0, 0, 0, 39, 24);
+      void this.title(false);
+      this.menuScreen.draw();
+      this.selectPrompt();
+      for (let i = 0; i < 4; i++) {
+        this.spin(i);
+        present();
+      }
+    });
+    g.p.draw.chrome(false);
+  }
+
+  run(): Promise<void> {
+    return this.menuScreen.run();
+  }
+
+  titleContent(): TitleContent {
+    return {
+      gameKeys: TITLE_KEYS,
+      idleKey: 'R',
+      menuRow: TITLE_MENU_ROW,
+      gameLine: (letter) => TITLE_LINES[letter] ? [TITLE_LINES[letter]![0], this.g.t(TITLE_LINES[letter]![1])] : undefined,
+      opening: () => {
+        this.g.cycles.reset();
+        return this.opening();
+      },
+      attract: () => Promise.resolve(),
+      drawTitle: () => this.title(false),
+      banner: () => this.banner(this.g.t(TEXT.titleBanner.at)),
+      prompt: () => this.selectPrompt(),
+      spin: (n) => this.spin(n),
+      idle: () => this.nextVQFrame(),
+      // The tunes come with the music player's tune table.
+      playTheme: () => {},
+      quiet: () => {},
+      newCharacter: async () => {
+        this.g.titleIdle = () => this.nextVQFrame();
+        let made: boolean;
+        try {
+          made = await createCharacter(this);
+        } finally {
+          this.g.titleIdle = null;
+        }
+        const text = this.g.text;
+        text.setWindow(0, 0, 0, 39, 24);
+        text.select(0);
+        this.g.p.fb.clearPage(this.g.p.fb.page);
+        this.g.p.fb.clearPage(1);
+        await this.title(false);
+        return made;
+      },
+      line: () => Promise.resolve(),
+    };
+  }
+}
+
+/** A caption on text row 24 between its arrows, with blue bars and white lines either side. */
+export function drawBanner(game: Game, text: string): void {
+  const c = 18 - Math.trunc(text.length / 2);
+  const e = c + text.length + 2;
+  const d = game.draw;
+  d.pen = BLUE;
+  d.fill(8, 193, 8 * c, 199);
+  d.fill(8 * e, 193, 311, 199);
+  d.pen = WHITE;
+  d.line(8, 192, 8 * c, 192);
+  d.line(8 * e, 192, 311, 192);
+  const con = game.text;
+  con.moveTo(c, 24);
+  con.printChar(LEFT_ARROW);
+  game.print(text);
+  con.printChar(RIGHT_ARROW);
+}
+
+/** The game is in play: the play screen, the messages window and, once a character, the nudge toward the tips. */
+export function startPlay(game: Game): void {
+  game.inPlay = true;
+  const text = game.text;
+  text.setWindow(0, 0, 0, 39, 24);
+  text.setWindow(1, 24, 1, 38, 9);
+  text.setWindow(2, 24, 11, 38, 23);
+  drawPlayFrame(game);
+  text.select(2);
+  text.moveTo(0, 12);
+  game.ui.drawVitals(false);
+  if (!game.tipsShown.has('nudge')) {
+    game.print('New to Merovalia? See Tips, in the pause menu.\n');
+    game.tipsShown.add('nudge');
+  }
+}

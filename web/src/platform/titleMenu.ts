@@ -1,0 +1,311 @@
+// The title menu under the title screen: where play starts. It leads to a new
+// character, the settings and the update, and returns once the player
+// journeys onward with a character whose save is restored into the game.
+import { characters, localSave, roomForCharacter, saveAdapter } from '../data/localSave';
+import { setCurrentCharacter } from '../data/characters';
+import { loadSettings } from '../data/settings';
+import { TICK_MS } from '../screen/ticks';
+import { Key, Pad, upper } from '../screen/keys';
+import { TextCode } from '../screen/console';
+import { asPad } from '../game/input';
+import { choose, menuSound, titleRoom, wrap, type MenuItem } from '../game/menus';
+import type { Game } from '../game/game';
+import { MAX_CHARACTERS } from '../data/characters';
+import { deleteCharacterMenu, pickCharacter } from './saveMenus';
+
+/** What the title sequence gives the menu. */
+export interface TitleContent {
+  /** The letters of the 1988 entries shown. */
+  readonly gameKeys: string;
+  readonly idleKey: string;
+  /** Pixel row of the menu area. */
+  readonly menuRow: number;
+  readonly boxTop?: number;
+  gameLine(letter: string): readonly [number, string] | undefined;
+  /** The opening; true when it played to its end. */
+  opening(): Promise<boolean>;
+  attract(): Promise<void>;
+  drawTitle(): Promise<unknown>;
+  banner(): void;
+  prompt(): void;
+  spin(i: number): void;
+  idle(): void;
+  playTheme(): void;
+  quiet(): void;
+  /** Creates a character and redraws the title; true when one was made and saved. */
+  newCharacter(): Promise<boolean>;
+  line(letter: string): Promise<void>;
+}
+
+const DARK_GREY = 8;
+const POLLS = 200;
+const MOST_SHOWN = 8;
+
+/** Centred column of an engine entry. */
+const centred = (label: string): number => (40 - label.length - 2) >> 1;
+
+export class TitleMenu {
+  noSave = true;
+  menuTop = 0;
+  private keys = '';
+  private pending = '';
+
+  /** The Settings menu from the title, once start-up has wired it. */
+  settings: ((fromTitle: boolean) => Promise<unknown>) | null = null;
+
+  constructor(readonly game: Game, readonly content: TitleContent) {
+    titleRoom(game, (((content.boxTop ?? content.menuRow + 8) >> 3) - 1));
+  }
+
+  /** The entry letters in order. */
+  menuKeys(): string {
+    const h = this.game.hooks;
+    return this.content.gameKeys + 'S' + (h.update?.offer() ? '!' : '') + (h.quit ? 'Q' : '');
+  }
+
+  greyAt(keys: string, i: number): boolean {
+    const k = keys[i];
+    return k === 'L' || (k === 'J' && this.noSave);
+  }
+
+  /** The update hook has an offer not yet told. */
+  updateDue(): boolean {
+    const offer = this.game.hooks.update?.offer();
+    return !!offer && !offer.told;
+  }
+
+  /** Makes the character current (null: the one written last) and takes up its settings. */
+  useCharacter(id: string | null): void {
+    setCurrentCharacter(id ?? characters()[0]?.id ?? null);
+    this.game.options = loadSettings();
+    this.game.hooks.applyOptions?.(this.game.options);
+  }
+
+  private label(letter: string): [number, string] {
+    const line = this.content.gameLine(letter);
+    if (line) return [line[0], line[1]];
+    const offer = this.game.hooks.update?.offer();
+    const own: Record<string, string> = {
+      S: 'Settings',
+      Q: 'Quit',
+      '!': offer?.version ? `Update (${offer.version})` : 'Update',
+    };
+    const text = own[letter] ?? letter;
+    return [centred(text), text];
+  }
+
+  /** Clears the menu rows, sets the windows, draws the banner and the menu. */
+  draw(selected = 0): void {
+    const text = this.game.text;
+    text.setWindow(0, 0, 0, 39, 24);
+    text.select(0);
+    text.clearCells(1, 16, 38, 23, 0);
+    text.setWindow(1, 24, 1, 39, 9);
+    text.setWindow(2, 24, 11, 39, 23);
+    text.select(0);
+    this.content.banner();
+    this.menu(selected);
+  }
+
+  /** The menu lines with one highlighted. */
+  menu(selected: number): void {
+    const g = this.game;
+    const text = g.text;
+    g.draw.chrome?.(true, this.content.menuRow);
+    const keys = this.keys || this.menuKeys();
+    const first = keys.length > 6 ? 16 : 17;
+    const shown = Math.min(MOST_SHOWN, keys.length);
+    if (keys.length > MOST_SHOWN) {
+      this.menuTop = Math.max(0, Math.min(keys.length - MOST_SHOWN, Math.max(this.menuTop, selected - MOST_SHOWN + 1), selected));
+      text.clearCells(1, first, 38, first + MOST_SHOWN - 1, 0);
+    } else this.menuTop = 0;
+    for (let r = 0; r < shown; r++) {
+      const i = this.menuTop + r;
+      const [column, label] = this.label(keys[i]!);
+      text.moveTo(column, first + r);
+      text.win.fg = this.greyAt(keys, i) ? DARK_GREY : 15;
+      const inverse = i === selected;
+      if (inverse) g.print(TextCode.inverse);
+      g.print(` ${label} `);
+      if (inverse) g.print(TextCode.inverse);
+      text.win.fg = 15;
+    }
+    if (keys.length > MOST_SHOWN) {
+      text.win.fg = 7;
+      text.moveTo(37, first);
+      text.printChar(this.menuTop > 0 ? 24 : 32);
+      text.moveTo(37, first + shown - 1);
+      text.printChar(this.menuTop + MOST_SHOWN < keys.length ? 25 : 32);
+      text.win.fg = 15;
+    }
+  }
+
+  private step(keys: string, from: number, dir: number): number {
+    for (let n = 1; n <= keys.length; n++) {
+      const i = (((from + dir * n) % keys.length) + keys.length) % keys.length;
+      if (!this.greyAt(keys, i)) return i;
+    }
+    return from;
+  }
+
+  /** Shows the update offer when it is due (or always, forced); true when shown. */
+  async updateBox(force = false): Promise<boolean> {
+    const hook = this.game.hooks.update;
+    const offer = hook?.offer();
+    if (!hook || !offer || (offer.told && !force)) return false;
+    if (!offer.told) hook.told();
+    this.game.p.flushKeys();
+    const v = offer.version ? `Kavell V ${offer.version}` : 'A new version';
+    const said = offer.kind === 'restart'
+      ? `${v} has downloaded. It is installed when you quit, or restart to play it now.`
+      : `${v} is out. Its page says what is new. Your saved game carries over.`;
+    const action = offer.kind === 'restart' ? 'Restart now' : 'Open release page';
+    const items: MenuItem[] = [...wrap(said).map((label) => ({ label, enabled: false, colour: 7 })), { label: '', enabled: false }, { label: action }, { label: 'Later' }];
+    const picked = await choose(this.game, offer.kind === 'restart' ? 'Update ready' : 'Update available', items, items.length - 2, true);
+    if (picked === items.length - 2) hook.apply?.();
+    return true;
+  }
+
+  /** Runs the menu until the player journeys onward with a character's restored save. */
+  async run(): Promise<void> {
+    const g = this.game;
+    const c = this.content;
+    g.draw.chrome?.(false);
+    g.text.setWindow(0, 0, 0, 39, 24);
+    g.text.select(0);
+    if (await c.opening()) {
+      c.playTheme();
+      await c.attract();
+    }
+    for (;;) {
+      c.playTheme();
+      this.noSave = localSave.read() === null;
+      this.keys = this.menuKeys();
+      let selected = 0;
+      while (this.greyAt(this.keys, selected) && selected < this.keys.length - 1) selected++;
+      this.draw(selected);
+      let letter = this.pending;
+      this.pending = '';
+      while (letter === '') {
+        if (await this.updateBox()) {
+          await c.drawTitle();
+          this.draw(selected);
+        }
+        const now = this.menuKeys();
+        if (now !== this.keys) {
+          this.keys = now;
+          selected = Math.min(selected, now.length - 1);
+          this.menu(selected);
+        }
+        c.prompt();
+        let code: number | undefined;
+        for (let i = 0; i < POLLS; i++) {
+          code = g.p.take();
+          if (code !== undefined) break;
+          c.spin(i);
+          c.idle();
+          if (this.updateDue()) break;
+          await g.p.sleep(TICK_MS);
+        }
+        if (code === undefined) {
+          if (this.updateDue()) continue;
+          letter = c.idleKey;
+          if (!this.keys.includes(letter)) letter = ' ';
+          break;
+        }
+        const k = upper(asPad(g, code));
+        if (k === Key.Left || k === Key.Up || k === Key.Right || k === Key.Down) {
+          selected = this.step(this.keys, selected, k === Key.Left || k === Key.Up ? -1 : 1);
+          this.menu(selected);
+          menuSound(g, 'move');
+        } else if (k === Key.Enter || k === Key.Space || k === Pad.A) {
+          letter = this.keys[selected]!;
+        } else if (k > 32 && k < 127 && this.keys.includes(String.fromCharCode(k)) && k !== 76) {
+          selected = this.keys.indexOf(String.fromCharCode(k));
+          this.menu(selected);
+          letter = this.keys[selected]!;
+        }
+      }
+      if (await this.act(letter)) return;
+    }
+  }
+
+  /** Acts on a chosen letter; true when play starts. */
+  private async act(letter: string): Promise<boolean> {
+    const g = this.game;
+    const c = this.content;
+    switch (letter) {
+      case 'J': {
+        c.quiet();
+        const list = characters();
+        if (list.length === 0) {
+          const items: MenuItem[] = [{ label: 'No game is saved yet.', enabled: false }, { label: '', enabled: false }, { label: 'Create a character' }, { label: 'Back' }];
+          const picked = await choose(g, 'Journey Onward', items, 2, true);
+          await c.drawTitle();
+          if (picked === 2) this.pending = 'C';
+          return false;
+        }
+        let id: string | null = list.length === 1 ? list[0]!.id : null;
+        if (id === null) {
+          const picked = await pickCharacter(g, async () => {
+            await c.drawTitle();
+            this.draw(0);
+          });
+          if (!picked) {
+            this.useCharacter(null);
+            await c.drawTitle();
+            return false;
+          }
+          id = picked.id;
+        }
+        this.useCharacter(id);
+        const record = localSave.read() ?? list.find((ch) => ch.id === id)?.data;
+        const saves = saveAdapter<Game>();
+        if (!record || !saves) return false;
+        saves.restore(g, record, true);
+        return true;
+      }
+      case 'C': {
+        if (!roomForCharacter()) {
+          const said = wrap(`${MAX_CHARACTERS} characters are kept, all there is room for. Delete one to make another.`);
+          const items: MenuItem[] = [...said.map((label) => ({ label, enabled: false })), { label: '', enabled: false }, { label: 'Delete a character...' }, { label: 'Back' }];
+          const picked = await choose(g, 'Create New Character', items, items.length - 2, true);
+          if (picked === items.length - 2) {
+            if (await deleteCharacterMenu(g, async () => {
+              await c.drawTitle();
+              this.draw(1);
+            })) this.useCharacter(null);
+          }
+          await c.drawTitle();
+          return false;
+        }
+        await c.newCharacter();
+        return false;
+      }
+      case 'S': {
+        const open = this.settings;
+        if (open) {
+          g.draw.pen = 0;
+          g.draw.fill(0, 0, 319, 199);
+          await open(true);
+          g.text.clearCells(0, 0, 39, 24, 0);
+        }
+        await c.drawTitle();
+        return false;
+      }
+      case '!': {
+        await this.updateBox(true);
+        await c.drawTitle();
+        return false;
+      }
+      case 'Q':
+        g.hooks.quit?.();
+        return false;
+      case ' ':
+        return false;
+      default:
+        await c.line(letter);
+        return false;
+    }
+  }
+}
