@@ -103,6 +103,19 @@ export function meetsView(x1: number, y1: number, x2: number, y2: number): boole
   return Math.min(x1, x2) <= VIEW_LAST && Math.min(y1, y2) <= VIEW_LAST && Math.max(x1, x2) >= VIEW_FIRST && Math.max(y1, y2) >= VIEW_FIRST;
 }
 
+/** Colours of the play frame of a machine's tile set. */
+export interface FrameSkin {
+  blue: number;
+  white: number;
+}
+
+/** The frame colours of a machine: none for the redrawn set, the PC blue in Enhanced for the EGA set, else its skin's. */
+export function frameSkinFor(machine: string, skin: Skin | null, enhanced: boolean): FrameSkin | null {
+  if (machine === 'modern-pc') return null;
+  if (machine === 'pc-ega') return enhanced ? { blue: 170, white: 0xffffff } : null;
+  return (skin?.frame as FrameSkin | undefined) ?? null;
+}
+
 /** Effects that never draw into the view, so they leave a running glide alone. */
 const UNSETTLED_FX = new Set(['page', 'pageNow', 'keepScreen', 'emit', 'dungeonTint', 'readInk', 'readSign']);
 
@@ -130,7 +143,7 @@ export class Screen extends ScreenKeys {
   /** Battery saver: stop frames while nothing moves. */
   lazyFrames: () => boolean = () => false;
   smoothMotion: () => boolean = () => false;
-  clock2: [number, number] = [0, 0];
+  clockTime: [number, number] = [0, 0];
   /** The letter fonts' load; start-up waits for it at most 4 s. */
   readonly lettersLoaded: Promise<boolean>;
   /** Frames presented so far (the benchmark and the tests count them). */
@@ -164,6 +177,10 @@ export class Screen extends ScreenKeys {
   private readonly chromeAreas: Rect[] = [];
   private readonly tonedAreas = new Map<string, Tone>();
   chromeFrom = 200;
+  /** The frame colours in force (set by the theme while the play frame is up). */
+  frameSkin: FrameSkin | null = null;
+  /** Rectangles the chrome keeps clear or draws around: the menu box, the speech box and a hole. */
+  readonly chromeBoxes: { box: Rect | null; speech: Rect | null; hole: Rect | null } = { box: null, speech: null, hole: null };
 
   constructor(host: ScreenHost, tiles: Uint8Array, fonts: readonly [Font, Font], animator?: (tiles: Uint8Array) => Animator) {
     super(host);
@@ -363,7 +380,7 @@ export class Screen extends ScreenKeys {
   }
 
   setClock(hour: number, minute: number): void {
-    this.clock2 = [hour, minute];
+    this.clockTime = [hour, minute];
     this.animator.setClock?.(hour, minute);
     this.standard?.setClock?.(hour, minute);
   }
@@ -389,6 +406,7 @@ export class Screen extends ScreenKeys {
     fb.letterMask = enhanced ? (face, text, size) => this.fonts.letterMask(face, text, size) ?? new Uint8Array((size ?? 32) ** 2) : null;
     fb.dosLetters = this.fonts.font === 'dos';
     fb.chromeOn = this.look === 'standard' && this.inGame;
+    this.frameSkin = this.inGame ? frameSkinFor(this.tiles, this.skin, this.look === 'standard') : null;
     fb.softFlash = this.look === 'standard';
     fb.dirty = true;
   }
@@ -438,7 +456,7 @@ export class Screen extends ScreenKeys {
     this.standard = sheet;
     sheet.outlined = outlined;
     this.walks.clear();
-    sheet.setClock?.(...this.clock2);
+    sheet.setClock?.(...this.clockTime);
   }
 
   /** The sheet the map screen draws with: none for the 1988 look on the PC sets. */
@@ -740,6 +758,18 @@ export class Screen extends ScreenKeys {
       dressAs: (dressing: unknown): void => {
         const sheet = this.sets.get('modern-pc');
         if (sheet) sheet.dressing = dressing;
+      },
+      chromeBox: (box: Rect | null): void => {
+        this.chromeBoxes.box = box;
+        fb.dirty = true;
+      },
+      chromeSpeech: (box: Rect | null): void => {
+        this.chromeBoxes.speech = box;
+        fb.dirty = true;
+      },
+      chromeHole: (box: Rect | null): void => {
+        this.chromeBoxes.hole = box;
+        fb.dirty = true;
       },
       /** The extra chrome areas in force, last added last. */
       chromeAreas: (): readonly Rect[] => this.chromeAreas,
