@@ -153,6 +153,27 @@ describe('the audio output', () => {
   });
 });
 
+describe('holds', () => {
+  it('holds the music while a menu, the settings or the harpsichord is open, unless it is to be heard', () => {
+    const { sound } = rig();
+    const steps: Array<[() => void, boolean]> = [
+      [() => sound.setHeld('menu', true), true],
+      [() => sound.hearMusic(true), false],
+      [() => sound.hearMusic(false), true],
+      [() => sound.setHeld('settings', true), true],
+      [() => sound.setHeld('menu', false), true],
+      [() => sound.setHeld('settings', false), false],
+      [() => sound.setHeld('harpsichord', true), true],
+      [() => sound.setHeld('focus', true), true],
+      [() => sound.setHeld('harpsichord', false), false],
+    ];
+    steps.forEach(([step, held], i) => {
+      step();
+      expect(sound.player.held, `step ${i}`).toBe(held);
+    });
+  });
+});
+
 describe('what sounds', () => {
   it('plays the emulated speaker for every call with the original choice', async () => {
     const { clock, audio, sound } = rig({ effects: 'original' });
