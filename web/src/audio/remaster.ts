@@ -1,7 +1,7 @@
 // Synthesised voices: how a speaker call without a name sounds when a
 // sampled suite is chosen, and the renderings of the engine's own cues.
 import type { EffectIdentity } from './effects';
-import { noiseSegmentTime, pitFrequency, pulseShape, RATE, TONE_UNIT, type SpeakerKind } from './speaker';
+import { MAX_RENDER_SECONDS, noiseSegmentTime, pitFrequency, pulseShape, RATE, TONE_UNIT, type SpeakerKind } from './speaker';
 
 /** The exact pulse calls that follow the healing light's three notes; the
  * suites fold them into the note before, so their voice is silent. */
@@ -20,7 +20,7 @@ export const CUE_NAMES = [
 
 export type CueName = (typeof CUE_NAMES)[number];
 
-const samplesFor = (seconds: number): number => Math.max(1, Math.round(seconds * RATE));
+const samplesFor = (seconds: number): number => Math.max(1, Math.round(Math.min(seconds, MAX_RENDER_SECONDS) * RATE));
 const dB = (x: number): number => Math.pow(10, x / 20);
 
 /** Band-limited pulse: +1 below the duty, -1 above, edges smoothed by the

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { NOTES_DISTINCT, notesOverlay } from '../../kit/soundNotes';
 import { VirtualClock } from '../screen/headlessHost';
 import type { ScreenSound } from '../screen/screen';
@@ -95,6 +96,21 @@ describe('the pacing of speaker calls', () => {
       for (const [what, kind, args, ms] of cases) expect(await waitOf(clock, call(sound, kind, args)), what).toBeCloseTo(ms, 6);
     });
   }
+
+  it('never fails, whatever 16-bit arguments a call is given', async () => {
+    const w = fc.integer({ min: 0, max: 65535 });
+    for (const effects of ['original', 'classical'] as const) {
+      const { clock, sound } = rig({ effects });
+      await fc.assert(
+        fc.asyncProperty(fc.constantFrom<SpeakerKind>('pulse', 'noise', 'tone', 'sweep'), fc.tuple(w, w, w, w, w), async (kind, args) => {
+          const { wait } = sound.measure(kind, args.slice(0, kind === 'pulse' ? 5 : kind === 'tone' ? 2 : kind === 'noise' ? 3 : 4));
+          await clock.advance(100); // past any retrigger
+          expect(await waitOf(clock, call(sound, kind, args))).toBeCloseTo(wait * 1000, 6);
+        }),
+        { numRuns: 15 },
+      );
+    }
+  });
 
   it('waits on cues by their renderings, not at all with the emulated speaker or level 0', async () => {
     const { clock, sound } = rig();

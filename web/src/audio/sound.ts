@@ -104,10 +104,17 @@ export interface SoundOptions {
   manifests?: Readonly<Partial<Record<string, SuiteManifest>>>;
 }
 
+/**
+ * The sound engine. One per page, shared by the Game and the Screen; built
+ * over the overlay reader (for the note tables) and the audio host.
+ */
 export class Sound {
-  effects: EffectsChoice = 'classical';
+  /** The effects choice: "original" (the emulated speaker) or a suite (see `EffectsChoice`). */
+  effects: string = 'classical';
+  /** 0 to 10. */
   effectsLevel = 8;
   musicOn = true;
+  /** The music voice and the last music request (tune id, occasion, request text). */
   voice = 'classical';
   wanted = 0;
   occasion: string | undefined;
@@ -189,7 +196,7 @@ export class Sound {
     this.water.near2 = squaredDistance;
   }
 
-  /** Length in seconds and the wait of a call, without sounding it. */
+  /** Length in seconds and the wait of a call, without sounding it (a noise call still moves the noise seed on). */
   measure(kind: SpeakerKind, args: readonly number[]): { length: number; wait: number; key: string; identity: EffectIdentity | undefined } {
     const length = segmentsLength(SPEAKER_RENDERERS[kind](args, this.noiseSeed));
     const identity = identifyEffect(this.data, kind, args);
@@ -199,7 +206,15 @@ export class Sound {
 
   private effect(kind: SpeakerKind, args: number[]): Promise<void> {
     const { wait, key, identity } = this.measure(kind, args);
-    if (this.output && this.out && this.effectsLevel > 0) this.startSpeaker(kind, args, identity, key);
+    if (this.output && this.out && this.effectsLevel > 0) {
+      // A speaker call never fails: whatever goes wrong in sounding it, the
+      // rules still get their wait.
+      try {
+        this.startSpeaker(kind, args, identity, key);
+      } catch {
+        // nothing sounds
+      }
+    }
     return this.wait(wait * 1000);
   }
 
@@ -305,7 +320,13 @@ export class Sound {
   cue(name: string, full = false): Promise<void> {
     if (this.effects === 'original' || this.effectsLevel === 0) return Promise.resolve();
     const key = `cue:${name}`;
-    if (this.output && this.out) this.play(key, () => this.inSuite(key, undefined, () => this.cueRendering(name)));
+    if (this.output && this.out) {
+      try {
+        this.play(key, () => this.inSuite(key, undefined, () => this.cueRendering(name)));
+      } catch {
+        // nothing sounds; the wait stands
+      }
+    }
     // HorseWalk's detune leaves its length unchanged, so the wait never needs the rendering.
     const length = (cueSamples(name) ?? 1) / RATE;
     return this.wait((full ? length : Math.min(length, UNTIMED_WAIT)) * 1000);
@@ -338,7 +359,8 @@ export class Sound {
 
   // --- Settings --------------------------------------------------------------
 
-  setEffects(suite: EffectsChoice, level: number): void {
+  /** Applies the effects choice and level (from the settings); water stops at once for the speaker or level 0. */
+  setEffects(suite: string, level: number): void {
     this.effects = suite;
     this.effectsLevel = level;
     if (suite === 'original' || level === 0) this.water.hush('all', false);

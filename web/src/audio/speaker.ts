@@ -21,6 +21,12 @@ export interface NoiseSeed {
 export const PIT_HZ = 1193182;
 /** Sample rate of every rendering. */
 export const RATE = 44100;
+/**
+ * The longest sound ever rendered, in seconds. The rules' longest effect
+ * lasts 26.4 s; a call with arguments no rule uses could ask for hours, which
+ * would stall the page making samples nobody waits to hear.
+ */
+export const MAX_RENDER_SECONDS = 60;
 
 // Timing of the routines at 3000 cycles a millisecond with the calibration
 // count 1318: 54 = 1318 / 24 and 82 = 1318 / 16, rounded down.
@@ -148,7 +154,7 @@ const SUB = 8;
  */
 export function renderSpeaker(segments: readonly Segment[], rate: number): Float32Array {
   const total = segmentsLength(segments);
-  const n = Math.ceil(total * rate);
+  const n = Math.min(Math.ceil(total * rate), Math.ceil(MAX_RENDER_SECONDS * rate));
   const out = new Float32Array(n);
   const subRate = SUB * rate;
   const totalSub = n * SUB;
