@@ -5,7 +5,7 @@ import { VirtualClock } from '../screen/headlessHost';
 import type { ScreenSound } from '../screen/screen';
 import { MemoryAudio, type MemoryStage } from './memoryAudio';
 import { speakerVoice, synthCue } from './remaster';
-import { effectsGain, musicVolume, Sound, type EffectsChoice } from './sound';
+import { effectsGain, musicVolume, noteRatio, Sound, suiteKey, type EffectsChoice } from './sound';
 import { renderSpeaker, SPEAKER_RENDERERS, type SpeakerKind } from './speaker';
 import type { SuiteManifest } from './suiteBank';
 import { seededRandom } from './water';
@@ -231,6 +231,37 @@ describe('what sounds', () => {
     await waitOf(clock, sound.pulse(2640, 1, 200, 2050, 0)); // gem sweep going on
     await waitOf(clock, sound.pulse(4110, 1, 22500, 27500, -1)); // healing light follower
     expect(audio.played).toHaveLength(0);
+  });
+});
+
+describe('suite keys', () => {
+  it('names the slice a call plays in a suite', () => {
+    // A lute step of 440 Hz x 4 at 43 us a step is MIDI note 69.
+    const a440 = Math.round(440 * 4 * 65536 * 43e-6);
+    const cases: Array<[string, Parameters<typeof suiteKey>, ReturnType<typeof suiteKey>]> = [
+      ['no identity: the voice', [undefined, 'noise', [40, 120, 2000]], undefined],
+      ['a name', [{ name: 'blocked' }, 'tone', [165, 200]], { key: 'blocked' }],
+      ['a continued call', [{ name: 'gemshard', continued: true }, 'pulse', [2640, 1, 200, 2050, 0]], 'silent'],
+      ['folded into its neighbour', [{ name: 'victory2' }, 'pulse', [6100, 1, 21600, 300, 3]], 'silent'],
+      ['the casting hum', [{ name: 'cast', note: 2 }, 'pulse', [2110, 1, 18000, 3100, -5]], 'silent'],
+      ['a regent note by index', [{ name: 'grimwarden', note: 3 }, 'pulse', [1800, 1, 9300, 700, -4]], { key: 'grimwarden3' }],
+      ['a lute note by its MIDI note', [{ name: 'lute', note: 0 }, 'pulse', [a440, 1, 2000, 20000, -10]], { key: 'lute:69', hz: a440 / 65536 / 43e-6 / 4 }],
+      ['a low chant note clamped to 55', [{ name: 'chant', note: 0 }, 'pulse', [200, 1, 6000, 1500, -2]], { key: 'chant:55', hz: 200 / 65536 / 43e-6 / 4 }],
+    ];
+    for (const [what, args, want] of cases) {
+      const got = suiteKey(...args);
+      if (typeof want === 'object' && typeof got === 'object' && want.hz !== undefined) {
+        expect(got.key, what).toBe(want.key);
+        expect(got.hz, what).toBeCloseTo(want.hz, 9);
+      } else expect(got, what).toEqual(want);
+    }
+  });
+
+  it('bends a recorded note to the asked pitch, at most an octave either way', () => {
+    expect(noteRatio(440, 'lute:69')).toBeCloseTo(1, 9);
+    expect(noteRatio(466.16, 'lute:69')).toBeCloseTo(2 ** (1 / 12), 4);
+    expect(noteRatio(30, 'chant:55')).toBe(0.5);
+    expect(noteRatio(5000, 'harpsichord:77')).toBe(2);
   });
 });
 
