@@ -209,3 +209,34 @@ describe('the effects facade', () => {
     expect([done, settled]).toEqual([['shake 2', 'page 1', 'read'], 1]);
   });
 });
+
+describe('icons', () => {
+  it('a tinted icon is made once and drawn again from the kept figure until the sheet cell changes', () => {
+    const { screen } = setUp();
+    const cell = new Uint32Array(64 * 64).fill(0xff2040c0);
+    let copies = 0;
+    const sheet = {
+      draw: () => {},
+      block: () => {},
+      // like the tile sheet, every call gives a new copy of the cell
+      figure: () => (copies++, cell.slice()),
+    };
+    screen.look = 'standard';
+    screen.standard = sheet as unknown as typeof screen.standard;
+    const drawn: Uint32Array[] = [];
+    const plain = screen.fb.drawScaled.bind(screen.fb);
+    screen.fb.drawScaled = (px, ...rest) => {
+      drawn.push(px);
+      plain(px, ...rest);
+    };
+    for (let i = 0; i < 3; i++) expect(screen.draw.icon(5, 10, 10, 16, undefined, 0xff8040, true)).toBe(true);
+    expect(copies).toBe(3);
+    expect(drawn[1], 'the second drawing reuses the tinted figure').toBe(drawn[0]);
+    expect(drawn[2]).toBe(drawn[0]);
+    cell[0] = 0xff00ff00;
+    screen.draw.icon(5, 10, 10, 16, undefined, 0xff8040, true);
+    expect(drawn[3], 'a changed cell is tinted afresh').not.toBe(drawn[0]);
+    screen.draw.icon(5, 10, 10, 16, undefined, 0x4080ff, true);
+    expect(drawn[4], 'another tint is another figure').not.toBe(drawn[3]);
+  });
+});

@@ -66,6 +66,12 @@ export interface Skin {
 }
 
 /** A figure's pixels in grey, scaled by a tint colour (0xRRGGBB), opacity kept. */
+function sameWords(a: Uint32Array, b: Uint32Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export function tintedFigure(pixels: Uint32Array, tint: number): Uint32Array {
   const tr = (tint >>> 16) & 255;
   const tg = (tint >>> 8) & 255;
@@ -167,6 +173,8 @@ export class Screen extends ScreenKeys {
   tint = 0;
   private readonly tinted = new WeakMap<Uint32Array, Map<number, Uint32Array>>();
   private readonly bare = new WeakMap<Uint32Array, Uint32Array>();
+  /** Icon figures as drawn (without outline, tinted), by sheet, then tile, outline choice and tint. */
+  private readonly icons = new WeakMap<object, Map<string, { source: Uint32Array; out: Uint32Array }>>();
   avatarLook: unknown = null;
   avatarLady = false;
   avatarBase: unknown = null;
@@ -551,6 +559,25 @@ export class Screen extends ScreenKeys {
     return out;
   }
 
+  /**
+   * The figure of an icon as drawn. The sheet hands out a fresh copy of the
+   * figure on every call, so the made figure is kept by sheet, tile, outline
+   * choice and tint, and made again only when the sheet's cell has changed.
+   */
+  private iconFigure(sheet: object, figure: (tile: number) => Uint32Array, tile: number, noOutline: boolean, tint: number | null): Uint32Array {
+    const px = figure(tile);
+    if (!noOutline && tint === null) return px;
+    let bySheet = this.icons.get(sheet);
+    if (!bySheet) this.icons.set(sheet, (bySheet = new Map()));
+    const key = `${tile}:${noOutline ? 1 : 0}:${tint ?? ''}`;
+    const kept = bySheet.get(key);
+    if (kept && sameWords(kept.source, px)) return kept.out;
+    let out = noOutline ? this.unoutlined(px) : px;
+    if (tint !== null) out = tintedFigure(out, tint);
+    bySheet.set(key, { source: px, out });
+    return out;
+  }
+
   /** A figure tinted (grey scaled by the tint), made once per pixel array and tint. */
   tintedFigure(pixels: Uint32Array, tint: number): Uint32Array {
     let byTint = this.tinted.get(pixels);
@@ -647,12 +674,10 @@ export class Screen extends ScreenKeys {
       },
       icon: (tile: number, x: number, y: number, size: number, bounds?: Rect, tint?: number | null, noOutline = false): boolean => {
         const sheet = this.standard as (Sheet & { figure?(tile: number): Uint32Array }) | null;
-        if (!enhanced() || !sheet?.figure) return false;
+        const figure = sheet?.figure;
+        if (!enhanced() || !sheet || !figure) return false;
         this.overView();
-        let px = sheet.figure(tile);
-        if (noOutline) px = this.unoutlined(px);
-        if (tint !== undefined && tint !== null) px = this.tintedFigure(px, tint);
-        fb.drawScaled(px, x, y, size, false, bounds);
+        fb.drawScaled(this.iconFigure(sheet, (t) => figure.call(sheet, t), tile, noOutline, tint ?? null), x, y, size, false, bounds);
         return true;
       },
       harpsichord: (record: HarpRecord | null): void => {
