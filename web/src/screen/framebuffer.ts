@@ -232,6 +232,10 @@ export class Framebuffer {
   sign: { key: string; since: number } | null = null;
   /** How letters are carved into a wall. */
   carve: CarveStyle = 'groove';
+  /** Size of carved sign letters, 8 EGA pixels times this. */
+  signScale = 1.5;
+  /** Carved signs stand on a stone plate. */
+  signPlate = true;
   /** 0xRRGGBB tint of carved letters, or 0. */
   signInk = 0;
   /** Sign colours of a machine's dungeon skin. */
