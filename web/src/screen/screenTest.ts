@@ -156,6 +156,7 @@ declare global {
       fullScreen: () => boolean;
       bench: typeof bench;
       openDialog: typeof openDialog;
+      screen: Screen;
       dialog?: ReturnType<typeof openDialog>;
     };
   }
@@ -170,4 +171,5 @@ window.screenTest = {
   fullScreen: () => document.fullscreenElement !== null,
   bench,
   openDialog,
+  screen,
 };
