@@ -9,7 +9,7 @@ import { zipSync, type Zippable } from 'fflate';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, shotPath, watchErrors } from './browser';
 import { fileSet } from '../kit/fileSet';
-import { standInDesktop, toBase64, type StandInSpec } from '../kit/standInBridge';
+import { standInAndroid, standInDesktop, toBase64, type StandInSpec } from '../kit/standInBridge';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -262,6 +262,21 @@ describe('the installer page', () => {
     await page.reload();
     await ready(page);
     expect((await startedFrom(page)).from).toBe('kept');
+    expect(errors, errors.join('\n')).toEqual([]);
+  });
+
+  it("takes the Android app's folder picker in place of the scan", async () => {
+    const pick = { where: 'Download/KZ', files: fileSet().map(([n, b]) => [`KZ/${n}`, toBase64(b)] as const) };
+    const script = `window.kzandroid = (${standInAndroid.toString()})(${JSON.stringify({ pick })});`;
+    const { page, errors } = await openPage(`${inject('siteUrl')}?autoscan=true`, script);
+    await page.waitForSelector('#installer');
+    expect(await page.getByRole('button', { name: 'Scan for game files…' }).isVisible()).toBe(false);
+    expect(await page.locator('#installer p').nth(1).textContent()).toMatch(/^Choose the game's folder, or give it its files/);
+    expect(await statusOf(page).textContent(), 'no scan at once beside the picker').toBe('');
+    await page.getByRole('button', { name: 'Choose folder…' }).click();
+    await page.getByRole('button', { name: 'Install anyway' }).click();
+    await ready(page);
+    expect(await page.evaluate(() => (window.kzandroid as unknown as { picks: Array<{ names: string[] }> }).picks[0]!.names.length)).toBe(63);
     expect(errors, errors.join('\n')).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
 //
 // `standInDesktop` refers to nothing outside itself, so a browser test can put
 // its source into the page as an init script.
-import type { DesktopBridge } from '../src/host';
+import type { AndroidShell, DesktopBridge } from '../src/host';
 
 export interface StandInSpec {
   /** Launched by Steam. */
@@ -73,4 +73,33 @@ export function toBase64(bytes: Uint8Array): string {
   let s = '';
   for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(s);
+}
+
+export interface StandInAndroidSpec {
+  /** The picked folder's place and files (path and Base64 bytes); null: the player cancels. */
+  readonly pick: { readonly where: string; readonly files: ReadonlyArray<readonly [string, string]> } | null;
+}
+
+/** A stand-in for the Android app's shell with its game-folder plugin; refers to nothing outside itself. */
+export function standInAndroid(spec: StandInAndroidSpec): AndroidShell & { readonly picks: unknown[]; readonly opened: string[] } {
+  const picks: unknown[] = [];
+  const opened: string[] = [];
+  return {
+    platform: 'android',
+    picks,
+    opened,
+    version: async () => ({ version: 'stand-in' }),
+    onPause: () => undefined,
+    onResume: () => undefined,
+    exit: () => undefined,
+    gameFolder: {
+      pick: async (options) => {
+        picks.push(options);
+        if (!spec.pick) return { cancelled: true };
+        return { where: spec.pick.where, files: spec.pick.files.map(([path, data]) => ({ path, data })) };
+      },
+      saveFile: async () => ({ cancelled: true }),
+      openUrl: async ({ url }) => void opened.push(url),
+    },
+  };
 }
