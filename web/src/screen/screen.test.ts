@@ -240,3 +240,21 @@ describe('icons', () => {
     expect(drawn[4], 'another tint is another figure').not.toBe(drawn[3]);
   });
 });
+
+describe('drawing unseen', () => {
+  it('keeps what the run draws and presents off the surface and leaves a clear, clean screen', async () => {
+    const { host, screen } = setUp();
+    await host.clock.advance(5 * FRAME_MS);
+    const shown = host.presented.length;
+    screen.unseen((present) => {
+      screen.draw.pen = 14;
+      screen.draw.fill(0, 0, 319, 199);
+      screen.text.moveTo(30, 20);
+      screen.text.printChar(65);
+      present();
+    });
+    await host.clock.advance(10 * FRAME_MS);
+    expect(host.presented.length).toBe(shown);
+    expect([screen.fb.page, screen.fb.dirty, screen.fb.pages[0]!.some((v) => v !== 0), screen.text.screenText(20, 30, 30)]).toEqual([0, false, false, ' ']);
+  });
+});
