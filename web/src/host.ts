@@ -58,17 +58,6 @@ export interface PadInfo {
   axes: readonly number[];
 }
 
-/** What one display frame shows on top of the presented picture. */
-export interface PresentedLetter {
-  /** Letter position in four-times page pixels (the letter's cell is 32 pixels). */
-  x: number;
-  y: number;
-  face: string;
-  text: string;
-  colour: number;
-  opacity: number;
-}
-
 /** The frame handed to the host's presenter: the picture and what lies over it. */
 export interface PresentedFrame {
   /** The 1280 x 800 picture, colour words (red in the lowest byte). */
