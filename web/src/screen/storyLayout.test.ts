@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { fillLines, freeRectangles, layoutQuestion, layoutStoryPage, paragraphsOf, SCALE, type Measure, type Run } from './storyLayout';
+
+/** A measure of fixed advance: 0.6 of the size a character, as a monospaced face. */
+const mono: Measure = (text, size) => text.length * size * 0.6;
+
+/** A page picture: lit (1) inside the given rectangles of picture pixels, else black. */
+function picture(...lit: Array<[number, number, number, number]>): Uint8Array {
+  const m = new Uint8Array(320 * 200);
+  for (const [x1, y1, x2, y2] of lit) for (let y = y1; y <= y2; y++) m.fill(1, y * 320 + x1, y * 320 + x2 + 1);
+  return m;
+}
+
+const STORY =
+  'Long ago, in the land beyond the sea, there lived a people who kept the old ways.\n' +
+  '{They watched the stars and read the signs written in the stones of the hills, and they were not afraid.\n' +
+  'But the night came, and with it the shadows.';
+
+/** The four-times box of a run's text. */
+const box = (r: Run): [number, number, number, number] => [r.x, r.y - r.size, r.x + mono(r.text, r.size, r.face), r.y];
+
+describe('a story page laid around a picture', () => {
+  it('keeps every run off the lit picture and inside the page, the lines within the rectangle it chose', () => {
+    // a picture filling the left half
+    const mask = picture([0, 0, 159, 199]);
+    const runs = layoutStoryPage(STORY, mask, mono);
+    expect(runs).not.toBeNull();
+    for (const r of runs!) {
+      const [x1, y1, x2, y2] = box(r);
+      expect(x1, r.text).toBeGreaterThanOrEqual((159 + 5) * SCALE);
+      expect(x2, `${r.text} runs over the right edge`).toBeLessThanOrEqual(314 * SCALE);
+      expect(y1, r.text).toBeGreaterThanOrEqual(5 * SCALE - 1);
+      expect(y2, r.text).toBeLessThanOrEqual(195 * SCALE);
+    }
+    const body = runs!.filter((r) => r.face === 'body' && r.text.length > 1);
+    expect(body.map((r) => r.text).join(' ').replace(/- /g, '')).toContain('shadows.');
+    const capital = runs!.find((r) => r.face === 'initial');
+    expect(capital?.text, 'the first letter stands as a drop capital').toBe('L');
+  });
+
+  it('gives null when no free area is wide enough', () => {
+    const stripes = picture(...Array.from({ length: 4 }, (_, i): [number, number, number, number] => [i * 80 + 40, 0, i * 80 + 42, 199]));
+    expect(layoutStoryPage(STORY, stripes, mono)).toBeNull();
+  });
+
+  it('a short first paragraph has no drop capital', () => {
+    const runs = layoutStoryPage('Two words.', picture(), mono)!;
+    expect(runs.some((r) => r.face === 'initial')).toBe(false);
+  });
+});
+
+describe('filling lines', () => {
+  it('a word with underscores breaks only at one, the head ending in "-", and only when it does not fit on a line of its own', () => {
+    const words = paragraphsOf('go un_break_able')[0]!.words;
+    const at = (chars: number) => () => chars * 10 * 0.6;
+    expect(fillLines(mono, 10, words, at(11), 0, 'body')).toEqual(['go', 'unbreakable']);
+    expect(fillLines(mono, 10, words, at(8), 0, 'body')).toEqual(['go', 'unbreak-', 'able']);
+  });
+  it('turns straight quotes curly', () => {
+    expect(paragraphsOf(`"Yes," she said 'twice'`)[0]!.words.map((w) => w.text)).toEqual(['\u201cYes,\u201d', 'she', 'said', '\u2018twice\u2019']);
+  });
+});
+
+describe('free rectangles', () => {
+  it('keep 5 pixels from anything lit and the page margins', () => {
+    const rects = freeRectangles(picture([0, 0, 319, 99]));
+    const widest = rects[0]!;
+    expect(widest).toEqual([6, 105, 308, 90]);
+  });
+});
+
+describe('the question of a new character', () => {
+  it('puts the question in its panel and the chosen answer in the text colour', () => {
+    const runs = layoutQuestion('Wilt thou', 'fight on', 'flee;', 1, mono);
+    const texts = runs.filter((r) => r.text !== '');
+    expect(texts.map((r) => r.text)).toEqual(['Wilt thou...', 'Fight on', 'Flee']);
+    expect(texts.map((r) => r.colour)).toEqual([0xffffff, 0x8c8c8c, 0xffffff]);
+    expect(runs[0]!.panel).toBeDefined();
+  });
+});
