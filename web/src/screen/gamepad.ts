@@ -127,11 +127,6 @@ export class PadPicker {
     }
     return [pads[i]!];
   }
-
-  /** The position of the active pad in the list it came from (for the rest tracker). */
-  positionOf(pads: readonly PadInfo[], pad: PadInfo): number {
-    return pads.indexOf(pad);
-  }
 }
 
 /** The active pad's pressed flags and axes, read through the rest tracker. */
