@@ -151,19 +151,30 @@ function peakTo(x: Float32Array, level: number): Float32Array {
 function pulseVoice(hz: number, length: number, pwm: number, vibrato: boolean, level: number): Float32Array {
   const n = samplesFor(length);
   const out = new Float32Array(n);
-  const wobble = new Sine(5.5);
-  const width = new Sine(Math.max(pwm, 0.4));
-  const env = new Env(length, 0.02, Math.min(0.25, length / 3));
-  const depth = 0.004 / (0.15 * RATE);
+  // Everything inlined, state in locals: this loop runs for every sample of
+  // notes up to several seconds long. The two slow sines turn by rotation.
+  const w1 = (2 * Math.PI * 5.5) / RATE, c1 = Math.cos(w1), s1 = Math.sin(w1);
+  const w2 = (2 * Math.PI * Math.max(pwm, 0.4)) / RATE, c2 = Math.cos(w2), s2 = Math.sin(w2);
+  let vs = 0, vc = 1, ds = 0, dc = 1;
+  const depth = vibrato ? 0.004 / (0.15 * RATE) : 0;
   const ramp = 0.15 * RATE;
-  // The pulse and triangle oscillators, inlined: this loop runs for every
-  // sample of notes up to several seconds long.
+  const attack = 0.02 * RATE;
+  const release = Math.min(0.25, length / 3);
+  const relStart = (length - release) * RATE;
+  const relK = release > 0 ? Math.exp(Math.log(0.001) / (release * RATE)) : 1;
+  let rel = 0;
+  const end = length * RATE;
   let pp = 0;
   let tp = 0;
   for (let i = 0; i < n; i++) {
-    const w = wobble.next();
-    const f = vibrato ? hz * (1 + w * (i < ramp ? i * depth : 0.004)) : hz;
-    let d = 0.3 + 0.18 * width.next();
+    const f = hz * (1 + vs * (i < ramp ? i * depth : 0.004 * (vibrato ? 1 : 0)));
+    let d = 0.3 + 0.18 * ds;
+    let t = vs * c1 + vc * s1;
+    vc = vc * c1 - vs * s1;
+    vs = t;
+    t = ds * c2 + dc * s2;
+    dc = dc * c2 - ds * s2;
+    ds = t;
     if (d < 0.08) d = 0.08;
     else if (d > 0.5) d = 0.5;
     const o = f / RATE < 0.5 ? f / RATE : 0.5;
@@ -191,7 +202,14 @@ function pulseVoice(hz: number, length: number, pwm: number, vibrato: boolean, l
     const tv = tp < 0.5 ? 4 * tp - 1 : 3 - 4 * tp;
     tp += f / 2 / RATE;
     if (tp >= 1) tp -= Math.floor(tp);
-    out[i] = (0.7 * p + (0.3 * Math.round(tv * 7.5)) / 7.5) * env.next();
+    // The envelope: a 20 ms attack, then 60 dB down over the release.
+    let g = i < attack ? i / attack : 1;
+    if (i >= end) g = 0;
+    else if (release > 0 && i > relStart) {
+      rel = rel === 0 ? Math.pow(0.001, 1 - (end - i) / (release * RATE)) : rel * relK;
+      g *= rel;
+    }
+    out[i] = (0.7 * p + (0.3 * Math.round(tv * 7.5)) / 7.5) * g;
   }
   return peakTo(out, level);
 }
