@@ -258,3 +258,13 @@ describe('drawing unseen', () => {
     expect([screen.fb.page, screen.fb.dirty, screen.fb.pages[0]!.some((v) => v !== 0), screen.text.screenText(20, 30, 30)]).toEqual([0, false, false, ' ']);
   });
 });
+
+describe('text areas', () => {
+  it('are the stats and message windows that are smaller than the whole screen', () => {
+    const { screen } = setUp();
+    expect(screen.textAreas()).toEqual([]);
+    screen.text.setWindow(1, 24, 1, 39, 9);
+    screen.text.setWindow(2, 0, 0, 39, 24);
+    expect(screen.textAreas()).toEqual([[24, 1, 39, 9]]);
+  });
+});

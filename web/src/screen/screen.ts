@@ -301,6 +301,16 @@ export class Screen extends ScreenKeys {
     if (!(this.lazyFrames() && !moving && !fb.dirty)) this.requestFrame();
   }
 
+  /** Text windows 1 and 2 when smaller than the whole screen, as [left, top, right, bottom] in cells. */
+  textAreas(): Array<[number, number, number, number]> {
+    const out: Array<[number, number, number, number]> = [];
+    for (const n of [1, 2]) {
+      const w = this.text.windows[n]!;
+      if (w.right - w.left + 1 < 40 || w.bottom - w.top + 1 < 25) out.push([w.left, w.top, w.right, w.bottom]);
+    }
+    return out;
+  }
+
   /** Presents the framebuffer at once, as a frame would when it is dirty. */
   presentNow(): void {
     const fb = this.fb;
