@@ -400,3 +400,42 @@ export interface AudioHost {
  * refusal gives null.
  */
 export type KeyboardLayoutSource = () => Promise<ReadonlyMap<string, string> | null>;
+
+// ---------------------------------------------------------------------------
+// The page's services to the game: what the host hooks are made of. Every
+// optional member is absent where the host has no such service, and the
+// feature it serves is then simply not offered.
+
+/** The clipboard and files, for moving a saved game in and out. */
+export interface Transfer {
+  /** Puts the text on the clipboard; false when refused. */
+  copy(text: string): Promise<boolean>;
+  /** The clipboard's text, or null when it cannot be read. */
+  paste(): Promise<string | null>;
+  /**
+   * Shows the box "The clipboard cannot be read here. Paste the saved game
+   * below." with "Cancel" and "Import"; gives the pasted text on Import, else null.
+   */
+  pasteBox(): Promise<string | null>;
+  /** Offers the text as a file; gives the name it was saved under, null when cancelled. */
+  save(text: string, name: string): Promise<string | null>;
+  /** The file picker: the chosen file's text, or null when cancelled. */
+  open(): Promise<string | null>;
+}
+
+/** The page as the game's host hooks reach it. */
+export interface HostPage extends Pick<ScreenHost, 'onVisibility' | 'onFocus'> {
+  /** The Android app was paused (true) or resumed (false); absent elsewhere. */
+  onAppPause?(fn: (paused: boolean) => void): void;
+  /** Reads the keyboard layout again (at start and on each focus); absent where the page offers none. */
+  readKeyboardLayout?(): void;
+  transfer?: Transfer;
+  /** Forgets the kept game files and reloads the page. */
+  uninstall?(): Promise<void> | void;
+  /** Asks for a line of text in the name box, then drops queued keys; null when cancelled. */
+  askText?(a?: unknown, b?: unknown, c?: unknown): Promise<string | null>;
+  /** The desktop bridge's Steam services; absent without it. */
+  steam?: unknown;
+  /** Closes the app: the desktop window, the Android app; absent in a browser. */
+  quit?(): void;
+}

@@ -196,7 +196,7 @@ export const TEXT = {
   panelGold: text(21686, 4), // before the gold
   panelFood: text(21690, 3), // before the food
   panelHull: text(21693, 6), // before the ship's hull
-  panelDate: text(21699, 7), // before the date or time
+  panelDate: text(21699, 5), // before the date or time
   windCalm: text(21852, 6), // the wind's names, by wind 0 to 4
   windNorth: text(21858, 6),
   windSouth: text(21864, 6),
@@ -337,6 +337,9 @@ export const TEXT = {
   titleBanner: text(12737, 28), // the caption under the title
   titlePrompt: text(12765, 12), // the word between the arrows of the menu prompt
   namePrompt: text(41066, 24), // character creation asks for the name
+
+  // Passing time.
+  starving: text(21704, 12), // said when the party goes hungry for an hour
 } as const satisfies Record<string, TextEntry>;
 
 export type TextName = keyof typeof TEXT;

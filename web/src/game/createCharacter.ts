@@ -11,6 +11,7 @@ import { pictureAt } from '../data/pictures';
 import { Pad, upper } from '../screen/keys';
 import { choose } from './menus';
 import { DEFAULT_APPEARANCE } from './game';
+import { Path } from './path';
 import { askAddress, askName, chooseRules } from '../platform/newCharacter';
 import type { TitleScreens } from './intro';
 
@@ -113,8 +114,9 @@ export async function createCharacter(t: TitleScreens): Promise<boolean> {
   const chrome = (): void => g.draw.chrome?.(true, TITLE_MENU_ROW);
   chrome();
   g.s = new GameState(g.data.files.get('INIT.GAM'));
-  g.fog.stored = undefined;
-  g.words.stored = undefined;
+  g.fog.clear();
+  g.words.clear();
+  g.path = new Path();
   g.oldManDay = -1;
   g.ammoExtra = {};
   g.roomsCleared = new Set();

@@ -1,8 +1,11 @@
 // How the Game's records of play go into saves and come back: the explored
-// map, the words and the Path kept as stored until their modules own them,
-// the world objects by their own stored form, and the looks checked on the way in.
-import { worldObjectsForm, type PlayForms } from '../data/saveRecord';
-import { DEFAULT_APPEARANCE, type Game, type KeptRecord, type Look } from './game';
+// map and the words merged into the game's own, the Path replaced, the world
+// objects by their own stored form, and the looks checked on the way in.
+import { mergedForm, replacedForm, worldObjectsForm, type PlayForms } from '../data/saveRecord';
+import { Fog } from './fog';
+import { DEFAULT_APPEARANCE, type Game, type Look } from './game';
+import { Path } from './path';
+import { Words } from './words';
 
 const LIMITS: Readonly<Record<keyof Look, readonly [number, number]>> = {
   figure: [-1, 15], skin: [0, 7], hair: [0, 8], main: [0, 15], trim: [0, 15],
@@ -20,21 +23,18 @@ export function readLook(stored: unknown): Look {
   return out;
 }
 
-function kept(pick: (g: Game) => KeptRecord) {
-  return {
-    encode: (g: Game): unknown => pick(g).stored,
-    restore: (g: Game, stored: unknown, fresh: boolean): void => {
-      if (fresh || stored !== undefined) pick(g).stored = stored;
-    },
-  };
-}
-
 /** The forms of the Game's records; `time` is the wall clock of the records written. */
 export function gameForms(time: () => number): PlayForms<Game, Look> {
   return {
-    fog: kept((g) => g.fog),
-    words: kept((g) => g.words),
-    path: kept((g) => g.path),
+    fog: mergedForm((g: Game) => g.fog, Fog.decode),
+    words: mergedForm((g: Game) => g.words, Words.decode),
+    path: replacedForm(
+      (g: Game) => g.path,
+      (g, path) => {
+        g.path = path;
+      },
+      Path.decode,
+    ),
     objects: worldObjectsForm<Game>(() => {}),
     readLook,
     stampLook: (look) => ({ ...look }),

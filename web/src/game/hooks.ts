@@ -1,0 +1,225 @@
+// The host services given to the Game, and the wiring that joins the host to
+// the game at start-up: settings put into effect, the Screen put to sleep and
+// woken with the page, the pause on losing focus, the input device in use.
+// The rules reach the host only through `game.hooks`; each hook may be absent.
+import type { HostPage, Transfer } from '../host';
+import { effectsSuiteFor, musicVoiceFor, PACE_MS, saveSettings, type Settings } from '../data/settings';
+import { AUTO_PAUSE_KEY, Key } from '../screen/keys';
+
+/** An update the host offers. */
+export interface UpdateOffer {
+  /** "restart": an update waits to be installed on restart; "release": a newer release. */
+  kind: string;
+  version?: string;
+  installed?: boolean;
+  told?: boolean;
+  page?: string;
+  current?: string;
+}
+
+/** The host's updates. */
+export interface UpdateService {
+  /** The current offer, or null. */
+  offer(): UpdateOffer | null;
+  /** Marks the current offer as told, so it is not announced again. */
+  told(): void;
+  /** Takes the offer: restarts into the update, or opens the release page. */
+  apply?(): void;
+}
+
+/** The host services of the Game. Every one may be absent; callers test before use. */
+export interface Hooks {
+  /** Puts a settings record into effect. */
+  applyOptions?(settings: Settings): void;
+  transfer?: Transfer;
+  /** Forgets the kept game files and reloads the page. */
+  uninstall?(): Promise<void> | void;
+  /** Opens the map screen (only with a map screen). */
+  showMap?(a?: unknown, b?: unknown): Promise<void> | void;
+  /** Asks for a line of text in the name box; null when cancelled. */
+  askText?(a?: unknown, b?: unknown, c?: unknown): Promise<string | null>;
+  /** The desktop app's Steam services (only with the bridge). */
+  steam?: unknown;
+  update?: UpdateService;
+  /** The host's version text, when known. */
+  version?(): string | null;
+  /** The next one-time start-up notice, or null. */
+  note?(): string | null;
+  /** Closes the app (desktop and Android only). */
+  quit?(): void;
+}
+
+/** What the wiring sets on the Game. */
+export interface HookGame {
+  hooks: Hooks;
+  options: Settings;
+  soundOff: boolean;
+  viewDirty: number;
+  lastSource: 'keyboard' | 'gamepad' | 'touch';
+  readonly awaitingCommand: boolean;
+  readonly paused: boolean;
+  readonly passRepeats: boolean;
+  readonly appearance: unknown;
+  readonly play: { settingChanged(): void; avatarLady(): boolean };
+}
+
+/** The Screen's switches the wiring sets. */
+export interface HookScreen {
+  push(code: number, fresh?: boolean, repeat?: boolean, typed?: number): void;
+  setAwake(awake: boolean): void;
+  /** Ms without input after which idle steps stop; null: never. */
+  restAfter?: () => number | null;
+  /** Battery saver: draw only when something changed. */
+  lazyFrames: () => boolean;
+  smoothMotion: () => boolean;
+  /** Letters by key position while input is "controller". */
+  byPlace?: () => boolean;
+  /** True when a held key's repeat of that code is to be dropped. */
+  dropRepeat?: (code: number) => boolean;
+  /** Called on every fresh key; the wiring chains onto it. */
+  onKey?: () => void;
+  /** The held-key repeat, whose pace the settings choose. */
+  holds: { pace: number };
+  setScanlines?(on: boolean): void;
+  setFont?(font: string): void;
+  /** Sets the interface and the tile art; resolves once the art is ready. */
+  setTiles?(tileSet: string, tiles: string): Promise<void> | void;
+  /** Redraws the avatar's figure in its appearance. */
+  setAvatar?(appearance: unknown, lady: boolean): void;
+}
+
+/** The sound engine's settings and holds. */
+export interface HookSound {
+  setHeld(name: string, on: boolean): void;
+  /** The effect suite and its level, the music voice and its level. */
+  configure?(effects: string, effectsLevel: number, music: string, musicLevel: number): void;
+}
+
+/** The map screen's two entry points. */
+export interface MapScreen {
+  open(a?: unknown, b?: unknown): Promise<void> | void;
+  /** Offers a pad or touch key to the open map screen; true when taken. */
+  key(code: number): boolean;
+}
+
+/** The input devices beside the keyboard. */
+export interface HookDevices {
+  /** Wakes the gamepad reader after a change of settings. */
+  wakePads?(): void;
+  /** A page dialog is open: pad and touch keys are ignored. */
+  dialogOpen?(): boolean;
+  /** An open name box takes the key; true when it did. */
+  nameBoxKey?(code: number): boolean;
+}
+
+/** Held keys that act as pad buttons in controller input and must not repeat (either case). */
+const UNREPEATED = new Set<number>([
+  Key.Enter,
+  Key.Escape,
+  Key.Space,
+  ...'ZXBCVYQEzxbcvyqe/.'.split('').map((c) => c.charCodeAt(0)),
+]);
+/** The keys of the B button, which repeats while a pass repeats. */
+const B_KEYS = new Set(['B'.charCodeAt(0), 'b'.charCodeAt(0)]);
+const REST_AFTER_MS = 60000;
+
+/** What the wiring gives back: where the pad and touch devices send their keys. */
+export interface Wired {
+  /** A key from the gamepad or the touch overlay. */
+  deviceKey(code: number, source: 'gamepad' | 'touch', repeat?: boolean): void;
+}
+
+/**
+ * Joins the host to the game, once at start-up: fills the hooks, makes the
+ * settings take effect, and routes visibility, focus and device keys.
+ */
+export function wireHooks(
+  game: HookGame,
+  screen: HookScreen,
+  page: HostPage,
+  sound: HookSound,
+  mapScreen: MapScreen | null = null,
+  devices: HookDevices = {},
+): Wired {
+  const hooks = game.hooks;
+
+  hooks.applyOptions = (settings: Settings): void => {
+    devices.wakePads?.();
+    screen.holds.pace = PACE_MS[settings.maxInput];
+    screen.setScanlines?.(settings.tileSet === 'standard' ? settings.scanlines : settings.pcScanlines);
+    game.soundOff = settings.effectsLevel === 0;
+    sound.configure?.(effectsSuiteFor(settings.soundChoice), settings.effectsLevel, musicVoiceFor(settings.soundChoice), settings.musicLevel);
+    screen.setFont?.(settings.font);
+    const ready = screen.setTiles?.(settings.tileSet, settings.tiles);
+    if (ready) {
+      void ready.then(() => {
+        game.viewDirty = 1;
+        game.play.settingChanged();
+      });
+    }
+    screen.setAvatar?.(game.appearance, game.play.avatarLady());
+    game.viewDirty = 1;
+  };
+  if (page.transfer) hooks.transfer = page.transfer;
+  if (page.uninstall) hooks.uninstall = page.uninstall;
+  if (mapScreen) hooks.showMap = (a, b) => mapScreen.open(a, b);
+  if (page.askText) hooks.askText = page.askText;
+  if (page.steam) hooks.steam = page.steam;
+  if (page.quit) hooks.quit = page.quit;
+
+  // Sleep and wake with the page; the sound's "focus" hold follows.
+  let visible = true;
+  let appPaused = false;
+  const awake = (): void => {
+    const on = visible && !appPaused;
+    screen.setAwake(on);
+    sound.setHeld('focus', !on);
+  };
+  const autoPause = (): void => {
+    if (game.options.autoPause && game.awaitingCommand && !game.paused) screen.push(AUTO_PAUSE_KEY, false);
+  };
+  page.onVisibility((shown) => {
+    visible = shown;
+    awake();
+    if (!shown) autoPause();
+  });
+  page.onAppPause?.((paused) => {
+    appPaused = paused;
+    awake();
+    if (paused) autoPause();
+  });
+  page.onFocus((focused) => {
+    if (focused) page.readKeyboardLayout?.();
+    else autoPause();
+  });
+  page.readKeyboardLayout?.();
+
+  screen.restAfter = () => (game.options.batterySaver ? REST_AFTER_MS : null);
+  screen.lazyFrames = () => game.options.batterySaver;
+  screen.smoothMotion = () => game.options.smoothMotion;
+
+  // Input source: the keyboard, else whichever device pressed last.
+  const controller = (): boolean => game.options.input === 'controller';
+  screen.byPlace = controller;
+  screen.dropRepeat = (code) => controller() && UNREPEATED.has(code) && !(B_KEYS.has(code) && game.passRepeats);
+  const chained = screen.onKey;
+  screen.onKey = () => {
+    chained?.();
+    game.lastSource = 'keyboard';
+  };
+
+  hooks.applyOptions(game.options);
+
+  return {
+    deviceKey(code, source, repeat = false) {
+      if (devices.dialogOpen?.()) return;
+      if (!controller()) {
+        game.options = { ...game.options, input: 'controller' };
+        saveSettings(game.options);
+      }
+      if (!devices.nameBoxKey?.(code) && !mapScreen?.key(code)) screen.push(code, true, repeat);
+      // After the push: the Screen's own key listener counts the keyboard.
+      game.lastSource = source;
+    },
+  };
+}
