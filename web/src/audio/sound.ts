@@ -60,6 +60,11 @@ export function musicVolume(level: number): number {
   return levelCurve(level);
 }
 
+/** The key of a cue: "cue:" and its name (also its key in the suite manifests). */
+export function cueKey(name: string): string {
+  return `cue:${name}`;
+}
+
 /** The key of an unrecognised call: its kind and arguments ("noise:40,120,2000"). */
 export function callText(kind: SpeakerKind, args: readonly number[]): string {
   return `${kind}:${args.map((a) => Math.trunc(a)).join(',')}`;
@@ -319,7 +324,7 @@ export class Sound {
   /** An engine-added cue; waits its rendering's length (at most 0.1 s unless `full`). */
   cue(name: string, full = false): Promise<void> {
     if (this.effects === 'original' || this.effectsLevel === 0) return Promise.resolve();
-    const key = `cue:${name}`;
+    const key = cueKey(name);
     if (this.output && this.out) {
       try {
         this.play(key, () => this.inSuite(key, undefined, () => this.cueRendering(name)));
