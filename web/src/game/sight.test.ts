@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { W, levelFrom, worldData, worldGame, type WorldGame } from '../../kit/world';
 import { OVL } from '../data/offsets';
 import { addItem } from '../data/worldObjects';
-import { buildLightMap, buildView, groundAmong, lineMembers, overlayActors, viewDistance } from './sight';
+import { buildLightMap, buildView, drawReadings, groundAmong, lineMembers, overlayActors, viewDistance, warmAhead, type ViewSurface } from './sight';
 
 const LEGEND: Record<string, number> = { '.': W.grass, '#': W.wall, w: W.window, '*': W.brazier, '~': W.dark };
 const SHOWN: Record<number, string> = { [W.grass]: '.', [W.wall]: '#', [W.window]: 'w', [W.brazier]: '*', 255: ' ' };
@@ -166,5 +166,57 @@ describe('the line of the party', () => {
     ['all dead: nobody', [68, 68], []],
   ] as const)('%s', (_, statuses, line) => {
     expect(lineMembers(statuses)).toEqual(line);
+  });
+});
+
+describe('marks on chests', () => {
+  function chestGame(reading: string) {
+    const data = worldData();
+    const g = Object.assign(worldGame(data, { mapId: 1, x: 15, y: 15, light: 50 }), { bumped: new Map([['1:0:16,15', reading]]) });
+    g.map.fill(W.grass);
+    buildLightMap(g);
+    buildView(g, 50, 15, 15);
+    Object.assign(g.s.actors[2]!, { tile: 1, anim: 1, x: 16, y: 15, z: 0 });
+    overlayActors(g);
+    const calls: string[] = [];
+    const surface: ViewSurface = {
+      pen: 0,
+      tile: () => {},
+      fill(x1, y1, x2, y2) { calls.push(`fill ${this.pen} ${x1},${y1}-${x2},${y2}`); },
+      plot(x, y) { calls.push(`plot ${this.pen} ${x},${y}`); },
+    };
+    drawReadings(g, surface);
+    return calls;
+  }
+
+  it('a chest known to hold a trap gets a red mark with an exclamation mark', () => {
+    // View cell (6, 5): c = 6 * 16 + 17 = 113, l = 5 * 16 + 8 = 88.
+    expect(chestGame('trap')).toEqual([
+      'fill 0 114,88-118,94', 'fill 0 113,89-119,93', 'fill 4 114,89-118,93',
+      'plot 15 116,89', 'plot 15 116,90', 'plot 15 116,91', 'plot 15 116,93',
+    ]);
+  });
+
+  it('a chest found clean gets a green tick; one only opened gets nothing', () => {
+    expect(chestGame('clean')[2]).toBe('fill 2 114,89-118,93');
+    expect(chestGame('clean')).toHaveLength(3 + 5);
+    expect(chestGame('done')).toEqual([]);
+  });
+});
+
+describe('warming the squares around the view', () => {
+  it('goes on with the remaining ring cells on an unchanged square, and starts over when the party moves', () => {
+    const g = worldGame(worldData(), { mapId: 1, x: 15, y: 15 });
+    let t = 0;
+    const warmed: string[] = [];
+    const surface: ViewSurface = { tile: () => {}, warm: (sq) => void warmed.push(`${sq.x},${sq.y}`) };
+    const now = () => (t += 1);
+    warmAhead(g, surface, now);
+    expect(warmed).toEqual(['9,9', '10,9']);
+    warmAhead(g, surface, now);
+    expect(warmed.slice(2)).toEqual(['11,9', '12,9']);
+    g.s.x = 16;
+    warmAhead(g, surface, now);
+    expect(warmed.slice(4)).toEqual(['10,9', '11,9']);
   });
 });

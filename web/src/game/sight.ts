@@ -434,6 +434,11 @@ export function covered(game: SightGame, x: number, y: number): boolean {
 /** The drawing surface as the view uses it; the optional members belong to the Enhanced look. */
 export interface ViewSurface {
   tile(tile: number, column: number, row: number, ground?: number, place?: SquarePlace | null, tint?: number, underGround?: number): void;
+  pen?: number;
+  fill?(x1: number, y1: number, x2: number, y2: number): void;
+  plot?(x: number, y: number): void;
+  /** Prepares the Enhanced art of a square before it is drawn. */
+  warm?(square: SquarePlace): void;
   moongate?(height: number, kind: 'brick' | 'grass', x: number, y: number): void;
   viewBegin?(): void;
   viewMarks?(): void;
@@ -475,11 +480,115 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
       }
     }
   }
+  drawReadings(game, draw);
   draw.viewMarks?.();
+}
+
+/** What is known of a chest, by its key: "trap", "clean", "disarmed" or "done". */
+export interface ReadingsGame extends SightGame {
+  readonly bumped: ReadonlyMap<string, unknown>;
+}
+
+// The 5x5 glyphs of the marks, rows top to bottom.
+const TRAP_GLYPH = ['  #  ', '  #  ', '  #  ', '     ', '  #  '];
+const TICK_GLYPH = ['    #', '   # ', '# #  ', ' #   ', '     '];
+const MARKS: Readonly<Record<string, { colour: number; glyph: readonly string[] }>> = {
+  trap: { colour: 4, glyph: TRAP_GLYPH },
+  clean: { colour: 2, glyph: TICK_GLYPH },
+  disarmed: { colour: 1, glyph: TICK_GLYPH },
+};
+const CHEST = 1;
+
+/** Marks on the chests in view that bumping or searching has found out about. */
+export function drawReadings(game: SightGame, draw: ViewSurface): void {
+  const bumped = (game as Partial<ReadingsGame>).bumped;
+  const s = game.s;
+  if (!bumped || bumped.size === 0 || (s.mapId >= 33 && s.mapId <= 127) || !draw.fill || !draw.plot) return;
+  const combat = s.mapId > 127;
+  const chests: Array<{ x: number; y: number; z: number }> = [];
+  for (let slot = 1; slot < 32; slot++) {
+    const a = s.actors[slot]!;
+    if (a.tile === CHEST) chests.push(a);
+  }
+  if (!combat) for (const it of itemsHere(game)) if (it.tile === CHEST) chests.push(it);
+  for (const chest of chests) {
+    if (!combat && chest.z !== s.level) continue;
+    const c = combat ? chest.x : (chest.x - (s.x - 5)) & 255;
+    const r = combat ? chest.y : (chest.y - (s.y - 5)) & 255;
+    if (c > 10 || r > 10 || viewAt(game, c, r) !== CLAIMED || actorAt(game, c, r) !== CHEST || covered(game, c, r)) continue;
+    const mark = MARKS[String(bumped.get(`${s.mapId}:${s.level}:${chest.x & 255},${chest.y & 255}`))];
+    if (!mark) continue;
+    const px = c * 16 + 17, py = r * 16 + 8;
+    draw.pen = 0;
+    draw.fill(px + 1, py, px + 5, py + 6);
+    draw.fill(px, py + 1, px + 6, py + 5);
+    draw.pen = mark.colour;
+    draw.fill(px + 1, py + 1, px + 5, py + 5);
+    draw.pen = 15;
+    mark.glyph.forEach((row, gy) => {
+      for (let gx = 0; gx < 5; gx++) if (row[gx] === '#') draw.plot!(px + 1 + gx, py + 1 + gy);
+    });
+  }
+}
+
+/** Where the preparation of the squares around the view has got to, per game. */
+interface Warming {
+  key: string;
+  cells: Array<[number, number]>;
+}
+const warming = new WeakMap<object, Warming>();
+const WARM_MS = 3;
+
+/**
+ * Lets the drawing surface prepare the art of the two rings of squares around
+ * the view, a few at a time: at most 3 ms a call, the rest at the next call.
+ */
+export function warmAhead(game: SightGame, draw: ViewSurface, now: () => number): void {
+  const s = game.s;
+  if (!draw.warm || (s.mapId >= 33 && s.mapId <= 127) || s.mapId > 127) return;
+  const key = `${s.mapId}:${s.level}:${s.x},${s.y}`;
+  let w = warming.get(game);
+  if (!w || w.key !== key) {
+    const cells: Array<[number, number]> = [];
+    for (let ring = 1; ring <= 2; ring++) {
+      for (let r = -ring; r <= 10 + ring; r++) {
+        for (let i = -ring; i <= 10 + ring; i++) {
+          if (r === -ring || r === 10 + ring || i === -ring || i === 10 + ring) cells.push([i, r]);
+        }
+      }
+    }
+    w = { key, cells };
+    warming.set(game, w);
+  }
+  const start = now();
+  while (w.cells.length > 0 && now() - start < WARM_MS) {
+    const [i, r] = w.cells.shift()!;
+    const place = placeOf(game, i, r);
+    if (place) draw.warm(place);
+  }
 }
 
 // ---------------------------------------------------------------------------
 // The party's figures
+
+const frames = new WeakMap<object, PartyFrames>();
+
+/** The party's frame counters of a game. */
+export function partyFrames(game: object): PartyFrames {
+  let f = frames.get(game);
+  if (!f) frames.set(game, (f = new PartyFrames()));
+  return f;
+}
+
+/** Steps the seven frame counters. */
+export function animateParty(game: object): void {
+  partyFrames(game).step();
+}
+
+/** The shared creature frame, 0 to 3. */
+export function creatureFrame(game: object): number {
+  return partyFrames(game).creatureFrame;
+}
 
 /** The party's seven frame counters and their generator; counter 6 is the creatures' frame. */
 export class PartyFrames {
