@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { NOTES_DISTINCT, notesOverlay } from '../../kit/soundNotes';
 import { VirtualClock } from '../screen/headlessHost';
 import type { ScreenSound } from '../screen/screen';
+import type { RulesSound } from '../game/game';
 import { MemoryAudio, type MemoryStage } from './memoryAudio';
 import { speakerVoice, synthCue } from './remaster';
 import { effectsGain, musicVolume, noteRatio, Sound, suiteKey, type EffectsChoice } from './sound';
@@ -19,8 +20,9 @@ interface RigOptions {
   fetch?: (path: string) => Promise<ArrayBuffer>;
 }
 
-// The engine fits the Screen's sound seam as it stands (checked by the type checker).
+// The engine fits the sound seams of the Screen and the rules as they stand (checked by the type checker).
 void ((s: Sound): ScreenSound => s);
+void ((s: Sound): RulesSound => s);
 
 function rig(o: RigOptions = {}) {
   const clock = new VirtualClock();
