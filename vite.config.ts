@@ -34,8 +34,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     // The sound check page renders effects through the page's output for the browser tests;
-    // the screen test page runs the Screen alone on its canvas for the browser tests and the benchmark.
-    rolldownOptions: { input: { main: page('index.html'), soundCheck: page('sound-check.html'), screenTest: page('screen-test.html') } },
+    // the screen test page runs the Screen alone on its canvas for the browser tests and the benchmark;
+    // the pause test page runs the pause menu over the Screen for the browser tests.
+    rolldownOptions: { input: { main: page('index.html'), soundCheck: page('sound-check.html'), screenTest: page('screen-test.html'), pauseTest: page('pause-test.html') } },
   },
   server: { port: 5173, strictPort: false },
   plugins: [demoGameData()],

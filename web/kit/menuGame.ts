@@ -52,11 +52,8 @@ export interface MenuRigOptions {
   partySize?: number;
 }
 
-export function menuRig(over: MenuRigOptions = {}): MenuRig {
-  const host = new HeadlessHost();
-  const font = readFont(blockFont());
-  const screen = new Screen(host, new Uint8Array(512 * 128), [font, font]);
-  const fb = screen.fb;
+/** A menu game over a Screen (headless or on a page), with its sound calls and hook calls recorded. */
+export function menuGameOn(screen: Screen, over: MenuRigOptions = {}): { game: OptionGame; sounds: SoundRecord[]; calls: string[] } {
   const text = screen.text;
   const sounds: SoundRecord[] = [];
   const calls: string[] = [];
@@ -123,6 +120,16 @@ export function menuRig(over: MenuRigOptions = {}): MenuRig {
     choiceKey: null,
   } as unknown as OptionGame;
   screen.byPlace = () => game.options.input === 'controller';
+  return { game, sounds, calls };
+}
+
+export function menuRig(over: MenuRigOptions = {}): MenuRig {
+  const host = new HeadlessHost();
+  const font = readFont(blockFont());
+  const screen = new Screen(host, new Uint8Array(512 * 128), [font, font]);
+  const fb = screen.fb;
+  const text = screen.text;
+  const { game, sounds, calls } = menuGameOn(screen, over);
   const press = (...keys: Array<string | number>): void => {
     for (const k of keys) {
       if (typeof k === 'number') screen.push(k);
