@@ -3,12 +3,13 @@
 // every sound call, inverted rectangle and clock time the rules gave it.
 import { GameData } from '../src/data/gameData';
 import { GameFiles } from '../src/data/gameFiles';
-import { GameState } from '../src/data/state';
+import type { GameState } from '../src/data/state';
 import { Game } from '../src/game/game';
 import { SeededRandom } from '../src/game/random';
 import { readFont } from '../src/screen/framebuffer';
 import { HeadlessHost } from '../src/screen/headlessHost';
 import { Screen, type ScreenSound } from '../src/screen/screen';
+import { initGam, type InitGamSpec } from './initGam';
 import { overlayFile, type OverlaySpec } from './overlay';
 import { fontFile } from './pictures';
 
@@ -96,17 +97,22 @@ export function recordingScreen(): ScreenRecord {
 
 export interface KitGameSpec {
   overlay?: OverlaySpec;
-  /** The image to start from; a zeroed one when absent. */
+  /** The image to start from; else the game builds it from INIT.GAM. */
   state?: GameState;
+  /** The kit's INIT.GAM (a zeroed image when absent). */
+  init?: InitGamSpec;
   /** Seed of the game's repeatable random source. */
   seed?: number;
 }
 
 /** A Game over a kit overlay on the headless Screen, drawing repeatable random numbers. */
 export function kitGame(spec: KitGameSpec = {}): Game & { rec: ScreenRecord } {
-  const files = new GameFiles([['DATA.OVL', overlayFile(spec.overlay)]]);
+  const files = new GameFiles([
+    ['DATA.OVL', overlayFile(spec.overlay)],
+    ['INIT.GAM', initGam(spec.init)],
+  ]);
   const rec = recordingScreen();
-  const game = new Game(new GameData(files), rec.screen, spec.state ?? new GameState());
+  const game = new Game(new GameData(files), rec.screen, spec.state);
   game.rng = new SeededRandom(spec.seed ?? 1);
   return Object.assign(game, { rec });
 }

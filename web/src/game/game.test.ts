@@ -5,6 +5,8 @@ import { GameFiles } from '../data/gameFiles';
 import { GameState } from '../data/state';
 import { CF, Combatant, Game, GameBase, Relocate, thingKey } from './game';
 import { RandomSource, SeededRandom } from './random';
+import { endTurn, passTime } from './time';
+import { sleepTicks, TICK_MS } from '../screen/ticks';
 
 /** Screen row where the messages window begins in these tests. */
 const MSG = 10;
@@ -208,6 +210,43 @@ describe('the Game', () => {
     g.p.text.select(0);
     g.say(30000);
     expect(g.rec.row(0)).toBe('Hello there');
+  });
+
+  it('plays a kit INIT.GAM: its texts by offset, its calendar and its party through a turn', async () => {
+    const g = kitGame({
+      overlay: { texts: { starving: 'Hungry!' }, tables: { twilight: [1, 2, 3, 4, 5, 6] } },
+      init: {
+        mapId: 7, hour: 23, lastHour: 23, minute: 58, day: 28, month: 13, year: 139, food: 0, partySize: 2, activeMember: 255,
+        members: [{ name: 'Ilsa', hp: 30, maxHp: 30, status: 'G' }, { name: 'Brom', hp: 9, maxHp: 40, status: 'P' }],
+      },
+    });
+    g.options = { ...g.options, rules: 'modern' };
+    g.text.setWindow(2, 24, 11, 39, 23);
+    g.text.select(2);
+    expect(g.inTown).toBe(true);
+    passTime(g, 3);
+    expect([g.s.hour, g.s.minute, g.s.day, g.s.month, g.s.year, g.s.light, g.s.d5884]).toEqual([0, 1, 1, 1, 140, 2, 12]);
+    await g.rec.run(endTurn(g));
+    expect(g.rec.row(11, 24), 'the starving text, by its offset').toBe('Hungry!');
+    expect(g.s.members[0]!.hp, 'starving stops at half the maximum').toBeGreaterThanOrEqual(15);
+    expect(g.s.members[1]!.hp, 'poison takes 1, starving nothing below half').toBe(8);
+    expect(g.s.lastHour).toBe(0);
+  });
+
+  it('waits whole PC ticks through the shared tick sleep, redrawing the frame before each', async () => {
+    const g = kitGame({ init: { drawMap: 1 } });
+    let frames = 0;
+    const redraw = g.ui.updateFrame;
+    g.ui.updateFrame = (animate) => {
+      frames++;
+      return redraw(animate);
+    };
+    const from = g.rec.host.clock.now();
+    const done = sleepTicks(g, 3);
+    await g.rec.host.clock.advance(3 * TICK_MS + 1);
+    await done;
+    expect(frames).toBe(3);
+    expect(g.rec.host.clock.now() - from).toBeLessThan(3 * TICK_MS + 2);
   });
 
   it('builds its state from INIT.GAM when none is given', () => {

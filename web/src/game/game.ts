@@ -10,7 +10,7 @@ import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
 import { GameState } from '../data/state';
 import { objectRules, WorldObjects } from '../data/worldObjects';
 import type { FrameRules } from '../screen/frame';
-import { drawMoons, drawVitals } from '../screen/frame';
+import { animating, autoTitle, borderTitle, clearBorderTitle, commandPrompt, drawMoons, drawVitals, invertMember, relayout, updateFrame } from '../screen/frame';
 import type { Screen } from '../screen/screen';
 import { TileCycles } from '../screen/tileAnimation';
 import { Fog } from './fog';
@@ -683,6 +683,16 @@ export class Game extends GameBase<Screen> {
     this.s = state ?? new GameState(data.files.get('INIT.GAM'));
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
+    this.ui = {
+      ...EMPTY_UI,
+      updateFrame: (animate) => updateFrame(this, animate),
+      borderTitle: (text) => borderTitle(this, text),
+      clearBorderTitle: () => clearBorderTitle(this),
+      invertMember: (member) => invertMember(this, member),
+      drawVitals: (refresh) => drawVitals(this, refresh),
+      autoTitle: (on) => autoTitle(this, on),
+      commandPrompt: () => commandPrompt(this),
+    };
     this.talkHooks = {
       at: () => ({ dx: 0, dy: 0 }),
       redraw: () => this.play.restore(),
@@ -745,18 +755,25 @@ export class Game extends GameBase<Screen> {
   private playHooks(): PlayHooks {
     return {
       restore: () => {
-        this.viewDirty = 1;
-        if (!this.inDungeon) drawMoons(this);
+        if (this.inDungeon) {
+          this.draw.pen = 0;
+          this.draw.fill(8, 8, 183, 183);
+          this.rules.refreshDungeon?.();
+        } else {
+          this.viewDirty = 1;
+          updateFrame(this);
+          drawMoons(this);
+        }
         drawVitals(this);
       },
       talkRows: () => null,
-      animating: () => () => {},
+      animating: () => animating(this),
       pause: () => Promise.resolve(),
       settingChanged: () => {
         this.viewDirty = 1;
       },
       avatarLady: () => this.s.members[0]!.gender === FEMALE,
-      relayout: () => drawVitals(this),
+      relayout: () => relayout(this),
     };
   }
 }

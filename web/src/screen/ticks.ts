@@ -12,7 +12,7 @@ export interface TickGame {
   s: { drawMap: number };
   p: { sleep(ms: number): Promise<void> };
   /** Redraws the map view (the per-turn redraw). */
-  ui: { updateFrame(): void | Promise<void> };
+  ui: { updateFrame(animate: boolean): void | Promise<void> };
 }
 
 /**
@@ -23,7 +23,7 @@ export interface TickGame {
 export async function sleepTicks(game: TickGame, n: number): Promise<void> {
   if (game.s.drawMap === 0) return;
   for (let i = 0; i < n; i++) {
-    await game.ui.updateFrame();
+    await game.ui.updateFrame(true);
     await game.p.sleep(TICK_MS);
   }
 }
