@@ -429,6 +429,8 @@ export interface HostPage extends Pick<ScreenHost, 'onVisibility' | 'onFocus'> {
   onAppPause?(fn: (paused: boolean) => void): void;
   /** Reads the keyboard layout again (at start and on each focus); absent where the page offers none. */
   readKeyboardLayout?(): void;
+  /** Shows or hides the scanlines over the picture; absent where the page has no layer for them. */
+  setScanlines?(on: boolean): void;
   transfer?: Transfer;
   /** Forgets the kept game files and reloads the page. */
   uninstall?(): Promise<void> | void;

@@ -5,7 +5,7 @@ import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
 import { setHostStorage, SETTINGS_KEY } from '../data/storage';
 import type { HostPage } from '../host';
 import { AUTO_PAUSE_KEY, Key, Pad } from '../screen/keys';
-import { wireHooks, type HookScreen, type HookSound, type MapScreen } from './hooks';
+import { wireHooks, type HookSound, type MapScreen } from './hooks';
 
 /** A page whose visibility, focus and app pauses the test drives. */
 function page(extra: Partial<HostPage> = {}) {
@@ -27,29 +27,24 @@ function page(extra: Partial<HostPage> = {}) {
   };
 }
 
-/** A screen that keeps what it was told. */
-function screen() {
+/** The kit game's real Screen, with what the wiring told it kept. */
+function screen(g: ReturnType<typeof kitGame>) {
+  const sc = g.rec.screen;
   const pushed: Array<[number, boolean | undefined, boolean | undefined]> = [];
   const told: string[] = [];
-  let tilesReady: () => void = () => {};
-  const s: HookScreen & { awake: boolean } = {
-    awake: true,
-    push: (code, fresh, repeat) => void pushed.push([code, fresh, repeat]),
-    setAwake: (on) => {
-      s.awake = on;
-    },
-    lazyFrames: () => false,
-    smoothMotion: () => false,
-    holds: { pace: 0 },
-    setScanlines: (on) => void told.push(`scanlines ${on}`),
-    setFont: (f) => void told.push(`font ${f}`),
-    setTiles: (set, tiles) => {
-      told.push(`tiles ${set} ${tiles}`);
-      return new Promise<void>((resolve) => (tilesReady = resolve));
-    },
-    setAvatar: (_look, lady) => void told.push(`avatar lady ${lady}`),
+  const awake: boolean[] = [];
+  sc.push = (code, fresh, repeat) => void pushed.push([code, fresh, repeat]);
+  const setAwake = sc.setAwake.bind(sc);
+  sc.setAwake = (on) => {
+    awake.push(on);
+    setAwake(on);
   };
-  return { s, pushed, told, tilesReady: () => tilesReady() };
+  const setFont = sc.setFont.bind(sc);
+  sc.setFont = (font) => {
+    told.push(`font ${font}`);
+    setFont(font);
+  };
+  return { s: sc, pushed, told, awake: () => awake[awake.length - 1] ?? true };
 }
 
 function sound() {
@@ -64,8 +59,9 @@ function sound() {
 function wired(options: Partial<Settings> = {}, extra: Partial<HostPage> = {}, mapScreen: MapScreen | null = null) {
   const game = kitGame();
   game.options = { ...DEFAULT_SETTINGS, ...options };
-  const pg = page(extra);
-  const sc = screen();
+  const scanlines: boolean[] = [];
+  const pg = page({ setScanlines: (on) => void scanlines.push(on), ...extra });
+  const sc = Object.assign(screen(game), { scanlines });
   const so = sound();
   const devices = wireHooks(game, sc.s, pg.p, so.s, mapScreen);
   return { game, pg, sc, so, devices };
@@ -74,27 +70,39 @@ function wired(options: Partial<Settings> = {}, extra: Partial<HostPage> = {}, m
 afterEach(() => setHostStorage(null));
 
 describe('applying the settings', () => {
-  it('puts every chosen setting into effect at wiring', async () => {
+  it('puts every chosen setting into effect at wiring', () => {
     const { game, sc, so } = wired({ maxInput: 'fast', tileSet: 'original', tiles: 'pc-ega', pcScanlines: false, soundChoice: 'ambient', effectsLevel: 0, musicLevel: 3, font: 'dos' });
     expect(sc.s.holds.pace).toBe(130);
     expect(game.soundOff).toBe(true);
     expect(so.calls).toEqual(['ambient 0 remastered 3']);
-    expect(sc.told).toEqual(['scanlines false', 'font dos', 'tiles original pc-ega', 'avatar lady false']);
+    expect(sc.scanlines).toEqual([false]);
+    expect(sc.told).toEqual(['font dos']);
+    expect([sc.s.look, sc.s.tiles]).toEqual(['original', 'pc-ega']);
+  });
+
+  it('lets the frame follow tile art that arrives later', () => {
+    const { game, sc } = wired();
     let changed = 0;
     game.play.settingChanged = () => void changed++;
     game.viewDirty = 0;
-    sc.tilesReady();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(changed, 'the frame follows once the tile art is ready').toBe(1);
+    sc.s.onTilesReady!();
+    expect(changed).toBe(1);
     expect(game.viewDirty).toBe(1);
+  });
+
+  it('gives the avatar its look', () => {
+    const { game, sc } = wired();
+    game.s.members[0]!.gender = 12;
+    game.appearance = { ...game.appearance, hair: 4 };
+    game.hooks.applyOptions!(game.options);
+    expect(sc.s.avatarLook).toEqual(game.appearance);
+    expect(sc.s.avatarLady).toBe(true);
   });
 
   it('chooses the scanlines of the interface in force', () => {
     const { game, sc } = wired({ tileSet: 'standard', scanlines: true, pcScanlines: false });
-    sc.told.length = 0;
     game.hooks.applyOptions!({ ...game.options, tileSet: 'original' });
-    expect(sc.told[0]).toBe('scanlines false');
+    expect(sc.scanlines).toEqual([true, false]);
   });
 });
 
@@ -103,12 +111,12 @@ describe('the page and the Screen', () => {
     const { pg, sc, so } = wired();
     so.calls.length = 0;
     pg.hide(true);
-    expect(sc.s.awake).toBe(false);
+    expect(sc.awake()).toBe(false);
     pg.hide(false);
     pg.appPause(true);
-    expect(sc.s.awake).toBe(false);
+    expect(sc.awake()).toBe(false);
     pg.appPause(false);
-    expect(sc.s.awake).toBe(true);
+    expect(sc.awake()).toBe(true);
     expect(so.calls).toEqual(['focus true', 'focus false', 'focus true', 'focus false']);
   });
 

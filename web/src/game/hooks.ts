@@ -5,6 +5,7 @@
 import type { HostPage, Transfer } from '../host';
 import { effectsSuiteFor, musicVoiceFor, PACE_MS, saveSettings, type Settings } from '../data/settings';
 import { AUTO_PAUSE_KEY, Key } from '../screen/keys';
+import type { Screen } from '../screen/screen';
 
 /** An update the host offers. */
 export interface UpdateOffer {
@@ -63,30 +64,11 @@ export interface HookGame {
   readonly play: { settingChanged(): void; avatarLady(): boolean };
 }
 
-/** The Screen's switches the wiring sets. */
-export interface HookScreen {
-  push(code: number, fresh?: boolean, repeat?: boolean, typed?: number): void;
-  setAwake(awake: boolean): void;
-  /** Ms without input after which idle steps stop; null: never. */
-  restAfter?: () => number | null;
-  /** Battery saver: draw only when something changed. */
-  lazyFrames: () => boolean;
-  smoothMotion: () => boolean;
-  /** Letters by key position while input is "controller". */
-  byPlace?: () => boolean;
-  /** True when a held key's repeat of that code is to be dropped. */
-  dropRepeat?: (code: number) => boolean;
-  /** Called on every fresh key; the wiring chains onto it. */
-  onKey?: () => void;
-  /** The held-key repeat, whose pace the settings choose. */
-  holds: { pace: number };
-  setScanlines?(on: boolean): void;
-  setFont?(font: string): void;
-  /** Sets the interface and the tile art; resolves once the art is ready. */
-  setTiles?(tileSet: string, tiles: string): Promise<void> | void;
-  /** Redraws the avatar's figure in its appearance. */
-  setAvatar?(appearance: unknown, lady: boolean): void;
-}
+/** The Screen's switches and settings that the wiring sets. */
+export type HookScreen = Pick<
+  Screen,
+  'push' | 'setAwake' | 'restAfter' | 'lazyFrames' | 'smoothMotion' | 'byPlace' | 'dropRepeat' | 'onKey' | 'holds' | 'setFont' | 'setTileArt' | 'onTilesReady'
+> & { readonly draw: Pick<Screen['draw'], 'avatar'> };
 
 /** The sound engine's settings and holds. */
 export interface HookSound {
@@ -146,19 +128,18 @@ export function wireHooks(
   hooks.applyOptions = (settings: Settings): void => {
     devices.wakePads?.();
     screen.holds.pace = PACE_MS[settings.maxInput];
-    screen.setScanlines?.(settings.tileSet === 'standard' ? settings.scanlines : settings.pcScanlines);
+    page.setScanlines?.(settings.tileSet === 'standard' ? settings.scanlines : settings.pcScanlines);
     game.soundOff = settings.effectsLevel === 0;
     sound.configure?.(effectsSuiteFor(settings.soundChoice), settings.effectsLevel, musicVoiceFor(settings.soundChoice), settings.musicLevel);
-    screen.setFont?.(settings.font);
-    const ready = screen.setTiles?.(settings.tileSet, settings.tiles);
-    if (ready) {
-      void ready.then(() => {
-        game.viewDirty = 1;
-        game.play.settingChanged();
-      });
-    }
-    screen.setAvatar?.(game.appearance, game.play.avatarLady());
+    screen.setFont(settings.font);
+    screen.setTileArt(settings.tileSet === 'standard' ? 'standard' : 'original', settings.tiles);
+    screen.draw.avatar(game.appearance, game.play.avatarLady());
     game.viewDirty = 1;
+  };
+  // Tile art made on first use arrives later: the frame follows it then.
+  screen.onTilesReady = () => {
+    game.viewDirty = 1;
+    game.play.settingChanged();
   };
   if (page.transfer) hooks.transfer = page.transfer;
   if (page.uninstall) hooks.uninstall = page.uninstall;
