@@ -1,5 +1,6 @@
 // Builds and serves the game page from web/. The dev server also serves the
 // synthetic demo world as the site's game-data folder; a build ships none.
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -24,10 +25,14 @@ function demoGameData(): Plugin {
   };
 }
 
+/** The version of the build, for the crash report. */
+const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
 const page = (name: string): string => fileURLToPath(new URL(`./web/${name}`, import.meta.url));
 
 export default defineConfig({
   root: 'web',
+  define: { __APP_VERSION__: JSON.stringify(version) },
   base: './',
   build: {
     outDir: '../dist',

@@ -1,30 +1,20 @@
-// Entry module of the game page.
-import { startPageSound } from './audio/pageAudio';
+// Entry module of the game page: the crash box's listeners first, then the
+// offline cache worker, then the start-up, whose failure also reaches the crash box.
+import { installCrashBox } from './platform/crashBox';
+import { versionLine } from './platform/crashLog';
 import { pageDialogs } from './platform/pageDialogs';
-import { pageGameFiles } from './platform/pageFiles';
-import { wirePageSaves } from './platform/pageSaves';
-import { startWithFiles } from './startWithFiles';
+import { start } from './platform/pageStart';
+import { registerOfflineWorker } from './platform/offlineWorker';
 
-wirePageSaves(window);
-
-const canvas = document.getElementById('game');
-const screen = canvas instanceof HTMLCanvasElement ? canvas : null;
-const ctx = screen?.getContext('2d');
-if (screen && ctx) {
-  ctx.fillStyle = '#000';
-  ctx.fillRect(0, 0, screen.width, screen.height);
-  ctx.fillStyle = '#fff';
-  ctx.font = '8px monospace';
-  ctx.fillText('Loading...', 8, 16);
-}
-
-// The sound engine exists from the start; the first key or pointer press opens its output.
-startPageSound();
+declare const __APP_VERSION__: string;
 
 // One stack of navigated page dialogs for the whole page.
 const dialogs = pageDialogs(window);
+const crash = installCrashBox(window, { version: versionLine(__APP_VERSION__, import.meta.url), dialogs });
 
-pageGameFiles(window, { dialogs }).then(
-  (loaded) => startWithFiles(loaded, screen),
-  (e: unknown) => console.error('Start-up failed', e),
-);
+registerOfflineWorker(window);
+
+start(window, { dialogs }).catch((e: unknown) => {
+  console.error('Start-up failed', e);
+  crash.reportFault({ error: e });
+});

@@ -79,3 +79,23 @@ export async function mainLoop<G extends LoopGame>(game: G, fresh = false, loops
     }
   }
 }
+
+/** What the least outdoor loop needs of the game. */
+export interface WalkGame extends LoopGame {
+  readonly s: LoopGame['s'] & { x: number; y: number };
+  readonly p: { waitKey(idle?: () => unknown): Promise<number> };
+}
+
+/**
+ * The least outdoor loop, until the surface's own loop is in place: the
+ * arrows step the party, wrapping at 256; it returns when the map id changes.
+ */
+export async function waitOutdoors(game: WalkGame): Promise<void> {
+  const steps: Record<number, readonly [number, number]> = { 1: [-1, 0], 2: [1, 0], 3: [0, -1], 4: [0, 1] };
+  while (game.s.mapId === 0) {
+    const step = steps[await game.p.waitKey()];
+    if (!step) continue;
+    game.s.x = (game.s.x + step[0]) & 255;
+    game.s.y = (game.s.y + step[1]) & 255;
+  }
+}

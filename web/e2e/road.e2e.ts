@@ -1,0 +1,133 @@
+// The road a new player takes, in Chromium: empty storage, the installer given
+// a kit-made file set, "Loading...", the splash, the title, a new character
+// through the prompts, the first steps on the surface; then a reload that
+// carries on with that character's save. Screenshots of each step are kept.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { zipSync, type Zippable } from 'fflate';
+import type { Browser, Page } from 'playwright-core';
+import { launch, shotPath, watchErrors } from './browser';
+import { fileSet } from '../kit/fileSet';
+import { TITLE_TEXTS } from '../kit/titleFiles';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function zipOf(files: Array<[string, Uint8Array]>): Buffer {
+  const z: Zippable = {};
+  for (const [name, bytes] of files) z[`GAME/${name}`] = bytes;
+  return Buffer.from(zipSync(z));
+}
+
+/** The text console's rows as the page's game shows them. */
+const screenText = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const text = window.kz?.screen.text;
+    return text ? Array.from({ length: 25 }, (_, r) => text.screenText(r, 0, 39)).join('\n') : '';
+  });
+
+async function untilText(page: Page, wanted: string, ms = 15000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if ((await screenText(page)).includes(wanted)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`"${wanted}" never showed; the screen reads:\n${await screenText(page)}`);
+}
+
+async function keys(page: Page, ...names: string[]): Promise<void> {
+  for (const k of names) {
+    await page.keyboard.press(k);
+    await page.waitForTimeout(150);
+  }
+}
+
+describe('the road into the game', () => {
+  it('installs, shows the title, makes a character, walks, and carries on after a reload', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    await page.screenshot({ path: shotPath('road-1-installer') });
+    await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(fileSet()) });
+    await page.getByRole('button', { name: 'Install anyway' }).click();
+
+    await page.waitForFunction(() => document.documentElement.dataset.splash === 'shown', null, { timeout: 10000 });
+    await page.screenshot({ path: shotPath('road-2-splash') });
+    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 15000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shotPath('road-3-opening') });
+    await page.locator('#game').click();
+    await untilText(page, TITLE_TEXTS.titleCreate);
+    await page.screenshot({ path: shotPath('road-4-title-menu') });
+
+    await keys(page, 'Enter');
+    await untilText(page, TITLE_TEXTS.namePrompt);
+    await keys(page, 'Tab');
+    await page.screenshot({ path: shotPath('road-5-name-suggested') });
+    await keys(page, 'Escape', 'm', 'i', 'r', 'a', 'Enter');
+    await untilText(page, 'addressed?');
+    await page.screenshot({ path: shotPath('road-6-address') });
+    await keys(page, 'ArrowRight', 'Enter');
+    await untilText(page, 'Thine Adventure');
+    await page.screenshot({ path: shotPath('road-7-rules') });
+    await keys(page, 'Enter');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shotPath('road-8-opening-page') });
+    await keys(page, 'Enter');
+    for (let i = 0; i < 7; i++) {
+      await page.waitForTimeout(200);
+      if (i === 0) await page.screenshot({ path: shotPath('road-9-dilemma') });
+      await keys(page, i % 2 ? 'z' : 'x');
+    }
+    await page.waitForTimeout(200);
+    await keys(page, 'Enter');
+    await untilText(page, TITLE_TEXTS.titleJourney);
+    expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('kavell5.characters') ?? '{}') as { ids?: string[] }).ids?.length)).toBe(1);
+
+    await keys(page, 'Enter');
+    await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });
+    const at = () => page.evaluate(() => ({ x: window.kz!.g.s.x, y: window.kz!.g.s.y, map: window.kz!.g.s.mapId, name: window.kz!.g.s.members[0]!.name }));
+    const before = await at();
+    expect(before.name.toLowerCase()).toBe('mira');
+    await keys(page, 'ArrowRight', 'ArrowRight', 'ArrowDown');
+    const after = await at();
+    if (before.map === 0) expect(after).toMatchObject({ x: (before.x + 2) & 255, y: (before.y + 1) & 255 });
+    await page.screenshot({ path: shotPath('road-10-play') });
+
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 15000 });
+    await page.locator('#game').click();
+    await untilText(page, TITLE_TEXTS.titleJourney);
+    await keys(page, 'Enter');
+    await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });
+    expect((await at()).name.toLowerCase()).toBe('mira');
+    await page.screenshot({ path: shotPath('road-11-carried-on') });
+    expect(await page.locator('#crash-box').count()).toBe(0);
+    expect(errors, errors.join('\n')).toEqual([]);
+    await context.close();
+  });
+
+  it('a fault reaches the crash box, whose report shows its text as text', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    await page.evaluate(() => {
+      setTimeout(() => Promise.reject(new Error('<img src=x onerror="window.hit=1"> broke')), 0);
+    });
+    await page.waitForSelector('#crash-box');
+    const details = await page.locator('#crash-box-details').inputValue();
+    expect(details).toContain('Unhandled rejection: Error: <img src=x onerror="window.hit=1"> broke');
+    expect(details).toMatch(/^Version: 0\.1\.0 \(main-[\w-]+\.js\)$/m);
+    expect(await page.locator('#crash-box img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
+    await page.screenshot({ path: shotPath('road-crash-box') });
+    await context.close();
+  });
+});

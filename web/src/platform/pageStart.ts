@@ -1,0 +1,202 @@
+// The page's start-up: "Loading..." and the splash, the game files, the game
+// built over them, the sound, the storage request, the title until a
+// character's game is taken up, then play and the main loop.
+import { startPageSound } from '../audio/pageAudio';
+import { buildGame, registerGameSaves } from '../data/startUp';
+import { currentCharacter, localSave, watchOtherWindows } from '../data/localSave';
+import { steamFacts } from '../data/loadGameFiles';
+import { useSteamSaves } from '../data/steamSaves';
+import { storageKey } from '../data/storage';
+import { pageHost } from '../screen/pageHost';
+import type { DialogNavigator } from '../screen/dialogNav';
+import { TitleScreens, startPlay } from '../game/intro';
+import { mainLoop, placeLoops, waitOutdoors } from '../game/mainLoop';
+import type { Game } from '../game/game';
+import { pageBridges, pageGameFiles } from './pageFiles';
+import { pageClock, wirePageSaves } from './pageSaves';
+import { showNotice } from './crashBox';
+
+const CANVAS = 1280;
+const CANVAS_H = 800;
+const CELL = 32;
+const SPLASH_MIN_MS = 1200;
+const SPLASH_GIVE_UP_MS = 1500;
+const LETTERS_MOST_MS = 4000;
+const DAY_MS = 86_400_000;
+const IOS_WARNED = storageKey('iosWarned');
+
+/** The loading text wrapped to lines of at most 38 characters. */
+export function loadingLines(text: string, most = CANVAS / CELL - 2): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(' ')) {
+    for (let piece = word; piece.length > 0 || word === ''; piece = piece.slice(most)) {
+      const part = piece.slice(0, most);
+      if (line === '') line = part;
+      else if (line.length + 1 + part.length <= most) line += ` ${part}`;
+      else {
+        lines.push(line);
+        line = part;
+      }
+      if (piece.length <= most) break;
+    }
+  }
+  if (line !== '') lines.push(line);
+  return lines;
+}
+
+/** Draws a loading text on the canvas, centred, in the monospace font. */
+export function drawLoading(canvas: HTMLCanvasElement, text: string): void {
+  canvas.width = CANVAS;
+  canvas.height = CANVAS_H;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, CANVAS, CANVAS_H);
+  const lines = loadingLines(text);
+  const top = Math.round(CANVAS_H / 2 - (CELL * lines.length) / 2);
+  ctx.fillStyle = '#fff';
+  ctx.font = `${CELL * 0.8}px monospace`;
+  ctx.textBaseline = 'top';
+  lines.forEach((l, i) => ctx.fillText(l, Math.round((CANVAS - ctx.measureText(l).width) / 2), top + i * CELL + 3));
+}
+
+/** Shows the splash picture once it loads; gives the finisher, which keeps it up at least 1200 ms. */
+function splash(win: Window, canvas: HTMLCanvasElement): Promise<() => Promise<void>> {
+  return new Promise((ready) => {
+    let shownAt: number | null = null;
+    let active = true;
+    const picture = new Image();
+    const paint = (): void => {
+      const box = canvas.getBoundingClientRect();
+      if (!active || !picture.naturalWidth || box.width < 1 || box.height < 1) return;
+      canvas.width = Math.round(box.width * win.devicePixelRatio);
+      canvas.height = Math.round(box.height * win.devicePixelRatio);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(picture, 0, 0, canvas.width, canvas.height);
+      shownAt ??= win.performance.now();
+      win.document.documentElement.dataset.splash = 'shown';
+    };
+    let given = false;
+    const give = (): void => {
+      if (given) return;
+      given = true;
+      ready(async () => {
+        if (shownAt !== null) {
+          const left = SPLASH_MIN_MS - (win.performance.now() - shownAt);
+          if (left > 0) await new Promise((r) => win.setTimeout(r, left));
+        }
+        active = false;
+        win.removeEventListener('resize', paint);
+      });
+    };
+    picture.onload = () => {
+      paint();
+      give();
+    };
+    picture.onerror = give;
+    win.setTimeout(give, SPLASH_GIVE_UP_MS);
+    win.addEventListener('resize', paint);
+    picture.src = './boot.jpg';
+  });
+}
+
+/** An iOS browser tab, not an installed page. */
+function iosTab(win: Window): boolean {
+  const nav = win.navigator;
+  const ios = /iPhone|iPad|iPod/.test(nav.userAgent) || (nav.platform === 'MacIntel' && nav.maxTouchPoints > 1);
+  const standalone = (nav as { standalone?: boolean }).standalone === true || win.matchMedia?.('(display-mode: standalone)').matches === true;
+  return ios && !standalone;
+}
+
+/** Asks to keep the storage; in an iOS tab, warns once a day that it may be deleted. */
+async function keepStorage(win: Window, dialogOpen: () => boolean): Promise<void> {
+  try {
+    await win.navigator.storage?.persist?.();
+  } catch {
+    // a refusal is no failure
+  }
+  if (!iosTab(win)) return;
+  let last = NaN;
+  try {
+    last = Number(win.localStorage.getItem(IOS_WARNED));
+  } catch {
+    // unreadable: warn
+  }
+  const now = Date.now();
+  if (Number.isFinite(last) && now - last < DAY_MS && last <= now && win.localStorage.getItem(IOS_WARNED) !== null) return;
+  await showNotice(win, 'Keeping your game', 'In an iOS browser tab the saved game, and the game files given to the installer, are deleted after seven days of browser use without a visit here. That is a WebKit rule, the same in Safari, Chrome and Brave. To keep them: add this page to the Home Screen (Share, then Add to Home Screen), or export the game to a file from Settings.', 'OK', { dialogOpen });
+  try {
+    win.localStorage.setItem(IOS_WARNED, String(Date.now()));
+  } catch {
+    // a failed write is ignored
+  }
+}
+
+declare global {
+  interface Window {
+    /** The debug handle: the running game and its Screen. */
+    kz?: { g: Game; screen: Game['p'] };
+  }
+}
+
+/** What the start-up needs of the entry module. */
+export interface StartOptions {
+  readonly dialogs: DialogNavigator;
+}
+
+/** From an empty canvas to play; ends only by an error (the main loop does not end). */
+export async function start(win: Window, o: StartOptions): Promise<never> {
+  const doc = win.document;
+  const canvas = doc.getElementById('game');
+  if (!(canvas instanceof HTMLCanvasElement)) throw new Error('The page has no game canvas');
+  const root = doc.documentElement;
+  root.dataset.stage = 'loading';
+  drawLoading(canvas, 'Loading...');
+  const finishSplash = splash(win, canvas);
+
+  const events = wirePageSaves(win);
+  registerGameSaves(() => Date.now());
+  const { desktop } = pageBridges(win);
+  await useSteamSaves(desktop, steamFacts(desktop), () => {});
+
+  const loaded = await pageGameFiles(win, { dialogs: o.dialogs });
+  root.dataset.startup = 'files-ready';
+  root.dataset.filesFrom = loaded.from;
+  root.dataset.filesKept = String(loaded.kept);
+
+  const host = pageHost(canvas);
+  await (await finishSplash)();
+  const { game, screen, data } = buildGame(loaded.files, host, () => Date.now());
+  screen.dialogOpen = () => o.dialogs.dialogOpen;
+  screen.byPlace = () => game.options.input === 'controller';
+  await Promise.race([screen.lettersLoaded, new Promise((r) => win.setTimeout(r, LETTERS_MOST_MS))]);
+
+  const sound = startPageSound(data.ovl);
+  screen.sound = sound;
+  screen.onKey = () => sound.unlock();
+
+  await keepStorage(win, () => o.dialogs.dialogOpen);
+  game.hooks.applyOptions = (s) => {
+    game.soundOff = s.effectsLevel === 0;
+    screen.setFont(s.font);
+    game.viewDirty = 1;
+  };
+  game.hooks.applyOptions(game.options);
+  win.kz = { g: game, screen };
+  canvas.tabIndex = 0;
+  canvas.focus();
+
+  const title = new TitleScreens(game);
+  title.prepare();
+  root.dataset.stage = 'title';
+  await title.run();
+  root.dataset.stage = 'play';
+  startPlay(game);
+  const id = currentCharacter();
+  if (id !== null && !localSave.off) watchOtherWindows(game, id, { clock: pageClock(win), wall: pageClock(win), events });
+  return mainLoop(game, false, placeLoops({ outdoorsEntry: waitOutdoors }));
+}
