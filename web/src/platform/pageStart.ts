@@ -1,7 +1,8 @@
 // The page's start-up: "Loading..." and the splash, the game files, the game
 // built over them, the sound, the storage request, the title until a
 // character's game is taken up, then play and the main loop.
-import { startPageSound } from '../audio/pageAudio';
+import { blankOverlay, startPageSound } from '../audio/pageAudio';
+import type { OverlayReader } from '../data/overlay';
 import { buildGame, registerGameSaves } from '../data/startUp';
 import { currentCharacter, localSave, watchOtherWindows } from '../data/localSave';
 import { steamFacts } from '../data/loadGameFiles';
@@ -158,6 +159,11 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   drawLoading(canvas, 'Loading...');
   const finishSplash = splash(win, canvas);
 
+  // The sound engine is there from the first press (which opens its output); it reads the
+  // overlay's effect tables once the game files are in.
+  let overlay: Pick<OverlayReader, 'bytes'> = blankOverlay;
+  const sound = startPageSound({ bytes: (at, n) => overlay.bytes(at, n) });
+
   const events = wirePageSaves(win);
   registerGameSaves(() => Date.now());
   const { desktop } = pageBridges(win);
@@ -175,7 +181,7 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   screen.byPlace = () => game.options.input === 'controller';
   await Promise.race([screen.lettersLoaded, new Promise((r) => win.setTimeout(r, LETTERS_MOST_MS))]);
 
-  const sound = startPageSound(data.ovl);
+  overlay = data.ovl;
   screen.sound = sound;
   screen.onKey = () => sound.unlock();
 
