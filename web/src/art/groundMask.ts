@@ -12,7 +12,7 @@ const BORDER: readonly number[] = (() => {
   return out;
 })();
 
-function neighbours(p: number): number[] {
+export function neighbours(p: number): number[] {
   const x = p & 15;
   const y = p >> 4;
   const out: number[] = [];
@@ -24,7 +24,7 @@ function neighbours(p: number): number[] {
 }
 
 /** The 4-connected group at p of pixels that pass `ok`. */
-function group(p: number, ok: (q: number) => boolean): number[] {
+export function group(p: number, ok: (q: number) => boolean): number[] {
   const seen = new Set([p]);
   const todo = [p];
   while (todo.length) {
@@ -40,7 +40,7 @@ function group(p: number, ok: (q: number) => boolean): number[] {
 }
 
 /** A speck: a non-black group of at most 2 pixels whose other neighbours are all black. */
-function speckAt(px: Uint8Array, p: number): number[] | null {
+export function speckAt(px: Uint8Array, p: number): number[] | null {
   const c = px[p]!;
   if (c === 0) return null;
   const g = group(p, (q) => px[q] === c);
@@ -49,19 +49,27 @@ function speckAt(px: Uint8Array, p: number): number[] | null {
   return g;
 }
 
-/** 256 flags, 1 where the tile's ground is cut away. */
-export function groundMask(tiles: Uint8Array, pixels: Uint8Array): Uint8Array {
+/** Where the chosen ground pattern is reported: its tile, or null for black. */
+export interface GroundChoice {
+  pattern: number | null;
+}
+
+/** 256 flags, 1 where the tile's ground is cut away; `out` learns the pattern chosen. */
+export function groundMask(tiles: Uint8Array, pixels: Uint8Array, out?: GroundChoice): Uint8Array {
   let pattern: Uint8Array | null = null;
   const matches = (pat: Uint8Array | null, p: number): boolean => (pat ? pixels[p] === pat[p] : pixels[p] === 0);
   let best = BORDER.filter((p) => matches(null, p)).length;
+  let chosen: number | null = null;
   for (const t of GROUND_PATTERNS) {
     const pat = tilePixels(tiles, t);
     const n = BORDER.filter((p) => matches(pat, p)).length;
     if (n > best) {
       best = n;
       pattern = pat;
+      chosen = t;
     }
   }
+  if (out) out.pattern = chosen;
   const cut = new Uint8Array(256);
   const todo: number[] = [];
   for (const p of BORDER) {

@@ -74,7 +74,8 @@ export interface Mark {
 /** A figure of a party square. */
 export interface PartyFigure {
   tile: number;
-  dress?: string;
+  /** How the figure is dressed (a look and whether its wearer is a lady), for art that dresses figures. */
+  dress?: unknown;
   tint?: number;
 }
 

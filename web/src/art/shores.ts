@@ -1,0 +1,574 @@
+// Shores: the straight tile edges between water and land become a natural
+// coast. The boundary is warped by noise, water darkens with depth and
+// carries a shelf of light shallow water, foam follows the coast, and the
+// land gets a strip of sand and a thin wet shade along the water.
+import { BoundedCache, noiseHash, placeKey, valueNoise, type SquarePlace } from './terrain.ts';
+
+/** How the shore painter draws: block size, sand colours (0xRRGGBB), whether desert is never a bank, whether forests are shore land. */
+export interface ShoreStyle {
+  block: 2 | 4;
+  sand: readonly number[] | null;
+  grassBanks: boolean;
+  forest: boolean;
+}
+
+/** What the shore painter reads of the sheet. */
+export interface ShoreSheet {
+  /** The pixel of a tile's own cell. */
+  pixel(tile: number, x: number, y: number): number;
+  /** Whether the tile's land mask is fully opaque there; undefined when it has none. */
+  land(tile: number, x: number, y: number): boolean | undefined;
+  hasLand(tile: number): boolean;
+  /** The tile's scroll offset now, in rows. */
+  roll(tile: number): number;
+}
+
+const WATER = 0;
+const LAND = 1;
+const OTHER = 2;
+const KEEP = 0;
+const MODE_LAND = 1;
+const MODE_WATER = 2;
+const GRID = 92;
+const MARGIN = 14;
+const FAR = 1_000_000;
+
+const isWaterTile = (t: number): boolean => t >= 1 && t <= 3;
+const depthOf = (t: number): number => (t === 1 ? 2 : t === 2 ? 1 : 0);
+const isRiverLike = (t: number): boolean => (t >= 96 && t <= 111) || (t >= 212 && t <= 215);
+const isShoreTile = (t: number): boolean => t >= 52 && t <= 55;
+const inRange = (t: number, a: number, b: number): boolean => t >= a && t <= b;
+const isSandBearing = (t: number): boolean => t === 5 || inRange(t, 32, 38) || inRange(t, 48, 51);
+/** The tile whose land mask stands for a tile in the land test. */
+const maskTile = (t: number): number => (t === 106 ? 96 : t === 107 ? 97 : inRange(t, 212, 215) ? 96 : t);
+
+const SHELF = [104, 150, 170];
+const BANK = [214, 196, 150];
+const FOAM = [200, 228, 250];
+const WET = [6, 10, 12];
+
+/** A worked-out coast: per pixel of the 64x64 square. */
+interface Coast {
+  mode: Uint8Array;
+  from: Int16Array;
+  lx: Uint8Array;
+  ly: Uint8Array;
+  depth: Uint8Array;
+  glint: Uint8Array;
+  shelf: Uint8Array;
+  mark: Uint8Array;
+  markA: Uint8Array;
+  shade: Uint8Array;
+  sand: Uint8Array;
+}
+
+interface Noise {
+  a: (x: number, y: number) => number;
+  b: (x: number, y: number) => number;
+  c: (x: number, y: number) => number;
+  d: (x: number, y: number) => number;
+  e: (x: number, y: number) => number;
+  f: (x: number, y: number) => number;
+  p: (x: number, y: number) => number;
+  q: (x: number, y: number) => number;
+  r: (x: number, y: number) => number;
+  h: (x: number, y: number) => number;
+  brk: (x: number, y: number) => number;
+  t: (x: number, y: number) => number;
+  u: (x: number, y: number) => number;
+}
+
+function noiseFor(map: number): Noise {
+  const m = map * 1000;
+  return {
+    a: valueNoise(m + 11, 40),
+    b: valueNoise(m + 12, 40),
+    c: valueNoise(m + 13, 14),
+    d: valueNoise(m + 14, 14),
+    e: valueNoise(m + 33, 24),
+    f: valueNoise(m + 34, 8),
+    p: valueNoise(m + 31, 90),
+    q: valueNoise(m + 32, 36),
+    r: valueNoise(m + 21, 30),
+    h: valueNoise(m + 25, 20),
+    brk: valueNoise(m + 26, 8),
+    t: valueNoise(m + 23, 30),
+    u: valueNoise(m + 22, 30),
+  };
+}
+
+const smooth = (t: number): number => t * t * (3 - 2 * t);
+
+export class ShorePainter {
+  readonly cache = new BoundedCache<string, Coast | null>(512);
+  private styleNow: ShoreStyle = { block: 2, sand: null, grassBanks: false, forest: false };
+  private readonly noises = new Map<number, Noise>();
+  // Work buffers of one square, reused by every miss.
+  private readonly cls = new Uint8Array(GRID * GRID);
+  private readonly srcX = new Int16Array(GRID * GRID);
+  private readonly srcY = new Int16Array(GRID * GRID);
+  private readonly toLand = new Float64Array(GRID * GRID);
+  private readonly toWater = new Float64Array(GRID * GRID);
+  private readonly warpX = new Float64Array(25 * 25);
+  private readonly warpY = new Float64Array(25 * 25);
+
+  constructor(private readonly sheet: ShoreSheet) {}
+
+  get style(): ShoreStyle {
+    return this.styleNow;
+  }
+
+  /** Setting the style as a whole empties the cache. */
+  set style(s: ShoreStyle) {
+    this.styleNow = s;
+    this.cache.clear();
+  }
+
+  private isShoreLand(t: number, forest = this.styleNow.forest): boolean {
+    return (t >= 4 && t <= 8) || t === 14 || t === 15 || t === 30 || t === 31 || inRange(t, 32, 38) || inRange(t, 48, 51) || (forest && t >= 9 && t <= 11);
+  }
+
+  /** The tile a land tile is painted as. */
+  private paintTile(t: number): number {
+    if (t === 6 || t === 8 || (t >= 9 && t <= 11) || t === 14 || t === 15) return 5;
+    if (this.styleNow.block === 4 && (inRange(t, 32, 38) || inRange(t, 48, 51))) return 5;
+    return t;
+  }
+
+  /** Whether the painter changes the square: water, river-like or a shore tile, or shore land beside them. */
+  drawn(place: SquarePlace, forest = false): boolean {
+    const wet = (t: number): boolean => isWaterTile(t) || isRiverLike(t) || isShoreTile(t);
+    const c = place.around[12]!;
+    if (wet(c)) return true;
+    if (!this.isShoreLand(c, forest)) return false;
+    for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) if (wet(place.around[(dy + 2) * 5 + dx + 2]!)) return true;
+    return false;
+  }
+
+  /** Works the square out into the cache ahead of drawing. */
+  prepare(place: SquarePlace): void {
+    if (!this.drawn(place, this.styleNow.forest)) return;
+    const key = placeKey(place);
+    if (!this.cache.has(key)) this.cache.set(key, this.work(place));
+  }
+
+  /** Paints the coast into the square's cell. */
+  draw(cell: Uint32Array, place: SquarePlace): void {
+    const key = placeKey(place);
+    let coast = this.cache.get(key);
+    if (coast === undefined) {
+      coast = this.work(place);
+      this.cache.set(key, coast);
+    }
+    if (coast) this.paint(cell, coast);
+  }
+
+  private tileAt(place: SquarePlace, sx: number, sy: number): number {
+    return place.around[(sy + 2) * 5 + sx + 2]!;
+  }
+
+  /** The class of a square-local pixel (-64..127). */
+  private classify(place: SquarePlace, px: number, py: number): number {
+    const sx = Math.floor(px / 64);
+    const sy = Math.floor(py / 64);
+    const t = this.tileAt(place, Math.max(-2, Math.min(2, sx)), Math.max(-2, Math.min(2, sy)));
+    if (isWaterTile(t)) return WATER;
+    const m = maskTile(t);
+    if (this.sheet.hasLand(m)) return this.sheet.land(m, px - 64 * sx, py - 64 * sy) ? LAND : WATER;
+    return this.isShoreLand(t) ? LAND : OTHER;
+  }
+
+  private majorityGround(place: SquarePlace, sx: number, sy: number): number {
+    const totals = new Map<number, number>();
+    let best = 5;
+    let bestTotal = 0;
+    for (let dy = -1; dy <= 1; dy++) {
+      for (let dx = -1; dx <= 1; dx++) {
+        if (!dx && !dy) continue;
+        const x = sx + dx;
+        const y = sy + dy;
+        if (x < -2 || x > 2 || y < -2 || y > 2) continue;
+        let t = this.tileAt(place, x, y);
+        if (t < 4 || t > 8 || (t === 7 && this.styleNow.grassBanks)) continue;
+        if (t === 6 || t === 8) t = 5;
+        const total = (totals.get(t) ?? 0) + (dx && dy ? 1 : 2);
+        totals.set(t, total);
+      }
+    }
+    // The greatest total wins, the first met on a tie.
+    for (let dy = -1; dy <= 1; dy++) {
+      for (let dx = -1; dx <= 1; dx++) {
+        const x = sx + dx;
+        const y = sy + dy;
+        if ((!dx && !dy) || x < -2 || x > 2 || y < -2 || y > 2) continue;
+        let t = this.tileAt(place, x, y);
+        if (t === 6 || t === 8) t = 5;
+        const total = totals.get(t) ?? 0;
+        if (total > bestTotal) {
+          bestTotal = total;
+          best = t;
+        }
+      }
+    }
+    return best;
+  }
+
+  private nearestLand(place: SquarePlace, sx: number, sy: number, px: number, py: number): number {
+    let best = -1;
+    let bestD = Infinity;
+    for (let dy = -1; dy <= 1; dy++) {
+      for (let dx = -1; dx <= 1; dx++) {
+        const x = sx + dx;
+        const y = sy + dy;
+        if ((!dx && !dy) || x < -2 || x > 2 || y < -2 || y > 2) continue;
+        const t = this.tileAt(place, x, y);
+        if (!this.isShoreLand(t) || (t === 7 && this.styleNow.grassBanks)) continue;
+        const ex = Math.max(64 * x - px, 0, px - (64 * x + 63));
+        const ey = Math.max(64 * y - py, 0, py - (64 * y + 63));
+        const d = ex * ex + ey * ey;
+        if (d < bestD) {
+          bestD = d;
+          best = t;
+        }
+      }
+    }
+    return best < 0 ? this.majorityGround(place, sx, sy) : this.paintTile(best);
+  }
+
+  private smoothDepth(place: SquarePlace, px: number, py: number): number {
+    const u = px / 64 - 0.5;
+    const v = py / 64 - 0.5;
+    const i = Math.floor(u);
+    const j = Math.floor(v);
+    const fu = smooth(u - i);
+    const fv = smooth(v - j);
+    const d = (x: number, y: number): number => depthOf(this.tileAt(place, Math.max(-2, Math.min(2, x)), Math.max(-2, Math.min(2, y))));
+    const top = d(i, j) + (d(i + 1, j) - d(i, j)) * fu;
+    const bottom = d(i, j + 1) + (d(i + 1, j + 1) - d(i, j + 1)) * fu;
+    return top + (bottom - top) * fv;
+  }
+
+  private stepped(n: Noise, d: number, wx: number, wy: number): number {
+    if (d < 1) return d;
+    const i = Math.floor(d);
+    const f = d - i;
+    if (f === 0) return i;
+    const t = Math.max(0.02, Math.min(0.98, 0.5 + (n.e(wx, wy) * 0.65 + n.f(wx, wy) * 0.35 - 0.5) * 1.8));
+    return f > t ? i + 1 : i;
+  }
+
+  /** Chamfer distance (steps 5, 7, 11) to the pixels that pass `target`, divided by 5 and capped at 12. */
+  private distances(out: Float64Array, target: (i: number) => boolean): void {
+    for (let i = 0; i < out.length; i++) out[i] = target(i) ? 0 : FAR;
+    const fwd: readonly [number, number, number][] = [[-1, 0, 5], [0, -1, 5], [-1, -1, 7], [1, -1, 7], [-2, -1, 11], [2, -1, 11], [-1, -2, 11], [1, -2, 11]];
+    const bwd = fwd.map(([dx, dy, w]) => [-dx, -dy, w] as const);
+    for (let y = 2; y < GRID - 2; y++) {
+      for (let x = 2; x < GRID - 2; x++) {
+        const i = y * GRID + x;
+        let v = out[i]!;
+        for (const [dx, dy, w] of fwd) v = Math.min(v, out[i + dy * GRID + dx]! + w);
+        out[i] = v;
+      }
+    }
+    for (let y = GRID - 3; y >= 2; y--) {
+      for (let x = GRID - 3; x >= 2; x--) {
+        const i = y * GRID + x;
+        let v = out[i]!;
+        for (const [dx, dy, w] of bwd) v = Math.min(v, out[i + dy * GRID + dx]! + w);
+        out[i] = v;
+      }
+    }
+    for (let i = 0; i < out.length; i++) out[i] = Math.min(12, out[i]! / 5);
+  }
+
+  /** Works out the coast of a square, or null when it changes nothing. */
+  work(place: SquarePlace): Coast | null {
+    const style = this.styleNow;
+    const coarse = style.block === 4;
+    let n = this.noises.get(place.map);
+    if (!n) this.noises.set(place.map, (n = noiseFor(place.map)));
+    const X = place.x;
+    const Y = place.y;
+    const cls = this.cls;
+    const srcX = this.srcX;
+    const srcY = this.srcY;
+    let allWater = true;
+    for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) if (!isWaterTile(this.tileAt(place, dx, dy))) allWater = false;
+    if (allWater) {
+      cls.fill(WATER);
+      for (let gy = 0; gy < GRID; gy++) {
+        for (let gx = 0; gx < GRID; gx++) {
+          srcX[gy * GRID + gx] = gx - MARGIN;
+          srcY[gy * GRID + gx] = gy - MARGIN;
+        }
+      }
+      this.toLand.fill(12);
+      this.toWater.fill(12);
+    } else {
+      for (let j = 0; j < 25; j++) {
+        for (let i = 0; i < 25; i++) {
+          const wx = 64 * X - MARGIN + 4 * i;
+          const wy = 64 * Y - MARGIN + 4 * j;
+          this.warpX[j * 25 + i] = ((n.a(wx, wy) - 0.5) * 1.2 + (n.c(wx, wy) - 0.5) * 0.4) * 16;
+          this.warpY[j * 25 + i] = ((n.b(wx, wy) - 0.5) * 1.2 + (n.d(wx, wy) - 0.5) * 0.4) * 16;
+        }
+      }
+      const even = (v: number): number => 2 * Math.floor(v / 2 + 0.5);
+      for (let gy = 0; gy < GRID; gy += 2) {
+        for (let gx = 0; gx < GRID; gx += 2) {
+          const px = gx - MARGIN;
+          const py = gy - MARGIN;
+          let c = this.classify(place, px, py);
+          let ox = 0;
+          let oy = 0;
+          if (c !== OTHER) {
+            const wx = this.warpAt(this.warpX, gx, gy);
+            const wy = this.warpAt(this.warpY, gx, gy);
+            const mx = even(wx);
+            const my = even(wy);
+            const v = this.classify(place, px + mx, py + my);
+            if (v !== OTHER && v !== c) {
+              c = v;
+              ox = mx;
+              oy = my;
+            }
+          }
+          for (let k = 0; k < 4; k++) {
+            const x = gx + (k & 1);
+            const y = gy + (k >> 1);
+            const i = y * GRID + x;
+            cls[i] = c;
+            srcX[i] = x - MARGIN + ox;
+            srcY[i] = y - MARGIN + oy;
+          }
+        }
+      }
+      this.distances(this.toLand, (i) => cls[i] === LAND);
+      this.distances(this.toWater, (i) => cls[i] === WATER);
+    }
+
+    const coast: Coast = {
+      mode: new Uint8Array(4096),
+      from: new Int16Array(4096).fill(-1),
+      lx: new Uint8Array(4096),
+      ly: new Uint8Array(4096),
+      depth: new Uint8Array(4096),
+      glint: new Uint8Array(4096),
+      shelf: new Uint8Array(4096),
+      mark: new Uint8Array(4096),
+      markA: new Uint8Array(4096),
+      shade: new Uint8Array(4096),
+      sand: new Uint8Array(4096),
+    };
+    const centre = place.around[12]!;
+    const centreLand = this.isShoreLand(centre);
+    const bands: readonly (readonly [number, number, number])[] = coarse ? [[4, 0.6, 2.1], [9, 0.3, 2.1]] : [[2.5, 0.65, 1.1], [5.5, 0.4, 1.1], [9, 0.22, 1.1]];
+    const sandCount = style.sand?.length ?? 0;
+    let changed = false;
+    for (let by = 0; by < 64; by += 2) {
+      for (let bx = 0; bx < 64; bx += 2) {
+        const g = (by + MARGIN) * GRID + bx + MARGIN;
+        const wx = 64 * X + bx;
+        const wy = 64 * Y + by;
+        // Values of the block, worked out once when first needed.
+        let depth = -1;
+        let glint = -1;
+        let waterMarks: { shelf: number; mark: number; markA: number } | null = null;
+        let landMarks: { sandOf: (l: number) => number; shade: number } | null = null;
+        for (let k = 0; k < 4; k++) {
+          const x = bx + (k & 1);
+          const y = by + (k >> 1);
+          const gi = (y + MARGIN) * GRID + x + MARGIN;
+          const o = y * 64 + x;
+          const sx = srcX[gi]!;
+          const sy = srcY[gi]!;
+          const cx = Math.floor(sx / 64);
+          const cy = Math.floor(sy / 64);
+          const S = this.tileAt(place, Math.max(-2, Math.min(2, cx)), Math.max(-2, Math.min(2, cy)));
+          if (cls[gi] === WATER) {
+            changed = true;
+            coast.mode[o] = MODE_WATER;
+            coast.lx[o] = sx - 64 * cx;
+            coast.ly[o] = sy - 64 * cy;
+            const river = isRiverLike(S);
+            if (river) coast.from[o] = 2;
+            else {
+              if (depth < 0) {
+                const fsx = srcX[g]!;
+                const fsy = srcY[g]!;
+                const sd = this.smoothDepth(place, fsx, fsy);
+                depth = coarse ? Math.round(this.stepped(n, sd, 64 * X + fsx, 64 * Y + fsy) * 127) : Math.round(sd * 127.5);
+              }
+              if (glint < 0) glint = place.map > 1 ? 255 : Math.round((0.55 + 0.45 * (n.p(wx, wy) * 0.6 + n.q(wx, wy) * 0.4)) * 255);
+              coast.depth[o] = depth;
+              coast.glint[o] = glint;
+            }
+            if (!waterMarks) waterMarks = this.waterMarks(place, n, g, wx, wy, river, cx, cy, bands);
+            coast.shelf[o] = waterMarks.shelf;
+            coast.mark[o] = waterMarks.mark;
+            coast.markA[o] = waterMarks.markA;
+            continue;
+          }
+          let shown: number;
+          if (cx === 0 && cy === 0 && centreLand) {
+            coast.mode[o] = KEEP;
+            shown = centre;
+          } else {
+            changed = true;
+            coast.mode[o] = MODE_LAND;
+            shown = this.isShoreLand(S) ? this.paintTile(S) : this.nearestLand(place, Math.max(-2, Math.min(2, cx)), Math.max(-2, Math.min(2, cy)), sx, sy);
+            coast.from[o] = shown;
+            coast.lx[o] = x;
+            coast.ly[o] = y;
+          }
+          if (!landMarks) landMarks = this.landMarks(n, g, wx, wy, sandCount);
+          const sand = sandCount ? landMarks.sandOf(shown) : 0;
+          coast.sand[o] = sand;
+          coast.shade[o] = landMarks.shade;
+          if (sand || landMarks.shade) changed = true;
+        }
+      }
+    }
+    return changed ? coast : null;
+  }
+
+  private waterMarks(
+    place: SquarePlace, n: Noise, g: number, wx: number, wy: number, river: boolean, cx: number, cy: number, bands: readonly (readonly [number, number, number])[],
+  ): { shelf: number; mark: number; markA: number } {
+    const out = { shelf: 0, mark: 0, markA: 0 };
+    const d = this.toLand[g]!;
+    if (d >= 12) return out;
+    const w = 3 + n.r(wx, wy) * 8;
+    if (d < w) out.shelf = Math.round(0.5 * Math.pow(1 - d / w, 0.8) * 255);
+    if (river && this.majorityGround(place, Math.max(-2, Math.min(2, cx)), Math.max(-2, Math.min(2, cy))) === 4) {
+      const f = d / (w + 2);
+      if (f < 1 && noiseHash(wx, wy, 77) < 0.32 * Math.pow(1 - f, 1.5)) {
+        out.mark = 1;
+        out.markA = 191;
+      }
+      return out;
+    }
+    const e = d + (n.h(wx, wy) - 0.5) * 3.6;
+    for (const [dist, strength, half] of bands) {
+      if (Math.abs(e - dist) <= half && n.brk(wx + 13 * dist, wy) > 0.3) {
+        out.mark = 2;
+        out.markA = Math.round(strength * 255);
+        break;
+      }
+    }
+    return out;
+  }
+
+  private landMarks(n: Noise, g: number, wx: number, wy: number, sandCount: number): { sandOf: (l: number) => number; shade: number } {
+    const d = this.toWater[g]!;
+    let sandIndex = 0;
+    if (sandCount) {
+      const z = 7 + n.t(wx, wy) * 4;
+      if (d < z && noiseHash(wx, wy, 91) < 0.75 * Math.pow(1 - d / z, 1.1)) sandIndex = 1 + Math.floor(noiseHash(wx, wy, 92) * sandCount);
+    }
+    let shade = 0;
+    if (d < 5) {
+      const t = 1.5 + n.u(wx, wy) * 3.5;
+      if (d < t) shade = Math.round(0.42 * (1 - d / t) * 255);
+    }
+    return { sandOf: (l) => (isSandBearing(l) ? sandIndex : 0), shade };
+  }
+
+  private warpAt(lattice: Float64Array, gx: number, gy: number): number {
+    const i = gx >> 2;
+    const j = gy >> 2;
+    const fx = (gx & 3) / 4;
+    const fy = (gy & 3) / 4;
+    const i1 = Math.min(24, i + 1);
+    const j1 = Math.min(24, j + 1);
+    const a = lattice[j * 25 + i]!;
+    const b = lattice[j * 25 + i1]!;
+    const c = lattice[j1 * 25 + i]!;
+    const d = lattice[j1 * 25 + i1]!;
+    const top = a + (b - a) * fx;
+    return top + (c + (d - c) * fx - top) * fy;
+  }
+
+  /** Paints a worked-out coast into the cell. */
+  private paint(cell: Uint32Array, coast: Coast): void {
+    const sheet = this.sheet;
+    const style = this.styleNow;
+    const coarse = style.block === 4;
+    const step = coarse ? 4 : 1;
+    const sand = style.sand;
+    const r1 = sheet.roll(1);
+    const r2 = sheet.roll(2);
+    const r3 = sheet.roll(3);
+    const water = (t: number, roll: number, x: number, y: number): number => sheet.pixel(t, x, (((y - roll) % 64) + 64) % 64);
+    for (let y = 0; y < 64; y += step) {
+      for (let x = 0; x < 64; x += step) {
+        const o = y * 64 + x;
+        const mode = coast.mode[o]!;
+        const sandIx = coast.sand[o]!;
+        const shade = coast.shade[o]!;
+        let r: number, g: number, b: number;
+        if (sandIx && sand) {
+          const c = sand[sandIx - 1]!;
+          r = (c >>> 16) & 255;
+          g = (c >>> 8) & 255;
+          b = c & 255;
+        } else {
+          let w: number;
+          if (mode === KEEP) {
+            if (!shade) continue;
+            w = cell[o]!;
+          } else if (mode === MODE_LAND) w = sheet.pixel(coast.from[o]!, coast.lx[o]!, coast.ly[o]!);
+          else if (coast.from[o]! >= 0) {
+            const t = coast.from[o]!;
+            w = water(t, t === 1 ? r1 : t === 2 ? r2 : t === 3 ? r3 : 0, coast.lx[o]!, coast.ly[o]!);
+          } else w = -1;
+          if (w >= 0) {
+            r = w & 255;
+            g = (w >>> 8) & 255;
+            b = (w >>> 16) & 255;
+          } else {
+            const lx = coast.lx[o]!;
+            const ly = coast.ly[o]!;
+            const depth = coast.depth[o]! / (coarse ? 127 : 127.5);
+            const shallow = depth < 1;
+            const p = shallow ? water(3, r3, lx, ly) : water(2, r2, lx, ly);
+            const q = shallow ? water(2, r2, lx, ly) : water(1, r1, lx, ly);
+            const k = shallow ? depth : depth - 1;
+            r = (p & 255) + ((q & 255) - (p & 255)) * k;
+            g = ((p >>> 8) & 255) + (((q >>> 8) & 255) - ((p >>> 8) & 255)) * k;
+            b = ((p >>> 16) & 255) + (((q >>> 16) & 255) - ((p >>> 16) & 255)) * k;
+            const f = 1 - (Math.max(0, (r + g + b) / 3 - 70) / 120) * (1 - coast.glint[o]! / 255);
+            r *= f;
+            g *= f;
+            b *= f;
+          }
+          if (mode === MODE_WATER) {
+            const s = coast.shelf[o]! / 255;
+            if (s) {
+              r += (SHELF[0]! - r) * s;
+              g += (SHELF[1]! - g) * s;
+              b += (SHELF[2]! - b) * s;
+            }
+            const m = coast.mark[o]!;
+            const a = coast.markA[o]! / 255;
+            if (m && a) {
+              const c = m === 1 ? BANK : FOAM;
+              r += (c[0]! - r) * a;
+              g += (c[1]! - g) * a;
+              b += (c[2]! - b) * a;
+            }
+          }
+          if (shade) {
+            const s = shade / 255;
+            r += (WET[0]! - r) * s;
+            g += (WET[1]! - g) * s;
+            b += (WET[2]! - b) * s;
+          }
+        }
+        const word = (0xff000000 | (Math.round(b) << 16) | (Math.round(g) << 8) | Math.round(r)) >>> 0;
+        if (step === 1) cell[o] = word;
+        else for (let v = y; v < y + 4; v++) cell.fill(word, v * 64 + x, v * 64 + x + 4);
+      }
+    }
+  }
+}
