@@ -154,6 +154,26 @@ export interface HttpAnswer {
 /** One HTTP GET of `url`; rejects on a network failure. The page passes `fetch`. */
 export type HttpGet = (url: string) => Promise<HttpAnswer>;
 
+// ---- Art pictures ----------------------------------------------------------
+
+/** A decoded picture: RGBA bytes row by row (4 a pixel). */
+export interface DecodedPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly rgba: Uint8Array | Uint8ClampedArray;
+}
+
+/** Decodes the bytes of a PNG file; rejects when they are no picture it can read. The page uses the browser's image decoder. */
+export type PictureDecoder = (bytes: ArrayBuffer) => Promise<DecodedPicture>;
+
+/** What the art loaders need of the host: web requests and picture decoding. */
+export interface ArtHost {
+  get: HttpGet;
+  decode: PictureDecoder;
+  /** The folder of the art files, ending in "/"; "./graphics/" when absent. */
+  folder?: string;
+}
+
 // ---- Native bridges of the desktop and Android apps ------------------------
 // In a plain browser neither exists. Every member may be absent: callers test
 // each before use, and an absent one removes only its own feature.

@@ -260,21 +260,51 @@ export class ShorePainter {
   /** Chamfer distance (steps 5, 7, 11) to the pixels that pass `target`, divided by 5 and capped at 12. */
   private distances(out: Float64Array, target: (i: number) => boolean): void {
     for (let i = 0; i < out.length; i++) out[i] = target(i) ? 0 : FAR;
-    const fwd: readonly [number, number, number][] = [[-1, 0, 5], [0, -1, 5], [-1, -1, 7], [1, -1, 7], [-2, -1, 11], [2, -1, 11], [-1, -2, 11], [1, -2, 11]];
-    const bwd = fwd.map(([dx, dy, w]) => [-dx, -dy, w] as const);
-    for (let y = 2; y < GRID - 2; y++) {
-      for (let x = 2; x < GRID - 2; x++) {
-        const i = y * GRID + x;
+    const G = GRID;
+    // Forward: left, up, up-left, up-right and the four knight's moves above; backward mirrors them.
+    for (let y = 2; y < G - 2; y++) {
+      for (let x = 2; x < G - 2; x++) {
+        const i = y * G + x;
         let v = out[i]!;
-        for (const [dx, dy, w] of fwd) v = Math.min(v, out[i + dy * GRID + dx]! + w);
+        let w = out[i - 1]! + 5;
+        if (w < v) v = w;
+        w = out[i - G]! + 5;
+        if (w < v) v = w;
+        w = out[i - G - 1]! + 7;
+        if (w < v) v = w;
+        w = out[i - G + 1]! + 7;
+        if (w < v) v = w;
+        w = out[i - G - 2]! + 11;
+        if (w < v) v = w;
+        w = out[i - G + 2]! + 11;
+        if (w < v) v = w;
+        w = out[i - 2 * G - 1]! + 11;
+        if (w < v) v = w;
+        w = out[i - 2 * G + 1]! + 11;
+        if (w < v) v = w;
         out[i] = v;
       }
     }
-    for (let y = GRID - 3; y >= 2; y--) {
-      for (let x = GRID - 3; x >= 2; x--) {
-        const i = y * GRID + x;
+    for (let y = G - 3; y >= 2; y--) {
+      for (let x = G - 3; x >= 2; x--) {
+        const i = y * G + x;
         let v = out[i]!;
-        for (const [dx, dy, w] of bwd) v = Math.min(v, out[i + dy * GRID + dx]! + w);
+        let w = out[i + 1]! + 5;
+        if (w < v) v = w;
+        w = out[i + G]! + 5;
+        if (w < v) v = w;
+        w = out[i + G + 1]! + 7;
+        if (w < v) v = w;
+        w = out[i + G - 1]! + 7;
+        if (w < v) v = w;
+        w = out[i + G + 2]! + 11;
+        if (w < v) v = w;
+        w = out[i + G - 2]! + 11;
+        if (w < v) v = w;
+        w = out[i + 2 * G + 1]! + 11;
+        if (w < v) v = w;
+        w = out[i + 2 * G - 1]! + 11;
+        if (w < v) v = w;
         out[i] = v;
       }
     }

@@ -340,6 +340,15 @@ export class TileSheet implements TileArt {
       for (let i = 0; i < at.length; i++) target[at[i]!] = OPAQUE_BLACK;
     }
     const offset = this.rollOf(tile);
+    if (!tint && !this.clear[cell]) {
+      // An opaque cell replaces every pixel: whole rows are copied.
+      for (let r = 0; r < cellSize; r++) {
+        const row = base + ((r - offset + 64) & 63) * w;
+        target.set(sheet.subarray(row, row + cellSize), r * cellSize);
+      }
+      if (this.clocks.has(tile)) this.hands(target);
+      return;
+    }
     for (let r = 0; r < cellSize; r++) {
       const row = base + ((r - offset + 64) & 63) * w;
       const out = r * cellSize;

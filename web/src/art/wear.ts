@@ -120,6 +120,11 @@ export class WearPainter implements TerrainPainter {
   }
 }
 
+// Channel scales of the world below, as tables over the 256 channel values.
+const DIM_R = Uint8Array.from({ length: 256 }, (_, v) => Math.round(0.68 * v));
+const DIM_G = Uint8Array.from({ length: 256 }, (_, v) => Math.round(0.74 * v));
+const DIM_B = Uint8Array.from({ length: 256 }, (_, v) => Math.round(0.9 * v));
+
 /** One colour word as the world below shows it: a grass colour turns grey, anything else dims toward blue. */
 export function underworldWord(p: number, ground = abgr(grassColours.ground), blade = abgr(grassColours.blade)): number {
   const r = p & 255;
@@ -130,12 +135,22 @@ export function underworldWord(p: number, ground = abgr(grassColours.ground), bl
     const grey = Math.round(0.3 * r + 0.59 * g + 0.11 * b);
     return ((p & 0xff000000) | (grey << 16) | (grey << 8) | grey) >>> 0;
   }
-  return ((p & 0xff000000) | (Math.round(0.9 * b) << 16) | (Math.round(0.74 * g) << 8) | Math.round(0.68 * r)) >>> 0;
+  return ((p & 0xff000000) | (DIM_B[b]! << 16) | (DIM_G[g]! << 8) | DIM_R[r]!) >>> 0;
 }
 
 /** The world below's colouring of a cell, in place. */
 export function underworldTint(cell: Uint32Array): void {
   const ground = abgr(grassColours.ground);
   const blade = abgr(grassColours.blade);
-  for (let i = 0; i < cell.length; i++) cell[i] = underworldWord(cell[i]!, ground, blade);
+  let last = -1;
+  let lastOut = 0;
+  for (let i = 0; i < cell.length; i++) {
+    const p = cell[i]!;
+    // Runs of one colour (the 4x4 blocks) are worked out once.
+    if (p !== last) {
+      last = p;
+      lastOut = underworldWord(p, ground, blade);
+    }
+    cell[i] = lastOut;
+  }
 }

@@ -1,0 +1,62 @@
+// Synthetic Standard art for tests: sheet pictures of plain or drawn cells,
+// glyph pictures, and an in-memory art folder that answers the loaders' requests.
+import type { ArtHost, HttpAnswer } from '../src/host';
+import { decodePng, encodePng } from './png';
+
+/** A cell: one 0xRRGGBB colour (opaque), or a colour word (red low, alpha high) for each pixel. */
+export type CellSpec = number | ((x: number, y: number) => number);
+
+/** The opaque word of 0xRRGGBB. */
+export const word = (rgb: number): number => (0xff000000 | ((rgb & 255) << 16) | (rgb & 0xff00) | ((rgb >>> 16) & 255)) >>> 0;
+
+/** The colour words of a sheet picture 2048 wide with `rows` rows of 32 cells; cells not given are transparent. */
+export function sheetWords(cells: Readonly<Record<number, CellSpec>>, rows = 20): Uint32Array {
+  const width = 2048;
+  const out = new Uint32Array(width * rows * 64);
+  for (const [k, spec] of Object.entries(cells)) {
+    const c = Number(k);
+    if (!(Number.isInteger(c) && c >= 0 && c < rows * 32)) throw new RangeError(`The sheet holds cells 0 to ${rows * 32 - 1}, not ${k}`);
+    const x0 = (c % 32) * 64;
+    const y0 = Math.floor(c / 32) * 64;
+    for (let y = 0; y < 64; y++) {
+      for (let x = 0; x < 64; x++) out[(y0 + y) * width + x0 + x] = typeof spec === 'number' ? word(spec) : spec(x, y) >>> 0;
+    }
+  }
+  return out;
+}
+
+/** The same as PNG bytes. */
+export function sheetPng(cells: Readonly<Record<number, CellSpec>>, rows = 20): Uint8Array {
+  return encodePng(sheetWords(cells, rows), 2048, rows * 64);
+}
+
+/** A glyph picture: 16x16 glyphs side by side, each 16 rows of 16 characters ('#' ink). */
+export function glyphPng(glyphs: readonly (readonly string[])[]): Uint8Array {
+  const width = 16 * glyphs.length;
+  const px = new Uint32Array(width * 16);
+  glyphs.forEach((g, n) => {
+    for (let y = 0; y < 16; y++) for (let x = 0; x < 16; x++) if (g[y]?.[x] === '#') px[y * width + n * 16 + x] = 0xffffffff;
+  });
+  return encodePng(px, Math.max(1, width), 16);
+}
+
+/** An art folder in memory: file name to bytes or a JSON value; other names answer 404. */
+export function artFolder(files: Readonly<Record<string, Uint8Array | object>>, folder = './graphics/'): ArtHost & { asked: string[] } {
+  const asked: string[] = [];
+  return {
+    asked,
+    folder,
+    get: async (url: string): Promise<HttpAnswer> => {
+      asked.push(url);
+      const name = url.startsWith(folder) ? url.slice(folder.length) : '';
+      const body = files[name];
+      const bytes = body instanceof Uint8Array ? body : body === undefined ? new Uint8Array(0) : new TextEncoder().encode(JSON.stringify(body));
+      return {
+        ok: body !== undefined,
+        json: async () => JSON.parse(new TextDecoder().decode(bytes)) as unknown,
+        arrayBuffer: async () => bytes.slice().buffer,
+      };
+    },
+    decode: async (bytes: ArrayBuffer) => decodePng(new Uint8Array(bytes)),
+  };
+}

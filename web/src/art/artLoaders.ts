@@ -1,0 +1,103 @@
+// Loaders of the art files beside the program: the Standard tile sheet and
+// its description, the letter and rune fonts and the caps picture. Every
+// failure gives a missing result, so the art falls back instead of failing.
+import type { ArtHost } from '../host.ts';
+import { scale2x } from '../screen/pixelFilters.ts';
+import { readDescription } from './sheetDescription.ts';
+import { cellSize, sheetColumns, TileSheet, type WordPicture } from './tileSheet.ts';
+
+const FOLDER = './graphics/';
+const GLYPH = 16;
+const GLYPH_BYTES = 32 * 32;
+
+/** A loaded picture: colour words (red in the low byte, alpha high), row by row, and its width. */
+export interface LoadedPicture {
+  sheet: Uint32Array;
+  width: number;
+}
+
+function wordsOf(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Uint32Array {
+  const n = width * height;
+  if (rgba.length < n * 4) throw new RangeError('The picture has fewer pixels than its size says');
+  // The byte order R, G, B, A read as little-endian words, copied so the words own their buffer.
+  const out = new Uint32Array(n);
+  for (let i = 0, j = 0; i < n; i++, j += 4) out[i] = (rgba[j]! | (rgba[j + 1]! << 8) | (rgba[j + 2]! << 16) | (rgba[j + 3]! << 24)) >>> 0;
+  return out;
+}
+
+/** The picture of that name in the art folder, or null when the request or the decoding fails. */
+export async function loadPicture(host: ArtHost, name: string): Promise<LoadedPicture | null> {
+  try {
+    const answer = await host.get((host.folder ?? FOLDER) + name);
+    if (!answer.ok) return null;
+    const picture = await host.decode(await answer.arrayBuffer());
+    return { sheet: wordsOf(picture.rgba, picture.width, picture.height), width: picture.width };
+  } catch {
+    return null;
+  }
+}
+
+/** The frame caps picture, or null. */
+export async function loadCaps(host: ArtHost): Promise<WordPicture | null> {
+  const p = await loadPicture(host, 'standard-caps.png');
+  if (!p || p.width === 0) return null;
+  return { px: p.sheet, width: p.width, height: Math.floor(p.sheet.length / p.width) };
+}
+
+/**
+ * A glyph set: 16x16 glyphs side by side in one row of the picture, ink where
+ * alpha is above 127, each doubled to 32x32 by Scale2x (1024 bytes a glyph).
+ */
+export function glyphsOf(picture: LoadedPicture): Uint8Array {
+  const count = Math.floor(picture.width / GLYPH);
+  const rows = Math.min(GLYPH, Math.floor(picture.sheet.length / Math.max(1, picture.width)));
+  const out = new Uint8Array(count * GLYPH_BYTES);
+  const glyph = new Uint8Array(GLYPH * GLYPH);
+  for (let n = 0; n < count; n++) {
+    glyph.fill(0);
+    for (let y = 0; y < rows; y++) for (let x = 0; x < GLYPH; x++) glyph[y * GLYPH + x] = picture.sheet[y * picture.width + n * GLYPH + x]! >>> 24 > 127 ? 1 : 0;
+    out.set(scale2x(glyph, GLYPH, GLYPH), n * GLYPH_BYTES);
+  }
+  return out;
+}
+
+/** The glyphs of a font picture doubled to 32x32, or null. */
+export async function loadFont(host: ArtHost, name = 'standard-font.png'): Promise<Uint8Array | null> {
+  const p = await loadPicture(host, name);
+  return p ? glyphsOf(p) : null;
+}
+
+/**
+ * The Standard sheet with its letters, runes and caps, or null when its
+ * picture or description cannot be had. A letter-font load already under
+ * way is used instead of starting another.
+ */
+export async function loadStandardTiles(host: ArtHost, fontLoad?: Promise<Uint8Array | null>): Promise<TileSheet | null> {
+  const font = fontLoad ?? loadFont(host);
+  const runes = loadFont(host, 'standard-runes.png');
+  const caps = loadCaps(host);
+  const glyphs = Promise.all([font.catch(() => null), runes, caps]);
+  try {
+    const folder = host.folder ?? FOLDER;
+    const [picture, description] = await Promise.all([host.get(folder + 'standard-tiles.png'), host.get(folder + 'standard-tiles.json')]);
+    if (!picture.ok || !description.ok) {
+      await glyphs;
+      return null;
+    }
+    const [decoded, raw] = await Promise.all([picture.arrayBuffer().then((b) => host.decode(b)), description.json()]);
+    // Cells are addressed 32 to a row; a picture of another width would put them elsewhere.
+    if (decoded.width !== sheetColumns * cellSize) {
+      await glyphs;
+      return null;
+    }
+    const sheet = new TileSheet(wordsOf(decoded.rgba, decoded.width, decoded.height), decoded.width, readDescription(raw));
+    const [f, r, c] = await glyphs;
+    sheet.font = f;
+    sheet.runes = r;
+    sheet.caps = c;
+    return sheet;
+  } catch {
+    await glyphs;
+    return null;
+  }
+}
