@@ -90,7 +90,7 @@ describe('the choice of cell', () => {
 describe('composing squares', () => {
   const half = (left: number): CellSpec => (x) => (x < 32 ? word(left) : 0);
   it('a tile with a configured tile beneath is painted over it, with land from its mask over the given under tile', () => {
-    const s = numbered(shipped, 20, { 52: half(0xff0000), 512: (x, y) => (y < 32 ? 0xff000000 : 0) });
+    const s = numbered(shipped, 20, { 52: half(0xff0000), 512: (_x, y) => (y < 32 ? 0xff000000 : 0) });
     const sq = s.square(52, 7)!;
     // Left half: the tile itself; right half: its land (the under tile) above row 32, water (tile 3) below.
     expect(sq[10 * 64 + 10]).toBe(word(0xff0000));
@@ -99,7 +99,7 @@ describe('composing squares', () => {
   });
 
   it('a clear tile shows its under tile and the deeper one through it; a wholly opaque one ignores both', () => {
-    const s = numbered({}, 4, { 40: half(0x00ff00), 41: (x, y) => (y < 32 ? word(0x0000ff) : 0) });
+    const s = numbered({}, 4, { 40: half(0x00ff00), 41: (_x, y) => (y < 32 ? word(0x0000ff) : 0) });
     const sq = s.square(40, 41, null, 0, 9)!;
     expect(sq[5]).toBe(word(0x00ff00));
     expect(sq[10 * 64 + 40]).toBe(word(0x0000ff));
@@ -116,7 +116,7 @@ describe('composing squares', () => {
   });
 
   it('a tile scrolling 2 pixels a tick moves down and is back after 32 ticks', () => {
-    const s = numbered({ scroll: { 1: 2 } }, 4, { 1: (x, y) => word(y === 0 ? 0xffffff : 0x000080) });
+    const s = numbered({ scroll: { 1: 2 } }, 4, { 1: (_x, y) => word(y === 0 ? 0xffffff : 0x000080) });
     s.landFromMap = false;
     const topRow = (): number => s.square(1)!.findIndex((p, i) => i % 64 === 0 && p === word(0xffffff)) / 64;
     expect(topRow()).toBe(0);
