@@ -623,3 +623,24 @@ export function lineMembers(statuses: readonly number[]): number[] {
   const chosen = [able[0]!, ...[...rest.filter((i) => statuses[i] === Status.Poisoned), ...rest.filter((i) => statuses[i] !== Status.Poisoned)].slice(0, 3)];
   return chosen.sort((a, b) => a - b);
 }
+
+/**
+ * The view part of the per-turn redraw: outside combat rebuilt from the map
+ * when `viewDirty` is set, else the cells actors had claimed filled again
+ * from the map; in combat the arena's first rows; then the figures laid over.
+ */
+export function refreshView(game: SightGame): void {
+  const s = game.s;
+  const view = game.view;
+  if (s.mapId > 127) {
+    view.set(game.combatMap.subarray(0, 352));
+  } else if (game.viewDirty !== 0) {
+    buildView(game, s.light, (s.x - s.chunkX) & 255, (s.y - s.chunkY) & 255);
+    game.viewDirty = 0;
+  } else {
+    for (let r = 0; r < VIEW; r++) {
+      for (let c = 0; c < VIEW; c++) if (view[r * ROW + c] === CLAIMED) view[r * ROW + c] = tileAt(game, s.x - 5 + c, s.y - 5 + r);
+    }
+  }
+  overlayActors(game);
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { surfacePlay } from '../../kit/surfaceGame';
+import { W, worldData } from '../../kit/world';
+import { copyActorTable } from '../data/actors';
+import { TEXT } from '../data/offsets';
+import { unstashWorldActors } from './enter';
+import { tileAt } from './mapCells';
+import { outdoorsEntry } from './outdoors';
+
+// An island of grass from (80, 80) to (103, 111) with sea east of it; a
+// mountain at (96, 92), a town at (98, 96) (location 1), a bridge at (90, 96).
+const TOWN = { x: 98, y: 96 };
+const island = (x: number, y: number): number => {
+  if (x === 96 && y === 92) return W.mountains;
+  if (x === TOWN.x && y === TOWN.y) return 20;
+  if (x >= 104) return W.sea;
+  return W.grass;
+};
+const chunks: Record<number, { tile: (x: number, y: number) => number }> = {};
+for (const c of [85, 86, 101, 102]) chunks[c] = { tile: (x, y) => island((c % 16) * 16 + x, (c >> 4) * 16 + y) };
+
+const data = worldData({
+  surface: { chunks },
+  overlay: {
+    locations: [{ id: 1, name: 'Ashby', x: TOWN.x, y: TOWN.y, firstLevel: 0 }],
+    tables: { windX: [0, 1, 0, 255], windY: [255, 0, 1, 0] },
+  },
+});
+
+const party = { name: 'Avi', status: 'G', dex: 25, str: 20, hp: 200, maxHp: 200 };
+const noon = { hour: 12, minute: 0, day: 1, month: 1, year: 100, light: 50, drawMap: 1, animate: 1 };
+
+describe('a walk on the surface', () => {
+  it('walks, is blocked by a mountain, passes two minutes a step, moves the creatures and enters a town keeping the world behind', async () => {
+    const play = surfacePlay(data, {
+      ...noon, mapId: 0, level: 0, x: 96, y: 96, partyTile: 28, partySize: 1, members: [party],
+      actors: { 5: { tile: 200, anim: 200, x: 96, y: 106, z: 0 } },
+    });
+    const { game } = play;
+    play.type('ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'e');
+    const creatureYs: number[] = [];
+    game.rules.autoTorch = () => void creatureYs.push(game.s.actors[5]!.y);
+    await play.run(outdoorsEntry(game));
+
+    // Eight steps of two minutes; the mountain cost no time.
+    expect(game.s.minute).toBe(16);
+    expect(play.printed().split(game.t(TEXT.blocked.at)).length - 1).toBe(1);
+    expect(play.sounds()).toContain('tone(165, 200)');
+    // The creature chased the party one square a turn while it walked north.
+    expect(creatureYs.slice(0, 4)).toEqual([106, 105, 104, 103]);
+    // Inside the town, the surface's creatures are stashed.
+    expect(game.s.mapId).toBe(1);
+    expect([game.s.x, game.s.y]).toEqual([15, 30]);
+    const stashed = game.ool.mero.slice();
+    expect(stashed[5 * 8]).toBe(200);
+    // The town's own actors use the table; leaving puts the world's back.
+    game.s.b.fill(0, 0x5c5a - 0x55a6, 0x5c5a - 0x55a6 + 256);
+    game.s.mapId = 0;
+    game.s.x = TOWN.x;
+    game.s.y = TOWN.y;
+    unstashWorldActors(game);
+    expect(copyActorTable(game)).toEqual(stashed);
+  });
+
+  it('rides: two footsteps a step, creatures acting every other turn', async () => {
+    let footsteps = 0;
+    const moved: number[] = [];
+    const play = surfacePlay(data, {
+      ...noon, mapId: 0, level: 0, x: 84, y: 96, partyTile: 18, partySize: 1, members: [party],
+      actors: { 5: { tile: 200, anim: 200, x: 84, y: 108, z: 0 } },
+    }, {
+      footstep: () => void footsteps++,
+    });
+    const { game } = play;
+    let passes = 0;
+    game.rules.enterMoongate = () => {
+      moved.push(game.s.actors[5]!.y);
+      if (++passes > 4) game.s.mapId = 1;
+      return false;
+    };
+    play.type('ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight');
+    await play.run(outdoorsEntry(game));
+    expect(game.s.x).toBe(88);
+    expect(footsteps).toBe(8);
+    expect(moved).toEqual([108, 108, 107, 107, 106]);
+  });
+
+  it('sails with the wind: the ship runs on by itself, every other wait along the wind, until Space stops it', async () => {
+    const play = surfacePlay(data, {
+      ...noon, mapId: 0, level: 0, x: 106, y: 96, partyTile: 33, partySize: 1, members: [party], wind: 2,
+      actors: { 0: { b5: 90 } },
+    });
+    const { game } = play;
+    const xs: number[] = [];
+    let stopped = false;
+    game.rules.enterMoongate = () => {
+      xs.push(game.s.x);
+      if (stopped && game.s.sailing === 0) game.s.mapId = 1;
+      if (game.s.x === 112 && !stopped) {
+        play.press(' ');
+        stopped = true;
+      }
+      return false;
+    };
+    play.type('ArrowRight');
+    await play.run(outdoorsEntry(game));
+    expect(xs).toEqual([106, 107, 108, 109, 110, 111, 112, 112]);
+    expect(game.s.sailing).toBe(0);
+    expect(play.printed()).toContain(game.t(TEXT.stopSailing.at));
+    // The first square is the arrow's own turn; each later one waited a step for the wind
+    // (two minutes) before its turn (two more); stopping is a turn.
+    expect(game.s.minute).toBe(2 + 5 * 4 + 2);
+    expect(tileAt(game, game.s.x, game.s.y)).toBe(W.sea);
+  });
+});

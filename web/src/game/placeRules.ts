@@ -1,0 +1,102 @@
+// The rules of other concerns that the place loops and the command letters
+// call: each module that holds one fills in its entry on the game's `rules`.
+// An entry left out is skipped, or answers the neutral value its contract
+// names, so the world can be walked while those rules are being built.
+import type { TickGame } from '../screen/ticks';
+import type { Game } from './game';
+import type { PromptGame } from './input';
+
+/** A command's answer: 0 no turn, 1 a turn, 2 a conversation refused in town. */
+export type CommandResult = 0 | 1 | 2;
+
+/** A command of a letter; given the game, answers how much time it used. */
+export type Command<G> = (game: G) => CommandResult | Promise<CommandResult>;
+
+/** The command letters' own rules, by name. Absent: the letter's text is printed and no turn passes. */
+export interface CommandRules<G> {
+  board: Command<G>;
+  cast: Command<G>;
+  fire: Command<G>;
+  get: Command<G>;
+  holeUp: Command<G>;
+  holeUpInBed: Command<G>;
+  ignite: Command<G>;
+  jimmy: Command<G>;
+  klimbOutdoors: Command<G>;
+  klimbInTown: Command<G>;
+  klimbInDungeon: Command<G>;
+  look: Command<G>;
+  lookInDungeon: Command<G>;
+  mix: Command<G>;
+  newOrder: Command<G>;
+  open: Command<G>;
+  push: Command<G>;
+  ready: Command<G>;
+  search: Command<G>;
+  use: Command<G>;
+  xit: Command<G>;
+  yell: Command<G>;
+  ztats: Command<G>;
+  playHarpsichord: Command<G>;
+  attackInTown: Command<G>;
+  /** Given whether the attack came from bumping into a creature. */
+  attackInDungeon: (game: G, bumped: boolean) => CommandResult | Promise<CommandResult>;
+  /** The gem view around (x, y). */
+  viewGem: (game: G, x: number, y: number, kind: 'gem') => void | Promise<void>;
+  dungeonView: (game: G) => void | Promise<void>;
+}
+
+/** The world's rules of other concerns. */
+export interface WorldRules<G> {
+  /** A moongate under the party sends it on; absent: false. */
+  enterMoongate(game: G): boolean | Promise<boolean>;
+  /** The visit of the shrine or codex the party stands at. */
+  shrineVisit(game: G): void | Promise<void>;
+  /** Lights a readied torch when one is wanted. */
+  autoTorch(game: G): void | Promise<void>;
+  /** The death of the whole party. */
+  death(game: G): void | Promise<void>;
+  /** The karma shown by Ctrl-K; absent: the image's karma byte. */
+  currentKarma(game: G): number;
+  /** What bumping into a thing does: a command letter, -1 when it acted itself, 0 nothing; absent: 0. */
+  bumpCommand(game: G, kind: 'outdoors' | 'town' | 'dungeon', thing: number, tile: number, x: number, y: number): number | Promise<number>;
+  /** The footstep sound of the party on foot or riding. */
+  footstep(game: G): void | Promise<void>;
+  /** The explosion drawn on a view square. */
+  explosion(game: G, x: number, y: number): void | Promise<void>;
+  /** A missile from view cell (x1, y1) toward (x2, y2); true when it hits. Absent: it misses. */
+  shoot(game: G, x1: number, y1: number, x2: number, y2: number, missile: number): boolean | Promise<boolean>;
+  shakeScreen(game: G): void | Promise<void>;
+  /** The left cap glyph of a prompt. */
+  leftArrow(game: G): void;
+  /** The current map's name on the top border. */
+  drawMapName(game: G): void;
+  /** The place at that square, and any shrine there, become known by name. */
+  namePlaceAt(game: G, x: number, y: number): void;
+  /** Runs the action with what it prints shown as the speech of a figure at (dx, dy) from the party; absent: plain text. */
+  withSpeaker<T>(game: G, at: { dx: number; dy: number } | null, action: () => T | Promise<T>): Promise<T>;
+  /** The conversation with a townsperson; non-zero when the person refused. Absent: 0. */
+  talkCommand(game: G): number | Promise<number>;
+  /** Redraws the wind line (the wind itself is set by the caller). */
+  drawWind(game: G): void;
+}
+
+/** Every rule another concern supplies; each may be missing. */
+export type PlaceRules<G> = Partial<CommandRules<G> & WorldRules<G>>;
+
+/** The game as the surface rules use it: the Game with its prompts, ticks and the rules of other concerns. */
+export type SurfaceGame = Game & Omit<PromptGame, 's' | 'p' | 'text'> & Omit<TickGame, 's' | 'p'> & {
+  readonly p: Game['p'] & PromptGame['p'] & KeyPlatform;
+  readonly text: Game['text'] & PromptGame['text'];
+  readonly rules: PlaceRules<SurfaceGame>;
+};
+
+/** The key queue of the platform, as the moves use it. */
+export interface KeyPlatform {
+  /** A waiting key, or 0, without waiting. */
+  pollKey(): number;
+  /** Drops the keys typed ahead. */
+  flushKeys(): void;
+  /** Held keys stop repeating. */
+  breakHolds(): void;
+}
