@@ -98,6 +98,8 @@ export function surfacePlay(data: GameData, state: InitGamSpec, rules: PlaceRule
       const result = action.finally(() => {
         done = true;
       });
+      // A failure is the caller's to see once the loop below ends.
+      result.catch(() => {});
       for (let step = 0; !done && step < 20000; step++) {
         if (keys.waiting && script.length > 0) host.tap(script.shift()!);
         await host.clock.advance(5);

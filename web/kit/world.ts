@@ -38,12 +38,13 @@ export interface WorldSpec {
  * Game data of a small world. The overlay holds a stand-in for every printed
  * text, a square distance table, walls, mountains and darkness as opaque
  * tiles, braziers and fireplaces as lights, and the movement kinds: the party
- * and horses walk (water, walls and mountains blocked), ships and skiffs sail.
+ * and horses walk (water, walls, mountains and cacti blocked), ships keep to
+ * deep water, skiffs row, carpets and bats fly.
  */
 export function worldData(spec: WorldSpec = {}): GameData {
   const surface = surfaceFiles(spec.surface ?? {});
   const moveKind = new Uint8Array(64);
-  for (const t of [32, 33, 34, 35, 36, 37, 38, 39, 44, 45, 46, 47]) moveKind[t >> 2] = 1; // ships
+  for (const t of [32, 36, 44]) moveKind[t >> 2] = 6; // ships keep to deep water
   moveKind[40 >> 2] = 5; // skiffs
   moveKind[136 >> 2] = 1; // sea serpents
   moveKind[20 >> 2] = 2; // carpets fly over land and water
@@ -58,7 +59,7 @@ export function worldData(spec: WorldSpec = {}): GameData {
         distance: SQUARE_DISTANCES,
         opaque: [W.wall, W.mountains, 13, W.dark, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0].map((t) => t || W.wall),
         lightSources: [W.brazier, W.fireplace, W.brazier, W.brazier, W.brazier, W.brazier, W.brazier, W.brazier, W.brazier, W.brazier],
-        blocked: bits([0, 1, 2, 3, W.wall, W.mountains, 13, W.dark]),
+        blocked: bits([0, 1, 2, 3, W.wall, W.mountains, 13, W.dark, W.cactus]),
         skiffShore: new Array<number>(16).fill(15),
         skiffBridge: [15, 15, 15, 15],
         moveKind,
