@@ -18,7 +18,7 @@ export interface SurfacePlay {
   readonly game: SurfaceGame;
   readonly host: HeadlessHost;
   readonly platform: RecordingPlatform;
-  /** Keys (as the host names them) to press, each when the game next waits for one. */
+  /** Keys (as the host names them, "Ctrl+k" with Ctrl held) to press, each when the game next waits for one. */
   type(...keys: string[]): void;
   /** Presses a key now, whether or not the game waits for one. */
   press(key: string): void;
@@ -101,7 +101,11 @@ export function surfacePlay(data: GameData, state: InitGamSpec, rules: PlaceRule
       // A failure is the caller's to see once the loop below ends.
       result.catch(() => {});
       for (let step = 0; !done && step < 20000; step++) {
-        if (keys.waiting && script.length > 0) host.tap(script.shift()!);
+        if (keys.waiting && script.length > 0) {
+          const name = script.shift()!;
+          if (name.startsWith('Ctrl+')) host.tap(name.slice(5), '', { ctrl: true });
+          else host.tap(name);
+        }
         await host.clock.advance(5);
       }
       if (!done) throw new Error('The rule did not end within 100 s of virtual time');

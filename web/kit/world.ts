@@ -6,7 +6,7 @@ import { GameFiles } from '../src/data/gameFiles';
 import { GameState } from '../src/data/state';
 import { WorldObjects } from '../src/data/worldObjects';
 import { initGam, type InitGamSpec } from './initGam';
-import { settlementFile, surfaceFiles, underworldFile, type Grid, type SurfaceSpec } from './maps';
+import { dungeonFile, settlementFile, surfaceFiles, underworldFile, type Grid, type SurfaceSpec } from './maps';
 import { overlayFile, type OverlaySpec } from './overlay';
 import { demoTexts } from './demo';
 
@@ -69,6 +69,7 @@ export function worldData(spec: WorldSpec = {}): GameData {
     ['MERO.DAT', surface.mero],
     ['UNDER.DAT', underworldFile(spec.under ?? W.grass)],
     ['TOWNE.DAT', settlementFile({ 0: spec.town ?? W.grass })],
+    ['DUNGEON.DAT', dungeonFile({})],
     ['INIT.GAM', initGam({})],
   ]);
   return new GameData(files);

@@ -4,8 +4,8 @@ import { W, worldData } from '../../kit/world';
 import { copyActorTable } from '../data/actors';
 import { TEXT } from '../data/offsets';
 import { unstashWorldActors } from './enter';
-import { tileAt } from './mapCells';
-import { outdoorsEntry } from './outdoors';
+import { centreChunks, tileAt } from './mapCells';
+import { bridgeToll, nextCommand, outdoorsEntry, outdoorsLoop, theTurn } from './outdoors';
 
 // An island of grass from (80, 80) to (103, 111) with sea east of it; a
 // mountain at (96, 92), a town at (98, 96) (location 1), a bridge at (90, 96).
@@ -111,5 +111,103 @@ describe('a walk on the surface', () => {
     // (two minutes) before its turn (two more); stopping is a turn.
     expect(game.s.minute).toBe(2 + 5 * 4 + 2);
     expect(tileAt(game, game.s.x, game.s.y)).toBe(W.sea);
+  });
+});
+
+describe('the keys the loop handles itself', () => {
+  /** Runs the loop over the keys, one pass each, and gives the minutes passed. */
+  async function minutesFor(keys: string[], state = {}) {
+    const play = surfacePlay(data, {
+      ...noon, mapId: 0, level: 0, x: 90, y: 90, partyTile: 28, partySize: 2,
+      members: [party, { ...party, name: 'Bo', status: 'S' }], ...state,
+    });
+    let passes = 0;
+    play.game.rules.enterMoongate = () => {
+      if (passes++ === keys.length) play.game.s.mapId = 1;
+      return false;
+    };
+    play.type(...keys);
+    await play.run(outdoorsEntry(play.game));
+    return { minutes: play.game.s.minute, play };
+  }
+
+  it.each([
+    ['Ctrl-K', 'Ctrl+k', 0],
+    ['Ctrl-V', 'Ctrl+v', 0],
+    ['Ctrl-S', 'Ctrl+s', 0],
+    ['the digit 0', '0', 0],
+    ['a digit naming an able member', '1', 0],
+    ['a digit naming a sleeping member', '2', 2],
+    ['another control key', 'Ctrl+g', 2],
+  ])('%s: %i minutes', async (_, key, minutes) => {
+    expect((await minutesFor([key])).minutes).toBe(minutes);
+  });
+
+  it('Ctrl-S turns the sound off and on', async () => {
+    const { play } = await minutesFor(['Ctrl+s']);
+    expect(play.game.soundOff).toBe(true);
+  });
+
+  it('with every member asleep, each pass says so and still passes two minutes and moves the creatures', async () => {
+    const play = surfacePlay(data, {
+      ...noon, mapId: 0, level: 0, x: 90, y: 90, partyTile: 28, partySize: 1,
+      members: [{ ...party, status: 'S' }], actors: { 5: { tile: 200, anim: 200, x: 90, y: 100, z: 0 } },
+    });
+    centreChunks(play.game);
+    let passes = 0;
+    play.game.rules.leftArrow = (g) => {
+      if (++passes === 3) g.s.mapId = 1;
+    };
+    await play.run(outdoorsLoop(play.game));
+    expect(play.game.s.minute).toBe(4);
+    expect(play.game.s.actors[5]!.y).toBe(98);
+    expect(play.printed().split(play.game.t(TEXT.allAsleep.at)).length - 1).toBe(3);
+  });
+});
+
+describe('squares underfoot', () => {
+  it('at the guardians\' square without a quest under way the party ends the turn a square south', async () => {
+    const play = surfacePlay(data, { ...noon, mapId: 0, level: 0, x: 233, y: 235, partyTile: 28, partySize: 1, members: [party] });
+    const spoken: Array<{ dx: number; dy: number } | null> = [];
+    play.game.rules.withSpeaker = async (_g, at, action) => {
+      spoken.push(at);
+      return action();
+    };
+    centreChunks(play.game);
+    await play.run(theTurn(play.game));
+    expect(play.game.s.y).toBe(236);
+    expect(spoken).toEqual([{ dx: 0, dy: -1 }]);
+    expect(play.printed()).toContain(play.game.t(TEXT.guardiansBack.at));
+  });
+
+  it('standing just north of a waterfall, the party falls at the next command, and that command is not read', async () => {
+    const falls = worldData({ surface: { chunks: { 85: { fill: W.grass, at: [[10, 11, 212]] } } } });
+    const play = surfacePlay(falls, { ...noon, mapId: 0, level: 0, x: 90, y: 90, partyTile: 28, partySize: 1, members: [party] });
+    play.game.viewDirty = 1;
+    centreChunks(play.game);
+    expect(await play.run(nextCommand(play.game))).toBe(0);
+    expect(play.game.s.y).toBe(92);
+    expect(play.printed()).toContain(play.game.t(TEXT.falls.at));
+  });
+});
+
+describe('the troll under the bridge', () => {
+  it.each([
+    ['a first member of strength 33 owes nothing', 33, 500, 500],
+    ['a toll of 39 is paid from the gold', 20, 500, 461],
+    ['a strong first member makes the toll negative: paying it adds gold', 40, 500, 521],
+  ])('%s', async (_, str, gold, after) => {
+    const play = surfacePlay(data, { ...noon, mapId: 0, level: 0, x: 90, y: 90, partyTile: 28, partySize: 1, gold, members: [{ ...party, str }] });
+    play.type('y');
+    await play.run(bridgeToll(play.game));
+    expect(play.game.s.gold).toBe(after);
+  });
+
+  it('refused, the toll is not taken', async () => {
+    const play = surfacePlay(data, { ...noon, mapId: 0, level: 0, x: 90, y: 90, partyTile: 28, partySize: 1, gold: 500, members: [party] });
+    play.type('x', 'n');
+    await play.run(bridgeToll(play.game));
+    expect(play.game.s.gold).toBe(500);
+    expect(play.printed()).toContain('N\n');
   });
 });
