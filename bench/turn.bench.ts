@@ -1,0 +1,57 @@
+// One surface turn with a full window of creatures (the time, the square
+// underfoot, the end of the turn, every creature's attack or step) and the
+// redraw of the view after it, against a bare redraw of the view in the same
+// run. The whole turn, view included, must stay under 2 ms.
+import { surfacePlay } from '../web/kit/surfaceGame';
+import { W, worldData } from '../web/kit/world';
+import { copyActorTable, restoreActorTable } from '../web/src/data/actors';
+import { centreChunks } from '../web/src/game/mapCells';
+import { theTurn } from '../web/src/game/outdoors';
+import { drawView, refreshView, type ViewSurface } from '../web/src/game/sight';
+import { readFont, Framebuffer } from '../web/src/screen/framebuffer';
+import { fontFile } from '../web/kit/pictures';
+import { report, timePerCall, timePerCallAsync } from './measure';
+
+const TURN_LIMIT_MS = 2;
+
+export default async function bench(): Promise<boolean> {
+  // Mixed ground around (96, 96), lit by braziers, with a wall or two.
+  const ground = [W.grass, W.grass, W.swamp, W.forest, W.hills, W.grass, W.brazier, W.wall];
+  const chunks: Record<number, { tile: (x: number, y: number) => number }> = {};
+  for (const c of [85, 86, 101, 102]) chunks[c] = { tile: (x, y) => ground[(x * 7 + y * 3 + c) % ground.length]! };
+  const data = worldData({ surface: { chunks } });
+  const members = Array.from({ length: 6 }, (_, i) => ({ name: `M${i}`, status: 'G', dex: 20, hp: 300, maxHp: 300 }));
+  const actors: Record<number, { tile: number; anim: number; x: number; y: number; z: number }> = {};
+  for (let slot = 1; slot < 32; slot++) {
+    // Every creature at least two squares from the party, none adjacent: they step rather than fight.
+    const x = 81 + ((slot * 5) % 30), y = 81 + ((slot * 11) % 30);
+    actors[slot] = { tile: 200, anim: 200, x: Math.abs(x - 96) < 2 ? x + 3 : x, y: Math.abs(y - 96) < 2 ? y + 3 : y, z: 0 };
+  }
+  const play = surfacePlay(data, { hour: 22, light: 2, drawMap: 0, mapId: 0, level: 0, x: 96, y: 96, partyTile: 28, partySize: 6, members, food: 9000, actors });
+  const game = play.game;
+  centreChunks(game);
+  const table = copyActorTable(game);
+
+  const fb = new Framebuffer(new Uint8Array(512 * 128), [readFont(fontFile({})), readFont(fontFile({}))]);
+  const surface: ViewSurface = { tile: (t, c, r, under) => fb.tile(t, 8 + 16 * c, 8 + 16 * r, fb.tiles, under) };
+  const redraw = (): void => {
+    game.viewDirty = 1;
+    refreshView(game);
+    drawView(game, surface);
+  };
+
+  const turnMs = await timePerCallAsync(async () => {
+    restoreActorTable(game, table);
+    await theTurn(game);
+    redraw();
+  }, 400);
+  const viewMs = timePerCall(redraw, 400);
+  const within = report({
+    name: 'surface turn with 31 creatures, view included',
+    baseline: 'bare view redraw',
+    subjectMs: turnMs,
+    baselineMs: viewMs,
+    note: `${turnMs.toFixed(3)} ms a turn (limit ${TURN_LIMIT_MS} ms)`,
+  });
+  return within && turnMs < TURN_LIMIT_MS;
+}
