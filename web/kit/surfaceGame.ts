@@ -1,23 +1,21 @@
 // A game that plays the surface in tests: a real Game over a small kit-made
-// world, its keys from a headless host through the Screen's own key queue, its
-// time on the host's virtual clock, its view redrawn from the map each turn,
-// and every sound call and printed line kept.
+// world on the headless Screen (keys through its own queue, time on the
+// host's virtual clock), the frame's per-turn redraw of the view, and every
+// sound call and printed character kept.
 import type { GameData } from '../src/data/gameData';
 import { GameState } from '../src/data/state';
 import { Game } from '../src/game/game';
-import type { PromptUi } from '../src/game/input';
-import type { PlaceRules, SurfaceGame } from '../src/game/placeRules';
+import type { PlaceRules } from '../src/game/placeRules';
 import { SeededRandom } from '../src/game/random';
-import { refreshView } from '../src/game/sight';
-import { HeadlessHost } from '../src/screen/headlessHost';
-import { ScreenKeys } from '../src/screen/screenKeys';
+import { updateFrame } from '../src/screen/frame';
+import type { HeadlessHost } from '../src/screen/headlessHost';
+import { recordingScreen, type ScreenRecord } from './game';
 import { initGam, type InitGamSpec } from './initGam';
-import { recordingPlatform, type RecordingPlatform } from './game';
 
 export interface SurfacePlay {
-  readonly game: SurfaceGame;
+  readonly game: Game;
   readonly host: HeadlessHost;
-  readonly platform: RecordingPlatform;
+  readonly rec: ScreenRecord;
   /** Keys (as the host names them, "Ctrl+k" with Ctrl held) to press, each when the game next waits for one. */
   type(...keys: string[]): void;
   /** Presses a key now, whether or not the game waits for one. */
@@ -33,64 +31,26 @@ export interface SurfacePlay {
   sounds(): string[];
 }
 
-/** A headless frame: the view is rebuilt and its figures laid over at each redraw; nothing is drawn. */
-function headlessUi(game: () => SurfaceGame): PromptUi {
-  const none = (): void => {};
-  return {
-    updateFrame: () => refreshView(game()),
-    borderTitle: none,
-    clearBorderTitle: none,
-    markTurn: none,
-    invertMember: none,
-    drawVitals: none,
-    autoTitle: none,
-    commandPrompt: () => game().print('\n'),
-    ask: () => Promise.resolve(-1),
-    askYesNo: () => Promise.resolve(false),
-    amount: () => Promise.resolve(null),
-    letterPicker: () => Promise.resolve([]),
-    commandMenu: () => Promise.resolve(0),
-    pauseMenu: () => Promise.resolve(0),
-    musicForMap: none,
-    closeMapOverLog: none,
-    warmAhead: none,
-    warnOfOtherWindow: none,
-    treasureLies: () => false,
-    fightWon: () => false,
-    cycleSnap: none,
-    autoKey: () => 0,
-    heedKeys: none,
-    combatMember: () => -1,
-  };
-}
-
-/** A Game on the surface of the world, from a state written by the spec. */
-export function surfacePlay(data: GameData, state: InitGamSpec, rules: PlaceRules<SurfaceGame> = {}, seed = 1): SurfacePlay {
-  const host = new HeadlessHost();
-  const keys = new ScreenKeys(host);
-  const platform = recordingPlatform(host.clock);
-  const p = Object.assign(platform, {
-    waitKey: (idle?: () => unknown) => keys.waitKey(idle),
-    pollKey: () => keys.pollKey(),
-    flushKeys: () => keys.flushKeys(),
-    breakHolds: () => keys.breakHolds(),
-    typedAs: (code: number) => keys.typedAs(code),
-  });
+/** A Game on the surface of the world, from a state written by the spec; letters typed as letters. */
+export function surfacePlay(data: GameData, state: InitGamSpec, rules: PlaceRules<Game> = {}, seed = 1): SurfacePlay {
+  const rec = recordingScreen();
+  const { host, screen } = rec;
   let printed = '';
-  const script: string[] = [];
-  const baseChar = p.text.printChar.bind(p.text);
-  p.text.printChar = (code: number) => {
+  const printChar = screen.text.printChar.bind(screen.text);
+  screen.text.printChar = (code: number) => {
     if (code < 128) printed += String.fromCharCode(code);
-    baseChar(code);
+    printChar(code);
   };
-  const game = new Game(data, p, new GameState(initGam(state))) as unknown as SurfaceGame;
+  const game = new Game(data, screen, new GameState(initGam(state)));
   game.rng = new SeededRandom(seed);
   game.options.input = 'letters';
-  Object.assign(game, { ui: headlessUi(() => game), rules });
+  game.ui.updateFrame = (animate: boolean) => updateFrame(game, animate);
+  Object.assign(game.rules, rules);
+  const script: string[] = [];
   return {
     game,
     host,
-    platform,
+    rec,
     type: (...names: string[]) => void script.push(...names),
     press: (name: string) => host.tap(name),
     run: async <T>(action: Promise<T>): Promise<T> => {
@@ -101,7 +61,7 @@ export function surfacePlay(data: GameData, state: InitGamSpec, rules: PlaceRule
       // A failure is the caller's to see once the loop below ends.
       result.catch(() => {});
       for (let step = 0; !done && step < 20000; step++) {
-        if (keys.waiting && script.length > 0) {
+        if (screen.waiting && script.length > 0) {
           const name = script.shift()!;
           if (name.startsWith('Ctrl+')) host.tap(name.slice(5), '', { ctrl: true });
           else host.tap(name);
@@ -112,6 +72,6 @@ export function surfacePlay(data: GameData, state: InitGamSpec, rules: PlaceRule
       return result;
     },
     printed: () => printed,
-    sounds: () => platform.sounds.map((c) => `${c.call}(${c.args.join(', ')})`),
+    sounds: () => rec.sounds.map((c) => `${c.call}(${c.args.join(', ')})`),
   };
 }

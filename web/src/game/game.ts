@@ -16,6 +16,8 @@ import { TileCycles } from '../screen/tileAnimation';
 import { Fog } from './fog';
 import type { Hooks } from './hooks';
 import type { PromptUi } from './input';
+import type { PlaceRules } from './placeRules';
+import { viewRules } from './sight';
 import type { ShownMenu } from './menus';
 import type { CueSound } from './music';
 import { Path } from './path';
@@ -556,8 +558,8 @@ export class Game extends GameBase<Screen> {
   s: GameState;
   /** The services of the frame, menus and other subsystems that the prompts call. */
   ui: PromptUi = { ...EMPTY_UI };
-  /** The world rules the frame calls. */
-  rules: FrameRules = { ...NO_RULES };
+  /** The world rules the frame, the place loops and the command letters call. */
+  rules: FrameRules & PlaceRules<Game> = { ...NO_RULES };
   /** Now as Unix time in ms, from the host's wall clock (start-up sets it). */
   wallTime: () => number = () => 0;
   /** 32 x 32 squares of the current map: the outdoor window of chunks or the settlement level. */
@@ -681,6 +683,7 @@ export class Game extends GameBase<Screen> {
     super(platform);
     this.data = data;
     this.s = state ?? new GameState(data.files.get('INIT.GAM'));
+    Object.assign(this.rules, viewRules(this));
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
     this.ui = {

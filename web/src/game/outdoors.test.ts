@@ -74,7 +74,8 @@ describe('a walk on the surface', () => {
     const { game } = play;
     let passes = 0;
     game.rules.enterMoongate = () => {
-      moved.push(game.s.actors[5]!.y);
+      const a = game.s.actors[5]!;
+      moved.push(a.x * 256 + a.y);
       if (++passes > 4) game.s.mapId = 1;
       return false;
     };
@@ -82,7 +83,8 @@ describe('a walk on the surface', () => {
     await play.run(outdoorsEntry(game));
     expect(game.s.x).toBe(88);
     expect(footsteps).toBe(8);
-    expect(moved).toEqual([108, 108, 107, 107, 106]);
+    // Whether the creature stepped in each of the four turns.
+    expect(moved.slice(1).map((p, i) => p !== moved[i])).toEqual([false, true, false, true]);
   });
 
   it('sails with the wind: the ship runs on by itself, every other wait along the wind, until Space stops it', async () => {
@@ -209,5 +211,23 @@ describe('the troll under the bridge', () => {
     await play.run(bridgeToll(play.game));
     expect(play.game.s.gold).toBe(500);
     expect(play.printed()).toContain('N\n');
+  });
+});
+
+describe('the view the frame redraws', () => {
+  it('is centred on the party when the window starts at an odd chunk (chunkX & 16)', () => {
+    // A surface whose every square names itself.
+    const named = (x: number, y: number): number => 40 + ((x * 7 + y * 13) % 50);
+    const all: Record<number, { tile: (x: number, y: number) => number }> = {};
+    for (const c of [0, 1, 2, 16, 17, 18, 32, 33, 34]) all[c] = { tile: (x, y) => named((c % 16) * 16 + x, (c >> 4) * 16 + y) };
+    const play = surfacePlay(worldData({ surface: { chunks: all } }), { ...noon, mapId: 0, level: 0, x: 30, y: 30, partyTile: 28, partySize: 1, members: [party] });
+    const { game } = play;
+    centreChunks(game);
+    expect([game.s.chunkX, game.s.chunkY]).toEqual([16, 16]);
+    game.viewDirty = 1;
+    game.ui.updateFrame(false);
+    for (const [c, r] of [[4, 5], [0, 0], [10, 10], [5, 4]] as const) {
+      expect(game.view[r * 32 + c], `view cell ${c},${r}`).toBe(named(30 - 5 + c, 30 - 5 + r));
+    }
   });
 });

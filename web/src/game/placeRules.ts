@@ -2,9 +2,7 @@
 // call: each module that holds one fills in its entry on the game's `rules`.
 // An entry left out is skipped, or answers the neutral value its contract
 // names, so the world can be walked while those rules are being built.
-import type { TickGame } from '../screen/ticks';
 import type { Game } from './game';
-import type { PromptGame } from './input';
 
 /** A command's answer: 0 no turn, 1 a turn, 2 a conversation refused in town. */
 export type CommandResult = 0 | 1 | 2;
@@ -84,19 +82,5 @@ export interface WorldRules<G> {
 /** Every rule another concern supplies; each may be missing. */
 export type PlaceRules<G> = Partial<CommandRules<G> & WorldRules<G>>;
 
-/** The game as the surface rules use it: the Game with its prompts, ticks and the rules of other concerns. */
-export type SurfaceGame = Game & Omit<PromptGame, 's' | 'p' | 'text'> & Omit<TickGame, 's' | 'p'> & {
-  readonly p: Game['p'] & PromptGame['p'] & KeyPlatform;
-  readonly text: Game['text'] & PromptGame['text'];
-  readonly rules: PlaceRules<SurfaceGame>;
-};
-
-/** The key queue of the platform, as the moves use it. */
-export interface KeyPlatform {
-  /** A waiting key, or 0, without waiting. */
-  pollKey(): number;
-  /** Drops the keys typed ahead. */
-  flushKeys(): void;
-  /** Held keys stop repeating. */
-  breakHolds(): void;
-}
+/** The game as the surface rules use it. */
+export type SurfaceGame = Game;

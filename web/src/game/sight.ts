@@ -5,7 +5,7 @@
 import { relicsHere, type ActorsGame } from '../data/actors';
 import type { SquarePlace } from '../screen/framebuffer';
 import { itemsHere, vehiclesHere } from '../data/worldObjects';
-import { type CellsGame, tileAt, worldTile } from './mapCells';
+import { type CellsGame, setTileAt, tileAt, worldTile } from './mapCells';
 
 /** What sight and the view need of the game. */
 export interface SightGame extends CellsGame, Omit<ActorsGame, 'data'> {
@@ -643,4 +643,30 @@ export function refreshView(game: SightGame): void {
     }
   }
   overlayActors(game);
+}
+
+/** The view's rules as the frame calls them, bound to one game. */
+export function viewRules(game: SightGame & { readonly p: { readonly draw: ViewSurface } }): {
+  buildView(light: number, x: number, y: number): void;
+  buildLightMap(): void;
+  drawView(): void;
+  tileAt(x: number, y: number): number;
+  setTile(x: number, y: number, tile: number): boolean;
+  animateParty(): void;
+} {
+  return {
+    buildView: (light, x, y) => buildView(game, light, x, y),
+    buildLightMap: () => buildLightMap(game),
+    drawView: () => {
+      overlayActors(game);
+      drawView(game, game.p.draw);
+    },
+    tileAt: (x, y) => tileAt(game, x, y),
+    setTile: (x, y, tile) => {
+      const before = tileAt(game, x, y);
+      setTileAt(game, x, y, tile);
+      return before !== (tile & 255);
+    },
+    animateParty: () => animateParty(game),
+  };
 }

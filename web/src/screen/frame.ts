@@ -1065,7 +1065,8 @@ export function updateFrame(g: FrameGame, animate = true): void {
     }
     if (!inCombat(g)) {
       if (g.viewDirty !== 0) {
-        g.rules.buildView(s.light, s.x & 31, s.y & 31);
+        // The party's square in the window: the window starts at a chunk corner, not at a multiple of 32.
+        g.rules.buildView(s.light, (s.x - s.chunkX) & 255, (s.y - s.chunkY) & 255);
         g.viewDirty = 0;
       } else {
         for (let y = 0; y < 11; y++) {
