@@ -2,14 +2,19 @@
 // underfoot, the end of the turn, every creature's attack or step) and the
 // redraw of the view after it, against a bare redraw of the view in the same
 // run. The whole turn, view included, must stay under 2 ms.
-import { surfacePlay } from '../web/kit/surfaceGame';
+import { initGam } from '../web/kit/initGam';
+import { fontFile } from '../web/kit/pictures';
 import { W, worldData } from '../web/kit/world';
 import { copyActorTable, restoreActorTable } from '../web/src/data/actors';
+import { GameState } from '../web/src/data/state';
+import { Game } from '../web/src/game/game';
 import { centreChunks } from '../web/src/game/mapCells';
 import { theTurn } from '../web/src/game/outdoors';
+import { SeededRandom } from '../web/src/game/random';
 import { drawView, refreshView, type ViewSurface } from '../web/src/game/sight';
-import { readFont, Framebuffer } from '../web/src/screen/framebuffer';
-import { fontFile } from '../web/kit/pictures';
+import { TextConsole } from '../web/src/screen/console';
+import { Framebuffer, readFont } from '../web/src/screen/framebuffer';
+import type { Screen } from '../web/src/screen/screen';
 import { report, timePerCall, timePerCallAsync } from './measure';
 
 const TURN_LIMIT_MS = 2;
@@ -27,13 +32,25 @@ export default async function bench(): Promise<boolean> {
     const x = 81 + ((slot * 5) % 30), y = 81 + ((slot * 11) % 30);
     actors[slot] = { tile: 200, anim: 200, x: Math.abs(x - 96) < 2 ? x + 3 : x, y: Math.abs(y - 96) < 2 ? y + 3 : y, z: 0 };
   }
-  const play = surfacePlay(data, { hour: 22, light: 2, drawMap: 0, mapId: 0, level: 0, x: 96, y: 96, partyTile: 28, partySize: 6, members, food: 9000, actors });
-  const game = play.game;
-  centreChunks(game);
-  const table = copyActorTable(game);
-
   const fb = new Framebuffer(new Uint8Array(512 * 128), [readFont(fontFile({})), readFont(fontFile({}))]);
   const surface: ViewSurface = { tile: (t, c, r, under) => fb.tile(t, 8 + 16 * c, 8 + 16 * r, fb.tiles, under) };
+  // The rules' platform without a page: a console over a sink that draws nothing, the
+  // framebuffer for the view, sounds that end at once.
+  const nothing = (): void => {};
+  const silent = (): Promise<void> => Promise.resolve();
+  const platform = {
+    text: new TextConsole({ glyph: nothing, clearCells: nothing, scrollCells: nothing }),
+    draw: { ...surface, pen: 0, fill: nothing, line: nothing, plot: nothing, invert: nothing, mark: nothing },
+    fx: {},
+    sound: { pulse: silent, noise: silent, tone: silent, sweep: silent, setHeld: nothing, music: nothing },
+    now: () => performance.now(),
+    sleep: silent,
+  } as unknown as Screen;
+  const state = new GameState(initGam({ hour: 22, light: 2, drawMap: 0, mapId: 0, level: 0, x: 96, y: 96, partyTile: 28, partySize: 6, members, food: 9000, actors }));
+  const game = new Game(data, platform, state);
+  game.rng = new SeededRandom(7);
+  centreChunks(game);
+  const table = copyActorTable(game);
   const redraw = (): void => {
     game.viewDirty = 1;
     refreshView(game);
