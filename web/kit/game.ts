@@ -110,6 +110,9 @@ export function kitGame(spec: KitGameSpec = {}): Game & { rec: ScreenRecord } {
   const files = new GameFiles([
     ['DATA.OVL', overlayFile(spec.overlay)],
     ['INIT.GAM', initGam(spec.init)],
+    // A surface and a world below of grass: the view of a game outdoors reads them.
+    ['MERO.DAT', new Uint8Array(256).fill(5)],
+    ['UNDER.DAT', new Uint8Array(65536).fill(5)],
   ]);
   const rec = recordingScreen();
   const game = new Game(new GameData(files), rec.screen, spec.state);

@@ -458,11 +458,13 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
     draw.leader(p ? { map: p.map, x: p.x, y: p.y } : null);
   }
   const anyCover = game.covers.size > 0;
+  // Only the Enhanced painters blend a square with its neighbours; the Retro tiles need no record.
+  const places = game.options.tileSet === 'standard';
   for (let r = 0; r < VIEW; r++) {
     for (let c = 0; c < VIEW; c++) {
       if (anyCover && covered(game, c, r)) continue;
       const v = viewAt(game, c, r);
-      const place = placeOf(game, c, r);
+      const place = places ? placeOf(game, c, r) : null;
       if (v === CLAIMED) {
         const ground = game.groundMap[r * 16 + c]!;
         const a = actorAt(game, c, r);
