@@ -98,3 +98,75 @@ export function hairShade(colour: number): number {
   if (colour === 8 || colour === 4 || colour === 2) return 2;
   return 1;
 }
+
+/** The female gender code: the Avatar counts as a lady when party member 0 has it. */
+export const FEMALE = 12;
+/** Limits of the record's indexes (each value is below its limit). */
+export const APPEARANCE_LIMITS = { figure: figures.length, skin: 8, hair: 9, main: 16, trim: 16 } as const;
+/** The version written with a stored record; older records had no figure choice. */
+export const APPEARANCE_VERSION = 2;
+
+const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/**
+ * A valid record from a stored value, else the default (with the game's own
+ * figure when `allowNone`). A figure past the list falls back to the game's
+ * own figure (or the first) while the colours are kept.
+ */
+export function checkAppearance(value: unknown, allowNone = false): Appearance {
+  const fallback: Appearance = { ...defaultAppearance, figure: allowNone ? noFigure : defaultAppearance.figure };
+  if (typeof value !== 'object' || value === null) return fallback;
+  const v = value as Record<string, unknown>;
+  for (const k of ['figure', 'skin', 'hair', 'main', 'trim'] as const) {
+    const n = v[k];
+    if (!whole(n)) return fallback;
+    if (n < 0 && !(k === 'figure' && n === noFigure && allowNone)) return fallback;
+    if (k !== 'figure' && n >= APPEARANCE_LIMITS[k]) return fallback;
+  }
+  const figure = v.figure as number;
+  return {
+    figure: figure < APPEARANCE_LIMITS.figure ? figure : allowNone ? noFigure : 0,
+    skin: v.skin as number,
+    hair: v.hair as number,
+    main: v.main as number,
+    trim: v.trim as number,
+  };
+}
+
+/** A stored record read back: records from before the figure choice keep the game's own figure. */
+export function readAppearance(stored: unknown): Appearance {
+  const look = checkAppearance(stored, true);
+  const version = typeof stored === 'object' && stored !== null ? (stored as { v?: unknown }).v : undefined;
+  if (!(typeof version === 'number' && version >= APPEARANCE_VERSION)) look.figure = noFigure;
+  return look;
+}
+
+/** A copy for storing, marked with the version. */
+export function stampAppearance(look: Appearance): Appearance & { v: number } {
+  return { figure: look.figure, skin: look.skin, hair: look.hair, main: look.main, trim: look.trim, v: APPEARANCE_VERSION };
+}
+
+/** The indexes of the figures that have a base tile. */
+export function figureChoices(): number[] {
+  return figures.flatMap((f, i) => (f.base !== null ? [i] : []));
+}
+
+/** Draws a record at random: the figure (the game's own among them when allowed), skin, hair, main and trim. */
+export function randomAppearance(randomInt: (lo: number, hi: number) => number, allowNone = false): Appearance {
+  const choices = [...(allowNone ? [noFigure] : []), ...figureChoices()];
+  const figure = choices[randomInt(0, choices.length - 1)]!;
+  return { figure, skin: randomInt(0, 7), hair: randomInt(0, 8), main: randomInt(0, 15), trim: randomInt(0, 15) };
+}
+
+/** Sets the base tiles of figures by name (the costumes once they are made). */
+export function setFigureBases(bases: Readonly<Record<string, number>>): void {
+  for (const f of figures) {
+    const b = bases[f.name];
+    if (b !== undefined) f.base = b;
+  }
+}
+
+/** Another figure can be shown only in the Enhanced look with the Remastered tiles. */
+export function modernFigures(game: { options: { tileSet: string; tiles: string } }): boolean {
+  return game.options.tileSet === 'standard' && game.options.tiles === 'modern-pc';
+}
