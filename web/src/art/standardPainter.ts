@@ -19,7 +19,7 @@ export const standardPalette = Uint32Array.of(
 /** The grass colours at start. */
 export const grassDefaults = Object.freeze({ ground: 0x162416, blade: 0x1f361b });
 /** The live grass colours (0xRRGGBB); the grass tool page changes them while it runs. */
-export const grassColours = { ground: grassDefaults.ground, blade: grassDefaults.blade };
+export const grassColours: { ground: number; blade: number } = { ground: grassDefaults.ground, blade: grassDefaults.blade };
 
 export const sandColours: readonly number[] = [0x7a6640, 0x8a7448, 0x9c8452];
 const EARTH = [0x5e3e1f, 0x644324, 0x6a4727];
