@@ -199,8 +199,8 @@ export async function chooseRules(game: Game, year = 1988): Promise<void> {
 export function drawPlayFrame(game: Game): void {
   const d = game.draw;
   d.chrome?.(true);
-  d.pen = 0;
-  d.fill(0, 0, 319, 199);
+  // The whole page goes, with the letters and symbols laid over it.
+  game.p.fb.clearPage(game.p.fb.page);
   game.text.clearCells(0, 0, 39, 24, 0);
   d.pen = 1;
   d.fill(0, 0, 319, 6);

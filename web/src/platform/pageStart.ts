@@ -11,6 +11,9 @@ import { storageKey } from '../data/storage';
 import { pageHost } from '../screen/pageHost';
 import type { DialogNavigator } from '../screen/dialogNav';
 import { TitleScreens, startPlay } from '../game/intro';
+import { bindMenus } from '../game/menuBindings';
+import { wireHooks } from '../game/hooks';
+import { settingsMenu } from '../game/optionMenus';
 import { mainLoop, placeLoops, waitOutdoors } from '../game/mainLoop';
 import type { Game } from '../game/game';
 import { pageBridges, pageGameFiles } from './pageFiles';
@@ -87,8 +90,11 @@ function splash(win: Window, canvas: HTMLCanvasElement): Promise<() => Promise<v
       given = true;
       ready(async () => {
         if (shownAt !== null) {
-          const left = SPLASH_MIN_MS - (win.performance.now() - shownAt);
+          const from = win.performance.now();
+          const left = SPLASH_MIN_MS - (from - shownAt);
           if (left > 0) await new Promise((r) => win.setTimeout(r, left));
+          // The benchmark takes this fixed wait out of the start-up's own time.
+          win.performance.measure('kavell5-splash-wait', { start: from, end: win.performance.now() });
         }
         active = false;
         win.removeEventListener('resize', paint);
@@ -186,18 +192,16 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   screen.onKey = () => sound.unlock();
 
   await keepStorage(win, () => o.dialogs.dialogOpen);
-  game.hooks.applyOptions = (s) => {
-    game.soundOff = s.effectsLevel === 0;
-    screen.setFont(s.font);
-    game.viewDirty = 1;
-  };
-  game.hooks.applyOptions(game.options);
+  bindMenus(game);
+  wireHooks(game, screen, { onVisibility: host.onVisibility, onFocus: host.onFocus }, sound, null, { dialogOpen: () => o.dialogs.dialogOpen });
   win.kz = { g: game, screen };
   canvas.tabIndex = 0;
   canvas.focus();
 
   const title = new TitleScreens(game);
+  title.menuScreen.settings = (fromTitle) => settingsMenu(game, fromTitle);
   title.prepare();
+  win.performance.mark('kavell5-title');
   root.dataset.stage = 'title';
   await title.run();
   root.dataset.stage = 'play';
