@@ -5,6 +5,7 @@ import type { AmountOptions as PromptAmount } from './input';
 import type { Game } from './game';
 import { amount, ask, askYesNo, letterPicker } from './menus';
 import { pauseInMenu, pauseMenu } from './optionMenus';
+import { speaking, speechRows } from '../screen/speech';
 import { animating, autoTitle, borderTitle, clearBorderTitle, commandPrompt, drawVitals, invertMember, markTurn, updateFrame } from '../screen/frame';
 
 /** The member whose combat turn it is, -1 when none. */
@@ -40,4 +41,9 @@ export function bindMenus(game: Game): void {
   ui.commandPrompt = () => commandPrompt(game);
   game.play.pause = () => pauseInMenu(game);
   game.play.animating = () => animating(game);
+  game.play.talkRows = () => {
+    if (!speaking(game)) return null;
+    const rows = speechRows(game);
+    return [rows.first, rows.last];
+  };
 }
