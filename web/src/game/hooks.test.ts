@@ -51,7 +51,9 @@ function sound() {
   const calls: string[] = [];
   const s: HookSound = {
     setHeld: (name, on) => void calls.push(`${name} ${on}`),
-    configure: (e, el, m, ml) => void calls.push(`${e} ${el} ${m} ${ml}`),
+    setEffects: (suite, level) => void calls.push(`effects ${suite} ${level}`),
+    setMusicVoice: (voice) => void calls.push(`voice ${voice}`),
+    setMusic: (level) => void calls.push(`music ${level}`),
   };
   return { s, calls };
 }
@@ -74,7 +76,7 @@ describe('applying the settings', () => {
     const { game, sc, so } = wired({ maxInput: 'fast', tileSet: 'original', tiles: 'pc-ega', pcScanlines: false, soundChoice: 'ambient', effectsLevel: 0, musicLevel: 3, font: 'dos' });
     expect(sc.s.holds.pace).toBe(130);
     expect(game.soundOff).toBe(true);
-    expect(so.calls).toEqual(['ambient 0 remastered 3']);
+    expect(so.calls).toEqual(['effects ambient 0', 'voice remastered', 'music 3']);
     expect(sc.scanlines).toEqual([false]);
     expect(sc.told).toEqual(['font dos']);
     expect([sc.s.look, sc.s.tiles]).toEqual(['original', 'pc-ega']);

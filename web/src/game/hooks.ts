@@ -2,6 +2,7 @@
 // the game at start-up: settings put into effect, the Screen put to sleep and
 // woken with the page, the pause on losing focus, the input device in use.
 // The rules reach the host only through `game.hooks`; each hook may be absent.
+import type { Sound } from '../audio/sound';
 import type { HostPage, Transfer } from '../host';
 import { effectsSuiteFor, musicVoiceFor, PACE_MS, saveSettings, type Settings } from '../data/settings';
 import { AUTO_PAUSE_KEY, Key } from '../screen/keys';
@@ -71,11 +72,7 @@ export type HookScreen = Pick<
 > & { readonly draw: Pick<Screen['draw'], 'avatar'> };
 
 /** The sound engine's settings and holds. */
-export interface HookSound {
-  setHeld(name: string, on: boolean): void;
-  /** The effect suite and its level, the music voice and its level. */
-  configure?(effects: string, effectsLevel: number, music: string, musicLevel: number): void;
-}
+export type HookSound = Pick<Sound, 'setHeld' | 'setEffects' | 'setMusic' | 'setMusicVoice'>;
 
 /** The map screen's two entry points. */
 export interface MapScreen {
@@ -130,7 +127,9 @@ export function wireHooks(
     screen.holds.pace = PACE_MS[settings.maxInput];
     page.setScanlines?.(settings.tileSet === 'standard' ? settings.scanlines : settings.pcScanlines);
     game.soundOff = settings.effectsLevel === 0;
-    sound.configure?.(effectsSuiteFor(settings.soundChoice), settings.effectsLevel, musicVoiceFor(settings.soundChoice), settings.musicLevel);
+    sound.setEffects(effectsSuiteFor(settings.soundChoice), settings.effectsLevel);
+    sound.setMusicVoice(musicVoiceFor(settings.soundChoice));
+    sound.setMusic(settings.musicLevel);
     screen.setFont(settings.font);
     screen.setTileArt(settings.tileSet === 'standard' ? 'standard' : 'original', settings.tiles);
     screen.draw.avatar(game.appearance, game.play.avatarLady());

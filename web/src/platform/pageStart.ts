@@ -17,6 +17,8 @@ import { settingsMenu } from '../game/optionMenus';
 import { mainLoop, placeLoops, waitOutdoors } from '../game/mainLoop';
 import type { Game } from '../game/game';
 import { pageBridges, pageGameFiles } from './pageFiles';
+import { pageHooks } from './pageHooks';
+import { Scanlines } from '../screen/scanlines';
 import { pageClock, wirePageSaves } from './pageSaves';
 import { showNotice } from './crashBox';
 
@@ -155,6 +157,15 @@ export interface StartOptions {
   readonly dialogs: DialogNavigator;
 }
 
+/** The page's indexed store, or null where it cannot be reached. */
+function reachIdb(win: Window): IDBFactory | null {
+  try {
+    return win.indexedDB ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** From an empty canvas to play; ends only by an error (the main loop does not end). */
 export async function start(win: Window, o: StartOptions): Promise<never> {
   const doc = win.document;
@@ -193,7 +204,8 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
 
   await keepStorage(win, () => o.dialogs.dialogOpen);
   bindMenus(game);
-  wireHooks(game, screen, { onVisibility: host.onVisibility, onFocus: host.onFocus }, sound, null, { dialogOpen: () => o.dialogs.dialogOpen });
+  const page = pageHooks(win, { host, idb: reachIdb(win), bridges: pageBridges(win), scanlines: new Scanlines(canvas) });
+  wireHooks(game, screen, page, sound, null, { dialogOpen: () => o.dialogs.dialogOpen });
   win.kz = { g: game, screen };
   canvas.tabIndex = 0;
   canvas.focus();

@@ -1,0 +1,49 @@
+// The page as the game's host hooks reach it: visibility and focus from the
+// Screen's host, the Android app's pauses, the keyboard layout, the scanline
+// layer, forgetting the kept game files, and leaving the app where there is one.
+import { forgetGameFiles } from '../data/keptFiles';
+import type { HostPage, KeyboardLayoutSource, NativeBridges, ScreenHost } from '../host';
+import type { KeyboardLayout } from '../screen/keyLabels';
+import type { Scanlines } from '../screen/scanlines';
+
+export interface PageHooksOptions {
+  /** The Screen's host, whose visibility and focus events the hooks share. */
+  host: Pick<ScreenHost, 'onVisibility' | 'onFocus'>;
+  /** The indexed store that keeps the game files (null: none). */
+  idb: IDBFactory | null;
+  bridges?: NativeBridges;
+  /** The host's keyboard layout, read again on every focus. */
+  layout?: { map: KeyboardLayout; source: KeyboardLayoutSource | undefined };
+  scanlines?: Scanlines;
+}
+
+export function pageHooks(win: Window, o: PageHooksOptions): HostPage {
+  const page: HostPage = {
+    onVisibility: (fn) => o.host.onVisibility(fn),
+    onFocus: (fn) => o.host.onFocus(fn),
+    async uninstall() {
+      try {
+        await forgetGameFiles(o.idb);
+      } finally {
+        win.location.reload();
+      }
+    },
+  };
+  const android = o.bridges?.android;
+  if (android) {
+    page.onAppPause = (fn) => {
+      android.onPause(() => fn(true));
+      android.onResume(() => fn(false));
+    };
+    page.quit = () => android.exit();
+  }
+  const layout = o.layout;
+  if (layout) page.readKeyboardLayout = () => void layout.map.load(layout.source);
+  const scanlines = o.scanlines;
+  if (scanlines) {
+    page.setScanlines = (on) => {
+      scanlines.enabled = on;
+    };
+  }
+  return page;
+}
