@@ -173,6 +173,13 @@ export const OVL = {
   dilemmas: words(20860, 64), // QUESTION.DAT offset of the dilemma of each ordered pair of virtues, row = first
   virtueX: bytes(20988, 8), // x of each virtue's picture in the left panel
   virtueY: bytes(20996, 8), // y of each virtue's picture
+
+  // Settlements and their townspeople.
+  gloomreeveRows: bytes(5030, 8), // per town 1-8: the row on which a shadow being stands
+  gloomreeveNames: texts(10204, 3), // name of each shadow being
+  drunkKeys: bytes(10050, 4), // the keys a drunken party stumbles with
+  npcBlocking: bytes(13950, 32), // one bit per map tile: townspeople cannot step there
+  npcShy: bytes(10438, 128), // 4 bytes per settlement: one bit per townsperson whose actor byte 5 is 255
 } as const satisfies Record<string, OverlayEntry>;
 
 export type OverlayName = keyof typeof OVL;
@@ -337,6 +344,53 @@ export const TEXT = {
   titleBanner: text(12737, 28), // the caption under the title
   titlePrompt: text(12765, 12), // the word between the arrows of the menu prompt
   namePrompt: text(41066, 24), // character creation asks for the name
+
+  // The town loop.
+  townAllAsleep: text(10381, 28), // only sleeping members are left
+  townVersion: text(10409, 5),
+  townSoundWord: text(10414, 7),
+  townSoundOn: text(10421, 5), // said when the sound was off and comes on
+  townSoundOff: text(10426, 4),
+  townBadKey: text(10430, 8), // a control key no rule knows
+  drunkStumble: text(10044, 6), // a drunken party's key goes astray
+  trapdoor: text(10088, 13),
+  townPoison: text(10101, 11), // a member steps into poison
+  townFire: text(10112, 10), // the party stands in fire or lava
+  airBefore: text(10168, 12), // before a shadow being's name
+  airAfter: text(10180, 24), // after it
+
+  // Town moves, guards and jail.
+  climbUp: text(9818, 5),
+  climbDown: text(9823, 7),
+  townTurnHorse: text(9830, 6),
+  townTurnCarpet: text(9836, 5),
+  townTurnSkiff: text(9841, 5),
+  townNorth: text(9846, 7), // the echo of each arrow
+  townSouth: text(9853, 7),
+  townEast: text(9860, 6),
+  townWest: text(9866, 6),
+  leaveAsk: text(9872, 27), // stepping off the level's edge
+  leaveYes: text(9899, 14),
+  leaveBelow: text(9913, 13), // the party comes out in the world below
+  leaveSurface: text(9926, 12), // the party comes out on the surface
+  leaveNo: text(9938, 4),
+  townBlocked: text(9942, 10),
+  townAttack: text(9952, 8), // the Attack command
+  townAttackAfloat: text(9960, 10),
+  mirrorBreaks: text(9970, 9),
+  townAttackNothing: text(9979, 20),
+  attackLyingSafe: text(9999, 9), // the figure in the bed that cannot be harmed
+  attackLying: text(10008, 11), // a sleeper murdered in its bed
+  townKlimb: text(10019, 7), // the Klimb command
+  klimbRiding: text(10026, 11),
+  klimbNot: text(10037, 7),
+  begone: text(10122, 46), // a swayed townsperson curses the party
+  arrestHalt: text(10210, 28), // the guard's words
+  arrestAsk: text(10238, 29), // whether the party gives itself up
+  arrestYes: text(10267, 42),
+  arrestJail: text(10309, 25),
+  arrestNo: text(10334, 35),
+  townFight: text(10369, 12), // a fight with a townsperson begins
 
   // Passing time.
   starving: text(21704, 12), // said when the party goes hungry for an hour

@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { GLOOMREEVE_ROW, T, TOWN_SQUARE, townPlay, type TownSpec } from '../../kit/townGame';
+import { enterTown, hourTiles, loadLevel, npcKilled, setNpcKilled, townUnderfoot } from './town';
+
+const FIELD = T.grass;
+/** A walled-off west strip: x 0 to 3 grass, x 4 wall, the rest grass. */
+const openTown = (at: Array<[number, number, number]> = []): TownSpec['levels'] => ({ 0: { fill: FIELD, at } });
+
+describe('entering a settlement', () => {
+  it('places each townsperson at the place of the hour, with an actor only on the party level', async () => {
+    const play = townPlay({
+      levels: { 0: FIELD, 1: FIELD },
+      people: {
+        3: { type: 80, dialogue: 5, places: [{ type: 0, x: 2, y: 2 }, { type: 0, x: 9, y: 9 }, { type: 0, x: 4, y: 4, z: 1 }], times: [6, 12, 18, 22] },
+        4: { type: 81, places: [{ type: 0, x: 7, y: 7, z: 1 }] },
+      },
+      state: { x: 16, y: 16, hour: 13 },
+    });
+    const { game } = play;
+    await play.run(enterTown(game, true));
+    const s = game.s;
+    const n3 = s.npcs[3]!;
+    expect([n3.x, n3.y, n3.fe, n3.fa]).toEqual([9, 9, 1, 5]);
+    expect(s.actors[n3.actor]!.tile, 'the townsperson on this level is shown').toBe(80);
+    expect(s.npcs[4]!.actor, 'the one upstairs has no actor').toBe(0);
+  });
+
+  it('keeps the townspeople killed before dead, whatever their file says', async () => {
+    const play = townPlay({ levels: openTown(), people: { 5: { type: 90, places: [{ x: 3, y: 3 }] } }, state: { x: 16, y: 16 } });
+    const { game } = play;
+    await play.run(enterTown(game, true));
+    setNpcKilled(game, 5);
+    await play.run(enterTown(game, true));
+    expect(game.s.npcTypes[5]).toBe(0);
+    expect(game.s.actors.some((a) => a.tile === 90)).toBe(false);
+  });
+
+  it.each([
+    { type: 90, kept: true },
+    { type: 112, kept: false }, // guards come back
+    { type: 40, kept: false },
+  ])('a killed townsperson of type $type stays dead: $kept', ({ type, kept }) => {
+    const play = townPlay({ levels: openTown() });
+    play.game.s.npcTypes[7] = type;
+    setNpcKilled(play.game, 7);
+    expect(npcKilled(play.game, 7)).toBe(kept);
+  });
+
+  it('announces the shadow being holding the town and places it on its row, unless the party stands on row 4', async () => {
+    for (const y of [10, 4]) {
+      const play = townPlay({ levels: openTown(), state: { x: 16, y, gloomreeves: [200, 1, 200] } });
+      await play.run(enterTown(play.game, true));
+      const held = y !== 4;
+      expect(play.game.s.townAir, `row ${y}`).toBe(held ? 1 : 255);
+      expect(play.printed().includes('Hollow'), `row ${y}`).toBe(held);
+      const figure = play.game.s.actors.find((a) => a.tile === 252);
+      expect(figure ? [figure.x, figure.y] : null).toEqual(held ? [15, GLOOMREEVE_ROW] : null);
+    }
+  });
+});
+
+describe('settlement levels', () => {
+  it('reads the level below ground from just before the ground level', async () => {
+    const play = townPlay({ levels: { 255: { fill: T.lava }, 0: FIELD }, state: { x: 16, y: 16, level: 255 } });
+    loadLevel(play.game, true);
+    expect(play.game.map[0]).toBe(T.lava);
+  });
+
+  it('raises the drawbridges and flips the hour squares at night, and lowers them at 5', () => {
+    const play = townPlay({
+      levels: openTown([[10, 10, T.bridge], [3, 3, T.hourSwitch], [3, 4, 200]]),
+      state: { x: 16, y: 16, hour: 21 },
+    });
+    const { game } = play;
+    loadLevel(game, true);
+    expect(game.map[10 * 32 + 10], 'the bridge is up').toBe(T.water);
+    expect(game.map[4 * 32 + 3]).toBe(200 ^ 221);
+    game.s.hour = 5;
+    hourTiles(game);
+    expect(game.map[10 * 32 + 10], 'lowered at 5').toBe(T.bridge);
+    expect(game.map[4 * 32 + 3]).toBe(200);
+  });
+
+  it('a party standing on a bridge square keeps the bridges as they are', () => {
+    const play = townPlay({ levels: openTown([[10, 10, T.bridge], [11, 10, T.bridge]]), state: { x: 10, y: 10, hour: 12 } });
+    loadLevel(play.game, true);
+    play.game.s.hour = 21;
+    hourTiles(play.game);
+    expect(play.game.map[10 * 32 + 11]).toBe(T.bridge);
+  });
+
+  it('a trapdoor onto a trapdoor drops the party two levels in one turn', async () => {
+    const play = townPlay({
+      levels: { 1: openTown([[8, 8, T.trapdoor]])[0]!, 0: openTown([[8, 8, T.trapdoor]])[0]!, 255: FIELD },
+      state: { x: 8, y: 8, level: 1 },
+    });
+    const { game } = play;
+    loadLevel(game, true);
+    await play.run(townUnderfoot(game));
+    expect(game.s.level).toBe(255);
+    expect(game.s.members[0]!.hp, 'hurt by each fall').toBeLessThan(100);
+  });
+});
+
+describe('the town loop', () => {
+  it('the party walks in, walks to the north edge and leaves back to the surface', async () => {
+    const play = townPlay({ levels: openTown(), state: { x: 16, y: 1, hour: 12, minute: 0 } });
+    const { game } = play;
+    await play.run(enterTown(game, true));
+    play.type('ArrowUp', 'ArrowUp', 'n', 'ArrowUp', 'y');
+    expect(await play.playKeys(), 'the loop ends when the party has left').toBe(false);
+    const s = game.s;
+    expect([s.mapId, s.level, s.x, s.y]).toEqual([0, 0, TOWN_SQUARE.x, TOWN_SQUARE.y]);
+    expect(s.minute, 'one step and the refused leave each passed a minute').toBe(2);
+  });
+
+  it('an arrow into a townsperson talks to it at once without passing a turn; into a wall a turn passes', async () => {
+    const talked: number[] = [];
+    const play = townPlay({
+      levels: openTown([[16, 15, T.wall]]),
+      people: { 2: { type: 80, dialogue: 9, places: [{ type: 0, x: 17, y: 16 }] } },
+      state: { x: 16, y: 16, hour: 12, minute: 0 },
+      rules: {
+        processCommand: (_g, key) => {
+          talked.push(key);
+          return 0;
+        },
+      },
+    });
+    const { game } = play;
+    await play.run(enterTown(game, true));
+    play.type('ArrowRight');
+    await play.playKeys();
+    expect(talked).toEqual([84]);
+    expect(game.s.minute).toBe(0);
+    play.type('ArrowUp');
+    await play.playKeys();
+    expect(game.s.minute).toBe(1);
+    expect(play.sounds()).toContain('tone(165, 200)');
+  });
+
+  it('while riding the townspeople move every second turn, and a pass always lets them move', async () => {
+    const play = townPlay({
+      levels: openTown(),
+      people: { 2: { type: 80, places: [{ type: 7, x: 4, y: 16 }] } },
+      state: { x: 16, y: 16, hour: 12, partyTile: 18 },
+      rules: { processCommand: (_g, key) => (key === 32 ? 1 : 0) },
+    });
+    const { game } = play;
+    await play.run(enterTown(game, true));
+    const xs: number[] = [];
+    for (const key of ['ArrowDown', 'ArrowUp', 'ArrowDown', ' ', ' ']) {
+      play.type(key);
+      await play.playKeys();
+      xs.push(game.s.npcs[2]!.x);
+    }
+    const moved = xs.map((x, i) => x !== (i === 0 ? 4 : xs[i - 1]));
+    expect(moved).toEqual([false, true, false, true, true]);
+  });
+
+  it('a stair taken east climbs, west descends, north only steps onto it', async () => {
+    for (const [key, from, level] of [['ArrowRight', 9, 1], ['ArrowLeft', 11, 255], ['ArrowUp', 10, 0]] as const) {
+      const play = townPlay({
+        levels: { 0: openTown([[10, 10, T.stairEast]])[0]!, 1: FIELD, 255: FIELD },
+        state: { x: from, y: key === 'ArrowUp' ? 11 : 10 },
+      });
+      await play.run(enterTown(play.game, true));
+      play.type(key);
+      await play.playKeys();
+      expect(play.game.s.level, key).toBe(level);
+    }
+  });
+});
