@@ -10,7 +10,7 @@ import { resetObjects } from '../data/worldObjects';
 import { pictureAt } from '../data/pictures';
 import { Pad, upper } from '../screen/keys';
 import { choose } from './menus';
-import { DEFAULT_APPEARANCE } from './game';
+import { defaultAppearance } from '../art/appearance';
 import { Path } from './path';
 import { askAddress, askName, chooseRules } from '../platform/newCharacter';
 import type { TitleScreens } from './intro';
@@ -120,7 +120,7 @@ export async function createCharacter(t: TitleScreens): Promise<boolean> {
   g.oldManDay = -1;
   g.ammoExtra = {};
   g.roomsCleared = new Set();
-  g.appearance = { ...DEFAULT_APPEARANCE };
+  g.appearance = { ...defaultAppearance };
   g.companionLooks = new Map();
 
   let name = '';

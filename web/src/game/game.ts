@@ -4,6 +4,7 @@
 // or a Screen on a silent host), and carries the text pipeline every printed
 // text passes through on its way to the console. Beside it: the combat slot
 // record, its flag bits and the key of things in the world.
+import { defaultAppearance, type Appearance } from '../art/appearance';
 import type { GameData } from '../data/gameData';
 import type { JournalNote } from '../data/saveRecord';
 import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
@@ -100,9 +101,6 @@ const TRAILING_AMOUNT = /\s+\d+\s*(?:gp|g)?$/;
 
 const silentCall = (): Promise<void> => Promise.resolve();
 
-/** The look of the avatar and companions: the appearance record. */
-export type Look = { figure: number; skin: number; hair: number; main: number; trim: number };
-export const DEFAULT_APPEARANCE: Readonly<Look> = Object.freeze({ figure: 0, skin: 3, hair: 0, main: 0, trim: 0 });
 
 export class GameBase<P extends Platform = Platform> {
   readonly p: P;
@@ -134,8 +132,8 @@ export class GameBase<P extends Platform = Platform> {
   inPlay = false;
   tipsShown = new Set<string>(['nudge']);
   cancelled = false;
-  appearance: Look = { ...DEFAULT_APPEARANCE };
-  companionLooks = new Map<string, Look>();
+  appearance: Appearance = { ...defaultAppearance };
+  companionLooks = new Map<string, Appearance>();
   /** Open requests to show the full status panel. */
   panelFull = 0;
   /** Member row highlighted while a member is being picked. */

@@ -38,4 +38,16 @@ describe("a Game's records of play in a save", () => {
     expect([g.fog.seen(true, 1, 1), g.fog.count(false)]).toEqual([false, 1]);
     expect([g.words.knows('lantern'), g.words.knows('shrine'), g.words.knows('honesty')]).toEqual([false, true, true]);
   });
+
+  it('read the looks through the appearance reader: a look stored before the figure choice keeps the game\'s figure', () => {
+    const g = played();
+    g.appearance = { figure: 4, skin: 5, hair: 2, main: 7, trim: 9 };
+    const record = JSON.parse(JSON.stringify(serialize(g, forms)));
+    const back = kitGame();
+    restore(back, record, forms, true);
+    expect(back.appearance).toEqual(g.appearance);
+    delete record.appearance.v;
+    restore(back, record, forms, true);
+    expect(back.appearance).toEqual({ ...g.appearance, figure: -1 });
+  });
 });
