@@ -87,8 +87,12 @@ describe('the text pipeline', () => {
     const g = base();
     g.printNumber(7, 3, '0');
     expect(g.rec.row(MSG)).toBe('007');
-    const held = await g.quietly(() => g.printNumber(7, 3, '0'));
-    expect(held).toBe('007');
+    const held = await g.quietly(() => {
+      g.printNumber(7, 3, '0');
+      g.printNumber(-12, 4);
+      g.printNumber(5, 2, '');
+    });
+    expect(held).toBe('007 -125');
     expect(g.rec.row(MSG), 'captured output is not shown').toBe('007');
   });
 

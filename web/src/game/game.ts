@@ -278,8 +278,7 @@ export class GameBase<P extends Platform = Platform> {
 
   printNumber(n: number, width = 1, pad = ' '): void {
     if (this.holding || (this.printRoute && !this.routing)) {
-      let digits = String(Math.trunc(n));
-      while (digits.length < width) digits = pad + digits;
+      const digits = String(Math.trunc(n)).padStart(Math.min(width, 39), pad);
       if (this.holding) this.heldText += digits;
       else this.routed(digits);
       return;
