@@ -4,6 +4,7 @@
 import { bitImageAt, loadImageFile, pictureAt, type Picture } from '../data/pictures';
 import { OVL, TEXT } from '../data/offsets';
 import { TICK_MS } from '../screen/ticks';
+import { timedEffects } from '../screen/screenEffects';
 import { Key, Pad } from '../screen/keys';
 import { asPad } from './input';
 import { titleShown } from './menus';
@@ -28,11 +29,11 @@ const BLUE = 1;
 const WHITE = 15;
 const LEFT_ARROW = 27;
 const RIGHT_ARROW = 26;
-/** Where the subtitle frames lie on page 1, and where one shows over the title. */
+/** Where the subtitle frames lie on page 1. */
 const VQ_FRAMES: ReadonlyArray<readonly [number, number]> = [[16, 0], [16, 50], [16, 100], [16, 150]];
-const VQ_AT: readonly [number, number] = [16, 50];
-const VQ_ROWS = 49;
-const VQ_WIDTH = 288;
+
+/** The Screen's title effects: its own when it has them installed, else made over it. */
+type TitleFx = Pick<ReturnType<typeof timedEffects>, 'reveal' | 'tolvarLogo' | 'showVQ' | 'nextVQFrame'>;
 
 /** The prose layout of the Retro story pages. */
 export interface Prose {
@@ -51,6 +52,23 @@ function drawPicture(game: Game, list: Uint8Array, i: number, x: number, y: numb
   if (p) game.p.fb.image(p, x, y);
 }
 
+/** The Screen as its timed effects see it. */
+function fxScreenOf(p: Game['p']): Parameters<typeof timedEffects>[0] {
+  return {
+    fb: p.fb,
+    sleep: (ms) => p.sleep(ms),
+    take: () => p.take(),
+    get queued() {
+      return p.queued;
+    },
+    now: () => p.now(),
+    get look() {
+      return p.look;
+    },
+    chromeAreas: () => p.draw.chromeAreas(),
+  };
+}
+
 export class TitleScreens {
   readonly g: Game;
   readonly font: Uint8Array;
@@ -61,12 +79,14 @@ export class TitleScreens {
   lost = new Uint8Array(8);
   stats = { int: 0, dex: 0, str: 0 };
   readonly menuScreen: TitleMenu;
-  private vqFrame = 0;
+  readonly fx: TitleFx;
 
   constructor(game: Game) {
     this.g = game;
     this.font = game.data.files.get('PROPORT.PCS');
     this.widths = game.data.ovl.bytes(OVL.storyWidths.at, OVL.storyWidths.count);
+    const own = game.p.fx as Partial<TitleFx>;
+    this.fx = own.tolvarLogo && own.reveal && own.showVQ && own.nextVQFrame ? (own as TitleFx) : timedEffects(fxScreenOf(game.p));
     this.menuScreen = new TitleMenu(game, this.titleContent());
   }
 
@@ -120,9 +140,7 @@ export class TitleScreens {
 
   /** Shows the next subtitle frame over the title. */
   nextVQFrame(): void {
-    const [fx, fy] = VQ_FRAMES[this.vqFrame]!;
-    this.vqFrame = (this.vqFrame + 1) % VQ_FRAMES.length;
-    this.g.p.fb.transfer(1, 0, fx, fy, fx + VQ_WIDTH - 1, fy + VQ_ROWS - 1, VQ_AT[0], VQ_AT[1]);
+    this.fx.nextVQFrame();
   }
 
   banner(text: string): void {
@@ -186,15 +204,10 @@ export class TitleScreens {
     fb.page = 1;
     drawPicture(this.g, pictures, 0, 0, 0);
     fb.page = 0;
-    if (animate) {
-      // The picture comes in band by band; a key shows the rest at once.
-      for (let y = 0; y <= 100 && animate; y += 10) {
-        fb.transfer(1, 0, 0, y, 319, Math.min(100, y + 9));
-        if (await this.pause(1)) animate = false;
-      }
-    }
+    if (animate && (await this.fx.reveal(0, 0, 319, 100)) !== 0) animate = false;
     fb.transfer(1, 0, 0, 0, 319, 100);
     this.vqFrames(pictures);
+    if (animate) await this.fx.showVQ(this.res('VQ.BIT'));
     fb.page = 0;
     this.nextVQFrame();
     this.menuBorders();
@@ -251,12 +264,8 @@ export class TitleScreens {
       top += heights[i] ?? 0;
     }
     fb.page = 0;
-    // The logo comes in from page 1 a line at a time; a key skips the rest of the opening.
-    let going = true;
-    for (let y = 0; y < top && going; y++) {
-      fb.transfer(1, 0, 0, y, 319, y);
-      if (y % 4 === 3 && (await this.pause(1))) going = false;
-    }
+    // A key during the logo skips the rest of the opening.
+    let going = !(await this.fx.tolvarLogo());
     if (going) {
       fb.page = 1;
       fb.fill(0, 140, 319, 199, 0);
