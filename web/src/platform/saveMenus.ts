@@ -86,3 +86,41 @@ export function deleteCharacterMenu<G extends CardGame>(game: G, redraw: () => P
   if (characters().length === 0) return Promise.resolve(false);
   return deleteWhom(game, redrawing(redraw));
 }
+
+/** What Manage Saves needs of the host, beyond the menus. */
+export interface ManageGame extends CardGame {
+  readonly hooks: CardGame['hooks'] & { uninstall?(): Promise<void> | void };
+}
+
+/**
+ * The save chores: delete a character, forget the installed game files. The
+ * result: "deleted" when a character was deleted, "left" when an action left
+ * the menu, else null.
+ */
+export async function manageSavesMenu<G extends ManageGame>(game: G, redraw: () => Promise<unknown> | unknown): Promise<'deleted' | 'left' | null> {
+  const again = redrawing(redraw);
+  let deleted = false;
+  let cursor = 0;
+  for (;;) {
+    const kept = characters().length > 0;
+    const items: MenuItem[] = [
+      { label: 'Delete Character', key: 68, note: 'A character, and all their saves.', enabled: kept },
+      { label: 'Remove game files', key: 82, note: 'Forget the game files. Saves are kept.', enabled: !!game.hooks.uninstall },
+    ];
+    if (items[cursor]?.enabled === false) cursor = items.findIndex((i) => i.enabled !== false);
+    await again();
+    const i = await choose(game, 'Manage Saves', items, Math.max(0, cursor), true);
+    if (i === -2) continue;
+    if (i < 0) return deleted ? 'deleted' : null;
+    cursor = i;
+    if (i === 0) {
+      if (await deleteWhom(game, again)) deleted = true;
+    } else if (i === 1) {
+      await again();
+      if (await confirm(game, 'Forget the installed Kavell V files? The saved games are kept; the files must be installed again to play.', true)) {
+        await game.hooks.uninstall?.();
+        return 'left';
+      }
+    }
+  }
+}

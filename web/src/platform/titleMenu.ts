@@ -11,7 +11,7 @@ import { asPad } from '../game/input';
 import { choose, menuSound, titleRoom, wrap, type MenuItem } from '../game/menus';
 import type { Game } from '../game/game';
 import { MAX_CHARACTERS } from '../data/characters';
-import { deleteCharacterMenu, pickCharacter } from './saveMenus';
+import { deleteCharacterMenu, manageSavesMenu, pickCharacter } from './saveMenus';
 
 /** What the title sequence gives the menu. */
 export interface TitleContent {
@@ -60,7 +60,7 @@ export class TitleMenu {
   /** The entry letters in order. */
   menuKeys(): string {
     const h = this.game.hooks;
-    return this.content.gameKeys + 'S' + (h.update?.offer() ? '!' : '') + (h.quit ? 'Q' : '');
+    return this.content.gameKeys + 'SM' + (h.update?.offer() ? '!' : '') + (h.quit ? 'Q' : '');
   }
 
   greyAt(keys: string, i: number): boolean {
@@ -87,6 +87,7 @@ export class TitleMenu {
     const offer = this.game.hooks.update?.offer();
     const own: Record<string, string> = {
       S: 'Settings',
+      M: 'Manage Saves',
       Q: 'Quit',
       '!': offer?.version ? `Update (${offer.version})` : 'Update',
     };
@@ -148,6 +149,16 @@ export class TitleMenu {
     return from;
   }
 
+  /** The host's one-time notice, shown once; true when something was shown. */
+  async newsBox(): Promise<boolean> {
+    const note = this.game.hooks.note?.();
+    if (!note) return false;
+    this.game.p.flushKeys();
+    const items: MenuItem[] = [...wrap(note).map((label) => ({ label, enabled: false, colour: 7 })), { label: '', enabled: false }, { label: 'OK' }];
+    await choose(this.game, 'Steam', items, items.length - 1, true);
+    return true;
+  }
+
   /** Shows the update offer when it is due (or always, forced); true when shown. */
   async updateBox(force = false): Promise<boolean> {
     const hook = this.game.hooks.update;
@@ -187,7 +198,7 @@ export class TitleMenu {
       let letter = this.pending;
       this.pending = '';
       while (letter === '') {
-        if (await this.updateBox()) {
+        if ((await this.newsBox()) || (await this.updateBox())) {
           await c.drawTitle();
           this.draw(selected);
         }
@@ -290,6 +301,15 @@ export class TitleMenu {
           await open(true);
           g.text.clearCells(0, 0, 39, 24, 0);
         }
+        await c.drawTitle();
+        return false;
+      }
+      case 'M': {
+        const keys = this.keys;
+        if ((await manageSavesMenu(g, async () => {
+          await c.drawTitle();
+          this.draw(keys.indexOf('M'));
+        })) === 'deleted') this.useCharacter(null);
         await c.drawTitle();
         return false;
       }

@@ -1,0 +1,99 @@
+// A game at its title over the kit's whole file set, on the headless host
+// with a virtual clock and in-memory storage, and the means to play keys into
+// it and read its text screen, for the tests of the title and its menus.
+import { GameFiles } from '../src/data/gameFiles';
+import { buildGame, registerGameSaves } from '../src/data/startUp';
+import { MemoryStorage } from '../src/data/memoryStorage';
+import { setHostStorage, setStorage } from '../src/data/storage';
+import { resetCharacterRun } from '../src/data/characters';
+import { HeadlessHost } from '../src/screen/headlessHost';
+import { TitleScreens } from '../src/game/intro';
+import type { Game } from '../src/game/game';
+import type { Settings } from '../src/data/settings';
+import { fileSet } from './fileSet';
+import { TITLE_TEXTS } from './titleFiles';
+
+/** The wall clock of the records the rig's games write. */
+export const RIG_TIME = Date.UTC(2026, 0, 2, 10, 0);
+
+/** Empty in-memory storage for saves and settings, and the Game's saves registered over it. */
+export function freshStore(): MemoryStorage {
+  const store = new MemoryStorage();
+  setStorage(null);
+  setHostStorage(store);
+  resetCharacterRun();
+  registerGameSaves(() => RIG_TIME);
+  return store;
+}
+
+export interface TitleRig {
+  host: HeadlessHost;
+  game: Game;
+  title: TitleScreens;
+  /** Lets virtual time pass until the text screen shows `wanted`; fails with the screen's text. */
+  until(wanted: string, most?: number): Promise<void>;
+  press(...keys: string[]): Promise<void>;
+  /** Lets time pass until the title menu hands over; fails if it never does. */
+  finish(): Promise<void>;
+  screenText(): string;
+  isDone(): boolean;
+}
+
+/** Builds a game, sets its options, starts its title and gives the rig. */
+export function titleRig(options: Partial<Settings> = {}, prepare?: (game: Game) => void): TitleRig {
+  const host = new HeadlessHost();
+  const { game } = buildGame(new GameFiles(fileSet()), host, () => RIG_TIME);
+  game.options = { ...game.options, ...options };
+  prepare?.(game);
+  const title = new TitleScreens(game);
+  let done = false;
+  let failure: unknown = null;
+  const running = title.run().then(() => void (done = true), (e: unknown) => {
+    failure = e;
+    done = true;
+  });
+  const screenText = (): string => Array.from({ length: 25 }, (_, r) => game.text.screenText(r, 0, 39)).join('\n');
+  /** Lets virtual time pass until the text shows `wanted` (or the run ends). */
+  const until = async (wanted: string, most = 600): Promise<void> => {
+    for (let i = 0; i < most && !done; i++) {
+      if (screenText().includes(wanted)) return;
+      await host.clock.advance(50);
+    }
+    if (failure) throw failure;
+    if (!screenText().includes(wanted)) throw new Error(`"${wanted}" never showed; the screen reads:\n${screenText()}`);
+  };
+  const press = async (...keys: string[]): Promise<void> => {
+    for (const k of keys) {
+      host.tap(k, k.length === 1 ? `Key${k.toUpperCase()}` : k);
+      await host.clock.advance(120);
+    }
+  };
+  /** Keys until the run ends. */
+  const finish = async (): Promise<void> => {
+    for (let i = 0; i < 400 && !done; i++) await host.clock.advance(50);
+    await running;
+    if (failure) throw failure;
+    if (!done) throw new Error(`the title menu never handed over; the screen reads:\n${screenText()}`);
+  };
+  return { host, game, title, until, press, finish, screenText, isDone: () => done };
+}
+
+
+/** Creates a character through the prompts, answering every dilemma with `answer`; `down` moves to the entry first. */
+export async function create(rig: TitleRig, name: string, answer: 'z' | 'x', down = 0): Promise<void> {
+  await rig.until(TITLE_TEXTS.titleCreate);
+  for (let i = 0; i < down; i++) await rig.press('ArrowDown');
+  await rig.press('Enter');
+  await rig.until(TITLE_TEXTS.namePrompt);
+  await rig.press(...name.split(''), 'Enter');
+  await rig.until('addressed?');
+  await rig.press('ArrowLeft', 'Enter');
+  await rig.until('Thine Adventure');
+  await rig.press('Enter');
+  // the opening page, seven dilemmas and the closing page
+  for (let i = 0; i < 9; i++) {
+    await rig.host.clock.advance(300);
+    await rig.press(i === 0 || i === 8 ? 'Enter' : answer);
+  }
+}
+
