@@ -62,7 +62,9 @@ describe('the road into the game', () => {
     await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 15000 });
     await page.waitForTimeout(400);
     await page.screenshot({ path: shotPath('road-3-opening') });
+    // a key during the firm's logo skips to the title
     await page.locator('#game').click();
+    await keys(page, 'Escape');
     await untilText(page, TITLE_TEXTS.titleCreate);
     await page.screenshot({ path: shotPath('road-4-title-menu') });
 
@@ -103,6 +105,7 @@ describe('the road into the game', () => {
     await page.reload();
     await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 15000 });
     await page.locator('#game').click();
+    await keys(page, 'Escape');
     await untilText(page, TITLE_TEXTS.titleJourney);
     await keys(page, 'Enter');
     await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });
