@@ -71,7 +71,7 @@ export function townData(spec: Pick<TownSpec, 'levels' | 'people' | 'overlay'>):
     ['DATA.OVL', overlayFile({
       ...given,
       texts: { ...demoTexts(), ...(given.texts ?? {}) },
-      locations: [{ id: 1, name: 'Testown', x: TOWN_SQUARE.x, y: TOWN_SQUARE.y, firstLevel: 1 }],
+      locations: given.locations ?? [{ id: 1, name: 'Testown', x: TOWN_SQUARE.x, y: TOWN_SQUARE.y, firstLevel: 1 }],
       tables: {
         distance: SQUARE_DISTANCES,
         opaque: new Array<number>(19).fill(T.wall),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GLOOMREEVE_ROW, T, TOWN_SQUARE, townPlay, type TownSpec } from '../../kit/townGame';
-import { enterTown, hourTiles, loadLevel, npcKilled, setNpcKilled, townUnderfoot } from './town';
+import { enterTown, hourTiles, loadLevel, npcKilled, removeNpc, setNpcKilled, townUnderfoot } from './town';
 
 const FIELD = T.grass;
 /** A walled-off west strip: x 0 to 3 grass, x 4 wall, the rest grass. */
@@ -169,5 +169,22 @@ describe('the town loop', () => {
       await play.playKeys();
       expect(play.game.s.level, key).toBe(level);
     }
+  });
+});
+
+describe('removing a townsperson', () => {
+  it('one that stands on another level leaves the party figure alone', async () => {
+    const play = townPlay({
+      levels: { 0: FIELD, 1: FIELD },
+      people: { 6: { type: 90, places: [{ x: 3, y: 3, z: 1 }] } },
+      state: { x: 16, y: 16 },
+    });
+    const { game } = play;
+    await play.run(enterTown(game, true));
+    game.s.actors[0]!.tile = 28;
+    game.s.actors[0]!.x = 16;
+    removeNpc(game, 6);
+    expect([game.s.actors[0]!.tile, game.s.actors[0]!.x]).toEqual([28, 16]);
+    expect(game.s.npcTypes[6]).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ import { getCommandKey } from './input';
 import { setTileAt, setTownTile, tileAt } from './mapCells';
 import { soundCue } from './music';
 import { loadSchedules, placeNpc, placeNpcs, passedBeside, moveNpcs, scheduleSlot, GLOOMREEVE } from './npcs';
-import { buildLightMap } from './sight';
+import { buildLightMap, groundAt } from './sight';
 import { damageParty, endTurn, firstActive, passTime } from './time';
 import { approachOrArrest, callGuards, chaseParty, shunParty, townStep, wanderHorses } from './townMoves';
 
@@ -201,10 +201,13 @@ export function setNpcKilled(game: Game, n: number): void {
 export function removeNpc(game: Game, n: number): void {
   const s = game.s;
   const npc = s.npcs[n]!;
-  const a = s.actors[npc.actor]!;
-  const b5 = a.b5;
-  a.clear();
-  a.b5 = b5;
+  // A townsperson off the party's level has no actor (slot 0): the party's own must not be cleared for it.
+  if (npc.actor !== 0) {
+    const a = s.actors[npc.actor]!;
+    const b5 = a.b5;
+    a.clear();
+    a.b5 = b5;
+  }
   npc.f0 = 0;
   npc.x = 0;
   npc.y = 0;
@@ -348,7 +351,7 @@ export async function townKey(game: Game, first: boolean): Promise<number> {
 
 /** A digit: a harpsichord note when the party sits at one, else who acts alone. */
 export async function numberKey(game: Game, key: number): Promise<TownResult> {
-  if (game.view[6 * 32 + 5] === HARPSICHORD) {
+  if (groundAt(game, 5, 6) === HARPSICHORD) {
     const r = townRules(game);
     if (await r.strike?.(game, key - 48)) await r.openTheWay?.(game);
     return 3;

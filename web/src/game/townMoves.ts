@@ -11,6 +11,7 @@ import type { Game } from './game';
 import { bumpInto, getCharYN, selectDirection } from './input';
 import { setTileAt, tileAt } from './mapCells';
 import { soundCue } from './music';
+import { groundAt } from './sight';
 import { CURSES, GLOOMREEVE, REFUSES } from './npcs';
 import { firstActive, damageParty, passTime } from './time';
 import { enterTown, gloomreevePresence, loadLevel, npcOfActor, removeNpc, setNpcKilled, townRules } from './town';
@@ -123,7 +124,8 @@ export async function townStep(game: Game, key: number): Promise<TownStep> {
   game.say(arrow.echo);
   const tx = s.x + dx;
   const ty = s.y + dy;
-  const v = game.view[(5 + dy) * 32 + 5 + dx]!;
+  // The ground the view shows there, under any figure standing on it.
+  const v = groundAt(game, 5 + dx, 5 + dy) ?? 0;
   const a = actorTileAt(game, tx, ty, s.level);
   const slot = s.dx;
   let open = a === 0;

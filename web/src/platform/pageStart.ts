@@ -15,6 +15,7 @@ import { bindMenus } from '../game/menuBindings';
 import { wireHooks } from '../game/hooks';
 import { settingsMenu } from '../game/optionMenus';
 import { mainLoop, placeLoops, waitOutdoors } from '../game/mainLoop';
+import { enterTown, townLoop } from '../game/town';
 import type { Game } from '../game/game';
 import { pageBridges, pageGameFiles } from './pageFiles';
 import { pageHooks } from './pageHooks';
@@ -220,5 +221,5 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   startPlay(game);
   const id = currentCharacter();
   if (id !== null && !localSave.off) watchOtherWindows(game, id, { clock: pageClock(win), wall: pageClock(win), events });
-  return mainLoop(game, false, placeLoops({ outdoorsEntry: waitOutdoors }));
+  return mainLoop(game, false, placeLoops({ outdoorsEntry: waitOutdoors, enterTown, townLoop }));
 }
