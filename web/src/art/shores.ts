@@ -597,7 +597,14 @@ export class ShorePainter {
         }
         const word = (0xff000000 | (Math.round(b) << 16) | (Math.round(g) << 8) | Math.round(r)) >>> 0;
         if (step === 1) cell[o] = word;
-        else for (let v = y; v < y + 4; v++) cell.fill(word, v * 64 + x, v * 64 + x + 4);
+        else {
+          for (let v = o; v < o + 256; v += 64) {
+            cell[v] = word;
+            cell[v + 1] = word;
+            cell[v + 2] = word;
+            cell[v + 3] = word;
+          }
+        }
       }
     }
   }

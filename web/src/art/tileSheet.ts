@@ -344,7 +344,8 @@ export class TileSheet implements TileArt {
       // An opaque cell replaces every pixel: whole rows are copied.
       for (let r = 0; r < cellSize; r++) {
         const row = base + ((r - offset + 64) & 63) * w;
-        target.set(sheet.subarray(row, row + cellSize), r * cellSize);
+        const out = r * cellSize;
+        for (let x = 0; x < cellSize; x++) target[out + x] = sheet[row + x]!;
       }
       if (this.clocks.has(tile)) this.hands(target);
       return;
@@ -950,6 +951,8 @@ function writeSquare(hi: Uint32Array, s: Uint32Array, hx: number, hy: number): v
   for (let y = 0; y < cellSize; y++) {
     const v = hy + y;
     if (v < 0 || v >= height) continue;
-    hi.set(s.subarray(y * cellSize + x0, y * cellSize + x1), v * HI_WIDTH + hx + x0);
+    const o = v * HI_WIDTH + hx;
+    const r = y * cellSize;
+    for (let x = x0; x < x1; x++) hi[o + x] = s[r + x]!;
   }
 }

@@ -1,0 +1,94 @@
+// Painting the 11x11 map view's squares with the Standard sheet over the
+// game's own tiles, from warm painter caches and from cold ones, against
+// TypedArray.set of the same words; and the heap across warm redraws.
+import { TileSheet } from '../web/src/art/tileSheet.ts';
+import { readDescription } from '../web/src/art/sheetDescription.ts';
+import { sheetWords, type CellSpec } from '../web/kit/standardArt.ts';
+import { tileSheet } from '../web/kit/pictures.ts';
+import { readFileSync } from 'node:fs';
+import { report, timePerCall } from './measure.ts';
+
+const description = readDescription(JSON.parse(readFileSync(new URL('../web/public/graphics/standard-tiles.json', import.meta.url), 'utf8')));
+
+function standardSheet(): TileSheet {
+  const cells: Record<number, CellSpec> = {};
+  for (let c = 0; c < 640; c++) cells[c] = (c * 2654435761) & 0xffffff;
+  // Land masks: a wavy bank on the west of each shore and river cell.
+  for (let c = 512; c < 530; c++) cells[c] = (x, y) => (x < 20 + ((y * 7) % 9) ? 0xff000000 : 0);
+  const sheet = new TileSheet(sheetWords(cells), 2048, description);
+  const bytes = tileSheet(Object.fromEntries(Array.from({ length: 512 }, (_, t) => [t, Array.from({ length: 256 }, (_, i) => ((i * 7 + t * 3) >> 3) & 15)])));
+  sheet.useOriginals(bytes);
+  sheet.shoreForest(true);
+  return sheet;
+}
+
+/** A 64x64 world: a lake with a coast, grass, forest, hills, a desert with cacti, lava, and a path. */
+function world(): Uint8Array {
+  const m = new Uint8Array(64 * 64);
+  for (let y = 0; y < 64; y++) {
+    for (let x = 0; x < 64; x++) {
+      const d = Math.hypot(x - 20, y - 20);
+      let t = d < 6 ? 1 : d < 8 ? 2 : d < 9 ? 3 : 5;
+      if (t === 5 && (x * 13 + y * 7) % 11 === 0) t = 9;
+      if (t === 5 && x > 28 && y < 14) t = (x + y) % 5 === 0 ? 47 : 7;
+      if (t === 5 && x > 30 && y > 26) t = 143;
+      if (t === 5 && y === 24) t = 34;
+      if (t === 5 && (x * 5 + y * 3) % 17 === 0) t = 11;
+      m[y * 64 + x] = t;
+    }
+  }
+  return m;
+}
+
+export default function bench(): boolean {
+  const sheet = standardSheet();
+  const map = world();
+  const hi = new Uint32Array(1280 * 800);
+  const arounds = Array.from({ length: 121 }, () => new Int32Array(25));
+  const places = arounds.map((around) => ({ map: 0, x: 0, y: 0, around }));
+  const at = (x: number, y: number): number => map[(y & 63) * 64 + (x & 63)]!;
+  const view = (cx: number, cy: number): void => {
+    for (let r = 0; r < 11; r++) {
+      for (let c = 0; c < 11; c++) {
+        const p = places[r * 11 + c]!;
+        p.x = cx + c - 5;
+        p.y = cy + r - 5;
+        for (let j = 0; j < 5; j++) for (let i = 0; i < 5; i++) p.around[j * 5 + i] = at(p.x + i - 2, p.y + j - 2);
+        sheet.draw(hi, p.around[12]!, 32 + c * 64, 32 + r * 64, 5, p);
+      }
+    }
+  };
+  const cold = (): void => {
+    sheet.shores.style = { ...sheet.shores.style };
+    sheet.redraw([]);
+    view(22, 20);
+  };
+  const warm = (): void => view(22, 20);
+
+  const from = new Uint32Array(1280 * 800).fill(0xff00ff00);
+  const copy = (): void => {
+    for (let v = 32; v < 736; v++) hi.set(from.subarray(v * 1280 + 32, v * 1280 + 736), v * 1280 + 32);
+  };
+  const baselineMs = timePerCall(copy);
+  const warmMs = timePerCall(warm);
+  const coldMs = timePerCall(cold, 1500);
+  const warmOk = report({
+    name: 'the 11x11 view from warm caches', baseline: 'TypedArray.set of the same words', subjectMs: warmMs, baselineMs, limit: 80,
+    note: `${warmMs.toFixed(2)} ms a view (a frame is 16.7 ms)`,
+  });
+  const coldOk = report({
+    name: 'the 11x11 view from cold caches', baseline: 'TypedArray.set of the same words', subjectMs: coldMs, baselineMs, limit: 2000,
+    note: `${(coldMs / 121).toFixed(2)} ms a square worked out anew`,
+  });
+
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  warm();
+  const before = process.memoryUsage().heapUsed;
+  for (let i = 0; i < 200; i++) warm();
+  const grown = process.memoryUsage().heapUsed - before;
+  const limit = 8 << 20;
+  const heapOk = grown < limit;
+  console.log(`${heapOk ? 'ok  ' : 'OVER'} heap after 200 warm views: ${(grown / 1024).toFixed(0)} KiB grown (limit ${limit >> 10} KiB)`);
+  return warmOk && coldOk && heapOk;
+}
