@@ -101,3 +101,15 @@ export async function loadStandardTiles(host: ArtHost, fontLoad?: Promise<Uint8A
     return null;
   }
 }
+
+/**
+ * The Standard sheet ready for play over the game's tile bytes: loaded,
+ * switched to the game's own tiles, with forest shores; null without it.
+ */
+export async function standardSheetFor(host: ArtHost, tiles: Uint8Array, fontLoad?: Promise<Uint8Array | null>): Promise<TileSheet | null> {
+  const sheet = await loadStandardTiles(host, fontLoad);
+  if (!sheet) return null;
+  sheet.useOriginals(tiles);
+  sheet.shoreForest(true);
+  return sheet;
+}

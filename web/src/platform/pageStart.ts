@@ -22,6 +22,8 @@ import { pageHooks } from './pageHooks';
 import { Scanlines } from '../screen/scanlines';
 import { pageClock, wirePageSaves } from './pageSaves';
 import { showNotice } from './crashBox';
+import { loadStandardTiles } from '../art/artLoaders';
+import { pageArtHost } from '../art/pageArt';
 
 const CANVAS = 1280;
 const CANVAS_H = 800;
@@ -176,6 +178,8 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   root.dataset.stage = 'loading';
   drawLoading(canvas, 'Loading...');
   const finishSplash = splash(win, canvas);
+  // The Enhanced sheet loads beside the game files; play starts with the 1988 art and takes it up when it comes.
+  const standardSheet = loadStandardTiles(pageArtHost(win));
 
   // The sound engine is there from the first press (which opens its output); it reads the
   // overlay's effect tables once the game files are in.
@@ -197,6 +201,12 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   const { game, screen, data } = buildGame(loaded.files, host, () => Date.now());
   screen.dialogOpen = () => o.dialogs.dialogOpen;
   screen.byPlace = () => game.options.input === 'controller';
+  void standardSheet.then((sheet) => {
+    if (!sheet) return;
+    sheet.useOriginals(screen.fb.tiles);
+    sheet.shoreForest(true);
+    screen.addTiles('modern-pc', sheet);
+  });
   await Promise.race([screen.lettersLoaded, new Promise((r) => win.setTimeout(r, LETTERS_MOST_MS))]);
 
   overlay = data.ovl;
