@@ -5,7 +5,8 @@ import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
 import { setHostStorage, SETTINGS_KEY } from '../data/storage';
 import type { HostPage } from '../host';
 import { AUTO_PAUSE_KEY, Key, Pad } from '../screen/keys';
-import { wireHooks, type HookSound, type MapScreen } from './hooks';
+import { wireHooks, type HookDevices, type HookSound, type MapScreen } from './hooks';
+import type { PadInfo } from '../host';
 
 /** A page whose visibility, focus and app pauses the test drives. */
 function page(extra: Partial<HostPage> = {}) {
@@ -58,15 +59,15 @@ function sound() {
   return { s, calls };
 }
 
-function wired(options: Partial<Settings> = {}, extra: Partial<HostPage> = {}, mapScreen: MapScreen | null = null) {
+function wired(options: Partial<Settings> = {}, extra: Partial<HostPage> = {}, mapScreen: MapScreen | null = null, devices: HookDevices = {}) {
   const game = kitGame();
   game.options = { ...DEFAULT_SETTINGS, ...options };
   const scanlines: boolean[] = [];
   const pg = page({ setScanlines: (on) => void scanlines.push(on), ...extra });
   const sc = Object.assign(screen(game), { scanlines });
   const so = sound();
-  const devices = wireHooks(game, sc.s, pg.p, so.s, mapScreen);
-  return { game, pg, sc, so, devices };
+  const wiredUp = wireHooks(game, sc.s, pg.p, so.s, mapScreen, devices);
+  return { game, pg, sc, so, devices: wiredUp };
 }
 
 afterEach(() => setHostStorage(null));
@@ -184,6 +185,43 @@ describe('input devices', () => {
     expect(taken).toEqual([Pad.B]);
     expect(sc.pushed.map((p) => p[0])).toEqual([Pad.X]);
     expect(game.hooks.showMap).toBeTypeOf('function');
+  });
+});
+
+/** A standard-mapped pad with its buttons to press. */
+function testPad(): PadInfo & { buttons: Array<{ pressed: boolean }> } {
+  return { index: 0, id: 'test pad', connected: true, mapping: 'standard', buttons: Array.from({ length: 17 }, () => ({ pressed: false })), axes: [0, 0, 0, 0] };
+}
+
+describe('the gamepad and the two-step filter', () => {
+  it('reads the host\'s pads and sends their presses as the gamepad\'s keys', async () => {
+    setHostStorage(new MemoryStorage());
+    const pad = testPad();
+    let hidden = 0;
+    const game0 = kitGame();
+    const host = game0.rec.host;
+    host.pads = [pad];
+    const { game, sc, devices } = wired({ input: 'letters' }, {}, null, { pads: host, padPressed: () => void hidden++ });
+    expect(devices.pads).not.toBeNull();
+    await host.clock.advance(50);
+    pad.buttons[0]!.pressed = true;
+    await host.clock.advance(50);
+    expect(sc.pushed.map((p) => p[0])).toEqual([Pad.A]);
+    expect([game.lastSource, game.options.input, hidden]).toEqual(['gamepad', 'controller', 1]);
+  });
+
+  it('gives the Screen the two-step filter, on only while sailing at an outdoors prompt', () => {
+    // Up and Right held together: both repeat every pace.
+    const held = [Key.Up, Key.Right, Key.Up, Key.Right, Key.Up, Key.Right, Key.Up, Key.Right];
+    const run = (partyTile: number): number[] => {
+      const { game, sc } = wired();
+      game.inPlay = true;
+      game.lastCommandPrompt = 'outdoors';
+      game.s.partyTile = partyTile;
+      return held.map((k, i) => sc.s.inTwos!.take(k, i > 1, 1000 + 150 * (i >> 1)));
+    };
+    expect(run(0), 'on foot every key passes as it is').toEqual(held);
+    expect(run(32), 'aboard ship the repeats are changed').not.toEqual(held);
   });
 });
 

@@ -3,10 +3,13 @@
 // woken with the page, the pause on losing focus, the input device in use.
 // The rules reach the host only through `game.hooks`; each hook may be absent.
 import type { Sound } from '../audio/sound';
-import type { HostPage, Transfer } from '../host';
+import type { HostPage, ScreenHost, Transfer } from '../host';
 import { effectsSuiteFor, musicVoiceFor, PACE_MS, saveSettings, type Settings } from '../data/settings';
 import { AUTO_PAUSE_KEY, Key } from '../screen/keys';
+import { InTwos, PadReader } from '../screen/gamepad';
 import type { Screen } from '../screen/screen';
+import type { Game } from './game';
+import { asPad } from './input';
 
 /** An update the host offers. */
 export interface UpdateOffer {
@@ -51,24 +54,23 @@ export interface Hooks {
   quit?(): void;
 }
 
-/** What the wiring sets on the Game. */
-export interface HookGame {
-  hooks: Hooks;
-  options: Settings;
-  soundOff: boolean;
-  viewDirty: number;
-  lastSource: 'keyboard' | 'gamepad' | 'touch';
-  readonly awaitingCommand: boolean;
-  readonly paused: boolean;
-  readonly passRepeats: boolean;
-  readonly appearance: unknown;
-  readonly play: { settingChanged(): void; avatarLady(): boolean };
-}
-
 /** The Screen's switches and settings that the wiring sets. */
 export type HookScreen = Pick<
   Screen,
-  'push' | 'setAwake' | 'restAfter' | 'lazyFrames' | 'smoothMotion' | 'byPlace' | 'dropRepeat' | 'onKey' | 'holds' | 'setFont' | 'setTileArt' | 'onTilesReady'
+  | 'push'
+  | 'setAwake'
+  | 'restAfter'
+  | 'lazyFrames'
+  | 'smoothMotion'
+  | 'byPlace'
+  | 'dropRepeat'
+  | 'onKey'
+  | 'inTwos'
+  | 'holds'
+  | 'waiting'
+  | 'setFont'
+  | 'setTileArt'
+  | 'onTilesReady'
 > & { readonly draw: Pick<Screen['draw'], 'avatar'> };
 
 /** The sound engine's settings and holds. */
@@ -83,8 +85,14 @@ export interface MapScreen {
 
 /** The input devices beside the keyboard. */
 export interface HookDevices {
-  /** Wakes the gamepad reader after a change of settings. */
-  wakePads?(): void;
+  /** The host's gamepads: with them the wiring builds the gamepad reader. */
+  pads?: Pick<ScreenHost, 'gamepads' | 'requestFrame' | 'onPadConnected'>;
+  /** Tells the player a controller was lost (true) or found again (false). */
+  padLost?(lost: boolean): void;
+  /** Where the reader notes that a pad was ever seen. */
+  padStore?: { setItem(key: string, value: string): void } | null;
+  /** Called on every pad press before its key is sent (the touch overlay hides). */
+  padPressed?(): void;
   /** A page dialog is open: pad and touch keys are ignored. */
   dialogOpen?(): boolean;
   /** An open name box takes the key; true when it did. */
@@ -106,6 +114,8 @@ const REST_AFTER_MS = 60000;
 export interface Wired {
   /** A key from the gamepad or the touch overlay. */
   deviceKey(code: number, source: 'gamepad' | 'touch', repeat?: boolean): void;
+  /** The gamepad reader, when the host has gamepads. */
+  pads: PadReader | null;
 }
 
 /**
@@ -113,7 +123,7 @@ export interface Wired {
  * settings take effect, and routes visibility, focus and device keys.
  */
 export function wireHooks(
-  game: HookGame,
+  game: Game,
   screen: HookScreen,
   page: HostPage,
   sound: HookSound,
@@ -122,8 +132,9 @@ export function wireHooks(
 ): Wired {
   const hooks = game.hooks;
 
+  let pads: PadReader | null = null;
   hooks.applyOptions = (settings: Settings): void => {
-    devices.wakePads?.();
+    pads?.wake();
     screen.holds.pace = PACE_MS[settings.maxInput];
     page.setScanlines?.(settings.tileSet === 'standard' ? settings.scanlines : settings.pcScanlines);
     game.soundOff = settings.effectsLevel === 0;
@@ -168,8 +179,10 @@ export function wireHooks(
     awake();
     if (paused) autoPause();
   });
-  page.onFocus((focused) => {
-    if (focused) page.readKeyboardLayout?.();
+  let focused = true;
+  page.onFocus((on) => {
+    focused = on;
+    if (on) page.readKeyboardLayout?.();
     else autoPause();
   });
   page.readKeyboardLayout?.();
@@ -188,18 +201,44 @@ export function wireHooks(
     game.lastSource = 'keyboard';
   };
 
+  const deviceKey = (code: number, source: 'gamepad' | 'touch', repeat = false): void => {
+    if (devices.dialogOpen?.()) return;
+    if (!controller()) {
+      game.options = { ...game.options, input: 'controller' };
+      saveSettings(game.options);
+    }
+    if (!devices.nameBoxKey?.(code) && !mapScreen?.key(code)) screen.push(code, true, repeat);
+    // After the push: the Screen's own key listener counts the keyboard.
+    game.lastSource = source;
+  };
+
+  // Aboard ship two held directions zigzag two steps each way.
+  screen.inTwos = new InTwos(() => game.sailsInTwos, () => screen.holds.pace, (code) => asPad(game, code));
+  if (devices.pads) {
+    pads = new PadReader(devices.pads, {
+      send: (code, repeat) => {
+        devices.padPressed?.();
+        deviceKey(code, 'gamepad', repeat);
+      },
+      lazy: () => game.options.batterySaver,
+      holds: {
+        get pace() {
+          return screen.holds.pace;
+        },
+        get breaks() {
+          return screen.holds.breaks;
+        },
+        waiting: () => screen.waiting,
+      },
+      diagonals: () => game.pairsWays,
+      passes: () => game.passRepeats,
+      focused: () => focused,
+      onLost: (lost) => devices.padLost?.(lost),
+      store: devices.padStore ?? null,
+    });
+  }
+
   hooks.applyOptions(game.options);
 
-  return {
-    deviceKey(code, source, repeat = false) {
-      if (devices.dialogOpen?.()) return;
-      if (!controller()) {
-        game.options = { ...game.options, input: 'controller' };
-        saveSettings(game.options);
-      }
-      if (!devices.nameBoxKey?.(code) && !mapScreen?.key(code)) screen.push(code, true, repeat);
-      // After the push: the Screen's own key listener counts the keyboard.
-      game.lastSource = source;
-    },
-  };
+  return { deviceKey, pads };
 }

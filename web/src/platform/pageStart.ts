@@ -20,6 +20,8 @@ import type { Game } from '../game/game';
 import { pageBridges, pageGameFiles } from './pageFiles';
 import { pageHooks } from './pageHooks';
 import { Scanlines } from '../screen/scanlines';
+import { TouchPad } from '../screen/touchPad';
+import { makePadNotice } from '../screen/padNotice';
 import { pageClock, wirePageSaves } from './pageSaves';
 import { showNotice } from './crashBox';
 import { loadStandardTiles } from '../art/artLoaders';
@@ -160,6 +162,15 @@ export interface StartOptions {
   readonly dialogs: DialogNavigator;
 }
 
+/** The page's key-value store, or null where it cannot be reached. */
+function reachStore(win: Window): Storage | null {
+  try {
+    return win.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** The page's indexed store, or null where it cannot be reached. */
 function reachIdb(win: Window): IDBFactory | null {
   try {
@@ -216,7 +227,25 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   await keepStorage(win, () => o.dialogs.dialogOpen);
   bindMenus(game);
   const page = pageHooks(win, { host, idb: reachIdb(win), bridges: pageBridges(win), scanlines: new Scanlines(canvas) });
-  wireHooks(game, screen, page, sound, null, { dialogOpen: () => o.dialogs.dialogOpen });
+  let touch: TouchPad | null = null;
+  const wired = wireHooks(game, screen, page, sound, null, {
+    dialogOpen: () => o.dialogs.dialogOpen,
+    pads: host,
+    padLost: makePadNotice(doc),
+    padStore: reachStore(win),
+    padPressed: () => touch?.show(false),
+  });
+  touch = new TouchPad({
+    send: (code, repeat) => wired.deviceKey(code, 'touch', repeat),
+    holds: screen.holds,
+    onPress: () => {},
+    fullScreen: host.fullScreen,
+    store: reachStore(win),
+  });
+  // A key or a pointer press ends the pad's holds.
+  const interrupt = (): void => wired.pads?.interrupt(win.performance.now());
+  win.addEventListener('keydown', (e) => void (e.repeat || interrupt()), true);
+  win.addEventListener('pointerdown', interrupt, true);
   win.kz = { g: game, screen };
   canvas.tabIndex = 0;
   canvas.focus();

@@ -1,0 +1,79 @@
+// The host hooks on the game page, in Chromium: a gamepad press reaches the
+// game as the gamepad's key and turns letters input into controller input, a
+// hidden page puts the Screen to sleep, and the page offers only the
+// services a browser has.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { zipSync, type Zippable } from 'fflate';
+import type { Browser } from 'playwright-core';
+import { launch, shotPath, watchErrors } from './browser';
+import { fileSet } from '../kit/fileSet';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function zipOf(files: Array<[string, Uint8Array]>): Buffer {
+  const z: Zippable = {};
+  for (const [name, bytes] of files) z[`GAME/${name}`] = bytes;
+  return Buffer.from(zipSync(z));
+}
+
+describe('the host hooks of the game page', () => {
+  it('take pad presses as the gamepad, sleep with the page, and offer only what a browser has', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, value: 0 }));
+      const pad = { index: 0, id: 'test pad', connected: true, mapping: 'standard', buttons, axes: [0, 0, 0, 0], timestamp: 0 };
+      (window as unknown as { testPad: typeof pad }).testPad = pad;
+      navigator.getGamepads = () => [pad as unknown as Gamepad];
+    });
+    await page.goto(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(fileSet()) });
+    await page.getByRole('button', { name: 'Install anyway' }).click();
+    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+
+    const hooks = await page.evaluate(() => Object.keys(window.kz!.g.hooks).sort());
+    expect(hooks).toContain('applyOptions');
+    expect(hooks).toContain('uninstall');
+    expect(hooks, 'a browser has no app to quit').not.toContain('quit');
+
+    await page.evaluate(() => {
+      window.kz!.g.options.input = 'letters';
+    });
+    const press = async (button: number): Promise<void> => {
+      for (const down of [true, false]) {
+        await page.evaluate(
+          ([b, d]) => {
+            (window as unknown as { testPad: { buttons: Array<{ pressed: boolean }> } }).testPad.buttons[b as number]!.pressed = d as boolean;
+          },
+          [button, down] as const,
+        );
+        await page.waitForTimeout(100);
+      }
+    };
+    await press(1);
+    expect(await page.evaluate(() => [window.kz!.g.lastSource, window.kz!.g.options.input])).toEqual(['gamepad', 'controller']);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kavell5.settings') ?? '{}').input)).toBe('controller');
+
+    const asleep = (): Promise<boolean> => page.evaluate(() => Reflect.get(window.kz!.screen, 'asleep') !== null);
+    const visibility = (state: 'hidden' | 'visible'): Promise<void> =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await visibility('hidden');
+    expect(await asleep()).toBe(true);
+    await visibility('visible');
+    expect(await asleep()).toBe(false);
+    await page.screenshot({ path: shotPath('hooks-title') });
+    expect(errors, errors.join('\n')).toEqual([]);
+    await context.close();
+  });
+});
