@@ -188,3 +188,39 @@ describe('removing a townsperson', () => {
     expect(game.s.npcTypes[6]).toBe(0);
   });
 });
+
+describe('a day in town, through the loop', () => {
+  const passing = { processCommand: () => 1 } as const;
+
+  it('a townsperson keeps its place until the hour of its next one, then walks there', async () => {
+    const play = townPlay({
+      levels: openTown(),
+      people: { 3: { type: 80, places: [{ type: 0, x: 5, y: 10 }, { type: 0, x: 9, y: 10 }], times: [6, 13, 22, 22] } },
+      state: { x: 20, y: 20, hour: 12, minute: 50 },
+      rules: passing,
+    });
+    const { game } = play;
+    await play.run(enterTown(game, true));
+    const npc = game.s.npcs[3]!;
+    play.type(...new Array<string>(9).fill(' '));
+    await play.playKeys();
+    expect([game.s.hour, game.s.minute, npc.x, npc.y]).toEqual([12, 59, 5, 10]);
+    play.type(...new Array<string>(12).fill(' '));
+    await play.playKeys();
+    expect([npc.x, npc.y, npc.fe, npc.f0]).toEqual([9, 10, 1, 1]);
+  });
+
+  it('a guard hunting the party comes up to it and takes it to the jail when it gives up', async () => {
+    const play = townPlay({
+      levels: openTown(),
+      people: { 2: { type: 112, dialogue: 255, places: [{ type: 7, x: 20, y: 16 }] } },
+      state: { x: 16, y: 16, hour: 23, keys: 2 },
+      rules: passing,
+    });
+    const { game } = play;
+    await play.run(enterTown(game, true));
+    for (let i = 0; i < 12; i++) play.type(' ', ' ', 'y');
+    await play.playKeys();
+    expect([game.s.mapId, game.s.x, game.s.y, game.s.keys, game.s.hour]).toEqual([4, 25, 4, 0, 8]);
+  });
+});

@@ -118,6 +118,8 @@ export async function townStep(game: Game, key: number): Promise<TownStep> {
   const arrow = ARROWS[key];
   if (!arrow) return 'moved';
   if (s.partyTile === ON_FOOT || riding(s.partyTile)) void footstep(game);
+  // The turn's text echoes a move: the console folds repeated moves into one line.
+  game.p.text.moving = true;
   const { dx, dy, heading } = arrow;
   const leaving = (dy < 0 && s.y === 0) || (dy > 0 && s.y === 31) || (dx > 0 && s.x === 31) || (dx < 0 && s.x === 0);
   turnInTown(game, heading);
