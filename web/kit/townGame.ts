@@ -46,7 +46,7 @@ export interface TownSpec {
   /** The state to start from (map id 1 unless given). */
   state?: InitGamSpec;
   /** Rules of other concerns. */
-  rules?: Partial<TownRules>;
+  rules?: Partial<Game['rules']> & Partial<TownRules>;
   overlay?: OverlaySpec;
   seed?: number;
 }

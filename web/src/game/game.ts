@@ -19,6 +19,7 @@ import type { Hooks } from './hooks';
 import type { PromptUi } from './input';
 import type { PlaceRules } from './placeRules';
 import { viewRules } from './sight';
+import { townCommands } from './townMoves';
 import type { ShownMenu } from './menus';
 import type { CueSound } from './music';
 import { Path } from './path';
@@ -680,7 +681,7 @@ export class Game extends GameBase<Screen> {
     super(platform);
     this.data = data;
     this.s = state ?? new GameState(data.files.get('INIT.GAM'));
-    Object.assign(this.rules, viewRules(this));
+    Object.assign(this.rules, viewRules(this), townCommands());
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
     this.ui = {

@@ -121,8 +121,8 @@ describe('the town loop', () => {
       people: { 2: { type: 80, dialogue: 9, places: [{ type: 0, x: 17, y: 16 }] } },
       state: { x: 16, y: 16, hour: 12, minute: 0 },
       rules: {
-        processCommand: (_g, key) => {
-          talked.push(key);
+        talkCommand: (g) => {
+          talked.push(g.s.minute);
           return 0;
         },
       },
@@ -131,11 +131,11 @@ describe('the town loop', () => {
     await play.run(enterTown(game, true));
     play.type('ArrowRight');
     await play.playKeys();
-    expect(talked).toEqual([84]);
-    expect(game.s.minute).toBe(0);
+    expect(talked, 'talked before any time passed').toEqual([0]);
+    expect(game.s.minute, 'only the conversation took a turn').toBe(1);
     play.type('ArrowUp');
     await play.playKeys();
-    expect(game.s.minute).toBe(1);
+    expect(game.s.minute).toBe(2);
     expect(play.sounds()).toContain('tone(165, 200)');
   });
 
@@ -144,7 +144,6 @@ describe('the town loop', () => {
       levels: openTown(),
       people: { 2: { type: 80, places: [{ type: 7, x: 4, y: 16 }] } },
       state: { x: 16, y: 16, hour: 12, partyTile: 18 },
-      rules: { processCommand: (_g, key) => (key === 32 ? 1 : 0) },
     });
     const { game } = play;
     await play.run(enterTown(game, true));
@@ -190,14 +189,11 @@ describe('removing a townsperson', () => {
 });
 
 describe('a day in town, through the loop', () => {
-  const passing = { processCommand: () => 1 } as const;
-
   it('a townsperson keeps its place until the hour of its next one, then walks there', async () => {
     const play = townPlay({
       levels: openTown(),
       people: { 3: { type: 80, places: [{ type: 0, x: 5, y: 10 }, { type: 0, x: 9, y: 10 }], times: [6, 13, 22, 22] } },
       state: { x: 20, y: 20, hour: 12, minute: 50 },
-      rules: passing,
     });
     const { game } = play;
     await play.run(enterTown(game, true));
@@ -215,7 +211,6 @@ describe('a day in town, through the loop', () => {
       levels: openTown(),
       people: { 2: { type: 112, dialogue: 255, places: [{ type: 7, x: 20, y: 16 }] } },
       state: { x: 16, y: 16, hour: 23, keys: 2 },
-      rules: passing,
     });
     const { game } = play;
     await play.run(enterTown(game, true));

@@ -6,6 +6,7 @@ import { OVL, TEXT } from '../data/offsets';
 import { Status } from '../data/state';
 import { Key } from '../screen/keys';
 import { drawMapName, drawMoons, drawVitals, commandPrompt, setWind, updateFrame } from '../screen/frame';
+import { processCommand, setActivePlayer } from './cmds';
 import type { Game } from './game';
 import { getCommandKey } from './input';
 import { setTileAt, setTownTile, tileAt } from './mapCells';
@@ -19,47 +20,30 @@ import { approachOrArrest, callGuards, chaseParty, shunParty, townStep, wanderHo
 export type TownResult = 0 | 1 | 2 | 3;
 
 /**
- * The rules of other concerns that the settlement calls. Each may be absent
- * while its module is being built: the entry is skipped, or answers the
- * neutral value its contract names.
+ * The rules of other concerns that only the settlement calls, beside those
+ * of every place (`PlaceRules`). Each may be absent while its module is
+ * being built: the entry is skipped, or answers the neutral value its
+ * contract names.
  */
 export interface TownRules {
-  /** The command of a letter or code: 0 no turn, 1 a turn, 2 a conversation refused. Absent: 0. */
-  processCommand(game: Game, key: number): number | Promise<number>;
-  /** A digit: who acts alone; 0 or 1 as the turn it used. Absent: 0. */
-  setActivePlayer(game: Game, key: number): number;
-  /** A moongate under the party sends it on. Absent: false. */
-  enterMoongate(game: Game): boolean | Promise<boolean>;
-  shrineVisit(game: Game): void | Promise<void>;
-  autoTorch(game: Game): void | Promise<void>;
-  /** The death of the whole party. */
-  death(game: Game): void | Promise<void>;
-  /** The karma Ctrl-K shows. Absent: the image's karma byte. */
-  currentKarma(game: Game): number;
   /** The harvest of a town held by a shadow being withers. */
   witherHarvest(game: Game): void;
   /** Strikes a harpsichord note (0 to 9); true when that completes the tune. */
   strike(game: Game, note: number): boolean | Promise<boolean>;
   openTheWay(game: Game): void | Promise<void>;
-  /** What bumping a thing does: a key to queue, -1 when it acted itself, 0 nothing. Absent: 0. */
-  bumpCommand(game: Game, kind: 'town', thing: number, tile: number, x: number, y: number): number | Promise<number>;
   /** The conversation with townsperson n: non-zero when a toll or guard conversation was refused. Absent: 0. */
   talkToNpc(game: Game, n: number): number | Promise<number>;
-  /** Runs the action with what it prints shown as the speech of a figure at (dx, dy) from the party. */
-  withSpeaker<T>(game: Game, at: { dx: number; dy: number } | null, action: () => T | Promise<T>): Promise<T>;
   /** The fight with the figure of an actor slot; the fight sets `battleWon`. */
   attackCombat(game: Game, slot: number): void | Promise<void>;
   /** The capture by the regent's guards. */
   grimwardenCapture(game: Game): void | Promise<void>;
   /** Adds to a virtue pool. */
   addVirtue(game: Game, pool: 'deeds' | 'battle', amount: number, virtue: string): void;
-  /** The explosion drawn on a square of the map. */
-  explosion(game: Game, x: number, y: number): void | Promise<void>;
 }
 
-/** The settlement's rules of other concerns as the game holds them. */
-export function townRules(game: Game): Partial<TownRules> {
-  return game.rules as unknown as Partial<TownRules>;
+/** The rules the settlement calls, as the game holds them. */
+export function townRules(game: Game): Game['rules'] & Partial<TownRules> {
+  return game.rules as Game['rules'] & Partial<TownRules>;
 }
 
 export const WATER3 = 3;
@@ -356,7 +340,7 @@ export async function numberKey(game: Game, key: number): Promise<TownResult> {
     if (await r.strike?.(game, key - 48)) await r.openTheWay?.(game);
     return 3;
   }
-  return (townRules(game).setActivePlayer?.(game, key) ?? 0) as TownResult;
+  return setActivePlayer(game, key);
 }
 
 /** Plays turns until the party has left the settlement (map id 0). */
@@ -446,8 +430,7 @@ async function townCommand(game: Game, key: number): Promise<TownResult> {
     return 0;
   }
   if (key >= 48 && key <= 57) return numberKey(game, key);
-  const answer = (await townRules(game).processCommand?.(game, key)) ?? 0;
-  return (answer === 1 || answer === 2 ? answer : 0) as TownResult;
+  return processCommand(game, key);
 }
 
 /** The held-open door shuts when its turns run out (and every 256 turns after, as the counter wraps). */

@@ -268,7 +268,7 @@ export async function attackInTown(game: Game): Promise<0 | 1> {
     lowerKarma(game);
     r.addVirtue?.(game, 'deeds', -40, 'Compassion');
     r.addVirtue?.(game, 'battle', -30, 'Honor');
-    await r.explosion?.(game, x, y);
+    await r.explosion?.(game, 5 + s.dx, 5 + s.dy);
     if (rn >= 0) {
       setNpcKilled(game, rn);
       removeNpc(game, rn);
@@ -416,9 +416,9 @@ function fromActor(game: Game, slot: number): { dx: number; dy: number } {
 
 /** Runs the action as the speech of townsperson n's figure. */
 async function spoken<T>(game: Game, n: number, action: () => T | Promise<T>): Promise<T> {
-  const withSpeaker = townRules(game).withSpeaker;
-  if (!withSpeaker) return action();
-  return withSpeaker(game, fromActor(game, game.s.npcs[n]!.actor), action);
+  const r = townRules(game);
+  if (!r.withSpeaker) return action();
+  return r.withSpeaker(game, fromActor(game, game.s.npcs[n]!.actor), action);
 }
 
 /** The townsperson who came up talks, attacks or arrests; a refused conversation brings the guard. */
@@ -496,4 +496,9 @@ export async function arrest(game: Game): Promise<boolean> {
   game.print(game.fog.named.has(JAILED) ? 'You find yourself in the Olk jail again...\n' : 'You are knocked out and awaken in an unknown location...\n');
   game.fog.named.add(JAILED);
   return false;
+}
+
+/** The commands and sounds of the settlement as the dispatcher and the other places call them. */
+export function townCommands(): { attackInTown: (game: Game) => Promise<0 | 1>; klimbInTown: (game: Game) => Promise<0 | 1>; footstep: (game: Game) => Promise<void> } {
+  return { attackInTown, klimbInTown, footstep };
 }
