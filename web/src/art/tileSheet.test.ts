@@ -265,3 +265,36 @@ describe('the description', () => {
     expect(shipped.variantsBelow.get(11)).not.toContain(11);
   });
 });
+
+describe('squares painted from the map', () => {
+  const figure: CellSpec = (x) => (x >= 24 && x < 40 ? word(0xffffff) : 0);
+  const sheet = (): TileSheet => {
+    const s = numbered(shipped, 20, { 300: figure });
+    s.shoreForest(false);
+    return s;
+  };
+
+  it('a figure on grass beside water stands on the blended shore; one whose ground is not the map square is composed plainly', () => {
+    const s = sheet();
+    const p = place(0, 40, 40, 5, { 13: 2, 8: 2, 18: 2 });
+    const shore = s.square(5, undefined, p)!.slice();
+    expect(shore.some((w, i) => w !== s.square(5)![i]), 'the coast changes the grass square').toBe(true);
+    const standing = s.square(300, 5, p)!;
+    for (let i = 0; i < 4096; i++) expect(standing[i]).toBe(i % 64 >= 24 && i % 64 < 40 ? word(0xffffff) : shore[i]);
+    const elsewhere = s.square(300, 7, p)!;
+    expect(cellShown(elsewhere[60]!)).toBe(7);
+  });
+
+  it('the world below tints its ground but never a lava square, while land reaching into the lava is tinted', () => {
+    const s = sheet();
+    s.lavaEdged = true;
+    const grass = s.square(5, undefined, place(1, 8, 8, 5))!;
+    expect(cellShown(grass[0]!)).not.toBe(5);
+    const lava = s.square(143, undefined, place(1, 21, 30, 143, { 11: 5, 6: 5, 16: 5 }))!;
+    const lavaColour = word(144);
+    expect(lava.filter((w) => w === lavaColour).length).toBeGreaterThan(2000);
+    expect(lava.some((w) => w === word(6)), 'untinted grass').toBe(false);
+    const calm = s.square(143, undefined, place(1, 8, 8, 143));
+    expect(calm!.every((w) => w === lavaColour)).toBe(true);
+  });
+});
