@@ -298,3 +298,22 @@ describe('squares painted from the map', () => {
     expect(calm!.every((w) => w === lavaColour)).toBe(true);
   });
 });
+
+describe('party squares', () => {
+  it('up to four figures at half size in the quarters, tinted, skipped beyond the cells, dressed only by their own dress', () => {
+    const s = numbered({}, 20);
+    const body = Array.from({ length: 256 }, (_, i) => (i >> 4 < 8 ? 6 : 2));
+    s.useOriginals(tileSheet({ 332: body, 336: body }));
+    const look = { figure: 4, skin: 7, hair: 0, main: 0, trim: 0 };
+    s.dressing = { look, lady: false };
+    const hi = new Uint32Array(1280 * 800);
+    s.party(hi, [{ tile: 336 }, { tile: 336, tint: 0xff0000 }, { tile: 900 }, { tile: 336, dress: { look, lady: false } }], 0, 0, 5);
+    const px = (x: number, y: number) => hi[y * 1280 + x]!;
+    const plain = s.cellPixels(336)[8 * 64 + 8]!;
+    const ground = s.square(5)![36 * 64 + 4]!;
+    expect(px(4, 4), 'top left: undressed, though the sheet dresses figures').toBe(plain);
+    expect(px(36, 4) & 255, 'top right: tinted red').toBeGreaterThan((px(36, 4) >>> 8) & 255);
+    expect(px(4, 36), 'bottom left: no figure, the ground shows').toBe(ground);
+    expect(px(36, 4 + 32), 'bottom right: dressed in its own look').not.toBe(plain);
+  });
+});
