@@ -2,6 +2,7 @@
 // glyph pictures, and an in-memory art folder that answers the loaders' requests.
 import type { ArtHost, HttpAnswer } from '../src/host';
 import { decodePng, encodePng } from './png';
+import { tileSheet } from './pictures';
 
 /** A cell: one 0xRRGGBB colour (opaque), or a colour word (red low, alpha high) for each pixel. */
 export type CellSpec = number | ((x: number, y: number) => number);
@@ -59,4 +60,40 @@ export function artFolder(files: Readonly<Record<string, Uint8Array | object>>, 
     },
     decode: async (bytes: ArrayBuffer) => decodePng(new Uint8Array(bytes)),
   };
+}
+
+const pattern = (f: (x: number, y: number) => number): number[] => Array.from({ length: 256 }, (_, i) => f(i % 16, i >> 4));
+
+/**
+ * Game tile bytes with a few terrain tiles drawn: waves on deep water, water
+ * and shallows; grass blades on black; desert; a forest tree; lava; and a
+ * figure at 332. Every other tile is black.
+ */
+export function terrainTiles(): Uint8Array {
+  return tileSheet({
+    1: pattern((x, y) => ((x * 3 + y * 5) % 11 === 0 ? 9 : 0)),
+    2: pattern((x, y) => ((x * 3 + y * 5) % 9 === 0 ? 9 : 0)),
+    3: pattern((x, y) => ((x * 3 + y * 5) % 7 === 0 ? 9 : 0)),
+    5: pattern((x, y) => ((x * 3 + y * 5) % 7 === 0 ? 2 : (x * 5 + y * 3) % 13 === 0 ? 10 : 0)),
+    7: pattern((x, y) => ((x + y * 3) % 9 === 0 ? 6 : 14)),
+    9: pattern((x, y) => (y > 3 && y < 12 && Math.abs(x - 7.5) < (y - 3) / 1.5 ? 2 : (x * 3 + y * 5) % 7 === 0 ? 2 : 0)),
+    143: pattern((x, y) => ((x * x + y) % 5 === 0 ? 14 : 12)),
+    332: pattern((x, y) => (y < 4 && x > 4 && x < 11 ? 7 : y < 8 && x > 4 && x < 11 ? 6 : y < 14 && x > 3 && x < 12 ? 2 : 0)),
+  });
+}
+
+/** A 64x64 map: a round lake at (20, 20) in grass with trees, desert to its north-east and lava to its south-east. */
+export function lakeMap(): Uint8Array {
+  const m = new Uint8Array(64 * 64);
+  for (let y = 0; y < 64; y++) {
+    for (let x = 0; x < 64; x++) {
+      const d = Math.hypot(x - 20, y - 20);
+      let t = d < 3 ? 1 : d < 4.5 ? 2 : d < 5.5 ? 3 : 5;
+      if (t === 5 && x > 23 && y < 18) t = 7;
+      if (t === 5 && y > 24 && x > 24) t = 143;
+      if (t === 5 && (x * 7 + y * 3) % 5 === 0) t = 9;
+      m[y * 64 + x] = t;
+    }
+  }
+  return m;
 }

@@ -42,8 +42,8 @@ export interface Outline {
 
 /** The tiles beside the wet edge of grass and dirt that get a wet cell. */
 export const wetEdgeTiles: readonly number[] = [48, 49, 50, 51];
-/** Ground tiles that the world below always paints from its map. */
-const GROUND_TILES = new Set([4, 5, 6, 7, 8, 32, 33, 34, 35, 36, 37, 38, 48, 49, 50, 51, 64, 67, 68, 69, 72, 73]);
+/** Terrain tiles (those painted whole over grass), which the world below always paints from its map to tint them. */
+const GROUND_TILES = grassTiles;
 const isWater = (t: number): boolean => (t >= 1 && t <= 3) || (t >= 52 && t <= 55) || (t >= 96 && t <= 111);
 const isWaterfall = (t: number): boolean => t >= 212 && t <= 215;
 const PIER = 71;
