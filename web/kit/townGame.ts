@@ -135,6 +135,8 @@ export function townPlay(spec: TownSpec): TownPlay {
   game.ui.updateFrame = (animate: boolean) => updateFrame(game, animate);
   Object.assign(game.rules, spec.rules ?? {});
   const script: string[] = [];
+  let loop: Promise<void> | null = null;
+  let ended = false;
   const pressNext = (): void => {
     const name = script.shift()!;
     if (name.startsWith('Ctrl+')) host.tap(name.slice(5), '', { ctrl: true });
@@ -160,19 +162,19 @@ export function townPlay(spec: TownSpec): TownPlay {
     type: (...names: string[]) => void script.push(...names),
     run,
     playKeys: async () => {
-      let done = false;
-      const loop = townLoop(game).finally(() => {
-        done = true;
+      // One loop for the whole play: a later call goes on with the loop an earlier one left waiting.
+      loop ??= townLoop(game).finally(() => {
+        ended = true;
       });
       loop.catch(() => {});
-      for (let step = 0; !done && step < 20000; step++) {
+      for (let step = 0; !ended && step < 20000; step++) {
         if (screen.waiting) {
           if (script.length === 0) return true;
           pressNext();
         }
         await host.clock.advance(5);
       }
-      if (done) {
+      if (ended) {
         await loop;
         return false;
       }

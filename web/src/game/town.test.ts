@@ -139,22 +139,24 @@ describe('the town loop', () => {
     expect(play.sounds()).toContain('tone(165, 200)');
   });
 
-  it('while riding the townspeople move every second turn, and a pass always lets them move', async () => {
+  it.each([
+    { icon: 0, keys: ['ArrowDown', 'ArrowUp', 'ArrowDown', ' ', ' '], moved: [false, true, false, true, true], why: 'riding: every second turn, and always on a pass' },
+    { icon: 81, keys: ['ArrowDown', 'ArrowUp', 'ArrowDown', 'ArrowUp', 'ArrowDown', 'ArrowUp', 'ArrowDown', 'ArrowUp'], moved: [false, false, false, true, false, false, false, true], why: 'riding under Quickness: every fourth turn' },
+  ])('townspeople move $why', async ({ icon, keys, moved }) => {
     const play = townPlay({
       levels: openTown(),
       people: { 2: { type: 80, places: [{ type: 7, x: 4, y: 16 }] } },
-      state: { x: 16, y: 16, hour: 12, partyTile: 18 },
+      state: { x: 16, y: 16, hour: 12, partyTile: 18, icon },
     });
     const { game } = play;
     await play.run(enterTown(game, true));
-    const xs: number[] = [];
-    for (const key of ['ArrowDown', 'ArrowUp', 'ArrowDown', ' ', ' ']) {
+    const at: string[] = [];
+    for (const key of keys) {
       play.type(key);
       await play.playKeys();
-      xs.push(game.s.npcs[2]!.x);
+      at.push(`${game.s.npcs[2]!.x},${game.s.npcs[2]!.y}`);
     }
-    const moved = xs.map((x, i) => x !== (i === 0 ? 4 : xs[i - 1]));
-    expect(moved).toEqual([false, true, false, true, true]);
+    expect(at.map((p, i) => p !== (i === 0 ? '4,16' : at[i - 1]))).toEqual(moved);
   });
 
   it('a stair taken east climbs, west descends, north only steps onto it', async () => {
@@ -217,5 +219,67 @@ describe('a day in town, through the loop', () => {
     for (let i = 0; i < 12; i++) play.type(' ', ' ', 'y');
     await play.playKeys();
     expect([game.s.mapId, game.s.x, game.s.y, game.s.keys, game.s.hour]).toEqual([4, 25, 4, 0, 8]);
+  });
+});
+
+describe('what a turn in town brings', () => {
+  it('a held-open door shuts when its turns run out, with its sound when near', async () => {
+    const play = townPlay({ levels: openTown(), state: { x: 16, y: 16 } });
+    const { game } = play;
+    await play.run(enterTown(game, true));
+    Object.assign(game.s, { openDoor: T.doorClosed, doorX: 18, doorY: 16, doorTurns: 2 });
+    play.type(' ');
+    await play.playKeys();
+    expect(game.map[16 * 32 + 18], 'still open after one turn').toBe(FIELD);
+    play.type(' ');
+    await play.playKeys();
+    expect(game.map[16 * 32 + 18]).toBe(T.doorClosed);
+    expect(play.sounds()).toContain('cue(DoorClose)');
+  });
+
+  it.each([
+    { tile: T.poison, dex: 0, status: 80, hurt: true, why: 'poison poisons the clumsy' },
+    { tile: T.poison, dex: 40, status: 71, hurt: false, why: 'but never the nimble' },
+    { tile: T.fireplace, dex: 20, status: 71, hurt: true, why: 'fire burns' },
+    { tile: T.lava, dex: 20, status: 71, hurt: true, why: 'lava burns' },
+  ])('$why', async ({ tile, dex, status, hurt }) => {
+    const play = townPlay({
+      levels: openTown([[16, 16, tile]]),
+      state: { x: 16, y: 16, food: 5000, members: [{ name: 'Ava', status: 'G', dex, hp: 100, maxHp: 100 }] },
+    });
+    const { game } = play;
+    loadLevel(game, true);
+    await play.run(townUnderfoot(game));
+    const m = game.s.members[0]!;
+    expect(m.status).toBe(status);
+    expect(m.hp < 100).toBe(hurt);
+  });
+
+  it('the first pass after entering does not look for a moongate; later passes do', async () => {
+    let looked = 0;
+    const play = townPlay({ levels: openTown(), state: { x: 16, y: 16 }, rules: { enterMoongate: () => (looked++, false) } });
+    const { game } = play;
+    await play.run(enterTown(game, true));
+    await play.playKeys();
+    expect(looked, 'waiting for the first key').toBe(0);
+    play.type(' ');
+    await play.playKeys();
+    expect(looked, 'waiting for the second').toBe(1);
+  });
+
+  it('entering the palace announces every shadow being still at large, the last first', async () => {
+    const play = townPlay({
+      levels: openTown(),
+      state: { x: 16, y: 16, mapId: 29, gloomreeves: [29, 255, 7] },
+      overlay: { locations: [{ id: 29, name: 'Palace', x: 1, y: 1 }] },
+    });
+    const { game } = play;
+    game.data.files.set('KEEP.DAT', new Uint8Array(16384));
+    game.data.files.set('KEEP.NPC', new Uint8Array(8 * 576));
+    await play.run(enterTown(game, true));
+    const said = play.printed();
+    expect(said.indexOf('Pale')).toBeGreaterThanOrEqual(0);
+    expect(said.indexOf('Pale')).toBeLessThan(said.indexOf('Ashen'));
+    expect(said.includes('Hollow'), 'a destroyed one is not announced').toBe(false);
   });
 });

@@ -186,3 +186,21 @@ describe('riderless horses', () => {
     expect([free.x, free.y]).not.toEqual([20, 20]);
   });
 });
+
+describe('a refused conversation', () => {
+  it('the one talked to calls the guards on a party that will not give up, and is fought', async () => {
+    const { play, fights } = guardTown();
+    const { game } = play;
+    await play.run(enterTown(game, true));
+    const s = game.s;
+    s.d65be = 0;
+    s.d65bf = 0;
+    game.talk.npc = 3;
+    const slot = s.npcs[3]!.actor;
+    play.type('n');
+    await play.run(approachOrArrest(game, 1));
+    expect(fights).toEqual([slot]);
+    expect(s.npcTypes[3]).toBe(0);
+    expect(s.schedules[2]!.type(0), 'the guard hunts the party').toBe(7);
+  });
+});

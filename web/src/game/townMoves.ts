@@ -424,7 +424,11 @@ async function spoken<T>(game: Game, n: number, action: () => T | Promise<T>): P
 /** The townsperson who came up talks, attacks or arrests; a refused conversation brings the guard. */
 export async function approachOrArrest(game: Game, refused: 0 | 1): Promise<void> {
   const s = game.s;
-  const n = s.d65bf;
+  // After a refused conversation the one who speaks and is fought is the one
+  // talked to: the approach signal is the previous turn's, or empty (0, a
+  // slot never placed).
+  const n = refused !== 0 && s.d65be !== 97 ? game.talk.npc & 31 : s.d65bf;
+  s.d65bf = n;
   const npc = s.npcs[n]!;
   updateFrame(game);
   let fight = false;
