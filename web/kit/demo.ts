@@ -7,6 +7,7 @@ import { lzwEncode } from './lzw';
 import { dungeonFile, settlementFile, surfaceFiles, underworldFile } from './maps';
 import { TEXT, type TextName } from '../src/data/offsets';
 import { overlayFile } from './overlay';
+import { initGam } from './initGam';
 import { fontFile, picture, pictureList, tilesFile, type Glyph } from './pictures';
 import { PACKED_TITLE_FILES, TITLE_TEXTS, titleFiles, titleTables } from './titleFiles';
 
@@ -41,6 +42,12 @@ export function demoFiles(): Map<string, Uint8Array> {
     },
   }));
   files.set('MERO.DAT', surface.mero);
+  // A new game on the island's grass at nine in the morning, one member who can walk it.
+  files.set('INIT.GAM', initGam({
+    mapId: 0, level: 0, x: DEMO.centre.x, y: DEMO.centre.y, partyTile: 28, partySize: 1, activeMember: 255,
+    hour: 9, day: 1, month: 1, year: 139, light: 50, drawMap: 1, animate: 1, food: 200, gold: 50,
+    members: [{ name: 'Avatar', gender: 11, cls: 'A', status: 'G', str: 15, dex: 15, int: 15, hp: 100, maxHp: 100, level: 1 }],
+  }));
   files.set('UNDER.DAT', underworldFile({ tile: (x, y) => ((x * 7 + y * 3) % 23 === 0 ? WALL : FLOOR) }));
   files.set('TOWNE.DAT', settlementFile({ 0: { tile: townLevel() } }));
   files.set('DUNGEON.DAT', dungeonFile({

@@ -1,9 +1,10 @@
 // Entering places from the outdoors, and the stashed actor tables: each of
 // the two outdoor worlds keeps its own creatures and things while the party
 // is in a place, whose own actors use the table meanwhile.
-import { copyActorTable, freeActor, restoreActorTable, setActor } from '../data/actors';
+import { freeActor, setActor } from '../data/actors';
 import { autosave } from '../data/localSave';
 import { OVL, TEXT } from '../data/offsets';
+import { ACTOR_TABLE_AT } from '../data/state';
 import { Tile } from '../data/tiles';
 import { drawMoons } from '../screen/frame';
 import { attackCombat } from './combat';
@@ -20,19 +21,27 @@ const GLOOMREEVE = 252;
 const CENTRE_ON = 252;
 const CENTRE_OFF = 251;
 
+/** What the stashes need of the game: the image and the two stashed tables. */
+export interface StashedWorlds {
+  readonly s: { readonly level: number; readonly b: Uint8Array };
+  readonly ool: { readonly mero: Uint8Array; readonly under: Uint8Array };
+}
+
+const TABLE_BYTES = 256;
+
 /** The stash of the world the party is in: the surface's on level 0, else the world below's. */
-export function worldActors(game: SurfaceGame): Uint8Array {
+export function worldActors(game: StashedWorlds): Uint8Array {
   return game.s.level === 0 ? game.ool.mero : game.ool.under;
 }
 
 /** Puts the actor table away in the stash of the current world. */
-export function stashWorldActors(game: SurfaceGame): void {
-  worldActors(game).set(copyActorTable(game));
+export function stashWorldActors(game: StashedWorlds): void {
+  worldActors(game).set(game.s.b.subarray(ACTOR_TABLE_AT, ACTOR_TABLE_AT + TABLE_BYTES));
 }
 
 /** Brings back the actor table of the world the party now stands in. */
-export function unstashWorldActors(game: SurfaceGame): void {
-  restoreActorTable(game, worldActors(game));
+export function unstashWorldActors(game: StashedWorlds): void {
+  game.s.b.set(worldActors(game).subarray(0, TABLE_BYTES), ACTOR_TABLE_AT);
 }
 
 /** Prepares the outdoors after any arrival: the window around the party, its light, the frame. */

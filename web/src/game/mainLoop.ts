@@ -2,7 +2,7 @@
 // settlement or dungeon the party entered, again and again; a `Relocate`
 // starts the next pass fresh at the party's new place.
 import { autosave } from '../data/localSave';
-import { ACTOR_TABLE_AT } from '../data/state';
+import { unstashWorldActors } from './enter';
 import { Relocate } from './relocate';
 
 /** What the loop needs of the game. */
@@ -24,12 +24,6 @@ export interface PlaceLoops<G> {
   unstashWorldActors(game: G): void;
   /** Starts an automatic save; not waited for. */
   autosave(game: G): unknown;
-}
-
-/** The stashed table of the level now current (the surface for level 0) back into the image. */
-export function unstashWorldActors(game: LoopGame): void {
-  const table = game.s.level === 0 ? game.ool.mero : game.ool.under;
-  game.s.b.set(table.subarray(0, 256), ACTOR_TABLE_AT);
 }
 
 /** The loops that exist so far; a module that owns a loop replaces its member. */
@@ -77,25 +71,5 @@ export async function mainLoop<G extends LoopGame>(game: G, fresh = false, loops
       game.commandPrompt = '';
       nextFresh = true;
     }
-  }
-}
-
-/** What the least outdoor loop needs of the game. */
-export interface WalkGame extends LoopGame {
-  readonly s: LoopGame['s'] & { x: number; y: number };
-  readonly p: { waitKey(idle?: () => unknown): Promise<number> };
-}
-
-/**
- * The least outdoor loop, until the surface's own loop is in place: the
- * arrows step the party, wrapping at 256; it returns when the map id changes.
- */
-export async function waitOutdoors(game: WalkGame): Promise<void> {
-  const steps: Record<number, readonly [number, number]> = { 1: [-1, 0], 2: [1, 0], 3: [0, -1], 4: [0, 1] };
-  while (game.s.mapId === 0) {
-    const step = steps[await game.p.waitKey()];
-    if (!step) continue;
-    game.s.x = (game.s.x + step[0]) & 255;
-    game.s.y = (game.s.y + step[1]) & 255;
   }
 }

@@ -14,8 +14,10 @@ import { TitleScreens, startPlay } from '../game/intro';
 import { bindMenus } from '../game/menuBindings';
 import { wireHooks } from '../game/hooks';
 import { settingsMenu } from '../game/optionMenus';
-import { mainLoop, placeLoops, waitOutdoors } from '../game/mainLoop';
 import { enterTown, townLoop } from '../game/town';
+import { unstashWorldActors } from '../game/enter';
+import { mainLoop, placeLoops } from '../game/mainLoop';
+import { outdoorsEntry } from '../game/outdoors';
 import type { Game } from '../game/game';
 import { pageBridges, pageGameFiles } from './pageFiles';
 import { pageHooks } from './pageHooks';
@@ -260,5 +262,5 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   startPlay(game);
   const id = currentCharacter();
   if (id !== null && !localSave.off) watchOtherWindows(game, id, { clock: pageClock(win), wall: pageClock(win), events });
-  return mainLoop(game, false, placeLoops({ outdoorsEntry: waitOutdoors, enterTown, townLoop }));
+  return mainLoop(game, false, placeLoops({ outdoorsEntry, enterTown, townLoop, unstashWorldActors }));
 }
