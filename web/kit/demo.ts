@@ -46,7 +46,7 @@ export function demoFiles(): Map<string, Uint8Array> {
   files.set('INIT.GAM', initGam({
     mapId: 0, level: 0, x: DEMO.centre.x, y: DEMO.centre.y, partyTile: 28, partySize: 1, activeMember: 255,
     hour: 9, day: 1, month: 1, year: 139, light: 50, drawMap: 1, animate: 1, food: 200, gold: 50,
-    members: [{ name: 'Avatar', gender: 11, cls: 'A', status: 'G', str: 15, dex: 15, int: 15, hp: 100, maxHp: 100, level: 1 }],
+    members: [{ name: 'Avatar', gender: 11, cls: 'A', status: 'G', str: 15, dex: 15, int: 15, hp: 100, maxHp: 100 }],
   }));
   files.set('UNDER.DAT', underworldFile({ tile: (x, y) => ((x * 7 + y * 3) % 23 === 0 ? WALL : FLOOR) }));
   files.set('TOWNE.DAT', settlementFile({ 0: { tile: townLevel() } }));
