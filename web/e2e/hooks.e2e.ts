@@ -43,6 +43,42 @@ describe('the host hooks of the game page', () => {
     expect(hooks).toContain('applyOptions');
     expect(hooks).toContain('uninstall');
     expect(hooks, 'a browser has no app to quit').not.toContain('quit');
+    expect(hooks).toContain('transfer');
+
+    // The paste box: what is pasted comes back on Import, nothing on Cancel.
+    type Answer = { answer?: string | null };
+    const ask = (what: 'pasteBox' | 'open'): Promise<void> =>
+      page.evaluate((w) => {
+        const t = window.kz!.g.hooks.transfer!;
+        void t[w]().then((a) => ((window as unknown as Answer).answer = a));
+      }, what);
+    const answer = (): Promise<string | null | undefined> =>
+      page.waitForFunction(() => 'answer' in window, null, { timeout: 5000 }).then(() =>
+        page.evaluate(() => {
+          const a = (window as unknown as Answer).answer;
+          delete (window as unknown as Answer).answer;
+          return a;
+        }),
+      );
+    await ask('pasteBox');
+    await page.locator('.paste-box textarea').fill('{"game":"kavell5"}');
+    await page.screenshot({ path: shotPath('hooks-paste-box') });
+    await page.getByRole('button', { name: 'Import' }).click();
+    expect(await answer()).toBe('{"game":"kavell5"}');
+    await ask('pasteBox');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await answer()).toBeNull();
+    expect(await page.locator('.paste-box').count()).toBe(0);
+
+    // A save offered as a file is downloaded under its name; a file picked is read as text.
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.evaluate(() => window.kz!.g.hooks.transfer!.save('{"a":1}', 'kavell5-Mira-2024-03-03.json')),
+    ]);
+    expect(download.suggestedFilename()).toBe('kavell5-Mira-2024-03-03.json');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), ask('open')]);
+    await chooser.setFiles({ name: 'save.json', mimeType: 'application/json', buffer: Buffer.from('{"b":2}') });
+    expect(await answer()).toBe('{"b":2}');
 
     await page.evaluate(() => {
       window.kz!.g.options.input = 'letters';

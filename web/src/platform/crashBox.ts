@@ -21,9 +21,11 @@ export interface CrashBox {
 
 const SCROLL_STEP = 68;
 const BOX_LAYER = '2147483000';
-const NOTICE_LAYER = '2147482000';
+/** The layer of notices and the page's other boxes: under the crash box, over everything else. */
+export const NOTICE_LAYER = '2147482000';
 
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style: string, text?: string): HTMLElementTagNameMap[K] {
+/** An element with its style; a text always goes in as text. */
+export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style: string, text?: string): HTMLElementTagNameMap[K] {
   const e = doc.createElement(tag);
   e.style.cssText = style;
   // Texts always go in as text: a fault's message may hold anything.
@@ -31,9 +33,10 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style:
   return e;
 }
 
-const SHADE = 'position:fixed;inset:0;background:rgba(0,0,0,0.85);display:flex;align-items:center;justify-content:center;font:16px/1.4 system-ui,sans-serif;color:#fff;';
-const PANEL = 'background:#0000aa;border:3px solid #fff;padding:16px 20px;max-width:min(640px,92vw);max-height:92vh;overflow:auto;box-sizing:border-box;';
-const BUTTON = 'font:inherit;margin:12px 12px 0 0;padding:6px 14px;background:#fff;color:#0000aa;border:0;cursor:pointer;';
+/** The shade behind a box, its panel and its buttons. */
+export const SHADE = 'position:fixed;inset:0;background:rgba(0,0,0,0.85);display:flex;align-items:center;justify-content:center;font:16px/1.4 system-ui,sans-serif;color:#fff;';
+export const PANEL = 'background:#0000aa;border:3px solid #fff;padding:16px 20px;max-width:min(640px,92vw);max-height:92vh;overflow:auto;box-sizing:border-box;';
+export const BUTTON = 'font:inherit;margin:12px 12px 0 0;padding:6px 14px;background:#fff;color:#0000aa;border:0;cursor:pointer;';
 
 /** Puts the listeners on the window and gives the box that they report to. */
 export function installCrashBox(win: Window, o: CrashBoxOptions): CrashBox {

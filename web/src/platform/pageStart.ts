@@ -21,6 +21,7 @@ import { outdoorsEntry } from '../game/outdoors';
 import type { Game } from '../game/game';
 import { pageBridges, pageGameFiles } from './pageFiles';
 import { pageHooks } from './pageHooks';
+import { pageTransfer } from './transfer';
 import { Scanlines } from '../screen/scanlines';
 import { TouchPad } from '../screen/touchPad';
 import { makePadNotice } from '../screen/padNotice';
@@ -228,7 +229,9 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
 
   await keepStorage(win, () => o.dialogs.dialogOpen);
   bindMenus(game);
-  const page = pageHooks(win, { host, idb: reachIdb(win), bridges: pageBridges(win), scanlines: new Scanlines(canvas) });
+  const bridges = pageBridges(win);
+  const transfer = pageTransfer(win, { dialogs: o.dialogs, flushKeys: () => screen.flushKeys(), ...(bridges.android ? { android: bridges.android } : {}) });
+  const page = { ...pageHooks(win, { host, idb: reachIdb(win), bridges, scanlines: new Scanlines(canvas) }), transfer };
   let touch: TouchPad | null = null;
   const wired = wireHooks(game, screen, page, sound, null, {
     dialogOpen: () => o.dialogs.dialogOpen,

@@ -1,0 +1,112 @@
+// Moving a saved game in and out of the page: the clipboard, the paste box
+// where the clipboard cannot be read, a file offered as a download (or the
+// Android app's file saver), and the file picker.
+import type { AndroidShell, Transfer } from '../host';
+import type { DialogNavigator } from '../screen/dialogNav';
+import { BUTTON, el, NOTICE_LAYER, PANEL, SHADE } from './crashBox';
+
+export const PASTE_TEXT = 'The clipboard cannot be read here. Paste the saved game below.';
+/** How long a download's address is kept before it is given back. */
+const URL_KEEP_MS = 60000;
+
+export interface TransferOptions {
+  dialogs: DialogNavigator;
+  /** Drops the keys queued while the box was open. */
+  flushKeys(): void;
+  android?: AndroidShell;
+}
+
+export function pageTransfer(win: Window, o: TransferOptions): Transfer {
+  const doc = win.document;
+  return {
+    async copy(text) {
+      try {
+        await win.navigator.clipboard.writeText(text);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async paste() {
+      try {
+        return await win.navigator.clipboard.readText();
+      } catch {
+        return null;
+      }
+    },
+
+    pasteBox() {
+      return new Promise<string | null>((done) => {
+        const shade = el(doc, 'div', SHADE + `z-index:${NOTICE_LAYER};`);
+        shade.className = 'paste-box';
+        shade.setAttribute('role', 'dialog');
+        shade.setAttribute('aria-modal', 'true');
+        const panel = el(doc, 'div', PANEL);
+        const para = el(doc, 'p', 'margin:0 0 8px;', PASTE_TEXT);
+        const area = el(doc, 'textarea', 'display:block;width:min(560px,80vw);height:10em;font:12px monospace;box-sizing:border-box;');
+        area.spellcheck = false;
+        area.setAttribute('aria-label', 'Saved game');
+        const cancel = el(doc, 'button', BUTTON, 'Cancel');
+        const take = el(doc, 'button', BUTTON, 'Import');
+        cancel.type = take.type = 'button';
+        panel.append(para, area, cancel, take);
+        shade.append(panel);
+        doc.body.append(shade);
+        area.focus();
+        let release = (): void => {};
+        const close = (answer: string | null): void => {
+          release();
+          shade.remove();
+          o.flushKeys();
+          done(answer);
+        };
+        cancel.addEventListener('click', () => close(null));
+        take.addEventListener('click', () => close(area.value));
+        release = o.dialogs.navigateDialog(panel, { buttons: () => [cancel, take], back: () => close(null) });
+      });
+    },
+
+    async save(text, name) {
+      const saver = o.android?.gameFolder;
+      if (saver) {
+        try {
+          const r = await saver.saveFile({ text, name });
+          return 'name' in r ? r.name : null;
+        } catch {
+          return null;
+        }
+      }
+      const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+      const a = el(doc, 'a', 'display:none;');
+      a.href = url;
+      a.download = name;
+      doc.body.append(a);
+      a.click();
+      a.remove();
+      win.setTimeout(() => URL.revokeObjectURL(url), URL_KEEP_MS);
+      return name;
+    },
+
+    open() {
+      return new Promise<string | null>((done) => {
+        const input = el(doc, 'input', 'display:none;');
+        input.type = 'file';
+        input.className = 'open-save';
+        input.accept = '.json,.txt,application/json,text/plain';
+        const finish = (answer: string | null): void => {
+          input.remove();
+          done(answer);
+        };
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          if (!file) finish(null);
+          else file.text().then(finish, () => finish(null));
+        });
+        input.addEventListener('cancel', () => finish(null));
+        doc.body.append(input);
+        input.click();
+      });
+    },
+  };
+}
