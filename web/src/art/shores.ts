@@ -38,6 +38,7 @@ const depthOf = (t: number): number => (t === 1 ? 2 : t === 2 ? 1 : 0);
 const isRiverLike = (t: number): boolean => (t >= 96 && t <= 111) || (t >= 212 && t <= 215);
 const isShoreTile = (t: number): boolean => t >= 52 && t <= 55;
 const inRange = (t: number, a: number, b: number): boolean => t >= a && t <= b;
+const wet = (t: number): boolean => isWaterTile(t) || isRiverLike(t) || isShoreTile(t);
 const isSandBearing = (t: number): boolean => t === 5 || inRange(t, 32, 38) || inRange(t, 48, 51);
 /** The tile whose land mask stands for a tile in the land test. */
 const maskTile = (t: number): number => (t === 106 ? 96 : t === 107 ? 97 : inRange(t, 212, 215) ? 96 : t);
@@ -137,7 +138,6 @@ export class ShorePainter {
 
   /** Whether the painter changes the square: water, river-like or a shore tile, or shore land beside them. */
   drawn(place: SquarePlace, forest = false): boolean {
-    const wet = (t: number): boolean => isWaterTile(t) || isRiverLike(t) || isShoreTile(t);
     const c = place.around[12]!;
     if (wet(c)) return true;
     if (!this.isShoreLand(c, forest)) return false;
@@ -529,7 +529,6 @@ export class ShorePainter {
     const r1 = sheet.roll(1);
     const r2 = sheet.roll(2);
     const r3 = sheet.roll(3);
-    const water = (t: number, roll: number, x: number, y: number): number => sheet.pixel(t, x, (((y - roll) % 64) + 64) % 64);
     for (let y = 0; y < 64; y += step) {
       for (let x = 0; x < 64; x += step) {
         const o = y * 64 + x;
@@ -550,7 +549,7 @@ export class ShorePainter {
           } else if (mode === MODE_LAND) w = sheet.pixel(coast.from[o]!, coast.lx[o]!, coast.ly[o]!);
           else if (coast.from[o]! >= 0) {
             const t = coast.from[o]!;
-            w = water(t, t === 1 ? r1 : t === 2 ? r2 : t === 3 ? r3 : 0, coast.lx[o]!, coast.ly[o]!);
+            w = sheet.pixel(t, coast.lx[o]!, (coast.ly[o]! - (t === 1 ? r1 : t === 2 ? r2 : t === 3 ? r3 : 0) + 64) & 63);
           } else w = -1;
           if (w >= 0) {
             r = w & 255;
@@ -561,8 +560,8 @@ export class ShorePainter {
             const ly = coast.ly[o]!;
             const depth = coast.depth[o]! / (coarse ? 127 : 127.5);
             const shallow = depth < 1;
-            const p = shallow ? water(3, r3, lx, ly) : water(2, r2, lx, ly);
-            const q = shallow ? water(2, r2, lx, ly) : water(1, r1, lx, ly);
+            const p = shallow ? sheet.pixel(3, lx, (ly - r3 + 64) & 63) : sheet.pixel(2, lx, (ly - r2 + 64) & 63);
+            const q = shallow ? sheet.pixel(2, lx, (ly - r2 + 64) & 63) : sheet.pixel(1, lx, (ly - r1 + 64) & 63);
             const k = shallow ? depth : depth - 1;
             r = (p & 255) + ((q & 255) - (p & 255)) * k;
             g = ((p >>> 8) & 255) + (((q >>> 8) & 255) - ((p >>> 8) & 255)) * k;

@@ -35,10 +35,23 @@ export class BoundedCache<K, V> {
   }
 }
 
+// The painters of one square ask for its key in turn: the last key is kept with what it was made of.
+const lastOf = new Float64Array(28).fill(NaN);
+let lastKey = '';
+
 /** The cache key of a square record: map, position and the 25 tiles around it. */
 export function placeKey(place: SquarePlace): string {
-  let s = `${place.map}:${place.x},${place.y}:${place.around[0]}`;
-  for (let i = 1; i < 25; i++) s += `,${place.around[i]}`;
+  const a = place.around;
+  let same = lastOf[0] === place.map && lastOf[1] === place.x && lastOf[2] === place.y;
+  for (let i = 0; same && i < 25; i++) same = lastOf[3 + i] === a[i];
+  if (same) return lastKey;
+  let s = `${place.map}:${place.x},${place.y}:${a[0]}`;
+  for (let i = 1; i < 25; i++) s += `,${a[i]}`;
+  lastOf[0] = place.map;
+  lastOf[1] = place.x;
+  lastOf[2] = place.y;
+  for (let i = 0; i < 25; i++) lastOf[3 + i] = a[i]!;
+  lastKey = s;
   return s;
 }
 
