@@ -1,0 +1,580 @@
+// The copper chrome of the Enhanced look: the 1988 frame (blue bars with
+// white edges) stays in the EGA page as drawn; at presenting, the pixels
+// that are frame are worked out from page 0, cut once into bevelled copper
+// and painted over the picture. The six most recent frames are kept, and an
+// unchanged frame costs one pass over its rows.
+import { egaColours, mixColour } from './colours';
+import type { Font, Rect } from './framebuffer';
+import { applyTone, scale2x, type Tone } from './pixelFilters';
+
+const W = 320;
+const H = 200;
+const HW = 1280;
+export const CHROME_CACHE_SIZE = 6;
+const hex = (rgb: number): number => (0xff000000 | ((rgb & 255) << 16) | (rgb & 0xff00) | ((rgb >>> 16) & 255)) >>> 0;
+export const COPPER_LIGHT = [0xb36234, 0xb36234, 0xc26834, 0xce7039, 0xb6683b, 0x995c39, 0x7c4d32, 0x693f27].map(hex);
+export const COPPER_SHADE = [0x3e210f, 0x412210, 0x452411, 0x4a2713, 0x502a14, 0x552d15, 0x5b3017, 0x5f3218].map(hex);
+export const COPPER_BASE = hex(0x623318);
+export const COPPER_RIM = hex(0x3e210f);
+export const COPPER_WIDTH = 24;
+/** 32 colours across a bar: empty, the rim, light inward, the base, shade outward, the rim, empty. */
+export const COPPER_PROFILE: ReadonlyArray<number | null> = Array.from({ length: 32 }, (_, i) => {
+  if (i <= 4 || i >= 27) return null;
+  if (i === 5 || i === 26) return COPPER_RIM;
+  if (i <= 13) return COPPER_LIGHT[i - 6]!;
+  if (i <= 17) return COPPER_BASE;
+  return COPPER_SHADE[25 - i]!;
+});
+
+/** Where the chrome reads the frame from. */
+export interface ChromeSource {
+  readonly pages: Uint8Array[];
+  readonly hi: Uint32Array[];
+  readonly fonts: readonly [Font, Font];
+  /** First EGA row that may hold frame. */
+  chromeFrom(): number;
+  chromeHole(): Rect | null;
+  chromeBox(): Rect | null;
+  chromeSpeech(): Rect | null;
+  /** Further rectangles, out of play, whose frame counts where the hi page still shows the EGA colour. */
+  chromeAlso(): readonly Rect[];
+  /** The text windows 1 and 2 when smaller than the screen, [left, top, right, bottom] in cells. */
+  textAreas(): ReadonlyArray<readonly [number, number, number, number]>;
+  tone(): Tone | null;
+  toned(): ReadonlyArray<{ at: Rect; tone: Tone }>;
+  /** A 32x32 picture of a cap of the art, or none. */
+  capPiece?(side: number): Uint32Array | null;
+}
+
+/** One cut frame: its cells, the hi pixels of copper and their colours. */
+export interface ChromeEntry {
+  hash: number;
+  cells: Uint8Array;
+  /** Hi pixel indexes (y x 1280 + x), in increasing order, and a colour for each. */
+  at: Int32Array;
+  colour: Uint32Array;
+  /** Runs of consecutive indexes: where each starts in `at` (one more entry marks the end). */
+  runs: Int32Array;
+  toned: Map<string, Uint32Array>;
+}
+
+/** Sorts the pixels by index (the last colour of an index wins) and finds the runs of consecutive ones. */
+function ordered(cut: { at: Int32Array; colour: Uint32Array }): { at: Int32Array; colour: Uint32Array; runs: Int32Array } {
+  const byIndex = new Map<number, number>();
+  for (let i = 0; i < cut.at.length; i++) byIndex.set(cut.at[i]!, cut.colour[i]!);
+  const at = Int32Array.from(byIndex.keys()).sort();
+  const colour = Uint32Array.from(at, (i) => byIndex.get(i)!);
+  const runs: number[] = [];
+  for (let i = 0; i < at.length; i++) if (i === 0 || at[i] !== at[i - 1]! + 1) runs.push(i);
+  runs.push(at.length);
+  return { at, colour, runs: Int32Array.from(runs) };
+}
+
+interface TextCap {
+  cx: number;
+  cy: number;
+  side: number;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** FNV-1a over bytes. */
+export function fnv1a(bytes: Uint8Array): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) {
+    h ^= bytes[i]!;
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+const inRect = (r: Rect | null | undefined, x: number, y: number): boolean => !!r && x >= r.x1 && x <= r.x2 && y >= r.y1 && y <= r.y2;
+const inView = (x: number, y: number): boolean => x >= 8 && x <= 183 && y >= 8 && y <= 183;
+const toneKey = (t: Tone | null): string => (t ? `${t.hue ?? '-'}|${t.sat}|${t.value}` : '');
+
+export class CopperChrome {
+  readonly cache: ChromeEntry[] = [];
+  private lastEga: Uint8Array | null = null;
+  private lastHi: Uint32Array | null = null;
+  private lastHeader = '';
+  private skip = new Int16Array(H * 2).fill(-1);
+  textCaps: TextCap[] = [];
+  /** Cuts made so far (the change test and the cache keep this low). */
+  cuts = 0;
+
+  constructor(private readonly src: ChromeSource) {}
+
+  private top(): number {
+    let t = this.src.chromeFrom();
+    for (const r of this.src.chromeAlso()) t = Math.min(t, r.y1);
+    return Math.max(0, t);
+  }
+
+  /** True when anything the frame cells depend on changed since the last call. */
+  chromeInputsChanged(): boolean {
+    const s = this.src;
+    const from = s.chromeFrom();
+    const top = this.top();
+    const box = s.chromeBox();
+    const speech = s.chromeSpeech();
+    const also = s.chromeAlso();
+    const rect = (r: Rect | null): string => (r ? `1,${r.x1},${r.y1},${r.x2},${r.y2}` : '0,0,0,0,0');
+    const header = `${from};${top};${rect(s.chromeHole())};${rect(box)};${rect(speech)};${also.length};${also.map(rect).join(';')};${s.textAreas().map((a) => a.join(',')).join(';')}`;
+    const n = (H - top) * W;
+    let changed = header !== this.lastHeader || !this.lastEga || this.lastEga.length !== n;
+    if (changed) {
+      this.lastEga = new Uint8Array(n);
+      this.lastHi = new Uint32Array(n);
+      this.lastHeader = header;
+      // the view's columns that never count, row by row (none where a box lies over the view)
+      const skip = new Int16Array(H * 2).fill(-1);
+      if (from === 0) {
+        for (let y = 8; y <= 183; y++) {
+          const open = [box, speech, ...also].some((r) => r && y >= r.y1 && y <= r.y2 && r.x2 >= 8 && r.x1 <= 183);
+          if (!open) {
+            skip[2 * y] = 8;
+            skip[2 * y + 1] = 183;
+          }
+        }
+      }
+      this.skip = skip;
+    }
+    const ega = s.pages[0]!;
+    const hi = s.hi[0]!;
+    const le = this.lastEga!;
+    const lh = this.lastHi!;
+    const skip = this.skip;
+    const viewOnly = from === 0 && (box || speech || also.length > 0);
+    for (let y = top; y < H; y++) {
+      const o = (y - top) * W;
+      const row = y * W;
+      const hrow = y * 4 * HW;
+      const s1 = skip[2 * y]!;
+      const s2 = skip[2 * y + 1]!;
+      for (let x = 0; x < W; x++) {
+        if (x === s1) {
+          x = s2;
+          continue;
+        }
+        if (viewOnly && inView(x, y) && !inRect(box, x, y) && !inRect(speech, x, y) && !also.some((r) => inRect(r, x, y))) continue;
+        const e = ega[row + x]!;
+        const h = hi[hrow + x * 4]!;
+        if (le[o + x] !== e || lh[o + x] !== h) {
+          changed = true;
+          le[o + x] = e;
+          lh[o + x] = h;
+        }
+      }
+    }
+    return changed;
+  }
+
+  /** Text caps: the cap glyphs at the left column of each text area. */
+  capsInText(): TextCap[] {
+    const caps: TextCap[] = [];
+    const ega = this.src.pages[0]!;
+    for (const [l, t, , b] of this.src.textAreas()) {
+      for (let cy = t; cy <= Math.min(b, 24); cy++) {
+        for (const side of [1, 2]) {
+          if (this.glyphMatches(side, (x, y) => ega[(cy * 8 + y) * W + l * 8 + x]!, (v) => v === 1 || v === 15, (v) => v === 1)) {
+            caps.push({ cx: l, cy, side });
+            break;
+          }
+        }
+      }
+    }
+    return caps;
+  }
+
+  /** A cell matches font 0's glyph: every set bit on `onSet`, no clear bit on `bar`, at least 16 pixels of bar. */
+  private glyphMatches(code: number, at: (x: number, y: number) => number, onSet: (v: number) => boolean, bar: (v: number) => boolean): boolean {
+    const font = this.src.fonts[0];
+    let bars = 0;
+    for (let y = 0; y < 8; y++) {
+      const row = font[code * 8 + y]!;
+      for (let x = 0; x < 8; x++) {
+        const v = at(x, y);
+        const set = (row >> (7 - x)) & 1;
+        if (set && !onSet(v)) return false;
+        if (!set && bar(v)) return false;
+        if (bar(v)) bars++;
+      }
+    }
+    return bars >= 16;
+  }
+
+  /** The frame cells of page 0: 1 the bar, 2 its white edge, 3 the black margin, 0 not frame. */
+  chromeCells(): Uint8Array {
+    const s = this.src;
+    const ega = s.pages[0]!.slice();
+    const hi = s.hi[0]!;
+    const from = s.chromeFrom();
+    const top = this.top();
+    const hole = s.chromeHole();
+    const box = s.chromeBox();
+    const speech = s.chromeSpeech();
+    const also = s.chromeAlso();
+    this.textCaps = this.capsInText();
+    const capCell = new Uint8Array(40 * 25);
+    for (const c of this.textCaps) {
+      capCell[c.cy * 40 + c.cx] = 1;
+      for (let y = 0; y < 8; y++) ega.fill(0, (c.cy * 8 + y) * W + c.cx * 8, (c.cy * 8 + y) * W + c.cx * 8 + 8);
+    }
+    const may = new Uint8Array(W * H);
+    const page = s.pages[0]!;
+    const colours = egaColours;
+    for (let y = top; y < H; y++) {
+      const hrow = y * 4 * HW;
+      const blocked = y < from;
+      for (let x = 0; x < W; x++) {
+        const i = y * W + x;
+        const plain = hi[hrow + x * 4] === colours[page[i]!];
+        let ok: boolean;
+        if (capCell[(y >> 3) * 40 + (x >> 3)]) ok = true;
+        else if (also.length > 0 && also.some((r) => inRect(r, x, y))) ok = plain;
+        else if (blocked || (hole !== null && inRect(hole, x, y))) ok = false;
+        else if (from === 0 && x >= 8 && x <= 183 && y >= 8 && y <= 183 && !inRect(box, x, y) && !inRect(speech, x, y)) ok = false;
+        else ok = plain;
+        may[i] = ok ? 1 : 0;
+      }
+    }
+    const cells = new Uint8Array(W * H);
+    for (let i = top * W; i < W * H; i++) if (may[i] && ega[i] === 1) cells[i] = 1;
+    for (let y = top; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const i = y * W + x;
+        if (!may[i] || ega[i] !== 0) continue;
+        const ud = y > 0 && y < H - 1 && cells[i - W] === 1 && cells[i + W] === 1;
+        const lr = x > 0 && x < W - 1 && cells[i - 1] === 1 && cells[i + 1] === 1;
+        if (ud || lr) cells[i] = 1;
+      }
+    }
+    /** Whether one of the eight neighbours holds a cell value in the bit set `bits` (bit v for value v). */
+    const touches = (x: number, y: number, bits: number): boolean => {
+      const x1 = x > 0 ? x - 1 : x;
+      const x2 = x < W - 1 ? x + 1 : x;
+      const y1 = y > 0 ? y - 1 : y;
+      const y2 = y < H - 1 ? y + 1 : y;
+      for (let v = y1; v <= y2; v++) for (let u = x1; u <= x2; u++) if ((u !== x || v !== y) && (bits >> cells[v * W + u]!) & 1) return true;
+      return false;
+    };
+    for (let y = top; y < H; y++) for (let x = 0; x < W; x++) {
+      const i = y * W + x;
+      if (may[i] && ega[i] === 15 && cells[i] === 0 && touches(x, y, 0b10)) cells[i] = 2;
+    }
+    for (let y = top; y < H; y++) for (let x = 0; x < W; x++) {
+      const i = y * W + x;
+      if (may[i] && ega[i] === 0 && cells[i] === 0 && touches(x, y, 0b110)) cells[i] = 3;
+    }
+    for (const [l, t, r, b] of s.textAreas()) {
+      for (let y = t * 8; y <= Math.min(H - 1, b * 8 + 7); y++) for (let x = l * 8; x <= Math.min(W - 1, r * 8 + 7); x++) if (cells[y * W + x] === 3) cells[y * W + x] = 0;
+    }
+    return cells;
+  }
+
+  /** The copper pixels of the band of EGA rows from..to - 1. */
+  cutCopper(cells: Uint8Array, from = 0, to = H): { at: Int32Array; colour: Uint32Array } {
+    this.cuts++;
+    const bh = to - from;
+    const band = cells.subarray(from * W, to * W);
+    const hw = W * 4;
+    const hh = bh * 4;
+    const cellAt = (hx: number, hy: number): number => band[(hy >> 2) * W + (hx >> 2)]!;
+    const enlarge = (mask: Uint8Array): Uint8Array => {
+      let m = mask;
+      let w = W;
+      let h = bh;
+      for (let k = 0; k < 2; k++) {
+        m = scale2x(m, w, h) as Uint8Array;
+        w *= 2;
+        h *= 2;
+        const shift = k === 0 ? 1 : 2;
+        for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (band[(y >> shift) * W + (x >> shift)] === 0) m[y * w + x] = 0;
+      }
+      return m;
+    };
+    const outer = enlarge(Uint8Array.from(band, (v) => (v === 1 || v === 2 ? 1 : 0)));
+    const bar = enlarge(Uint8Array.from(band, (v) => (v === 1 ? 1 : 0)));
+    for (let i = 0; i < bar.length; i++) if (!outer[i]) bar[i] = 0;
+    // inner corners: a white corner pixel between two bars is notched out of the bar
+    for (let y = 2; y < bh - 2; y++) {
+      for (let x = 2; x < W - 2; x++) {
+        if (band[y * W + x] !== 2) continue;
+        for (const dx of [-1, 1]) for (const dy of [-1, 1]) {
+          if (band[y * W + x + dx] !== 1 || band[(y + dy) * W + x] !== 1) continue;
+          if (band[y * W + x - dx] !== 2 || band[y * W + x - 2 * dx] !== 2 || band[(y - dy) * W + x] !== 2 || band[(y - 2 * dy) * W + x] !== 2) continue;
+          const diag = band[(y - dy) * W + x - dx]!;
+          if (diag === 1 || diag === 2) continue;
+          for (let v = 0; v < 4; v++) bar.fill(0, (y * 4 + v) * hw + x * 4, (y * 4 + v) * hw + x * 4 + 4);
+          if (diag === 3) for (let v = 0; v < 4; v++) outer.fill(0, ((y - dy) * 4 + v) * hw + (x - dx) * 4, ((y - dy) * 4 + v) * hw + (x - dx) * 4 + 4);
+        }
+      }
+    }
+    // chamfer distance inside the bar
+    const dist = new Int32Array(hw * hh);
+    for (let i = 0; i < dist.length; i++) dist[i] = bar[i] ? 30 : 0;
+    for (let x = 0; x < hw; x++) {
+      if (bar[x]) dist[x] = 3;
+      if (bar[(hh - 1) * hw + x]) dist[(hh - 1) * hw + x] = 3;
+    }
+    for (let y = 0; y < hh; y++) {
+      if (bar[y * hw]) dist[y * hw] = 3;
+      if (bar[y * hw + hw - 1]) dist[y * hw + hw - 1] = 3;
+    }
+    for (let y = 1; y < hh; y++) for (let x = 1; x < hw - 1; x++) {
+      const i = y * hw + x;
+      if (!bar[i]) continue;
+      dist[i] = Math.min(dist[i]!, dist[i - 1]! + 3, dist[i - hw]! + 3, dist[i - hw - 1]! + 4, dist[i - hw + 1]! + 4);
+    }
+    for (let y = hh - 2; y >= 1; y--) for (let x = hw - 2; x >= 1; x--) {
+      const i = y * hw + x;
+      if (!bar[i]) continue;
+      dist[i] = Math.min(dist[i]!, dist[i + 1]! + 3, dist[i + hw]! + 3, dist[i + hw + 1]! + 4, dist[i + hw - 1]! + 4);
+    }
+    const at: number[] = [];
+    const colour: number[] = [];
+    const startRow = Math.max(0, this.top() - from) * 4;
+    const hi = this.src.hi[0]!;
+    const d = (x: number, y: number): number => dist[Math.min(hh - 1, Math.max(0, y)) * hw + Math.min(hw - 1, Math.max(0, x))]!;
+    for (let y = startRow; y < hh; y++) {
+      for (let x = 0; x < hw; x++) {
+        const cell = cellAt(x, y);
+        if (cell === 0) continue;
+        const i = y * hw + x;
+        let c: number | null = null;
+        if (bar[i]) {
+          const D = Math.floor(dist[i]! / 3) - 1;
+          if (D >= 8) c = COPPER_BASE;
+          else {
+            const gx = d(x + 1, y - 1) + 2 * d(x + 1, y) + d(x + 1, y + 1) - d(x - 1, y - 1) - 2 * d(x - 1, y) - d(x - 1, y + 1);
+            const gy = d(x - 1, y + 1) + 2 * d(x, y + 1) + d(x + 1, y + 1) - d(x - 1, y - 1) - 2 * d(x, y - 1) - d(x + 1, y - 1);
+            const len = Math.hypot(gx, gy);
+            const B = len === 0 ? 0 : (gx + gy) / (len * Math.SQRT2);
+            const K = Math.min(1, Math.max(0, 0.5 + 0.8 * B));
+            const depth = Math.max(0, D);
+            c = mixColour(COPPER_SHADE[depth]!, COPPER_LIGHT[depth]!, K);
+          }
+        } else if (outer[i]) c = COPPER_RIM;
+        else if (cell === 1 || cell === 2) {
+          // a rounded corner: the colour of the picture beside the frame cell
+          const ex = x >> 2;
+          const ey = y >> 2;
+          const qx = (x & 3) < 2 ? -1 : 1;
+          const qy = (y & 3) < 2 ? -1 : 1;
+          c = egaColours[0]!;
+          for (const [dx, dy] of [[qx, 0], [0, qy], [qx, qy]] as const) {
+            const nx = ex + dx;
+            const ny = ey + dy;
+            if (nx < 0 || ny < 0 || nx >= W || ny >= bh) continue;
+            if (band[ny * W + nx] === 1 || band[ny * W + nx] === 2) continue;
+            const word = hi[((from + ny) * 4 + (y & 3)) * HW + nx * 4 + (x & 3)]!;
+            c = word === egaColours[1] || word === egaColours[15] ? egaColours[0]! : word;
+            break;
+          }
+        }
+        if (c === null) continue;
+        at.push((from * 4 + y) * HW + x);
+        colour.push(c);
+      }
+    }
+    this.capsInBand(band, from, bh, at, colour);
+    return { at: Int32Array.from(at), colour: Uint32Array.from(colour) };
+  }
+
+  /** Caps of the band: pointed copper pieces where the cap glyphs end a frame line. */
+  private capsInBand(band: Uint8Array, from: number, bh: number, at: number[], colour: number[]): void {
+    for (let cy = Math.ceil(from / 8); cy * 8 + 8 <= from + bh; cy++) {
+      for (let cx = 0; cx < 40; cx++) {
+        const side = [1, 2].find((code) =>
+          this.glyphMatches(code, (x, y) => band[(cy * 8 - from + y) * W + cx * 8 + x]!, (v) => v === 1 || v === 2, (v) => v === 1),
+        );
+        if (!side) continue;
+        const piece = capFromProfile(COPPER_PROFILE, side, COPPER_WIDTH) ?? this.src.capPiece?.(side) ?? null;
+        if (!piece) continue;
+        for (let v = 0; v < 32; v++) for (let u = 0; u < 32; u++) {
+          const w = piece[v * 32 + u]!;
+          if (w >>> 24 === 0) continue;
+          at.push((cy * 32 + v) * HW + cx * 32 + u);
+          colour.push(w);
+        }
+      }
+    }
+  }
+
+  /** The copper of a changed frame: the rows that differ from the previous entry cut again, the rest kept. */
+  recut(cells: Uint8Array, previous: ChromeEntry | undefined): { at: Int32Array; colour: Uint32Array } {
+    if (!previous) return this.cutCopper(cells);
+    const marked = new Uint8Array(25);
+    for (let y = 0; y < H; y++) {
+      let differs = false;
+      for (let x = 0; x < W && !differs; x++) differs = cells[y * W + x] !== previous.cells[y * W + x];
+      if (differs) for (const r of [(y >> 3) - 1, y >> 3, (y >> 3) + 1]) if (r >= 0 && r < 25) marked[r] = 1;
+    }
+    const ranges: Array<[number, number]> = [];
+    for (let r = 0; r < 25; r++) {
+      if (!marked[r]) continue;
+      const last = ranges[ranges.length - 1];
+      if (last && last[1] === r * 8) last[1] = (r + 1) * 8;
+      else ranges.push([r * 8, (r + 1) * 8]);
+    }
+    if (ranges.length === 0) return { at: previous.at, colour: previous.colour };
+    if (ranges.reduce((n, [a, b]) => n + b - a, 0) > 100) return this.cutCopper(cells);
+    const inside = (hiIndex: number): boolean => {
+      const y = Math.floor(hiIndex / HW / 4);
+      return ranges.some(([a, b]) => y >= a && y < b);
+    };
+    const at: number[] = [];
+    const colour: number[] = [];
+    for (let i = 0; i < previous.at.length; i++) if (!inside(previous.at[i]!)) {
+      at.push(previous.at[i]!);
+      colour.push(previous.colour[i]!);
+    }
+    for (const [y0, y1] of ranges) {
+      const part = this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8));
+      for (let i = 0; i < part.at.length; i++) if (inside(part.at[i]!)) {
+        at.push(part.at[i]!);
+        colour.push(part.colour[i]!);
+      }
+    }
+    return { at: Int32Array.from(at), colour: Uint32Array.from(colour) };
+  }
+
+  /** The cache entry of the frame now. */
+  chromeEntry(): ChromeEntry {
+    if (!this.chromeInputsChanged() && this.cache.length > 0) return this.cache[0]!;
+    const cells = this.chromeCells();
+    const hash = fnv1a(cells);
+    const found = this.cache.findIndex((e) => e.hash === hash && sameBytes(e.cells, cells));
+    if (found >= 0) {
+      const [e] = this.cache.splice(found, 1);
+      this.cache.unshift(e!);
+    } else {
+      const cut = ordered(this.recut(cells, this.cache[0]));
+      this.cache.unshift({ hash, cells, ...cut, toned: new Map() });
+      this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
+    }
+    return this.cache[0]!;
+  }
+
+  /** Paints the frame's copper over the target, toned when a tone is set. */
+  paint(target: Uint32Array): void {
+    const e = this.chromeEntry();
+    const tone = this.src.tone();
+    const toned = this.src.toned();
+    const key = [toneKey(tone), ...toned.map((t) => `${t.at.x1}/${t.at.y1}/${t.at.x2}/${t.at.y2}/${toneKey(t.tone)}`)].filter((k) => k !== '').join('/');
+    let colours = e.colour;
+    if (key !== '') {
+      let made = e.toned.get(key);
+      if (!made) {
+        if (e.toned.size >= 8) e.toned.clear();
+        made = tone ? applyTone(e.colour, tone) : e.colour.slice();
+        for (let k = toned.length - 1; k >= 0; k--) {
+          const t = toned[k]!;
+          for (let i = 0; i < e.at.length; i++) {
+            const hx = (e.at[i]! % HW) >> 2;
+            const hy = Math.floor(e.at[i]! / HW) >> 2;
+            if (inRect(t.at, hx, hy)) made[i] = applyTone([e.colour[i]!], t.tone)[0]!;
+          }
+        }
+        e.toned.set(key, made);
+      }
+      colours = made;
+    }
+    const at = e.at;
+    const runs = e.runs;
+    for (let r = 0; r + 1 < runs.length; r++) {
+      const a = runs[r]!;
+      target.set(colours.subarray(a, runs[r + 1]!), at[a]!);
+    }
+  }
+}
+
+/**
+ * A cap as a wedge cut from a bar's profile: at distance L from the bar's
+ * side its half width narrows to nothing at `length`; each pixel is the mean
+ * of 4 x 4 samples. None when the profile has fewer than 4 entries.
+ */
+export function capFromProfile(profile: ReadonlyArray<number | null>, side: number, length = 32): Uint32Array | null {
+  const set = profile.flatMap((c, i) => (c === null ? [] : [i]));
+  if (set.length < 4) return null;
+  const first = set[0]!;
+  const last = set[set.length - 1]!;
+  const centre = (first + last + 1) / 2;
+  const half = (last - first + 1) / 2;
+  const rim = profile[first] === COPPER_RIM ? 1 : 0;
+  const out = new Uint32Array(32 * 32);
+  for (let y = 0; y < 32; y++) {
+    for (let x = 0; x < 32; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let n = 0;
+      for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) {
+        const px = x + (sx + 0.5) / 4;
+        const py = y + (sy + 0.5) / 4;
+        const L = side === 2 ? px : 32 - px;
+        const width = half * (1 - L / length);
+        const off = py - centre;
+        if (width <= 0 || Math.abs(off) > width) continue;
+        let c: number;
+        if (width - Math.abs(off) < rim) c = COPPER_RIM;
+        else {
+          const t = (off / width) * (half - rim);
+          const idx = Math.round(centre + t - 0.5);
+          c = profile[Math.min(last, Math.max(first, idx))] ?? COPPER_BASE;
+        }
+        r += c & 255;
+        g += (c >>> 8) & 255;
+        b += (c >>> 16) & 255;
+        n++;
+      }
+      if (n === 0) continue;
+      const a = Math.round((n / 16) * 255);
+      out[y * 32 + x] = ((a << 24) | (Math.round(b / n) << 16) | (Math.round(g / n) << 8) | Math.round(r / n)) >>> 0;
+    }
+  }
+  return out;
+}
+
+/** What `attachCopper` needs of the Screen. */
+export interface CopperScreen {
+  readonly fb: {
+    readonly pages: Uint8Array[];
+    readonly hi: Uint32Array[];
+    readonly fonts: readonly [Font, Font];
+    copper: ((target: Uint32Array) => void) | null;
+  };
+  chromeFrom: number;
+  readonly chromeBoxes: { box: Rect | null; speech: Rect | null; hole: Rect | null };
+  readonly chromeTone: Tone | null;
+  readonly draw: { chromeAreas(): readonly Rect[] };
+  textAreas(): ReadonlyArray<readonly [number, number, number, number]>;
+}
+
+/**
+ * Paints the copper chrome at every present of the Screen's framebuffer
+ * while its chrome is on. The change test reads the frame rows of both
+ * pages on every present (about 0.3 ms), so presenting costs that much more.
+ */
+export function attachCopper(screen: CopperScreen): CopperChrome {
+  const fb = screen.fb;
+  const chrome = new CopperChrome({
+    pages: fb.pages,
+    hi: fb.hi,
+    fonts: fb.fonts,
+    chromeFrom: () => screen.chromeFrom,
+    chromeHole: () => screen.chromeBoxes.hole,
+    chromeBox: () => screen.chromeBoxes.box,
+    chromeSpeech: () => screen.chromeBoxes.speech,
+    chromeAlso: () => screen.draw.chromeAreas(),
+    textAreas: () => screen.textAreas(),
+    tone: () => screen.chromeTone,
+    toned: () => [],
+  });
+  fb.copper = (target) => chrome.paint(target);
+  return chrome;
+}
