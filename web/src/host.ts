@@ -439,8 +439,8 @@ export interface Transfer {
   pasteBox(): Promise<string | null>;
   /** Offers the text as a file; gives the name it was saved under, null when cancelled. */
   save(text: string, name: string): Promise<string | null>;
-  /** The file picker: the chosen file's text, or null when cancelled. */
-  open(): Promise<string | null>;
+  /** The file picker: the chosen file's text, or "" when none was chosen. */
+  open(): Promise<string>;
 }
 
 /** The page as the game's host hooks reach it. */

@@ -8,6 +8,8 @@ import { BUTTON, el, NOTICE_LAYER, PANEL, SHADE } from './crashBox';
 export const PASTE_TEXT = 'The clipboard cannot be read here. Paste the saved game below.';
 /** How long a download's address is kept before it is given back. */
 const URL_KEEP_MS = 60000;
+/** How long after the window regains the focus a file chooser with no file counts as cancelled. */
+const REFOCUS_MS = 1500;
 
 export interface TransferOptions {
   dialogs: DialogNavigator;
@@ -88,22 +90,30 @@ export function pageTransfer(win: Window, o: TransferOptions): Transfer {
       return name;
     },
 
+    // Nothing chosen gives "": the caller then offers nothing to import.
     open() {
-      return new Promise<string | null>((done) => {
+      return new Promise<string>((done) => {
         const input = el(doc, 'input', 'display:none;');
         input.type = 'file';
         input.className = 'open-save';
         input.accept = '.json,.txt,application/json,text/plain';
-        const finish = (answer: string | null): void => {
+        let over = false;
+        const finish = (answer: string): void => {
+          if (over) return;
+          over = true;
           input.remove();
+          win.removeEventListener('focus', refocused);
           done(answer);
         };
+        // Where the chooser reports no cancel, a return of the focus without a file ends it.
+        const refocused = (): void => void win.setTimeout(() => finish(''), REFOCUS_MS);
         input.addEventListener('change', () => {
           const file = input.files?.[0];
-          if (!file) finish(null);
-          else file.text().then(finish, () => finish(null));
+          if (!file) finish('');
+          else file.text().then(finish, () => finish(''));
         });
-        input.addEventListener('cancel', () => finish(null));
+        input.addEventListener('cancel', () => finish(''));
+        win.addEventListener('focus', refocused);
         doc.body.append(input);
         input.click();
       });
