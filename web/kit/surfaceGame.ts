@@ -27,6 +27,8 @@ export interface SurfacePlay {
   run<T>(action: Promise<T>): Promise<T>;
   /** Everything printed so far. */
   printed(): string;
+  /** Calls the function after every character printed. */
+  onPrint(fn: () => void): void;
   /** The calls made of the speaker and cues, by name and arguments. */
   sounds(): string[];
 }
@@ -36,10 +38,12 @@ export function surfacePlay(data: GameData, state: InitGamSpec, rules: PlaceRule
   const rec = recordingScreen();
   const { host, screen } = rec;
   let printed = '';
+  let watcher: (() => void) | null = null;
   const printChar = screen.text.printChar.bind(screen.text);
   screen.text.printChar = (code: number) => {
     if (code < 128) printed += String.fromCharCode(code);
     printChar(code);
+    watcher?.();
   };
   const game = new Game(data, screen, new GameState(initGam(state)));
   game.rng = new SeededRandom(seed);
@@ -72,6 +76,9 @@ export function surfacePlay(data: GameData, state: InitGamSpec, rules: PlaceRule
       return result;
     },
     printed: () => printed,
+    onPrint: (fn) => {
+      watcher = fn;
+    },
     sounds: () => rec.sounds.map((c) => `${c.call}(${c.args.join(', ')})`),
   };
 }

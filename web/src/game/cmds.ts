@@ -197,7 +197,7 @@ export function setActivePlayer(game: SurfaceGame, key: number): 0 | 1 {
   if (key === 48) {
     game.say(TEXT.activeNone.at);
     s.activeMember = NO_ONE;
-    game.ui.drawVitals(false);
+    game.ui.drawVitals(true);
     return 0;
   }
   const i = key - 49;
@@ -205,7 +205,7 @@ export function setActivePlayer(game: SurfaceGame, key: number): 0 | 1 {
   if (m && m.status !== Status.Dead && m.status !== Status.Sleeping) {
     s.activeMember = i;
     game.print(`${m.name}\n`);
-    game.ui.drawVitals(false);
+    game.ui.drawVitals(true);
     return 0;
   }
   game.say(TEXT.activeCannot.at);

@@ -352,7 +352,7 @@ export async function hullDamage(game: SurfaceGame): Promise<void> {
   const roll = game.random(1, 30);
   if (roll < ship.b5) {
     ship.b5 -= roll;
-    game.ui.drawVitals(false);
+    game.ui.drawVitals(true);
     return;
   }
   game.say(TEXT.shipSinks.at);
@@ -368,7 +368,7 @@ export async function hullDamage(game: SurfaceGame): Promise<void> {
     return;
   }
   s.partyTile = 0;
-  game.ui.drawVitals(false);
+  game.ui.drawVitals(true);
   await game.ui.updateFrame(true);
   if (!game.soundOff) await game.sound.sweep(660, 150, 40, 7800);
   game.say(TEXT.drowning.at);

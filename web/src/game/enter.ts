@@ -6,7 +6,7 @@ import { autosave } from '../data/localSave';
 import { OVL, TEXT } from '../data/offsets';
 import { ACTOR_TABLE_AT } from '../data/state';
 import { Tile } from '../data/tiles';
-import { drawMoons } from '../screen/frame';
+import { drawMapName, drawMoons, setWind } from '../screen/frame';
 import { attackCombat } from './combat';
 import { centreChunks, tileAt } from './mapCells';
 import type { SurfaceGame } from './placeRules';
@@ -48,7 +48,7 @@ export function unstashWorldActors(game: StashedWorlds): void {
 export function enterWorld(game: SurfaceGame): void {
   const s = game.s;
   game.bumped.clear();
-  game.rules.drawMapName?.(game);
+  drawMapName(game);
   passTime(game, 0);
   s.drawMap = 1;
   s.newline = 1;
@@ -57,7 +57,7 @@ export function enterWorld(game: SurfaceGame): void {
   centreChunks(game);
   passTime(game, 0);
   buildLightMap(game);
-  game.rules.drawWind?.(game);
+  setWind(game, -1);
   drawMoons(game);
 }
 

@@ -156,10 +156,10 @@ describe('the keys the loop handles itself', () => {
       members: [{ ...party, status: 'S' }], actors: { 5: { tile: 200, anim: 200, x: 90, y: 100, z: 0 } },
     });
     centreChunks(play.game);
-    let passes = 0;
-    play.game.rules.leftArrow = (g) => {
-      if (++passes === 3) g.s.mapId = 1;
-    };
+    const asleep = play.game.t(TEXT.allAsleep.at);
+    play.onPrint(() => {
+      if (play.printed().split(asleep).length - 1 === 3) play.game.s.mapId = 1;
+    });
     await play.run(outdoorsLoop(play.game));
     expect(play.game.s.minute).toBe(4);
     expect(play.game.s.actors[5]!.y).toBe(98);
@@ -229,5 +229,32 @@ describe('the view the frame redraws', () => {
     for (const [c, r] of [[4, 5], [0, 0], [10, 10], [5, 4]] as const) {
       expect(game.view[r * 32 + c], `view cell ${c},${r}`).toBe(named(30 - 5 + c, 30 - 5 + r));
     }
+  });
+});
+
+describe('a long walk through the host', () => {
+  it('across the east edge of the world and a window move keeps every square right', async () => {
+    // Every square names itself with a tile the party may walk on (48 to 77).
+    const named = (x: number, y: number): number => 48 + ((x * 7 + y * 13) % 30);
+    const all: Record<number, { tile: (x: number, y: number) => number }> = {};
+    for (const c of [79, 64, 65, 95, 80, 81, 111, 96, 97]) all[c] = { tile: (x, y) => named((c % 16) * 16 + x, (c >> 4) * 16 + y) };
+    const play = surfacePlay(worldData({ surface: { chunks: all } }), { ...noon, mapId: 0, level: 0, x: 250, y: 88, partyTile: 28, partySize: 1, members: [party] });
+    const { game } = play;
+    const seen: Array<[number, number, number]> = [];
+    game.rules.enterMoongate = () => {
+      game.ui.updateFrame(false);
+      seen.push([game.s.x, tileAt(game, game.s.x, game.s.y), game.view[4 * 32 + 5]!]);
+      if (seen.length === 21) game.s.mapId = 1;
+      return false;
+    };
+    play.type(...Array<string>(20).fill('ArrowRight'));
+    await play.run(outdoorsEntry(game));
+    expect(seen.map(([x]) => x)).toEqual([250, 251, 252, 253, 254, 255, ...Array.from({ length: 15 }, (_, i) => i)]);
+    for (const [x, under, north] of seen) {
+      expect(under, `under the party at ${x}`).toBe(named(x, 88));
+      expect(north, `north of the party at ${x}`).toBe(named(x, 87));
+    }
+    // The window moved a chunk east when the party came within 5 squares of its edge.
+    expect(game.s.chunkX).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import { TEXT } from '../data/offsets';
 import { Status } from '../data/state';
 import { addVehicle } from '../data/worldObjects';
 import { Key } from '../screen/keys';
+import { leftArrow } from '../screen/frame';
 import { sleepTicks } from '../screen/ticks';
 import { processCommand, setActivePlayer } from './cmds';
 import { attackCombat } from './combat';
@@ -60,7 +61,7 @@ export async function outdoorsLoop(game: SurfaceGame): Promise<void> {
     const who = firstActive(game);
     if (who === 1) {
       game.print('\n');
-      r.leftArrow?.(game);
+      leftArrow(game);
       game.say(TEXT.allAsleep.at);
     } else if (who < 0) {
       stashWorldActors(game);
@@ -169,7 +170,7 @@ export async function nextCommand(game: SurfaceGame): Promise<number> {
   const s = game.s;
   await game.ui.updateFrame(true);
   if (game.vitalsDirty !== 0) {
-    game.ui.drawVitals(false);
+    game.ui.drawVitals(true);
     game.vitalsDirty = 0;
   }
   if ((game.view[6 * 32 + 5]! & 252) === 212) {

@@ -65,18 +65,12 @@ export interface WorldRules<G> {
   /** A missile from view cell (x1, y1) toward (x2, y2); true when it hits. Absent: it misses. */
   shoot(game: G, x1: number, y1: number, x2: number, y2: number, missile: number): boolean | Promise<boolean>;
   shakeScreen(game: G): void | Promise<void>;
-  /** The left cap glyph of a prompt. */
-  leftArrow(game: G): void;
-  /** The current map's name on the top border. */
-  drawMapName(game: G): void;
   /** The place at that square, and any shrine there, become known by name. */
   namePlaceAt(game: G, x: number, y: number): void;
   /** Runs the action with what it prints shown as the speech of a figure at (dx, dy) from the party; absent: plain text. */
   withSpeaker<T>(game: G, at: { dx: number; dy: number } | null, action: () => T | Promise<T>): Promise<T>;
   /** The conversation with a townsperson; non-zero when the person refused. Absent: 0. */
   talkCommand(game: G): number | Promise<number>;
-  /** Redraws the wind line (the wind itself is set by the caller). */
-  drawWind(game: G): void;
 }
 
 /** Every rule another concern supplies; each may be missing. */
