@@ -12,6 +12,7 @@ import { getCommandKey } from './input';
 import { setTileAt, setTownTile, tileAt } from './mapCells';
 import { soundCue } from './music';
 import { loadSchedules, placeNpc, placeNpcs, passedBeside, moveNpcs, scheduleSlot, GLOOMREEVE } from './npcs';
+import { witherHarvest } from './random';
 import { buildLightMap, groundAt } from './sight';
 import { damageParty, endTurn, firstActive, passTime } from './time';
 import { approachOrArrest, callGuards, chaseParty, shunParty, townStep, wanderHorses } from './townMoves';
@@ -26,15 +27,11 @@ export type TownResult = 0 | 1 | 2 | 3;
  * contract names.
  */
 export interface TownRules {
-  /** The harvest of a town held by a shadow being withers. */
-  witherHarvest(game: Game): void;
   /** Strikes a harpsichord note (0 to 9); true when that completes the tune. */
   strike(game: Game, note: number): boolean | Promise<boolean>;
   openTheWay(game: Game): void | Promise<void>;
   /** The conversation with townsperson n: non-zero when a toll or guard conversation was refused. Absent: 0. */
   talkToNpc(game: Game, n: number): number | Promise<number>;
-  /** The fight with the figure of an actor slot; the fight sets `battleWon`. */
-  attackCombat(game: Game, slot: number): void | Promise<void>;
   /** The capture by the regent's guards. */
   grimwardenCapture(game: Game): void | Promise<void>;
   /** Adds to a virtue pool. */
@@ -223,7 +220,7 @@ export function gloomreevePresence(game: Game): void {
     }
   }
   if (s.townAir === 255) return;
-  townRules(game).witherHarvest?.(game);
+  witherHarvest(game);
   if (s.actors.some((a) => a.tile === GLOOMREEVE)) return;
   const a = freeActor(game, true);
   if (a === 0) return;

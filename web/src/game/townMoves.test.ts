@@ -7,7 +7,6 @@ const GUARD = 112;
 
 /** A town with a guard (slot 2) standing beside the party. */
 function guardTown(extra: Partial<TownSpec> = {}) {
-  const fights: number[] = [];
   const play = townPlay({
     levels: { 0: T.grass },
     people: {
@@ -15,9 +14,10 @@ function guardTown(extra: Partial<TownSpec> = {}) {
       3: { type: 90, dialogue: 4, places: [{ type: 0, x: 3, y: 3 }], times: [0, 9, 0, 0] },
     },
     state: { x: 16, y: 16, hour: 23, keys: 3 },
-    rules: { attackCombat: (_g, slot) => void fights.push(slot) },
     ...extra,
   });
+  // Each fight with a townsperson is announced before it starts.
+  const fights = (): number => play.printed().replace(/\s+/g, '').split('Townfight').length - 1;
   return { play, fights };
 }
 
@@ -34,7 +34,7 @@ describe('arrest and the jail', () => {
     expect([s.mapId, s.x, s.y, s.level, s.hour, s.keys]).toEqual([4, 25, 4, 0, 8, 0]);
     expect(play.printed().replace(/\s+/g, '')).toContain('Youareknockedoutandawakeninanunknownlocation...');
     expect(game.fog.named.has(JAILED)).toBe(true);
-    expect(fights).toEqual([]);
+    expect(fights()).toBe(0);
 
     s.mapId = 1;
     await play.run(enterTown(game, true));
@@ -55,8 +55,9 @@ describe('arrest and the jail', () => {
     s.d65bf = 2;
     play.type('n');
     await play.run(approachOrArrest(game, 0));
-    expect(fights).toEqual([slot]);
+    expect(fights()).toBe(1);
     expect(s.npcTypes[2], 'the guard is removed after the fight').toBe(0);
+    expect(s.actors[slot]!.tile, 'and its figure with it').toBe(0);
     expect(play.sounds()).toContain('cue(Alarm)');
     expect(s.mapId).toBe(1);
   });
@@ -199,8 +200,9 @@ describe('a refused conversation', () => {
     const slot = s.npcs[3]!.actor;
     play.type('n');
     await play.run(approachOrArrest(game, 1));
-    expect(fights).toEqual([slot]);
+    expect(fights()).toBe(1);
     expect(s.npcTypes[3]).toBe(0);
+    expect(s.actors[slot]!.tile).toBe(0);
     expect(s.schedules[2]!.type(0), 'the guard hunts the party').toBe(7);
   });
 });

@@ -8,6 +8,7 @@ import { Status } from '../data/state';
 import { Key } from '../screen/keys';
 import { updateFrame } from '../screen/frame';
 import type { Game } from './game';
+import { attackCombat } from './combat';
 import { bumpInto, getCharYN, selectDirection } from './input';
 import { setTileAt, tileAt } from './mapCells';
 import { soundCue } from './music';
@@ -394,7 +395,8 @@ export async function fightNpc(game: Game, n: number, townsfolk = false): Promis
   setNpcKilled(game, n);
   game.fightingTownsfolk = townsfolk;
   try {
-    await r.attackCombat?.(game, s.npcs[n]!.actor);
+    // A fight the party chose offers no quick fight; one the town started does.
+    await attackCombat(game, s.npcs[n]!.actor, !townsfolk);
   } finally {
     game.fightingTownsfolk = false;
   }
