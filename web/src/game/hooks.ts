@@ -204,7 +204,8 @@ export function wireHooks(
   const deviceKey = (code: number, source: 'gamepad' | 'touch', repeat = false): void => {
     if (devices.dialogOpen?.()) return;
     if (!controller()) {
-      game.options = { ...game.options, input: 'controller' };
+      // In place: a menu that is open holds the same record.
+      game.options.input = 'controller';
       saveSettings(game.options);
     }
     if (!devices.nameBoxKey?.(code) && !mapScreen?.key(code)) screen.push(code, true, repeat);
