@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settlementFile } from '../../kit/maps';
 import { GLOOMREEVE_ROW, T, TOWN_SQUARE, townPlay, type TownSpec } from '../../kit/townGame';
 import { enterTown, hourTiles, loadLevel, npcKilled, removeNpc, setNpcKilled, townUnderfoot } from './town';
 
@@ -281,5 +282,27 @@ describe('what a turn in town brings', () => {
     expect(said.indexOf('Pale')).toBeGreaterThanOrEqual(0);
     expect(said.indexOf('Pale')).toBeLessThan(said.indexOf('Ashen'));
     expect(said.includes('Hollow'), 'a destroyed one is not announced').toBe(false);
+  });
+});
+
+describe('the palace trapdoor', () => {
+  it('drops the party into lava: everyone dies, and the loop waits rather than spin', async () => {
+    const play = townPlay({
+      levels: openTown(),
+      state: {
+        x: 16, y: 16, mapId: 29, partySize: 2,
+        members: [{ name: 'Ava', status: 'G', hp: 100, maxHp: 100 }, { name: 'Bo', status: 'G', hp: 100, maxHp: 100 }],
+      },
+      overlay: { locations: [{ id: 29, name: 'Palace', x: 1, y: 1 }] },
+    });
+    const { game } = play;
+    game.data.files.set('KEEP.DAT', settlementFile({ 0: { fill: FIELD, at: [[16, 17, T.trapdoor]] } }));
+    game.data.files.set('KEEP.NPC', new Uint8Array(8 * 576));
+    await play.run(enterTown(game, true));
+    play.type('ArrowDown');
+    expect(await play.playKeys(), 'waiting for a key').toBe(true);
+    expect(game.s.members.slice(0, 2).map((m) => [m.status, m.hp])).toEqual([[68, 0], [68, 0]]);
+    expect(game.map.every((t) => t === T.lava)).toBe(true);
+    expect(play.sounds()).toContain('sweep(1000, 250, 40, 30000)');
   });
 });

@@ -354,7 +354,10 @@ export async function townLoop(game: Game): Promise<void> {
       commandPrompt(game);
       game.say(TEXT.townAllAsleep.at);
     } else if (who === -1) {
-      await r.death?.(game);
+      // Until the death sequence is there, a dead party waits for a key rather
+      // than spin through turns that never wait.
+      if (r.death) await r.death(game);
+      else await game.p.waitKey();
       used = 0;
     } else {
       if (game.a9bc !== 0) game.a9bc = 0;
