@@ -18,7 +18,7 @@ import { Fog } from './fog';
 import type { Hooks } from './hooks';
 import type { PromptUi } from './input';
 import type { PlaceRules } from './placeRules';
-import { viewRules } from './sight';
+import { viewRules, warmAhead } from './sight';
 import { townCommands } from './townMoves';
 import type { ShownMenu } from './menus';
 import type { CueSound } from './music';
@@ -693,6 +693,7 @@ export class Game extends GameBase<Screen> {
       drawVitals: (refresh) => drawVitals(this, refresh),
       autoTitle: (on) => autoTitle(this, on),
       commandPrompt: () => commandPrompt(this),
+      warmAhead: () => warmAhead(this, this.p.draw, () => this.p.now()),
     };
     this.talkHooks = {
       at: () => ({ dx: 0, dy: 0 }),

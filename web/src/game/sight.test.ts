@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { W, levelFrom, worldData, worldGame, type WorldGame } from '../../kit/world';
 import { OVL } from '../data/offsets';
 import { addItem } from '../data/worldObjects';
-import { buildLightMap, buildView, drawReadings, groundAmong, lineMembers, overlayActors, viewDistance, warmAhead, type ViewSurface } from './sight';
+import { buildLightMap, buildView, drawReadings, drawView, groundAmong, lineMembers, overlayActors, viewDistance, warmAhead, type DrawnView, type ViewSurface } from './sight';
 
 const LEGEND: Record<string, number> = { '.': W.grass, '#': W.wall, w: W.window, '*': W.brazier, '~': W.dark };
 const SHOWN: Record<number, string> = { [W.grass]: '.', [W.wall]: '#', [W.window]: 'w', [W.brazier]: '*', 255: ' ' };
@@ -218,5 +218,28 @@ describe('warming the squares around the view', () => {
     g.s.x = 16;
     warmAhead(g, surface, now);
     expect(warmed.slice(4)).toEqual(['10,9', '11,9']);
+  });
+});
+
+describe('the view as drawn, for the slide between views', () => {
+  it('describes the party\'s cell and each figure that may have moved, with the square bare of it', () => {
+    const data = worldData();
+    const g = worldGame(data, { mapId: 1, x: 15, y: 15, light: 50, partyTile: 28 });
+    g.map.fill(W.grass);
+    buildLightMap(g);
+    buildView(g, 50, 15, 15);
+    Object.assign(g.s.actors[3]!, { tile: 200, anim: 201, x: 17, y: 14, z: 0 });
+    Object.assign(g.s.actors[4]!, { tile: 1, anim: 0, x: 13, y: 15, z: 0 });
+    overlayActors(g);
+    let record: DrawnView | null = null;
+    const redrawn: number[] = [];
+    drawView(g, { tile: (t) => void redrawn.push(t), viewDrawn: (r) => void (record = r) });
+    const r = record as unknown as DrawnView;
+    expect([r.scene, r.origin, r.wrap, r.covered]).toEqual(['1:0', { x: 10, y: 10 }, 0, false]);
+    expect(r.cells.flatMap((c, i) => (c ? [[i, c.party ?? false, c.mover ?? '']] : []))).toEqual([[4 * 11 + 7, false, 'a3'], [5 * 11 + 5, true, '']]);
+    expect(r.cells[4 * 11 + 7]!.bare).toMatchObject({ tile: W.grass });
+    redrawn.length = 0;
+    r.cells[4 * 11 + 7]!.figure!();
+    expect(redrawn).toEqual([256 + 201]);
   });
 });

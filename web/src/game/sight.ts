@@ -442,7 +442,29 @@ export interface ViewSurface {
   moongate?(height: number, kind: 'brick' | 'grass', x: number, y: number): void;
   viewBegin?(): void;
   viewMarks?(): void;
+  /** Receives the description of the cells drawn, for the smooth slide of the view. */
+  viewDrawn?(record: DrawnView): void;
   leader?(square: { map: number; x: number; y: number } | null): void;
+}
+
+/** A cell of the drawn view that holds the party, a moving figure or a follower. */
+export interface DrawnCell {
+  party?: boolean;
+  mover?: string;
+  follower?: string;
+  /** The square as drawn without its figure. */
+  bare?: { tile: number; ground?: number; place?: SquarePlace | null };
+  /** Draws the figure again over the bare square. */
+  figure?: () => void;
+}
+
+/** The view as drawn: its scene, its north-west square, the wrap of its world and its cells (row * 11 + column). */
+export interface DrawnView {
+  scene: string;
+  origin: { x: number; y: number } | null;
+  wrap: number;
+  cells: Array<DrawnCell | undefined>;
+  covered: boolean;
 }
 
 /** Object tiles are drawn from 256 on. */
@@ -460,6 +482,8 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
   const anyCover = game.covers.size > 0;
   // Only the Enhanced painters blend a square with its neighbours; the Retro tiles need no record.
   const places = game.options.tileSet === 'standard';
+  const cells: Array<DrawnCell | undefined> | null = draw.viewDrawn ? new Array<DrawnCell | undefined>(VIEW * VIEW) : null;
+  const movers = cells ? moversInView(game) : null;
   for (let r = 0; r < VIEW; r++) {
     for (let c = 0; c < VIEW; c++) {
       if (anyCover && covered(game, c, r)) continue;
@@ -474,6 +498,18 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
         }
         const under = isGround(ground) ? undefined : groundUnder(game, c, r, ground);
         draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
+        if (cells) {
+          const party = !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255);
+          const mover = movers!.get(r * VIEW + c);
+          if (party || mover) {
+            cells[r * VIEW + c] = {
+              party: party || undefined,
+              mover,
+              bare: { tile: ground, ground: under, place },
+              figure: () => draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under),
+            };
+          }
+        }
       } else if (v === 220 && s.moongateHeight >= 1 && s.moongateHeight <= 15 && draw.moongate) {
         draw.moongate(s.moongateHeight, s.mapId === 255 ? 'brick' : 'grass', c, r);
       } else {
@@ -484,6 +520,36 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
   }
   drawReadings(game, draw);
   draw.viewMarks?.();
+  if (cells && draw.viewDrawn) {
+    draw.viewDrawn({
+      scene: `${s.mapId}:${s.level}`,
+      origin: combat ? null : { x: s.x - 5, y: s.y - 5 },
+      wrap: s.mapId === 0 ? 256 : 0,
+      cells,
+      covered: anyCover,
+    });
+  }
+}
+
+/**
+ * The figures other than the party that may have moved, by view cell: each
+ * actor shown by an animation frame, on the party's level, on a cell it
+ * claimed with that frame (or the frame 8 before it), named "a" and its slot.
+ */
+function moversInView(game: SightGame): Map<number, string> {
+  const s = game.s;
+  const combat = s.mapId > 127;
+  const out = new Map<number, string>();
+  for (let slot = 1; slot < 32; slot++) {
+    const a = s.actors[slot]!;
+    if (a.anim === 0 || a.tile === 0 || (!combat && a.z !== s.level)) continue;
+    const c = combat ? a.x : (a.x - (s.x - 5)) & 255;
+    const r = combat ? a.y : (a.y - (s.y - 5)) & 255;
+    if (c > 10 || r > 10 || viewAt(game, c, r) !== CLAIMED) continue;
+    const shown = actorAt(game, c, r);
+    if (shown === a.anim || shown === ((a.anim - 8) & 255)) out.set(r * VIEW + c, `a${slot}`);
+  }
+  return out;
 }
 
 /** What is known of a chest, by its key: "trap", "clean", "disarmed" or "done". */
