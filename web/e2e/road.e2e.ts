@@ -76,6 +76,10 @@ describe('the road into the game', () => {
     await untilText(page, 'addressed?');
     await page.screenshot({ path: shotPath('road-6-address') });
     await keys(page, 'ArrowRight', 'Enter');
+    await untilText(page, 'Surprise me');
+    await keys(page, 'ArrowDown', 'ArrowRight');
+    await page.screenshot({ path: shotPath('road-6b-mirror') });
+    await keys(page, 'ArrowUp', 'ArrowUp', 'Enter');
     await untilText(page, 'Thine Adventure');
     await page.screenshot({ path: shotPath('road-7-rules') });
     await keys(page, 'Enter');

@@ -12,6 +12,7 @@ import type { Game } from '../src/game/game';
 import type { Settings } from '../src/data/settings';
 import { fileSet } from './fileSet';
 import { TITLE_TEXTS } from './titleFiles';
+import { modernFigures } from '../src/art/appearance';
 
 /** The wall clock of the records the rig's games write. */
 export const RIG_TIME = Date.UTC(2026, 0, 2, 10, 0);
@@ -88,6 +89,10 @@ export async function create(rig: TitleRig, name: string, answer: 'z' | 'x', dow
   await rig.press(...name.split(''), 'Enter');
   await rig.until('addressed?');
   await rig.press('ArrowLeft', 'Enter');
+  if (modernFigures(rig.game)) {
+    await rig.until('Surprise me');
+    await rig.press('ArrowUp', 'Enter');
+  }
   await rig.until('Thine Adventure');
   await rig.press('Enter');
   // the opening page, seven dilemmas and the closing page

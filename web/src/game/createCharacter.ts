@@ -13,6 +13,9 @@ import { choose } from './menus';
 import { defaultAppearance } from '../art/appearance';
 import { Path } from './path';
 import { askAddress, askName, chooseRules } from '../platform/newCharacter';
+import { chooseAppearance } from '../platform/appearanceMenu';
+import { modernFigures } from '../art/appearance';
+import { drawBanner } from './intro';
 import type { TitleScreens } from './intro';
 
 const TITLE_MENU_ROW = 112;
@@ -133,6 +136,7 @@ export async function createCharacter(t: TitleScreens): Promise<boolean> {
     g.draw.pen = 0;
     g.draw.fill(8, 128, 311, 191);
     text.select(0);
+    text.clearCells(1, 16, 38, 23, 0);
     text.moveTo(3, 17);
     g.say(TEXT.namePrompt.at);
     text.moveTo(14, 19);
@@ -140,11 +144,23 @@ export async function createCharacter(t: TitleScreens): Promise<boolean> {
     name = await askName(g, NAME_MOST, NAME_COLUMN, name);
     if (name === '') return false;
     g.s.members[0]!.name = name;
-    address = await askAddress(g, address);
-    chrome();
-    if (address === null) continue;
-    g.s.members[0]!.gender = address;
-    break;
+    let look = false;
+    while (!look) {
+      address = await askAddress(g, address);
+      chrome();
+      if (address === null) break;
+      g.s.members[0]!.gender = address;
+      if (!modernFigures(g)) {
+        look = true;
+        break;
+      }
+      const chosen = await chooseAppearance(g, g.appearance);
+      if (chosen) {
+        g.appearance = chosen;
+        look = true;
+      } else drawBanner(g, g.t(TEXT.titleBanner.at));
+    }
+    if (look) break;
   }
   g.draw.avatar?.(g.appearance, g.s.members[0]!.gender === LADY);
   await chooseRules(g);
