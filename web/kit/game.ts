@@ -103,6 +103,8 @@ export interface KitGameSpec {
   init?: InitGamSpec;
   /** Seed of the game's repeatable random source. */
   seed?: number;
+  /** Other game files by upper-case name (the talk files, say). */
+  files?: Readonly<Record<string, Uint8Array>>;
 }
 
 /** A Game over a kit overlay on the headless Screen, drawing repeatable random numbers. */
@@ -113,6 +115,7 @@ export function kitGame(spec: KitGameSpec = {}): Game & { rec: ScreenRecord } {
     // A surface and a world below of grass: the view of a game outdoors reads them.
     ['MERO.DAT', new Uint8Array(256).fill(5)],
     ['UNDER.DAT', new Uint8Array(65536).fill(5)],
+    ...Object.entries(spec.files ?? {}),
   ]);
   const rec = recordingScreen();
   const game = new Game(new GameData(files), rec.screen, spec.state);

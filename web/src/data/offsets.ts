@@ -180,6 +180,15 @@ export const OVL = {
   drunkKeys: bytes(10050, 4), // the keys a drunken party stumbles with
   npcBlocking: bytes(13950, 32), // one bit per map tile: townspeople cannot step there
   npcShy: bytes(10438, 128), // 4 bytes per settlement: one bit per townsperson whose actor byte 5 is 255
+
+  // Conversation: the talk scripts' dictionary and the words the game answers.
+  talkDictionary: texts(9450, 128), // the whole words that script bytes 1 to 128 stand for
+  builtInWords: texts(19112, 34), // name, two job words, two farewells, then words met with no help
+  itemNames: texts(6134, 48), // the name of each equipment item
+  mantras: texts(8030, 8), // each shrine's mantra
+  yellWords: texts(17666, 8), // words that may be yelled
+  yellMore: texts(17482, 3), // further words that may be yelled
+  loreWords: texts(19572, 26), // the words a lore prompt knows
 } as const satisfies Record<string, OverlayEntry>;
 
 export type OverlayName = keyof typeof OVL;
@@ -394,6 +403,54 @@ export const TEXT = {
 
   // Passing time.
   starving: text(21704, 12), // said when the party goes hungry for an hour
+
+  // Conversation: the talk command, the greeting, the keyword loop, questions.
+  talkNobody: text(37334, 18), // no one on the square talked to
+  talkNoReply: text(37224, 14), // a creature or person without a script
+  talkBed: text(37352, 14), // talking to a sleeper in bed
+  talkMirror: text(37366, 30), // talking to a mirror
+  talkGuardBusy: text(37192, 32), // a guard on its rounds does not talk
+  talkRefuses: text(37238, 32), // a person who refuses to talk
+  shopClosed: text(37270, 46), // a keeper away from the shop
+  shopClosedMore: text(37316, 18),
+  talkYouSee: text(38084, 10), // before the description
+  talkIAm: text(38094, 14), // before the name, when the person names itself
+  talkPrompt: text(37896, 18), // the keyword prompt
+  talkByeEmpty: text(37914, 6), // empty input at the keyword prompt
+  talkNameIs: text(37826, 14), // before the name, asked for
+  talkNoHelp: text(37840, 56), // a built-in word the person cannot help with
+  talkUnknown: text(37920, 32), // a word the person does not know
+  talkRespond: text(37952, 16), // the answer prompt
+  talkRespondAgain: text(37968, 24), // empty input at the answer prompt
+  talkCantPay: text(37672, 28), // a payment the party cannot make
+  talkCantPayMore: text(37700, 4),
+  talkPartyFull: text(37704, 42), // a person who would join a full party
+  talkPartyFullMore: text(37746, 54),
+  talkNotJoining: text(37800, 26), // a person not in the roster
+  talkAskName: text(37992, 20), // the person asks the player's name
+  talkNamePrompt: text(38012, 16),
+  talkNameNone: text(38028, 20), // no name given
+  talkNameKnown: text(38048, 16), // a party member's name given
+  talkNameOther: text(38064, 20), // another name given
+  talkTheft: text(38108, 30), // something was stolen during a conversation
+  // The toll and password guards.
+  payAsk: text(36946, 20), // whether to pay
+  payYes: text(36966, 6),
+  payNo: text(36972, 54),
+  tollHalf: text(37026, 42), // the guard of map 5 asks half the gold
+  tollAsk: text(37068, 20), // before the toll
+  tollAfter: text(37088, 28), // after the toll
+  passwordAsk: text(37116, 44), // the guard of map 18 asks the password
+  passwordPrompt: text(37160, 18),
+  passwordGood: text(37178, 14),
+  password: text(19098, 14), // the password itself
+  // Words a wish prompt offers.
+  wish1: text(29250, 10),
+  wish2: text(29260, 8),
+  wish3: text(29268, 12),
+  wish4: text(29280, 6),
+  wish5: text(29286, 8),
+  wish6: text(29294, 8),
 } as const satisfies Record<string, TextEntry>;
 
 export type TextName = keyof typeof TEXT;

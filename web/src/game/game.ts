@@ -24,7 +24,9 @@ import type { ShownMenu } from './menus';
 import type { CueSound } from './music';
 import { Path } from './path';
 import { RandomSource, type Rng } from './random';
-import { TalkState } from './talk';
+import type { SpeechBubble } from './speech';
+import { TalkState } from './talkScript';
+import { LEAST_TALK_WORLD, type TalkWorld } from './talkWorld';
 import { Words } from './words';
 
 export { Relocate } from './relocate';
@@ -603,6 +605,10 @@ export class Game extends GameBase<Screen> {
   bb16 = 0;
   bb17 = 0;
   talk = new TalkState();
+  /** The town's services that conversations call. */
+  talkWorld: TalkWorld = LEAST_TALK_WORLD;
+  /** The speech bubble, when the Screen offers one. */
+  speech: SpeechBubble | null = null;
   drawCombatMarks: (() => void) | null = null;
   fightTipped = false;
   snapMemory: number[] = new Array<number>(COMBAT_SLOTS).fill(-1);
