@@ -18,6 +18,7 @@ import {
   seekSection,
   fieldText,
   speakField,
+  Spoke,
   talkContext,
   type TalkContext,
   type TalkFlow,
@@ -34,7 +35,7 @@ const TYPED_MOST = 15;
 const BLACK_BADGE = 29;
 
 /** The conversation's flow as the interpreter calls it. */
-const FLOW: TalkFlow = { keywordLoop, question, readInput };
+const FLOW: TalkFlow = { question, readInput };
 
 /** The Talk command in a settlement: 1 when a toll or password guard was refused, else 0. */
 export async function talkCommand(game: Game): Promise<number> {
@@ -152,8 +153,7 @@ export async function converse(game: Game, index: number): Promise<void> {
   const ctx = talkContext(game, FLOW);
   let completed = false;
   try {
-    const ended = await greet(ctx);
-    if (!ended && (await keywordLoop(ctx)) === 0) await farewell(ctx);
+    if ((await greet(ctx)) !== Spoke.Ended) await keywordLoop(ctx);
     completed = true;
   } finally {
     flushTalkWord(ctx);
@@ -179,40 +179,45 @@ function sayText(ctx: TalkContext, at: number): void {
   ctx.game.say(at);
 }
 
-/** Seeks and speaks field n; true when the conversation ended. */
-async function speakSection(ctx: TalkContext, n: number): Promise<boolean> {
+/** Seeks and speaks field n. */
+async function speakSection(ctx: TalkContext, n: number): Promise<Spoke> {
   seekSection(ctx, n);
-  const ended = await speakField(ctx);
+  const r = await speakField(ctx);
   flushTalkWord(ctx);
-  return ended;
+  return r;
 }
 
 /** The description, then the greeting of someone met or, by chance, the name. */
-async function greet(ctx: TalkContext): Promise<boolean> {
+async function greet(ctx: TalkContext): Promise<Spoke> {
   const game = ctx.game;
   sayText(ctx, TEXT.talkYouSee.at);
   ctx.describing = true;
-  if (await speakSection(ctx, 1)) return true;
+  let r = await speakSection(ctx, 1);
+  if (r !== Spoke.On) return r;
   out(ctx, '\n\n');
   if (ctx.describing) beginSpeech(game);
   ctx.describing = false;
   if (npcMet(game, ctx.talk.npc)) {
     out(ctx, '"');
-    if (await speakSection(ctx, 2)) return true;
+    r = await speakSection(ctx, 2);
+    if (r !== Spoke.On) return r;
     out(ctx, '"\n\n');
   } else if (game.random(0, 1) !== 0) {
     sayText(ctx, TEXT.talkIAm.at);
-    if (await speakSection(ctx, 0)) return true;
+    r = await speakSection(ctx, 0);
+    if (r !== Spoke.On) return r;
     out(ctx, '"\n\n');
   }
-  return false;
+  return Spoke.On;
 }
 
-/** Says farewell: the conversation ends. */
-async function farewell(ctx: TalkContext): Promise<number> {
+/** Says farewell: the conversation ends (unless the farewell itself leads back to the keyword loop). */
+async function farewell(ctx: TalkContext): Promise<Spoke> {
   out(ctx, '"');
-  if (!(await speakSection(ctx, 4))) out(ctx, '"\n');
-  return 1;
+  const r = await speakSection(ctx, 4);
+  if (r === Spoke.Resume) return r;
+  if (r === Spoke.On) out(ctx, '"\n');
+  return Spoke.Ended;
 }
 
 function mark(ctx: TalkContext, what: string): void {
@@ -224,40 +229,37 @@ function builtInWords(game: Game): string[] {
   return game.data.cached('builtInWords', () => game.data.table(OVL.builtInWords.at, OVL.builtInWords.count));
 }
 
-/**
- * Tries the built-in words on the input: 0 answered (next turn), 1 the
- * conversation ended, 2 none applied.
- */
-async function tryBuiltIns(ctx: TalkContext, input: string): Promise<number> {
+/** What a built-in word did: answered (next turn), ended, led back to the keyword loop, or none applied. */
+type BuiltIn = 'answered' | 'ended' | 'resume' | 'none';
+
+const asBuiltIn = (r: Spoke): BuiltIn => (r === Spoke.Ended ? 'ended' : r === Spoke.Resume ? 'resume' : 'answered');
+
+/** Tries the built-in words on the input, in order. */
+async function tryBuiltIns(ctx: TalkContext, input: string): Promise<BuiltIn> {
   const game = ctx.game;
   const words = builtInWords(game);
   const responding = ctx.talk.responding !== 0;
   for (let i = 0; i < words.length; i++) {
     const w = words[i]!;
     if (w === '' || !saysWord(w, input)) continue;
-    let r = 2;
+    if (i <= 4 && responding) continue;
     if (i === 0) {
-      if (responding) continue;
       mark(ctx, 'name');
       sayText(ctx, TEXT.talkNameIs.at);
-      r = (await speakSection(ctx, 0)) ? 1 : 0;
-    } else if (i <= 2) {
-      if (responding) continue;
+      return asBuiltIn(await speakSection(ctx, 0));
+    }
+    if (i <= 2) {
       mark(ctx, 'job');
       out(ctx, '"');
-      r = (await speakSection(ctx, 3)) ? 1 : 0;
-    } else if (i <= 4) {
-      if (responding) continue;
-      r = await farewell(ctx);
-    } else {
-      sayText(ctx, TEXT.talkNoHelp.at);
-      out(ctx, '"\n\n');
-      await waitTicks(game, 28);
-      r = 0;
+      return asBuiltIn(await speakSection(ctx, 3));
     }
-    if (r === 0 || r === 1) return r;
+    if (i <= 4) return (await farewell(ctx)) === Spoke.Resume ? 'resume' : 'ended';
+    sayText(ctx, TEXT.talkNoHelp.at);
+    out(ctx, '"\n\n');
+    await waitTicks(game, 28);
+    return 'answered';
   }
-  return 2;
+  return 'none';
 }
 
 /** Up to n ticks redrawing the frame, ended by a key; the keys are then flushed. */
@@ -270,7 +272,7 @@ async function waitTicks(game: Game, n: number): Promise<void> {
   game.p.flushKeys();
 }
 
-/** The keyword stubs of the script with their field numbers, up to the first 144. */
+/** The keyword stubs of the script, up to the first 144 ("" for one that cannot be typed). */
 function keywordStubs(ctx: TalkContext): string[] {
   const out: string[] = [];
   const talk = ctx.talk;
@@ -283,8 +285,8 @@ function keywordStubs(ctx: TalkContext): string[] {
   return out;
 }
 
-/** The keyword loop: runs until the conversation ends; gives 1. */
-async function keywordLoop(ctx: TalkContext): Promise<number> {
+/** The keyword loop: turn after turn until the conversation ends. */
+async function keywordLoop(ctx: TalkContext): Promise<void> {
   const game = ctx.game;
   const talk = ctx.talk;
   for (;;) {
@@ -301,14 +303,15 @@ async function keywordLoop(ctx: TalkContext): Promise<number> {
       if (speechInPlay(game)) bye = bye.replace(/\n\n$/, '\n');
       game.print(bye);
       beginSpeech(game);
-      return farewell(ctx);
+      if ((await farewell(ctx)) === Spoke.Ended) return;
+      continue;
     }
     endSpeech(game);
     if (!speechInPlay(game)) game.print('\n\n');
     beginSpeech(game);
     const built = await tryBuiltIns(ctx, input);
-    if (built === 1) return 1;
-    if (built === 0) continue;
+    if (built === 'ended') return;
+    if (built !== 'none') continue;
     const stubs = keywordStubs(ctx);
     const k = stubs.findIndex((stub) => stub !== '' && saysWord(stub, input));
     const chosen = talk.chosen;
@@ -324,9 +327,9 @@ async function keywordLoop(ctx: TalkContext): Promise<number> {
     out(ctx, '"');
     seekKeyword(ctx, k);
     talk.at = skipField(talk.script, talk.at);
-    const ended = await speakField(ctx);
-    if (ended) return 1;
-    out(ctx, '"\n\n');
+    const r = await speakField(ctx);
+    if (r === Spoke.Ended) return;
+    if (r === Spoke.On) out(ctx, '"\n\n');
   }
 }
 
@@ -342,70 +345,65 @@ export function findBlock(s: Uint8Array, label: number): number {
   return -1;
 }
 
-/** A question: asked, answered, replied to; then the keyword loop again. Gives 1. */
-async function question(ctx: TalkContext): Promise<number> {
+/** A question: asked, answered and replied to; then back to the keyword loop. */
+async function question(ctx: TalkContext): Promise<Spoke> {
   const game = ctx.game;
   const talk = ctx.talk;
   const label = talk.label;
   const block = findBlock(talk.script, label);
   // A label with no block in the script has nothing to ask.
-  if (block < 0) return 0;
-  if (++ctx.depth > 200) {
-    ctx.depth--;
-    return 1;
-  }
-  try {
-    game.talkWorld.metPerson(game, talk.labels, label);
-    mark(ctx, `q${label}`);
-    for (;;) {
-      out(ctx, '"');
-      talk.at = block;
-      if (await speakField(ctx)) return 1;
-      out(ctx, '"\n\n');
-      talk.responding = 255;
-      endSpeech(game);
-      game.say(TEXT.talkRespond.at);
-      let input = await readInput(ctx);
-      while (input === '') {
-        game.say(TEXT.talkRespondAgain.at);
-        input = await readInput(ctx);
-      }
-      if (input === LEAVE) {
-        talk.responding = 0;
-        game.print('\n');
-        return farewell(ctx);
-      }
-      endSpeech(game);
-      if (!speechInPlay(game)) game.print('\n\n');
-      beginSpeech(game);
-      const built = await tryBuiltIns(ctx, input);
-      if (built === 1) return 1;
-      if (built === 0) continue;
-      out(ctx, '"');
-      const s = talk.script;
-      let p = skipField(s, skipField(s, block));
-      let reply = skipField(s, block);
-      let matched: string | null = null;
-      for (let n = 0; n < 64 && p < s.length && s[p] !== 144 && s[p] !== 0; n++) {
-        talk.at = p;
-        const word = fieldText(ctx);
-        const next = skipField(s, p);
-        if (word !== '' && saysWord(word, input)) {
-          matched = word;
-          reply = next;
-          break;
-        }
-        p = skipField(s, next);
-      }
-      if (matched !== null) mark(ctx, `a${label}:${matched.toLowerCase()}`);
-      game.talkWorld.scoreAnswer(game, talk.labels, label, matched, input);
-      talk.at = reply;
-      if (await speakField(ctx)) return 1;
-      out(ctx, '"\n\n');
-      return keywordLoop(ctx);
+  if (block < 0) return Spoke.On;
+  game.talkWorld.metPerson(game, talk.labels, label);
+  mark(ctx, `q${label}`);
+  for (;;) {
+    out(ctx, '"');
+    talk.at = block;
+    let r = await speakField(ctx);
+    if (r !== Spoke.On) return r;
+    out(ctx, '"\n\n');
+    talk.responding = 255;
+    endSpeech(game);
+    game.say(TEXT.talkRespond.at);
+    let input = await readInput(ctx);
+    while (input === '') {
+      game.say(TEXT.talkRespondAgain.at);
+      input = await readInput(ctx);
     }
-  } finally {
-    ctx.depth--;
+    if (input === LEAVE) {
+      talk.responding = 0;
+      game.print('\n');
+      return farewell(ctx);
+    }
+    endSpeech(game);
+    if (!speechInPlay(game)) game.print('\n\n');
+    beginSpeech(game);
+    const built = await tryBuiltIns(ctx, input);
+    if (built === 'ended') return Spoke.Ended;
+    if (built === 'resume') return Spoke.Resume;
+    if (built === 'answered') continue;
+    out(ctx, '"');
+    const s = talk.script;
+    let p = skipField(s, skipField(s, block));
+    let reply = skipField(s, block);
+    let matched: string | null = null;
+    for (let n = 0; n < 64 && p < s.length && s[p] !== 144 && s[p] !== 0; n++) {
+      talk.at = p;
+      const word = fieldText(ctx);
+      const next = skipField(s, p);
+      if (word !== '' && saysWord(word, input)) {
+        matched = word;
+        reply = next;
+        break;
+      }
+      p = skipField(s, next);
+    }
+    if (matched !== null) mark(ctx, `a${label}:${matched.toLowerCase()}`);
+    game.talkWorld.scoreAnswer(game, talk.labels, label, matched, input);
+    talk.at = reply;
+    r = await speakField(ctx);
+    if (r !== Spoke.On) return r;
+    out(ctx, '"\n\n');
+    return Spoke.Resume;
   }
 }
 

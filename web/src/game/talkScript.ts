@@ -14,8 +14,18 @@ import { saysWord, talkDictionary, talkWords } from './words';
 export const SCRIPT_BYTES = 1024;
 /** Bytes a pending word holds. */
 const WORD_BYTES = 16;
-/** How deep fields may speak fields, and questions re-enter the keyword loop. */
-const MAX_DEPTH = 200;
+/** How deep fields may speak fields (a chain of same-as-next markers). */
+const MAX_DEPTH = 400;
+
+/**
+ * What speaking a byte or a field gives: go on, the conversation ended, or
+ * back to the keyword loop (after a question, a 255, a failed payment). The
+ * keyword loop takes up its next turn rather than starting again inside the
+ * field, so a long conversation does not nest without end; the rest of the
+ * field is never spoken either way.
+ */
+export const Spoke = { On: 0, Ended: 1, Resume: 2 } as const;
+export type Spoke = (typeof Spoke)[keyof typeof Spoke];
 
 export const Op = {
   Name: 129, End: 130, Pause: 131, Join: 132, Pay: 133, Give: 134, Same: 135, AskName: 136,
@@ -87,10 +97,8 @@ export class TalkState {
 
 /** What the conversation flow gives the interpreter. */
 export interface TalkFlow {
-  /** Runs the keyword loop to the conversation's end; non-zero. */
-  keywordLoop(ctx: TalkContext): Promise<number>;
-  /** Runs the question of `talk.label`; non-zero when the conversation ended. */
-  question(ctx: TalkContext): Promise<number>;
+  /** Runs the question of `talk.label`: `Spoke.Ended`, or `Spoke.Resume` for the keyword loop. */
+  question(ctx: TalkContext): Promise<Spoke>;
   /** The player's input into `talk.typed`. */
   readInput(ctx: TalkContext): Promise<string>;
 }
@@ -114,8 +122,7 @@ export interface TalkContext {
 
 /** A flow for single lines, which never reach a keyword loop or a question. */
 const NO_FLOW: TalkFlow = {
-  keywordLoop: () => Promise.resolve(1),
-  question: () => Promise.resolve(0),
+  question: () => Promise.resolve(Spoke.On),
   readInput: () => Promise.resolve(''),
 };
 
@@ -256,8 +263,8 @@ export function fieldText(ctx: TalkContext): string {
   return out;
 }
 
-/** Speaks the field at `at`; true when the conversation ended inside it. */
-export async function speakField(ctx: TalkContext): Promise<boolean> {
+/** Speaks the field at `at`: `Spoke.On` when it was spoken to its end. */
+export async function speakField(ctx: TalkContext): Promise<Spoke> {
   const talk = ctx.talk;
   if (++ctx.depth > MAX_DEPTH) throw new TalkScriptError('The talk script nests too deeply');
   try {
@@ -267,9 +274,10 @@ export async function speakField(ctx: TalkContext): Promise<boolean> {
       const b = s[talk.at]!;
       if (b === 0) break;
       talk.at++;
-      if ((await runTalkByte(ctx, b)) !== 0) return true;
+      const r = await runTalkByte(ctx, b);
+      if (r !== Spoke.On) return r;
     }
-    return false;
+    return Spoke.On;
   } finally {
     ctx.depth--;
   }
@@ -278,8 +286,8 @@ export async function speakField(ctx: TalkContext): Promise<boolean> {
 // ---------------------------------------------------------------------------
 // The interpreter
 
-/** Runs one byte of a spoken field: 0 to go on, non-zero when the conversation has ended. */
-export async function runTalkByte(ctx: TalkContext, b: number): Promise<number> {
+/** Runs one byte of a spoken field: `Spoke.On` to go on. */
+export async function runTalkByte(ctx: TalkContext, b: number): Promise<Spoke> {
   const talk = ctx.talk;
   const game = ctx.game;
   if (talk.pending !== 0) return takeTalkArgument(ctx, b);
@@ -331,7 +339,7 @@ export async function runTalkByte(ctx: TalkContext, b: number): Promise<number> 
       return 0;
     case Op.Keywords:
       flushTalkWord(ctx);
-      return ctx.flow.keywordLoop(ctx);
+      return Spoke.Resume;
   }
   if (b >= 145 && b <= 159) {
     talk.label = b;
@@ -351,7 +359,7 @@ export async function runTalkByte(ctx: TalkContext, b: number): Promise<number> 
   return printable(ctx, b);
 }
 
-async function printable(ctx: TalkContext, b: number): Promise<number> {
+async function printable(ctx: TalkContext, b: number): Promise<Spoke> {
   const talk = ctx.talk;
   const c = b & talk.runeMask;
   talk.lastChar = c;
@@ -373,7 +381,7 @@ async function pause(game: Game): Promise<void> {
 }
 
 /** 135: speaks the field after next, then reading goes on after the 135. */
-async function sameAsNext(ctx: TalkContext): Promise<number> {
+async function sameAsNext(ctx: TalkContext): Promise<Spoke> {
   const talk = ctx.talk;
   const s = talk.script;
   const back = talk.at;
@@ -381,13 +389,13 @@ async function sameAsNext(ctx: TalkContext): Promise<number> {
   while (p < s.length && s[p] === 0) p++;
   while (p < s.length && s[p] !== 0) p++;
   talk.at = Math.min(p + 1, s.length);
-  const ended = await speakField(ctx);
-  if (ended) return 1;
+  const r = await speakField(ctx);
+  if (r !== Spoke.On) return r;
   talk.at = back;
-  return 0;
+  return Spoke.On;
 }
 
-async function takeTalkArgument(ctx: TalkContext, b: number): Promise<number> {
+async function takeTalkArgument(ctx: TalkContext, b: number): Promise<Spoke> {
   const talk = ctx.talk;
   const game = ctx.game;
   const op = talk.pending;
@@ -411,7 +419,7 @@ async function takeTalkArgument(ctx: TalkContext, b: number): Promise<number> {
       talk.pending = 0;
       talk.argCount = 0;
       if (!npcMet(game, talk.npc)) return 0;
-      if (b === 255) return ctx.flow.keywordLoop(ctx);
+      if (b === 255) return Spoke.Resume;
       talk.label = b;
       return ctx.flow.question(ctx);
     }
@@ -459,7 +467,8 @@ export function pushTalkByte(ctx: TalkContext, b: number): void {
     return;
   }
   talk.word.push(b);
-  if (b === SPACE || b === LINE) {
+  // In the rune font spaces and line breaks lose their high bit; they still end the word.
+  if ((b & 127) === 32 || (b & 127) === 10) {
     const win = ctx.game.text.win;
     if (win.x + talk.word.length >= win.right - win.left + 1 + 2) ctx.game.printChar(10);
     flushTalkWord(ctx);
@@ -527,7 +536,7 @@ export function markMet(game: Game, npc: number): void {
 const upperLetter = (c: number): number => (c >= 97 && c <= 122 ? c - 32 : c);
 
 /** 132: the speaker joins the party when the roster holds it and there is room. */
-async function joinParty(ctx: TalkContext): Promise<number> {
+async function joinParty(ctx: TalkContext): Promise<Spoke> {
   const game = ctx.game;
   const s = game.s;
   if (s.partySize >= 6) {
@@ -580,7 +589,7 @@ export function restoreKeysAfterTalk(game: Game): void {
 }
 
 /** 133: pays the three-digit sum; a party that cannot pay goes back to the keyword loop. */
-async function payGold(ctx: TalkContext): Promise<number> {
+async function payGold(ctx: TalkContext): Promise<Spoke> {
   const game = ctx.game;
   const talk = ctx.talk;
   const a = talk.args;
@@ -608,7 +617,7 @@ async function payGold(ctx: TalkContext): Promise<number> {
   game.print('"');
   game.say(TEXT.talkCantPayMore.at);
   talk.pending = 0;
-  return ctx.flow.keywordLoop(ctx);
+  return Spoke.Resume;
 }
 
 const ARROWS = 27;
