@@ -15,6 +15,7 @@ import { readFont } from '../screen/geometry';
 import { Screen } from '../screen/screen';
 import { Game } from '../game/game';
 import { gameForms } from '../game/gameSaves';
+import { bindTalk } from '../game/talk';
 
 export interface Built {
   data: GameData;
@@ -34,6 +35,7 @@ export function buildGame(files: GameFiles, host: ScreenHost, time: () => number
   const screen = new Screen(host, tiles, [readFont(files.get('IBM.CH')), readFont(files.get('RUNES.CH'))]);
   const game = new Game(data, screen);
   game.wallTime = time;
+  bindTalk(game);
   // Selecting the current character also moves old saves over, once.
   currentCharacter();
   game.options = loadSettings();

@@ -24,7 +24,6 @@ import type { ShownMenu } from './menus';
 import type { CueSound } from './music';
 import { Path } from './path';
 import { RandomSource, type Rng } from './random';
-import type { SpeechBubble } from './speech';
 import { TalkState } from './talkScript';
 import { LEAST_TALK_WORLD, type TalkWorld } from './talkWorld';
 import { Words } from './words';
@@ -607,8 +606,6 @@ export class Game extends GameBase<Screen> {
   talk = new TalkState();
   /** The town's services that conversations call. */
   talkWorld: TalkWorld = LEAST_TALK_WORLD;
-  /** The speech bubble, when the Screen offers one. */
-  speech: SpeechBubble | null = null;
   drawCombatMarks: (() => void) | null = null;
   fightTipped = false;
   snapMemory: number[] = new Array<number>(COMBAT_SLOTS).fill(-1);

@@ -3,7 +3,7 @@
 // bubble and the rest in the message log; without them everything stays in
 // the log as 1988 printed it. Lists a keeper reads out can be kept for a menu.
 import type { Game } from './game';
-import { closeSpeech, flushSpeech, hasSpeech, speechInPlay } from './speech';
+import { closeSpeech, flushSpeech, hasSpeech, setViewOffset, speechInPlay } from '../screen/speech';
 
 /** The routing of one run of `withSpeaker`. */
 interface Routing {
@@ -26,7 +26,7 @@ export interface SpeakerOffset {
 export async function withSpeaker<T>(game: Game, offset: SpeakerOffset | null, action: () => Promise<T> | T): Promise<T> {
   if (!speechInPlay(game) || routings.has(game)) return action();
   routings.set(game, { keeper: '', logOnly: 0 });
-  game.speech!.setViewOffset(offset);
+  setViewOffset(game, offset);
   let completed = false;
   try {
     const result = await action();
@@ -36,7 +36,7 @@ export async function withSpeaker<T>(game: Game, offset: SpeakerOffset | null, a
     routings.delete(game);
     if (hasSpeech(game)) game.text.select(4);
     await closeSpeech(game, completed);
-    game.speech?.setViewOffset(null);
+    setViewOffset(game, null);
   }
 }
 

@@ -7,7 +7,7 @@ import { actorTileAt } from '../data/actors';
 import { getCharYN, getString, selectDirection } from './input';
 import type { Game } from './game';
 import { fromActor, withMerchantSpeech, withSpeaker } from './merchantSpeech';
-import { beginSpeech, closeSpeech, endSpeech, speechInPlay } from './speech';
+import { beginSpeech, closeSpeech, endSpeech, setViewOffset, speechInPlay } from '../screen/speech';
 import { answerMenu, askWord, isYesNo, keywordList, LEAVE, questionAnswers, questionRepeats, sayMenu } from './talkMenus';
 import {
   flushTalkWord,
@@ -33,6 +33,14 @@ const GUARD = 112;
 /** Typed input is at most this long. */
 const TYPED_MOST = 15;
 const BLACK_BADGE = 29;
+
+/** Fills in the game's rules of conversation: the Talk command, a townsperson's talk, speech. */
+export function bindTalk(game: Game): void {
+  const rules = game.rules as typeof game.rules & { talkToNpc?: typeof talkToNpc };
+  rules.talkCommand = talkCommand;
+  rules.talkToNpc = talkToNpc;
+  rules.withSpeaker = withSpeaker;
+}
 
 /** The conversation's flow as the interpreter calls it. */
 const FLOW: TalkFlow = { question, readInput };
@@ -110,7 +118,12 @@ export async function talkToNpc(game: Game, npc: number): Promise<number> {
     return 0;
   }
   if (code <= 127) {
-    await converse(game, code);
+    setViewOffset(game, offset);
+    try {
+      await converse(game, code);
+    } finally {
+      setViewOffset(game, null);
+    }
     return 0;
   }
   if (code === 253) {
@@ -292,7 +305,7 @@ async function keywordLoop(ctx: TalkContext): Promise<void> {
   for (;;) {
     talk.responding = 0;
     restoreKeysAfterTalk(game);
-    endSpeech(game);
+    await endSpeech(game);
     flushTalkWord(ctx);
     if (ctx.prompted && speechInPlay(game)) game.print(':');
     else game.say(TEXT.talkPrompt.at);
@@ -306,7 +319,7 @@ async function keywordLoop(ctx: TalkContext): Promise<void> {
       if ((await farewell(ctx)) === Spoke.Ended) return;
       continue;
     }
-    endSpeech(game);
+    await endSpeech(game);
     if (!speechInPlay(game)) game.print('\n\n');
     beginSpeech(game);
     const built = await tryBuiltIns(ctx, input);
@@ -362,7 +375,7 @@ async function question(ctx: TalkContext): Promise<Spoke> {
     if (r !== Spoke.On) return r;
     out(ctx, '"\n\n');
     talk.responding = 255;
-    endSpeech(game);
+    await endSpeech(game);
     game.say(TEXT.talkRespond.at);
     let input = await readInput(ctx);
     while (input === '') {
@@ -374,7 +387,7 @@ async function question(ctx: TalkContext): Promise<Spoke> {
       game.print('\n');
       return farewell(ctx);
     }
-    endSpeech(game);
+    await endSpeech(game);
     if (!speechInPlay(game)) game.print('\n\n');
     beginSpeech(game);
     const built = await tryBuiltIns(ctx, input);

@@ -5,7 +5,8 @@
 import type { Game } from './game';
 import { getString } from './input';
 import { choose, chooseTwoColumns, type MenuItem, type Rows } from './menus';
-import { fromActor, merchantSpeaking } from './merchantSpeech';
+import { speechRows } from '../screen/speech';
+import { merchantSpeaking } from './merchantSpeech';
 import { fieldText, npcMet, seekKeyword, type TalkContext } from './talkScript';
 import { saysWord, stubSays, wordFrequency } from './words';
 import { OVL } from '../data/offsets';
@@ -34,14 +35,6 @@ const isYes = (word: string): boolean => word.trim().toUpperCase().startsWith('Y
 
 /** First letter upper case, the rest lower. */
 const titled = (w: string): string => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase();
-
-/** Rows a menu may take beside the speaker's bubble. */
-export function speechRows(game: Game): Rows {
-  const record = game.s.npcs[game.talk.npc & 31]!;
-  const { dx, dy } = fromActor(game, record.actor);
-  const first = (dy === 1 || dy === 2) && Math.abs(dx) <= 2 ? 2 * (5 + dy) + 4 : 14;
-  return { first, last: 21 };
-}
 
 // ---------------------------------------------------------------------------
 // Scrambles

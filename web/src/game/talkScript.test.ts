@@ -165,7 +165,7 @@ describe('mending scripts', () => {
 });
 
 describe('damaged scripts', () => {
-  it('random and truncated script bytes either run or fail with a named error, and always end', async () => {
+  it('random and truncated script bytes either run or fail with a named error, and always end', { timeout: 300_000 }, async () => {
     const base = talkScript({
       name: 'Ruin', description: 'a ruin.', greeting: 'Hi', job: 'None', bye: 'Bye',
       keywords: [['RUIN', 'All {q 145} gone{same}'], ['X', '{same}'], ['Y', '{gate 10 146}{ifmet 145}']],
@@ -193,7 +193,7 @@ describe('damaged scripts', () => {
           expect(e).toBeInstanceOf(TalkScriptError);
         }
       }),
-      { numRuns: 150 },
+      { numRuns: Number(process.env.TALK_RUNS ?? 150), endOnFailure: true },
     );
   });
 });

@@ -6,7 +6,7 @@ import { TEXT } from '../data/offsets';
 import { findScript, talkFileOf } from '../data/talkFile';
 import { TICK_MS } from '../screen/ticks';
 import type { Game } from './game';
-import { endSpeech, flushSpeech, hasSpeech, roomForSpeech, speechInPlay, beginSpeech } from './speech';
+import { beginSpeech, endSpeech, flushSpeech, hasSpeech, roomForSpeech, speechInPlay } from '../screen/speech';
 import { redrawVitals } from './talkWorld';
 import { saysWord, talkDictionary, talkWords } from './words';
 
@@ -661,7 +661,7 @@ async function askPlayerName(ctx: TalkContext): Promise<void> {
   await emitTalkByte(ctx, QUOTE);
   flushTalkWord(ctx);
   game.say(TEXT.talkAskName.at);
-  endSpeech(game);
+  await endSpeech(game);
   let prompt = game.t(TEXT.talkNamePrompt.at);
   if (speechInPlay(game) && prompt.startsWith('\n')) prompt = prompt.slice(1);
   game.print(prompt);

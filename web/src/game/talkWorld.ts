@@ -1,9 +1,11 @@
-// The services of the town and its people that conversations call: the
-// least forms of them, each a plain function over the Game, until the town
-// rules bind their own in `game.talkWorld`.
+// The services of the town and its people that conversations call, gathered
+// in one record on the Game: the town's own rules where they exist, least
+// forms of the rest until their modules bind their own in `game.talkWorld`.
 import { Status } from '../data/state';
 import { drawVitals } from '../screen/frame';
 import type { Game } from './game';
+import { npcOfActor, removeNpc, setNpcKilled } from './town';
+import { begone, callGuards } from './townMoves';
 
 /** What a conversation asks of the world around it. */
 export interface TalkWorld {
@@ -42,16 +44,10 @@ function townTile(game: Game, x: number, y: number): number {
   return x >= 0 && x < 32 && y >= 0 && y < 32 ? game.map[y * 32 + x]! : 0;
 }
 
-/** The least forms; the town rules replace them. */
+/** The town's rules, and least forms of the rest. */
 export const LEAST_TALK_WORLD: TalkWorld = {
   talkAcrossTile: (game, x, y) => TALK_ACROSS.has(townTile(game, x, y)),
-  npcOfActor: (game, actor) => {
-    for (let n = 0; n < 32; n++) {
-      const npc = game.s.npcs[n]!;
-      if (npc.f0 !== 0 && game.s.npcTypes[n] !== 0 && npc.actor === actor) return n;
-    }
-    return -1;
-  },
+  npcOfActor,
   scheduleSlotAt: (game, npc, hour) => {
     const sched = game.s.schedules[npc]!;
     const slots = [0, 1, 2, 1];
@@ -66,29 +62,12 @@ export const LEAST_TALK_WORLD: TalkWorld = {
     }
     return best;
   },
-  currentKarma: (game) => Math.min(99, game.s.karma),
-  callGuards: () => {},
-  begone: (game) => {
-    game.print('\n');
-  },
+  currentKarma: (game) => game.rules.currentKarma?.(game) ?? game.s.karma,
+  callGuards,
+  begone,
   giveAlms: () => {},
-  setNpcKilled: (game, npc) => {
-    const type = game.s.npcTypes[npc]!;
-    if (((type & 252) !== 112 && type < 128) || type === 180) {
-      const at = (game.s.mapId - 1) * 4 + (npc >> 3);
-      if (at >= 0 && at < game.s.npcKilled.length) game.s.npcKilled[at]! |= 1 << (npc & 7);
-    }
-  },
-  removeNpc: (game, npc) => {
-    const record = game.s.npcs[npc]!;
-    const actor = record.actor;
-    if (actor > 0 && actor < 32) game.s.actors[actor]!.clear();
-    record.b.fill(0);
-    const sched = game.s.schedules[npc]!;
-    for (let i = 0; i < 3; i++) sched.setType(i, 0);
-    game.s.npcTypes[npc] = 0;
-    game.viewDirty = 1;
-  },
+  setNpcKilled,
+  removeNpc,
   metPerson: () => {},
   scoreAnswer: () => {},
   openShop: () => Promise.resolve(0),
