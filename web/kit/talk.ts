@@ -240,6 +240,11 @@ export function talkGame(spec: TalkGameSpec = {}) {
     transcript += text;
     print(text);
   };
+  const printNumber = game.printNumber.bind(game);
+  game.printNumber = (n: number, width = 1, pad = ' ') => {
+    transcript += String(Math.trunc(n)).padStart(width, pad);
+    printNumber(n, width, pad);
+  };
   game.printChar = (c: number | string) => {
     const code = typeof c === 'string' ? c.charCodeAt(0) : c;
     if (code === 10 || (code >= 32 && code < 127)) transcript += String.fromCharCode(code);
