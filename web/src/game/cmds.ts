@@ -49,7 +49,7 @@ async function run(game: SurfaceGame, name: Named): Promise<CommandResult> {
 
 /** The echo of the turn is a move: the console folds repeated moves. */
 function echoesMove(game: SurfaceGame): void {
-  (game.p.text as { moving?: boolean }).moving = true;
+  game.p.text.moving = true;
 }
 
 /**

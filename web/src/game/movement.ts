@@ -57,7 +57,7 @@ const sailsSet = (t: number): boolean => (t & 252) === 32;
 
 /** The turn's text echoes a move: the console folds repeated moves into one line. */
 function echoesMove(game: SurfaceGame): void {
-  (game.p.text as { moving?: boolean }).moving = true;
+  game.p.text.moving = true;
 }
 
 /** Drops the keys typed ahead, so a held arrow does not keep hammering an obstacle. */

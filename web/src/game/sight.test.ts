@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { W, levelFrom, worldData, worldGame, type WorldGame } from '../../kit/world';
 import { OVL } from '../data/offsets';
 import { addItem } from '../data/worldObjects';
-import { buildLightMap, buildView, drawReadings, drawView, groundAmong, lineMembers, overlayActors, viewDistance, warmAhead, type DrawnView, type ViewSurface } from './sight';
+import { buildLightMap, buildView, drawReadings, drawView, figureMode, groundAmong, partyFigures, lineMembers, overlayActors, viewDistance, warmAhead, type DrawnView, type ViewSurface } from './sight';
 
 const LEGEND: Record<string, number> = { '.': W.grass, '#': W.wall, w: W.window, '*': W.brazier, '~': W.dark };
 const SHOWN: Record<number, string> = { [W.grass]: '.', [W.wall]: '#', [W.window]: 'w', [W.brazier]: '*', 255: ' ' };
@@ -241,5 +241,45 @@ describe('the view as drawn, for the slide between views', () => {
     redrawn.length = 0;
     r.cells[4 * 11 + 7]!.figure!();
     expect(redrawn).toEqual([256 + 201]);
+  });
+});
+
+describe('the party\'s figures in the Enhanced look', () => {
+  const members = [
+    { name: 'A', cls: 'F', status: 'G' },
+    { name: 'B', cls: 'M', status: 'P' },
+    { name: 'C', cls: 'B', status: 'S' },
+    { name: 'D', cls: 'F', status: 'D' },
+  ];
+  const data = worldData({ overlay: { tables: { classFigures: [0, 4, 8, 12, 16, 20, 24, 28, 32] } } });
+
+  it.each([
+    ['outdoors on foot with the modern figures', { mapId: 0 }, { tileSet: 'standard', tiles: 'modern-pc' }, 'one'],
+    ['outdoors with another machine\'s figures', { mapId: 0 }, { tileSet: 'standard', tiles: 'c64' }, null],
+    ['in a settlement', { mapId: 3 }, { tileSet: 'standard', tiles: 'c64' }, 'line'],
+    ['riding', { mapId: 3, partyTile: 18 }, { tileSet: 'standard', tiles: 'modern-pc' }, null],
+    ['in the Retro look', { mapId: 3 }, { tileSet: 'ega', tiles: 'modern-pc' }, null],
+  ] as const)('%s: %s', (_, state, options, mode) => {
+    const g = worldGame(data, { partyTile: 28, ...state });
+    Object.assign(g.options, options);
+    expect(figureMode(g)).toBe(mode);
+  });
+
+  it('shows every member not dead by class and frame, the poisoned and sleeping tinted', () => {
+    const g = worldGame(data, { partySize: 4, members });
+    expect(partyFigures(g, false).map((f) => [f.tile - 256, f.tint])).toEqual([[12, 0], [4, 0x40ff40], [8, 0xb8a0ff]]);
+    expect(partyFigures(g, true).map((f) => f.tile - 256)).toEqual([12, 4]);
+  });
+
+  it('draws the first figure over the party\'s ground at the centre', () => {
+    const g = worldGame(data, { mapId: 3, x: 15, y: 15, light: 50, partyTile: 28, partySize: 4, members });
+    Object.assign(g.options, { tileSet: 'standard' });
+    g.map.fill(W.grass);
+    buildLightMap(g);
+    buildView(g, 50, 15, 15);
+    overlayActors(g);
+    const parties: Array<[number, number, number, number[]]> = [];
+    drawView(g, { tile: () => {}, party: (t, c, r, figures) => void parties.push([t, c, r, figures.map((f) => f.tile - 256)]) });
+    expect(parties).toEqual([[W.grass, 5, 5, [12]]]);
   });
 });

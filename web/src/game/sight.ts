@@ -3,7 +3,8 @@
 // figures and things laid over them, and the hand-over of the view to the
 // drawing surface.
 import { relicsHere, type ActorsGame } from '../data/actors';
-import type { SquarePlace } from '../screen/framebuffer';
+import type { PartyFigure, SquarePlace } from '../screen/framebuffer';
+import { OVL } from '../data/offsets';
 import { itemsHere, vehiclesHere } from '../data/worldObjects';
 import { type CellsGame, setTileAt, tileAt, worldTile } from './mapCells';
 
@@ -12,7 +13,7 @@ export interface SightGame extends CellsGame, Omit<ActorsGame, 'data'> {
   readonly actorMap: Uint8Array;
   readonly groundMap: Uint8Array;
   readonly rng: { range(lo: number, hi: number): number };
-  readonly options: { tileSet: string };
+  readonly options: { tileSet: string; tiles?: string };
   /** Rectangles of boxes over the view, in screen pixels: [x0, y0, x1, y1]. */
   readonly covers: ReadonlyMap<string, readonly [number, number, number, number]>;
 }
@@ -442,6 +443,8 @@ export interface ViewSurface {
   moongate?(height: number, kind: 'brick' | 'grass', x: number, y: number): void;
   viewBegin?(): void;
   viewMarks?(): void;
+  /** A square with the party's figures over its ground. */
+  party?(tile: number, column: number, row: number, figures: readonly PartyFigure[], ground?: number, underGround?: number, place?: SquarePlace | null): void;
   /** Receives the description of the cells drawn, for the smooth slide of the view. */
   viewDrawn?(record: DrawnView): void;
   leader?(square: { map: number; x: number; y: number } | null): void;
@@ -482,6 +485,7 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
   const anyCover = game.covers.size > 0;
   // Only the Enhanced painters blend a square with its neighbours; the Retro tiles need no record.
   const places = game.options.tileSet === 'standard';
+  const mode = figureMode(game);
   const cells: Array<DrawnCell | undefined> | null = draw.viewDrawn ? new Array<DrawnCell | undefined>(VIEW * VIEW) : null;
   const movers = cells ? moversInView(game) : null;
   for (let r = 0; r < VIEW; r++) {
@@ -497,7 +501,9 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
           continue;
         }
         const under = isGround(ground) ? undefined : groundUnder(game, c, r, ground);
-        draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
+        const figure = mode && !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255) ? partyFigures(game, mode === 'line')[0] : undefined;
+        if (figure && draw.party) draw.party(ground, c, r, [figure], ground, under, place);
+        else draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
         if (cells) {
           const party = !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255);
           const mover = movers!.get(r * VIEW + c);
@@ -676,6 +682,38 @@ export class PartyFrames {
 }
 
 const Status = { Good: 71, Poisoned: 80, Sleeping: 83, Dead: 68 } as const;
+
+/**
+ * How the Enhanced look draws a party on foot: outdoors one figure with the
+ * "modern-pc" figures, in a settlement the line; otherwise the party tile.
+ */
+export function figureMode(game: SightGame): 'one' | 'line' | null {
+  const s = game.s;
+  if (game.options.tileSet !== 'standard' || s.partyTile !== 28) return null;
+  if (s.mapId === 0) return game.options.tiles === 'modern-pc' ? 'one' : null;
+  if (s.mapId >= 1 && s.mapId <= 32) return 'line';
+  return null;
+}
+
+const CLASS_LETTERS = 'AMBFDTPRS';
+const POISONED_TINT = 0x40ff40;
+const SLEEPING_TINT = 0xb8a0ff;
+
+/** The figures of the party shown: the line's members, or every member not dead; each by its class, frame and state. */
+export function partyFigures(game: SightGame, line: boolean): PartyFigure[] {
+  const s = game.s;
+  const count = Math.min(s.partySize, 6);
+  const statuses = s.members.slice(0, count).map((m) => m.status);
+  const shown = line ? lineMembers(statuses) : statuses.flatMap((st, i) => (st === Status.Dead ? [] : [i]));
+  const figures = game.data.cached('classFigures', () => game.data.bytes(OVL.classFigures.at, OVL.classFigures.count));
+  const counters = partyFrames(game).counters;
+  return shown.map((i, k) => {
+    const m = s.members[i]!;
+    const cls = CLASS_LETTERS.indexOf(String.fromCharCode(m.cls));
+    const tint = m.status === Status.Poisoned ? POISONED_TINT : m.status === Status.Sleeping ? SLEEPING_TINT : 0;
+    return { tile: OBJECT_BASE + ((figures[Math.max(0, cls)] ?? 0) & 252) + counters[k % 7]!, tint };
+  });
+}
 
 /** The members who walk in the line: the first able one and up to three more, the poisoned first. */
 export function lineMembers(statuses: readonly number[]): number[] {
