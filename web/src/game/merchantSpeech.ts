@@ -1,14 +1,53 @@
-// Merchant speech: runs a piece of the game with speech kept apart from
-// narration. With speech bubbles in play the quoted speech belongs in the
-// bubble and the rest in the message log; without them everything stays in
-// the log as 1988 printed it. Lists a keeper reads out can be kept for a menu.
+// Merchant speech: runs a piece of the game with a print route that keeps
+// speech apart from narration. The 1988 texts mark speech only with double
+// quote marks; with speech bubbles in play the quoted speech is joined into
+// flowing lines for the bubble, narration goes to the message log, a
+// keeper's speaker tags are dropped, and lists a keeper reads out can be
+// kept out of sight for a menu. Without bubbles everything stays in the log
+// as 1988 printed it.
 import type { Game } from './game';
-import { closeSpeech, flushSpeech, hasSpeech, setViewOffset, speechInPlay } from '../screen/speech';
+import {
+  beginSpeech,
+  closeSpeech,
+  endSpeech,
+  flushSpeech,
+  hasSpeech,
+  resumeSpeech,
+  setViewOffset,
+  speechInPlay,
+  speechText,
+} from '../screen/speech';
+
+const MESSAGES = 2;
+const SPEECH = 4;
+/** Characters kept of the said text. */
+const SAID_KEPT = 700;
 
 /** The routing of one run of `withSpeaker`. */
 interface Routing {
-  keeper: string;
+  /** Inside speech. */
+  quoted: boolean;
+  /** The next speech starts a new bubble. */
+  fresh: boolean;
   logOnly: number;
+  held: boolean;
+  para: boolean;
+  /** Last character put into speech. */
+  last: string;
+  /** Last two characters of the log. */
+  logTail: string;
+  opening: boolean;
+  opened: boolean;
+  spaces: number;
+  /** Speech after its last space or line break, held back. */
+  tail: string;
+  direct: boolean;
+  hidden: string | null;
+  lastRaw: string;
+  pending: string;
+  closed: boolean;
+  echo: boolean;
+  keeper: string;
 }
 
 const routings = new WeakMap<Game, Routing>();
@@ -19,22 +58,44 @@ export interface SpeakerOffset {
   dy: number;
 }
 
+const blank = (c: string): boolean => c === '' || /\s/.test(c);
+const visible = (s: string): boolean => /\S/.test(s);
+
 /**
- * Runs `action` as the speech of someone at `offset` from the party. Without
- * speech bubbles, or inside another routing, it only runs the action.
+ * Runs `action` as the speech of someone at `offset` from the party (null:
+ * a keeper behind a counter). Without speech bubbles, or inside another
+ * routing, it only runs the action.
  */
 export async function withSpeaker<T>(game: Game, offset: SpeakerOffset | null, action: () => Promise<T> | T): Promise<T> {
   if (!speechInPlay(game) || routings.has(game)) return action();
-  routings.set(game, { keeper: '', logOnly: 0 });
+  const r: Routing = {
+    quoted: false, fresh: true, logOnly: 0, held: false, para: false, last: '', logTail: game.said.slice(-2),
+    opening: false, opened: false, spaces: 0, tail: '', direct: false, hidden: null, lastRaw: '\n', pending: '',
+    closed: false, echo: false, keeper: '',
+  };
+  routings.set(game, r);
   setViewOffset(game, offset);
+  const route = game.printRoute;
+  const hook = game.beforeRead;
+  game.printRoute = (text) => routeText(game, r, text);
+  game.beforeRead = async () => {
+    await beforeRead(game, r);
+    if (hook) await hook();
+  };
   let completed = false;
   try {
     const result = await action();
     completed = true;
     return result;
   } finally {
+    writeLog(game, r, r.pending);
+    r.pending = '';
+    if (r.tail !== '') plainIn(game, r, SPEECH, r.tail);
+    r.tail = '';
+    game.printRoute = route;
+    game.beforeRead = hook;
     routings.delete(game);
-    if (hasSpeech(game)) game.text.select(4);
+    if (hasSpeech(game)) game.text.select(SPEECH);
     await closeSpeech(game, completed);
     setViewOffset(game, null);
   }
@@ -56,23 +117,255 @@ export function merchantKeeper(game: Game, name: string): void {
   if (r) r.keeper = name;
 }
 
-/** Shows staged speech; true when some was shown (the caller then waits for no key of its own). */
+/** Shows staged speech; true when some was shown (the caller then needs no key wait of its own). */
 export async function merchantPause(game: Game): Promise<boolean> {
-  if (!routings.has(game) || !hasSpeech(game)) return false;
-  const shown = await flushSpeech(game);
-  game.text.select(2);
-  return shown;
+  const r = routings.get(game);
+  if (!r) return false;
+  writeLog(game, r, r.pending);
+  r.pending = '';
+  if (r.tail !== '') plainIn(game, r, SPEECH, r.tail);
+  r.tail = '';
+  if (!hasSpeech(game)) return false;
+  await flushSpeech(game);
+  game.text.select(MESSAGES);
+  r.fresh = true;
+  return true;
+}
+
+/** Prints into a window past the route, then selects the window that was current. */
+function plainIn(game: Game, r: Routing, window: number, text: string): void {
+  const was = game.text.current;
+  const direct = r.direct;
+  r.direct = true;
+  try {
+    game.text.select(window);
+    game.print(text);
+  } finally {
+    r.direct = direct;
+    game.text.select(was);
+  }
+}
+
+/** The route every printed text takes while a routing runs. */
+function routeText(game: Game, r: Routing, text: string): void {
+  const w = game.text.current;
+  if ((w !== MESSAGES && w !== SPEECH) || r.direct) {
+    plain(game, r, text);
+    return;
+  }
+  if (r.logOnly > 0) {
+    if (r.hidden !== null) r.hidden += text;
+    else writeLog(game, r, text);
+    return;
+  }
+  const pieces = text.split('"');
+  for (let i = 0; i < pieces.length; i++) {
+    const piece = pieces[i]!;
+    const marked = i < pieces.length - 1;
+    if (r.quoted) speak(game, r, piece, marked);
+    else if (r.echo) {
+      r.echo = false;
+      writeLog(game, r, r.pending + piece);
+      r.pending = '';
+    } else r.pending += piece;
+    if (visible(piece)) r.echo = false;
+    if (!marked) break;
+    // The mark after this piece.
+    const at = pieces.slice(0, i + 1).join('"').length;
+    const before = at === 0 ? r.lastRaw : text.charAt(at - 1);
+    const after = text.charAt(at + 1);
+    const opens = at + 1 < text.length && blank(before) && /[A-Za-z'.]/.test(after);
+    if (r.quoted) {
+      closeQuote(game, r);
+      if (opens) open(r);
+    } else if (!opens && !blank(before) && visible(r.pending)) {
+      // The narration so far was speech whose opening mark came earlier.
+      const lead = /^\s*/.exec(r.pending)![0];
+      const said = r.pending.slice(lead.length);
+      r.pending = lead;
+      open(r);
+      speak(game, r, said, true);
+      closeQuote(game, r);
+    } else {
+      writeLog(game, r, r.pending);
+      r.pending = '';
+      open(r);
+    }
+  }
+  if (text !== '') r.lastRaw = text.charAt(text.length - 1);
+}
+
+/** Prints past the route. */
+function plain(game: Game, r: Routing, text: string): void {
+  const direct = r.direct;
+  r.direct = true;
+  try {
+    game.print(text);
+  } finally {
+    r.direct = direct;
+  }
+}
+
+function open(r: Routing): void {
+  r.quoted = true;
+  r.held = false;
+  r.para = false;
+  r.spaces = 0;
+  r.opening = true;
+  r.opened = false;
+}
+
+/** Speech character by character: line breaks inside speech join its lines. */
+function join(r: Routing, piece: string): string {
+  let out = '';
+  for (const c of piece) {
+    if (r.opening) {
+      if (c === '\n' || c === ' ') continue;
+      out += r.last !== '' && r.last !== '\n' ? ' "' : '"';
+      r.opening = false;
+      r.opened = true;
+    }
+    if (c === '\n') {
+      if (r.held) r.para = true;
+      else if (r.last !== '') r.held = true;
+    } else if (c === ' ') {
+      if (!r.held) r.spaces++;
+    } else {
+      if (r.para) out += '\n';
+      else if (r.held) out += r.last === '-' || '?!.,;:'.includes(c) ? '' : ' ';
+      else if (r.spaces > 0) out += ' ';
+      r.held = false;
+      r.para = false;
+      r.spaces = 0;
+      out += c;
+      r.last = c;
+    }
+  }
+  return out;
+}
+
+/** Speaks a piece into the bubble; `marked` when a quote mark ends it. */
+function speak(game: Game, r: Routing, piece: string, marked: boolean): void {
+  if (r.fresh) {
+    writeLog(game, r, r.pending);
+    r.pending = '';
+    beginSpeech(game);
+    r.fresh = false;
+    r.last = '';
+    r.held = false;
+    r.para = false;
+    r.spaces = 0;
+    r.opening = true;
+  }
+  resumeSpeech(game);
+  let text = r.tail + join(r, piece);
+  r.tail = '';
+  if (marked && r.opened) {
+    text += '"';
+    r.closed = true;
+  } else {
+    const cut = Math.max(text.lastIndexOf(' '), text.lastIndexOf('\n')) + 1;
+    r.tail = text.slice(cut);
+    text = text.slice(0, cut);
+  }
+  intoSpeech(game, r, text);
+}
+
+/** Prints into the speech window, without spaces at a line's start. */
+function intoSpeech(game: Game, r: Routing, text: string): void {
+  const was = game.text.current;
+  const direct = r.direct;
+  r.direct = true;
+  try {
+    game.text.select(SPEECH);
+    // Whole words at a time, so that the bubble wraps between them.
+    for (const token of text.split(/( +)/)) {
+      if (token === '' || (token.startsWith(' ') && game.text.win.x === 0)) continue;
+      game.print(token);
+    }
+  } finally {
+    r.direct = direct;
+    if (was !== SPEECH) game.text.select(was);
+  }
+}
+
+function closeQuote(game: Game, r: Routing): void {
+  if (r.opened && !r.fresh && !r.closed) {
+    intoSpeech(game, r, r.tail + '"');
+    r.tail = '';
+  }
+  r.quoted = false;
+  r.closed = false;
+  r.held = false;
+  r.para = false;
+  r.spaces = 0;
+  r.opening = false;
+  r.opened = false;
+  game.text.select(MESSAGES);
+}
+
+const TAG_VERBS = ['says', 'yells', 'asks'];
+
+/** Narration into the log: a keeper's speaker tags dropped, a lone menu letter shown as its label. */
+function writeLog(game: Game, r: Routing, text: string): void {
+  if (text === '') return;
+  if (r.keeper !== '') {
+    const name = r.keeper.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const verbs = TAG_VERBS.join('|');
+    const tag = new RegExp(`^[ \\t]*(?:(${verbs}) ${name}\\.?|${name} (${verbs})[,:]?)[ \\t]*$`, 'gim');
+    text = text.replace(tag, (_m, a: string | undefined, b: string | undefined) => {
+      if ((a ?? b ?? '').toLowerCase() === 'yells') void game.sound.cue?.('Yell');
+      return '\u0000';
+    });
+    text = text.replace(/\u0000\n?/g, '');
+    if (text === '') return;
+  }
+  const pick = game.lastPick;
+  const one = /^\s*([A-Za-z])\s*$/.exec(text);
+  if (pick && one && one[1]!.toUpperCase() === String.fromCharCode(pick.letter).toUpperCase()) {
+    text = text.replace(one[1]!, pick.label);
+    game.lastPick = null;
+  }
+  const was = game.text.current;
+  game.text.select(MESSAGES);
+  let col = game.text.win.x;
+  let two = r.logTail;
+  let out = '';
+  for (const c of text) {
+    if (col === 0 && c === ' ') continue;
+    if (col === 0 && c === '\n' && (two === '\n\n' || two === '')) continue;
+    out += c;
+    col = c === '\n' ? 0 : col + 1;
+    two = (two + c).slice(-2);
+  }
+  r.logTail = two;
+  plain(game, r, out);
+  game.text.select(was);
+}
+
+/** Before each read of input: narration written, staged speech shown, the next speech fresh. */
+async function beforeRead(game: Game, r: Routing): Promise<void> {
+  if (r.quoted && /:\s*$/.test(speechText(game) + r.tail)) return;
+  writeLog(game, r, r.pending);
+  r.pending = '';
+  game.lastPick = null;
+  r.echo = true;
+  if (r.tail !== '') intoSpeech(game, r, r.tail);
+  r.tail = '';
+  const was = game.text.current;
+  await endSpeech(game);
+  game.text.select(was === SPEECH ? MESSAGES : was);
+  r.fresh = true;
 }
 
 /** Adds captured text to the said text, a line break on each side. */
 function addSaid(game: Game, text: string): void {
+  const marked = text.replace(/(?<=\S)(?=[A-Za-z]\.{3,})/g, '\n');
   let said = game.said;
   if (said !== '' && !said.endsWith('\n')) said += '\n';
-  const marked = text.replace(/(?<=[^\s])(?=[A-Za-z]\.{3,})/g, '\n');
   said += marked.endsWith('\n') ? marked : marked + '\n';
-  game.said = said.slice(-700);
-  const since = game.saidSince + marked;
-  game.saidSince = since.slice(-700);
+  game.said = said.slice(-SAID_KEPT);
+  game.saidSince = (game.saidSince + marked).slice(-SAID_KEPT);
 }
 
 /**
@@ -82,20 +375,36 @@ function addSaid(game: Game, text: string): void {
 export async function logOnly(game: Game, print: () => Promise<unknown> | unknown): Promise<void> {
   const r = routings.get(game);
   const controller = game.options.input === 'controller';
-  if (r) r.logOnly++;
   const was = game.text.current;
-  try {
+  if (!r) {
     if (!controller) {
-      if (r) game.text.select(2);
       await print();
       return;
     }
-    game.text.select(2);
-    const text = await game.quietly(print);
-    addSaid(game, text);
+    game.text.select(MESSAGES);
+    try {
+      addSaid(game, await game.quietly(print));
+    } finally {
+      game.text.select(was);
+    }
+    return;
+  }
+  if (!r.quoted) {
+    writeLog(game, r, r.pending);
+    r.pending = '';
+  }
+  r.logOnly++;
+  const hidden = r.hidden;
+  if (controller) r.hidden = '';
+  game.text.select(MESSAGES);
+  try {
+    await print();
   } finally {
-    if (r) r.logOnly--;
+    r.logOnly--;
     game.text.select(was);
+    const captured = r.hidden;
+    r.hidden = hidden;
+    if (controller && captured) addSaid(game, captured);
   }
 }
 

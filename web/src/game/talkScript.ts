@@ -335,7 +335,7 @@ export async function runTalkByte(ctx: TalkContext, b: number): Promise<Spoke> {
       talk.runeMask ^= 128;
       return 0;
     case Op.Wait:
-      if (!(await flushSpeech(game))) await game.p.waitKey();
+      if (!(hasSpeech(game) && (await flushSpeech(game)))) await game.p.waitKey();
       return 0;
     case Op.Keywords:
       flushTalkWord(ctx);
