@@ -73,7 +73,7 @@ const texts = (at: number, count: number): TextsEntry => ({ kind: 'texts', at, c
 const records = (at: number, count: number, size: number): RecordsEntry => ({ kind: 'records', at, count, size });
 // Kept for entries added by later modules; referenced so the type checker
 // does not flag a builder that no entry uses yet.
-void text; void records;
+void text;
 
 /**
  * Tables of the overlay, by name. Group entries by the concern that reads
@@ -132,6 +132,24 @@ export const OVL = {
 
   // The view.
   classFigures: bytes(6878, 9), // figure of each class letter of "AMBFDTPRS"
+
+  // Combat: the enemy table and the monsters' own bytes, 48 entries by monster id.
+  enemies: records(5052, 48, 8), // str, dex, int, def, atk, maxHp, count, treasure of each monster
+  enemyFlags: words(5436, 48), // ability bits of each monster
+  creatureReach: bytes(5532, 48), // squares each monster reaches (1 melee, 0 never attacks)
+  monsterMissiles: bytes(5580, 48), // kind of missile each monster shoots
+  monsterCompanions: bytes(5844, 48), // the monster that may join each monster's group
+  ambushMonsters: bytes(5940, 8), // monsters that may fall on a camp
+  monsterNames: texts(6230, 48), // each monster's name, one of it
+  monsterPlurals: texts(6326, 48), // each monster's name, several of them
+
+  // Combat: items as weapons and armour.
+  itemArmour: bytes(5684, 48), // armour value of each item worn
+  itemMissile: bytes(5788, 56), // missile kind of each item; 8 a weapon swung with strength
+  itemNames: texts(6134, 48), // each item's full name
+  missilePass: bytes(27156, 32), // one bit per map tile: missiles fly through
+  missileShapes: bytes(8584, 50), // signed x, y offsets of the axe and star missiles' strokes
+  sparkOffsets: bytes(8634, 16), // offsets of the sparks of the cloud missiles
 
   // Arms and the dungeon steps, as the Commands menu reads them.
   itemAttack: bytes(5628, 56), // attack value of each item (0: not a weapon)
@@ -400,6 +418,131 @@ export const TEXT = {
   arrestJail: text(10309, 25),
   arrestNo: text(10334, 35),
   townFight: text(10369, 12), // a fight with a townsperson begins
+
+  // Fights: their start and end.
+  foeIs: text(41978, 8), // before a foe that is no monster (a townsperson)
+  foeAfter: text(41986, 4), // after the foe's name
+  sceptreTaken: text(41990, 40), // a shadow being takes the sceptre back
+  combatBegins: text(42040, 12),
+  partyGone: text(28398, 18), // the party's side is gone while foes remain
+  victory: text(28416, 12), // the last foe has left the field
+
+  // Fights: the member's turn.
+  turnOf: text(28068, 14), // after a member's name at its turn
+  weaponsJoin: text(28064, 4), // between two weapon names
+  bareHands: text(28082, 12), // no weapon shown
+  turnEnd: text(28094, 2), // after the weapon names
+  swallowed: text(28096, 8), // a swallowed member struggles
+  stillAsleep: text(28104, 10), // a sleeping member's act passes
+  keyBufferCombat: text(28114, 10),
+  keyBufferCombatOn: text(28124, 4),
+  keyBufferCombatOff: text(28128, 4),
+  soundCombat: text(28132, 8),
+  soundCombatOn: text(28140, 6),
+  soundCombatOff: text(28146, 4),
+  castCombat: text(28150, 10),
+  magicNegated: text(28160, 12),
+  monsterCannotCast: text(28172, 8),
+  getCombat: text(28180, 6),
+  jimmyCombat: text(28186, 8),
+  openCombat: text(28194, 6),
+  pushCombat: text(28200, 6),
+  readyCombat: text(28206, 12),
+  searchCombat: text(28218, 8),
+  useCombat: text(28226, 30),
+  monsterCannot: text(28056, 8), // a charmed monster given an item command
+  passCombat: text(28256, 6),
+  allAct: text(28262, 24), // digit 0: every member acts
+  notInCombatB: text(28286, 6),
+  noCommandDCombat: text(28292, 10),
+  notInCombatE: text(28302, 6),
+  notInCombatF: text(28308, 6),
+  notInCombatH: text(28314, 8),
+  notInCombatI: text(28322, 14),
+  notInCombatL: text(28336, 6),
+  notInCombatM: text(28342, 4),
+  notInCombatN: text(28346, 10),
+  notInCombatQ: text(28356, 6),
+  notInCombatT: text(28362, 6),
+  notInCombatV: text(28368, 6),
+  monsterCannotSwitch: text(28374, 10),
+  notInCombatX: text(28384, 6),
+  badCombatKey: text(28390, 8),
+  notNowA: text(36626, 8), // after a command refused in a fight, variant 1
+  notNowB: text(36634, 10), // variant 2
+  notNowC: text(36644, 22), // variant 3
+  selectWord: text(36666, 18), // a digit in a fight
+  cannotSelect: text(36684, 10),
+  passesOut: text(36694, 16), // a charmed member passes out
+  moveUp: text(36536, 8), // the echo of each arrow in a fight
+  moveDown: text(36544, 8),
+  moveRight: text(36552, 6),
+  moveLeft: text(36558, 6),
+  moveBlocked: text(36564, 10),
+  leaveAtSea: text(36470, 18), // no leaving the field aboard a ship
+  leaveOtherSide: text(36488, 30), // a room is left by one side only
+  leavesWon: text(36518, 8), // a member leaves the field, no foe left
+  leavesFleeing: text(36526, 10), // a member flees the field
+  klimbCombat: text(36574, 8),
+  klimbWhich: text(36582, 6), // a ladder that goes either way
+  klimbUp: text(36588, 6),
+  klimbDown: text(36594, 8),
+  klimbNothing: text(36602, 8),
+  mirrorAbsorbs: text(36610, 16),
+  noEscape: text(17780, 7), // Escape refused: the lead-in
+  noEscapeRoom: text(17787, 12), // in a room
+  noEscapeFight: text(17799, 14), // while foes remain
+  regurgitated: text(28510, 12),
+
+  // Fights: monsters' acts.
+  stealsFrom: text(28020, 4), // before the thief's name
+  stealsFood: text(28024, 20), // after it
+  fleesField: text(28044, 12), // after a monster's name as it leaves the field
+  teleports: text(28428, 14),
+  isCharmed: text(39348, 14),
+  reappears: text(39362, 12),
+  vanishesNow: text(39374, 14),
+  summonsDaemon: text(39388, 22),
+
+  // Fights: hits and damage.
+  shatters: text(28442, 28), // the weapon that always kills breaks
+  vanishesDead: text(28470, 12), // a monster vanishes as it dies
+  divides: text(28482, 12),
+  isPoisoned: text(28494, 16),
+  missCasting: text(39328, 10),
+  missed: text(39338, 10),
+  grazed: text(39410, 10),
+  killed: text(39420, 10),
+  fellAsleep: text(39430, 10),
+  draggedUnder: text(39440, 18),
+  memberHit: text(39458, 8),
+  foeUnhurt: text(39466, 18), // a monster's wounds by state 4 to 1
+  foeHurt: text(39484, 20),
+  foeBadlyHurt: text(39504, 20),
+  foeDying: text(39524, 20),
+  nothingThere: text(39562, 12), // a blow at an empty square
+
+  // Camping.
+  holeUp: text(41666, 12),
+  holeUpShip: text(41678, 14),
+  noRepairFrigate: text(41692, 16),
+  noRepairFrigate2: text(41708, 12),
+  hullNow: text(41720, 10),
+  hullAfter: text(41730, 4),
+  camp: text(41734, 8),
+  campOnWater: text(41742, 20),
+  campNotOnFoot: text(41762, 10),
+  campHours: text(41772, 28),
+  campHoursPad: text(16905, 20),
+  campGuard: text(41800, 26),
+  campNoGuard: text(41826, 6),
+  campGuardYes: text(41832, 6),
+  campWhoGuards: text(41838, 24),
+  campBadGuard: text(41862, 16),
+  campRests: text(16852, 12),
+  ambush: text(16864, 12),
+  restedWell: text(16876, 15),
+  noRest: text(16891, 14),
 
   // Passing time.
   starving: text(21704, 12), // said when the party goes hungry for an hour

@@ -652,8 +652,10 @@ export class Game extends GameBase<Screen> {
   signReads = 0;
   lastSpell = new Map<number, number>();
   lastMix = -1;
-  charmedBy = new Map<number, number>();
-  possessedBy = new Map<number, number>();
+  /** Per fight: the cause of each charm, a charmer's slot or "bound". */
+  charmedBy = new Map<number, number | 'bound'>();
+  /** Per fight: the daemon possessing each member slot. */
+  possessedBy = new Map<number, { hp: number; int: number; summoned: boolean; margin?: number }>();
   gone = new Map<number, unknown>();
   armsMemory = new Map<number, unknown>();
   splitLimit = new Map<number, number>();
