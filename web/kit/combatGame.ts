@@ -1,0 +1,174 @@
+// A game that fights in tests: a real Game over a kit-made world with an
+// enemy table, arena files and a party, on the headless Screen, with a key
+// chooser that answers each read by looking at the fight as it stands.
+import type { GameData } from '../src/data/gameData';
+import { GameState } from '../src/data/state';
+import { Game } from '../src/game/game';
+import { SeededRandom } from '../src/game/random';
+import { updateFrame } from '../src/screen/frame';
+import { arenaFile, type ArenaSpec } from './arena';
+import { recordingScreen, type ScreenRecord } from './game';
+import { initGam, type InitGamSpec } from './initGam';
+import type { OverlaySpec } from './overlay';
+import { worldData } from './world';
+
+/** One monster of the enemy table. */
+export interface MonsterSpec {
+  id: number;
+  name: string;
+  plural?: string;
+  str?: number;
+  dex?: number;
+  int?: number;
+  def?: number;
+  atk?: number;
+  hp?: number;
+  count?: number;
+  treasure?: number;
+  flags?: number;
+  reach?: number;
+  missile?: number;
+  companion?: number;
+}
+
+/** One item as a weapon or armour. */
+export interface ItemSpec {
+  id: number;
+  name: string;
+  attack?: number;
+  range?: number;
+  armour?: number;
+  missile?: number;
+}
+
+export interface FightWorld {
+  monsters?: readonly MonsterSpec[];
+  items?: readonly ItemSpec[];
+  /** MERO.CBT's records by arena number; missing ones are open grass. */
+  arenas?: Readonly<Record<number, ArenaSpec>>;
+  /** Map tiles missiles fly over. */
+  open?: readonly number[];
+  overlay?: OverlaySpec;
+}
+
+/** A plain arena of grass: members start in the bottom row, monsters in the top rows. */
+export const GRASS_ARENA: ArenaSpec = {
+  tiles: 5,
+  party: [[5, 8], [4, 8], [6, 8], [3, 8], [7, 8], [2, 8]],
+  monsters: Array.from({ length: 16 }, (_, i) => [i % 8 + 1, 1 + (i >> 3)] as const),
+};
+
+/** Game data with the monsters, items and arenas given. */
+export function fightData(world: FightWorld = {}): GameData {
+  const enemies = Array.from({ length: 48 }, () => new Uint8Array(8));
+  const flags = new Array<number>(48).fill(0);
+  const reach = new Array<number>(48).fill(1);
+  const missiles = new Array<number>(48).fill(0);
+  const companions = new Array<number>(48).fill(0);
+  const names = new Array<string | null>(48).fill(null);
+  const plurals = new Array<string | null>(48).fill(null);
+  for (const m of world.monsters ?? []) {
+    enemies[m.id] = Uint8Array.from([m.str ?? 10, m.dex ?? 10, m.int ?? 10, m.def ?? 0, m.atk ?? 4, m.hp ?? 10, m.count ?? 1, m.treasure ?? 0]);
+    flags[m.id] = m.flags ?? 0;
+    reach[m.id] = m.reach ?? 1;
+    missiles[m.id] = m.missile ?? 0;
+    companions[m.id] = m.companion ?? m.id;
+    names[m.id] = m.name;
+    plurals[m.id] = m.plural ?? `${m.name}s`;
+  }
+  const attack = new Array<number>(56).fill(0);
+  const range = new Array<number>(56).fill(0);
+  const missile = new Array<number>(56).fill(0);
+  const armour = new Array<number>(48).fill(0);
+  const itemNames = new Array<string | null>(48).fill(null);
+  for (const it of world.items ?? []) {
+    attack[it.id] = it.attack ?? 0;
+    range[it.id] = it.range ?? 0;
+    missile[it.id] = it.missile ?? 0;
+    if (it.id < 48) {
+      armour[it.id] = it.armour ?? 0;
+      itemNames[it.id] = it.name;
+    }
+  }
+  const pass = new Uint8Array(32);
+  for (const t of world.open ?? []) pass[t >> 3]! |= 0x80 >> (t & 7);
+  const given = world.overlay ?? {};
+  const data = worldData({
+    overlay: {
+      ...given,
+      tables: {
+        enemies,
+        enemyFlags: flags,
+        creatureReach: reach,
+        monsterMissiles: missiles,
+        monsterCompanions: companions,
+        monsterNames: names,
+        monsterPlurals: plurals,
+        itemAttack: attack,
+        itemRange: range,
+        itemMissile: missile,
+        itemArmour: armour,
+        itemNames,
+        missilePass: pass,
+        ...(given.tables ?? {}),
+      },
+    },
+  });
+  const records: ArenaSpec[] = [];
+  for (let n = 0; n < 16; n++) records.push(world.arenas?.[n] ?? GRASS_ARENA);
+  data.files.set('MERO.CBT', arenaFile(records));
+  return data;
+}
+
+/** What the key chooser sees when the game waits for a key. */
+export type Chooser = (game: Game) => string | null;
+
+export interface FightPlay {
+  readonly game: Game;
+  readonly rec: ScreenRecord;
+  /** Runs a rule to its end, each key read answered by the chooser (bounded). */
+  run<T>(action: Promise<T>, choose: Chooser): Promise<T>;
+  printed(): string;
+  sounds(): string[];
+}
+
+/** A Game over the fight data on a state written from the spec, drawing repeatable random numbers. */
+export function fightPlay(data: GameData, state: InitGamSpec, seed = 1): FightPlay {
+  const rec = recordingScreen();
+  const { host, screen } = rec;
+  let printed = '';
+  const printChar = screen.text.printChar.bind(screen.text);
+  screen.text.printChar = (code: number) => {
+    if (code < 128) printed += String.fromCharCode(code);
+    printChar(code);
+  };
+  const game = new Game(data, screen, new GameState(initGam(state)));
+  game.rng = new SeededRandom(seed);
+  game.options.input = 'letters';
+  game.options.rules = 'classic';
+  game.ui.updateFrame = (animate: boolean) => updateFrame(game, animate);
+  return {
+    game,
+    rec,
+    run: async <T>(action: Promise<T>, choose: Chooser): Promise<T> => {
+      let done = false;
+      const result = action.finally(() => {
+        done = true;
+      });
+      result.catch(() => {});
+      // Bounded: a fight that never ends fails the test instead of hanging it.
+      for (let step = 0; !done && step < 20000; step++) {
+        if (screen.waiting) {
+          const key = choose(game);
+          if (key === null) throw new Error('The chooser has no key for this read');
+          host.tap(key);
+        }
+        await host.clock.advance(5);
+      }
+      if (!done) throw new Error(`The fight did not end within 1000 s of virtual time; last printed: ${JSON.stringify(printed.slice(-300))}`);
+      return result;
+    },
+    printed: () => printed,
+    sounds: () => rec.sounds.map((c) => `${c.call}(${c.args.join(', ')})`),
+  };
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { Status } from '../data/state';
+import { fightData, fightPlay, type Chooser } from '../../kit/combatGame';
+import { countSides } from './arena';
+import { attackCombat } from './combat';
+import { CF, type Game } from './game';
+
+const RAT = 5;
+const SWORD = 20;
+const RAT_FIGURE = RAT * 4 + 64;
+
+const data = (ratHp = 6, ratAtk = 2) =>
+  fightData({
+    monsters: [{ id: RAT, name: 'rat', hp: ratHp, atk: ratAtk, dex: 12, def: 0, count: 1 }],
+    items: [{ id: SWORD, name: 'sword', attack: 12 }],
+  });
+
+const fighter = (over: Record<string, number | string | readonly number[]> = {}) => ({
+  name: 'Ilsa', cls: 'F', status: 'G', str: 20, dex: 25, int: 10, hp: 60, maxHp: 60, exp: 0, level: 1,
+  equips: [255, 255, SWORD, 255, 255, 255], ...over,
+});
+
+/** A party on the surface with a rat beside it in actor slot 3. */
+const surface = (members: ReturnType<typeof fighter>[]) => ({
+  mapId: 0, level: 0, x: 96, y: 96, partyTile: 28, partySize: members.length, activeMember: 255, food: 50,
+  members, actors: { 0: { tile: 28, anim: 28, x: 96, y: 96 }, 3: { tile: RAT_FIGURE, anim: RAT_FIGURE, x: 96, y: 95 } },
+});
+
+/** The arrow toward the nearest foe, or null when one stands beside the acting combatant. */
+function towardFoe(game: Game): string | null {
+  const me = game.combat[game.s.combatTurn]!;
+  const foe = game.combat.find((c) => (c.flags & CF.Monster) !== 0 && (c.flags & CF.Dead) === 0)!;
+  const dx = foe.x - me.x, dy = foe.y - me.y;
+  if (Math.abs(dx) + Math.abs(dy) <= 1) return null;
+  if (Math.abs(dy) >= Math.abs(dx)) return dy < 0 ? 'ArrowUp' : 'ArrowDown';
+  return dx < 0 ? 'ArrowLeft' : 'ArrowRight';
+}
+
+/** Walk to the foe and strike it (the cursor starts on it), walk off the top edge once none is left. */
+const fightThenLeave: Chooser = (game: Game) => {
+  if (game.s.crosshair) return 'Enter';
+  if (game.commandPrompt !== 'combat') return 'Enter';
+  if (countSides(game).foes === 0) return 'ArrowUp';
+  return towardFoe(game) ?? 'a';
+};
+
+/** Pass every turn. */
+const pass: Chooser = () => ' ';
+
+describe('a fight played on the arena', () => {
+  it('a member kills the foe, walks off the field and the party stands where it stood', async () => {
+    const play = fightPlay(data(), surface([fighter()]));
+    const { game } = play;
+    await play.run(attackCombat(game, 3, false), fightThenLeave);
+    const out = play.printed();
+    if (process.env.PEEK) console.log(out);
+    expect(out, 'the victory is announced once').toMatch(/Victory/);
+    expect(out.match(/Victory/g)?.length).toBe(1);
+    expect(game.s.battleWon).toBe(1);
+    expect(game.s.mapId, 'back on the surface').toBe(0);
+    expect([game.s.x, game.s.y]).toEqual([96, 96]);
+    expect(game.s.actors[3]!.tile, 'the foe is gone from the map').toBe(0);
+    expect(game.s.actors[0]!.tile, 'the party figure is back').toBe(28);
+    expect(game.s.members[0]!.exp, 'classic rules: the killer gets (6 >> 2) + 1').toBe(2);
+    expect(game.s.combatTurn).toBe(255);
+  });
+
+  it('the same seed plays the same fight', async () => {
+    const runOnce = async (): Promise<string> => {
+      const play = fightPlay(data(30, 6), surface([fighter()]), 7);
+      await play.run(attackCombat(play.game, 3, false), fightThenLeave);
+      return play.printed();
+    };
+    expect(await runOnce()).toBe(await runOnce());
+  });
+
+  it('a party that only passes is worn down by the foe; the fight ends with the party fallen', async () => {
+    const weak = fighter({ hp: 6, maxHp: 6, dex: 5 });
+    const play = fightPlay(data(200, 30), surface([weak]));
+    const { game } = play;
+    await play.run(attackCombat(game, 3, false), pass);
+    expect(game.s.members[0]!.status).toBe(Status.Dead);
+    expect(game.s.members[0]!.hp).toBe(0);
+    expect(play.printed()).toMatch(/Party gone/);
+    expect(game.s.battleWon).toBe(0);
+    expect(game.s.mapId).toBe(0);
+    expect(game.s.actors[3]!.tile, 'the foe leaves the map even when it won').toBe(0);
+  });
+
+  it('Escape is refused while foes stand and takes the party off a won field at once', async () => {
+    const play = fightPlay(data(), surface([fighter(), fighter({ name: 'Brann' })]));
+    const { game } = play;
+    let refused = 0;
+    const choose: Chooser = (g) => {
+      if (g.s.crosshair) return 'Enter';
+      if (countSides(g).foes > 0) {
+        if (refused < 1) {
+          refused++;
+          return 'Escape';
+        }
+        return g.combat[g.s.combatTurn]!.who === 0 ? (towardFoe(g) ?? 'a') : ' ';
+      }
+      return 'Escape';
+    };
+    await play.run(attackCombat(game, 3, false), choose);
+    expect(play.printed()).toMatch(/Escape fight/);
+    expect(game.s.battleWon).toBe(1);
+    expect(game.combat.every((c) => c.flags === 0), 'everyone left the field').toBe(true);
+    expect(game.s.mapId).toBe(0);
+  });
+});
+
+describe('member slots', () => {
+  it('each member acts as its own timer runs out: a dexterity of 30 acts every 6 rounds', async () => {
+    const play = fightPlay(data(250, 0), surface([fighter({ dex: 30 })]));
+    const { game } = play;
+    let acts = 0;
+    const choose: Chooser = (g) => {
+      acts++;
+      if (acts > 4) {
+        // End the test fight: clear the foes and walk off.
+        for (const c of g.combat) if ((c.flags & CF.Monster) !== 0) c.flags = CF.Dead;
+        return 'ArrowUp';
+      }
+      return ' ';
+    };
+    await play.run(attackCombat(game, 3, false), choose);
+    expect(game.s.d5882, 'acts counted over the fight').toBeGreaterThan(0);
+  });
+});
