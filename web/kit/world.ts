@@ -9,6 +9,7 @@ import { initGam, type InitGamSpec } from './initGam';
 import { dungeonFile, settlementFile, surfaceFiles, underworldFile, type Grid, type SurfaceSpec } from './maps';
 import { overlayFile, type OverlaySpec } from './overlay';
 import { demoTexts } from './demo';
+import { arenaFile, type ArenaSpec } from './arena';
 
 /** Tiles the small worlds use. */
 export const W = {
@@ -16,6 +17,13 @@ export const W = {
   cave: 22, shrine: 25, lighthouse: 27, wall: 79, window: 75, brazier: 178, fireplace: 188, pier: 71,
   cactus: 47, bridge: 106, lava: 143, dark: 255,
 } as const;
+
+/** An arena of grass whose members start on the bottom edge: one step down leaves the field. */
+export const EDGE_ARENA: ArenaSpec = {
+  tiles: W.grass,
+  party: [[5, 10], [4, 10], [6, 10], [3, 10], [7, 10], [2, 10]],
+  monsters: Array.from({ length: 16 }, (_, i) => [i % 8 + 1, i >> 3] as const),
+};
 
 /** A view distance table: the larger of the two offsets from the centre. */
 export const SQUARE_DISTANCES = Array.from({ length: 36 }, (_, i) => Math.max(5 - (i % 6), 5 - Math.floor(i / 6)));
@@ -70,6 +78,7 @@ export function worldData(spec: WorldSpec = {}): GameData {
     ['UNDER.DAT', underworldFile(spec.under ?? W.grass)],
     ['TOWNE.DAT', settlementFile({ 0: spec.town ?? W.grass })],
     ['DUNGEON.DAT', dungeonFile({})],
+    ['MERO.CBT', arenaFile(new Array<ArenaSpec>(16).fill(EDGE_ARENA))],
     ['INIT.GAM', initGam({})],
   ]);
   return new GameData(files);

@@ -89,6 +89,8 @@ describe('the creatures\' turn', () => {
 
   it('two creatures beside the party both attack, and no other creature moves', async () => {
     const play = at({ actors: { 3: creature(64, 76), 5: creature(64, 65), 7: creature(63, 64) } });
+    // Each fight: both members step off the arena's bottom edge.
+    play.type('ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown');
     expect(await play.run(monstersTurn(play.game))).toBe(2);
     expect(play.game.s.actors[3]!.y).toBe(76);
     expect(play.printed().split(play.game.t(TEXT.attacked.at)).length - 1).toBe(2);

@@ -207,7 +207,8 @@ describe('the troll under the bridge', () => {
 
   it('refused, the toll is not taken', async () => {
     const play = surfacePlay(data, { ...noon, mapId: 0, level: 0, x: 90, y: 90, partyTile: 28, partySize: 1, gold: 500, members: [party] });
-    play.type('x', 'n');
+    // Refusing brings the troll's fight: the member steps off the arena's edge.
+    play.type('x', 'n', 'ArrowDown');
     await play.run(bridgeToll(play.game));
     expect(play.game.s.gold).toBe(500);
     expect(play.printed()).toContain('N\n');
