@@ -5,6 +5,7 @@
 import { copyActorTable, restoreActorTable, treasureLies } from '../data/actors';
 import { TEXT } from '../data/offsets';
 import { Status } from '../data/state';
+import { TICK_MS } from '../screen/ticks';
 import { addVehicle } from '../data/worldObjects';
 import {
   arenaFor,
@@ -37,6 +38,8 @@ export const FANFARE_MS = 1200;
 const PIRATE = 44;
 const SHADOW_BEING = 252;
 const PRISON_TILES = new Set([132, 133]);
+/** Rounds without an act after which the loop waits a tick. */
+const IDLE_ROUNDS = 40;
 
 /** How a fight ended for the battle score. */
 export type BattleOutcome = 'won' | 'fled' | 'fell';
@@ -251,8 +254,15 @@ export async function combatLoop(game: Game): Promise<boolean> {
   game.musicFollowsMap = true;
   game.ui.musicForMap();
   let result = true;
+  let idleRounds = 0;
   try {
     for (;;) {
+      // Every timer runs out within 36 rounds; when none has, nobody can act
+      // and the rounds go on at a tick's pace instead of holding the thread.
+      if (++idleRounds > IDLE_ROUNDS) {
+        idleRounds = 0;
+        await game.p.sleep(TICK_MS);
+      }
       for (let slot = 0; slot < 32; slot++) {
         s.combatTurn = slot;
         s.openDoor = 0;
@@ -267,6 +277,7 @@ export async function combatLoop(game: Game): Promise<boolean> {
         if (PRISON_TILES.has(arenaTile(game, c.x, c.y))) continue;
         c.timer = (c.timer - 1) & 255;
         if (c.timer !== 0) continue;
+        idleRounds = 0;
         const ended = await act(game, slot);
         if (ended !== null) {
           result = ended;
