@@ -174,3 +174,40 @@ describe('theft', () => {
     expect(g.rec.sounds.some((c) => c.call === 'sweep'), 'the theft sweep').toBe(true);
   });
 });
+
+describe('a conversation in speech bubbles', () => {
+  /** A game with bubbles in play, the messages below the view. */
+  function bubbled(input: 'letters' | 'controller') {
+    const g = talkGame({ people: [SMITH] });
+    g.options = { ...g.options, dialog: 'play', input };
+    g.inPlay = true;
+    g.text.setWindow(2, 0, 14, 39, 24);
+    g.place(0, 3, 3, 4, 4);
+    return g;
+  }
+
+  it('speaks into the bubble and reads typed words to the end', async () => {
+    const g = bubbled('letters');
+    g.type('STEEL', '');
+    // Keys to read on between bubble pages.
+    g.press(32, 32, 32, 32);
+    await g.run(talkToNpc(g, 0));
+    // A space that a bubble's line break took counts in the said text, unprinted.
+    const t = g.said;
+    expect(t).toContain('The best the land and more.');
+    expect(t).toContain('Go well.');
+    expect(g.words.wasHeard(1, 0, '0')).toBe(true);
+  });
+
+  it('offers the Say menu with a controller, and Take leave ends the conversation', async () => {
+    const g = bubbled('controller');
+    g.words.add('steel');
+    // Name, Job, Steel, Take leave: pick Steel, then leave.
+    g.press(4, 4, 13, 32, 32, 3, 13, 32, 32, 32);
+    await g.run(talkToNpc(g, 0));
+    const t = g.said;
+    expect(t).toContain('The best the land and more.');
+    expect(t).toContain('Go well.');
+    expect(g.words.wasHeard(1, 0, '0'), 'the keyword chosen').toBe(true);
+  });
+});
