@@ -7,7 +7,8 @@ import { initGam } from './initGam';
 import { settlementFile, type Grid } from './maps';
 import { npcFile, type PersonSpec } from './npcFile';
 import { overlayFile, type OverlaySpec } from './overlay';
-import { SQUARE_DISTANCES } from './world';
+import { EDGE_ARENA, SQUARE_DISTANCES } from './world';
+import { arenaFile } from './arena';
 
 /** What a kit settlement is made of. */
 export interface TownFilesSpec {
@@ -72,6 +73,7 @@ export function townData(spec: TownFilesSpec): GameData {
     })],
     ['TOWNE.DAT', settlementFile(fileLevels)],
     ['TOWNE.NPC', npcFile({ 0: spec.people ?? {} })],
+    ['MERO.CBT', arenaFile(new Array(16).fill(EDGE_ARENA))],
     ['INIT.GAM', initGam({})],
   ]);
   return new GameData(files);

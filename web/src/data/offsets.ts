@@ -146,7 +146,6 @@ export const OVL = {
   // Combat: items as weapons and armour.
   itemArmour: bytes(5684, 48), // armour value of each item worn
   itemMissile: bytes(5788, 56), // missile kind of each item; 8 a weapon swung with strength
-  itemNames: texts(6134, 48), // each item's full name
   missilePass: bytes(27156, 32), // one bit per map tile: missiles fly through
   missileShapes: bytes(8584, 50), // signed x, y offsets of the axe and star missiles' strokes
   sparkOffsets: bytes(8634, 16), // offsets of the sparks of the cloud missiles

@@ -53,7 +53,8 @@ describe('arrest and the jail', () => {
     const slot = s.npcs[2]!.actor;
     s.d65be = 97;
     s.d65bf = 2;
-    play.type('n');
+    // Then the fight: the party steps off the arena's bottom edge.
+    play.type('n', 'ArrowDown');
     await play.run(approachOrArrest(game, 0));
     expect(fights()).toBe(1);
     expect(s.npcTypes[2], 'the guard is removed after the fight').toBe(0);
@@ -198,7 +199,7 @@ describe('a refused conversation', () => {
     s.d65bf = 0;
     game.talk.npc = 3;
     const slot = s.npcs[3]!.actor;
-    play.type('n');
+    play.type('n', 'ArrowDown');
     await play.run(approachOrArrest(game, 1));
     expect(fights()).toBe(1);
     expect(s.npcTypes[3]).toBe(0);
