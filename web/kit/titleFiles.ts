@@ -81,6 +81,44 @@ function storyFont(): Uint8Array {
   return bitImageList(glyphs);
 }
 
+/** Introduction pages: 21, in two STORY files; the kinds of a few pages show each way a page is drawn. */
+export const STORY_PAGES = 21;
+export const STORY_KINDS: Readonly<Record<number, number>> = { 0: 1, 3: 2, 5: 3, 7: 1, 9: 4, 11: 5, 14: 1 };
+/** The first words of each page's text, so a test can tell the pages apart. */
+export const storyText = (v: number): string => `Page ${v + 1} of the tale. The wind carries ash across the hills, and the heralds ride.`;
+
+function storyDat(): { bytes: Uint8Array; offsets: number[] } {
+  const offsets: number[] = [];
+  const parts: number[] = [];
+  for (let v = 0; v < STORY_PAGES; v++) {
+    offsets.push(parts.length);
+    for (const ch of storyText(v)) parts.push(ch.charCodeAt(0));
+    parts.push(0);
+  }
+  return { bytes: Uint8Array.from(parts), offsets };
+}
+
+const storyPictures = (tone: number): Uint8Array => pictureList([0, 1, 2, 3, 4, 5].map((i) => pictureOf(i === 2 ? 36 : 120, i === 2 ? 35 : 80, (x, y) => ((x + y + i) >> 4) % 2 === 0 ? tone : tone + 8)));
+
+/** The introduction's tables, page by page. */
+function storyTables(offsets: readonly number[]): NonNullable<OverlaySpec['tables']> {
+  const per = (f: (v: number) => number): number[] => Array.from({ length: STORY_PAGES }, (_, v) => f(v));
+  return {
+    storyLeft: per((v) => v).flatMap(() => [0, 130]),
+    storyRight: per((v) => v).flatMap(() => [320, 320]),
+    storyText: offsets,
+    storyTop: per(() => 10),
+    storyBottom: per(() => 90),
+    storyPenX: per(() => 130),
+    storyPenY: per(() => 20),
+    storyPicture: per((v) => v % 2),
+    storyFile: per((v) => (v < 11 ? 0 : 1)),
+    storyPictureX: per(() => 8),
+    storyPictureY: per(() => 8),
+    storyKind: per((v) => STORY_KINDS[v] ?? 0),
+  };
+}
+
 /** The front end's picture files that are stored packed. */
 export const PACKED_TITLE_FILES = ['KAVELL.16', 'CREATE.16'] as const;
 
@@ -107,6 +145,9 @@ export function titleFiles(): Map<string, Uint8Array> {
     pictureOf(144, 100, (x, y) => ((x + y) >> 3) & 1 ? 5 : 13),
   ])));
   files.set('QUESTION.DAT', questionFile());
+  files.set('STORY.DAT', storyDat().bytes);
+  for (let f = 1; f <= 6; f++) files.set(`STORY${f}.16`, storyPictures(f));
+  files.set('TEXT.16', pictureList([0, 1, 2, 3].map((i) => pictureOf(64, 24, (x) => (x >> 3) % 2 === 0 ? 15 : 9 + i))));
   files.set('PROPORT.PCS', storyFont());
   return files;
 }
@@ -124,6 +165,7 @@ export function titleTables(): NonNullable<OverlaySpec['tables']> {
     dilemmas: dilemmaTable(),
     virtueX: [28, 28, 28, 28, 28, 28, 28, 28],
     virtueY: [40, 40, 40, 40, 40, 40, 40, 40],
+    ...storyTables(storyDat().offsets),
   };
 }
 
@@ -137,4 +179,6 @@ export const TITLE_TEXTS = {
   titleBanner: 'Heralds of Ash',
   titlePrompt: 'Choose',
   namePrompt: 'By what name art thou?',
+  storyVoiceA: 'The first voice: hear me.',
+  storyVoiceB: 'The second voice: and me.',
 } as const;

@@ -180,6 +180,18 @@ export const OVL = {
   chantWidths: words(19458, 7), // its width
   chantIncs: words(19472, 7), // its signed width change
 
+  storyLeft: bytes(12184, 42), // introduction, per page: the left margins outside and inside the picture's band
+  storyRight: words(12226, 42), // the right margins outside and inside the band
+  storyText: words(12310, 21), // where the page's text starts in STORY.DAT
+  storyTop: bytes(12352, 22), // the band's top row
+  storyBottom: bytes(12374, 22), // the band's bottom row
+  storyPenX: bytes(12396, 22), // where the text starts
+  storyPenY: bytes(12418, 22),
+  storyPicture: bytes(12440, 22), // the picture's number in the page's STORY file
+  storyFile: bytes(12462, 22), // the page's STORY file, 0 for STORY1.16
+  storyPictureX: bytes(12484, 22), // where the picture is drawn
+  storyPictureY: bytes(12506, 22),
+  storyKind: bytes(12528, 22), // 1 title lettering, 2 revealed inset, 3 two voices, 4 and above a tall picture
   logoWidths: words(21254, 7), // width of each line of the firm's logo, in pixels
   logoHeights: words(21268, 7), // height of each line
   storyWidths: bytes(20715, 90), // pixel width of the story font's characters 33 to 122
@@ -362,6 +374,8 @@ export const TEXT = {
   activeNone: text(41896, 8), // digit 0: all act
   activeCannot: text(41904, 20), // that member cannot act alone
 
+  storyVoiceA: text(12081, 46), // the two texts of the page where two voices speak
+  storyVoiceB: text(12127, 57),
   titleJourney: text(12556, 15), // the title menu's lines, J C U A R
   titleCreate: text(12571, 24),
   titleIntro: text(12616, 22),

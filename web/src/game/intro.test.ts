@@ -69,3 +69,49 @@ describe('splitting a dilemma', () => {
     expect(splitQuestion(text)).toEqual(want);
   });
 });
+
+describe('the tale and the thanks', () => {
+  it('pages forward, back a page, and Escape leaves the tale for the title menu', async () => {
+    const rig = titleRig({ input: 'letters' });
+    await rig.press('Escape');
+    await rig.until(TITLE_TEXTS.titleIntro);
+    const pages: number[] = [];
+    const onPage = (): number => {
+      const fb = rig.game.p.fb;
+      return fb.pages[0]!.reduce((a, b) => a + b, 0);
+    };
+    await rig.press('u');
+    await rig.host.clock.advance(500);
+    pages.push(onPage());
+    await rig.press('Enter');
+    await rig.host.clock.advance(500);
+    pages.push(onPage());
+    await rig.press('ArrowLeft');
+    await rig.host.clock.advance(500);
+    pages.push(onPage());
+    expect(pages[1], 'the second page differs from the first').not.toBe(pages[0]);
+    expect(pages[2], 'back on the first page').toBe(pages[0]);
+    await rig.press('Escape');
+    await rig.until(TITLE_TEXTS.titleJourney);
+  });
+
+  it('the thanks open between the doors, wait for a key, and close over the title menu', async () => {
+    const rig = titleRig({ input: 'letters' });
+    await rig.press('Escape');
+    await rig.until(TITLE_TEXTS.titleThanks);
+    await rig.press('a');
+    await rig.host.clock.advance(3000);
+    const open = rig.game.p.fb.pages[0]!.slice();
+    await rig.host.clock.advance(1000);
+    expect(rig.game.p.fb.pages[0]!, 'the open doors wait for a key').toEqual(open);
+    await rig.press('Enter');
+    await rig.host.clock.advance(3000);
+    expect(rig.game.p.fb.pages[0]!, 'the doors closed over the title').not.toEqual(open);
+    // the menu reads keys again: the tale opens
+    await rig.press('u');
+    await rig.host.clock.advance(500);
+    await rig.press('Escape');
+    await rig.until(TITLE_TEXTS.titleJourney);
+    expect(rig.isDone()).toBe(false);
+  });
+});

@@ -23,8 +23,16 @@ export const TITLE_LINES: Readonly<Record<string, readonly [number, number]>> = 
   A: [11, TEXT.titleThanks.at],
   R: [10, TEXT.titleDemo.at],
 };
-/** The title's own entries built so far (the introduction, thanks and show come with their screens). */
-export const TITLE_KEYS = 'JC';
+/** The title's own entries built so far (the show comes with its screens). */
+export const TITLE_KEYS = 'JCUA';
+/** Pages of the tale, the page drawn with its tall picture, and where title lettering goes on its three pages. */
+const STORY_PAGES = 21;
+const TALL_PICTURE_X = 176;
+const TITLE_LETTERING: Readonly<Record<number, ReadonlyArray<readonly [number, number, number]>>> = {
+  0: [[0, 224, 30], [1, 168, 58]],
+  7: [[0, 232, 26], [2, 200, 54]],
+  14: [[0, 184, 0], [3, 248, 0]],
+};
 const BLUE = 1;
 const WHITE = 15;
 const LEFT_ARROW = 27;
@@ -399,6 +407,125 @@ export class TitleScreens {
     return 'on';
   }
 
+  /** The 21 pages of the tale, paged forward and back; Escape or B leaves at once. */
+  async introduction(): Promise<void> {
+    const g = this.g;
+    const fb = g.p.fb;
+    const ovl = g.data.ovl;
+    const table = (e: { at: number; count: number }): Uint8Array => ovl.bytes(e.at, e.count);
+    const left = table(OVL.storyLeft);
+    const right = ovl.words(OVL.storyRight.at, OVL.storyRight.count);
+    const texts = ovl.words(OVL.storyText.at, OVL.storyText.count);
+    const [top, bottom, penX, penY] = [table(OVL.storyTop), table(OVL.storyBottom), table(OVL.storyPenX), table(OVL.storyPenY)];
+    const [picture, file, picX, picY, kinds] = [table(OVL.storyPicture), table(OVL.storyFile), table(OVL.storyPictureX), table(OVL.storyPictureY), table(OVL.storyKind)];
+    const lettering = this.res('TEXT.16');
+    g.draw.chrome?.(false);
+    fb.clearPage(0);
+    fb.clearPage(1);
+    let loaded = -1;
+    let pictures: Uint8Array = new Uint8Array(2);
+    let v = 0;
+    while (v < STORY_PAGES) {
+      if (file[v] !== loaded) {
+        loaded = file[v]!;
+        pictures = this.res(`STORY${loaded + 1}.16`);
+      }
+      fb.clearPage(1);
+      fb.page = 1;
+      const kind = kinds[v]!;
+      if (kind === 1) {
+        const at = TITLE_LETTERING[v];
+        if (at) for (const [i, x, y] of at) drawPicture(g, lettering, i, x, y);
+      }
+      const tall = kind >= 4;
+      drawPicture(g, pictures, picture[v]!, tall ? TALL_PICTURE_X : picX[v]!, tall ? 0 : picY[v]!);
+      Object.assign(this.prose, {
+        left: [left[2 * v]!, left[2 * v + 1]!],
+        right: [right[2 * v]!, right[2 * v + 1]!],
+        top: top[v]!,
+        bottom: bottom[v]!,
+        x: penX[v]!,
+        y: penY[v]!,
+      });
+      if (kind === 3) {
+        drawPicture(g, pictures, 3, 96, 39);
+        this.proseText(g.t(TEXT.storyVoiceA.at));
+        Object.assign(this.prose, { x: penX[v]!, y: 180 });
+        this.proseText(g.t(TEXT.storyVoiceB.at));
+      } else {
+        if (tall) {
+          fb.clearPage(1);
+          fb.page = 1;
+          drawPicture(g, pictures, picture[v]!, picX[v]!, picY[v]!);
+          drawPicture(g, pictures, kind * 2 - 5, picX[v]!, picY[v]! + 55);
+        }
+        this.proseText(this.fileText('STORY.DAT', texts[v]!));
+      }
+      fb.page = 0;
+      fb.transfer(1, 0, 0, 0, 319, 199);
+      if (kind === 2) {
+        fb.page = 1;
+        drawPicture(g, pictures, 2, 40, 86);
+        fb.page = 0;
+        await this.fx.reveal(40, 86, 75, 120);
+      }
+      const turn = await this.readPage(undefined, v > 0);
+      if (turn === 'out') break;
+      v += turn === 'back' ? -1 : 1;
+    }
+    fb.clearPage(1);
+    fb.clearPage(0);
+  }
+
+  /** The thanks page between two door leaves that rise, open, close over the title and sink. */
+  async acknowledgements(): Promise<void> {
+    const g = this.g;
+    const fb = g.p.fb;
+    const doors = this.res('STARTSC.16');
+    const leaf = (i: number, x: number, y: number): void => drawPicture(g, doors, i, x, y);
+    const wait8 = (y: number): Promise<void> => (y % 8 === 0 ? g.p.sleep(8) : Promise.resolve());
+    g.draw.chrome?.(false);
+    fb.page = 1;
+    drawPicture(g, doors, 1, 16, 63);
+    fb.page = 0;
+    for (let y = 199; y >= 63; y--) {
+      leaf(0, 144, y);
+      leaf(2, 160, y);
+      await wait8(y);
+    }
+    for (let o = 0; o <= 136; o += 8) {
+      leaf(0, 136 - o, 63);
+      fb.transfer(1, 0, 152 - o, 63, 159 - o, 199);
+      leaf(2, o + 168, 63);
+      fb.transfer(1, 0, o + 160, 63, o + 167, 199);
+      await this.ticks(1);
+    }
+    fb.clearPage(1);
+    fb.page = 1;
+    drawPicture(g, this.res('KAVELL.16'), 1, 16, 65);
+    this.menuBorders();
+    this.menuScreen.menu(this.menuScreen.menuKeys().indexOf('A'));
+    fb.page = 0;
+    await this.anyKey();
+    for (let o = 136; o >= 0; o -= 8) {
+      leaf(0, 144 - o, 63);
+      fb.transfer(1, 0, 136 - o, 63, 143 - o, 199);
+      leaf(2, o + 160, 63);
+      fb.transfer(1, 0, o + 176, 63, o + 183, 199);
+      await this.ticks(1);
+    }
+    for (let y = 63; y <= 198; y++) {
+      leaf(0, 144, y + 1);
+      leaf(2, 160, y + 1);
+      fb.transfer(1, 0, 144, y, 175, y);
+      await wait8(y);
+    }
+    fb.transfer(1, 0, 144, 199, 175, 199);
+    this.vqFrames();
+    fb.page = 0;
+    g.p.flushKeys();
+  }
+
   /** Draws the title's states once out of sight, so their first showing is not slowed. */
   prepare(): void {
     const g = this.g;
@@ -454,7 +581,12 @@ export class TitleScreens {
         await this.title(false);
         return made;
       },
-      line: () => Promise.resolve(),
+      line: async (letter) => {
+        if (letter === 'U') {
+          await this.introduction();
+          await this.title(false);
+        } else if (letter === 'A') await this.acknowledgements();
+      },
     };
   }
 }
