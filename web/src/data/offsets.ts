@@ -213,7 +213,6 @@ export const OVL = {
   // Conversation: the talk scripts' dictionary and the words the game answers.
   talkDictionary: texts(9450, 128), // the whole words that script bytes 1 to 128 stand for
   builtInWords: texts(19112, 34), // name, two job words, two farewells, then words met with no help
-  itemNames: texts(6134, 48), // the name of each equipment item
   mantras: texts(8030, 8), // each shrine's mantra
   yellWords: texts(17666, 8), // words that may be yelled
   yellMore: texts(17482, 3), // further words that may be yelled
