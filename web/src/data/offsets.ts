@@ -216,6 +216,7 @@ export const OVL = {
   mantras: texts(8030, 8), // each shrine's mantra
   yellWords: texts(17666, 8), // words that may be yelled
   yellMore: texts(17482, 3), // further words that may be yelled
+  itemNames: texts(6134, 48), // the name of each equipment item
   loreWords: texts(19572, 26), // the words a lore prompt knows
 } as const satisfies Record<string, OverlayEntry>;
 
