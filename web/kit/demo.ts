@@ -39,6 +39,8 @@ export function demoFiles(): Map<string, Uint8Array> {
       surfaceChunks: surface.chunkTable,
       packedFiles: [DEMO.pictures, ...PACKED_TITLE_FILES],
       blocked: blockedBits([WATER, 2, SHALLOW, WALL]),
+      // Every class walks as the one figure the demo draws, in its four frames.
+      classFigures: new Array<number>(9).fill(AVATAR - 256),
     },
   }));
   files.set('MERO.DAT', surface.mero);
@@ -138,8 +140,14 @@ function demoTiles(): Record<number, number[] | number> {
     [FOUNTAIN]: tile((x, y) => (Math.hypot(x - 7.5, y - 7.5) < 4 ? 9 + 2 * ((x ^ y) & 1) : Math.hypot(x - 7.5, y - 7.5) < 6 ? 7 : 8)),
     [CHEST]: tile((x, y) => (y > 4 && y < 13 && x > 2 && x < 13 ? (y === 8 ? 14 : 6) : 0)),
     [GOLD]: tile((x, y) => ((x - 8) ** 2 + (y - 9) ** 2 < 9 || (x - 5) ** 2 + (y - 11) ** 2 < 5 ? 14 : 0)),
-    [AVATAR]: tile((x, y) => (Math.hypot(x - 7.5, y - 3) < 2.5 ? 12 : y >= 6 && y < 11 && x > 4 && x < 11 ? 1 : y >= 11 && (x === 6 || x === 9) ? 1 : 0)),
+    ...Object.fromEntries([0, 1, 2, 3].map((frame) => [AVATAR + frame, avatar(frame)])),
   };
+}
+
+/** The demo's figure, its legs apart by frame. */
+function avatar(frame: number): number[] {
+  const stride = frame & 1;
+  return tile((x, y) => (Math.hypot(x - 7.5, y - 3) < 2.5 ? 12 : y >= 6 && y < 11 && x > 4 && x < 11 ? 1 : y >= 11 && (x === 6 - stride || x === 9 + stride) ? 1 : 0));
 }
 
 // A 3 x 5 pixel alphabet, each row three bits, drawn two pixels wide.
