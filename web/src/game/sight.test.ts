@@ -280,6 +280,6 @@ describe('the party\'s figures in the Enhanced look', () => {
     overlayActors(g);
     const parties: Array<[number, number, number, number[]]> = [];
     drawView(g, { tile: () => {}, party: (t, c, r, figures) => void parties.push([t, c, r, figures.map((f) => f.tile - 256)]) });
-    expect(parties).toEqual([[W.grass, 5, 5, [12]]]);
+    expect(parties).toEqual([[256 + 28, 5, 5, [12]]]);
   });
 });

@@ -502,7 +502,8 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
         }
         const under = isGround(ground) ? undefined : groundUnder(game, c, r, ground);
         const figure = mode && !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255) ? partyFigures(game, mode === 'line')[0] : undefined;
-        if (figure && draw.party) draw.party(ground, c, r, [figure], ground, under, place);
+        // The tile is what a look without figure art draws; the figure goes over the ground.
+        if (figure && draw.party) draw.party(OBJECT_BASE + a, c, r, [figure], ground, under, place);
         else draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
         if (cells) {
           const party = !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255);
