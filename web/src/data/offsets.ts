@@ -218,6 +218,48 @@ export const OVL = {
   yellMore: texts(17482, 3), // further words that may be yelled
   itemNames: texts(6134, 48), // the name of each equipment item
   loreWords: texts(19572, 26), // the words a lore prompt knows
+
+  // Hidden things, reagent spots and the loot of chests and treasure cells.
+  hiddenTile: bytes(15992, 114), // object tile of each hidden object (113 used)
+  hiddenAmount: bytes(16106, 114), // its amount byte
+  hiddenMap: bytes(16220, 114), // the map id where it lies
+  hiddenLevel: bytes(16334, 114), // its level
+  hiddenX: bytes(16448, 114), // its square
+  hiddenY: bytes(16562, 114),
+  reagentSpotX: bytes(15974, 3), // square of each reagent spot
+  reagentSpotY: bytes(15978, 3),
+  reagentSpotKind: bytes(15982, 3), // the reagent that grows there
+  reagentSpotNames: texts(15986, 3), // the reagent's name as the harvest says it
+  chestLootTile: bytes(16676, 8), // fixed loot of a chest: object tile
+  chestLootLevel: bytes(16684, 8), // the chest level it needs
+  chestLootMost: bytes(16692, 8), // most of it
+  chestGearTile: bytes(16700, 48), // loot by item number: object tile
+  chestGearLevel: bytes(16748, 48), // the chest level it needs
+  treasureChance: bytes(16828, 8), // a dungeon treasure cell: chance of each entry
+  treasureMost: bytes(16836, 8), // most of it
+  treasureTile: bytes(16844, 8), // its object tile
+  trapKinds: bytes(21918, 8), // trap kind picked by a chest trap outside fights
+
+  // Arms and armour.
+  useItemNames: texts(6422, 38), // names of the Use list
+  itemShort: texts(6498, 56), // short name of each item
+  reagentNames: texts(6610, 8),
+  mixtureNames: texts(6626, 49),
+  classNames: texts(6724, 10),
+  classBlanks: words(6744, 9), // signed: blanks before the gender glyph, by class
+  statusWords: texts(6762, 5), // by the place of the status letter in "GPDSC"
+  itemHands: bytes(6782, 48), // slot of each item: 128 helm, 64 armour, 32 one hand, 48 two hands, 4 amulet, 2 ring
+  itemWeight: bytes(6830, 48), // weight of each item
+  wornGlyphs: bytes(6888, 48), // glyph beside a worn item in the Ready list
+
+  // Command availability.
+  yellTiles: bytes(17682, 8), // map tiles near which Yell is offered on the surface
+  signFirst: bytes(11752, 8), // per dungeon: index of its first sign
+  signCount: bytes(11760, 8), // per dungeon: how many signs it has
+  shardFlameX: bytes(18562, 3), // where each shard may be used
+  shardFlameY: bytes(18566, 3),
+  shardFlameMap: bytes(18570, 3),
+  shardFlameLevel: bytes(18574, 3),
 } as const satisfies Record<string, OverlayEntry>;
 
 export type OverlayName = keyof typeof OVL;
@@ -607,6 +649,137 @@ export const TEXT = {
   wish4: text(29280, 6),
   wish5: text(29286, 8),
   wish6: text(29294, 8),
+
+  // Search, Jimmy, Open and Get; chests and their traps.
+  foundChest: text(34062, 10),
+  foundGold: text(34072, 18),
+  foundPotion: text(34090, 12),
+  foundScroll: text(34102, 12),
+  foundWeapon: text(34114, 12),
+  foundArmour: text(34126, 12),
+  foundKeys: text(34138, 18),
+  foundGems: text(34156, 8),
+  foundShield: text(34164, 10),
+  foundHelm: text(34174, 10),
+  foundRing: text(34184, 14),
+  foundAmulet: text(34198, 12),
+  foundTorches: text(34210, 16),
+  foundFood: text(34226, 12),
+  foundMoonstone: text(34238, 18),
+  foundCorpse: text(34256, 18),
+  foundRemains: text(34274, 18),
+  foundThing: text(34292, 18),
+  remainsPoison: text(34310, 10),
+  remainsBones: text(34320, 10),
+  remainsRags: text(34330, 8),
+  remainsDust: text(34338, 8),
+  remainsStench: text(34346, 16),
+  remainsFood: text(34362, 8),
+  remainsGold: text(34370, 8),
+  chestClean: text(34378, 10),
+  chestTrapSmall: text(34388, 16),
+  chestTrapBig: text(34404, 18),
+  chestTrap: text(34422, 10),
+  moonstoneDug: text(34432, 24),
+  reagentsFound: text(34494, 12),
+  reagentsAfter: text(34506, 2),
+  nothingFound: text(34508, 20),
+  searchChest: text(35116, 18),
+  searchRemains: text(35134, 18),
+  searchStump: text(35152, 16),
+  searchShelf: text(35168, 16),
+  searchBookshelf: text(35184, 20),
+  searchWell: text(35204, 18),
+  searchDesk: text(35222, 16),
+  searchBarrel: text(35238, 18),
+  searchVanity: text(35256, 18),
+  searchBed: text(35274, 18),
+  searchDresser: text(35292, 18),
+  searchTrunk: text(35310, 16),
+  searchFireplace: text(35326, 20),
+  searchBrazier: text(35346, 18),
+  searchWall: text(35364, 16),
+  searchOther: text(35380, 4),
+  searchAfter: text(35384, 16),
+  hiddenDoor: text(35400, 16),
+  jimmyUntrapped: text(35416, 12),
+  jimmyDisarmed: text(35428, 10),
+  jimmyFailed: text(35438, 12),
+  jimmyCell: text(35450, 2),
+  cellNoKeys: text(35452, 10),
+  cellKeyLost: text(35462, 12),
+  cellTrapNoKeys: text(35474, 10),
+  cellDisarmed: text(35484, 16),
+  cellTrapKeyLost: text(35500, 12),
+  cellTreasure: text(35512, 16),
+  cellNothing: text(35528, 8),
+  noKeys: text(35536, 10),
+  lockKeyBroke: text(35546, 12),
+  unlocked: text(35558, 12),
+  magicLock: text(35570, 12),
+  stocksEmpty: text(35582, 18),
+  stocksKeyBroke: text(35600, 12),
+  noPrisoner: text(35612, 26),
+  prisonerThanks: text(35638, 18),
+  stocksOpened: text(35656, 10),
+  jimmyNothing: text(35666, 10),
+  chestOpens: text(35676, 8),
+  boxWontOpen: text(35684, 8),
+  noChest: text(35692, 18),
+  chestTrapped: text(35710, 10),
+  chestEmpty: text(35720, 14),
+  cellOpened: text(35734, 16),
+  cellOpenTreasure: text(35750, 16),
+  cellOpenNothing: text(35766, 8),
+  openTrunk: text(35774, 12),
+  openStuck: text(35786, 12),
+  openLocked: text(35798, 10),
+  doorOpened: text(35808, 16),
+  takeChest: text(35902, 16),
+  takeMoonstone: text(35918, 14),
+  takeCarpet: text(35932, 18),
+  takeFood: text(35950, 8),
+  takeBox: text(35958, 20),
+  takeTorches: text(35978, 8),
+  takeOneTorch: text(35986, 4),
+  takeMoreTorches: text(35990, 6),
+  takeGems: text(35996, 6),
+  takeOneGem: text(36002, 4),
+  takeMoreGems: text(36006, 4),
+  takeSkullKeys: text(36010, 10),
+  takeKeys: text(36020, 6),
+  takeOneKey: text(36026, 4),
+  takeMoreKeys: text(36030, 4),
+  takePlans: text(36034, 30),
+  takeScroll: text(36064, 12),
+  takeScrollAfter: text(36076, 4),
+  takeGold: text(36080, 8),
+  takePotion: text(36088, 14),
+  takeItem: text(36102, 4),
+  takeShard: text(36106, 14),
+  shardFalsehood: text(36120, 12),
+  shardHatred: text(36132, 10),
+  shardCowardice: text(36142, 12),
+  takeCrown: text(36154, 28),
+  takeSceptre: text(36182, 30),
+  takeAmulet: text(36212, 30),
+  takeNothing: text(36242, 18),
+  getCell: text(36260, 6),
+  getCellChest: text(36266, 18),
+  getTreasure: text(36284, 30),
+  getCellNothing: text(36314, 12),
+  getAfter: text(36326, 2),
+  takeTorch: text(36328, 12),
+  pickCrops: text(36340, 16),
+  stealFood: text(36356, 12),
+  tableNorthOnly: text(36368, 32),
+  tableSouthOnly: text(36400, 20),
+  tableEnds: text(36420, 32),
+  getNothing: text(36452, 16),
+  trapBlow: text(21889, 7),
+  trapPoison: text(21896, 9),
+  trapExplosion: text(21905, 7),
+  trapGas: text(21912, 6),
 } as const satisfies Record<string, TextEntry>;
 
 export type TextName = keyof typeof TEXT;

@@ -20,6 +20,7 @@ import type { PromptUi } from './input';
 import type { PlaceRules } from './placeRules';
 import { viewRules, warmAhead } from './sight';
 import { townCommands } from './townMoves';
+import { itemCommands } from './items';
 import type { ShownMenu } from './menus';
 import type { CueSound } from './music';
 import { Path } from './path';
@@ -686,7 +687,7 @@ export class Game extends GameBase<Screen> {
     super(platform);
     this.data = data;
     this.s = state ?? new GameState(data.files.get('INIT.GAM'));
-    Object.assign(this.rules, viewRules(this), townCommands());
+    Object.assign(this.rules, viewRules(this), townCommands(), itemCommands());
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
     this.ui = {
