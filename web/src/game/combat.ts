@@ -23,7 +23,7 @@ import {
   ringEffects,
 } from './arena';
 import { cycleSnap } from './attacks';
-import { campInArena } from './camping';
+import { campInArena, holeUpCommand } from './camping';
 import { CF, type Game } from './game';
 import { damage, poison, report } from './hits';
 import { keyToGoOn } from './input';
@@ -92,12 +92,13 @@ export function lootButton(game: Game): 'hide' | 'show' | 'grey' {
   return 'grey';
 }
 
-/** Binds the fight's services into the game's prompts. */
-function bindServices(game: Game): void {
+/** Binds the fights' services into the game's prompts, and Hole up into its command letters. */
+export function bindCombat(game: Game): void {
   game.ui.fightWon = () => fightWon(game);
   game.ui.combatMember = () => combatMember(game);
   game.ui.cycleSnap = (step: number) => cycleSnap(game, step);
   game.ui.treasureLies = () => treasureLies(game);
+  game.rules.holeUp ??= holeUpCommand;
 }
 
 // ---------------------------------------------------------------------------
@@ -180,7 +181,7 @@ export async function specialMap(game: Game, flags: number, n: number, hours: nu
   const active = s.activeMember;
   s.savedMapId = s.mapId;
   s.mapId = 255;
-  bindServices(game);
+  bindCombat(game);
   game.charmedBy.clear();
   newSpawns(game);
   freshFight(game);

@@ -12,6 +12,7 @@ import { pageHost } from '../screen/pageHost';
 import type { DialogNavigator } from '../screen/dialogNav';
 import { TitleScreens, startPlay } from '../game/intro';
 import { bindMenus } from '../game/menuBindings';
+import { bindCombat } from '../game/combat';
 import { wireHooks } from '../game/hooks';
 import { settingsMenu } from '../game/optionMenus';
 import { enterTown, townLoop } from '../game/town';
@@ -229,6 +230,7 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
 
   await keepStorage(win, () => o.dialogs.dialogOpen);
   bindMenus(game);
+  bindCombat(game);
   const bridges = pageBridges(win);
   const transfer = pageTransfer(win, { dialogs: o.dialogs, flushKeys: () => screen.flushKeys(), ...(bridges.android ? { android: bridges.android } : {}) });
   const page = { ...pageHooks(win, { host, idb: reachIdb(win), bridges, scanlines: new Scanlines(canvas) }), transfer };

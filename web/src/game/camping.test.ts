@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { fightData, fightPlay, type Chooser } from '../../kit/combatGame';
+import { Status } from '../data/state';
+import { holeUpCommand } from './camping';
+
+const data = fightData({ monsters: [{ id: 5, name: 'rat' }] });
+
+const camper = (over: Record<string, unknown> = {}) =>
+  ({ name: 'Ann', cls: 'F', status: 'G', dex: 15, int: 10, hp: 10, maxHp: 60, exp: 0, level: 1, ...over });
+
+function camp(members: Array<Record<string, unknown>>, over: Record<string, unknown> = {}) {
+  return fightPlay(data, {
+    mapId: 0, level: 0, x: 96, y: 96, partyTile: 28, hour: 12, minute: 0, day: 1, month: 1, partySize: members.length, members,
+    actors: { 0: { tile: 28, anim: 28, x: 96, y: 96 } }, ...over,
+  });
+}
+
+const keys = (...list: string[]): Chooser => () => list.shift() ?? 'Enter';
+
+describe('camping', () => {
+  it('eight hours from noon: the party rests, wakes at eight and stands where it lay down', async () => {
+    const play = camp([camper()]);
+    const { game } = play;
+    await play.run(holeUpCommand(game), keys('8'));
+    expect(play.printed()).not.toMatch(/Ambush/);
+    expect([game.s.hour, game.s.minute]).toEqual([20, 0]);
+    expect(game.s.members[0]!.hp, 'rested').toBeGreaterThan(10);
+    expect(game.s.members[0]!.status).toBe(Status.Good);
+    expect([game.s.mapId, game.s.x, game.s.y]).toEqual([0, 96, 96]);
+    expect(game.s.actors[0]!.tile, 'the party figure is back').toBe(28);
+  });
+
+  it('a poisoned member stays awake and is not rested; the others are', async () => {
+    const play = camp([camper(), camper({ name: 'Bo', status: 'P' })]);
+    const { game } = play;
+    await play.run(holeUpCommand(game), keys('8', 'n'));
+    expect(game.s.members[0]!.hp).toBeGreaterThan(10);
+    expect(game.s.members[1]!.hp).toBe(10);
+    expect(game.s.members[1]!.status).toBe(Status.Poisoned);
+  });
+
+  it.each([
+    ['on water', { partyTile: 28 }, 1],
+    ['not on foot', { partyTile: 20 }, 5],
+  ])('no camp %s', async (_, over, tile) => {
+    const play = camp([camper()], over);
+    const { game } = play;
+    game.rules.tileAt = () => tile;
+    await play.run(holeUpCommand(game), keys('8'));
+    expect(game.s.hour).toBe(12);
+  });
+
+  it('no hours given: the command is cancelled', async () => {
+    const play = camp([camper()]);
+    await play.run(holeUpCommand(play.game), keys(' '));
+    expect(play.game.cancelled).toBe(true);
+    expect(play.game.s.hour).toBe(12);
+  });
+});

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { fightData, fightPlay, type Chooser } from '../../kit/combatGame';
+import { loadArena, newSpawns, PlaceKind, placeCombatant, placeParty } from './arena';
+import { combatLoop } from './combat';
+import { playerTurn } from './turn';
+import { CF, type Game } from './game';
+
+const RAT = 5, BINDING = 35;
+const data = fightData({
+  monsters: [{ id: RAT, name: 'rat', hp: 200, atk: 0, dex: 1 }],
+  items: [{ id: BINDING, name: 'blade', attack: 4 }],
+});
+
+function fight(members: Array<Record<string, unknown>>, rules: 'classic' | 'modern' = 'classic', combatFlags = 0) {
+  const play = fightPlay(data, { mapId: 255, savedMapId: 0, partySize: members.length, members, combatFlags, activeMember: 255 });
+  play.game.options.rules = rules;
+  loadArena(play.game, 2);
+  newSpawns(play.game);
+  return play;
+}
+
+const member = (name: string, dex: number, over: Record<string, unknown> = {}) =>
+  ({ name, cls: 'F', status: 'G', dex, hp: 50, maxHp: 50, equips: [255, 255, 255, 255, 255, 255], ...over });
+
+/** Records whose turn each key read was, and answers from a list, then by leaving upwards. */
+function recorder(keys: string[]): { turns: number[]; choose: Chooser } {
+  const turns: number[] = [];
+  return {
+    turns,
+    choose: (g: Game) => {
+      turns.push(g.combat[g.s.combatTurn]!.who);
+      const k = keys.shift();
+      if (k !== undefined) return k;
+      // Done: the foes leave and the members walk off.
+      for (const c of g.combat) {
+        if ((c.flags & CF.Monster) === 0) continue;
+        g.s.actors[c.actor]!.clear();
+        c.clear();
+      }
+      return 'ArrowUp';
+    },
+  };
+}
+
+describe('the member\'s turn', () => {
+  it('pressing 2 makes member 2 the only one who acts', async () => {
+    const play = fight([member('Ann', 20), member('Bo', 19), member('Cy', 18)]);
+    const { game } = play;
+    await placeParty(game);
+    placeCombatant(game, RAT, PlaceKind.Monster, 5, 0, 0);
+    const { turns, choose } = recorder(['3', ' ', ' ', ' ']);
+    await play.run(combatLoop(game), choose);
+    expect(turns.slice(0, 4), 'after member 0 chose, only member 2 is asked').toEqual([0, 2, 2, 2]);
+  });
+
+  it('a member holding the binding blade turns on the party at its first act', async () => {
+    const play = fight([member('Ann', 25, { equips: [255, 255, BINDING, 255, 255, 255] }), member('Bo', 5)]);
+    const { game } = play;
+    await placeParty(game);
+    game.s.combatTurn = 0;
+    await play.rec.run(playerTurn(game));
+    expect(game.combat[0]!.flags & CF.Charmed).toBe(CF.Charmed);
+    expect(game.charmedBy.get(0)).toBe('bound');
+  });
+
+  it('in a room fight the second member must leave by the same side', async () => {
+    const play = fight([member('Ann', 25), member('Bo', 24)], 'classic', 130);
+    const { game } = play;
+    await placeParty(game);
+    game.combat[0]!.x = game.s.actors[game.combat[0]!.actor]!.x = 0;
+    game.combat[1]!.x = game.s.actors[game.combat[1]!.actor]!.x = 10;
+    game.combat[1]!.y = game.s.actors[game.combat[1]!.actor]!.y = 8;
+    const keys = ['ArrowLeft', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft'];
+    const choose: Chooser = () => keys.shift() ?? 'ArrowLeft';
+    const result = await play.run(combatLoop(game), choose);
+    expect(result, 'both sides empty: the room is left').toBe(false);
+    expect(game.s.exitDir, 'by the left').toBe(1);
+    expect(play.printed()).toMatch(/Leave other side/);
+  });
+});
