@@ -283,3 +283,29 @@ describe('the party\'s figures in the Enhanced look', () => {
     expect(parties).toEqual([[256 + 28, 5, 5, [12]]]);
   });
 });
+
+describe('the line in a settlement', () => {
+  it('puts the followers on the squares the party left, each once, not on an actor or the dark', () => {
+    const data = worldData({ overlay: { tables: { classFigures: [0, 4, 8, 12, 16, 20, 24, 28, 32] } } });
+    const members = [{ name: 'A', cls: 'F', status: 'G' }, { name: 'B', cls: 'M', status: 'G' }, { name: 'C', cls: 'B', status: 'G' }, { name: 'D', cls: 'A', status: 'G' }];
+    const g = Object.assign(worldGame(data, { mapId: 3, x: 15, y: 15, light: 50, partyTile: 28, partySize: 4, members }), {
+      trail: [{ x: 15, y: 16 }, { x: 15, y: 16 }, { x: 16, y: 16 }],
+    });
+    Object.assign(g.options, { tileSet: 'standard' });
+    g.map.fill(W.grass);
+    buildLightMap(g);
+    buildView(g, 50, 15, 15);
+    overlayActors(g);
+    const parties: string[] = [];
+    let record: DrawnView | null = null;
+    drawView(g, {
+      tile: () => {},
+      party: (_t, c, r, figures) => void parties.push(`${c},${r}:${figures.map((f) => f.tile - 256).join()}`),
+      viewDrawn: (v) => void (record = v),
+    });
+    // Members in the line: 0 (F, 12), 1 (M, 4), 2 (B, 8), 3 (A, 0); the second trail square repeats the first.
+    expect(parties).toEqual(['5,5:12', '5,6:4', '6,6:0']);
+    const cells = (record as unknown as DrawnView).cells;
+    expect([cells[6 * 11 + 5]?.follower, cells[6 * 11 + 6]?.follower]).toEqual(['f0', 'f2']);
+  });
+});

@@ -488,6 +488,7 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
   const mode = figureMode(game);
   const cells: Array<DrawnCell | undefined> | null = draw.viewDrawn ? new Array<DrawnCell | undefined>(VIEW * VIEW) : null;
   const movers = cells ? moversInView(game) : null;
+  const followers = mode === 'line' && draw.party ? followersInView(game) : null;
   for (let r = 0; r < VIEW; r++) {
     for (let c = 0; c < VIEW; c++) {
       if (anyCover && covered(game, c, r)) continue;
@@ -521,7 +522,19 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
         draw.moongate(s.moongateHeight, s.mapId === 255 ? 'brick' : 'grass', c, r);
       } else {
         const under = isGround(v) || v === DARK ? undefined : groundUnder(game, c, r, v);
-        draw.tile(v, c, r, under, place);
+        const follower = followers?.get(r * VIEW + c);
+        if (follower) {
+          draw.party!(v, c, r, [follower.figure], v, under, place);
+          if (cells) {
+            cells[r * VIEW + c] = {
+              follower: follower.name,
+              bare: { tile: v, ground: under, place },
+              figure: () => draw.party!(v, c, r, [follower.figure], v, under, place),
+            };
+          }
+        } else {
+          draw.tile(v, c, r, under, place);
+        }
       }
     }
   }
@@ -536,6 +549,31 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
       covered: anyCover,
     });
   }
+}
+
+/** What a follower of the line needs of the game: the squares the party left, the last first. */
+interface TrailGame {
+  readonly trail?: ReadonlyArray<{ readonly x: number; readonly y: number }>;
+}
+
+/**
+ * The followers of the party's line by view cell: follower h stands on the
+ * h-th square of the trail when that square is in view, not the party's,
+ * shown (neither an actor's nor dark) and not taken by an earlier follower.
+ */
+function followersInView(game: SightGame): Map<number, { figure: PartyFigure; name: string }> {
+  const s = game.s;
+  const out = new Map<number, { figure: PartyFigure; name: string }>();
+  const trail = (game as TrailGame).trail ?? [];
+  const figures = partyFigures(game, true);
+  for (let h = 0; h < trail.length && h + 1 < figures.length; h++) {
+    const c = trail[h]!.x - (s.x - 5), r = trail[h]!.y - (s.y - 5);
+    if (c < 0 || c > 10 || r < 0 || r > 10 || (c === CENTRE && r === CENTRE)) continue;
+    const v = viewAt(game, c, r);
+    if (v === CLAIMED || v === DARK || out.has(r * VIEW + c)) continue;
+    out.set(r * VIEW + c, { figure: figures[h + 1]!, name: `f${h}` });
+  }
+  return out;
 }
 
 /**
