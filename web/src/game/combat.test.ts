@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Status } from '../data/state';
 import { fightData, fightPlay, type Chooser } from '../../kit/combatGame';
-import { countSides } from './arena';
-import { attackCombat } from './combat';
+import { countSides, loadArena, placeParty } from './arena';
+import { attackCombat, bindCombat } from './combat';
 import { CF, type Game } from './game';
 
 const RAT = 5;
@@ -126,5 +126,25 @@ describe('member slots', () => {
     };
     await play.run(attackCombat(game, 3, false), choose);
     expect(game.s.d5882, 'acts counted over the fight').toBeGreaterThan(0);
+  });
+});
+
+describe('the arena marks in the Retro look', () => {
+  it('the acting member\'s square is outlined in white, and no other square', async () => {
+    const play = fightPlay(data(), surface([fighter()]));
+    const { game } = play;
+    bindCombat(game);
+    game.options.tileSet = 'ega';
+    game.s.mapId = 255;
+    loadArena(game, 2);
+    await placeParty(game);
+    game.s.combatTurn = 0;
+    game.s.blink = 0;
+    const c = game.combat[0]!;
+    const corner = (x: number, y: number): number => play.rec.screen.fb.pages[0]![(16 * y + 8) * 320 + 16 * x + 8]!;
+    game.viewDirty = 1;
+    await game.ui.updateFrame(false);
+    expect(corner(c.x, c.y), 'the acting square').toBe(15);
+    expect(corner(c.x - 2, c.y - 2), 'another square').not.toBe(15);
   });
 });

@@ -24,6 +24,7 @@ import {
 } from './arena';
 import { cycleSnap } from './attacks';
 import { campInArena, holeUpCommand } from './camping';
+import { drawCombatMarks } from './combatMarks';
 import { CF, type Game } from './game';
 import { damage, poison, report } from './hits';
 import { keyToGoOn } from './input';
@@ -92,12 +93,26 @@ export function lootButton(game: Game): 'hide' | 'show' | 'grey' {
   return 'grey';
 }
 
-/** Binds the fights' services into the game's prompts, and Hole up into its command letters. */
-export function bindCombat(game: Game): void {
+/** Binds the fights' services into the game's prompts. */
+function bindServices(game: Game): void {
   game.ui.fightWon = () => fightWon(game);
   game.ui.combatMember = () => combatMember(game);
   game.ui.cycleSnap = (step: number) => cycleSnap(game, step);
   game.ui.treasureLies = () => treasureLies(game);
+}
+
+/**
+ * Binds the fights into a game once its frame is bound: their services, the
+ * arena's marks after every redraw in a fight, and Hole up.
+ */
+export function bindCombat(game: Game): void {
+  bindServices(game);
+  game.drawCombatMarks = () => drawCombatMarks(game);
+  const redraw = game.ui.updateFrame;
+  game.ui.updateFrame = async (animate: boolean) => {
+    await redraw(animate);
+    if (game.s.mapId > 127 && game.options.tileSet !== 'standard') game.drawCombatMarks?.();
+  };
   game.rules.holeUp ??= holeUpCommand;
 }
 
@@ -181,7 +196,7 @@ export async function specialMap(game: Game, flags: number, n: number, hours: nu
   const active = s.activeMember;
   s.savedMapId = s.mapId;
   s.mapId = 255;
-  bindCombat(game);
+  bindServices(game);
   game.charmedBy.clear();
   newSpawns(game);
   freshFight(game);
