@@ -134,7 +134,7 @@ describe('the arena marks in the Retro look', () => {
     const play = fightPlay(data(), surface([fighter()]));
     const { game } = play;
     bindCombat(game);
-    game.options.tileSet = 'ega';
+    game.options.tileSet = 'original';
     game.s.mapId = 255;
     loadArena(game, 2);
     await placeParty(game);
