@@ -13,9 +13,9 @@ import { bumpInto, getCharYN, selectDirection } from './input';
 import { setTileAt, tileAt } from './mapCells';
 import { soundCue } from './music';
 import { groundAt } from './sight';
-import { CURSES, GLOOMREEVE, REFUSES } from './npcs';
+import { CURSES, GLOOMREEVE, LADDER_DOWN, LADDER_UP, REFUSES } from './npcs';
 import { firstActive, damageParty, passTime } from './time';
-import { enterTown, gloomreevePresence, loadLevel, npcOfActor, removeNpc, setNpcKilled, townRules } from './town';
+import { enterTown, gloomreevePresence, HARPSICHORD, loadLevel, npcOfActor, removeNpc, setNpcKilled, townRules } from './town';
 
 /** The named finding set the first time the party wakes in jail. */
 export const JAILED = 'jailed';
@@ -27,13 +27,10 @@ const PALACE_OF_REGENT = 18;
 const UNDER_EXIT = 25;
 const ON_FOOT = 28;
 const GUARD = 112;
-const HARPSICHORD = 141;
 const MIRROR = 157;
 const BROKEN_MIRROR = 159;
 const LYING = new Set([132, 133, 159, 171]);
 const SAFE_SLEEPER = 120;
-const LADDER_UP = 200;
-const LADDER_DOWN = 201;
 const CLIMB_DOWN = 134;
 const CLIMBABLE = new Set([76, 202, 203]);
 const TALK_ACROSS = new Set([41, 148, 149, 150, 151, 152, 153, 154, 155, 156, 165, 174, 186, 187, 190, 202, 203]);
