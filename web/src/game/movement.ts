@@ -180,7 +180,7 @@ export async function mayMove(game: SurfaceGame, dx: number, dy: number): Promis
     else game.say(TEXT.blocked.at);
     if (r === CACTUS) {
       game.say(TEXT.cactus.at);
-      await game.sound.cue?.('Ouch');
+      if (!game.soundOff) await game.sound.cue?.('Ouch');
       await damageParty(game);
     } else if (!game.soundOff) {
       await game.sound.tone(165, 200);
