@@ -42,8 +42,9 @@ describe('a walk on the surface', () => {
     game.rules.autoTorch = () => void creatureYs.push(game.s.actors[5]!.y);
     await play.run(outdoorsEntry(game));
 
-    // Eight steps of two minutes; the mountain cost no time.
+    // Eight steps of two minutes, each turn ended; the mountain cost no time, and entering none.
     expect(game.s.minute).toBe(16);
+    expect(game.turnsTaken).toBe(8);
     expect(play.printed().split(game.t(TEXT.blocked.at)).length - 1).toBe(1);
     expect(play.sounds()).toContain('tone(165, 200)');
     // The creature chased the party one square a turn while it walked north.
