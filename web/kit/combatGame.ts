@@ -117,7 +117,18 @@ export function fightData(world: FightWorld = {}): GameData {
   const records: ArenaSpec[] = [];
   for (let n = 0; n < 16; n++) records.push(world.arenas?.[n] ?? GRASS_ARENA);
   data.files.set('MERO.CBT', arenaFile(records));
+  data.files.set('KARMA.DAT', karmaFile());
   return data;
+}
+
+/** A karma file whose message for each band names it, at the offsets the overlay's table would give. */
+export function karmaFile(): Uint8Array {
+  const file = new Uint8Array(800);
+  const put = (at: number, text: string): void => {
+    for (let i = 0; i < text.length; i++) file[at + i] = text.charCodeAt(i);
+  };
+  put(671, 'Karma band 4');
+  return file;
 }
 
 /** What the key chooser sees when the game waits for a key. */

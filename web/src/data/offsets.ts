@@ -175,6 +175,7 @@ export const OVL = {
   grimwardenWidths: words(14136, 6), // its width
   grimwardenIncs: words(14148, 6), // its signed width change
   apparitionSteps: words(14886, 6), // pulse step of each note of the apparition
+  karmaMessages: words(6772, 4), // KARMA.DAT offset of the message of each karma band 0 to 3
   chantSteps: words(19430, 7), // pulse step of each chant note
   chantCounts: words(19444, 7), // its length in steps
   chantWidths: words(19458, 7), // its width
@@ -598,6 +599,17 @@ export const TEXT = {
   ambush: text(16864, 12),
   restedWell: text(16876, 15),
   noRest: text(16891, 14),
+  apparitionCalls: text(30544, 26), // the apparition comes to the camp
+  levelBefore: text(30570, 10), // before a member's name as its level rises
+  levelAfterName: text(30580, 48),
+  levelWord: text(30628, 20), // before the new level
+  levelAfter: text(30648, 8),
+  gainStr: text(30656, 10), // the attribute that grows
+  gainDex: text(30666, 10),
+  gainInt: text(30676, 8),
+  gainAfter: text(30684, 4),
+  karmaBefore: text(30688, 24), // before the karma message
+  apparitionLeaves: text(30712, 20),
 
   // Passing time.
   starving: text(21704, 12), // said when the party goes hungry for an hour

@@ -57,3 +57,16 @@ describe('camping', () => {
     expect(play.game.s.hour).toBe(12);
   });
 });
+
+describe('the apparition', () => {
+  it('heals, raises a level that is due to 30 hp a level and speaks of the highest karma', async () => {
+    const play = camp([camper({ exp: 250 })], { karma: 99 });
+    const { game } = play;
+    game.options.rules = 'modern';
+    await play.run(holeUpCommand(game), keys('8'));
+    const m = game.s.members[0]!;
+    expect(m.level, '250 experience is level 3').toBe(3);
+    expect([m.hp, m.maxHp]).toEqual([90, 90]);
+    expect(play.printed()).toContain('Karma band 4"');
+  });
+});

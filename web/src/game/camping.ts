@@ -8,13 +8,18 @@ import { arenaFree, easedRules, loadArena, placeParty, prepareCombat, putToSleep
 import { specialMap } from './combat';
 import { monstersTurn } from './creatures';
 import { CF, type Game } from './game';
-import { getCharYN, getHours, selectMember } from './input';
+import { getChar, getCharYN, getHours, selectMember } from './input';
 import { followMap, playTune, Tune } from './music';
 import { gameDay, passTime } from './time';
 
 /** Days between the apparition's visits under the eased rules. */
 export const OLD_MAN_EVERY = 14;
 const REST_COUNTER = 14;
+const CLASSES = 'AMBFDTPRS';
+/** The apparition's figure. */
+const APPARITION = 116;
+/** KARMA.DAT offset of the message of the highest karma band. */
+const KARMA_TOP = 671;
 
 /** "Rest", "Wait (Just Rested)" or "Wait" for a wait of so many hours. */
 export function restOutcome(game: Game, hours: number): string {
@@ -246,33 +251,93 @@ export function apparitionComes(game: Game): boolean {
   return game.random(0, 99) < 25;
 }
 
-/** The apparition heals the members and raises the levels that are due. */
+/** The apparition heals the members, raises the levels that are due and speaks of the party's karma. */
 export async function apparition(game: Game): Promise<void> {
   const s = game.s;
+  game.say(TEXT.apparitionCalls.at);
   if (!game.soundOff) {
     await game.sound.pulse(2620, 1, 10000, 2500, 6);
     for (const pitch of game.data.words(OVL.apparitionSteps.at, 6)) await game.sound.pulse(pitch, 1, 5000, 200, 13);
   }
+  const figure = s.actors[10]!;
+  figure.clear();
+  figure.x = figure.y = 5;
+  figure.tile = figure.anim = APPARITION;
+  game.viewDirty = 1;
+  await game.ui.updateFrame(false);
+  const speaker = game.rules.withSpeaker;
+  if (speaker) await speaker(game, { dx: 0, dy: 0 }, () => apparitionRaises(game));
+  else await apparitionRaises(game);
+  game.say(TEXT.apparitionLeaves.at);
+  figure.clear();
+  game.viewDirty = 1;
+  await sleepTicks(game, 1);
+  passTime(game, 0);
+}
+
+/** The apparition's gifts to each living member, then its word on the party's karma. */
+export async function apparitionRaises(game: Game): Promise<void> {
+  const s = game.s;
+  const classFigures = game.data.bytes(OVL.classFigures.at, OVL.classFigures.count);
   for (let m = 0; m < s.partySize; m++) {
     const mem = s.members[m]!;
     if (mem.status === Status.Dead) continue;
     mem.hp = mem.maxHp;
     mem.status = Status.Good;
+    const slot = game.combat.findIndex((c) => (c.flags & CF.Player) !== 0 && c.who === m);
+    const fig = slot >= 0 ? s.actors[game.combat[slot]!.actor]! : s.actors[0]!;
+    const k = CLASSES.indexOf(String.fromCharCode(mem.cls));
+    if (k >= 0) fig.anim = classFigures[k]!;
+    game.viewDirty = 1;
+    await sleepTicks(game, 1);
+    if (!game.soundOff) {
+      await game.sound.pulse(5500, 1, 5000, 200, 13);
+      await game.sound.pulse(5500, 1, 60000, 2500, 1);
+    }
+    await sleepTicks(game, 3);
     const lv = levelForExp(mem.exp);
     if (lv !== mem.level) {
       mem.level = lv;
       mem.hp = mem.maxHp = 30 * lv;
-      game.print(`${mem.name} is now level ${lv}\n`);
+      game.say(TEXT.levelBefore.at);
+      game.print(mem.name);
+      game.say(TEXT.levelAfterName.at);
+      game.say(TEXT.levelWord.at);
+      game.printNumber(lv);
+      game.say(TEXT.levelAfter.at);
       const which = game.random(1, 3);
-      if (which === 1) mem.str = Math.min(30, mem.str + 1);
-      else if (which === 2) mem.dex = Math.min(30, mem.dex + 1);
-      else mem.int = Math.min(30, mem.int + 1);
+      if (which === 1) {
+        mem.str = Math.min(30, mem.str + 1);
+        game.say(TEXT.gainStr.at);
+      } else if (which === 2) {
+        mem.dex = Math.min(30, mem.dex + 1);
+        game.say(TEXT.gainDex.at);
+      } else {
+        mem.int = Math.min(30, mem.int + 1);
+        game.say(TEXT.gainInt.at);
+      }
+      game.say(TEXT.gainAfter.at);
+      await getChar(game);
+      game.print('\n');
+      if (m === 0 && !game.options.quickFights) game.print('Tip: Turn on Quick fights in Gameplay to defeat weak monsters at once!\n');
     }
     const cls = String.fromCharCode(mem.cls);
     if (cls === 'A' || cls === 'M') mem.mp = mem.int;
     else if (cls === 'B') mem.mp = mem.int >> 1;
+    game.ui.drawVitals(true);
   }
-  game.ui.drawVitals(true);
-  await sleepTicks(game, 1);
-  passTime(game, 0);
+  game.say(TEXT.karmaBefore.at);
+  const karma = game.rules.currentKarma?.(game) ?? s.karma;
+  const band = Math.trunc(karma / 20);
+  const at = band < 4 ? game.data.words(OVL.karmaMessages.at, 4)[band]! : KARMA_TOP;
+  game.print(karmaMessage(game.data.files.get('KARMA.DAT'), at));
+  game.print('"');
+  await getChar(game);
+}
+
+/** The bytes of a karma message up to its 0 byte, at most 2000, as characters. */
+function karmaMessage(file: Uint8Array, at: number): string {
+  let out = '';
+  for (let i = at; i < file.length && i < at + 2000 && file[i] !== 0; i++) out += String.fromCharCode(file[i]!);
+  return out;
 }
