@@ -119,6 +119,31 @@ function storyTables(offsets: readonly number[]): NonNullable<OverlaySpec['table
   };
 }
 
+/** The show's script, in the commands of its interpreter; it ends by starting again. */
+export const ATTRACT_SCRIPT: readonly number[] = [
+  6, 0, 3, 20, // scene 0, 20 frames
+  0, 1, 80, 9, 1, 7, 1, // a figure dissolves in at (9, 1)
+  13, 1, 1, // and walks east
+  4, 12, 2, 3, 4, 5, // a moongate rises and sinks
+  1, 1, // the figure goes
+  6, 1, 14, 2, 3, 5, 15, // scene 1, a loop of two waits
+  6, 2, 10, 46, 3, 3, 3, 5, // scene 2, a tree appears
+  6, 3, 0, 2, 68, 5, 1, 11, 0, 2, // scene 3, a figure struck by the bolt
+  12, 9,
+];
+
+/** MISCMAPS.DAT with the show's four scenes (grass, trees and water) and its script. */
+export function miscMaps(script: readonly number[] = ATTRACT_SCRIPT): Uint8Array {
+  const out = new Uint8Array(704 + 2000);
+  for (let scene = 0; scene < 4; scene++) {
+    for (let r = 0; r < 4; r++) {
+      for (let c = 0; c < 19; c++) out[704 + scene * 128 + r * 32 + c] = r === 3 ? 1 : (c + scene) % 7 === 0 ? 46 : 5;
+    }
+  }
+  out.set(script, 704 + 512);
+  return out;
+}
+
 /** The front end's picture files that are stored packed. */
 export const PACKED_TITLE_FILES = ['KAVELL.16', 'CREATE.16'] as const;
 
@@ -145,6 +170,7 @@ export function titleFiles(): Map<string, Uint8Array> {
     pictureOf(144, 100, (x, y) => ((x + y) >> 3) & 1 ? 5 : 13),
   ])));
   files.set('QUESTION.DAT', questionFile());
+  files.set('MISCMAPS.DAT', miscMaps());
   files.set('STORY.DAT', storyDat().bytes);
   for (let f = 1; f <= 6; f++) files.set(`STORY${f}.16`, storyPictures(f));
   files.set('TEXT.16', pictureList([0, 1, 2, 3].map((i) => pictureOf(64, 24, (x) => (x >> 3) % 2 === 0 ? 15 : 9 + i))));
@@ -166,6 +192,8 @@ export function titleTables(): NonNullable<OverlaySpec['tables']> {
     virtueX: [28, 28, 28, 28, 28, 28, 28, 28],
     virtueY: [40, 40, 40, 40, 40, 40, 40, 40],
     ...storyTables(storyDat().offsets),
+    stepX: [0, 1, 0, 0xffff],
+    stepY: [0xffff, 0, 1, 0],
   };
 }
 

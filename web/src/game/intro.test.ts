@@ -115,3 +115,20 @@ describe('the tale and the thanks', () => {
     expect(rig.isDone()).toBe(false);
   });
 });
+
+describe('the show under the title', () => {
+  it('plays its scenes with their captions until a key, which ends it with the game image as it was', async () => {
+    const rig = titleRig({ input: 'letters' });
+    await rig.press('Escape');
+    await rig.until(TITLE_TEXTS.titleDemo);
+    const before = rig.game.s.b.slice();
+    await rig.press('r');
+    await rig.until('Scene one');
+    await rig.until('Scene four', 2000);
+    expect(rig.game.s.actors.some((a) => a.tile !== 0), 'the show borrows the actor table').toBe(true);
+    await rig.press('x');
+    await rig.host.clock.advance(500);
+    expect(rig.game.s.b, 'the image given back').toEqual(before);
+    await rig.until(TITLE_TEXTS.titleJourney);
+  });
+});

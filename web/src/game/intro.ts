@@ -9,6 +9,7 @@ import { Key, Pad } from '../screen/keys';
 import { asPad } from './input';
 import { titleShown } from './menus';
 import { createCharacter } from './createCharacter';
+import { view } from './attract';
 import type { Game } from './game';
 import { TitleMenu, type TitleContent } from '../platform/titleMenu';
 import { drawPlayFrame } from '../platform/newCharacter';
@@ -23,8 +24,8 @@ export const TITLE_LINES: Readonly<Record<string, readonly [number, number]>> = 
   A: [11, TEXT.titleThanks.at],
   R: [10, TEXT.titleDemo.at],
 };
-/** The title's own entries built so far (the show comes with its screens). */
-export const TITLE_KEYS = 'JCUA';
+/** The menu keys of the 1988 entries. */
+export const TITLE_KEYS = 'JCUAR';
 /** Pages of the tale, the page drawn with its tall picture, and where title lettering goes on its three pages. */
 const STORY_PAGES = 21;
 const TALL_PICTURE_X = 176;
@@ -556,7 +557,7 @@ export class TitleScreens {
         this.g.cycles.reset();
         return this.opening();
       },
-      attract: () => Promise.resolve(),
+      attract: () => view(this),
       drawTitle: () => this.title(false),
       banner: () => this.banner(this.g.t(TEXT.titleBanner.at)),
       prompt: () => this.selectPrompt(),
@@ -586,6 +587,7 @@ export class TitleScreens {
           await this.introduction();
           await this.title(false);
         } else if (letter === 'A') await this.acknowledgements();
+        else if (letter === 'R') await view(this);
       },
     };
   }
