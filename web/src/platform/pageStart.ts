@@ -14,7 +14,8 @@ import { TitleScreens, startPlay } from '../game/intro';
 import { bindMenus } from '../game/menuBindings';
 import { bindCombat } from '../game/combat';
 import { wireHooks } from '../game/hooks';
-import { settingsMenu } from '../game/optionMenus';
+import { devModeAtStart, setDevMode, settingsMenu } from '../game/optionMenus';
+import { applySignQueries } from '../screen/signs';
 import { enterTown, townLoop } from '../game/town';
 import { unstashWorldActors } from '../game/enter';
 import { mainLoop, placeLoops } from '../game/mainLoop';
@@ -231,6 +232,9 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   await keepStorage(win, () => o.dialogs.dialogOpen);
   bindMenus(game);
   bindCombat(game);
+  // The page address's switches: sign carving, and the developer cheats only in a development build.
+  applySignQueries(screen.fb, (name) => host.query(name));
+  setDevMode(game, devModeAtStart(host.query('dev'), import.meta.env.DEV));
   const bridges = pageBridges(win);
   const transfer = pageTransfer(win, { dialogs: o.dialogs, flushKeys: () => screen.flushKeys(), ...(bridges.android ? { android: bridges.android } : {}) });
   const page = { ...pageHooks(win, { host, idb: reachIdb(win), bridges, scanlines: new Scanlines(canvas) }), transfer };
