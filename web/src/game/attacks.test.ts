@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fightData, fightPlay, type Chooser } from '../../kit/combatGame';
 import { loadArena, newSpawns, PlaceKind, placeCombatant, placeParty } from './arena';
 import { clearShot, linePoints, rangedAttack, shoot, spendAmmo } from './attacks';
+import { movePlayer } from './turn';
+import { Key } from '../screen/keys';
 
 const GRASS = 5, WALL = 79, RAT = 5, BOW = 26, ARROWS = 27;
 const data = fightData({
@@ -73,5 +75,28 @@ describe('ammunition', () => {
     game.s.weapon = BOW;
     await play.run(rangedAttack(game, 0, BOW, 0, 9), choose);
     expect(game.s.equipment[ARROWS]).toBe(5);
+  });
+});
+
+describe('bumping with a controller', () => {
+  it('walking into a foe aims at it; walking into an ally looks past it for a foe within reach', async () => {
+    const play = fight('modern', Object.assign(new Array<number>(48).fill(0), { [ARROWS]: 9 }));
+    const { game } = play;
+    game.options.input = 'controller';
+    await placeParty(game);
+    const [me, ally] = [game.combat[0]!, game.combat[1]!];
+    me.x = game.s.actors[me.actor]!.x = 5;
+    me.y = game.s.actors[me.actor]!.y = 8;
+    ally.x = game.s.actors[ally.actor]!.x = 5;
+    ally.y = game.s.actors[ally.actor]!.y = 7;
+    placeCombatant(game, RAT, PlaceKind.Monster, 5, 4, 0);
+    placeCombatant(game, RAT, PlaceKind.Monster, 4, 8, 0);
+    game.s.combatTurn = 0;
+    expect(await play.rec.run(movePlayer(game, 0, Key.Up, true))).toBe(false);
+    expect(game.bumpFoe).toEqual({ x: 5, y: 4, pointed: true });
+    game.bumpFoe = null;
+    expect(await play.rec.run(movePlayer(game, 0, Key.Left, true))).toBe(false);
+    expect(game.bumpFoe).toEqual({ x: 4, y: 8 });
+    expect([me.x, me.y], 'no step was taken').toEqual([5, 8]);
   });
 });

@@ -78,6 +78,14 @@ export function strikingOrder(game: Game, member: number): number[] {
   return [0, 2, 3].sort((a, b) => r(b) - r(a));
 }
 
+/** "No arrows" or "No quarrels" when the member's launcher lacks its ammunition and no other weapon is in hand, else null. */
+export function unloaded(game: Game, member: number): string | null {
+  const shown = weaponsShown(game, member);
+  const empty = shown.filter((i) => (BOWS.includes(i) || i === CROSSBOW) && !hasAmmo(game, i));
+  if (empty.length === 0 || empty.length < shown.length) return null;
+  return BOWS.includes(empty[0]!) ? 'No arrows' : 'No quarrels';
+}
+
 // ---------------------------------------------------------------------------
 // Targets
 
@@ -153,6 +161,81 @@ const slotDistance = (game: Game, a: number, b: number): number => {
   const p = game.combat[a]!, q = game.combat[b]!;
   return distance(p.x, p.y, q.x, q.y);
 };
+
+/** A square a weapon strikes: the foe there, and whether the player pointed at it. */
+export interface FoeSquare {
+  x: number;
+  y: number;
+  pointed?: boolean;
+}
+
+/**
+ * The preferred square when it holds a targetable foe the weapon reaches
+ * (throwing only when pointed at); else the nearest such foe without
+ * throwing, skipping, when avoiding allies with a ranged weapon, foes with an
+ * ally at risk. Null when none.
+ */
+export function followUpFoe(game: Game, slot: number, weapon: number, preferred: FoeSquare | null, avoidAllies = false): FoeSquare | null {
+  if (preferred) {
+    const t = combatantAt(game, preferred.x, preferred.y);
+    if (t >= 0 && targetable(game, slot, t) && reachesFoe(game, slot, weapon, t, preferred.pointed === true)) return preferred;
+  }
+  const ranged = weapon !== 255 && rangeOf(game, weapon) > 0;
+  const foes: number[] = [];
+  for (let n = 0; n < 32; n++) {
+    if (!targetable(game, slot, n) || !reachesFoe(game, slot, weapon, n, false)) continue;
+    if (avoidAllies && ranged && alliesAround(game, slot, n).length > 0) continue;
+    foes.push(n);
+  }
+  const best = sortTargets(game, slot, foes)[0];
+  return best === undefined ? null : { x: game.combat[best]!.x, y: game.combat[best]!.y };
+}
+
+/** The living party-side combatants beside the target (not the shooter) that a stray shot could hit. */
+export function alliesAround(game: Game, shooter: number, target: number): number[] {
+  const t = game.combat[target]!;
+  const out: number[] = [];
+  for (let n = 0; n < 32; n++) {
+    if (n === shooter || n === target || !living(game, n) || onMonsterSide(game, n)) continue;
+    const o = game.combat[n]!;
+    if (combatantAt(game, o.x, o.y) !== n) continue;
+    if (Math.abs(o.x - t.x) <= 1 && Math.abs(o.y - t.y) <= 1) out.push(n);
+  }
+  return out;
+}
+
+/** The member's attack-capable weapons reach one of the foes (see the A command's rule). */
+export function canStrike(game: Game, slot: number, foes: readonly number[]): boolean {
+  const c = game.combat[slot]!;
+  const eq = game.s.members[c.who]!.equips;
+  const weapons = strikingOrder(game, c.who).map((k) => eq[k]!).filter((i) => canAttack(game, i));
+  if (weapons.length === 0) return foes.some((n) => slotDistance(game, slot, n) <= 1);
+  const reachNow = weapons.filter((w) => aimableFoes(game, slot, w).length > 0);
+  const list = reachNow.length > 0 ? reachNow : weapons.slice(0, 1);
+  return list.some((w) => foes.some((n) => targetable(game, slot, n) && reachesFoe(game, slot, w, n, true)));
+}
+
+/** Looking past a member along (dx, dy): the first targetable foe some weapon reaches, as a pointed square, or null. */
+export function foePast(game: Game, slot: number, dx: number, dy: number): FoeSquare | null {
+  const c = game.combat[slot]!;
+  if ((c.flags & CF.Player) === 0) return null;
+  const eq = game.s.members[c.who]!.equips;
+  const weapons = [eq[0]!, eq[2]!, eq[3]!].filter((i) => canAttack(game, i));
+  const longest = Math.max(0, ...weapons.map((w) => rangeOf(game, w)));
+  for (let k = 2; k <= longest; k++) {
+    const x = c.x + dx * k, y = c.y + dy * k;
+    if (!inArena(x, y)) return null;
+    const t = combatantAt(game, x, y);
+    if (t < 0) {
+      if (!passable(game, x, y)) return null;
+      continue;
+    }
+    if (!targetable(game, slot, t)) continue;
+    const square = { x, y, pointed: true };
+    return weapons.some((w) => followUpFoe(game, slot, w, square) !== null) ? square : null;
+  }
+  return null;
+}
 
 /** The remembered target when still offered, else the first offered; -1 for none. */
 export function snapTarget(game: Game, slot: number): number {
@@ -582,18 +665,24 @@ async function attackReadied(game: Game, slot: number, shownCount: number): Prom
     return;
   }
   const m = s.members[c.who]!;
-  const launcherOnly = weaponsShown(game, c.who).every((i) => (BOWS.includes(i) || i === CROSSBOW) && !hasAmmo(game, i));
-  if (launcherOnly) {
-    const bow = weaponsShown(game, c.who).some((i) => BOWS.includes(i));
-    game.print(`${bow ? 'No arrows' : 'No quarrels'}!\n`);
+  const empty = unloaded(game, c.who);
+  if (empty) {
+    game.print(`${empty}!\n`);
     game.cancelled = true;
     return;
   }
   let struck = false;
+  const bumped = game.bumpFoe as FoeSquare | null;
+  const reachNow = strikingOrder(game, c.who).some((k) => canAttack(game, m.equips[k]!) && aimableFoes(game, slot, m.equips[k]!).length > 0);
   for (const k of strikingOrder(game, c.who)) {
     const item = m.equips[k]!;
     if (!canAttack(game, item)) continue;
-    if (struck && aimableFoes(game, slot, item).length === 0) continue;
+    if ((struck || reachNow) && aimableFoes(game, slot, item).length === 0) continue;
+    if (bumped) {
+      const square = followUpFoe(game, slot, item, bumped, true);
+      if (!square) continue;
+      game.bumpFoe = square;
+    }
     if (shownCount > 1) {
       s.d588f = 0;
       s.d5890 = 0;

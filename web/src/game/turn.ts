@@ -24,7 +24,7 @@ import {
   unequipItem,
   clearFigure,
 } from './arena';
-import { attackCommand, interferes, weaponsShown } from './attacks';
+import { attackCommand, foePast, interferes, weaponsShown } from './attacks';
 import { endOfAct, fightWon } from './combat';
 import { CF, type Game } from './game';
 import { roll } from './hits';
@@ -332,6 +332,14 @@ export async function movePlayer(game: Game, slot: number, arrow: number, quiet 
       game.print('\n');
       game.bumpFoe = { x, y };
       queueKeys(game, 65);
+      return false;
+    }
+    if (someone >= 0) {
+      const past = foePast(game, slot, dx, dy);
+      if (past) {
+        game.bumpFoe = past;
+        queueKeys(game, 65);
+      }
       return false;
     }
     if (someone < 0) {
