@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { talkGame } from '../../kit/talk';
 import { speechText } from '../screen/speech';
+import { getChar } from './input';
 import { logOnly, merchantKeeper, merchantSpeaking, withMerchantSpeech } from './merchantSpeech';
 
 /** A game with speech bubbles in play; prints `texts` as a keeper's speech and gives the bubble's and the log's text. */
@@ -54,5 +55,25 @@ describe('merchant speech', () => {
     await g.run(logOnly(g, () => g.print('A...Axe 5\nB...Bow 9\n')));
     expect(g.text.screenText(0, 0, 39).trim(), 'nothing shown').toBe('');
     expect(g.said).toContain('A...Axe 5\nB...Bow 9\n');
+  });
+
+  it.each([
+    ['speech that ends with a colon keeps its bubble open through the read', '"Thy choice:', '"Thy choice: Axe?"'],
+    ['other speech is shown before the read and the next speech starts a bubble of its own', '"Welcome.', '"Axe?"'],
+  ])('%s', async (_, first, bubble) => {
+    const g = talkGame();
+    g.options = { ...g.options, dialog: 'play' };
+    g.inPlay = true;
+    g.press(65, 32, 32);
+    let staged = '';
+    await g.run(
+      withMerchantSpeech(g, async () => {
+        g.print(first);
+        await getChar(g);
+        g.print(' Axe?"\n');
+        staged = speechText(g);
+      }),
+    );
+    expect(staged.replace(/\n/g, ' ')).toBe(bubble);
   });
 });
