@@ -143,3 +143,18 @@ describe('the title flames', () => {
     expect(p0[(65 + 10) * 320 + 100], 'the flames shown in the title rows').toBe(before[10 * 320 + 100]);
   });
 });
+
+describe('the sign entries of the effects', () => {
+  it('carve only in the Enhanced look and keep the dungeon sign ink', async () => {
+    const { timedEffects } = await import('./screenEffects');
+    const retro = setUp('original');
+    retro.screen.fb.letterMask = (_f, _t, size = 32) => new Uint8Array(size * size).fill(1);
+    const fx = timedEffects(retro.fx);
+    expect(fx.carveSign('AB', 10, 10, 'k', false), 'the Retro look prints signs').toBe(false);
+    fx.dungeonTint(4);
+    expect(retro.screen.fb.signInk).toBe(0xc8201f);
+    const enhanced = setUp('standard');
+    enhanced.screen.fb.letterMask = (_f, _t, size = 32) => new Uint8Array(size * size).fill(1);
+    expect(timedEffects(enhanced.fx).carveSign('AB', 10, 10, 'k', false)).toBe(true);
+  });
+});

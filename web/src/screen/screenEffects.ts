@@ -8,6 +8,7 @@ import { egaColours } from './colours';
 import { copyPixel, copyRow, revealWords, shimmer } from './effects';
 import type { Framebuffer } from './framebuffer';
 import { TICK_MS } from './ticks';
+import { carveSign, farSign, readSign, sideSign, signInkFor } from './signs';
 
 /** What the effects need of the Screen. */
 export interface FxScreen {
@@ -376,5 +377,22 @@ export function timedEffects(screen: FxScreen, figure?: (tile: number) => Uint32
     showVQ: (bytes: Uint8Array): Promise<void> => flames.showVQ(bytes),
     nextVQFrame: (): void => flames.next(),
     stage: (scene: StageScene | null): void => stage.stage(scene),
+    /** Keeps the dungeon's number for the signs: their ink. */
+    dungeonTint: (n: number): void => {
+      fb.signInk = signInkFor(n);
+    },
+    readSign: (key: string | null, read = true): void => readSign(fb, key, read),
+    readInk: (colour: number | null): void => {
+      fb.readInk = colour;
+    },
+    /** Carves the sign ahead; false outside the Enhanced look, where the rules print it in runes. */
+    carveSign: (text: string, column: number, row: number, key: string, read: boolean): boolean =>
+      screen.look === 'standard' && carveSign(fb, text, column, row, key, read),
+    farSign: (text: string, column: number, row: number): void => {
+      if (screen.look === 'standard') farSign(fb, text, column, row);
+    },
+    sideSign: (text: string, column: number, row: number, side: 0 | 1, depth: number): void => {
+      if (screen.look === 'standard') sideSign(fb, text, column, row, side, depth);
+    },
   };
 }
