@@ -21,6 +21,7 @@ import type { PlaceRules } from './placeRules';
 import { viewRules, warmAhead } from './sight';
 import { townCommands } from './townMoves';
 import { itemCommands } from './items';
+import { bumpCommand } from './availability';
 import type { ShownMenu } from './menus';
 import type { CueSound } from './music';
 import { Path } from './path';
@@ -687,7 +688,7 @@ export class Game extends GameBase<Screen> {
     super(platform);
     this.data = data;
     this.s = state ?? new GameState(data.files.get('INIT.GAM'));
-    Object.assign(this.rules, viewRules(this), townCommands(), itemCommands());
+    Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), { bumpCommand });
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
     this.ui = {
