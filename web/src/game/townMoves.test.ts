@@ -119,7 +119,7 @@ describe('Attack in town', () => {
 describe('walking into things', () => {
   it.each([
     { keys: 3, tile: T.doorLocked, queued: 74, who: 1, why: 'a locked door with keys: Jimmy by the most dexterous' },
-    { keys: 0, tile: T.doorLocked, queued: null, who: -1, why: 'a locked door without keys: bump-to-act decides' },
+    { keys: 0, tile: T.doorLocked, queued: 79, who: -1, why: 'a locked door without keys: bump-to-act opens it, which tells it is locked' },
     { keys: 0, tile: T.doorClosed, queued: 79, who: -1, why: 'a closed door: Open' },
     { keys: 0, tile: T.harpsichord, queued: 262, who: -1, why: 'the harpsichord: Play' },
   ])('$why', async ({ keys, tile, queued, who }) => {
