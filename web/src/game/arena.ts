@@ -607,10 +607,22 @@ export function spawned(game: Game, newSlot: number, parent = -1): void {
 
 /** A blow or effect landing on a combatant: its figure flashes, a member's row too. */
 export async function hitFlash(game: Game, slot: number, spell = false): Promise<void> {
-  void spell;
   const c = game.combat[slot]!;
   const member = (c.flags & CF.Player) !== 0;
   const row = member ? memberRow(game, c.who) : -1;
+  const painter = game.p.draw as unknown as { burst?(x: number, y: number, stage: number, kind?: string): void };
+  if (game.options.tileSet === 'standard' && painter.burst) {
+    if (row >= 0) game.ui.invertMember(row);
+    if (!game.soundOff) void (member ? game.sound.noise(40, 3000, 500) : game.sound.noise(10, 3000, 2000));
+    for (const stage of [1, 2, 3]) {
+      painter.burst(c.x, c.y, stage, spell ? 'blue' : undefined);
+      await game.p.sleep(60);
+    }
+    painter.burst(c.x, c.y, 0);
+    if (row >= 0) game.ui.invertMember(row);
+    await game.ui.updateFrame(false);
+    return;
+  }
   const f = game.s.actors[c.actor]!;
   const shown = f.anim;
   f.anim = 0;

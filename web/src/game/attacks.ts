@@ -204,6 +204,20 @@ export function alliesAround(game: Game, shooter: number, target: number): numbe
   return out;
 }
 
+/** A stray shot at the target could hit an ally: a member's readied ranged weapon or a monster's shot reaches it. */
+export function strayRisk(game: Game, slot: number, target: number): boolean {
+  const c = game.combat[slot]!;
+  if ((c.flags & CF.Player) === 0) return creatureReach(game, c.who) > 1;
+  const eq = game.s.members[c.who]!.equips;
+  return [eq[0]!, eq[2]!, eq[3]!].some((w) =>
+    canAttack(game, w) && rangeOf(game, w) > 0 && !NO_MISSILE.includes(w) && !THROWN_KEPT.includes(w) && !keepsLastThrown(game, w) && reachesFoe(game, slot, w, target, true));
+}
+
+/** The allies at risk of a target: those around it when a stray shot could reach them. */
+export function snapRisks(game: Game, slot: number, target: number): number[] {
+  return strayRisk(game, slot, target) ? alliesAround(game, slot, target) : [];
+}
+
 /** The member's attack-capable weapons reach one of the foes (see the A command's rule). */
 export function canStrike(game: Game, slot: number, foes: readonly number[]): boolean {
   const c = game.combat[slot]!;

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { Status } from '../data/state';
 import { fightData, fightPlay, type Chooser } from '../../kit/combatGame';
-import { countSides, loadArena, placeParty } from './arena';
+import { countSides, loadArena, PlaceKind, placeCombatant, placeParty } from './arena';
 import { attackCombat, bindCombat } from './combat';
 import { CF, type Game } from './game';
 
 const RAT = 5;
 const SWORD = 20;
+const BOW = 26;
 const RAT_FIGURE = RAT * 4 + 64;
 
 const data = (ratHp = 6, ratAtk = 2) =>
   fightData({
     monsters: [{ id: RAT, name: 'rat', hp: ratHp, atk: ratAtk, dex: 12, def: 0, count: 1 }],
-    items: [{ id: SWORD, name: 'sword', attack: 12 }],
+    items: [{ id: SWORD, name: 'sword', attack: 12 }, { id: BOW, name: 'bow', attack: 6, range: 9 }],
   });
 
 const fighter = (over: Record<string, number | string | readonly number[]> = {}) => ({
@@ -146,5 +147,42 @@ describe('the arena marks in the Retro look', () => {
     await game.ui.updateFrame(false);
     expect(corner(c.x, c.y), 'the acting square').toBe(15);
     expect(corner(c.x - 2, c.y - 2), 'another square').not.toBe(15);
+  });
+});
+
+describe('the arena marks in the Enhanced look', () => {
+  it.each([
+    ['a bow: an ally beside the target is warned of', BOW, true],
+    ['a sword strikes no ally by straying', SWORD, false],
+  ])('the acting member is marked and its snap target aimed at; %s', async (_, weapon, warned) => {
+    const equipment = new Array<number>(48).fill(0);
+    equipment[27] = 10;
+    const play = fightPlay(data(), { ...surface([fighter({ equips: [255, 255, weapon, 255, 255, 255] }), fighter({ name: 'Brann' })]), equipment });
+    const { game } = play;
+    bindCombat(game);
+    Object.assign(game.options, { tileSet: 'standard', autoAim: true, snapTargets: true, input: 'controller' });
+    game.s.mapId = 255;
+    loadArena(game, 2);
+    await placeParty(game);
+    const calls: string[] = [];
+    const draw = game.p.draw as unknown as Record<string, (...a: unknown[]) => void>;
+    for (const name of ['marker', 'aim', 'warn']) {
+      const real = draw[name]!.bind(draw);
+      draw[name] = (...a: unknown[]) => {
+        calls.push(`${name} ${a[0]},${a[1]}`);
+        real(...a);
+      };
+    }
+    // Member 0 at (5, 8), the rat above it, Brann beside the rat.
+    const brann = game.combat[1]!;
+    brann.x = game.s.actors[brann.actor]!.x = 6;
+    brann.y = game.s.actors[brann.actor]!.y = 7;
+    placeCombatant(game, RAT, PlaceKind.Monster, 5, 7, 0);
+    game.s.combatTurn = 0;
+    game.commandPrompt = 'combat';
+    game.viewDirty = 1;
+    await game.ui.updateFrame(false);
+    expect(calls).toEqual(expect.arrayContaining(['marker 5,8', 'aim 5,7']));
+    expect(calls.includes('warn 6,7')).toBe(warned);
   });
 });

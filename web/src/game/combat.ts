@@ -111,7 +111,7 @@ export function bindCombat(game: Game): void {
   const redraw = game.ui.updateFrame;
   game.ui.updateFrame = async (animate: boolean) => {
     await redraw(animate);
-    if (game.s.mapId > 127 && game.options.tileSet !== 'standard') game.drawCombatMarks?.();
+    if (game.s.mapId > 127) game.drawCombatMarks?.();
   };
   game.rules.holeUp ??= holeUpCommand;
 }
