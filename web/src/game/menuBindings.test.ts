@@ -43,4 +43,20 @@ describe('the menus bound into a Game', () => {
     expect(await pressing(g, getCommandKey(g, 'town'), keys)).toBe(SAVE_CODE);
     expect(g.paused, 'play goes on once the menu closed').toBe(false);
   });
+
+  it('the Commands menu opened at the command prompt gives the command picked', async () => {
+    const g = kitGame();
+    g.options.input = 'controller';
+    g.inPlay = true;
+    g.s.mapId = 1;
+    g.s.partySize = 1;
+    g.s.partyTile = 28;
+    bindMenus(g);
+    expect(await pressing(g, getCommandKey(g, 'town'), ['Enter', 'Enter']), 'Look heads the list').toBe(76);
+    const shown: boolean[] = [];
+    g.hooks.showMap = (under) => void shown.push(under === true);
+    const keys = ['Enter', 'ArrowUp', 'Enter', 'Enter', 'Enter'];
+    expect(await pressing(g, getCommandKey(g, 'town'), keys), 'Map ends the list: shown, then the prompt reads on').toBe(76);
+    expect(shown).toEqual([false]);
+  });
 });
