@@ -23,6 +23,7 @@ import { townCommands } from './townMoves';
 import { itemCommands } from './items';
 import { bumpCommand } from './availability';
 import type { ShownMenu } from './menus';
+import type { PauseServices } from './optionMenus';
 import type { CueSound } from './music';
 import { Path } from './path';
 import { RandomSource, type Rng } from './random';
@@ -608,6 +609,8 @@ export class Game extends GameBase<Screen> {
   talk = new TalkState();
   /** The town's services that conversations call. */
   talkWorld: TalkWorld = LEAST_TALK_WORLD;
+  /** The pause and settings menus' services that start-up wires (help, export, import...). */
+  services: PauseServices = {};
   drawCombatMarks: (() => void) | null = null;
   fightTipped = false;
   snapMemory: number[] = new Array<number>(COMBAT_SLOTS).fill(-1);

@@ -24,6 +24,7 @@ import type { Game } from '../game/game';
 import { pageBridges, pageGameFiles } from './pageFiles';
 import { pageHooks } from './pageHooks';
 import { pageTransfer } from './transfer';
+import { exportGame, importGame } from './saveTransfer';
 import { Scanlines } from '../screen/scanlines';
 import { TouchPad } from '../screen/touchPad';
 import { makePadNotice } from '../screen/padNotice';
@@ -261,6 +262,7 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   canvas.tabIndex = 0;
   canvas.focus();
 
+  game.services = { ...game.services, exportGame, importGame, reload: () => win.location.reload(), wallTime: () => Date.now() };
   const title = new TitleScreens(game);
   title.menuScreen.settings = (fromTitle) => settingsMenu(game, fromTitle);
   title.prepare();

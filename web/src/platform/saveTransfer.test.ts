@@ -1,0 +1,179 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../data/memoryStorage';
+import { characterKey, readKey, setHostStorage, setStorage } from '../data/storage';
+import { MAX_CHARACTERS, currentCharacterId, resetCharacterRun, setCurrentCharacter } from '../data/characters';
+import { characters, localSave, registerSaveAdapter } from '../data/localSave';
+import { makeSaveAdapter } from '../data/saveRecord';
+import { DEFAULT_SETTINGS } from '../data/settings';
+import type { Transfer } from '../host';
+import { kitData, kitForms, kitGame, type KitGame } from '../../kit/saveGame';
+import { menuRig } from '../../kit/menuGame';
+import { exportName, exportText, importChoices, importGame, importReason, readImport, storeImport, type TransferGame } from './saveTransfer';
+
+const data = kitData();
+const forms = kitForms(() => Date.UTC(2024, 0, 1));
+const saves = makeSaveAdapter(forms);
+let store: MemoryStorage;
+
+beforeEach(() => {
+  store = new MemoryStorage();
+  setHostStorage(store);
+  setStorage(null);
+  resetCharacterRun();
+  registerSaveAdapter(saves);
+  localSave.off = false;
+});
+
+/** A game in play of that avatar, as export sees it. */
+function playing(avatar: string, step = 0): TransferGame {
+  const g = kitGame(avatar, { x: step & 255 }, data);
+  g.s.b[4000] = step & 255;
+  return Object.assign(g, { inPlay: true, options: { ...DEFAULT_SETTINGS, musicLevel: 3 } }) as unknown as TransferGame;
+}
+
+/** Keeps a save of that avatar as a new character; gives its id. */
+function keep(avatar: string, step = 0): string {
+  setCurrentCharacter(null);
+  expect(localSave.write(kitGame(avatar, { x: step & 255 }, data)), `kept ${avatar}`).toBe(true);
+  return currentCharacterId()!;
+}
+
+describe('export text', () => {
+  it('is pure ASCII and reads back to the same save, settings beside it', () => {
+    const game = playing('Ilsä Ørn');
+    const text = exportText(game)!;
+    expect(/^[\x20-\x7e]*$/.test(text), 'only printable ASCII').toBe(true);
+    expect(text).not.toMatch(/\s/);
+    const back = readImport(text);
+    expect(saves.avatarName(back)).toBe('Ilsä Ørn');
+    expect(back.save).toBe(saves.serialize(game as unknown as KitGame).save);
+    expect(back.settings).toEqual(game.options);
+  });
+
+  it('out of play is the chosen character’s last save with its stored settings, null without one', () => {
+    const a = keep('Ilsa');
+    keep('Torvin');
+    store.setItem(characterKey(a, 'settings'), JSON.stringify({ musicLevel: 2 }));
+    const game = { ...playing('x'), inPlay: false } as TransferGame;
+    const back = readImport(exportText(game, a)!);
+    expect(saves.avatarName(back)).toBe('Ilsa');
+    expect(back.settings).toEqual({ musicLevel: 2 });
+    expect(readImport(exportText(game)!).settings, 'no settings stored: none exported').toBeUndefined();
+    expect(exportText(game, 'nobody')).toBeNull();
+  });
+
+  it.each([
+    ['Ilsa Rhee', 'kavell5-IlsaRhee-20240103-0905.json'],
+    ['!?*', 'kavell5-20240103-0905.json'],
+    ['', 'kavell5-20240103-0905.json'],
+  ])('a save of %j is named %s', (name, file) => {
+    expect(exportName(new Date(2024, 0, 3, 9, 5), name)).toBe(file);
+  });
+});
+
+describe('reading an import', () => {
+  const good = (): string => exportText(playing('Ilsa'))!;
+  /** What a mail program makes of a text: lines broken, quotes curled, no-break spaces. */
+  const mailed = (text: string): string => {
+    let open = true;
+    const curled = text.replace(/"/g, () => ((open = !open) ? '\u201d' : '\u201c'));
+    return '\u00a0' + (curled.match(/.{1,60}/g) ?? []).join('\r\n') + '\u00a0\n';
+  };
+  const withSave = (save: string): string => JSON.stringify({ ...JSON.parse(good()), save });
+
+  it.each([
+    ['a good save', good, null],
+    ['a save mailed and mangled', () => mailed(good()), null],
+    ['a damaged save', () => withSave('AAAA'), 'the save is damaged'],
+    ['a save of another game', () => JSON.stringify({ ...JSON.parse(good()), game: 'other' }), 'not a Kavell V save'],
+    ['a save from a newer version', () => JSON.stringify({ ...JSON.parse(good()), version: 99 }), 'a save from a newer version'],
+    ['JSON that is no save', () => '[1,2]', 'not a Kavell V save'],
+    ['plain prose', () => 'Dear friend, here is my game.', 'it is not a saved game'],
+  ])('%s', (_, text, reason) => {
+    let said: string | null = null;
+    try {
+      expect(saves.avatarName(readImport(text()))).toBe('Ilsa');
+    } catch (e) {
+      said = importReason(e);
+    }
+    expect(said).toBe(reason);
+  });
+});
+
+describe('storing an import', () => {
+  it('adds a new character with the game’s options under the imported settings', () => {
+    keep('Torvin');
+    const record = readImport(JSON.stringify({ ...JSON.parse(exportText(playing('Ilsa'))!), settings: { musicLevel: 7, bogus: 1 } }));
+    const { match, ways } = importChoices(record);
+    expect([match, ways]).toEqual([null, ['add']]);
+    expect(storeImport(record, 'add', null, { ...DEFAULT_SETTINGS, effectsLevel: 4 })).toBe(true);
+    const id = currentCharacterId()!;
+    expect(characters().map((c) => saves.avatarName(c.data)).sort()).toEqual(['Ilsa', 'Torvin']);
+    const settings = JSON.parse(readKey(characterKey(id, 'settings'))!);
+    expect([settings.musicLevel, settings.effectsLevel, 'bogus' in settings]).toEqual([7, 4, false]);
+    expect(readKey(characterKey(id, 'save'))).not.toContain('settings');
+  });
+
+  it('replaces the match, keeping its game among the earlier saves', () => {
+    const id = keep('Ilsa', 1);
+    const record = readImport(exportText(playing('Ilsa', 2))!);
+    expect(importChoices(record)).toMatchObject({ match: id, ways: ['replace', 'add'] });
+    expect(storeImport(record, 'replace', id, DEFAULT_SETTINGS)).toBe(true);
+    expect(currentCharacterId()).toBe(id);
+    expect(localSave.all().map((s) => s.data.save)).toEqual([record.save, saves.serialize(kitGame('Ilsa', { x: 1 }, data)).save]);
+  });
+
+  it('with all rooms taken offers only a replace of the match, and nothing without one', () => {
+    for (let i = 0; i < MAX_CHARACTERS; i++) keep(`Hero${i}`);
+    expect(importChoices(readImport(exportText(playing('Hero3'))!)).ways).toEqual(['replace']);
+    expect(importChoices(readImport(exportText(playing('Ilsa'))!)).ways).toEqual([]);
+  });
+
+  it('that fails leaves no new character and the current one as it was', () => {
+    const before = keep('Torvin');
+    const record = readImport(exportText(playing('Ilsa'))!);
+    store.beforeWrite = (key) => {
+      if (key.endsWith('.save')) throw new Error('refused');
+    };
+    expect(storeImport(record, 'add', null, DEFAULT_SETTINGS)).toBe(false);
+    store.beforeWrite = null;
+    expect(currentCharacterId()).toBe(before);
+    expect(characters().map((c) => saves.avatarName(c.data))).toEqual(['Torvin']);
+  });
+});
+
+/** A clipboard and file store held in memory. */
+function memoryTransfer(clip: string | null, file = ''): Transfer & { copied: string[] } {
+  const copied: string[] = [];
+  return {
+    copied,
+    copy: (t) => (copied.push(t), Promise.resolve(true)),
+    paste: () => Promise.resolve(clip),
+    pasteBox: () => Promise.resolve(null),
+    save: (_, name) => Promise.resolve(name),
+    open: () => Promise.resolve(file),
+  };
+}
+
+describe('the import menus', () => {
+  it('a pasted save is added as a character', async () => {
+    const r = menuRig({ inPlay: false, hooks: { transfer: memoryTransfer(exportText(playing('Ilsa'))!) } });
+    // From the clipboard; the cursor starts on Cancel, Add stands above it.
+    expect(await r.run(importGame(r.game as TransferGame), 'Enter', 'ArrowUp', 'Enter')).toBe(true);
+    expect(characters().map((c) => saves.avatarName(c.data))).toEqual(['Ilsa']);
+  });
+
+  it('a file of prose is refused with the reason, and nothing is stored', async () => {
+    const r = menuRig({ inPlay: false, hooks: { transfer: memoryTransfer(null, 'just some words') } });
+    const answer = importGame(r.game as TransferGame);
+    await r.host.clock.advance(1);
+    for (const k of ['ArrowDown', 'Enter']) {
+      r.press(k);
+      await r.host.clock.advance(200);
+    }
+    const shown = Array.from({ length: 25 }, (_, i) => r.row(i)).join(' ').replace(/\s+/g, ' ');
+    expect(shown).toContain('That will not do: it is not a saved game.');
+    expect(await r.run(answer, 'Escape')).toBe(false);
+    expect(characters()).toEqual([]);
+  });
+});
