@@ -662,6 +662,20 @@ export const TEXT = {
   wish5: text(29286, 8),
   wish6: text(29294, 8),
 
+  // Ready: the refusals, printed between the first two.
+  refuseBefore: text(38868, 4),
+  refuseAfter: text(38872, 10),
+  armourInFight: text(38882, 58),
+  launcherEmpty: text(38940, 42),
+  helmTaken: text(38982, 32),
+  armourTaken: text(39014, 44),
+  noFreeHand: text(39058, 40),
+  needsBothHands: text(39098, 54),
+  amuletTaken: text(39152, 38),
+  ringTaken: text(39190, 44),
+  tooHeavy: text(39234, 28),
+  ringVanishes: text(39262, 18),
+
   // Search, Jimmy, Open and Get; chests and their traps.
   foundChest: text(34062, 10),
   foundGold: text(34072, 18),

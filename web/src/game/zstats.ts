@@ -1,0 +1,306 @@
+// Arms and armour on the party's members: which slot an item takes and what
+// it displaces, one hand or two and shields beside weapons, the weight a
+// member may carry, launchers and their ammunition, no armour changes in a
+// fight not yet won, and the rings that may vanish when readied.
+import { OVL, TEXT } from '../data/offsets';
+import { classicRules } from '../data/settings';
+import { ammoCount, ARROWS, isAmmo, itemName, QUARRELS } from './ammo';
+import { soundCue } from './music';
+import { CF, type Game } from './game';
+
+/** A member's six slots: 0 helm, 1 armour, 2 and 3 the hands, 4 ring, 5 amulet. */
+export const HELM = 0, ARMOUR = 1, HAND = 2, OFF_HAND = 3, RING = 4, AMULET = 5;
+export const EMPTY = 255;
+const STOCK_MOST = 99;
+export const Hands = { Helm: 128, Armour: 64, One: 32, Two: 48, Amulet: 4, Ring: 2 } as const;
+/** Thrown weapons, used up when thrown; of those, the last one stays under the eased rules. */
+export const THROWN: readonly number[] = [16, 19, 21, 22];
+export const THROWN_KEPT: readonly number[] = [16, 21, 22];
+export const CLASSES = 'AMBFDTPRS';
+const UNSEEN_RING = 42;
+const FADING_RINGS = [42, 44];
+const UNSEEN_FIGURE = 29;
+
+export const isShield = (item: number): boolean => item >= 4 && item <= 8;
+export const isArmour = (item: number): boolean => item >= 9 && item <= 15;
+
+const byte = (game: Game, at: number, item: number): number => game.data.bytes(at + item, 1)[0]!;
+export const handsByte = (game: Game, item: number): number => byte(game, OVL.itemHands.at, item);
+export const weightOf = (game: Game, item: number): number => (item < 48 ? byte(game, OVL.itemWeight.at, item) : 0);
+const isHandItem = (game: Game, item: number): boolean => {
+  const h = handsByte(game, item);
+  return h === Hands.One || h === Hands.Two;
+};
+
+/** The item fed by a launcher (arrows or quarrels), else null. */
+export function ammoOf(item: number): number | null {
+  if (item === 26 || item === 36) return ARROWS;
+  if (item === 28) return QUARRELS;
+  return null;
+}
+
+/** False only for a launcher whose ammunition has run out. */
+export function hasAmmo(game: Game, item: number): boolean {
+  const ammo = ammoOf(item);
+  return ammo === null || ammoCount(game, ammo) > 0;
+}
+
+/** A fight whose battle is not yet won. */
+export const unwonFight = (game: Game): boolean => game.s.mapId > 127 && game.s.battleWon === 0;
+
+const equipsOf = (game: Game, member: number): Uint8Array => game.s.members[member]!.equips;
+
+export function wears(game: Game, member: number, item: number): boolean {
+  return equipsOf(game, member).includes(item);
+}
+
+/** 2 both hands free, 0 only the off hand taken, 1 only the off hand free (no two-handed item), else 255. */
+export function freeHands(game: Game, member: number): number {
+  const e = equipsOf(game, member);
+  if (e[HAND] === EMPTY && e[OFF_HAND] === EMPTY) return 2;
+  if (e[HAND] === EMPTY) return 0;
+  if (e[OFF_HAND] === EMPTY && handsByte(game, e[HAND]!) !== Hands.Two) return 1;
+  return 255;
+}
+
+/** The slots the item would displace. */
+export function placesFor(game: Game, member: number, item: number): number[] {
+  switch (handsByte(game, item)) {
+    case Hands.Helm: return [HELM];
+    case Hands.Armour: return [ARMOUR];
+    case Hands.Amulet: return [AMULET];
+    case Hands.Ring: return [RING];
+    case Hands.Two: return [HAND, OFF_HAND];
+    case Hands.One: {
+      if (freeHands(game, member) !== 255) return [];
+      const e = equipsOf(game, member);
+      for (const slot of [HAND, OFF_HAND]) if (isShield(e[slot]!) === isShield(item)) return [slot];
+      return [isShield(item) ? OFF_HAND : HAND];
+    }
+    default: return [];
+  }
+}
+
+/** The items now worn in the places the item would take. */
+export function wornWhere(game: Game, member: number, item: number): number[] {
+  const e = equipsOf(game, member);
+  if (isHandItem(game, item)) return [e[HAND]!, e[OFF_HAND]!].filter((i) => i !== EMPTY && isShield(i) === isShield(item));
+  return placesFor(game, member, item).map((slot) => e[slot]!).filter((i) => i !== EMPTY);
+}
+
+/** Takes the item off its slot; true when it was worn. */
+export function unequip(game: Game, member: number, item: number): boolean {
+  const e = equipsOf(game, member);
+  const slot = e.indexOf(item);
+  if (slot < 0) return false;
+  e[slot] = EMPTY;
+  if (item === UNSEEN_RING && slot === RING && game.s.mapId > 127) {
+    const c = game.combat[game.s.combatTurn];
+    if (c) c.flags &= ~CF.Invisible;
+  }
+  return true;
+}
+
+/** The slots to empty so the item can be readied within the member's Str (ascending), or null. */
+export function packedFor(game: Game, member: number, item: number): number[] | null {
+  const e = equipsOf(game, member);
+  const list = placesFor(game, member, item).filter((slot) => e[slot] !== EMPTY);
+  const str = game.s.members[member]!.str;
+  const load = (): number => weightOf(game, item) + [0, 1, 2, 3, 4, 5].reduce((n, slot) => (list.includes(slot) || e[slot] === EMPTY ? n : n + weightOf(game, e[slot]!)), 0);
+  for (const slot of [HAND, OFF_HAND]) {
+    if (load() <= str) break;
+    if (e[slot] !== EMPTY && !list.includes(slot)) list.push(slot);
+  }
+  return load() <= str ? list.sort((a, b) => a - b) : null;
+}
+
+/** A launcher without ammunition, under the classic rules, is refused. */
+export function unloadedRefused(game: Game, item: number): boolean {
+  return classicRules(game.options) && !hasAmmo(game, item);
+}
+
+/** The item may be readied now, or is worn and may be taken off. */
+export function canReady(game: Game, member: number, item: number): boolean {
+  const fight = unwonFight(game);
+  if (isArmour(item) && fight) return false;
+  if (wears(game, member, item)) return true;
+  if (isAmmo(item) || unloadedRefused(game, item)) return false;
+  const list = packedFor(game, member, item);
+  return list !== null && !(fight && (list.includes(HELM) || list.includes(ARMOUR)));
+}
+
+/** Prints a refusal between the two framing texts. */
+export function sayBetween(game: Game, offset: number): void {
+  game.say(TEXT.refuseBefore.at);
+  game.say(offset);
+  game.say(TEXT.refuseAfter.at);
+}
+
+/** Prints a text of the engine's own between the two framing texts. */
+export function printBetween(game: Game, text: string): void {
+  game.say(TEXT.refuseBefore.at);
+  game.print(text);
+  game.say(TEXT.refuseAfter.at);
+}
+
+const giveBack = (game: Game, item: number): void => {
+  if (game.s.equipment[item]! < STOCK_MOST) game.s.equipment[item]! += 1;
+};
+
+/** The acting combatant's figure, in a fight. */
+function actingFigure(game: Game): { tile: number; anim: number } | undefined {
+  const c = game.combat[game.s.combatTurn];
+  return c ? game.s.actors[c.actor] : undefined;
+}
+
+/**
+ * Takes the item off when worn, else readies it into a free place. True when
+ * a ring vanished as it was put on.
+ */
+export async function readyItem(game: Game, member: number, item: number): Promise<boolean> {
+  const s = game.s;
+  const m = s.members[member]!;
+  const e = m.equips;
+  const fight = s.mapId > 127;
+  if (isAmmo(item)) return false;
+  if (isArmour(item) && unwonFight(game)) {
+    sayBetween(game, TEXT.armourInFight.at);
+    return false;
+  }
+  if (wears(game, member, item)) {
+    unequip(game, member, item);
+    giveBack(game, item);
+    if (item === UNSEEN_RING && fight) {
+      const f = actingFigure(game);
+      const cls = CLASSES.indexOf(String.fromCharCode(m.cls));
+      if (f && cls >= 0) f.tile = f.anim = byte(game, OVL.classFigures.at, cls);
+    }
+    return false;
+  }
+  if (unloadedRefused(game, item)) {
+    sayBetween(game, TEXT.launcherEmpty.at);
+    return false;
+  }
+  const worn = Array.from(e).reduce((n, i) => (i === EMPTY ? n : n + weightOf(game, i)), 0);
+  const fits = weightOf(game, item) + worn <= m.str;
+  let slot: number;
+  const refuse = (offset: number): false => {
+    sayBetween(game, offset);
+    return false;
+  };
+  switch (handsByte(game, item)) {
+    case Hands.Helm:
+      if (e[HELM] !== EMPTY) return refuse(TEXT.helmTaken.at);
+      slot = HELM;
+      break;
+    case Hands.Armour:
+      if (e[ARMOUR] !== EMPTY) return refuse(TEXT.armourTaken.at);
+      slot = ARMOUR;
+      break;
+    case Hands.One: {
+      const free = freeHands(game, member);
+      if (free === 255) return refuse(TEXT.noFreeHand.at);
+      slot = free === 1 ? OFF_HAND : HAND;
+      break;
+    }
+    case Hands.Two:
+      if (freeHands(game, member) !== 2) return refuse(TEXT.needsBothHands.at);
+      slot = HAND;
+      break;
+    case Hands.Amulet:
+      if (e[AMULET] !== EMPTY) return refuse(TEXT.amuletTaken.at);
+      slot = AMULET;
+      break;
+    case Hands.Ring:
+      if (e[RING] !== EMPTY) return refuse(TEXT.ringTaken.at);
+      slot = RING;
+      break;
+    default:
+      // An item of no known slot would overwrite the helm unseen: it is refused while the helm slot is taken.
+      if (e[HELM] !== EMPTY) return refuse(TEXT.helmTaken.at);
+      slot = HELM;
+  }
+  if (!fits) return refuse(TEXT.tooHeavy.at);
+  e[slot] = item;
+  s.equipment[item] = Math.max(0, s.equipment[item]! - 1);
+  if (FADING_RINGS.includes(item) && game.random(0, 15) === 0) {
+    game.say(TEXT.ringVanishes.at);
+    e[RING] = EMPTY;
+    await soundCue(game, 'Dissolve', () => game.sound.sweep(1200, 2000, 1, 40));
+    return true;
+  }
+  if (item === UNSEEN_RING && fight) {
+    const f = actingFigure(game);
+    if (f) f.tile = f.anim = UNSEEN_FIGURE;
+    const c = game.combat[s.combatTurn];
+    if (c) c.flags |= CF.Invisible;
+  }
+  return false;
+}
+
+/** The full name of an item, trimmed. */
+const nameOf = (game: Game, item: number): string => itemName(game, item).trim();
+
+/**
+ * Readies an item from the stock, first emptying the slots in its way; true
+ * when it is now worn. `refuse` tells a refusal, `say` the change made.
+ */
+export async function readyFromPack(
+  game: Game, member: number, item: number,
+  refuse: (offset: number) => void,
+  say: (text: string) => void = (text) => game.print(`\n${text}\n`),
+): Promise<boolean> {
+  if (game.s.equipment[item] === 0 || wears(game, member, item)) return false;
+  const fight = unwonFight(game);
+  if (isArmour(item) && fight) {
+    refuse(TEXT.armourInFight.at);
+    return false;
+  }
+  if (unloadedRefused(game, item)) {
+    refuse(TEXT.launcherEmpty.at);
+    return false;
+  }
+  const e = equipsOf(game, member);
+  const list = packedFor(game, member, item);
+  const toEmpty = list ?? placesFor(game, member, item).filter((slot) => e[slot] !== EMPTY);
+  if (fight && (toEmpty.includes(HELM) || toEmpty.includes(ARMOUR))) {
+    refuse(TEXT.armourInFight.at);
+    return false;
+  }
+  if (list === null) {
+    refuse(TEXT.tooHeavy.at);
+    return false;
+  }
+  const off: number[] = [];
+  for (const slot of list) {
+    const old = e[slot]!;
+    if (old === EMPTY) continue;
+    unequip(game, member, old);
+    giveBack(game, old);
+    off.push(old);
+  }
+  await readyItem(game, member, item);
+  const now = wears(game, member, item);
+  if (now && off.length > 0) say(`${nameOf(game, item)} equipped.${off.map((i) => ` ${nameOf(game, i)} unequipped.`).join('')}`);
+  return now;
+}
+
+/** "No arrows" or "No quarrels" when the member's launcher has nothing to shoot and no other weapon is at hand, else null. */
+export function unloaded(game: Game, member: number): string | null {
+  const e = equipsOf(game, member);
+  let empty: number | null = null;
+  for (const slot of [0, 1, 2, 3, 4, 5]) {
+    const item = e[slot]!;
+    if (item !== EMPTY && ammoOf(item) !== null && !hasAmmo(game, item)) {
+      empty = item;
+      break;
+    }
+  }
+  if (empty === null) return null;
+  for (const slot of [HELM, HAND, OFF_HAND]) {
+    const item = e[slot]!;
+    if (item === EMPTY || item === empty) continue;
+    if (byte(game, OVL.itemAttack.at, item) > 0 && !(ammoOf(item) !== null && !hasAmmo(game, item))) return null;
+  }
+  return empty === 28 ? 'No quarrels' : 'No arrows';
+}
