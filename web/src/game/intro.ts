@@ -9,6 +9,8 @@ import { Key, Pad } from '../screen/keys';
 import { asPad } from './input';
 import { titleShown } from './menus';
 import { createCharacter } from './createCharacter';
+import { Tune, introTune, playTune } from './music';
+import { panelWindows, setWind } from '../screen/frame';
 import { view } from './attract';
 import type { Game } from './game';
 import { TitleMenu, type TitleContent } from '../platform/titleMenu';
@@ -470,7 +472,10 @@ export class TitleScreens {
         fb.page = 0;
         await this.fx.reveal(40, 86, 75, 120);
       }
-      const turn = await this.readPage(undefined, v > 0);
+      const page = v;
+      const turn = await this.readPage((last) => {
+        if (last || page > 0) playTune(g, introTune(last ? page + 1 : page), 'introduction');
+      }, v > 0);
       if (turn === 'out') break;
       v += turn === 'back' ? -1 : 1;
     }
@@ -563,9 +568,8 @@ export class TitleScreens {
       prompt: () => this.selectPrompt(),
       spin: (n) => this.spin(n),
       idle: () => this.nextVQFrame(),
-      // The tunes come with the music player's tune table.
-      playTheme: () => {},
-      quiet: () => {},
+      playTheme: () => playTune(this.g, Tune.Theme, 'title'),
+      quiet: () => playTune(this.g, Tune.None),
       newCharacter: async () => {
         this.g.titleIdle = () => this.nextVQFrame();
         let made: boolean;
@@ -584,9 +588,13 @@ export class TitleScreens {
       },
       line: async (letter) => {
         if (letter === 'U') {
+          playTune(this.g, Tune.None);
           await this.introduction();
           await this.title(false);
-        } else if (letter === 'A') await this.acknowledgements();
+        } else if (letter === 'A') {
+          playTune(this.g, Tune.None);
+          await this.acknowledgements();
+        }
         else if (letter === 'R') await view(this);
       },
     };
@@ -616,11 +624,12 @@ export function startPlay(game: Game): void {
   game.inPlay = true;
   const text = game.text;
   text.setWindow(0, 0, 0, 39, 24);
-  text.setWindow(1, 24, 1, 38, 9);
-  text.setWindow(2, 24, 11, 38, 23);
+  panelWindows(game);
   drawPlayFrame(game);
+  setWind(game, 0);
   text.select(2);
   text.moveTo(0, 12);
+  setWind(game, 0);
   game.ui.drawVitals(false);
   if (!game.tipsShown.has('nudge')) {
     game.print('New to Merovalia? See Tips, in the pause menu.\n');

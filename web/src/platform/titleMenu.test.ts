@@ -19,6 +19,17 @@ describe('the title menu', () => {
     await rig.until(TITLE_TEXTS.namePrompt);
   });
 
+  it('eleven seconds without a key run the show, and a key brings the menu back', async () => {
+    const rig = titleRig();
+    await rig.press('Escape');
+    await rig.until(TITLE_TEXTS.titleJourney);
+    await rig.host.clock.advance(12000);
+    await rig.until('Scene one');
+    await rig.press('Escape');
+    await rig.until(TITLE_TEXTS.titleJourney);
+    expect(rig.isDone()).toBe(false);
+  });
+
   it('an untold update offer shows its box before the menu waits, and the menu gains its entry', async () => {
     let told = false;
     const rig = titleRig({}, (game) => {

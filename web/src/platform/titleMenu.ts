@@ -314,8 +314,11 @@ export class TitleMenu {
         return false;
       }
       case '!': {
-        await this.updateBox(true);
-        await c.drawTitle();
+        const hook = g.hooks.update;
+        if (hook?.offer()?.page === undefined || hook?.offer()?.page === '') {
+          await this.updateBox(true);
+          await c.drawTitle();
+        } else hook?.apply?.();
         return false;
       }
       case 'Q':
