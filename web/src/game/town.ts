@@ -30,8 +30,6 @@ export interface TownRules {
   /** Strikes a harpsichord note (0 to 9); true when that completes the tune. */
   strike(game: Game, note: number): boolean | Promise<boolean>;
   openTheWay(game: Game): void | Promise<void>;
-  /** The conversation with townsperson n: non-zero when a toll or guard conversation was refused. Absent: 0. */
-  talkToNpc(game: Game, n: number): number | Promise<number>;
   /** The capture by the regent's guards. */
   grimwardenCapture(game: Game): void | Promise<void>;
   /** Adds to a virtue pool. */

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { demoTexts } from '../../kit/demo';
+import { talkFiles } from '../../kit/talk';
 import { T, townPlay, type TownSpec } from '../../kit/townGame';
 import { enterTown, loadLevel } from './town';
 import { approachOrArrest, attackInTown, bumpInTown, JAILED, townStep, wanderHorses } from './townMoves';
@@ -205,5 +207,28 @@ describe('a refused conversation', () => {
     expect(s.npcTypes[3]).toBe(0);
     expect(s.actors[slot]!.tile).toBe(0);
     expect(s.schedules[2]!.type(0), 'the guard hunts the party').toBe(7);
+  });
+});
+
+describe('a townsperson who wants a word', () => {
+  it('comes up to the party and the conversation starts by itself', async () => {
+    const play = townPlay({
+      levels: { 0: T.grass },
+      people: { 4: { type: 80, dialogue: 6, places: [{ type: 5, x: 19, y: 16 }] } },
+      state: { x: 16, y: 16, hour: 12 },
+    });
+    const { game } = play;
+    for (const [name, bytes] of Object.entries(talkFiles({ 0: [{ index: 6, script: { name: 'Mira', greeting: 'Well met, stranger!', bye: 'Farewell.' } }] }))) {
+      game.data.files.set(name, bytes);
+    }
+    await play.run(enterTown(game, true));
+    play.type(' ', ' ');
+    await play.playKeys();
+    expect(game.s.npcs[4]!.x, 'beside the party').toBe(17);
+    expect(play.printed()).not.toContain(demoTexts().talkPrompt!);
+    play.type(' ');
+    await play.playKeys();
+    expect(game.talk.npc).toBe(4);
+    expect(play.printed(), 'the conversation asks for a word').toContain(demoTexts().talkPrompt!);
   });
 });

@@ -10,10 +10,12 @@ import { updateFrame } from '../screen/frame';
 import type { Game } from './game';
 import { attackCombat } from './combat';
 import { bumpInto, getCharYN, selectDirection } from './input';
+import { fromActor, withSpeaker } from './merchantSpeech';
 import { setTileAt, tileAt } from './mapCells';
 import { soundCue } from './music';
 import { groundAt } from './sight';
 import { CURSES, GLOOMREEVE, LADDER_DOWN, LADDER_UP, REFUSES } from './npcs';
+import { talkToNpc } from './talk';
 import { firstActive, damageParty, passTime } from './time';
 import { enterTown, gloomreevePresence, HARPSICHORD, loadLevel, npcOfActor, removeNpc, setNpcKilled, townRules } from './town';
 
@@ -33,7 +35,6 @@ const LYING = new Set([132, 133, 159, 171]);
 const SAFE_SLEEPER = 120;
 const CLIMB_DOWN = 134;
 const CLIMBABLE = new Set([76, 202, 203]);
-const TALK_ACROSS = new Set([41, 148, 149, 150, 151, 152, 153, 154, 155, 156, 165, 174, 186, 187, 190, 202, 203]);
 /** Queued by bumps. */
 export const BumpKey = { Play: 262, Get: 71, Attack: 65, Talk: 84, Jimmy: 74, Open: 79 } as const;
 /** What bump-to-act answers when it acted by itself. */
@@ -196,7 +197,7 @@ export async function bumpInTown(game: Game, t: number, m: number, key: number, 
   if ((t & 252) === 180) return queue(BumpKey.Get);
   if (t >= 128 && t !== GLOOMREEVE && !(t >= 232 && t <= 239) && !friendly) return queue(BumpKey.Attack);
   if (t >= 128 && friendly) return queue(BumpKey.Talk);
-  if (t === 0 && b >= 64 && b <= 127 && TALK_ACROSS.has(m)) return queue(BumpKey.Talk);
+  if (t === 0 && b >= 64 && b <= 127 && game.talkWorld.talkAcrossTile(game, s.x + dx, s.y + dy)) return queue(BumpKey.Talk);
   if (t >= 64 && t <= 127) return queue(BumpKey.Talk);
   if (t !== 0 && friendly) return queue(BumpKey.Talk);
   if ((m === 185 || m === 187) && t === 0 && s.keys !== 0) {
@@ -406,18 +407,9 @@ export async function fightNpc(game: Game, n: number, townsfolk = false): Promis
   gloomreevePresence(game);
 }
 
-/** Where actor `slot` stands from the party. */
-function fromActor(game: Game, slot: number): { dx: number; dy: number } {
-  const s = game.s;
-  const a = s.actors[slot]!;
-  return { dx: a.x - s.x, dy: a.y - s.y };
-}
-
 /** Runs the action as the speech of townsperson n's figure. */
-async function spoken<T>(game: Game, n: number, action: () => T | Promise<T>): Promise<T> {
-  const r = townRules(game);
-  if (!r.withSpeaker) return action();
-  return r.withSpeaker(game, fromActor(game, game.s.npcs[n]!.actor), action);
+function spoken<T>(game: Game, n: number, action: () => T | Promise<T>): Promise<T> {
+  return withSpeaker(game, fromActor(game, game.s.npcs[n]!.actor), action);
 }
 
 /** The townsperson who came up talks, attacks or arrests; a refused conversation brings the guard. */
@@ -441,7 +433,7 @@ export async function approachOrArrest(game: Game, refused: 0 | 1): Promise<void
       fight = await arrest(game);
     }
   } else if (refused === 0) {
-    if (npc.fa !== 0 && ((await townRules(game).talkToNpc?.(game, n)) ?? 0) !== 0) fight = await arrest(game);
+    if (npc.fa !== 0 && (await talkToNpc(game, n)) !== 0) fight = await arrest(game);
   } else {
     fight = await arrest(game);
   }
