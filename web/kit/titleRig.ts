@@ -41,9 +41,9 @@ export interface TitleRig {
 }
 
 /** Builds a game, sets its options, starts its title and gives the rig. */
-export function titleRig(options: Partial<Settings> = {}, prepare?: (game: Game) => void): TitleRig {
+export function titleRig(options: Partial<Settings> = {}, prepare?: (game: Game) => void, files: Readonly<Record<string, Uint8Array>> = {}): TitleRig {
   const host = new HeadlessHost();
-  const { game } = buildGame(new GameFiles(fileSet()), host, () => RIG_TIME);
+  const { game } = buildGame(new GameFiles(fileSet({ with: files })), host, () => RIG_TIME);
   game.options = { ...game.options, ...options };
   prepare?.(game);
   const title = new TitleScreens(game);

@@ -8,6 +8,9 @@ import { soundCue } from './music';
 import type { TitleScreens } from './intro';
 import { drawBanner } from './intro';
 import { animateActors, clockTick } from '../screen/frame';
+import { savedAvatar, savedDressing } from '../data/localSave';
+import { modernFigures, readAppearance, type Dressing } from '../art/appearance';
+import { preset } from './companionLooks';
 
 /** Where the show's record lies in MISCMAPS.DAT, and its length. */
 export const DEMO_AT = 704;
@@ -44,8 +47,11 @@ export function viewBar(t: TitleScreens): void {
   d.line(120, 127, 199, 127);
 }
 
+/** A dressed figure: its dressing and the tile it is drawn as. */
+export type StripDressing = (tile: number) => { dress: Dressing; figure: number } | undefined;
+
 /** Draws columns from..to of the strip: map tiles as they animate, figures over their ground. */
-export function drawTileStrip(t: TitleScreens, shown: Uint8Array, terrain: Uint8Array, from = 0, to = COLUMNS - 1): void {
+export function drawTileStrip(t: TitleScreens, shown: Uint8Array, terrain: Uint8Array, from = 0, to = COLUMNS - 1, dressing?: StripDressing): void {
   const g = t.g;
   const fb = g.p.fb;
   const cycles = g.cycles.shown;
@@ -78,7 +84,10 @@ export function drawTileStrip(t: TitleScreens, shown: Uint8Array, terrain: Uint8
       if (m === NOTHING) continue;
       const ground = cycles[terrain[i]!] ?? terrain[i]!;
       fb.tile(ground, cellX(c), cellY(r), fb.tiles, groundOf(ground, c, r), place);
-      fb.tile(256 + m, cellX(c), cellY(r), fb.tiles, ground, place);
+      const dressed = dressing?.(m);
+      if (dressed) g.draw.dressAs?.(dressed.dress);
+      fb.tile(dressed ? dressed.figure : 256 + m, cellX(c), cellY(r), fb.tiles, ground, place);
+      if (dressed) g.draw.dressAs?.(null);
     }
   }
   fb.dirty = true;
@@ -109,6 +118,18 @@ export async function view(t: TitleScreens): Promise<void> {
   const retro = g.options.tileSet !== 'standard';
   g.draw.chrome?.(true, TITLE_MENU_ROW, DEMO_HOLE);
   viewBar(t);
+  // With the modern figures the show wears the looks of the player's last save.
+  const modern = modernFigures(g);
+  const avatar = savedAvatar(readAppearance);
+  const showAvatar = modern && avatar !== null;
+  if (avatar) g.draw.avatar?.(avatar.look, avatar.lady);
+  const orlavek = modern ? savedDressing(s, 'Orlavek', readAppearance, preset) : null;
+  const vesk = modern ? savedDressing(s, 'Vesk', readAppearance, preset) : null;
+  const dressing: StripDressing = (tile) => {
+    if (orlavek && (tile & ~3) === 68) return { dress: orlavek, figure: 256 + 72 + (tile & 3) };
+    if (vesk && scene === 3 && (tile & ~3) === 80) return { dress: vesk, figure: 256 + 68 + (tile & 3) };
+    return undefined;
+  };
 
   const key = (): void => {
     if (g.p.take() !== undefined) throw new KeyCame();
@@ -117,6 +138,10 @@ export async function view(t: TitleScreens): Promise<void> {
     frames++;
     animateActors(g, retro ? frames % 2 === 0 : frames % 4 === 0, retro || frames % 2 === 0);
     t.nextVQFrame();
+    if (showAvatar) {
+      const leader = actors.find((a) => a.tile !== 0 && (a.tile & ~3) === 76);
+      g.draw.leader?.(leader ? { map: DEMO_MAP, x: leader.x, y: leader.y } : null);
+    }
     for (const a of actors) if (a.tile !== 0) {
       const i = a.y * STRIDE + a.x;
       if (a.x < COLUMNS && a.y < ROWS) {
@@ -124,7 +149,7 @@ export async function view(t: TitleScreens): Promise<void> {
         shown[i + FIGURE_PLANE] = a.anim;
       }
     }
-    drawTileStrip(t, shown, terrain, lo, hi);
+    drawTileStrip(t, shown, terrain, lo, hi, dressing);
     if (lo !== 0 && grow) {
       lo--;
       hi++;
@@ -163,7 +188,8 @@ export async function view(t: TitleScreens): Promise<void> {
       switch (code) {
         case 0: {
           const slot = byte();
-          const tile = byte();
+          const placed = byte();
+          const tile = placed === 80 && scene === 0 && showAvatar ? 76 : placed;
           const x = byte();
           const y = byte();
           const a = actors[slot & 31]!;
@@ -235,7 +261,10 @@ export async function view(t: TitleScreens): Promise<void> {
           const a = actors[byte() & 31]!;
           const [tile, anim] = [a.tile, a.anim];
           a.tile = a.anim = NOTHING;
-          await revealTile(code === 7 ? 256 + tile : terrainOf(a.x, a.y), a.x, a.y);
+          const dressed = code === 7 ? dressing(tile) : undefined;
+          if (dressed) g.draw.dressAs?.(dressed.dress);
+          await revealTile(code === 7 ? dressed?.figure ?? 256 + tile : terrainOf(a.x, a.y), a.x, a.y);
+          if (dressed) g.draw.dressAs?.(null);
           a.tile = tile;
           a.anim = anim;
           break;
@@ -287,5 +316,6 @@ export async function view(t: TitleScreens): Promise<void> {
   } finally {
     s.b.set(saved);
     g.draw.chrome?.(true, TITLE_MENU_ROW);
+    if (showAvatar) g.draw.leader?.(null);
   }
 }

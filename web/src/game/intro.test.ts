@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { characters, localSave } from '../data/localSave';
-import { KIT_BONUS, TITLE_TEXTS } from '../../kit/titleFiles';
+import { characters, localSave, saveAdapter } from '../data/localSave';
+import type { Settings } from '../data/settings';
+import { KIT_BONUS, TITLE_TEXTS, miscMaps } from '../../kit/titleFiles';
 import { create, freshStore, titleRig } from '../../kit/titleRig';
 import type { MemoryStorage } from '../data/memoryStorage';
 import { splitQuestion } from './createCharacter';
@@ -129,6 +130,29 @@ describe('the show under the title', () => {
     await rig.press('x');
     await rig.host.clock.advance(500);
     expect(rig.game.s.b, 'the image given back').toEqual(before);
+    await rig.until(TITLE_TEXTS.titleJourney);
+  });
+});
+
+describe('the show wears the last save', () => {
+  // A figure of tile 80 placed in the first scene, then a wait for a key.
+  const script = miscMaps([6, 0, 0, 1, 80, 3, 1, 3, 0]);
+  const cases: Array<[string, Partial<Settings>, boolean, number]> = [
+    ['the modern figures with a save show the avatar', {}, true, 76],
+    ['the modern figures without a save keep the figure', {}, false, 80],
+    ['the Retro look keeps the figure', { tileSet: 'original' }, true, 80],
+  ];
+  it.each(cases)('%s', async (_, options, saved, tile) => {
+    const rig = titleRig({ input: 'letters', ...options }, (game) => {
+      if (saved) localSave.put(JSON.stringify(saveAdapter<typeof game>()!.serialize(game)));
+    }, { 'MISCMAPS.DAT': script });
+    await rig.press('Escape');
+    await rig.until(TITLE_TEXTS.titleDemo);
+    await rig.press('r');
+    await rig.until('Scene one');
+    await rig.host.clock.advance(300);
+    expect(rig.game.s.actors[1]!.tile).toBe(tile);
+    await rig.press('Escape');
     await rig.until(TITLE_TEXTS.titleJourney);
   });
 });
