@@ -78,3 +78,30 @@ describe('the question of a new character', () => {
     expect(runs[0]!.panel).toBeDefined();
   });
 });
+
+describe('story steps', () => {
+  it('a text too long for one step is split at sentences, every step fitting its rectangle', async () => {
+    const { layoutStorySteps, balancedSplit } = await import('./storyLayout');
+    const long = Array.from({ length: 6 }, (_, i) => `Sentence number ${i + 1} tells of the long road and the hills beyond it.`).join(' ');
+    const mask = picture([0, 0, 319, 149]);
+    const steps = layoutStorySteps(long, mask, mono)!;
+    expect(steps.length).toBeGreaterThan(1);
+    for (const step of steps) {
+      for (const r of step) {
+        expect(r.step).toBe(true);
+        expect(r.y).toBeLessThanOrEqual(195 * SCALE);
+        expect(r.x + mono(r.text, r.size, r.face)).toBeLessThanOrEqual(314 * SCALE);
+      }
+    }
+    const words = steps.flat().filter((r) => r.face === 'mono').map((r) => r.text).join(' ');
+    expect(words).toContain('number 6');
+    const p = paragraphsOf('One. Two.')[0]!;
+    expect(balancedSplit(mono, p, false, 10, 1), 'no cut fits a rectangle too small').toBeNull();
+  });
+
+  it('a new beat starts at a sentence that opens as a story beat does', async () => {
+    const { layoutStorySteps } = await import('./storyLayout');
+    const steps = layoutStorySteps('You walk on. The risk was great, but you went.', picture(), mono)!;
+    expect(steps.length).toBe(2);
+  });
+});

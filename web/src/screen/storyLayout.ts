@@ -373,3 +373,126 @@ export function layoutQuestion(
   });
   return runs;
 }
+
+// ---- Story steps --------------------------------------------------------------
+
+/** Openings of the sentences that begin a new beat of a story text (letters only, lower case). */
+const BEAT_OPENINGS = [
+  'The last time you saw such', 'Gripping it tightly', 'Strange shadows cast', 'But never had the blue door', 'The gate must open',
+  'Looking down at the ankh', 'But something is wrong', 'The arrow strikes him', 'Upon seeing the amulet', 'Realizing it must be removed',
+  'Reaching out to help Orlavek', "'Tis good to see thee", 'Where once was the Abyss', 'It is believed that', 'They corrupted Grimwarden',
+  'But this cannot go on forever', 'The risk was great',
+].map((o) => o.toLowerCase().replace(/[^a-z]/g, ''));
+const STEP_MARGIN = 12;
+const STEP_SPREAD = 1.5;
+/** Cuts of a paragraph tried for one count of steps; a text of very many sentences is not searched through. */
+const SPLITS_TRIED = 4000;
+
+const letters = (words: readonly Word[]): string => words.map((w) => w.text).join('').toLowerCase().replace(/[^a-z]/g, '');
+
+/** A paragraph's sentences: a sentence ends after a word ending in ".", "!" or "?" (closing quotes or brackets may follow). */
+function sentencesOf(p: Paragraph): Word[][] {
+  const out: Word[][] = [];
+  let cur: Word[] = [];
+  for (const w of p.words) {
+    cur.push(w);
+    if (/[.!?][\u201d\u2019"')\]]*$/.test(w.text)) {
+      out.push(cur);
+      cur = [];
+    }
+  }
+  if (cur.length > 0) out.push(cur);
+  return out;
+}
+
+/** The beats of the text: a new one at each sentence that opens as a story beat does. */
+function beatsOf(paragraphs: readonly Paragraph[]): Paragraph[] {
+  const beats: Paragraph[] = [];
+  for (const p of paragraphs) {
+    let cur: Word[] = [];
+    for (const s of sentencesOf(p)) {
+      const opens = BEAT_OPENINGS.some((o) => letters(s).startsWith(o));
+      if (opens && cur.length > 0) {
+        beats.push({ words: cur, indented: p.indented });
+        cur = [];
+      }
+      cur.push(...s);
+    }
+    if (cur.length > 0) beats.push({ words: cur, indented: p.indented });
+  }
+  return beats;
+}
+
+const straight = (w: Word): Word => ({ text: w.text.replace(/[\u201c\u201d]/g, '"').replace(/[\u2018\u2019]/g, "'"), pieces: w.pieces });
+
+/** Height of one step's words laid as a paragraph at the steps' size. */
+function stepHeight(measure: Measure, words: Word[], width: number, capital: boolean): { laid: ReturnType<typeof layParagraphs>; height: number } {
+  const laid = layParagraphs(measure, [{ words, indented: false }], storyFontSize, width, capital, 'mono', 'capital');
+  return { laid, height: laid.count * LINE_HEIGHT * storyFontSize };
+}
+
+/** A paragraph split into steps whose tallest is as low as it can be; null when no split fits. */
+export function balancedSplit(measure: Measure, p: Paragraph, capital: boolean, width: number, height: number): Word[][] | null {
+  if (stepHeight(measure, p.words, width, capital).height <= height) return [p.words];
+  const sentences = sentencesOf(p);
+  const n = sentences.length;
+  for (let steps = 2; steps <= n; steps++) {
+    let best: { tallest: number; cut: number[] } | null = null;
+    let tried = 0;
+    const cuts = (from: number, left: number, acc: number[]): void => {
+      if (tried > SPLITS_TRIED) return;
+      if (left === 1) {
+        tried++;
+        const all = [...acc, from];
+        const groups = all.map((start, i) => sentences.slice(start, all[i + 1] ?? n).flat());
+        const tallest = Math.max(...groups.map((g, i) => stepHeight(measure, g, width, capital && i === 0).height));
+        if (!best || tallest < best.tallest) best = { tallest, cut: all };
+        return;
+      }
+      for (let k = from + 1; k <= n - left + 1; k++) cuts(k, left - 1, [...acc, from]);
+    };
+    cuts(0, steps, []);
+    const found = best as { tallest: number; cut: number[] } | null;
+    if (found && found.tallest <= height) return found.cut.map((start, i) => sentences.slice(start, found.cut[i + 1] ?? n).flat());
+  }
+  return null;
+}
+
+/**
+ * A story text in steps shown one after another in the free rectangle that
+ * needs the fewest (then the larger): each beat split so that every step fits,
+ * the steps spread a little from top to bottom. Null when no rectangle takes
+ * every beat.
+ */
+export function layoutStorySteps(texts: string | readonly string[], mask: Uint8Array, measure: Measure): Run[][] | null {
+  const beats = beatsOf(paragraphsOf(typeof texts === 'string' ? texts : texts.join('\n')));
+  let best: { steps: Word[][]; area: number; rect: [number, number, number, number] } | null = null;
+  for (const rect of freeRectangles(mask)) {
+    const width = rect[2] * SCALE;
+    const height = rect[3] * SCALE - 2 * STEP_MARGIN;
+    const steps: Word[][] = [];
+    let ok = true;
+    beats.forEach((b, i) => {
+      if (!ok) return;
+      const split = balancedSplit(measure, { words: b.words.map(straight), indented: false }, i === 0, width, height);
+      if (!split) ok = false;
+      else steps.push(...split);
+    });
+    if (!ok || steps.length === 0) continue;
+    const area = rect[2] * rect[3];
+    if (!best || steps.length < best.steps.length || (steps.length === best.steps.length && area > best.area)) best = { steps, area, rect };
+  }
+  if (!best) return null;
+  const { steps, rect } = best;
+  const width = rect[2] * SCALE;
+  const lh = LINE_HEIGHT * storyFontSize;
+  const laid = steps.map((words, i) => stepHeight(measure, words, width, i === 0));
+  const tallest = Math.max(...laid.map((l) => l.height));
+  const room = rect[3] * SCALE - 2 * STEP_MARGIN;
+  const top = rect[1] * SCALE + STEP_MARGIN;
+  const gap = steps.length > 1 ? Math.min((steps.length - 1) * STEP_SPREAD * lh, room - tallest) : 0;
+  return laid.map((l, k) => {
+    const y = steps.length === 1 ? top + (room - l.height) / 2 : top + (gap * k) / (steps.length - 1);
+    return pageRuns(l.laid.paragraphs, storyFontSize, rect[0] * SCALE, y, 'mono', 'capital', true);
+  });
+}
