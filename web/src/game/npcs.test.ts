@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { T, townPlay } from '../../kit/townGame';
 import type { Grid } from '../../kit/maps';
@@ -187,5 +188,42 @@ describe('stepping aside for a waiting party', () => {
     passedBeside(game, true);
     passedBeside(game, false);
     expect([...passedBeside(game, true)]).toEqual([]);
+  });
+});
+
+describe('paths over any level', () => {
+  it('a found path walks from the start to the goal over open squares inside the level', () => {
+    const play = townPlay({ levels: { 0: T.grass }, people: { 2: { type: 80 } }, state: { x: 0, y: 0, level: 9 } });
+    const { game } = play;
+    game.s.npcTypes[2] = 80;
+    const cell = fc.integer({ min: 0, max: 31 });
+    fc.assert(fc.property(fc.uint8Array({ minLength: 128, maxLength: 128 }), cell, cell, cell, cell, (walls, fx, fy, tx, ty) => {
+      for (let i = 0; i < 1024; i++) game.map[i] = (walls[i >> 3]! >> (i & 7)) & 1 && (walls[(i * 7) & 127]! & 3) === 0 ? T.wall : T.grass;
+      game.map[fy * 32 + fx] = T.grass;
+      game.map[ty * 32 + tx] = T.grass;
+      if (fx === tx && fy === ty) return true;
+      if (findPath(game, fx, fy, tx, ty, 0, 2) === 0) return true;
+      if (game.s.dx !== tx || game.s.dy !== ty) return false;
+      pathRuns(game, 2, tx, ty);
+      const moves = game.s.moves[2]!;
+      const runs: Array<[number, number]> = [];
+      for (let i = 0; i < 32; i += 2) if (moves[i]! > 0) runs.push([moves[i]!, moves[i + 1]!]);
+      // Walked back from the goal the runs lead to the start, or, for a path
+      // cut to its last 16 runs, to a square along the way.
+      let x = tx, y = ty;
+      for (const [count, dir] of [...runs].reverse()) {
+        x -= count * [0, 1, 0, -1, 0][dir]!;
+        y -= count * [0, 0, -1, 0, 1][dir]!;
+      }
+      if (runs.length < 16 && (x !== fx || y !== fy)) return false;
+      for (const [count, dir] of runs) {
+        for (let k = 0; k < count; k++) {
+          x += [0, 1, 0, -1, 0][dir]!;
+          y += [0, 0, -1, 0, 1][dir]!;
+          if (x < 0 || x > 31 || y < 0 || y > 31 || game.map[y * 32 + x] === T.wall) return false;
+        }
+      }
+      return x === tx && y === ty;
+    }), { numRuns: 150 });
   });
 });
