@@ -512,14 +512,19 @@ const GOODS = [
 /** Takes one thing and names it. */
 function stolen(game: Game): string {
   const s = game.s;
-  if (GOODS.some(([f]) => s[f] > 0)) {
-    for (;;) {
-      const [field, name] = GOODS[game.random(0, 2)]!;
-      if (s[field] > 0) {
-        s[field] -= 1;
-        return name;
+  const held = GOODS.filter(([f]) => s[f] > 0);
+  if (held.length > 0) {
+    // Drawn until a held one comes up; bounded, should the draws keep missing.
+    let pick = held[0]!;
+    for (let tries = 0; tries < 64; tries++) {
+      const g = GOODS[game.random(0, 2)]!;
+      if (s[g[0]] > 0) {
+        pick = g;
+        break;
       }
     }
+    s[pick[0]] -= 1;
+    return pick[1];
   }
   for (let item = 47; item >= 0; item--) {
     const extra = game.ammoExtra[item] ?? 0;
