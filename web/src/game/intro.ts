@@ -11,7 +11,7 @@ import { titleShown } from './menus';
 import { createCharacter } from './createCharacter';
 import { Tune, introTune, playTune } from './music';
 import { panelWindows, setWind } from '../screen/frame';
-import { view } from './attract';
+import { DEMO_HOLE, view, viewBar } from './attract';
 import type { Game } from './game';
 import { TitleMenu, type TitleContent } from '../platform/titleMenu';
 import { drawPlayFrame } from '../platform/newCharacter';
@@ -544,6 +544,13 @@ export class TitleScreens {
         this.spin(i);
         present();
       }
+      g.draw.chrome?.(true, TITLE_MENU_ROW, DEMO_HOLE);
+      viewBar(this);
+      for (const caption of g.data.table(OVL.demoCaptions.at, OVL.demoCaptions.count)) {
+        drawBanner(g, caption);
+        present();
+      }
+      g.draw.chrome?.(true, TITLE_MENU_ROW);
     });
     g.p.draw.chrome(false);
   }
