@@ -58,6 +58,15 @@ describe('new creatures', () => {
     }), { numRuns: 200 });
   });
 
+  it('end even when the 1988 generator is stuck on one value (seed 20)', () => {
+    const { game } = at({ x: 16, y: 16 }, 20);
+    // every draw lands on the party's own square of the window
+    game.rng = always((16 - game.s.chunkX) & 255);
+    spawnSquare(game);
+    const far = (a: number, b: number) => Math.min((a - b) & 255, (b - a) & 255) > 6;
+    expect(far(game.s.dx, 16) && far(game.s.dy, 16), `spawned at ${game.s.dx},${game.s.dy}`).toBe(true);
+  });
+
   it('a weighted pick whose weights fall short of 256 stays on the last entry', () => {
     const { game } = at({});
     game.rng = always(255);

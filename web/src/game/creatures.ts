@@ -114,8 +114,18 @@ export function spawnSquare(game: SurfaceGame): void {
     const d = Math.abs(a - b);
     return d <= 6 || d >= 250;
   };
-  let x: number, y: number;
+  // The 1988 generator has short cycles (seed 20 is a fixed point), so the
+  // draw is bounded; past the bound the square half a window away is taken,
+  // which is always far enough on both axes.
+  let x = 0;
+  let y = 0;
+  let tries = 0;
   do {
+    if (++tries > 64) {
+      x = (s.chunkX + ((s.x - s.chunkX + 16) & 31)) & 255;
+      y = (s.chunkY + ((s.y - s.chunkY + 16) & 31)) & 255;
+      break;
+    }
     x = (s.chunkX + game.random(0, 31)) & 255;
     y = (s.chunkY + game.random(0, 31)) & 255;
   } while (near(x, s.x) || near(y, s.y));
