@@ -2,17 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { Status } from '../data/state';
 import { fightData, fightPlay, type Chooser } from '../../kit/combatGame';
 import { countSides, loadArena, PlaceKind, placeCombatant, placeParty } from './arena';
-import { attackCombat, bindCombat } from './combat';
+import { attackCombat, bindCombat, squareEffect } from './combat';
 import { CF, type Game } from './game';
 
 const RAT = 5;
 const SWORD = 20;
 const BOW = 26;
 const RAT_FIGURE = RAT * 4 + 64;
+/** A monster whose figure (144) is 128 or above. */
+const WYRM = 20;
 
 const data = (ratHp = 6, ratAtk = 2) =>
   fightData({
-    monsters: [{ id: RAT, name: 'rat', hp: ratHp, atk: ratAtk, dex: 12, def: 0, count: 1 }],
+    monsters: [{ id: RAT, name: 'rat', hp: ratHp, atk: ratAtk, dex: 12, def: 0, count: 1 }, { id: WYRM, name: 'wyrm', hp: 50 }],
     items: [{ id: SWORD, name: 'sword', attack: 12 }, { id: BOW, name: 'bow', attack: 6, range: 9 }],
   });
 
@@ -184,5 +186,33 @@ describe('the arena marks in the Enhanced look', () => {
     await game.ui.updateFrame(false);
     expect(calls).toEqual(expect.arrayContaining(['marker 5,8', 'aim 5,7']));
     expect(calls.includes('warn 6,7')).toBe(warned);
+  });
+});
+
+describe('the square under a combatant after its act', () => {
+  it.each([
+    ['a swamp poisons a good member', 'swamp', 'member', 'poisoned'],
+    ['but never a monster whose figure is 128 or above', 'swamp', 'big monster', 'untouched'],
+    ['a fire field burns for 0 to 10', 'fire', 'member', 'burnt'],
+  ] as const)('%s', async (_, ground, who, outcome) => {
+    const play = fightPlay(data(), surface([fighter()]));
+    const { game } = play;
+    game.s.mapId = 255;
+    loadArena(game, 2);
+    await placeParty(game);
+    const slot = who === 'member' ? 0 : placeCombatant(game, WYRM, PlaceKind.Monster, 2, 2, 0);
+    const c = game.combat[slot]!;
+    if (ground === 'swamp') game.combatMap[c.y * 32 + c.x] = 4;
+    else placeCombatant(game, 234, PlaceKind.Object, c.x, c.y, 0);
+    const hp = who === 'member' ? game.s.members[0]!.hp : c.hp;
+    await play.rec.run(squareEffect(game, slot));
+    if (outcome === 'poisoned') expect(game.s.members[0]!.status).toBe(Status.Poisoned);
+    if (outcome === 'untouched') expect(c.hp, 'full hp').toBe(50);
+    if (outcome === 'burnt') {
+      const lost = hp - game.s.members[0]!.hp;
+      expect(lost).toBeGreaterThanOrEqual(0);
+      expect(lost).toBeLessThanOrEqual(10);
+      expect(play.sounds(), 'the burn flashes the member').toContain('noise(40, 3000, 500)');
+    }
   });
 });
