@@ -100,3 +100,10 @@ describe('bumping with a controller', () => {
     expect([me.x, me.y], 'no step was taken').toEqual([5, 8]);
   });
 });
+
+describe('lines whose slope rounds down to 0', () => {
+  it('still end on the goal', () => {
+    const { xs, ys } = linePoints(0, 0, 300, 2);
+    expect([xs[xs.length - 1], ys[ys.length - 1]]).toEqual([300, 2]);
+  });
+});

@@ -294,12 +294,15 @@ export function linePoints(x0: number, y0: number, x1: number, y1: number): { xs
       xs.push(x);
       ys.push(y);
     }
-    if (x !== x1 && xs.length <= MAX_POINTS) {
+    if (x !== x1) {
       x += sx;
       d += s;
-      xs.push(x);
-      ys.push(y);
-    } else if (x === x1 && y !== y1 && d <= 0) d = s;
+    } else if (y !== y1) {
+      // A slope that rounds down can leave y short once x is done: finish it.
+      y += sy;
+    } else break;
+    xs.push(x);
+    ys.push(y);
   }
   return { xs, ys };
 }
