@@ -30,7 +30,7 @@ import { TouchPad } from '../screen/touchPad';
 import { makePadNotice } from '../screen/padNotice';
 import { pageClock, wirePageSaves } from './pageSaves';
 import { showNotice } from './crashBox';
-import { loadStandardTiles } from '../art/artLoaders';
+import { loadFont, loadStandardTiles } from '../art/artLoaders';
 import { pageArtHost } from '../art/pageArt';
 
 const CANVAS = 1280;
@@ -62,8 +62,8 @@ export function loadingLines(text: string, most = CANVAS / CELL - 2): string[] {
   return lines;
 }
 
-/** Draws a loading text on the canvas, centred, in the monospace font. */
-export function drawLoading(canvas: HTMLCanvasElement, text: string): void {
+/** Draws a loading text on the canvas, centred: in the standard font's 32 x 32 glyphs once they are there, else in a monospace font. */
+export function drawLoading(canvas: HTMLCanvasElement, text: string, glyphs: Uint8Array | null = null): void {
   canvas.width = CANVAS;
   canvas.height = CANVAS_H;
   const ctx = canvas.getContext('2d');
@@ -72,6 +72,21 @@ export function drawLoading(canvas: HTMLCanvasElement, text: string): void {
   ctx.fillRect(0, 0, CANVAS, CANVAS_H);
   const lines = loadingLines(text);
   const top = Math.round(CANVAS_H / 2 - (CELL * lines.length) / 2);
+  if (glyphs) {
+    const image = ctx.createImageData(CELL, CELL);
+    const words = new Uint32Array(image.data.buffer);
+    lines.forEach((l, row) => {
+      const left = Math.round((CANVAS - CELL * l.length) / 2);
+      for (let i = 0; i < l.length; i++) {
+        const code = l.charCodeAt(i);
+        const at = (code - 32) * CELL * CELL;
+        if (code < 32 || code > 127 || at + CELL * CELL > glyphs.length) continue;
+        for (let k = 0; k < CELL * CELL; k++) words[k] = glyphs[at + k] ? 0xffffffff : 0xff000000;
+        ctx.putImageData(image, left + i * CELL, top + row * CELL);
+      }
+    });
+    return;
+  }
   ctx.fillStyle = '#fff';
   ctx.font = `${CELL * 0.8}px monospace`;
   ctx.textBaseline = 'top';
@@ -195,8 +210,13 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   root.dataset.stage = 'loading';
   drawLoading(canvas, 'Loading...');
   const finishSplash = splash(win, canvas);
+  // The standard font's letters take over the loading text when they come before the splash.
+  const fontLoad = loadFont(pageArtHost(win)).catch(() => null);
+  void fontLoad.then((glyphs) => {
+    if (glyphs && root.dataset.splash !== 'shown' && !win.kz) drawLoading(canvas, 'Loading...', glyphs);
+  });
   // The Enhanced sheet loads beside the game files; play starts with the 1988 art and takes it up when it comes.
-  const standardSheet = loadStandardTiles(pageArtHost(win));
+  const standardSheet = loadStandardTiles(pageArtHost(win), fontLoad);
 
   // The sound engine is there from the first press (which opens its output); it reads the
   // overlay's effect tables once the game files are in.
@@ -209,6 +229,7 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   await useSteamSaves(desktop, steamFacts(desktop), () => {});
 
   const loaded = await pageGameFiles(win, { dialogs: o.dialogs });
+  await fontLoad;
   root.dataset.startup = 'files-ready';
   root.dataset.filesFrom = loaded.from;
   root.dataset.filesKept = String(loaded.kept);
