@@ -339,6 +339,17 @@ export function clearShot(game: Game, x0: number, y0: number, x1: number, y1: nu
   return true;
 }
 
+/** The missile at a pixel of the view for a moment, then the view as it was. */
+async function drawMissile(game: Game, px: number, py: number): Promise<void> {
+  const d = game.p.draw as unknown as { pen: number; fill(x1: number, y1: number, x2: number, y2: number): void };
+  d.pen = 15;
+  d.fill(px - 1, py - 2, px + 1, py + 2);
+  d.fill(px - 2, py - 1, px + 2, py + 1);
+  await game.p.sleep(16);
+  game.viewDirty = 1;
+  await game.ui.updateFrame(false);
+}
+
 /** Flies a missile from square to square; true when it arrived, false when a wall stopped it (its square in `dx`, `dy`). */
 export async function shoot(game: Game, x0: number, y0: number, x1: number, y1: number, kind: number): Promise<boolean> {
   const { xs, ys, stride, start } = shotPath(game, x0, y0, x1, y1, kind);
@@ -346,7 +357,7 @@ export async function shoot(game: Game, x0: number, y0: number, x1: number, y1: 
   for (;;) {
     const cell = cellAt(xs[i]!, ys[i]!);
     if (!cell) return true;
-    if (game.s.drawMap !== 0) await game.p.sleep(16);
+    if (game.s.drawMap !== 0) await drawMissile(game, xs[i]!, ys[i]!);
     if (i === xs.length - 1) return true;
     i = Math.min(i + stride, xs.length - 1);
     if (!passable(game, cell[0], cell[1]) && !(cell[0] === x0 && cell[1] === y0)) {

@@ -27,7 +27,7 @@ import { campInArena, holeUpCommand } from './camping';
 import { drawCombatMarks } from './combatMarks';
 import { CF, type Game } from './game';
 import { damage, poison, report } from './hits';
-import { keyToGoOn } from './input';
+import { heedAutoKeys, keyToGoOn } from './input';
 import { tileAt } from './mapCells';
 import { castOut, monsterTurn, shakeCharm } from './monsters';
 import { soundCue } from './music';
@@ -326,6 +326,7 @@ async function act(game: Game, slot: number): Promise<boolean | null> {
   s.blink = 1;
   if (onMonsterSide(game, slot)) await monsterTurn(game);
   else await playerTurn(game);
+  heedAutoKeys(game);
   s.d58a8[slot] = 255;
   if (easedRules(game)) shakeCharm(game, slot);
   await castOut(game);
