@@ -30,6 +30,7 @@ import { TouchPad } from '../screen/touchPad';
 import { makePadNotice } from '../screen/padNotice';
 import { pageClock, wirePageSaves } from './pageSaves';
 import { showNotice } from './crashBox';
+import { offlineUpdate } from './offlineWorker';
 import { loadFont, loadStandardTiles } from '../art/artLoaders';
 import { pageArtHost } from '../art/pageArt';
 
@@ -268,6 +269,15 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
     padStore: reachStore(win),
     padPressed: () => touch?.show(false),
   });
+  // In a browser the update is the offline cache's waiting version: always told, taken from the title's Update entry.
+  game.hooks.update ??= {
+    offer: () => (offlineUpdate.waiting ? { kind: 'restart', told: true } : null),
+    told: () => {},
+    apply: () => {
+      offlineUpdate.worker?.postMessage('take-over');
+      win.location.reload();
+    },
+  };
   touch = new TouchPad({
     send: (code, repeat) => wired.deviceKey(code, 'touch', repeat),
     holds: screen.holds,
