@@ -149,7 +149,7 @@ export const SCALAR_FIELDS = [
   u8('sailing', 0x5955, 'sails state of the ship'),
   u8('newline', 0x5956, 'non-zero: the next message starts a new line'),
   u8('drunk', 0x5957, 'drunkenness of the party'),
-  u8('townAir', 0x5958, 'which shadow being haunts the current town (0 none)'),
+  u8('townAir', 0x5958, 'which shadow being haunts the current town: 0 to 2, 255 none (set on entering)'),
   u8('d5959', 0x5959, 'set during the month: monster counts are rolled twice'),
   u16('d5d5a', 0x5d5a, 'unused'),
   u16('d5d5c', 0x5d5c, 'unused'),
