@@ -25,7 +25,7 @@ import { bumpCommand } from './availability';
 import type { ShownMenu } from './menus';
 import type { PauseServices } from './optionMenus';
 import type { CueSound } from './music';
-import { Path } from './path';
+import { Path, pathRules } from './path';
 import { RandomSource, type Rng } from './random';
 import { TalkState } from './talkScript';
 import { LEAST_TALK_WORLD, type TalkWorld } from './talkWorld';
@@ -691,7 +691,7 @@ export class Game extends GameBase<Screen> {
     super(platform);
     this.data = data;
     this.s = state ?? new GameState(data.files.get('INIT.GAM'));
-    Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), { bumpCommand });
+    Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), { bumpCommand });
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
     this.ui = {

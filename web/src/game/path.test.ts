@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Path } from './path';
+import { kitGame } from '../../kit/game';
+import { addVirtue as addItemVirtue } from './items';
+import { addVirtue, currentKarma, giveAlms, karmaTitle, metPerson, Path, pathKarma, poolTitle, scoreAnswer, scoreBattle, topVirtue } from './path';
 import { Words } from './words';
 
 describe('the stored Path', () => {
@@ -39,5 +41,122 @@ describe('the stored known words', () => {
     expect(back.knows('runes')).toBe(true);
     expect(back.heard.size).toBe(0);
     expect([...back.labels]).toEqual([['B', 'boat']]);
+  });
+});
+
+describe('scoring the Path', () => {
+  it('a fresh game stands at karma 75, "Wise", and the byte rules under the classic rules', () => {
+    const g = kitGame();
+    g.s.karma = 12;
+    expect([currentKarma(g), karmaTitle(currentKarma(g)).word, g.rules.currentKarma?.(g)]).toEqual([75, 'Wise', 75]);
+    g.options.rules = 'classic';
+    g.path.pools.words = 0;
+    expect(currentKarma(g)).toBe(12);
+  });
+
+  it.each([
+    ['the start', [75, 75, 75, 0], 75],
+    ['a neglected battle pool', [99, 99, 9, 0], 49],
+    ['a low battle pool with the quest done', [99, 99, 24, 99], 74],
+    ['a quest under way', [75, 75, 75, 35], 79],
+  ])('karma of %s', (_name, [words, deeds, battle, quest], karma) => {
+    const p = new Path();
+    Object.assign(p.pools, { words, deeds, battle, quest });
+    expect(pathKarma(p)).toBe(karma);
+  });
+
+  it('a pool at the top moves nothing but spends its once-key; a fall stops at 0', () => {
+    const g = kitGame();
+    g.path.pools.deeds = 99;
+    expect(addVirtue(g, 'deeds', 5, 'Valor', 'q:x')).toBe(0);
+    expect(addVirtue(g, 'quest', 5, 'Valor', 'q:x')).toBe(0);
+    expect([g.path.done.has('q:x'), g.path.tally.deeds.size, g.karmaMoves]).toEqual([true, 0, { up: 0, down: 0 }]);
+    g.path.pools.quest = 10;
+    expect(addVirtue(g, 'quest', -15, 'Spirituality')).toBe(-10);
+    expect(addVirtue(g, 'quest', 4, 'Honor')).toBe(4);
+    addVirtue(g, 'quest', 2, 'Honor', undefined, true);
+    expect([g.path.pools.quest, g.path.tally.quest.get('Honor'), g.path.tally.quest.has('Spirituality'), g.karmaMoves]).toEqual([6, 6, false, { up: 1, down: 1 }]);
+  });
+
+  it('the item rules score through the Path', () => {
+    const g = kitGame();
+    addItemVirtue(g, 'deeds', -4, 'Justice');
+    expect(g.path.pools.deeds).toBe(71);
+  });
+
+  it('titles take the first row reached, and the top virtue the earliest of a tie', () => {
+    expect([karmaTitle(98).word, karmaTitle(19).word, poolTitle('quest', 40).word, poolTitle('words', 50).word, poolTitle('quest', -1).word]).toEqual([
+      'Enlightened', 'Strayed', 'Proven', 'Seeker', 'Untried',
+    ]);
+    const p = new Path();
+    expect(topVirtue(p, 'words')).toBeNull();
+    p.tally.words.set('Honor', 3).set('Honesty', 3).set('Valor', 1);
+    expect(topVirtue(p, 'words')).toBe('Honesty');
+  });
+
+  it('alms score once a day for each person', () => {
+    const g = kitGame();
+    Object.assign(g.s, { mapId: 3, year: 139, month: 4, day: 7 });
+    giveAlms(g, 5);
+    giveAlms(g, 5);
+    giveAlms(g, 6);
+    g.s.day = 8;
+    giveAlms(g, 5);
+    expect(g.path.pools.deeds).toBe(84);
+  });
+
+  it.each([
+    ['won against the odds', 'won', 6, 2, 77],
+    ['won', 'won', 2, 2, 76],
+    ['fled', 'fled', 2, 2, 72],
+    ['fell', 'fell', 9, 2, 75],
+  ] as const)('a fight %s', (_name, outcome, foes, party, battle) => {
+    const g = kitGame();
+    scoreBattle(g, outcome, foes, party);
+    expect(g.path.pools.battle).toBe(battle);
+    g.fightingTownsfolk = true;
+    scoreBattle(g, outcome, foes, party);
+    expect(g.path.pools.battle).toBe(battle);
+  });
+});
+
+describe('conversation answers on the Path', () => {
+  /** The words pool after each answer, as [person, label, matched answer, typed]. */
+  function answers(...said: Array<[string, number, string | null, string]>): number[] {
+    const g = kitGame();
+    return said.map(([who, label, answer, typed]) => {
+      scoreAnswer(g, who, label, answer, typed);
+      return g.path.pools.words;
+    });
+  }
+
+  it.each([
+    ['a yes', [['3:26:', 0x91, 'y', 'yes']], [77]],
+    ['an unmatched reply falls back to any other answer', [['0:48:', 0x94, null, 'perhaps']], [78]],
+    ['a typed no counts as no', [['0:9:', 0x93, null, 'Nay']], [77]],
+    ['a matched answer the entry lacks spends the question', [['0:7:', 0x93, 'n', 'no'], ['0:7:', 0x93, 'y', 'yes']], [75, 75]],
+    ['the same question twice', [['3:26:', 0x91, 'y', 'yes'], ['3:26:', 0x91, 'n', 'no']], [77, 77]],
+    ['another question of the group', [['1:5:', 0x93, 'y', 'yes'], ['1:5:', 0x94, 'y', 'yes']], [77, 77]],
+    ['a family held to its cap', [['0:35:', 0x91, 'y', 'y'], ['3:27:', 0x91, 'y', 'y'], ['3:30:', 0x92, 'y', 'y'], ['3:1:', 0x91, 'y', 'y']], [76, 77, 78, 78]],
+    ['a question of no entry', [['0:99:', 0x91, 'y', 'yes']], [75]],
+    ['the special person, not met, says yes', [['0:36:', 0x92, 'y', 'yes']], [76]],
+    ['the special person with no matched answer', [['0:36:', 0x94, null, 'hmm']], [77]],
+  ] as Array<[string, Array<[string, number, string | null, string]>, number[]]>)('%s', (_name, said, pools) => {
+    expect(answers(...said)).toEqual(pools);
+  });
+
+  it('a fourth answer of a full family spends its key', () => {
+    const g = kitGame();
+    for (const who of ['0:35:', '3:27:', '3:30:', '3:1:']) scoreAnswer(g, who, who === '3:30:' ? 0x92 : 0x91, 'y', 'y');
+    expect([g.path.families.get('right'), g.path.done.has('w:3:1:91')]).toEqual([3, true]);
+  });
+
+  it('meeting a person is noted, and one question gives its bonus when reached', () => {
+    const g = kitGame();
+    metPerson(g, '0:28:', 0x92);
+    metPerson(g, '0:28:', 0x92);
+    metPerson(g, '0:37:', 0x91);
+    scoreAnswer(g, '0:36:', 0x92, 'y', 'yes');
+    expect([g.path.pools.words, g.path.done.has('met:0:37:')]).toEqual([79, true]);
   });
 });
