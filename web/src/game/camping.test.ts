@@ -63,6 +63,7 @@ describe('the apparition', () => {
     const play = camp([camper({ exp: 250 })], { karma: 99 });
     const { game } = play;
     game.options.rules = 'modern';
+    Object.assign(game.path.pools, { words: 99, deeds: 99, battle: 99 });
     await play.run(holeUpCommand(game), keys('8'));
     const m = game.s.members[0]!;
     expect(m.level, '250 experience is level 3').toBe(3);

@@ -60,7 +60,7 @@ describe('the operations of a reply', () => {
     ['a karma gate below its karma does nothing and speaking goes on', 50, '{gate 60 145}on', false, 'on'],
     ['a karma gate at its karma asks the question', 60, '{gate 60 145}on', true, 'Asked?'],
   ])('%s', async (_, karma, answer, asked, printed) => {
-    const g = await ask(answer, (g) => (g.s.karma = karma), ['X']);
+    const g = await ask(answer, (g) => Object.assign(g.path.pools, { words: karma, deeds: karma, battle: karma }), ['X']);
     expect(g.words.wasHeard(1, 0, 'q145')).toBe(asked);
     expect(g.transcript()).toContain(printed);
   });
