@@ -15,6 +15,8 @@ export interface PageHooksOptions {
   /** The host's keyboard layout, read again on every focus. */
   layout?: { map: KeyboardLayout; source: KeyboardLayoutSource | undefined };
   scanlines?: Scanlines;
+  /** The name box, where the page has one. */
+  askText?: HostPage['askText'];
 }
 
 export function pageHooks(win: Window, o: PageHooksOptions): HostPage {
@@ -45,5 +47,6 @@ export function pageHooks(win: Window, o: PageHooksOptions): HostPage {
       scanlines.enabled = on;
     };
   }
+  if (o.askText) page.askText = o.askText;
   return page;
 }

@@ -25,6 +25,7 @@ import { pageBridges, pageGameFiles } from './pageFiles';
 import { pageHooks } from './pageHooks';
 import { pageTransfer } from './transfer';
 import { exportGame, importGame } from './saveTransfer';
+import { pageAskText } from './nameBox';
 import { Scanlines } from '../screen/scanlines';
 import { TouchPad } from '../screen/touchPad';
 import { makePadNotice } from '../screen/padNotice';
@@ -260,7 +261,20 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   setDevMode(game, devModeAtStart(host.query('dev'), import.meta.env.DEV));
   const bridges = pageBridges(win);
   const transfer = pageTransfer(win, { dialogs: o.dialogs, flushKeys: () => screen.flushKeys(), ...(bridges.android ? { android: bridges.android } : {}) });
-  const page = { ...pageHooks(win, { host, idb: reachIdb(win), bridges, scanlines: new Scanlines(canvas) }), transfer };
+  const page = { ...pageHooks(win, {
+      host,
+      idb: reachIdb(win),
+      bridges,
+      scanlines: new Scanlines(canvas),
+      askText: pageAskText(win, {
+        dialogs: o.dialogs,
+        canvas,
+        font: () => screen.fonts.textFont(game.options.font),
+        tileSet: () => game.options.tileSet,
+        cursorFrames: (size) => screen.cursorFrames(size),
+        flushKeys: () => screen.flushKeys(),
+      }),
+    }), transfer };
   let touch: TouchPad | null = null;
   const wired = wireHooks(game, screen, page, sound, null, {
     dialogOpen: () => o.dialogs.dialogOpen,

@@ -1,0 +1,138 @@
+// The page's own boxes in Chromium: the name box takes typing (the dialog
+// keys among the letters included), and a game exported to the clipboard
+// comes back in through Import as a second character.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { zipSync, type Zippable } from 'fflate';
+import type { Browser, Page } from 'playwright-core';
+import { launch, shotPath, watchErrors } from './browser';
+import { fileSet } from '../kit/fileSet';
+import { TITLE_TEXTS } from '../kit/titleFiles';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function zipOf(files: Array<[string, Uint8Array]>): Buffer {
+  const z: Zippable = {};
+  for (const [name, bytes] of files) z[`GAME/${name}`] = bytes;
+  return Buffer.from(zipSync(z));
+}
+
+const screenText = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const text = window.kz?.screen.text;
+    return text ? Array.from({ length: 25 }, (_, r) => text.screenText(r, 0, 39)).join('\n') : '';
+  });
+
+async function untilText(page: Page, wanted: string, ms = 15000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if ((await screenText(page)).includes(wanted)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`"${wanted}" never showed; the screen reads:\n${await screenText(page)}`);
+}
+
+async function keys(page: Page, ...names: string[]): Promise<void> {
+  for (const k of names) {
+    await page.keyboard.press(k);
+    await page.waitForTimeout(150);
+  }
+}
+
+const shownMenu = (page: Page) => page.evaluate(() => window.kz?.g.menuShown ?? null);
+
+/** Waits for the menu of that title and moves its cursor to the row of that label. */
+async function pick(page: Page, title: string, label: string): Promise<void> {
+  await page.waitForFunction((t) => window.kz?.g.menuShown?.title === t, title, { timeout: 10000 });
+  for (let i = 0; i < 20; i++) {
+    const m = (await shownMenu(page))!;
+    if (m.labels[m.row] === label) {
+      await keys(page, 'Enter');
+      return;
+    }
+    await keys(page, 'ArrowDown');
+  }
+  throw new Error(`no row "${label}" in ${JSON.stringify(await shownMenu(page))}`);
+}
+
+const characterCount = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('kavell5.characters') ?? '{}') as { ids?: string[] }).ids?.length ?? 0);
+
+describe('the page dialogs', () => {
+  it('the name box takes typing, and an exported game imports back as another character', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, permissions: ['clipboard-read', 'clipboard-write'] });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(fileSet()) });
+    await page.getByRole('button', { name: 'Install anyway' }).click();
+    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+    await page.locator('#game').click();
+    await keys(page, 'Escape');
+    await untilText(page, TITLE_TEXTS.titleCreate);
+    await keys(page, 'Enter');
+    await untilText(page, TITLE_TEXTS.namePrompt);
+
+    // Clear the suggested name, then "Type a name".
+    await keys(page, 'Escape', 'ArrowUp', 'Enter');
+    const field = page.locator('.name-box .name-box-field');
+    await field.waitFor();
+    await page.keyboard.type('Wa Sd');
+    await page.keyboard.insertText('é');
+    expect(await field.inputValue(), 'W, A, S, D and Space are typed, not taken as dialog keys').toBe('Wa Sdé');
+    await page.waitForTimeout(250);
+    expect(await page.locator('.name-box span[style*="background-image"]').count(), 'the spinning cursor at the end of the text').toBe(1);
+    await page.screenshot({ path: shotPath('dialogs-1-name-box') });
+    await keys(page, 'Enter');
+    expect(await page.locator('.name-box').count()).toBe(0);
+    await untilText(page, 'Wa Sd');
+    expect(await screenText(page)).not.toContain('Wa Sd\u00e9');
+
+    await keys(page, 'Enter');
+    await untilText(page, 'addressed?');
+    await keys(page, 'ArrowRight', 'Enter');
+    await untilText(page, 'Surprise me');
+    await keys(page, 'ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'Enter');
+    await untilText(page, 'Thine Adventure');
+    await keys(page, 'Enter');
+    await page.waitForTimeout(300);
+    await keys(page, 'Enter');
+    for (let i = 0; i < 7; i++) {
+      await page.waitForTimeout(200);
+      await keys(page, i % 2 ? 'z' : 'x');
+    }
+    await page.waitForTimeout(200);
+    await keys(page, 'Enter');
+    await untilText(page, TITLE_TEXTS.titleJourney);
+    expect(await characterCount(page)).toBe(1);
+    await keys(page, 'Enter');
+    await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });
+    expect(await page.evaluate(() => window.kz!.g.s.members[0]!.name)).toBe('Wa Sd');
+
+    await keys(page, 'Escape');
+    await pick(page, 'Paused', 'Settings');
+    await pick(page, 'Settings', 'Export saved game');
+    await pick(page, 'Export', 'To the clipboard');
+    await untilText(page, 'The game is copied to');
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    expect(/^[\x20-\x7e]+$/.test(text), 'the export is printable ASCII').toBe(true);
+    expect(JSON.parse(text)).toMatchObject({ game: 'kavell5', settings: { font: expect.any(String) } });
+    await keys(page, 'Escape');
+
+    await pick(page, 'Settings', 'Import saved game');
+    await pick(page, 'Import', 'From the clipboard');
+    await pick(page, 'Import?', 'Keep both');
+    await page.waitForFunction(() => document.documentElement.dataset.stage !== 'play', null, { timeout: 15000 });
+    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+    expect(await characterCount(page), 'the import kept as a second character').toBe(2);
+    expect(await page.locator('#crash-box').count()).toBe(0);
+    expect(errors, errors.join('\n')).toEqual([]);
+    await context.close();
+  }, 90000);
+});
