@@ -156,6 +156,35 @@ export const OVL = {
   stepX: words(9430, 4), // signed x step of each facing (north, east, south, west)
   stepY: words(9438, 4), // signed y step of each facing
 
+  // Dungeons: the wandering creature and the room fights.
+  dungeonCreatureKinds: bytes(5948, 8), // monster kind of each wandering creature figure 0-7
+  dungeonCreaturePoses: bytes(5956, 8), // first pose bits of each figure
+
+  // The first-person dungeon view.
+  creatureFrames: bytes(11814, 4), // creature frame pairs: left frame << 1 | right frame, by step
+  creatureX: words(11818, 4), // signed x of the creature's left half by depth
+  creatureY: words(11826, 8), // signed y of the creature by depth, upright then upside down
+  fieldDashLow: words(11842, 4), // lowest x and y of a field's dashes by depth
+  fieldDashHigh: words(11850, 4), // highest
+  fieldDashCount: words(11858, 4), // dashes of a field by depth
+  fieldDashLength: words(11866, 4), // length of a dash by depth
+  wallPieceX: words(11874, 8), // signed x of wall pieces, left side then right, by piece & 3
+  thingPieceX: words(11890, 4), // x of thing pieces by depth
+  thingPieceY: words(11898, 8), // y of thing pieces, floor then ceiling, by depth
+  frontPieces: bytes(11914, 6), // front piece of the cell kinds 160 to 240
+  dripHeights: bytes(11920, 10), // y of a drip ahead by depth 1-2 and phase
+  sideDripHeights: bytes(11930, 10), // y of a drip on a side wall by depth 0-1 and phase
+  sparkleNear: bytes(11940, 48), // fountain sparkle points at depth 0: 8 pairs a frame
+  sparkle1: bytes(11988, 30), // at depth 1: 5 pairs a frame
+  sparkle2: bytes(12018, 24), // at depth 2: 4 pairs a frame
+  sparkle3: bytes(12042, 6), // at depth 3: 1 pair a frame
+  sparkleNearTop: bytes(12048, 6), // the extra pair at depth 0, by frame
+  ceilingThings: bytes(12054, 8), // ceiling thing piece by cell kind 0-7 (0 none)
+  floorThings: bytes(12062, 8), // floor thing piece by cell kind 0-7 (0 none)
+  sparkleStart: bytes(12070, 1), // the sparkle frame before the first view
+  sideStepX: bytes(12072, 4), // signed x offset of the left side by facing
+  sideStepY: bytes(12076, 4), // signed y offset of the left side by facing
+
   // The frame's animation and ambient sounds.
   beamPatterns: bytes(8062, 512), // 16 steps of 16 signed (dx, dy) pairs of the lighthouse beams
   musicianTune: bytes(27208, 53), // the musician's tune: note numbers, 0 a rest
@@ -709,7 +738,7 @@ export const TEXT = {
   moonstoneDug: text(34432, 24),
   reagentsFound: text(34494, 12),
   reagentsAfter: text(34506, 2),
-  nothingFound: text(34508, 20),
+  nothingFound: text(34508, 18),
   searchChest: text(35116, 18),
   searchRemains: text(35134, 18),
   searchStump: text(35152, 16),
@@ -806,6 +835,127 @@ export const TEXT = {
   trapPoison: text(21896, 9),
   trapExplosion: text(21905, 7),
   trapGas: text(21912, 6),
+  // The dungeon loop, moves and hazards.
+  dungeonFrameTitle: text(11418, 3),
+  dungeonFrameBottom: text(11421, 11),
+  facingOther: text(11412, 6),
+  electricField: text(11432, 7),
+  electricPush: text(11439, 17),
+  dungeonForward: text(11456, 9),
+  doorNoTurnRight: text(11465, 17),
+  dungeonTurnRight: text(11482, 12),
+  dungeonBack: text(11494, 9),
+  doorNoTurnLeft: text(11503, 17),
+  dungeonTurnLeft: text(11520, 11),
+  dungeonAbout: text(11531, 14),
+  dungeonBlocked: text(11545, 10),
+  creatureBehind: text(11555, 32),
+  dungeonSoundWord: text(11587, 7),
+  dungeonSoundOn: text(11594, 5),
+  dungeonSoundOff: text(11599, 4),
+  sleepField: text(11603, 14),
+  poisonField: text(11617, 9),
+  pitFall: text(11626, 11),
+  pitFall2: text(11637, 12),
+  pitLand: text(11649, 17),
+  creatureMeet: text(11666, 9),
+  creatureTurn: text(11675, 11),
+  creatureNorth: text(11686, 6),
+  creatureEast: text(11692, 5),
+  creatureSouth: text(11697, 6),
+  creatureWest: text(11703, 5),
+  creatureFace: text(11708, 3),
+  fireField: text(11711, 8),
+  hiddenTrap: text(11719, 12),
+  hiddenTrapHurts: text(11731, 10),
+  dungeonAllAsleep: text(11741, 11),
+
+  // Dungeon klimb, attack and leaving.
+  dungeonGoDown: text(27756, 8),
+  dungeonGoUp: text(27764, 6),
+  klimbNoFloor: text(27770, 10),
+  dungeonLeave: text(27780, 10),
+  dungeonLeaveBelow: text(27790, 14),
+  dungeonLeaveSurface: text(27804, 14),
+  dungeonAttack: text(27818, 8),
+  dungeonAttackNothing: text(27826, 8),
+  dungeonKlimbWhich: text(27834, 12),
+  klimbCancel: text(27846, 8),
+  klimbOne: text(27854, 8),
+  klimbNeedGrapple: text(27862, 20),
+  dungeonKlimbNothing: text(27882, 20),
+
+  // Dungeon look and drinking.
+  lookDark: text(29998, 20),
+  lookSee: text(30018, 10),
+  sightSleepField: text(30028, 16),
+  sightPoisonField: text(30044, 22),
+  sightFireField: text(30066, 18),
+  sightElectricField: text(30084, 20),
+  sightOtherField: text(30104, 18),
+  sightRubble1: text(30122, 24),
+  sightRubble2: text(30146, 22),
+  sightRubbleRare: text(30168, 34),
+  sightRubble: text(30202, 30),
+  sightFloor: text(30232, 12),
+  sightUp: text(30244, 16),
+  sightDown: text(30260, 16),
+  sightUpDown: text(30276, 12),
+  sightChest: text(30288, 18),
+  sightFountain: text(30306, 14),
+  sightPit: text(30320, 8),
+  sightTreasure: text(30328, 16),
+  sightField: text(30344, 18),
+  sightPassage: text(30362, 18),
+  sightRoom: text(30380, 16),
+  sightWall: text(30396, 10),
+  sightRubbleKind: text(30406, 16),
+  sightSecretDoor: text(30422, 10),
+  sightDoor: text(30432, 16),
+  sightNewRoom: text(30448, 16),
+  drinkAsk: text(30464, 18),
+  drinkNo: text(30482, 6),
+  drinkYes: text(30488, 14),
+  drinkCure: text(30502, 8),
+  drinkHeal: text(30510, 10),
+  drinkPoison: text(30520, 12),
+  drinkHarm: text(30532, 20),
+
+  // Dungeon targets and search.
+  targetWord: text(34022, 6),
+  targetNone: text(34028, 6),
+  targetAhead: text(34034, 8),
+  targetHere: text(34042, 6),
+  targetRight: text(34048, 8),
+  targetLeft: text(34056, 6),
+  searchDark: text(34526, 22),
+  searchWho: text(34548, 12),
+  searchFloor: text(34560, 18),
+  searchLadder: text(34578, 32),
+  searchChestClean: text(34610, 10),
+  searchChestWeak: text(34620, 16),
+  searchChestDeadly: text(34636, 16),
+  searchChestTrap: text(34652, 8),
+  searchFountain: text(34660, 34),
+  searchPit: text(34694, 28),
+  searchHiddenPit: text(34722, 8),
+  searchTrapDisarmed: text(34730, 14),
+  searchTrapFails: text(34744, 18),
+  searchTreasure: text(34762, 12),
+  searchSleepField: text(34774, 16),
+  searchPoisonField: text(34790, 22),
+  searchFireField: text(34812, 18),
+  searchElectricField: text(34830, 20),
+  searchOtherField: text(34850, 18),
+  searchPassage: text(34868, 26),
+  searchRoom: text(34894, 30),
+  searchDungeonWall: text(34924, 30),
+  searchRubble2: text(34954, 34),
+  searchRubble1: text(34988, 28),
+  searchRubble: text(35016, 34),
+  searchRubbleWall: text(35050, 20),
+  searchSecretDoor: text(35070, 16),
+  searchDoor: text(35086, 20),
 } as const satisfies Record<string, TextEntry>;
 
 export type TextName = keyof typeof TEXT;

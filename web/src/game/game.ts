@@ -14,6 +14,7 @@ import type { FrameRules } from '../screen/frame';
 import { animating, autoTitle, borderTitle, clearBorderTitle, commandPrompt, drawMoons, drawVitals, invertMember, relayout, updateFrame } from '../screen/frame';
 import type { Screen } from '../screen/screen';
 import { TileCycles } from '../screen/tileAnimation';
+import { dungeonCommands } from './dungeonCommands';
 import { Fog } from './fog';
 import type { Hooks } from './hooks';
 import type { PromptUi } from './input';
@@ -694,6 +695,7 @@ export class Game extends GameBase<Screen> {
     Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), { bumpCommand });
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
+    Object.assign(this.rules, dungeonCommands());
     this.ui = {
       ...EMPTY_UI,
       updateFrame: (animate) => updateFrame(this, animate),

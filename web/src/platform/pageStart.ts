@@ -17,6 +17,7 @@ import { wireHooks } from '../game/hooks';
 import { devModeAtStart, setDevMode, settingsMenu } from '../game/optionMenus';
 import { applySignQueries } from '../screen/signs';
 import { enterTown, townLoop } from '../game/town';
+import { dungeonLoop } from '../game/dungeon';
 import { unstashWorldActors } from '../game/enter';
 import { mainLoop, placeLoops } from '../game/mainLoop';
 import { outdoorsEntry } from '../game/outdoors';
@@ -318,5 +319,5 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   startPlay(game);
   const id = currentCharacter();
   if (id !== null && !localSave.off) watchOtherWindows(game, id, { clock: pageClock(win), wall: pageClock(win), events });
-  return mainLoop(game, false, placeLoops({ outdoorsEntry, enterTown, townLoop, unstashWorldActors }));
+  return mainLoop(game, false, placeLoops({ outdoorsEntry, enterTown, townLoop, dungeonLoop, unstashWorldActors }));
 }

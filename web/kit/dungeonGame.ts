@@ -1,0 +1,173 @@
+// A game that plays a dungeon in tests: a real Game over kit-made dungeon
+// levels (dungeon 1, map 33), the overlay's step and view tables, picture
+// files whose pieces are plain blocks of one colour each, on the headless
+// Screen, keys typed as the game asks for them and time on the host's clock.
+import { GameData } from '../src/data/gameData';
+import { GameFiles } from '../src/data/gameFiles';
+import { GameState } from '../src/data/state';
+import { dungeonLoop, type DungeonRules } from '../src/game/dungeon';
+import { Game } from '../src/game/game';
+import { SeededRandom } from '../src/game/random';
+import type { HeadlessHost } from '../src/screen/headlessHost';
+import { demoTexts } from './demo';
+import { recordingScreen, type ScreenRecord } from './game';
+import { initGam, type InitGamSpec } from './initGam';
+import { lzwEncode } from './lzw';
+import { dungeonFile, underworldFile } from './maps';
+import { overlayFile, type OverlaySpec } from './overlay';
+import { pictureList, type PictureSpec } from './pictures';
+
+/** Where the dungeon lies on the surface. */
+export const DUNGEON_SQUARE = { x: 60, y: 70 } as const;
+
+/** The picture files of the view, at their places in the packed-file list. */
+export const VIEW_FILES = { things: 'THINGS.16', walls: ['WALLS1.16', 'WALLS2.16', 'WALLS3.16'], creatures: 'BEAST.16' } as const;
+
+/** Wall pieces are 4 wide and 8 high; piece n has colour n % 15 + 1. */
+export const PIECE_WIDTH = 4;
+export const PIECE_HEIGHT = 8;
+/** The x of wall pieces by piece & 3, left side then right. */
+export const WALL_X = [16, 40, 64, 80, 171, 147, 123, 107] as const;
+
+export interface DungeonSpec {
+  /** Levels of dungeon 1 (legend rows or 64 bytes). */
+  levels: Readonly<Record<number, ArrayLike<number> | readonly string[]>>;
+  state?: InitGamSpec;
+  overlay?: OverlaySpec;
+  rules?: Partial<Game['rules']> & Partial<DungeonRules>;
+  seed?: number;
+}
+
+const block = (n: number): PictureSpec => ({ width: PIECE_WIDTH, height: PIECE_HEIGHT, pixels: new Array<number>(PIECE_WIDTH * PIECE_HEIGHT).fill((n % 15) + 1) });
+
+/** The game data of a dungeon world. */
+export function dungeonData(spec: DungeonSpec): GameData {
+  const given = spec.overlay ?? {};
+  const packed = new Array<string | null>(30).fill(null);
+  packed[4] = VIEW_FILES.things;
+  VIEW_FILES.walls.forEach((name, i) => (packed[5 + i] = name));
+  for (let k = 0; k < 8; k++) packed[8 + k] = VIEW_FILES.creatures;
+  const pieces = lzwEncode(pictureList(Array.from({ length: 32 }, (_, n) => block(n))));
+  const files = new GameFiles([
+    ['DATA.OVL', overlayFile({
+      ...given,
+      texts: { ...demoTexts(), ...(given.texts ?? {}) },
+      locations: given.locations ?? [{ id: 33, name: 'Testdeep', x: DUNGEON_SQUARE.x, y: DUNGEON_SQUARE.y }],
+      tables: {
+        stepX: [0, 1, 0, 0xffff],
+        stepY: [0xffff, 0, 1, 0],
+        sideStepX: [0xff, 0, 1, 0],
+        sideStepY: [0, 0xff, 0, 1],
+        wallPieceX: WALL_X,
+        thingPieceX: [80, 84, 88, 90],
+        thingPieceY: [150, 130, 120, 110, 20, 40, 60, 70],
+        frontPieces: [9, 10, 9, 10, 9, 10],
+        packedFiles: packed,
+        dungeonCreatureKinds: [10, 11, 12, 13, 14, 15, 16, 17],
+        ...(given.tables ?? {}),
+      },
+    })],
+    ['DUNGEON.DAT', dungeonFile({ 1: spec.levels })],
+    [VIEW_FILES.things, pieces],
+    ...VIEW_FILES.walls.map((name) => [name, pieces] as const),
+    [VIEW_FILES.creatures, pieces],
+    ['UNDER.DAT', underworldFile(5)],
+    ['INIT.GAM', initGam({})],
+  ]);
+  return new GameData(files);
+}
+
+export interface DungeonPlay {
+  readonly game: Game;
+  readonly host: HeadlessHost;
+  readonly rec: ScreenRecord;
+  type(...keys: string[]): void;
+  /** Runs the loop until the typed keys are used up and it waits again; false when it ended first. */
+  playKeys(): Promise<boolean>;
+  /** Runs a rule to its end on the virtual clock, pressing the typed keys as asked (bounded). */
+  run<T>(action: Promise<T>): Promise<T>;
+  printed(): string;
+  sounds(): string[];
+}
+
+/** A party standing in dungeon 1 at (1, 1) of level 0 facing east, lit by a torch. */
+export function dungeonPlay(spec: DungeonSpec): DungeonPlay {
+  const data = dungeonData(spec);
+  const rec = recordingScreen();
+  const { host, screen } = rec;
+  let printed = '';
+  const printChar = screen.text.printChar.bind(screen.text);
+  screen.text.printChar = (code: number) => {
+    if (code < 128) printed += String.fromCharCode(code);
+    printChar(code);
+  };
+  const state = new GameState(initGam({
+    mapId: 33,
+    level: 0,
+    x: 1,
+    y: 1,
+    partySize: 1,
+    partyTile: 28,
+    hour: 12,
+    drawMap: 1,
+    facing: 1,
+    d58a7: 200,
+    members: [{ name: 'Ava', status: 'G', dex: 20, hp: 100, maxHp: 100 }],
+    ...spec.state,
+  }));
+  state.dungeon.set(data.files.get('DUNGEON.DAT').subarray(0, 512));
+  const game = new Game(data, screen, state);
+  game.rng = new SeededRandom(spec.seed ?? 1);
+  game.options.input = 'letters';
+  game.options.tileSet = 'original';
+  game.inPlay = true;
+  Object.assign(game.rules, spec.rules ?? {});
+  const script: string[] = [];
+  let loop: Promise<void> | null = null;
+  let ended = false;
+  const pressNext = (): void => {
+    const name = script.shift()!;
+    if (name.startsWith('Ctrl+')) host.tap(name.slice(5), '', { ctrl: true });
+    else host.tap(name);
+  };
+  const run = async <R>(action: Promise<R>): Promise<R> => {
+    let done = false;
+    const result = action.finally(() => {
+      done = true;
+    });
+    result.catch(() => {});
+    for (let step = 0; !done && step < 20000; step++) {
+      if (screen.waiting && script.length > 0) pressNext();
+      await host.clock.advance(5);
+    }
+    if (!done) throw new Error('The rule did not end within 100 s of virtual time');
+    return result;
+  };
+  return {
+    game,
+    host,
+    rec,
+    type: (...names: string[]) => void script.push(...names),
+    run,
+    playKeys: async () => {
+      loop ??= dungeonLoop(game, true).finally(() => {
+        ended = true;
+      });
+      loop.catch(() => {});
+      for (let step = 0; !ended && step < 20000; step++) {
+        if (screen.waiting) {
+          if (script.length === 0) return true;
+          pressNext();
+        }
+        await host.clock.advance(5);
+      }
+      if (ended) {
+        await loop;
+        return false;
+      }
+      throw new Error('The dungeon loop neither ended nor waited within 100 s of virtual time');
+    },
+    printed: () => printed,
+    sounds: () => rec.sounds.map((c) => `${c.call}(${c.args.join(', ')})`),
+  };
+}
