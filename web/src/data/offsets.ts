@@ -919,7 +919,7 @@ export const TEXT = {
   drinkCure: text(30502, 8),
   drinkHeal: text(30510, 10),
   drinkPoison: text(30520, 12),
-  drinkHarm: text(30532, 20),
+  drinkHarm: text(30532, 12),
 
   // Dungeon targets and search.
   targetWord: text(34022, 6),
