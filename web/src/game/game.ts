@@ -26,6 +26,7 @@ import { bumpCommand } from './availability';
 import type { ShownMenu } from './menus';
 import type { PauseServices } from './optionMenus';
 import type { CueSound } from './music';
+import { moongateRules } from './moongates';
 import { Path, pathRules } from './path';
 import { RandomSource, type Rng } from './random';
 import { TalkState } from './talkScript';
@@ -692,7 +693,7 @@ export class Game extends GameBase<Screen> {
     super(platform);
     this.data = data;
     this.s = state ?? new GameState(data.files.get('INIT.GAM'));
-    Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), { bumpCommand });
+    Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), moongateRules(), { bumpCommand });
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
     Object.assign(this.rules, dungeonCommands());
