@@ -27,6 +27,7 @@ import { pageHooks } from './pageHooks';
 import { pageTransfer } from './transfer';
 import { exportGame, importGame } from './saveTransfer';
 import { pageAskText } from './nameBox';
+import { helpPages } from './helpPages';
 import { Scanlines } from '../screen/scanlines';
 import { TouchPad } from '../screen/touchPad';
 import { makePadNotice } from '../screen/padNotice';
@@ -308,7 +309,7 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   canvas.tabIndex = 0;
   canvas.focus();
 
-  game.services = { ...game.services, exportGame, importGame, reload: () => win.location.reload(), wallTime: () => Date.now() };
+  game.services = { ...game.services, helpPages: () => helpPages(game), exportGame, importGame, reload: () => win.location.reload(), wallTime: () => Date.now() };
   const title = new TitleScreens(game);
   title.menuScreen.settings = (fromTitle) => settingsMenu(game, fromTitle);
   title.prepare();
