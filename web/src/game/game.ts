@@ -664,7 +664,8 @@ export class Game extends GameBase<Screen> {
   /** Per fight: the daemon possessing each member slot. */
   possessedBy = new Map<number, { hp: number; int: number; summoned: boolean; margin?: number }>();
   gone = new Map<number, unknown>();
-  armsMemory = new Map<number, unknown>();
+  /** What the weapon switch remembers of each member, by member key. */
+  armsMemory = new Map<string, { melee?: number[]; ranged?: number[]; style?: 'dual' | 'shield' | 'twoHanded' }>();
   splitLimit = new Map<number, number>();
   splits = new Map<number, number>();
   spawnLeft = 0;
