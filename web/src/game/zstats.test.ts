@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { T, townPlay } from '../../kit/townGame';
 import type { InitGamSpec } from '../../kit/initGam';
-import { canReady, packedFor, readyFromPack, readyItem, unloaded, wears } from './zstats';
+import { canReady, itemOrder, nextHeld, packedFor, prevHeld, readyFromPack, readyItem, TORCHES, unloaded, USE_ITEMS, useCounts, wears } from './zstats';
 
 // Items of the kit's arms table: the slot byte and the weight of each.
 const SWORD = 1, AXE2 = 3, SHIELD = 5, HELM = 0, HELM2 = 2, PLATE = 9, BOW = 26, RING = 44, DAGGER = 16;
@@ -105,5 +105,27 @@ describe('readying', () => {
     await play.run(readyItem(game, 0, BOW));
     expect(wears(game, 0, BOW)).toBe(ready);
     if (ready) expect(unloaded(game, 0)).toBe('No arrows');
+  });
+});
+
+describe('the item lists', () => {
+  it('walks the held items forward and back, in the Use order under the eased rules', async () => {
+    const { game } = armoury([E, E, E, E, E, E], { carpets: 2, torches: 0, potions: [0, 3], scrolls: [1] });
+    game.options.rules = 'modern';
+    const counts = useCounts(game);
+    const order = itemOrder(game);
+    const walk: number[] = [];
+    for (let i = nextHeld(game, -1, USE_ITEMS, counts, 255, order); i >= 0; i = nextHeld(game, i, USE_ITEMS, counts, 255, order)) walk.push(i);
+    expect(walk, 'carpets, then the Heal potion, then scroll 0').toEqual([16, 9, 0]);
+    expect(prevHeld(game, USE_ITEMS, counts, 255, order)).toBe(0);
+    expect(prevHeld(game, 9, counts, 255, order)).toBe(16);
+    game.options.rules = 'classic';
+    expect(nextHeld(game, -1, USE_ITEMS, useCounts(game), 255, itemOrder(game)), 'index order').toBe(0);
+  });
+
+  it('in a fight under the eased rules the carpet and the torches are not offered', async () => {
+    const { game } = armoury([E, E, E, E, E, E], { carpets: 2, torches: 4, mapId: 255 });
+    const counts = useCounts(game);
+    expect([counts[16], counts[TORCHES]]).toEqual([0, 0]);
   });
 });

@@ -304,3 +304,72 @@ export function unloaded(game: Game, member: number): string | null {
   }
   return empty === 28 ? 'No quarrels' : 'No arrows';
 }
+
+// ---------------------------------------------------------------------------
+// The item lists: the Use list and its counts, the walk through held items
+
+/** The Use list: 0-7 scrolls, 8-15 potions, 16 carpets, 17 skull keys, 18 amulet, 19 crown, 20 sceptre, 21-28 moonstones, 29-31 shards, 32 spyglasses, 33 plans, 34 sextants, 35 watch, 36 badge, 37 box, 38 torches. */
+export const USE_ITEMS = 39;
+export const TORCHES = 38;
+/** A count that means held but not counted: no number is shown. */
+export const HELD = 255;
+/** List keys of the pickers. */
+export const ListKey = { Home: 211, End: 212, PgUp: 213, PgDn: 214 } as const;
+
+/** The 38 counts of the items list, from the state. */
+export function itemCounts(game: Game): number[] {
+  const s = game.s;
+  const out = [...Array.from(s.scrolls), ...Array.from(s.potions)];
+  out.push(s.carpets, s.skullKeys, s.amulet, s.crown, s.sceptre);
+  for (let i = 0; i < 8; i++) out.push(s.moonstoneHeld[i] === 255 ? HELD : 0);
+  out.push(s.shards[0]!, s.shards[1]!, s.shards[2]!);
+  out.push(s.spyglasses, s.hmsTulvanePlans !== 0 ? HELD : 0, s.sextants, s.pocketWatch, s.blackBadge, s.sandalwoodBox);
+  return out;
+}
+
+/** Entries of the Use list not offered in fights under the eased rules. */
+const NOT_IN_FIGHTS = [1, 4, 6, 8, 15, 16, 18, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32, 34, 35, 36, 37, 38];
+
+/** The 39 counts of the Use list: the items with the torches. */
+export function useCounts(game: Game): number[] {
+  const out = [...itemCounts(game), game.s.torches];
+  if (game.s.mapId > 127 && !classicRules(game.options)) for (const i of NOT_IN_FIGHTS) out[i] = 0;
+  return out;
+}
+
+/** The 38 names of the items list and "Torches". */
+export function useItemNames(game: Game): string[] {
+  return [...game.data.table(OVL.useItemNames.at, OVL.useItemNames.count), 'Torches'];
+}
+
+const EASED_ORDER = [16, 32, 34, 35, 38, 17, 18, 19, 20, 36, 33, 37, 29, 30, 31, 21, 22, 23, 24, 25, 26, 27, 28, 8, 9, 10, 11, 12, 13, 14, 15, 0, 1, 2, 3, 4, 5, 6, 7];
+
+/** The order of the Use list under the eased rules; none (index order) under the classic ones. */
+export function itemOrder(game: Game): readonly number[] | undefined {
+  return classicRules(game.options) ? undefined : EASED_ORDER;
+}
+
+const listed = (game: Game, item: number, counts: readonly number[], member: number): boolean =>
+  counts[item] !== 0 || (member !== 255 && member < 16 && wears(game, member, item));
+
+/** The next item after `from` (-1: the first) held or worn by the member, -1 when none. */
+export function nextHeld(game: Game, from: number, end: number, counts: readonly number[], member = 255, order?: readonly number[]): number {
+  if (order) {
+    for (let k = from < 0 ? 0 : order.indexOf(from) + 1; k < order.length; k++) {
+      const item = order[k]!;
+      if (item < end && listed(game, item, counts, member)) return item;
+    }
+    return -1;
+  }
+  for (let item = from + 1; item < end; item++) if (listed(game, item, counts, member)) return item;
+  return -1;
+}
+
+/** The item before `from` held or worn by the member (from the end when `from` is past it), -1 when none. */
+export function prevHeld(game: Game, from: number, counts: readonly number[], member = 255, order?: readonly number[]): number {
+  const list = order ?? Array.from({ length: counts.length }, (_, i) => i);
+  let k = from >= list.length ? list.length : list.indexOf(from);
+  if (k < 0) k = list.length;
+  for (k -= 1; k >= 0; k--) if (listed(game, list[k]!, counts, member)) return list[k]!;
+  return -1;
+}
