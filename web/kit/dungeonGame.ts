@@ -63,7 +63,8 @@ export function dungeonData(spec: DungeonSpec): GameData {
         thingPieceY: [150, 130, 120, 110, 20, 40, 60, 70],
         frontPieces: [9, 10, 9, 10, 9, 10],
         packedFiles: packed,
-        dungeonCreatureKinds: [10, 11, 12, 13, 14, 15, 16, 17],
+        // A kind that never moves, so that no creature comes up unasked.
+        dungeonCreatureKinds: new Array<number>(8).fill(27),
         ...(given.tables ?? {}),
       },
     })],

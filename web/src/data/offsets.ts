@@ -159,6 +159,25 @@ export const OVL = {
   // Dungeons: the wandering creature and the room fights.
   dungeonCreatureKinds: bytes(5948, 8), // monster kind of each wandering creature figure 0-7
   dungeonCreaturePoses: bytes(5956, 8), // first pose bits of each figure
+  roomFacing: bytes(11382, 6), // the facing in a room by the last move's direction 0-5
+  roomRefills: bytes(14394, 6), // rooms that fill again: (map id & 15) * 16 + room
+  roomRefillCount: bytes(14400, 1), // how many of them are listed
+  roomThingRange: bytes(14402, 13), // content of room things 3-15: the span of the random part
+  roomThingBase: bytes(14416, 13), // and its least value
+  roomKinds: bytes(14430, 8), // monster kinds a room's random foes are drawn from
+  ambushFeature: bytes(9290, 8), // tile at the centre of a fight map by the party cell's kind (0 none)
+  campPartyX: bytes(9298, 6), // party start squares of a camp
+  campPartyY: bytes(9304, 6),
+  fightStartA: bytes(9310, 6), // party start columns of a fight about the party, combined by entry side
+  fightStartB: bytes(9316, 6),
+  fightStartC: bytes(9322, 6),
+  fightStartD: bytes(9328, 6),
+  fightFoesA: bytes(9334, 16), // foe start columns by facing, combined as x and y
+  fightFoesB: bytes(9350, 16),
+  fightFoesC: bytes(9366, 16),
+  fightFoesD: bytes(9382, 16),
+  campFoesX: bytes(9398, 16), // foe squares of an ambushed camp
+  campFoesY: bytes(9414, 16),
 
   // The first-person dungeon view.
   creatureFrames: bytes(11814, 4), // creature frame pairs: left frame << 1 | right frame, by step
@@ -639,6 +658,9 @@ export const TEXT = {
   gainAfter: text(30684, 4),
   karmaBefore: text(30688, 24), // before the karma message
   apparitionLeaves: text(30712, 20),
+
+  // Dungeon rooms.
+  roomEnter: text(11352, 30), // a room fight begins
 
   // Passing time.
   starving: text(21704, 12), // said when the party goes hungry for an hour

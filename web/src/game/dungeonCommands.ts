@@ -7,6 +7,7 @@ import { Key } from '../screen/keys';
 import { drawVitals } from '../screen/frame';
 import { creatureFightHere, dungeonKlimb, fullDungeonView, leaveDungeon } from './dungeon';
 import { dungeonIndex, dungeonSight, HOLE, levelCell, setLevelCell, unlit, visibleCell } from './dungeonCells';
+import { dungeonRoomRules } from './dungeonRooms';
 import { refresh } from './dungeonView';
 import type { Game } from './game';
 import { getChar, getCharYN, upOrDown, whoActs } from './input';
@@ -268,6 +269,6 @@ export function dungeonCommands(): {
   searchInDungeon: typeof searchInDungeon;
   klimbInDungeon: typeof klimbInDungeon;
   attackInDungeon: typeof attackInDungeon;
-} {
-  return { lookInDungeon, searchInDungeon, klimbInDungeon, attackInDungeon };
+} & ReturnType<typeof dungeonRoomRules> {
+  return { lookInDungeon, searchInDungeon, klimbInDungeon, attackInDungeon, ...dungeonRoomRules() };
 }
