@@ -121,6 +121,8 @@ export interface ScreenHost {
   onPadConnected(fn: () => void): void;
   /** Loads fonts and adds them to the page; true when every one loaded. Absent: no letter fonts. */
   loadFonts?(fonts: readonly FontRequest[]): Promise<boolean>;
+  /** Puts a PNG picture on the clipboard; false when refused. Absent where the page cannot write pictures there. */
+  copyPicture?(png: Uint8Array): Promise<boolean>;
   /** Width of "M" and ascent of "H" per unit of font size for a CSS font family. */
   measureFont?(family: string): { advance: number; cap: number } | null;
   /** The full-screen switch, or null where the page can't go full screen. */

@@ -13,6 +13,7 @@ import { underActorsFromOol } from './actors';
 import { resetObjects } from './worldObjects';
 import { readFont } from '../screen/geometry';
 import { Screen } from '../screen/screen';
+import { screenEffects } from '../screen/screenEffects';
 import { Game } from '../game/game';
 import { gameForms } from '../game/gameSaves';
 import { bindTalk } from '../game/talk';
@@ -33,6 +34,7 @@ export function buildGame(files: GameFiles, host: ScreenHost, time: () => number
   const data = new GameData(files);
   const tiles = unpackLzw(files.get('TILES.16'));
   const screen = new Screen(host, tiles, [readFont(files.get('IBM.CH')), readFont(files.get('RUNES.CH'))]);
+  screen.installFx(screenEffects(screen, host.copyPicture?.bind(host)));
   const game = new Game(data, screen);
   game.wallTime = time;
   bindTalk(game);

@@ -4,7 +4,7 @@
 import { bitImageAt, loadImageFile, pictureAt, type Picture } from '../data/pictures';
 import { OVL, TEXT } from '../data/offsets';
 import { TICK_MS } from '../screen/ticks';
-import { timedEffects } from '../screen/screenEffects';
+import { fxScreenOf, timedEffects } from '../screen/screenEffects';
 import { Key, Pad } from '../screen/keys';
 import { asPad } from './input';
 import { titleShown } from './menus';
@@ -61,23 +61,6 @@ export interface Prose {
 function drawPicture(game: Game, list: Uint8Array, i: number, x: number, y: number): void {
   const p: Picture | null = pictureAt(list, i);
   if (p) game.p.fb.image(p, x, y);
-}
-
-/** The Screen as its timed effects see it. */
-function fxScreenOf(p: Game['p']): Parameters<typeof timedEffects>[0] {
-  return {
-    fb: p.fb,
-    sleep: (ms) => p.sleep(ms),
-    take: () => p.take(),
-    get queued() {
-      return p.queued;
-    },
-    now: () => p.now(),
-    get look() {
-      return p.look;
-    },
-    chromeAreas: () => p.draw.chromeAreas(),
-  };
 }
 
 export class TitleScreens {

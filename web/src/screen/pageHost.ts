@@ -164,6 +164,19 @@ export function pageHost(canvas: HTMLCanvasElement, o: PageHostOptions = {}): Sc
       const cap = measureCtx.measureText('H').actualBoundingBoxAscent / 100;
       return m > 0 && cap > 0 ? { advance: m, cap } : null;
     },
+    ...(typeof ClipboardItem !== 'undefined' && navigator.clipboard?.write
+      ? {
+          copyPicture: async (png: Uint8Array): Promise<boolean> => {
+            try {
+              const blob = new Blob([png.slice()], { type: 'image/png' });
+              await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })]);
+              return true;
+            } catch {
+              return false;
+            }
+          },
+        }
+      : {}),
     fullScreen: fullScreen(o.nativeFullScreen, document),
     userAgent: navigator.userAgent,
     query: (name) => params.get(name),

@@ -516,10 +516,10 @@ export class Screen extends ScreenKeys {
   /**
    * The picture that stands for a 1988 one: the skin's piece, else the
    * redrawn picture in the Enhanced look of the PC set, else none (the 1988
-   * picture itself).
+   * picture itself). A skin may redraw the picture under another file's stem.
    */
-  pictureFor(file: PictureFile, index: number, picture: Picture, style?: PictureKind): StyledPicture | null {
-    return this.pictures.skinPiece(this.skin, file, index) ?? this.styled(file, index, picture, style);
+  pictureFor(file: PictureFile, index: number, picture: Picture, style?: PictureKind, skinFile: PictureFile = file): StyledPicture | null {
+    return this.pictures.skinPiece(this.skin, skinFile, index) ?? this.styled(file, index, picture, style);
   }
 
   /** The redrawn picture; none unless the Enhanced look of the PC set has a sheet and a style is given. */

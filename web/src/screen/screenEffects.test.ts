@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { bitImageList } from '../../kit/pictures';
+import { unzlibSync } from 'fflate';
+import { bitImageList, picture, pictureList } from '../../kit/pictures';
+import { pictureAt } from '../data/pictures';
 import { HeadlessHost } from './headlessHost';
 import { Screen } from './screen';
-import { LOGO_PROGRAM, reveal, revealBits, TitleFlames, tolvarLogo, type FxScreen } from './screenEffects';
+import { LOGO_PROGRAM, reveal, revealBits, screenEffects, TitleFlames, tolvarLogo, type FxScreen } from './screenEffects';
 import { TICK_MS } from './ticks';
 
 function setUp(look: 'original' | 'standard' = 'original'): { host: HeadlessHost; screen: Screen; fx: FxScreen } {
@@ -156,5 +158,108 @@ describe('the sign entries of the effects', () => {
     const enhanced = setUp('standard');
     enhanced.screen.fb.letterMask = (_f, _t, size = 32) => new Uint8Array(size * size).fill(1);
     expect(timedEffects(enhanced.fx).carveSign('AB', 10, 10, 'k', false)).toBe(true);
+  });
+});
+
+describe('the drawing entries of the effects facade', () => {
+  const pictures = pictureList([picture(['12', '34']), picture(['5.', '.6'], '.')]);
+  const file = { name: 'PICS.16', picture: (i: number) => pictureAt(pictures, i) };
+  const SIDE = 64;
+  /** A sheet whose figure of tile t is a square of colour word t + 1 with a clear left half. */
+  const sheet = {
+    figure: (t: number) => Uint32Array.from({ length: SIDE * SIDE }, (_, i) => (i % SIDE < SIDE / 2 ? 0 : (0xff000000 | (t + 1)) >>> 0)),
+    square: (t: number) => new Uint32Array(SIDE * SIDE).fill((0xff000000 | (t + 100)) >>> 0),
+  };
+  function facade(look: 'original' | 'standard', copy?: (png: Uint8Array) => Promise<boolean>) {
+    const { screen } = setUp(look);
+    if (look === 'standard') screen.standard = sheet as unknown as Screen['standard'];
+    return { screen, fx: screen.installFx(screenEffects(screen, copy)) };
+  }
+  const at = (screen: Screen, x: number, y: number, page = 0): number => screen.fb.pages[page]![y * 320 + x]!;
+
+  it.each([
+    { name: 'upright', flips: 0, want: [[1, 2], [3, 4]] },
+    { name: 'mirrored sideways', flips: 2, want: [[2, 1], [4, 3]] },
+  ])('draws a picture of a file $name', ({ flips, want }) => {
+    const { screen, fx } = facade('original');
+    fx.image(file, 0, flips === 2 ? 11 : 10, 20, flips);
+    expect([[at(screen, 10, 20), at(screen, 11, 20)], [at(screen, 10, 21), at(screen, 11, 21)]]).toEqual(want);
+  });
+
+  it('leaves masked pixels and draws nothing for a picture the file lacks', () => {
+    const { screen, fx } = facade('original');
+    screen.fb.pages[0]!.fill(9);
+    fx.image(file, 1, 0, 0);
+    fx.image(file, 7, 4, 4);
+    expect([at(screen, 0, 0), at(screen, 1, 0), at(screen, 0, 1), at(screen, 1, 1), at(screen, 4, 4)]).toEqual([5, 9, 9, 6, 9]);
+  });
+
+  it('draws a one-bit picture and nothing for an index past the list', () => {
+    const { screen, fx } = facade('original');
+    const bits = bitImageList([{ width: 3, height: 1, bits: [1, 0, 1] }]);
+    fx.bitImage(bits, 0, 40, 50);
+    fx.bitImage(bits, 3, 0, 0);
+    expect([at(screen, 40, 50), at(screen, 41, 50), at(screen, 42, 50), at(screen, 0, 0)]).toEqual([15, 0, 15, 0]);
+  });
+
+  it('copies an area between pages to another place, and a scaled copy only into the columns asked', () => {
+    const { screen, fx } = facade('original');
+    patterned(screen);
+    fx.transfer(1, 0, 0, 0, 3, 3, 100, 100);
+    expect(at(screen, 102, 101)).toBe(at(screen, 2, 1, 1));
+    expect(at(screen, 104, 100)).toBe(0);
+    fx.transferScaled(1, 0, 0, 0, 4, 4, 200, 0, 8, 8, 202, 203);
+    expect([at(screen, 201, 0), at(screen, 202, 0), at(screen, 203, 0), at(screen, 204, 0)]).toEqual([0, at(screen, 1, 0, 1), at(screen, 1, 0, 1), 0]);
+  });
+
+  it('draws the sheet figure on page 0 whichever page is selected, only in Enhanced', () => {
+    for (const look of ['original', 'standard'] as const) {
+      const { screen, fx } = facade(look);
+      fx.page(1);
+      fx.figureLarge(3, 16, 16, 16);
+      fx.tileLarge(3, 48, 16, 16);
+      const hi = screen.fb.hi[0]!;
+      const word = (x: number, y: number): number => hi[y * 1280 + x]!;
+      expect(screen.fb.page).toBe(1);
+      // The page starts all zero words; the figure's clear half leaves it so.
+      if (look === 'original') expect([word(16 * 4 + 60, 70), word(48 * 4 + 4, 70)]).toEqual([0, 0]);
+      else expect([word(16 * 4 + 4, 70), word(16 * 4 + 60, 70), word(48 * 4 + 4, 70)]).toEqual([0, (0xff000000 | 4) >>> 0, (0xff000000 | 103) >>> 0]);
+    }
+  });
+
+  it('puts the figure enlarged as a PNG on the clipboard; false without a sheet, a clipboard, or when refused', async () => {
+    const copied: Uint8Array[] = [];
+    const { fx } = facade('standard', async (png) => {
+      copied.push(png);
+      return true;
+    });
+    expect(await fx.copyFigure(2, 2)).toBe(true);
+    const png = copied[0]!;
+    const view = new DataView(png.buffer, png.byteOffset);
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([128, 128]);
+    const idat = png.indexOf(0x49, 33) - 4;
+    const raw = unzlibSync(png.subarray(idat + 8, idat + 8 + view.getUint32(idat)));
+    const row = 1 + 4 * 128;
+    // Row 5, pixels 63 (clear) and 64 (the figure's colour, its red byte 3) after the filter byte.
+    expect([raw[5 * row + 1 + 4 * 63 + 3], raw[5 * row + 1 + 4 * 64], raw[5 * row + 1 + 4 * 64 + 3]]).toEqual([0, 3, 255]);
+    expect(await facade('original', async () => true).fx.copyFigure(2, 2)).toBe(false);
+    expect(await facade('standard').fx.copyFigure(2, 2)).toBe(false);
+    expect(await facade('standard', async () => Promise.reject(new Error('refused'))).fx.copyFigure(2, 2)).toBe(false);
+  });
+
+  it('draws the viewed tiles at pixel coordinates off the 16-pixel grid', () => {
+    const tiles = new Uint8Array(512 * 128);
+    tiles.fill(0x77, 5 * 128, 6 * 128);
+    tiles.fill(0xaa, 9 * 128, 10 * 128);
+    tiles.fill(0xcc, 220 * 128, 221 * 128);
+    const screen = new Screen(new HeadlessHost(), tiles, [new Uint8Array(1024), new Uint8Array(1024)]);
+    const fx = screen.installFx(screenEffects(screen));
+    fx.tilePx(9, 3, 5);
+    fx.moongatePx(4, 40, 7);
+    for (let s = 0; s < 256; s++) fx.revealPx(s, 70, 9, 9);
+    const px = (x: number, y: number): number => screen.fb.pages[0]![y * 320 + x]!;
+    expect([px(2, 5), px(3, 5), px(18, 20), px(19, 20)]).toEqual([0, 10, 10, 0]);
+    expect([px(40, 7 + 11), px(40, 7 + 12), px(55, 22)]).toEqual([7, 12, 12]);
+    expect([px(70, 9), px(85, 24), px(86, 24)]).toEqual([10, 10, 0]);
   });
 });

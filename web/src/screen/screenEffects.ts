@@ -3,9 +3,13 @@
 // VQ.BIT, and the staged fire and figure of the title. Each waits through
 // the Screen's sleeps and ends early on a queued key, which it takes.
 import { bitImageAt } from '../data/pictures';
-import type { Rect, Snapshot } from './framebuffer';
+import type { Rect, Snapshot, SquarePlace } from './framebuffer';
 import { egaColours } from './colours';
-import { copyPixel, copyRow, revealWords, shimmer } from './effects';
+import { copyPixel, copyRow, image, revealWords, shimmer, transfer, viewSlide } from './effects';
+import { encodePng } from './png';
+import type { PictureKind } from './pictureArt';
+import type { PictureFile } from './screenPictures';
+import type { Screen } from './screen';
 import type { Framebuffer } from './framebuffer';
 import { TICK_MS } from './ticks';
 import { carveSign, farSign, readSign, sideSign, signInkFor } from './signs';
@@ -396,3 +400,123 @@ export function timedEffects(screen: FxScreen, figure?: (tile: number) => Uint32
     },
   };
 }
+
+/** The Screen as its timed effects see it. */
+export function fxScreenOf(p: Screen): FxScreen {
+  return {
+    fb: p.fb,
+    sleep: (ms) => p.sleep(ms),
+    take: () => p.take(),
+    get queued() {
+      return p.queued;
+    },
+    now: () => p.now(),
+    get look() {
+      return p.look;
+    },
+    chromeAreas: () => p.draw.chromeAreas(),
+  };
+}
+
+/** Puts a PNG picture on the clipboard; false when refused. */
+export type CopyPicture = (png: Uint8Array) => Promise<boolean>;
+
+/** The side of a sheet's figure cell. */
+const FIGURE_SIDE = 64;
+
+/**
+ * The whole effects facade of a Screen: the timed effects and, over them,
+ * pictures, page copies, the view's line ink and the tiles and figures drawn
+ * at pixel coordinates. `copyPicture` is absent where the page cannot put
+ * pictures on the clipboard.
+ */
+export function screenEffects(p: Screen, copyPicture?: CopyPicture) {
+  const fb = p.fb;
+  type FigureSheet = { figure(tile: number): Uint32Array; square?(tile: number, a?: number, b?: SquarePlace | null): Uint32Array | null };
+  /** The Enhanced sheet with figures, or none. */
+  const sheet = (): FigureSheet | null => {
+    const s = p.standard as unknown as Partial<FigureSheet> | null;
+    return p.look === 'standard' && s?.figure ? (s as FigureSheet) : null;
+  };
+  /** Runs a drawing on page 0, whatever page is selected. */
+  const onPage0 = (draw: () => void): void => {
+    const was = fb.page;
+    fb.page = 0;
+    try {
+      draw();
+    } finally {
+      fb.page = was;
+    }
+  };
+  const timed = timedEffects(fxScreenOf(p), (tile) => sheet()?.figure(tile) ?? null);
+  return {
+    ...timed,
+    /** Picture `index` of a 16-colour picture file, restyled in Enhanced and tinted when a tint is given. */
+    image: (file: PictureFile, index: number, x: number, y: number, flips = 0, style?: PictureKind, skinFile?: PictureFile, tint?: number | null): void => {
+      const picture = file.picture(index);
+      if (!picture) return;
+      let styled = p.pictureFor(file, index, picture, style, skinFile ?? file);
+      if (tint !== undefined && tint !== null) styled = p.tintedPicture(picture, styled, tint);
+      image(fb, picture, x, y, flips, styled);
+    },
+    /** Picture `index` of a 1-bit picture file, when it has one. */
+    bitImage: (file: Uint8Array, index: number, x: number, y: number): void => {
+      const pic = bitImageAt(file, index);
+      if (pic) fb.bitImage(pic, x, y);
+    },
+    /** The view's lines in the skin's ink when on and a skin is in use; gives whether one is. */
+    viewInk: (on: boolean): boolean => {
+      const ink = p.skin?.ink;
+      fb.lineInk = on && ink instanceof Uint32Array ? ink : null;
+      return p.skin !== null;
+    },
+    viewSlide: (x1: number, y1: number, x2: number, y2: number, progress: number | null | undefined): void => {
+      if (p.look === 'standard') viewSlide(fb, x1, y1, x2, y2, progress);
+    },
+    transfer: (from: number, to: number, x1: number, y1: number, x2: number, y2: number, dx = x1, dy = y1): void => transfer(fb, from, to, x1, y1, x2, y2, dx, dy),
+    /** A scaled copy of (x, y, w, h) into (dx, dy, dw, dh); with a row given, only columns row..last are written. */
+    transferScaled: (from: number, to: number, x: number, y: number, w: number, h: number, dx: number, dy: number, dw: number, dh: number, row?: number, last?: number): void =>
+      fb.transferScaled(from, to, [x, y, x + w - 1, y + h - 1], [dx, dy, dw, dh], row === undefined ? undefined : [row, last ?? dx + dw - 1]),
+    emit: (on: boolean): void => fb.emit(on),
+    darkenUnlit: (x1: number, y1: number, x2: number, y2: number): void => {
+      if (p.look === 'standard') fb.darkenUnlit(x1, y1, x2, y2);
+    },
+    /** A tile at pixel coordinates, untinted. */
+    tilePx: (tile: number, x: number, y: number, ground?: number, under?: number, place?: SquarePlace | null): void => fb.tile(tile, x, y, fb.tiles, ground, place, 0, under),
+    /** The sheet's square of the tile scaled into (x, y, size) on page 0; Enhanced with a sheet only. */
+    tileLarge: (tile: number, x: number, y: number, size: number, bounds?: Rect, a?: number, b?: SquarePlace | null): void => {
+      const px = sheet()?.square?.(tile, a, b);
+      if (px) onPage0(() => fb.drawScaled(px, x, y, size, false, bounds));
+    },
+    /** The sheet's figure of the tile scaled into (x, y, size) on page 0; Enhanced with a sheet only. */
+    figureLarge: (tile: number, x: number, y: number, size: number, bounds?: Rect): void => {
+      const px = sheet()?.figure(tile);
+      if (px) onPage0(() => fb.drawScaled(px, x, y, size, false, bounds));
+    },
+    /** The tile's figure enlarged `scale` times as a PNG picture on the clipboard; true when written. */
+    copyFigure: async (tile: number, scale: number): Promise<boolean> => {
+      const s = sheet();
+      const k = Math.max(1, Math.floor(scale));
+      if (!s || !copyPicture) return false;
+      const px = s.figure(tile);
+      const side = FIGURE_SIDE * k;
+      const out = new Uint32Array(side * side);
+      for (let y = 0; y < side; y++) {
+        const row = ((y / k) | 0) * FIGURE_SIDE;
+        for (let x = 0; x < side; x++) out[y * side + x] = px[row + ((x / k) | 0)]!;
+      }
+      try {
+        return await copyPicture(encodePng(out, side, side));
+      } catch {
+        return false;
+      }
+    },
+    /** A moongate `height` rows out of ground tile 5 at pixel coordinates. */
+    moongatePx: (height: number, x: number, y: number): void => fb.moongateRise(height, 5, x, y),
+    /** One step of a tile's reveal at pixel coordinates. */
+    revealPx: (step: number, x: number, y: number, tile: number): void => fb.revealStep(tile, x, y, step),
+  };
+}
+
+/** The effects facade as the Screen holds it once installed. */
+export type ScreenEffects = ReturnType<typeof screenEffects>;
