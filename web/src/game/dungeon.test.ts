@@ -150,3 +150,33 @@ describe('cells that act on the party', () => {
     expect(q.game.s.members[0]!.hp).toBe(100);
   });
 });
+
+describe('a visit of the two-level dungeon', () => {
+  it('walks to the ladder, klimbs down and up again, walks back and klimbs out', async () => {
+    const p = dungeonPlay({
+      levels: {
+        0: ['########', '#<.....#', '#.####.#', '#.#c.+.#', '#.#..#.#', '#.####.#', '#.....>#', '########'],
+        1: ['########', '#......#', '#.####.#', '#.#$..<#', '#.#..#.#', '#.####.#', '#......#', '########'],
+      },
+      overlay: { texts },
+      // A creature in the way is fought and gone at once.
+      rules: { creatureFight: () => {} },
+    });
+    const s = p.game.s;
+    const forward = (n: number): string[] => new Array<string>(n).fill('ArrowUp');
+    p.type(...forward(5), 'ArrowRight', ...forward(5));
+    await p.playKeys();
+    expect([s.x, s.y, s.facing]).toEqual([6, 6, 2]);
+    p.type('k');
+    await p.playKeys();
+    expect(s.level).toBe(1);
+    p.type('ArrowLeft', 'ArrowLeft', ...forward(3), 'k');
+    await p.playKeys();
+    expect([s.level, s.x, s.y]).toEqual([0, 6, 3]);
+    p.type(...forward(2), 'ArrowLeft', ...forward(5), 'k');
+    expect(await p.playKeys(), 'the loop ends when the party is out').toBe(false);
+    expect([s.mapId, s.level, s.x, s.y]).toEqual([0, 0, DUNGEON_SQUARE.x, DUNGEON_SQUARE.y]);
+    const seen = p.game.fog.placeSeen(33, 1);
+    expect(seen?.[3 * 8 + 6], 'the ladder cell of level 1 is explored').toBe(1);
+  });
+});

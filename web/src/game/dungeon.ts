@@ -8,7 +8,7 @@ import { sleepTicks } from '../screen/ticks';
 import { commandPrompt, drawVitals, invertMember, leftArrow, rightArrow } from '../screen/frame';
 import { processCommand, setActivePlayer } from './cmds';
 import { dungeonCellKind, dungeonIndex, facingStep, HOLE, levelCell, setLevelCell, unlit } from './dungeonCells';
-import { refresh } from './dungeonView';
+import { drawDungeonView, markDungeonSeen, refresh, showDungeonView } from './dungeonView';
 import type { Game } from './game';
 import { getCommandKey, queueKeys } from './input';
 import { soundCue } from './music';
@@ -176,7 +176,20 @@ export async function dungeonKey(game: Game): Promise<number> {
     game.vitalsDirty = 0;
   }
   commandPrompt(game);
-  return getCommandKey(game, 'dungeon', () => footsteps(game));
+  let whole = true;
+  return getCommandKey(game, 'dungeon', () => {
+    if (game.viewDirty) {
+      game.viewDirty = 0;
+      whole = true;
+    }
+    // Dripping rubble (look 1) moves in every part of the view, every tick.
+    const full = whole || (game.s.dungeonLook & 15) === 1;
+    drawDungeonView(game, true);
+    showDungeonView(game, full);
+    markDungeonSeen(game);
+    whole = false;
+    footsteps(game);
+  });
 }
 
 /** What one key does in a dungeon: 0 no turn, 1 a turn, 2 from the dispatcher. */

@@ -15,6 +15,7 @@ import { animating, autoTitle, borderTitle, clearBorderTitle, commandPrompt, dra
 import type { Screen } from '../screen/screen';
 import { TileCycles } from '../screen/tileAnimation';
 import { dungeonCommands } from './dungeonCommands';
+import { refresh } from './dungeonView';
 import { Fog } from './fog';
 import type { Hooks } from './hooks';
 import type { PromptUi } from './input';
@@ -697,7 +698,7 @@ export class Game extends GameBase<Screen> {
     Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), moongateRules(), { bumpCommand });
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
-    Object.assign(this.rules, dungeonCommands());
+    Object.assign(this.rules, dungeonCommands(), { refreshDungeon: () => void refresh(this) });
     this.ui = {
       ...EMPTY_UI,
       updateFrame: (animate) => updateFrame(this, animate),
