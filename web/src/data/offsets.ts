@@ -349,7 +349,7 @@ export const TEXT = {
   saveAsk: text(38488, 14), // the question whether to save
   saveNo: text(38502, 4), // the answer no
   saveYes: text(38506, 24), // the answer yes, a line break, and that saving begins
-  saved: text(38572, 14), // that the game was saved
+  saved: text(38572, 8), // that the game was saved
 
   // Outdoor movement.
   turnHorse: text(10566, 6), // a horse turns
@@ -726,6 +726,18 @@ export const TEXT = {
   ringTaken: text(39190, 44),
   tooHeavy: text(39234, 28),
   ringVanishes: text(39262, 18),
+
+  // The item pickers.
+  whichMember: text(38580, 10), // asks which member
+  memberCancel: text(38590, 12), // the member prompt was backed out
+  countNone: text(38776, 4), // a list line's count of none
+  listScroll: text(38780, 6), // before a scroll's label
+  listPotion: text(38786, 6), // before a potion's name
+  listGlyph: text(38792, 12), // before a glyph label
+  readyDone: text(39280, 6), // the Ready picker is left
+  useDone: text(39286, 8), // the Use picker is left
+  nothingToReady: text(39294, 26),
+  readyPrompt: text(39320, 8),
 
   // Search, Jimmy, Open and Get; chests and their traps.
   foundChest: text(34062, 10),

@@ -49,7 +49,7 @@ const BOX_KEEPER_BYTE = 67;
 /** The rules of other concerns the item commands use; each may be missing. */
 interface ItemHooks {
   /** Scores a virtue of the Path; `once` makes it a single event. */
-  addVirtue?(game: Game, pool: 'words' | 'deeds' | 'battle' | 'quest', amount: number, virtue: string, once?: string): void;
+  addVirtue?(game: Game, pool: 'words' | 'deeds' | 'battle' | 'quest', amount: number, virtue: string, once?: string): unknown;
   /** The name of the spell of scroll n. */
   scrollSpellName?(game: Game, n: number): string;
   /** The Search command in a dungeon. */
@@ -59,13 +59,11 @@ interface ItemHooks {
 
 const hooks = (game: Game): ItemHooks => game.rules as ItemHooks;
 
-/** Scores a virtue through the Path when it is there; a once-key is kept here so the event scores only once. */
+/** Scores a virtue through the Path; a once-key makes it an event that scores only once. */
 export function addVirtue(game: Game, pool: 'words' | 'deeds' | 'battle' | 'quest', amount: number, virtue: string, once?: string): void {
-  if (once !== undefined) {
-    if (game.path.done.has(once)) return;
-    game.path.done.add(once);
-  }
-  hooks(game).addVirtue?.(game, pool, amount, virtue);
+  const rule = hooks(game).addVirtue;
+  if (rule) rule(game, pool, amount, virtue, once);
+  else if (once !== undefined) game.path.done.add(once);
 }
 
 export function redrawView(game: Game): void {
