@@ -36,6 +36,36 @@ export interface DungeonSpec {
   overlay?: OverlaySpec;
   rules?: Partial<Game['rules']> & Partial<DungeonRules>;
   seed?: number;
+  /** Room records of dungeon 1 (block 0) by room number; the rest stay zero. */
+  rooms?: Readonly<Record<number, Uint8Array>>;
+}
+
+/**
+ * A room record: the 11x11 map all of one tile, every member starting on
+ * (x, y) (then one square further down each) whatever side it comes from,
+ * and foes as [entry, x, y].
+ */
+export function roomRecord(tile: number, start: readonly [number, number], foes: ReadonlyArray<readonly [number, number, number]> = []): Uint8Array {
+  const r = new Uint8Array(352);
+  for (let y = 0; y <= 10; y++) r.fill(tile, y * 32, y * 32 + 11);
+  for (let row = 1; row <= 4; row++) {
+    for (let m = 0; m < 6; m++) {
+      r[row * 32 + 11 + m] = start[0];
+      r[row * 32 + 17 + m] = start[1] + m;
+    }
+  }
+  foes.forEach(([v, x, y], n) => {
+    r[5 * 32 + 11 + n] = v;
+    r[6 * 32 + 11 + n] = x;
+    r[7 * 32 + 11 + n] = y;
+  });
+  return r;
+}
+
+function roomFile(rooms: Readonly<Record<number, Uint8Array>>): Uint8Array {
+  const out = new Uint8Array(7 * 16 * 352);
+  for (const [n, rec] of Object.entries(rooms)) out.set(rec, Number(n) * 352);
+  return out;
 }
 
 const block = (n: number): PictureSpec => ({ width: PIECE_WIDTH, height: PIECE_HEIGHT, pixels: new Array<number>(PIECE_WIDTH * PIECE_HEIGHT).fill((n % 15) + 1) });
@@ -69,6 +99,7 @@ export function dungeonData(spec: DungeonSpec): GameData {
       },
     })],
     ['DUNGEON.DAT', dungeonFile({ 1: spec.levels })],
+    ['DUNGEON.CBT', roomFile(spec.rooms ?? {})],
     [VIEW_FILES.things, pieces],
     ...VIEW_FILES.walls.map((name) => [name, pieces] as const),
     [VIEW_FILES.creatures, pieces],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dungeonPlay } from '../../kit/dungeonGame';
+import { dungeonPlay, roomRecord } from '../../kit/dungeonGame';
 import { buildAmbushMap, buildFightMap, clearedRooms, markCleared } from './dungeonRooms';
 
 const OPEN = ['........', '........', '........', '........', '........', '........', '........', '........'];
@@ -91,5 +91,21 @@ describe('cleared rooms', () => {
     markCleared(p.game, 3);
     expect(p.game.roomsCleared.size).toBe(0);
     expect(Array.from(p.game.s.d58e0).every((b) => b === 0)).toBe(true);
+  });
+});
+
+describe('a room fight', () => {
+  it('a cleared room holds no foes; walking out by its east edge moves the party one cell east', async () => {
+    const p = dungeonPlay({
+      levels: { 0: ['........', '..R.....', ...OPEN.slice(2)] },
+      rooms: { 0: roomRecord(FLOOR, [9, 5]) },
+      rules: { creatureFight: () => {} },
+    });
+    p.type('ArrowUp', 'ArrowRight', 'ArrowRight');
+    await p.playKeys();
+    const s = p.game.s;
+    expect(s.mapId).toBe(33);
+    expect([s.x, s.y, s.facing]).toEqual([3, 1, 1]);
+    expect(s.dungeon[8 + 2], 'still a cleared room').toBe(160);
   });
 });
