@@ -1,0 +1,145 @@
+// Item cards of the Enhanced look: while a menu cursor rests on an item, a
+// card of 15 columns in the stats window tells its figures against what the
+// member now uses, and the notes that matter.
+import { OVL } from '../data/offsets';
+import { easedRules } from '../data/settings';
+import { drawVitals } from '../screen/frame';
+import { ammoCount, ARROWS, itemNameFit, QUARRELS } from './ammo';
+import type { Game } from './game';
+import { planSwitch, type Plan } from './weaponSwitch';
+import { EMPTY, Hands, handsByte, isArmour, isShield, packedFor, placesFor, THROWN, THROWN_KEPT, unwonFight, weightOf, wears } from './zstats';
+
+export const CARD_WIDTH = 15;
+const STATS = 1;
+const FIRST_MAGIC_ARM = 35;
+
+export const SLOT_NAMES: Readonly<Record<number, string>> = { 128: 'Helm', 64: 'Armour', 32: 'One hand', 48: 'Two hands', 4: 'Amulet', 2: 'Ring' };
+export const ITEM_NOTES: Readonly<Record<number, readonly string[]>> = {
+  15: ['Only it guards', 'in Zarn'], 35: ['Always hits', 'Charms wielder'], 39: ['Sure kill, then', 'it shatters'],
+  40: ['Always hits', 'Does no harm'], 42: ['Unseen in fight', 'May vanish'], 43: ['Adds defence'], 44: ['Heals slowly', 'May vanish'],
+  45: ['Turns magic 1/2'], 46: ['Adds defence'], 47: ['Holds no power'],
+};
+
+export interface CardLines {
+  top: string[];
+  foot: string[];
+}
+
+const byte = (game: Game, at: number, item: number): number => game.data.bytes(at + item, 1)[0]!;
+export const attackOf = (game: Game, item: number): number => (item === 40 ? 0 : byte(game, OVL.itemAttack.at, item));
+export const rangeOf = (game: Game, item: number): number => Math.max(1, byte(game, OVL.itemRange.at, item));
+const defenceOf = (game: Game, item: number): number => byte(game, OVL.itemArmour.at, item);
+const isWeapon = (game: Game, item: number): boolean => {
+  const h = handsByte(game, item);
+  return (h === Hands.One || h === Hands.Two) && !isShield(item);
+};
+
+/** Words packed greedily into lines of at most 15 characters. */
+export function wrapCard(text: string): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(/\s+/).filter((w) => w !== '')) {
+    if (line === '') line = word;
+    else if (line.length + 1 + word.length <= CARD_WIDTH) line += ` ${word}`;
+    else {
+      lines.push(line);
+      line = word;
+    }
+  }
+  if (line !== '') lines.push(line);
+  return lines;
+}
+
+/** A figure line: the label padded to 10, the value in 3, and "+" or "-" against the other value. */
+export function statLine(label: string, value: number, other: number | null, better: (a: number, b: number) => boolean): string {
+  const mark = other === null || other === value ? ' ' : better(value, other) ? '+' : '-';
+  return `${label.padEnd(10)}${String(value).padStart(3)} ${mark}`;
+}
+
+const centred = (text: string, width = CARD_WIDTH): string => text.padStart(Math.floor((width + text.length) / 2));
+const higher = (a: number, b: number): boolean => a > b;
+const lower = (a: number, b: number): boolean => a < b;
+
+/** The lines of the item card of an item for a member. */
+export function cardLines(game: Game, member: number, item: number): CardLines {
+  const heading = centred(itemNameFit(game, item));
+  if (item === ARROWS || item === QUARRELS) return { top: [heading], foot: [item === ARROWS ? 'For bows' : 'For crossbows'] };
+  const e = game.s.members[member]!.equips;
+  const worn = wears(game, member, item);
+  const packed = packedFor(game, member, item);
+  const slots = worn ? [] : (packed ?? placesFor(game, member, item).filter((s) => e[s] !== EMPTY));
+  const compared = slots.map((s) => e[s]!).filter((i) => i !== EMPTY);
+  const other = (f: (i: number) => number): number | null => (worn ? null : compared.reduce((n, i) => n + f(i), 0));
+  const weapon = isWeapon(game, item);
+  const top = [heading];
+  const atk = attackOf(game, item), oAtk = other((i) => attackOf(game, i));
+  if (weapon || atk > 0 || (oAtk ?? 0) > 0) top.push(statLine('Attack', atk, oAtk, higher));
+  const def = defenceOf(game, item), oDef = other((i) => defenceOf(game, i));
+  if (!weapon || def > 0 || (oDef ?? 0) > 0) top.push(statLine('Defence', def, oDef, higher));
+  if (weapon) {
+    const ranged = compared.filter((i) => attackOf(game, i) > 0 || byte(game, OVL.itemRange.at, i) > 0);
+    top.push(statLine('Range', rangeOf(game, item), worn ? null : ranged.reduce((n, i) => Math.max(n, rangeOf(game, i)), 0), higher));
+  }
+  top.push(statLine('Weight', weightOf(game, item), other((i) => weightOf(game, i)), lower));
+  const hand = handsByte(game, item) === Hands.One || handsByte(game, item) === Hands.Two;
+  top.push(worn ? (hand ? 'In hand' : 'Worn') : SLOT_NAMES[handsByte(game, item)] ?? '');
+  const foot: string[] = [];
+  if (unwonFight(game) && (isArmour(item) || slots.includes(0) || slots.includes(1))) foot.push('Not in a fight');
+  if (packed === null && !worn) foot.push('Too heavy');
+  if (item === 26 || item === 36) foot.push(ammoCount(game, ARROWS) > 0 ? `Arrows ${ammoCount(game, ARROWS)}` : 'No arrows');
+  if (item === 28) foot.push(ammoCount(game, QUARRELS) > 0 ? `Quarrels ${ammoCount(game, QUARRELS)}` : 'No quarrels');
+  if (THROWN.includes(item)) {
+    foot.push('Thrown, used up');
+    if (easedRules(game.options) && THROWN_KEPT.includes(item)) foot.push('Last one kept');
+  }
+  if (item === 38) foot.push('Thrown, returns');
+  const notes = ITEM_NOTES[item];
+  if (notes) foot.push(...notes);
+  else if (item >= FIRST_MAGIC_ARM && item <= 41) foot.push('Full vs undead');
+  if (byte(game, OVL.itemMissile.at, item) === 8) foot.push('Str to hit');
+  return { top: top.slice(0, 6), foot: foot.slice(0, 2) };
+}
+
+/** The lines of the switch card: the planned set against the hands, or the refusal. */
+export function switchCardLines(game: Game, member: number, plan: Plan | string): CardLines {
+  if (typeof plan === 'string') return { top: [centred('Switch Weapon', 14)], foot: [plan] };
+  const e = game.s.members[member]!.equips;
+  const hands = [e[2]!, e[3]!].filter((i) => i !== EMPTY);
+  const sum = (items: readonly number[], f: (i: number) => number): number => items.reduce((n, i) => n + f(i), 0);
+  const reach = (items: readonly number[]): number => items.filter((i) => attackOf(game, i) > 0).reduce((n, i) => Math.max(n, rangeOf(game, i)), 0);
+  const top = plan.items.map((i) => centred(itemNameFit(game, i)));
+  top.push(statLine('Attack', sum(plan.items, (i) => attackOf(game, i)), sum(hands, (i) => attackOf(game, i)), higher));
+  top.push(statLine('Defence', sum(plan.items, (i) => defenceOf(game, i)), sum(hands, (i) => defenceOf(game, i)), higher));
+  top.push(statLine('Range', reach(plan.items), reach(hands), higher));
+  top.push(statLine('Weight', sum(plan.items, (i) => weightOf(game, i)), sum(hands, (i) => weightOf(game, i)), lower));
+  const foot = [plan.missing ?? (plan.to === 'ranged' ? 'Ranged' : 'Melee')];
+  if (plan.items.some((i) => i === 26 || i === 36)) foot.push(`Arrows ${ammoCount(game, ARROWS)}`);
+  else if (plan.items.includes(28)) foot.push(`Quarrels ${ammoCount(game, QUARRELS)}`);
+  else if (plan.items.some((i) => THROWN.includes(i))) foot.push('Thrown, used up');
+  return { top: top.slice(0, 6), foot: foot.slice(0, 2) };
+}
+
+function drawCard(game: Game, lines: CardLines): void {
+  const t = game.text;
+  const before = t.current;
+  drawVitals(game, false);
+  t.select(STATS);
+  const fg = t.win.fg;
+  t.win.fg = 15;
+  const row = (r: number, text: string): void => {
+    t.moveTo(0, r);
+    game.print(text.slice(0, CARD_WIDTH).padEnd(CARD_WIDTH));
+  };
+  for (let r = 0; r < 6; r++) row(r, lines.top[r] ?? '');
+  for (let r = 0; r < 2; r++) row(7 + r, lines.foot[r] ?? '');
+  t.win.fg = fg;
+  if (before >= 0) t.select(before);
+}
+
+export function drawItemCard(game: Game, member: number, item: number): void {
+  drawCard(game, cardLines(game, member, item));
+}
+
+export function drawSwitchCard(game: Game, member: number): void {
+  drawCard(game, switchCardLines(game, member, planSwitch(game, member)));
+}
