@@ -1,6 +1,7 @@
 // The page's own boxes in Chromium: the name box takes typing (the dialog
 // keys among the letters included), and a game exported to the clipboard
-// comes back in through Import as a second character.
+// comes back in through Import as a second character, and as a file
+// through Manage Saves as a third.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { zipSync, type Zippable } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
@@ -48,7 +49,11 @@ const shownMenu = (page: Page) => page.evaluate(() => window.kz?.g.menuShown ?? 
 
 /** Waits for the menu of that title and moves its cursor to the row of that label. */
 async function pick(page: Page, title: string, label: string): Promise<void> {
-  await page.waitForFunction((t) => window.kz?.g.menuShown?.title === t, title, { timeout: 10000 });
+  await page
+    .waitForFunction((t) => window.kz?.g.menuShown?.title === t, title, { timeout: 10000 })
+    .catch(async () => {
+      throw new Error(`no menu "${title}": ${JSON.stringify(await shownMenu(page))}\n${await screenText(page)}`);
+    });
   for (let i = 0; i < 20; i++) {
     const m = (await shownMenu(page))!;
     if (m.labels[m.row] === label) {
@@ -131,6 +136,19 @@ describe('the page dialogs', () => {
     await page.waitForFunction(() => document.documentElement.dataset.stage !== 'play', null, { timeout: 15000 });
     await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
     expect(await characterCount(page), 'the import kept as a second character').toBe(2);
+
+    // The same text as a file, through Manage Saves under the title.
+    await page.locator('#game').click();
+    await keys(page, 'Escape');
+    await untilText(page, TITLE_TEXTS.titleJourney);
+    await keys(page, 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
+    await pick(page, 'Manage Saves', 'Import saved game');
+    const chooser = page.waitForEvent('filechooser');
+    await pick(page, 'Import', 'From a file');
+    await (await chooser).setFiles({ name: 'kavell5-WaSd.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    await pick(page, 'Import?', 'Keep both');
+    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+    await page.waitForFunction(() => (JSON.parse(localStorage.getItem('kavell5.characters') ?? '{}') as { ids?: string[] }).ids?.length === 3, null, { timeout: 10000 });
     expect(await page.locator('#crash-box').count()).toBe(0);
     expect(errors, errors.join('\n')).toEqual([]);
     await context.close();

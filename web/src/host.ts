@@ -441,7 +441,7 @@ export interface Transfer {
   pasteBox(): Promise<string | null>;
   /** Offers the text as a file; gives the name it was saved under, null when cancelled. */
   save(text: string, name: string): Promise<string | null>;
-  /** The file picker: the chosen file's text, or "" when none was chosen. */
+  /** The file picker: the chosen file's text, or "" when none was chosen; fails when the file cannot be read. */
   open(): Promise<string>;
 }
 

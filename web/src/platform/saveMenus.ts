@@ -3,6 +3,7 @@
 import { characters, deleteCharacter, savedWhen, saveAdapter, type CharacterSave } from '../data/localSave';
 import { writtenOf, type SaveRecord } from '../data/saveRecord';
 import { choose, confirm, type MenuGame, type MenuItem } from '../game/menus';
+import type { OptionGame } from '../game/optionMenus';
 
 /** What the card needs of the game. */
 export interface CardGame extends MenuGame {
@@ -88,12 +89,11 @@ export function deleteCharacterMenu<G extends CardGame>(game: G, redraw: () => P
 }
 
 /** What Manage Saves needs of the host, beyond the menus. */
-export interface ManageGame extends CardGame {
-  readonly hooks: CardGame['hooks'] & { uninstall?(): Promise<void> | void };
-}
+export type ManageGame = CardGame & OptionGame & { readonly hooks: { uninstall?(): Promise<void> | void } };
 
 /**
- * The save chores: delete a character, forget the installed game files. The
+ * The save chores: export and import a game, delete a character, forget the
+ * installed game files. The
  * result: "deleted" when a character was deleted, "left" when an action left
  * the menu, else null.
  */
@@ -103,7 +103,10 @@ export async function manageSavesMenu<G extends ManageGame>(game: G, redraw: () 
   let cursor = 0;
   for (;;) {
     const kept = characters().length > 0;
+    const canMove = game.hooks.transfer !== undefined;
     const items: MenuItem[] = [
+      { label: 'Export saved game', key: 69, note: 'A game, to the clipboard or a file.', enabled: canMove && kept },
+      { label: 'Import saved game', key: 73, note: 'A game from the clipboard or a file.', enabled: canMove },
       { label: 'Delete Character', key: 68, note: 'A character, and all their saves.', enabled: kept },
       { label: 'Remove game files', key: 82, note: 'Forget the game files. Saves are kept.', enabled: !!game.hooks.uninstall },
     ];
@@ -114,8 +117,17 @@ export async function manageSavesMenu<G extends ManageGame>(game: G, redraw: () 
     if (i < 0) return deleted ? 'deleted' : null;
     cursor = i;
     if (i === 0) {
-      if (await deleteWhom(game, again)) deleted = true;
+      await again();
+      await game.services?.exportGame?.(game);
     } else if (i === 1) {
+      await again();
+      if (await game.services?.importGame?.(game)) {
+        game.services?.reload?.();
+        return 'left';
+      }
+    } else if (i === 2) {
+      if (await deleteWhom(game, again)) deleted = true;
+    } else if (i === 3) {
       await again();
       if (await confirm(game, 'Forget the installed Kavell V files? The saved games are kept; the files must be installed again to play.', true)) {
         await game.hooks.uninstall?.();

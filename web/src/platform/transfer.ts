@@ -90,27 +90,33 @@ export function pageTransfer(win: Window, o: TransferOptions): Transfer {
       return name;
     },
 
-    // Nothing chosen gives "": the caller then offers nothing to import.
+    // Nothing chosen gives "": the caller then offers nothing to import. A
+    // file that cannot be read fails, so the player is told so.
     open() {
-      return new Promise<string>((done) => {
+      return new Promise<string>((done, fail) => {
         const input = el(doc, 'input', 'display:none;');
         input.type = 'file';
         input.className = 'open-save';
         input.accept = '.json,.txt,application/json,text/plain';
         let over = false;
-        const finish = (answer: string): void => {
-          if (over) return;
+        const end = (): boolean => {
+          if (over) return false;
           over = true;
           input.remove();
           win.removeEventListener('focus', refocused);
-          done(answer);
+          return true;
         };
+        const finish = (answer: string): void => void (end() && done(answer));
+        const failed = (e: unknown): void => void (end() && fail(e instanceof Error ? e : new Error(String(e))));
         // Where the chooser reports no cancel, a return of the focus without a file ends it.
-        const refocused = (): void => void win.setTimeout(() => finish(''), REFOCUS_MS);
+        // A file already being read is not cut short by that wait.
+        let reading = false;
+        const refocused = (): void => void win.setTimeout(() => reading || finish(''), REFOCUS_MS);
         input.addEventListener('change', () => {
           const file = input.files?.[0];
+          reading = !!file;
           if (!file) finish('');
-          else file.text().then(finish, () => finish(''));
+          else file.text().then(finish, failed);
         });
         input.addEventListener('cancel', () => finish(''));
         win.addEventListener('focus', refocused);
