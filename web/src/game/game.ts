@@ -15,6 +15,7 @@ import { animating, autoTitle, borderTitle, clearBorderTitle, commandPrompt, dra
 import type { Screen } from '../screen/screen';
 import { TileCycles } from '../screen/tileAnimation';
 import { dungeonCommands } from './dungeonCommands';
+import { dungeonLevel } from './dungeonLevel';
 import { refresh } from './dungeonView';
 import { Fog } from './fog';
 import type { Hooks } from './hooks';
@@ -721,7 +722,7 @@ export class Game extends GameBase<Screen> {
       standard: () => this.options.tileSet === 'standard',
       compact: () => this.options.tileSet === 'standard' && this.panelFull === 0,
       leader: () => null,
-      level: () => null,
+      level: () => dungeonLevel(this),
     };
   }
 
