@@ -40,6 +40,8 @@ export interface WorldSpec {
   /** Settlement 1's level 0 (TOWNE.DAT file level 0). */
   town?: Grid;
   overlay?: OverlaySpec;
+  /** Other game files by upper-case name (scene maps and texts, say). */
+  files?: Readonly<Record<string, Uint8Array>>;
 }
 
 /**
@@ -80,6 +82,7 @@ export function worldData(spec: WorldSpec = {}): GameData {
     ['DUNGEON.DAT', dungeonFile({})],
     ['MERO.CBT', arenaFile(new Array<ArenaSpec>(16).fill(EDGE_ARENA))],
     ['INIT.GAM', initGam({})],
+    ...Object.entries(spec.files ?? {}),
   ]);
   return new GameData(files);
 }

@@ -90,6 +90,16 @@ export const OVL = {
   virtueNames: texts(8014, 8), // name of each shrine's virtue
   shrineX: bytes(8046, 8), // square of each shrine on the surface
   shrineY: bytes(8054, 8),
+  // The shrine dialogue and the codex.
+  shrineWords: texts(19262, 8), // the virtue word each shrine expects
+  questTexts: words(19294, 8), // each virtue's quest, as a shrine text offset
+  codexAnswers: words(19310, 8), // the codex's answer to each virtue's quest, as a shrine text offset
+  questStr: bytes(19326, 8), // non-zero: completing that quest raises strength
+  questDex: bytes(19334, 8), // ... dexterity
+  questInt: bytes(19342, 8), // ... intelligence
+  fallenFirst: bytes(19350, 8), // by the count of fallen companions less one, their first place below
+  fallenX: bytes(19358, 36), // square of each fallen companion's figure in the scene
+  fallenY: bytes(19394, 36),
 
   // Calendar and light.
   moonPhases: bytes(7898, 56), // per day of the month: the phase glyphs of the two moons
@@ -343,6 +353,22 @@ export const TEXT = {
   facingEast: text(11394, 6),
   facingSouth: text(11400, 6),
   facingWest: text(11406, 6),
+
+  // Shrines and the codex.
+  mantraPrompt: text(38286, 10), // asks for the mantra
+  questGoOn: text(38296, 4), // after the quest is told
+  offerNothing: text(38300, 6), // an offering of nothing
+  offerTaken: text(38306, 8), // an offering accepted
+  offerRunes: text(38314, 10), // the blessing, in runes
+  offerBlessing: text(38324, 4), // the blessing after the runes
+  questStrength: text(38328, 14), // strength raised
+  questDexterity: text(38342, 14), // dexterity raised
+  questIntelligence: text(38356, 18), // intelligence raised
+  codexAnswerEnd: text(38374, 4), // closes the codex's answer
+  codexFinal: text(38378, 58), // opens the codex's final words
+  codexFallen: text(38436, 18), // the codex sees fallen companions
+  codexFallenOne: text(38454, 18), // ... one of them
+  codexFallenMore: text(38472, 16), // ... more than one
 
   // The Save command.
   saveCommand: text(41450, 14), // the command's name, printed as it starts
