@@ -180,3 +180,33 @@ describe('a visit of the two-level dungeon', () => {
     expect(seen?.[3 * 8 + 6], 'the ladder cell of level 1 is explored').toBe(1);
   });
 });
+
+describe('the wandering creature', () => {
+  it('one that walks into the party is met: the party turns to face it and the fight follows', async () => {
+    let fights = 0;
+    const p = dungeonPlay({
+      levels: { 0: ['########', '#..#####', '#.######', '########', '########', '########', '########', '########'] },
+      state: { facing: 0 },
+      overlay: { texts: { creatureMeet: 'Ambush' } },
+      rules: { creatureFight: () => void fights++ },
+    });
+    await p.playKeys();
+    const [a, before] = [p.game.s.actors[1]!, p.game.s.actors[2]!];
+    // Walled in on three sides, with its last cell its own, the creature's only way is onto the party.
+    a.b5 = 5;
+    a.x = before.x = 2;
+    a.y = before.y = 1;
+    p.type(' ');
+    await p.playKeys();
+    expect(p.printed()).toContain('Ambush');
+    expect(fights).toBe(1);
+    expect([p.game.s.facing, p.game.s.x, p.game.s.y]).toEqual([1, 1, 1]);
+  });
+
+  it('under Quickness the minute and the creature move every other pass', async () => {
+    const p = play({ 0: RING }, { icon: 81, hour: 12, minute: 0 });
+    p.type('ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight');
+    await p.playKeys();
+    expect(p.game.s.minute, 'four passes, two minutes').toBe(2);
+  });
+});
