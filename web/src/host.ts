@@ -123,6 +123,8 @@ export interface ScreenHost {
   loadFonts?(fonts: readonly FontRequest[]): Promise<boolean>;
   /** Puts a PNG picture on the clipboard; false when refused. Absent where the page cannot write pictures there. */
   copyPicture?(png: Uint8Array): Promise<boolean>;
+  /** Width in pixels of a text set in a CSS font (size and family); absent where the page cannot measure text. */
+  measureText?(font: string, text: string): number;
   /** Width of "M" and ascent of "H" per unit of font size for a CSS font family. */
   measureFont?(family: string): { advance: number; cap: number } | null;
   /** The full-screen switch, or null where the page can't go full screen. */

@@ -157,6 +157,11 @@ export function pageHost(canvas: HTMLCanvasElement, o: PageHostOptions = {}): Sc
       );
       return results.every(Boolean);
     },
+    measureText: (font, text) => {
+      if (!measureCtx) return 0;
+      measureCtx.font = font;
+      return measureCtx.measureText(text).width;
+    },
     measureFont: (family) => {
       if (!measureCtx) return null;
       measureCtx.font = `100px "${family}"`;

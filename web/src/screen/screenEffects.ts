@@ -10,6 +10,7 @@ import { encodePng } from './png';
 import type { PictureKind } from './pictureArt';
 import type { PictureFile } from './screenPictures';
 import type { Screen } from './screen';
+import { StoryPages, type QuestionPlace } from './storyPages';
 import type { Framebuffer } from './framebuffer';
 import { TICK_MS } from './ticks';
 import { carveSign, farSign, readSign, sideSign, signInkFor } from './signs';
@@ -449,8 +450,21 @@ export function screenEffects(p: Screen, copyPicture?: CopyPicture) {
     }
   };
   const timed = timedEffects(fxScreenOf(p), (tile) => sheet()?.figure(tile) ?? null);
+  const story = new StoryPages({
+    fb,
+    storySurface: () => p.fonts.storyFonts || p.fonts.readingFace() !== null,
+    measure: (text, size, face) => p.fonts.measure(text, size, face),
+  });
   return {
     ...timed,
+    /** A story text laid into the picture of the current page; false when it cannot be set (the 8x8 letters are used). */
+    prose: (text: string): boolean => story.prose(text),
+    proseMore: (): boolean => story.proseMore(),
+    proseNext: (): string => story.proseNext(),
+    proseBack: (): string => story.proseBack(),
+    /** A character-making question with its two answers, the chosen one bright; false when it cannot be set. */
+    choice: (question: string, answerA: string, answerB: string, chosen: 0 | 1, layout?: QuestionPlace): boolean =>
+      story.choice(question, answerA, answerB, chosen, layout),
     /** Picture `index` of a 16-colour picture file, restyled in Enhanced and tinted when a tint is given. */
     image: (file: PictureFile, index: number, x: number, y: number, flips = 0, style?: PictureKind, skinFile?: PictureFile, tint?: number | null): void => {
       const picture = file.picture(index);

@@ -69,3 +69,22 @@ describe('the letter rule', () => {
     expect(f.fontText('legible', 20)).toBe('800 20px "KZ Legible", "KZ Letters"');
   });
 });
+
+describe('measuring story text', () => {
+  it('takes the host measure of the run font, else estimates from the width of "M"', () => {
+    const host = new HeadlessHost();
+    const asked: string[] = [];
+    const measuring = Object.assign(host, {
+      measureText: (font: string, text: string) => {
+        asked.push(font);
+        return text === 'x' ? 0 : 7 * text.length;
+      },
+    });
+    const f = new ScreenFonts(measuring, () => new Uint8Array(1024));
+    expect(f.measure('abc', 24, 'body')).toBe(21);
+    expect(asked).toEqual([f.runFont('body', 24)]);
+    // A host answer of nothing falls back to the estimate: 0.6 of the size a letter.
+    expect(f.measure('x', 20, 'mono')).toBeCloseTo(12);
+    expect(new ScreenFonts(new HeadlessHost(), () => new Uint8Array(1024)).measure('abcd', 10, 'initial')).toBeCloseTo(24);
+  });
+});

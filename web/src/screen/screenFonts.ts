@@ -65,7 +65,7 @@ export class ScreenFonts {
   private readonly symbols = new Map<string, SymbolPath>();
 
   constructor(
-    private readonly host: Pick<ScreenHost, 'loadFonts' | 'measureFont'>,
+    private readonly host: Pick<ScreenHost, 'loadFonts' | 'measureFont' | 'measureText'>,
     /** The framebuffer's 32x32 symbol mask of a glyph. */
     private readonly symbolMask: (font: number, code: number) => Uint8Array,
   ) {}
@@ -146,6 +146,19 @@ export class ScreenFonts {
     if (face === 'body') return `${size}px "${STORY_FACES.body.family}"`;
     if (face === 'initial') return `${size}px "${STORY_FACES.initial.family}"`;
     return `${size}px "${MONO}"`;
+  }
+
+  /**
+   * Width of a story run's text at a size in a face, in four-times pixels:
+   * measured by the host where it can, else estimated from the family's
+   * width of "M" a letter.
+   */
+  measure(text: string, size: number, face: string): number {
+    const font = this.runFont(face, size);
+    const measured = this.host.measureText?.(font, text);
+    if (measured !== undefined && measured > 0) return measured;
+    const family = /"([^"]+)"/.exec(font)?.[1] ?? MONO;
+    return text.length * size * (this.metrics.get(family) ?? DEFAULT_METRICS).advance;
   }
 
   /** Font size and baseline of a letter fitted to a square of side s: the capital height centred. */
