@@ -190,6 +190,9 @@ export const OVL = {
   campFoesY: bytes(9414, 16),
 
   // The first-person dungeon view.
+  signColumns: bytes(11768, 12), // text column of each dungeon sign on the wall
+  signRows: bytes(11780, 12), // its text row
+  signTexts: texts(11792, 11), // the words of each sign
   creatureFrames: bytes(11814, 4), // creature frame pairs: left frame << 1 | right frame, by step
   creatureX: words(11818, 4), // signed x of the creature's left half by depth
   creatureY: words(11826, 8), // signed y of the creature by depth, upright then upside down

@@ -8,7 +8,7 @@ import { drawVitals } from '../screen/frame';
 import { creatureFightHere, dungeonKlimb, fullDungeonView, leaveDungeon } from './dungeon';
 import { dungeonIndex, dungeonSight, HOLE, levelCell, setLevelCell, unlit, visibleCell } from './dungeonCells';
 import { dungeonRoomRules } from './dungeonRooms';
-import { refresh } from './dungeonView';
+import { readSignAhead, refresh } from './dungeonView';
 import type { Game } from './game';
 import { getChar, getCharYN, upOrDown, whoActs } from './input';
 import { soundCue } from './music';
@@ -269,6 +269,7 @@ export function dungeonCommands(): {
   searchInDungeon: typeof searchInDungeon;
   klimbInDungeon: typeof klimbInDungeon;
   attackInDungeon: typeof attackInDungeon;
+  readSignAhead: typeof readSignAhead;
 } & ReturnType<typeof dungeonRoomRules> {
-  return { lookInDungeon, searchInDungeon, klimbInDungeon, attackInDungeon, ...dungeonRoomRules() };
+  return { lookInDungeon, searchInDungeon, klimbInDungeon, attackInDungeon, readSignAhead, ...dungeonRoomRules() };
 }

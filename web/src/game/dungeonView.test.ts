@@ -59,3 +59,22 @@ describe('the first-person view', () => {
     for (const [x, y] of [[WALL_X[0], 14], [WALL_X[3], 14], [96, 14], [100, 100]] as const) expect(at(x, y)).toBe(0);
   });
 });
+
+describe('signs', () => {
+  it('walking into a wall with a sign reads it; a second reading there keeps the first key', async () => {
+    const p = dungeonPlay({
+      levels: { 0: ['########', '#.......', ...new Array<string>(6).fill('........')] },
+      overlay: { tables: { signFirst: [0], signCount: [1], signTexts: ['KEEP\nOUT'] }, texts: { lookSee: 'See' } },
+    });
+    p.game.s.dungeon[8 + 2] = 177;
+    p.game.s.actors[1]!.b5 = 255;
+    p.type('ArrowUp');
+    await p.playKeys();
+    expect(p.printed()).toContain('KEEP\nOUT\n');
+    expect([p.game.s.x, p.game.s.y], 'reading takes no step').toEqual([1, 1]);
+    const first = p.game.signRead;
+    p.type('ArrowUp');
+    await p.playKeys();
+    expect(p.game.signRead).toBe(first);
+  });
+});

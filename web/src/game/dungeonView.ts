@@ -2,9 +2,10 @@
 // wall, door and opening pieces from the dungeon's pictures placed by the
 // game's tables, the left half drawn and the right half mirrored; then the
 // things on floors and ceilings, fields, drips, the wandering creature.
-import { OVL } from '../data/offsets';
+import { OVL, TEXT } from '../data/offsets';
 import { pictureAt, loadImageFile, type Picture } from '../data/pictures';
 import { drawVitals } from '../screen/frame';
+import { signAhead } from './availability';
 import { footsteps, levelLine } from './dungeon';
 import { dungeonSeenCells, facingStep, HOLE, levelCell, setLevelCell, unlit, visibleCell } from './dungeonCells';
 import type { Game } from './game';
@@ -311,4 +312,35 @@ export async function refresh(game: Game): Promise<void> {
   showDungeonView(game, true);
   footsteps(game);
   levelLine(game);
+}
+
+/** The key of a reading at the party's place and facing. */
+function positionKey(game: Game): string {
+  const s = game.s;
+  return `${s.mapId}.${s.level}.${s.x}.${s.y}.${s.facing}`;
+}
+
+/**
+ * Reads the sign on the wall ahead among the messages, in runes; true when
+ * there was one. A new reading key is taken only when the party reads here,
+ * facing this way, for the first time since it last stepped.
+ */
+export function readSignAhead(game: Game): boolean {
+  const n = signAhead(game);
+  if (n < 0) return false;
+  const key = positionKey(game);
+  if (!(game.signRead ?? '').startsWith(`${key}#`)) game.signRead = `${key}#${++game.signReads}`;
+  const text = game.data.table(OVL.signTexts.at, OVL.signTexts.count)[n] ?? '';
+  game.say(TEXT.lookSee.at);
+  const t = game.p.text;
+  t.font = 1;
+  try {
+    for (const line of text.split(/[\n\r]+/)) {
+      const trimmed = line.trim();
+      if (trimmed !== '') game.print(`${trimmed}\n`);
+    }
+  } finally {
+    t.font = 0;
+  }
+  return true;
 }
