@@ -176,6 +176,17 @@ describe('input devices', () => {
     expect(game.lastSource).toBe('keyboard');
   });
 
+  it('gives device keys to an open name box before all else, even while a page dialog is open', () => {
+    const boxed: number[] = [];
+    let open = true;
+    const { sc, devices } = wired({ input: 'controller' }, {}, null, { dialogOpen: () => open, nameBoxKey: (code) => open && boxed.push(code) > 0 });
+    devices.deviceKey(Pad.A, 'touch');
+    open = false;
+    devices.deviceKey(Pad.B, 'touch');
+    expect(boxed).toEqual([Pad.A]);
+    expect(sc.pushed.map((p) => p[0])).toEqual([Pad.B]);
+  });
+
   it('gives device keys to the map screen when it takes them, else to the Screen', () => {
     const taken: number[] = [];
     const map: MapScreen = { open: () => {}, key: (code) => code === Pad.B && taken.push(code) > 0 };

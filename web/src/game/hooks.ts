@@ -202,13 +202,15 @@ export function wireHooks(
   };
 
   const deviceKey = (code: number, source: 'gamepad' | 'touch', repeat = false): void => {
+    // An open name or paste box hears pad and touch codes before anything else.
+    if (devices.nameBoxKey?.(code)) return;
     if (devices.dialogOpen?.()) return;
     if (!controller()) {
       // In place: a menu that is open holds the same record.
       game.options.input = 'controller';
       saveSettings(game.options);
     }
-    if (!devices.nameBoxKey?.(code) && !mapScreen?.key(code)) screen.push(code, true, repeat);
+    if (!mapScreen?.key(code)) screen.push(code, true, repeat);
     // After the push: the Screen's own key listener counts the keyboard.
     game.lastSource = source;
   };

@@ -3,6 +3,7 @@
 // and a blinking caret elsewhere. It serves the host's `askText`.
 import { COPPER_BASE, COPPER_LIGHT, COPPER_RIM, COPPER_SHADE } from '../screen/chrome';
 import type { DialogNavigator } from '../screen/dialogNav';
+import { Pad } from '../screen/keys';
 import { NOTICE_LAYER, el } from './crashBox';
 
 /** How often the spinner steps and the layer is redrawn without input. */
@@ -60,6 +61,18 @@ export function splitSelection(text: string, start: number, end: number, focused
   return { before: text.slice(0, s), selected: text.slice(s, r), after: text.slice(r), spinner, caret: focused && !spinner && s === r };
 }
 
+/**
+ * The page's one route for pad and touch codes into an open text box: the
+ * box sets its handler while open; with none, codes go on to the game.
+ */
+export class DialogPad {
+  handler: ((code: number) => boolean) | null = null;
+  /** True when an open box took the code. */
+  key(code: number): boolean {
+    return this.handler?.(code) ?? false;
+  }
+}
+
 /** The text a name box gives: printable ASCII only, at most `most` characters. */
 export function cleanEntry(text: string, most: number): string {
   return text.replace(/[^\x20-\x7e]/g, '').slice(0, Math.max(0, most));
@@ -70,7 +83,16 @@ export function cleanEntry(text: string, most: number): string {
  * or pad A, null on Cancel, Escape or pad B. The field starts with `value`,
  * all selected.
  */
-export function nameBox(win: Window, dialogs: DialogNavigator, prompt: string, value: string, most: number, style: NameBoxStyle, spinner: readonly string[]): Promise<string | null> {
+export function nameBox(
+  win: Window,
+  dialogs: DialogNavigator,
+  prompt: string,
+  value: string,
+  most: number,
+  style: NameBoxStyle,
+  spinner: readonly string[],
+  pad: DialogPad | null = null,
+): Promise<string | null> {
   const doc = win.document;
   const px = (n: number): string => `${n}px`;
   const shade = el(doc, 'div', `position:fixed;inset:0;background:rgba(0,0,0,0.6);z-index:${NOTICE_LAYER};`);
@@ -173,6 +195,7 @@ export function nameBox(win: Window, dialogs: DialogNavigator, prompt: string, v
       if (over) return;
       over = true;
       release();
+      if (pad) pad.handler = null;
       win.clearInterval(timer);
       doc.removeEventListener('selectionchange', redraw);
       shade.remove();
@@ -196,6 +219,14 @@ export function nameBox(win: Window, dialogs: DialogNavigator, prompt: string, v
         return true;
       },
     });
+    // Pad and touch: A takes the text, B cancels; the rest stays with the box.
+    if (pad) {
+      pad.handler = (code) => {
+        if (code === Pad.A) take();
+        else if (code === Pad.B) close(null);
+        return true;
+      };
+    }
     field.focus();
     field.select();
     draw();
@@ -210,6 +241,8 @@ export interface AskTextOptions {
   tileSet(): string;
   cursorFrames(size: number): string[];
   flushKeys(): void;
+  /** Where pad and touch codes reach the open box. */
+  pad?: DialogPad;
 }
 
 /** The host's `askText`: the name box sized to the shown game picture, the game's queued keys dropped afterwards. */
@@ -220,7 +253,7 @@ export function pageAskText(win: Window, o: AskTextOptions): (prompt?: unknown, 
     const style = nameBoxStyle(o.font(), o.tileSet(), cell);
     const limit = typeof most === 'number' && most > 0 ? Math.floor(most) : 64;
     try {
-      return await nameBox(win, o.dialogs, String(prompt ?? ''), String(value ?? ''), limit, style, o.cursorFrames(cell * (win.devicePixelRatio || 1)));
+      return await nameBox(win, o.dialogs, String(prompt ?? ''), String(value ?? ''), limit, style, o.cursorFrames(cell * (win.devicePixelRatio || 1)), o.pad ?? null);
     } finally {
       o.flushKeys();
     }

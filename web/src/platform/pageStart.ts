@@ -26,7 +26,7 @@ import { pageBridges, pageGameFiles } from './pageFiles';
 import { pageHooks } from './pageHooks';
 import { pageTransfer } from './transfer';
 import { exportGame, importGame } from './saveTransfer';
-import { pageAskText } from './nameBox';
+import { DialogPad, pageAskText } from './nameBox';
 import { helpPages } from './helpPages';
 import { Scanlines } from '../screen/scanlines';
 import { TouchPad } from '../screen/touchPad';
@@ -262,7 +262,8 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   applySignQueries(screen.fb, (name) => host.query(name));
   setDevMode(game, devModeAtStart(host.query('dev'), import.meta.env.DEV));
   const bridges = pageBridges(win);
-  const transfer = pageTransfer(win, { dialogs: o.dialogs, flushKeys: () => screen.flushKeys(), ...(bridges.android ? { android: bridges.android } : {}) });
+  const dialogPad = new DialogPad();
+  const transfer = pageTransfer(win, { dialogs: o.dialogs, flushKeys: () => screen.flushKeys(), pad: dialogPad, ...(bridges.android ? { android: bridges.android } : {}) });
   const page = { ...pageHooks(win, {
       host,
       idb: reachIdb(win),
@@ -275,11 +276,13 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
         tileSet: () => game.options.tileSet,
         cursorFrames: (size) => screen.cursorFrames(size),
         flushKeys: () => screen.flushKeys(),
+        pad: dialogPad,
       }),
     }), transfer };
   let touch: TouchPad | null = null;
   const wired = wireHooks(game, screen, page, sound, null, {
     dialogOpen: () => o.dialogs.dialogOpen,
+    nameBoxKey: (code) => dialogPad.key(code),
     pads: host,
     padLost: makePadNotice(doc),
     padStore: reachStore(win),

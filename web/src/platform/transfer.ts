@@ -4,6 +4,8 @@
 import type { AndroidShell, Transfer } from '../host';
 import type { DialogNavigator } from '../screen/dialogNav';
 import { BUTTON, el, NOTICE_LAYER, PANEL, SHADE } from './crashBox';
+import { Pad } from '../screen/keys';
+import type { DialogPad } from './nameBox';
 
 export const PASTE_TEXT = 'The clipboard cannot be read here. Paste the saved game below.';
 /** How long a download's address is kept before it is given back. */
@@ -16,6 +18,8 @@ export interface TransferOptions {
   /** Drops the keys queued while the box was open. */
   flushKeys(): void;
   android?: AndroidShell;
+  /** Where pad and touch codes reach the open paste box. */
+  pad?: DialogPad;
 }
 
 export function pageTransfer(win: Window, o: TransferOptions): Transfer {
@@ -59,6 +63,7 @@ export function pageTransfer(win: Window, o: TransferOptions): Transfer {
         let release = (): void => {};
         const close = (answer: string | null): void => {
           release();
+          if (o.pad) o.pad.handler = null;
           shade.remove();
           o.flushKeys();
           done(answer);
@@ -66,6 +71,14 @@ export function pageTransfer(win: Window, o: TransferOptions): Transfer {
         cancel.addEventListener('click', () => close(null));
         take.addEventListener('click', () => close(area.value));
         release = o.dialogs.navigateDialog(panel, { buttons: () => [cancel, take], back: () => close(null) });
+        // Pad and touch: A chooses the last button (Import), B cancels.
+        if (o.pad) {
+          o.pad.handler = (code) => {
+            if (code === Pad.A) close(area.value);
+            else if (code === Pad.B) close(null);
+            return true;
+          };
+        }
       });
     },
 
