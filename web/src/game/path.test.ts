@@ -160,3 +160,27 @@ describe('conversation answers on the Path', () => {
     expect([g.path.pools.words, g.path.done.has('met:0:37:')]).toEqual([79, true]);
   });
 });
+
+describe('the Path in play', () => {
+  it('conversations and fights score through it', () => {
+    const g = kitGame();
+    g.talkWorld.giveAlms(g, 4);
+    (g.rules as { scoreBattle?: (game: typeof g, o: 'won', odds: { foes: number; party: number }) => void }).scoreBattle?.(g, 'won', { foes: 8, party: 4 });
+    expect([g.path.pools.deeds, g.path.pools.battle]).toEqual([78, 77]);
+  });
+
+  it.each([
+    ['a rise in the Enhanced look', 'standard', 'modern', 3, 111],
+    ['a fall in the Enhanced look', 'standard', 'modern', -3, 127],
+    ['a rise in the Retro look', 'original', 'modern', 3, 15],
+    ['a rise under the classic rules', 'standard', 'classic', 3, 15],
+  ])("tints this turn's messages on %s", (_name, tileSet, rules, points, colour) => {
+    const g = kitGame();
+    Object.assign(g.options, { tileSet, rules });
+    g.text.current = 2;
+    g.print('Thou givest.');
+    const w = g.text.windows[2]!;
+    addVirtue(g, 'deeds', points, 'Compassion');
+    expect(g.text.at(w.top + w.y, w.left).fg).toBe(colour);
+  });
+});

@@ -365,6 +365,7 @@ export function metPerson(game: PathGame, personKey: string, label: number): voi
 export function pathRules(): {
   addVirtue: (game: PathGame, pool: Pool, points: number, virtue: string, onceKey?: string, quiet?: boolean) => number;
   currentKarma: (game: PathGame) => number;
+  scoreBattle: (game: PathGame, outcome: 'won' | 'fled' | 'fell', odds: { foes: number; party: number }) => void;
 } {
-  return { addVirtue, currentKarma };
+  return { addVirtue, currentKarma, scoreBattle: (game, outcome, odds) => scoreBattle(game, outcome, odds.foes, odds.party) };
 }

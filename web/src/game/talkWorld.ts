@@ -4,6 +4,7 @@
 import { Status } from '../data/state';
 import { drawVitals } from '../screen/frame';
 import type { Game } from './game';
+import { giveAlms, metPerson, scoreAnswer } from './path';
 import { npcOfActor, removeNpc, setNpcKilled } from './town';
 import { begone, callGuards } from './townMoves';
 
@@ -65,11 +66,11 @@ export const LEAST_TALK_WORLD: TalkWorld = {
   currentKarma: (game) => game.rules.currentKarma?.(game) ?? game.s.karma,
   callGuards,
   begone,
-  giveAlms: () => {},
+  giveAlms,
   setNpcKilled,
   removeNpc,
-  metPerson: () => {},
-  scoreAnswer: () => {},
+  metPerson,
+  scoreAnswer,
   openShop: () => Promise.resolve(0),
   afterTalk: () => {},
   potionName: (_game, potion) => POTION_NAMES[potion] ?? '',
