@@ -756,6 +756,33 @@ export const TEXT = {
   tooHeavy: text(39234, 28),
   ringVanishes: text(39262, 18),
 
+  // The Ztats pages.
+  statLevel: text(38614, 6),
+  statStr: text(38620, 6),
+  statHp: text(38626, 6),
+  statInt: text(38632, 6),
+  statMaxHp: text(38638, 6),
+  statDex: text(38644, 6),
+  statExp: text(38650, 6),
+  statMp: text(38656, 14),
+  armsTitle: text(38670, 8),
+  armsNone: text(38678, 14),
+  suppliesTitle: text(38692, 10),
+  supplyFood: text(38702, 10),
+  supplyGold: text(38712, 10),
+  supplyKeys: text(38722, 16),
+  supplyGems: text(38738, 14),
+  supplyTorches: text(38752, 14),
+  supplyGrapple: text(38766, 10),
+  listEmpty: text(38804, 14),
+  ztatsBegin: text(38818, 10),
+  reagentsTitle: text(38828, 10),
+  mixturesTitle: text(38838, 8),
+  itemsTitle: text(38846, 6),
+  weaponsTitle: text(38852, 10),
+  ztatsDone: text(38862, 6),
+  ztatsWord: text(41612, 12),
+
   // The item pickers.
   whichMember: text(38580, 10), // asks which member
   memberCancel: text(38590, 12), // the member prompt was backed out

@@ -26,6 +26,7 @@ import { townCommands } from './townMoves';
 import { itemCommands } from './items';
 import { bumpCommand } from './availability';
 import { readyCommand } from './itemPicker';
+import { ztatsCommand } from './ztatsPages';
 import type { ShownMenu } from './menus';
 import type { PauseServices } from './optionMenus';
 import type { CueSound } from './music';
@@ -698,7 +699,7 @@ export class Game extends GameBase<Screen> {
     super(platform);
     this.data = data;
     this.s = state ?? new GameState(data.files.get('INIT.GAM'));
-    Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), moongateRules(), shrineRules(), { bumpCommand, ready: readyCommand });
+    Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), moongateRules(), shrineRules(), { bumpCommand, ready: readyCommand, ztats: ztatsCommand });
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
     Object.assign(this.rules, dungeonCommands(), { refreshDungeon: () => void refresh(this) });
