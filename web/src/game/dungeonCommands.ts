@@ -8,7 +8,7 @@ import { drawVitals } from '../screen/frame';
 import { creatureFightHere, dungeonKlimb, fullDungeonView, leaveDungeon } from './dungeon';
 import { dungeonIndex, dungeonSight, HOLE, levelCell, setLevelCell, unlit, visibleCell } from './dungeonCells';
 import { dungeonRoomRules } from './dungeonRooms';
-import { readSignAhead, refresh } from './dungeonView';
+import { drawDungeonView, readSignAhead, refresh } from './dungeonView';
 import type { Game } from './game';
 import { getChar, getCharYN, upOrDown, whoActs } from './input';
 import { soundCue } from './music';
@@ -166,7 +166,7 @@ export async function searchInDungeon(game: Game): Promise<void> {
           const below = dungeonIndex(s.dx, s.dy, s.level + 1);
           s.dungeon[below] = s.dungeon[below]! | HOLE;
         }
-        await refresh(game);
+        await revealCell(game);
       } else if (cell === 98) {
         if (skill < game.random(1, 30)) {
           game.say(TEXT.searchTrapDisarmed.at);
@@ -197,18 +197,46 @@ export async function searchInDungeon(game: Game): Promise<void> {
         game.say(TEXT.searchRubble.at);
         game.say(TEXT.searchRubbleWall.at);
         set(176 | (cell & HOLE));
-        await refresh(game);
+        await revealCell(game);
       }
       break;
     }
     case 208:
       game.say(TEXT.searchSecretDoor.at);
       set(224 | (cell & HOLE));
-      await refresh(game);
+      await revealCell(game);
       break;
     default:
       game.say(TEXT.searchDoor.at);
   }
+}
+
+/** What the screen offers to dissolve a changed view in; each may be absent. */
+interface RevealFx {
+  keepScreen?(): (() => void) | null;
+  reveal?(x1: number, y1: number, x2: number, y2: number, second?: null, ms?: number): Promise<number>;
+}
+
+/** A cell that Search changed dissolves into the view; without the effect the view is just redrawn. */
+async function revealCell(game: Game): Promise<void> {
+  const fx = game.p.fx as RevealFx;
+  const fb = game.p.fb;
+  if (fullDungeonView(game)) {
+    const keep = fx.keepScreen?.() ?? null;
+    await refresh(game);
+    if (!keep || !fx.reveal) return;
+    fb.transfer(0, 1, 8, 8, 183, 183);
+    keep();
+    await fx.reveal(8, 8, 183, 183, null, 1000);
+    return;
+  }
+  if (!fx.reveal) {
+    await refresh(game);
+    return;
+  }
+  drawDungeonView(game, true);
+  await fx.reveal(8, 8, 183, 183, null, 1000);
+  fb.page = 0;
 }
 
 /** K in a dungeon: up or down the ladder here, or up through a ceiling hole with a grapple. */
