@@ -3,8 +3,8 @@
 // comes back in through Import as a second character, and as a file
 // through Manage Saves as a third.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { zipSync, type Zippable } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
+import { zipOf, screenText, untilText, keys } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { fileSet } from '../kit/fileSet';
 import { TITLE_TEXTS } from '../kit/titleFiles';
@@ -17,33 +17,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-function zipOf(files: Array<[string, Uint8Array]>): Buffer {
-  const z: Zippable = {};
-  for (const [name, bytes] of files) z[`GAME/${name}`] = bytes;
-  return Buffer.from(zipSync(z));
-}
 
-const screenText = (page: Page): Promise<string> =>
-  page.evaluate(() => {
-    const text = window.kz?.screen.text;
-    return text ? Array.from({ length: 25 }, (_, r) => text.screenText(r, 0, 39)).join('\n') : '';
-  });
 
-async function untilText(page: Page, wanted: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if ((await screenText(page)).includes(wanted)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`"${wanted}" never showed; the screen reads:\n${await screenText(page)}`);
-}
 
-async function keys(page: Page, ...names: string[]): Promise<void> {
-  for (const k of names) {
-    await page.keyboard.press(k);
-    await page.waitForTimeout(150);
-  }
-}
 
 const shownMenu = (page: Page) => page.evaluate(() => window.kz?.g.menuShown ?? null);
 

@@ -3,8 +3,8 @@
 // hidden page puts the Screen to sleep, and the page offers only the
 // services a browser has.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { zipSync, type Zippable } from 'fflate';
 import type { Browser } from 'playwright-core';
+import { zipOf } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { fileSet } from '../kit/fileSet';
 
@@ -16,11 +16,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-function zipOf(files: Array<[string, Uint8Array]>): Buffer {
-  const z: Zippable = {};
-  for (const [name, bytes] of files) z[`GAME/${name}`] = bytes;
-  return Buffer.from(zipSync(z));
-}
 
 describe('the host hooks of the game page', () => {
   it('take pad presses as the gamepad, sleep with the page, and offer only what a browser has', async () => {

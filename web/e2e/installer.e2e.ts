@@ -5,8 +5,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { existsSync, mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { zipSync, type Zippable } from 'fflate';
+import { zipSync } from 'fflate';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { zipOf } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { fileSet } from '../kit/fileSet';
 import { standInAndroid, standInDesktop, toBase64, type StandInSpec } from '../kit/standInBridge';
@@ -38,11 +39,6 @@ const ready = (page: Page) =>
 const startedFrom = (page: Page) =>
   page.evaluate(() => ({ from: document.documentElement.dataset.filesFrom, kept: document.documentElement.dataset.filesKept }));
 
-function zipOf(files: Array<[string, Uint8Array]>, folder = 'KZ/'): Buffer {
-  const z: Zippable = {};
-  for (const [name, bytes] of files) z[folder + name] = bytes;
-  return Buffer.from(zipSync(z));
-}
 
 const pickFiles = (page: Page, name: string, buffer: Buffer) =>
   page.locator('#installer input.pick-files').setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
@@ -54,7 +50,7 @@ describe('the installer page', () => {
     expect(await page.locator('#installer h1').textContent()).toBe('KAVELL V: HERALDS OF ASH');
     expect(await page.evaluate(() => (document.activeElement as HTMLElement).textContent)).toBe('Scan for game files…');
 
-    await pickFiles(page, 'game.zip', zipOf(fileSet()));
+    await pickFiles(page, 'game.zip', zipOf(fileSet(), 'KZ/'));
     await page.getByRole('button', { name: 'Install anyway' }).waitFor();
     expect(await statusOf(page).textContent()).toMatch(
       /^Not as in any known copy - edited, or damaged: DATA\.OVL, .*, and 55 more\.\nThe game may not play as it should\. A modded copy is fine to install\.$/,
@@ -97,7 +93,7 @@ describe('the installer page', () => {
   it('installs a .zip dropped on the page, with the drop zone lit while dragging', async () => {
     const { page } = await openPage(inject('baseUrl'));
     await page.waitForSelector('#installer');
-    const zip = [...zipOf(fileSet())];
+    const zip = [...zipOf(fileSet(), 'KZ/')];
     const lit = await page.evaluate((bytes) => {
       const data = new DataTransfer();
       data.items.add(new File([new Uint8Array(bytes)], 'game.zip'));
@@ -115,7 +111,7 @@ describe('the installer page', () => {
   it('comes back with the damage notice when a kept record was damaged', async () => {
     const { page } = await openPage(inject('baseUrl'));
     await page.waitForSelector('#installer');
-    await pickFiles(page, 'game.zip', zipOf(fileSet()));
+    await pickFiles(page, 'game.zip', zipOf(fileSet(), 'KZ/'));
     await page.getByRole('button', { name: 'Install anyway' }).click();
     await ready(page);
     await page.evaluate(async () => {
@@ -167,7 +163,7 @@ describe('the installer page', () => {
   });
 
   it('warns of a member whose own check fails, and goes back on Escape', async () => {
-    const zip = zipOf(fileSet());
+    const zip = zipOf(fileSet(), 'KZ/');
     // Spoil the stored CRC-32 of the first member in the central directory.
     const view = new DataView(zip.buffer, zip.byteOffset);
     const central = view.getUint32(zip.length - 22 + 16, true);
@@ -194,7 +190,7 @@ describe('the installer page', () => {
     expect(await focused()).toBe('Choose files or .zip…');
     await page.keyboard.press('ArrowUp');
     expect(await focused()).toBe('Scan for game files…');
-    await pickFiles(page, 'game.zip', zipOf(fileSet()));
+    await pickFiles(page, 'game.zip', zipOf(fileSet(), 'KZ/'));
     await page.getByRole('button', { name: 'Install anyway' }).waitFor();
     expect(await focused()).toBe('Install anyway');
     await page.keyboard.press('Enter');
@@ -228,7 +224,7 @@ describe('the installer page', () => {
     const refuse = `IDBFactory.prototype.open = function () { throw new DOMException('The user denied permission to access the database.', 'SecurityError'); };`;
     const { page, errors } = await openPage(inject('baseUrl'), refuse);
     await page.waitForSelector('#installer');
-    await pickFiles(page, 'game.zip', zipOf(fileSet()));
+    await pickFiles(page, 'game.zip', zipOf(fileSet(), 'KZ/'));
     await page.getByRole('button', { name: 'Install anyway' }).click();
     await page.getByRole('button', { name: 'Play without keeping them' }).waitFor();
     expect(await statusOf(page).textContent()).toBe(

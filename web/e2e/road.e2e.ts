@@ -3,8 +3,8 @@
 // through the prompts, the first steps on the surface; then a reload that
 // carries on with that character's save. Screenshots of each step are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { zipSync, type Zippable } from 'fflate';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { zipOf, untilText, keys } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { fileSet } from '../kit/fileSet';
 import { TITLE_TEXTS } from '../kit/titleFiles';
@@ -17,34 +17,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-function zipOf(files: Array<[string, Uint8Array]>): Buffer {
-  const z: Zippable = {};
-  for (const [name, bytes] of files) z[`GAME/${name}`] = bytes;
-  return Buffer.from(zipSync(z));
-}
 
-/** The text console's rows as the page's game shows them. */
-const screenText = (page: Page): Promise<string> =>
-  page.evaluate(() => {
-    const text = window.kz?.screen.text;
-    return text ? Array.from({ length: 25 }, (_, r) => text.screenText(r, 0, 39)).join('\n') : '';
-  });
 
-async function untilText(page: Page, wanted: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if ((await screenText(page)).includes(wanted)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`"${wanted}" never showed; the screen reads:\n${await screenText(page)}`);
-}
 
-async function keys(page: Page, ...names: string[]): Promise<void> {
-  for (const k of names) {
-    await page.keyboard.press(k);
-    await page.waitForTimeout(150);
-  }
-}
 
 describe('the road into the game', () => {
   it('installs, shows the title, makes a character, walks, and carries on after a reload', async () => {
