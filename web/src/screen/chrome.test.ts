@@ -80,6 +80,30 @@ describe('cutting and keeping the copper', () => {
     expect(chrome.cuts).toBe(cuts);
   });
 
+  it('with a count of draws, compares the pixels again only after the count moved', () => {
+    const { fb, src } = setUp({ from: 0 });
+    const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
+    bar(fb, 192, 311, 57);
+    const first = chrome.chromeEntry();
+    expect(first.at.length).toBeGreaterThan(0);
+    // A write that marks nothing is not looked for; the next mark brings it in.
+    fb.pages[0]!.fill(1, 120 * 320 + 192, 120 * 320 + 312);
+    expect(chrome.chromeInputsChanged()).toBe(false);
+    fb.dirty = true;
+    expect(chrome.chromeInputsChanged()).toBe(true);
+    expect(chrome.chromeInputsChanged()).toBe(false);
+    // The frame settings are compared whatever the count.
+    const boxed = new CopperChrome({ ...src, drawn: () => fb.drawMarks, chromeBox: () => boxAt });
+    let boxAt: Rect | null = null;
+    boxed.chromeEntry();
+    boxAt = { x1: 20, y1: 20, x2: 60, y2: 60 };
+    expect(boxed.chromeInputsChanged()).toBe(true);
+    expect(boxed.bare()).toBe(false);
+    fb.clearPage(0);
+    fb.dirty = true;
+    expect(boxed.bare(), 'a page without frame leaves nothing to paint').toBe(true);
+  });
+
   it('returning to a frame among the last six reuses its cut pixels', () => {
     const { fb, chrome } = setUp({ from: 0 });
     bar(fb, 192, 311, 57);
@@ -106,14 +130,12 @@ describe('caps', () => {
 });
 
 describe('the copper on a Screen', () => {
-  it('is painted over the play frame in the Enhanced look', async () => {
+  it('is painted over the play frame in the Enhanced look, the Screen attaching it itself', async () => {
     const { HeadlessHost } = await import('./headlessHost');
     const { Screen } = await import('./screen');
-    const { attachCopper } = await import('./chrome');
     const host = new HeadlessHost();
     const font = new Uint8Array(1024);
     const screen = new Screen(host, new Uint8Array(512 * 128), [font, font]);
-    attachCopper(screen);
     screen.look = 'standard';
     screen.draw.chrome(true, 0);
     screen.fb.chromeOn = true;

@@ -44,6 +44,12 @@ export interface ChromeSource {
   toned(): ReadonlyArray<{ at: Rect; tone: Tone }>;
   /** A 32x32 picture of a cap of the art, or none. */
   capPiece?(side: number): Uint32Array | null;
+  /**
+   * A count that grows whenever the pages are drawn on; while it stands
+   * still the pixels are as they were and need no second look. Absent: the
+   * pixels are compared at every call.
+   */
+  drawn?(): number;
 }
 
 /** One cut frame: its cells, the hi pixels of copper and their colours. */
@@ -101,6 +107,7 @@ export class CopperChrome {
   private lastEga: Uint8Array | null = null;
   private lastHi: Uint32Array | null = null;
   private lastHeader = '';
+  private lastDrawn: number | undefined = undefined;
   private skip = new Int16Array(H * 2).fill(-1);
   textCaps: TextCap[] = [];
   /** Cuts made so far (the change test and the cache keep this low). */
@@ -126,6 +133,9 @@ export class CopperChrome {
     const header = `${from};${top};${rect(s.chromeHole())};${rect(box)};${rect(speech)};${also.length};${also.map(rect).join(';')};${s.textAreas().map((a) => a.join(',')).join(';')}`;
     const n = (H - top) * W;
     let changed = header !== this.lastHeader || !this.lastEga || this.lastEga.length !== n;
+    const drawn = s.drawn?.();
+    if (!changed && drawn !== undefined && drawn === this.lastDrawn) return false;
+    this.lastDrawn = drawn;
     if (changed) {
       this.lastEga = new Uint8Array(n);
       this.lastHi = new Uint32Array(n);
@@ -460,6 +470,11 @@ export class CopperChrome {
     return this.cache[0]!;
   }
 
+  /** True when the frame has no copper to paint now. */
+  bare(): boolean {
+    return this.chromeEntry().at.length === 0;
+  }
+
   /** Paints the frame's copper over the target, toned when a tone is set. */
   paint(target: Uint32Array): void {
     const e = this.chromeEntry();
@@ -547,6 +562,9 @@ export interface CopperScreen {
     readonly hi: Uint32Array[];
     readonly fonts: readonly [Font, Font];
     copper: ((target: Uint32Array) => void) | null;
+    copperBare: (() => boolean) | null;
+    /** Dirty marks so far. */
+    readonly drawMarks: number;
   };
   chromeFrom: number;
   readonly chromeBoxes: { box: Rect | null; speech: Rect | null; hole: Rect | null };
@@ -557,8 +575,9 @@ export interface CopperScreen {
 
 /**
  * Paints the copper chrome at every present of the Screen's framebuffer
- * while its chrome is on. The change test reads the frame rows of both
- * pages on every present (about 0.3 ms), so presenting costs that much more.
+ * while its chrome is on. The frame rows are compared again only after the
+ * framebuffer was marked dirty, so a present over an unchanged page costs
+ * no pass over them.
  */
 export function attachCopper(screen: CopperScreen): CopperChrome {
   const fb = screen.fb;
@@ -574,7 +593,9 @@ export function attachCopper(screen: CopperScreen): CopperChrome {
     textAreas: () => screen.textAreas(),
     tone: () => screen.chromeTone,
     toned: () => [],
+    drawn: () => fb.drawMarks,
   });
   fb.copper = (target) => chrome.paint(target);
+  fb.copperBare = () => chrome.bare();
   return chrome;
 }

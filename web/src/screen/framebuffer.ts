@@ -249,6 +249,8 @@ export class Framebuffer {
   flatFrame: FramePainter | null = null;
   /** The copper chrome with its text caps. */
   copper: FramePainter | null = null;
+  /** True when the copper would paint nothing over page 0 now (the page is then shown without a copy). */
+  copperBare: (() => boolean) | null = null;
 
   // Effect state.
   revealSeed = 0;
@@ -280,13 +282,19 @@ export class Framebuffer {
     return this.hi[this.page]!;
   }
 
+  /** Times the picture was marked changed: what drew on a page marked it after, so a standing count means unchanged pages. */
+  drawMarks = 0;
+
   /** The picture changed since the last `present`; setting true calls `onDirty`. */
   get dirty(): boolean {
     return this._dirty;
   }
   set dirty(v: boolean) {
     this._dirty = v;
-    if (v) this.onDirty?.();
+    if (v) {
+      this.drawMarks++;
+      this.onDirty?.();
+    }
   }
 
   // ---- Overlays ----

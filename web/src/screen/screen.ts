@@ -11,6 +11,7 @@ import type { AimKind } from './effects';
 import { TileAnimator } from './tileAnimation';
 import { drawHarp, harpMoving, type HarpRecord } from './harpOverlay';
 import { letterRule, ScreenFonts } from './screenFonts';
+import { attachCopper } from './chrome';
 import { PicturePicker, type PictureFile } from './screenPictures';
 import type { StyledPicture } from './effects';
 import type { PictureKind } from './pictureArt';
@@ -228,6 +229,8 @@ export class Screen extends ScreenKeys {
       scrollCells: (l, t, r, b, colour) => fb.scroll(l * 8, t * 8, r * 8 + 7, b * 8 + 7, -8, colour),
     });
     this.draw = this.makeDraw();
+    // The Enhanced frame is painted as copper over the 1988 one while playing.
+    attachCopper(this);
     this.viewGlide = new ViewGlide(fb, () => this.holds.pace);
     this.fonts = new ScreenFonts(host, (font, code) => fb.symbolMask(font, code));
     this.lettersLoaded = this.fonts.loadLetterFonts().then((ok) => {
@@ -314,7 +317,7 @@ export class Screen extends ScreenKeys {
   /** Presents the framebuffer at once, as a frame would when it is dirty. */
   presentNow(): void {
     const fb = this.fb;
-    if (!fb.flatFrame && (!fb.chromeOn || (!fb.copper && fb.marks.size === 0))) {
+    if (!fb.flatFrame && (!fb.chromeOn || ((!fb.copper || fb.copperBare?.() === true) && fb.marks.size === 0))) {
       // nothing is painted over page 0: it is shown as it is, without a copy
       fb.dirty = false;
       this.show(fb.hi[0]!);
