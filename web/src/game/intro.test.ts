@@ -5,6 +5,7 @@ import { KIT_BONUS, TITLE_TEXTS, miscMaps } from '../../kit/titleFiles';
 import { create, freshStore, titleRig } from '../../kit/titleRig';
 import type { MemoryStorage } from '../data/memoryStorage';
 import { splitQuestion } from './createCharacter';
+import { GameState } from '../data/state';
 
 let store: MemoryStorage;
 beforeEach(() => {
@@ -37,9 +38,10 @@ describe('from the title to play', () => {
     expect(avatar.gender, 'Lady').toBe(12);
     expect(avatar.int, 'intelligence and magic points agree').toBe(avatar.mp);
     expect(avatar.str).toBeGreaterThanOrEqual(20);
-    // seven choices, each adding the chosen virtue's bonuses
-    const most = Math.max(...KIT_BONUS.int) * 7;
-    expect(avatar.int).toBeLessThanOrEqual(most);
+    // seven choices, each adding the chosen virtue's bonuses to the new-game image's own
+    const start = new GameState(rig.game.data.files.get('INIT.GAM')).members[0]!.int;
+    const most = start + Math.max(...KIT_BONUS.int) * 7;
+    expect(avatar.int, `from ${start}`).toBeLessThanOrEqual(most);
   });
 
   it('a first save that cannot be written is said so, and trying again once the store takes it saves', async () => {
