@@ -143,7 +143,7 @@ export interface FightPlay {
   sounds(): string[];
 }
 
-/** A Game over the fight data on a state written from the spec, drawing repeatable random numbers. */
+/** A Game over the fight data on a state written from the description, drawing repeatable random numbers. */
 export function fightPlay(data: GameData, state: InitGamSpec, seed = 1): FightPlay {
   const rec = recordingScreen();
   const { host, screen } = rec;

@@ -33,7 +33,7 @@ export interface SurfacePlay {
   sounds(): string[];
 }
 
-/** A Game on the surface of the world, from a state written by the spec; letters typed as letters. */
+/** A Game on the surface of the world, from a state written from the description; letters typed as letters. */
 export function surfacePlay(data: GameData, state: InitGamSpec, rules: PlaceRules<Game> = {}, seed = 1): SurfacePlay {
   const rec = recordingScreen();
   const { host, screen } = rec;

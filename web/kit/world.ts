@@ -104,7 +104,7 @@ export interface WorldGame {
   covers: Map<string, [number, number, number, number]>;
 }
 
-/** A game's map and view buffers over the data, on a state written from the spec. */
+/** A game's map and view buffers over the data, on a state written from the description. */
 export function worldGame(data: GameData, state: InitGamSpec = {}): WorldGame {
   let seed = 1;
   const range = (lo: number, hi: number): number => {
