@@ -9,6 +9,7 @@ import { dungeonLoop, type DungeonRules } from '../src/game/dungeon';
 import { Game } from '../src/game/game';
 import { SeededRandom } from '../src/game/random';
 import type { HeadlessHost } from '../src/screen/headlessHost';
+import { keyScript } from './keyScript';
 import { demoTexts } from './demo';
 import { recordingScreen, type ScreenRecord } from './game';
 import { initGam, type InitGamSpec } from './initGam';
@@ -154,51 +155,14 @@ export function dungeonPlay(spec: DungeonSpec): DungeonPlay {
   game.options.tileSet = 'original';
   game.inPlay = true;
   Object.assign(game.rules, spec.rules ?? {});
-  const script: string[] = [];
-  let loop: Promise<void> | null = null;
-  let ended = false;
-  const pressNext = (): void => {
-    const name = script.shift()!;
-    if (name.startsWith('Ctrl+')) host.tap(name.slice(5), '', { ctrl: true });
-    else host.tap(name);
-  };
-  const run = async <R>(action: Promise<R>): Promise<R> => {
-    let done = false;
-    const result = action.finally(() => {
-      done = true;
-    });
-    result.catch(() => {});
-    for (let step = 0; !done && step < 20000; step++) {
-      if (screen.waiting && script.length > 0) pressNext();
-      await host.clock.advance(5);
-    }
-    if (!done) throw new Error('The rule did not end within 100 s of virtual time');
-    return result;
-  };
+  const keys = keyScript(host, screen);
   return {
     game,
     host,
     rec,
-    type: (...names: string[]) => void script.push(...names),
-    run,
-    playKeys: async () => {
-      loop ??= dungeonLoop(game, true).finally(() => {
-        ended = true;
-      });
-      loop.catch(() => {});
-      for (let step = 0; !ended && step < 20000; step++) {
-        if (screen.waiting) {
-          if (script.length === 0) return true;
-          pressNext();
-        }
-        await host.clock.advance(5);
-      }
-      if (ended) {
-        await loop;
-        return false;
-      }
-      throw new Error('The dungeon loop neither ended nor waited within 100 s of virtual time');
-    },
+    type: keys.type,
+    run: keys.run,
+    playKeys: () => keys.playLoop(() => dungeonLoop(game, true), 'dungeon'),
     printed: () => printed,
     sounds: () => rec.sounds.map((c) => `${c.call}(${c.args.join(', ')})`),
   };

@@ -9,6 +9,7 @@ import type { PlaceRules } from '../src/game/placeRules';
 import { SeededRandom } from '../src/game/random';
 import { updateFrame } from '../src/screen/frame';
 import type { HeadlessHost } from '../src/screen/headlessHost';
+import { keyScript } from './keyScript';
 import { recordingScreen, type ScreenRecord } from './game';
 import { initGam, type InitGamSpec } from './initGam';
 
@@ -50,31 +51,14 @@ export function surfacePlay(data: GameData, state: InitGamSpec, rules: PlaceRule
   game.options.input = 'letters';
   game.ui.updateFrame = (animate: boolean) => updateFrame(game, animate);
   Object.assign(game.rules, rules);
-  const script: string[] = [];
+  const keys = keyScript(host, screen);
   return {
     game,
     host,
     rec,
-    type: (...names: string[]) => void script.push(...names),
+    type: keys.type,
     press: (name: string) => host.tap(name),
-    run: async <T>(action: Promise<T>): Promise<T> => {
-      let done = false;
-      const result = action.finally(() => {
-        done = true;
-      });
-      // A failure is the caller's to see once the loop below ends.
-      result.catch(() => {});
-      for (let step = 0; !done && step < 20000; step++) {
-        if (screen.waiting && script.length > 0) {
-          const name = script.shift()!;
-          if (name.startsWith('Ctrl+')) host.tap(name.slice(5), '', { ctrl: true });
-          else host.tap(name);
-        }
-        await host.clock.advance(5);
-      }
-      if (!done) throw new Error('The rule did not end within 100 s of virtual time');
-      return result;
-    },
+    run: keys.run,
     printed: () => printed,
     onPrint: (fn) => {
       watcher = fn;

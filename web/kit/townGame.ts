@@ -7,6 +7,7 @@ import { Game } from '../src/game/game';
 import { SeededRandom } from '../src/game/random';
 import { townLoop, type TownRules } from '../src/game/town';
 import type { HeadlessHost } from '../src/screen/headlessHost';
+import { keyScript } from './keyScript';
 import { recordingScreen, type ScreenRecord } from './game';
 import { initGam, type InitGamSpec } from './initGam';
 import { townData, type TownFilesSpec } from './townFiles';
@@ -59,52 +60,14 @@ export function townPlay(spec: TownSpec): TownPlay {
   game.options.input = 'letters';
   game.inPlay = true;
   Object.assign(game.rules, spec.rules ?? {});
-  const script: string[] = [];
-  let loop: Promise<void> | null = null;
-  let ended = false;
-  const pressNext = (): void => {
-    const name = script.shift()!;
-    if (name.startsWith('Ctrl+')) host.tap(name.slice(5), '', { ctrl: true });
-    else host.tap(name);
-  };
-  const run = async <R>(action: Promise<R>): Promise<R> => {
-    let done = false;
-    const result = action.finally(() => {
-      done = true;
-    });
-    result.catch(() => {});
-    for (let step = 0; !done && step < 20000; step++) {
-      if (screen.waiting && script.length > 0) pressNext();
-      await host.clock.advance(5);
-    }
-    if (!done) throw new Error('The rule did not end within 100 s of virtual time');
-    return result;
-  };
+  const keys = keyScript(host, screen);
   return {
     game,
     host,
     rec,
-    type: (...names: string[]) => void script.push(...names),
-    run,
-    playKeys: async () => {
-      // One loop for the whole play: a later call goes on with the loop an earlier one left waiting.
-      loop ??= townLoop(game).finally(() => {
-        ended = true;
-      });
-      loop.catch(() => {});
-      for (let step = 0; !ended && step < 20000; step++) {
-        if (screen.waiting) {
-          if (script.length === 0) return true;
-          pressNext();
-        }
-        await host.clock.advance(5);
-      }
-      if (ended) {
-        await loop;
-        return false;
-      }
-      throw new Error('The town loop neither ended nor waited within 100 s of virtual time');
-    },
+    type: keys.type,
+    run: keys.run,
+    playKeys: () => keys.playLoop(() => townLoop(game), 'town'),
     printed: () => printed,
     sounds: () => rec.sounds.map((c) => `${c.call}(${c.args.join(', ')})`),
   };
