@@ -80,9 +80,6 @@ export async function chooseAppearance(game: Game, look: Appearance, companion?:
   const text = game.text;
   const fb = game.p.fb;
   const saved = fb.snapshot(fb.page);
-  // The letters laid over the page are kept apart from its pixels.
-  const letters = new Map(fb.letters[fb.page]);
-  const words = [...fb.words[fb.page]!];
   const was = text.current;
   const lady = companion ? companion.lady : game.s.members[0]!.gender === 12;
   const rows = VALUES.length + 2;
@@ -154,11 +151,6 @@ export async function chooseAppearance(game: Game, look: Appearance, companion?:
     if (companion) game.draw.avatar?.(game.appearance, game.s.members[0]!.gender === 12);
     else if (!result) game.draw.avatar?.(start, lady);
     fb.restorePage(fb.page, saved);
-    const laid = fb.letters[fb.page]!;
-    laid.clear();
-    for (const [k, v] of letters) laid.set(k, v);
-    fb.words[fb.page] = words;
-    fb.dirty = true;
     text.select(was);
   }
   return result;

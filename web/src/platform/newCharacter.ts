@@ -124,9 +124,6 @@ export async function askAddress(game: Game, current: number | null): Promise<nu
   const was = text.current;
   const fb = game.p.fb;
   const saved = fb.snapshot(fb.page);
-  // The letters laid over the page are kept apart from its pixels.
-  const letters = new Map(fb.letters[fb.page]);
-  const words = [...fb.words[fb.page]!];
   const width = 21;
   box(game, '', width, 4);
   const centre = (r: number, s: string): void => at(game, (width - s.length) >> 1, r, s);
@@ -178,11 +175,6 @@ export async function askAddress(game: Game, current: number | null): Promise<nu
     }
   } finally {
     fb.restorePage(fb.page, saved);
-    const laid = fb.letters[fb.page]!;
-    laid.clear();
-    for (const [k, v] of letters) laid.set(k, v);
-    fb.words[fb.page] = words;
-    fb.dirty = true;
     text.select(was);
   }
   return result;

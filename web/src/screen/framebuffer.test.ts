@@ -286,3 +286,30 @@ describe('fonts', () => {
     expect(readFont(big)).toEqual(big.slice(0, 1024));
   });
 });
+
+describe('page snapshots', () => {
+  const word = (x: number, y: number) => ({ run: { text: 'w', x, y, size: 8, face: 'f', colour: 0 }, box: { x1: x, y1: y, x2: x + 8, y2: y + 8 }, alpha: 1 });
+
+  it('a box drawn over the page and taken down again leaves the letters and words that were shown', () => {
+    const fb = makeFb();
+    fb.letterOf = (_f, code) => ({ face: 'mono', text: String.fromCharCode(code) });
+    fb.glyph(0, 65, 3, 2, 14, 0);
+    fb.glyph(0, 65, 10, 5, 15, 0);
+    fb.addWords(0, [word(40, 40)]);
+    const shownLetters = fb.lettersShown().map((l) => ({ ...l }));
+    const shownWords = structuredClone(fb.words[0]);
+    const saved = fb.snapshot(0);
+    // the box: other letters over the same cells, a word of its own, the page wiped
+    fb.glyph(0, 66, 3, 2, 9, 4);
+    fb.addWords(0, [word(400, 200)]);
+    fb.words[0]![0]!.run.x = 999;
+    fb.clearPage(0);
+    fb.restorePage(0, saved);
+    expect(fb.lettersShown()).toEqual(shownLetters);
+    expect(fb.words[0]).toEqual(shownWords);
+    // the snapshot is not spent: a second box over it comes down the same way
+    fb.glyph(0, 66, 10, 5, 9, 4);
+    fb.restorePage(0, saved);
+    expect(fb.lettersShown()).toEqual(shownLetters);
+  });
+});
