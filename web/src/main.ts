@@ -14,7 +14,7 @@ const crash = installCrashBox(window, { version: versionLine(__APP_VERSION__, im
 
 registerOfflineWorker(window);
 
-start(window, { dialogs }).catch((e: unknown) => {
+start(window, { dialogs, version: __APP_VERSION__ }).catch((e: unknown) => {
   console.error('Start-up failed', e);
   crash.reportFault({ error: e });
 });

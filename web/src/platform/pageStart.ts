@@ -22,6 +22,8 @@ import { unstashWorldActors } from '../game/enter';
 import { mainLoop, placeLoops } from '../game/mainLoop';
 import { outdoorsEntry } from '../game/outdoors';
 import type { Game } from '../game/game';
+import { mapTint } from '../game/mood';
+import type { NativeBridges } from '../host';
 import { pageBridges, pageGameFiles } from './pageFiles';
 import { pageHooks } from './pageHooks';
 import { pageTransfer } from './transfer';
@@ -185,6 +187,25 @@ declare global {
 /** What the start-up needs of the entry module. */
 export interface StartOptions {
   readonly dialogs: DialogNavigator;
+  /** The build's own version, told when the host knows none. */
+  readonly version: string;
+}
+
+/** The desktop or Android app's version text, else the build's. */
+async function hostVersion(bridges: NativeBridges, build: string): Promise<string> {
+  try {
+    const told = await bridges.desktop?.version?.();
+    if (typeof told === 'string' && told) return told;
+  } catch {
+    // an app that cannot say counts as unknown
+  }
+  try {
+    const told = bridges.android ? (await bridges.android.version()).version : '';
+    if (typeof told === 'string' && told) return told;
+  } catch {
+    // as above
+  }
+  return build;
 }
 
 /** The page's key-value store, or null where it cannot be reached. */
@@ -297,6 +318,8 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
       win.location.reload();
     },
   };
+  const version = await hostVersion(bridges, o.version);
+  game.hooks.version = () => version;
   touch = new TouchPad({
     send: (code, repeat) => wired.deviceKey(code, 'touch', repeat),
     holds: screen.holds,
@@ -321,6 +344,7 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   await title.run();
   root.dataset.stage = 'play';
   startPlay(game);
+  screen.toneOf = () => mapTint(game);
   const id = currentCharacter();
   if (id !== null && !localSave.off) watchOtherWindows(game, id, { clock: pageClock(win), wall: pageClock(win), events });
   return mainLoop(game, false, placeLoops({ outdoorsEntry, enterTown, townLoop, dungeonLoop, unstashWorldActors }));
