@@ -3,9 +3,8 @@
 // it and read its text screen, for the tests of the title and its menus.
 import { GameFiles } from '../src/data/gameFiles';
 import { buildGame, registerGameSaves } from '../src/data/startUp';
-import { MemoryStorage } from '../src/data/memoryStorage';
-import { setHostStorage, setStorage } from '../src/data/storage';
-import { resetCharacterRun } from '../src/data/characters';
+import type { MemoryStorage } from '../src/data/memoryStorage';
+import { freshStore as emptyStore } from './storage';
 import { HeadlessHost } from '../src/screen/headlessHost';
 import { TitleScreens } from '../src/game/intro';
 import type { Game } from '../src/game/game';
@@ -19,10 +18,7 @@ export const RIG_TIME = Date.UTC(2026, 0, 2, 10, 0);
 
 /** Empty in-memory storage for saves and settings, and the Game's saves registered over it. */
 export function freshStore(): MemoryStorage {
-  const store = new MemoryStorage();
-  setStorage(null);
-  setHostStorage(store);
-  resetCharacterRun();
+  const store = emptyStore();
   registerGameSaves(() => RIG_TIME);
   return store;
 }

@@ -1,6 +1,7 @@
+import { freshStore } from '../../kit/storage';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from './memoryStorage';
-import { CHARACTERS_KEY, characterKey, setHostStorage, setStorage } from './storage';
+import { CHARACTERS_KEY, characterKey } from './storage';
 import {
   MAX_CHARACTERS,
   characterIds,
@@ -15,10 +16,7 @@ import {
 
 let store: MemoryStorage;
 beforeEach(() => {
-  store = new MemoryStorage();
-  setHostStorage(store);
-  setStorage(null);
-  resetCharacterRun();
+  store = freshStore();
 });
 
 describe('the character index', () => {

@@ -1,6 +1,7 @@
+import { freshStore } from '../../kit/storage';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage, quotaError } from './memoryStorage';
-import { SAVES_KEY, SAVE_KEY, SETTINGS_KEY, characterKey, setHostStorage, setStorage } from './storage';
+import { SAVES_KEY, SAVE_KEY, SETTINGS_KEY, characterKey, setHostStorage } from './storage';
 import { currentCharacterId, resetCharacterRun, setCurrentCharacter, MAX_CHARACTERS, parseIds } from './characters';
 import { makeSaveAdapter, writtenOf } from './saveRecord';
 import { textToBytes } from './byteText';
@@ -39,10 +40,7 @@ const saves = makeSaveAdapter(forms);
 const readLook = forms.readLook;
 
 beforeEach(() => {
-  store = new MemoryStorage();
-  setHostStorage(store);
-  setStorage(null);
-  resetCharacterRun();
+  store = freshStore();
   registerSaveAdapter(saves);
   localSave.off = false;
   now = Date.UTC(2024, 0, 1);

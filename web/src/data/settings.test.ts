@@ -1,16 +1,14 @@
+import { freshStore } from '../../kit/storage';
 import { beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { MemoryStorage } from './memoryStorage';
-import { setHostStorage, setStorage, SETTINGS_KEY, characterKey } from './storage';
-import { makeCharacter, resetCharacterRun, setCurrentCharacter } from './characters';
+import { setHostStorage, SETTINGS_KEY, characterKey } from './storage';
+import { makeCharacter, setCurrentCharacter } from './characters';
 import { DEFAULT_SETTINGS, loadSettings, migrateSettings, saveSettings, settingsFromText, type Settings } from './settings';
 
 let store: MemoryStorage;
 beforeEach(() => {
-  store = new MemoryStorage();
-  setHostStorage(store);
-  setStorage(null);
-  resetCharacterRun();
+  store = freshStore();
 });
 
 /** The keys in which a loaded record differs from the defaults. */

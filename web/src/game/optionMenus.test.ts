@@ -1,8 +1,8 @@
+import { freshStore } from '../../kit/storage';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { menuRig, type MenuRig } from '../../kit/menuGame';
 import { MemoryStorage } from '../data/memoryStorage';
-import { SETTINGS_KEY, setHostStorage, setStorage } from '../data/storage';
-import { resetCharacterRun } from '../data/characters';
+import { SETTINGS_KEY } from '../data/storage';
 import { localSave, registerSaveAdapter } from '../data/localSave';
 import type { SaveAdapter, SaveRecord } from '../data/saveRecord';
 import type { Settings } from '../data/settings';
@@ -24,10 +24,7 @@ import {
 
 let store: MemoryStorage;
 beforeEach(() => {
-  store = new MemoryStorage();
-  setHostStorage(store);
-  setStorage(null);
-  resetCharacterRun();
+  store = freshStore();
   localSave.off = false;
 });
 

@@ -1,8 +1,7 @@
+import { freshStore } from '../../kit/storage';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TEXT } from '../data/offsets';
 import { MemoryStorage, quotaError } from '../data/memoryStorage';
-import { setHostStorage, setStorage } from '../data/storage';
-import { resetCharacterRun } from '../data/characters';
 import { localSave, registerSaveAdapter } from '../data/localSave';
 import { makeSaveAdapter } from '../data/saveRecord';
 import { kitData, kitForms, kitGame } from '../../kit/saveGame';
@@ -10,10 +9,7 @@ import { runSave, savingText } from './saveCommand';
 
 let store: MemoryStorage;
 beforeEach(() => {
-  store = new MemoryStorage();
-  setHostStorage(store);
-  setStorage(null);
-  resetCharacterRun();
+  store = freshStore();
   registerSaveAdapter(makeSaveAdapter(kitForms()));
   localSave.off = false;
 });

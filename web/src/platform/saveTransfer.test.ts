@@ -1,7 +1,8 @@
+import { freshStore } from '../../kit/storage';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../data/memoryStorage';
-import { characterKey, readKey, setHostStorage, setStorage } from '../data/storage';
-import { MAX_CHARACTERS, currentCharacterId, resetCharacterRun, setCurrentCharacter } from '../data/characters';
+import { characterKey, readKey } from '../data/storage';
+import { MAX_CHARACTERS, currentCharacterId, setCurrentCharacter } from '../data/characters';
 import { characters, localSave, registerSaveAdapter } from '../data/localSave';
 import { makeSaveAdapter } from '../data/saveRecord';
 import { DEFAULT_SETTINGS } from '../data/settings';
@@ -16,10 +17,7 @@ const saves = makeSaveAdapter(forms);
 let store: MemoryStorage;
 
 beforeEach(() => {
-  store = new MemoryStorage();
-  setHostStorage(store);
-  setStorage(null);
-  resetCharacterRun();
+  store = freshStore();
   registerSaveAdapter(saves);
   localSave.off = false;
 });
