@@ -11,7 +11,9 @@ import { storageKey } from '../data/storage';
 import { pageHost } from '../screen/pageHost';
 import type { DialogNavigator } from '../screen/dialogNav';
 import { TitleScreens, startPlay } from '../game/intro';
-import { bindMenus } from '../game/menuBindings';
+import { bindMenus, defaultCommandRules } from '../game/menuBindings';
+import { availabilityRules } from '../game/availability';
+import { readSignAhead } from '../game/dungeonView';
 import { bindCombat } from '../game/combat';
 import { wireHooks } from '../game/hooks';
 import { devModeAtStart, setDevMode, settingsMenu } from '../game/optionMenus';
@@ -277,7 +279,14 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   screen.onKey = () => sound.unlock();
 
   await keepStorage(win, () => o.dialogs.dialogOpen);
-  bindMenus(game);
+  // The Commands menu asks the world's own rules what the party can do here.
+  bindMenus(game, {
+    ...defaultCommandRules(game),
+    ...availabilityRules(game),
+    readSignAhead: () => {
+      readSignAhead(game);
+    },
+  });
   bindCombat(game);
   // The page address's switches: sign carving, and the developer cheats only in a development build.
   applySignQueries(screen.fb, (name) => host.query(name));
