@@ -6,6 +6,7 @@ import type { ScreenHost } from '../host';
 import { GameData } from './gameData';
 import type { GameFiles } from './gameFiles';
 import { unpackLzw } from './lzw';
+import { addCostumeFigures } from '../art/costumes';
 import { currentCharacter, registerSaveAdapter } from './localSave';
 import { makeSaveAdapter } from './saveRecord';
 import { loadSettings } from './settings';
@@ -32,7 +33,8 @@ export function registerGameSaves(time: () => number): void {
 /** Builds the data, the Screen over the host and the Game; fails with the reader's message on a bad file. */
 export function buildGame(files: GameFiles, host: ScreenHost, time: () => number): Built {
   const data = new GameData(files);
-  const tiles = unpackLzw(files.get('TILES.16'));
+  // The costume figures ride behind the game's 512 tiles, so every drawer sees one sheet.
+  const tiles = addCostumeFigures(unpackLzw(files.get('TILES.16')));
   const screen = new Screen(host, tiles, [readFont(files.get('IBM.CH')), readFont(files.get('RUNES.CH'))]);
   screen.installFx(screenEffects(screen, host.copyPicture?.bind(host)));
   const game = new Game(data, screen);
