@@ -3,9 +3,10 @@ import { fightData, fightPlay, type Chooser } from '../../kit/combatGame';
 import { loadArena, newSpawns, PlaceKind, placeCombatant, placeParty } from './arena';
 import { combatLoop } from './combat';
 import { playerTurn } from './turn';
+import { ARROWS } from './ammo';
 import { CF, type Game } from './game';
 
-const RAT = 5, BINDING = 35;
+const RAT = 5, BINDING = 35, SWORD = 1, BOW = 26;
 const data = fightData({
   monsters: [{ id: RAT, name: 'rat', hp: 200, atk: 0, dex: 1 }],
   items: [{ id: BINDING, name: 'blade', attack: 4 }],
@@ -51,6 +52,30 @@ describe('the member\'s turn', () => {
     const { turns, choose } = recorder(['3', ' ', ' ', ' ']);
     await play.run(combatLoop(game), choose);
     expect(turns.slice(0, 4), 'after member 0 chose, only member 2 is asked').toEqual([0, 2, 2, 2]);
+  });
+
+  it.each([
+    ['a sword and a bow in the pack: the switch is made and the turn used', [SWORD, 255], { [BOW]: 1, [ARROWS]: 20 }, [0, 1]],
+    ['nothing to switch to: told, and the same member asked again', [255, 255], {}, [0, 0]],
+  ])('W with %s', async (_, hands, stock, want) => {
+    const arms = fightData({
+      monsters: [{ id: RAT, name: 'rat', hp: 200, atk: 0, dex: 1 }],
+      items: [{ id: SWORD, name: 'sword', attack: 5 }, { id: BOW, name: 'bow', attack: 4, range: 8 }],
+      overlay: { tables: { itemHands: Array.from({ length: 48 }, (_, i) => (i === SWORD ? 32 : i === BOW ? 48 : 0)) } },
+    });
+    const equipment = Array.from({ length: 48 }, (_, i) => (stock as Record<number, number>)[i] ?? 0);
+    const play = fightPlay(arms, {
+      mapId: 255, savedMapId: 0, partySize: 2, activeMember: 255, equipment,
+      members: [member('Ann', 20, { equips: [255, 255, ...hands, 255, 255] }), member('Bo', 19)],
+    });
+    loadArena(play.game, 2);
+    newSpawns(play.game);
+    await placeParty(play.game);
+    placeCombatant(play.game, RAT, PlaceKind.Monster, 5, 0, 0);
+    const { turns, choose } = recorder(['w', ' ', ' ']);
+    await play.run(combatLoop(play.game), choose);
+    expect(play.printed()).toContain('Switch Weapon-');
+    expect(turns.slice(0, 2), 'whose turn the two reads after W were').toEqual(want);
   });
 
   it('a member holding the binding blade turns on the party at its first act', async () => {

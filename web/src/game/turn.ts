@@ -32,6 +32,7 @@ import { getCommandKey, queueKeys, selectDirection, upOrDown } from './input';
 import { charm, monsterTurn, released } from './monsters';
 import { soundCue } from './music';
 import { soloOff, soloOn, soloPossible } from './solo';
+import { switchWeapon } from './weaponSwitch';
 
 /** Command codes of the Commands menu that reach a fight's turn. */
 export const SOLO_KEY = 270;
@@ -251,10 +252,18 @@ async function command(game: Game, slot: number, key: number): Promise<Outcome> 
     case Key.Space:
       game.say(TEXT.passCombat.at);
       return 'used';
-    case 87:
-      if (!player) game.say(TEXT.monsterCannotSwitch.at);
-      else game.print('\nSwitch Weapon-\n');
-      return 'repeat';
+    case 87: {
+      if (!player) {
+        game.say(TEXT.monsterCannotSwitch.at);
+        return 'repeat';
+      }
+      game.print('\nSwitch Weapon-\n');
+      const switched = switchWeapon(game, c.who);
+      game.print(`${switched.said}\n`);
+      if (!switched.done) return 'repeat';
+      game.ui.drawVitals(true);
+      return 'used';
+    }
     case SOLO_KEY:
       soloOn(game);
       return 'repeat';
