@@ -147,12 +147,6 @@ export interface FightPlay {
 export function fightPlay(data: GameData, state: InitGamSpec, seed = 1): FightPlay {
   const rec = recordingScreen();
   const { host, screen } = rec;
-  let printed = '';
-  const printChar = screen.text.printChar.bind(screen.text);
-  screen.text.printChar = (code: number) => {
-    if (code < 128) printed += String.fromCharCode(code);
-    printChar(code);
-  };
   const game = new Game(data, screen, new GameState(initGam(state)));
   game.rng = new SeededRandom(seed);
   game.options.input = 'letters';
@@ -176,10 +170,10 @@ export function fightPlay(data: GameData, state: InitGamSpec, seed = 1): FightPl
         }
         await host.clock.advance(5);
       }
-      if (!done) throw new Error(`The fight did not end within 1000 s of virtual time; last printed: ${JSON.stringify(printed.slice(-300))}`);
+      if (!done) throw new Error(`The fight did not end within 1000 s of virtual time; last printed: ${JSON.stringify(rec.printed().slice(-300))}`);
       return result;
     },
-    printed: () => printed,
+    printed: rec.printed,
     sounds: () => rec.sounds.map((c) => `${c.call}(${c.args.join(', ')})`),
   };
 }

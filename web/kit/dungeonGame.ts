@@ -128,12 +128,6 @@ export function dungeonPlay(spec: DungeonSpec): DungeonPlay {
   const data = dungeonData(spec);
   const rec = recordingScreen();
   const { host, screen } = rec;
-  let printed = '';
-  const printChar = screen.text.printChar.bind(screen.text);
-  screen.text.printChar = (code: number) => {
-    if (code < 128) printed += String.fromCharCode(code);
-    printChar(code);
-  };
   const state = new GameState(initGam({
     mapId: 33,
     level: 0,
@@ -163,7 +157,7 @@ export function dungeonPlay(spec: DungeonSpec): DungeonPlay {
     type: keys.type,
     run: keys.run,
     playKeys: () => keys.playLoop(() => dungeonLoop(game, true), 'dungeon'),
-    printed: () => printed,
+    printed: rec.printed,
     sounds: () => rec.sounds.map((c) => `${c.call}(${c.args.join(', ')})`),
   };
 }

@@ -37,6 +37,10 @@ export interface ScreenRecord {
   row(r: number, first?: number, last?: number): string;
   /** Lets virtual time pass until the rules' wait ends; gives its result. */
   run<T>(wait: Promise<T>): Promise<T>;
+  /** Every character printed to the console so far (codes below 128). */
+  printed(): string;
+  /** Calls the function after every character printed. */
+  onPrint(fn: (() => void) | null): void;
 }
 
 /**
@@ -69,6 +73,14 @@ export function recordingScreen(): ScreenRecord {
     inverts.push([x1, y1, x2, y2]);
     invert(x1, y1, x2, y2);
   };
+  let printed = '';
+  let watcher: (() => void) | null = null;
+  const printChar = screen.text.printChar.bind(screen.text);
+  screen.text.printChar = (code: number) => {
+    if (code < 128) printed += String.fromCharCode(code);
+    printChar(code);
+    watcher?.();
+  };
   const clocks: Array<[number, number]> = [];
   const setClock = screen.setClock.bind(screen);
   screen.setClock = (hour, minute) => {
@@ -81,6 +93,10 @@ export function recordingScreen(): ScreenRecord {
     sounds,
     inverts,
     clocks,
+    printed: () => printed,
+    onPrint: (fn) => {
+      watcher = fn;
+    },
     row: (r, first = 0, last = 39) => screen.text.screenText(r, first, last).replace(/ +$/, ''),
     run: async <T>(wait: Promise<T>): Promise<T> => {
       let done = false;

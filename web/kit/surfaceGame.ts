@@ -38,14 +38,6 @@ export interface SurfacePlay {
 export function surfacePlay(data: GameData, state: InitGamSpec, rules: PlaceRules<Game> = {}, seed = 1): SurfacePlay {
   const rec = recordingScreen();
   const { host, screen } = rec;
-  let printed = '';
-  let watcher: (() => void) | null = null;
-  const printChar = screen.text.printChar.bind(screen.text);
-  screen.text.printChar = (code: number) => {
-    if (code < 128) printed += String.fromCharCode(code);
-    printChar(code);
-    watcher?.();
-  };
   const game = new Game(data, screen, new GameState(initGam(state)));
   game.rng = new SeededRandom(seed);
   game.options.input = 'letters';
@@ -59,10 +51,8 @@ export function surfacePlay(data: GameData, state: InitGamSpec, rules: PlaceRule
     type: keys.type,
     press: (name: string) => host.tap(name),
     run: keys.run,
-    printed: () => printed,
-    onPrint: (fn) => {
-      watcher = fn;
-    },
+    printed: rec.printed,
+    onPrint: rec.onPrint,
     sounds: () => rec.sounds.map((c) => `${c.call}(${c.args.join(', ')})`),
   };
 }

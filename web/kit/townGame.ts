@@ -41,12 +41,6 @@ export function townPlay(spec: TownSpec): TownPlay {
   const data = townData(spec);
   const rec = recordingScreen();
   const { host, screen } = rec;
-  let printed = '';
-  const printChar = screen.text.printChar.bind(screen.text);
-  screen.text.printChar = (code: number) => {
-    if (code < 128) printed += String.fromCharCode(code);
-    printChar(code);
-  };
   const state = new GameState(initGam({
     mapId: 1,
     partySize: 1,
@@ -68,7 +62,7 @@ export function townPlay(spec: TownSpec): TownPlay {
     type: keys.type,
     run: keys.run,
     playKeys: () => keys.playLoop(() => townLoop(game), 'town'),
-    printed: () => printed,
+    printed: rec.printed,
     sounds: () => rec.sounds.map((c) => `${c.call}(${c.args.join(', ')})`),
   };
 }
