@@ -58,9 +58,11 @@ export interface FightRules {
   endgame(game: Game): void | Promise<void>;
   /** The dungeon's set-up of its fights on the arena; true when a fight follows. */
   dungeonRoomCombat(game: Game, group: number): boolean | Promise<boolean>;
+  /** While auto kill is on: every foe falls before a turn of the party. */
+  autoKill(game: Game): void | Promise<void>;
 }
 
-const fightRules = (game: Game): Partial<FightRules> => game.rules as Partial<FightRules>;
+export const fightRules = (game: Game): Partial<FightRules> => game.rules as Partial<FightRules>;
 
 function scoreBattle(game: Game, outcome: BattleOutcome): void {
   if (game.cheatedFight || game.autoKill || game.fightingTownsfolk) return;
@@ -325,7 +327,12 @@ async function act(game: Game, slot: number): Promise<boolean | null> {
   }
   s.blink = 1;
   if (onMonsterSide(game, slot)) await monsterTurn(game);
-  else await playerTurn(game);
+  else {
+    const slay = game.autoKill ? fightRules(game).autoKill : undefined;
+    if (slay) await slay(game);
+    // With every foe slain the turn is not asked for: the victory follows at once.
+    if (!slay || countSides(game).foes > 0) await playerTurn(game);
+  }
   heedAutoKeys(game);
   s.d58a8[slot] = 255;
   if (easedRules(game)) shakeCharm(game, slot);

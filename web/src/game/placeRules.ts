@@ -52,6 +52,8 @@ export interface WorldRules<G> {
   shrineVisit(game: G): void | Promise<void>;
   /** Lights a readied torch when one is wanted. */
   autoTorch(game: G): void | Promise<void>;
+  /** The party is brought back to the king's castle and play restarts there. */
+  returnToCastle(game: G): void | Promise<void>;
   /** The death of the whole party. */
   death(game: G): void | Promise<void>;
   /** The karma shown by Ctrl-K; absent: the image's karma byte. */

@@ -15,6 +15,7 @@ import { bindMenus, defaultCommandRules } from '../game/menuBindings';
 import { availabilityRules } from '../game/availability';
 import { readSignAhead } from '../game/dungeonView';
 import { bindCombat } from '../game/combat';
+import { bindCheats } from '../game/cheats';
 import { wireHooks } from '../game/hooks';
 import { devModeAtStart, setDevMode, settingsMenu } from '../game/optionMenus';
 import { applySignQueries } from '../screen/signs';
@@ -288,6 +289,7 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
     },
   });
   bindCombat(game);
+  bindCheats(game);
   // The page address's switches: sign carving, and the developer cheats only in a development build.
   applySignQueries(screen.fb, (name) => host.query(name));
   setDevMode(game, devModeAtStart(host.query('dev'), import.meta.env.DEV));
