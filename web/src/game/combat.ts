@@ -101,6 +101,9 @@ function bindServices(game: Game): void {
   game.ui.combatMember = () => combatMember(game);
   game.ui.cycleSnap = (step: number) => cycleSnap(game, step);
   game.ui.treasureLies = () => treasureLies(game);
+  // Automatic combat is loaded the first time it is asked for a key.
+  game.ui.autoKey = async (classify) => (await import('./autoPlay')).autoKey(game, classify);
+  game.ui.heedKeys = async (classify) => (await import('./autoPlay')).heedKeys(game, classify);
 }
 
 /**
@@ -333,7 +336,7 @@ async function act(game: Game, slot: number): Promise<boolean | null> {
     // With every foe slain the turn is not asked for: the victory follows at once.
     if (!slay || countSides(game).foes > 0) await playerTurn(game);
   }
-  heedAutoKeys(game);
+  await heedAutoKeys(game);
   s.d58a8[slot] = 255;
   if (easedRules(game)) shakeCharm(game, slot);
   await castOut(game);

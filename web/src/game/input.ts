@@ -98,8 +98,9 @@ export interface PromptUi {
   fightWon(): boolean;
   cycleSnap(step: number): void;
   /** Automatic combat's key for the fighter whose turn it is, 0 when it does not act. */
-  autoKey(classify: (code: number) => KeyClass): number;
-  heedKeys(classify: (code: number) => KeyClass): void;
+  autoKey(classify: (code: number) => Promise<KeyClass>): number | Promise<number>;
+  /** Lets automatic combat read the keys pressed while it plays. */
+  heedKeys(classify: (code: number) => Promise<KeyClass>): void | Promise<void>;
   /** The member whose combat turn it is, -1 when none. */
   combatMember(): number;
 }
@@ -280,7 +281,7 @@ async function readKey(game: PromptGame, tick?: () => unknown, raw = false, isCo
   game.bumpFight = false;
   if (game.beforeRead) await game.beforeRead();
   game.learnRead();
-  const auto = autoCombatKey(game);
+  const auto = await autoCombatKey(game);
   if (auto) return auto;
   st.waited = true;
   const idle = readIdle(game, tick, isCommand);
@@ -307,11 +308,12 @@ async function readKey(game: PromptGame, tick?: () => unknown, raw = false, isCo
   }
 }
 
-function classify(game: PromptGame): (code: number) => KeyClass {
-  return (code) => {
+/** Sorts a key pressed while automatic combat plays; a pause key has shown the pause menu when the answer comes. */
+function classify(game: PromptGame): (code: number) => Promise<KeyClass> {
+  return async (code) => {
     const mapped = asPad(game, code);
     if ((mapped === Pad.Start || mapped === Pad.Select || code === Key.Escape || code === AUTO_PAUSE_KEY) && game.inPlay && !game.paused) {
-      void pauseHere(game);
+      await pauseHere(game);
       return 'pause';
     }
     if (mapped === Pad.B || (!controller(game) && code === Key.Space)) return 'back';
@@ -319,9 +321,9 @@ function classify(game: PromptGame): (code: number) => KeyClass {
   };
 }
 
-function autoCombatKey(game: PromptGame): number {
+async function autoCombatKey(game: PromptGame): Promise<number> {
   let key = 0;
-  if (game.options.autoCombat !== 'off' && inCombat(game)) key = game.ui.autoKey(classify(game));
+  if (game.options.autoCombat !== 'off' && inCombat(game)) key = await game.ui.autoKey(classify(game));
   if (key === 0 && game.autoShown) {
     game.autoShown = false;
     if (game.s.mapId === 255 || game.s.mapId < 41) game.ui.autoTitle(false);
@@ -330,9 +332,9 @@ function autoCombatKey(game: PromptGame): number {
 }
 
 /** Lets pending keys interrupt automatic combat. */
-export function heedAutoKeys(game: PromptGame): void {
+export async function heedAutoKeys(game: PromptGame): Promise<void> {
   if (game.options.autoCombat === 'off' || !inCombat(game)) return;
-  game.ui.heedKeys(classify(game));
+  await game.ui.heedKeys(classify(game));
 }
 
 /** Opens the pause menu, marked mid-command unless a command prompt is open. */

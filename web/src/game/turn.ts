@@ -25,6 +25,7 @@ import {
   clearFigure,
 } from './arena';
 import { attackCommand, foePast, interferes, weaponsShown } from './attacks';
+import { autoPlaysTurn } from './autoCombat';
 import { endOfAct, fightWon } from './combat';
 import { CF, type Game } from './game';
 import { roll } from './hits';
@@ -103,9 +104,12 @@ async function commands(game: Game, slot: number): Promise<Outcome> {
   const s = game.s;
   const c = game.combat[slot]!;
   for (let asks = 0; asks < 10000; asks++) {
-    turnPrompt(game, slot);
+    if (!autoPlaysTurn(game)) turnPrompt(game, slot);
     for (let reads = 0; reads < 10000; reads++) {
       let outcome: Outcome;
+      // Automatic combat plays quietly: the turn is named only when something worth reading follows.
+      const auto = autoPlaysTurn(game);
+      if (auto && (c.flags & (CF.F4 | CF.Asleep)) !== 0) nameLine(game, slot);
       if ((c.flags & CF.F4) !== 0) {
         game.say(TEXT.swallowed.at);
         if (!game.soundOff) await game.sound.noise(40, 3000, 500);
@@ -117,9 +121,13 @@ async function commands(game: Game, slot: number): Promise<Outcome> {
         game.say(TEXT.stillAsleep.at);
         outcome = 'used';
       } else {
-        game.ui.commandPrompt();
+        if (!auto) game.ui.commandPrompt();
         const key = await getCommandKey(game, 'combat');
-        outcome = await command(game, slot, key);
+        if (auto && key !== Key.Space && !ARROWS.has(key)) {
+          nameLine(game, slot);
+          game.ui.commandPrompt();
+        }
+        outcome = await command(game, slot, key, auto);
       }
       if (outcome === 'again') continue;
       if (outcome === 'used' || outcome === 'usedNoEnd') game.bumpDir = 0;
@@ -170,7 +178,15 @@ const ITEM_COMMANDS: Readonly<Record<number, readonly [number, 'get' | 'jimmy' |
   85: [TEXT.useCombat.at, 'use'],
 };
 
-async function command(game: Game, slot: number, key: number): Promise<Outcome> {
+/** The acting combatant's name and a colon, on a line of its own. */
+function nameLine(game: Game, slot: number): void {
+  if (game.text.win.x !== 0) game.print('\n');
+  game.print(`${nameOf(game, slot)}:\n`);
+}
+
+const ARROWS = new Set<number>([Key.Up, Key.Down, Key.Left, Key.Right]);
+
+async function command(game: Game, slot: number, key: number, auto = false): Promise<Outcome> {
   const s = game.s;
   const c = game.combat[slot]!;
   const player = isPlayer(game, slot);
@@ -250,7 +266,7 @@ async function command(game: Game, slot: number, key: number): Promise<Outcome> 
     case Key.Escape:
       return (await escape(game)) === 0 ? 'used' : 'repeat';
     case Key.Space:
-      game.say(TEXT.passCombat.at);
+      if (!auto) game.say(TEXT.passCombat.at);
       return 'used';
     case 87: {
       if (!player) {
