@@ -39,6 +39,8 @@ export interface ItemSpec {
   range?: number;
   armour?: number;
   missile?: number;
+  /** The slot byte: 32 one hand, 48 two hands (the weapon switch reads it). */
+  hands?: number;
 }
 
 export interface FightWorld {
@@ -80,6 +82,7 @@ export function fightData(world: FightWorld = {}): GameData {
   const range = new Array<number>(56).fill(0);
   const missile = new Array<number>(56).fill(0);
   const armour = new Array<number>(48).fill(0);
+  const hands = new Array<number>(48).fill(0);
   const itemNames = new Array<string | null>(48).fill(null);
   for (const it of world.items ?? []) {
     attack[it.id] = it.attack ?? 0;
@@ -87,6 +90,7 @@ export function fightData(world: FightWorld = {}): GameData {
     missile[it.id] = it.missile ?? 0;
     if (it.id < 48) {
       armour[it.id] = it.armour ?? 0;
+      hands[it.id] = it.hands ?? 0;
       itemNames[it.id] = it.name;
     }
   }
@@ -108,6 +112,7 @@ export function fightData(world: FightWorld = {}): GameData {
         itemRange: range,
         itemMissile: missile,
         itemArmour: armour,
+        itemHands: hands,
         itemNames,
         missilePass: pass,
         ...(given.tables ?? {}),

@@ -2,6 +2,7 @@
 // answers the key a sensible player would press (move towards the nearest foe,
 // attack, aim and fire, switch weapons, klimb, pass, leave a won arena), and
 // hands the fight back to the player with a short reason when it cannot.
+import { treasureLies } from '../data/actors';
 import { OVL } from '../data/offsets';
 import { End, Home, Key, PgDn, PgUp } from '../screen/keys';
 import { arenaFree, arenaTile, combatantAt, creatureReach, distance, easedRules, inArena, onMonsterSide } from './arena';
@@ -329,7 +330,7 @@ async function noFoeKey(game: Game): Promise<number> {
     return 0;
   }
   const won = fightWon(game);
-  if (won && game.ui.treasureLies()) {
+  if (won && treasureLies(game)) {
     if (!st.toldOfTreasure && lootButton(game) === 'show' && (await lootAll(game))) return Key.Escape;
     if (!st.toldOfTreasure) {
       st.toldOfTreasure = true;
