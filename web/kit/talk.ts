@@ -198,6 +198,8 @@ export interface TalkGameSpec {
   /** The talk dictionary, from byte 1. */
   dictionary?: readonly string[];
   overlay?: OverlaySpec;
+  /** Further game files by upper-case name. */
+  files?: Readonly<Record<string, Uint8Array>>;
   seed?: number;
 }
 
@@ -218,7 +220,7 @@ export function talkGame(spec: TalkGameSpec = {}) {
   const game = kitGame({
     state,
     seed: spec.seed ?? 1,
-    files: talkFiles(groups),
+    files: { ...talkFiles(groups), ...(spec.files ?? {}) },
     overlay: {
       ...spec.overlay,
       texts: { ...TALK_TEXTS, ...(spec.overlay?.texts ?? {}) },

@@ -322,6 +322,70 @@ export const OVL = {
   shardFlameY: bytes(18566, 3),
   shardFlameMap: bytes(18570, 3),
   shardFlameLevel: bytes(18574, 3),
+
+  // Shops: which town holds each kind's shops, their names and keepers, the greetings and farewells.
+  shopTowns: bytes(9162, 128), // by kind, 16 map ids; the index of the current map is the shop's number
+  shopNames: texts(8650, 128), // by kind, 16 shop names
+  keeperNames: texts(8906, 128), // by kind, 16 keeper names
+  shopGreetings: words(15146, 32), // by kind, 4 SHOPPE.DAT offsets
+  shopByesNone: words(15210, 32), // by kind, 4 farewells when nothing was bought
+  shopByesBought: words(15274, 32), // by kind, 4 farewells after a purchase
+  // Armouries.
+  armouryPrices: words(14978, 48), // base price by item
+  armouryStock: bytes(15074, 72), // by shop, 8 items on sale, 255 ends
+  armouryAbout: words(15432, 47), // SHOPPE.DAT description by item
+  sellNames: texts(15566, 48), // item names when selling
+  sellOffers: words(15550, 8), // SHOPPE.DAT offers for an item sold
+  armItemPhrases: texts(15526, 4), // picked at random: asking about an item
+  armShortPhrases: texts(15534, 4), // ... too little gold
+  armListPhrases: texts(15542, 4), // ... after the read-out
+  armSellPhrases: texts(15662, 4), // ... before selling
+  armSellDonePhrases: texts(15670, 4), // ... selling ends
+  armSellMorePhrases: texts(15678, 4), // ... after a sale
+  armOpenPhrases: texts(15686, 2), // ... the welcome
+  armBuyPhrases: texts(15690, 4), // ... buying begins
+  armBuyMorePhrases: texts(15698, 4),
+  // Apothecaries.
+  reagentPrices: bytes(14898, 40), // by shop, base price by reagent (0 not sold)
+  reagentLots: bytes(14938, 40), // by shop, reagents per purchase
+  reagentAbout: words(15376, 8), // SHOPPE.DAT description by reagent
+  shopReagentNames: texts(15392, 8), // reagent names as the apothecary reads them out
+  // Guilds.
+  guildPrices: words(15338, 16), // by shop, keys, gems, torches and an unread fourth
+  guildAbout: words(15370, 3), // SHOPPE.DAT description of keys, gems, torches
+  // Stables.
+  horsePrices: words(15408, 4), // by shop
+  horseDx: words(15416, 4), // signed: the squares tried for the horse, from the party
+  horseDy: words(15424, 4),
+  // Healers.
+  healPrices: bytes(15750, 8), // by shop
+  curePrices: bytes(15758, 8),
+  raisePrices: words(15766, 8),
+  // Taverns.
+  tavernLetters: bytes(19486, 20), // by menu kind, 5 letters each of meal, drink, food and lore (0: not offered)
+  mealPrices: words(19510, 9), // by shop, per diner
+  winePrices: words(19528, 6), // signed, wines A to F
+  foodPrices: words(19540, 9), // by shop, base price of 25 food
+  foodOffers: words(19558, 7), // SHOPPE.DAT offers of food
+  loreFirstNames: texts(19624, 26), // by topic, the answer's first name
+  loreSecondIndex: bytes(19676, 26), // by topic, index into loreSecondNames
+  loreSecondNames: texts(19702, 13),
+  lorePrices: words(19728, 26), // by topic
+  loreAnswers: words(19780, 4), // SHOPPE.DAT lore answers
+  tavernMenus: bytes(19788, 10), // menu kind by shop
+  tavernAsk: words(19798, 4), // by menu kind, SHOPPE.DAT: what to serve
+  tavernAskMore: words(19806, 4), // ... what else
+  // Shipwrights.
+  frigatePrices: words(19814, 4), // by shop
+  skiffPrices: words(19822, 4),
+  dockX: bytes(19830, 4), // by shop, where a bought vessel waits
+  dockY: bytes(19834, 4),
+  // Inns.
+  innRates: bytes(19838, 6), // base rate by shop
+  innRooms: bytes(19908, 6), // companions that may wait there
+  innOffers: words(20078, 6), // SHOPPE.DAT offers of a night's rest
+  bedX: bytes(20090, 6), // the inn's bed
+  bedY: bytes(20096, 6),
 } as const satisfies Record<string, OverlayEntry>;
 
 export type OverlayName = keyof typeof OVL;
@@ -726,7 +790,7 @@ export const TEXT = {
   // The toll and password guards.
   payAsk: text(36946, 20), // whether to pay
   payYes: text(36966, 6),
-  payNo: text(36972, 54),
+  payNo: text(36972, 6),
   tollHalf: text(37026, 42), // the guard of map 5 asks half the gold
   tollAsk: text(37068, 20), // before the toll
   tollAfter: text(37088, 28), // after the toll
@@ -1046,6 +1110,233 @@ export const TEXT = {
   searchRubbleWall: text(35050, 20),
   searchSecretDoor: text(35070, 16),
   searchDoor: text(35086, 20),
+
+  // Shop entry and the shared lines
+  shopOnHorse: text(36978, 48), // a party on horseback is not served
+  shopMorning: text(30758, 8), // the part of the day before noon
+  shopAfternoon: text(30766, 10), // before six
+  shopEvening: text(30776, 20), // after six
+  shopGreetFar: text(30796, 4), // after the greeting, cursor far along
+  shopGreetStart: text(30800, 4), // after the greeting, cursor at the start
+  shopByeNone: text(30804, 4), // before a farewell when nothing was bought
+  shopByeBought: text(30808, 4), // before a farewell after a purchase
+  shopByeLast: text(30812, 10), // the last farewell line (macros)
+  shopNo: text(30822, 4), // said after N
+  shopYes: text(30826, 4), // said after Y
+  // Armoury
+  armWelcome: text(32792, 30), // (macros)
+  armWelcomeMore: text(32822, 12), // (macros)
+  armWelcomeAsk: text(32834, 4),
+  armBuy: text(32838, 8),
+  armSell: text(32846, 8),
+  armNeither: text(32854, 4),
+  armListHead: text(31812, 4),
+  armListDot: text(31816, 4),
+  armListEnd: text(31820, 48),
+  armItemAbout: text(31582, 4),
+  armItemAboutEnd: text(31586, 4),
+  armItemAsk: text(31590, 4),
+  armItemNo: text(31594, 6),
+  armItemYes: text(31600, 6),
+  armItemFull: text(31606, 36),
+  armItemFullMore: text(31642, 10), // (macros)
+  armItemShort: text(31652, 4),
+  armItemShortMore: text(31656, 12), // (macros)
+  armItemSold: text(31668, 8), // (macros)
+  armItemAfter: text(31676, 18),
+  armItemAfterLady: text(31694, 8),
+  armItemAfterSir: text(31702, 6),
+  armItemAfterNone: text(31708, 48),
+  armSellAsk: text(32496, 4),
+  armSellTitle: text(32500, 18),
+  armSellMore: text(32518, 4),
+  armSellMoreEnd: text(32522, 4),
+  armSellDone: text(32526, 4),
+  armSellDoneEnd: text(32530, 4),
+  armSellDoneLeft: text(32534, 10), // (macros)
+  armSellNothing: text(32544, 48), // (macros)
+  armSellAmmo: text(32050, 48), // (macros)
+  armSellOne: text(32100, 4),
+  armSellAsk1: text(32104, 10),
+  armSellNo: text(32114, 4),
+  armSellYes: text(32118, 22), // (macros)
+  armSellUnwanted: text(32140, 48), // (macros)
+  // Tavern
+  tavNo: text(40846, 4),
+  tavYes: text(40850, 8),
+  tavMore: text(40858, 28),
+  tavMoreNo: text(40886, 4),
+  tavMoreYes: text(40890, 8),
+  tavBill: text(39630, 14),
+  tavBillMore: text(39644, 16),
+  tavTwo: text(39592, 4),
+  tavThree: text(39596, 6),
+  tavFour: text(39602, 6),
+  tavFive: text(39608, 6),
+  tavSix: text(39614, 4),
+  tavBillFor: text(39660, 10),
+  tavSir: text(39618, 4),
+  tavLady: text(39622, 8),
+  tavBillShort: text(39670, 32),
+  tavServed: text(39702, 12),
+  tavDrunk: text(39714, 22),
+  tavDrunkMore: text(39736, 10),
+  tavDrunkAsk: text(39746, 42),
+  tavDrunkYes: text(39788, 6),
+  tavDrunkNo: text(39794, 4),
+  tavWine: text(39798, 18),
+  tavWineMore: text(39816, 4),
+  tavWineA: text(39820, 18),
+  tavWineB: text(39838, 18),
+  tavWineC: text(39856, 18),
+  tavWineD: text(39874, 18),
+  tavWineE: text(39892, 18),
+  tavWineF: text(39910, 20),
+  tavWineAsk: text(39930, 14),
+  tavWineFor: text(39944, 24),
+  tavWineShort: text(39968, 32),
+  tavWineServed: text(40000, 10),
+  tavFoodAsk: text(40010, 32),
+  tavFoodNone: text(40042, 12),
+  tavFoodShort: text(40054, 4),
+  tavFoodNoneBought: text(40058, 42),
+  tavFoodNoneMore: text(40100, 8),
+  tavFoodNoneEnd: text(40108, 4),
+  tavFoodSome: text(40112, 26),
+  tavFoodSomeEnd: text(40138, 6),
+  tavFoodAll: text(40144, 48),
+  tavLore: text(40700, 4),
+  tavLoreAsk: text(40704, 36),
+  tavLoreAskMore: text(40740, 18),
+  tavLoreHeard: text(40758, 4),
+  tavLoreUnknown: text(40762, 34),
+  tavLorePrice: text(40796, 16),
+  tavLoreNo: text(40812, 6),
+  tavLoreYes: text(40818, 6),
+  tavLoreShort: text(40824, 10),
+  tavLoreTold: text(40834, 8),
+  tavLoreToldEnd: text(40842, 4),
+  // Stables
+  stabNoRoom: text(31304, 26),
+  stabYes: text(31330, 8),
+  stabYesMore: text(31338, 10),
+  stabNo: text(31348, 4),
+  stabBuy: text(31352, 6),
+  stabShort: text(31358, 32),
+  stabShortMore: text(31390, 20), // (macros)
+  stabNeither: text(31410, 48),
+  // Shipwright
+  shipYes: text(40968, 4),
+  shipNo: text(40972, 48),
+  shipFrigate: text(40932, 4),
+  shipHaveYes: text(40936, 4),
+  shipHaveNo: text(40940, 4),
+  shipFrigateYes: text(40944, 6),
+  shipFrigateNo: text(40950, 4),
+  shipSkiff: text(40954, 4),
+  shipSkiffYes: text(40958, 6),
+  shipSkiffNo: text(40964, 4),
+  shipShort: text(40898, 18), // (macros)
+  shipDone: text(40916, 4),
+  shipDoneAsk: text(40920, 4),
+  shipDoneYes: text(40924, 4),
+  shipDoneNo: text(40928, 4),
+  // Apothecary
+  apoFull: text(31020, 38),
+  apoAbout: text(31058, 4),
+  apoAsk: text(31062, 22),
+  apoAskFar: text(31084, 4),
+  apoNo: text(31088, 18),
+  apoYes: text(31106, 6),
+  apoSold: text(31112, 26), // (macros)
+  apoSoldEnd: text(31138, 48),
+  apoListDot: text(31254, 4),
+  apoListEnd: text(31258, 18),
+  apoEnter: text(31276, 24),
+  apoNeither: text(31300, 4),
+  // Guild
+  guildKeys: text(30932, 16),
+  guildGems: text(30948, 16),
+  guildTorches: text(30964, 18),
+  guildListEnd: text(30982, 16),
+  guildEnter: text(30998, 18),
+  guildNeither: text(31016, 4),
+  guildAbout: text(30830, 4),
+  guildAsk: text(30834, 16),
+  guildNo: text(30850, 24),
+  guildYes: text(30874, 6),
+  guildSold: text(30880, 32), // (macros)
+  guildLady: text(30912, 8),
+  guildSir: text(30920, 8),
+  guildSoldEnd: text(30928, 4),
+  // Healer
+  healNoNeed: text(15706, 44), // (macros)
+  healWho: text(32858, 24),
+  healWhoNone: text(32882, 8),
+  healPay: text(32890, 30), // (macros)
+  healPayYes: text(32920, 4),
+  healPayNo: text(32924, 4),
+  healAskNo: text(32928, 4),
+  healAskYes: text(32932, 6),
+  healOffer: text(32938, 48),
+  healOfferMore: text(32986, 44), // (macros)
+  healCure: text(33030, 8),
+  healCureYes: text(33038, 4),
+  healCureFree: text(33042, 24),
+  healCurePay: text(33066, 30),
+  healHeal: text(33096, 8),
+  healHealYes: text(33104, 4),
+  healHealFree: text(33108, 24),
+  healHealPay: text(33132, 18),
+  healRaise: text(33150, 10),
+  healRaiseYes: text(33160, 4),
+  healRaiseMore: text(33164, 42),
+  healRaisePay: text(33206, 10),
+  healDone: text(33216, 8),
+  healAfter: text(33224, 42),
+  healAfterMore: text(33266, 48),
+  // Inn
+  innRoom: text(19844, 3),
+  innNoRoom: text(19847, 14),
+  innNoRoomLady: text(19861, 7),
+  innNoRoomSir: text(19868, 4),
+  innNoRoomEnd: text(19872, 36),
+  innRestAsk: text(19914, 22),
+  innRestAnswered: text(19936, 3),
+  innRestShort: text(19939, 36),
+  innRestShortMore: text(19975, 12), // (macros)
+  innRestPaid: text(19987, 25),
+  innRestLady: text(20012, 7),
+  innRestSir: text(20019, 4),
+  innRestPaidEnd: text(20023, 13), // (macros)
+  innRestSleep: text(20036, 13),
+  innRestMorning: text(20049, 10),
+  innRestDied: text(20059, 19),
+  innLeaveWho: text(20102, 26), // (macros)
+  innLeaveNone: text(20128, 9),
+  innLeaveChosen: text(20137, 3),
+  innLeaveAvatar: text(20140, 11),
+  innLeaveAvatarEnd: text(20151, 24),
+  innLeaveFee: text(20175, 48),
+  innLeaveFeeMore: text(20224, 36), // (macros)
+  innLeaveAsk: text(20260, 22),
+  innLeaveAnswered: text(20282, 3),
+  innLeft: text(20285, 26), // (macros)
+  innPickFull: text(20311, 35),
+  innPickNobody: text(20346, 45), // (macros)
+  innPickSeveral: text(20391, 25),
+  innPickHead: text(20416, 10),
+  innPickHeadMore: text(20426, 14),
+  innPickNone: text(20440, 9),
+  innPickFee: text(20449, 36), // (macros)
+  innPickDied: text(20485, 35),
+  innPickRested: text(20520, 45),
+  innPicked: text(20565, 10), // (macros)
+  innNo: text(20575, 3),
+  innYes: text(20578, 4),
+  innEnter: text(20582, 40), // (macros)
+  innEnterAsk: text(20622, 47),
+  innAgain: text(20669, 46),
 } as const satisfies Record<string, TextEntry>;
 
 export type TextName = keyof typeof TEXT;

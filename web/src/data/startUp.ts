@@ -18,6 +18,7 @@ import { screenEffects } from '../screen/screenEffects';
 import { Game } from '../game/game';
 import { gameForms } from '../game/gameSaves';
 import { bindTalk } from '../game/talk';
+import { bindShops } from '../game/shopVisit';
 
 export interface Built {
   data: GameData;
@@ -40,6 +41,7 @@ export function buildGame(files: GameFiles, host: ScreenHost, time: () => number
   const game = new Game(data, screen);
   game.wallTime = time;
   bindTalk(game);
+  bindShops(game);
   // Selecting the current character also moves old saves over, once.
   currentCharacter();
   game.options = loadSettings();

@@ -673,7 +673,7 @@ export async function getString(game: PromptGame, most: number): Promise<string>
  * Reads a number of at most `digits` digits (5 at most), never above `most`
  * when one is given; 0 when nothing valid was entered.
  */
-export async function getNumber(game: PromptGame, digits: number, opts: { most?: number; caption?: string } = {}): Promise<number> {
+export async function getNumber(game: PromptGame, digits: number, opts: { most?: number; caption?: string | ((n: number) => string) } = {}): Promise<number> {
   const d = Math.max(1, Math.min(5, digits));
   const top = 10 ** d - 1;
   const most = opts.most === undefined ? top : Math.min(top, opts.most);

@@ -1,0 +1,286 @@
+import { describe, expect, it } from 'vitest';
+import { shopGame, type ShopGameSpec } from '../../kit/shops';
+import { TEXT, type TextName } from '../data/offsets';
+import { Status } from '../data/state';
+import { expandedShopText, shopContext, shopPrice, sellPrice, shopBuyer } from './shops';
+import { runShop } from './shopVisit';
+
+const ARMOURY = 129, TAVERN = 130, GUILD = 134, HEALER = 135, INN = 136;
+const Y = 89, N = 78, ESC = 27, SPACE = 32, ENTER = 13;
+
+/** The kind's town list holding settlement 1 first, so the shop is number 0. */
+function townsWith(kind: number): number[] {
+  const t = new Array<number>(128).fill(0);
+  t[kind * 16] = 1;
+  return t;
+}
+
+/** The kind's farewells as recognisable SHOPPE texts. */
+function farewells(kind: number): { shopByesNone: number[]; shopByesBought: number[] } {
+  const none = new Array<number>(32).fill(0);
+  const bought = new Array<number>(32).fill(0);
+  none.fill(2, kind * 4, kind * 4 + 4);
+  bought.fill(20, kind * 4, kind * 4 + 4);
+  return { shopByesNone: none, shopByesBought: bought };
+}
+const FAREWELL_TEXTS: ReadonlyArray<readonly [number, string]> = [[2, 'FAREWELL-NONE'], [20, 'FAREWELL-BOUGHT']];
+
+/** The transcript holds the overlay text of that name. */
+function said(g: ReturnType<typeof game>, name: TextName): boolean {
+  return g.transcript().includes(g.t(TEXT[name].at));
+}
+
+function game(kind: number, spec: ShopGameSpec = {}, members: Array<{ int?: number; status?: number; gender?: number; name?: string }> = [{ int: 33 }]) {
+  const g = shopGame({
+    ...spec,
+    overlay: {
+      ...spec.overlay,
+      tables: { shopTowns: townsWith(kind), ...farewells(kind), ...(spec.overlay?.tables ?? {}) },
+    },
+    shoppe: [...FAREWELL_TEXTS, ...(spec.shoppe ?? [])],
+  });
+  g.s.partySize = members.length;
+  members.forEach((m, i) => {
+    const r = g.s.members[i]!;
+    r.name = m.name ?? (i === 0 ? 'Avi' : `Mem${i}`);
+    r.int = m.int ?? 33;
+    r.status = m.status ?? Status.Good;
+    r.gender = m.gender ?? 11;
+    r.hp = r.maxHp = 100;
+  });
+  g.s.gold = 500;
+  return g;
+}
+
+describe('shop prices', () => {
+  it.each([
+    [100, 33, 101],
+    [100, 34, 98],
+    [100, 20, 140],
+    [0, 5, 0],
+    [0, 40, 0],
+    [15, 10, 25],
+  ])('base %i at Int %i costs %i', (base, int, price) => {
+    expect(shopPrice(base, int)).toBe(price);
+  });
+
+  it('sells at a share of the base by Int, always at least 1', () => {
+    expect(sellPrice(100, 20)).toBe(61);
+    expect(sellPrice(1, 1)).toBe(1);
+  });
+});
+
+describe('shop text macros', () => {
+  const g = game(0, { dictionary: ['zero', 'one', 'two', 'three'] });
+  const ctx = shopContext(g, ARMOURY);
+  Object.assign(ctx, { shopName: 'Forge', keeper: 'Hal', price: 42, count: 7, name1: 'Axe', name2: 'Bow' });
+
+  it('puts the shop, keeper, price, count and the two names in', () => {
+    expect(expandedShopText(ctx, '#/$/%/^/&/*')).toBe('Forge/Hal/42/7/Axe/Bow');
+  });
+
+  it('sets a dictionary word between blanks before a letter, and one blank between two words', () => {
+    expect(expandedShopText(ctx, [130, 120])).toBe(' two x');
+    expect(expandedShopText(ctx, [130, 131])).toBe(' two three');
+    expect(expandedShopText(ctx, [65, 130, 0, 66])).toBe('A two');
+  });
+
+  it.each([
+    [11, 'shopMorning'],
+    [12, 'shopAfternoon'],
+    [17, 'shopAfternoon'],
+    [18, 'shopEvening'],
+  ] as const)('at hour %i the part of the day is the text %s', (hour, name) => {
+    g.s.hour = hour;
+    expect(expandedShopText(ctx, 'Good @!')).toBe(`Good ${g.t(TEXT[name].at)}!`);
+  });
+});
+
+describe('shop entry', () => {
+  it('serves a party on horseback only at the stables', async () => {
+    const g = game(0);
+    g.s.partyTile = 18;
+    expect(await g.run(runShop(g, ARMOURY))).toBe(-1);
+    expect(g.transcript()).toBe(g.t(TEXT.shopOnHorse.at));
+  });
+
+  it('opens nothing and prints nothing for a code past the eight kinds', async () => {
+    const g = game(0);
+    expect(await g.run(runShop(g, 140))).toBe(0);
+    expect(g.transcript()).toBe('');
+  });
+
+  it('lets the cleverest able member buy, the lower one on a tie, passing over a sleeper', () => {
+    const g = game(0, {}, [{ int: 10 }, { int: 30 }, { int: 30 }, { int: 40, status: Status.Sleeping }]);
+    expect(shopBuyer(g)).toBe(1);
+  });
+
+  it('speaks to the buyer when the Avatar is dead', () => {
+    const g = game(0, {}, [{ int: 10, status: Status.Dead }, { int: 20 }]);
+    const ctx = shopContext(g, ARMOURY);
+    expect([ctx.buyer, ctx.addressee]).toEqual([1, 1]);
+  });
+});
+
+describe('guild', () => {
+  const spec: ShopGameSpec = { overlay: { tables: { guildPrices: [10, 20, 30, 0] } }, shoppe: [[8678, 'TOO DEAR']] };
+
+  it('sells a lot of three keys at the buying price and says farewell after a purchase', async () => {
+    const g = game(5, spec);
+    g.press(Y, 65, Y, ESC);
+    expect(await g.run(runShop(g, GUILD))).toBe(1);
+    expect(g.s.keys).toBe(3);
+    expect(g.s.gold).toBe(500 - shopPrice(10, 33));
+    expect(g.transcript()).toContain('FAREWELL-BOUGHT');
+  });
+
+  it('ends the visit with no farewell when the gold is short', async () => {
+    const g = game(5, spec);
+    g.s.gold = 5;
+    g.press(Y, 67, Y);
+    expect(await g.run(runShop(g, GUILD))).toBe(-1);
+    expect(g.s.torches).toBe(0);
+    expect(g.transcript()).toContain('TOO DEAR');
+    expect(g.transcript()).not.toContain('FAREWELL');
+  });
+
+  it('loses a further 1 to 64 gold to the thief after paying while the shadow is in town', async () => {
+    const g = game(5, spec);
+    g.s.townAir = 0;
+    g.press(Y, 66, Y, ESC);
+    await g.run(runShop(g, GUILD));
+    const paid = 500 - g.s.gold - shopPrice(20, 33);
+    expect(paid).toBeGreaterThanOrEqual(1);
+    expect(paid).toBeLessThanOrEqual(64);
+  });
+});
+
+describe('tavern food', () => {
+  const tables = { tavernMenus: [0], tavernLetters: [77, 0, 0, 0, 0, 68, 0, 0, 0, 0, 70, 0, 0, 0, 0, 76], foodPrices: [10] };
+
+  it.each([['0'], ['-5']])('buys nothing for an amount of %s', async (typed) => {
+    const g = game(1, { overlay: { tables } });
+    g.press(Y, 70);
+    g.type(typed);
+    g.press(N);
+    expect(await g.run(runShop(g, TAVERN))).toBe(0);
+    expect(said(g, 'tavFoodNone')).toBe(true);
+    expect(g.s.food).toBe(0);
+  });
+
+  it('buys lots of 25 until the gold runs short, and tells how many', async () => {
+    const g = game(1, { overlay: { tables } });
+    g.s.gold = 25;
+    g.press(Y, 70);
+    g.type('5');
+    g.press(N);
+    expect(await g.run(runShop(g, TAVERN))).toBe(1);
+    expect(g.s.food).toBe(50);
+    expect(g.s.gold).toBe(25 - 2 * shopPrice(10, 33));
+    expect(g.transcript()).toContain(`${g.t(TEXT.tavFoodSome.at)}2`);
+  });
+
+  it('bills one diner with no count word', async () => {
+    const g = game(1, { overlay: { tables: { ...tables, mealPrices: [3] } } });
+    g.press(Y, 77, N);
+    await g.run(runShop(g, TAVERN));
+    expect(g.transcript()).toContain(`${g.t(TEXT.tavBill.at)}3${g.t(TEXT.tavBillMore.at)}${g.t(TEXT.tavBillFor.at)}`);
+    expect(g.s.gold).toBe(497);
+  });
+});
+
+describe('armoury', () => {
+  const tables = { armouryStock: [27, 1, 255], armouryPrices: Object.assign(new Array<number>(48).fill(0), { 1: 10, 27: 5, 2: 4 }) };
+
+  it.each([
+    ['classic', 99],
+    ['modern', 198],
+  ] as const)('under the %s rules two purchases of arrows give %i', async (rules, twice) => {
+    const g = game(0, { overlay: { tables } });
+    g.options = { ...g.options, rules };
+    g.press(SPACE, 66, 65, Y, 65, Y, ESC, ESC);
+    await g.run(runShop(g, ARMOURY));
+    expect(g.s.equipment[27]! + (g.ammoExtra[27] ?? 0)).toBe(twice);
+  });
+
+  it('sells at most what lifts the gold to 9999', async () => {
+    const g = game(0, { overlay: { tables } }, [{ int: 10 }]);
+    g.s.gold = 9990;
+    g.s.equipment[2] = 5;
+    // sellPrice(4, 10) is 2: 9 gold of room sells 4, not the 5 asked for
+    g.press(SPACE, 83, ENTER);
+    g.type('5');
+    g.press(ESC);
+    await g.run(runShop(g, ARMOURY));
+    expect(g.s.equipment[2]).toBe(1);
+    expect(g.s.gold).toBe(9998);
+  });
+});
+
+describe('inn', () => {
+  const tables = { innRates: [6], innRooms: [4], bedX: [3], bedY: [4] };
+
+  it('charges for a companion by the months waited: 84 a month at rate 6 and Int 20', async () => {
+    const g = game(7, { overlay: { tables } }, [{ int: 20 }]);
+    const c = g.s.members[3]!;
+    c.name = 'Iolo';
+    c.mapId = 1;
+    c.x17 = 3;
+    c.status = Status.Good;
+    c.hp = 5;
+    c.maxHp = 50;
+    g.s.gold = 300;
+    g.press(Y, 80, N);
+    await g.run(runShop(g, INN));
+    expect(g.s.gold).toBe(300 - 252);
+    expect(g.s.partySize).toBe(2);
+    expect(g.s.members[1]!.name).toBe('Iolo');
+    expect([g.s.members[1]!.mapId, g.s.members[1]!.hp]).toEqual([0, 50]);
+  });
+
+  it.each([
+    ['classic', Status.Dead, 0],
+    ['modern', Status.Poisoned, 25],
+  ] as const)('a poisoned companion after the night under the %s rules', async (rules, status, hp) => {
+    const g = game(7, { overlay: { tables } }, [{}, { status: Status.Poisoned }]);
+    g.options = { ...g.options, rules };
+    g.s.members[1]!.maxHp = 50;
+    g.s.members[1]!.hp = 3;
+    g.s.hour = 22;
+    g.press(Y, 82, Y);
+    expect(await g.run(runShop(g, INN))).toBe(-1);
+    expect([g.s.members[1]!.status, g.s.members[1]!.hp]).toEqual([status, hp]);
+    expect(g.s.hour).toBe(6);
+    expect([g.s.x, g.s.members[0]!.status]).toEqual([4, Status.Good]);
+  });
+
+  it('leaves a companion in this town at the end of the roster', async () => {
+    const g = game(7, { overlay: { tables } }, [{}, { name: 'Shamino' }, { name: 'Dupre' }]);
+    g.press(Y, 76, 50, ENTER, Y, N);
+    await g.run(runShop(g, INN));
+    expect(g.s.partySize).toBe(2);
+    expect(g.s.members[1]!.name).toBe('Dupre');
+    expect([g.s.members[15]!.name, g.s.members[15]!.mapId]).toEqual(['Shamino', 1]);
+  });
+});
+
+describe('healer', () => {
+  const shoppe: ShopGameSpec['shoppe'] = [[9131, 'NO CHARITY']];
+  it.each([
+    [100, 50, 100],
+    [101, 50, 3],
+  ])('in the charity town a heal priced %i with %i gold leaves the patient at %i hp', async (price, gold, hp) => {
+    const towns = townsWith(6);
+    towns[6 * 16] = 7;
+    const h = game(6, { shoppe, overlay: { tables: { healPrices: [price], shopTowns: towns } } });
+    h.s.mapId = 7;
+    h.s.gold = gold;
+    h.s.members[0]!.hp = 3;
+    h.press(Y, 72, Y, SPACE);
+    await h.run(runShop(h, HEALER));
+    expect(h.s.members[0]!.hp).toBe(hp);
+    expect(h.s.gold).toBe(gold);
+    expect(h.transcript().includes('NO CHARITY')).toBe(hp === 3);
+  });
+});
+
