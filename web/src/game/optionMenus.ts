@@ -21,7 +21,7 @@ import {
 import { chooseSave, localSave, savedWhen, type StoredSave } from '../data/localSave';
 import { writtenOf, type SaveRecord } from '../data/saveRecord';
 import { KEYBOARD_LABELS, keyLabel } from '../screen/keyLabels';
-import { setAutoCombat, type AutoCombatGame } from './autoCombat';
+import { setAutoCombat, type AutoCombatGame } from './solo';
 import { amount, c, choose, confirm, menuSound, restoreView, showPages, showText, wrap, type MenuGame, type MenuItem, type Page } from './menus';
 import { saveCommand } from './saveCommand';
 import { CommandCode } from './commandMenu';
@@ -103,7 +103,7 @@ export interface PauseServices {
 }
 
 /** What the pause and option menus need of the game. */
-export interface OptionGame extends MenuGame, AutoCombatGame {
+export interface OptionGame extends MenuGame, Omit<AutoCombatGame, 'ui' | 'options' | 's' | 'print'> {
   options: Settings;
   readonly hooks: MenuHooks & PromptGame['hooks'];
   readonly play: MenuGame['play'] & { settingChanged?(): unknown; relayout?(): unknown };
