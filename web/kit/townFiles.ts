@@ -17,6 +17,8 @@ export interface TownFilesSpec {
   /** Settlement 1's townspeople by slot. */
   people?: Readonly<Record<number, PersonSpec>>;
   overlay?: OverlaySpec;
+  /** Other game files by upper-case name (another settlement's levels, scene texts). */
+  files?: Readonly<Record<string, Uint8Array>>;
 }
 
 /** Tiles of the kit towns. */
@@ -75,6 +77,7 @@ export function townData(spec: TownFilesSpec): GameData {
     ['TOWNE.NPC', npcFile({ 0: spec.people ?? {} })],
     ['MERO.CBT', arenaFile(new Array(16).fill(EDGE_ARENA))],
     ['INIT.GAM', initGam({})],
+    ...Object.entries(spec.files ?? {}),
   ]);
   return new GameData(files);
 }

@@ -226,6 +226,7 @@ export const OVL = {
 
   // Sound: the pitches and shapes of the speaker's note families.
   harpsichordSteps: words(10054, 10), // pulse step of each harpsichord note
+  harpsichordTune: bytes(10074, 13), // the key numbers 1 to 9 of the tune that opens the way
   luteSteps: words(27190, 9), // pulse step of each lute note
   castSteps: words(19190, 9), // pulse step of the casting hum by circle (0 unused)
   castWidths: words(19208, 9), // width of the first hum by circle

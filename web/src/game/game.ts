@@ -34,6 +34,7 @@ import { moongateRules } from './moongates';
 import { Path, pathRules } from './path';
 import { shrineRules } from './shrines';
 import { effectRules } from './effects';
+import { harpsichordRules } from './harpsichord';
 import { RandomSource, type Rng } from './random';
 import { TalkState } from './talkScript';
 import { LEAST_TALK_WORLD, type TalkWorld } from './talkWorld';
@@ -700,7 +701,7 @@ export class Game extends GameBase<Screen> {
     super(platform);
     this.data = data;
     this.s = state ?? new GameState(data.files.get('INIT.GAM'));
-    Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), moongateRules(), shrineRules(), effectRules(), { bumpCommand, ready: readyCommand, ztats: ztatsCommand });
+    Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), moongateRules(), shrineRules(), effectRules(), harpsichordRules(), { bumpCommand, ready: readyCommand, ztats: ztatsCommand });
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
     Object.assign(this.rules, dungeonCommands(), { refreshDungeon: () => void refresh(this) });

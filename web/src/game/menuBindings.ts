@@ -4,6 +4,7 @@
 import type { AmountOptions as PromptAmount } from './input';
 import type { Game } from './game';
 import { amount, ask, askYesNo, letterPicker } from './menus';
+import { besideHarpsichord } from './harpsichord';
 import { commandMenu, type CommandGame, type CommandRules } from './commandMenu';
 import { pauseInMenu, pauseMenu } from './optionMenus';
 import { speaking, speechRows } from '../screen/speech';
@@ -42,7 +43,7 @@ export function defaultCommandRules(game: Game): CommandRules {
     signAhead: () => -1,
     somethingBeside: () => false,
     somethingUnderfoot: () => false,
-    besideHarpsichord: () => false,
+    besideHarpsichord: () => game.inTown && besideHarpsichord(game),
     talkingHorseBeside: () => false,
     landNearby: () => false,
     autoDirection: () => 0,
