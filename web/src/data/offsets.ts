@@ -387,6 +387,16 @@ export const OVL = {
   innOffers: words(20078, 6), // SHOPPE.DAT offers of a night's rest
   bedX: bytes(20090, 6), // the inn's bed
   bedY: bytes(20096, 6),
+  // The gem view: how each map tile is drawn as a 4x4 symbol.
+  gemSymbols: bytes(7450, 256), // symbol kind of each map tile
+  gemRiver: bytes(14370, 16), // per river tile 96-111: bits of the dots drawn as water
+  gemRoads: bytes(14386, 8), // per road tile 32-39: bits of the sides a road leaves by
+
+  // Look: the night sky and the signs.
+  skyColumns: bytes(14160, 8), // start column of each sky body
+  skyRows: bytes(14168, 8), // row of each sky body
+  skyVisible: bytes(14176, 176), // 22 columns per body: 0 where it is not shown
+  signLigatures: texts(14352, 9), // the runes that sign bytes 41 to 49 stand for
 } as const satisfies Record<string, OverlayEntry>;
 
 export type OverlayName = keyof typeof OVL;
@@ -805,7 +815,7 @@ export const TEXT = {
   wish3: text(29268, 12),
   wish4: text(29280, 6),
   wish5: text(29286, 8),
-  wish6: text(29294, 8),
+  wish6: text(29294, 6),
 
   // Ready: the refusals, printed between the first two.
   refuseBefore: text(38868, 4),
@@ -1338,6 +1348,130 @@ export const TEXT = {
   innEnter: text(20582, 40), // (macros)
   innEnterAsk: text(20622, 47),
   innAgain: text(20669, 46),
+  // Board and X-it.
+  boardWord: text(41274, 8),
+  boardNotOnFoot: text(16958, 10), // mounting needs the party on foot
+  boardFrigateFrom: text(16968, 10), // no boarding a frigate from this vehicle
+  boardDungeon: text(16978, 12),
+  horseSpeaks: text(16990, 8), // the talking horse's words
+  boardHorse: text(16998, 7),
+  boardCarpet: text(17005, 8),
+  boardSkiff: text(17013, 7),
+  boardFrigate: text(17020, 6),
+  hullLeaking: text(17026, 30), // a boarded frigate's hull is below 10
+  noSkiffs: text(17056, 31), // a boarded frigate carries no skiff
+  boardNothing: text(17087, 7),
+  xitWord: text(41600, 6),
+  xitOnFoot: text(17256, 7),
+  xitUnderSail: text(17263, 14),
+  xitCarpet: text(17277, 9),
+  xitCarpetNo: text(17286, 30), // no landing a carpet here
+  xitHorse: text(17316, 8),
+  xitSkiffNoLand: text(17324, 18),
+  xitSkiffBridge: text(17342, 12), // no landing a skiff under a bridge
+  xitSkiff: text(17354, 8),
+  xitFrigate: text(17362, 7),
+  xitFrigateNo: text(17369, 20), // no land, skiff or carpet to leave a frigate by
+
+  // Fire: broadsides and cannons.
+  fireWord: text(41316, 6),
+  broadsideNoShip: text(17094, 7),
+  broadsideAlong: text(17101, 23), // a broadside fired fore or aft
+  fireDungeon: text(17124, 7),
+  noCannon: text(17131, 7),
+  cannonFires: text(17138, 8),
+  doorShot: text(17146, 17), // a cannon ball breaks a door
+
+  // Ignite, New order, Klimb outdoors, Hole up in a bed.
+  igniteWord: text(41352, 16),
+  noTorches: text(17163, 13),
+  newOrderWord: text(41412, 10),
+  orderExchange: text(17176, 8), // asks the first member to move
+  orderCancel: text(17184, 9),
+  orderLeaderA: text(17193, 3), // the leader stays: before the leader's name
+  orderLeaderB: text(17196, 13), // after it
+  orderWith: text(17209, 7), // asks with whom
+  orderCancel2: text(17216, 9),
+  orderLeader2A: text(17225, 3),
+  orderLeader2B: text(17228, 13),
+  orderDone: text(17241, 15),
+  klimbWord: text(41376, 8),
+  klimbNoGrapple: text(36886, 12),
+  klimbNotOnFoot: text(36898, 10),
+  klimbTooSteep: text(36908, 14), // the peaks no grapple climbs
+  klimbNoNeed: text(36922, 16), // nothing there to climb
+  klimbSlips: text(36938, 8), // after a member's name: the member slips
+  bedSleep: text(16926, 12), // the party lies down in the bed
+  bedWoken: text(16938, 20), // something woke the party early
+
+  // Yell: sails, words of power, true names and the ruined shrines.
+  yellWord: text(41606, 6),
+  sailsFurl: text(17690, 7),
+  sailsSet: text(17697, 8),
+  yellWhat: text(17705, 8), // asks what to yell
+  yellSilent: text(17713, 9), // nothing yelled
+  yellElsewhere: text(17722, 13),
+  yellNoOne: text(17419, 13), // no shadow being answers
+  yellAlready: text(17432, 13), // one is here already
+  yellAppears: text(17445, 23),
+  yellNotCastle: text(17468, 14),
+  virtuePrompt: text(17488, 41), // the ruin asks for its virtue
+  mantraAsk: text(17529, 9),
+  shrineRestored: text(17538, 30),
+  wordOfPower: text(17623, 29), // a word of power is yelled
+  yellNothing: text(17652, 14),
+
+  // Push.
+  pushDungeon: text(41428, 16),
+  pushWord: text(41444, 6),
+  pushMoved: text(17735, 9),
+  pushPulled: text(17744, 9),
+  pushStuck: text(17753, 14),
+  pushNoRoom: text(17767, 13),
+
+  // Look: the square's words, signs, the sky, wells and fountains.
+  crystalHurts: text(29946, 16), // the crystal ball is too much for the member
+  crystalSees: text(29962, 18),
+  lookYouSee: text(29980, 16), // before what a square holds
+  lookSign: text(29996, 2), // before a sign's text
+  noSignA: text(29738, 52), // the runes of a square without a sign
+  noSignB: text(29790, 52),
+  boardRunesA: text(29842, 22), // the board of map 4, in runes and plain letters
+  boardPlainA: text(29864, 12),
+  boardRunesB: text(29876, 4),
+  boardColumn: text(29880, 4),
+  boardMark: text(29884, 4), // beside each of the first three names
+  boardColumn2: text(29888, 4),
+  boardPlainB: text(29892, 14),
+  boardRunesC: text(29906, 40),
+  telescopeDay: text(29424, 10), // the sun hurts the eye
+  telescopeDone: text(29434, 16),
+  clockPm: text(29450, 6),
+  clockAm: text(29456, 6),
+  plaque30: text(29462, 8), // the castle plaques of maps 30 to 32
+  plaque31: text(29470, 6),
+  plaque32: text(29476, 10),
+  sealed240: text(29486, 8), // the sealed entrances' names, by column
+  sealed91: text(29494, 10),
+  sealed72: text(29504, 10),
+  sealed126: text(29514, 8),
+  sealed156: text(29522, 10),
+  sealed58: text(29532, 8),
+  sealed239: text(29540, 10),
+  sealed128: text(29550, 20),
+  wellAsk: text(29196, 22),
+  wellNo: text(29218, 4),
+  wellYes: text(29222, 6),
+  wellCoin: text(29228, 12), // a coin is thrown
+  wishNothing: text(29240, 10),
+  wishRefused: text(29300, 16), // a wish word in another place
+  wishGranted: text(29316, 8),
+  wishOther: text(29324, 16),
+  fountainA: text(29340, 24),
+  fountainB: text(29364, 18),
+  fountainNone: text(29382, 8),
+  fountainDead: text(29390, 18), // a dead or sleeping member cannot drink
+  fountainDrinks: text(29408, 16),
 } as const satisfies Record<string, TextEntry>;
 
 export type TextName = keyof typeof TEXT;

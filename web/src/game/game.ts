@@ -26,6 +26,7 @@ import { townCommands } from './townMoves';
 import { itemCommands } from './items';
 import { bumpCommand } from './availability';
 import { readyCommand } from './itemPicker';
+import { partyCommands } from './partyCommands';
 import { ztatsCommand } from './ztatsPages';
 import type { ShownMenu } from './menus';
 import type { PauseServices } from './optionMenus';
@@ -704,7 +705,7 @@ export class Game extends GameBase<Screen> {
     Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), moongateRules(), shrineRules(), effectRules(), harpsichordRules(), { bumpCommand, ready: readyCommand, ztats: ztatsCommand });
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
-    Object.assign(this.rules, dungeonCommands(), { refreshDungeon: () => void refresh(this) });
+    Object.assign(this.rules, dungeonCommands(), partyCommands(), { refreshDungeon: () => void refresh(this) });
     this.ui = {
       ...EMPTY_UI,
       updateFrame: (animate) => updateFrame(this, animate),

@@ -67,6 +67,8 @@ export interface WorldRules<G> {
   /** A missile from view cell (x1, y1) toward (x2, y2); true when it hits. Absent: it misses. */
   shoot(game: G, x1: number, y1: number, x2: number, y2: number, missile: number): boolean | Promise<boolean>;
   shakeScreen(game: G): void | Promise<void>;
+  /** The tile (256 and above: a figure) drawn in step by step on view square (x, y). */
+  reveal(game: G, tile: number, x: number, y: number): void | Promise<void>;
   /** The place at that square, and any shrine there, become known by name. */
   namePlaceAt(game: G, x: number, y: number): void;
   /** Runs the action with what it prints shown as the speech of a figure at (dx, dy) from the party; absent: plain text. */

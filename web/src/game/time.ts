@@ -258,10 +258,11 @@ export async function damageParty(game: Game): Promise<void> {
 }
 
 /**
- * Hurts several members in one blow: one noise (not waited for), the damage,
- * then their rows flash briefly. A full panel redraw meanwhile ends the flash.
+ * Hurts several members in one blow (one amount for all, or one per member):
+ * one noise (not waited for), the damage, then their rows flash briefly. A
+ * full panel redraw meanwhile ends the flash.
  */
-export async function hurtAtOnce(game: Game, members: readonly number[], amount: number, floor = 0): Promise<void> {
+export async function hurtAtOnce(game: Game, members: readonly number[], amount: number | readonly number[], floor = 0): Promise<void> {
   if (members.length === 0) return;
   if (!game.soundOff) void game.sound.noise(...HIT_NOISE);
   await damageMembers(game, members, amount, floor, false);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TEXT } from '../data/offsets';
 import { settlementFile } from '../../kit/maps';
 import { GLOOMREEVE_ROW, T, TOWN_SQUARE, townPlay, type TownSpec } from '../../kit/townGame';
 import { enterTown, hourTiles, loadLevel, npcKilled, removeNpc, setNpcKilled, townUnderfoot } from './town';
@@ -217,8 +218,12 @@ describe('a day in town, through the loop', () => {
     });
     const { game } = play;
     await play.run(enterTown(game, true));
-    for (let i = 0; i < 12; i++) play.type(' ', ' ', 'y');
-    await play.playKeys();
+    // The party passes until the guard asks; Y at the command prompt would start a yell.
+    const asked = (): boolean => play.printed().replace(/[\x00-\x1f]/g, '').trimEnd().endsWith(game.t(TEXT.arrestAsk.at).trim());
+    for (let i = 0; i < 36 && game.s.mapId === 1; i++) {
+      play.type(asked() ? 'y' : ' ');
+      await play.playKeys();
+    }
     expect([game.s.mapId, game.s.x, game.s.y, game.s.keys, game.s.hour]).toEqual([4, 25, 4, 0, 8]);
   });
 });

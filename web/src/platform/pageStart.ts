@@ -12,6 +12,7 @@ import { pageHost } from '../screen/pageHost';
 import type { DialogNavigator } from '../screen/dialogNav';
 import { TitleScreens, startPlay } from '../game/intro';
 import { bindMenus, defaultCommandRules } from '../game/menuBindings';
+import { partyMenuRules } from '../game/partyCommands';
 import { availabilityRules } from '../game/availability';
 import { readSignAhead } from '../game/dungeonView';
 import { bindCombat } from '../game/combat';
@@ -284,6 +285,7 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   bindMenus(game, {
     ...defaultCommandRules(game),
     ...availabilityRules(game),
+    ...partyMenuRules(game),
     readSignAhead: () => {
       readSignAhead(game);
     },
