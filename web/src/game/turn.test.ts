@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fightData, fightPlay, type Chooser } from '../../kit/combatGame';
+import { fightData, fightPlay, GRASS_ARENA, type Chooser } from '../../kit/combatGame';
 import { loadArena, newSpawns, PlaceKind, placeCombatant, placeParty } from './arena';
-import { combatLoop } from './combat';
+import { attackCombat, combatLoop } from './combat';
 import { playerTurn } from './turn';
 import { ARROWS } from './ammo';
 import { CF, type Game } from './game';
@@ -101,5 +101,63 @@ describe('the member\'s turn', () => {
     expect(result, 'both sides empty: the room is left').toBe(false);
     expect(game.s.exitDir, 'by the left').toBe(1);
     expect(play.printed()).toMatch(/Leave other side/);
+  });
+});
+
+const RAT_FIGURE = RAT * 4 + 64;
+const CHEST = 1;
+const GOLD = 2;
+const STOCKS = 132;
+const FLOOR = 68;
+
+/** The grass arena with stocks north of the first member's start (5, 8). */
+const withStocks = {
+  ...GRASS_ARENA,
+  tiles: Array.from({ length: 11 }, (_, y) => (y === 7 ? '.....S.....' : '...........')),
+  legend: { '.': 5, S: STOCKS },
+};
+
+const itemFight = () => {
+  const p = fightPlay(
+    fightData({ monsters: [{ id: RAT, name: 'rat', hp: 200, atk: 0, dex: 1 }], arenas: Object.fromEntries(Array.from({ length: 16 }, (_, n) => [n, withStocks])) }),
+    {
+      mapId: 0, level: 0, x: 96, y: 96, partyTile: 28, partySize: 1, activeMember: 255, food: 50, keys: 3, gold: 10,
+      members: [{ name: 'Ilsa', cls: 'F', status: 'G', str: 20, dex: 30, int: 30, hp: 60, maxHp: 60, level: 1, equips: [255, 255, 255, 255, 255, 255] }],
+      actors: { 0: { tile: 28, anim: 28, x: 96, y: 96 }, 3: { tile: RAT_FIGURE, anim: RAT_FIGURE, x: 96, y: 95 } },
+    },
+  );
+  return p;
+};
+
+/** Lays a thing on the square north of the member. */
+const layNorth = (tile: number, amount: number) => (game: Game): void => {
+  const a = placeCombatant(game, tile, PlaceKind.Object, 5, 7, game.s.level);
+  game.s.actors[a]!.b5 = amount;
+};
+
+const thingNorth = (game: Game): number => game.s.actors.find((r, i) => i > 0 && r.x === 5 && r.y === 7 && r.tile >= 1 && r.tile <= 15)?.tile ?? 0;
+
+describe('the item commands in a fight', () => {
+  it.each([
+    ['G takes the gold lying there', 'g', layNorth(GOLD, 7), (g: Game) => g.s.gold, 17],
+    ['S searches the chest there', 's', layNorth(CHEST, 3), (g: Game) => g.bumped.size, 1],
+    ['O opens the chest there', 'o', layNorth(CHEST, 3), thingNorth, 0],
+    ['J opens the stocks with a key', 'j', () => {}, (g: Game) => g.combatMap[7 * 32 + 5], FLOOR],
+  ] as const)('%s', async (_, key, lay, seen, want) => {
+    const p = itemFight();
+    const { game } = p;
+    let step = 0;
+    let after: number | undefined;
+    await p.run(attackCombat(game, 3, false), (g) => {
+      if (g.commandPrompt !== 'combat') return 'ArrowUp';
+      step++;
+      if (step === 1) {
+        lay(g);
+        return key;
+      }
+      if (step === 2) after = seen(g);
+      return 'ArrowDown';
+    });
+    expect(after, p.printed().slice(-300)).toBe(want);
   });
 });
