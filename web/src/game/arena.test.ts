@@ -11,8 +11,10 @@ import {
   newSpawns,
   PlaceKind,
   placeCombatant,
+  nameOf,
   placeParty,
   prepareCombat,
+  removeCombatant,
   spawned,
   trigger,
 } from './arena';
@@ -131,6 +133,20 @@ describe('placing', () => {
     const before = game.s.actors.filter((r) => r.tile !== 0).length;
     expect(placeCombatant(game, RAT, PlaceKind.Monster, 1, 1, 0)).toBe(-1);
     expect(game.s.actors.filter((r) => r.tile !== 0).length).toBe(before);
+  });
+});
+
+describe('removal', () => {
+  it.each([
+    ['standing', CF.Monster],
+    ['slain', CF.Dead],
+  ])('a %s monster taken off the field is still named by its slot', (_, flags) => {
+    const { game } = arena();
+    const slot = placeCombatant(game, WOLF, PlaceKind.Monster, 1, 1, 0);
+    game.combat[slot]!.flags = flags;
+    removeCombatant(game, -slot - 1);
+    expect(game.combat[slot]!.flags).toBe(0);
+    expect(nameOf(game, slot)).toBe('wolf');
   });
 });
 

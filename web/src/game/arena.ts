@@ -135,7 +135,7 @@ export function loadArena(game: Game, n: number, file = 'MERO.CBT'): void {
 }
 
 /** Whether a terrain tile, or a foe's figure, is at sea. */
-function atSea(terrain: number, figure: number): boolean {
+export function atSea(terrain: number, figure: number): boolean {
   return terrain < 4 || (terrain >= 96 && terrain <= 111 && terrain !== 106 && terrain !== 107) || (figure >= 128 && figure <= 143);
 }
 
@@ -562,7 +562,8 @@ export function removeCombatant(game: Game, k: number): void {
   }
   const slot = -k - 1;
   const c = game.combat[slot]!;
-  if ((c.flags & CF.Monster) !== 0) game.gone.set(slot, c.who);
+  // A slain monster's slot holds only the Dead mark; it is remembered all the same.
+  if (c.flags !== 0 && (c.flags & CF.Player) === 0) game.gone.set(slot, c.who);
   game.charmedBy.delete(slot);
   clearFigure(game, c.actor);
   c.clear();

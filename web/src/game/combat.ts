@@ -9,6 +9,7 @@ import { TICK_MS } from '../screen/ticks';
 import { addVehicle } from '../data/worldObjects';
 import {
   arenaFor,
+  atSea,
   arenaTile,
   countSides,
   easedRules,
@@ -31,6 +32,7 @@ import { heedAutoKeys, keyToGoOn } from './input';
 import { tileAt } from './mapCells';
 import { castOut, monsterTurn, shakeCharm } from './monsters';
 import { soundCue } from './music';
+import { fightBegun, mayFightQuickly, notQuick } from './quickChoice';
 import { passTime } from './time';
 import { passOut, playerTurn } from './turn';
 
@@ -52,8 +54,6 @@ export type BattleOutcome = 'won' | 'fled' | 'fell';
 export interface FightRules {
   /** The battle score of the virtue pools. */
   scoreBattle(game: Game, outcome: BattleOutcome, odds: { foes: number; party: number }): void;
-  /** Quick fights hear that a fight has begun on the arena. */
-  fightBegun(game: Game): void;
   /** The endgame after a member was absorbed by the mirror. */
   endgame(game: Game): void | Promise<void>;
   /** The dungeon's set-up of its fights on the arena; true when a fight follows. */
@@ -135,11 +135,9 @@ export function freshFight(game: Game): void {
 
 /**
  * The fight against the creature in the actor slot. `offerQuick` says the
- * world started it; quick fights are not played yet, so every fight is
- * played on its arena.
+ * world started it: such a fight is first tried as a quick fight.
  */
 export async function attackCombat(game: Game, slot: number, offerQuick = false): Promise<void> {
-  void offerQuick;
   const s = game.s;
   const foe = s.actors[slot]!;
   const figure = foe.tile;
@@ -149,8 +147,36 @@ export async function attackCombat(game: Game, slot: number, offerQuick = false)
   else game.print(monsterPlural(game, figureId(figure & 252)));
   game.printChar(251);
   game.say(TEXT.foeAfter.at);
-  const arena = arenaFor(game, figure, tileAt(game, foe.x, foe.y));
+  const terrain = tileAt(game, foe.x, foe.y);
+  const arena = arenaFor(game, figure, terrain);
   if (figure >= SHADOW_BEING) await reclaimSceptre(game);
+  const road = (g: Game): Promise<void> => fightRoad(g, arena, slot);
+  const why = !offerQuick ? 'chosen' : atSea(terrain, figure) ? 'at sea' : figure >= SHADOW_BEING ? 'set piece' : (figure & 252) === PIRATE ? 'pirates' : null;
+  if (await settledQuickly(game, road, why, slot)) return;
+  await road(game);
+}
+
+/**
+ * Offers a fight to quick fights: `why` is the reason not to try one, or
+ * null. True when the fight was settled quickly.
+ */
+export async function settledQuickly(game: Game, road: (g: Game) => Promise<void>, why: string | null, actorSlot?: number): Promise<boolean> {
+  if (why !== null) {
+    notQuick(game, why);
+    return false;
+  }
+  if (!mayFightQuickly(game)) {
+    notQuick(game, game.options.quickFights ? 'here' : 'off');
+    return false;
+  }
+  // Quick fights are loaded the first time one is tried.
+  const { quickFight, QUICK_BOUND } = await import('./quickFight');
+  return quickFight(game, road, QUICK_BOUND, actorSlot);
+}
+
+/** The fight on the arena and the way back to the map. */
+async function fightRoad(game: Game, arena: number, slot: number): Promise<void> {
+  const s = game.s;
   await arenaFight(game, arena, slot);
   if (s.exitDir === 77) await fightRules(game).endgame?.(game);
   restoreActorTable(game, game.combatTable);
@@ -261,7 +287,7 @@ export async function specialMap(game: Game, flags: number, n: number, hours: nu
 export async function combatLoop(game: Game): Promise<boolean> {
   const s = game.s;
   s.exitDir = 0;
-  fightRules(game).fightBegun?.(game);
+  fightBegun(game);
   game.viewDirty = 1;
   await game.ui.updateFrame(false);
   game.ui.drawVitals(true);

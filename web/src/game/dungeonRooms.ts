@@ -4,7 +4,7 @@
 import { OVL, TEXT } from '../data/offsets';
 import { updateFrame } from '../screen/frame';
 import { countSides, easedRules, PlaceKind, placeCombatant, placeParty } from './arena';
-import { specialMap } from './combat';
+import { settledQuickly, specialMap } from './combat';
 import { leaveDungeon } from './dungeon';
 import { dungeonCell, levelCell, setLevelCell } from './dungeonCells';
 import type { Game } from './game';
@@ -291,9 +291,12 @@ export function buildFightMap(game: Game): void {
 
 /** The fight with the wandering creature on the map about the party. */
 export async function creatureFight(game: Game, offerQuick: boolean): Promise<void> {
-  void offerQuick;
-  buildFightMap(game);
-  await specialMap(game, 2, game.s.actors[1]!.b5, 0, 0);
+  const road = async (g: Game): Promise<void> => {
+    buildFightMap(g);
+    await specialMap(g, 2, g.s.actors[1]!.b5, 0, 0);
+  };
+  if (await settledQuickly(game, road, offerQuick ? null : 'chosen')) return;
+  await road(game);
 }
 
 /**
