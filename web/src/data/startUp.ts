@@ -19,6 +19,7 @@ import { Game } from '../game/game';
 import { gameForms } from '../game/gameSaves';
 import { bindTalk } from '../game/talk';
 import { bindShops } from '../game/shopVisit';
+import { bindJournal } from '../game/journal';
 
 export interface Built {
   data: GameData;
@@ -42,6 +43,7 @@ export function buildGame(files: GameFiles, host: ScreenHost, time: () => number
   game.wallTime = time;
   bindTalk(game);
   bindShops(game);
+  bindJournal(game);
   // Selecting the current character also moves old saves over, once.
   currentCharacter();
   game.options = loadSettings();

@@ -39,6 +39,7 @@ import { harpsichordRules } from './harpsichord';
 import { RandomSource, type Rng } from './random';
 import { TalkState } from './talkScript';
 import { LEAST_TALK_WORLD, type TalkWorld } from './talkWorld';
+import { LEAST_CLUES, type ClueRules } from './clueRules';
 import { Words } from './words';
 
 export { Relocate } from './relocate';
@@ -619,6 +620,8 @@ export class Game extends GameBase<Screen> {
   talk = new TalkState();
   /** The town's services that conversations call. */
   talkWorld: TalkWorld = LEAST_TALK_WORLD;
+  /** The clue lists and word tests of the townspeople's talk, for the journal. */
+  clues: ClueRules = LEAST_CLUES;
   /** The pause and settings menus' services that start-up wires (help, export, import...). */
   services: PauseServices = {};
   drawCombatMarks: (() => void) | null = null;
