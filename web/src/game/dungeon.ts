@@ -8,6 +8,7 @@ import { sleepTicks } from '../screen/ticks';
 import { commandPrompt, drawVitals, invertMember, leftArrow, rightArrow } from '../screen/frame';
 import { processCommand, setActivePlayer } from './cmds';
 import { dungeonCellKind, dungeonIndex, facingStep, HOLE, levelCell, setLevelCell, unlit } from './dungeonCells';
+import { drawDungeonMap } from './dungeonMap';
 import { drawDungeonView, markDungeonSeen, refresh, showDungeonView } from './dungeonView';
 import type { Game } from './game';
 import { getCommandKey, queueKeys } from './input';
@@ -187,6 +188,7 @@ export async function dungeonKey(game: Game): Promise<number> {
     drawDungeonView(game, true);
     showDungeonView(game, full);
     markDungeonSeen(game);
+    drawDungeonMap(game);
     whole = false;
     footsteps(game);
   });

@@ -4,9 +4,10 @@
 import { dungeonTints, specialDungeonTint, untintedDungeons } from '../screen/colours';
 import { dungeonCellKind, dungeonSeenCells, isOpenCell, levelCell, unlit, type DungeonKind } from './dungeonCells';
 import type { Game, MiniMapLevel } from './game';
+import { creatureFrame } from './sight';
 
 /** Colours of the four fields (sleep, poison, fire, electric) on a level map, brightened. */
-const FIELD_COLOURS = [5, 2, 4, 1] as const;
+export const FIELD_COLOURS = [5, 2, 4, 1] as const;
 const WALL = 79;
 const FLOOR = 68;
 const CHEST = 257;
@@ -37,7 +38,7 @@ export function dungeonCellLook(game: Game, kind: DungeonKind, detail = 0, dunge
   }
   const tiles = [t(FLOOR)];
   switch (kind) {
-    case 'fountain': tiles.push(t(FOUNTAIN)); break;
+    case 'fountain': tiles.push(t(game.cycles.shown[FOUNTAIN] ?? FOUNTAIN)); break;
     case 'pit': return { tiles, box: 0 };
     case 'field': return { tiles, box: FIELD_COLOURS[detail & 3]! + 8 };
     case 'up': tiles.push(t(LADDER_UP)); break;
@@ -69,19 +70,19 @@ export function dungeonLevel(game: Game): MiniMapLevel | null {
     get x() { return s.x; },
     get y() { return s.y; },
     get facing() { return s.facing; },
-    kind: (x, y) => levelCell(game, x, y) >> 4,
+    kind: (x, y) => dungeonCellKind(levelCell(game, x, y)),
     detail: (x, y) => levelCell(game, x, y),
     joins: (x, y) => {
       const c = levelCell(game, x, y);
-      return (c & 0xf0) === 208 || isOpenCell(dungeonCellKind(c)) ? 1 : 0;
+      return (c & 0xf0) === 208 || isOpenCell(dungeonCellKind(c));
     },
     known: () => game.fog.placeSeen(s.mapId, s.level),
     get dark() { return unlit(game); },
     creatures: () => {
       if (!slotOneSeen(game)) return [];
       const a = s.actors[1]!;
-      return [{ x: a.x, y: a.y, tile: DUNGEON_CREATURE_TILES[a.tile & 7]!, mover: 'a1' }];
+      return [{ x: a.x, y: a.y, tile: DUNGEON_CREATURE_TILES[a.tile & 7]! + creatureFrame(game), mover: 'a1' }];
     },
-    look: (kind, detail) => dungeonCellLook(game, dungeonCellKind(kind << 4 | (detail & 15)), detail),
+    look: (kind, detail) => dungeonCellLook(game, kind, detail),
   };
 }

@@ -8,6 +8,7 @@ import { drawVitals } from '../screen/frame';
 import { signAhead } from './availability';
 import { footsteps, levelLine } from './dungeon';
 import { dungeonSeenCells, facingStep, HOLE, levelCell, setLevelCell, unlit, visibleCell } from './dungeonCells';
+import { drawDungeonMap } from './dungeonMap';
 import type { Game } from './game';
 
 const BLACK = 0, BLUE = 1, BRIGHT_BLUE = 9, BRIGHT_CYAN = 11, BRIGHT_RED = 12;
@@ -310,6 +311,7 @@ export async function refresh(game: Game): Promise<void> {
   drawVitals(game);
   drawDungeonView(game, true);
   showDungeonView(game, true);
+  drawDungeonMap(game);
   footsteps(game);
   levelLine(game);
 }

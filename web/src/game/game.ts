@@ -15,13 +15,16 @@ import { animating, autoTitle, borderTitle, clearBorderTitle, commandPrompt, dra
 import type { Screen } from '../screen/screen';
 import { TileCycles } from '../screen/tileAnimation';
 import { dungeonCommands } from './dungeonCommands';
-import { dungeonLevel } from './dungeonLevel';
+import type { DungeonKind } from './dungeonCells';
+import { dungeonLevel, type CellLook } from './dungeonLevel';
+import { dungeonView } from './dungeonGem';
+import { closeMapOverLog } from './dungeonMap';
 import { refresh } from './dungeonView';
 import { Fog } from './fog';
 import type { Hooks } from './hooks';
 import type { PromptUi } from './input';
 import type { PlaceRules } from './placeRules';
-import { viewRules, warmAhead } from './sight';
+import { partyFigures, viewRules, warmAhead } from './sight';
 import { townCommands } from './townMoves';
 import { itemCommands } from './items';
 import { bumpCommand } from './availability';
@@ -495,27 +498,37 @@ export interface TalkHooks {
   animate(): () => void;
 }
 
-/** A dungeon level as the mini map reads it. */
+/** A dungeon level as the level maps read it; every read looks at the state. */
 export interface MiniMapLevel {
-  scene: string;
-  x: number;
-  y: number;
-  facing: number;
-  kind(x: number, y: number): number;
+  /** The map id and the level joined by a colon. */
+  readonly scene: string;
+  readonly x: number;
+  readonly y: number;
+  readonly facing: number;
+  kind(x: number, y: number): DungeonKind;
+  /** The cell byte. */
   detail(x: number, y: number): number;
-  joins(x: number, y: number): number;
+  /** The cell belongs to the walkable region (open cells and secret doors). */
+  joins(x: number, y: number): boolean;
+  /** The explored cells of the level, or nothing when it was never seen. */
   known(): Uint8Array | undefined;
-  dark: boolean;
-  creatures(): unknown;
-  look(x: number, y: number): unknown;
+  /** The party has no light. */
+  readonly dark: boolean;
+  /** The creatures in sight. */
+  creatures(): Array<{ x: number; y: number; tile: number; mover: string }>;
+  /** The tiles that draw a kind. */
+  look(kind: DungeonKind, detail: number): CellLook;
 }
 
-/** What the dungeon mini map asks of the game it draws. */
+/** The level provider the dungeon maps draw from. */
 export interface MiniMapHooks {
-  view(): void;
+  /** The Enhanced look. */
   standard(): boolean;
+  /** The compact panel that leaves room for the panel map. */
   compact(): boolean;
+  /** The tile of the first party figure, or null. */
   leader(): number | null;
+  /** The live level while the party is in a dungeon, else null. */
   level(): MiniMapLevel | null;
 }
 
@@ -708,7 +721,7 @@ export class Game extends GameBase<Screen> {
     Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), moongateRules(), shrineRules(), effectRules(), harpsichordRules(), { bumpCommand, ready: readyCommand, ztats: ztatsCommand });
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
-    Object.assign(this.rules, dungeonCommands(), partyCommands(), { refreshDungeon: () => void refresh(this) });
+    Object.assign(this.rules, dungeonCommands(), partyCommands(), { refreshDungeon: () => void refresh(this), closeMapOverLog: () => closeMapOverLog(this), dungeonView });
     this.ui = {
       ...EMPTY_UI,
       updateFrame: (animate) => updateFrame(this, animate),
@@ -719,6 +732,7 @@ export class Game extends GameBase<Screen> {
       autoTitle: (on) => autoTitle(this, on),
       commandPrompt: () => commandPrompt(this),
       warmAhead: () => warmAhead(this, this.p.draw, () => this.p.now()),
+      closeMapOverLog: () => closeMapOverLog(this),
     };
     this.talkHooks = {
       at: () => ({ dx: 0, dy: 0 }),
@@ -726,10 +740,9 @@ export class Game extends GameBase<Screen> {
       animate: () => this.play.animating(),
     };
     this.miniMapHooks = {
-      view: () => {},
       standard: () => this.options.tileSet === 'standard',
       compact: () => this.options.tileSet === 'standard' && this.panelFull === 0,
-      leader: () => null,
+      leader: () => partyFigures(this, false)[0]?.tile ?? null,
       level: () => dungeonLevel(this),
     };
   }
