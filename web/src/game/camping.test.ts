@@ -58,6 +58,39 @@ describe('camping', () => {
   });
 });
 
+describe('the waits for the night\'s gates', () => {
+  const nearStone = { moonstoneHeld: [0, 255, 255, 255, 255, 255, 255, 255], moonstoneX: [97], moonstoneY: [96], moonstoneZ: [0] };
+
+  it('beside a buried moonstone under the eased rules, "Until Nightfall" camps to 20:00 and raises the gate', async () => {
+    const play = camp([camper()], nearStone);
+    const { game } = play;
+    game.options.rules = 'modern';
+    await play.run(holeUpCommand(game), keys('Enter'));
+    expect(play.printed()).toContain('Until Nightfall\n');
+    expect([game.s.hour, game.s.minute]).toEqual([20, 0]);
+    expect(game.s.moongateHeight, 'the gates were brought up to date after the camp').toBeGreaterThan(0);
+  });
+
+  it('backing out of the Camp menu cancels the command with no time passed', async () => {
+    const play = camp([camper()], nearStone);
+    const { game } = play;
+    game.options.rules = 'modern';
+    await play.run(holeUpCommand(game), keys('Escape'));
+    expect(game.cancelled).toBe(true);
+    expect(game.s.hour).toBe(12);
+  });
+
+  it('"Hours..." and the classic rules ask for hours as before', async () => {
+    for (const rules of ['modern', 'classic'] as const) {
+      const play = camp([camper()], nearStone);
+      const { game } = play;
+      game.options.rules = rules;
+      await play.run(holeUpCommand(game), rules === 'modern' ? keys('ArrowDown', 'Enter', '2') : keys('2'));
+      expect([game.s.hour, game.s.minute], rules).toEqual([14, 0]);
+    }
+  });
+});
+
 describe('the apparition', () => {
   it('heals, raises a level that is due to 30 hp a level and speaks of the highest karma', async () => {
     const play = camp([camper({ exp: 250 })], { karma: 99 });

@@ -9,6 +9,9 @@ import { specialMap } from './combat';
 import { monstersTurn } from './creatures';
 import { CF, type Game } from './game';
 import { getChar, getCharYN, getHours, selectMember } from './input';
+import { ASK_AGAIN, choose, restoreView, type MenuItem } from './menus';
+import { moonWaits, type WaitOption } from './moongates';
+import { moongates } from '../screen/frame';
 import { followMap, playTune, Tune } from './music';
 import { gameDay, passTime } from './time';
 
@@ -90,14 +93,23 @@ export async function holeUpCommand(game: Game): Promise<1> {
       return 1;
     }
   }
-  game.say(game.options.input === 'controller' ? TEXT.campHoursPad.at : TEXT.campHours.at);
-  const hours = await getHours(game, (n) => restOutcome(game, n));
-  if (hours === 0) game.print(' ');
-  else game.printNumber(hours);
-  game.print('\n');
-  if (hours === 0) {
+  const preset = await campPreset(game);
+  if (preset === null) {
     game.cancelled = true;
     return 1;
+  }
+  let hours = 0;
+  if (preset) game.print(`${preset.label}\n`);
+  else {
+    game.say(game.options.input === 'controller' ? TEXT.campHoursPad.at : TEXT.campHours.at);
+    hours = await getHours(game, (n) => restOutcome(game, n));
+    if (hours === 0) game.print(' ');
+    else game.printNumber(hours);
+    game.print('\n');
+    if (hours === 0) {
+      game.cancelled = true;
+      return 1;
+    }
   }
   let guard = -1;
   let able = 0;
@@ -117,9 +129,33 @@ export async function holeUpCommand(game: Game): Promise<1> {
   if (s.mapId > 32) {
     const rules = game.rules as { campInDungeon?: (g: Game, guard: number, hours: number) => Promise<void> };
     await rules.campInDungeon?.(game, guard, hours);
+  } else if (preset) {
+    await campOutdoors(game, guard, 0, preset.minutes);
+    moongates(game);
   } else await campOutdoors(game, guard, hours, 0);
   game.viewDirty = 1;
   return 1;
+}
+
+/**
+ * Under the eased rules, the waits for the night's gates offered in the
+ * "Camp" menu when there are any: the chosen wait, undefined for hours asked
+ * as usual, null when the menu was backed out of.
+ */
+async function campPreset(game: Game): Promise<WaitOption | undefined | null> {
+  if (!easedRules(game)) return undefined;
+  const waits = moonWaits(game);
+  if (waits.length === 0) return undefined;
+  const items: MenuItem[] = waits.map((w) => ({
+    label: `${w.label.padEnd(16)}${String(w.hours).padStart(2)}h`,
+    note: restOutcome(game, w.hours),
+  }));
+  items.push({ label: 'Hours...', note: 'As many hours as asked.' });
+  let picked = ASK_AGAIN;
+  while (picked === ASK_AGAIN) picked = await choose(game, 'Camp', items);
+  await restoreView(game);
+  if (picked < 0) return null;
+  return waits[picked];
 }
 
 /** A camp on arena 0. */
