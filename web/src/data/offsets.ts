@@ -397,6 +397,16 @@ export const OVL = {
   skyRows: bytes(14168, 8), // row of each sky body
   skyVisible: bytes(14176, 176), // 22 columns per body: 0 where it is not shown
   signLigatures: texts(14352, 9), // the runes that sign bytes 41 to 49 stand for
+  // Spells, mixtures and the Use list.
+  syllables: texts(7164, 26), // the syllable word of each letter A to Z
+  spellLetters: texts(7216, 48), // each spell's letters, sorted, each once: the key of a typed spell
+  spellPlaces: bytes(7312, 48), // where each spell may be cast: 8 surface, 4 settlements, 2 dungeons, 1 fights
+  spellReagents: bytes(7360, 48), // each spell's reagents: bit 128 is reagent 0 ... 1 reagent 7
+  cloudSlopes: words(7408, 21), // the starting slope count of each of a cloud's 21 rays
+  scrollSpells: texts(16812, 8), // the letters of the spell of each scroll
+  fieldWeapons: bytes(17810, 4), // the missile a field spell throws in a fight: fire, poison, sleep, energy
+  fieldCells: bytes(17814, 4), // the dungeon cell kind each field spell lays
+  shardQuestBits: bytes(18578, 3), // the bit each shard's end sets in the shadow beings' killed byte
 } as const satisfies Record<string, OverlayEntry>;
 
 export type OverlayName = keyof typeof OVL;
@@ -681,7 +691,7 @@ export const TEXT = {
   notNowC: text(36644, 22), // variant 3
   selectWord: text(36666, 18), // a digit in a fight
   cannotSelect: text(36684, 10),
-  passesOut: text(36694, 16), // a charmed member passes out
+  passesOut: text(36694, 14), // a charmed member passes out
   moveUp: text(36536, 8), // the echo of each arrow in a fight
   moveDown: text(36544, 8),
   moveRight: text(36552, 6),
@@ -699,7 +709,7 @@ export const TEXT = {
   mirrorAbsorbs: text(36610, 16),
   noEscape: text(17780, 7), // Escape refused: the lead-in
   noEscapeRoom: text(17787, 12), // in a room
-  noEscapeFight: text(17799, 14), // while foes remain
+  noEscapeFight: text(17799, 11), // while foes remain
   regurgitated: text(28510, 12),
 
   // Fights: monsters' acts.
@@ -797,7 +807,7 @@ export const TEXT = {
   talkNameNone: text(38028, 20), // no name given
   talkNameKnown: text(38048, 16), // a party member's name given
   talkNameOther: text(38064, 20), // another name given
-  talkTheft: text(38108, 30), // something was stolen during a conversation
+  talkTheft: text(38108, 24), // something was stolen during a conversation
   // The toll and password guards.
   payAsk: text(36946, 20), // whether to pay
   payYes: text(36966, 6),
@@ -1472,6 +1482,129 @@ export const TEXT = {
   fountainNone: text(29382, 8),
   fountainDead: text(29390, 18), // a dead or sleeping member cannot drink
   fountainDrinks: text(29408, 16),
+  // Cast.
+  castSpell: text(17923, 14), // asks for the spell
+  castNone: text(17937, 7), // no spell given
+  castUnknown: text(17944, 12), // letters that name no spell
+  castForbidden: text(17956, 11), // magic is forbidden here
+  castNotHere: text(17967, 11), // the spell is not for this kind of place
+  castNoMixture: text(17978, 13),
+  castNoMana: text(17991, 15),
+  castSuccess: text(18006, 10),
+  castFailed: text(18016, 10),
+
+  // Spell effects.
+  dissolved: text(17818, 7), // Negate matter dissolved the thing ahead
+  unlockChestTrap: text(17825, 11), // Unlock on a trapped dungeon chest
+  unlockChestOpen: text(17836, 15),
+  charmLead: text(17851, 11),
+  charmAfter: text(17862, 11), // after the charmed one's name
+  ratLead: text(17873, 11),
+  cloneLead: text(17884, 11),
+  gateLead: text(17895, 11), // asks for the phase
+  timeStopFails: text(17906, 17), // a shadow being is in view
+  spellTarget: text(38132, 10), // asks for the member
+  spellNoTarget: text(38142, 6),
+  directionAsk: text(38148, 12),
+  directionNorth: text(38160, 8),
+  directionEast: text(38168, 6),
+  directionSouth: text(38174, 8),
+  directionWest: text(38182, 6),
+  directionNone: text(38188, 6),
+  daemonHostile: text(38194, 10), // a summoned daemon is not bound
+  alreadyAlive: text(38204, 12), // Resurrect on a living member
+  positionJoin: text(38216, 4), // between the two halves of a position
+  fieldDispelled: text(38220, 30),
+
+  // Mix.
+  mixPickTitle: text(36708, 10), // border title of the reagent picker
+  mixPicked: text(36718, 4),
+  mixHowMany: text(36722, 12),
+  mixTooFew: text(36734, 26),
+  mixNoReagents: text(36760, 20),
+  mixSpellAsk: text(36780, 18),
+  mixNone: text(36798, 8),
+  mixReagentsAsk: text(36806, 42),
+  mixMixing: text(36848, 12),
+  mixDone: text(36860, 8),
+  mixNoMask: text(36868, 30), // no reagent chosen
+
+  // Use.
+  scrollRead: text(18026, 9),
+  scrollLight: text(18035, 8),
+  scrollWind: text(18043, 14),
+  scrollProtection: text(18057, 13),
+  scrollNegate: text(18070, 15),
+  scrollView: text(18085, 7),
+  scrollViewFight: text(18092, 11),
+  scrollDaemon: text(18103, 16),
+  scrollDaemonElse: text(18119, 11), // outside fights
+  scrollRaise: text(18130, 15),
+  scrollRaiseFight: text(18145, 11),
+  scrollTimeRefused: text(18156, 12),
+  scrollTimeStop: text(18168, 14),
+  potionDrink: text(18182, 8),
+  potionHeal: text(18190, 9),
+  potionCure: text(18199, 15),
+  potionPoison: text(18214, 11),
+  potionSleep: text(18225, 8),
+  potionChange: text(18233, 7), // in a fight
+  potionInvisible: text(18240, 12),
+  potionNoEffect: text(18252, 28),
+  moonstoneUse: text(18280, 11),
+  moonstoneBuried: text(18291, 9),
+  moonstoneNotHere: text(18300, 24),
+  shardUse: text(18324, 56),
+  shardLead0: text(18380, 13),
+  shardLead1: text(18393, 10),
+  shardLead2: text(18403, 13),
+  shardNotHere: text(18416, 14),
+  shardTaken: text(18430, 36),
+  shardFlame0: text(18466, 8),
+  shardFlame1: text(18474, 7),
+  shardFlame2: text(18481, 10),
+  shardAfter: text(18491, 29),
+  shardEnd0: text(18520, 9),
+  shardEnd1: text(18529, 9),
+  shardEnd2: text(18538, 10),
+  shardClose: text(18548, 14),
+  takenOff: text(18581, 10), // a worn thing used again is taken off
+  useNothing: text(18591, 18),
+  useWhich: text(18609, 7),
+  useTitle: text(18616, 7), // border title of the Use list
+  carpetUse: text(18623, 9),
+  carpetBoard: text(18632, 10),
+  carpetShip: text(18642, 18),
+  carpetNotHere: text(18660, 15),
+  carpetElsewhere: text(18675, 11),
+  skullKeyUse: text(18686, 11),
+  skullKeyDungeon: text(18697, 11),
+  amuletWear: text(18708, 9),
+  amuletAfter: text(18717, 19),
+  crownWear: text(18736, 8),
+  crownAfter: text(18744, 24),
+  sceptreUse: text(18768, 10),
+  sceptreAfter: text(18778, 21),
+  sceptreDispels: text(18799, 18),
+  sceptreNothing: text(18817, 12),
+  spyglassUse: text(18829, 11),
+  spyglassNight: text(18840, 12),
+  spyglassDay: text(18852, 11),
+  spyglassNotHere: text(18863, 11),
+  plansUse: text(18874, 8),
+  plansRigged: text(18882, 58),
+  sextantUse: text(18940, 10),
+  sextantNotHere: text(18950, 16),
+  sextantDay: text(18966, 16),
+  sextantNight: text(18982, 10),
+  watchUse: text(18992, 31),
+  watchPm: text(19023, 6),
+  watchAm: text(19029, 6),
+  badgeWear: text(19035, 8),
+  badgeAfter: text(19043, 13),
+  boxUse: text(19056, 11),
+  useFailed: text(19067, 9),
+  regaliaAfter: text(19076, 22),
 } as const satisfies Record<string, TextEntry>;
 
 export type TextName = keyof typeof TEXT;

@@ -104,6 +104,7 @@ describe('every command letter', () => {
 
   it('a command not built yet prints its word and uses no turn', async () => {
     const play = surfacePlay(data, { ...PLACES.outdoors, partySize: 1, members });
+    delete play.game.rules.cast;
     expect(await play.run(processCommand(play.game, letter('C')))).toBe(0);
     expect(play.printed()).toContain(play.game.t(TEXT.castWord.at));
   });

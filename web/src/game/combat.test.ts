@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Status } from '../data/state';
 import { fightData, fightPlay, type Chooser } from '../../kit/combatGame';
+import { demoTexts } from '../../kit/demo';
 import { countSides, loadArena, PlaceKind, placeCombatant, placeParty } from './arena';
 import { attackCombat, bindCombat, squareEffect } from './combat';
 import { CF, type Game } from './game';
@@ -106,7 +107,7 @@ describe('a fight played on the arena', () => {
       return 'Escape';
     };
     await play.run(attackCombat(game, 3, false), choose);
-    expect(play.printed()).toMatch(/Escape fight/);
+    expect(play.printed()).toContain(demoTexts().noEscapeFight);
     expect(game.s.battleWon).toBe(1);
     expect(game.combat.every((c) => c.flags === 0), 'everyone left the field').toBe(true);
     expect(game.s.mapId).toBe(0);

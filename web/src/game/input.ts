@@ -221,6 +221,11 @@ export function queueKeys(game: PromptGame, ...codes: number[]): void {
   stateOf(game).queue.push(...codes);
 }
 
+/** How many of the rules' own keys wait to be read. */
+export function keysQueued(game: PromptGame): number {
+  return stateOf(game).queue.length;
+}
+
 /** Walking into something becomes that command with its direction already given. */
 export function bumpInto(game: PromptGame, key: number, direction: number): void {
   game.bumpDir = direction;
