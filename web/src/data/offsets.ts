@@ -1527,7 +1527,7 @@ export const TEXT = {
   mixReagentsAsk: text(36806, 42),
   mixMixing: text(36848, 12),
   mixDone: text(36860, 8),
-  mixNoMask: text(36868, 30), // no reagent chosen
+  mixNoMask: text(36868, 18), // no reagent chosen
 
   // Use.
   scrollRead: text(18026, 9),

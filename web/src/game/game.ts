@@ -34,7 +34,7 @@ import { ztatsCommand } from './ztatsPages';
 import type { ShownMenu } from './menus';
 import type { PauseServices } from './optionMenus';
 import type { CueSound } from './music';
-import { canCast, magicRules } from './spellRules';
+import { canCast, magicRules, mostMana } from './spellRules';
 import { moongateRules } from './moongates';
 import { Path, pathRules } from './path';
 import { shrineRules } from './shrines';
@@ -720,7 +720,7 @@ export class Game extends GameBase<Screen> {
     this.data = data;
     this.s = state ?? new GameState(data.files.get('INIT.GAM'));
     Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), moongateRules(), shrineRules(), effectRules(), harpsichordRules(), { bumpCommand, ready: readyCommand, ztats: ztatsCommand });
-    Object.assign(this.rules, magicRules(), { canCast: (member: number) => canCast(this, member) });
+    Object.assign(this.rules, magicRules(), { canCast: (member: number) => canCast(this, member), mostMana: (member: number) => mostMana(this, member) });
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
     Object.assign(this.rules, dungeonCommands(), partyCommands(), { refreshDungeon: () => void refresh(this), closeMapOverLog: () => closeMapOverLog(this), dungeonView });

@@ -13,6 +13,14 @@ export function canCast(game: Game, member: number): boolean {
   return !!m && isCaster(game, member) && m.status !== Status.Dead;
 }
 
+/** The most magic points the member can have: its intelligence for A and M, half of it for B. */
+export function mostMana(game: Game, member: number): number {
+  const m = game.s.members[member];
+  if (!m) return 0;
+  const cls = String.fromCharCode(m.cls);
+  return cls === 'A' || cls === 'M' ? m.int : cls === 'B' ? m.int >> 1 : 0;
+}
+
 /** The entries of a game's rules that the spells fill. */
 export interface SpellRules {
   cast(game: Game): Promise<CommandResult>;
