@@ -4,7 +4,7 @@ import { Status } from '../data/state';
 import { arenaFight, attackCombat } from './combat';
 import { CF, type Game } from './game';
 import { getChar, queueKeys } from './input';
-import { lastQuickWhy } from './quickChoice';
+import { lastQuickWhy, mayFightQuickly } from './quickChoice';
 import { quickFight, xpLine, type FightRoad } from './quickFight';
 
 const RAT = 5;
@@ -13,9 +13,9 @@ const SWORD = 20;
 const ARROWS = 27;
 const DAGGER = 16;
 
-const data = (ratHp: number, ratAtk: number) =>
+const data = (ratHp: number, ratAtk: number, treasure = 0) =>
   fightData({
-    monsters: [{ id: RAT, name: 'rat', plural: 'rats', hp: ratHp, atk: ratAtk, dex: 12, def: 0, count: 1 }],
+    monsters: [{ id: RAT, name: 'rat', plural: 'rats', hp: ratHp, atk: ratAtk, dex: 12, def: 0, count: 1, treasure }],
     items: [{ id: SWORD, name: 'sword', attack: 12 }],
   });
 
@@ -31,8 +31,8 @@ const surface = (members: ReturnType<typeof fighter>[], partyTile = 28) => ({
   members, actors: { 0: { tile: partyTile, anim: partyTile, x: 96, y: 96 }, 3: { tile: RAT_FIGURE, anim: RAT_FIGURE, x: 96, y: 95 } },
 });
 
-function quickPlay(members = [fighter()], ratHp = 6, ratAtk = 2, partyTile = 28) {
-  const play = fightPlay(data(ratHp, ratAtk), surface(members, partyTile));
+function quickPlay(members = [fighter()], ratHp = 6, ratAtk = 2, partyTile = 28, treasure = 0) {
+  const play = fightPlay(data(ratHp, ratAtk, treasure), surface(members, partyTile));
   play.game.options.quickFights = true;
   play.game.inPlay = true;
   // Grass all round: the rat stands on land.
@@ -65,6 +65,13 @@ describe('a quick fight', () => {
     expect(game.s.members[0]!.exp).toBe(2);
     expect(game.s.actors[3]!.tile, 'the rat is gone from the map').toBe(0);
     expect([game.s.mapId, game.s.x, game.s.y]).toEqual([0, 96, 96]);
+  });
+
+  it('a rat that leaves a chest: the looting the copy did is told after the experience line', async () => {
+    const play = quickPlay([fighter()], 6, 2, 28, 255);
+    await play.run(attackCombat(play.game, 3, true), () => null);
+    expect(lastQuickWhy(play.game)).toBeNull();
+    expect(play.printed()).toMatch(/Quick fight: 1 rat\.\n2 XP\.\nIlsa searched 1 chest\.\nIlsa opened 1 chest\.\n/);
   });
 
   it('a rat too strong for the party: the fight is played on the arena, the game untouched by the copy', async () => {
@@ -167,3 +174,18 @@ describe('the experience line', () => {
   });
 });
 
+describe('where quick fights are tried', () => {
+  it.each([
+    ['on foot on the surface', 0, 28, 0, true],
+    ['aboard a ship', 0, 36, 0, false],
+    ['in a skiff', 0, 43, 0, false],
+    ['in a dungeon corridor', 35, 28, 2, true],
+    ['in a dungeon room', 35, 28, 130, false],
+    ['at a dungeon camp', 35, 28, 6, false],
+    ['in a settlement', 5, 28, 0, false],
+  ] as const)('%s: %s', (_, mapId, partyTile, combatFlags, may) => {
+    const game = { options: { quickFights: true }, s: { mapId, partyTile, combatFlags }, inPlay: true };
+    expect(mayFightQuickly(game)).toBe(may);
+    expect(mayFightQuickly({ ...game, options: { quickFights: false } }), 'never with the setting off').toBe(false);
+  });
+});

@@ -273,14 +273,14 @@ export async function quickFight(game: Game, fight: FightRoad, bound = QUICK_BOU
     notQuick(game, game.options.quickFights ? 'here' : 'off');
     return false;
   }
-  const silent = new SilentScreen(bound, game.p.now());
-  const copy = copyGame(game, silent);
   const before = partyOf(game);
   const stock = usedCounts(game);
   const restoreAuto = autoMemory(game);
   const restoreKeys = setAsideTyped(game);
   let why: string | null;
+  let copy: Game | null = null;
   try {
+    copy = copyGame(game, new SilentScreen(bound, game.p.now()));
     await fight(copy);
     why = judged(copy, before);
   } catch (e) {
@@ -289,7 +289,7 @@ export async function quickFight(game: Game, fight: FightRoad, bound = QUICK_BOU
     restoreKeys();
     restoreAuto();
   }
-  if (why !== null) {
+  if (why !== null || copy === null) {
     noteQuick(game, why, true);
     return false;
   }
