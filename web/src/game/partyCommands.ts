@@ -10,6 +10,8 @@ import { boardCommand, landNearby, talkingHorseBeside, xitCommand } from './boar
 import { restTimer } from './camping';
 import type { Game } from './game';
 import { fireCommand } from './gunnery';
+import { viewGem } from './gemView';
+import { lookCommand } from './look';
 import { getHours, selectDirection, selectMember } from './input';
 import { stepParty, tileAt } from './mapCells';
 import { soundCue } from './music';
@@ -234,7 +236,7 @@ export async function holeUpInBed(game: Game): Promise<CommandResult> {
   return 1;
 }
 
-/** The rules entries of the party commands. */
+/** The rules entries of the party commands, Look and the gem view. */
 export function partyCommands() {
   return {
     board: boardCommand,
@@ -247,6 +249,8 @@ export function partyCommands() {
     ignite: igniteCommand,
     holeUpInBed,
     autoTorch,
+    look: lookCommand,
+    viewGem,
   };
 }
 
