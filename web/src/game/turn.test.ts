@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ArenaSpec } from '../../kit/arena';
 import { fightData, fightPlay, GRASS_ARENA, type Chooser } from '../../kit/combatGame';
 import { loadArena, newSpawns, PlaceKind, placeCombatant, placeParty } from './arena';
 import { attackCombat, combatLoop } from './combat';
@@ -117,9 +118,9 @@ const withStocks = {
   legend: { '.': 5, S: STOCKS },
 };
 
-const itemFight = () => {
+const itemFight = (ratHp = 200, arena: ArenaSpec = withStocks) => {
   const p = fightPlay(
-    fightData({ monsters: [{ id: RAT, name: 'rat', hp: 200, atk: 0, dex: 1 }], arenas: Object.fromEntries(Array.from({ length: 16 }, (_, n) => [n, withStocks])) }),
+    fightData({ monsters: [{ id: RAT, name: 'rat', hp: ratHp, atk: 0, dex: 1 }], arenas: Object.fromEntries(Array.from({ length: 16 }, (_, n) => [n, arena])) }),
     {
       mapId: 0, level: 0, x: 96, y: 96, partyTile: 28, partySize: 1, activeMember: 255, food: 50, keys: 3, gold: 10,
       members: [{ name: 'Ilsa', cls: 'F', status: 'G', str: 20, dex: 30, int: 30, hp: 60, maxHp: 60, level: 1, equips: [255, 255, 255, 255, 255, 255] }],
@@ -159,5 +160,20 @@ describe('the item commands in a fight', () => {
       return 'ArrowDown';
     });
     expect(after, p.printed().slice(-300)).toBe(want);
+  });
+});
+
+describe('the combat tip', () => {
+  it.each([
+    ['off', 1],
+    ['all', 0],
+  ] as const)('with automatic combat %s the tip is printed %i times in a fight', async (auto, times) => {
+    const p = itemFight(2, GRASS_ARENA);
+    const { game } = p;
+    game.options.autoCombat = auto;
+    (game.rules as { combatTip?: () => string }).combatTip = () => 'Tip: strike first!';
+    let reads = 0;
+    await p.run(attackCombat(game, 3, false), () => (++reads < 4 ? ' ' : 'ArrowDown'));
+    expect(p.printed().split('Tip: strike first!\n').length - 1).toBe(times);
   });
 });

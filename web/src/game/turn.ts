@@ -44,6 +44,12 @@ const LADDER_DOWN = 201;
 const HOLE = 134;
 const OPEN_GROUND = 76;
 
+/** The tips of the help pages; absent: no tips. */
+interface TipRules {
+  /** The next combat tip for controller players, or none. */
+  combatTip?(game: Game): string | null | undefined;
+}
+
 /** What the key did to the turn. */
 type Outcome = 'used' | 'repeat' | 'again' | 'usedNoEnd';
 
@@ -74,6 +80,14 @@ export async function playerTurn(game: Game): Promise<void> {
     }
     game.ui.markTurn(true);
     if (game.vitalsDirty) game.ui.drawVitals(true);
+    if (!game.fightTipped && (c.flags & (CF.F4 | CF.Asleep)) === 0 && !autoPlaysTurn(game)) {
+      game.fightTipped = true;
+      const tip = (game.rules as TipRules).combatTip?.(game);
+      if (tip) {
+        if (game.text.win.x !== 0) game.print('\n');
+        game.print(`${tip}\n`);
+      }
+    }
   }
   outcome = await commands(game, slot);
   if (player) game.ui.markTurn(false);
