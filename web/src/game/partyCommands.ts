@@ -6,6 +6,7 @@ import { TEXT } from '../data/offsets';
 import { Status } from '../data/state';
 import { drawMoons, drawVitals } from '../screen/frame';
 import { sleepTicks, TICK_MS } from '../screen/ticks';
+import { viewTelescope } from './curiosities';
 import { boardCommand, landNearby, talkingHorseBeside, xitCommand } from './boarding';
 import { restTimer } from './camping';
 import type { Game } from './game';
@@ -251,6 +252,7 @@ export function partyCommands() {
     autoTorch,
     look: lookCommand,
     viewGem,
+    viewTelescope,
   };
 }
 

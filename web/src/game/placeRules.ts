@@ -39,8 +39,8 @@ export interface CommandRules<G> {
   attackInTown: Command<G>;
   /** Given whether the attack came from bumping into a creature. */
   attackInDungeon: (game: G, bumped: boolean) => CommandResult | Promise<CommandResult>;
-  /** The gem view around (x, y). */
-  viewGem: (game: G, x: number, y: number, kind: 'gem') => void | Promise<void>;
+  /** The map about (x, y) as a gem, the spell, its scroll or a crystal ball shows it. */
+  viewGem: (game: G, x: number, y: number, kind: 'gem' | 'spell' | 'scroll' | 'ball') => void | Promise<void>;
   dungeonView: (game: G) => void | Promise<void>;
 }
 
@@ -67,8 +67,6 @@ export interface WorldRules<G> {
   /** A missile from view cell (x1, y1) toward (x2, y2); true when it hits. Absent: it misses. */
   shoot(game: G, x1: number, y1: number, x2: number, y2: number, missile: number): boolean | Promise<boolean>;
   shakeScreen(game: G): void | Promise<void>;
-  /** The tile (256 and above: a figure) drawn in step by step on view square (x, y). */
-  reveal(game: G, tile: number, x: number, y: number): void | Promise<void>;
   /** The place at that square, and any shrine there, become known by name. */
   namePlaceAt(game: G, x: number, y: number): void;
   /** Runs the action with what it prints shown as the speech of a figure at (dx, dy) from the party; absent: plain text. */

@@ -3,6 +3,7 @@
 // shrine), and a shadow being's true name in one of the three castles.
 import { freeActor } from '../data/actors';
 import { OVL, TEXT } from '../data/offsets';
+import { reveal } from './effects';
 import type { Game } from './game';
 import { setTileAt } from './mapCells';
 import { restoreView } from './menus';
@@ -132,7 +133,7 @@ async function yellInTown(game: Game, word: string): Promise<CommandResult> {
   if (!game.soundOff) void game.sound.pulse(...APPEAR_PULSE);
   figure.tile = SHADOW_GLIMPSE;
   game.viewDirty |= 2;
-  await game.rules.reveal?.(game, SHADOW_FIGURE, 5, 3);
+  await reveal(game, SHADOW_FIGURE, 5, 3);
   figure.tile = figure.anim = GLOOMREEVE;
   game.viewDirty |= 2;
   return 0;
