@@ -95,15 +95,21 @@ export function lootButton(game: Game): 'hide' | 'show' | 'grey' {
   return 'grey';
 }
 
+// Automatic combat and quick fights are loaded the first time they are asked
+// for; the module, once there, is kept (the same code for every game).
+let autoPlayModule: Promise<typeof import('./autoPlay')> | null = null;
+let quickFightModule: Promise<typeof import('./quickFight')> | null = null;
+const autoPlay = (): Promise<typeof import('./autoPlay')> => (autoPlayModule ??= import('./autoPlay'));
+const quickFights = (): Promise<typeof import('./quickFight')> => (quickFightModule ??= import('./quickFight'));
+
 /** Binds the fights' services into the game's prompts. */
 function bindServices(game: Game): void {
   game.ui.fightWon = () => fightWon(game);
   game.ui.combatMember = () => combatMember(game);
   game.ui.cycleSnap = (step: number) => cycleSnap(game, step);
   game.ui.treasureLies = () => treasureLies(game);
-  // Automatic combat is loaded the first time it is asked for a key.
-  game.ui.autoKey = async (classify) => (await import('./autoPlay')).autoKey(game, classify);
-  game.ui.heedKeys = async (classify) => (await import('./autoPlay')).heedKeys(game, classify);
+  game.ui.autoKey = async (classify) => (await autoPlay()).autoKey(game, classify);
+  game.ui.heedKeys = async (classify) => (await autoPlay()).heedKeys(game, classify);
 }
 
 /**
@@ -170,7 +176,7 @@ export async function settledQuickly(game: Game, road: (g: Game) => Promise<void
     return false;
   }
   // Quick fights are loaded the first time one is tried.
-  const { quickFight, QUICK_BOUND } = await import('./quickFight');
+  const { quickFight, QUICK_BOUND } = await quickFights();
   return quickFight(game, road, QUICK_BOUND, actorSlot);
 }
 
