@@ -21,8 +21,17 @@ import { pictureList, type PictureSpec } from './pictures';
 /** Where the dungeon lies on the surface. */
 export const DUNGEON_SQUARE = { x: 60, y: 70 } as const;
 
-/** The picture files of the view, at their places in the packed-file list. */
-export const VIEW_FILES = { things: 'THINGS.16', walls: ['WALLS1.16', 'WALLS2.16', 'WALLS3.16'], creatures: 'BEAST.16' } as const;
+/** The names of the view's picture files, at their places in the packed-file list. */
+export interface ViewFiles {
+  things: string;
+  walls: readonly string[];
+  creatures: string;
+}
+
+/** The picture files of the view; names no machine's dungeon skin redraws. */
+export const VIEW_FILES: ViewFiles = { things: 'THINGS.16', walls: ['WALLS1.16', 'WALLS2.16', 'WALLS3.16'], creatures: 'BEAST.16' };
+/** The same pictures under the names that the machines' dungeon skins redraw. */
+export const SKINNED_VIEW_FILES: ViewFiles = { things: 'ITEMS.16', walls: ['DNG1.16', 'DNG2.16', 'DNG3.16'], creatures: 'MON0.16' };
 
 /** Wall pieces are 4 wide and 8 high; piece n has colour n % 15 + 1. */
 export const PIECE_WIDTH = 4;
@@ -39,6 +48,8 @@ export interface DungeonSpec {
   seed?: number;
   /** Room records of dungeon 1 (block 0) by room number; the rest stay zero. */
   rooms?: Readonly<Record<number, Uint8Array>>;
+  /** The view's picture file names (`VIEW_FILES` when absent). */
+  viewFiles?: ViewFiles;
 }
 
 /**
@@ -74,10 +85,11 @@ const block = (n: number): PictureSpec => ({ width: PIECE_WIDTH, height: PIECE_H
 /** The game data of a dungeon world. */
 export function dungeonData(spec: DungeonSpec): GameData {
   const given = spec.overlay ?? {};
+  const names = spec.viewFiles ?? VIEW_FILES;
   const packed = new Array<string | null>(30).fill(null);
-  packed[4] = VIEW_FILES.things;
-  VIEW_FILES.walls.forEach((name, i) => (packed[5 + i] = name));
-  for (let k = 0; k < 8; k++) packed[8 + k] = VIEW_FILES.creatures;
+  packed[4] = names.things;
+  names.walls.forEach((name, i) => (packed[5 + i] = name));
+  for (let k = 0; k < 8; k++) packed[8 + k] = names.creatures;
   const pieces = lzwEncode(pictureList(Array.from({ length: 32 }, (_, n) => block(n))));
   const files = new GameFiles([
     ['DATA.OVL', overlayFile({
@@ -101,9 +113,9 @@ export function dungeonData(spec: DungeonSpec): GameData {
     })],
     ['DUNGEON.DAT', dungeonFile({ 1: spec.levels })],
     ['DUNGEON.CBT', roomFile(spec.rooms ?? {})],
-    [VIEW_FILES.things, pieces],
-    ...VIEW_FILES.walls.map((name) => [name, pieces] as const),
-    [VIEW_FILES.creatures, pieces],
+    [names.things, pieces],
+    ...names.walls.map((name) => [name, pieces] as const),
+    [names.creatures, pieces],
     ['UNDER.DAT', underworldFile(5)],
     ['INIT.GAM', initGam({})],
   ]);

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { dungeonPlay, WALL_X } from '../../kit/dungeonGame';
+import { dungeonPlay, SKINNED_VIEW_FILES, WALL_X } from '../../kit/dungeonGame';
+import { dungeonAtlasWords } from '../../kit/machineArt';
+import { word } from '../../kit/standardArt';
+import { skinOf } from '../art/dungeonSkins';
+import { screenEffects } from '../screen/screenEffects';
+import type { Screen } from '../screen/screen';
 import { refresh } from './dungeonView';
 
 // Every piece of the kit's pictures is a 4x8 block of colour piece % 15 + 1,
@@ -76,5 +81,39 @@ describe('signs', () => {
     p.type('ArrowUp');
     await p.playKeys();
     expect(p.game.signRead).toBe(first);
+  });
+});
+
+describe('another machine\'s dungeon skin', () => {
+  const rows = ['########', '#.#.....', '########', ...Array(5).fill('........')];
+  function skinned(machine: string | null) {
+    const p = dungeonPlay({ levels: { 0: rows }, viewFiles: SKINNED_VIEW_FILES, state: { dungeonLook: 1 } });
+    p.game.s.actors[1]!.b5 = 255;
+    const screen = p.game.p as Screen;
+    screen.installFx(screenEffects(screen));
+    if (machine) {
+      const { px, width } = dungeonAtlasWords(1, { [`DNG1:${WALL_FRONT + 1}`]: 0x9ad284 });
+      screen.tiles = machine;
+      screen.addSkin(machine, skinOf(machine, px, width)!);
+    }
+    return { p, fb: screen.fb };
+  }
+  const hiAt = (fb: Screen['fb'], x: number, y: number): number => fb.hi[0]![(y * 4 + 1) * 1280 + x * 4 + 1]!;
+
+  it('draws a wall piece from the skin\'s own art over the 1988 picture, and gives signs its colours', async () => {
+    const { p, fb } = skinned('c64');
+    await p.run(refresh(p.game));
+    expect(hiAt(fb, WALL_X[3], 14), 'the C64 piece').toBe(word(0x9ad284));
+    expect(fb.pages[0]![14 * 320 + WALL_X[3]], 'the picture page keeps the 1988 colour').toBe(colour(WALL_FRONT + 1));
+    expect(fb.signStyle).toEqual({ plate: 0, edge: 0x6c5eb5, ink: 0xffffff });
+    expect(fb.lineInk, 'the skin\'s ink only while the view is drawn').toBeNull();
+  });
+
+  it('without a skin the 1988 pictures are drawn as they are, and signs keep their carving', async () => {
+    const { p, fb } = skinned(null);
+    await p.run(refresh(p.game));
+    expect(fb.pages[0]![14 * 320 + WALL_X[3]]).toBe(colour(WALL_FRONT + 1));
+    expect(fb.signStyle).toBeNull();
+    expect(fb.signInk, 'the first dungeon\'s sign ink').toBe(0xc8201f);
   });
 });

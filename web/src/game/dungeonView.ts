@@ -5,6 +5,7 @@
 import { OVL, TEXT } from '../data/offsets';
 import { pictureAt, loadImageFile, type Picture } from '../data/pictures';
 import { drawVitals } from '../screen/frame';
+import type { PictureFile } from '../screen/screenPictures';
 import { signAhead } from './availability';
 import { footsteps, levelLine } from './dungeon';
 import { dungeonSeenCells, facingStep, HOLE, levelCell, setLevelCell, unlit, visibleCell } from './dungeonCells';
@@ -24,7 +25,18 @@ const CREATURE_PICTURES = 8;
 interface ViewState {
   doorClip: boolean;
   sparkle: number;
-  pictures: Map<string, Uint8Array>;
+  pictures: Map<string, PictureFile>;
+}
+
+/**
+ * What the view asks of the effects facade; each entry may be absent. A
+ * picture drawn through `image` may be replaced by the piece of another
+ * machine's dungeon skin, whose ink then colours the view's lines.
+ */
+interface ViewFx {
+  image?(file: PictureFile, index: number, x: number, y: number, flips?: number): void;
+  viewInk?(on: boolean): boolean;
+  dungeonTint?(dungeon: number): void;
 }
 
 const views = new WeakMap<Game, ViewState>();
@@ -39,38 +51,43 @@ const byte = (game: Game, at: number): number => game.data.bytes(at, 1)[0]!;
 const sbyte = (game: Game, at: number): number => game.data.sbytes(at, 1)[0]!;
 const sword = (game: Game, entry: { at: number }, i: number): number => game.data.swords(entry.at + i * 2, 1)[0]!;
 
-/** Picture `index` of list entry `entry` of the packed-file names; decoded once a file. */
-function picture(game: Game, entry: number, index: number): Picture | null {
+/** The picture file of list entry `entry` of the packed-file names; decoded once a file. */
+function pictureFile(game: Game, entry: number): PictureFile | null {
   const name = game.data.table(OVL.packedFiles.at, OVL.packedFiles.count)[entry];
   if (!name) return null;
   const v = viewOf(game);
-  let bytes = v.pictures.get(name);
-  if (!bytes) {
-    bytes = loadImageFile(game.data.files, game.data.ovl, name);
-    v.pictures.set(name, bytes);
+  let file = v.pictures.get(name);
+  if (!file) {
+    const bytes = loadImageFile(game.data.files, game.data.ovl, name);
+    file = { name, picture: (index: number): Picture | null => pictureAt(bytes, index) };
+    v.pictures.set(name, file);
   }
-  return pictureAt(bytes, index);
+  return file;
+}
+
+/** Draws picture `index` of list entry `entry` at (x, y) with the image flags; nothing when it is missing. */
+function drawPicture(game: Game, entry: number, index: number, x: number, y: number, flips: number): void {
+  const file = pictureFile(game, entry);
+  if (!file || !file.picture(index)) return;
+  const fx = game.p.fx as ViewFx;
+  if (fx.image) fx.image(file, index, x, y, flips);
+  else game.p.fb.image(file.picture(index)!, x, y, flips);
 }
 
 /** Draws a piece of the wall or things picture on one side (1: the right, mirrored). */
 function drawPiece(game: Game, piece: number, ceiling: boolean, side: 0 | 1): void {
-  const fb = game.p.fb;
   const mirror = side === 1 ? 2 : 0;
   if (piece < 31) {
-    const p = picture(game, WALL_PICTURES + (game.s.dungeonLook & 15), piece);
-    if (!p) return;
     const rightFixed = side === 1 && ((piece >= 8 && piece <= 15) || (piece >= 24 && piece <= 27));
     const x = rightFixed ? 96 : sword(game, OVL.wallPieceX, side * 4 + (piece & 3));
-    fb.image(p, x, 14, mirror);
+    drawPicture(game, WALL_PICTURES + (game.s.dungeonLook & 15), piece, x, 14, mirror);
     return;
   }
   const i = ((piece + 1) >> 1) - 16;
   const r = ((piece + 1) & 6) >> 1;
-  const p = picture(game, THINGS_PICTURE, i);
-  if (!p) return;
   const x = side === 1 ? 96 : sword(game, OVL.thingPieceX, r);
   const y = i < 8 ? (ceiling ? sword(game, OVL.thingPieceY, 4 + r) : 96) : sword(game, OVL.thingPieceY, (ceiling ? 4 : 0) + r);
-  fb.image(p, x, y, mirror | (ceiling ? 1 : 0));
+  drawPicture(game, THINGS_PICTURE, i, x, y, mirror | (ceiling ? 1 : 0));
 }
 
 function bothSides(game: Game, piece: number, ceiling = false): void {
@@ -245,11 +262,9 @@ function drawCreature(game: Game, depth: number): void {
   }
   const upside = a.b7 === 255 ? 1 : 0;
   const y = sword(game, OVL.creatureY, upside * 4 + depth);
-  const fb = game.p.fb;
-  const lp = picture(game, CREATURE_PICTURES + (a.tile & 7), left * 3 + depth - 1);
-  const rp = picture(game, CREATURE_PICTURES + (a.tile & 7), right * 3 + depth - 1);
-  if (lp) fb.image(lp, sword(game, OVL.creatureX, depth), y, upside);
-  if (rp) fb.image(rp, 96, y, upside | 2);
+  const creature = CREATURE_PICTURES + (a.tile & 7);
+  drawPicture(game, creature, left * 3 + depth - 1, sword(game, OVL.creatureX, depth), y, upside);
+  drawPicture(game, creature, right * 3 + depth - 1, 96, y, upside | 2);
   a.b6 = mode + relation + stepNo;
 }
 
@@ -259,9 +274,12 @@ export function drawDungeonView(game: Game, full: boolean): void {
   const fb = game.p.fb;
   const view = viewOf(game);
   fb.page = 1;
+  const fx = game.p.fx as ViewFx;
+  // Another machine's skin redraws the left half too, so it is cleared as well.
+  const skinned = fx.viewInk?.(true) === true;
   const standard = game.options.tileSet === 'standard';
   if (standard) fb.fill(8, 8, 183, 183, BLACK);
-  else fb.fill(96, 14, 175, 178, BLACK);
+  else fb.fill(skinned ? 16 : 96, 14, 175, 178, BLACK);
   view.doorClip = false;
   if (!unlit(game)) {
     const [sx, sy] = facingStep(game, s.facing);
@@ -285,6 +303,7 @@ export function drawDungeonView(game: Game, full: boolean): void {
   } else {
     fb.fill(8, 8, 183, 183, BLACK);
   }
+  fx.viewInk?.(false);
   fb.page = 0;
   view.doorClip = false;
 }
@@ -308,6 +327,8 @@ export function markDungeonSeen(game: Game): void {
 /** The whole dungeon screen: explored cells, panel, view, level line. */
 export async function refresh(game: Game): Promise<void> {
   markDungeonSeen(game);
+  const map = game.s.mapId;
+  (game.p.fx as ViewFx).dungeonTint?.(map >= 33 && map <= 40 ? map - 32 : 0);
   drawVitals(game);
   drawDungeonView(game, true);
   showDungeonView(game, true);

@@ -42,6 +42,7 @@ import { showNotice } from './crashBox';
 import { offlineUpdate } from './offlineWorker';
 import { loadFont, loadStandardTiles } from '../art/artLoaders';
 import { pageArtHost } from '../art/pageArt';
+import { installMachineArt } from '../art/machineMakers';
 
 const CANVAS = 1280;
 const CANVAS_H = 800;
@@ -274,6 +275,8 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
     sheet.shoreForest(true);
     screen.addTiles('modern-pc', sheet);
   });
+  // The other machines' sets and dungeon skins are made the first time they are chosen.
+  installMachineArt(screen, pageArtHost(win), screen.fb.tiles, () => standardSheet);
   await Promise.race([screen.lettersLoaded, new Promise((r) => win.setTimeout(r, LETTERS_MOST_MS))]);
 
   overlay = data.ovl;

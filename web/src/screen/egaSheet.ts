@@ -26,7 +26,7 @@ export function paintEgaCell(tiles: Uint8Array, tile: number): Uint32Array {
 }
 
 /** A sheet of the 512 game tiles in EGA colours, whole squares; shares the glyph sets of `glyphs` when given. */
-export function egaTileSheet(tiles: Uint8Array, glyphs?: TileSheet | null): TileSheet {
+export function egaTileSheet(tiles: Uint8Array, glyphs?: Pick<TileSheet, 'font' | 'runes' | 'caps'> | null): TileSheet {
   const sheet = new TileSheet(new Uint32Array(2048 * 1024));
   sheet.squares = true;
   if (glyphs) {

@@ -18,6 +18,7 @@ import type { PictureKind } from './pictureArt';
 import type { Picture } from '../data/pictures';
 import { ScreenKeys } from './screenKeys';
 import { ViewGlide, type ViewRecord } from './viewGlide';
+import { standardArtFor } from '../art/machineTiles';
 
 /** The sound engine as the Screen uses it. */
 export interface ScreenSound {
@@ -482,8 +483,7 @@ export class Screen extends ScreenKeys {
 
   /** The sheet the map screen draws with: none for the 1988 look on the PC sets. */
   get standardArt(): Sheet | null {
-    if (this.look === 'original' && (this.tiles === 'pc-ega' || this.tiles === 'modern-pc')) return null;
-    return this.standard;
+    return standardArtFor(this.look, this.tiles, this.standard);
   }
 
   /** The dungeon skin of a machine becomes the one in use, made on first choice. */

@@ -14,6 +14,7 @@ import { StoryPages, type QuestionPlace } from './storyPages';
 import type { Framebuffer } from './framebuffer';
 import { TICK_MS } from './ticks';
 import { carveSign, farSign, readSign, sideSign, signInkFor } from './signs';
+import { signRunesFor, signStyleFor } from '../art/dungeonSkins';
 
 /** What the effects need of the Screen. */
 export interface FxScreen {
@@ -478,6 +479,17 @@ export function screenEffects(p: Screen, copyPicture?: CopyPicture) {
       const pic = bitImageAt(file, index);
       if (pic) fb.bitImage(pic, x, y);
     },
+    /**
+     * Keeps the dungeon's number for the tinted pictures and the signs' ink;
+     * a machine's dungeon skin gives the signs its own colours.
+     */
+    dungeonTint: (n: number): void => {
+      timed.dungeonTint(n);
+      p.tint = n;
+      fb.signStyle = p.skin ? signStyleFor(p.tiles, p.skin) : null;
+    },
+    /** The colour code of sign runes on the chosen tile set, or none (bright white). */
+    signRunes: (): number | null => signRunesFor(p.tiles),
     /** The view's lines in the skin's ink when on and a skin is in use; gives whether one is. */
     viewInk: (on: boolean): boolean => {
       const ink = p.skin?.ink;

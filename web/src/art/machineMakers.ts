@@ -1,0 +1,33 @@
+// The makers the Screen asks for another machine's tile set or dungeon skin
+// the first time that machine is chosen.
+import type { ArtHost } from '../host.ts';
+import { egaTileSheet } from '../screen/egaSheet.ts';
+import type { Screen } from '../screen/screen.ts';
+import { makeSkin } from './dungeonSkins.ts';
+import { makeAppleTiles, makeMachineTiles, type SheetFonts } from './machineTiles.ts';
+import type { TileSheet } from './tileSheet.ts';
+
+/** Where the makers are installed: the Screen's two maker fields. */
+export type MachineArtTaker = Pick<Screen, 'makeTiles' | 'makeSkin'>;
+
+/**
+ * The tile-set maker over the game's live tile bytes: nothing for the
+ * Remastered set (loaded at start) and the VGA upgrade (no set), the EGA
+ * sheet, the Apple II colour set, and the machine sets. Each shares the glyph
+ * sets of the Standard sheet, waited for when it is still loading.
+ */
+export function tileSetMaker(host: ArtHost, tiles: Uint8Array, fonts: () => Promise<SheetFonts | null> | SheetFonts | null): (machine: string) => Promise<TileSheet | null> {
+  return async (machine) => {
+    if (machine === 'modern-pc' || machine === 'pc-vga') return null;
+    const glyphs = await fonts();
+    if (machine === 'pc-ega') return egaTileSheet(tiles, glyphs);
+    if (machine === 'apple2') return makeAppleTiles(host, tiles, glyphs);
+    return makeMachineTiles(host, machine, tiles, glyphs);
+  };
+}
+
+/** Installs the tile-set and skin makers into the Screen. */
+export function installMachineArt(screen: MachineArtTaker, host: ArtHost, tiles: Uint8Array, fonts: () => Promise<SheetFonts | null> | SheetFonts | null): void {
+  screen.makeTiles = tileSetMaker(host, tiles, fonts);
+  screen.makeSkin = (machine) => makeSkin(host, machine);
+}
