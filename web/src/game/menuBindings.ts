@@ -6,6 +6,7 @@ import type { Game } from './game';
 import { amount, ask, askYesNo, letterPicker } from './menus';
 import { besideHarpsichord } from './harpsichord';
 import { commandMenu, type CommandGame, type CommandRules } from './commandMenu';
+import { journalMenu } from './journalMenu';
 import { pauseInMenu, pauseMenu } from './optionMenus';
 import { speaking, speechRows } from '../screen/speech';
 import { animating, autoTitle, borderTitle, clearBorderTitle, commandPrompt, drawClock, drawVitals, holdFullPanel, invertMember, markTurn, updateFrame } from '../screen/frame';
@@ -61,7 +62,7 @@ export function defaultCommandRules(game: Game): CommandRules {
     unloaded: () => null,
     itemShortNames: () => [],
     drawSwitchCard: () => {},
-    journalMenu: () => Promise.resolve(0),
+    journalMenu: () => journalMenu(game),
     drawVitals: () => drawVitals(game),
     drawClock: () => drawClock(game),
     holdFullPanel: () => holdFullPanel(game),
