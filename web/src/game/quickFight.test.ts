@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fightData, fightPlay } from '../../kit/combatGame';
+import { dungeonPlay } from '../../kit/dungeonGame';
 import { Status } from '../data/state';
 import { arenaFight, attackCombat } from './combat';
+import { creatureFightHere } from './dungeon';
 import { CF, type Game } from './game';
 import { getChar, queueKeys } from './input';
 import { lastQuickWhy, mayFightQuickly } from './quickChoice';
@@ -187,5 +189,34 @@ describe('where quick fights are tried', () => {
     const game = { options: { quickFights: true }, s: { mapId, partyTile, combatFlags }, inPlay: true };
     expect(mayFightQuickly(game)).toBe(may);
     expect(mayFightQuickly({ ...game, options: { quickFights: false } }), 'never with the setting off').toBe(false);
+  });
+});
+
+describe('a quick fight in a dungeon', () => {
+  it('three rats met in a corridor are settled at once and the creature is gone', async () => {
+    const enemies = Array.from({ length: 48 }, () => new Uint8Array(8));
+    enemies[RAT] = Uint8Array.from([10, 12, 10, 0, 2, 6, 3, 0]);
+    const names = Array.from({ length: 48 }, (_, i) => (i === RAT ? 'rat' : null));
+    const plurals = Array.from({ length: 48 }, (_, i) => (i === RAT ? 'rats' : null));
+    const row = [1, 2, 3, 4, 5, 6, 7, 8, 1, 2, 3, 4, 5, 6, 7, 8];
+    const p = dungeonPlay({
+      levels: { 0: ['########', '#......#', '#......#', '#......#', '#......#', '#......#', '#......#', '########'] },
+      overlay: { tables: {
+        enemies, monsterNames: names, monsterPlurals: plurals, creatureReach: new Array<number>(48).fill(1),
+        // The party in the middle rows, the rats in the top ones, whatever the side they come from.
+        fightStartA: [5, 4, 6, 3, 7, 2], fightStartB: new Array<number>(6).fill(8), fightStartC: [5, 4, 6, 3, 7, 2], fightStartD: new Array<number>(6).fill(8),
+        fightFoesA: row, fightFoesB: new Array<number>(16).fill(2), fightFoesC: row, fightFoesD: new Array<number>(16).fill(2),
+      } },
+      state: { members: [{ name: 'Ava', cls: 'F', status: 'G', str: 20, dex: 25, hp: 100, maxHp: 100, equips: [255, 255, 255, 255, 255, 255] }] },
+    });
+    const { game } = p;
+    game.options.quickFights = true;
+    game.bb15 = 5;
+    const rat = game.s.actors[1]!;
+    [rat.b5, rat.tile, rat.x, rat.y] = [RAT, RAT_FIGURE, 2, 1];
+    await p.run(creatureFightHere(game, true));
+    expect(lastQuickWhy(game)).toBeNull();
+    expect(p.printed()).toMatch(/Quick fight: 3 rats\.\n6 XP\.\n/);
+    expect([game.s.mapId, game.s.x, game.s.y], 'the party stands where it met them').toEqual([33, 1, 1]);
   });
 });
