@@ -4,6 +4,8 @@ import { lookFile, plain, runes, signsFile } from '../../kit/lookFiles';
 import { T, townPlay } from '../../kit/townGame';
 import { TEXT } from '../data/offsets';
 import { vehiclesHere } from '../data/worldObjects';
+import { defaultAppearance } from '../art/appearance';
+import { companionLook } from './companionLooks';
 import { skyColumn, skyDays } from './curiosities';
 import { lookCommand } from './look';
 import { enterTown } from './town';
@@ -151,5 +153,34 @@ describe('the well and the fountain', () => {
     play.type('ArrowRight', 'Enter');
     await play.run(lookCommand(play.game));
     expect(flat(play.printed())).toContain(play.game.t(TEXT.fountainDead.at));
+  });
+});
+
+describe('the mirror', () => {
+  const two = [{ name: 'Ava', status: 'G', hp: 50, maxHp: 50, gender: 12 }, { name: 'Bo', status: 'G', hp: 50, maxHp: 50, cls: 'F' }];
+
+  it('a companion\'s reflection takes the look chosen for it, kept under its name', async () => {
+    // The appearance menu is loaded on first use; loaded here, its import does not wait on the virtual clock.
+    await import('../platform/appearanceMenu');
+    const play = await looking([[17, 16, T.mirror]], { partySize: 2, members: two });
+    const { game } = play;
+    game.options = { ...game.options, tileSet: 'standard', tiles: 'modern-pc' };
+    const before = companionLook(game, 1);
+    // Bo in the "Whose reflection?" menu; then the skin one step on, and Done.
+    play.type('ArrowRight', 'ArrowDown', 'Enter', 'ArrowDown', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
+    await play.run(lookCommand(game));
+    const after = game.companionLooks.get('Bo');
+    expect(after?.skin).not.toBe(before.skin);
+    expect({ ...after, skin: before.skin }).toEqual(before);
+    expect(game.appearance, 'the avatar keeps its look').toEqual(defaultAppearance);
+  });
+
+  it('with another tile set the mirror only shows its words', async () => {
+    const play = await looking([[17, 16, T.mirror]], { partySize: 2, members: two });
+    play.game.options = { ...play.game.options, tileSet: 'standard', tiles: 'pc-ega' };
+    play.type('ArrowRight');
+    await play.run(lookCommand(play.game));
+    expect(play.game.companionLooks.size).toBe(0);
+    expect(play.printed()).not.toContain('Whose reflection?');
   });
 });
