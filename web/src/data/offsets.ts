@@ -237,7 +237,7 @@ export const OVL = {
   grimwardenWidths: words(14136, 6), // its width
   grimwardenIncs: words(14148, 6), // its signed width change
   apparitionSteps: words(14886, 6), // pulse step of each note of the apparition
-  karmaMessages: words(6772, 4), // KARMA.DAT offset of the message of each karma band 0 to 3
+  karmaMessages: words(6772, 5), // KARMA.DAT offset of the message of each karma band 0 to 4
   chantSteps: words(19430, 7), // pulse step of each chant note
   chantCounts: words(19444, 7), // its length in steps
   chantWidths: words(19458, 7), // its width
@@ -407,6 +407,32 @@ export const OVL = {
   fieldWeapons: bytes(17810, 4), // the missile a field spell throws in a fight: fire, poison, sleep, energy
   fieldCells: bytes(17814, 4), // the dungeon cell kind each field spell lays
   shardQuestBits: bytes(18578, 3), // the bit each shard's end sets in the shadow beings' killed byte
+  // Story scenes: the regent's hall, the walks of his guards, the closing pages and the final date.
+  hallPlaces: bytes(7954, 48), // for party sizes 1 to 6, eight place indexes each, in the regent's hall
+  hallX: bytes(8002, 6), // x of each place in the hall
+  hallY: bytes(8008, 6), // y of each place in the hall
+  walkLedAway: bytes(13982, 60), // walk script: the party led away to the cells
+  walkSeized: bytes(14042, 39), // walk script: a companion seized
+  walkGuardsIn: bytes(14082, 12), // walk script: the guards come in
+  walkToRegent: bytes(14094, 8), // walk script: the party brought before the regent
+  walkRegentOut: bytes(14102, 10), // walk script: the regent leaves
+  closingLeft: bytes(15782, 12), // per closing page: the left margins outside and inside the picture's band
+  closingRight: words(15794, 12), // per closing page: the two right margins
+  closingTexts: words(15818, 6), // per closing page: the END.DAT offset of its text
+  closingBandTop: bytes(15830, 6), // per closing page: top of the picture's band
+  closingBandBottom: bytes(15836, 6), // per closing page: bottom of the band
+  closingTextX: bytes(15842, 6), // per closing page: x of the first text
+  closingTextY: bytes(15848, 6), // per closing page: y of the first text
+  closingPicture: bytes(15854, 6), // per closing page: the picture's entry
+  closingPictureFile: bytes(15860, 6), // per closing page: its packed file index, less 24
+  closingPictureX: bytes(15866, 6),
+  closingPictureY: bytes(15872, 6),
+  closingDecorated: bytes(15878, 6), // per closing page: 1 when the decorations are drawn
+  numberWords: texts(15884, 19), // the number words one to nineteen
+  tensWords: texts(15922, 8), // the tens words twenty to ninety
+  ordinalWords: texts(15938, 12), // the ordinal words first to twelfth
+  endingX: bytes(15962, 6), // x where each member's figure stops in the ending
+  endingY: bytes(15968, 6), // y where each member's figure stops in the ending
 } as const satisfies Record<string, OverlayEntry>;
 
 export type OverlayName = keyof typeof OVL;
@@ -1605,6 +1631,75 @@ export const TEXT = {
   boxUse: text(19056, 11),
   useFailed: text(19067, 9),
   regaliaAfter: text(19076, 22),
+
+  // Story scenes: death and the dawn, the regent's capture, the ending and the final date.
+  questionTail0: text(28526, 4),
+  questionTail1: text(28530, 4),
+  questionTail2: text(28534, 4),
+  mantraAsked: text(28538, 20),
+  mantraHeard: text(28558, 4),
+  slainName: text(28562, 4),
+  slainAfter: text(28566, 22),
+  seizedName: text(28588, 8),
+  seizedAfter: text(28596, 4),
+  interrogationBegins: text(28600, 4),
+  captured: text(28604, 36),
+  capturedFootsteps: text(28640, 68),
+  hallStands: text(28708, 40),
+  regentComes: text(28748, 14),
+  regentGreets: text(28762, 26),
+  regentGreetsName: text(28788, 48),
+  regentAsks: text(28836, 28),
+  regentLady: text(28864, 8),
+  regentSir: text(28872, 6),
+  regentGoesOn: text(28878, 20),
+  deathBegins: text(28898, 38),
+  deathVoid: text(28936, 26),
+  deathVoice: text(28962, 48),
+  deathVoiceGoesOn: text(29010, 32),
+  deathRising: text(29042, 44),
+  deathGates: text(29086, 32),
+  deathKarmaBefore: text(29118, 14),
+  deathKarmaAfter: text(29132, 30),
+  dawnComes: text(29162, 34),
+  numberJoin: text(33478, 88),
+  ordinalTeen: text(33566, 4),
+  ordinalTwenty: text(33570, 6),
+  ordinalTieth: text(33576, 6),
+  ordinalTwentyJoin: text(33582, 4),
+  finalHeading: text(33586, 22),
+  finalOnThe: text(33608, 6),
+  finalAfterDay: text(33614, 10),
+  finalBeforeMonth: text(33624, 6),
+  finalAfterMonth: text(33630, 8),
+  finalInYear: text(33638, 14),
+  finalHundred: text(33652, 10),
+  finalAfterYear: text(33662, 4),
+  finalName: text(33666, 14),
+  finalLine1: text(33680, 16),
+  finalLine2: text(33696, 18),
+  finalLine3: text(33714, 24),
+  finalLine4: text(33738, 20),
+  finalLine5: text(33758, 16),
+  finalRunes1: text(33774, 22),
+  finalRunes2: text(33796, 16),
+  finalTook: text(33812, 36),
+  finalYear: text(33848, 6),
+  finalYearPlural: text(33854, 2),
+  finalYearJoin: text(33856, 4),
+  finalMonth: text(33860, 8),
+  finalMonthPlural: text(33868, 2),
+  finalMonthJoin: text(33870, 4),
+  finalDay: text(33874, 6),
+  finalDayPlural: text(33880, 2),
+  finalSpanEnd: text(33882, 2),
+  finalLast: text(33884, 62),
+  endingRisen: text(33946, 20),
+  endingAsk: text(33966, 6),
+  endingYes: text(33972, 6),
+  endingNo: text(33978, 18),
+  endingThanks: text(33996, 14),
+  endingRefused: text(34010, 12),
 } as const satisfies Record<string, TextEntry>;
 
 export type TextName = keyof typeof TEXT;

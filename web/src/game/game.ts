@@ -40,6 +40,7 @@ import { Path, pathRules } from './path';
 import { shrineRules } from './shrines';
 import { effectRules } from './effects';
 import { harpsichordRules } from './harpsichord';
+import { storyRules } from './story';
 import { RandomSource, type Rng } from './random';
 import { TalkState } from './talkScript';
 import { LEAST_TALK_WORLD, type TalkWorld } from './talkWorld';
@@ -719,7 +720,7 @@ export class Game extends GameBase<Screen> {
     super(platform);
     this.data = data;
     this.s = state ?? new GameState(data.files.get('INIT.GAM'));
-    Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), moongateRules(), shrineRules(), effectRules(), harpsichordRules(), { bumpCommand, ready: readyCommand, ztats: ztatsCommand });
+    Object.assign(this.rules, viewRules(this), townCommands(), itemCommands(), pathRules(), moongateRules(), shrineRules(), effectRules(), harpsichordRules(), storyRules(), { bumpCommand, ready: readyCommand, ztats: ztatsCommand });
     Object.assign(this.rules, magicRules(), { canCast: (member: number) => canCast(this, member), mostMana: (member: number) => mostMana(this, member) });
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();

@@ -1,0 +1,8 @@
+// The story's scenes as entries of the world rules: the party's death, the
+// return to the castle, the regent's capture and the ending.
+import { death, returnToCastle } from './death';
+
+/** The story scenes' entries of the world rules. */
+export function storyRules(): { death: typeof death; returnToCastle: typeof returnToCastle } {
+  return { death, returnToCastle };
+}
