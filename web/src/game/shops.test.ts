@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { shopGame, type ShopGameSpec } from '../../kit/shops';
 import { TEXT, type TextName } from '../data/offsets';
 import { Status } from '../data/state';
+import { vehiclesHere } from '../data/worldObjects';
 import { expandedShopText, shopContext, shopPrice, sellPrice, shopBuyer } from './shops';
-import { runShop } from './shopVisit';
+import { bindShops, runShop } from './shopVisit';
+import { talkToNpc } from './talk';
 
-const ARMOURY = 129, TAVERN = 130, GUILD = 134, HEALER = 135, INN = 136;
+const ARMOURY = 129, TAVERN = 130, APOTHECARY = 133, GUILD = 134, HEALER = 135, INN = 136;
 const Y = 89, N = 78, ESC = 27, SPACE = 32, ENTER = 13;
 
 /** The kind's town list holding settlement 1 first, so the shop is number 0. */
@@ -284,3 +286,93 @@ describe('healer', () => {
   });
 });
 
+
+describe('a shop opened by talking to its keeper', () => {
+  it('serves at the keeper\'s shop hours through the conversation services', async () => {
+    const g = game(5, { overlay: { tables: { guildPrices: [10, 20, 30, 0] } } });
+    bindShops(g);
+    g.s.hour = 12;
+    g.place(4, GUILD, 5, 3, 3);
+    [20, 8, 18, 22].forEach((t, i) => g.s.schedules[4]!.setTime(i, t));
+    g.press(Y, 66, Y, ESC);
+    await g.run(talkToNpc(g, 4));
+    expect(g.s.gems).toBe(4);
+    expect(g.transcript()).toContain('FAREWELL-BOUGHT');
+  });
+});
+
+describe('stables', () => {
+  const tables = { horsePrices: [100], horseDx: [1, 0, 65535, 0], horseDy: [0, 1, 0, 65535] };
+
+  it('leaves the bought horse on the first free grass square beside the party', async () => {
+    const g = game(2, { overlay: { tables } });
+    g.s.x = 10;
+    g.s.y = 10;
+    g.map[11 * 32 + 10] = 5;
+    g.map[10 * 32 + 9] = 5;
+    g.press(Y, Y);
+    expect(await g.run(runShop(g, 131))).toBe(1);
+    expect(vehiclesHere(g).map((v) => [v.kind, v.x, v.y])).toEqual([['horse', 10, 11]]);
+    expect(g.s.gold).toBe(500 - 101);
+  });
+
+  it('sells nothing without a grass square beside the party', async () => {
+    const g = game(2, { overlay: { tables } });
+    expect(await g.run(runShop(g, 131))).toBe(-1);
+    expect(said(g, 'stabNoRoom')).toBe(true);
+    expect(g.transcript()).not.toContain('FAREWELL');
+  });
+});
+
+describe('shipwright', () => {
+  const tables = { frigatePrices: [300], skiffPrices: [50], dockX: [7], dockY: [9] };
+
+  it('sells a frigate to wait at the dock, then an extra skiff for it', async () => {
+    const g = game(3, { overlay: { tables } });
+    g.s.gold = 1000;
+    g.press(Y, 70, Y, Y, 83, Y, N);
+    expect(await g.run(runShop(g, 132))).toBe(1);
+    expect([g.s.boughtShip, g.s.shipX, g.s.shipY]).toEqual([131, 7, 9]);
+    expect(g.s.gold).toBe(1000 - shopPrice(300, 33) - shopPrice(50, 33));
+  });
+
+  it('ends the visit without a farewell when the vessel is too dear', async () => {
+    const g = game(3, { overlay: { tables } });
+    g.s.gold = 10;
+    g.press(Y, 83, Y);
+    expect(await g.run(runShop(g, 132))).toBe(-1);
+    expect([g.s.boughtShip, g.s.gold]).toEqual([0, 10]);
+  });
+});
+
+describe('apothecary', () => {
+  it('sells the second reagent on sale by the letter B, in lots, up to 99 held', async () => {
+    const prices = new Array<number>(40).fill(0);
+    prices[2] = 4;
+    prices[5] = 6;
+    const lots = new Array<number>(40).fill(0);
+    lots[5] = 3;
+    const g = game(4, { overlay: { tables: { reagentPrices: prices, reagentLots: lots } } });
+    g.s.reagents[5] = 97;
+    g.press(Y, 66, Y, ESC);
+    expect(await g.run(runShop(g, APOTHECARY))).toBe(1);
+    expect(g.s.reagents[5]).toBe(99);
+    expect(g.s.gold).toBe(500 - shopPrice(6, 33));
+  });
+});
+
+describe('healer', () => {
+  it('raises the dead for the price, cutting experience by low karma', async () => {
+    const g = game(6, { overlay: { tables: { raisePrices: [200] } } }, [{}, { status: Status.Dead }]);
+    g.options = { ...g.options, rules: 'classic' };
+    g.s.karma = 50;
+    const m = g.s.members[1]!;
+    m.exp = 900;
+    m.cls = 77;
+    m.int = 20;
+    g.press(Y, 82, 50, ENTER, Y, SPACE);
+    expect(await g.run(runShop(g, HEALER))).toBe(1);
+    expect([m.status, m.exp, m.level, m.maxHp, m.hp, m.mp]).toEqual([Status.Good, 450, 4, 120, 120, 20]);
+    expect(g.s.gold).toBe(300);
+  });
+});
