@@ -1,37 +1,16 @@
 // The Journal menu: its sections and their sub-lists, the card of the line
 // under the cursor, a hint on Y and the map on X, and the pages of notes.
-import { clearBorderTitle, borderTitle, drawVitals } from '../screen/frame';
+import { clearBorderTitle, drawVitals } from '../screen/frame';
 import { colourCodes as C } from '../screen/colours';
 import { Pad } from '../screen/keys';
 import type { Game } from './game';
-import { CARD_WIDTH, wrapCard } from './itemCard';
+import { drawTextCard } from './textCard';
 import { journalSections, cardTitle, nameOf, type JournalLine } from './journalSections';
 import { choose, LEFT_FOR_HOOK, restoreView, showText, wrap } from './menus';
 
-const STATS = 1;
 const MESSAGES = 2;
-const CARD_ROWS = 9;
 /** The one place of the Journal that lies in the world below. */
 const WORLD_BELOW_DUNGEON = 'place:40';
-
-/** A text card in the stats panel: a title on the border, wrapped text, a last line at the foot. */
-export function drawTextCard(game: Game, title: string, text: string, lastLine: string): void {
-  const t = game.text;
-  const before = t.current;
-  drawVitals(game, false);
-  borderTitle(game, title);
-  t.select(STATS);
-  const fg = t.win.fg;
-  t.win.fg = C.brightWhite;
-  const lines = wrapCard(text).slice(0, lastLine !== '' ? CARD_ROWS - 2 : CARD_ROWS);
-  for (let r = 0; r < CARD_ROWS; r++) {
-    t.moveTo(0, r);
-    const text = r === CARD_ROWS - 1 && lastLine !== '' ? lastLine : (lines[r] ?? '');
-    game.print(text.slice(0, CARD_WIDTH).padEnd(CARD_WIDTH));
-  }
-  t.win.fg = fg;
-  if (before >= 0) t.select(before);
-}
 
 /** What a hook asked the menu to do once it is left. */
 type Pending = { kind: 'hint' | 'view'; at: number } | null;

@@ -3,9 +3,10 @@
 import { OVL, TEXT } from '../data/offsets';
 import { clearBorderTitle, drawVitals, withFullPanel } from '../screen/frame';
 import { Key } from '../screen/keys';
-import { getChar, getNumber } from './input';
+import { getChar, getLetter, getNumber } from './input';
+import { drawShopCard } from './textCard';
 import { logOnly } from './merchantSpeech';
-import { buyerInt, cursorColumn, pay, shopGameText, shopGreeting, shopPrice, shopText, shopTextOf, yesNoOrSpace, type ShopContext, type ShopResult } from './shops';
+import { buyerInt, cursorColumn, pay, shopGameText, shopGreeting, shopPrice, shopText, shopTextOf, withChoiceCards, yesNoOrSpace, type ShopContext, type ShopResult } from './shops';
 
 const REAGENTS_MOST = 99;
 const TOO_DEAR = 7979;
@@ -44,8 +45,12 @@ export async function apothecary(ctx: ShopContext): Promise<ShopResult> {
         });
         g.say(TEXT.apoListEnd.at);
         let pick = -1;
+        const letters = sold.slice(0, LETTERS).map((_, i) => String.fromCharCode(65 + i)).join('');
+        const shown = sold.slice(0, LETTERS).map((r) => names[r]!);
         for (;;) {
-          const c = await getChar(g);
+          const c = g.options.input === 'controller'
+            ? await withChoiceCards(g, (i) => showReagent(ctx, sold[i]!, names[sold[i]!]!), () => getLetter(g, letters, shown))
+            : await getChar(g);
           if (c === Key.Enter || c === Key.Escape || c === Key.Space) return result;
           const i = c - 65;
           if (i >= 0 && i < LETTERS && i < sold.length) {
@@ -61,6 +66,14 @@ export async function apothecary(ctx: ShopContext): Promise<ShopResult> {
       drawVitals(g);
     }
   });
+}
+
+/** The card of a reagent under the cursor: held, and the lot's price. */
+function showReagent(ctx: ShopContext, reagent: number, name: string): void {
+  const g = ctx.g;
+  const base = g.data.bytes(OVL.reagentPrices.at + ctx.shop * 8 + reagent, 1)[0]!;
+  const count = g.data.bytes(OVL.reagentLots.at + ctx.shop * 8 + reagent, 1)[0]!;
+  drawShopCard(g, name, g.s.reagents[reagent]!, '', { count, price: shopPrice(base, buyerInt(ctx)) });
 }
 
 async function buyReagent(ctx: ShopContext, reagent: number): Promise<ShopResult> {

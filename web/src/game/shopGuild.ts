@@ -4,7 +4,8 @@ import { clearBorderTitle, drawVitals, withFullPanel } from '../screen/frame';
 import { Key } from '../screen/keys';
 import { getChar, getLetter } from './input';
 import { logOnly } from './merchantSpeech';
-import { buyerInt, genderText, pay, shopGreeting, shopPrice, shopGameText, shopText, shopTextOf, yesNoOrSpace, type ShopContext, type ShopResult } from './shops';
+import { drawShopCard } from './textCard';
+import { buyerInt, genderText, pay, shopGreeting, shopPrice, shopGameText, shopText, shopTextOf, withChoiceCards, yesNoOrSpace, type ShopContext, type ShopResult } from './shops';
 
 /** Keys come in threes, gems in fours, torches in fives. */
 export const GUILD_LOTS = [3, 4, 5] as const;
@@ -13,6 +14,16 @@ const NOTHING_ELSE = 8725;
 const TOO_DEAR = 8678;
 
 type Good = 'keys' | 'gems' | 'torches';
+const LABELS = ['Keys', 'Gems', 'Torches', 'Nothing'];
+
+const lotPrice = (ctx: ShopContext, item: number): number =>
+  shopPrice(ctx.g.data.words(OVL.guildPrices.at + ctx.shop * 8 + item * 2, 1)[0]!, buyerInt(ctx));
+
+/** The card of a lot under the cursor: what the party holds and the lot's price. */
+function showLot(ctx: ShopContext, item: number): void {
+  if (item > 2) return;
+  drawShopCard(ctx.g, LABELS[item]!, ctx.g.s[GOODS[item]!], '', { count: GUILD_LOTS[item]!, price: lotPrice(ctx, item) });
+}
 const GOODS: readonly Good[] = ['keys', 'gems', 'torches'];
 
 export async function guild(ctx: ShopContext): Promise<ShopResult> {
@@ -34,7 +45,9 @@ export async function guild(ctx: ShopContext): Promise<ShopResult> {
         });
         g.say(TEXT.guildListEnd.at);
         for (;;) {
-          const c = g.options.input === 'controller' ? await getLetter(g, 'ABCD') : await getChar(g);
+          const c = g.options.input === 'controller'
+            ? await withChoiceCards(g, (i) => showLot(ctx, i), () => getLetter(g, 'ABCD', LABELS))
+            : await getChar(g);
           if (c === Key.Escape || c === Key.Space) return result;
           if (c === 68) {
             shopText(ctx, NOTHING_ELSE);
@@ -59,7 +72,7 @@ export async function guild(ctx: ShopContext): Promise<ShopResult> {
 /** One lot of keys, gems or torches: 1 bought, 0 declined, -1 too little gold. */
 async function buyLot(ctx: ShopContext, item: number): Promise<ShopResult> {
   const g = ctx.g;
-  const price = shopPrice(g.data.words(OVL.guildPrices.at + ctx.shop * 8 + item * 2, 1)[0]!, buyerInt(ctx));
+  const price = lotPrice(ctx, item);
   ctx.price = price;
   ctx.count = GUILD_LOTS[item]!;
   g.say(TEXT.guildAbout.at);

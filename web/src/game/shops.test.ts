@@ -6,6 +6,7 @@ import { vehiclesHere } from '../data/worldObjects';
 import { expandedShopText, shopContext, shopPrice, sellPrice, shopBuyer } from './shops';
 import { bindShops, runShop } from './shopVisit';
 import { talkToNpc } from './talk';
+import { bindMenus } from './menuBindings';
 
 const ARMOURY = 129, TAVERN = 130, APOTHECARY = 133, GUILD = 134, HEALER = 135, INN = 136;
 const Y = 89, N = 78, ESC = 27, SPACE = 32, ENTER = 13;
@@ -374,5 +375,19 @@ describe('healer', () => {
     expect(await g.run(runShop(g, HEALER))).toBe(1);
     expect([m.status, m.exp, m.level, m.maxHp, m.hp, m.mp]).toEqual([Status.Good, 450, 4, 120, 120, 20]);
     expect(g.s.gold).toBe(300);
+  });
+});
+
+describe('cards with controller input', () => {
+  it('shows the lot under the cursor of the guild\'s choice: held and price', async () => {
+    const g = game(5, { overlay: { tables: { guildPrices: [10, 20, 30, 0] } } });
+    g.options = { ...g.options, input: 'controller' };
+    bindMenus(g);
+    g.s.gems = 7;
+    g.press(ENTER, 4);
+    expect(await g.runUntilIdle(runShop(g, GUILD)), g.transcript()).toBe('waiting');
+    const panel = Array.from({ length: 10 }, (_, r) => g.text.screenText(r, 24, 39).trim()).join('|');
+    expect(panel).toContain('Held: 7');
+    expect(panel).toContain(`4 for ${shopPrice(20, 33)}gp`);
   });
 });

@@ -4,7 +4,7 @@
 // yes/no readers the dialogues use.
 import { OVL, TEXT } from '../data/offsets';
 import { Status } from '../data/state';
-import { drawVitals } from '../screen/frame';
+import { clearBorderTitle, drawVitals } from '../screen/frame';
 import type { Game } from './game';
 import { getChar, getCharYN } from './input';
 import { merchantSpeaking } from './merchantSpeech';
@@ -256,4 +256,27 @@ export function shopKey(game: Game): Promise<number> {
 /** A Y/N question where any other answer counts as no: true for Y. */
 export async function yesNoOrSpace(game: Game): Promise<boolean> {
   return (await getCharYN(game)) === Y;
+}
+
+/**
+ * Runs a letter choice with a card drawn for the choice under the cursor of
+ * its "Choose" menu (controller input); the card goes when the choice is made.
+ */
+export async function withChoiceCards<T>(game: Game, draw: (index: number) => void, action: () => Promise<T>): Promise<T> {
+  const watch = game.choiceWatch;
+  let drawn = false;
+  game.choiceWatch = (cursor, title) => {
+    if (title !== 'Choose') return;
+    draw(cursor);
+    drawn = true;
+  };
+  try {
+    return await action();
+  } finally {
+    game.choiceWatch = watch;
+    if (drawn) {
+      clearBorderTitle(game);
+      drawVitals(game);
+    }
+  }
 }
