@@ -10,7 +10,9 @@ import { Key } from '../screen/keys';
 import { addAmmo, ammoFull, equipmentCounts, isAmmo, itemName, itemShortNames } from './ammo';
 import type { Game } from './game';
 import { getChar, getCharYN, getLetter, getNumber } from './input';
+import { drawItemCard } from './itemCard';
 import { listBox } from './itemPicker';
+import { drawTextCard } from './textCard';
 import { choose } from './menus';
 import { logOnly, merchantPause, merchantSpeaking } from './merchantSpeech';
 import {
@@ -130,7 +132,7 @@ async function buyByMenu(ctx: ShopContext): Promise<ShopResult> {
   let member = 0;
   for (;;) {
     const people = Array.from({ length: s.partySize }, (_, i) => ({ label: s.members[i]!.name, enabled: s.members[i]!.status !== Status.Dead }));
-    member = await choose(g, 'Who is buying?', people, member);
+    member = await withCards(g, 'Who is buying?', (i) => drawReadiedCard(g, i), () => choose(g, 'Who is buying?', people, member));
     if (member < 0) return bought ? 1 : 0;
     let last = -1;
     for (;;) {
@@ -141,7 +143,7 @@ async function buyByMenu(ctx: ShopContext): Promise<ShopResult> {
         const colour = !canReady(g, member, item) && !isAmmo(item) ? C.darkGray : price > s.gold ? C.lightGray : C.brightWhite;
         return { label: `${listName(g, item).slice(0, 13).padEnd(13)} ${`${price}g`.padStart(5)}`, colour };
       });
-      const at = await choose(g, 'Buy', rows, Math.max(0, order.indexOf(last)));
+      const at = await withCards(g, 'Buy', (i) => drawItemCard(g, member, order[i]!), () => choose(g, 'Buy', rows, Math.max(0, order.indexOf(last))));
       if (at < 0) break;
       last = order[at]!;
       const r = await buyItem(ctx, last, member, bought, true);
@@ -204,10 +206,38 @@ async function offerReadying(ctx: ShopContext, item: number, buyer: number, byMe
     return { label: `${name} (${what})` };
   })];
   const start = byMenu ? Math.max(0, living.indexOf(buyer) + 1) : 0;
-  const at = await choose(g, 'Ready it?', rows, start);
+  const at = await withCards(g, 'Ready it?', (i) => {
+    if (i > 0) drawItemCard(g, living[i - 1]!, item);
+    else {
+      clearBorderTitle(g);
+      drawVitals(g);
+    }
+  }, () => choose(g, 'Ready it?', rows, start));
   if (at <= 0) return;
   const member = living[at - 1]!;
   if (await readyFromPack(g, member, item, (offset) => sayBetween(g, offset), () => {})) g.print(`\n${s.members[member]!.name} readies it.`);
+}
+
+/** Runs a menu with a card drawn for the row under its cursor; the card goes with the menu. */
+async function withCards<T>(g: Game, title: string, draw: (index: number) => void, action: () => Promise<T>): Promise<T> {
+  const watch = g.choiceWatch;
+  g.choiceWatch = (cursor, shown) => {
+    if (shown === title) draw(cursor);
+  };
+  try {
+    return await action();
+  } finally {
+    g.choiceWatch = watch;
+    clearBorderTitle(g);
+    drawVitals(g);
+  }
+}
+
+/** What a member wears now, slot by slot. */
+function drawReadiedCard(g: Game, member: number): void {
+  const short = itemShortNames(g);
+  const worn = Array.from(g.s.members[member]!.equips).filter((i) => i !== 255).map((i) => (short[i] ?? '').trim());
+  drawTextCard(g, 'Readied:', worn.length > 0 ? worn.join(', ') : 'Nothing.', '');
 }
 
 /** The held items, in item order. */

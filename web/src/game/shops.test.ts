@@ -391,3 +391,19 @@ describe('cards with controller input', () => {
     expect(panel).toContain(`4 for ${shopPrice(20, 33)}gp`);
   });
 });
+
+describe('the armoury with controller input', () => {
+  it('lists what the buyer can afford first and buys the row picked', async () => {
+    const prices = new Array<number>(48).fill(0);
+    prices[1] = 10;
+    prices[2] = 999;
+    const g = game(0, { overlay: { tables: { armouryStock: [2, 1, 255], armouryPrices: prices } } });
+    g.options = { ...g.options, input: 'controller' };
+    bindMenus(g);
+    // the welcome's key, Buy, the first member, the first row, Yes, keep it packed, then back twice
+    g.press(ENTER, ENTER, ENTER, ENTER, ENTER, ENTER, ESC, ESC);
+    expect(await g.run(runShop(g, ARMOURY))).toBe(1);
+    expect([g.s.equipment[1], g.s.equipment[2]]).toEqual([1, 0]);
+    expect(g.s.gold).toBe(500 - shopPrice(10, 33));
+  });
+});
