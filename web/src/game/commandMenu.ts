@@ -435,8 +435,8 @@ export function playWidth(g: CommandGame, forCommands = false): number {
 }
 
 /** The rows of the play area the list stands in: above the fighter when it stands low in the arena. */
-export function playRows(g: CommandGame): Rows {
-  if (duringTurn(g)) {
+export function playRows(g: Pick<CommandGame, 's' | 'combat'>): Rows {
+  if (g.s.mapId > 127 && g.s.combatTurn < 32) {
     const slot = g.combat[g.s.combatTurn];
     if (slot && slot.y >= 6) return { first: 2, last: 9 };
   }

@@ -133,6 +133,14 @@ describe('Yell outdoors', () => {
     expect([shown(), game.s.d58d0[0]]).toEqual([SEALED, 0]);
   });
 
+  it('with a controller the words of power are offered in a menu', async () => {
+    const play = at({ d58d0: [0] });
+    play.game.options.input = 'controller';
+    play.type('Enter');
+    await play.run(yellCommand(play.game));
+    expect(play.game.s.d58d0[0]).toBe(128);
+  });
+
   it('any other word does nothing; aboard a frigate Y sets and furls the sails', async () => {
     const play = at({});
     play.type(...'open', 'Enter');

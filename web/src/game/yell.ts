@@ -6,6 +6,7 @@ import { OVL, TEXT } from '../data/offsets';
 import { reveal } from './effects';
 import type { Game } from './game';
 import { setTileAt } from './mapCells';
+import { playRows } from './commandMenu';
 import { restoreView } from './menus';
 import { GLOOMREEVE } from './npcs';
 import { addVirtue } from './path';
@@ -41,9 +42,9 @@ function table(game: Game, entry: { at: number; count: number }): string[] {
   return game.data.table(entry.at, entry.count);
 }
 
-/** A word asked with the given offers (offered only to controller players, as given). */
+/** A word asked with the given offers (offered only to controller players, as given, clear of the fighter whose turn it is). */
 async function ask(game: Game, most: number, title: string, offers: readonly string[]): Promise<string> {
-  const word = await askWord(game, most, title, controller(game) ? offers : [], { asGiven: true });
+  const word = await askWord(game, most, title, controller(game) ? offers : [], { asGiven: true, rows: playRows(game) });
   if (controller(game)) await restoreView(game);
   return word;
 }
