@@ -4,6 +4,8 @@ import { bindJournal } from './journal';
 import { knowsPlace, namePlaceAt, namePlacesIn, noteClues, NOTES_KEPT, placeName } from './journalNotes';
 import { noteMentions } from './journalMentions';
 import { converse } from './talk';
+import { makeSaveAdapter } from '../data/saveRecord';
+import { gameForms } from './gameSaves';
 
 /** A settlement, a hut, the king's castle and two dungeons; two shrines, one listed at (0, 0). */
 function game(people: NonNullable<Parameters<typeof talkGame>[0]>['people'] = []) {
@@ -132,5 +134,18 @@ describe('after a conversation', () => {
     expect(g.fog.named.has('place:34')).toBe(true);
     expect(g.notes.map((n) => [n.who, n.where, n.text])).toEqual([['Obrak', 'Testown', '"My name is Obrak. The dungeon Gristle hides a SHARD.']]);
     expect(g.transcript()).toContain('Journal updated\n');
+  });
+});
+
+describe('notes in saves', () => {
+  it('keep the notes and the places named through a save and its restore', () => {
+    const a = game();
+    noteClues(a, 'The SHARD lies west.', '');
+    namePlacesIn(a, 'Testown is fair.');
+    const adapter = makeSaveAdapter(gameForms(() => 0));
+    const b = game();
+    adapter.restore(b, adapter.parse(JSON.stringify(adapter.serialize(a))), true);
+    expect(b.notes).toEqual(a.notes);
+    expect(b.fog.named.has('place:1')).toBe(true);
   });
 });
