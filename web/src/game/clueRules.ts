@@ -1,7 +1,8 @@
 // The word tests and clue lists of the townspeople's talk that the journal
-// asks: a record on the Game, filled here with least forms (the word tests
-// whole, no clue lists) until the talk-clue rules bind their own in
+// asks: a record on the Game, filled here with least forms (the word and
+// heard tests whole, no clue lists) until the talk-clue rules bind their own in
 // `game.clues`.
+import { npcBlock } from '../data/npcFile';
 import { OVL } from '../data/offsets';
 import type { JournalNote } from '../data/saveRecord';
 import type { Game } from './game';
@@ -90,13 +91,47 @@ function isClueText(game: Game, text: string): boolean {
 }
 
 const NO_CLUES: ReadonlyMap<number, readonly Clue[]> = new Map();
+const lettersOnly = (text: string): string => text.toUpperCase().replace(/[^A-Z]/g, '');
 
-/** The word tests whole; no clue lists yet. */
+/** Heard when marked in the explored map, or when a note holds the clue's longest quoted piece. */
+function clueHeard(game: Game, clue: Clue, notes: readonly JournalNote[]): boolean {
+  if (game.fog.named.has(`clue:${clue.id}`) || (clue.same ?? []).some((c) => game.fog.named.has(`clue:${c.id}`))) return true;
+  let s = '';
+  for (const piece of clue.text.split(/"\s*"/)) {
+    const l = lettersOnly(piece);
+    if (l.length > s.length) s = l;
+  }
+  if (s.length < 12) return false;
+  const head = s.slice(0, 24);
+  return notes.some((n) => lettersOnly(n.text).includes(head));
+}
+
+/** Every townsperson of the settlement with the clue's dialogue number has been killed. */
+function cluePersonDead(game: Game, mapId: number, clue: Clue): boolean {
+  const m = /^\d+:(\d+)@/.exec(clue.id);
+  if (!m || mapId < 1 || mapId > 32) return false;
+  const d = Number(m[1]);
+  let dialogues: Uint8Array;
+  try {
+    dialogues = npcBlock(game.data.files, mapId).dialogues;
+  } catch {
+    return false;
+  }
+  let any = false;
+  for (let i = 0; i < 32; i++) {
+    if (dialogues[i] !== d) continue;
+    any = true;
+    if (((game.s.npcKilled[(mapId - 1) * 4 + (i >> 3)] ?? 0) & (1 << (i & 7))) === 0) return false;
+  }
+  return any;
+}
+
+/** The word tests and the heard tests whole; no clue lists yet. */
 export const LEAST_CLUES: ClueRules = {
   isClueText,
   wordsMentioned,
   markCluesHeard: () => {},
   townClues: () => NO_CLUES,
-  clueHeard: (game, clue) => game.fog.named.has(`clue:${clue.id}`) || (clue.same ?? []).some((c) => game.fog.named.has(`clue:${c.id}`)),
-  cluePersonDead: () => false,
+  clueHeard,
+  cluePersonDead,
 };
