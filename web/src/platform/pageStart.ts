@@ -16,6 +16,7 @@ import { partyMenuRules } from '../game/partyCommands';
 import { availabilityRules } from '../game/availability';
 import { readSignAhead } from '../game/dungeonView';
 import { bindCombat } from '../game/combat';
+import { lastQuickWhy } from '../game/quickChoice';
 import { bindCheats } from '../game/cheats';
 import { wireHooks } from '../game/hooks';
 import { devModeAtStart, setDevMode, settingsMenu } from '../game/optionMenus';
@@ -185,7 +186,7 @@ async function keepStorage(win: Window, dialogOpen: () => boolean): Promise<void
 declare global {
   interface Window {
     /** The debug handle: the running game and its Screen. */
-    kz?: { g: Game; screen: Game['p'] };
+    kz?: { g: Game; screen: Game['p']; quickWhy: () => string | null };
   }
 }
 
@@ -347,7 +348,8 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   const interrupt = (): void => wired.pads?.interrupt(win.performance.now());
   win.addEventListener('keydown', (e) => void (e.repeat || interrupt()), true);
   win.addEventListener('pointerdown', interrupt, true);
-  win.kz = { g: game, screen };
+  // The debugging handle; `quickWhy` tells why the last fight was not settled quickly.
+  win.kz = { g: game, screen, quickWhy: () => lastQuickWhy(game) };
   canvas.tabIndex = 0;
   canvas.focus();
 
