@@ -46,7 +46,7 @@ export async function castCommand(game: Game): Promise<CommandResult> {
   s.d588f = 1;
   const preset = isPreset(game.castPreset) ? game.castPreset : null;
   game.castPreset = null;
-  game.castOn = preset?.on ?? null;
+  game.castOn = preset?.on !== undefined && preset.on >= 0 ? preset.on : null;
   if (!preset && game.options.input === 'controller' && !fight && nothingToCast(game)) {
     game.cancelled = true;
     return 0;

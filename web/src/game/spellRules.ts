@@ -5,6 +5,7 @@ import type { Lying } from '../data/actors';
 import { Status } from '../data/state';
 import type { Game } from './game';
 import type { CommandResult } from './placeRules';
+import { nextHeld, useCounts } from './zstats';
 import { castSuggestions, chestUnlockCaster, isCaster, scrollSpellName, SPELL_NAMES, unlockCaster, type CastOffer } from './spells';
 
 /** A member of the casting classes who is not dead: the panel may show its magic points. */
@@ -44,7 +45,17 @@ export function magicRules(): SpellRules {
   };
 }
 
-/** The entries of the command menus' rules that the spells answer. */
-export function magicMenuRules(game: Game): { castSuggestions: () => CastOffer[]; spellName: (spell: number) => string } {
-  return { castSuggestions: () => castSuggestions(game), spellName: (spell) => SPELL_NAMES[spell] ?? '' };
+/** The entries of the command menus' rules that the spells and the Use list answer. */
+export function magicMenuRules(game: Game): {
+  castSuggestions: () => CastOffer[];
+  spellName: (spell: number) => string;
+  useCounts: () => number[];
+  nextHeld: (from: number, end: number, counts: readonly number[], member: number) => number;
+} {
+  return {
+    castSuggestions: () => castSuggestions(game),
+    spellName: (spell) => SPELL_NAMES[spell] ?? '',
+    useCounts: () => useCounts(game),
+    nextHeld: (from, end, counts, member) => nextHeld(game, from, end, counts, member),
+  };
 }

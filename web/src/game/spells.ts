@@ -142,7 +142,8 @@ export interface CastOffer {
   spell: number;
   caster: number;
   label: string;
-  on?: number;
+  /** The member the spell is for, -1 none. */
+  on: number;
 }
 
 /** The living member with the lowest share of hit points that passes the test, -1 none. */
@@ -162,7 +163,7 @@ export function castSuggestions(game: Game): CastOffer[] {
   const offer = (spell: number, on?: number): void => {
     const caster = suggestedCaster(game, spell);
     if (caster < 0) return;
-    out.push({ spell, caster, label: `Cast (${SPELL_NAMES[spell]})`, ...(on !== undefined && on >= 0 ? { on } : {}) });
+    out.push({ spell, caster, label: `Cast (${SPELL_NAMES[spell]})`, on: on ?? -1 });
   };
   const alive = (m: number): boolean => s.members[m]!.status !== Status.Dead;
   const hurt = (m: number): boolean => alive(m) && s.members[m]!.hp < s.members[m]!.maxHp;

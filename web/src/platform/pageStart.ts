@@ -14,6 +14,7 @@ import { TitleScreens, startPlay } from '../game/intro';
 import { bindMenus, defaultCommandRules } from '../game/menuBindings';
 import { partyMenuRules } from '../game/partyCommands';
 import { availabilityRules } from '../game/availability';
+import { magicMenuRules } from '../game/spellRules';
 import { readSignAhead } from '../game/dungeonView';
 import { bindCombat } from '../game/combat';
 import { lastQuickWhy } from '../game/quickChoice';
@@ -290,6 +291,7 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
     ...defaultCommandRules(game),
     ...availabilityRules(game),
     ...partyMenuRules(game),
+    ...magicMenuRules(game),
     readSignAhead: () => {
       readSignAhead(game);
     },
