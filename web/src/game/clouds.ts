@@ -59,11 +59,13 @@ export async function spreadCloud(game: Game, colour: number, caster: number, di
           const square = cellAt(x, y);
           if (square) {
             const [cx, cy] = square;
-            if (!passable(game, cx, cy)) {
+            const v = cy * 32 + cx;
+            // A figure's square (0) and one already taken (255) let the cloud on; only the ground can stop it.
+            const mark = game.view[v];
+            if (mark !== 0 && mark !== 255 && !passable(game, cx, cy)) {
               live[p] = 0;
               break;
             }
-            const v = cy * 32 + cx;
             if (found.length < MOST_SQUARES && inArena(cx, cy) && game.view[v] === 0) {
               found.push([cx, cy]);
               game.view[v] = 255;

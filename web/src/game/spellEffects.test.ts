@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { fightData, fightPlay, type Chooser } from '../../kit/combatGame';
+import { demoTexts } from '../../kit/demo';
+import type { InitGamSpec } from '../../kit/initGam';
+import { spellBookTables, typeSpell } from '../../kit/spellBook';
+import { Status } from '../data/state';
+import { loadArena, newSpawns, PlaceKind, placeCombatant, placeParty } from './arena';
+import { bindCombat } from './combat';
+import { CF, type Game } from './game';
+import { castCommand } from './magic';
+
+const said = demoTexts();
+const GRASS = 5, WALL = 79, ORC = 7, SWARM = 31;
+const Spell = { Light: 0, GreatHeal: 27, Sleep: 28, Charm: 34, DeathWind: 44, InsectSwarm: 24, TimeStop: 47 } as const;
+
+const data = fightData({
+  monsters: [{ id: ORC, name: 'orc', int: 0, dex: 10, hp: 40 }, { id: SWARM, name: 'swarm', hp: 5 }],
+  open: [GRASS],
+  overlay: { tables: spellBookTables() },
+});
+
+const member = (name: string, over: Record<string, unknown> = {}) =>
+  ({ name, cls: 'M', status: 'G', dex: 15, int: 0, mp: 50, hp: 60, maxHp: 60, level: 8, ...over });
+
+const keys = (...list: string[]): Chooser => () => list.shift() ?? 'Escape';
+
+/** A fight on open grass, the caster (int 30) at (5, 8) acting, a second member, and orcs where given. */
+function fight(orcs: ReadonlyArray<readonly [number, number]>, state: InitGamSpec = {}) {
+  const play = fightPlay(data, {
+    mapId: 255, savedMapId: 0, drawMap: 1, partySize: 2, members: [member('Ann', { int: 30 }), member('Bo')],
+    mixtures: Array.from({ length: 48 }, () => 5), ...state,
+  });
+  const { game } = play;
+  bindCombat(game);
+  loadArena(game, 0);
+  newSpawns(game);
+  return {
+    play,
+    ready: async (): Promise<number[]> => {
+      await placeParty(game);
+      const slots = orcs.map(([x, y]) => placeCombatant(game, ORC, PlaceKind.Monster, x, y, 0));
+      game.s.combatTurn = 0;
+      return slots;
+    },
+  };
+}
+
+const living = (game: Game, slot: number): boolean => (game.combat[slot]!.flags & CF.Dead) === 0;
+const count = (text: string, part: string): number => text.split(part).length - 1;
+
+describe('clouds', () => {
+  it('a death wind kills what stands in its path, members too, and stops at a wall', async () => {
+    const { play, ready } = fight([]);
+    const { game } = play;
+    for (let x = 0; x < 11; x++) game.combatMap[2 * 32 + x] = WALL;
+    const [near, aside, behind] = await (async () => {
+      await ready();
+      return [[5, 4], [4, 3], [6, 1]].map(([x, y]) => placeCombatant(game, ORC, PlaceKind.Monster, x!, y!, 0));
+    })();
+    const bo = game.combat[1]!;
+    bo.x = game.s.actors[bo.actor]!.x = 5;
+    bo.y = game.s.actors[bo.actor]!.y = 6;
+    await play.run(castCommand(game), keys(...typeSpell(Spell.DeathWind), 'ArrowUp'));
+    expect(living(game, near!), 'the orc ahead').toBe(false);
+    expect(living(game, aside!), 'the orc to the side of the cone').toBe(false);
+    expect(game.s.members[1]!.status, 'the member in the path').toBe(Status.Dead);
+    expect(living(game, behind!), 'the orc behind the wall').toBe(true);
+    expect(game.combat.every((c) => (c.timer & 128) === 0), 'no combatant keeps the touched mark').toBe(true);
+  });
+
+  it('sleep touches each figure once however many rays cross it', async () => {
+    const { play, ready } = fight([[5, 4], [6, 3]]);
+    const { game } = play;
+    await ready();
+    await play.run(castCommand(game), keys(...typeSpell(Spell.Sleep), 'ArrowUp'));
+    expect(count(play.printed(), said.fellAsleep!), 'two orcs fell asleep, once each').toBe(2);
+    expect(game.combat.filter((c) => (c.flags & CF.Asleep) !== 0).length).toBe(2);
+  });
+});
+
+describe('spells of the fight', () => {
+  it('insect swarm puts up to four swarms, bound to the party, on one square', async () => {
+    const { play, ready } = fight([[5, 1]]);
+    const { game } = play;
+    await ready();
+    await play.run(castCommand(game), keys(...typeSpell(Spell.InsectSwarm)));
+    const swarms = game.combat.filter((c) => (c.flags & CF.Monster) !== 0 && c.who === SWARM);
+    expect(swarms.length).toBeGreaterThanOrEqual(1);
+    expect(swarms.length).toBeLessThanOrEqual(4);
+    expect(new Set(swarms.map((c) => `${c.x},${c.y}`)).size, 'all on one square').toBe(1);
+    expect(swarms.every((c) => (c.flags & CF.Charmed) !== 0)).toBe(true);
+  });
+
+  it('charm frees a charmed member, and fails on a monster already fighting for the party', async () => {
+    const { play, ready } = fight([]);
+    const { game } = play;
+    await ready();
+    const bo = game.combat[1]!;
+    bo.x = game.s.actors[bo.actor]!.x = 5;
+    bo.y = game.s.actors[bo.actor]!.y = 7;
+    bo.flags |= CF.Charmed;
+    game.charmedBy.set(1, 'bound');
+    await play.run(castCommand(game), keys(...typeSpell(Spell.Charm), 'ArrowUp', 'Enter'));
+    expect(bo.flags & CF.Charmed, 'Bo is free').toBe(0);
+    expect(game.charmedBy.has(1)).toBe(false);
+
+    const again = fight([[5, 7]]);
+    const [orc] = await again.ready();
+    const friend = again.play.game.combat[orc!]!;
+    friend.flags |= CF.Charmed;
+    await again.play.run(castCommand(again.play.game), keys(...typeSpell(Spell.Charm), 'ArrowUp', 'Enter'));
+    expect(again.play.printed()).toContain(said.castFailed);
+    expect(friend.flags & CF.Charmed, 'still the party\'s').not.toBe(0);
+  });
+
+  it('great heal does nothing while a foe stands, and heals fully once the fight is won', async () => {
+    for (const won of [0, 1]) {
+      const { play, ready } = fight(won ? [] : [[5, 1]], { battleWon: won });
+      const { game } = play;
+      await ready();
+      game.s.members[1]!.hp = 7;
+      await play.run(castCommand(game), keys(...typeSpell(Spell.GreatHeal), 'ArrowRight', 'Enter'));
+      expect(game.s.members[1]!.hp, won ? 'won' : 'a foe stands').toBe(won ? 60 : 7);
+    }
+  });
+});
+
+describe('spells outside fights', () => {
+  const surface = (state: InitGamSpec = {}) =>
+    fightPlay(data, {
+      mapId: 0, level: 0, x: 96, y: 96, partyTile: 28, hour: 12, partySize: 1, members: [member('Ann', { int: 30 })],
+      mixtures: Array.from({ length: 48 }, () => 5), actors: { 0: { tile: 28, anim: 28, x: 96, y: 96 } }, ...state,
+    });
+
+  it.each([
+    ['classic: 100 minutes, a longer light cut short', 'classic', 200, 100],
+    ['eased: a longer light is kept', 'modern', 200, 200],
+    ['eased: a shorter light is lengthened', 'modern', 30, 100],
+  ] as const)('light, %s', async (_, rules, before, after) => {
+    const play = surface({ d58a6: before });
+    play.game.options.rules = rules;
+    await play.run(castCommand(play.game), keys(...typeSpell(Spell.Light)));
+    expect(play.game.s.d58a6).toBe(after);
+  });
+
+  it('time stop fails while a shadow being is about, and holds time otherwise', async () => {
+    const near = surface({ actors: { 0: { tile: 28, anim: 28, x: 96, y: 96 }, 3: { tile: 252, anim: 252, x: 98, y: 96 } } });
+    await near.run(castCommand(near.game), keys(...typeSpell(Spell.TimeStop)));
+    expect(near.printed()).toContain(said.timeStopFails);
+    expect(near.game.s.icon).toBe(0);
+    const clear = surface();
+    await clear.run(castCommand(clear.game), keys(...typeSpell(Spell.TimeStop)));
+    expect([clear.game.s.icon, clear.game.s.protection]).toEqual([84, 10]);
+  });
+});
