@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { fightData, fightPlay, type Chooser } from '../../kit/combatGame';
+import { demoTexts } from '../../kit/demo';
+import type { InitGamSpec } from '../../kit/initGam';
+import { spellBookTables } from '../../kit/spellBook';
+import { Status } from '../data/state';
+import { useCommand } from './useItems';
+
+const said = demoTexts();
+const USE_NAMES = Array.from({ length: 38 }, (_, i) => `Item ${i}`);
+const data = fightData({ overlay: { tables: { ...spellBookTables(), useItemNames: USE_NAMES } } });
+const keys = (...list: string[]): Chooser => () => list.shift() ?? 'Escape';
+
+function party(state: InitGamSpec = {}) {
+  const play = fightPlay(data, {
+    mapId: 0, level: 0, x: 96, y: 96, partyTile: 28, hour: 21, minute: 5, partySize: 2,
+    members: [
+      { name: 'Ann', cls: 'M', status: 'G', int: 25, hp: 60, maxHp: 60, level: 8 },
+      { name: 'Bo', cls: 'F', status: 'P', hp: 20, maxHp: 60, level: 3 },
+    ],
+    ...state,
+  });
+  play.game.options.rules = 'classic';
+  return play;
+}
+
+describe('the Use list', () => {
+  it('with nothing to use it is told at once', async () => {
+    const play = party();
+    expect(await play.run(useCommand(play.game), keys())).toBe(1);
+    expect(play.printed()).toContain(said.useNothing);
+  });
+
+  it('lists only what is held, and Escape leaves it untouched', async () => {
+    const play = party({ scrolls: [2], pocketWatch: 1 });
+    await play.run(useCommand(play.game), keys('ArrowDown', 'Escape'));
+    expect(play.printed()).toContain('Item 35');
+    expect(play.printed()).not.toContain('Item 1 ');
+    expect(play.game.s.scrolls[0]).toBe(2);
+    expect(play.printed()).toContain(said.useDone);
+  });
+});
+
+describe('using things', () => {
+  it('a scroll of light is used up and lights 240 minutes', async () => {
+    const play = party({ scrolls: [2] });
+    await play.run(useCommand(play.game), keys('Enter'));
+    expect(play.game.s.scrolls[0]).toBe(1);
+    expect(play.game.s.d58a6).toBe(240);
+  });
+
+  it('a potion of cure goes to the poisoned member offered first; backing out keeps the potion', async () => {
+    const play = party({ potions: [0, 0, 1] });
+    const { game } = play;
+    // The classic rules may change a potion 1 time in 8: this seed keeps it.
+    await play.run(useCommand(game), keys('Enter', 'Enter'));
+    expect(game.s.members[1]!.status).toBe(Status.Good);
+    expect(game.s.potions[2]).toBe(0);
+    const kept = party({ potions: [0, 0, 1] });
+    await kept.run(useCommand(kept.game), keys('Enter', 'Escape'));
+    expect(kept.game.s.potions[2]).toBe(1);
+    expect(kept.game.s.members[1]!.status).toBe(Status.Poisoned);
+  });
+
+  it('the pocket watch tells the time and is put on, then taken off', async () => {
+    const play = party({ pocketWatch: 1 });
+    const { game } = play;
+    await play.run(useCommand(game), keys('Enter'));
+    expect(play.printed()).toContain(`9:05${said.watchPm}`);
+    expect(game.watchWorn).toBe(true);
+    await play.run(useCommand(game), keys('Enter'));
+    expect(game.watchWorn).toBe(false);
+  });
+
+  it('a moonstone is buried on grass where the party stands, and not on water', async () => {
+    for (const [tile, buried] of [[5, true], [1, false]] as const) {
+      const play = party({ moonstoneHeld: [255] });
+      const { game } = play;
+      game.rules.tileAt = () => tile;
+      await play.run(useCommand(game), keys('Enter'));
+      expect(game.s.moonstoneHeld[0], `tile ${tile}`).toBe(buried ? 0 : 255);
+      if (buried) expect([game.s.moonstoneX[0], game.s.moonstoneY[0]]).toEqual([96, 96]);
+    }
+  });
+});
