@@ -80,7 +80,7 @@ export type HookSound = Pick<Sound, 'setHeld' | 'setEffects' | 'setMusic' | 'set
 export interface MapScreen {
   open(a?: unknown, b?: unknown): Promise<void> | void;
   /** Offers a pad or touch key to the open map screen; true when taken. */
-  key(code: number): boolean;
+  key(code: number, repeat?: boolean): boolean;
 }
 
 /** The input devices beside the keyboard. */
@@ -210,7 +210,7 @@ export function wireHooks(
       game.options.input = 'controller';
       saveSettings(game.options);
     }
-    if (!mapScreen?.key(code)) screen.push(code, true, repeat);
+    if (!mapScreen?.key(code, repeat)) screen.push(code, true, repeat);
     // After the push: the Screen's own key listener counts the keyboard.
     game.lastSource = source;
   };

@@ -19,7 +19,9 @@ import { readSignAhead } from '../game/dungeonView';
 import { bindCombat } from '../game/combat';
 import { lastQuickWhy } from '../game/quickChoice';
 import { bindCheats } from '../game/cheats';
-import { wireHooks } from '../game/hooks';
+import { wireHooks, type MapScreen } from '../game/hooks';
+import type { MapScreenHandle } from './mapScreen';
+import type { MapArt } from './mapPictures';
 import { devModeAtStart, setDevMode, settingsMenu } from '../game/optionMenus';
 import { applySignQueries } from '../screen/signs';
 import { enterTown, townLoop } from '../game/town';
@@ -320,7 +322,18 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
       }),
     }), transfer };
   let touch: TouchPad | null = null;
-  const wired = wireHooks(game, screen, page, sound, null, {
+  // The map screen is loaded when first opened; while open it takes the keys.
+  const mapHandle: MapScreenHandle = { current: null };
+  const mapScreen: MapScreen = {
+    open: async (under, focus) => {
+      const { openMapScreen } = await import('./mapScreen');
+      const art = screen.standardArt as MapArt | null;
+      await openMapScreen(win, game, screen.fb.tiles, under === true, () => screen.flushKeys(), art, typeof focus === 'string' ? focus : '', mapHandle);
+    },
+    key: (code, repeat) => mapHandle.current?.(code, repeat === true) ?? false,
+  };
+  screen.dialogOpen = () => o.dialogs.dialogOpen || mapHandle.current !== null;
+  const wired = wireHooks(game, screen, page, sound, mapScreen, {
     dialogOpen: () => o.dialogs.dialogOpen,
     nameBoxKey: (code) => dialogPad.key(code),
     pads: host,

@@ -1,0 +1,116 @@
+// The map screen in Chromium over the kit's demo world: a new character in
+// play opens it from the Commands menu, moves between marks with the arrows,
+// opens a dungeon's levels by name, steps to the world below, and
+// closes it with Escape, after which the game takes keys again.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { zipOf, untilText, keys } from './pageGame';
+import { launch, shotPath, watchErrors } from './browser';
+import { fileSet } from '../kit/fileSet';
+import { TITLE_TEXTS } from '../kit/titleFiles';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** From an empty page to a new character standing on the surface. */
+async function intoPlay(page: Page): Promise<void> {
+  await page.goto(inject('baseUrl'));
+  await page.waitForSelector('#installer');
+  await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(fileSet()) });
+  await page.getByRole('button', { name: 'Install anyway' }).click();
+  await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 15000 });
+  await page.locator('#game').click();
+  await keys(page, 'Escape');
+  await untilText(page, TITLE_TEXTS.titleCreate);
+  await keys(page, 'Enter');
+  await untilText(page, TITLE_TEXTS.namePrompt);
+  await keys(page, 'Tab');
+  await keys(page, 'Escape', 'm', 'i', 'r', 'a', 'Enter');
+  await untilText(page, 'addressed?');
+  await keys(page, 'ArrowRight', 'Enter');
+  await untilText(page, 'Surprise me');
+  await keys(page, 'ArrowDown', 'ArrowRight');
+  await keys(page, 'ArrowUp', 'ArrowUp', 'Enter');
+  await untilText(page, 'Thine Adventure');
+  await keys(page, 'Enter');
+  await page.waitForTimeout(300);
+  await keys(page, 'Enter');
+  for (let i = 0; i < 7; i++) {
+    await page.waitForTimeout(200);
+    await keys(page, i % 2 ? 'z' : 'x');
+  }
+  await page.waitForTimeout(200);
+  await keys(page, 'Enter');
+  await untilText(page, TITLE_TEXTS.titleJourney);
+  await keys(page, 'Enter');
+  await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });
+}
+
+const mapView = (page: Page) => page.evaluate(() => document.getElementById('map-screen')?.dataset.view ?? null);
+const plate = (page: Page) => page.evaluate(() => {
+  const c = document.querySelector<HTMLCanvasElement>('#map-screen canvas[data-text]');
+  return c && c.style.display !== 'none' ? (c.dataset.text ?? '') : '';
+});
+
+describe('the map screen', () => {
+  it('opens from the Commands menu, moves between marks, shows a place and the world below, and closes', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await intoPlay(page);
+    // What the party knows: the world below has been seen, and every place by name.
+    await page.evaluate(() => {
+      const g = window.kz!.g;
+      for (let y = 0; y < 256; y++) for (let x = 0; x < 256; x++) g.fog.mark(true, x, y);
+      for (const loc of g.data.locations) g.fog.named.add(`place:${loc.id}`);
+      for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) for (let id = 33; id <= 40; id++) g.fog.markPlace(id, 0, x, y);
+    });
+
+    await keys(page, 'Tab');
+    await page.waitForFunction(() => window.kz?.g.menuShown?.title === 'Commands', null, { timeout: 5000 });
+    for (let i = 0; i < 30; i++) {
+      const m = await page.evaluate(() => window.kz!.g.menuShown!);
+      if (m.labels[m.row] === 'Map') break;
+      await keys(page, 'ArrowDown');
+    }
+    await keys(page, 'Enter');
+    await page.waitForSelector('#map-screen', { timeout: 10000 });
+    expect(await mapView(page)).toBe('0');
+    const name = await page.evaluate(() => window.kz!.g.s.members[0]!.name);
+    expect((await plate(page)).toLowerCase(), 'the party is chosen first').toBe(name.toLowerCase());
+    await page.screenshot({ path: shotPath('map-1-surface') });
+
+    // The dungeon lies to the right of where the party starts; its first level has been seen.
+    await keys(page, 'ArrowRight');
+    await page.waitForTimeout(250);
+    expect(await plate(page)).toBe('The Sunken Stair');
+    await page.screenshot({ path: shotPath('map-2-mark') });
+    await keys(page, 'Enter');
+    expect(await mapView(page)).toBe('place');
+    expect(await plate(page)).toBe('The Sunken Stair, level 1');
+    await page.screenshot({ path: shotPath('map-3-place') });
+    await keys(page, 'Escape');
+    expect(await mapView(page), 'Escape goes back to the world').toBe('0');
+
+    await keys(page, 'c');
+    expect(await mapView(page), 'the world below, once seen').toBe('1');
+    await page.screenshot({ path: shotPath('map-4-below') });
+    await keys(page, 'Escape');
+    await page.waitForFunction(() => !document.getElementById('map-screen'), null, { timeout: 5000 });
+
+    // The game has the keys again.
+    const before = await page.evaluate(() => window.kz!.g.s.x);
+    await keys(page, 'ArrowRight');
+    await page.waitForTimeout(300);
+    const after = await page.evaluate(() => window.kz!.g.s.x);
+    expect(after, 'a step east').toBe((before + 1) & 255);
+    // The cloth picture is not shipped: its one failed request is expected.
+    expect(errors.filter((e) => !/404|Failed to load resource/.test(e)), errors.join('\n')).toEqual([]);
+    await context.close();
+  });
+});
