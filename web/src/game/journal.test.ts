@@ -3,13 +3,13 @@ import { talkGame } from '../../kit/talk';
 import { Key } from '../screen/keys';
 import { LEAST_CLUES, type Clue } from './clueRules';
 import { journalMenu } from './journalMenu';
-import { cardTitle, equipmentLines, journalSections, labelled, LABEL_WIDTH, nameOf, type JournalLine } from './journalSections';
+import { cardTitle, clueResolved, equipmentLines, journalSections, labelled, LABEL_WIDTH, nameOf, type JournalLine } from './journalSections';
 
 function game() {
   const g = talkGame({
     overlay: {
       locations: [{ id: 1, name: 'TESTOWN', x: 40, y: 50, firstLevel: 1 }, { id: 5, name: 'OTHERTON', x: 90, y: 50, firstLevel: 1 }],
-      tables: { virtueNames: ['Candour', 'Mercy', 'Nerve', 'Fairness', 'Giving', 'Pride', 'Soul', 'Modesty'], shrineX: [30], shrineY: [31] },
+      tables: { virtueNames: ['Candour', 'Mercy', 'Nerve', 'Fairness', 'Giving', 'Pride', 'Soul', 'Modesty'], shrineX: [30], shrineY: [31], mantras: ['OOM', 'AHM'] },
     },
   });
   g.s.month = 3;
@@ -124,5 +124,31 @@ describe('the Journal menu', () => {
     await g.run(journalMenu(g));
     expect(shown).toEqual([[false, 'shrine:1']]);
     expect(g.transcript()).toContain('Hint: Shrine 2 of 8');
+  });
+});
+
+describe('clues heard', () => {
+  const note = (text: string, who = 'Sage', date = '1-1-139') => ({ who, where: 'Testown', text, date });
+
+  it.each([
+    ['The mantra of Mercy is AHM.', (g: ReturnType<typeof game>) => (g.s.questDone = 2), true],
+    ['The mantra of Mercy is AHM.', () => {}, false],
+    ['Wear the Crown and the Amulet.', (g: ReturnType<typeof game>) => (g.s.crown = 1), false],
+    ['Wear the Crown and the Amulet.', (g: ReturnType<typeof game>) => ((g.s.crown = 1), (g.s.amulet = 1)), true],
+    ['Nothing of note.', () => {}, false],
+  ])('%j resolved: %s', (text, set, resolved) => {
+    const g = game();
+    set(g);
+    expect(clueResolved(g, text)).toBe(resolved);
+  });
+
+  it('lists notes by topic, the open ones first, a plain note taking its conversation\'s topic', () => {
+    const g = game();
+    g.s.crown = 1;
+    g.notes.push(note('The Crown lies below.'), note('Truly.'), note('Seek the SHARD.', 'Ann', '2-1-139'), note('The sceptre is lost.'));
+    const lines = section(g, 'Clues heard').open!.lines();
+    expect(lines.map((l) => l.label.replace(/ +/g, ' ').trim())).toEqual(['Shards 1', 'Lord Merovan 2/3']);
+    const rows = lines[1]!.read!.filter((r) => r.text.endsWith(':') === false && r.text !== '');
+    expect(rows.map((r) => [r.text, r.dim])).toEqual([['The sceptre is lost.', false], ['Truly.', false], ['The Crown lies below.', true]]);
   });
 });
