@@ -5,7 +5,7 @@ import { easedRules } from '../data/settings';
 import { Status } from '../data/state';
 import { colourCodes as C } from '../screen/colours';
 import { TextCode } from '../screen/console';
-import { borderTitle, clearBorderTitle, drawGold, drawVitals } from '../screen/frame';
+import { borderTitle, clearBorderTitle, drawGold, drawVitals, withFullPanel } from '../screen/frame';
 import { Key } from '../screen/keys';
 import { addAmmo, ammoFull, equipmentCounts, isAmmo, itemName, itemShortNames } from './ammo';
 import type { Game } from './game';
@@ -69,17 +69,27 @@ export async function armoury(ctx: ShopContext): Promise<ShopResult> {
       g.say(TEXT.armBuy.at);
       randomPhrase(ctx, OVL.armBuyPhrases.at, 4);
       randomPhrase(ctx, OVL.armBuyMorePhrases.at, 4);
-      return g.options.input === 'controller' ? buyByMenu(ctx) : buyByLetters(ctx);
+      return withPanel(g, () => (g.options.input === 'controller' ? buyByMenu(ctx) : buyByLetters(ctx)));
     }
     if (c === 83) {
       g.say(TEXT.armSell.at);
-      await sell(ctx);
+      await withPanel(g, () => sell(ctx));
       return -1;
     }
     if (c === Key.Space || c === Key.Escape) {
       g.say(TEXT.armNeither.at);
       return 0;
     }
+  }
+}
+
+/** Runs a part of the visit with the full panel held; the panel is drawn afresh after it. */
+async function withPanel<T>(g: Game, action: () => Promise<T>): Promise<T> {
+  try {
+    return await withFullPanel(g, action);
+  } finally {
+    clearBorderTitle(g);
+    drawVitals(g);
   }
 }
 
