@@ -5,7 +5,7 @@ import { word } from '../../kit/standardArt';
 import { skinOf } from '../art/dungeonSkins';
 import { screenEffects } from '../screen/screenEffects';
 import type { Screen } from '../screen/screen';
-import { refresh } from './dungeonView';
+import { flashCreature, refresh } from './dungeonView';
 
 // Every piece of the kit's pictures is a 4x8 block of colour piece % 15 + 1,
 // so a pixel tells which piece was drawn there. The party stands at (1, 1)
@@ -115,5 +115,46 @@ describe('another machine\'s dungeon skin', () => {
     expect(fb.pages[0]![14 * 320 + WALL_X[3]]).toBe(colour(WALL_FRONT + 1));
     expect(fb.signStyle).toBeNull();
     expect(fb.signInk, 'the first dungeon\'s sign ink').toBe(0xc8201f);
+  });
+});
+
+describe('flashing the wandering creature', () => {
+  const corridor = ['########', '#.......', '########', ...Array(5).fill('........')];
+
+  function withCreature() {
+    const p = viewOf(corridor);
+    const a = p.game.s.actors[1]!;
+    a.b5 = 0;
+    a.x = 3;
+    a.y = 1;
+    a.tile = 400;
+    const screen = p.game.p as Screen;
+    screen.installFx(screenEffects(screen));
+    const tints: (number | null | undefined)[] = [];
+    const fx = p.game.p.fx as { image?: (...args: unknown[]) => void };
+    const image = fx.image!;
+    fx.image = (...args: unknown[]) => {
+      tints.push(args[7] as number | null | undefined);
+      image(...args);
+    };
+    return { p, tints };
+  }
+
+  it('draws the view once a colour, the creature tinted, and takes the tint off after', async () => {
+    const { p, tints } = withCreature();
+    await p.run(flashCreature(p.game, [0xffffff, 0xff2020], 90));
+    expect(tints.filter((t) => t !== null && t !== undefined)).toEqual([0xffffff, 0xffffff, 0xff2020, 0xff2020]);
+    tints.length = 0;
+    await p.run(refresh(p.game));
+    expect(tints.every((t) => t === null || t === undefined)).toBe(true);
+  });
+
+  it('takes the tint off when a wait is broken off', async () => {
+    const { p, tints } = withCreature();
+    p.game.p.sleep = () => Promise.reject(new Error('broken off'));
+    await expect(p.run(flashCreature(p.game, [0xffffff, 0xff2020], 90))).rejects.toThrow('broken off');
+    tints.length = 0;
+    await p.run(refresh(p.game));
+    expect(tints.some((t) => typeof t === 'number')).toBe(false);
   });
 });

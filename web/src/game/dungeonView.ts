@@ -26,6 +26,8 @@ interface ViewState {
   doorClip: boolean;
   sparkle: number;
   pictures: Map<string, PictureFile>;
+  /** The colour (0xRRGGBB) the wandering creature is flashed in, or null. */
+  creatureTint: number | null;
 }
 
 /**
@@ -34,7 +36,7 @@ interface ViewState {
  * machine's dungeon skin, whose ink then colours the view's lines.
  */
 interface ViewFx {
-  image?(file: PictureFile, index: number, x: number, y: number, flips?: number): void;
+  image?(file: PictureFile, index: number, x: number, y: number, flips?: number, style?: undefined, skinFile?: undefined, tint?: number | null): void;
   viewInk?(on: boolean): boolean;
   dungeonTint?(dungeon: number): void;
 }
@@ -43,7 +45,7 @@ const views = new WeakMap<Game, ViewState>();
 
 function viewOf(game: Game): ViewState {
   let v = views.get(game);
-  if (!v) views.set(game, (v = { doorClip: false, sparkle: game.data.bytes(OVL.sparkleStart.at, 1)[0]! % 3, pictures: new Map() }));
+  if (!v) views.set(game, (v = { doorClip: false, sparkle: game.data.bytes(OVL.sparkleStart.at, 1)[0]! % 3, pictures: new Map(), creatureTint: null }));
   return v;
 }
 
@@ -66,11 +68,11 @@ function pictureFile(game: Game, entry: number): PictureFile | null {
 }
 
 /** Draws picture `index` of list entry `entry` at (x, y) with the image flags; nothing when it is missing. */
-function drawPicture(game: Game, entry: number, index: number, x: number, y: number, flips: number): void {
+function drawPicture(game: Game, entry: number, index: number, x: number, y: number, flips: number, tint: number | null = null): void {
   const file = pictureFile(game, entry);
   if (!file || !file.picture(index)) return;
   const fx = game.p.fx as ViewFx;
-  if (fx.image) fx.image(file, index, x, y, flips);
+  if (fx.image) fx.image(file, index, x, y, flips, undefined, undefined, tint);
   else game.p.fb.image(file.picture(index)!, x, y, flips);
 }
 
@@ -263,8 +265,9 @@ function drawCreature(game: Game, depth: number): void {
   const upside = a.b7 === 255 ? 1 : 0;
   const y = sword(game, OVL.creatureY, upside * 4 + depth);
   const creature = CREATURE_PICTURES + (a.tile & 7);
-  drawPicture(game, creature, left * 3 + depth - 1, sword(game, OVL.creatureX, depth), y, upside);
-  drawPicture(game, creature, right * 3 + depth - 1, 96, y, upside | 2);
+  const tint = viewOf(game).creatureTint;
+  drawPicture(game, creature, left * 3 + depth - 1, sword(game, OVL.creatureX, depth), y, upside, tint);
+  drawPicture(game, creature, right * 3 + depth - 1, 96, y, upside | 2, tint);
   a.b6 = mode + relation + stepNo;
 }
 
@@ -335,6 +338,24 @@ export async function refresh(game: Game): Promise<void> {
   drawDungeonMap(game);
   footsteps(game);
   levelLine(game);
+}
+
+/**
+ * Flashes the wandering creature: the view is drawn again in each colour
+ * (0xRRGGBB) in turn, `ms` apiece. The tint is taken off even when a wait is
+ * broken off.
+ */
+export async function flashCreature(game: Game, colours: readonly number[], ms: number): Promise<void> {
+  const v = viewOf(game);
+  try {
+    for (const colour of colours) {
+      v.creatureTint = colour;
+      await refresh(game);
+      await game.p.sleep(ms);
+    }
+  } finally {
+    v.creatureTint = null;
+  }
 }
 
 /** The key of a reading at the party's place and facing. */

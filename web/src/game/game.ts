@@ -19,7 +19,7 @@ import type { DungeonKind } from './dungeonCells';
 import { dungeonLevel, type CellLook } from './dungeonLevel';
 import { dungeonView } from './dungeonGem';
 import { closeMapOverLog } from './dungeonMap';
-import { refresh } from './dungeonView';
+import { flashCreature, refresh } from './dungeonView';
 import { Fog } from './fog';
 import type { Hooks } from './hooks';
 import type { PromptUi } from './input';
@@ -724,7 +724,7 @@ export class Game extends GameBase<Screen> {
     Object.assign(this.rules, magicRules(), { canCast: (member: number) => canCast(this, member), mostMana: (member: number) => mostMana(this, member) });
     this.combat = Array.from({ length: COMBAT_SLOTS }, (_, n) => new Combatant(this.combatBytes, n * COMBATANT_BYTES));
     this.play = this.playHooks();
-    Object.assign(this.rules, dungeonCommands(), partyCommands(), { refreshDungeon: () => void refresh(this), closeMapOverLog: () => closeMapOverLog(this), dungeonView });
+    Object.assign(this.rules, dungeonCommands(), partyCommands(), { refreshDungeon: () => void refresh(this), closeMapOverLog: () => closeMapOverLog(this), dungeonView, flashCreature });
     this.ui = {
       ...EMPTY_UI,
       updateFrame: (animate) => updateFrame(this, animate),
