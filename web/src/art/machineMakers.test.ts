@@ -46,13 +46,21 @@ describe('the Screen with the makers installed', () => {
 
   it('a machine chosen in the Retro look draws its set and takes up its dungeon skin and frame', async () => {
     const { host, screen } = setUp();
-    screen.inGame = true;
+    screen.draw.chrome(true, 0);
     screen.setTileArt('original', 'c64');
     for (let i = 0; i < 20 && !screen.sets.has('c64'); i++) await host.clock.advance(10);
     expect(screen.fb.art.constructor.name).toBe('WrappedArt');
     expect(first(screen.standard as TileSheet)).toBe(word(0x352879));
     expect(screen.skin?.piece?.('DNG1', 0)?.px[0]).toBe(word(0x9ad284));
     expect(screen.frameSkin).toEqual({ blue: 0x352879, white: 0xffffff });
+    // The 1988 frame is shown flat in the machine's blue.
+    screen.draw.pen = 1;
+    screen.draw.fill(192, 50, 311, 56);
+    screen.draw.pen = 15;
+    screen.draw.fill(192, 49, 311, 49);
+    screen.draw.fill(192, 57, 311, 57);
+    await host.clock.advance(50);
+    expect(host.lastFrame!.image[(53 * 4) * 1280 + 250 * 4]).toBe(word(0x352879));
   });
 
   it('a skin that cannot be made is told on the console and the 1988 pictures stay', async () => {

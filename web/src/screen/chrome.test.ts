@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fontFile } from '../../kit/pictures';
 import { COPPER_BASE, COPPER_LIGHT, COPPER_RIM, COPPER_SHADE, CopperChrome, capFromProfile, COPPER_PROFILE, type ChromeSource } from './chrome';
 import { Framebuffer, readFont, type Rect } from './framebuffer';
-import { egaColours } from './colours';
+import { abgr, egaColours } from './colours';
 
 function setUp(over: { from?: number; box?: Rect | null } = {}): { fb: Framebuffer; chrome: CopperChrome; src: ChromeSource } {
   const font = readFont(fontFile({}));
@@ -146,5 +146,22 @@ describe('the copper on a Screen', () => {
     const row = Array.from({ length: 28 }, (_, i) => image[(57 * 4 + i) * 1280 + 1000]!);
     expect(row.includes(egaColours[1]!), 'no plain blue is left in the bar').toBe(false);
     expect(row.some((w) => copper.has(w)), 'the bar shows copper').toBe(true);
+  });
+});
+
+describe('another machine\'s flat frame', () => {
+  it('paints the bar in the machine\'s blue and its edge in its white, flat; each pair of colours its own', () => {
+    const { fb, chrome } = setUp();
+    bar(fb, 192, 311, 57);
+    const target = new Uint32Array(1280 * 800);
+    chrome.paintFlat(target, { blue: 0x352879, white: 0xffffff });
+    const column = 250 * 4 + 2;
+    expect(Array.from({ length: 7 * 4 }, (_, i) => target[(57 * 4 + i) * 1280 + column]).every((w) => w === abgr(0x352879)), 'the whole bar').toBe(true);
+    expect(target[(56 * 4 + 1) * 1280 + column], 'the edge').toBe(abgr(0xffffff));
+    expect(target[(55 * 4 + 1) * 1280 + column], 'the margin is left').toBe(0);
+    chrome.paintFlat(target, { blue: 0x00aaaa, white: 0xaaaaaa });
+    expect(target[(60 * 4) * 1280 + column]).toBe(abgr(0x00aaaa));
+    chrome.paint(target);
+    expect(target[(60 * 4) * 1280 + column], 'copper').not.toBe(abgr(0x00aaaa));
   });
 });

@@ -3,7 +3,7 @@
 // that are frame are worked out from page 0, cut once into bevelled copper
 // and painted over the picture. The six most recent frames are kept, and an
 // unchanged frame costs one pass over its rows.
-import { egaColours, mixColour } from './colours';
+import { abgr, egaColours, mixColour } from './colours';
 import type { Font, Rect } from './framebuffer';
 import { applyTone, scale2x, type Tone } from './pixelFilters';
 
@@ -62,6 +62,8 @@ export interface ChromeEntry {
   /** Runs of consecutive indexes: where each starts in `at` (one more entry marks the end). */
   runs: Int32Array;
   toned: Map<string, Uint32Array>;
+  /** The flat frames made of this entry, by the machine's blue and white. */
+  flat?: Map<string, { at: Int32Array; colour: Uint32Array; runs: Int32Array }>;
 }
 
 /** Sorts the pixels by index (the last colour of an index wins) and finds the runs of consecutive ones. */
@@ -473,6 +475,47 @@ export class CopperChrome {
   /** True when the frame has no copper to paint now. */
   bare(): boolean {
     return this.chromeEntry().at.length === 0;
+  }
+
+  /**
+   * The flat frame of an entry in a machine's two colours: the bar in its
+   * blue, the edge in its white, and the blue of the text caps in its blue.
+   */
+  private flatOf(e: ChromeEntry, skin: { blue: number; white: number }): { at: Int32Array; colour: Uint32Array; runs: Int32Array } {
+    const key = `${skin.blue},${skin.white}`;
+    const known = e.flat?.get(key);
+    if (known) return known;
+    const blue = abgr(skin.blue);
+    const white = abgr(skin.white);
+    const at: number[] = [];
+    const colour: number[] = [];
+    const block = (x: number, y: number, word: number): void => {
+      for (let dy = 0; dy < 4; dy++) for (let dx = 0; dx < 4; dx++) {
+        at.push((y * 4 + dy) * HW + x * 4 + dx);
+        colour.push(word);
+      }
+    };
+    for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) {
+      const c = e.cells[y * W + x];
+      if (c === 1) block(x, y, blue);
+      else if (c === 2) block(x, y, white);
+    }
+    const page = this.src.pages[0]!;
+    for (const cap of this.textCaps) {
+      for (let y = cap.cy * 8; y < cap.cy * 8 + 8; y++) for (let x = cap.cx * 8; x < cap.cx * 8 + 8; x++) if (page[y * W + x] === 1) block(x, y, blue);
+    }
+    const made = ordered({ at: Int32Array.from(at), colour: Uint32Array.from(colour) });
+    (e.flat ??= new Map()).set(key, made);
+    return made;
+  }
+
+  /** Paints the frame flat in another machine's blue and white (0xRRGGBB) over the target, in place of the copper. */
+  paintFlat(target: Uint32Array, skin: { blue: number; white: number }): void {
+    const flat = this.flatOf(this.chromeEntry(), skin);
+    for (let r = 0; r + 1 < flat.runs.length; r++) {
+      const a = flat.runs[r]!;
+      target.set(flat.colour.subarray(a, flat.runs[r + 1]!), flat.at[a]!);
+    }
   }
 
   /** Paints the frame's copper over the target, toned when a tone is set. */

@@ -11,7 +11,7 @@ import type { AimKind } from './effects';
 import { TileAnimator } from './tileAnimation';
 import { drawHarp, harpMoving, type HarpRecord } from './harpOverlay';
 import { letterRule, ScreenFonts } from './screenFonts';
-import { attachCopper } from './chrome';
+import { attachCopper, type CopperChrome } from './chrome';
 import { PicturePicker, type PictureFile } from './screenPictures';
 import type { StyledPicture } from './effects';
 import type { PictureKind } from './pictureArt';
@@ -187,6 +187,8 @@ export class Screen extends ScreenKeys {
   private readonly chromeAreas: Rect[] = [];
   private readonly tonedAreas = new Map<string, Tone>();
   chromeFrom = 200;
+  /** The frame's painter: copper in the Enhanced look, flat in a machine's colours. */
+  private readonly copper: CopperChrome;
   /** The frame colours in force (set by the theme while the play frame is up). */
   frameSkin: FrameSkin | null = null;
   /** Rectangles the chrome keeps clear or draws around: the menu box, the speech box and a hole. */
@@ -231,7 +233,7 @@ export class Screen extends ScreenKeys {
     });
     this.draw = this.makeDraw();
     // The Enhanced frame is painted as copper over the 1988 one while playing.
-    attachCopper(this);
+    this.copper = attachCopper(this);
     this.viewGlide = new ViewGlide(fb, () => this.holds.pace);
     this.fonts = new ScreenFonts(host, (font, code) => fb.symbolMask(font, code));
     this.lettersLoaded = this.fonts.loadLetterFonts().then((ok) => {
@@ -429,6 +431,9 @@ export class Screen extends ScreenKeys {
     fb.dosLetters = this.fonts.font === 'dos';
     fb.chromeOn = this.look === 'standard' && this.inGame;
     this.frameSkin = this.inGame ? frameSkinFor(this.tiles, this.skin, this.look === 'standard') : null;
+    const flat = this.frameSkin;
+    // Another machine's frame is painted flat in its two colours, in either look.
+    fb.flatFrame = flat ? (target) => this.copper.paintFlat(target, flat) : null;
     fb.softFlash = this.look === 'standard';
     fb.dirty = true;
   }
