@@ -4,7 +4,7 @@
 //
 // `standInDesktop` refers to nothing outside itself, so a browser test can put
 // its source into the page as an init script.
-import type { AndroidShell, DesktopBridge } from '../src/host';
+import type { AndroidShell, BridgeUpdateOffer, DesktopBridge, SteamLineState, SteamMacCheck, SteamStatus, UpdateNews } from '../src/host';
 
 export interface StandInSpec {
   /** Launched by Steam. */
@@ -17,20 +17,47 @@ export interface StandInSpec {
   readonly files: ReadonlyArray<readonly [string, string]>;
   /** The Steam install's files cannot be read. */
   readonly unreadable?: boolean;
+  /** Launched on a Steam Deck. */
+  readonly deck?: boolean;
   /** Steam Cloud on or off per account, and the signed-in account (none by default). */
   readonly cloud?: Readonly<Record<string, boolean>>;
   readonly account?: string | null;
+  /** Steam's other settings for this engine (all off by default; macSync on). */
+  readonly playLine?: boolean;
+  readonly compatTool?: boolean;
+  readonly macPlay?: boolean;
+  readonly macSync?: boolean;
+  readonly cloudDefault?: boolean;
   /** The saves Steam keeps; null: they cannot be read. */
   readonly saves?: Readonly<Record<string, string>> | null;
+  /** Steam refuses every save write with this code (none: it takes them). */
+  readonly refuse?: string;
+  /** What the status says beyond the facts above; null: it cannot be read; absent: the bridge has no status. */
+  readonly status?: Partial<SteamStatus> | null;
+  /** The Mac check; absent: it fails. */
+  readonly sync?: SteamMacCheck;
+  readonly lineState?: SteamLineState | null;
+  readonly launchLine?: string | null;
+  /** The desktop updater: its offer, news and notes by version; absent: no updater. */
+  readonly updates?: {
+    readonly offer: BridgeUpdateOffer | null;
+    readonly news?: UpdateNews | null;
+    readonly notes?: Readonly<Record<string, string>>;
+  };
 }
 
 export interface StandInDesktop extends DesktopBridge {
   /** How often each Steam fact was asked. */
   readonly asked: { launch: number; find: number; gameFiles: number };
+  /** Every setting change asked of Steam, and every updater call, in order. */
+  readonly calls: string[];
+  /** Steam's saves as they stand now (null: unreadable). */
+  readonly kept: () => Record<string, string> | null;
 }
 
 export function standInDesktop(spec: StandInSpec): StandInDesktop {
   const asked = { launch: 0, find: 0, gameFiles: 0 };
+  const calls: string[] = [];
   const copy = () => ({
     where: spec.where,
     files: spec.files.map(([path, b64]) => {
@@ -40,14 +67,26 @@ export function standInDesktop(spec: StandInSpec): StandInDesktop {
       return { path, data };
     }),
   });
-  const refused = () => Promise.reject(new Error('Not offered by the stand-in'));
-  return {
+  const options = {
+    cloud: { ...(spec.cloud ?? {}) } as Record<string, boolean>,
+    account: spec.account ?? null,
+    playLine: spec.playLine ?? false,
+    compatTool: spec.compatTool ?? false,
+    macPlay: spec.macPlay ?? false,
+    macSync: spec.macSync ?? true,
+    cloudDefault: spec.cloudDefault ?? false,
+  };
+  const saves: Record<string, string> | null = spec.saves === null ? null : { ...(spec.saves ?? {}) };
+  const status = spec.status;
+  const bridge: StandInDesktop = {
     asked,
+    calls,
+    kept: () => (saves ? { ...saves } : null),
     scanForGameFiles: async () => (spec.files.length > 0 ? [copy()] : []),
     steam: {
       launch: async () => {
         asked.launch++;
-        return { steam: spec.launched, deck: false };
+        return { steam: spec.launched, deck: spec.deck ?? false };
       },
       find: async () => {
         asked.find++;
@@ -58,14 +97,91 @@ export function standInDesktop(spec: StandInSpec): StandInDesktop {
         if (spec.unreadable) throw new Error('The folder cannot be read');
         return copy();
       },
-      options: async () => ({ cloud: spec.cloud ?? {}, account: spec.account ?? null }),
-      setOption: async () => ({ on: false }),
-      saves: { all: async () => spec.saves ?? null, set: async () => 'refused', remove: async () => undefined },
-      sync: refused,
-      fixCloud: refused,
+      ...(status === undefined
+        ? {}
+        : {
+            status: async () => {
+              if (status === null) throw new Error('Steam cannot be read');
+              return {
+                system: 'windows',
+                steam: 'C:/Steam',
+                game: spec.game,
+                where: spec.where,
+                account: options.account !== null,
+                launch: spec.launched,
+                line: spec.launchLine ?? null,
+                flatpak: false,
+                deck: spec.deck ?? false,
+                steamRunning: true,
+                ...(spec.sync ? { sync: spec.sync } : {}),
+                ...status,
+              } as SteamStatus;
+            },
+          }),
+      options: async () => ({ ...options, cloud: { ...options.cloud } }),
+      setOption: async (name, value, failure) => {
+        calls.push(`setOption ${name} ${value}${failure === undefined ? '' : ` ${failure}`}`);
+        if (name === 'cloud') {
+          const who = options.account;
+          if (who === null || failure !== undefined) return { message: 'Cloud saves were not changed.', on: !value };
+          options.cloud[who] = value;
+          return { message: value ? 'Cloud saves on.' : 'Cloud saves off.', on: value };
+        }
+        options[name] = value;
+        return name === 'playLine' && value && spec.launchLine ? { message: 'Paste this line into Launch Options.', line: spec.launchLine } : { message: `${name} ${value ? 'on' : 'off'}.` };
+      },
+      ...(spec.lineState === undefined
+        ? {}
+        : {
+            lineState: async () => {
+              if (!spec.lineState) throw new Error('No line state');
+              return spec.lineState;
+            },
+          }),
+      launchLine: async () => spec.launchLine ?? null,
+      report: async (info) => `Stand-in report; files from ${info.filesFrom}.`,
+      saves: {
+        all: async () => (saves ? { ...saves } : null),
+        set: async (key, text) => {
+          if (!saves) return 'EIO';
+          if (spec.refuse) return spec.refuse;
+          saves[key] = text;
+          return true;
+        },
+        remove: async (key) => {
+          if (!saves) return false;
+          delete saves[key];
+          return true;
+        },
+      },
+      sync: async () => {
+        if (!spec.sync) throw new Error('No check');
+        return spec.sync;
+      },
+      fixCloud: async () => {
+        calls.push('fixCloud');
+        return spec.sync ? 'Cloud saves now reach a Mac.' : null;
+      },
     },
     version: () => 'stand-in',
   };
+  const up = spec.updates;
+  if (up) {
+    let news = up.news ?? null;
+    (bridge as { updates?: DesktopBridge['updates'] }).updates = {
+      onChange: () => undefined,
+      offer: async () => up.offer,
+      apply: async () => void calls.push('apply'),
+      told: async () => void calls.push('told'),
+      news: async () => news,
+      newsSeen: async () => {
+        calls.push('newsSeen');
+        news = null;
+      },
+      notes: async (version) => up.notes?.[version] ?? null,
+    };
+  }
+  return bridge;
 }
 
 /** Base64 of bytes, for a stand-in's files. */

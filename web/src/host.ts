@@ -213,20 +213,85 @@ export interface SteamFind {
   readonly where: string;
 }
 
+/** Steam's settings for this engine as the bridge reads them. */
 export interface SteamOptions {
   /** Per Steam account: whether Steam Cloud keeps the saves. */
   readonly cloud: Readonly<Record<string, boolean>>;
   /** The signed-in account, null without one. */
   readonly account: string | null;
+  /** Steam starts this engine by a launch line pasted into its Launch Options. */
+  readonly playLine?: boolean;
+  /** Steam starts this engine as a compatibility tool (Linux). */
+  readonly compatTool?: boolean;
+  /** On a Mac: Steam's own settings were changed so that Play starts this engine. */
+  readonly macPlay?: boolean;
+  /** The check that Cloud saves made here reach a Mac; false only when turned off. */
+  readonly macSync?: boolean;
+  /** Steam asks for cloud saves by default for an account that has not chosen. */
+  readonly cloudDefault?: boolean;
 }
+
+/** The check that Cloud saves made here reach a Mac. */
+export interface SteamMacCheck {
+  readonly system: 'windows' | 'linux' | 'mac';
+  /** "needed": Steam sends saves made here to Windows alone; "unreadable": its settings can't be read. */
+  readonly rules: 'needed' | 'unreadable' | 'ready' | string;
+  /** Saves sent to Windows alone. */
+  readonly stuck: number;
+  readonly on: boolean;
+  readonly canFix: boolean;
+  readonly steamRunning: boolean;
+  readonly flatpak: boolean;
+  readonly deck: boolean;
+}
+
+/** What the bridge found of Steam and of this engine in it. */
+export interface SteamStatus {
+  readonly system: 'windows' | 'linux' | 'mac';
+  /** Steam's folder, null when Steam is not found. */
+  readonly steam: string | null;
+  readonly game: 'ok' | 'missing' | 'none';
+  /** The game's folder in Steam ("" when none). */
+  readonly where: string;
+  /** Steam said which account is playing. */
+  readonly account: boolean;
+  /** This run was started by Steam. */
+  readonly launch: boolean;
+  /** This copy's launch line, null when it has none. */
+  readonly line: string | null;
+  readonly flatpak: boolean;
+  readonly deck: boolean;
+  readonly steamRunning: boolean;
+  /** The Mac check, absent when it could not be made. */
+  readonly sync?: SteamMacCheck | null;
+}
+
+/** How Steam's Launch Options stand against this copy's launch line. */
+export interface SteamLineState {
+  readonly state: 'correct' | 'missing' | 'not-seen' | 'stale' | 'twice' | string;
+  /** Both the launch line and the compatibility tool are set. */
+  readonly bothLinux: boolean;
+}
+
+/** The bridge's answer to a changed setting. */
+export interface SteamAnswer {
+  readonly message: string;
+  /** A launch line for the player to paste. */
+  readonly line?: string;
+  /** For "cloud": whether cloud keeping is on now. */
+  readonly on?: boolean;
+}
+
+export type SteamOptionName = 'playLine' | 'compatTool' | 'macPlay' | 'macSync' | 'cloud';
 
 /** Saves kept by Steam, by storage key. */
 export interface SteamSaves {
   /** Every kept key and text; null when they cannot be read. */
   all(): Promise<Readonly<Record<string, string>> | null>;
-  /** Keeps one record: true, else an error code (none counts as "refused"). */
+  /** Keeps one record: true, else an error code (none counts as "refused"); "ENOSPC" and "EDQUOT" mean Steam's store is full. */
   set(key: string, text: string): Promise<true | string | undefined>;
-  remove(key: string): Promise<void>;
+  /** True when the record is gone. */
+  remove(key: string): Promise<boolean | void>;
 }
 
 export interface SteamBridge {
@@ -234,14 +299,74 @@ export interface SteamBridge {
   find(): Promise<SteamFind>;
   /** The Steam install's files: the required names and the extras pattern (a regular expression text). */
   gameFiles(required: readonly string[], extra: string): Promise<NativeCopy>;
+  /** What was found of Steam; rejects when it cannot be read. */
+  status?(): Promise<SteamStatus>;
   options(): Promise<SteamOptions>;
-  /** Waited for; `on` tells whether cloud keeping is now on. */
-  setOption(name: 'cloud', on: boolean, account: string | null): Promise<{ readonly on: boolean }>;
+  /**
+   * Changes one of Steam's settings; null when it cannot be changed here. For
+   * "cloud", `failure` names the error that kept a switch from being made (the
+   * setting then stays), and the answer's `on` says whether cloud keeping is on now.
+   */
+  setOption(name: SteamOptionName, value: boolean, failure?: string): Promise<SteamAnswer | null>;
+  lineState?(): Promise<SteamLineState>;
+  /** This copy's launch line, null when it has none. */
+  launchLine?(): Promise<string | null>;
+  /** A plain-text report of what was found, null when none can be made. */
+  report?(info: { filesFrom: 'steam' | 'installer' | 'unknown'; required: readonly string[] }): Promise<string | null>;
   readonly saves: SteamSaves;
-  /** The cloud state for a start-up notice; a failure counts as no answer. */
+  /** The Mac check; a failure counts as no answer. */
   sync(): Promise<unknown>;
-  /** Run by the cloud notice's button. */
-  fixCloud(): Promise<void>;
+  /** Sends Cloud saves made here to a Mac too; the message to show, null when it can't here. */
+  fixCloud(): Promise<string | null | void>;
+}
+
+/** An update as the desktop app's updater reports it. */
+export interface BridgeUpdateOffer {
+  /** "restart": a version waits to start; other kinds as the updater names them. */
+  readonly kind: string;
+  readonly version?: string;
+  /** The running version. */
+  readonly current?: string;
+  readonly told?: boolean;
+  /** False when the update must be made outside the app (a handheld). */
+  readonly page?: boolean;
+  /** Why it can't update itself: "approve", "denied" or another word. */
+  readonly why?: string;
+  /** It installs when the game quits. */
+  readonly onQuit?: boolean;
+  /** It is installed already and starts with the next run. */
+  readonly installed?: boolean;
+  /** Quitting is all it takes to start it. */
+  readonly quits?: boolean;
+}
+
+/** News of an update installed since the last run. */
+export interface UpdateNews {
+  readonly version: string;
+  readonly from: string;
+}
+
+/** The desktop app's updater. Every call answers asynchronously and may fail. */
+export interface BridgeUpdates {
+  /** Calls `listener` with each new offer. */
+  onChange(listener: (offer: BridgeUpdateOffer | null) => void): void;
+  offer(): Promise<BridgeUpdateOffer | null>;
+  /** Restarts into the update, or opens where it is made. */
+  apply(): Promise<unknown>;
+  /** The player was shown the offer. */
+  told(): Promise<unknown>;
+  news?(): Promise<UpdateNews | null>;
+  /** The news was shown: it is forgotten. */
+  newsSeen?(): Promise<unknown>;
+  /** The release notes of a version, null when there are none. */
+  notes?(version: string): Promise<string | null>;
+}
+
+/** The desktop window's full screen. */
+export interface BridgeFullScreen {
+  onChange(listener: (on: boolean) => void): void;
+  get(): Promise<boolean> | boolean;
+  set(on: boolean): Promise<unknown> | void;
 }
 
 /** The desktop app's bridge, the page global `kznative`. */
@@ -249,10 +374,8 @@ export interface DesktopBridge {
   /** Looks for copies of the game files where they are usually kept. */
   scanForGameFiles?(required: readonly string[], extra: string): Promise<readonly NativeCopy[]>;
   readonly steam?: SteamBridge;
-  /** The desktop update service; its shape belongs to the update offer. */
-  readonly updates?: unknown;
-  /** The full-screen control; its shape belongs to the full-screen switch. */
-  readonly fullScreen?: unknown;
+  readonly updates?: BridgeUpdates;
+  readonly fullScreen?: BridgeFullScreen;
   /** A non-empty text is the app's version; anything else counts as unknown. */
   version?(): Promise<string> | string;
 }
@@ -447,6 +570,63 @@ export interface Transfer {
   open(): Promise<string>;
 }
 
+/** Which side of the save switch: this computer's storage or Steam's saves. */
+export type CloudSide = 'own' | 'steam';
+
+/** The two sets of save keys the Steam Cloud switch moves between. */
+export interface CloudAdapter {
+  /** Every key and text of this computer's storage. */
+  own(): Promise<Readonly<Record<string, string>>>;
+  /** Every key and text of Steam's saves; null when they cannot be read. */
+  steam(): Promise<Readonly<Record<string, string>> | null>;
+  /** Writes one key: true, else an error name ("refused" when none was given). */
+  write(side: CloudSide, key: string, text: string): Promise<true | string>;
+  /** Removes one key; true when it is gone. */
+  remove(side: CloudSide, key: string): Promise<boolean>;
+  /** Records the cloud setting (with the error that kept it from changing); the bridge's answer, null when it can't. */
+  record(on: boolean, error?: string): Promise<SteamAnswer | null>;
+  /** From now on the game reads and writes its saves on Steam's side (true) or this computer's. */
+  use(on: boolean): Promise<void>;
+}
+
+/** Steam's settings as the Steam menu reads them. */
+export interface SteamHookOptions {
+  readonly playLine: boolean;
+  readonly compatTool: boolean;
+  readonly macPlay: boolean;
+  readonly macSync: boolean;
+  /** Cloud saves are on for the playing account. */
+  readonly cloud: boolean;
+  /** Cloud saves are on for some account. */
+  readonly cloudAny: boolean;
+  /** A Steam launch whose account has not chosen, where Steam asks for cloud saves by default. */
+  readonly cloudOffered: boolean;
+  readonly account: string | null;
+}
+
+/**
+ * The page's Steam services over the desktop bridge. Reads answer null (or
+ * all off) when they fail; a change that fails rejects with its error.
+ */
+export interface SteamHook {
+  /** This run was started by Steam (asked once at start). */
+  launched(): boolean;
+  status(): Promise<SteamStatus | null>;
+  options(): Promise<SteamHookOptions>;
+  /** Null when the setting can't be changed here; rejects when the change fails. */
+  setOption(name: Exclude<SteamOptionName, 'cloud'>, value: boolean): Promise<SteamAnswer | null>;
+  lineState(): Promise<SteamLineState | null>;
+  /** Puts the launch line on the clipboard: false when this copy has none; rejects when the clipboard refuses. */
+  copyLine(): Promise<boolean>;
+  /** Puts the report on the clipboard: false when none can be made; rejects when the clipboard refuses. */
+  copyReport(): Promise<boolean>;
+  /** Sends Cloud saves made here to a Mac too: the message, null when it can't here. */
+  fixCloud(): Promise<string | null>;
+  /** Opens an address in the player's browser. */
+  open(url: string): void;
+  readonly cloud: CloudAdapter;
+}
+
 /** The page as the game's host hooks reach it. */
 export interface HostPage extends Pick<ScreenHost, 'onVisibility' | 'onFocus'> {
   /** The Android app was paused (true) or resumed (false); absent elsewhere. */
@@ -461,7 +641,7 @@ export interface HostPage extends Pick<ScreenHost, 'onVisibility' | 'onFocus'> {
   /** Asks for a line of text in the name box, then drops queued keys; null when cancelled. */
   askText?(a?: unknown, b?: unknown, c?: unknown): Promise<string | null>;
   /** The desktop bridge's Steam services; absent without it. */
-  steam?: unknown;
+  steam?: SteamHook;
   /** Closes the app: the desktop window, the Android app; absent in a browser. */
   quit?(): void;
 }

@@ -63,7 +63,7 @@ export class SteamStorage implements KeyValueStorage {
     }
     this.held.delete(key);
     this.refused.delete(key);
-    this.track(this.steam.remove(key).then(() => true, () => false));
+    this.track(this.steam.remove(key).then((gone) => gone !== false, () => false));
   }
 
   /** Waits for every write and removal so far; true when Steam took them all. */

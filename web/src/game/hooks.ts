@@ -3,7 +3,7 @@
 // woken with the page, the pause on losing focus, the input device in use.
 // The rules reach the host only through `game.hooks`; each hook may be absent.
 import type { Sound } from '../audio/sound';
-import type { HostPage, ScreenHost, Transfer } from '../host';
+import type { HostPage, ScreenHost, SteamHook, Transfer, UpdateNews } from '../host';
 import { effectsSuiteFor, musicVoiceFor, PACE_MS, saveSettings, type Settings } from '../data/settings';
 import { AUTO_PAUSE_KEY, Key } from '../screen/keys';
 import { InTwos, PadReader } from '../screen/gamepad';
@@ -16,10 +16,20 @@ export interface UpdateOffer {
   /** "restart": an update waits to be installed on restart; "release": a newer release. */
   kind: string;
   version?: string;
-  installed?: boolean;
-  told?: boolean;
-  page?: string;
+  /** The running version, when known. */
   current?: string;
+  /** The player was shown it. */
+  told?: boolean;
+  /** False when the update must be made outside the app (a handheld). */
+  page?: boolean;
+  /** Why the app can't update itself: "approve", "denied" or another word. */
+  why?: string;
+  /** It installs when the game quits. */
+  onQuit?: boolean;
+  /** It is installed and starts with the next run. */
+  installed?: boolean;
+  /** Quitting is all it takes to start it. */
+  quits?: boolean;
 }
 
 /** The host's updates. */
@@ -30,6 +40,23 @@ export interface UpdateService {
   told(): void;
   /** Takes the offer: restarts into the update, or opens the release page. */
   apply?(): void;
+  /** News of an update installed since the last run, or null. */
+  news?(): UpdateNews | null;
+  /** The news was shown: it is forgotten. */
+  newsSeen?(): void;
+  /** The release notes of a version; null when they cannot be fetched. */
+  notes?(version: string): Promise<string | null>;
+  /** What follows "<version> is out." for an offer that is made outside the app. */
+  offerText?(offer: UpdateOffer): string;
+}
+
+/** A one-time notice of the host, shown once on the title screen. */
+export interface HostNotice {
+  readonly text: string;
+  /** An action offered beside "OK": its label, and what it does (its message, or nothing when it can't be done here). */
+  readonly action?: { readonly label: string; run(): Promise<string | null | undefined> };
+  /** It was shown: it is not given again. */
+  seen(): void;
 }
 
 /** The host services of the Game. Every one may be absent; callers test before use. */
@@ -44,12 +71,12 @@ export interface Hooks {
   /** Asks for a line of text in the name box; null when cancelled. */
   askText?(a?: unknown, b?: unknown, c?: unknown): Promise<string | null>;
   /** The desktop app's Steam services (only with the bridge). */
-  steam?: unknown;
+  steam?: SteamHook;
   update?: UpdateService;
   /** The host's version text, when known. */
   version?(): string | null;
-  /** The next one-time start-up notice, or null. */
-  note?(): string | null;
+  /** The one-time notice of the host (Steam's), or null. */
+  note?(): HostNotice | null;
   /** Closes the app (desktop and Android only). */
   quit?(): void;
 }

@@ -43,7 +43,9 @@ export interface MenuUpdateOffer {
   installed?: boolean;
   /** The update installs itself when the game quits. */
   onQuit?: boolean;
-  page?: string;
+  /** False when the update must be made outside the app. */
+  page?: boolean;
+  why?: string;
 }
 
 /** The host services the menus reach; each may be absent. */
@@ -533,7 +535,7 @@ async function updateRow(game: OptionGame, offer: MenuUpdateOffer): Promise<void
       ? `Kavell V ${v} has downloaded. It installs when the game quits.`
       : `Kavell V ${v} ${offer.installed ? 'is installed' : 'has downloaded'}. It starts the next time you play: Save and quit, and start the game again, to play it now.`;
     await textPage(game, 'Update', text);
-  } else if (!offer.page) {
+  } else if (offer.page === false) {
     await textPage(game, 'Update', `Kavell V ${v} is out. ${game.hooks.update?.offerText?.(offer) ?? ''}`);
   } else {
     await game.hooks.update?.apply?.();

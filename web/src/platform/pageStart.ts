@@ -5,8 +5,9 @@ import { blankOverlay, startPageSound } from '../audio/pageAudio';
 import type { OverlayReader } from '../data/overlay';
 import { buildGame, registerGameSaves } from '../data/startUp';
 import { currentCharacter, localSave, watchOtherWindows } from '../data/localSave';
-import { steamFacts } from '../data/loadGameFiles';
-import { useSteamSaves } from '../data/steamSaves';
+import { FILES_FROM_KEY, steamFacts, type LoadedFiles } from '../data/loadGameFiles';
+import { useSteamSaves, type SteamSavesState } from '../data/steamSaves';
+import { switchToSteamSaves } from '../data/steamStorage';
 import { storageKey } from '../data/storage';
 import { pageHost } from '../screen/pageHost';
 import type { DialogNavigator } from '../screen/dialogNav';
@@ -44,6 +45,10 @@ import { makePadNotice } from '../screen/padNotice';
 import { pageClock, wirePageSaves } from './pageSaves';
 import { showNotice } from './crashBox';
 import { offlineUpdate } from './offlineWorker';
+import { nativeUpdates, releaseUpdates, restartUpdates, UPDATE_TOLD_KEY } from './updates';
+import { macCheck, noteHook, steamHook, steamNotice } from './steamHook';
+import type { Hooks } from '../game/hooks';
+import type { HostPage, SteamHook } from '../host';
 import { loadFont, loadStandardTiles } from '../art/artLoaders';
 import { pageArtHost } from '../art/pageArt';
 import { installMachineArt } from '../art/machineMakers';
@@ -235,6 +240,82 @@ function reachIdb(win: Window): IDBFactory | null {
   }
 }
 
+/** The update hook: the desktop app's updater, else the Android app's release feed, else the offline cache's waiting version. */
+function pageUpdates(win: Window, bridges: NativeBridges): NonNullable<Hooks['update']> {
+  const updates = bridges.desktop?.updates;
+  if (updates) return nativeUpdates(updates);
+  const android = bridges.android;
+  if (android) {
+    const store = reachStore(win);
+    const open = (url: string): void => {
+      const folder = android.gameFolder;
+      if (!folder) {
+        win.open(url, '_blank', 'noopener');
+        return;
+      }
+      folder.openUrl({ url }).catch(() => win.open(url, '_blank', 'noopener'));
+    };
+    return releaseUpdates({
+      version: () => hostVersion({ android }, ''),
+      fetch: (url, init) => win.fetch(url, init),
+      openUrl: open,
+      told: { get: () => store?.getItem(UPDATE_TOLD_KEY) ?? null, set: (v) => store?.setItem(UPDATE_TOLD_KEY, v) },
+    });
+  }
+  // In a browser the waiting version is always told, and taken from the title's Update entry.
+  return restartUpdates(
+    () => offlineUpdate.waiting,
+    () => {
+      offlineUpdate.worker?.postMessage('take-over');
+      win.location.reload();
+    },
+  );
+}
+
+/** The Steam hook of the desktop app. */
+async function pageSteam(win: Window, loaded: LoadedFiles, launched: boolean): Promise<SteamHook | undefined> {
+  const bridge = win.kznative?.steam;
+  if (!bridge) return undefined;
+  const store = reachStore(win);
+  const kept = loaded.from === 'kept' ? store?.getItem(FILES_FROM_KEY) : loaded.from;
+  return steamHook({
+    bridge,
+    launched,
+    local: store,
+    copy: (text) => win.navigator.clipboard.writeText(text).then(() => true, () => false),
+    open: (url) => void win.open(url, '_blank', 'noopener'),
+    filesFrom: kept === 'steam' || kept === 'installer' ? kept : 'unknown',
+  });
+}
+
+/** The one Steam notice of this run, as the `note` hook. */
+async function pageNote(
+  win: Window,
+  bridge: NonNullable<NonNullable<NativeBridges['desktop']>['steam']>,
+  facts: ReturnType<typeof steamFacts>,
+  saves: SteamSavesState,
+  loaded: LoadedFiles,
+): Promise<NonNullable<Hooks['note']>> {
+  const launch = await facts.launch();
+  const sync = await macCheck(bridge);
+  const notice = steamNotice(
+    {
+      launched: launch.steam,
+      deck: launch.deck === true,
+      outOfReach: saves.outOfReach,
+      savesAccount: saves.account,
+      steamFound: loaded.steamFoundDue,
+      sync,
+      fix: async () => {
+        const said = await bridge.fixCloud();
+        return typeof said === 'string' && said ? said : null;
+      },
+    },
+    reachStore(win),
+  );
+  return noteHook(notice);
+}
+
 /** From an empty canvas to play; ends only by an error (the main loop does not end). */
 export async function start(win: Window, o: StartOptions): Promise<never> {
   const doc = win.document;
@@ -260,7 +341,8 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   const events = wirePageSaves(win);
   registerGameSaves(() => Date.now());
   const { desktop } = pageBridges(win);
-  await useSteamSaves(desktop, steamFacts(desktop), () => {});
+  const facts = steamFacts(desktop);
+  const steamSaves = await useSteamSaves(desktop, facts, desktop?.steam ? switchToSteamSaves(desktop.steam.saves) : () => {});
 
   const loaded = await pageGameFiles(win, { dialogs: o.dialogs });
   await fontLoad;
@@ -306,7 +388,8 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   const bridges = pageBridges(win);
   const dialogPad = new DialogPad();
   const transfer = pageTransfer(win, { dialogs: o.dialogs, flushKeys: () => screen.flushKeys(), pad: dialogPad, ...(bridges.android ? { android: bridges.android } : {}) });
-  const page = { ...pageHooks(win, {
+  const steam = desktop?.steam ? await pageSteam(win, loaded, (await facts.launch()).steam) : undefined;
+  const page: HostPage = { ...pageHooks(win, {
       host,
       idb: reachIdb(win),
       bridges,
@@ -320,7 +403,7 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
         flushKeys: () => screen.flushKeys(),
         pad: dialogPad,
       }),
-    }), transfer };
+    }), transfer, ...(steam ? { steam } : {}) };
   let touch: TouchPad | null = null;
   // The map screen is loaded when first opened; while open it takes the keys.
   const mapHandle: MapScreenHandle = { current: null };
@@ -341,17 +424,10 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
     padStore: reachStore(win),
     padPressed: () => touch?.show(false),
   });
-  // In a browser the update is the offline cache's waiting version: always told, taken from the title's Update entry.
-  game.hooks.update ??= {
-    offer: () => (offlineUpdate.waiting ? { kind: 'restart', told: true } : null),
-    told: () => {},
-    apply: () => {
-      offlineUpdate.worker?.postMessage('take-over');
-      win.location.reload();
-    },
-  };
+  game.hooks.update = pageUpdates(win, bridges);
   const version = await hostVersion(bridges, o.version);
   game.hooks.version = () => version;
+  if (desktop?.steam) game.hooks.note = await pageNote(win, desktop.steam, facts, steamSaves, loaded);
   touch = new TouchPad({
     send: (code, repeat) => wired.deviceKey(code, 'touch', repeat),
     holds: screen.holds,

@@ -1,17 +1,21 @@
 // The title menu under the title screen: where play starts. It leads to a new
 // character, the settings and the update, and returns once the player
 // journeys onward with a character whose save is restored into the game.
-import { characters, localSave, roomForCharacter, saveAdapter } from '../data/localSave';
+import { GAME_TITLE, characters, localSave, roomForCharacter, saveAdapter } from '../data/localSave';
 import { setCurrentCharacter } from '../data/characters';
 import { loadSettings } from '../data/settings';
 import { TICK_MS } from '../screen/ticks';
 import { Key, Pad, upper } from '../screen/keys';
 import { TextCode } from '../screen/console';
 import { asPad } from '../game/input';
-import { choose, menuSound, titleRoom, wrap, type MenuItem } from '../game/menus';
+import { choose, menuSound, showText, titleRoom, wrap, type MenuItem } from '../game/menus';
 import type { Game } from '../game/game';
 import { MAX_CHARACTERS } from '../data/characters';
 import { deleteCharacterMenu, manageSavesMenu, pickCharacter } from './saveMenus';
+import type { SteamHookOptions } from '../host';
+import { cloudByDefault } from './cloudSwitch';
+import { steamMenu } from './steamMenu';
+import { handheldUpdateAdvice } from './updates';
 
 /** What the title sequence gives the menu. */
 export interface TitleContent {
@@ -46,7 +50,11 @@ const centred = (label: string): number => (40 - label.length - 2) >> 1;
 
 export class TitleMenu {
   noSave = true;
+  /** The Steam Cloud offer was made in this run. */
+  cloudAsked = false;
   menuTop = 0;
+  /** Steam's settings as last read, for the Steam-only entries. */
+  private steamOptions: SteamHookOptions | null = null;
   private keys = '';
   private pending = '';
 
@@ -60,7 +68,20 @@ export class TitleMenu {
   /** The entry letters in order. */
   menuKeys(): string {
     const h = this.game.hooks;
-    return this.content.gameKeys + 'SM' + (h.update?.offer() ? '!' : '') + (h.quit ? 'Q' : '');
+    const tail = 'M' + (h.steam ? 'T' : '') + (h.update?.offer() ? '!' : '') + (h.quit ? 'Q' : '');
+    if (this.steamOnly()) return 'L' + this.content.gameKeys.slice(2) + tail;
+    return this.content.gameKeys + 'S' + tail;
+  }
+
+  /**
+   * The app was set up so that Steam starts it, but this run was not started
+   * by Steam: journeys are made from Steam, so Journey, Create and Settings
+   * give way to a grey "Launch From Steam".
+   */
+  steamOnly(): boolean {
+    const steam = this.game.hooks.steam;
+    const o = this.steamOptions;
+    return !!steam && !steam.launched() && !!o && (o.playLine || o.compatTool || o.macPlay);
   }
 
   greyAt(keys: string, i: number): boolean {
@@ -68,10 +89,11 @@ export class TitleMenu {
     return k === 'L' || (k === 'J' && this.noSave);
   }
 
-  /** The update hook has an offer not yet told. */
+  /** Something waits to be shown: an update offer not yet told, news of one installed, or the host's notice. */
   updateDue(): boolean {
-    const offer = this.game.hooks.update?.offer();
-    return !!offer && !offer.told;
+    const h = this.game.hooks;
+    const offer = h.update?.offer();
+    return (!!offer && !offer.told) || !!h.update?.news?.() || !!h.note?.();
   }
 
   /** Makes the character current (null: the one written last) and takes up its settings. */
@@ -86,6 +108,8 @@ export class TitleMenu {
     if (line) return [line[0], line[1]];
     const offer = this.game.hooks.update?.offer();
     const own: Record<string, string> = {
+      L: 'Launch From Steam',
+      T: 'Steam (beta)',
       S: 'Settings',
       M: 'Manage Saves',
       Q: 'Quit',
@@ -149,14 +173,61 @@ export class TitleMenu {
     return from;
   }
 
-  /** The host's one-time notice, shown once; true when something was shown. */
+  /** A box of grey text lines, a blank and the choices; gives the index of the choice taken, -1 none. */
+  private async box(title: string, text: string, choices: readonly string[], start = 0): Promise<number> {
+    const said = wrap(text).map((label): MenuItem => ({ label, enabled: false, colour: 7 }));
+    const items: MenuItem[] = [...said, { label: '', enabled: false }, ...choices.map((label) => ({ label }))];
+    const picked = await choose(this.game, title, items, said.length + 1 + start, true);
+    return picked > said.length ? picked - said.length - 1 : -1;
+  }
+
+  /**
+   * Shows at most one thing a call, true when it did: the Steam Cloud offer
+   * (once a run, in a Steam launch), the host's notice, the news of an update
+   * just installed.
+   */
   async newsBox(): Promise<boolean> {
-    const note = this.game.hooks.note?.();
-    if (!note) return false;
-    this.game.p.flushKeys();
-    const items: MenuItem[] = [...wrap(note).map((label) => ({ label, enabled: false, colour: 7 })), { label: '', enabled: false }, { label: 'OK' }];
-    await choose(this.game, 'Steam', items, items.length - 1, true);
-    return true;
+    const g = this.game;
+    if (!this.cloudAsked && g.hooks.steam?.launched()) {
+      this.cloudAsked = true;
+      if (await cloudByDefault(g)) {
+        this.noSave = localSave.read() === null;
+        return true;
+      }
+    }
+    const note = g.hooks.note?.();
+    if (note) {
+      note.seen();
+      g.p.flushKeys();
+      const action = note.action;
+      const picked = await this.box('Steam', note.text, action ? [action.label, 'OK'] : ['OK']);
+      if (action && picked === 0) {
+        let said: string;
+        try {
+          said = (await action.run()) || "That can't be changed here.";
+        } catch (e) {
+          said = `That didn't work: ${e instanceof Error ? e.message : String(e)}`;
+        }
+        await showText(g, 'Steam', wrap(said));
+      }
+      return true;
+    }
+    const update = g.hooks.update;
+    const news = update?.news?.();
+    if (update && news) {
+      update.newsSeen?.();
+      g.p.flushKeys();
+      const text = `Updated to ${GAME_TITLE} ${news.version}, from ${news.from}. Your saved game carries over.`;
+      if ((await this.box('Updated', text, ["What's new", 'OK'])) === 0) {
+        const notes = await (update.notes?.(news.version) ?? Promise.resolve(null)).catch(() => null);
+        const lines = notes === null
+          ? wrap("The release's notes could not be fetched here. They are on the game's Releases page.")
+          : notes.replace(/\r/g, '').split('\n').flatMap((line) => (line.trim() === '' ? [''] : wrap(line)));
+        await showText(g, `What's new in ${news.version}`, lines);
+      }
+      return true;
+    }
+    return false;
   }
 
   /** Shows the update offer when it is due (or always, forced); true when shown. */
@@ -166,14 +237,22 @@ export class TitleMenu {
     if (!hook || !offer || (offer.told && !force)) return false;
     if (!offer.told) hook.told();
     this.game.p.flushKeys();
-    const v = offer.version ? `Kavell V ${offer.version}` : 'A new version';
-    const said = offer.kind === 'restart'
-      ? `${v} has downloaded. It is installed when you quit, or restart to play it now.`
-      : `${v} is out. Its page says what is new. Your saved game carries over.`;
-    const action = offer.kind === 'restart' ? 'Restart now' : 'Open release page';
-    const items: MenuItem[] = [...wrap(said).map((label) => ({ label, enabled: false, colour: 7 })), { label: '', enabled: false }, { label: action }, { label: 'Later' }];
-    const picked = await choose(this.game, offer.kind === 'restart' ? 'Update ready' : 'Update available', items, items.length - 2, true);
-    if (picked === items.length - 2) hook.apply?.();
+    const v = offer.version ? `${GAME_TITLE} ${offer.version}` : 'A new version';
+    const out = `${v} is out${offer.current ? `; this is ${offer.current}` : ''}.`;
+    let said: string;
+    let action: string | null;
+    if (offer.kind === 'restart') {
+      if (offer.onQuit) [said, action] = [`${v} has downloaded. It installs when the game quits.`, null];
+      else if (offer.installed && offer.quits) [said, action] = [`${v} is installed. Quit, and start the game again to play it.`, 'Quit now'];
+      else if (offer.installed) [said, action] = [`${v} is installed. Restart to play it now, or it starts the next time you play.`, 'Restart now'];
+      else [said, action] = [`${v} has downloaded. It is installed when you quit, or restart to play it now.`, 'Restart now'];
+    } else if (offer.page === false) {
+      [said, action] = [`${out} ${(hook.offerText ?? handheldUpdateAdvice)(offer)}`, null];
+    } else {
+      [said, action] = [`${out} Its page says what is new. Your saved game carries over.`, 'Open release page'];
+    }
+    const title = offer.kind === 'restart' ? 'Update ready' : 'Update available';
+    if ((await this.box(title, said, action ? [action, 'Later'] : ['OK'])) === 0 && action) hook.apply?.();
     return true;
   }
 
@@ -191,6 +270,7 @@ export class TitleMenu {
     for (;;) {
       c.playTheme();
       this.noSave = localSave.read() === null;
+      this.steamOptions = (await this.game.hooks.steam?.options().catch(() => null)) ?? null;
       this.keys = this.menuKeys();
       let selected = 0;
       while (this.greyAt(this.keys, selected) && selected < this.keys.length - 1) selected++;
@@ -313,9 +393,17 @@ export class TitleMenu {
         await c.drawTitle();
         return false;
       }
+      case 'T': {
+        g.draw.pen = 0;
+        g.draw.fill(0, 0, 319, 199);
+        await steamMenu(g);
+        g.text.clearCells(0, 0, 39, 24, 0);
+        await c.drawTitle();
+        return false;
+      }
       case '!': {
         const hook = g.hooks.update;
-        if (hook?.offer()?.page === undefined || hook?.offer()?.page === '') {
+        if (hook?.offer()?.page === false) {
           await this.updateBox(true);
           await c.drawTitle();
         } else hook?.apply?.();
