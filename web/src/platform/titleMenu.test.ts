@@ -3,6 +3,10 @@ import { characters, localSave, saveAdapter } from '../data/localSave';
 import { TITLE_TEXTS } from '../../kit/titleFiles';
 import { create, freshStore, titleRig } from '../../kit/titleRig';
 import { cardsOf } from './saveMenus';
+import type { Game } from '../game/game';
+import type { SteamStatus } from '../host';
+import { standInDesktop, type StandInSpec } from '../../kit/standInBridge';
+import { steamHook } from './steamHook';
 
 beforeEach(() => {
   freshStore();
@@ -68,5 +72,118 @@ describe('save cards', () => {
     const cards = cardsOf(rig.game, [record, record, record]);
     expect(cards.map((c) => c[0])).toEqual(['Ilsa, level 0', 'Ilsa, level 0 (2)', 'Ilsa, level 0 (3)']);
     expect(cards[0]![2], 'the time it was written').toMatch(/^Jan 2, /);
+  });
+});
+
+describe('the Steam entries and the host notices', () => {
+  const base: StandInSpec = { launched: false, game: 'ok', where: 'D:/Steam/Kavell V', files: [] };
+  /** A title whose host has the stand-in bridge's Steam services. */
+  const steamTitle = (spec: Partial<StandInSpec> = {}, status: Partial<SteamStatus> | null = {}, prepare?: (game: Game) => void) => {
+    const bridge = standInDesktop({ ...base, status, ...spec });
+    const copied: string[] = [];
+    const rig = titleRig({ input: 'letters' }, (game) => {
+      game.hooks.steam = steamHook({
+        bridge: bridge.steam!,
+        launched: spec.launched ?? false,
+        local: null,
+        copy: async (t) => (copied.push(t), true),
+        open: () => {},
+        filesFrom: 'steam',
+      });
+      prepare?.(game);
+    });
+    return { rig, bridge, copied };
+  };
+  const row = (rig: ReturnType<typeof titleRig>, r: number): string => rig.screenText().split('\n')[r]!.trim();
+  /** The screen's text as one line: blanks, frame cells and line ends as single spaces. */
+  const flat = (rig: ReturnType<typeof titleRig>): string => rig.screenText().replace(/[^!-~]+/g, ' ');
+
+  it('set up to start from Steam but started otherwise, the menu gives Journey, Create and Settings up for a grey Launch From Steam', async () => {
+    const { rig } = steamTitle({ playLine: true });
+    expect(rig.title.menuScreen.menuKeys(), 'before the options are read').toBe('JCUARSMT');
+    await rig.press('Escape');
+    await rig.until('Launch From Steam');
+    expect(row(rig, 17), 'six entries start on row 17').toContain('Launch From Steam');
+    expect(rig.screenText()).not.toContain('Settings');
+    expect(rig.screenText()).toContain('Steam (beta)');
+    expect(rig.title.menuScreen.menuKeys()).toBe('LUARMT');
+  });
+
+  it('the Steam menu says why Cloud saves cannot change outside a Steam launch, and shows the paths found', async () => {
+    const { rig } = steamTitle({}, { steam: 'C:/Program Files/Steam' });
+    await rig.press('Escape');
+    await rig.until('Steam (beta)');
+    await rig.press('t');
+    await rig.until('Cloud Saves: Off');
+    await rig.press('ArrowDown', 'ArrowDown');
+    await rig.until('Start Kavell V from');
+    expect(flat(rig)).toContain('Start Kavell V from Steam to change this.');
+    for (let i = 0; i < 4; i++) await rig.press('ArrowDown');
+    await rig.press('Enter');
+    await rig.until('Started by Steam: no');
+    expect(flat(rig)).toContain('Steam: C:/Program Files/Steam Kavell V: D:/Steam/Kavell V');
+    expect(flat(rig)).toContain('Steam saves: D:/Steam/Kavell V/kavell5- sp/<account>');
+  });
+
+  it('turning the launch line on shows the line to paste, and copies it', async () => {
+    const { rig, bridge, copied } = steamTitle({ launchLine: '"C:/kz/kz.exe" %command%' });
+    await rig.press('Escape');
+    await rig.until('Steam (beta)');
+    await rig.press('t');
+    await rig.until('Play from Steam: Off');
+    await rig.press('ArrowDown', 'Enter');
+    await rig.until('Launch line: Off');
+    await rig.press('ArrowDown', 'Enter');
+    await rig.until('Paste this line into');
+    await rig.press('Enter');
+    await rig.until('Copied. In Steam:');
+    expect(bridge.calls).toEqual(['setOption playLine true']);
+    expect(copied).toEqual(['"C:/kz/kz.exe" %command%']);
+  });
+
+  it("the host's notice shows once in a Steam box, and its action's answer follows", async () => {
+    let seen = 0;
+    const rig = titleRig({}, (game) => {
+      game.hooks.note = () => (seen > 0 ? null : { text: 'Cloud saves made here do not reach a Mac.', action: { label: 'Fix now', run: async () => 'Sent again.' }, seen: () => void seen++ });
+    });
+    await rig.press('Escape');
+    await rig.until('Fix now');
+    await rig.press('Enter');
+    await rig.until('Sent again.');
+    await rig.press('Escape');
+    await rig.until(TITLE_TEXTS.titleJourney);
+    expect(seen).toBe(1);
+  });
+
+  it("news of an installed update is told once, with the release's notes on asking", async () => {
+    let news: { version: string; from: string } | null = { version: '2.0.0', from: '1.9.0' };
+    const rig = titleRig({}, (game) => {
+      game.hooks.update = {
+        offer: () => null,
+        told: () => {},
+        news: () => news,
+        newsSeen: () => void (news = null),
+        notes: async () => 'Ships sail faster.\n\nTorches last longer.',
+      };
+    });
+    await rig.press('Escape');
+    await rig.until('Updated to Kavell V');
+    expect(rig.screenText().replace(/\s+/g, ' ')).toContain('Updated to Kavell V 2.0.0, from 1.9.0. Your saved game carries over.');
+    await rig.press('Enter');
+    await rig.until("What's new in 2.0.0");
+    expect(rig.screenText()).toContain('Torches last longer.');
+    expect(news).toBeNull();
+  });
+
+  it.each([
+    [{ kind: 'restart', version: '3.1', installed: true, quits: true }, 'is installed. Quit, and start the game again to play it.', 'Quit now'],
+    [{ kind: 'release', version: '3.1', current: '3.0', page: false, why: 'denied' }, 'Kavell V 3.1 is out; this is 3.0. Its updates were turned down.', 'OK'],
+  ] as const)('an update offer tells what to do: %o', async (offer, said, choice) => {
+    const rig = titleRig({}, (game) => {
+      game.hooks.update = { offer: () => offer, told: () => {} };
+    });
+    await rig.press('Escape');
+    await rig.until(choice);
+    expect(rig.screenText().replace(/\s+/g, ' ')).toContain(said);
   });
 });
