@@ -13,7 +13,8 @@ const Spell = { Light: 0, MagicMissile: 1, CurePoison: 3, Heal: 4, GreatLight: 1
 const data = fightData({
   monsters: [{ id: ORC, name: 'orc', hp: 40, dex: 1, def: 0 }],
   items: [{ id: MISSILE, name: 'missile', attack: 30, range: 9 }],
-  open: [5],
+  // Figures' squares (0 in the view) let missiles by, as grass does.
+  open: [5, 0],
   overlay: { tables: spellBookTables({ places: { [Spell.Heal]: 4 }, masks: { [Spell.Light]: 0xe0 } }) },
 });
 const keys = (...list: string[]): Chooser => () => list.shift() ?? 'Escape';
