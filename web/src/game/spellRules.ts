@@ -31,6 +31,8 @@ export interface SpellRules {
   unlockCaster(game: Game): number;
   chestUnlockCaster(game: Game): number;
   castUnlockOnChest(game: Game, member: number, chest: Lying): Promise<void>;
+  /** The sceptre wielded against the fields round the party. */
+  wieldSceptre(game: Game): Promise<unknown>;
 }
 
 export function magicRules(): SpellRules {
@@ -42,6 +44,7 @@ export function magicRules(): SpellRules {
     unlockCaster,
     chestUnlockCaster,
     castUnlockOnChest: async (game, member, chest) => (await import('./magic')).castUnlockOnChest(game, member, chest),
+    wieldSceptre: async (game) => (await import('./useItems')).wieldSceptre(game),
   };
 }
 

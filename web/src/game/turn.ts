@@ -381,6 +381,14 @@ export async function movePlayer(game: Game, slot: number, arrow: number, quiet 
       }
       return false;
     }
+    const wield = (game.rules as { wieldSceptre?: (g: Game) => Promise<unknown> }).wieldSceptre;
+    const ground = arenaTile(game, x, y);
+    if (someone < 0 && ground >= 112 && ground <= 127 && s.sceptre !== 0 && isPlayer(game, slot) && wield) {
+      game.say(TEXT.useCombat.at);
+      game.print('\n');
+      await wield(game);
+      return true;
+    }
     if (someone < 0) {
       const found = (await game.rules.bumpCommand?.(game, 'dungeon', lying, arenaTile(game, x, y), x, y)) ?? 0;
       if (found === -1) return false;

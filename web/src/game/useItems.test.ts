@@ -4,6 +4,10 @@ import { demoTexts } from '../../kit/demo';
 import type { InitGamSpec } from '../../kit/initGam';
 import { spellBookTables } from '../../kit/spellBook';
 import { Status } from '../data/state';
+import { Key } from '../screen/keys';
+import { loadArena, placeParty } from './arena';
+import { bindCombat } from './combat';
+import { movePlayer } from './turn';
 import { useCommand } from './useItems';
 
 const said = demoTexts();
@@ -81,5 +85,34 @@ describe('using things', () => {
       expect(game.s.moonstoneHeld[0], `tile ${tile}`).toBe(buried ? 0 : 255);
       if (buried) expect([game.s.moonstoneX[0], game.s.moonstoneY[0]]).toEqual([96, 96]);
     }
+  });
+});
+
+describe('the sceptre', () => {
+  /** Fields (112 to 127) stand in the way of the members here. */
+  const blocked = new Uint8Array(32);
+  for (const t of [0, 1, 2, 3, 79, 112, 120]) blocked[t >> 3]! |= 0x80 >> (t & 7);
+  const walled = fightData({ overlay: { tables: { ...spellBookTables(), useItemNames: USE_NAMES, blocked } } });
+
+  it('walking into a field in a fight with the controller wields it: the fields round the member give way', async () => {
+    const play = fightPlay(walled, {
+      mapId: 255, savedMapId: 0, partySize: 1, sceptre: 255,
+      members: [{ name: 'Ann', cls: 'F', status: 'G', dex: 20, hp: 60, maxHp: 60, level: 3 }],
+    });
+    const { game } = play;
+    game.options.input = 'controller';
+    bindCombat(game);
+    loadArena(game, 0);
+    await placeParty(game);
+    game.s.combatTurn = 0;
+    const c = game.combat[0]!;
+    game.s.x = c.x;
+    game.s.y = c.y;
+    game.combatMap[(c.y - 1) * 32 + c.x] = 112;
+    game.combatMap[(c.y - 1) * 32 + c.x + 1] = 120;
+    expect(await play.run(movePlayer(game, 0, Key.Up), keys())).toBe(true);
+    expect(game.combatMap[(c.y - 1) * 32 + c.x], 'the field ahead').toBe(5);
+    expect(game.combatMap[(c.y - 1) * 32 + c.x + 1], 'the field beside it').toBe(5);
+    expect(play.printed()).toContain(said.sceptreUse);
   });
 });

@@ -12,6 +12,7 @@ import { CF, type Game } from './game';
 import { getChar } from './input';
 import { addVirtue } from './items';
 import { listBox } from './itemPicker';
+import { setTileAt, tileAt } from './mapCells';
 import { classicRules } from '../data/settings';
 import {
   askDirection,
@@ -413,25 +414,15 @@ export async function wieldSceptre(game: Game): Promise<Outcome> {
   game.say(TEXT.regaliaAfter.at);
   if (!game.soundOff) await game.sound.pulse(5200, 1, 50000, 5000, 1);
   let found = false;
-  if (s.mapId < 33) {
+  // Outside dungeons the fields of the map (the arena's in a fight) round the party give way.
+  if (s.mapId < 33 || s.mapId > 127) {
     for (let dy = -1; dy <= 1; dy++) {
       for (let dx = -1; dx <= 1; dx++) {
         const x = s.x + dx, y = s.y + dy;
-        if ((game.rules.tileAt(x, y) & 240) !== FIELD_GROUP) continue;
-        game.rules.setTile(x, y, GRASS);
+        if ((tileAt(game, x, y) & 240) !== FIELD_GROUP) continue;
+        setTileAt(game, x, y, GRASS);
         found = true;
         game.viewDirty = 1;
-        if (!game.soundOff) await game.sound.noise(10, 3000, 2000);
-      }
-    }
-  } else if (inFight(game)) {
-    const c = game.combat[s.combatTurn];
-    for (let dy = -1; dy <= 1 && c; dy++) {
-      for (let dx = -1; dx <= 1; dx++) {
-        const x = c.x + dx, y = c.y + dy;
-        if (x < 0 || y < 0 || x > 10 || y > 10 || (game.combatMap[y * 32 + x]! & 240) !== FIELD_GROUP) continue;
-        game.combatMap[y * 32 + x] = GRASS;
-        found = true;
         if (!game.soundOff) await game.sound.noise(10, 3000, 2000);
       }
     }
