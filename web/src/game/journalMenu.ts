@@ -1,6 +1,6 @@
 // The Journal menu: its sections and their sub-lists, the card of the line
 // under the cursor, a hint on Y and the map on X, and the pages of notes.
-import { clearBorderTitle, drawVitals } from '../screen/frame';
+import { clearBorderTitle, drawVitals, withFullPanel } from '../screen/frame';
 import { colourCodes as C } from '../screen/colours';
 import { Pad } from '../screen/keys';
 import type { Game } from './game';
@@ -127,7 +127,8 @@ export async function journalMenu(game: Game): Promise<number> {
   const watch = game.choiceWatch;
   const keyHook = game.choiceKey;
   try {
-    await runList(game, 'Journal', () => journalSections(game), true);
+    // The cards need the stats window over the whole panel.
+    await withFullPanel(game, () => runList(game, 'Journal', () => journalSections(game), true));
   } finally {
     game.choiceWatch = watch;
     game.choiceKey = keyHook;
