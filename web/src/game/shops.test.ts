@@ -183,6 +183,15 @@ describe('tavern food', () => {
     expect(g.transcript()).toContain(`${g.t(TEXT.tavFoodSome.at)}2`);
   });
 
+  it('warns after three drinks, and a fourth taken makes the party drunk and costs karma', async () => {
+    const g = game(1, { overlay: { tables } });
+    g.s.karma = 40;
+    g.press(Y, 68, Y, 68, Y, 68, Y, 68, N, N);
+    await g.run(runShop(g, TAVERN));
+    expect([g.s.drunk, g.s.karma, g.s.gold]).toEqual([25, 39, 496]);
+    expect(said(g, 'tavDrunk')).toBe(true);
+  });
+
   it('bills one diner with no count word', async () => {
     const g = game(1, { overlay: { tables: { ...tables, mealPrices: [3] } } });
     g.press(Y, 77, N);
