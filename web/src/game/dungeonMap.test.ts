@@ -90,6 +90,15 @@ describe('the level map', () => {
   const cornerCentre = (x: number, y: number): [number, number] => [108 + x * 8 + 4, 17 + y * 8 + 4];
   const pixel = (p: ReturnType<typeof play>, [x, y]: [number, number]): number => p.game.p.fb.pages[0]![y * 320 + x]!;
 
+  it('the dungeon prompt keeps the corner map drawn over the view, the party on its new cell after a step', async () => {
+    const p = play(['########', '#.....##', ...Array(6).fill('########')], { x: 1, y: 1 });
+    p.type('ArrowUp');
+    expect(await p.playKeys()).toBe(true);
+    expect(p.game.s.x).toBe(2);
+    expect(pixel(p, cornerCentre(2, 1)), 'the party').toBe(12);
+    expect(pixel(p, [108 + 8 + 1, 17 + 8 + 1]), 'the cell it left, explored').toBe(7);
+  });
+
   it('with the map off it is never drawn and no cell has a place on the screen', () => {
     const p = play(OPEN);
     seeAll(p);

@@ -7,7 +7,8 @@ import { OverlayReader } from '../data/overlay';
 import { GameState } from '../data/state';
 import { Fog } from '../game/fog';
 import { Game } from '../game/game';
-import { gateLines, markLabel, markToward, worldMarks, wrapDelta, type Mark } from './mapMarks';
+import { keyScript } from '../../kit/keyScript';
+import { choosePhase, gateLines, markLabel, markToward, worldMarks, wrapDelta, type Mark } from './mapMarks';
 
 const TOWNE = 20;
 const VILLAGE = 19;
@@ -75,13 +76,25 @@ describe('moving between marks', () => {
 });
 
 describe('the moongate phase lines', () => {
-  function game(state: InitGamSpec): Game {
+  function game(state: InitGamSpec): Game & { rec: ReturnType<typeof recordingScreen> } {
     const data = worldData({
       overlay: { locations: [{ id: 3, name: 'ASHFORD', x: 40, y: 42 }, { id: 34, name: 'DEEPMERE', x: 90, y: 90 }] },
       surface: { at: [[40, 42, VILLAGE]] },
     });
-    return new Game(data, recordingScreen().screen, new GameState(initGam(state)));
+    const rec = recordingScreen();
+    return Object.assign(new Game(data, rec.screen, new GameState(initGam(state))), { rec });
   }
+
+  it.each([
+    ['the line taken gives its digit', ['ArrowDown', 'Enter'], 50],
+    ['leaving the menu gives Space', ['Escape'], 32],
+  ] as const)('the "To phase" menu: %s', async (_name, typed, key) => {
+    const g = game({ moonstoneHeld: new Array<number>(8).fill(34) });
+    g.options.input = 'letters';
+    const k = keyScript(g.rec.host, g.rec.screen);
+    k.type(...typed);
+    expect(await k.run(choosePhase(g))).toBe(key);
+  });
 
   it('a carried stone cannot be chosen, one in a dungeon gives its name and level, one on unseen ground a "?"', () => {
     const g = game({

@@ -416,6 +416,8 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
     key: (code, repeat) => mapHandle.current?.(code, repeat === true) ?? false,
   };
   screen.dialogOpen = () => o.dialogs.dialogOpen || mapHandle.current !== null;
+  // Gate travel's "To phase" menu for controller players, loaded on first use.
+  Object.assign(game.rules, { choosePhase: async (g: Game) => (await import('./mapMarks')).choosePhase(g) });
   const wired = wireHooks(game, screen, page, sound, mapScreen, {
     dialogOpen: () => o.dialogs.dialogOpen,
     nameBoxKey: (code) => dialogPad.key(code),
