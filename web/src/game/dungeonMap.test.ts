@@ -178,4 +178,29 @@ describe('the level map', () => {
     expect((records[0] as { cells: unknown[] }).cells[60]).toMatchObject({ party: true });
     expect(dungeonCellRect(g, 3, 3)).toEqual([8 + 7 * 16, 8 + 7 * 16, 16]);
   });
+
+  it('the panel shows the first-person view shrunk, redrawn when the view changed and kept when it did not', () => {
+    const p = play(ROOM, { x: 1, y: 1 });
+    const g = p.game;
+    g.options.tileSet = 'standard';
+    g.options.dungeonView = 'full';
+    seeAll(p);
+    const fb = g.p.fb;
+    const paintView = (colour: number): void => {
+      fb.page = 1;
+      fb.fill(16, 14, 175, 178, colour);
+      fb.page = 0;
+    };
+    const panel = (): [number, number] => [fb.pages[0]![100 * 320 + 250]!, fb.hi[0]![400 * 1280 + 1000]!];
+    paintView(4);
+    drawDungeonMap(g);
+    const red = panel();
+    expect(red[0]).toBe(4);
+    drawDungeonMap(g);
+    expect(panel(), 'the same view again: the shrunk picture is put back over the cleared panel').toEqual(red);
+    paintView(2);
+    drawDungeonMap(g);
+    expect(panel()[0]).toBe(2);
+    expect(panel()[1]).not.toBe(red[1]);
+  });
 });

@@ -323,6 +323,65 @@ interface ScaledCopy {
   transferScaled(from: number, to: number, x: number, y: number, w: number, h: number, dx: number, dy: number, dw: number, dh: number): void;
 }
 
+/** The first-person view as last shrunk into the panel, and the shrunk picture, per game. */
+interface Shrunk {
+  ega: Uint8Array;
+  hi: Uint32Array;
+  outEga: Uint8Array;
+  outHi: Uint32Array;
+}
+const shrunkViews = new WeakMap<object, Shrunk>();
+
+const EGA_W = 320;
+const HI_W = 1280;
+
+/** Copies rows of a rectangle (x, y, w, h) of a page into `out`, or back from it; true when `out` differed. */
+function rowsOf<T extends Uint8Array | Uint32Array>(page: T, width: number, x: number, y: number, w: number, h: number, out: T, back = false): boolean {
+  let changed = false;
+  for (let r = 0; r < h; r++) {
+    const from = (y + r) * width + x;
+    const row = page.subarray(from, from + w) as T;
+    const kept = out.subarray(r * w, r * w + w) as T;
+    if (back) {
+      row.set(kept);
+      continue;
+    }
+    if (!changed) for (let i = 0; i < w; i++) if (row[i] !== kept[i]) { changed = true; break; }
+    if (changed) kept.set(row);
+  }
+  return changed;
+}
+
+/**
+ * The first-person view of page 1 shrunk into the panel of page 0. The view
+ * is drawn again every idle tick but seldom changes, and shrinking it is
+ * slow: it is shrunk only when its pixels changed, else the last result is put back.
+ */
+function shrinkView(game: Game): void {
+  const fb = game.p.fb;
+  const v = DUNGEON_VIEW_RECT, s = SHRUNK_VIEW;
+  const vw = v.x2 - v.x1 + 1, vh = v.y2 - v.y1 + 1;
+  let kept = shrunkViews.get(game);
+  if (!kept) {
+    kept = { ega: new Uint8Array(vw * vh), hi: new Uint32Array(vw * vh * 16), outEga: new Uint8Array(s.w * s.h), outHi: new Uint32Array(s.w * s.h * 16) };
+    shrunkViews.set(game, kept);
+    kept.hi[0] = 1; // never a pixel word: the first call always shrinks
+  }
+  const egaChanged = rowsOf(fb.pages[1]!, EGA_W, v.x1, v.y1, vw, vh, kept.ega);
+  const hiChanged = rowsOf(fb.hi[1]!, HI_W, v.x1 * 4, v.y1 * 4, vw * 4, vh * 4, kept.hi);
+  if (egaChanged || hiChanged) {
+    const fx = game.p.fx as Partial<ScaledCopy>;
+    if (fx.transferScaled) fx.transferScaled(1, 0, v.x1, v.y1, vw, vh, s.x, s.y, s.w, s.h);
+    else fb.transferScaled(1, 0, [v.x1, v.y1, v.x2, v.y2], [s.x, s.y, s.w, s.h]);
+    rowsOf(fb.pages[0]!, EGA_W, s.x, s.y, s.w, s.h, kept.outEga);
+    rowsOf(fb.hi[0]!, HI_W, s.x * 4, s.y * 4, s.w * 4, s.h * 4, kept.outHi);
+    return;
+  }
+  rowsOf(fb.pages[0]!, EGA_W, s.x, s.y, s.w, s.h, kept.outEga, true);
+  rowsOf(fb.hi[0]!, HI_W, s.x * 4, s.y * 4, s.w * 4, s.h * 4, kept.outHi, true);
+  fb.dirty = true;
+}
+
 /** Takes the panel map off the message log and shows the text under it again. */
 export function closeMapOverLog(game: Game): void {
   if (!game.mapOverLog) return;
@@ -357,9 +416,7 @@ export function drawMapViews(game: Game, source: MiniMapHooks, level: MiniMapLev
     drawLevelSquare(game, source, level, known, MINI_AT.x, MINI_AT.y, MINI_AT.px, MINI_AT.cells, level.x & 7, level.y & 7);
   } else {
     const s = SHRUNK_VIEW;
-    const fx = game.p.fx as Partial<ScaledCopy>;
-    if (fx.transferScaled) fx.transferScaled(1, 0, view.x1, view.y1, view.x2 - view.x1 + 1, view.y2 - view.y1 + 1, s.x, s.y, s.w, s.h);
-    else game.p.fb.transferScaled(1, 0, [view.x1, view.y1, view.x2, view.y2], [s.x, s.y, s.w, s.h]);
+    shrinkView(game);
     line(game, C.lightGray, s.x - 1, s.y - 1, s.x + s.w, s.y - 1);
     line(game, C.lightGray, s.x - 1, s.y + s.h, s.x + s.w, s.y + s.h);
     line(game, C.lightGray, s.x - 1, s.y - 1, s.x - 1, s.y + s.h);

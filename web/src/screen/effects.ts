@@ -463,31 +463,52 @@ export function transferScaled(
       for (let u = u1; u <= u2; u++) write(u, v, hiAt(Math.floor(((u + 0.5) * hsw) / htw), sv));
     }
   } else {
+    // Area filtering, one axis at a time; indexes worked out ahead, no calls per pixel.
     const hw = resampleWeights(hsw, htw);
     const vw = resampleWeights(hsh, hth);
+    const { start: hs, at: ha, weight: hwt } = hw;
+    const { start: vs, at: va, weight: vwt } = vw;
     const rows = new Uint32Array(hsh * htw);
+    const sx0 = sx1 * 4;
+    const sy0 = sy1 * 4;
     for (let v = 0; v < hsh; v++) {
+      const y = sy0 + v;
+      const inRow = y >= 0 && y < hiHeight;
+      const base = y * hiWidth + sx0;
+      const out = v * htw;
       for (let u = u1; u <= u2; u++) {
-        let s1 = 0x800080;
-        let s2 = 0x8000;
-        for (let t = hw.start[u]!; t < hw.start[u + 1]!; t++) {
-          const w = hiAt(hw.at[t]!, v);
-          s1 += (w & 0xff00ff) * hw.weight[t]!;
-          s2 += (w & 0xff00) * hw.weight[t]!;
+        // Channels summed apart keep every sum a small integer.
+        let r = 128, g = 128, b = 128;
+        for (let t = hs[u]!, end = hs[u + 1]!; t < end; t++) {
+          const x = sx0 + ha[t]!;
+          const w = inRow && x >= 0 && x < hiWidth ? srcHi[base + ha[t]!]! : BLACK;
+          const k = hwt[t]!;
+          r += (w & 255) * k;
+          g += ((w >>> 8) & 255) * k;
+          b += ((w >>> 16) & 255) * k;
         }
-        rows[v * htw + u] = ((s1 >>> 8) & 0xff00ff) | ((s2 >>> 8) & 0xff00);
+        rows[out + u] = (r >> 8) | ((g >> 8) << 8) | ((b >> 8) << 16);
       }
     }
+    const tx0 = tx * 4;
+    const ty0 = ty * 4;
+    const uFirst = Math.max(u1, -tx0);
+    const uLast = Math.min(u2, hiWidth - 1 - tx0);
     for (let v = 0; v < hth; v++) {
-      for (let u = u1; u <= u2; u++) {
-        let s1 = 0x800080;
-        let s2 = 0x8000;
-        for (let t = vw.start[v]!; t < vw.start[v + 1]!; t++) {
-          const w = rows[vw.at[t]! * htw + u]!;
-          s1 += (w & 0xff00ff) * vw.weight[t]!;
-          s2 += (w & 0xff00) * vw.weight[t]!;
+      const y = ty0 + v;
+      if (y < 0 || y >= hiHeight) continue;
+      const row = y * hiWidth + tx0;
+      const t1 = vs[v]!, t2 = vs[v + 1]!;
+      for (let u = uFirst; u <= uLast; u++) {
+        let r = 128, g = 128, b = 128;
+        for (let t = t1; t < t2; t++) {
+          const w = rows[va[t]! * htw + u]!;
+          const k = vwt[t]!;
+          r += (w & 255) * k;
+          g += ((w >>> 8) & 255) * k;
+          b += ((w >>> 16) & 255) * k;
         }
-        write(u, v, (0xff000000 | ((s1 >>> 8) & 0xff00ff) | ((s2 >>> 8) & 0xff00)) >>> 0);
+        dstHi[row + u] = (0xff000000 | (r >> 8) | ((g >> 8) << 8) | ((b >> 8) << 16)) >>> 0;
       }
     }
   }
