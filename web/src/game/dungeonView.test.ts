@@ -158,3 +158,41 @@ describe('flashing the wandering creature', () => {
     expect(tints.some((t) => typeof t === 'number')).toBe(false);
   });
 });
+
+describe('a sign on the wall ahead', () => {
+  function signAheadOf(tileSet: 'standard' | 'original') {
+    const p = dungeonPlay({
+      levels: { 0: ['########', '#.......', ...new Array<string>(6).fill('........')] },
+      overlay: { tables: { signFirst: [0], signCount: [1], signTexts: ['KEEP\nOUT'], signColumns: [10], signRows: [5] } },
+    });
+    p.game.s.dungeon[8 + 2] = 177;
+    p.game.s.actors[1]!.b5 = 255;
+    p.game.options.tileSet = tileSet;
+    return p;
+  }
+  const runesAt = (p: ReturnType<typeof signAheadOf>, column: number, row: number, n: number): string => {
+    const cells = p.game.p.text.cells[row]!.slice(column, column + n);
+    return cells.every((c) => c.font === 1) ? String.fromCharCode(...cells.map((c) => c.ch)) : '';
+  };
+
+  it('is printed in runes at its place, boxed in black, and the windows are given back', async () => {
+    const p = signAheadOf('original');
+    const t = p.game.p.text;
+    await p.run(refresh(p.game));
+    expect(runesAt(p, 10, 5, 4)).toBe('KEEP');
+    expect(runesAt(p, 10, 6, 3)).toBe('OUT');
+    expect(t.current, 'the message window again').toBe(2);
+    expect([t.windows[0]!.left, t.windows[0]!.top, t.windows[0]!.right, t.windows[0]!.bottom]).toEqual([0, 0, 39, 24]);
+    expect(t.windows[0]!.fg, 'the ink is given back').toBe(15);
+    expect(t.font).toBe(0);
+  });
+
+  it('is left to the carving when the Enhanced look carves it', async () => {
+    const p = signAheadOf('standard');
+    const carved: unknown[][] = [];
+    (p.game.p.fx as { carveSign?: (...a: unknown[]) => boolean }).carveSign = (...a) => (carved.push(a), true);
+    await p.run(refresh(p.game));
+    expect(carved).toEqual([['KEEP\nOUT', 10, 5, `${p.game.s.mapId}.0.1.1.${p.game.s.facing}`, false]]);
+    expect(runesAt(p, 10, 5, 4)).toBe('');
+  });
+});

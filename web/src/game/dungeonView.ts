@@ -6,13 +6,13 @@ import { OVL, TEXT } from '../data/offsets';
 import { pictureAt, loadImageFile, type Picture } from '../data/pictures';
 import { drawVitals } from '../screen/frame';
 import type { PictureFile } from '../screen/screenPictures';
-import { signAhead } from './availability';
+import { signAhead, signIndex } from './availability';
 import { footsteps, levelLine } from './dungeon';
 import { dungeonSeenCells, facingStep, HOLE, levelCell, setLevelCell, unlit, visibleCell } from './dungeonCells';
 import { drawDungeonMap } from './dungeonMap';
 import type { Game } from './game';
 
-const BLACK = 0, BLUE = 1, BRIGHT_BLUE = 9, BRIGHT_CYAN = 11, BRIGHT_RED = 12;
+const BLACK = 0, BLUE = 1, BRIGHT_BLUE = 9, BRIGHT_CYAN = 11, BRIGHT_RED = 12, BRIGHT_WHITE = 15;
 /** Colours of the four fields (sleep, poison, fire, electric), brightened when drawn. */
 const FIELD_COLOURS = [5, 2, 4, 1] as const;
 const TIME_STOP = 84;
@@ -39,6 +39,13 @@ interface ViewFx {
   image?(file: PictureFile, index: number, x: number, y: number, flips?: number, style?: undefined, skinFile?: undefined, tint?: number | null): void;
   viewInk?(on: boolean): boolean;
   dungeonTint?(dungeon: number): void;
+  darkenUnlit?(x1: number, y1: number, x2: number, y2: number): void;
+  /** Carves the sign itself; false when the rules must print it. */
+  carveSign?(text: string, column: number, row: number, key: string, read: boolean): boolean;
+  readSign?(key: string | null, read?: boolean): void;
+  signRunes?(): number | null;
+  farSign?(text: string, column: number, row: number): void;
+  sideSign?(text: string, column: number, row: number, side: 0 | 1, depth: number): void;
 }
 
 const views = new WeakMap<Game, ViewState>();
@@ -129,7 +136,13 @@ function frontPiece(game: Game, x: number, y: number, depth: number): boolean {
     const y0 = byte(game, OVL.dripHeights.at + phase + (depth - 1) * 5) + 14;
     setLevelCell(game, x, y, (v & ~7) | drip(game, 95, y0, phase, depth));
   }
-  if (depth === 1 && look === 3 && kind === 192 && game.random(0, 64) < 4) {
+  if (depth === 2 && kind === 176 && enhanced(game)) {
+    const sign = signOf(game, v & 15);
+    if (sign) (game.p.fx as ViewFx).farSign?.(sign.text, sign.column, sign.row);
+  }
+  if (depth === 1 && kind === 176 && (v & 15) !== 0) {
+    drawSign(game, v & 15);
+  } else if (depth === 1 && look === 3 && kind === 192 && game.random(0, 64) < 4) {
     const fb = game.p.fb;
     fb.emit(true);
     hLine(game, 92, 93, 87, BRIGHT_RED);
@@ -163,6 +176,60 @@ function drawDungeonWall(game: Game, x: number, y: number, side: 0 | 1, depth: n
     drawPiece(game, depth + 4, false, side);
   } else {
     drawPiece(game, depth, false, side);
+    if (kind === 176 && depth <= 1 && enhanced(game)) {
+      const sign = signOf(game, v & 15);
+      if (sign) (game.p.fx as ViewFx).sideSign?.(sign.text, sign.column, sign.row, side, depth);
+    }
+  }
+}
+
+const enhanced = (game: Game): boolean => game.options.tileSet === 'standard';
+
+/** Sign n of this dungeon: its words and the text cell they start at; null when there is none. */
+function signOf(game: Game, n: number): { text: string; column: number; row: number } | null {
+  const i = signIndex(game, n);
+  if (i < 0) return null;
+  return {
+    text: game.data.table(OVL.signTexts.at, OVL.signTexts.count)[i] ?? '',
+    column: byte(game, OVL.signColumns.at + i),
+    row: byte(game, OVL.signRows.at + i),
+  };
+}
+
+/**
+ * The sign on the wall one cell ahead, in runes on the wall face. The
+ * Enhanced carving may draw it itself; otherwise it is printed into a text
+ * window opened at its place, boxed in black on the other tile sets.
+ */
+function drawSign(game: Game, n: number): void {
+  const sign = signOf(game, n);
+  if (!sign) return;
+  const fx = game.p.fx as ViewFx;
+  const here = positionKey(game);
+  const read = (game.signRead ?? '').startsWith(`${here}#`);
+  const key = read ? game.signRead! : here;
+  if (fx.carveSign?.(sign.text, sign.column, sign.row, key, read)) return;
+  const t = game.p.text;
+  const was = t.windows[0]!.fg;
+  t.setWindow(0, sign.column, sign.row, 39, 24);
+  t.select(0);
+  t.moveTo(0, 0);
+  t.font = 1;
+  fx.readSign?.(key, read);
+  try {
+    if (game.options.tileSet !== 'standard') {
+      const lines = sign.text.split('\n');
+      const width = Math.max(0, ...sign.text.split(/[\r\n]/).map((run) => run.length));
+      game.p.fb.fill(sign.column * 8 - 3, sign.row * 8 - 3, (sign.column + width) * 8 + 2, (sign.row + lines.length) * 8 + 2, BLACK);
+      t.windows[0]!.fg = fx.signRunes?.() ?? BRIGHT_WHITE;
+    }
+    game.print(sign.text);
+  } finally {
+    t.windows[0]!.fg = was;
+    fx.readSign?.(null);
+    t.font = 0;
+    t.select(2);
+    t.setWindow(0, 0, 0, 39, 24);
   }
 }
 
@@ -284,7 +351,8 @@ export function drawDungeonView(game: Game, full: boolean): void {
   if (standard) fb.fill(8, 8, 183, 183, BLACK);
   else fb.fill(skinned ? 16 : 96, 14, 175, 178, BLACK);
   view.doorClip = false;
-  if (!unlit(game)) {
+  const darkness = unlit(game) && standard && fx.darkenUnlit !== undefined;
+  if (!unlit(game) || darkness) {
     const [sx, sy] = facingStep(game, s.facing);
     const ox = sbyte(game, OVL.sideStepX.at + s.facing), oy = sbyte(game, OVL.sideStepY.at + s.facing);
     const ownDoor = (visibleCell(game, s.x, s.y) & 0xf0) === 224;
@@ -303,6 +371,7 @@ export function drawDungeonView(game: Game, full: boolean): void {
     for (let d = depth - 1; d >= 0; d--) {
       floorAndCeiling(game, s.x + sx * d, s.y + sy * d, d);
     }
+    if (darkness) fx.darkenUnlit!(16, 14, 175, 178);
   } else {
     fb.fill(8, 8, 183, 183, BLACK);
   }
