@@ -141,6 +141,29 @@ describe('the Steam entries and the host notices', () => {
     expect(copied).toEqual(['"C:/kz/kz.exe" %command%']);
   });
 
+  it('in a Steam launch the Cloud Saves row turns Steam Cloud saves on through the switch', async () => {
+    const { rig, bridge } = steamTitle({ launched: true, account: 'a1', cloud: { a1: false }, saves: {} });
+    await rig.press('Escape');
+    await rig.until('Steam (beta)');
+    await rig.press('t');
+    await rig.until('Cloud Saves: Off');
+    await rig.press('ArrowDown', 'ArrowDown', 'Enter');
+    await rig.until('Done. Your saves are');
+    expect(bridge.calls).toEqual(['setOption cloud true']);
+    await rig.press('Escape');
+    await rig.until('Cloud Saves: On');
+  });
+
+  it('a Steam launch whose account has not chosen is offered cloud saves once, and they are turned on', async () => {
+    const { rig, bridge } = steamTitle({ launched: true, account: 'a1', cloudDefault: true, saves: {} });
+    await rig.press('Escape');
+    await rig.until('Steam Cloud');
+    expect(flat(rig)).toContain('Steam Cloud saves is on. Your saves are copied into Steam');
+    expect(bridge.calls).toEqual(['setOption cloud true']);
+    await rig.press('Enter');
+    await rig.until(TITLE_TEXTS.titleJourney);
+  });
+
   it("the host's notice shows once in a Steam box, and its action's answer follows", async () => {
     let seen = 0;
     const rig = titleRig({}, (game) => {
