@@ -44,7 +44,8 @@ import { storyRules } from './story';
 import { RandomSource, type Rng } from './random';
 import { TalkState } from './talkScript';
 import { LEAST_TALK_WORLD, type TalkWorld } from './talkWorld';
-import { LEAST_CLUES, type ClueRules } from './clueRules';
+import { type ClueRules } from './clueRules';
+import { TALK_CLUES } from './talkClues';
 import { Words } from './words';
 
 export { Relocate } from './relocate';
@@ -636,7 +637,7 @@ export class Game extends GameBase<Screen> {
   /** The town's services that conversations call. */
   talkWorld: TalkWorld = LEAST_TALK_WORLD;
   /** The clue lists and word tests of the townspeople's talk, for the journal. */
-  clues: ClueRules = LEAST_CLUES;
+  clues: ClueRules = TALK_CLUES;
   /** The pause and settings menus' services that start-up wires (help, export, import...). */
   services: PauseServices = {};
   drawCombatMarks: (() => void) | null = null;
