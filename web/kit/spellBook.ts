@@ -47,6 +47,9 @@ export function spellBookTables(spec: SpellBookSpec = {}): NonNullable<OverlaySp
     fieldWeapons: [53, 51, 52, 54],
     fieldCells: [128, 129, 130, 131],
     castSteps: [0, 1000, 1100, 1200, 1300, 1400, 1500, 1600, 1700],
+    castWidths: [0, 200, 210, 220, 230, 240, 250, 260, 270],
+    castWidths2: [0, 300, 310, 320, 330, 340, 350, 360, 370],
+    castIncs: [0, 5, 6, 7, 8, 9, 10, 11, 12],
   };
 }
 

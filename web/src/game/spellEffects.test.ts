@@ -153,3 +153,45 @@ describe('spells outside fights', () => {
     expect([clear.game.s.icon, clear.game.s.protection]).toEqual([84, 10]);
   });
 });
+
+describe('spells on the square beside', () => {
+  const town = () =>
+    fightPlay(data, {
+      mapId: 1, level: 0, x: 10, y: 10, partySize: 1, members: [member('Ann', { int: 30 })],
+      mixtures: Array.from({ length: 48 }, () => 5),
+    });
+  const EAST = 10 * 32 + 11;
+
+  it.each([
+    ['unlock opens a locked door', 6, 185, 184, said.castSuccess],
+    ['unlock on a plain door fails', 6, 184, 184, said.castFailed],
+    ['magic lock seals a door', 25, 186, 152, said.castSuccess],
+    ['magic unlock unseals it', 26, 151, 184, said.castSuccess],
+    ['negate matter dissolves a thing', 5, 144, 68, said.dissolved],
+    ['negate matter leaves a wall', 5, WALL, WALL, said.castFailed],
+  ] as const)('%s', async (_, spell, before, after, text) => {
+    const play = town();
+    const { game } = play;
+    game.map[EAST] = before;
+    await play.run(castCommand(game), keys(...typeSpell(spell), 'ArrowRight'));
+    expect(game.map[EAST]).toBe(after);
+    expect(play.printed()).toContain(text);
+  });
+
+  it.each([
+    ['protection', 19, 80, 20],
+    ['quickness', 29, 81, 30],
+    ['confusion', 31, 67, 20],
+    ['negate magic', 32, 78, 10],
+  ] as const)('%s holds its icon for so many turns', async (_, spell, icon, turns) => {
+    const play = town();
+    await play.run(castCommand(play.game), keys(...typeSpell(spell)));
+    expect([play.game.s.icon, play.game.s.protection]).toEqual([icon, turns]);
+  });
+
+  it('a spell sounds its circle: the hum of the casting tables with the noise', async () => {
+    const play = town();
+    await play.run(castCommand(play.game), keys(...typeSpell(Spell.Light)));
+    expect(play.sounds().slice(0, 3)).toEqual(['noise(800, 9600, 700)', 'pulse(1000, 1, 14000, 200, 5)', 'pulse(1000, 1, 14000, 300, -5)']);
+  });
+});
