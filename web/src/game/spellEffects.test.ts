@@ -195,3 +195,32 @@ describe('spells on the square beside', () => {
     expect(play.sounds().slice(0, 3)).toEqual(['noise(800, 9600, 700)', 'pulse(1000, 1, 14000, 200, 5)', 'pulse(1000, 1, 14000, 300, -5)']);
   });
 });
+
+describe('spells in a dungeon', () => {
+  const dungeonData = fightData({
+    overlay: { tables: { ...spellBookTables(), stepX: [0, 1, 0, 0xffff], stepY: [0xffff, 0, 1, 0] } },
+  });
+  /** The party at (3, 3) of level 0 facing north: the cell ahead is (3, 2). */
+  const AHEAD = 2 * 8 + 3, UNDER = 3 * 8 + 3;
+  const below = (cells: Readonly<Record<number, number>>) => {
+    const dungeon = new Array<number>(512).fill(0);
+    for (const [i, v] of Object.entries(cells)) dungeon[Number(i)] = v;
+    return fightPlay(dungeonData, {
+      mapId: 33, level: 0, x: 3, y: 3, facing: 0, partySize: 1, members: [member('Ann', { int: 30 })],
+      mixtures: Array.from({ length: 48 }, () => 5), dungeon,
+    });
+  };
+
+  it.each([
+    ['a fire field is laid on the empty cell ahead', 14, {}, AHEAD, 128, null],
+    ['an energy field keeps the cell\'s hole bit', 20, { [AHEAD]: 8 }, AHEAD, 8 | 131, null],
+    ['no field on a cell that holds something', 15, { [AHEAD]: 16 }, AHEAD, 16, said.castFailed],
+    ['a field underfoot is dispelled before the one ahead', 18, { [UNDER]: 129, [AHEAD]: 130 }, UNDER, 0, said.fieldDispelled],
+    ['unlock opens a trapped chest ahead, telling of the trap', 6, { [AHEAD]: 64 | 1 }, AHEAD, 112, said.unlockChestTrap],
+  ] as const)('%s', async (_, spell, cells, at, after, text) => {
+    const play = below(cells);
+    await play.run(castCommand(play.game), keys(...typeSpell(spell)));
+    expect(play.game.s.dungeon[at]).toBe(after);
+    if (text) expect(play.printed()).toContain(text);
+  });
+});
