@@ -7,7 +7,7 @@ import { OVL, TEXT } from '../data/offsets';
 import { effectsSuiteFor } from '../data/settings';
 import { Status } from '../data/state';
 import { colourCodes } from '../screen/colours';
-import { setWind } from '../screen/frame';
+import { animateActors, setWind } from '../screen/frame';
 import { Key } from '../screen/keys';
 import { sleepTicks } from '../screen/ticks';
 import {
@@ -284,7 +284,7 @@ export async function seeAll(game: Game): Promise<void> {
   const s = game.s;
   for (let i = 0; i < 20; i++) {
     game.rules.buildView(-1, (s.x - s.chunkX) & 255, (s.y - s.chunkY) & 255);
-    if (s.icon !== Icon.TimeStop) game.rules.animateParty();
+    if (s.icon !== Icon.TimeStop) animateActors(game);
     game.rules.drawView();
     await sleepTicks(game, 1);
   }

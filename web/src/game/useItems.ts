@@ -234,10 +234,10 @@ async function useScroll(game: Game, n: number): Promise<Outcome> {
         game.cancelled = true;
         return -1;
       }
-      const r = resurrectMember(game, who, true);
-      if (r === 1) await castEffect(game, 6);
+      // A living member's refusal is told by the raising itself.
+      if (resurrectMember(game, who, true) === 1) await castEffect(game, 6);
       game.ui.drawVitals(true);
-      return r === 1 ? -1 : 0;
+      return -1;
     }
     default:
       if (s.mapId === 29 || s.mapId === 40) {
@@ -430,7 +430,8 @@ export async function wieldSceptre(game: Game): Promise<Outcome> {
   if (found) return -1;
   const r = await dispelField(game, false);
   if (game.cancelled) return -1;
-  game.say(r === 0 ? TEXT.sceptreNothing.at : TEXT.sceptreDispels.at);
+  if (r === 1) game.say(TEXT.sceptreDispels.at);
+  else if (r === 0) game.say(TEXT.sceptreNothing.at);
   return -1;
 }
 
