@@ -140,3 +140,30 @@ describe('what Cast refuses and what it spends', () => {
     expect(play.printed()).toContain(said.castSuccess);
   });
 });
+
+describe('gate travel', () => {
+  const GATE = 46;
+  const stones = { moonstoneHeld: [255, 255, 0, 255, 255, 255, 255, 255], moonstoneX: [0, 0, 50], moonstoneY: [0, 0, 60], moonstoneZ: [0, 0, 0] };
+
+  it('a phase whose stone lies buried takes the party there, and the Cast uses no turn', async () => {
+    const play = world({}, stones);
+    const { game } = play;
+    expect(await play.run(castCommand(game), keys(...typeSpell(GATE), '3'))).toBe(0);
+    expect([game.s.x, game.s.y]).toEqual([50, 60]);
+    expect(game.s.mixtures[GATE]).toBe(4);
+  });
+
+  it.each([
+    ['a stone not buried fails', '2', false, said.castFailed],
+    ['phase 9 fails', '9', false, said.castFailed],
+    ['another key backs out, the mixture and magic points given back', 'x', true, undefined],
+  ] as const)('%s', async (_, key, cancelled, text) => {
+    const play = world({}, stones);
+    const { game } = play;
+    expect(await play.run(castCommand(game), keys(...typeSpell(GATE), key))).toBe(1);
+    expect([game.s.x, game.s.y]).toEqual([96, 96]);
+    expect(game.cancelled).toBe(cancelled);
+    if (text) expect(play.printed()).toContain(text);
+    else expect([game.s.mixtures[GATE], game.s.members[0]!.mp]).toEqual([5, 20]);
+  });
+});
