@@ -1,12 +1,13 @@
 // The sound engine: the one object through which the game makes sound. The
 // rules call its speaker routines with the 1988 arguments and wait on each
 // for its effect's own length, heard or not, so the game keeps its pacing.
-import type { AudioHost, AudioOutput, AudioStage, Clock } from '../host';
+import type { AudioClip, AudioHost, AudioOutput, AudioStage, Clock } from '../host';
 import { identifyEffect, type EffectIdentity, type OverlayBytes } from './effects';
 import { MusicPlayer } from './musicPlayer';
 import { CUE_NAMES, cueSamples, speakerVoice, synthCue } from './remaster';
 import { RATE, renderSpeaker, segmentsLength, SPEAKER_RENDERERS, type NoiseSeed, type SpeakerKind } from './speaker';
-import { EFFECT_SUITES, SuiteBank, type SliceOf, type SuiteManifest, type SuiteState } from './suiteBank';
+import { EFFECT_SUITES, RETRY_MS, SuiteBank, type SliceOf, type SuiteManifest, type SuiteState } from './suiteBank';
+import { KAVELL5_TUNES, pickRendition, variantsFor, type MusicEntry, type TuneSet } from './tunes';
 import { isWater, Water } from './water';
 
 /** Effects whose whole length the rules wait on; every other waits at most 0.1 s. */
@@ -107,7 +108,12 @@ function lowpass3000(x: Float32Array): Float32Array {
 export interface SoundOptions {
   /** Suite manifests by name; none ship, so by default no suite can sound as itself. */
   manifests?: Readonly<Partial<Record<string, SuiteManifest>>>;
+  /** The tunes and their recordings; by default the game's own tune set. */
+  tunes?: TuneSet;
 }
+
+/** Decoded recordings kept at once. */
+const DECODED_KEPT = 2;
 
 /**
  * The sound engine. One per page, shared by the Game and the Screen; built
@@ -127,6 +133,9 @@ export class Sound {
   readonly bank: SuiteBank;
   readonly player: MusicPlayer;
   readonly water: Water;
+  readonly tunes: TuneSet;
+  /** The rendition last played of each tune, by name. */
+  readonly lastPlayed = new Map<string, string>();
 
   private output: AudioOutput | undefined;
   private out: AudioStage | undefined;
@@ -142,6 +151,11 @@ export class Sound {
   private readonly noiseSeed: NoiseSeed = { seed: 0 };
   private readonly clock: Clock;
   private readonly random: () => number;
+  /** Decoded recordings by folder/rendition/tune, most recently used last. */
+  private readonly decoded = new Map<string, Promise<AudioClip | undefined>>();
+  private readonly failedAt = new Map<string, number>();
+  /** Counts music requests, so a request still fetching knows when a newer one has come. */
+  private request = 0;
 
   constructor(
     private readonly data: OverlayBytes,
@@ -151,7 +165,8 @@ export class Sound {
     this.clock = host.clock;
     this.random = host.random ? () => host.random!() : Math.random;
     this.bank = new SuiteBank(options.manifests ?? {}, this.clock, host.fetch ? (p) => host.fetch!(p) : undefined);
-    this.player = new MusicPlayer(() => this.output, musicVolume(6));
+    this.tunes = options.tunes ?? KAVELL5_TUNES;
+    this.player = new MusicPlayer(() => this.output, musicVolume(6), this.clock);
     this.whenIdle = host.whenIdle ? (fn) => host.whenIdle!(fn) : (fn) => void this.clock.setTimer(0, fn);
     this.water = new Water({ clock: this.clock, output: () => this.output, effects: () => this.out, random: this.random, whenIdle: this.whenIdle });
   }
@@ -402,18 +417,86 @@ export class Sound {
 
   // --- Music requests ---------------------------------------------------------
 
-  /** Asks for a tune (1-based in the tune set, 0 silence) and an occasion. */
+  /**
+   * Asks for a tune (1-based in the tune set, 0 silence) and an occasion. The
+   * same request again changes nothing; a tune already playing in one of the
+   * renditions now allowed goes on. Otherwise the renditions are tried in
+   * turn (one at random first, then the soundtrack's others, then the
+   * engine's own voices, then the upgrade's) and the first that can be had
+   * plays; when none can, the music stops.
+   */
   music(tune: number, occasion?: string): void {
     this.wanted = tune;
     this.occasion = occasion;
-    if (!this.musicOn || tune === 0 || !this.output) {
+    const name = tune > 0 ? this.tunes.names[tune - 1] : undefined;
+    if (!this.musicOn || !name || !this.output) {
       this.asked = '';
+      this.request++;
       this.player.stop();
       return;
     }
-    // The tune set and its recordings are not here yet: remember the request
-    // so that the player takes it up when they are.
-    this.asked = `${this.voice}|${tune}|${occasion ?? ''}`;
+    const text = `${this.voice}|${this.tunes.folder}/${name}|${occasion ?? ''}`;
+    if (text === this.asked) return;
+    this.asked = text;
+    const request = ++this.request;
+    const entries = this.tunes.manifest[name] ?? {};
+    const candidates = variantsFor(this.voice, name, occasion, this.tunes.picks).filter((r) => Object.hasOwn(entries, r));
+    const playing = this.player.playing;
+    if (candidates.some((r) => playing === `${r}/${name}`)) return;
+    const pick = pickRendition(candidates, this.lastPlayed.get(name), this.random);
+    const order = [...new Set([...(pick ? [pick] : []), ...candidates, 'remastered', 'original'])].filter((r) => Object.hasOwn(entries, r));
+    void this.playFirst(request, name, order.map((r) => [r, entries[r]!] as const));
+  }
+
+  private async playFirst(request: number, name: string, order: ReadonlyArray<readonly [string, MusicEntry]>): Promise<void> {
+    for (const [rendition, entry] of order) {
+      const recording = await this.recording(`${this.tunes.folder}/${rendition}/${name}`, entry.file);
+      if (request !== this.request || !this.musicOn) return;
+      if (!recording) continue;
+      this.lastPlayed.set(name, rendition);
+      this.player.play(`${rendition}/${name}`, recording, entry.loopStart, entry.loopEnd);
+      return;
+    }
+    if (request !== this.request) return;
+    this.asked = '';
+    this.player.stop();
+  }
+
+  /**
+   * A decoded recording: kept ones first (the two most recently used), else
+   * fetched from the music folder and decoded; one that failed is not tried
+   * again for a minute.
+   */
+  private recording(key: string, file: string): Promise<AudioClip | undefined> {
+    const kept = this.decoded.get(key);
+    if (kept) {
+      this.decoded.delete(key);
+      this.decoded.set(key, kept);
+      return kept;
+    }
+    const failed = this.failedAt.get(key);
+    const output = this.output;
+    const fetch = this.host.fetch;
+    if ((failed !== undefined && this.clock.now() - failed < RETRY_MS) || !output || !fetch) return Promise.resolve(undefined);
+    const p = (async (): Promise<AudioClip | undefined> => {
+      try {
+        const clip = await output.decode(await fetch.call(this.host, `./${this.tunes.folder}/${file}`));
+        this.failedAt.delete(key);
+        return clip;
+      } catch {
+        this.failedAt.set(key, this.clock.now());
+        return undefined;
+      }
+    })();
+    void p.then((clip) => {
+      if (!clip && this.decoded.get(key) === p) this.decoded.delete(key);
+    });
+    this.decoded.set(key, p);
+    for (const oldest of this.decoded.keys()) {
+      if (this.decoded.size <= DECODED_KEPT) break;
+      this.decoded.delete(oldest);
+    }
+    return p;
   }
 
   /** Repeats the last request (after an unlock or a change of level or voice). */
