@@ -33,7 +33,7 @@ import { partyCommands } from './partyCommands';
 import { ztatsCommand } from './ztatsPages';
 import type { ShownMenu } from './menus';
 import type { PauseServices } from './optionMenus';
-import type { CueSound } from './music';
+import { musicForMap, type CueSound } from './music';
 import { canCast, magicRules, mostMana } from './spellRules';
 import { moongateRules } from './moongates';
 import { Path, pathRules } from './path';
@@ -737,6 +737,7 @@ export class Game extends GameBase<Screen> {
       commandPrompt: () => commandPrompt(this),
       warmAhead: () => warmAhead(this, this.p.draw, () => this.p.now()),
       closeMapOverLog: () => closeMapOverLog(this),
+      musicForMap: () => musicForMap(this),
     };
     this.talkHooks = {
       at: () => ({ dx: 0, dy: 0 }),

@@ -2,6 +2,8 @@
 // soundtrack, falling back to the 1988 speaker call where the choice is the
 // emulated speaker or the engine has no cues.
 import { effectsSuiteFor, type SoundChoice } from '../data/settings';
+import type { Game } from './game';
+import { nightFactor } from './mood';
 
 /** The sound engine's calls that cues and menus make. */
 export interface CueSound {
@@ -72,6 +74,43 @@ export function playTune(game: MusicGame, tune: number, occasion?: string): void
 /** The music follows the map again; the next `musicForMap` starts the map's tune. */
 export function followMap(game: MusicGame): void {
   game.musicFollowsMap = true;
+}
+
+/** The party tile group of a ship. */
+const SHIP_GROUP = 32;
+
+export type MapMusicGame = MusicGame & Pick<Game, 's' | 'data'>;
+
+/** The tune the current map asks for (`Tune.None` on fight maps other than the open field's). */
+export function mapTune(game: Pick<Game, 's'>): TuneId {
+  const s = game.s;
+  const map = s.mapId;
+  if (map === 255) return s.battleWon !== 0 ? Tune.Theme : Tune.Engagement;
+  if ((s.partyTile & ~7) === SHIP_GROUP) return Tune.Hornpipe;
+  if (map === 0) return s.level !== 0 ? Tune.WorldsBelow : Tune.Merovalia;
+  if (map <= 8) return Tune.Tarantella;
+  if (map <= 12) return Tune.LadyVob;
+  if (map <= 16) return Tune.Pellwyn;
+  if (map === 17) return Tune.Monarch;
+  if (map === 18) return Tune.Grimwarden;
+  if (map <= 24) return Tune.Pellwyn;
+  if (map <= 29) return Tune.LadyVob;
+  if (map <= 32) return Tune.Fanfare;
+  if (map <= 40) return Tune.Halls;
+  return Tune.None;
+}
+
+/** "night" for the surface tune once the dusk has fallen halfway (until the dawn is halfway up); else none. */
+export function mapOccasion(game: Pick<Game, 's' | 'data'>, tune: number): 'night' | undefined {
+  if (tune !== Tune.Merovalia) return undefined;
+  return nightFactor(game.s.hour, game.s.minute, game.data.twilight()) >= 0.5 ? 'night' : undefined;
+}
+
+/** While the music follows the map, asks for the map's tune with its occasion; else nothing. */
+export function musicForMap(game: MapMusicGame): void {
+  if (!game.musicFollowsMap) return;
+  const tune = mapTune(game);
+  game.sound.music?.(tune, mapOccasion(game, tune));
 }
 
 /** The tune of page `n` of the introduction. */
