@@ -13,8 +13,6 @@ import type { Game } from '../game/game';
 import { MAX_CHARACTERS } from '../data/characters';
 import { deleteCharacterMenu, manageSavesMenu, pickCharacter } from './saveMenus';
 import type { SteamHookOptions } from '../host';
-import { cloudByDefault } from './cloudSwitch';
-import { steamMenu } from './steamMenu';
 import { handheldUpdateAdvice } from './updates';
 
 /** What the title sequence gives the menu. */
@@ -190,6 +188,8 @@ export class TitleMenu {
     const g = this.game;
     if (!this.cloudAsked && g.hooks.steam?.launched()) {
       this.cloudAsked = true;
+      // The Steam modules load on first use: a browser never needs them.
+      const { cloudByDefault } = await import('./cloudSwitch');
       if (await cloudByDefault(g)) {
         this.noSave = localSave.read() === null;
         return true;
@@ -396,6 +396,7 @@ export class TitleMenu {
       case 'T': {
         g.draw.pen = 0;
         g.draw.fill(0, 0, 319, 199);
+        const { steamMenu } = await import('./steamMenu');
         await steamMenu(g);
         g.text.clearCells(0, 0, 39, 24, 0);
         await c.drawTitle();
