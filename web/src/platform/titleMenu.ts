@@ -14,6 +14,8 @@ import { MAX_CHARACTERS } from '../data/characters';
 import { deleteCharacterMenu, manageSavesMenu, pickCharacter } from './saveMenus';
 import type { SteamHookOptions } from '../host';
 import { handheldUpdateAdvice } from './updates';
+import { cloudByDefault } from './cloudSwitch';
+import { steamMenu } from './steamMenu';
 
 /** What the title sequence gives the menu. */
 export interface TitleContent {
@@ -188,8 +190,6 @@ export class TitleMenu {
     const g = this.game;
     if (!this.cloudAsked && g.hooks.steam?.launched()) {
       this.cloudAsked = true;
-      // The Steam modules load on first use: a browser never needs them.
-      const { cloudByDefault } = await import('./cloudSwitch');
       if (await cloudByDefault(g)) {
         this.noSave = localSave.read() === null;
         return true;
@@ -396,7 +396,6 @@ export class TitleMenu {
       case 'T': {
         g.draw.pen = 0;
         g.draw.fill(0, 0, 319, 199);
-        const { steamMenu } = await import('./steamMenu');
         await steamMenu(g);
         g.text.clearCells(0, 0, 39, 24, 0);
         await c.drawTitle();
