@@ -105,6 +105,23 @@ describe('the Journal menu', () => {
     expect(g.transcript()).toContain('\nHint: A sealed dungeon opens to its word of power, yelled at its entrance.\n');
   });
 
+  it('shows a hint too long for the message window as pages, then goes on from the same line', async () => {
+    const g = game();
+    const speakers = ['Aldous', 'Berengar', 'Cuthbert', 'Desmond', 'Eustace', 'Florian', 'Godfrey', 'Hildebrand', 'Ignatius', 'Jocelyn'];
+    g.clues = {
+      ...LEAST_CLUES,
+      townClues: () => new Map([[1, speakers.map((who, i): Clue => ({ id: `0:${i}@0`, who, text: 'x', start: 0, end: 1 }))]]),
+    };
+    g.fog.places.set('1.0', new Uint8Array(1024));
+    // Places, Townes, then Y on the first towne; the pages close, and Enter reads that towne's notes
+    g.press(Key.Down, Key.Down, Key.Enter, Key.Enter, 89, Key.Escape, Key.Enter, Key.Escape, Key.Escape, Key.Escape, Key.Escape);
+    await g.run(journalMenu(g));
+    const t = g.transcript();
+    expect(t, 'not printed among the messages').not.toContain('Hint:');
+    // The towne's card is drawn when the bar comes to it, again after the hint's pages, and again after its notes' pages.
+    expect(t.split('Entered. 0 of').length - 1).toBe(3);
+  });
+
   it('shows a line with no sub-list as its name and about', async () => {
     const g = game();
     g.options = { ...g.options, rules: 'classic' };
