@@ -89,6 +89,20 @@ describe('full restore', () => {
   });
 });
 
+describe('full restore in a fight', () => {
+  it('raises a dead member back onto the field through the combat rules', async () => {
+    const game = kitGame();
+    party(game);
+    game.s.mapId = 255;
+    game.s.members[1]!.dex = 10;
+    Object.assign(game.combat[0]!, { flags: CF.Player, who: 0, actor: 1, x: 5, y: 5 });
+    const fallen = game.combat[1]!;
+    Object.assign(fallen, { flags: CF.Player | CF.Dead, who: 1, actor: 2, x: 5, y: 6 });
+    await cheat('Full restore').apply(game);
+    expect([game.s.members[1]!.status, game.s.members[1]!.hp, fallen.flags]).toEqual([Status.Good, 90, CF.Player]);
+  });
+});
+
 describe('what is offered, and what it costs', () => {
   it('fight-only and place-bound cheats come and go with the place; developer cheats only in developer mode', () => {
     const game = kitGame();
