@@ -4,7 +4,10 @@ import { demoTexts } from '../../kit/demo';
 import type { InitGamSpec } from '../../kit/initGam';
 import { spellBookTables, spellKey, typeSpell, type SpellBookSpec } from '../../kit/spellBook';
 import { Status } from '../data/state';
-import { castCommand } from './magic';
+import { lyingSlot } from '../data/actors';
+import { thingKey } from './game';
+import { castCommand, castUnlockOnChest } from './magic';
+import { chestUnlockCaster } from './spells';
 
 const said = demoTexts();
 const LIGHT = 0, HEAL = 4, GREAT_LIGHT = 12;
@@ -165,5 +168,30 @@ describe('gate travel', () => {
     expect(game.cancelled).toBe(cancelled);
     if (text) expect(play.printed()).toContain(text);
     else expect([game.s.mixtures[GATE], game.s.members[0]!.mp]).toEqual([5, 20]);
+  });
+});
+
+describe('casts offered in advance', () => {
+  it('a preset from the menu names caster and spell and aims at its member without asking', async () => {
+    const play = world({}, { partySize: 2, members: [mage(), mage({ name: 'Bo', cls: 'F', hp: 5 })] });
+    const { game } = play;
+    game.castPreset = { caster: 0, spell: HEAL, on: 1 };
+    expect(await play.run(castCommand(game), keys())).toBe(1);
+    expect(play.printed()).toContain('Ann\nHeal\n');
+    expect(game.s.members[1]!.hp).toBeGreaterThan(5);
+    expect([game.castPreset, game.castOn]).toEqual([null, null]);
+  });
+
+  it('Unlock cast on a chest by the loot spends a mixture and 2 magic points and takes the trap off', async () => {
+    const play = world({}, { actors: { 0: { tile: 28, anim: 28, x: 96, y: 96 }, 5: { tile: 1, anim: 1, x: 97, y: 96, b5: 128 | 3 } } });
+    const { game } = play;
+    const UNLOCK = 6;
+    expect(chestUnlockCaster(game)).toBe(0);
+    await play.run(castUnlockOnChest(game, 0, lyingSlot(game, 5)), keys());
+    expect(game.s.actors[5]!.b5).toBe(3);
+    expect([game.s.mixtures[UNLOCK], game.s.members[0]!.mp]).toEqual([4, 18]);
+    expect(game.bumped.get(thingKey(game, 97, 96))).toBe('disarmed');
+    game.s.icon = 78;
+    expect(chestUnlockCaster(game), 'not while magic is negated').toBe(-1);
   });
 });
