@@ -45,6 +45,28 @@ describe('the Use list', () => {
   });
 });
 
+describe('the controller\'s Use menu', () => {
+  it('labels scrolls by their spell, offers what can be used, and Escape cancels', async () => {
+    const play = party({ scrolls: [1], pocketWatch: 1 });
+    const { game } = play;
+    game.options.input = 'controller';
+    let labels: string[] = [];
+    const look: Chooser = (g) => {
+      labels = g.menuShown?.labels ?? labels;
+      return 'Escape';
+    };
+    await play.run(useCommand(game), look);
+    expect(labels).toContain('Scroll: Light');
+    expect(labels).toContain('Item 35');
+    expect(game.cancelled).toBe(true);
+    expect(game.s.scrolls[0]).toBe(1);
+    const pick = party({ scrolls: [1] });
+    pick.game.options.input = 'controller';
+    await pick.run(useCommand(pick.game), keys('Enter'));
+    expect(pick.game.s.d58a6).toBe(240);
+  });
+});
+
 describe('using things', () => {
   it('a scroll of light is used up and lights 240 minutes', async () => {
     const play = party({ scrolls: [2] });

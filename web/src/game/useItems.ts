@@ -10,7 +10,7 @@ import { sleepTicks } from '../screen/ticks';
 import { putToSleep, wake } from './arena';
 import { CF, type Game } from './game';
 import { getChar } from './input';
-import { addVirtue } from './items';
+import { addVirtue, potionName } from './items';
 import { listBox } from './itemPicker';
 import { setTileAt, tileAt } from './mapCells';
 import { classicRules } from '../data/settings';
@@ -29,12 +29,16 @@ import {
   type Outcome,
 } from './spellEffects';
 import { resurrectMember } from './resurrect';
-import { syllable } from './spells';
+import { scrollSpellName, syllable } from './spells';
+import { canUseItem } from './availability';
+import { ASK_AGAIN, choose, restoreView, type MenuItem } from './menus';
 import { HELD, ListKey, itemOrder, nextHeld, prevHeld, useCounts, useItemNames, USE_ITEMS } from './zstats';
 
 const STATS = 1;
 const MESSAGES = 2;
 const ROWS = 7;
+/** Label columns of the play area's lists. */
+const MENU_WIDTH = 18;
 const Item = { Carpet: 16, SkullKey: 17, Amulet: 18, Crown: 19, Sceptre: 20, Moonstone: 21, Shard: 29, Spyglass: 32, Plans: 33, Sextant: 34, Watch: 35, Badge: 36, Box: 37, Torches: 38 } as const;
 /** The regalia numbers worn. */
 const Regalia = { Amulet: 14, Crown: 28, Badge: 29 } as const;
@@ -81,8 +85,7 @@ async function useItem(game: Game): Promise<void> {
 
 /** The keyboard list of the Use items: the item picked, -1 backed out. */
 export async function pickUse(game: Game): Promise<number> {
-  const picker = (game.rules as { pickUseItem?: (g: Game) => Promise<number> }).pickUseItem;
-  if (game.options.input === 'controller' && picker) return picker(game);
+  if (game.options.input === 'controller') return useMenu(game);
   const names = useItemNames(game);
   const order = itemOrder(game);
   borderTitle(game, game.t(TEXT.useTitle.at));
@@ -140,6 +143,54 @@ export async function pickUse(game: Game): Promise<number> {
     game.ui.drawVitals(false);
   }
   return result;
+}
+
+/** The names of the Use list that its labels lengthen. */
+const LONG_ITEM_NAMES: Readonly<Record<string, string>> = {
+  'Magic Crpt': 'Magic carpet',
+  'Skull Keys': 'Skull keys',
+  'HMS Tulvane Plan': 'HMS Tulvane plans',
+  'Shard/Falsehd': 'Shard of Falsehood',
+  'Shard/Hatred': 'Shard of Hatred',
+  'Shard/Cowrdce': 'Shard of Cowardice',
+  'Wooden Box': 'Sandalwood box',
+};
+
+/** The label of a Use item in the controller's menu, fitted to the width where it can be. */
+export function useLabel(game: Game, item: number, count: number, width: number): string {
+  const suffix = count > 1 && count !== HELD ? ` x${count}` : '';
+  const short = (useItemNames(game)[item] ?? '').trim();
+  if (item < 8) {
+    const named = `Scroll: ${scrollSpellName(game, item)}`;
+    return `${named.length + suffix.length <= width ? named : `Scroll: ${short.replace(/^\*/, '')}`}${suffix}`;
+  }
+  if (item < 16) {
+    const named = `Potion: ${potionName(item - 8)}`;
+    return `${named.length + suffix.length <= width ? named : short.replace(/^!/, '')}${suffix}`;
+  }
+  if (item >= Item.Moonstone && item < Item.Moonstone + 8) return `Moonstone ${item - Item.Moonstone}`;
+  if (item === Item.Torches) return `Torches${suffix}${game.torchReady ? ' (readied)' : ''}`;
+  return `${LONG_ITEM_NAMES[short] ?? short}${suffix}${item === Item.Watch && game.watchWorn ? ' (worn)' : ''}`;
+}
+
+/** The controller's list of the Use items: the item chosen, -1 backed out (told, and cancelled). */
+async function useMenu(game: Game): Promise<number> {
+  const counts = useCounts(game);
+  const order = itemOrder(game);
+  let list: number[] = [];
+  for (let i = nextHeld(game, -1, USE_ITEMS, counts, 255, order); i >= 0; i = nextHeld(game, i, USE_ITEMS, counts, 255, order)) list.push(i);
+  if (!classicRules(game.options)) list = [...list.filter((i) => canUseItem(game, i)), ...list.filter((i) => !canUseItem(game, i))];
+  const items: MenuItem[] = list.map((i) => ({ label: useLabel(game, i, counts[i]!, MENU_WIDTH), enabled: canUseItem(game, i) }));
+  const first = items.findIndex((i) => i.enabled !== false);
+  let picked = ASK_AGAIN;
+  while (picked === ASK_AGAIN) picked = await choose(game, 'Items', items, first < 0 ? 0 : first, false, { first: 14, last: 21 });
+  await restoreView(game);
+  if (picked < 0) {
+    game.say(TEXT.useDone.at);
+    game.cancelled = true;
+    return -1;
+  }
+  return list[picked]!;
 }
 
 /** Uses one item of the Use list. */
