@@ -51,7 +51,7 @@ export function viewBar(t: TitleScreens): void {
 export type StripDressing = (tile: number) => { dress: Dressing; figure: number } | undefined;
 
 /** Draws columns from..to of the strip: map tiles as they animate, figures over their ground. */
-export function drawTileStrip(t: TitleScreens, shown: Uint8Array, terrain: Uint8Array, from = 0, to = COLUMNS - 1, dressing?: StripDressing): void {
+export function drawTileStrip(t: Pick<TitleScreens, 'g'>, shown: Uint8Array, terrain: Uint8Array, from = 0, to = COLUMNS - 1, dressing?: StripDressing): void {
   const g = t.g;
   const fb = g.p.fb;
   const cycles = g.cycles.shown;

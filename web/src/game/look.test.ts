@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { InitGamSpec } from '../../kit/initGam';
 import { lookFile, plain, runes, signsFile } from '../../kit/lookFiles';
 import { T, townPlay } from '../../kit/townGame';
+import { miscMaps } from '../../kit/titleFiles';
 import { TEXT } from '../data/offsets';
 import { vehiclesHere } from '../data/worldObjects';
 import { defaultAppearance } from '../art/appearance';
@@ -27,7 +28,7 @@ async function looking(at: Array<[number, number, number]>, state: InitGamSpec =
   const play = townPlay({
     levels: { 0: { fill: T.grass, at } },
     state: { x: 16, y: 16, hour: 12, ...state },
-    files: { 'LOOK2.DAT': WORDS, 'SIGNS.DAT': signs },
+    files: { 'LOOK2.DAT': WORDS, 'SIGNS.DAT': signs, 'MISCMAPS.DAT': miscMaps() },
     overlay: { tables: { skyColumns: [3], skyRows: [4], skyVisible: new Array<number>(22).fill(1) }, texts: { wish1: 'STEED' } },
   });
   await play.run(enterTown(play.game, true));
@@ -167,7 +168,7 @@ describe('the mirror', () => {
     game.options = { ...game.options, tileSet: 'standard', tiles: 'modern-pc' };
     const before = companionLook(game, 1);
     // Bo in the "Whose reflection?" menu; then the skin one step on, and Done.
-    play.type('ArrowRight', 'ArrowDown', 'Enter', 'ArrowDown', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
+    play.type('ArrowRight', 'ArrowDown', 'Enter', 'ArrowDown', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
     await play.run(lookCommand(game));
     const after = game.companionLooks.get('Bo');
     expect(after?.skin).not.toBe(before.skin);

@@ -248,10 +248,19 @@ export function worldTile(game: CellsGame, x: number, y: number): number {
   x &= 255;
   y &= 255;
   if (((x - s.chunkX) & 255) < 32 && ((y - s.chunkY) & 255) < 32) return game.map[windowIndex(s, x, y)]!;
+  return fileTile(game, x, y, below(s));
+}
+
+/** The tile of a square of the surface as its file holds it, wherever the party is. */
+export function surfaceTile(game: CellsGame, x: number, y: number): number {
+  return fileTile(game, x & 255, y & 255, false);
+}
+
+function fileTile(game: CellsGame, x: number, y: number, under: boolean): number {
   const word = (y >> 4) * 4096 + (x >> 4) * 256;
   const offset = (y & 15) * 16 + (x & 15);
   let t: number;
-  if (below(s)) {
+  if (under) {
     t = underFile(game)[word + offset] ?? 0;
   } else {
     const n = chunkTable(game)[word >> 8]!;
