@@ -940,7 +940,9 @@ export async function askYesNo(game: MenuGame): Promise<boolean> {
 /** "Are you sure?" over the text, the cursor on No: true for Yes. */
 export async function confirm(game: MenuGame, text: string, boxed = false): Promise<boolean> {
   const st = stateOf(game);
-  const items: MenuItem[] = wrap(text).map((label) => ({ label, enabled: false }));
+  // With letter input every row gives two columns to the key letters: the text wraps short of them.
+  const width = game.options.input === 'letters' ? WIDTH - 2 : WIDTH;
+  const items: MenuItem[] = wrap(text, width).map((label) => ({ label, enabled: false }));
   items.push({ label: '', enabled: false }, { label: 'No', key: c('N') }, { label: 'Yes', key: c('Y') });
   const was = st.violet;
   st.violet = true;

@@ -141,6 +141,22 @@ describe('the Steam entries and the host notices', () => {
     expect(copied).toEqual(['"C:/kz/kz.exe" %command%']);
   });
 
+  it('turning the launch line off while some account keeps Cloud saves asks first, and No changes nothing', async () => {
+    const { rig, bridge } = steamTitle({ playLine: true, cloud: { a1: true }, launchLine: 'kz %command%' });
+    await rig.press('Escape');
+    await rig.until('Steam (beta)');
+    await rig.press('t');
+    await rig.until('Play from Steam: On');
+    await rig.press('ArrowDown', 'Enter');
+    await rig.until('Launch line: On');
+    await rig.press('ArrowDown', 'Enter');
+    await rig.until('off anyway?');
+    expect(flat(rig), 'no word is cut by the key letters').toContain('Saves made from Steam stay with Steam until Cloud saves is turned off from a game Steam started. Turn this off anyway?');
+    await rig.press('Enter');
+    await rig.until('Launch line: On');
+    expect(bridge.calls, 'No is where the cursor starts').toEqual([]);
+  });
+
   it('in a Steam launch the Cloud Saves row turns Steam Cloud saves on through the switch', async () => {
     const { rig, bridge } = steamTitle({ launched: true, account: 'a1', cloud: { a1: false }, saves: {} });
     await rig.press('Escape');
