@@ -41,7 +41,9 @@ export default defineConfig({
     // The sound check page renders effects through the page's output for the browser tests;
     // the screen test page runs the Screen alone on its canvas for the browser tests and the benchmark;
     // the pause test page runs the pause menu over the Screen for the browser tests.
-    rolldownOptions: { input: { main: page('index.html'), soundCheck: page('sound-check.html'), screenTest: page('screen-test.html'), pauseTest: page('pause-test.html') } },
+    rolldownOptions: { input: { main: page('index.html'), soundCheck: page('sound-check.html'), screenTest: page('screen-test.html'), pauseTest: page('pause-test.html'),
+      // The tool pages: inspection pages that run the game's own code without playing.
+      controllers: page('controllers.html'), debug: page('debug.html'), } },
   },
   server: { port: 5173, strictPort: false },
   plugins: [demoGameData()],

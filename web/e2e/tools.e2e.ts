@@ -1,0 +1,86 @@
+// The tool pages on the built site: each opens, shows what it must and raises
+// no page error. Pages that read the kept game files share one browser context
+// whose store was filled by the game's installer with the kit's file set.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, shotPath, watchErrors } from './browser';
+import { zipOf } from './pageGame';
+import { fileSet } from '../kit/fileSet';
+import { DEMO } from '../kit/demo';
+
+let browser: Browser;
+let installed: BrowserContext;
+beforeAll(async () => {
+  browser = await launch();
+  installed = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await installed.newPage();
+  await page.goto(inject('baseUrl'));
+  await page.waitForSelector('#installer');
+  await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(fileSet()) });
+  await page.getByRole('button', { name: 'Install anyway' }).click();
+  await page.waitForFunction(() => document.documentElement.dataset.startup === 'files-ready', null, { timeout: 15000 });
+  await page.close();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(file: string, withFiles = true): Promise<{ page: Page; errors: string[] }> {
+  const page = withFiles ? await installed.newPage() : await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const errors = watchErrors(page);
+  await page.goto(`${inject('baseUrl')}${file}`);
+  return { page, errors };
+}
+
+describe('the controllers page', () => {
+  it('lists a pad, lights a held button, logs it and marks the pad the game reads', async () => {
+    const { page, errors } = await open('controllers.html', false);
+    await page.getByText('No controllers listed yet: press a button on one.').waitFor();
+    await page.evaluate(() => {
+      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, value: 0 }));
+      const pad = { index: 0, id: 'test pad', connected: true, mapping: 'standard', buttons, axes: [0, 0, 0, 0], timestamp: 1 };
+      (window as unknown as { testPad: typeof pad }).testPad = pad;
+      navigator.getGamepads = () => [pad as unknown as Gamepad];
+    });
+    await page.getByText('slot 0 · index 0').waitFor();
+    await page.evaluate(() => {
+      const pad = (window as unknown as { testPad: { buttons: Array<{ pressed: boolean; value: number }>; timestamp: number } }).testPad;
+      pad.buttons[0] = { pressed: true, value: 1 };
+      pad.timestamp = 2;
+    });
+    await page.locator('.card.read .buttons span.on', { hasText: 'A' }).waitFor();
+    const log = await page.locator('pre.log').textContent();
+    expect(log).toContain('slot 0: filled by "test pad" (index 0, standard mapping, connected)');
+    expect(log).toContain('slot 0: A down');
+    expect(log).toContain('slot 0: now the pad the game reads');
+    await page.screenshot({ path: shotPath('tools-controllers') });
+    await page.getByRole('button', { name: 'Clear log' }).click();
+    expect((await page.locator('pre.log').textContent())?.trim()).toBe('');
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the development index', () => {
+  it('links every tool page, adds dev to links, and names the places from the kept files', async () => {
+    const { page, errors } = await open('debug.html?dev');
+    await page.getByRole('heading', { name: 'Debug pages' }).waitFor();
+    await page.locator('option', { hasText: `1. ${DEMO.town.name}` }).first().waitFor({ state: 'attached' });
+    expect(await page.locator('a', { hasText: 'The runes' }).getAttribute('href')).toBe('./runes.html?dev');
+    expect(await page.locator('a', { hasText: 'Continue, skipping the title' }).getAttribute('href')).toBe('./?play&dev');
+    expect(await page.locator('option', { hasText: `33. ${DEMO.dungeon.name}` }).count()).toBe(2);
+    expect(await page.getByRole('button', { name: 'From below, on its last level' }).getAttribute('data-href')).toBe('./?play&at=dungeon:1:under');
+    await page.screenshot({ path: shotPath('tools-debug'), fullPage: true });
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+
+  it('without kept files lists the places by number and says how to name them', async () => {
+    const { page, errors } = await open('debug.html', false);
+    await page.getByText('Install the game (the game').waitFor();
+    expect(await page.locator('option').first().textContent()).toBe('1');
+    expect(await page.locator('a', { hasText: 'Controllers' }).getAttribute('href')).toBe('./controllers.html');
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+});
