@@ -84,3 +84,39 @@ describe('the development index', () => {
     await page.close();
   });
 });
+
+describe('the tiles page', () => {
+  it('draws every tile in the 1988 art and the chosen set, finds by name, and opens the game at a place', async () => {
+    const { page, errors } = await open('tiles.html?ux=all');
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, { timeout: 20000 });
+    await page.getByRole('heading', { name: 'Map tiles' }).waitFor();
+    const columns = await page.getByText('Columns: ').textContent();
+    expect(columns, 'the sets the kit\'s files make').toContain('PC EGA');
+    expect(await page.locator('.entry').count()).toBeGreaterThan(256);
+    // A cell drawn from the kit's tiles is not all black.
+    const lit = await page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('.entry[data-tile="5"] canvas')!;
+      const px = c.getContext('2d')!.getImageData(0, 0, 64, 64).data;
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i]! + px[i + 1]! + px[i + 2]! > 0) n++;
+      return n;
+    });
+    expect(lit).toBeGreaterThan(0);
+    await page.screenshot({ path: shotPath('tools-tiles') });
+    await page.locator('input[type=search]').fill('0x5');
+    await page.waitForFunction(() => document.querySelectorAll('.entry').length < 10);
+    expect(new URL(page.url()).searchParams.get('find')).toBe('0x5');
+    await page.locator('select').last().selectOption('arena:6');
+    expect(await page.locator('iframe.game').getAttribute('src')).toContain('at=arena%3A6');
+    expect(new URL(page.url()).searchParams.get('place')).toBe('arena:6');
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+
+  it('without a Standard sheet says so in the Modern look', async () => {
+    const { page, errors } = await open('tiles.html?ux=standard');
+    await page.getByText('No Standard sheet yet (public/graphics/standard-tiles.png).').waitFor({ timeout: 20000 });
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+});
