@@ -47,6 +47,22 @@ describe('the cells of a level map', () => {
     expect(pictureMismatch(p.game.p.fb, { name: `dungeon-cell-${name.replace(/ /g, '-')}`, x: 100, y: 100, rows })).toBeNull();
   });
 
+  it('with icon art a cell is drawn with its tiles, a pit adding its black box over the floor', () => {
+    const p = play(OPEN);
+    p.game.options.tiles = 'pc-ega';
+    const drawn: number[] = [];
+    p.game.draw.icon = (tile: number) => (drawn.push(tile), true);
+    blacken(p);
+    p.game.draw.pen = 7;
+    p.game.draw.fill(100, 100, 119, 119);
+    drawDungeonCell(p.game, levelOf(p), 'updown', 100, 100, 20, 0, 48);
+    expect(drawn, 'the floor, then the ladders down and up').toEqual([68, 201, 200]);
+    drawDungeonCell(p.game, levelOf(p), 'pit', 100, 100, 20, 0, 96);
+    const page = p.game.p.fb.pages[0]!;
+    // The box is 4 wide each way about the centre (110, 110): 106 to 113.
+    expect([page[110 * 320 + 106], page[110 * 320 + 113], page[110 * 320 + 114]]).toEqual([0, 0, 7]);
+  });
+
   it('the party is a white square with a red pointer toward its facing', () => {
     const p = play(OPEN);
     const level = levelOf(p);

@@ -9,7 +9,7 @@ import { GameState } from '../data/state';
 import { Game } from '../game/game';
 import type { Mark } from './mapMarks';
 import {
-  dungeonLevelPicture, markState, namePlate, OVERVIEW_SIZE, PAPER_INK, placeLevels, SEEN_INK, tileQuadrantColours,
+  dungeonLevelPicture, markState, namePlate, OVERVIEW_SIZE, PAPER_COLOUR, PAPER_INK, paperOf, placeLevels, SEEN_INK, tileQuadrantColours,
   townLevelPicture, UNSEEN_COLOUR, word, worldOverview, type MapArt, type WorldRecord,
 } from './mapPictures';
 
@@ -148,6 +148,20 @@ describe('the world overview', () => {
     expect(on[80 * OVERVIEW_SIZE + 60]).toBe(word(0xff5050));
     expect(on[79 * OVERVIEW_SIZE + 61]).toBe(word(0xfefefe));
     expect(worldOverview(quads, w, [], () => false, -1, false, '')[80 * OVERVIEW_SIZE + 60]).toBe(UNSEEN_COLOUR);
+  });
+});
+
+describe('the surface\'s paper', () => {
+  it('is opaque parchment with water washed darker and an inked shore, two pixels a square', () => {
+    const tiles = new Uint8Array(65536).fill(W.grass);
+    tiles[10 * 256 + 10] = W.sea;
+    const paper = paperOf(tiles);
+    const at = (x: number, y: number): number => paper[2 * y * OVERVIEW_SIZE + 2 * x]!;
+    expect(paper.every((p) => p >>> 24 === 255), 'opaque').toBe(true);
+    expect(at(30, 30)).toBe(PAPER_COLOUR);
+    const water = at(10, 10), shore = at(11, 10);
+    expect(new Set([water, shore, PAPER_COLOUR]).size, 'water, shore and land each their own').toBe(3);
+    expect(paper[21 * OVERVIEW_SIZE + 21], 'both pixels of a square alike').toBe(water);
   });
 });
 
