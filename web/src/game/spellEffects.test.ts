@@ -91,6 +91,18 @@ describe('spells of the fight', () => {
     expect(swarms.every((c) => (c.flags & CF.Charmed) !== 0)).toBe(true);
   });
 
+  it('summon animal brings one beast, bound to the party, uncovered on its square', async () => {
+    const { play, ready } = fight([[5, 1]]);
+    const { game } = play;
+    await ready();
+    await play.run(castCommand(game), keys(...typeSpell(10)));
+    const beasts = game.combat.filter((c) => (c.flags & CF.Monster) !== 0 && [20, 21, 22, 34].includes(c.who));
+    expect(beasts.length).toBe(1);
+    expect(beasts[0]!.flags & CF.Charmed).not.toBe(0);
+    const figure = game.s.actors[beasts[0]!.actor]!;
+    expect(figure.tile, 'its own figure after the circle').toBe(beasts[0]!.who * 4 + 64);
+  });
+
   it('charm frees a charmed member, and fails on a monster already fighting for the party', async () => {
     const { play, ready } = fight([]);
     const { game } = play;

@@ -31,6 +31,7 @@ import {
 import { aim, attackWith, rememberFoe } from './attacks';
 import { CloudKind, cloudSpell } from './clouds';
 import { dungeonExit, dungeonKlimb } from './dungeon';
+import { reveal as revealTile } from './effects';
 import { facingStep, levelCell, setLevelCell } from './dungeonCells';
 import { enterWorld } from './enter';
 import { CF, thingKey, type Game } from './game';
@@ -320,13 +321,7 @@ async function revealAs(game: Game, actor: number, uncover: number, tile: number
   f.tile = f.anim = Lies.Reveal;
   game.viewDirty = 1;
   await game.ui.updateFrame(false);
-  const draw = game.p.draw as unknown as { revealStep?(tile: number, x: number, y: number, step: number): void };
-  if (draw.revealStep && !game.hushed) {
-    for (let step = 0; step < 256; step += 32) {
-      draw.revealStep(uncover, f.x, f.y, step);
-      await game.p.sleep(10);
-    }
-  }
+  await revealTile(game, uncover, f.x, f.y);
   f.tile = f.anim = tile;
   game.viewDirty = 1;
 }
