@@ -41,7 +41,7 @@ import { setTileAt, tileAt } from './mapCells';
 import { charm, released } from './monsters';
 import { moonstoneTravel } from './moongates';
 import { soundCue } from './music';
-import { resurrectMember } from './resurrect';
+import { resurrectMember } from './shopHealer';
 
 /** What an effect reports. */
 export type Outcome = 1 | 0 | -1;
@@ -685,7 +685,7 @@ async function greatHeal(game: Game): Promise<Outcome> {
 async function resurrect(game: Game): Promise<Outcome> {
   const who = await chooseSpellTarget(game, 'dead');
   if (who < 0) return -1;
-  const r = resurrectMember(game, who, false);
+  const r = resurrectMember(game, who);
   if (r === 1) await castEffect(game, 8);
   game.ui.drawVitals(true);
   return r === 1 ? 1 : 0;

@@ -88,6 +88,20 @@ describe('using things', () => {
     expect(kept.game.s.members[1]!.status).toBe(Status.Poisoned);
   });
 
+  it('a scroll of raising brings a dead member back; on the living it is only told', async () => {
+    const play = party({ scrolls: [0, 0, 0, 0, 0, 0, 2], members: [
+      { name: 'Ann', cls: 'M', status: 'G', int: 25, hp: 60, maxHp: 60, level: 8 },
+      { name: 'Bo', cls: 'F', status: 'D', hp: 0, maxHp: 60, exp: 300, level: 3 },
+    ] });
+    const { game } = play;
+    await play.run(useCommand(game), keys('Enter', 'Enter'));
+    expect(game.s.members[1]!.status).toBe(Status.Good);
+    expect(game.s.members[1]!.hp).toBe(1);
+    await play.run(useCommand(game), keys('Enter', 'Enter'));
+    expect(play.printed()).toContain(said.alreadyAlive);
+    expect(game.s.scrolls[6]).toBe(0);
+  });
+
   it('the pocket watch tells the time and is put on, then taken off', async () => {
     const play = party({ pocketWatch: 1 });
     const { game } = play;

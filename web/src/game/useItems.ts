@@ -28,7 +28,7 @@ import {
   summonDaemon,
   type Outcome,
 } from './spellEffects';
-import { resurrectMember } from './resurrect';
+import { resurrectMember } from './shopHealer';
 import { scrollSpellName, syllable } from './spells';
 import { canUseItem } from './availability';
 import { ASK_AGAIN, choose, restoreView, type MenuItem } from './menus';
@@ -286,7 +286,9 @@ async function useScroll(game: Game, n: number): Promise<Outcome> {
         return -1;
       }
       // A living member's refusal is told by the raising itself.
-      if (resurrectMember(game, who, true) === 1) await castEffect(game, 6);
+      const raised = resurrectMember(game, who);
+      if (raised === 1) await castEffect(game, 6);
+      else if (raised === 0) game.say(TEXT.alreadyAlive.at);
       game.ui.drawVitals(true);
       return -1;
     }
