@@ -7,6 +7,7 @@ import { MusicPlayer } from './musicPlayer';
 import { CUE_NAMES, cueSamples, speakerVoice, synthCue } from './remaster';
 import { RATE, renderSpeaker, segmentsLength, SPEAKER_RENDERERS, type NoiseSeed, type SpeakerKind } from './speaker';
 import { EFFECT_SUITES, RETRY_MS, SuiteBank, type SliceOf, type SuiteManifest, type SuiteState } from './suiteBank';
+import { suiteManifests } from './suiteManifests';
 import { KAVELL5_TUNES, pickRendition, variantsFor, type MusicEntry, type TuneSet } from './tunes';
 import { isWater, Water } from './water';
 
@@ -106,7 +107,7 @@ function lowpass3000(x: Float32Array): Float32Array {
 }
 
 export interface SoundOptions {
-  /** Suite manifests by name; none ship, so by default no suite can sound as itself. */
+  /** Suite manifests by name; by default those of the recordings delivered (none yet: no suite then sounds as itself). */
   manifests?: Readonly<Partial<Record<string, SuiteManifest>>>;
   /** The tunes and their recordings; by default the game's own tune set. */
   tunes?: TuneSet;
@@ -164,7 +165,7 @@ export class Sound {
   ) {
     this.clock = host.clock;
     this.random = host.random ? () => host.random!() : Math.random;
-    this.bank = new SuiteBank(options.manifests ?? {}, this.clock, host.fetch ? (p) => host.fetch!(p) : undefined);
+    this.bank = new SuiteBank(options.manifests ?? suiteManifests, this.clock, host.fetch ? (p) => host.fetch!(p) : undefined);
     this.tunes = options.tunes ?? KAVELL5_TUNES;
     this.player = new MusicPlayer(() => this.output, musicVolume(6), this.clock);
     this.whenIdle = host.whenIdle ? (fn) => host.whenIdle!(fn) : (fn) => void this.clock.setTimer(0, fn);
