@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, watchErrors } from './browser';
+import { wavRecording } from '../kit/music';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -111,5 +112,43 @@ describe('an offline render through the page\'s output', () => {
     const cue = await render('classical', 'cue', ['Alarm'], 1.2);
     expect(cue.peak).toBeGreaterThan(0.05);
     expect(cue.lastLoud).toBeLessThan(0.82);
+  });
+});
+
+describe('music through the page\'s output', () => {
+  // One second of recording that sounds only inside its loop, 0.25 to 0.75 s:
+  // any gap in the render means the loop points were not kept.
+  const recording = Buffer.from(wavRecording(1, 440, 0.25, 0.75)).toString('base64');
+  const renderMusic = async (seconds: number, stopAt?: number): Promise<number[]> => {
+    const page = await browser.newPage();
+    const errors = watchErrors(page);
+    await page.goto(new URL('sound-check.html', inject('baseUrl')).href);
+    await page.waitForFunction(() => 'soundCheck' in window);
+    const { rms } = await page.evaluate(
+      ([r, s, t]) =>
+        (window as unknown as { soundCheck: { renderMusic: (...x: unknown[]) => Promise<{ rms: number[] }> } }).soundCheck.renderMusic(r, 0.25, 0.75, s, t),
+      [recording, seconds, stopAt] as const,
+    );
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+    return rms;
+  };
+
+  it('loops the recording between its loop points without a gap, fading in over half a second', async () => {
+    const rms = await renderMusic(3);
+    // 50 ms windows: 0 to 5 are before the loop, silent; the tune sounds on from 0.25 s.
+    expect(Math.max(...rms.slice(0, 5))).toBeLessThan(1e-4);
+    const steady = rms[40]!;
+    expect(steady).toBeGreaterThan(0.02);
+    expect(Math.min(...rms.slice(12, 60)), 'no gap where the recording would have ended').toBeGreaterThan(steady * 0.9);
+    expect(rms[5]! / steady, 'still fading in at 0.25 s').toBeGreaterThan(0.4);
+    expect(rms[5]! / steady).toBeLessThan(0.65);
+  });
+
+  it('fades out when silence is asked for', async () => {
+    const rms = await renderMusic(3, 2);
+    expect(rms[39]!).toBeGreaterThan(0.02);
+    expect(rms[45]! / rms[39]!, 'halfway through the fade').toBeLessThan(0.6);
+    expect(Math.max(...rms.slice(51)), 'silent once faded').toBeLessThan(1e-4);
   });
 });

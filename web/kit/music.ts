@@ -14,18 +14,23 @@ export interface MusicFolderOptions {
   damaged?: readonly string[];
 }
 
-/** 16-bit little-endian mono samples at 44.1 kHz: a quiet tone whose pitch tells the recordings apart. */
-export function pcmRecording(seconds: number, hz = 220): Uint8Array {
+/**
+ * 16-bit little-endian mono samples at 44.1 kHz: a quiet tone whose pitch
+ * tells the recordings apart, sounding from `from` to `to` seconds (default
+ * the whole length) and silent elsewhere.
+ */
+export function pcmRecording(seconds: number, hz = 220, from = 0, to = seconds): Uint8Array {
   const n = Math.round(seconds * 44100);
   const out = new Uint8Array(2 * n);
   const v = new DataView(out.buffer);
-  for (let i = 0; i < n; i++) v.setInt16(2 * i, Math.round(8000 * Math.sin((2 * Math.PI * hz * i) / 44100)), true);
+  const [a, b] = [Math.round(from * 44100), Math.round(to * 44100)];
+  for (let i = a; i < Math.min(n, b); i++) v.setInt16(2 * i, Math.round(8000 * Math.sin((2 * Math.PI * hz * i) / 44100)), true);
   return out;
 }
 
 /** The same samples as a RIFF WAVE file, which a browser decodes. */
-export function wavRecording(seconds: number, hz = 220): Uint8Array {
-  const pcm = pcmRecording(seconds, hz);
+export function wavRecording(seconds: number, hz = 220, from = 0, to = seconds): Uint8Array {
+  const pcm = pcmRecording(seconds, hz, from, to);
   const out = new Uint8Array(44 + pcm.length);
   const v = new DataView(out.buffer);
   const text = (at: number, s: string): void => [...s].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)));

@@ -3,6 +3,7 @@
 import { blankOverlay, pageClock } from './pageAudio';
 import { Sound, type EffectsChoice } from './sound';
 import type { SpeakerKind } from './speaker';
+import { KAVELL5_TUNES, type TuneSet } from './tunes';
 import { webAudioOutput } from './webAudio';
 
 export interface RenderReport {
@@ -41,10 +42,51 @@ async function render(choice: EffectsChoice, kind: SpeakerKind | 'cue', args: Ar
   return { length: x.length, peak, firstLoud: first / rate, lastLoud: (last + 1) / rate };
 }
 
+export interface MusicReport {
+  /** RMS of each 50 ms of the render. */
+  rms: number[];
+}
+
+/**
+ * Plays tune 10 from one recording (the bytes given, as base64) looping
+ * between `loopStart` and `loopEnd`, through the page's output into an
+ * offline context; asks for silence at `stopAt` seconds when given.
+ */
+async function renderMusic(recording: string, loopStart: number, loopEnd: number, seconds: number, stopAt?: number): Promise<MusicReport> {
+  const rate = 44100;
+  const ctx = new OfflineAudioContext(1, Math.ceil(seconds * rate), rate);
+  const output = webAudioOutput(ctx);
+  const bytes = Uint8Array.from(atob(recording), (c) => c.charCodeAt(0));
+  const tunes: TuneSet = { ...KAVELL5_TUNES, manifest: { 'HALLS.XMI': { consort: { file: 'consort/HALLS.00000000.ogg', loopStart, loopEnd } } } };
+  const sound = new Sound(blankOverlay, {
+    clock: pageClock(),
+    openAudio: () => output,
+    fetch: (path) => (path === './music/consort/HALLS.00000000.ogg' ? Promise.resolve(bytes.slice().buffer) : Promise.reject(new Error(`404 for ${path}`))),
+  }, { tunes });
+  sound.setMusicVoice('classical');
+  sound.unlock();
+  sound.music(10);
+  // The recording is fetched and decoded before the render starts, as the page's would be before it is heard.
+  for (let i = 0; i < 100 && sound.player.playing === ''; i++) await new Promise((r) => setTimeout(r, 10));
+  if (stopAt !== undefined) void ctx.suspend(stopAt).then(() => {
+    sound.music(0);
+    return ctx.resume();
+  });
+  const x = (await ctx.startRendering()).getChannelData(0);
+  const w = Math.round(0.05 * rate);
+  const rms: number[] = [];
+  for (let i = 0; i + w <= x.length; i += w) {
+    let sum = 0;
+    for (let j = i; j < i + w; j++) sum += x[j]! * x[j]!;
+    rms.push(Math.sqrt(sum / w));
+  }
+  return { rms };
+}
+
 declare global {
   interface Window {
-    soundCheck?: { render: typeof render };
+    soundCheck?: { render: typeof render; renderMusic: typeof renderMusic };
   }
 }
 
-window.soundCheck = { render };
+window.soundCheck = { render, renderMusic };
