@@ -120,3 +120,24 @@ describe('the tiles page', () => {
     await page.close();
   });
 });
+
+describe('the sounds page', () => {
+  it('lists the catalogue by group, plays an effect through the engine, and changes suite', async () => {
+    const { page, errors } = await open('sounds.html');
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, { timeout: 15000 });
+    for (const heading of ['Music', 'Magic in a fight', 'Moving about', 'Combat', 'The menus']) await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+    const step = page.locator('tr[data-sound="step0"]');
+    expect(await step.textContent()).toContain('Footstep (left)');
+    await step.getByRole('button', { name: '▶' }).click();
+    expect(await page.locator('tr[data-sound="harpsichord"] button').count()).toBe(10);
+    await page.getByRole('button', { name: 'Upgrade (2001)' }).click();
+    expect(await page.locator('tr[data-sound="DeathMale"] button').textContent()).toBe('silent');
+    expect(await page.locator('tr[data-sound="HorseWalk"]').textContent()).toContain('the PC speaker\'s step0');
+    await page.locator('select').first().selectOption('once');
+    expect(await page.locator('tr[data-sound="step0"]').count()).toBe(0);
+    await page.screenshot({ path: shotPath('tools-sounds'), fullPage: true });
+    await page.waitForTimeout(300);
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+});
