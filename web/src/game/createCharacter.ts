@@ -8,7 +8,10 @@ import { forgetNewCharacter, makeCharacter, setCurrentCharacter } from '../data/
 import { saveSettings } from '../data/settings';
 import { resetObjects } from '../data/worldObjects';
 import { pictureAt } from '../data/pictures';
-import { Pad, upper } from '../screen/keys';
+import { Key, Pad, upper } from '../screen/keys';
+import { questionLayout } from '../screen/storyLayout';
+import { TICK_MS } from '../screen/ticks';
+import { asPad } from './input';
 import { choose } from './menus';
 import { defaultAppearance } from '../art/appearance';
 import { Path } from './path';
@@ -52,6 +55,13 @@ function draw(t: TitleScreens, list: Uint8Array, i: number, x: number, y: number
   if (p) t.g.p.fb.image(p, x, y);
 }
 
+/** A page of the making's story, laid on page 1 the Enhanced way when it can be, else the Retro way; page 0 is selected after. */
+function storyPage(t: TitleScreens, text: string): void {
+  t.g.p.fb.page = 1;
+  if (!t.layStory(text)) t.proseText(text);
+  t.g.p.fb.page = 0;
+}
+
 /** One dilemma: the chosen virtue's bonuses are added, the other virtue is out. */
 export async function dilemma(t: TitleScreens, pictures: Uint8Array): Promise<void> {
   const g = t.g;
@@ -76,10 +86,15 @@ export async function dilemma(t: TitleScreens, pictures: Uint8Array): Promise<vo
   fb.transfer(1, 0, 0, 0, 319, 199);
   const offset = ovl.words(OVL.dilemmas.at + 16 * a, 8)[b] ?? 0;
   const text = t.fileText('QUESTION.DAT', offset);
-  // The Retro way: the whole text, then a key that answers.
-  t.proseText(text);
-  fb.transfer(1, 0, 0, 0, 319, 199);
+  const asked = splitQuestion(text);
   let answer = 0;
+  if (asked && t.story.choice?.(asked.question, asked.a, asked.b, -1, questionLayout)) {
+    answer = (await chooseBowl(t, asked)) === 0 ? 65 : 66;
+  } else {
+    // The Retro way: the whole text, then a key that answers.
+    t.proseText(text);
+    fb.transfer(1, 0, 0, 0, 319, 199);
+  }
   while (answer === 0) {
     const raw = await t.anyKey();
     const k = raw >= 256 ? raw : upper(raw);
@@ -91,6 +106,73 @@ export async function dilemma(t: TitleScreens, pictures: Uint8Array): Promise<vo
   t.stats.dex += ovl.bytes(OVL.virtueDex.at, 8)[a]!;
   t.stats.str += ovl.bytes(OVL.virtueStr.at, 8)[a]!;
   t.lost[b] = 1;
+}
+
+/** The bowl scene: where the figure walks and each answer's bowl and fire stand. */
+export const BOWL_SCENE = {
+  y: 112,
+  start: 150,
+  bowls: [58, 242],
+  fires: [
+    [44, 86, 50, 42],
+    [228, 86, 50, 42],
+  ],
+} as const;
+const BOWL_FRAME_MS = 33;
+const BOWL_STEP = 8;
+const BOWL_AFTER = 14;
+const WALKING = 332;
+const Z = 90;
+
+/**
+ * Answers a question by walking the figure to a bowl: Left and Right choose a
+ * side, A, Enter or Z confirm it once one is chosen; the choice ends when the
+ * figure stands at the confirmed bowl. 0 for answer A, 1 for B.
+ */
+export async function chooseBowl(t: TitleScreens, asked: Question): Promise<0 | 1> {
+  const g = t.g;
+  const story = t.story;
+  const { y, start, bowls, fires } = BOWL_SCENE;
+  let side: -1 | 0 | 1 = -1;
+  let x: number = start;
+  let lit: -1 | 0 | 1 = -1;
+  let confirmed = false;
+  // The walk follows the clock, not the frames.
+  const stage = (fire: -1 | 0 | 1): void => {
+    const now = g.p.now();
+    const tile = WALKING + (Math.trunc(now / (2 * TICK_MS)) & 3);
+    story.stage?.({ time: now, figure: { tile, x, y }, ...(fire !== -1 ? { fire: fires[fire] } : {}) });
+  };
+  try {
+    for (;;) {
+      const raw = g.p.take();
+      if (raw !== undefined) {
+        const k = asPad(g, raw);
+        if (k === Key.Left) side = 0;
+        else if (k === Key.Right) side = 1;
+        else if ((k === Pad.A || k === Key.Enter || (raw < 256 && upper(raw) === Z)) && side >= 0) confirmed = true;
+      }
+      const target: number = side === -1 ? start : bowls[side];
+      x += Math.max(-BOWL_STEP, Math.min(BOWL_STEP, target - x));
+      const at: -1 | 0 | 1 = side !== -1 && x === bowls[side] ? side : -1;
+      if (at !== lit) {
+        lit = at;
+        // The question's words go with it: it is laid out again whole.
+        g.p.fb.dropWords(0, 0, 0, 319, 199);
+        story.choice?.(asked.question, asked.a, asked.b, lit, questionLayout);
+      }
+      stage(lit);
+      if (confirmed && side !== -1 && x === bowls[side]) break;
+      await g.p.sleep(BOWL_FRAME_MS);
+    }
+    for (let i = 0; i < BOWL_AFTER; i++) {
+      await g.p.sleep(BOWL_FRAME_MS);
+      stage(side);
+    }
+  } finally {
+    story.stage?.(null);
+  }
+  return side === 1 ? 1 : 0;
 }
 
 /** Saves the new character as its last save; asks to try again while it cannot be written. True once saved. */
@@ -173,8 +255,7 @@ export async function createCharacter(t: TitleScreens): Promise<boolean> {
   fb.clearPage(1);
   fb.page = 1;
   draw(t, pictures, 0, 0, 96);
-  fb.page = 0;
-  t.proseText(t.fileText('QUESTION.DAT', 0));
+  storyPage(t, t.fileText('QUESTION.DAT', 0));
   fb.transfer(1, 0, 0, 0, 319, 199);
   pr.top = 200;
   await t.readPage();
@@ -192,8 +273,7 @@ export async function createCharacter(t: TitleScreens): Promise<boolean> {
   fb.clearPage(1);
   fb.page = 1;
   draw(t, pictures, 10, 168, 100);
-  fb.page = 0;
-  t.proseText(t.fileText('QUESTION.DAT', 802));
+  storyPage(t, t.fileText('QUESTION.DAT', 802));
   pr.space = 5;
   fb.transfer(1, 0, 0, 0, 319, 199);
   await t.readPage();

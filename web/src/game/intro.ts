@@ -4,7 +4,8 @@
 import { bitImageAt, loadImageFile, pictureAt, type Picture } from '../data/pictures';
 import { OVL, TEXT } from '../data/offsets';
 import { TICK_MS } from '../screen/ticks';
-import { fxScreenOf, timedEffects } from '../screen/screenEffects';
+import { fxScreenOf, timedEffects, type ScreenEffects } from '../screen/screenEffects';
+import { drawMoreArrow, moreBlinker } from '../screen/speech';
 import { Key, Pad } from '../screen/keys';
 import { asPad } from './input';
 import { titleShown } from './menus';
@@ -45,6 +46,13 @@ const VQ_FRAMES: ReadonlyArray<readonly [number, number]> = [[16, 0], [16, 50], 
 
 /** The Screen's title effects: its own when it has them installed, else made over it. */
 type TitleFx = Pick<ReturnType<typeof timedEffects>, 'reveal' | 'tolvarLogo' | 'showVQ' | 'nextVQFrame'>;
+/** The Enhanced look's story extras; each may be absent, and then the Retro way is taken. */
+export type StoryFx = Partial<Pick<ScreenEffects, 'prose' | 'proseMore' | 'proseNext' | 'proseBack' | 'choice' | 'stage'>>;
+/** What a shown step of a story page may answer: a key that came meanwhile, to be taken as the next. */
+export type StepHandler = (text: string, atOnce: boolean) => Promise<number> | number | void;
+/** The page whose picture gives way to the one before while its first steps are read, and the words that bring it back. */
+const ARROW_PAGE = 11;
+const ARROW_STRIKES = 'The arrow strikes';
 
 /** The prose layout of the Retro story pages. */
 export interface Prose {
@@ -74,6 +82,8 @@ export class TitleScreens {
   stats = { int: 0, dex: 0, str: 0 };
   readonly menuScreen: TitleMenu;
   readonly fx: TitleFx;
+  /** The story page on view was laid out by the Enhanced layout. */
+  laid = false;
 
   constructor(game: Game) {
     this.g = game;
@@ -105,14 +115,31 @@ export class TitleScreens {
     return false;
   }
 
-  /** Waits a tick at a time for a key and gives it; `animate` moves the subtitle meanwhile. */
-  async anyKey(animate = false): Promise<number> {
-    for (;;) {
-      const k = this.g.p.take();
-      if (k !== undefined) return k;
-      if (animate) this.nextVQFrame();
-      await this.ticks(1);
+  /** Waits a tick at a time for a key and gives it; `animate` moves the subtitle meanwhile, `blink` the "more" arrow. */
+  async anyKey(animate = false, blink = false): Promise<number> {
+    const tick = blink ? moreBlinker(this.g) : null;
+    try {
+      for (;;) {
+        const k = this.g.p.take();
+        if (k !== undefined) return k;
+        if (animate) this.nextVQFrame();
+        tick?.();
+        await this.ticks(1);
+      }
+    } finally {
+      if (blink) drawMoreArrow(this.g, false);
     }
+  }
+
+  /** The Enhanced story extras of the Screen. */
+  get story(): StoryFx {
+    return this.g.p.fx as StoryFx;
+  }
+
+  /** Lays story text into the picture of the current page the Enhanced way; false when the Retro way must draw it. */
+  layStory(texts: string | readonly string[]): boolean {
+    this.laid = this.story.prose?.(texts) ?? false;
+    return this.laid;
   }
 
   /** The characters of a game file from an offset to a 0 byte, the end or `max` characters. */
@@ -383,14 +410,34 @@ export class TitleScreens {
     fb.page = 0;
   }
 
-  /** Pages through one story page; "out" (Escape or B, when leaving is allowed), "back" or "on". */
-  async readPage(onShown?: (last: boolean) => void, backAllowed = false, leave = true): Promise<'out' | 'back' | 'on'> {
-    onShown?.(true);
-    this.g.p.flushKeys();
-    const key = asPad(this.g, await this.anyKey());
-    if (leave && (key === Pad.B || key === Key.Escape)) return 'out';
-    if (key === Key.Left && backAllowed) return 'back';
-    return 'on';
+  /**
+   * Pages through one story page, step by step where the Enhanced layout made
+   * steps: "out" (Escape or B, when leaving is allowed), "back" (Left with no
+   * step before, when allowed) or "on" (past the last step).
+   */
+  async readPage(onStep?: StepHandler, onShown?: (last: boolean) => void, backAllowed = false, leave = true): Promise<'out' | 'back' | 'on'> {
+    const story = this.story;
+    let next = 0;
+    for (;;) {
+      const more = this.laid && (story.proseMore?.() ?? false);
+      onShown?.(!more);
+      let raw = next;
+      next = 0;
+      if (!raw) {
+        this.g.p.flushKeys();
+        raw = await this.anyKey(false, true);
+      }
+      const key = asPad(this.g, raw);
+      if (leave && (key === Pad.B || key === Key.Escape)) return 'out';
+      if (key === Key.Left) {
+        const text = this.laid ? (story.proseBack?.() ?? '') : '';
+        if (text !== '') next = (await onStep?.(text, false)) || 0;
+        else if (backAllowed) return 'back';
+        continue;
+      }
+      if (!more) return 'on';
+      next = (await onStep?.(story.proseNext?.() ?? '', false)) || 0;
+    }
   }
 
   /** The 21 pages of the tale, paged forward and back; Escape or B leaves at once. */
@@ -411,6 +458,7 @@ export class TitleScreens {
     let loaded = -1;
     let pictures: Uint8Array = new Uint8Array(2);
     let v = 0;
+    let cameBack = false;
     while (v < STORY_PAGES) {
       if (file[v] !== loaded) {
         loaded = file[v]!;
@@ -433,19 +481,41 @@ export class TitleScreens {
         x: penX[v]!,
         y: penY[v]!,
       });
+      const own = { list: pictures, i: picture[v]!, x: tall ? TALL_PICTURE_X : picX[v]!, y: tall ? 0 : picY[v]! };
       if (kind === 3) {
         drawPicture(g, pictures, 3, 96, 39);
-        this.proseText(g.t(TEXT.storyVoiceA.at));
-        Object.assign(this.prose, { x: penX[v]!, y: 180 });
-        this.proseText(g.t(TEXT.storyVoiceB.at));
-      } else {
-        if (tall) {
-          fb.clearPage(1);
-          fb.page = 1;
-          drawPicture(g, pictures, picture[v]!, picX[v]!, picY[v]!);
-          drawPicture(g, pictures, kind * 2 - 5, picX[v]!, picY[v]! + 55);
+        if (!this.layStory([g.t(TEXT.storyVoiceA.at), g.t(TEXT.storyVoiceB.at)])) {
+          this.proseText(g.t(TEXT.storyVoiceA.at));
+          Object.assign(this.prose, { x: penX[v]!, y: 180 });
+          this.proseText(g.t(TEXT.storyVoiceB.at));
         }
-        this.proseText(this.fileText('STORY.DAT', texts[v]!));
+      } else {
+        const text = this.fileText('STORY.DAT', texts[v]!);
+        fb.page = 1;
+        if (!this.layStory(text)) {
+          if (tall) {
+            fb.clearPage(1);
+            fb.page = 1;
+            drawPicture(g, pictures, picture[v]!, picX[v]!, picY[v]!);
+            drawPicture(g, pictures, kind * 2 - 5, picX[v]!, picY[v]! + 55);
+          }
+          this.proseText(text);
+        }
+      }
+      // On the arrow's page the picture before it stays up until the step that tells of the arrow.
+      const arrow = v === ARROW_PAGE && v > 0 && this.laid && (this.story.proseMore?.() ?? false);
+      const before = arrow ? { list: this.res(`STORY${file[v - 1]! + 1}.16`), i: picture[v - 1]! } : null;
+      let ownUp = true;
+      const showPicture = (which: { list: Uint8Array; i: number }, onPage: number): void => {
+        fb.page = onPage;
+        const gone = pictureAt(ownUp ? own.list : before!.list, ownUp ? own.i : before!.i);
+        if (gone) fb.fill(own.x, own.y, own.x + gone.width - 1, own.y + gone.height - 1, 0);
+        drawPicture(g, which.list, which.i, own.x, own.y);
+        fb.page = 0;
+      };
+      if (before) {
+        showPicture(before, 1);
+        ownUp = false;
       }
       fb.page = 0;
       fb.transfer(1, 0, 0, 0, 319, 199);
@@ -455,10 +525,31 @@ export class TitleScreens {
         fb.page = 0;
         await this.fx.reveal(40, 86, 75, 120);
       }
+      const onStep: StepHandler | undefined = before
+        ? async (text, atOnce) => {
+            const strikes = text.startsWith(ARROW_STRIKES);
+            if (strikes === ownUp) return 0;
+            const which = strikes ? own : before;
+            showPicture(which, 1);
+            if (strikes && !atOnce) {
+              ownUp = strikes;
+              return this.fx.reveal(0, own.y, 319, 199);
+            }
+            showPicture(which, 0);
+            ownUp = strikes;
+            return 0;
+          }
+        : undefined;
+      if (cameBack && this.laid) {
+        let last = '';
+        while (this.story.proseMore?.()) last = this.story.proseNext?.() ?? '';
+        if (last !== '') await onStep?.(last, true);
+      }
       const page = v;
-      const turn = await this.readPage((last) => {
+      const turn = await this.readPage(onStep, (last) => {
         if (last || page > 0) playTune(g, introTune(last ? page + 1 : page), 'introduction');
       }, v > 0);
+      cameBack = turn === 'back';
       if (turn === 'out') break;
       v += turn === 'back' ? -1 : 1;
     }

@@ -453,18 +453,19 @@ export function screenEffects(p: Screen, copyPicture?: CopyPicture) {
   const timed = timedEffects(fxScreenOf(p), (tile) => sheet()?.figure(tile) ?? null);
   const story = new StoryPages({
     fb,
-    storySurface: () => p.fonts.storyFonts || p.fonts.readingFace() !== null,
+    // Story text is set in letters only in the Enhanced look; the Retro pages keep the game's own font.
+    storySurface: () => p.look === 'standard' && (p.fonts.storyFonts || p.fonts.readingFace() !== null),
     measure: (text, size, face) => p.fonts.measure(text, size, face),
   });
   return {
     ...timed,
     /** A story text laid into the picture of the current page; false when it cannot be set (the 8x8 letters are used). */
-    prose: (text: string): boolean => story.prose(text),
+    prose: (text: string | readonly string[]): boolean => story.prose(text),
     proseMore: (): boolean => story.proseMore(),
     proseNext: (): string => story.proseNext(),
     proseBack: (): string => story.proseBack(),
-    /** A character-making question with its two answers, the chosen one bright; false when it cannot be set. */
-    choice: (question: string, answerA: string, answerB: string, chosen: 0 | 1, layout?: QuestionPlace): boolean =>
+    /** A character-making question with its two answers, the chosen one bright (-1: none); false when it cannot be set. */
+    choice: (question: string, answerA: string, answerB: string, chosen: -1 | 0 | 1, layout?: QuestionPlace): boolean =>
       story.choice(question, answerA, answerB, chosen, layout),
     /** Picture `index` of a 16-colour picture file, restyled in Enhanced and tinted when a tint is given. */
     image: (file: PictureFile, index: number, x: number, y: number, flips = 0, style?: PictureKind, skinFile?: PictureFile, tint?: number | null): void => {

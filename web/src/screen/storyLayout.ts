@@ -309,12 +309,12 @@ const tidyAnswer = (a: string): string => {
   return t.charAt(0).toUpperCase() + t.slice(1);
 };
 
-/** The character-creation question: a panel with the question, and two answers in their columns. */
+/** The character-creation question: a panel with the question, and two answers in their columns; the one not chosen dimmed once one is. */
 export function layoutQuestion(
   question: string,
   answerA: string,
   answerB: string,
-  chosen: 0 | 1,
+  chosen: -1 | 0 | 1,
   measure: Measure,
   layout: { split?: readonly [number, number] } = {},
 ): Run[] {
@@ -368,7 +368,7 @@ export function layoutQuestion(
     const [c1, c2] = questionLayout.columns[k]!;
     const mid = ((c1 + c2) / 2) * SCALE;
     al.forEach((l, i) =>
-      runs.push({ text: l, x: mid - measure(l, size, face) / 2, y: split * SCALE + i * lh + size, size, face, colour: k === chosen ? TEXT_COLOUR : OTHER_ANSWER_COLOUR }),
+      runs.push({ text: l, x: mid - measure(l, size, face) / 2, y: split * SCALE + i * lh + size, size, face, colour: k === chosen || chosen < 0 ? TEXT_COLOUR : OTHER_ANSWER_COLOUR }),
     );
   });
   return runs;

@@ -51,8 +51,8 @@ export class StoryPages {
     fb.dirty = true;
   }
 
-  /** Lays a story text into the current page's picture and draws its first step; false when it cannot be set. */
-  prose(text: string): boolean {
+  /** Lays a story text (or texts, one after another) into the current page's picture and draws its first step; false when it cannot be set. */
+  prose(text: string | readonly string[]): boolean {
     this.steps = [];
     this.shown = 0;
     if (!this.screen.storySurface()) return false;
@@ -95,7 +95,7 @@ export class StoryPages {
   }
 
   /** Clears the answers' area of page 0 and draws the question with its answers; false when it cannot be set. */
-  choice(question: string, answerA: string, answerB: string, chosen: 0 | 1, layout: QuestionPlace = {}): boolean {
+  choice(question: string, answerA: string, answerB: string, chosen: -1 | 0 | 1, layout: QuestionPlace = {}): boolean {
     if (!this.screen.storySurface()) return false;
     const fb = this.screen.fb;
     const runs = layoutQuestion(question, answerA, answerB, chosen, this.screen.measure, layout);
