@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { characters, localSave, saveAdapter } from '../data/localSave';
 import type { Settings } from '../data/settings';
-import { KIT_BONUS, TITLE_TEXTS, miscMaps } from '../../kit/titleFiles';
+import { KIT_BONUS, TITLE_TEXTS, miscMaps, storyText, titleFiles } from '../../kit/titleFiles';
 import { create, freshStore, titleRig } from '../../kit/titleRig';
 import type { MemoryStorage } from '../data/memoryStorage';
 import { splitQuestion } from './createCharacter';
@@ -154,6 +154,64 @@ describe('the show wears the last save', () => {
     await rig.until('Scene one');
     await rig.host.clock.advance(300);
     expect(rig.game.s.actors[1]!.tile).toBe(tile);
+    await rig.press('Escape');
+    await rig.until(TITLE_TEXTS.titleJourney);
+  });
+});
+
+describe('the tale in the Enhanced look', () => {
+  /** STORY.DAT with the arrow's page told in two beats, the second of the arrow. */
+  function arrowStory(): Uint8Array {
+    const bytes = titleFiles().get('STORY.DAT')!.slice();
+    const at = new TextDecoder().decode(bytes).indexOf(storyText(11));
+    const told = 'The archer waits on the wall. The arrow strikes him at last.';
+    bytes.set([...told].map((c) => c.charCodeAt(0)), at);
+    bytes[at + told.length] = 0;
+    return bytes;
+  }
+
+  it('the arrow page keeps the page before\'s picture until the arrow strikes, steps back to it, and comes back at its last step', async () => {
+    const rig = titleRig({ input: 'letters' }, (game) => {
+      game.p.look = 'standard';
+    }, { 'STORY.DAT': arrowStory() });
+    const fb = rig.game.p.fb;
+    const words = (): string => fb.words[0]!.map((w) => w.run.text).join(' ');
+    // The tall picture's corner: the page before's picture (tone 1) or the arrow page's own (tone 2).
+    const corner = (): number => fb.pages[0]![176]!;
+    await rig.press('Escape');
+    await rig.until(TITLE_TEXTS.titleIntro);
+    await rig.press('u');
+    await rig.host.clock.advance(500);
+    expect(words(), 'the first page set in letters').toContain('Page 1');
+    await rig.press('ArrowLeft');
+    await rig.host.clock.advance(300);
+    expect(words(), 'Left on the first page stays there').toContain('Page 1');
+    // Pages may take more than one step each: on until the arrow's page.
+    for (let n = 0; n < 60 && !words().includes('archer'); n++) {
+      await rig.press('Enter');
+      await rig.host.clock.advance(300);
+    }
+    expect(words()).toContain('archer');
+    expect(corner(), 'the picture before at first').toBe(1);
+    await rig.press('Enter');
+    await rig.host.clock.advance(3000);
+    expect(words()).toContain('arrow');
+    expect(corner(), 'the page\'s own picture once the arrow strikes').toBe(2);
+    await rig.press('ArrowLeft');
+    await rig.host.clock.advance(300);
+    expect([words().includes('archer'), corner()], 'a step back brings the picture before back at once').toEqual([true, 1]);
+    await rig.press('Enter');
+    for (let n = 0; n < 4 && !words().includes('Page 13'); n++) {
+      await rig.press('Enter');
+      await rig.host.clock.advance(300);
+    }
+    expect(words()).toContain('Page 13');
+    // Back to the first step of page 13, then back a page.
+    for (let n = 0; n < 4 && fb.words[0]!.some((w) => w.run.text.includes('Page 13')); n++) {
+      await rig.press('ArrowLeft');
+      await rig.host.clock.advance(300);
+    }
+    expect([words().includes('arrow'), corner()], 'back on the arrow page at its last step, its own picture at once').toEqual([true, 2]);
     await rig.press('Escape');
     await rig.until(TITLE_TEXTS.titleJourney);
   });

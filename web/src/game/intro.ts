@@ -436,7 +436,8 @@ export class TitleScreens {
         continue;
       }
       if (!more) return 'on';
-      next = (await onStep?.(story.proseNext?.() ?? '', false)) || 0;
+      const text = story.proseNext?.() ?? '';
+      next = (await onStep?.(text, false)) || 0;
     }
   }
 
