@@ -5,6 +5,8 @@ import { Tune } from '../game/music';
 import { VirtualClock } from '../screen/headlessHost';
 import { MemoryAudio, type MemoryStage } from './memoryAudio';
 import { Sound } from './sound';
+import { seededRandom } from './water';
+import { kitGame } from '../../kit/game';
 
 /** An engine over a synthetic music folder, unlocked, with its music at the default level. */
 function rig(renditions: Record<string, string[]>, o: MusicFolderOptions & { unlock?: boolean; random?: () => number } = {}) {
@@ -182,5 +184,24 @@ describe('asking for music', () => {
       await r.settle();
       expect(r.sound.player.playing, `tune ${tune}`).toBe('');
     }
+  });
+});
+
+describe('the map\'s tune on the engine', () => {
+  it('plays the classical surface tune\'s night arrangements after dusk and its day ones by day, on one engine', async () => {
+    const r = rig({ 'MEROLAND.XMI': ['original', 'celtic', 'consort', 'orchestra', 'strings'] }, { random: seededRandom(11) });
+    const game = kitGame({ overlay: { tables: { twilight: [2, 8, 16, 26, 34, 42] } }, init: { mapId: 0, level: 0, partyTile: 31, hour: 12 } });
+    game.p.sound = r.sound;
+    game.musicFollowsMap = true;
+    const heard: string[] = [];
+    for (const hour of [12, 23, 13, 2, 14]) {
+      game.s.hour = hour;
+      game.ui.musicForMap();
+      await r.settle();
+      heard.push(r.sound.player.playing.split('/')[0]!);
+    }
+    const [noon, night, day, night2, day2] = heard;
+    for (const h of [noon, day, day2]) expect(['original', 'celtic', 'consort'], heard.join()).toContain(h);
+    for (const h of [night, night2]) expect(['orchestra', 'strings'], heard.join()).toContain(h);
   });
 });
