@@ -141,3 +141,31 @@ describe('the sounds page', () => {
     await page.close();
   });
 });
+
+describe('the corridor page', () => {
+  it('copies out the game\'s view of every cell kind and creature in both looks', async () => {
+    const { page, errors } = await open('corridor.html?walls=2');
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, { timeout: 30000 });
+    expect(await page.locator('figure[data-case]').count()).toBe(19);
+    expect(await page.locator('figure[data-case="Fountain"] canvas').count()).toBe(2);
+    // The kit's demo world has no view pictures, so the views are copied out but stay dark: their sizes say which area was taken.
+    const sizes = await page.locator('figure[data-case="Wall"] canvas').evaluateAll((cs) => cs.map((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]));
+    expect(sizes).toEqual([[640, 660], [704, 704]]);
+    expect(await page.locator('figure', { hasText: 'MON 7, one to three squares off' }).locator('canvas').count()).toBe(6);
+    expect(new URL(page.url()).searchParams.get('walls')).toBe('2');
+    await page.screenshot({ path: shotPath('tools-corridor') });
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+
+  it('with hashes prints one fingerprint a view', async () => {
+    const { page, errors } = await open('corridor.html?hashes');
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, { timeout: 45000 });
+    const lines = (await page.locator('#hashes').textContent())!.split('\n');
+    expect(lines).toHaveLength(2 * 3 * 3 * 2 * 19 + 2 * 8 * 3);
+    expect(lines[0]).toMatch(/^standard Umbrask ahead lit Passage: [0-9a-f]{8}$/);
+    expect(lines.at(-1)).toMatch(/^original creature 7 at 3: [0-9a-f]{8}$/);
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+});

@@ -4,6 +4,14 @@ import { GameData } from '../data/gameData';
 import type { GameFiles } from '../data/gameFiles';
 import { keptCopy } from '../data/keptFiles';
 import { titleCase } from '../game/journalNotes';
+import type { Game } from '../game/game';
+import { buildGame } from '../data/startUp';
+import { pageHost } from '../screen/pageHost';
+import type { Screen } from '../screen/screen';
+import { loadStandardTiles } from '../art/artLoaders';
+import { installMachineArt } from '../art/machineMakers';
+import { pageArtHost } from '../art/pageArt';
+import type { TileSheet } from '../art/tileSheet';
 
 /** A new element with its text and class. */
 export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, text?: string, cls?: string): HTMLElementTagNameMap[K] {
@@ -66,4 +74,55 @@ export function rewriteQuery(win: Window, pairs: ReadonlyArray<readonly [string,
 /** The "Failed: " line for an error. */
 export function failedText(e: unknown): string {
   return `Failed: ${e instanceof Error ? e.message : String(e)}`;
+}
+
+/** A game of a tool page's own: the Game and a Screen on a canvas that is never shown, with the Standard sheet when it loads. */
+export interface ToolGame {
+  readonly game: Game;
+  readonly screen: Screen;
+  readonly data: GameData;
+  readonly standard: TileSheet | null;
+}
+
+/** Builds the tool page's game over the kept files; the 1988 art until the Standard sheet is handed over. */
+export async function toolGame(win: Window, files: GameFiles, o: { withStandard?: boolean } = {}): Promise<ToolGame> {
+  const canvas = Object.assign(win.document.createElement('canvas'), { width: 1280, height: 800 });
+  const { game, screen, data } = buildGame(files, pageHost(canvas), () => Date.now());
+  let standard: TileSheet | null = null;
+  if (o.withStandard !== false) {
+    standard = await loadStandardTiles(pageArtHost(win));
+    if (standard) {
+      standard.useOriginals(screen.fb.tiles);
+      screen.addTiles('modern-pc', standard);
+    }
+  }
+  installMachineArt(screen, pageArtHost(win), screen.fb.tiles, () => standard);
+  await Promise.race([screen.lettersLoaded, new Promise((r) => win.setTimeout(r, 4000))]);
+  return { game, screen, data, standard };
+}
+
+/** The shown picture's words inside a 320x200 area, at the framebuffer's fine scale (4). */
+export function shownWords(screen: Screen, x: number, y: number, w: number, h: number): { words: Uint32Array; width: number; height: number } {
+  const hi = screen.fb.hi[0]!;
+  const width = w * 4, height = h * 4;
+  const words = new Uint32Array(width * height);
+  for (let r = 0; r < height; r++) {
+    const from = (y * 4 + r) * 1280 + x * 4;
+    words.set(hi.subarray(from, from + width), r * width);
+  }
+  return { words, width, height };
+}
+
+/** A canvas of words, shown at `scale` of its size. */
+export function wordsCanvas(doc: Document, p: { words: Uint32Array; width: number; height: number }, scale: number): HTMLCanvasElement {
+  const c = Object.assign(doc.createElement('canvas'), { width: p.width, height: p.height });
+  c.style.width = `${p.width * scale}px`;
+  const ctx = c.getContext('2d');
+  if (ctx) {
+    const image = ctx.createImageData(p.width, p.height);
+    const out = new Uint32Array(image.data.buffer);
+    for (let i = 0; i < p.words.length; i++) out[i] = (p.words[i]! | 0xff000000) >>> 0;
+    ctx.putImageData(image, 0, 0);
+  }
+  return c;
 }
