@@ -155,6 +155,15 @@ describe('spells outside fights', () => {
     expect(play.game.s.d58a6).toBe(after);
   });
 
+  it('wind change turns the wind the way asked; locate tells the place in runes', async () => {
+    const wind = surface({ wind: 0 });
+    await wind.run(castCommand(wind.game), keys(...typeSpell(8), 'ArrowLeft'));
+    expect(wind.game.s.wind).toBe(4);
+    const locate = surface({ x: 0x61, y: 0x2f });
+    await locate.run(castCommand(locate.game), keys(...typeSpell(9)));
+    expect(locate.printed()).toContain(`C'P${said.positionJoin}G'B"`);
+  });
+
   it('time stop fails while a shadow being is about, and holds time otherwise', async () => {
     const near = surface({ actors: { 0: { tile: 28, anim: 28, x: 96, y: 96 }, 3: { tile: 252, anim: 252, x: 98, y: 96 } } });
     await near.run(castCommand(near.game), keys(...typeSpell(Spell.TimeStop)));
