@@ -9,13 +9,13 @@ import { castableHere, castSuggestions, mixable, spellMenu, suggestedCaster } fr
 import { playerTurn } from './turn';
 
 const ORC = 7, MISSILE = 48;
-const Spell = { Light: 0, MagicMissile: 1, CurePoison: 3, Heal: 4, GreatLight: 12, GreatHeal: 27 } as const;
+const Spell = { Light: 0, MagicMissile: 1, Awaken: 2, CurePoison: 3, Heal: 4, GreatLight: 12, GreatHeal: 27 } as const;
 const data = fightData({
   monsters: [{ id: ORC, name: 'orc', hp: 40, dex: 1, def: 0 }],
   items: [{ id: MISSILE, name: 'missile', attack: 30, range: 9 }],
   // Figures' squares (0 in the view) let missiles by, as grass does.
   open: [5, 0],
-  overlay: { tables: spellBookTables({ places: { [Spell.Heal]: 4 }, masks: { [Spell.Light]: 0xe0 } }) },
+  overlay: { tables: spellBookTables({ places: { [Spell.Heal]: 4 }, masks: { [Spell.Light]: 0xe0, [Spell.Awaken]: 0 } }) },
 });
 const keys = (...list: string[]): Chooser => () => list.shift() ?? 'Escape';
 const member = (name: string, over: Record<string, unknown> = {}) =>
@@ -51,6 +51,7 @@ describe('who may cast what where', () => {
     expect(mixable(game, Spell.Light), 'two short of 99').toBe(2);
     game.s.mixtures[Spell.Light] = 0;
     expect(mixable(game, Spell.Light), 'the least of reagents 0, 1 and 2').toBe(4);
+    expect(mixable(game, Spell.Awaken), 'a spell that takes no reagent makes nothing').toBe(0);
   });
 });
 
