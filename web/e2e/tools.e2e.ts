@@ -169,3 +169,20 @@ describe('the corridor page', () => {
     await page.close();
   });
 });
+
+describe('the dungeon map cells page', () => {
+  it('has a row for every value of the installed dungeons and those play makes, with each map style and Look\'s text', async () => {
+    const { page, errors } = await open('dungeon-cells.html?dungeon=1&show=pc&size=2');
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, { timeout: 30000 });
+    const heads = await page.locator('th').allTextContents();
+    expect(heads).toEqual(['Cell', 'Found in', 'Map reads it as', 'PC (1988), whole view', 'PC (1988), corner', 'PC (1988), view ahead', 'Look says']);
+    const wall = page.locator('tr[data-cell="176"]');
+    expect(await wall.locator('td').nth(0).textContent()).toBe('0xb0');
+    expect(await wall.locator('td').nth(1).textContent()).toContain('Umbrask');
+    expect(await page.locator('tr[data-cell="196"] td').nth(1).textContent()).toContain('Made in play: a stalactite');
+    expect(await wall.locator('canvas').count(), 'two map styles and the view').toBe(3);
+    await page.screenshot({ path: shotPath('tools-dungeon-cells'), fullPage: true });
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+});
