@@ -6,7 +6,7 @@ import { OVL, TEXT } from '../data/offsets';
 import { Status } from '../data/state';
 import { clearBorderTitle, drawVitals } from '../screen/frame';
 import type { Game } from './game';
-import { getChar, getCharYN } from './input';
+import { getCharYN } from './input';
 import { merchantSpeaking } from './merchantSpeech';
 import { firstActive } from './time';
 
@@ -246,11 +246,6 @@ export async function waitYesNo(game: Game): Promise<number> {
 /** Says the first text to a lady, the second to anyone else. */
 export function genderText(game: Game, member: number, ladyText: number, otherText: number): void {
   game.say(game.s.members[member]!.gender === LADY ? ladyText : otherText);
-}
-
-/** A key: `getChar`. */
-export function shopKey(game: Game): Promise<number> {
-  return getChar(game);
 }
 
 /** A Y/N question where any other answer counts as no: true for Y. */
