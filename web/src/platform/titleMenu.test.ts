@@ -214,6 +214,19 @@ describe('the Steam entries and the host notices', () => {
     expect(news).toBeNull();
   });
 
+  it('news from a host that cannot forget it is told once a run all the same', async () => {
+    const rig = titleRig({}, (game) => {
+      game.hooks.update = { offer: () => null, told: () => {}, news: () => ({ version: '2.0.0', from: '1.9.0' }) };
+    });
+    await rig.press('Escape');
+    await rig.until('Updated to Kavell V');
+    await rig.press('ArrowDown', 'Enter');
+    await rig.host.clock.advance(2000);
+    // Were the box up again, Enter would ask for the notes instead of creating a character.
+    await rig.press('Enter');
+    await rig.until(TITLE_TEXTS.namePrompt);
+  });
+
   it.each([
     [{ kind: 'restart', version: '3.1', installed: true, quits: true }, 'is installed. Quit, and start the game again to play it.', 'Quit now'],
     [{ kind: 'release', version: '3.1', current: '3.0', page: false, why: 'denied' }, 'Kavell V 3.1 is out; this is 3.0. Its updates were turned down.', 'OK'],

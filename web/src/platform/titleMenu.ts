@@ -53,6 +53,8 @@ export class TitleMenu {
   /** The Steam Cloud offer was made in this run. */
   cloudAsked = false;
   menuTop = 0;
+  /** The news already told this run, so a host that cannot forget it does not tell it again. */
+  private newsTold: string | null = null;
   /** Steam's settings as last read, for the Steam-only entries. */
   private steamOptions: SteamHookOptions | null = null;
   private keys = '';
@@ -93,7 +95,12 @@ export class TitleMenu {
   updateDue(): boolean {
     const h = this.game.hooks;
     const offer = h.update?.offer();
-    return (!!offer && !offer.told) || !!h.update?.news?.() || !!h.note?.();
+    return (!!offer && !offer.told) || this.freshNews() !== null || !!h.note?.();
+  }
+
+  private freshNews(): { version: string; from: string } | null {
+    const news = this.game.hooks.update?.news?.() ?? null;
+    return news && `${news.version} ${news.from}` !== this.newsTold ? news : null;
   }
 
   /** Makes the character current (null: the one written last) and takes up its settings. */
@@ -213,8 +220,9 @@ export class TitleMenu {
       return true;
     }
     const update = g.hooks.update;
-    const news = update?.news?.();
+    const news = this.freshNews();
     if (update && news) {
+      this.newsTold = `${news.version} ${news.from}`;
       update.newsSeen?.();
       g.p.flushKeys();
       const text = `Updated to ${GAME_TITLE} ${news.version}, from ${news.from}. Your saved game carries over.`;
