@@ -73,7 +73,7 @@ function signaturePath(): Uint8Array {
 }
 
 /** The story font: glyphs of codes 32 to 122, each a 4 x 7 box. */
-function storyFont(): Uint8Array {
+export function storyFont(): Uint8Array {
   const glyphs: BitImageSpec[] = [];
   for (let c = 32; c <= 122; c++) {
     glyphs.push(c === 32 ? { width: 4, height: 7, bits: Array<number>(28).fill(0) } : { width: 4, height: 7, bits: Array.from({ length: 28 }, (_, i) => (i % 4 === 0 || i % 4 === 3 || i < 4 || i >= 24 ? 1 : 0)) });
