@@ -244,10 +244,9 @@ async function badEnding(game: Game): Promise<never> {
   }
 }
 
-/** What the screen offers the closing pages: the dissolve and its own prose layout. */
+/** What the screen offers the closing pages: the dissolve. */
 interface ClosingFx {
   reveal?(x1: number, y1: number, x2: number, y2: number): Promise<number>;
-  prose?(text: string): boolean;
 }
 
 /** A picture of a packed picture file of the list, on the current page; nothing when it lacks the entry. */
@@ -274,6 +273,7 @@ export async function closingPages(game: Game): Promise<void> {
   else fb.transfer(1, 0, 0, 0, 319, 199);
   game.text.select(0);
   let page = 0;
+  let back = false;
   while (page < CLOSING_PAGES) {
     fb.clearPage(1);
     fb.page = 1;
@@ -295,15 +295,18 @@ export async function closingPages(game: Game): Promise<void> {
       y: penY[page]!,
     });
     const text = fileText(game, 'END.DAT', texts[page]!, 2000);
-    fb.page = 0;
-    if (!fx.prose?.(text)) reader.proseText(text);
+    fb.page = 1;
+    if (!reader.layStory(text)) reader.proseText(text);
     fb.page = 0;
     fb.transfer(1, 0, 0, 0, 319, 199);
+    // A page come back to shows its last screen.
+    if (back && reader.laid) while (reader.story.proseMore?.()) reader.story.proseNext?.();
     const shown = page;
-    const turn = await reader.readPage((last) => {
+    const turn = await reader.readPage(undefined, (last) => {
       if (last || shown > 0) playTune(game, closingTune(last ? shown + 1 : shown), 'closing');
     }, page > 0, false);
-    page += turn === 'back' ? -1 : 1;
+    back = turn === 'back';
+    page += back ? -1 : 1;
   }
   fb.clearPage(1);
   fb.page = 1;
