@@ -15,18 +15,15 @@ const LEVEL_BORDER = 'rgb(110, 72, 40)';
 
 /** Pixel words (red in the low byte) as canvas pixel data. */
 function imageOf(pixels: Uint32Array, width: number, height: number): ImageData {
-  const bytes = new Uint8ClampedArray(pixels.length * 4);
-  bytes.set(new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength));
-  return new ImageData(bytes, width, height);
+  // The pictures are made over plain array buffers: a view of their bytes, no copy.
+  return new ImageData(new Uint8ClampedArray(pixels.buffer as ArrayBuffer, pixels.byteOffset, width * height * 4), width, height);
 }
 
-/** Pixel words (red in the low byte) as a canvas of their own. */
-function pictureCanvas(doc: Document, pixels: Uint32Array, side: number): HTMLCanvasElement {
-  const c = doc.createElement('canvas');
-  c.width = side;
-  c.height = side;
-  const ctx = c.getContext('2d');
-  ctx?.putImageData(imageOf(pixels, side, side), 0, 0);
+/** Pixel words (red in the low byte) put on a canvas kept for the purpose. */
+function pictureCanvas(c: HTMLCanvasElement, pixels: Uint32Array, side: number): HTMLCanvasElement {
+  if (c.width !== side) c.width = side;
+  if (c.height !== side) c.height = side;
+  c.getContext('2d')?.putImageData(imageOf(pixels, side, side), 0, 0);
   return c;
 }
 
@@ -46,6 +43,8 @@ export function runMapScreen(win: Window, options: MapOptions, handle: MapScreen
   root.append(view, clothBox, plate);
   doc.body.append(root);
 
+  // The overview is made afresh for every redraw (a glide redraws each frame): one canvas holds it.
+  const overview = doc.createElement('canvas');
   let shownText = '';
   const drawPlate = (w: number, h: number): void => {
     const text = b.plateText();
@@ -79,7 +78,7 @@ export function runMapScreen(win: Window, options: MapOptions, handle: MapScreen
     const ctx = view.getContext('2d');
     if (!ctx) return;
     ctx.imageSmoothingEnabled = false;
-    const src = pictureCanvas(doc, pic.pixels, pic.size);
+    const src = pictureCanvas(overview, pic.pixels, pic.size);
     const span = 256 * pic.square;
     const x0 = -pic.left * pic.square, y0 = -pic.top * pic.square;
     for (let y = y0; y < h; y += span) for (let x = x0; x < w; x += span) ctx.drawImage(src, x, y, span, span);
