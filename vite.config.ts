@@ -43,7 +43,7 @@ export default defineConfig({
     // the pause test page runs the pause menu over the Screen for the browser tests.
     rolldownOptions: { input: { main: page('index.html'), soundCheck: page('sound-check.html'), screenTest: page('screen-test.html'), pauseTest: page('pause-test.html'),
       // The tool pages: inspection pages that run the game's own code without playing.
-      controllers: page('controllers.html'), debug: page('debug.html'), tiles: page('tiles.html'), sounds: page('sounds.html'), corridor: page('corridor.html'), dungeonCells: page('dungeon-cells.html') } },
+      controllers: page('controllers.html'), debug: page('debug.html'), tiles: page('tiles.html'), sounds: page('sounds.html'), corridor: page('corridor.html'), dungeonCells: page('dungeon-cells.html'), runes: page('runes.html') } },
   },
   server: { port: 5173, strictPort: false },
   plugins: [demoGameData()],

@@ -186,3 +186,22 @@ describe('the dungeon map cells page', () => {
     await page.close();
   });
 });
+
+describe('the runes page', () => {
+  it('lists the rune texts by group and prints one through the game', async () => {
+    const { page, errors } = await open('runes.html?sign=ending&look=pc');
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, { timeout: 30000 });
+    const groups = await page.locator('optgroup').evaluateAll((gs) => gs.map((g) => (g as HTMLOptGroupElement).label));
+    expect(groups).toEqual(['Dungeon signs, on the wall', 'Signs, looked at', 'Spoken in runes', 'Elsewhere']);
+    expect(await page.locator('option', { hasText: 'The Eight Laws' }).count()).toBe(1);
+    expect(await page.locator('select').nth(2).isDisabled(), 'Carve is for dungeon signs alone').toBe(true);
+    expect(new URL(page.url()).searchParams.get('sign')).toBe('ending');
+    expect(await page.evaluate(() => (window as unknown as { runes?: { g: unknown } }).runes?.g !== undefined)).toBe(true);
+    await page.locator('select').first().selectOption('codex');
+    await page.waitForFunction(() => new URL(location.href).searchParams.get('sign') === 'codex');
+    await page.screenshot({ path: shotPath('tools-runes') });
+    expect(await page.locator('.status').textContent()).toBe('');
+    expect(errors, errors.join('\n')).toEqual([]);
+    await page.close();
+  });
+});

@@ -85,8 +85,8 @@ export interface ToolGame {
 }
 
 /** Builds the tool page's game over the kept files; the 1988 art until the Standard sheet is handed over. */
-export async function toolGame(win: Window, files: GameFiles, o: { withStandard?: boolean } = {}): Promise<ToolGame> {
-  const canvas = Object.assign(win.document.createElement('canvas'), { width: 1280, height: 800 });
+export async function toolGame(win: Window, files: GameFiles, o: { withStandard?: boolean; canvas?: HTMLCanvasElement } = {}): Promise<ToolGame> {
+  const canvas = o.canvas ?? Object.assign(win.document.createElement('canvas'), { width: 1280, height: 800 });
   const { game, screen, data } = buildGame(files, pageHost(canvas), () => Date.now());
   let standard: TileSheet | null = null;
   if (o.withStandard !== false) {
