@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settlementFile } from '../../kit/maps';
 import { T, townPlay } from '../../kit/townGame';
 import type { HarpRecord } from '../screen/harpOverlay';
+import { Pad } from '../screen/keys';
 import { besideHarpsichord, hintKey, playHarpsichord, strike, tuneProgress } from './harpsichord';
 
 const TUNE = [3, 1, 4, 1, 5, 9, 2, 6, 5, 3, 5, 8, 9];
@@ -113,5 +114,25 @@ describe('the playing screen', () => {
     expect(pulses()).toEqual([`pulse(${STEPS[9]}, 1, 4000, 20000, -4)`]);
     const last = shown.filter((r) => r !== null).at(-1)!;
     expect([last.at, last.pressed?.key, last.pops.length]).toEqual([8, 8, 1]);
+  });
+
+  it('after a pause from the gamepad opens the box again with the cursor where it was', async () => {
+    const { play, g, shown } = castle();
+    g.inPlay = true;
+    let paused = 0;
+    g.play.pause = () => {
+      paused++;
+      return Promise.resolve();
+    };
+    const record = (g.p.draw as { harpsichord(r: HarpRecord | null): void }).harpsichord;
+    (g.p.draw as { harpsichord(r: HarpRecord | null): void }).harpsichord = (r) => {
+      record(r);
+      if (r?.at === 6 && paused === 0 && shown.filter((x) => x?.at === 6).length === 1) g.p.push(Pad.Start);
+    };
+    play.type('ArrowRight', 'ArrowRight', 'Escape');
+    await play.run(playHarpsichord(g));
+    expect(paused).toBe(1);
+    const after = shown.filter((r) => r !== null);
+    expect(after.map((r) => r.at)).toEqual([4, 5, 6, 6]);
   });
 });
