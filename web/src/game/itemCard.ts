@@ -119,7 +119,8 @@ export function switchCardLines(game: Game, member: number, plan: Plan | string)
   return { top: top.slice(0, 6), foot: foot.slice(0, 2) };
 }
 
-function drawCard(game: Game, lines: CardLines): void {
+/** Draws a card into the stats window: the top rows 0 to 5 in bright white, the foot rows 7 and 8 in the foot's colour; row 6 is left to the panel. */
+export function drawCardLines(game: Game, lines: CardLines, footColour = 15): void {
   const t = game.text;
   const before = t.current;
   drawVitals(game, false);
@@ -131,15 +132,16 @@ function drawCard(game: Game, lines: CardLines): void {
     game.print(text.slice(0, CARD_WIDTH).padEnd(CARD_WIDTH));
   };
   for (let r = 0; r < 6; r++) row(r, lines.top[r] ?? '');
+  t.win.fg = footColour;
   for (let r = 0; r < 2; r++) row(7 + r, lines.foot[r] ?? '');
   t.win.fg = fg;
   if (before >= 0) t.select(before);
 }
 
 export function drawItemCard(game: Game, member: number, item: number): void {
-  drawCard(game, cardLines(game, member, item));
+  drawCardLines(game, cardLines(game, member, item));
 }
 
 export function drawSwitchCard(game: Game, member: number): void {
-  drawCard(game, switchCardLines(game, member, planSwitch(game, member)));
+  drawCardLines(game, switchCardLines(game, member, planSwitch(game, member)));
 }

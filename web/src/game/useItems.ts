@@ -4,7 +4,7 @@
 import { OVL, TEXT } from '../data/offsets';
 import { Status } from '../data/state';
 import { TextCode } from '../screen/console';
-import { borderChar, borderTitle, clearBorderChar, clearBorderTitle, drawClock, withFullPanel } from '../screen/frame';
+import { borderChar, borderTitle, clearBorderChar, clearBorderTitle, drawClock, drawVitals, withFullPanel } from '../screen/frame';
 import { Key } from '../screen/keys';
 import { sleepTicks } from '../screen/ticks';
 import { putToSleep, wake } from './arena';
@@ -183,7 +183,24 @@ async function useMenu(game: Game): Promise<number> {
   const items: MenuItem[] = list.map((i) => ({ label: useLabel(game, i, counts[i]!, MENU_WIDTH), enabled: canUseItem(game, i) }));
   const first = items.findIndex((i) => i.enabled !== false);
   let picked = ASK_AGAIN;
-  while (picked === ASK_AGAIN) picked = await choose(game, 'Items', items, first < 0 ? 0 : first, false, { first: 14, last: 21 });
+  // In the Enhanced look the stats window shows the card of the item under the bar.
+  const cards = game.options.tileSet === 'standard' ? await import('./useCard') : null;
+  const watch = game.choiceWatch;
+  if (cards) {
+    game.choiceWatch = (cursor, title) => {
+      const item = list[cursor];
+      if (title === 'Items' && item !== undefined) cards.drawUseCard(game, item);
+    };
+  }
+  try {
+    while (picked === ASK_AGAIN) picked = await choose(game, 'Items', items, first < 0 ? 0 : first, false, { first: 14, last: 21 });
+  } finally {
+    if (cards) {
+      game.choiceWatch = watch;
+      game.panelTitle = '';
+      drawVitals(game);
+    }
+  }
   await restoreView(game);
   if (picked < 0) {
     game.say(TEXT.useDone.at);
