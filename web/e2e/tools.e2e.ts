@@ -151,7 +151,7 @@ describe('the corridor page', () => {
     // The kit's demo world has no view pictures, so the views are copied out but stay dark: their sizes say which area was taken.
     const sizes = await page.locator('figure[data-case="Wall"] canvas').evaluateAll((cs) => cs.map((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]));
     expect(sizes).toEqual([[640, 660], [704, 704]]);
-    expect(await page.locator('figure', { hasText: 'MON 7, one to three squares off' }).locator('canvas').count()).toBe(6);
+    expect(await page.locator('figure', { hasText: ' MON 7, one to three squares off' }).locator('canvas').count()).toBe(6);
     expect(new URL(page.url()).searchParams.get('walls')).toBe('2');
     await page.screenshot({ path: shotPath('tools-corridor') });
     expect(errors, errors.join('\n')).toEqual([]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { caseLevel, fnv1a, wallsOf } from './corridorPage';
+import { TILE_NAMES } from '../data/tileNames';
+import { caseLevel, creatureCaption, fnv1a, wallsOf } from './corridorPage';
 
 describe('the corridor cases', () => {
   const open = (level: Uint8Array) => [...level].flatMap((v, i) => (v === 176 ? [] : [[i % 8, i >> 3, v]]));
@@ -24,5 +25,12 @@ describe('the view fingerprint', () => {
     // "abcd" as one word, red ('a') in the low byte.
     expect(fnv1a(Uint32Array.of(0x64636261))).toBe('ce3479bd');
     expect(fnv1a(Uint32Array.of(0x61626364))).not.toBe('ce3479bd');
+  });
+});
+
+describe('the creature captions', () => {
+  it('name the kind\'s tile without its frame number', () => {
+    expect(TILE_NAMES[432]).toMatch(/ 1$/);
+    expect(creatureCaption(6)).toBe(`${TILE_NAMES[432]!.replace(/ 1$/, '')} MON 6, one to three squares off`);
   });
 });

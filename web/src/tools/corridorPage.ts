@@ -9,6 +9,8 @@ import { pageArtHost } from '../art/pageArt';
 import type { Game } from '../game/game';
 import { SeededRandom } from '../game/random';
 import { OVL } from '../data/offsets';
+import { TILE_NAMES } from '../data/tileNames';
+import { DUNGEON_CREATURE_TILES } from '../game/dungeonLevel';
 import { refresh } from '../game/dungeonView';
 import { choiceList, el, failedText, keptFiles, labelled, queryOf, rewriteQuery, shownWords, toolGame, wordsCanvas, type ToolGame } from './toolParts';
 
@@ -227,7 +229,7 @@ export async function corridorPage(win: Window): Promise<void> {
             for (const c of columns) row.append(wordsCanvas(doc, await creatureView(t, c, a, d), size / 4));
             fig.append(row);
           }
-          fig.append(el(doc, 'figcaption', `MON ${a}, one to three squares off`));
+          fig.append(el(doc, 'figcaption', creatureCaption(a)));
           figures.append(fig);
         }
       } catch (e) {
@@ -238,6 +240,12 @@ export async function corridorPage(win: Window): Promise<void> {
   };
   for (const s of Object.values(selects)) s.addEventListener('change', draw);
   draw();
+}
+
+/** A creature figure's caption: its kind's tile name without a trailing " 1", its number and how far off it stands. */
+export function creatureCaption(a: number): string {
+  const name = (TILE_NAMES[DUNGEON_CREATURE_TILES[a] ?? 0] ?? '').replace(/ 1$/, '');
+  return `${name} MON ${a}, one to three squares off`;
 }
 
 /** The view with creature kind a standing d squares ahead down an open corridor. */

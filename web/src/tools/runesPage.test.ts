@@ -25,6 +25,13 @@ describe('the sign file', () => {
     file.set([5, 0], 79);
     expect(signRecords(file).map((r) => [r.at, r.map, r.level, r.x, r.y, r.text])).toEqual([[66, 3, 0, 10, 11, 70], [73, 4, 1, 12, 13, 77]]);
   });
+
+  it('keeps a record whose text is the single byte 10 from swallowing the next', () => {
+    const file = new Uint8Array(66 + 6 + 6);
+    file.set([3, 0, 1, 1, 10, 0], 66);
+    file.set([3, 0, 2, 2, 65, 0], 72);
+    expect(signRecords(file).map((r) => r.at)).toEqual([66, 72]);
+  });
 });
 
 describe('speech in runes', () => {

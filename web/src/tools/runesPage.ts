@@ -3,7 +3,6 @@
 // game prints runes, printed by the game's own code in either look.
 import type { GameData } from '../data/gameData';
 import { OVL, TEXT } from '../data/offsets';
-import { signTextStart } from '../data/lookFiles';
 import { dungeonCells } from '../data/maps';
 import { refresh, readSignAhead } from '../game/dungeonView';
 import { printSign, readSign } from '../game/lookSigns';
@@ -55,7 +54,7 @@ export function signRecords(file: Uint8Array): Array<{ at: number; map: number; 
   const out = [];
   let at = 66;
   while (at + 3 < file.length) {
-    const text = signTextStart(file, at);
+    const text = at + 4;
     let end = text;
     while (end < file.length && file[end] !== 0) end++;
     out.push({ at, map: file[at]!, level: file[at + 1]!, x: file[at + 2]!, y: file[at + 3]!, text });

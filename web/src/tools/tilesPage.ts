@@ -214,6 +214,7 @@ async function loadSets(win: Window, files: GameFiles): Promise<Omit<Loaded, 'da
   const standard = await loadStandardTiles(host);
   if (standard) {
     standard.useOriginals(tiles);
+    standard.shoreForest(true);
     sets.set('modern-pc', standard);
   }
   const glyphs = standard;

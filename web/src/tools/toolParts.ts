@@ -93,6 +93,7 @@ export async function toolGame(win: Window, files: GameFiles, o: { withStandard?
     standard = await loadStandardTiles(pageArtHost(win));
     if (standard) {
       standard.useOriginals(screen.fb.tiles);
+      standard.shoreForest(true);
       screen.addTiles('modern-pc', standard);
     }
   }
