@@ -27,15 +27,14 @@ async function intoPlay(page: Page): Promise<void> {
   await page.locator('#game').click();
   await keys(page, 'Escape');
   await untilText(page, TITLE_TEXTS.titleCreate);
+  // Creation in the Retro look: its prompts take the keys below.
+  await page.evaluate(() => void (window.kz!.g.options.tileSet = 'original'));
   await keys(page, 'Enter');
   await untilText(page, TITLE_TEXTS.namePrompt);
   await keys(page, 'Tab');
   await keys(page, 'Escape', 'm', 'i', 'r', 'a', 'Enter');
   await untilText(page, 'addressed?');
   await keys(page, 'ArrowRight', 'Enter');
-  await untilText(page, 'Surprise me');
-  await keys(page, 'ArrowDown', 'ArrowRight');
-  await keys(page, 'ArrowUp', 'ArrowUp', 'Enter');
   await untilText(page, 'Thine Adventure');
   await keys(page, 'Enter');
   await page.waitForTimeout(300);
