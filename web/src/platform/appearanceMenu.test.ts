@@ -117,6 +117,7 @@ describe('the Mirror scene', () => {
     const choosing = chooseAppearance(game, { ...game.appearance });
     await rig.host.clock.advance(50);
     expect(rig.screenText()).toContain('The Mirror');
+    expect(rig.screenText(), 'the box keeps its title over its last row').toMatch(/Appearance[\s\S]*Done/);
     // The strip's mirror square reflects; the square below holds the figure; the leader stands there.
     expect(new Set(cell(fb, STRIP_X + 16 * MIRROR_SQUARE[0], STRIP_Y + 16 * MIRROR_SQUARE[1]))).toEqual(new Set([MIRROR_COLOUR]));
     expect(FRAME_COLOURS).toContain(cell(fb, STRIP_X + 16 * MIRROR_SQUARE[0], STRIP_Y + 16 * (MIRROR_SQUARE[1] + 1))[0]);

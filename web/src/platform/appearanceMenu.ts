@@ -211,6 +211,16 @@ export async function chooseLook(game: Game, look: Appearance, scene: MirrorScen
     const base = now.figure === noFigure && companion ? companion.base : undefined;
     game.draw.avatar?.(now, lady, base);
   };
+  /** The last cell of a row is written without moving on: past the box's last row that would scroll it. */
+  const last = (code: number): void => {
+    text.advance = false;
+    text.printChar(code);
+    text.advance = true;
+  };
+  const whole = (s: string): void => {
+    game.print(s.slice(0, -1));
+    last(s.charCodeAt(s.length - 1));
+  };
   const row = (r: number, body: () => void): void => {
     text.moveTo(0, 2 + r);
     if (r === cursor) game.print(TextCode.inverse);
@@ -224,16 +234,16 @@ export async function chooseLook(game: Game, look: Appearance, scene: MirrorScen
         game.print(label.padEnd(8));
         text.printChar(LEFT_ARROW);
         game.print(centred(valueName(field, now[field]), VALUE_WIDTH));
-        text.printChar(RIGHT_ARROW);
+        last(RIGHT_ARROW);
       }),
     );
-    row(SURPRISE, () => game.print(centred('Surprise me', WIDTH)));
+    row(SURPRISE, () => whole(centred('Surprise me', WIDTH)));
     row(COPY, () => {
       text.printChar(LEFT_ARROW);
       game.print(centred(copyNote || copyLabel(frame), COPY_WIDTH));
-      text.printChar(RIGHT_ARROW);
+      last(RIGHT_ARROW);
     });
-    row(DONE, () => game.print(centred('Done', WIDTH)));
+    row(DONE, () => whole(centred('Done', WIDTH)));
     scene.figure(frame);
   };
 
