@@ -4,7 +4,7 @@
 // through Manage Saves as a third.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { zipOf, screenText, untilText, keys } from './pageGame';
+import { zipOf, screenText, untilText, keys, answerMaking } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { fileSet } from '../kit/fileSet';
 import { TITLE_TEXTS } from '../kit/titleFiles';
@@ -83,13 +83,7 @@ describe('the page dialogs', () => {
     await untilText(page, 'Thine Adventure');
     await keys(page, 'Enter');
     await page.waitForTimeout(300);
-    await keys(page, 'Enter');
-    for (let i = 0; i < 7; i++) {
-      await page.waitForTimeout(200);
-      await keys(page, i % 2 ? 'z' : 'x');
-    }
-    await page.waitForTimeout(200);
-    await keys(page, 'Enter');
+    await answerMaking(page);
     await untilText(page, TITLE_TEXTS.titleJourney);
     expect(await characterCount(page)).toBe(1);
     await keys(page, 'Enter');

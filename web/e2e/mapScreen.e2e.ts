@@ -4,7 +4,7 @@
 // closes it with Escape, after which the game takes keys again.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { zipOf, untilText, keys } from './pageGame';
+import { zipOf, untilText, keys, answerMaking } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { fileSet } from '../kit/fileSet';
 import { TITLE_TEXTS } from '../kit/titleFiles';
@@ -38,13 +38,7 @@ async function intoPlay(page: Page): Promise<void> {
   await untilText(page, 'Thine Adventure');
   await keys(page, 'Enter');
   await page.waitForTimeout(300);
-  await keys(page, 'Enter');
-  for (let i = 0; i < 7; i++) {
-    await page.waitForTimeout(200);
-    await keys(page, i % 2 ? 'z' : 'x');
-  }
-  await page.waitForTimeout(200);
-  await keys(page, 'Enter');
+  await answerMaking(page);
   await untilText(page, TITLE_TEXTS.titleJourney);
   await keys(page, 'Enter');
   await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });

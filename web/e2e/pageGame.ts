@@ -34,3 +34,33 @@ export async function keys(page: Page, ...names: string[]): Promise<void> {
     await page.waitForTimeout(150);
   }
 }
+
+/** The words set in letters on the shown page, as the Enhanced look lays story text. */
+export const pageWords = (page: Page): Promise<string> =>
+  page.evaluate(() => (window.kz?.screen.fb.words[0] ?? []).map((w) => w.run.text).join(' '));
+
+/**
+ * Plays the making of a character from its opening page to the title menu:
+ * in the Enhanced look each question is answered at a bowl (Left or Right, then
+ * Enter), the Retro way by X and Z; `shot` is told each stage worth a picture.
+ */
+export async function answerMaking(page: Page, shot?: (name: 'dilemma' | 'bowl') => Promise<void>): Promise<void> {
+  const enhanced = (await pageWords(page)) !== '';
+  if (enhanced) for (let n = 0; n < 8 && !(await pageWords(page)).includes('traveller'); n++) await keys(page, 'Enter');
+  else await keys(page, 'Enter');
+  for (let i = 0; i < 7; i++) {
+    await page.waitForTimeout(200);
+    if (i === 0) await shot?.('dilemma');
+    if (!enhanced) {
+      await keys(page, i % 2 ? 'z' : 'x');
+      continue;
+    }
+    await keys(page, i % 2 ? 'ArrowLeft' : 'ArrowRight');
+    await page.waitForTimeout(500);
+    if (i === 0) await shot?.('bowl');
+    await keys(page, 'Enter');
+    await page.waitForTimeout(700);
+  }
+  await page.waitForTimeout(200);
+  for (let n = 0; n < 8 && !(await screenText(page)).includes('Journey Onward'); n++) await keys(page, 'Enter');
+}

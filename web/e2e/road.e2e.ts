@@ -4,7 +4,7 @@
 // carries on with that character's save. Screenshots of each step are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { zipOf, untilText, keys, screenText as screenTextOf } from './pageGame';
+import { answerMaking, zipOf, untilText, keys } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { fileSet } from '../kit/fileSet';
 import { TITLE_TEXTS } from '../kit/titleFiles';
@@ -60,25 +60,7 @@ describe('the road into the game', () => {
     await keys(page, 'Enter');
     await page.waitForTimeout(300);
     await page.screenshot({ path: shotPath('road-8-opening-page') });
-    // The Enhanced look sets the pages in letters and asks each question at the bowls; the Retro way takes Z and X.
-    const words = (): Promise<string> => page.evaluate(() => (window.kz?.screen.fb.words[0] ?? []).map((w) => w.run.text).join(' '));
-    const enhanced = (await words()) !== '';
-    for (let n = 0; n < 8 && !(await words()).includes('traveller'); n++) await keys(page, 'Enter');
-    for (let i = 0; i < 7; i++) {
-      await page.waitForTimeout(200);
-      if (i === 0) await page.screenshot({ path: shotPath('road-9-dilemma') });
-      if (!enhanced) {
-        await keys(page, i % 2 ? 'z' : 'x');
-        continue;
-      }
-      await keys(page, i % 2 ? 'ArrowLeft' : 'ArrowRight');
-      await page.waitForTimeout(500);
-      if (i === 0) await page.screenshot({ path: shotPath('road-9b-bowl') });
-      await keys(page, 'Enter');
-      await page.waitForTimeout(700);
-    }
-    await page.waitForTimeout(200);
-    for (let n = 0; n < 8 && !(await screenTextOf(page)).includes(TITLE_TEXTS.titleJourney); n++) await keys(page, 'Enter');
+    await answerMaking(page, (name) => page.screenshot({ path: shotPath(name === 'bowl' ? 'road-9b-bowl' : 'road-9-dilemma') }).then(() => undefined));
     await untilText(page, TITLE_TEXTS.titleJourney);
     expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('kavell5.characters') ?? '{}') as { ids?: string[] }).ids?.length)).toBe(1);
 
