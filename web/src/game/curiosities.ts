@@ -8,7 +8,7 @@ import { drawVitals } from '../screen/frame';
 import type { Game } from './game';
 import { getChar, selectMember, yesNo } from './input';
 import { askWord } from './talkMenus';
-import { damageMember, firstActive } from './time';
+import { DAYS_A_MONTH, damageMember, firstActive, MONTHS_A_YEAR } from './time';
 import { saysWord } from './yell';
 
 const LIGHT_BLUE = 9;
@@ -21,8 +21,6 @@ const BODIES = 8;
 const SKY_COLUMNS = 22;
 /** The day the sky bodies' columns count from. */
 const SKY_EPOCH = { year: 39, month: 4, day: 5 } as const;
-const DAYS_A_MONTH = 28;
-const MONTHS_A_YEAR = 13;
 const WISH_MAPS = new Set([22, 31]);
 const WISH_WORDS = [TEXT.wish1, TEXT.wish2, TEXT.wish3, TEXT.wish4, TEXT.wish5, TEXT.wish6] as const;
 const WISH_NOISE = [10, 3000, 2000] as const;

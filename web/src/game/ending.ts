@@ -14,6 +14,7 @@ import { TitleScreens } from './intro';
 import { closingTune, playTune, Tune } from './music';
 import { fileText, miscMap } from './sceneFiles';
 import { beginScene, clearFigure, placeFigure, plainTicks, stepPause, stepToward, walkTo, wander } from './scenes';
+import { DAYS_A_MONTH, MONTHS_A_YEAR } from './time';
 
 const VIEW = [8, 8, 183, 183] as const;
 const END_MAP = 528;
@@ -32,8 +33,6 @@ const CLOSING_FILES = 24;
 const LAST_PICTURE = 28;
 /** The start of the quest, for the time it took: year, month and day. */
 const START = { year: 139, month: 4, day: 5 } as const;
-const DAYS_A_MONTH = 28;
-const MONTHS_A_YEAR = 13;
 const GOOD_ENDING_TEXTS = [211, 296, 359, 457, 529] as const;
 const LINE_CHARS = 39;
 

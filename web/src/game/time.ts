@@ -41,9 +41,13 @@ function carpetsComeBack(o: Settings): boolean {
   return !classicRules(o);
 }
 
+/** The calendar: 13 months of 28 days. */
+export const DAYS_A_MONTH = 28;
+export const MONTHS_A_YEAR = 13;
+
 /** The day number of the calendar. */
 export function gameDay(s: GameState): number {
-  return s.year * 364 + (s.month - 1) * 28 + (s.day - 1);
+  return s.year * MONTHS_A_YEAR * DAYS_A_MONTH + (s.month - 1) * DAYS_A_MONTH + (s.day - 1);
 }
 
 /** Members in the party: indexes 0 to 5 below `partySize`. */
@@ -111,14 +115,14 @@ function midnight(game: Game): void {
     reeves[i] = place;
   }
   s.day = s.day + 1;
-  if (s.day > 28) {
+  if (s.day > DAYS_A_MONTH) {
     s.harvestDays.fill(0);
     s.skullKeyDay = 0;
     s.day = 1;
     s.d5959 = 0;
     for (const m of s.members) if (m.x17 < 25) m.x17 = m.x17 + 1;
     s.month = s.month + 1;
-    if (s.month > 13) {
+    if (s.month > MONTHS_A_YEAR) {
       s.month = 1;
       s.year = s.year + 1;
     }
