@@ -51,8 +51,6 @@ const STRIP_ROWS = 4;
 const STRIDE = 32;
 const FIGURE_PLANE = 128;
 const GRASS = 5;
-/** The text rows under the strip. */
-const STRIP_TEXT_ROWS: readonly [number, number] = [16, 23];
 
 /** A companion whose look is chosen: its name, its trade's figure tile and whether a lady. */
 export interface Companion {
@@ -152,8 +150,11 @@ export function mirrorScene(game: Game): MirrorScene {
   const strip = { g: game };
   return {
     draw: () => {
-      // The strip's rows hold no text of what was shown before.
-      game.text.clearCells(1, STRIP_TEXT_ROWS[0], 38, STRIP_TEXT_ROWS[1], 0);
+      // The strip's rows show no text of what was shown before; the console keeps its cells for after.
+      const fb = game.p.fb;
+      const { x1, y1, x2, y2 } = DEMO_HOLE;
+      fb.fill(x1, y1, x2, y2, 0);
+      fb.dropLetters(fb.page, x1, y1, x2, y2);
       drawWorldView(game);
       // The mirror shows the reflection only north of the leader: the figure before it is the leader here.
       game.draw.leader?.({ map: DEMO_MAP, x: mx, y: my + 1 });
@@ -198,9 +199,9 @@ export async function chooseLook(game: Game, look: Appearance, scene: MirrorScen
   let copyNote = '';
 
   if (game.inPlay) {
+    // The page goes, not the console's cells: the page as it was comes back on leaving.
     game.draw.chrome?.(false);
     fb.clearPage(fb.page);
-    text.clearCells(0, 0, 39, 24, 0);
   }
   scene.draw();
   // The strip below the menu stays open in the chrome.
