@@ -4,7 +4,7 @@ import { OVL, TEXT } from '../data/offsets';
 import { clearBorderTitle, drawVitals, withFullPanel } from '../screen/frame';
 import { Key } from '../screen/keys';
 import { getChar, getLetter, getNumber } from './input';
-import { drawShopCard } from './textCard';
+import { drawReagentCard } from './textCard';
 import { logOnly } from './merchantSpeech';
 import { buyerInt, cursorColumn, pay, shopGameText, shopGreeting, shopPrice, shopText, shopTextOf, withChoiceCards, yesNoOrSpace, type ShopContext, type ShopResult } from './shops';
 
@@ -49,7 +49,7 @@ export async function apothecary(ctx: ShopContext): Promise<ShopResult> {
         const shown = sold.slice(0, LETTERS).map((r) => names[r]!);
         for (;;) {
           const c = g.options.input === 'controller'
-            ? await withChoiceCards(g, (i) => showReagent(ctx, sold[i]!, names[sold[i]!]!), () => getLetter(g, letters, shown))
+            ? await withChoiceCards(g, (i) => showReagent(ctx, sold[i]!), () => getLetter(g, letters, shown))
             : await getChar(g);
           if (c === Key.Enter || c === Key.Escape || c === Key.Space) return result;
           const i = c - 65;
@@ -69,11 +69,11 @@ export async function apothecary(ctx: ShopContext): Promise<ShopResult> {
 }
 
 /** The card of a reagent under the cursor: held, and the lot's price. */
-function showReagent(ctx: ShopContext, reagent: number, name: string): void {
+function showReagent(ctx: ShopContext, reagent: number): void {
   const g = ctx.g;
   const base = g.data.bytes(OVL.reagentPrices.at + ctx.shop * 8 + reagent, 1)[0]!;
   const count = g.data.bytes(OVL.reagentLots.at + ctx.shop * 8 + reagent, 1)[0]!;
-  drawShopCard(g, name, g.s.reagents[reagent]!, '', { count, price: shopPrice(base, buyerInt(ctx)) });
+  drawReagentCard(g, reagent, { count, price: shopPrice(base, buyerInt(ctx)) });
 }
 
 async function buyReagent(ctx: ShopContext, reagent: number): Promise<ShopResult> {

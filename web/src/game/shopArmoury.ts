@@ -12,7 +12,7 @@ import type { Game } from './game';
 import { getChar, getCharYN, getLetter, getNumber } from './input';
 import { drawItemCard } from './itemCard';
 import { listBox } from './itemPicker';
-import { drawTextCard } from './textCard';
+import { drawReadiedCard, drawReadiedForCard } from './textCard';
 import { choose } from './menus';
 import { logOnly, merchantPause, merchantSpeaking } from './merchantSpeech';
 import {
@@ -113,12 +113,17 @@ async function buyByLetters(ctx: ShopContext): Promise<ShopResult> {
   const g = ctx.g;
   const stock = armouryStock(ctx);
   let bought = false;
+  // the choice the arrows rest on, whose card shows while a letter is awaited
+  let hover = 0;
   for (;;) {
     await readOut(ctx, stock);
     let item = -1;
     for (;;) {
+      if (stock.length > 0) drawReadiedForCard(g, stock[hover]!);
       const c = await getChar(g);
       if (c === Key.Escape || c === Key.Space) return bought ? 1 : 0;
+      if (c === Key.Up || c === Key.Left) hover = Math.max(0, hover - 1);
+      if (c === Key.Down || c === Key.Right) hover = Math.min(stock.length - 1, hover + 1);
       const i = c - 65;
       if (i >= 0 && i < stock.length) {
         g.print(String.fromCharCode(97 + i));
@@ -142,7 +147,7 @@ async function buyByMenu(ctx: ShopContext): Promise<ShopResult> {
   let member = 0;
   for (;;) {
     const people = Array.from({ length: s.partySize }, (_, i) => ({ label: s.members[i]!.name, enabled: s.members[i]!.status !== Status.Dead }));
-    member = await withCards(g, 'Who is buying?', (i) => drawReadiedCard(g, i), () => choose(g, 'Who is buying?', people, member));
+    member = await withCards(g, 'Who is buying?', () => drawReadiedCard(g), () => choose(g, 'Who is buying?', people, member));
     if (member < 0) return bought ? 1 : 0;
     let last = -1;
     for (;;) {
@@ -241,13 +246,6 @@ async function withCards<T>(g: Game, title: string, draw: (index: number) => voi
     clearBorderTitle(g);
     drawVitals(g);
   }
-}
-
-/** What a member wears now, slot by slot. */
-function drawReadiedCard(g: Game, member: number): void {
-  const short = itemShortNames(g);
-  const worn = Array.from(g.s.members[member]!.equips).filter((i) => i !== 255).map((i) => (short[i] ?? '').trim());
-  drawTextCard(g, 'Readied:', worn.length > 0 ? worn.join(', ') : 'Nothing.', '');
 }
 
 /** The held items, in item order. */

@@ -416,3 +416,40 @@ describe('the armoury with controller input', () => {
     expect(g.s.gold).toBe(500 - shopPrice(10, 33));
   });
 });
+
+describe('cards of the apothecary and the armoury', () => {
+  const panel = (g: ReturnType<typeof game>): string => Array.from({ length: 10 }, (_, r) => g.text.screenText(r, 24, 39).trim()).join('|');
+
+  it('shows the reagent under the cursor: none held, the lot, its price and what it serves', async () => {
+    const g = game(4, { overlay: { tables: { reagentPrices: [0, 7], reagentLots: [0, 3], shopReagentNames: ['Ash', 'Moss'] } } });
+    g.options = { ...g.options, input: 'controller' };
+    bindMenus(g);
+    g.press(ENTER);
+    expect(await g.runUntilIdle(runShop(g, APOTHECARY)), g.transcript()).toBe('waiting');
+    expect(panel(g)).toContain('Held: 0');
+    expect(panel(g)).toContain(`3 for ${shopPrice(7, 33)}gp`);
+    expect(panel(g)).toContain('Healing: heals,');
+  });
+
+  it('with the keyboard shows what each member wears where the item under the arrows would go', async () => {
+    const hands = new Array<number>(48).fill(0);
+    hands[9] = 64;
+    hands[20] = 32;
+    const short = new Array<string>(56).fill('');
+    Object.assign(short, { 9: 'Mail', 20: 'Sword' });
+    const g = game(0, { overlay: { tables: { armouryStock: [9, 20, 255], itemHands: hands, itemShort: short } } });
+    const m = g.s.members[0]!;
+    m.equips.fill(255);
+    m.equips[2] = 20;
+    const visit = runShop(g, ARMOURY);
+    g.press(ENTER, 66);
+    expect(await g.runUntilIdle(visit), g.transcript()).toBe('waiting');
+    expect(panel(g)).toContain('Readied:');
+    expect(panel(g)).toContain('Avi   -');
+    g.press(4);
+    expect(await g.runUntilIdle(visit)).toBe('waiting');
+    expect(panel(g)).toContain('Avi   Sword');
+    g.press(ESC);
+    expect(await g.run(visit)).toBe(0);
+  });
+});
