@@ -9,7 +9,7 @@ import { commandPrompt, drawVitals, invertMember, leftArrow, rightArrow } from '
 import { processCommand, setActivePlayer } from './cmds';
 import { dungeonCellKind, dungeonIndex, facingStep, HOLE, levelCell, setLevelCell, unlit } from './dungeonCells';
 import { drawDungeonMap } from './dungeonMap';
-import { drawDungeonView, markDungeonSeen, refresh, showDungeonView } from './dungeonView';
+import { drawDungeonView, markDungeonSeen, refresh, showDungeonView, slideView } from './dungeonView';
 import type { Game } from './game';
 import { getCommandKey, queueKeys } from './input';
 import { soundCue } from './music';
@@ -469,6 +469,7 @@ export async function pitTrap(game: Game, cellIn: number): Promise<void> {
   while ((cell === 97 || cell === 105) && s.level < 8) {
     game.say(TEXT.pitFall.at);
     game.say(TEXT.pitFall2.at);
+    await slideView(game);
     setLevelCell(game, s.x, s.y, cell & 0xf8);
     if (s.level === 7) {
       s.level = 8;

@@ -8,6 +8,7 @@ import { drawVitals } from '../screen/frame';
 import { creatureFightHere, dungeonKlimb, fullDungeonView, leaveDungeon } from './dungeon';
 import { dungeonIndex, dungeonSight, HOLE, levelCell, setLevelCell, unlit, visibleCell } from './dungeonCells';
 import { dungeonRoomRules } from './dungeonRooms';
+import { miniMapRect } from './dungeonMap';
 import { drawDungeonView, readSignAhead, refresh } from './dungeonView';
 import type { Game } from './game';
 import { getChar, getCharYN, upOrDown, whoActs } from './input';
@@ -214,7 +215,7 @@ export async function searchInDungeon(game: Game): Promise<void> {
 /** What the screen offers to dissolve a changed view in; each may be absent. */
 interface RevealFx {
   keepScreen?(): (() => void) | null;
-  reveal?(x1: number, y1: number, x2: number, y2: number, second?: null, ms?: number): Promise<number>;
+  reveal?(x1: number, y1: number, x2: number, y2: number, second?: readonly [number, number, number, number] | null, ms?: number): Promise<number>;
 }
 
 /** A cell that Search changed dissolves into the view; without the effect the view is just redrawn. */
@@ -227,7 +228,7 @@ async function revealCell(game: Game): Promise<void> {
     if (!keep || !fx.reveal) return;
     fb.transfer(0, 1, 8, 8, 183, 183);
     keep();
-    await fx.reveal(8, 8, 183, 183, null, 1000);
+    await fx.reveal(8, 8, 183, 183, miniMapRect(game), 1000);
     return;
   }
   if (!fx.reveal) {

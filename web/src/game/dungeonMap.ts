@@ -382,6 +382,16 @@ function shrinkView(game: Game): void {
   fb.dirty = true;
 }
 
+/**
+ * The panel's rectangle [x1, y1, x2, y2] one pixel outside the shrunk view,
+ * while the Enhanced full view is shown with the compact panel; else none.
+ */
+export function miniMapRect(game: Game): readonly [number, number, number, number] | null {
+  if (game.options.tileSet !== 'standard' || game.options.dungeonView !== 'full' || !game.miniMapHooks.compact()) return null;
+  const s = SHRUNK_VIEW;
+  return [s.x - 1, s.y - 1, s.x + s.w, s.y + s.h];
+}
+
 /** Takes the panel map off the message log and shows the text under it again. */
 export function closeMapOverLog(game: Game): void {
   if (!game.mapOverLog) return;

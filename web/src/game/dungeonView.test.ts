@@ -5,7 +5,7 @@ import { word } from '../../kit/standardArt';
 import { skinOf } from '../art/dungeonSkins';
 import { screenEffects } from '../screen/screenEffects';
 import type { Screen } from '../screen/screen';
-import { flashCreature, refresh } from './dungeonView';
+import { flashCreature, refresh, slideView } from './dungeonView';
 
 // Every piece of the kit's pictures is a 4x8 block of colour piece % 15 + 1,
 // so a pixel tells which piece was drawn there. The party stands at (1, 1)
@@ -194,5 +194,49 @@ describe('a sign on the wall ahead', () => {
     await p.run(refresh(p.game));
     expect(carved).toEqual([['KEEP\nOUT', 10, 5, `${p.game.s.mapId}.0.1.1.${p.game.s.facing}`, false]]);
     expect(runesAt(p, 10, 5, 4)).toBe('');
+  });
+});
+
+describe('the Enhanced fall', () => {
+  type Slide = [number, number, number, number, number | null];
+  function falling(tileSet: 'standard' | 'original', view: 'full' | 'normal', panelFull: number) {
+    const open = Array(8).fill('........');
+    const p = dungeonPlay({ levels: { 0: open, 1: open } });
+    p.game.options.tileSet = tileSet;
+    p.game.options.dungeonView = view;
+    p.game.panelFull = panelFull;
+    const slides: Slide[] = [];
+    (p.game.p.fx as { viewSlide?: (...a: Slide) => void }).viewSlide = (...a) => void slides.push(a);
+    return { p, slides };
+  }
+
+  it.each([
+    ['the Enhanced view slides in the big area', 'standard', 'normal', 1, [8, 8, 183, 183]],
+    ['the full view slides the panel\'s shrunk view', 'standard', 'full', 0, [225, 75, 286, 138]],
+    ['the full view without the compact panel has nothing to slide', 'standard', 'full', 1, null],
+    ['the Retro look never slides', 'original', 'normal', 1, null],
+  ] as const)('%s', async (_name, tileSet, view, panelFull, rect) => {
+    const { p, slides } = falling(tileSet, view, panelFull);
+    await p.run(slideView(p.game));
+    if (rect === null) return expect(slides).toEqual([]);
+    for (const s of slides) expect(s.slice(0, 4)).toEqual(rect);
+    const steps = slides.map((s) => s[4]);
+    expect(steps.at(-1), 'the view is put back at the end').toBeNull();
+    expect(steps.at(-2)).toBe(1);
+    expect(steps[0]).toBe(0);
+    expect(steps.length).toBeLessThanOrEqual(32);
+    const progress = steps.slice(0, -1) as number[];
+    for (let i = 1; i < progress.length; i++) expect(progress[i]!).toBeGreaterThan(progress[i - 1]!);
+    expect(progress[1]!, 'easing in: the first step is small').toBeLessThan(1 / 30);
+  });
+
+  it('a trapdoor underfoot slides the view before the level below is drawn', async () => {
+    const { p, slides } = falling('standard', 'normal', 1);
+    p.game.s.dungeon[1 * 8 + 2] = 97;
+    p.type('ArrowUp');
+    await p.playKeys();
+    expect(p.game.s.level).toBe(1);
+    expect(slides.length).toBeGreaterThan(2);
+    expect(slides.at(-1)![4]).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import type { PictureFile } from '../screen/screenPictures';
 import { signAhead, signIndex } from './availability';
 import { footsteps, levelLine } from './dungeon';
 import { dungeonSeenCells, facingStep, HOLE, levelCell, setLevelCell, unlit, visibleCell } from './dungeonCells';
-import { drawDungeonMap } from './dungeonMap';
+import { drawDungeonMap, miniMapRect } from './dungeonMap';
 import type { Game } from './game';
 
 const BLACK = 0, BLUE = 1, BRIGHT_BLUE = 9, BRIGHT_CYAN = 11, BRIGHT_RED = 12, BRIGHT_WHITE = 15;
@@ -40,6 +40,8 @@ interface ViewFx {
   viewInk?(on: boolean): boolean;
   dungeonTint?(dungeon: number): void;
   darkenUnlit?(x1: number, y1: number, x2: number, y2: number): void;
+  /** Slides the view's picture down by the progress (0 to 1); none puts it back. */
+  viewSlide?(x1: number, y1: number, x2: number, y2: number, progress: number | null): void;
   /** Carves the sign itself; false when the rules must print it. */
   carveSign?(text: string, column: number, row: number, key: string, read: boolean): boolean;
   readSign?(key: string | null, read?: boolean): void;
@@ -456,4 +458,33 @@ export function readSignAhead(game: Game): boolean {
     t.font = 0;
   }
   return true;
+}
+
+const SLIDE_MS = 500;
+const SLIDE_STEPS = 30;
+
+/**
+ * The Enhanced fall: the view (or, with the full view, the panel's shrunk
+ * view) slides away over half a second, easing in; at least 30 steps, fewer
+ * when the frames come slowly. Nothing without the Enhanced tiles or the hook,
+ * or with the full view while no panel view is shown.
+ */
+export async function slideView(game: Game): Promise<void> {
+  const fx = game.p.fx as ViewFx;
+  if (game.options.tileSet !== 'standard' || !fx.viewSlide) return;
+  let rect: readonly [number, number, number, number] = [8, 8, 183, 183];
+  if (game.options.dungeonView === 'full') {
+    const panel = miniMapRect(game);
+    if (!panel) return;
+    rect = [panel[0] + 1, panel[1] + 1, panel[2] - 1, panel[3] - 1];
+  }
+  const [x1, y1, x2, y2] = rect;
+  const start = game.p.now();
+  for (let a = 0; ; a++) {
+    const p = Math.min(1, Math.max(a / SLIDE_STEPS, (game.p.now() - start) / SLIDE_MS));
+    fx.viewSlide(x1, y1, x2, y2, p * p);
+    if (p >= 1) break;
+    await game.p.sleep(SLIDE_MS / SLIDE_STEPS);
+  }
+  fx.viewSlide(x1, y1, x2, y2, null);
 }
