@@ -199,7 +199,7 @@ describe('a sign on the wall ahead', () => {
 
 describe('the Enhanced fall', () => {
   type Slide = [number, number, number, number, number | null];
-  function falling(tileSet: 'standard' | 'original', view: 'full' | 'normal', panelFull: number) {
+  function falling(tileSet: 'standard' | 'original', view: 'full' | 'mini', panelFull: number) {
     const open = Array(8).fill('........');
     const p = dungeonPlay({ levels: { 0: open, 1: open } });
     p.game.options.tileSet = tileSet;
@@ -211,10 +211,10 @@ describe('the Enhanced fall', () => {
   }
 
   it.each([
-    ['the Enhanced view slides in the big area', 'standard', 'normal', 1, [8, 8, 183, 183]],
+    ['the Enhanced view slides in the big area', 'standard', 'mini', 1, [8, 8, 183, 183]],
     ['the full view slides the panel\'s shrunk view', 'standard', 'full', 0, [225, 75, 286, 138]],
     ['the full view without the compact panel has nothing to slide', 'standard', 'full', 1, null],
-    ['the Retro look never slides', 'original', 'normal', 1, null],
+    ['the Retro look never slides', 'original', 'mini', 1, null],
   ] as const)('%s', async (_name, tileSet, view, panelFull, rect) => {
     const { p, slides } = falling(tileSet, view, panelFull);
     await p.run(slideView(p.game));
@@ -231,7 +231,7 @@ describe('the Enhanced fall', () => {
   });
 
   it('a trapdoor underfoot slides the view before the level below is drawn', async () => {
-    const { p, slides } = falling('standard', 'normal', 1);
+    const { p, slides } = falling('standard', 'mini', 1);
     p.game.s.dungeon[1 * 8 + 2] = 97;
     p.type('ArrowUp');
     await p.playKeys();
