@@ -3,8 +3,9 @@
 // member now uses, and the notes that matter.
 import { OVL } from '../data/offsets';
 import { easedRules } from '../data/settings';
-import { drawVitals } from '../screen/frame';
-import { ammoCount, ARROWS, itemNameFit, QUARRELS } from './ammo';
+import { colourCodes as C } from '../screen/colours';
+import { borderTitle, drawVitals } from '../screen/frame';
+import { ammoCount, ARROWS, isAmmo, itemNameFit, itemShortNames, QUARRELS } from './ammo';
 import type { Game } from './game';
 import { planSwitch, type Plan } from './weaponSwitch';
 import { EMPTY, Hands, handsByte, isArmour, isShield, packedFor, placesFor, THROWN, THROWN_KEPT, unwonFight, weightOf, wears } from './zstats';
@@ -12,6 +13,9 @@ import { EMPTY, Hands, handsByte, isArmour, isShield, packedFor, placesFor, THRO
 export const CARD_WIDTH = 15;
 const STATS = 1;
 const FIRST_MAGIC_ARM = 35;
+const SURE_KILL = 39;
+const COMPARE_ROWS = 6;
+const NOTE_ROW = 8;
 
 export const SLOT_NAMES: Readonly<Record<number, string>> = { 128: 'Helm', 64: 'Armour', 32: 'One hand', 48: 'Two hands', 4: 'Amulet', 2: 'Ring' };
 export const ITEM_NOTES: Readonly<Record<number, readonly string[]>> = {
@@ -144,4 +148,152 @@ export function drawItemCard(game: Game, member: number, item: number): void {
 
 export function drawSwitchCard(game: Game, member: number): void {
   drawCardLines(game, switchCardLines(game, member, planSwitch(game, member)));
+}
+
+/** One run of a card row in its own colour. */
+export interface Segment {
+  text: string;
+  colour: number;
+}
+
+/** Features that tell items apart on the compare card; a good one gained or a bad one dropped is a gain. */
+export const FEATURES: readonly { word: string; good: boolean; items: readonly number[] }[] = [
+  { word: 'Thrown', good: true, items: THROWN },
+  { word: 'Returns', good: true, items: [38] },
+  { word: 'Magic', good: true, items: [35, 36, 37, 38, 39, 40, 41] },
+  { word: 'Sure hit', good: true, items: [35, 39, 40] },
+  { word: 'Shatters', good: false, items: [39] },
+  { word: 'Charms you', good: false, items: [35] },
+  { word: 'No harm', good: false, items: [40] },
+  { word: 'Invisible', good: true, items: [42] },
+  { word: 'Regenerates', good: true, items: [44] },
+  { word: 'Turns magic', good: true, items: [45] },
+  { word: 'Counts in Zarn', good: true, items: [15] },
+];
+
+/** The feature words that any of the items has. */
+export const featureWords = (items: readonly number[]): Set<string> =>
+  new Set(FEATURES.filter((f) => items.some((i) => f.items.includes(i))).map((f) => f.word));
+
+/** The items a member must take off to ready the item (none for ammunition). */
+export function slotsToFree(game: Game, member: number, item: number): number[] {
+  if (isAmmo(item)) return [];
+  const e = game.s.members[member]!.equips;
+  return placesFor(game, member, item).map((s) => e[s]!).filter((i) => i !== EMPTY);
+}
+
+/** The member could not ready the item even with the hands emptied. */
+export const cannotReady = (game: Game, member: number, item: number): boolean => !isAmmo(item) && packedFor(game, member, item) === null;
+
+/** A shop row's rank for a member: 2 not readyable, 1 too dear, 0 fine. */
+export function shopRank(game: Game, member: number, item: number, price: number): 0 | 1 | 2 {
+  if (cannotReady(game, member, item)) return 2;
+  return game.s.gold < price ? 1 : 0;
+}
+
+/** A compare figure: the label and value in white, then the signed difference, green when better and red when worse. */
+export function compareSegments(label: string, value: number, other: number, lowerIsBetter = false): Segment[] {
+  const d = value - other;
+  const better = lowerIsBetter ? d < 0 : d > 0;
+  return [
+    { text: `${label.padEnd(4)}${String(value).padStart(3)} `, colour: C.brightWhite },
+    { text: `(${d < 0 ? '-' : '+'}${Math.abs(d)})`, colour: d === 0 ? C.brightWhite : better ? C.brightGreen : C.brightRed },
+  ];
+}
+
+/** Draws a row of segments at column 0 of the current window, cut to the card and filled with blanks. */
+export function drawSegments(game: Game, row: number, segments: readonly Segment[]): void {
+  const t = game.text;
+  t.moveTo(0, row);
+  let left = CARD_WIDTH;
+  for (const seg of segments) {
+    const text = seg.text.slice(0, left);
+    t.win.fg = seg.colour;
+    game.print(text);
+    left -= text.length;
+  }
+  t.win.fg = C.brightWhite;
+  game.print(' '.repeat(left));
+}
+
+const white = (text: string): Segment[] => [{ text, colour: C.brightWhite }];
+
+/** Notes packed into rows of at most 15 characters, a blank between two notes on a row. */
+function packNotes(notes: readonly Segment[]): Segment[][] {
+  const rows: Segment[][] = [];
+  let row: Segment[] = [], width = 0;
+  for (const n of notes) {
+    if (row.length > 0 && width + 1 + n.text.length <= CARD_WIDTH) {
+      row.push({ text: ' ', colour: C.brightWhite }, n);
+      width += 1 + n.text.length;
+    } else {
+      if (row.length > 0) rows.push(row);
+      row = [n];
+      width = n.text.length;
+    }
+  }
+  if (row.length > 0) rows.push(row);
+  return rows;
+}
+
+/** The rows of the compare card: the item against what the member would take off for it, and one further note row. */
+export function compareRows(game: Game, member: number, item: number): { rows: Segment[][]; note: Segment[] } {
+  const name = itemNameFit(game, item);
+  if (isAmmo(item)) return { rows: [white(centred(name)), white(`${item === ARROWS ? 'Arrows' : 'Quarrels'} had ${ammoCount(game, item)}`)], note: [] };
+  const cannot = cannotReady(game, member, item);
+  if (item === SURE_KILL) {
+    const rows = [white(centred(name)), [], [{ text: centred('1 hit'), colour: C.brightGreen }], [{ text: centred('1 kill'), colour: C.brightGreen }], [{ text: centred('1 use'), colour: C.brightRed }]];
+    if (cannot) rows.push([{ text: 'Too heavy', colour: C.brightRed }]);
+    return { rows, note: [] };
+  }
+  const compared = slotsToFree(game, member, item);
+  const short = itemShortNames(game);
+  const caption: Segment = compared.length === 0 ? { text: 'Nothing', colour: C.darkGray }
+    : { text: (compared.length === 1 ? itemNameFit(game, compared[0]!) : compared.map((i) => (isShield(i) ? 'Shld' : (short[i] ?? '').trim())).join('+')).slice(0, CARD_WIDTH), colour: C.brightWhite };
+  const sum = (f: (i: number) => number): number => compared.reduce((n, i) => n + f(i), 0);
+  const weapon = isWeapon(game, item);
+  const figures: Segment[][] = [];
+  const atk = attackOf(game, item), oAtk = sum((i) => (i === SURE_KILL ? 0 : attackOf(game, i)));
+  if (weapon || atk > 0 || oAtk > 0) figures.push(compareSegments('Atk', atk, oAtk));
+  const def = defenceOf(game, item), oDef = sum((i) => defenceOf(game, i));
+  if (!weapon || def > 0 || oDef > 0) figures.push(compareSegments('Def', def, oDef));
+  if (weapon) {
+    const rng = rangeOf(game, item);
+    const oRng = compared.filter((i) => attackOf(game, i) > 0 || byte(game, OVL.itemRange.at, i) > 0).reduce((n, i) => Math.max(n, rangeOf(game, i)), 0);
+    if (rng > 1 || oRng > 1) figures.push(compareSegments('Rng', rng, oRng));
+  }
+  figures.push(compareSegments('Wt', weightOf(game, item), sum((i) => weightOf(game, i)), true));
+  const red = (text: string): Segment => ({ text, colour: C.brightRed });
+  const notes: Segment[] = [];
+  if (cannot) notes.push(red('Too heavy'));
+  if (((item === 26 || item === 36) && ammoCount(game, ARROWS) === 0) || (item === 28 && ammoCount(game, QUARRELS) === 0)) notes.push(red('No ammo'));
+  if (handsByte(game, item) === Hands.Two && compared.some(isShield)) notes.push(red('2 hands'));
+  const mine = featureWords([item]), theirs = featureWords(compared);
+  const changes = [
+    ...FEATURES.filter((f) => mine.has(f.word) && !theirs.has(f.word)).map((f) => ({ text: `+${f.word}`, gain: f.good })),
+    ...FEATURES.filter((f) => theirs.has(f.word) && !mine.has(f.word)).map((f) => ({ text: `-${f.word}`, gain: !f.good })),
+  ];
+  notes.push(...changes.filter((c) => !c.gain).map((c) => red(c.text)), ...changes.filter((c) => c.gain).map((c) => ({ text: c.text, colour: C.brightGreen })));
+  const head: Segment[][] = 3 + figures.length <= COMPARE_ROWS
+    ? [[{ ...caption, text: centred(caption.text) }], [{ text: centred('vs'), colour: C.lightGray }], white(centred(name))]
+    : [[caption], white(`vs ${name}`.slice(0, CARD_WIDTH))];
+  const rows = [...head, ...figures].slice(0, COMPARE_ROWS);
+  const noteRows = packNotes(notes);
+  const room = COMPARE_ROWS - rows.length;
+  return { rows: [...rows, ...noteRows.slice(0, room)], note: noteRows[room] ?? [] };
+}
+
+/** The compare card of a shop: the item against what the member would take off, under the member's name. */
+export function drawCompareCard(game: Game, member: number, item: number): void {
+  const t = game.text;
+  const before = t.current;
+  const { rows, note } = compareRows(game, member, item);
+  drawVitals(game, false);
+  borderTitle(game, `${game.s.members[member]!.name}:`);
+  t.select(STATS);
+  const fg = t.win.fg;
+  for (let r = 0; r < COMPARE_ROWS; r++) drawSegments(game, r, rows[r] ?? []);
+  drawSegments(game, NOTE_ROW, note);
+  t.win.fg = fg;
+  if (before >= 0) t.select(before);
 }

@@ -10,7 +10,7 @@ import { Key } from '../screen/keys';
 import { addAmmo, ammoFull, equipmentCounts, isAmmo, itemName, itemShortNames } from './ammo';
 import type { Game } from './game';
 import { getChar, getCharYN, getLetter, getNumber } from './input';
-import { drawItemCard } from './itemCard';
+import { drawCompareCard, shopRank } from './itemCard';
 import { listBox } from './itemPicker';
 import { drawReadiedCard, drawReadiedForCard } from './textCard';
 import { choose } from './menus';
@@ -18,7 +18,7 @@ import { logOnly, merchantPause, merchantSpeaking } from './merchantSpeech';
 import {
   addGold, buyerInt, expandedShopText, genderText, pay, randomPhrase, sellPrice, shopGameText, shopPrice, shopTextOf, type ShopContext, type ShopResult,
 } from './shops';
-import { canReady, ListKey, readyFromPack, sayBetween, wornWhere } from './zstats';
+import { ListKey, readyPurchase, wornWhere } from './zstats';
 
 const STOCK_MOST = 99;
 const GOLD_MOST = 9999;
@@ -52,8 +52,7 @@ function listName(g: Game, item: number): string {
 
 /** The buying list sorted for a member: can be readied and afforded first, then too dear, then not for this member. */
 export function sortForShop(g: Game, member: number, items: readonly number[], priceOf: (item: number) => number): number[] {
-  const rank = (item: number): number => (!canReady(g, member, item) && !isAmmo(item) ? 2 : priceOf(item) > g.s.gold ? 1 : 0);
-  return items.map((item, i) => ({ item, i, r: rank(item) })).sort((a, b) => a.r - b.r || a.i - b.i).map((e) => e.item);
+  return items.map((item, i) => ({ item, i, r: shopRank(g, member, item, priceOf(item)) })).sort((a, b) => a.r - b.r || a.i - b.i).map((e) => e.item);
 }
 
 export async function armoury(ctx: ShopContext): Promise<ShopResult> {
@@ -155,10 +154,10 @@ async function buyByMenu(ctx: ShopContext): Promise<ShopResult> {
       const order = sortForShop(g, member, stock, priceOf);
       const rows = order.map((item) => {
         const price = priceOf(item);
-        const colour = !canReady(g, member, item) && !isAmmo(item) ? C.darkGray : price > s.gold ? C.lightGray : C.brightWhite;
+        const colour = [C.brightWhite, C.lightGray, C.darkGray][shopRank(g, member, item, price)];
         return { label: `${listName(g, item).slice(0, 13).padEnd(13)} ${`${price}g`.padStart(5)}`, colour };
       });
-      const at = await withCards(g, 'Buy', (i) => drawItemCard(g, member, order[i]!), () => choose(g, 'Buy', rows, Math.max(0, order.indexOf(last))));
+      const at = await withCards(g, 'Buy', (i) => drawCompareCard(g, member, order[i]!), () => choose(g, 'Buy', rows, Math.max(0, order.indexOf(last))));
       if (at < 0) break;
       last = order[at]!;
       const r = await buyItem(ctx, last, member, bought, true);
@@ -222,7 +221,7 @@ async function offerReadying(ctx: ShopContext, item: number, buyer: number, byMe
   })];
   const start = byMenu ? Math.max(0, living.indexOf(buyer) + 1) : 0;
   const at = await withCards(g, 'Ready it?', (i) => {
-    if (i > 0) drawItemCard(g, living[i - 1]!, item);
+    if (i > 0) drawCompareCard(g, living[i - 1]!, item);
     else {
       clearBorderTitle(g);
       drawVitals(g);
@@ -230,7 +229,7 @@ async function offerReadying(ctx: ShopContext, item: number, buyer: number, byMe
   }, () => choose(g, 'Ready it?', rows, start));
   if (at <= 0) return;
   const member = living[at - 1]!;
-  if (await readyFromPack(g, member, item, (offset) => sayBetween(g, offset), () => {})) g.print(`\n${s.members[member]!.name} readies it.`);
+  if (await readyPurchase(g, member, item)) g.print(`\n${s.members[member]!.name} readies it.`);
 }
 
 /** Runs a menu with a card drawn for the row under its cursor; the card goes with the menu. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { T, townPlay } from '../../kit/townGame';
 import type { InitGamSpec } from '../../kit/initGam';
-import { canReady, itemOrder, nextHeld, packedFor, prevHeld, readyFromPack, readyItem, TORCHES, unloaded, USE_ITEMS, useCounts, wears } from './zstats';
+import { canReady, itemOrder, nextHeld, packedFor, prevHeld, readyFromPack, readyItem, readyPurchase, TORCHES, unloaded, USE_ITEMS, useCounts, wears } from './zstats';
 
 // Items of the kit's arms table: the slot byte and the weight of each.
 const SWORD = 1, AXE2 = 3, SHIELD = 5, HELM = 0, HELM2 = 2, PLATE = 9, BOW = 26, RING = 44, DAGGER = 16;
@@ -26,6 +26,20 @@ function armoury(equips: number[], state: InitGamSpec = {}, seed = 1, str = 20) 
 const E = 255;
 
 describe('readying', () => {
+  it('a bought axe is readied at once, the hands emptied, and the weapon switch remembers the new arms', async () => {
+    const { game, e, play } = armoury([E, E, SWORD, SHIELD, E, E]);
+    expect(await play.run(readyPurchase(game, 0, AXE2))).toBe(true);
+    expect(Array.from(e)).toEqual([E, E, AXE2, E, E, E]);
+    expect(game.armsMemory.get('\0Avatar')).toMatchObject({ melee: [AXE2], style: 'twoHanded' });
+  });
+
+  it('a purchase too heavy to ready is refused and changes nothing', async () => {
+    const { game, e, play } = armoury([E, E, SWORD, E, E, E], {}, 1, 7);
+    expect(await play.run(readyPurchase(game, 0, AXE2))).toBe(false);
+    expect(Array.from(e)).toEqual([E, E, SWORD, E, E, E]);
+    expect(game.armsMemory.get('\0Avatar')?.melee).toEqual([SWORD]);
+  });
+
   it('a shield beside a weapon in slot 2 goes to slot 3; a second weapon finds no free hand', async () => {
     const { game, e, play } = armoury([E, E, SWORD, E, E, E]);
     await play.run(readyItem(game, 0, SHIELD));

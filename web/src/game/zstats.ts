@@ -6,6 +6,7 @@ import { OVL, TEXT } from '../data/offsets';
 import { classicRules } from '../data/settings';
 import { ammoCount, ARROWS, isAmmo, itemName, QUARRELS } from './ammo';
 import { soundCue } from './music';
+import { rememberArms } from './weaponSwitch';
 import { CF, type Game } from './game';
 
 /** A member's six slots: 0 helm, 1 armour, 2 and 3 the hands, 4 ring, 5 amulet. */
@@ -283,6 +284,17 @@ export async function readyFromPack(
   const now = wears(game, member, item);
   if (now && off.length > 0) say(`${nameOf(game, item)} equipped.${off.map((i) => ` ${nameOf(game, i)} unequipped.`).join('')}`);
   return now;
+}
+
+/** Readies a bought item at once: refusals between new lines, and the weapon switch remembers the member's arms. True when readied. */
+export async function readyPurchase(game: Game, member: number, item: number): Promise<boolean> {
+  const done = await readyFromPack(game, member, item, (offset) => {
+    game.print('\n');
+    game.say(offset);
+    game.print('\n');
+  });
+  rememberArms(game, member, true);
+  return done;
 }
 
 /** "No arrows" or "No quarrels" when the member's launcher has nothing to shoot and no other weapon is at hand, else null. */
