@@ -251,12 +251,29 @@ export function foePast(game: Game, slot: number, dx: number, dy: number): FoeSq
   return null;
 }
 
-/** The remembered target when still offered, else the first offered; -1 for none. */
+/**
+ * The remembered target when still offered, else the first offered with no
+ * ally a stray shot could hit, else the first; -1 for none.
+ */
 export function snapTarget(game: Game, slot: number): number {
   const list = snapTargets(game, slot);
   const kept = game.snapMemory[slot]!;
   if (kept >= 0 && list.includes(kept)) return kept;
-  return list[0] ?? -1;
+  return list.find((n) => snapRisks(game, slot, n).length === 0) ?? list[0] ?? -1;
+}
+
+/** The foe shown as the acting member's target at the command prompt, -1 for none. */
+export function snapMark(game: Game): number {
+  const o = game.options;
+  if (game.commandPrompt !== 'combat' || game.s.crosshair !== 0 || !o.autoAim || !o.snapTargets) return -1;
+  if (o.input !== 'controller' && game.lastSource === 'keyboard') return -1;
+  return snapTarget(game, game.s.combatTurn);
+}
+
+/** The allies a stray shot at the shown snap mark could hit (warned of over the arena). */
+export function allyRisks(game: Game): number[] {
+  const snap = snapMark(game);
+  return snap < 0 ? [] : snapRisks(game, game.s.combatTurn, snap);
 }
 
 /** Moves the acting slot's snap target along its list. */

@@ -4,7 +4,7 @@
 // Enhanced one.
 import { turnColour, type FrameDraw } from '../screen/frame';
 import { onMonsterSide } from './arena';
-import { snapRisks, snapTarget } from './attacks';
+import { allyRisks, snapMark } from './attacks';
 import { CF, type Game } from './game';
 
 /** The Enhanced painters of the Screen's drawing surface, in view squares. */
@@ -16,6 +16,7 @@ interface MarkPainters {
 
 const WHITE = 15;
 const BLACK = 0;
+const BRIGHT_RED = 12;
 
 /** Draws the marks over the view just redrawn; called after each redraw in a fight. */
 export function drawCombatMarks(game: Game): void {
@@ -32,13 +33,14 @@ export function drawCombatMarks(game: Game): void {
     if (snap >= 0) {
       const t = game.combat[snap]!;
       p.aim?.(t.x, t.y, 'attack', true);
-      for (const a of snapRisks(game, s.combatTurn, snap)) p.warn?.(game.combat[a]!.x, game.combat[a]!.y);
     }
+    for (const a of allyRisks(game)) p.warn?.(game.combat[a]!.x, game.combat[a]!.y);
     if (s.crosshair !== 0) p.aim?.(s.crossX, s.crossY, game.casting || s.d588f !== 0 ? 'spell' : 'attack');
     return;
   }
-  if (s.blink !== 1) return;
   const d = game.p.draw as unknown as FrameDraw;
+  for (const a of allyRisks(game)) warning(d, game.combat[a]!.x, game.combat[a]!.y);
+  if (s.blink !== 1) return;
   const X = 16 * c.x + 8, Y = 16 * c.y + 8;
   if (c.x <= 10 && c.y <= 10) {
     d.pen = WHITE;
@@ -47,15 +49,39 @@ export function drawCombatMarks(game: Game): void {
     d.fill(X, Y, X + 1, Y + 15);
     d.fill(X + 14, Y, X + 15, Y + 15);
   }
+  if (snap >= 0) snapTicks(d, 16 * game.combat[snap]!.x + 8, 16 * game.combat[snap]!.y + 8);
   if (s.crosshair !== 0) crosshair(d, 16 * s.crossX + 8, 16 * s.crossY + 8);
 }
 
-/** The foe shown as the acting member's target at the command prompt, -1 for none. */
-export function snapMark(game: Game): number {
-  const o = game.options;
-  if (game.commandPrompt !== 'combat' || game.s.crosshair !== 0 || !o.autoAim || !o.snapTargets) return -1;
-  if (o.input !== 'controller' && game.lastSource === 'keyboard') return -1;
-  return snapTarget(game, game.s.combatTurn);
+/** Fills a span of the view (pixels 8 to 183), clipped to it. */
+function viewFill(d: FrameDraw, x1: number, y1: number, x2: number, y2: number): void {
+  const a = Math.max(8, x1), b = Math.max(8, y1), e = Math.min(183, x2), f = Math.min(183, y2);
+  if (a <= e && b <= f) d.fill(a, b, e, f);
+}
+
+/** Left and right ends, from the square's centre column, of each row -3..+3 of the Retro warning. */
+const WARNING_ROWS: readonly (readonly [number, number][])[] = [
+  [[-1, 1]], [[-2, -1], [1, 2]], [[-2, -1], [1, 2]], [[-2, -1], [1, 2]], [[-2, 2]], [[-2, -1], [1, 2]], [[-1, 1]],
+];
+
+/** The bright red warning over an ally a stray shot could hit. */
+function warning(d: FrameDraw, x: number, y: number): void {
+  const cx = 16 * x + 16, cy = 16 * y + 16;
+  d.pen = BRIGHT_RED;
+  WARNING_ROWS.forEach((spans, k) => {
+    for (const [l, r] of spans) viewFill(d, cx + l, cy + k - 3, cx + r, cy + k - 3);
+  });
+}
+
+/** Ticks round the square (top left pixel X, Y) of the snap mark: two short lines outside each side. */
+function snapTicks(d: FrameDraw, X: number, Y: number): void {
+  d.pen = WHITE;
+  for (const [out, half] of [[3, 3], [2, 2]] as const) {
+    viewFill(d, X + 8 - half, Y - out, X + 7 + half, Y - out);
+    viewFill(d, X + 8 - half, Y + 15 + out, X + 7 + half, Y + 15 + out);
+    viewFill(d, X - out, Y + 8 - half, X - out, Y + 7 + half);
+    viewFill(d, X + 15 + out, Y + 8 - half, X + 15 + out, Y + 7 + half);
+  }
 }
 
 /** The aiming cross over the square whose top left pixel is (X, Y). */
