@@ -5,7 +5,7 @@ import { easedRules } from '../data/settings';
 import { Status } from '../data/state';
 import { colourCodes as C } from '../screen/colours';
 import { TextCode } from '../screen/console';
-import { borderTitle, clearBorderTitle, drawGold, drawVitals, withFullPanel } from '../screen/frame';
+import { borderChar, borderTitle, clearBorderChar, clearBorderTitle, drawGold, drawVitals, withFullPanel } from '../screen/frame';
 import { Key } from '../screen/keys';
 import { addAmmo, ammoFull, equipmentCounts, isAmmo, itemName, itemShortNames } from './ammo';
 import type { Game } from './game';
@@ -18,7 +18,7 @@ import { logOnly, merchantPause, merchantSpeaking } from './merchantSpeech';
 import {
   addGold, buyerInt, expandedShopText, genderText, pay, randomPhrase, sellPrice, shopGameText, shopPrice, shopTextOf, type ShopContext, type ShopResult,
 } from './shops';
-import { ListKey, readyPurchase, wornWhere } from './zstats';
+import { ListKey, nextHeld, readyPurchase, wornWhere } from './zstats';
 
 const STOCK_MOST = 99;
 const GOLD_MOST = 9999;
@@ -31,6 +31,8 @@ const EASED_SELL_BASE = 140;
 const ITEMS = 48;
 const Y = 89;
 const SELL_ROWS = 4;
+/** Border glyphs: more above and below, more above, more below. */
+const BOTH_WAYS = 18, MORE_ABOVE = 24, MORE_BELOW = 25;
 
 /** The items on sale in this shop, in list order. */
 export function armouryStock(ctx: ShopContext): number[] {
@@ -251,7 +253,7 @@ async function withCards<T>(g: Game, title: string, draw: (index: number) => voi
 function heldItems(g: Game): number[] {
   const counts = equipmentCounts(g);
   const out: number[] = [];
-  for (let i = 0; i < ITEMS; i++) if (counts[i]! > 0) out.push(i);
+  for (let i = nextHeld(g, -1, ITEMS, counts); i >= 0; i = nextHeld(g, i, ITEMS, counts)) out.push(i);
   return out;
 }
 
@@ -293,10 +295,29 @@ async function pickSaleByMenu(g: Game, at: number): Promise<number> {
   return k < 0 ? -1 : held[k]!;
 }
 
-/** The keyboard list of held items in the stats window; -1 when left. */
-async function pickSaleByList(g: Game, start: number): Promise<number> {
+/**
+ * The sell list in the stats window: four rows of held items from the top
+ * one, each its count and short name, the selected one inverse; the border
+ * glyph tells of more above or below.
+ */
+export function drawSellList(g: Game, held: readonly number[], top: number, selected: number): void {
   const t = g.text;
   const short = itemShortNames(g);
+  const counts = equipmentCounts(g);
+  listBox(g, SELL_ROWS + 1);
+  for (let r = 0; r < SELL_ROWS; r++) {
+    const item = held[top + r];
+    t.moveTo(1, 1 + r);
+    const text = item === undefined ? ''.padEnd(13) : `${String(counts[item]).padStart(2)} ${(short[item] ?? '').trim()}`.padEnd(13).slice(0, 13);
+    g.print(top + r === selected ? `${TextCode.inverse}${text}${TextCode.inverse}` : text);
+  }
+  const above = top > 0, below = top + SELL_ROWS < held.length;
+  if (above || below) borderChar(g, above && below ? BOTH_WAYS : above ? MORE_ABOVE : MORE_BELOW);
+  else clearBorderChar(g);
+}
+
+/** The keyboard list of held items in the stats window; -1 when left. */
+async function pickSaleByList(g: Game, start: number): Promise<number> {
   let held = heldItems(g);
   let sel = Math.max(0, held.indexOf(start));
   let top = sel;
@@ -307,16 +328,9 @@ async function pickSaleByList(g: Game, start: number): Promise<number> {
       sel = Math.min(sel, held.length - 1);
       if (sel < top) top = sel;
       if (sel >= top + SELL_ROWS) top = sel - SELL_ROWS + 1;
-      const counts = equipmentCounts(g);
       borderTitle(g, g.t(TEXT.armSellTitle.at).slice(0, 13));
-      listBox(g, SELL_ROWS + 1);
-      for (let r = 0; r < SELL_ROWS; r++) {
-        const item = held[top + r];
-        t.moveTo(1, 1 + r);
-        const text = item === undefined ? ''.padEnd(13) : `${String(counts[item]).padStart(2)} ${(short[item] ?? '').trim()}`.padEnd(13).slice(0, 13);
-        g.print(top + r === sel ? `${TextCode.inverse}${text}${TextCode.inverse}` : text);
-      }
-      t.select(2);
+      drawSellList(g, held, top, sel);
+      g.text.select(2);
       const c = await getChar(g);
       if (c === Key.Up || c === Key.Left) sel = Math.max(0, sel - 1);
       else if (c === Key.Down || c === Key.Right) sel = Math.min(held.length - 1, sel + 1);
@@ -330,6 +344,7 @@ async function pickSaleByList(g: Game, start: number): Promise<number> {
       else if (c === Key.Escape) return -1;
     }
   } finally {
+    clearBorderChar(g);
     clearBorderTitle(g);
     drawVitals(g);
   }

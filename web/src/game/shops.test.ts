@@ -227,6 +227,39 @@ describe('armoury', () => {
     expect(g.s.equipment[2]).toBe(1);
     expect(g.s.gold).toBe(9998);
   });
+
+  // six items held, one of each, all with a price: the list keys pick the one sold
+  const HOME = 211, END = 212, PGUP = 213, PGDN = 214, UP = 3, DOWN = 4;
+  it.each([
+    ['Enter', [], 1],
+    ['Down, Down, Up', [DOWN, DOWN, UP], 2],
+    ['Page Down', [PGDN], 5],
+    ['Page Down twice stops at the last', [PGDN, PGDN], 6],
+    ['Page Up from the last', [END, PGUP], 2],
+    ['End', [END], 6],
+    ['End, then Home', [END, HOME], 1],
+  ])('the keyboard sell list sells the item chosen by %s', async (_, keys, item) => {
+    const prices = new Array<number>(48).fill(10);
+    const g = game(0, { overlay: { tables: { armouryPrices: prices } } });
+    for (let i = 1; i <= 6; i++) g.s.equipment[i] = 1;
+    g.press(SPACE, 83, ...keys, ENTER, Y, ESC);
+    expect(await g.run(runShop(g, ARMOURY))).toBe(-1);
+    expect([1, 2, 3, 4, 5, 6].filter((i) => g.s.equipment[i] === 0)).toEqual([item]);
+  });
+
+  it('shows four rows of the sell list, scrolled with the selection', async () => {
+    const prices = new Array<number>(48).fill(10);
+    const short = Object.assign(new Array<string>(56).fill(''), { 1: 'One', 2: 'Two', 3: 'Three', 4: 'Four', 5: 'Five', 6: 'Six' });
+    const g = game(0, { overlay: { tables: { armouryPrices: prices, itemShort: short } } });
+    for (let i = 1; i <= 6; i++) g.s.equipment[i] = 1;
+    const visit = runShop(g, ARMOURY);
+    g.press(SPACE, 83, PGDN);
+    expect(await g.runUntilIdle(visit)).toBe('waiting');
+    const rows = [2, 3, 4, 5].map((r) => g.text.screenText(r, 25, 37).trim());
+    expect(rows).toEqual(['1 Two', '1 Three', '1 Four', '1 Five']);
+    g.press(ESC);
+    expect(await g.run(visit)).toBe(-1);
+  });
 });
 
 describe('inn', () => {
