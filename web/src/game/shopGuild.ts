@@ -4,7 +4,7 @@ import { clearBorderTitle, drawVitals, withFullPanel } from '../screen/frame';
 import { Key } from '../screen/keys';
 import { getChar, getLetter } from './input';
 import { logOnly } from './merchantSpeech';
-import { drawShopCard } from './textCard';
+import { drawSupplyCard } from './textCard';
 import { buyerInt, genderText, pay, shopGreeting, shopPrice, shopGameText, shopText, shopTextOf, withChoiceCards, yesNoOrSpace, type ShopContext, type ShopResult } from './shops';
 
 /** Keys come in threes, gems in fours, torches in fives. */
@@ -21,8 +21,7 @@ const lotPrice = (ctx: ShopContext, item: number): number =>
 
 /** The card of a lot under the cursor: what the party holds and the lot's price. */
 function showLot(ctx: ShopContext, item: number): void {
-  if (item > 2) return;
-  drawShopCard(ctx.g, LABELS[item]!, ctx.g.s[GOODS[item]!], '', { count: GUILD_LOTS[item]!, price: lotPrice(ctx, item) });
+  if (item === 0 || item === 1 || item === 2) drawSupplyCard(ctx.g, item, { count: GUILD_LOTS[item], price: lotPrice(ctx, item) });
 }
 const GOODS: readonly Good[] = ['keys', 'gems', 'torches'];
 

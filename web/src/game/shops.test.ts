@@ -431,6 +431,7 @@ describe('cards with controller input', () => {
     const panel = Array.from({ length: 10 }, (_, r) => g.text.screenText(r, 24, 39).trim()).join('|');
     expect(panel).toContain('Held: 7');
     expect(panel).toContain(`4 for ${shopPrice(20, 33)}gp`);
+    expect(panel).toContain('Peer into one:');
   });
 });
 

@@ -5,7 +5,7 @@ import { colourCodes as C } from '../screen/colours';
 import type { Game } from './game';
 import { OVL } from '../data/offsets';
 import { itemShortNames } from './ammo';
-import { CARD_WIDTH, wrapCard } from './itemCard';
+import { CARD_WIDTH, drawSegments, wrapCard, type Segment } from './itemCard';
 import { EMPTY, wornWhere } from './zstats';
 
 const STATS = 1;
@@ -31,11 +31,7 @@ export function drawTextCard(game: Game, title: string, text: string, lastLine: 
 }
 
 
-/** One run of a card row in its own colour. */
-export interface Segment {
-  text: string;
-  colour: number;
-}
+export type { Segment };
 
 /** Rows of coloured segments on the stats panel under a border title; each row cut or filled to the card's width. */
 function drawRows(game: Game, title: string, rows: readonly (readonly Segment[])[]): void {
@@ -45,18 +41,7 @@ function drawRows(game: Game, title: string, rows: readonly (readonly Segment[])
   borderTitle(game, title);
   t.select(STATS);
   const fg = t.win.fg;
-  for (let r = 0; r < CARD_ROWS; r++) {
-    t.moveTo(0, r);
-    let left = CARD_WIDTH;
-    for (const seg of rows[r] ?? []) {
-      const text = seg.text.slice(0, left);
-      t.win.fg = seg.colour;
-      game.print(text);
-      left -= text.length;
-    }
-    t.win.fg = C.brightWhite;
-    game.print(' '.repeat(left));
-  }
+  for (let r = 0; r < CARD_ROWS; r++) drawSegments(game, r, rows[r] ?? []);
   t.win.fg = fg;
   if (before >= 0) t.select(before);
 }
@@ -133,4 +118,18 @@ export function drawReadiedCard(game: Game): void {
 /** The "Readied:" card for an item on offer: what each member wears where it would go. */
 export function drawReadiedForCard(game: Game, item: number): void {
   drawRows(game, 'Readied:', whiteRows(readiedForRows(game, item)));
+}
+
+/** What each of the guild's goods is for: keys, gems, torches. */
+export const SUPPLY_NOTES: readonly string[] = [
+  'Jimmy a locked door or chest. A key may break.',
+  'Peer into one: the land about, or the level.',
+  'Light in a dungeon or the dark, for a while.',
+];
+const SUPPLIES = [{ title: 'Keys', held: 'keys' }, { title: 'Gems', held: 'gems' }, { title: 'Torches', held: 'torches' }] as const;
+
+/** The guild's card of a lot: keys (0), gems (1) or torches (2) held, the lot's price and what the goods are for. */
+export function drawSupplyCard(game: Game, which: 0 | 1 | 2, offer: { count: number; price: number }): void {
+  const { title, held } = SUPPLIES[which];
+  drawShopCard(game, title, game.s[held], SUPPLY_NOTES[which]!, offer);
 }
