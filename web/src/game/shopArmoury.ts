@@ -5,7 +5,7 @@ import { easedRules } from '../data/settings';
 import { Status } from '../data/state';
 import { colourCodes as C } from '../screen/colours';
 import { TextCode } from '../screen/console';
-import { borderChar, borderTitle, clearBorderChar, clearBorderTitle, drawGold, drawVitals, withFullPanel } from '../screen/frame';
+import { borderTitle, clearBorderChar, clearBorderTitle, drawGold, drawVitals, withFullPanel } from '../screen/frame';
 import { Key } from '../screen/keys';
 import { addAmmo, ammoFull, equipmentCounts, isAmmo, itemName, itemShortNames } from './ammo';
 import type { Game } from './game';
@@ -16,7 +16,7 @@ import { drawReadiedCard, drawReadiedForCard } from './textCard';
 import { choose } from './menus';
 import { logOnly, merchantPause, merchantSpeaking } from './merchantSpeech';
 import {
-  addGold, buyerInt, expandedShopText, genderText, pay, randomPhrase, sellPrice, shopGameText, shopPrice, shopTextOf, type ShopContext, type ShopResult,
+  addGold, buyerInt, expandedShopText, genderText, moreGlyph, pay, randomPhrase, sellPrice, shopGameText, shopPrice, shopTextOf, type ShopContext, type ShopResult,
 } from './shops';
 import { ListKey, nextHeld, readyPurchase, wornWhere } from './zstats';
 
@@ -31,8 +31,6 @@ const EASED_SELL_BASE = 140;
 const ITEMS = 48;
 const Y = 89;
 const SELL_ROWS = 4;
-/** Border glyphs: more above and below, more above, more below. */
-const BOTH_WAYS = 18, MORE_ABOVE = 24, MORE_BELOW = 25;
 
 /** The items on sale in this shop, in list order. */
 export function armouryStock(ctx: ShopContext): number[] {
@@ -312,8 +310,7 @@ export function drawSellList(g: Game, held: readonly number[], top: number, sele
     g.print(top + r === selected ? `${TextCode.inverse}${text}${TextCode.inverse}` : text);
   }
   const above = top > 0, below = top + SELL_ROWS < held.length;
-  if (above || below) borderChar(g, above && below ? BOTH_WAYS : above ? MORE_ABOVE : MORE_BELOW);
-  else clearBorderChar(g);
+  moreGlyph(g, above, below);
 }
 
 /** The keyboard list of held items in the stats window; -1 when left. */

@@ -4,7 +4,7 @@ import { OVL, TEXT } from '../data/offsets';
 import { classicRules } from '../data/settings';
 import { Status, type Member } from '../data/state';
 import { TextCode } from '../screen/console';
-import { clearBorderTitle, drawVitals, withFullPanel } from '../screen/frame';
+import { clearBorderChar, clearBorderTitle, drawVitals, withFullPanel } from '../screen/frame';
 import { Key } from '../screen/keys';
 import { sleepTicks } from '../screen/ticks';
 import type { Game } from './game';
@@ -12,7 +12,7 @@ import { getChar, getCharYN, getLetter, selectMember } from './input';
 import { listBox } from './itemPicker';
 import { setTileAt } from './mapCells';
 import { merchantSpeaking } from './merchantSpeech';
-import { askYesNoEcho, buyerInt, genderText, pay, shopGameText, shopGreeting, shopPrice, shopText, type ShopContext, type ShopResult } from './shops';
+import { askYesNoEcho, buyerInt, genderText, moreGlyph, pay, shopGameText, shopGreeting, shopPrice, shopText, type ShopContext, type ShopResult } from './shops';
 import { passTime } from './time';
 import { hourTiles, placeAllNpcs } from './town';
 import { callGuards } from './townMoves';
@@ -236,29 +236,39 @@ async function leave(ctx: ShopContext): Promise<ShopResult | null> {
   return 1;
 }
 
-/** The waiting companion picked from a list box, or -1. */
+/** Name rows under the list's two heads. */
+const NAME_ROWS = 5;
+
+/** The waiting companion picked from a list box, or -1; the names scroll when more wait than the box shows. */
 async function pickWaiting(ctx: ShopContext, waiting: readonly number[]): Promise<number> {
   const g = ctx.g;
   const t = g.text;
   let at = 0;
-  for (;;) {
-    listBox(g, 8);
-    t.moveTo(1, 1);
-    g.say(TEXT.innPickHead.at);
-    t.moveTo(1, 2);
-    g.say(TEXT.innPickHeadMore.at);
-    waiting.slice(0, 5).forEach((i, row) => {
-      t.moveTo(1, 3 + row);
-      const name = g.s.members[i]!.name.padEnd(13).slice(0, 13);
-      g.print(row === at ? `${TextCode.inverse}${name}${TextCode.inverse}` : name);
-    });
-    t.select(2);
-    const c = await getChar(g);
-    const shown = Math.min(5, waiting.length);
-    if (c === Key.Up || c === Key.Left) at = (at + shown - 1) % shown;
-    else if (c === Key.Down || c === Key.Right) at = (at + 1) % shown;
-    else if (c === Key.Enter || c === Key.Space) return waiting[at]!;
-    else if (c === Key.Escape) return -1;
+  let top = 0;
+  try {
+    for (;;) {
+      if (at < top) top = at;
+      if (at >= top + NAME_ROWS) top = at - NAME_ROWS + 1;
+      listBox(g, 8);
+      t.moveTo(1, 1);
+      g.say(TEXT.innPickHead.at);
+      t.moveTo(1, 2);
+      g.say(TEXT.innPickHeadMore.at);
+      waiting.slice(top, top + NAME_ROWS).forEach((i, row) => {
+        t.moveTo(1, 3 + row);
+        const name = g.s.members[i]!.name.padEnd(13).slice(0, 13);
+        g.print(top + row === at ? `${TextCode.inverse}${name}${TextCode.inverse}` : name);
+      });
+      moreGlyph(g, top > 0, top + NAME_ROWS < waiting.length);
+      t.select(2);
+      const c = await getChar(g);
+      if (c === Key.Up || c === Key.Left) at = (at + waiting.length - 1) % waiting.length;
+      else if (c === Key.Down || c === Key.Right) at = (at + 1) % waiting.length;
+      else if (c === Key.Enter || c === Key.Space) return waiting[at]!;
+      else if (c === Key.Escape) return -1;
+    }
+  } finally {
+    clearBorderChar(g);
   }
 }
 

@@ -284,6 +284,18 @@ describe('inn', () => {
   });
 
   it.each([
+    ['Down, Down', [4, 4], 'W3'],
+    ['Down six times, past the five rows shown', [4, 4, 4, 4, 4, 4], 'W7'],
+    ['Up from the first, round to the last', [3], 'W7'],
+  ])('with seven waiting picks up the one chosen by %s', async (_, keys, name) => {
+    const g = game(7, { overlay: { tables: { ...tables, innRooms: [8] } } });
+    for (let i = 1; i <= 7; i++) Object.assign(g.s.members[i]!, { name: `W${i}`, mapId: 1, x17: 1, status: Status.Good, hp: 9, maxHp: 9 });
+    g.press(Y, 80, ...keys, ENTER, N);
+    await g.run(runShop(g, INN));
+    expect([g.s.partySize, g.s.members[1]!.name]).toEqual([2, name]);
+  });
+
+  it.each([
     ['classic', Status.Dead, 0],
     ['modern', Status.Poisoned, 25],
   ] as const)('a poisoned companion after the night under the %s rules', async (rules, status, hp) => {

@@ -4,7 +4,7 @@
 // yes/no readers the dialogues use.
 import { OVL, TEXT } from '../data/offsets';
 import { Status } from '../data/state';
-import { clearBorderTitle, drawVitals } from '../screen/frame';
+import { borderChar, clearBorderChar, clearBorderTitle, drawVitals } from '../screen/frame';
 import type { Game } from './game';
 import { getCharYN } from './input';
 import { merchantSpeaking } from './merchantSpeech';
@@ -274,4 +274,13 @@ export async function withChoiceCards<T>(game: Game, draw: (index: number) => vo
       drawVitals(game);
     }
   }
+}
+
+/** Border glyphs: more above and below, more above, more below. */
+const BOTH_WAYS = 18, MORE_ABOVE = 24, MORE_BELOW = 25;
+
+/** The border glyph of a scrolled list: which way more lies, or none. */
+export function moreGlyph(game: Game, above: boolean, below: boolean): void {
+  if (above || below) borderChar(game, above && below ? BOTH_WAYS : above ? MORE_ABOVE : MORE_BELOW);
+  else clearBorderChar(game);
 }
