@@ -1,7 +1,8 @@
 // The page's own boxes in Chromium: the name box takes typing (the dialog
 // keys among the letters included), and a game exported to the clipboard
 // comes back in through Import as a second character, and as a file
-// through Manage Saves as a third.
+// through Manage Saves as a third; the paste box answers the pad's A and B,
+// and a file chooser closed without a file gives nothing to import.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { zipOf, screenText, untilText, keys, answerMaking } from './pageGame';
@@ -123,4 +124,65 @@ describe('the page dialogs', () => {
     expect(errors, errors.join('\n')).toEqual([]);
     await context.close();
   }, 90000);
+  it('the paste box answers pad B with Cancel and pad A with Import; a file chooser closed empty gives ""', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, value: 0 }));
+      const pad = { index: 0, id: 'test pad', connected: true, mapping: 'standard', buttons, axes: [0, 0, 0, 0], timestamp: 0 };
+      (window as unknown as { testPad: typeof pad }).testPad = pad;
+      navigator.getGamepads = () => [pad as unknown as Gamepad];
+    });
+    await page.goto(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(fileSet()) });
+    await page.getByRole('button', { name: 'Install anyway' }).click();
+    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+
+    type Answer = { answer?: string | null };
+    const ask = (what: 'pasteBox' | 'open'): Promise<void> =>
+      page.evaluate((w) => {
+        const t = window.kz!.g.hooks.transfer!;
+        void t[w]().then((a) => ((window as unknown as Answer).answer = a));
+      }, what);
+    const answer = (): Promise<string | null | undefined> =>
+      page.waitForFunction(() => 'answer' in window, null, { timeout: 5000 }).then(() =>
+        page.evaluate(() => {
+          const a = (window as unknown as Answer).answer;
+          delete (window as unknown as Answer).answer;
+          return a;
+        }),
+      );
+    const press = async (button: number): Promise<void> => {
+      for (const down of [true, false]) {
+        await page.evaluate(
+          ([b, d]) => {
+            (window as unknown as { testPad: { buttons: Array<{ pressed: boolean }> } }).testPad.buttons[b as number]!.pressed = d as boolean;
+          },
+          [button, down] as const,
+        );
+        await page.waitForTimeout(100);
+      }
+    };
+    const PAD_A = 0, PAD_B = 1;
+
+    await ask('pasteBox');
+    await page.locator('.paste-box textarea').fill('{"game":"kavell5"}');
+    await press(PAD_B);
+    expect(await answer(), 'pad B is Cancel').toBeNull();
+    expect(await page.locator('.paste-box').count()).toBe(0);
+    await ask('pasteBox');
+    await page.locator('.paste-box textarea').fill('{"game":"kavell5"}');
+    await press(PAD_A);
+    expect(await answer(), 'pad A is the last button, Import').toBe('{"game":"kavell5"}');
+    expect(await page.locator('.paste-box').count()).toBe(0);
+
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), ask('open')]);
+    await chooser.setFiles([]);
+    expect(await answer(), 'no file chosen').toBe('');
+    expect(await page.locator('input.open-save').count(), 'the chooser is gone').toBe(0);
+    expect(errors, errors.join('\n')).toEqual([]);
+    await context.close();
+  }, 60000);
 });
