@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { fontFile } from '../../kit/pictures';
-import { COPPER_BASE, COPPER_LIGHT, COPPER_RIM, COPPER_SHADE, CopperChrome, capFromProfile, COPPER_PROFILE, type ChromeSource } from './chrome';
+import { COPPER_BASE, COPPER_LIGHT, COPPER_RIM, COPPER_SHADE, CopperChrome, capEdge, capFromProfile, COPPER_PROFILE, type ChromeSource } from './chrome';
 import { Framebuffer, readFont, type Rect } from './framebuffer';
 import { abgr, egaColours } from './colours';
+import type { Tone } from './pixelFilters';
 
-function setUp(over: { from?: number; box?: Rect | null } = {}): { fb: Framebuffer; chrome: CopperChrome; src: ChromeSource } {
-  const font = readFont(fontFile({}));
+/** The cap glyphs: 2 a wedge on a bar to its left, 1 the same on a bar to its right. */
+const CAP_RIGHT = ['#.......', '####....', '######..', '########', '########', '######..', '####....', '#.......'];
+const CAP_LEFT = CAP_RIGHT.map((r) => [...r].reverse().join(''));
+
+function setUp(over: { from?: number; box?: Rect | null; textAreas?: Array<[number, number, number, number]>; tone?: Tone } = {}): { fb: Framebuffer; chrome: CopperChrome; src: ChromeSource } {
+  const font = readFont(fontFile({ 1: CAP_LEFT, 2: CAP_RIGHT }));
   const fb = new Framebuffer(new Uint8Array(512 * 128), [font, font]);
   fb.clearPage(0);
   const src: ChromeSource = {
@@ -17,8 +22,8 @@ function setUp(over: { from?: number; box?: Rect | null } = {}): { fb: Framebuff
     chromeBox: () => over.box ?? null,
     chromeSpeech: () => null,
     chromeAlso: () => [],
-    textAreas: () => [],
-    tone: () => null,
+    textAreas: () => over.textAreas ?? [],
+    tone: () => over.tone ?? null,
     toned: () => [],
   };
   return { fb, chrome: new CopperChrome(src), src };
@@ -58,7 +63,7 @@ describe('cutting and keeping the copper', () => {
     const { fb, chrome } = setUp();
     bar(fb, 192, 311, 57);
     const target = new Uint32Array(1280 * 800);
-    chrome.paint(target);
+    chrome.copper(target);
     const copper = new Set<number>([...COPPER_LIGHT, ...COPPER_SHADE, COPPER_BASE, COPPER_RIM]);
     const column = 250 * 4;
     const painted = Array.from({ length: 36 }, (_, i) => target[(56 * 4 + i) * 1280 + column]!);
@@ -129,6 +134,71 @@ describe('caps', () => {
   });
 });
 
+/** Draws a glyph of the cap font in blue at a cell of page 0, clear bits black. */
+function capGlyph(fb: Framebuffer, rows: readonly string[], cx: number, cy: number): void {
+  rows.forEach((row, y) => [...row].forEach((c, x) => fb.fill(cx * 8 + x, cy * 8 + y, cx * 8 + x, cy * 8 + y, c === '#' ? 1 : 0)));
+}
+
+describe('caps on the frame', () => {
+  it.each([
+    ['glyph 2 drawn in bar', CAP_RIGHT, 2],
+    ['glyph 1 drawn in bar', CAP_LEFT, 1],
+    ['too little bar', ['#.......', '#.......', '#.......', '#.......', '#.......', '#.......', '#.......', '#.......'], 0],
+    ['bar on a clear bit of every glyph', ['########', '########', '########', '########', '########', '########', '########', '########'], 0],
+  ] as const)('capIn: %s', (_name, rows, code) => {
+    const { chrome } = setUp();
+    const cells = new Uint8Array(320 * 200);
+    rows.forEach((row, y) => [...row].forEach((c, x) => (cells[(40 + y) * 320 + 96 + x] = c === '#' ? 1 : 0)));
+    expect(chrome.capIn(cells, 12, 5)).toBe(code);
+    expect(chrome.capIn(cells.subarray(32 * 320), 12, 5, 32), 'the same cell in a band from row 32').toBe(code);
+  });
+
+  // A bar of 8 blue rows ends at x 279 in a cap of glyph 2 at cell (35, 7).
+  function capped(marked: boolean) {
+    const { fb, chrome } = setUp();
+    fb.fill(192, 56, 279, 63, 1);
+    fb.line(192, 55, 279, 55, 15);
+    fb.line(192, 64, 279, 64, 15);
+    capGlyph(fb, CAP_RIGHT, 35, 7);
+    if (marked) fb.fill(278, 54, 279, 55, 1);
+    const target = new Uint32Array(1280 * 800);
+    chrome.copper(target);
+    return (x: number, y: number): number => target[y * 1280 + x]!;
+  }
+
+  it('a cap ending a bar takes the bar\'s own cross-section at its base', () => {
+    const at = capped(false);
+    const edge = capEdge(35, 2);
+    const near = (a: number, b: number): boolean => [0, 8, 16].every((k) => Math.abs(((a >>> k) & 255) - ((b >>> k) & 255)) <= 8);
+    const alike = Array.from({ length: 32 }, (_, v) => near(at(1120, 224 + v), at(edge, 224 + v))).filter(Boolean).length;
+    expect(alike, 'the cap\'s first column repeats the bar beside it, all 32 rows high').toBeGreaterThanOrEqual(30);
+    expect(at(1120 + 30, 224 + 2), 'narrowed to nothing far from the bar: black').toBe(0xff000000);
+  });
+
+  it('a cap inside a running bar takes the standard copper wedge', () => {
+    const at = capped(true);
+    const standard = capFromProfile(COPPER_PROFILE, 2, 24)!;
+    expect(at(1120, 224 + 2), 'outside the standard wedge: black').toBe(0xff000000);
+    expect(at(1120, 224 + 16), 'the wedge\'s middle').toBe(standard[16 * 32]);
+  });
+
+  it('a cap glyph at the left of a text window becomes a copper arrow head, toned with the chrome', () => {
+    const plain = setUp({ textAreas: [[2, 10, 20, 14]] });
+    capGlyph(plain.fb, CAP_RIGHT, 2, 12);
+    const target = new Uint32Array(1280 * 800);
+    plain.chrome.copper(target);
+    const standard = capFromProfile(COPPER_PROFILE, 2, 24)!;
+    expect(plain.chrome.textCaps).toEqual([{ cx: 2, cy: 12, side: 2 }]);
+    expect(target[(12 * 32 + 16) * 1280 + 2 * 32 + 1], 'the wedge\'s middle').toBe(standard[16 * 32 + 1]);
+    expect(target[(12 * 32 + 1) * 1280 + 2 * 32 + 1], 'beside the wedge: black').toBe(0xff000000);
+    const toned = setUp({ textAreas: [[2, 10, 20, 14]], tone: { hue: 215, sat: 1, value: 1.1 } });
+    capGlyph(toned.fb, CAP_RIGHT, 2, 12);
+    const again = new Uint32Array(1280 * 800);
+    toned.chrome.copper(again);
+    expect(again[(12 * 32 + 16) * 1280 + 2 * 32 + 1]).not.toBe(standard[16 * 32 + 1]);
+  });
+});
+
 describe('the copper on a Screen', () => {
   it('is painted over the play frame in the Enhanced look, the Screen attaching it itself', async () => {
     const { HeadlessHost } = await import('./headlessHost');
@@ -147,6 +217,22 @@ describe('the copper on a Screen', () => {
     expect(row.includes(egaColours[1]!), 'no plain blue is left in the bar').toBe(false);
     expect(row.some((w) => copper.has(w)), 'the bar shows copper').toBe(true);
   });
+
+  it('a chrome area laid with a tone of its own shows its copper in that tone', async () => {
+    const { HeadlessHost } = await import('./headlessHost');
+    const { Screen } = await import('./screen');
+    const shown = (tone?: Tone): number => {
+      const screen = new Screen(new HeadlessHost(), new Uint8Array(512 * 128), [new Uint8Array(1024), new Uint8Array(1024)]);
+      screen.look = 'standard';
+      screen.draw.chrome(false, 0, { x1: 180, y1: 40, x2: 319, y2: 80 }, tone);
+      screen.fb.chromeOn = true;
+      bar(screen.fb, 192, 311, 57);
+      const image = new Uint32Array(1280 * 800);
+      screen.fb.present(image);
+      return image[(60 * 4) * 1280 + 1000]!;
+    };
+    expect(shown({ hue: 285, sat: 1, value: 1.05 })).not.toBe(shown());
+  });
 });
 
 describe('another machine\'s flat frame', () => {
@@ -161,7 +247,7 @@ describe('another machine\'s flat frame', () => {
     expect(target[(55 * 4 + 1) * 1280 + column], 'the margin is left').toBe(0);
     chrome.paintFlat(target, { blue: 0x00aaaa, white: 0xaaaaaa });
     expect(target[(60 * 4) * 1280 + column]).toBe(abgr(0x00aaaa));
-    chrome.paint(target);
+    chrome.copper(target);
     expect(target[(60 * 4) * 1280 + column], 'copper').not.toBe(abgr(0x00aaaa));
   });
 });

@@ -84,6 +84,11 @@ interface TextCap {
   side: number;
 }
 
+/** A cap found among the frame cells; marked when bar lies beside it above or below. */
+export interface BandCap extends TextCap {
+  mark: boolean;
+}
+
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -112,6 +117,8 @@ export class CopperChrome {
   private lastDrawn: number | undefined = undefined;
   private skip = new Int16Array(H * 2).fill(-1);
   textCaps: TextCap[] = [];
+  /** The text caps' pieces by side and tone. */
+  private readonly arrows = new Map<string, Uint32Array | null>();
   /** Cuts made so far (the change test and the cache keep this low). */
   cuts = 0;
 
@@ -326,6 +333,18 @@ export class CopperChrome {
         }
       }
     }
+    const caps = this.cutCaps(band, bar, outer, bh, from);
+    // the colours made in the column beside each cap form its profile
+    const profiles = new Map<number, Array<number | null>>();
+    const profileAt = new Map<number, [Array<number | null>, number]>();
+    for (const cap of caps) {
+      if (cap.mark) continue;
+      const edge = capEdge(cap.cx, cap.side);
+      const profile: Array<number | null> = new Array<number | null>(32).fill(null);
+      profiles.set(cap.cy * 40 + cap.cx, profile);
+      if (edge < 0 || edge >= hw) continue;
+      for (let v = 0; v < 32; v++) profileAt.set((cap.cy * 8 - from) * 4 * hw + v * hw + edge, [profile, v]);
+    }
     // chamfer distance inside the bar
     const dist = new Int32Array(hw * hh);
     for (let i = 0; i < dist.length; i++) dist[i] = bar[i] ? 30 : 0;
@@ -389,32 +408,85 @@ export class CopperChrome {
           }
         }
         if (c === null) continue;
+        const p = profileAt.get(i);
+        if (p) p[0][p[1]] = c;
         at.push((from * 4 + y) * HW + x);
         colour.push(c);
       }
     }
-    this.capsInBand(band, from, bh, at, colour);
+    for (const cap of caps) {
+      const profile = profiles.get(cap.cy * 40 + cap.cx);
+      const piece = (cap.mark ? capFromProfile(COPPER_PROFILE, cap.side, COPPER_WIDTH) : capFromProfile(profile!, cap.side)) ?? this.src.capPiece?.(cap.side) ?? null;
+      if (!piece) continue;
+      for (let v = 0; v < 32; v++) for (let u = 0; u < 32; u++) {
+        at.push((cap.cy * 32 + v) * HW + cap.cx * 32 + u);
+        colour.push(overBlack(piece[v * 32 + u]!));
+      }
+    }
     return { at: Int32Array.from(at), colour: Uint32Array.from(colour) };
   }
 
-  /** Caps of the band: pointed copper pieces where the cap glyphs end a frame line. */
-  private capsInBand(band: Uint8Array, from: number, bh: number, at: number[], colour: number[]): void {
-    for (let cy = Math.ceil(from / 8); cy * 8 + 8 <= from + bh; cy++) {
+  /**
+   * Which cap glyph (1 or 2, tried in that order) the 8x8 cell at (column,
+   * row) of the frame cells shows, or 0: every set bit on a bar or edge cell,
+   * no clear bit on the bar, at least 16 pixels of bar. `firstRow` is the EGA
+   * row the cells start at.
+   */
+  capIn(cells: Uint8Array, column: number, row: number, firstRow = 0): number {
+    const y0 = row * 8 - firstRow;
+    if (y0 < 0 || (y0 + 8) * W > cells.length || column < 0 || column >= 40) return 0;
+    for (const code of [1, 2]) {
+      if (this.glyphMatches(code, (x, y) => cells[(y0 + y) * W + column * 8 + x]!, (v) => v === 1 || v === 2, (v) => v === 1)) return code;
+    }
+    return 0;
+  }
+
+  /**
+   * The caps of a band of frame cells, and the masks made ready for them.
+   * A cap with bar beside it above or below (marked) lies inside a bar: the
+   * masks about it are set again from the cells, sharp, so the bar runs
+   * cleanly up to it. An unmarked cap ends a bar: the bar's cross-section
+   * beside it is carried across the cell so the cap's profile matches it.
+   */
+  cutCaps(cells: Uint8Array, bar: Uint8Array, outer: Uint8Array, rows: number, firstRow: number): BandCap[] {
+    const caps: BandCap[] = [];
+    const hw = W * 4;
+    const hh = rows * 4;
+    const cellAt = (x: number, y: number): number => (x < 0 || x >= W || y < 0 || y >= rows ? 0 : cells[y * W + x]!);
+    for (let cy = Math.ceil(firstRow / 8); cy * 8 + 8 <= firstRow + rows; cy++) {
       for (let cx = 0; cx < 40; cx++) {
-        const side = [1, 2].find((code) =>
-          this.glyphMatches(code, (x, y) => band[(cy * 8 - from + y) * W + cx * 8 + x]!, (v) => v === 1 || v === 2, (v) => v === 1),
-        );
-        if (!side) continue;
-        const piece = capFromProfile(COPPER_PROFILE, side, COPPER_WIDTH) ?? this.src.capPiece?.(side) ?? null;
-        if (!piece) continue;
-        for (let v = 0; v < 32; v++) for (let u = 0; u < 32; u++) {
-          const w = piece[v * 32 + u]!;
-          if (w >>> 24 === 0) continue;
-          at.push((cy * 32 + v) * HW + cx * 32 + u);
-          colour.push(w);
+        const side = this.capIn(cells, cx, cy, firstRow);
+        if (side === 0) continue;
+        const y0 = cy * 8 - firstRow;
+        const besideX = side === 2 ? [cx * 8 - 1, cx * 8 - 2] : [cx * 8 + 8, cx * 8 + 9];
+        const mark = besideX.some((x) => cellAt(x, y0 - 1) === 1 || cellAt(x, y0 + 8) === 1);
+        caps.push({ cx, cy, side, mark });
+        const hy1 = y0 * 4;
+        if (mark) {
+          const x1 = side === 2 ? cx * 32 - 8 : cx * 32;
+          const x2 = side === 2 ? cx * 32 + 31 : cx * 32 + 39;
+          for (let y = Math.max(0, hy1 - 4); y < Math.min(hh, hy1 + 36); y++) for (let x = Math.max(0, x1); x <= Math.min(hw - 1, x2); x++) {
+            const c = cells[(y >> 2) * W + (x >> 2)]!;
+            outer[y * hw + x] = c === 1 || c === 2 ? 1 : 0;
+            bar[y * hw + x] = c === 1 ? 1 : 0;
+          }
+          continue;
+        }
+        const edge = capEdge(cx, side);
+        if (edge < 0 || edge >= hw) continue;
+        let any = false;
+        for (let y = hy1; y < hy1 + 32 && !any; y++) any = outer[y * hw + edge] === 1;
+        if (!any) continue;
+        const [a, b] = side === 2 ? [edge + 1, cx * 32 + 31] : [cx * 32, edge - 1];
+        for (let y = hy1; y < hy1 + 32; y++) {
+          const o = outer[y * hw + edge]!;
+          const m = bar[y * hw + edge]!;
+          outer.fill(o, y * hw + a, y * hw + b + 1);
+          bar.fill(m, y * hw + a, y * hw + b + 1);
         }
       }
     }
+    return caps;
   }
 
   /** The copper of a changed frame: the rows that differ from the previous entry cut again, the rest kept. */
@@ -518,9 +590,14 @@ export class CopperChrome {
     }
   }
 
-  /** Paints the frame's copper over the target, toned when a tone is set. */
-  paint(target: Uint32Array): void {
-    const e = this.chromeEntry();
+  /** The frame at presenting: its copper, then the caps of the text windows. */
+  copper(target: Uint32Array): void {
+    this.paintCopper(target, this.chromeEntry());
+    this.drawTextCaps(target);
+  }
+
+  /** Paints an entry's copper over the target, toned when a tone is set. */
+  paintCopper(target: Uint32Array, e: ChromeEntry): void {
     const tone = this.src.tone();
     const toned = this.src.toned();
     const key = [toneKey(tone), ...toned.map((t) => `${t.at.x1}/${t.at.y1}/${t.at.x2}/${t.at.y2}/${toneKey(t.tone)}`)].filter((k) => k !== '').join('/');
@@ -549,6 +626,39 @@ export class CopperChrome {
       target.set(colours.subarray(a, runs[r + 1]!), at[a]!);
     }
   }
+
+  /**
+   * Paints the caps of the text windows (found by the last cut of the frame
+   * cells) as copper arrow heads, toned with the whole chrome's tone.
+   */
+  drawTextCaps(target: Uint32Array): void {
+    const tone = this.src.tone();
+    for (const cap of this.textCaps) {
+      const key = `${cap.side}/${toneKey(tone)}`;
+      let piece = this.arrows.get(key);
+      if (piece === undefined) {
+        const made = capFromProfile(COPPER_PROFILE, cap.side, COPPER_WIDTH);
+        piece = made ? Uint32Array.from(made, overBlack) : null;
+        if (piece && tone) piece = applyTone(piece, tone);
+        this.arrows.set(key, piece);
+      }
+      if (!piece) continue;
+      for (let v = 0; v < 32; v++) target.set(piece.subarray(v * 32, v * 32 + 32), (cap.cy * 32 + v) * HW + cap.cx * 32);
+    }
+  }
+}
+
+/** The hi column beside a cap whose colours give its profile: left of the cell for side 2, right for side 1. */
+export function capEdge(column: number, side: number): number {
+  return side === 2 ? column * 32 - 9 : (column + 1) * 32 + 8;
+}
+
+/** A partly covered pixel of a cap over black, opaque. */
+function overBlack(word: number): number {
+  const a = word >>> 24;
+  if (a === 255) return word;
+  const k = a / 255;
+  return ((0xff << 24) | (Math.round(((word >>> 16) & 255) * k) << 16) | (Math.round(((word >>> 8) & 255) * k) << 8) | Math.round((word & 255) * k)) >>> 0;
 }
 
 /**
@@ -612,6 +722,8 @@ export interface CopperScreen {
   chromeFrom: number;
   readonly chromeBoxes: { box: Rect | null; speech: Rect | null; hole: Rect | null };
   readonly chromeTone: Tone | null;
+  /** The chrome areas that have a tone of their own, in the order they were laid. */
+  chromeToned(): ReadonlyArray<{ at: Rect; tone: Tone }>;
   readonly draw: { chromeAreas(): readonly Rect[] };
   textAreas(): ReadonlyArray<readonly [number, number, number, number]>;
 }
@@ -635,10 +747,10 @@ export function attachCopper(screen: CopperScreen): CopperChrome {
     chromeAlso: () => screen.draw.chromeAreas(),
     textAreas: () => screen.textAreas(),
     tone: () => screen.chromeTone,
-    toned: () => [],
+    toned: () => screen.chromeToned(),
     drawn: () => fb.drawMarks,
   });
-  fb.copper = (target) => chrome.paint(target);
+  fb.copper = (target) => chrome.copper(target);
   fb.copperBare = () => chrome.bare();
   return chrome;
 }

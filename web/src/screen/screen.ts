@@ -185,7 +185,7 @@ export class Screen extends ScreenKeys {
   private readonly markTexts = new Map<string, string>();
   private readonly screenHost: ScreenHost;
   private readonly chromeAreas: Rect[] = [];
-  private readonly tonedAreas = new Map<string, Tone>();
+  private readonly tonedAreas = new Map<string, { at: Rect; tone: Tone }>();
   chromeFrom = 200;
   /** The frame's painter: copper in the Enhanced look, flat in a machine's colours. */
   private readonly copper: CopperChrome;
@@ -308,6 +308,11 @@ export class Screen extends ScreenKeys {
   }
 
   /** Text windows 1 and 2 when smaller than the whole screen, as [left, top, right, bottom] in cells. */
+  /** The chrome areas laid with a tone of their own, in the order they were laid. */
+  chromeToned(): ReadonlyArray<{ at: Rect; tone: Tone }> {
+    return [...this.tonedAreas.values()];
+  }
+
   textAreas(): Array<[number, number, number, number]> {
     const out: Array<[number, number, number, number]> = [];
     for (const n of [1, 2]) {
@@ -726,7 +731,7 @@ export class Screen extends ScreenKeys {
           this.chromeAreas.push(rect);
           const key = `${rect.x1},${rect.y1},${rect.x2},${rect.y2}`;
           this.tonedAreas.delete(key);
-          if (tone) this.tonedAreas.set(key, tone);
+          if (tone) this.tonedAreas.set(key, { at: rect, tone });
           this.inGame = true;
         } else {
           this.chromeAreas.length = 0;
