@@ -5,16 +5,21 @@ import { OVL, TEXT } from '../data/offsets';
 import { TextCode } from '../screen/console';
 import { Key } from '../screen/keys';
 import { borderChar, borderTitle, clearBorderChar, clearBorderTitle } from '../screen/frame';
-import { equipmentCounts, itemShortNames } from './ammo';
+import { equipmentCounts, itemName, itemShortNames } from './ammo';
+import { drawItemCard } from './itemCard';
+import { ASK_AGAIN, choose, restoreView, type MenuItem } from './menus';
 import type { Game } from './game';
 import { getChar, selectMember } from './input';
 import { rememberArms } from './weaponSwitch';
-import { ListKey, nextHeld, prevHeld, readyFromPack, readyItem, sayBetween, printBetween, wears } from './zstats';
+import { canReady, HAND, ListKey, nextHeld, OFF_HAND, prevHeld, readyFromPack, readyItem, sayBetween, printBetween, wears } from './zstats';
 
 const STATS = 1;
 const MESSAGES = 2;
 const ROWS = 7;
 const END = 48;
+/** The controller menu's label width and the play-area rows it takes, as the Use list's. */
+const MENU_WIDTH = 18;
+const MENU_ROWS = { first: 14, last: 21 };
 
 /** The member a command is for: in a fight the one whose turn it is; else asked. -1 none, -2 the party ("0"). */
 export async function memberForCommand(game: Game, zeroAllowed: boolean): Promise<number> {
@@ -126,6 +131,68 @@ export async function pickReady(game: Game, first: number, member: number): Prom
   }
 }
 
+/**
+ * A Ready menu entry: the full or short name with its count, and for a worn
+ * item where it is worn; the first form that fits the width, else the shortest.
+ */
+export function itemLabel(game: Game, item: number, member: number, count: number, width = 21): { label: string } {
+  const suffix = count !== 0 ? ` x${count}` : '';
+  const full = `${itemName(game, item).trim()}${suffix}`;
+  const short = `${(itemShortNames(game)[item] ?? '').trim()}${suffix}`;
+  let forms = [full, short];
+  if (wears(game, member, item)) {
+    const e = game.s.members[member]!.equips;
+    const word = e[HAND] === item || e[OFF_HAND] === item ? 'hand' : 'worn';
+    forms = [`${full} (${word})`, `${short} (${word})`, `${short} ${word}`, `${short} (${word[0]!.toUpperCase()})`];
+  }
+  return { label: forms.find((f) => f.length <= width) ?? forms[forms.length - 1]! };
+}
+
+/**
+ * The controller's Ready menu: the items held or worn, a choice taking a worn
+ * item off or readying another, shown again until backed out of. In the
+ * Enhanced look the readyable items come first, the others dimmed, and the
+ * item card follows the cursor.
+ */
+export async function itemMenu(game: Game, member: number): Promise<void> {
+  const enhanced = game.options.tileSet === 'standard';
+  const watch = game.choiceWatch, title = game.panelTitle;
+  let list: number[] = [];
+  if (enhanced) {
+    game.panelTitle = game.s.members[member]!.name;
+    game.choiceWatch = (cursor, shown) => {
+      const item = list[cursor];
+      if (shown === 'Ready' && item !== undefined) drawItemCard(game, member, item);
+    };
+  }
+  let last = -1, at = 0;
+  try {
+    for (;;) {
+      const counts = equipmentCounts(game);
+      list = [];
+      for (let i = nextHeld(game, -1, END, counts, member); i >= 0; i = nextHeld(game, i, END, counts, member)) list.push(i);
+      if (list.length === 0) break;
+      if (enhanced) list = [...list.filter((i) => canReady(game, member, i)), ...list.filter((i) => !canReady(game, member, i))];
+      const items: MenuItem[] = list.map((i) => ({ ...itemLabel(game, i, member, counts[i]!, MENU_WIDTH), dim: enhanced && !canReady(game, member, i) }));
+      at = list.includes(last) ? list.indexOf(last) : Math.min(at, list.length - 1);
+      const picked = await choose(game, 'Ready', items, at, false, MENU_ROWS);
+      if (picked === ASK_AGAIN) continue;
+      if (picked < 0) break;
+      at = picked;
+      last = list[picked]!;
+      if (wears(game, member, last)) await readyItem(game, member, last);
+      else await readyFromPack(game, member, last, (offset) => sayBetween(game, offset), (text) => printBetween(game, text));
+      game.ui.drawVitals(false);
+    }
+  } finally {
+    game.choiceWatch = watch;
+    game.panelTitle = title;
+    if (enhanced) game.ui.drawVitals(false);
+  }
+  await restoreView(game);
+  game.say(TEXT.readyDone.at);
+}
+
 /** The Ready command: a member's arms and armour from the party's stock. */
 export async function readyCommand(game: Game): Promise<1> {
   const member = await memberForCommand(game, false);
@@ -138,6 +205,18 @@ export async function readyCommand(game: Game): Promise<1> {
   game.say(TEXT.readyPrompt.at);
   rememberArms(game, member);
   const before = equipsKey(game, member);
+  if (game.options.input === 'controller') {
+    game.panelFull++;
+    try {
+      await itemMenu(game, member);
+    } finally {
+      game.panelFull--;
+      rememberArms(game, member, true);
+      game.ui.drawVitals(true);
+    }
+    if (equipsKey(game, member) === before) game.cancelled = true;
+    return 1;
+  }
   const bar = (): void => {
     const d = game.draw;
     d.pen = 15;
