@@ -92,6 +92,28 @@ describe('Search', () => {
   });
 });
 
+describe('a revealed cell in the Enhanced full view', () => {
+  type Area = readonly [number, number, number, number] | null | undefined;
+  it.each([
+    ['with the compact panel, the panel\'s shrunk view dissolves too', 0, [224, 74, 287, 139]],
+    ['with the full panel, only the big view', 1, null],
+  ] as const)('%s', async (_name, panelFull, second) => {
+    const p = play({ '2,1': 208 });
+    p.game.options.tileSet = 'standard';
+    p.game.options.dungeonView = 'full';
+    p.game.panelFull = panelFull;
+    const revealed: Array<[number, number, number, number, Area]> = [];
+    const fx = p.game.p.fx as { keepScreen?: () => () => void; reveal?: (x1: number, y1: number, x2: number, y2: number, second?: Area) => Promise<number> };
+    fx.keepScreen = () => () => {};
+    fx.reveal = async (x1, y1, x2, y2, area) => (revealed.push([x1, y1, x2, y2, area]), 0);
+    // The full view asks by the compass: east is to the right.
+    p.type('s', 'ArrowRight');
+    await p.playKeys();
+    expect(p.game.s.dungeon[1 * 8 + 2]).toBe(224);
+    expect(revealed).toEqual([[8, 8, 183, 183, second]]);
+  });
+});
+
 describe('Klimb and Attack', () => {
   it('up through a ceiling hole needs a grapple', async () => {
     const p = play({ '1,1': 8 }, { level: 1 });
