@@ -190,6 +190,47 @@ describe('the arena marks in the Enhanced look', () => {
   });
 });
 
+describe('the aim marks of the prompts in the Enhanced look', () => {
+  function enhancedFight() {
+    const play = fightPlay(data(), surface([fighter(), fighter({ name: 'Brann' })]));
+    const { game } = play;
+    bindCombat(game);
+    game.options.tileSet = 'standard';
+    const aims: string[] = [];
+    const draw = game.p.draw as unknown as Record<string, (...a: unknown[]) => void>;
+    const real = draw.aim!.bind(draw);
+    draw.aim = (...a: unknown[]) => {
+      aims.push(`${String(a[2])} ${a[0]},${a[1]}`);
+      real(...a);
+    };
+    return { game, aims };
+  }
+
+  it('a direction asked in a fight marks the acting member; a member picked for healing gets the heal mark', async () => {
+    const { game, aims } = enhancedFight();
+    game.s.mapId = 255;
+    loadArena(game, 2);
+    await placeParty(game);
+    game.s.combatTurn = 0;
+    const [ann, brann] = [game.combat[0]!, game.combat[1]!];
+    game.directing = true;
+    game.healPick = 1;
+    await game.ui.updateFrame(false);
+    expect(aims).toEqual(expect.arrayContaining([`direction ${ann.x},${ann.y}`, `heal ${brann.x},${brann.y}`]));
+  });
+
+  it.each([
+    ['in a settlement, the party\'s square', 5, ['direction 5,5']],
+    ['outdoors, none', 0, []],
+  ] as const)('outside fights a direction asked marks %s', async (_, mapId, want) => {
+    const { game, aims } = enhancedFight();
+    game.s.mapId = mapId;
+    game.directing = true;
+    await game.ui.updateFrame(false);
+    expect(aims).toEqual(want);
+  });
+});
+
 describe('the square under a combatant after its act', () => {
   it.each([
     ['a swamp poisons a good member', 'swamp', 'member', 'poisoned'],

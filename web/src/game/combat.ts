@@ -122,7 +122,8 @@ export function bindCombat(game: Game): void {
   const redraw = game.ui.updateFrame;
   game.ui.updateFrame = async (animate: boolean) => {
     await redraw(animate);
-    if (game.s.mapId > 127) game.drawCombatMarks?.();
+    // Outside fights only a settlement's direction prompt shows a mark.
+    if (game.s.mapId > 127 || game.directing) game.drawCombatMarks?.();
   };
   game.rules.holeUp ??= holeUpCommand;
 }

@@ -21,13 +21,23 @@ const BRIGHT_RED = 12;
 /** Draws the marks over the view just redrawn; called after each redraw in a fight. */
 export function drawCombatMarks(game: Game): void {
   const s = game.s;
-  if (s.mapId <= 127 || s.combatTurn > 31) return;
+  const enhanced = game.options.tileSet === 'standard';
+  const p = game.p.draw as unknown as MarkPainters;
+  if (s.mapId <= 127) {
+    if (enhanced && game.directing && s.mapId >= 1 && s.mapId <= 32) p.aim?.(5, 5, 'direction');
+    return;
+  }
+  if (s.combatTurn > 31) return;
   const c = game.combat[s.combatTurn]!;
+  if (enhanced && c.flags !== 0 && game.directing) p.aim?.(c.x, c.y, 'direction');
+  if (enhanced && game.healPick >= 0) {
+    const healed = game.combat.find((m) => (m.flags & CF.Player) !== 0 && m.who === game.healPick);
+    if (healed) p.aim?.(healed.x, healed.y, 'heal');
+  }
   if (c.flags === 0 || onMonsterSide(game, s.combatTurn)) return;
   s.blink = s.blink ^ 1;
   const snap = snapMark(game);
-  if (game.options.tileSet === 'standard') {
-    const p = game.p.draw as unknown as MarkPainters;
+  if (enhanced) {
     if ((c.flags & CF.Player) !== 0) p.marker?.(c.x, c.y, turnColour(game, c.who));
     else p.marker?.(c.x, c.y, WHITE);
     if (snap >= 0) {
