@@ -11,7 +11,7 @@ import { ASK_AGAIN, choose, restoreView, type MenuItem } from './menus';
 import type { Game } from './game';
 import { getChar, selectMember } from './input';
 import { rememberArms } from './weaponSwitch';
-import { canReady, HAND, ListKey, nextHeld, OFF_HAND, prevHeld, readyFromPack, readyItem, sayBetween, printBetween, wears } from './zstats';
+import { canReady, HAND, listLine, ListKey, nextHeld, OFF_HAND, prevHeld, readyFromPack, readyItem, sayBetween, printBetween, wears } from './zstats';
 
 const STATS = 1;
 const MESSAGES = 2;
@@ -61,12 +61,10 @@ export function listBox(game: Game, rows: number): void {
 
 /** One line of the Ready list: the count, the worn glyph, the short name, padded. */
 function readyLine(game: Game, item: number, counts: readonly number[], names: readonly string[], member: number, inverse: boolean): void {
-  const n = counts[item]!;
-  let text = n === 0 ? game.t(TEXT.countNone.at) : String(n).padStart(n > 99 ? 3 : 2);
-  text += wears(game, member, item) ? String.fromCharCode(game.data.bytes(OVL.wornGlyphs.at + item, 1)[0]!) : ' ';
-  text += (names[item] ?? '').trimEnd();
-  text = text.padEnd(13).slice(0, 13);
-  game.print(inverse ? `${TextCode.inverse}${text}${TextCode.inverse}` : text);
+  const glyph = wears(game, member, item) ? game.data.bytes(OVL.wornGlyphs.at + item, 1)[0]! : 32;
+  if (inverse) game.print(TextCode.inverse);
+  listLine(game, item, counts, names.map((n) => n.trimEnd()), glyph, 13);
+  if (inverse) game.print(TextCode.inverse);
 }
 
 /**

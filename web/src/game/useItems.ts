@@ -32,7 +32,7 @@ import { resurrectMember } from './shopHealer';
 import { scrollSpellName, syllable } from './spells';
 import { canUseItem } from './availability';
 import { ASK_AGAIN, choose, restoreView, type MenuItem } from './menus';
-import { HELD, ListKey, itemOrder, nextHeld, prevHeld, useCounts, useItemNames, USE_ITEMS } from './zstats';
+import { HELD, ListKey, itemOrder, listLine, nextHeld, POTION_SHORT_NAMES, prevHeld, useCounts, useItemNames, USE_ITEMS } from './zstats';
 
 const STATS = 1;
 const MESSAGES = 2;
@@ -87,6 +87,7 @@ async function useItem(game: Game): Promise<void> {
 export async function pickUse(game: Game): Promise<number> {
   if (game.options.input === 'controller') return useMenu(game);
   const names = useItemNames(game);
+  const trimmed = names.map((n) => n.trim());
   const order = itemOrder(game);
   borderTitle(game, game.t(TEXT.useTitle.at));
   listBox(game, ROWS + 1);
@@ -109,15 +110,15 @@ export async function pickUse(game: Game): Promise<number> {
           game.print(' '.repeat(13));
           continue;
         }
-        const n = counts[shown[r]!]!;
-        const text = `${n === HELD ? '  ' : String(n).padStart(2)} ${(names[shown[r]!] ?? '').trim()}`.padEnd(13).slice(0, 13);
-        game.print(r + 1 === row ? `${TextCode.inverse}${text}${TextCode.inverse}` : text);
+        if (r + 1 === row) game.print(TextCode.inverse);
+        listLine(game, shown[r]!, counts, trimmed, 32, 13);
+        if (r + 1 === row) game.print(TextCode.inverse);
       }
       const above = prev(top) >= 0, below = next(shown[shown.length - 1]!) >= 0;
       if (above || below) borderChar(game, above && below ? 18 : above ? 24 : 25);
       else clearBorderChar(game);
       game.text.select(MESSAGES);
-      game.menuShown = { title: 'Items', labels: shown.map((i) => (names[i] ?? '').trim()), enabled: shown.map(() => true), dimmed: shown.map(() => false), row: row - 1 };
+      game.menuShown = { title: 'Items', labels: shown.map((i) => shortUseLabel(trimmed, i)), enabled: shown.map(() => true), dimmed: shown.map(() => false), row: row - 1 };
       const k = await getChar(game);
       game.menuShown = null;
       if (k === Key.Up || k === Key.Left || k === ListKey.PgUp) {
@@ -155,6 +156,14 @@ const LONG_ITEM_NAMES: Readonly<Record<string, string>> = {
   'Shard/Cowrdce': 'Shard of Cowardice',
   'Wooden Box': 'Sandalwood box',
 };
+
+/** A Use item's name in the shown menu of the keyboard list: a scroll's short label, a potion's short name, else the name. */
+function shortUseLabel(names: readonly string[], item: number): string {
+  const name = names[item] ?? '';
+  if (name.startsWith('*')) return name.slice(1).trim();
+  if (name.startsWith('!')) return POTION_SHORT_NAMES[(item - 8) & 7]!;
+  return name;
+}
 
 /** The label of a Use item in the controller's menu, fitted to the width where it can be. */
 export function useLabel(game: Game, item: number, count: number, width: number): string {

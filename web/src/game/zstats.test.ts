@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { kitGame } from '../../kit/game';
 import { T, townPlay } from '../../kit/townGame';
 import type { InitGamSpec } from '../../kit/initGam';
-import { canReady, itemOrder, nextHeld, packedFor, prevHeld, readyFromPack, readyItem, readyPurchase, TORCHES, unloaded, USE_ITEMS, useCounts, wears } from './zstats';
+import { canReady, itemOrder, listLine, nextHeld, packedFor, prevHeld, readyFromPack, readyItem, readyPurchase, TORCHES, unloaded, USE_ITEMS, useCounts, wears } from './zstats';
 
 // Items of the kit's arms table: the slot byte and the weight of each.
 const SWORD = 1, AXE2 = 3, SHIELD = 5, HELM = 0, HELM2 = 2, PLATE = 9, BOW = 26, RING = 44, DAGGER = 16;
@@ -141,5 +142,38 @@ describe('the item lists', () => {
     const { game } = armoury([E, E, E, E, E, E], { carpets: 2, torches: 4, mapId: 255 });
     const counts = useCounts(game);
     expect([counts[16], counts[TORCHES]]).toEqual([0, 0]);
+  });
+});
+
+describe('a line of a list', () => {
+  const TEXTS = { countNone: '--', listScroll: '#', listPotion: '%', listGlyph: 'rune ' };
+  /** The cells of row 0 from column 0 as [letter, font, colour] runs, blanks dropped at the end. */
+  function lineOf(item: number, count: number, label: string, glyph: number, width = 0): string {
+    const game = kitGame({ overlay: { texts: TEXTS } });
+    const t = game.p.text;
+    t.select(0);
+    t.moveTo(0, 0);
+    const labels: string[] = [];
+    const counts: number[] = [];
+    labels[item] = label;
+    counts[item] = count;
+    listLine(game, item, counts, labels, glyph, width);
+    return t.cells[0]!.slice(0, 20).map((c) => (c.font === 1 ? `[${String.fromCharCode(c.ch)}${c.fg === 15 ? '' : `:${c.fg}`}]` : String.fromCharCode(c.ch))).join('').replace(/ +$/, '') + (width ? `|${t.win.x}` : '');
+  }
+
+  it.each([
+    // what, item, count, label, glyph, width, the row
+    ['a count of two with the dash', 3, 2, 'Bow', 45, 0, ' 2-Bow'],
+    ['a count above 99 takes three columns', 3, 150, 'Arrows', 45, 0, '150-Arrows'],
+    ['none counted shows its word', 3, 0, 'Bow', 45, 0, '---Bow'],
+    ['a count of 255 is not shown', 21, 255, 'Moonstone', 32, 0, ' Moonstone'],
+    ['a glyph below 32 is of the second font', 3, 1, 'Helm', 5, 0, ' 1[\x05]Helm'],
+    ['a scroll: its mark in the second font, then its letters', 0, 1, '*LIGHT', 32, 0, ' 1 [#]LIGHT'],
+    ['a potion: its mark in its colour, then its short name', 9, 1, '!Yel', 32, 0, ' 1 [%:14]Heal'],
+    ['a glyph label: the word, then the glyph', 36, 1, '(b', 32, 0, ' 1 rune [b]'],
+    ['a width pads the line to it', 3, 2, 'Bow', 45, 13, ' 2-Bow|13'],
+    ['and cuts a longer one there', 3, 2, 'A very long name', 45, 8, ' 2-A ver|8'],
+  ] as const)('%s', (_what, item, count, label, glyph, width, want) => {
+    expect(lineOf(item, count, label, glyph, width)).toBe(want);
   });
 });

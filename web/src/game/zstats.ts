@@ -349,6 +349,55 @@ export function useCounts(game: Game): number[] {
   return out;
 }
 
+/** The potions' short names and colours (EGA), by potion 0 to 7. */
+export const POTION_SHORT_NAMES = ['Awaken', 'Heal', 'Cure', 'Poison', 'Sleep', 'Rat', 'Vanish', 'Reveal'] as const;
+export const POTION_COLOURS = [9, 14, 12, 10, 6, 13, 8, 15] as const;
+const FIRST_POTION = 8;
+const SECOND_FONT = 1;
+
+/**
+ * One line of a list: the count (none for 255), the glyph (a code below 32
+ * is a glyph of the second font), then the label: a scroll ("*") or potion
+ * ("!") after its mark in the second font, a glyph label ("(") as its
+ * glyph, any other as it stands. With a width the line is padded with
+ * blanks to it and cut there.
+ */
+export function listLine(game: Game, item: number, counts: readonly number[], labels: readonly string[], glyph: number, width = 0): void {
+  const t = game.p.text;
+  let left = width > 0 ? width : Infinity;
+  const put = (text: string, font = 0, colour: number | null = null): void => {
+    const cut = text.slice(0, Math.max(0, left));
+    if (cut === '') return;
+    left -= cut.length;
+    const fg = t.win.fg;
+    t.font = font;
+    if (colour !== null) t.win.fg = colour;
+    try {
+      if (font === 0) game.print(cut);
+      else for (const ch of cut) game.printChar(ch.charCodeAt(0));
+    } finally {
+      t.font = 0;
+      t.win.fg = fg;
+    }
+  };
+  const n = counts[item] ?? 0;
+  if (n !== 255) put(n === 0 ? game.t(TEXT.countNone.at) : String(n).padStart(n > 99 ? 3 : 2));
+  put(String.fromCharCode(glyph), glyph < 32 ? SECOND_FONT : 0);
+  const label = labels[item] ?? '';
+  if (label.startsWith('*')) {
+    put(game.t(TEXT.listScroll.at), SECOND_FONT);
+    put(label.slice(1).trim());
+  } else if (label.startsWith('!')) {
+    const potion = (item - FIRST_POTION) & 7;
+    put(game.t(TEXT.listPotion.at), SECOND_FONT, POTION_COLOURS[potion]!);
+    put(POTION_SHORT_NAMES[potion]!);
+  } else if (label.startsWith('(')) {
+    put(game.t(TEXT.listGlyph.at));
+    put(label.charAt(1), SECOND_FONT);
+  } else put(label);
+  if (width > 0 && left > 0) put(' '.repeat(left));
+}
+
 /** The 38 names of the items list and "Torches". */
 export function useItemNames(game: Game): string[] {
   return [...game.data.table(OVL.useItemNames.at, OVL.useItemNames.count), 'Torches'];

@@ -7,7 +7,9 @@ import { equipmentCounts, itemShortNames } from './ammo';
 import type { Game } from './game';
 import { getChar } from './input';
 import { memberForCommand, listBox } from './itemPicker';
-import { EMPTY, itemCounts, itemOrder, ListKey, nextHeld, prevHeld } from './zstats';
+import { EMPTY, itemCounts, itemOrder, listLine, ListKey, nextHeld, prevHeld } from './zstats';
+
+const DASH = 45;
 
 const STATS = 1;
 const MESSAGES = 2;
@@ -30,6 +32,7 @@ async function scrollPage(game: Game, title: string, end: number, counts: readon
     game.text.select(MESSAGES);
     return getChar(game);
   }
+  const trimmed = labels.map((l) => l.trim());
   for (;;) {
     const shown: number[] = [];
     for (let i = top; i >= 0 && shown.length < 7; i = next(i)) shown.push(i);
@@ -41,9 +44,7 @@ async function scrollPage(game: Game, title: string, end: number, counts: readon
         game.print(' '.repeat(13));
         continue;
       }
-      const n = counts[item]!;
-      const count = n === 255 ? '' : n === 0 ? game.t(TEXT.countNone.at) : String(n).padStart(n > 99 ? 3 : 2);
-      game.print(`${count}-${(labels[item] ?? '').trim()}`.padEnd(13).slice(0, 13));
+      listLine(game, item, counts, trimmed, DASH, 13);
     }
     const above = prev(top) >= 0, below = next(shown[shown.length - 1]!) >= 0;
     if (above || below) borderChar(game, above && below ? 18 : above ? 24 : 25);
