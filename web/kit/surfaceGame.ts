@@ -8,6 +8,8 @@ import { Game } from '../src/game/game';
 import type { PlaceRules } from '../src/game/placeRules';
 import { SeededRandom } from '../src/game/random';
 import { updateFrame } from '../src/screen/frame';
+import { centreChunks } from '../src/game/mapCells';
+import { refreshView } from '../src/game/sight';
 import type { HeadlessHost } from '../src/screen/headlessHost';
 import { keyScript } from './keyScript';
 import { recordingScreen, type ScreenRecord } from './game';
@@ -55,4 +57,13 @@ export function surfacePlay(data: GameData, state: InitGamSpec, rules: PlaceRule
     onPrint: rec.onPrint,
     sounds: () => rec.sounds.map((c) => `${c.call}(${c.args.join(', ')})`),
   };
+}
+
+/** A surface game with the outdoor window centred on the party and its view worked out, ready for a turn. */
+export function surfaceAt(data: GameData, state: InitGamSpec, seed = 1): SurfacePlay {
+  const play = surfacePlay(data, state, {}, seed);
+  centreChunks(play.game);
+  play.game.viewDirty = 1;
+  refreshView(play.game);
+  return play;
 }

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { surfacePlay } from '../../kit/surfaceGame';
+import { surfaceAt } from '../../kit/surfaceGame';
 import { W, worldData } from '../../kit/world';
 import type { InitGamSpec } from '../../kit/initGam';
 import { TEXT } from '../data/offsets';
 import { hullDamage, monstersTurn, spawnChance, spawnSquare, weightedPick } from './creatures';
-import { centreChunks } from './mapCells';
 import type { SurfaceGame } from './placeRules';
-import { refreshView } from './sight';
 
 // Around (64, 64): grass, a road at (60, 64), a forest at (61, 64); sea from x = 70 east.
 const land = (x: number, y: number): number => {
@@ -26,13 +24,7 @@ const members = [
 ];
 const base: InitGamSpec = { hour: 12, light: 50, drawMap: 1, mapId: 0, level: 0, x: 64, y: 64, partyTile: 28, partySize: 2, members };
 
-function at(state: InitGamSpec, seed = 1) {
-  const play = surfacePlay(data, { ...base, ...state }, {}, seed);
-  centreChunks(play.game);
-  play.game.viewDirty = 1;
-  refreshView(play.game);
-  return play;
-}
+const at = (state: InitGamSpec, seed = 1) => surfaceAt(data, { ...base, ...state }, seed);
 
 /** A source that gives the same number every time (within the range asked). */
 const always = (n: number) => ({ range: (lo: number, hi: number) => Math.max(lo, Math.min(hi, n)), upTo: (m: number) => Math.min(m, n) });

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { surfacePlay } from '../../kit/surfaceGame';
+import { surfaceAt } from '../../kit/surfaceGame';
 import { W, worldData } from '../../kit/world';
 import { copyActorTable } from '../data/actors';
 import { TEXT } from '../data/offsets';
 import type { InitGamSpec } from '../../kit/initGam';
 import { Key } from '../screen/keys';
-import { centreChunks } from './mapCells';
 import { falls, moveOutdoors } from './movement';
-import { refreshView } from './sight';
 
 // Around (64, 64): grass; sea from x = 70 east; a pier at (69, 60); shallows at (70, 62);
 // mountains at (63, 64); a cactus at (65, 64); forest at (64, 65); a waterfall at (40, 137)
@@ -31,13 +29,7 @@ const members = [
 ];
 const base: InitGamSpec = { hour: 12, light: 50, drawMap: 1, mapId: 0, level: 0, x: 64, y: 64, partySize: 2, members };
 
-function at(state: InitGamSpec) {
-  const play = surfacePlay(data, { ...base, ...state });
-  centreChunks(play.game);
-  play.game.viewDirty = 1;
-  refreshView(play.game);
-  return play;
-}
+const at = (state: InitGamSpec) => surfaceAt(data, { ...base, ...state });
 
 describe('one arrow outdoors', () => {
   it('aboard a frigate under sail in a calm, the same arrow uses a turn and the ship stays', async () => {

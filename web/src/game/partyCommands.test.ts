@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InitGamSpec } from '../../kit/initGam';
-import { surfacePlay } from '../../kit/surfaceGame';
+import { surfaceAt } from '../../kit/surfaceGame';
 import { T, townPlay } from '../../kit/townGame';
 import { W, worldData } from '../../kit/world';
 import { TEXT } from '../data/offsets';
@@ -8,9 +8,7 @@ import { Status } from '../data/state';
 import { addVehicle, vehiclesHere } from '../data/worldObjects';
 import { boardCommand, xitCommand } from './boarding';
 import { fireCommand } from './gunnery';
-import { centreChunks } from './mapCells';
 import { autoTorch, holeUpInBed, igniteCommand, klimbOutdoors, newOrderCommand, waitInTown } from './partyCommands';
-import { refreshView } from './sight';
 import { enterTown } from './town';
 import { saysWord, yellCommand } from './yell';
 
@@ -42,13 +40,7 @@ const members = [
 ];
 const base: InitGamSpec = { hour: 12, light: 50, drawMap: 1, mapId: 0, level: 0, x: 64, y: 64, partySize: 3, members, partyTile: 28 };
 
-function at(state: InitGamSpec) {
-  const play = surfacePlay(data, { ...base, ...state });
-  centreChunks(play.game);
-  play.game.viewDirty = 1;
-  refreshView(play.game);
-  return play;
-}
+const at = (state: InitGamSpec) => surfaceAt(data, { ...base, ...state });
 
 describe('Board and X-it', () => {
   it('boarding a frigate from horseback leaves the horse on the free land beside it', async () => {
