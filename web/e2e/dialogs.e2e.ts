@@ -5,9 +5,8 @@
 // and a file chooser closed without a file gives nothing to import.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { zipOf, screenText, untilText, keys, answerMaking } from './pageGame';
+import { fakePad, installKitCopy, screenText, untilText, keys, answerMaking } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
-import { fileSet } from '../kit/fileSet';
 import { TITLE_TEXTS } from '../kit/titleFiles';
 
 let browser: Browser;
@@ -51,10 +50,7 @@ describe('the page dialogs', () => {
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(inject('baseUrl'));
-    await page.waitForSelector('#installer');
-    await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(fileSet()) });
-    await page.getByRole('button', { name: 'Install anyway' }).click();
-    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+    await installKitCopy(page);
     await page.locator('#game').click();
     await keys(page, 'Escape');
     await untilText(page, TITLE_TEXTS.titleCreate);
@@ -128,17 +124,9 @@ describe('the page dialogs', () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.addInitScript(() => {
-      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, value: 0 }));
-      const pad = { index: 0, id: 'test pad', connected: true, mapping: 'standard', buttons, axes: [0, 0, 0, 0], timestamp: 0 };
-      (window as unknown as { testPad: typeof pad }).testPad = pad;
-      navigator.getGamepads = () => [pad as unknown as Gamepad];
-    });
+    await page.addInitScript(fakePad);
     await page.goto(inject('baseUrl'));
-    await page.waitForSelector('#installer');
-    await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(fileSet()) });
-    await page.getByRole('button', { name: 'Install anyway' }).click();
-    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+    await installKitCopy(page);
 
     type Answer = { answer?: string | null };
     const ask = (what: 'pasteBox' | 'open'): Promise<void> =>

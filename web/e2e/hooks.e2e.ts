@@ -4,9 +4,8 @@
 // services a browser has.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { zipOf } from './pageGame';
+import { fakePad, installKitCopy } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
-import { fileSet } from '../kit/fileSet';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,17 +21,9 @@ describe('the host hooks of the game page', () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.addInitScript(() => {
-      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, value: 0 }));
-      const pad = { index: 0, id: 'test pad', connected: true, mapping: 'standard', buttons, axes: [0, 0, 0, 0], timestamp: 0 };
-      (window as unknown as { testPad: typeof pad }).testPad = pad;
-      navigator.getGamepads = () => [pad as unknown as Gamepad];
-    });
+    await page.addInitScript(fakePad);
     await page.goto(inject('baseUrl'));
-    await page.waitForSelector('#installer');
-    await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(fileSet()) });
-    await page.getByRole('button', { name: 'Install anyway' }).click();
-    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+    await installKitCopy(page);
 
     const hooks = await page.evaluate(() => Object.keys(window.kz!.g.hooks).sort());
     expect(hooks).toContain('applyOptions');

@@ -4,9 +4,8 @@
 // closes it with Escape, after which the game takes keys again.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { zipOf, untilText, keys, answerMaking } from './pageGame';
+import { installKitCopy, untilText, keys, answerMaking } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
-import { fileSet } from '../kit/fileSet';
 import { TITLE_TEXTS } from '../kit/titleFiles';
 
 let browser: Browser;
@@ -20,10 +19,7 @@ afterAll(async () => {
 /** From an empty page to a new character standing on the surface. */
 async function intoPlay(page: Page): Promise<void> {
   await page.goto(inject('baseUrl'));
-  await page.waitForSelector('#installer');
-  await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(fileSet()) });
-  await page.getByRole('button', { name: 'Install anyway' }).click();
-  await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 15000 });
+  await installKitCopy(page, 'title', 15000);
   await page.locator('#game').click();
   await keys(page, 'Escape');
   await untilText(page, TITLE_TEXTS.titleCreate);

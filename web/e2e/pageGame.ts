@@ -2,12 +2,34 @@
 // for the installer, the text console as the page shows it, and keys.
 import { zipSync, type Zippable } from 'fflate';
 import type { Page } from 'playwright-core';
+import { fileSet } from '../kit/fileSet';
 
 /** A .zip of the given files inside one folder. */
 export function zipOf(files: Array<[string, Uint8Array]>, folder = 'GAME/'): Buffer {
   const z: Zippable = {};
   for (const [name, bytes] of files) z[folder + name] = bytes;
   return Buffer.from(zipSync(z));
+}
+
+/** Gives the open installer the kit's 63-file set as a .zip, installs it anyway and waits for the page's stage. */
+export async function installKitCopy(page: Page, until: 'title' | 'files-ready' = 'title', ms = 20000): Promise<void> {
+  await page.waitForSelector('#installer');
+  await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(fileSet()) });
+  await page.getByRole('button', { name: 'Install anyway' }).click();
+  if (until === 'title') await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: ms });
+  else await page.waitForFunction(() => document.documentElement.dataset.startup === 'files-ready', null, { timeout: ms });
+}
+
+/**
+ * Puts a standard pad in the page's gamepad list as `window.testPad`, whose
+ * buttons the test presses. Runs in the page (pass it to `evaluate` or
+ * `addInitScript`), so it uses nothing from outside.
+ */
+export function fakePad(timestamp = 0): void {
+  const buttons = Array.from({ length: 17 }, () => ({ pressed: false, value: 0 }));
+  const pad = { index: 0, id: 'test pad', connected: true, mapping: 'standard', buttons, axes: [0, 0, 0, 0], timestamp };
+  (window as unknown as { testPad: typeof pad }).testPad = pad;
+  navigator.getGamepads = () => [pad as unknown as Gamepad];
 }
 
 /** The text console's rows as the page's game shows them. */

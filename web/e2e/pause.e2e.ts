@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shotPath, watchErrors } from './browser';
+import { fakePad } from './pageGame';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -62,13 +63,8 @@ describe('the pause menu on a page', () => {
 
   it('is opened and worked with a gamepad: Start opens, the d-pad moves, A picks, B backs out', async () => {
     const { page, errors } = await open();
-    await page.evaluate(() => {
-      window.localStorage.clear();
-      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, value: 0 }));
-      const pad = { index: 0, id: 'test pad', connected: true, mapping: 'standard', buttons, axes: [0, 0, 0, 0], timestamp: 0 };
-      (window as unknown as { testPad: typeof pad }).testPad = pad;
-      navigator.getGamepads = () => [pad as unknown as Gamepad];
-    });
+    await page.evaluate(() => window.localStorage.clear());
+    await page.evaluate(fakePad, 0);
     const press = async (button: number): Promise<void> => {
       for (const down of [true, false]) {
         await page.evaluate(

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shotPath, watchErrors } from './browser';
+import { fakePad } from './pageGame';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,12 +42,7 @@ describe('the screen on a page', () => {
 
   it('reads a gamepad through the page gamepad list', async () => {
     const { page, errors } = await open();
-    await page.evaluate(() => {
-      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, value: 0 }));
-      const pad = { index: 0, id: 'test pad', connected: true, mapping: 'standard', buttons, axes: [0, 0, 0, 0], timestamp: 0 };
-      (window as unknown as { testPad: typeof pad }).testPad = pad;
-      navigator.getGamepads = () => [pad as unknown as Gamepad];
-    });
+    await page.evaluate(fakePad, 0);
     const press = async (button: number, down: boolean): Promise<void> => {
       await page.evaluate(
         ([b, d]) => {

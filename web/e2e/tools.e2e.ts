@@ -4,8 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, shotPath, watchErrors } from './browser';
-import { zipOf } from './pageGame';
-import { fileSet } from '../kit/fileSet';
+import { fakePad, installKitCopy } from './pageGame';
 import { DEMO } from '../kit/demo';
 
 let browser: Browser;
@@ -15,10 +14,7 @@ beforeAll(async () => {
   installed = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await installed.newPage();
   await page.goto(inject('baseUrl'));
-  await page.waitForSelector('#installer');
-  await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(fileSet()) });
-  await page.getByRole('button', { name: 'Install anyway' }).click();
-  await page.waitForFunction(() => document.documentElement.dataset.startup === 'files-ready', null, { timeout: 15000 });
+  await installKitCopy(page, 'files-ready', 15000);
   await page.close();
 });
 afterAll(async () => {
@@ -36,12 +32,7 @@ describe('the controllers page', () => {
   it('lists a pad, lights a held button, logs it and marks the pad the game reads', async () => {
     const { page, errors } = await open('controllers.html', false);
     await page.getByText('No controllers listed yet: press a button on one.').waitFor();
-    await page.evaluate(() => {
-      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, value: 0 }));
-      const pad = { index: 0, id: 'test pad', connected: true, mapping: 'standard', buttons, axes: [0, 0, 0, 0], timestamp: 1 };
-      (window as unknown as { testPad: typeof pad }).testPad = pad;
-      navigator.getGamepads = () => [pad as unknown as Gamepad];
-    });
+    await page.evaluate(fakePad, 1);
     await page.getByText('slot 0 · index 0').waitFor();
     await page.evaluate(() => {
       const pad = (window as unknown as { testPad: { buttons: Array<{ pressed: boolean; value: number }>; timestamp: number } }).testPad;
