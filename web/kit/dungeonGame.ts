@@ -7,11 +7,8 @@ import { GameFiles } from '../src/data/gameFiles';
 import { GameState } from '../src/data/state';
 import { dungeonLoop, type DungeonRules } from '../src/game/dungeon';
 import { Game } from '../src/game/game';
-import { SeededRandom } from '../src/game/random';
-import type { HeadlessHost } from '../src/screen/headlessHost';
-import { keyScript } from './keyScript';
 import { demoTexts } from './demo';
-import { recordingScreen, type ScreenRecord } from './game';
+import { placePlay, type PlacePlay } from './placePlay';
 import { initGam, type InitGamSpec } from './initGam';
 import { lzwEncode } from './lzw';
 import { dungeonFile, underworldFile } from './maps';
@@ -122,24 +119,12 @@ export function dungeonData(spec: DungeonSpec): GameData {
   return new GameData(files);
 }
 
-export interface DungeonPlay {
-  readonly game: Game;
-  readonly host: HeadlessHost;
-  readonly rec: ScreenRecord;
-  type(...keys: string[]): void;
-  /** Runs the loop until the typed keys are used up and it waits again; false when it ended first. */
-  playKeys(): Promise<boolean>;
-  /** Runs a rule to its end on the virtual clock, pressing the typed keys as asked (bounded). */
-  run<T>(action: Promise<T>): Promise<T>;
-  printed(): string;
-  sounds(): string[];
-}
+/** A dungeon game: see `PlacePlay`. */
+export type DungeonPlay = PlacePlay;
 
 /** A party standing in dungeon 1 at (1, 1) of level 0 facing east, lit by a torch. */
 export function dungeonPlay(spec: DungeonSpec): DungeonPlay {
   const data = dungeonData(spec);
-  const rec = recordingScreen();
-  const { host, screen } = rec;
   const state = new GameState(initGam({
     mapId: 33,
     level: 0,
@@ -155,21 +140,7 @@ export function dungeonPlay(spec: DungeonSpec): DungeonPlay {
     ...spec.state,
   }));
   state.dungeon.set(data.files.get('DUNGEON.DAT').subarray(0, 512));
-  const game = new Game(data, screen, state);
-  game.rng = new SeededRandom(spec.seed ?? 1);
-  game.options.input = 'letters';
-  game.options.tileSet = 'original';
-  game.inPlay = true;
-  Object.assign(game.rules, spec.rules ?? {});
-  const keys = keyScript(host, screen);
-  return {
-    game,
-    host,
-    rec,
-    type: keys.type,
-    run: keys.run,
-    playKeys: () => keys.playLoop(() => dungeonLoop(game, true), 'dungeon'),
-    printed: rec.printed,
-    sounds: () => rec.sounds.map((c) => `${c.call}(${c.args.join(', ')})`),
-  };
+  const play = placePlay(data, state, spec, (game) => dungeonLoop(game, true), 'dungeon');
+  play.game.options.tileSet = 'original';
+  return play;
 }
