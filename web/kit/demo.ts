@@ -2,8 +2,8 @@
 // the dungeon of the Sunken Stair, a shrine, a moongate and a keep; people
 // who keep their hours and talk, eight shops, creatures by land and sea,
 // fights, chests and a dungeon drawn in the first person, with a front end
-// and an ending of its own. The page serves it to a newcomer without a copy of the game and
-// the tests play it; it holds nothing of any real game's data.
+// and an ending of its own. The page serves it to a newcomer without a copy
+// of the game and the tests play it; it holds nothing of any real game's data.
 import { lzwEncode } from './lzw';
 import { settlementFile, underworldFile } from './maps';
 import type { TextName } from '../src/data/offsets';

@@ -269,7 +269,7 @@ const SCENE_LEGEND = { '.': MAP.grass, T: MAP.tree, _: MAP.cobbles, '#': MAP.wal
 const SHRINE_SCENE = ['TT..T...T..', 'T...._....T', '....._.....', '..T..A..T..', '....._.....', '.T..___..T.', '....._.....', '....._.....', 'T...._....T', '....._.....', 'TT..._...TT'];
 /** The hall of the book. */
 const CODEX_SCENE = ['###########', '#kkkk,kkkk#', '#,,,,d,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#####,#####'];
-/** The field where the fallen lie. */
+/** Scene 0, the capture's, which the demo world has no castle to reach: an open field. */
 const FIELD_SCENE = ['T.........T', '...........', '...........', '...........', '...........', '...........', '...........', '...........', '...........', '...........', 'T.........T'];
 /**
  * The hall of Dawnkeep, where the ending is played: the lord waits at its head,
