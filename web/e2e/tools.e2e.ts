@@ -4,8 +4,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, shotPath, watchErrors } from './browser';
-import { fakePad, installKitCopy, untilText } from './pageGame';
+import { fakePad, installKitCopy, keys, screenText, untilText } from './pageGame';
 import { DEMO_TEXTS } from '../kit/demoTexts';
+import { ENDING_MESSAGES } from '../kit/demoEnding';
 import { DEMO } from '../kit/demo';
 import { NO_MUSIC } from '../src/tools/soundsPage';
 
@@ -23,8 +24,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(file: string, withFiles = true): Promise<{ page: Page; errors: string[] }> {
-  const page = withFiles ? await installed.newPage() : await browser.newPage({ viewport: { width: 1280, height: 900 } });
+async function open(file: string, withFiles = true, viewport = { width: 1280, height: 900 }): Promise<{ page: Page; errors: string[] }> {
+  const page = withFiles ? await installed.newPage() : await browser.newPage({ viewport });
+  await page.setViewportSize(viewport);
   const errors = watchErrors(page);
   await page.goto(`${inject('baseUrl')}${file}`);
   return { page, errors };
@@ -73,13 +75,61 @@ describe('the development index', () => {
     await page.close();
   });
 
-  it('its start of the ending plays the ending, in a game of its own', async () => {
-    const { page, errors } = await open('?play&peek&at=ending');
-    await untilText(page, DEMO_TEXTS.endingAsk.trim(), 30000);
-    await page.screenshot({ path: shotPath('tools-debug-ending') });
+  // The ending walked through by keys as a player reads it, in each look and a second window shape: the hall,
+  // the lord's words, the gate, the six closing pages (a step at a time where the look lays them so) and the date.
+  it.each([
+    ['original', { width: 1280, height: 900 }],
+    ['standard', { width: 1280, height: 900 }],
+    ['original', { width: 900, height: 1100 }],
+    ['standard', { width: 900, height: 1100 }],
+  ] as const)('its start of the ending plays the ending, in a game of its own (%s, %o)', async (look, viewport) => {
+    const { page, errors } = await open(`?play&peek&at=ending&ux=${look}`, true, viewport);
+    const name = `tools-ending-${look}-${viewport.width}x${viewport.height}`;
+    const shot = (what: string): Promise<Buffer> => page.screenshot({ path: shotPath(`${name}-${what}`) });
+    /** Waits for the game to ask for a key, then presses it. */
+    const answer = async (key: string): Promise<void> => {
+      await page.waitForFunction(() => window.kz?.screen.waiting === true, null, { timeout: 20000 });
+      await keys(page, key);
+    };
+    const lastLine = (k: number): string => ENDING_MESSAGES[k]!.trim().split('\n').at(-1)!;
+    await untilText(page, 'Hail, Avatar!', 30000);
+    await shot('hall');
+    // The good ending is the one with the box. A player takes it with the Cheats' quest items and saves before
+    // starting; this game of its own starts new, so it is given the box here.
+    await page.evaluate(() => void (window.kz!.g.s.sandalwoodBox = 255));
+    await answer('Enter');
+    await untilText(page, lastLine(33));
+    await shot('question');
+    await answer('y');
+    await untilText(page, DEMO_TEXTS.endingThanks.trim());
+    for (const k of [211, 296, 359, 457, 529, 587]) {
+      await answer('Enter');
+      await untilText(page, lastLine(k));
+      if (k === 359 || k === 587) await shot(`lord-${k}`);
+    }
+    await answer('Enter');
+    // The gate rises and the party goes through; the closing pages follow (on the whole screen's text window),
+    // read by keys until the date is written.
+    await page.waitForTimeout(2500);
+    await shot('gate');
+    await page.waitForFunction(() => window.kz?.screen.text.current === 0, null, { timeout: 20000 });
+    const dated = async (): Promise<boolean> => (await screenText(page)).includes(DEMO_TEXTS.finalHeading.trim());
+    let reads = 0;
+    for (; reads < 40 && !(await dated()); reads++) {
+      await page.waitForTimeout(800);
+      if (await dated()) break;
+      await shot(`closing-${String(reads + 1).padStart(2, '0')}`);
+      await keys(page, 'Enter');
+    }
+    // The Retro look reads a page at a key; the Enhanced one may lay a page out in steps.
+    if (look === 'original') expect(reads, 'a key for each page').toBe(6);
+    else expect(reads, 'a key for each step of a page, six pages at least').toBeGreaterThanOrEqual(6);
+    await untilText(page, DEMO_TEXTS.finalTook.trim());
+    await page.waitForFunction(() => window.kz?.screen.waiting === true, null, { timeout: 20000 });
+    await shot('date');
     expect(errors, errors.join('\n')).toEqual([]);
     await page.close();
-  });
+  }, 120000);
 
   it('without kept files lists the places by number and says how to name them', async () => {
     const { page, errors } = await open('debug.html', false);

@@ -64,8 +64,8 @@ describe('the demo world', () => {
   });
 
   it('prints words of its own for every text, each read back whole and within its room', () => {
-    // Texts that are printed in a window wider than the message lines.
-    const wide = new Set<TextName>(['storyVoiceA', 'storyVoiceB', 'titleCreate', 'namePrompt']);
+    // Texts that are printed in a window wider than the message lines (the final date's, on the whole screen).
+    const wide = new Set<TextName>(['storyVoiceA', 'storyVoiceB', 'titleCreate', 'namePrompt', ...(Object.keys(TEXT) as TextName[]).filter((n) => n.startsWith('final'))]);
     for (const [name, entry] of Object.entries(TEXT) as Array<[TextName, (typeof TEXT)[TextName]]>) {
       const words = DEMO_TEXTS[name];
       expect(data.t(entry.at), name).toBe(words);

@@ -2,15 +2,15 @@
 // the dungeon of the Sunken Stair, a shrine, a moongate and a keep; people
 // who keep their hours and talk, eight shops, creatures by land and sea,
 // fights, chests and a dungeon drawn in the first person, with a front end
-// of its own. The page serves it to a newcomer without a copy of the game and
-// the tests play it; it holds nothing of any real game's data.
+// and an ending of its own. The page serves it to a newcomer without a copy
+// of the game and the tests play it; it holds nothing of any real game's data.
 import { lzwEncode } from './lzw';
 import { settlementFile, underworldFile } from './maps';
 import type { TextName } from '../src/data/offsets';
 import { TEXT } from '../src/data/offsets';
 import { overlayFile } from './overlay';
 import { initGam, initOol } from './initGam';
-import { fontFile, pictureList, tilesFile } from './pictures';
+import { bitImageList, fontFile, pictureList, tilesFile } from './pictures';
 import { miscMaps, PACKED_TITLE_FILES, titleFiles, titleTables } from './titleFiles';
 import { DEMO_TEXTS } from './demoTexts';
 import { corridorPictures, demoTiles, FIGURE, letterGlyphs, MAP, runeGlyphs } from './demoArt';
@@ -22,7 +22,8 @@ import { SQUARE_DISTANCES } from './world';
 import { lookFile } from './lookFiles';
 import { npcFile } from './npcFile';
 import { talkFile } from './talkFile';
-import { thanksPictures } from './demoFront';
+import { storyLetters, thanksPictures } from './demoFront';
+import { CLOSING_FILES, CLOSING_PACKED, closingPictures, closingText, endingMessages, endingTables } from './demoEnding';
 
 /** Where things are in the demo world. */
 export const DEMO = {
@@ -117,7 +118,8 @@ function keepLevel(rows: readonly string[]): { fill: number; at: Array<[number, 
 function newGame(): Uint8Array {
   return initGam({
     mapId: 0, level: 0, x: ISLAND.start.x, y: ISLAND.start.y, partyTile: FIGURE.avatar, partySize: 1, activeMember: 255,
-    hour: 9, day: 1, month: 1, year: 139, light: 50, drawMap: 1, animate: 1, food: 300, gold: 250, torches: 4, keys: 2,
+    // The quest's first day: the sky and the final date count from it.
+    hour: 9, day: 5, month: 4, year: 139, light: 50, drawMap: 1, animate: 1, food: 300, gold: 250, torches: 4, keys: 2,
     karma: 50, gloomreeves: [128, 128, 128], townAir: 255, d58d0: [1],
     ...moonstones(),
     members: [
@@ -143,6 +145,7 @@ function demoOverlay(surfaceChunks: Uint8Array): Uint8Array {
   packed[4] = VIEW_FILES.things;
   VIEW_FILES.walls.forEach((name, i) => (packed[5 + i] = name));
   VIEW_FILES.creatures.forEach((name, i) => (packed[8 + i] = name));
+  for (const name of Object.values(CLOSING_FILES)) packed[CLOSING_PACKED[name]] = name;
   return overlayFile({
     locations: [
       { id: PLACES.town.id, name: PLACES.town.name, x: ISLAND.town.x, y: ISLAND.town.y, firstLevel: 0 },
@@ -157,6 +160,8 @@ function demoOverlay(surfaceChunks: Uint8Array): Uint8Array {
       ...shrineTables(),
       ...dungeonTables(),
       ...shops.tables,
+      ...endingTables(),
+      storyWidths: storyLetters().widths,
       surfaceChunks,
       // The Stair's entrance, open from the start (an entrance the table does not list shows caved in).
       sealedEntrances: [(ISLAND.dungeon.y >> 4) * 16 + (ISLAND.dungeon.x >> 4)],
@@ -213,6 +218,9 @@ export function demoFiles(): Map<string, Uint8Array> {
   files.set('DUNGEON.CBT', stairRooms());
   files.set('MERO.CBT', demoArenas());
   files.set('MISCMSG.DAT', miscMessages());
+  files.set('ENDMSG.DAT', endingMessages());
+  files.set('END.DAT', closingText());
+  for (const [name, bytes] of closingPictures()) files.set(name, bytes);
   files.set('KARMA.DAT', karmaMessages().file);
   files.set('TILES.16', tilesFile(demoTiles()));
   files.set('IBM.CH', fontFile(letterGlyphs()));
@@ -224,6 +232,7 @@ export function demoFiles(): Map<string, Uint8Array> {
   for (const [name, bytes] of titleFiles()) files.set(name, bytes);
   files.set('MISCMAPS.DAT', sceneMaps(miscMaps()));
   files.set(DEMO.pictures, lzwEncode(pictureList(thanksPictures())));
+  files.set('PROPORT.PCS', bitImageList(storyLetters().font));
   return files;
 }
 

@@ -18,6 +18,9 @@ export const MAP = {
   signGuild: 245, signInn: 246, signApothecary: 247, signShipwright: 249,
 } as const;
 
+/** The map tiles the death scene raises beside the fallen party. */
+export const DEATH_STONES = [94, 95] as const;
+
 /** Object and figure tiles as the actor table keeps them (the sheet holds them at 256 and above). */
 export const FIGURE = {
   chest: 1, gold: 2, potion: 3, scroll: 4, weapon: 5, shield: 6, key: 7, gem: 8, helm: 9, ring: 10, armour: 11,
@@ -228,6 +231,13 @@ function mapTiles(): Record<number, number[]> {
     grassBase(c, 220);
     c.disc(7.5, 8, 7, 7.5, C.blue).disc(7.5, 8, 5.5, 6, C.lblue).disc(7.5, 8, 3.5, 4.5, C.lcyan).disc(7.5, 8, 2, 3, C.white);
   });
+  // The two standing stones that rise in the void of the death scene, a rune glowing on each.
+  for (const [t, rune] of [[DEATH_STONES[0], [[7, 5], [7, 10], [5, 7], [9, 7]]], [DEATH_STONES[1], [[6, 5], [9, 5], [7.5, 8], [7.5, 11]]]] as const) {
+    out[t] = tile((c) => {
+      c.poly([[3, 15], [4, 3], [7.5, 0], [11, 3], [12, 15]], C.grey).line(4, 4, 4, 15, C.dark).line(11, 4, 11, 15, C.white);
+      for (let i = 0; i + 1 < rune.length; i++) c.line(rune[i]![0], rune[i]![1], rune[i + 1]![0], rune[i + 1]![1], C.lcyan);
+    });
+  }
 
   return out;
 }

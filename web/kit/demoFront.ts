@@ -1,8 +1,8 @@
 // The demo world's front end, drawn here: the maker's mark and its lines, the
 // title picture with its burning subtitle, the pictures of character
-// creation, and the thanks page between its two door leaves. Each keeps the
-// size the title rules lay it out by.
-import { C, Canvas, speck } from './canvas';
+// creation, the thanks page between its two door leaves, and the letters the
+// story pages are set in. Each keeps the size the title rules lay it out by.
+import { C, Canvas, LETTERS, speck } from './canvas';
 import type { BitImageSpec, PictureSpec } from './pictures';
 
 /** A one-bit image from a canvas: every pixel not of the background colour is set. */
@@ -134,4 +134,25 @@ export function thanksPictures(): PictureSpec[] {
   lines.forEach((line, i) => page.centred(144, 34 + i * 10, line, i < 3 ? C.white : C.lcyan));
   page.centred(144, 123, 'Press a key', C.grey);
   return [leaf(false), page.picture(), leaf(true)];
+}
+
+/**
+ * The story font of the demo world (PROPORT.PCS) and its widths: the kit's
+ * letters for codes 32 to 122, each cut to the columns it inks, so that the
+ * Retro look sets the story and closing pages in letters a player can read.
+ */
+export function storyLetters(): { font: BitImageSpec[]; widths: number[] } {
+  const font: BitImageSpec[] = [];
+  const widths: number[] = [];
+  for (let code = 32; code <= 122; code++) {
+    const rows = LETTERS[String.fromCharCode(code)] ?? LETTERS['?']!;
+    const inked = [0, 1, 2, 3, 4].filter((b) => rows.some((r) => (r >> (4 - b)) & 1));
+    const from = inked[0] ?? 0;
+    const width = code === 32 ? 4 : inked.length === 0 ? 1 : inked.at(-1)! - from + 1;
+    const bits: number[] = [];
+    for (let y = 0; y < 8; y++) for (let x = 0; x < width; x++) bits.push((rows[y]! >> (4 - from - x)) & 1);
+    font.push({ width, height: 8, bits });
+    if (code > 32) widths.push(width);
+  }
+  return { font, widths };
 }

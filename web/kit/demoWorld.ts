@@ -264,35 +264,49 @@ function sceneMap(rows: readonly string[], legend: Readonly<Record<string, numbe
   return out;
 }
 
-const SCENE_LEGEND = { '.': MAP.grass, T: MAP.tree, _: MAP.cobbles, '#': MAP.wall, A: MAP.shrine, k: MAP.bookshelf, d: MAP.desk, ',': MAP.floor } as const;
+const SCENE_LEGEND = { '.': MAP.grass, T: MAP.tree, _: MAP.cobbles, '#': MAP.wall, A: MAP.shrine, k: MAP.bookshelf, d: MAP.desk, ',': MAP.floor, b: MAP.brazier } as const;
 /** The shrine's scene: an altar at the head of a stone walk among trees. */
 const SHRINE_SCENE = ['TT..T...T..', 'T...._....T', '....._.....', '..T..A..T..', '....._.....', '.T..___..T.', '....._.....', '....._.....', 'T...._....T', '....._.....', 'TT..._...TT'];
 /** The hall of the book. */
 const CODEX_SCENE = ['###########', '#kkkk,kkkk#', '#,,,,d,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#####,#####'];
-/** The field where the fallen lie, and the keep's courtyard. */
+/** Scene 0, the capture's, which the demo world has no castle to reach: an open field. */
 const FIELD_SCENE = ['T.........T', '...........', '...........', '...........', '...........', '...........', '...........', '...........', '...........', '...........', 'T.........T'];
+/**
+ * The hall of Dawnkeep, where the ending is played: the lord waits at its head,
+ * the party comes in by the door in the south wall. Its floor is the floor
+ * the ending's figures walk and wander on.
+ */
+const HALL_SCENE = ['###########', '#b,,,,,,,b#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#b,,,,,,,b#', '#,,,,,,,,,#', '#,,,,,,,,,#', '#b,,,,,,,b#', '#,,,,,,,,,#', '####,,,####'];
 
-/** MISCMAPS.DAT: the four scene maps, then the show's record. */
+/** MISCMAPS.DAT: the four scene maps (the capture's, the shrine's, the codex's and the ending's), then the show's record. */
 export function sceneMaps(show: Uint8Array): Uint8Array {
   const out = new Uint8Array(704 + 2000);
   out.set(sceneMap(FIELD_SCENE, SCENE_LEGEND), 0);
   out.set(sceneMap(SHRINE_SCENE, SCENE_LEGEND), 176);
   out.set(sceneMap(CODEX_SCENE, SCENE_LEGEND), 352);
-  out.set(sceneMap(FIELD_SCENE, SCENE_LEGEND), 528);
+  out.set(sceneMap(HALL_SCENE, SCENE_LEGEND), 528);
   out.set(show.subarray(704, 704 + 2000), 704);
   return out;
 }
 
-/** KARMA.DAT: what the apparition says of each karma band. */
+/** Where the camp reads the top band's message. */
+const KARMA_TOP = 671;
+
+/**
+ * KARMA.DAT: what the camp's apparition and the shade of the death scene say
+ * of each karma band, within the quotes the scene prints about it (so a first
+ * line leaves room for the opening one). The top band lies where the camp
+ * reads it, which is also where the table points.
+ */
 export function karmaMessages(): { file: Uint8Array; offsets: number[] } {
   const bands = [
-    'Thy deeds weigh\nheavy. Mend\nthy ways.\n',
-    'Thou hast far\nto go yet.\n',
-    'Thou walkest\nthe middle way.\n',
-    'Thy light grows.\nGo on.\n',
-    'Thou shinest\nlike a lamp in\nthe dark!\n',
+    'Thy deeds weigh\nheavy. Mend\nthy ways.',
+    'Thou hast far\nto go yet.',
+    'Thou walkest\nthe middle way.',
+    'Thy light\ngrows. Go on.',
+    'Thou shinest\nlike a lamp in\nthe dark!',
   ];
-  const offsets = bands.map((_, i) => i * 80);
+  const offsets = [0, 80, 160, 240, KARMA_TOP];
   const texts: Record<number, string> = {};
   bands.forEach((t, i) => (texts[offsets[i]!] = t));
   return { file: sceneTextFile(texts, 800), offsets };

@@ -42,6 +42,12 @@ function endingText(game: Game, k: number): string {
 }
 
 const anyKey = async (game: Game): Promise<void> => void (await getChar(game));
+/**
+ * A key once the scene's map is gone (the final date, the restart): read
+ * plainly, since the prompt's wait would draw the scene's map back over the
+ * last picture each time it idles.
+ */
+const plainKey = async (game: Game): Promise<void> => void (await game.p.waitKey());
 
 /**
  * One pending line of text: what is added joins it, cut to 39 characters,
@@ -120,7 +126,7 @@ async function restart(game: Game): Promise<never> {
       // The page goes; until it does, nothing more is played.
       await new Promise<never>(() => {});
     }
-    await anyKey(game);
+    await plainKey(game);
   }
 }
 
@@ -372,6 +378,6 @@ export async function finalDate(game: Game): Promise<never> {
   game.p.flushKeys();
   await plainTicks(game, 64);
   game.p.flushKeys();
-  await anyKey(game);
+  await plainKey(game);
   return restart(game);
 }
