@@ -3,19 +3,16 @@
 // TypedArray.set of the same words; and the heap across warm redraws.
 import { TileSheet } from '../web/src/art/tileSheet.ts';
 import { readDescription } from '../web/src/art/sheetDescription.ts';
-import { sheetWords, type CellSpec } from '../web/kit/standardArt.ts';
+import { sheetWords } from '../web/kit/standardArt.ts';
+import { benchSheetCells } from './benchSheet.ts';
 import { tileSheet } from '../web/kit/pictures.ts';
 import { readFileSync } from 'node:fs';
 import { report, timePerCall } from './measure.ts';
 
-const description = readDescription(JSON.parse(readFileSync(new URL('../web/public/graphics/standard-tiles.json', import.meta.url), 'utf8')));
+const description = readDescription(JSON.parse(readFileSync('web/public/graphics/standard-tiles.json', 'utf8')));
 
 function standardSheet(): TileSheet {
-  const cells: Record<number, CellSpec> = {};
-  for (let c = 0; c < 640; c++) cells[c] = (c * 2654435761) & 0xffffff;
-  // Land masks: a wavy bank on the west of each shore and river cell.
-  for (let c = 512; c < 530; c++) cells[c] = (x, y) => (x < 20 + ((y * 7) % 9) ? 0xff000000 : 0);
-  const sheet = new TileSheet(sheetWords(cells), 2048, description);
+  const sheet = new TileSheet(sheetWords(benchSheetCells()), 2048, description);
   const bytes = tileSheet(Object.fromEntries(Array.from({ length: 512 }, (_, t) => [t, Array.from({ length: 256 }, (_, i) => ((i * 7 + t * 3) >> 3) & 15)])));
   sheet.useOriginals(bytes);
   sheet.shoreForest(true);
