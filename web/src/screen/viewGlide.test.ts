@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Framebuffer } from './framebuffer';
-import { GlideTracks, LAND_WORDS, ringKey, ViewGlide, type ViewRecord } from './viewGlide';
+import { GlideTracks, LAND_WORDS, ringKey, ViewGlide, type ViewCell, type ViewRecord } from './viewGlide';
 
 const at = (x: number, y: number) => new Map([['camera', { x, y }]]);
 
@@ -169,7 +169,7 @@ describe('painting the glide in one piece', () => {
   }
   /** The record of a view drawn by `drawPage`: the bare ground of a figure cell is drawn again on the page being captured. */
   function record(f: Framebuffer, seed: number, origin: { x: number; y: number } | null, roles: Record<number, { party?: boolean; mover?: string; follower?: string }>): ViewRecord {
-    const cells: ViewRecord['cells'] = [];
+    const cells: Array<ViewCell | undefined> = [];
     for (const [k, role] of Object.entries(roles)) {
       const i = Number(k);
       cells[i] = {
