@@ -206,8 +206,10 @@ describe('painting the glide in one piece', () => {
     for (const [n, step] of steps.entries()) {
       // the mover walks with the party, a square a step; the follower takes the party's last square
       const mover = 14;
-      drawPage(f, step.seed, [60, mover, 59]);
-      glide.drawn(record(f, step.seed, step.origin, { 60: { party: true }, [mover]: { mover: 'a3' }, 59: { follower: 'f0' } }), 0);
+      // another stands still at (255, 21) while the land slides under the camera
+      const still = (21 - step.origin.y) * 11 + 255 - step.origin.x;
+      drawPage(f, step.seed, [60, mover, 59, still]);
+      glide.drawn(record(f, step.seed, step.origin, { 60: { party: true }, [mover]: { mover: 'a3' }, 59: { follower: 'f0' }, [still]: { mover: 'a5' } }), 0);
       for (const dt of [0, 13, 41, 77, 120, 171]) {
         glide.moving(step.at + dt);
         const want = new Uint32Array(1280 * 800);
