@@ -70,6 +70,16 @@ export interface PresentedFrame {
   crisp: boolean;
   /** Whole multiple to enlarge to without smoothing before a smooth draw (0: none). */
   grow: number;
+  /**
+   * The only part of `image` ({x, y, w, h} in its pixels) that differs from
+   * the picture presented last, when that was the same `image`; none or
+   * absent: all of it may differ.
+   */
+  changed?: Readonly<{ x: number; y: number; w: number; h: number }> | null;
+  /** The overlay's version: while it stays the same, the overlay paints what it painted last. */
+  overlay?: number;
+  /** The part of the changed area that the overlay also covers, in `image` pixels, or none. */
+  overlayOver?: Readonly<{ x: number; y: number; w: number; h: number }> | null;
 }
 
 /**
@@ -78,7 +88,11 @@ export interface PresentedFrame {
  * context when it has one; a host without one simply records frames.
  */
 export interface PresentSurface {
-  /** Shows the picture; `overlay` then paints over it (given the scale r = width / 1280). */
+  /**
+   * Shows the picture; `overlay` then paints over it (given the scale r =
+   * width / 1280). A surface may keep what an overlay of the same version
+   * painted and put back only the changed part of the picture.
+   */
   present(frame: PresentedFrame, overlay?: (ctx: CanvasRenderingContext2D, r: number) => void): void;
   /** Calls `fn` with the device-pixel size of the surface's box now and on every change. */
   watchSize(fn: (width: number, height: number) => void): void;

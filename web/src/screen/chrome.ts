@@ -66,16 +66,67 @@ export interface ChromeEntry {
   flat?: Map<string, { at: Int32Array; colour: Uint32Array; runs: Int32Array }>;
 }
 
-/** Sorts the pixels by index (the last colour of an index wins) and finds the runs of consecutive ones. */
-function ordered(cut: { at: Int32Array; colour: Uint32Array }): { at: Int32Array; colour: Uint32Array; runs: Int32Array } {
-  const byIndex = new Map<number, number>();
-  for (let i = 0; i < cut.at.length; i++) byIndex.set(cut.at[i]!, cut.colour[i]!);
-  const at = Int32Array.from(byIndex.keys()).sort();
-  const colour = Uint32Array.from(at, (i) => byIndex.get(i)!);
-  const runs: number[] = [];
-  for (let i = 0; i < at.length; i++) if (i === 0 || at[i] !== at[i - 1]! + 1) runs.push(i);
-  runs.push(at.length);
-  return { at, colour, runs: Int32Array.from(runs) };
+/** Cut pixels in index order with the runs of consecutive indexes: where each starts in `at` (one more entry marks the end). */
+export interface OrderedCut {
+  at: Int32Array;
+  colour: Uint32Array;
+  runs: Int32Array;
+}
+
+/**
+ * Puts cut pixels in index order through a picture of the whole hi page (0
+ * where none: copper is always opaque), the last colour of an index winning,
+ * and reads them back with their runs. The picture is left empty again.
+ */
+class Dense {
+  private words: Uint32Array | null = null;
+  private lo = Infinity;
+  private hi = -1;
+
+  /** Puts the pixels, those whose EGA row `skip` marks left out. */
+  put(at: Int32Array, colour: Uint32Array, skip?: Uint8Array, keepOnly = false): void {
+    const words = (this.words ??= new Uint32Array(HW * H * 4));
+    let lo = this.lo;
+    let hi = this.hi;
+    for (let i = 0; i < at.length; i++) {
+      const p = at[i]!;
+      if (skip && (skip[(p / (HW * 4)) | 0] === 1) !== keepOnly) continue;
+      words[p] = colour[i]!;
+      if (p < lo) lo = p;
+      if (p > hi) hi = p;
+    }
+    this.lo = lo;
+    this.hi = hi;
+  }
+
+  take(): OrderedCut {
+    const words = this.words;
+    if (!words || this.hi < 0) return { at: new Int32Array(0), colour: new Uint32Array(0), runs: Int32Array.of(0) };
+    let n = 0;
+    let runs = 0;
+    for (let p = this.lo; p <= this.hi; p++) {
+      if (words[p] === 0) continue;
+      if (n === 0 || words[p - 1] === 0) runs++;
+      n++;
+    }
+    const at = new Int32Array(n);
+    const colour = new Uint32Array(n);
+    const starts = new Int32Array(runs + 1);
+    let k = 0;
+    let r = 0;
+    for (let p = this.lo; p <= this.hi; p++) {
+      const c = words[p]!;
+      if (c === 0) continue;
+      if (k === 0 || at[k - 1] !== p - 1) starts[r++] = k;
+      at[k] = p;
+      colour[k++] = c;
+      words[p] = 0;
+    }
+    starts[r] = n;
+    this.lo = Infinity;
+    this.hi = -1;
+    return { at, colour, runs: starts };
+  }
 }
 
 interface TextCap {
@@ -105,6 +156,36 @@ export function fnv1a(bytes: Uint8Array): number {
   return h;
 }
 
+/** Runs [start, end) of columns, row by row: runs `rows[y]` to `rows[y + 1]` - 1 belong to row y. */
+interface ComparedRuns {
+  rows: Int32Array;
+  runs: Int16Array;
+}
+
+/**
+ * The pixels whose change can change the frame cells: every one but those
+ * of the map view when the chrome starts at row 0, unless a box, the speech
+ * box or an extra area lies over them.
+ */
+function comparedRuns(from: number, over: ReadonlyArray<Rect | null>): ComparedRuns {
+  const rects = over.filter((r): r is Rect => r !== null);
+  const compared = (x: number, y: number): boolean => !(from === 0 && inView(x, y) && !rects.some((r) => inRect(r, x, y)));
+  const rows = new Int32Array(H + 1);
+  const pairs: number[] = [];
+  for (let y = 0; y < H; y++) {
+    rows[y] = pairs.length / 2;
+    for (let x = 0; x < W; ) {
+      while (x < W && !compared(x, y)) x++;
+      if (x >= W) break;
+      const start = x;
+      while (x < W && compared(x, y)) x++;
+      pairs.push(start, x);
+    }
+  }
+  rows[H] = pairs.length / 2;
+  return { rows, runs: Int16Array.from(pairs) };
+}
+
 const inRect = (r: Rect | null | undefined, x: number, y: number): boolean => !!r && x >= r.x1 && x <= r.x2 && y >= r.y1 && y <= r.y2;
 const inView = (x: number, y: number): boolean => x >= 8 && x <= 183 && y >= 8 && y <= 183;
 const toneKey = (t: Tone | null): string => (t ? `${t.hue ?? '-'}|${t.sat}|${t.value}` : '');
@@ -115,12 +196,16 @@ export class CopperChrome {
   private lastHi: Uint32Array | null = null;
   private lastHeader = '';
   private lastDrawn: number | undefined = undefined;
-  private skip = new Int16Array(H * 2).fill(-1);
+  /** The columns the change test compares, as runs per row. */
+  private compared: ComparedRuns = { rows: new Int32Array(H + 1), runs: new Int16Array(0) };
   textCaps: TextCap[] = [];
   /** The text caps' pieces by side and tone. */
   private readonly arrows = new Map<string, Uint32Array | null>();
   /** Cuts made so far (the change test and the cache keep this low). */
   cuts = 0;
+  private readonly dense = new Dense();
+  /** The views of each run of a colour list painted so far, made once per list. */
+  private readonly views = new WeakMap<Uint32Array, Uint32Array[]>();
 
   constructor(private readonly src: ChromeSource) {}
 
@@ -149,43 +234,27 @@ export class CopperChrome {
       this.lastEga = new Uint8Array(n);
       this.lastHi = new Uint32Array(n);
       this.lastHeader = header;
-      // the view's columns that never count, row by row (none where a box lies over the view)
-      const skip = new Int16Array(H * 2).fill(-1);
-      if (from === 0) {
-        for (let y = 8; y <= 183; y++) {
-          const open = [box, speech, ...also].some((r) => r && y >= r.y1 && y <= r.y2 && r.x2 >= 8 && r.x1 <= 183);
-          if (!open) {
-            skip[2 * y] = 8;
-            skip[2 * y + 1] = 183;
-          }
-        }
-      }
-      this.skip = skip;
+      this.compared = comparedRuns(from, [box, speech, ...also]);
     }
     const ega = s.pages[0]!;
     const hi = s.hi[0]!;
     const le = this.lastEga!;
     const lh = this.lastHi!;
-    const skip = this.skip;
-    const viewOnly = from === 0 && (box || speech || also.length > 0);
+    const { rows, runs } = this.compared;
     for (let y = top; y < H; y++) {
       const o = (y - top) * W;
       const row = y * W;
       const hrow = y * 4 * HW;
-      const s1 = skip[2 * y]!;
-      const s2 = skip[2 * y + 1]!;
-      for (let x = 0; x < W; x++) {
-        if (x === s1) {
-          x = s2;
-          continue;
-        }
-        if (viewOnly && inView(x, y) && !inRect(box, x, y) && !inRect(speech, x, y) && !also.some((r) => inRect(r, x, y))) continue;
-        const e = ega[row + x]!;
-        const h = hi[hrow + x * 4]!;
-        if (le[o + x] !== e || lh[o + x] !== h) {
-          changed = true;
-          le[o + x] = e;
-          lh[o + x] = h;
+      for (let k = rows[y]!; k < rows[y + 1]!; k++) {
+        const x2 = runs[2 * k + 1]!;
+        for (let x = runs[2 * k]!; x < x2; x++) {
+          const e = ega[row + x]!;
+          const h = hi[hrow + x * 4]!;
+          if (le[o + x] !== e || lh[o + x] !== h) {
+            changed = true;
+            le[o + x] = e;
+            lh[o + x] = h;
+          }
         }
       }
     }
@@ -246,6 +315,9 @@ export class CopperChrome {
     const may = new Uint8Array(W * H);
     const page = s.pages[0]!;
     const colours = egaColours;
+    // the pixels of the extra areas
+    const inAlso = new Uint8Array(also.length > 0 ? W * H : 0);
+    for (const r of also) for (let y = Math.max(0, r.y1); y <= Math.min(H - 1, r.y2); y++) inAlso.fill(1, y * W + Math.max(0, r.x1), y * W + Math.min(W - 1, r.x2) + 1);
     for (let y = top; y < H; y++) {
       const hrow = y * 4 * HW;
       const blocked = y < from;
@@ -254,7 +326,7 @@ export class CopperChrome {
         const plain = hi[hrow + x * 4] === colours[page[i]!];
         let ok: boolean;
         if (capCell[(y >> 3) * 40 + (x >> 3)]) ok = true;
-        else if (also.length > 0 && also.some((r) => inRect(r, x, y))) ok = plain;
+        else if (also.length > 0 && inAlso[i]) ok = plain;
         else if (blocked || (hole !== null && inRect(hole, x, y))) ok = false;
         else if (from === 0 && x >= 8 && x <= 183 && y >= 8 && y <= 183 && !inRect(box, x, y) && !inRect(speech, x, y)) ok = false;
         else ok = plain;
@@ -490,13 +562,18 @@ export class CopperChrome {
   }
 
   /** The copper of a changed frame: the rows that differ from the previous entry cut again, the rest kept. */
-  recut(cells: Uint8Array, previous: ChromeEntry | undefined): { at: Int32Array; colour: Uint32Array } {
-    if (!previous) return this.cutCopper(cells);
+  recut(cells: Uint8Array, previous: ChromeEntry | undefined): OrderedCut {
+    const dense = this.dense;
+    if (!previous) {
+      const cut = this.cutCopper(cells);
+      dense.put(cut.at, cut.colour);
+      return dense.take();
+    }
     const marked = new Uint8Array(25);
     for (let y = 0; y < H; y++) {
       let differs = false;
       for (let x = 0; x < W && !differs; x++) differs = cells[y * W + x] !== previous.cells[y * W + x];
-      if (differs) for (const r of [(y >> 3) - 1, y >> 3, (y >> 3) + 1]) if (r >= 0 && r < 25) marked[r] = 1;
+      if (differs) for (let r = (y >> 3) - 1; r <= (y >> 3) + 1; r++) if (r >= 0 && r < 25) marked[r] = 1;
     }
     const ranges: Array<[number, number]> = [];
     for (let r = 0; r < 25; r++) {
@@ -505,26 +582,21 @@ export class CopperChrome {
       if (last && last[1] === r * 8) last[1] = (r + 1) * 8;
       else ranges.push([r * 8, (r + 1) * 8]);
     }
-    if (ranges.length === 0) return { at: previous.at, colour: previous.colour };
-    if (ranges.reduce((n, [a, b]) => n + b - a, 0) > 100) return this.cutCopper(cells);
-    const inside = (hiIndex: number): boolean => {
-      const y = Math.floor(hiIndex / HW / 4);
-      return ranges.some(([a, b]) => y >= a && y < b);
-    };
-    const at: number[] = [];
-    const colour: number[] = [];
-    for (let i = 0; i < previous.at.length; i++) if (!inside(previous.at[i]!)) {
-      at.push(previous.at[i]!);
-      colour.push(previous.colour[i]!);
+    if (ranges.length === 0) return { at: previous.at, colour: previous.colour, runs: previous.runs };
+    if (ranges.reduce((n, [a, b]) => n + b - a, 0) > 100) {
+      const cut = this.cutCopper(cells);
+      dense.put(cut.at, cut.colour);
+      return dense.take();
     }
+    // EGA rows cut again
+    const inside = new Uint8Array(H);
+    for (const [a, b] of ranges) inside.fill(1, a, b);
+    dense.put(previous.at, previous.colour, inside);
     for (const [y0, y1] of ranges) {
       const part = this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8));
-      for (let i = 0; i < part.at.length; i++) if (inside(part.at[i]!)) {
-        at.push(part.at[i]!);
-        colour.push(part.colour[i]!);
-      }
+      dense.put(part.at, part.colour, inside, true);
     }
-    return { at: Int32Array.from(at), colour: Uint32Array.from(colour) };
+    return dense.take();
   }
 
   /** The cache entry of the frame now. */
@@ -537,7 +609,7 @@ export class CopperChrome {
       const [e] = this.cache.splice(found, 1);
       this.cache.unshift(e!);
     } else {
-      const cut = ordered(this.recut(cells, this.cache[0]));
+      const cut = this.recut(cells, this.cache[0]);
       this.cache.unshift({ hash, cells, ...cut, toned: new Map() });
       this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
     }
@@ -576,7 +648,8 @@ export class CopperChrome {
     for (const cap of this.textCaps) {
       for (let y = cap.cy * 8; y < cap.cy * 8 + 8; y++) for (let x = cap.cx * 8; x < cap.cx * 8 + 8; x++) if (page[y * W + x] === 1) block(x, y, blue);
     }
-    const made = ordered({ at: Int32Array.from(at), colour: Uint32Array.from(colour) });
+    this.dense.put(Int32Array.from(at), Uint32Array.from(colour));
+    const made = this.dense.take();
     (e.flat ??= new Map()).set(key, made);
     return made;
   }
@@ -584,10 +657,7 @@ export class CopperChrome {
   /** Paints the frame flat in another machine's blue and white (0xRRGGBB) over the target, in place of the copper. */
   paintFlat(target: Uint32Array, skin: { blue: number; white: number }): void {
     const flat = this.flatOf(this.chromeEntry(), skin);
-    for (let r = 0; r + 1 < flat.runs.length; r++) {
-      const a = flat.runs[r]!;
-      target.set(flat.colour.subarray(a, flat.runs[r + 1]!), flat.at[a]!);
-    }
+    paintRuns(target, flat.at, flat.runs, runViews(this.views, flat.colour, flat.runs));
   }
 
   /** The frame at presenting: its copper, then the caps of the text windows. */
@@ -619,12 +689,7 @@ export class CopperChrome {
       }
       colours = made;
     }
-    const at = e.at;
-    const runs = e.runs;
-    for (let r = 0; r + 1 < runs.length; r++) {
-      const a = runs[r]!;
-      target.set(colours.subarray(a, runs[r + 1]!), at[a]!);
-    }
+    paintRuns(target, e.at, e.runs, runViews(this.views, colours, e.runs));
   }
 
   /**
@@ -643,9 +708,29 @@ export class CopperChrome {
         this.arrows.set(key, piece);
       }
       if (!piece) continue;
-      for (let v = 0; v < 32; v++) target.set(piece.subarray(v * 32, v * 32 + 32), (cap.cy * 32 + v) * HW + cap.cx * 32);
+      const rows = runViews(this.views, piece, CAP_ROWS);
+      for (let v = 0; v < 32; v++) target.set(rows[v]!, (cap.cy * 32 + v) * HW + cap.cx * 32);
     }
   }
+}
+
+/** The 32 rows of a 32x32 cap piece as runs. */
+const CAP_ROWS = Int32Array.from({ length: 33 }, (_, i) => i * 32);
+
+/** A view of each run of the colours (runs as in a cut: starts, one more entry marking the end), kept with the colours. */
+function runViews(viewsOf: WeakMap<Uint32Array, Uint32Array[]>, colours: Uint32Array, runs: Int32Array): Uint32Array[] {
+  let views = viewsOf.get(colours);
+  if (!views || views.length !== runs.length - 1) {
+    views = [];
+    for (let r = 0; r + 1 < runs.length; r++) views.push(colours.subarray(runs[r]!, runs[r + 1]!));
+    viewsOf.set(colours, views);
+  }
+  return views;
+}
+
+/** Copies each run's colours to its place in the target. */
+function paintRuns(target: Uint32Array, at: Int32Array, runs: Int32Array, views: readonly Uint32Array[]): void {
+  for (let r = 0; r < views.length; r++) target.set(views[r]!, at[runs[r]!]!);
 }
 
 /** The hi column beside a cap whose colours give its profile: left of the cell for side 2, right for side 1. */

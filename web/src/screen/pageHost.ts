@@ -18,7 +18,13 @@ function inField(target: EventTarget | null): boolean {
   return tag === 'input' || tag === 'textarea' || tag === 'select' || el.isContentEditable;
 }
 
-/** Puts presented frames on a canvas, scaled to its box at 16:10. */
+/**
+ * Puts presented frames on a canvas, scaled to its box at 16:10. The
+ * overlay (letters, marks, words) is painted on a layer of its own at the
+ * canvas's size, again only when its version changes, and laid over the
+ * picture; a frame that changed only part of the picture puts back only
+ * that part when the canvas shows the picture at its own size.
+ */
 class CanvasSurface {
   private readonly ctx: CanvasRenderingContext2D;
   private base: HTMLCanvasElement | null = null;
@@ -26,6 +32,13 @@ class CanvasSurface {
   private grown: HTMLCanvasElement | null = null;
   private grownAt = 0;
   private readonly data = new Map<ArrayBufferLike, ImageData>();
+  /** The overlay's layer, and the version it holds (NaN: none painted). */
+  private layer: HTMLCanvasElement | null = null;
+  private layerCtx: CanvasRenderingContext2D | null = null;
+  private layerVersion = NaN;
+  /** The picture the canvas shows, and whether an overlay lies over it. */
+  private shown: Uint32Array | null = null;
+  private overlaid = false;
 
   constructor(private readonly canvas: HTMLCanvasElement) {
     const ctx = canvas.getContext('2d', { alpha: false });
@@ -48,12 +61,19 @@ class CanvasSurface {
     if (c.width !== w || c.height !== h) {
       c.width = w;
       c.height = h;
+      this.shown = null;
+      this.layerVersion = NaN;
     }
+    const version = overlay ? (frame.overlay ?? NaN) : NaN;
+    const overlayNew = overlay !== undefined && !(version === this.layerVersion);
+    const part = frame.changed && frame.image === this.shown && !overlayNew && (overlay !== undefined) === this.overlaid ? frame.changed : null;
     const data = this.imageData(frame);
     const ctx = this.ctx;
-    if (w === frame.width && h === frame.height) {
+    const native = w === frame.width && h === frame.height;
+    if (native) {
       // the picture's own size: nothing to scale
-      ctx.putImageData(data, 0, 0);
+      if (part) ctx.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
+      else ctx.putImageData(data, 0, 0);
     } else {
       if (!this.base) {
         this.base = document.createElement('canvas');
@@ -61,7 +81,8 @@ class CanvasSurface {
         this.base.height = frame.height;
         this.baseCtx = this.base.getContext('2d');
       }
-      this.baseCtx!.putImageData(data, 0, 0);
+      if (part) this.baseCtx!.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
+      else this.baseCtx!.putImageData(data, 0, 0);
       let picture: HTMLCanvasElement = this.base;
       if (frame.grow > 0) {
         if (!this.grown || this.grownAt !== frame.grow) {
@@ -79,11 +100,42 @@ class CanvasSurface {
       ctx.imageSmoothingQuality = 'high';
       ctx.drawImage(picture, 0, 0, w, h);
     }
-    if (overlay) {
-      ctx.save();
-      overlay(ctx, w / frame.width);
-      ctx.restore();
+    this.shown = frame.image;
+    this.overlaid = overlay !== undefined;
+    if (!overlay) {
+      this.layerVersion = NaN;
+      return;
     }
+    const layer = this.overlayLayer(w, h);
+    if (overlayNew) {
+      const lc = this.layerCtx!;
+      lc.clearRect(0, 0, w, h);
+      lc.save();
+      overlay(lc, w / frame.width);
+      lc.restore();
+      this.layerVersion = version;
+    }
+    if (!part) ctx.drawImage(layer, 0, 0);
+    else if (!native) ctx.drawImage(layer, 0, 0);
+    else {
+      // only the changed part was put back: the overlay is laid again where it lies over it
+      const o = frame.overlayOver;
+      if (o && o.w > 0 && o.h > 0) ctx.drawImage(layer, o.x, o.y, o.w, o.h, o.x, o.y, o.w, o.h);
+    }
+  }
+
+  private overlayLayer(w: number, h: number): HTMLCanvasElement {
+    if (!this.layer) {
+      this.layer = document.createElement('canvas');
+      this.layerCtx = this.layer.getContext('2d');
+      this.layerVersion = NaN;
+    }
+    if (this.layer.width !== w || this.layer.height !== h) {
+      this.layer.width = w;
+      this.layer.height = h;
+      this.layerVersion = NaN;
+    }
+    return this.layer;
   }
 
   watchSize(fn: (w: number, h: number) => void): void {

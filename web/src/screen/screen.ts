@@ -3,7 +3,7 @@
 // whenever it changed, keeps frames running while something moves, paints the
 // view glide, and sets letters, marks and words over the picture.
 import type { PresentedFrame, ScreenHost } from '../host';
-import { EgaTileArt, Framebuffer, WrappedArt, type Font, type LetterOverlay, type Mark, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
+import { EgaTileArt, Framebuffer, WrappedArt, type Font, type LetterOverlay, type Mark, type PartyFigure, type Rect, type SquarePlace, type StoryWord, type TileArt } from './framebuffer';
 import { hiHeight, hiWidth, VIEW_FIRST, VIEW_LAST } from './geometry';
 import { TextConsole } from './console';
 import { hiColour } from './colours';
@@ -17,7 +17,7 @@ import type { StyledPicture } from './effects';
 import type { PictureKind } from './pictureArt';
 import type { Picture } from '../data/pictures';
 import { ScreenKeys } from './screenKeys';
-import { ViewGlide, type ViewRecord } from './viewGlide';
+import { LAND_WORDS, VIEW_AREA, ViewGlide, type ViewRecord } from './viewGlide';
 import { standardArtFor } from '../art/machineTiles';
 
 /** The sound engine as the Screen uses it. */
@@ -124,13 +124,44 @@ export function frameSkinFor(machine: string, skin: Skin | null, enhanced: boole
   return (skin?.frame as FrameSkin | undefined) ?? null;
 }
 
+/** How far a letter set in a cell may reach past it, in hi pixels. */
+const LETTER_REACH = 32;
+
+/**
+ * The part of the view area that letters and words may cover, reach
+ * included (hi pixels), or none. A present that changes only the view
+ * area sets the overlay again there.
+ */
+export function overlayOverView(letters: readonly LetterOverlay[], revealing: readonly LetterOverlay[], words: readonly StoryWord[]): { x: number; y: number; w: number; h: number } | null {
+  const a = VIEW_AREA;
+  let x1 = Infinity;
+  let y1 = Infinity;
+  let x2 = -Infinity;
+  let y2 = -Infinity;
+  const add = (bx1: number, by1: number, bx2: number, by2: number): void => {
+    const l = Math.max(a.x, bx1);
+    const t = Math.max(a.y, by1);
+    const r = Math.min(a.x + a.w, bx2);
+    const b = Math.min(a.y + a.h, by2);
+    if (l >= r || t >= b) return;
+    x1 = Math.min(x1, l);
+    y1 = Math.min(y1, t);
+    x2 = Math.max(x2, r);
+    y2 = Math.max(y2, b);
+  };
+  for (const list of [letters, revealing]) for (const l of list) add(4 * l.x - LETTER_REACH, 4 * l.y - LETTER_REACH, 4 * l.x + 32 + LETTER_REACH, 4 * l.y + 32 + LETTER_REACH);
+  for (const w of words) add(w.box.x1 - LETTER_REACH, w.box.y1 - LETTER_REACH, w.box.x2 + LETTER_REACH, w.box.y2 + LETTER_REACH);
+  return x2 > x1 ? { x: x1, y: y1, w: x2 - x1, h: y2 - y1 } : null;
+}
+
 /** Effects that never draw into the view, so they leave a running glide alone. */
 const UNSETTLED_FX = new Set(['page', 'pageNow', 'keepScreen', 'emit', 'dungeonTint', 'readInk', 'readSign']);
 
 export class Screen extends ScreenKeys {
   /** The effects facade, once installed. */
   fx: object = {};
-  readonly image = new Uint32Array(hiWidth * hiHeight);
+  /** The presented picture; the glide's land lies after it in the same buffer. */
+  readonly image: Uint32Array;
   wanted: [number, number] = [hiWidth, hiHeight];
   readonly fb: Framebuffer;
   readonly text: TextConsole;
@@ -182,6 +213,15 @@ export class Screen extends ScreenKeys {
   avatarBase: unknown = null;
 
   private framePending = false;
+  /** `image` holds page 0 as last presented with its frame and marks (not page 0 shown bare). */
+  private imageHolds = false;
+  /** The overlay handed to the surface, its version, and whether it lies over the view. */
+  private overlayPainter: ((ctx: CanvasRenderingContext2D, r: number) => void) | null = null;
+  private overlayVersion = 0;
+  private overlayOverView: PresentedFrame['overlayOver'] = null;
+  /** What the overlay was made of, and the list the next look fills (two lists reused in turn). */
+  private overlayLast: Array<number | string> = [];
+  private overlayNext: Array<number | string> = [];
   private readonly markTexts = new Map<string, string>();
   private readonly screenHost: ScreenHost;
   private readonly chromeAreas: Rect[] = [];
@@ -234,7 +274,9 @@ export class Screen extends ScreenKeys {
     this.draw = this.makeDraw();
     // The Enhanced frame is painted as copper over the 1988 one while playing.
     this.copper = attachCopper(this);
-    this.viewGlide = new ViewGlide(fb, () => this.holds.pace);
+    const words = new Uint32Array(hiWidth * hiHeight + LAND_WORDS);
+    this.image = words.subarray(0, hiWidth * hiHeight);
+    this.viewGlide = new ViewGlide(fb, () => this.holds.pace, words.subarray(hiWidth * hiHeight));
     this.fonts = new ScreenFonts(host, (font, code) => fb.symbolMask(font, code));
     this.lettersLoaded = this.fonts.loadLetterFonts().then((ok) => {
       if (ok) this.theme();
@@ -298,9 +340,11 @@ export class Screen extends ScreenKeys {
     this.glidedLast = gliding;
     if (fb.dirty || gliding) {
       if (gliding) {
-        fb.present(this.image);
+        // Outside the view the picture stands as last presented unless the page changed.
+        const whole = fb.dirty || !this.imageHolds;
+        if (whole) this.presentPage();
         this.viewGlide.paint(time, this.image);
-        this.show(this.image);
+        this.show(this.image, whole ? null : VIEW_AREA);
       } else this.presentNow();
     }
     const moving = gliding || runes || harp;
@@ -328,29 +372,76 @@ export class Screen extends ScreenKeys {
     if (!fb.flatFrame && (!fb.chromeOn || ((!fb.copper || fb.copperBare?.() === true) && fb.marks.size === 0))) {
       // nothing is painted over page 0: it is shown as it is, without a copy
       fb.dirty = false;
+      this.imageHolds = false;
       this.show(fb.hi[0]!);
       return;
     }
-    fb.present(this.image);
+    this.presentPage();
     this.show(this.image);
   }
 
-  /** Presents `image` on the surface, with the letters, marks, harpsichord and words over it. */
-  show(image: Uint32Array = this.image): void {
+  /** The framebuffer's page 0 with its frame and marks into `image`. */
+  private presentPage(): void {
+    this.fb.present(this.image);
+    this.imageHolds = true;
+  }
+
+  /**
+   * Presents `image` on the surface, with the letters, marks, harpsichord
+   * and words over it. `changed`: the only part of `image` that differs from
+   * the last picture presented, when it is the same picture (none: all of it).
+   */
+  show(image: Uint32Array = this.image, changed: PresentedFrame['changed'] = null): void {
     const [w, h] = this.wanted;
     const { crisp, grow } = scaling(w, this.screenHost.query('scale') === 'smooth');
-    const frame: PresentedFrame = { image, width: hiWidth, height: hiHeight, wanted: [w, h], crisp, grow };
     this.presentedFrames++;
-    const letters = this.fb.lettersShown();
-    const revealing = this.fb.revealing;
-    const marks = this.fb.marksShown();
-    const words = this.fb.words[0]!;
+    const fb = this.fb;
+    // The overlay is looked at again whenever the page may have changed, or something on it moves.
+    if (changed === null || fb.runes.active || fb.revealing.length > 0 || this.harp !== null) this.takeOverlay();
+    const frame: PresentedFrame = { image, width: hiWidth, height: hiHeight, wanted: [w, h], crisp, grow, changed, overlay: this.overlayVersion, overlayOver: this.overlayOverView };
+    this.screenHost.surface.present(frame, this.overlayPainter ?? undefined);
+  }
+
+  /**
+   * What lies over the picture now (letters, marks, the harpsichord, story
+   * words): when it differs from what was last handed to the surface, a new
+   * painter and version; the surface keeps what it drew for an unchanged one.
+   */
+  private takeOverlay(): void {
+    const fb = this.fb;
+    const letters = fb.lettersShown();
+    const revealing = fb.revealing;
+    const marks = fb.marksShown();
+    const words = fb.words[0]!;
     const harp = this.harp;
     const any = letters.length + revealing.length + marks.length + words.length > 0 || harp !== null;
-    this.screenHost.surface.present(
-      frame,
-      any
-        ? (ctx, r) => {
+    const sig = this.overlayNext;
+    sig.length = 0;
+    if (any) {
+      sig.push(this.wanted[0], this.wanted[1]);
+      for (const list of [letters, revealing]) {
+        sig.push(list.length);
+        for (const l of list) sig.push(l.x, l.y, l.face, l.text, l.colour, l.alpha, l.k ?? 0, l.to?.face ?? '', l.to?.text ?? '', l.to?.colour ?? -1);
+      }
+      for (const m of marks) sig.push(m.column, m.row, m.colour, m.face, m.text);
+      sig.push(-1);
+      for (const word of words) sig.push(word.run.text, word.run.x, word.run.y, word.run.colour, word.run.face, word.run.size, word.alpha, word.run.panel ? 1 : 0);
+      // the harpsichord's presses and pops fade with time: drawn anew at every present
+      if (harp) sig.push(NaN);
+    }
+    const last = this.overlayLast;
+    let same = (sig.length === 0) === (this.overlayPainter === null) && sig.length === last.length;
+    for (let i = 0; same && i < sig.length; i++) same = sig[i] === last[i];
+    if (same) return;
+    this.overlayNext = last;
+    this.overlayLast = sig;
+    this.overlayVersion++;
+    this.overlayOverView = any ? overlayOverView(letters, revealing, words) : null;
+    const w = this.wanted[0];
+    const h = this.wanted[1];
+    this.overlayPainter = !any
+      ? null
+      : (ctx, r) => {
             const side = 32 * r;
             const set = (l: LetterOverlay): void => {
               const k = l.k ?? 0;
@@ -380,9 +471,7 @@ export class Screen extends ScreenKeys {
               }
               ctx.restore();
             }
-          }
-        : undefined,
-    );
+          };
   }
 
   private letterAt(ctx: CanvasRenderingContext2D, face: string, text: string, x: number, y: number, s: number, colour: number, alpha: number): void {
