@@ -70,6 +70,64 @@ describe('presenting', () => {
   });
 });
 
+describe('presenting a glide in parts', () => {
+  /** A surface that keeps what it was shown, putting back only the changed part of the same picture as the page's canvas does. */
+  function keeping(host: HeadlessHost): { kept: Uint32Array; parts: number; versions: Array<number | undefined> } {
+    const out = { kept: new Uint32Array(1280 * 800), parts: 0, versions: [] as Array<number | undefined> };
+    let shown: Uint32Array | null = null;
+    const present = host.surface.present;
+    host.surface.present = (frame, overlay) => {
+      const part = frame.changed && frame.image === shown ? frame.changed : null;
+      if (part) {
+        out.parts++;
+        for (let y = part.y; y < part.y + part.h; y++) out.kept.set(frame.image.subarray(y * 1280 + part.x, y * 1280 + part.x + part.w), y * 1280 + part.x);
+      } else out.kept.set(frame.image);
+      shown = frame.image;
+      out.versions.push(frame.overlay);
+      present(frame, overlay);
+    };
+    return out;
+  }
+
+  it('shows at every frame the whole page with the glide over its view, though only the view area is put back', async () => {
+    const { host, screen } = setUp();
+    const shown = keeping(host);
+    await screen.lettersLoaded;
+    screen.setTileArt('standard');
+    screen.smoothMotion = () => true;
+    screen.draw.chrome(true, 0);
+    const drawView = (x: number, colour: number): void => {
+      screen.draw.viewBegin();
+      screen.draw.pen = colour;
+      screen.draw.fill(8, 8, 183, 183);
+      screen.draw.pen = colour + 1;
+      screen.draw.fill(8 + 16 * ((20 - x) & 7), 8, 23 + 16 * ((20 - x) & 7), 183);
+      screen.draw.viewDrawn({ scene: '0:0', origin: { x, y: 20 }, wrap: 256, cells: [], covered: false });
+    };
+    drawView(10, 2);
+    await host.clock.advance(3 * FRAME_MS);
+    for (const [x, colour] of [[11, 4], [12, 6]] as const) {
+      drawView(x, colour);
+      for (let f = 0; f < 8; f++) {
+        // a message printed half-way through the slide changes the page outside the view
+        if (f === 3) {
+          screen.text.moveTo(15 + x, 10);
+          screen.text.printChar(65 + x);
+        }
+        await host.clock.advance(FRAME_MS);
+        const want = new Uint32Array(1280 * 800);
+        screen.fb.present(want);
+        if (screen.glidedLast) screen.viewGlide.paint(host.presented.at(-1)!, want);
+        expect(shown.kept.every((w, i) => w === want[i]), `step to ${x}, frame ${f}`).toBe(true);
+      }
+    }
+    expect(shown.parts, 'frames that put back only the view area').toBeGreaterThan(4);
+    expect(screen.fb.letters[0]!.size, 'the messages are set in letters').toBe(2);
+    // the overlay is made again for each of the two messages, and kept through every other frame
+    expect(new Set(shown.versions.slice(-16)).size).toBe(3);
+  });
+});
+
 describe('settling the glide', () => {
   it.each([
     [0, 190, 319, 199, false],
