@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HeadlessHost, FRAME_MS } from './headlessHost';
 import { meetsView, scaling, Screen } from './screen';
+import type { PresentedFrame } from '../host';
 
 function setUp(): { host: HeadlessHost; screen: Screen } {
   const host = new HeadlessHost();
@@ -76,7 +77,7 @@ describe('presenting a glide in parts', () => {
     const out = { kept: new Uint32Array(1280 * 800), parts: 0, versions: [] as Array<number | undefined> };
     let shown: Uint32Array | null = null;
     const present = host.surface.present;
-    host.surface.present = (frame, overlay) => {
+    host.surface.present = (frame: PresentedFrame) => {
       const part = frame.changed && frame.image === shown ? frame.changed : null;
       if (part) {
         out.parts++;
@@ -84,7 +85,7 @@ describe('presenting a glide in parts', () => {
       } else out.kept.set(frame.image);
       shown = frame.image;
       out.versions.push(frame.overlay);
-      present(frame, overlay);
+      present(frame);
     };
     return out;
   }
