@@ -58,6 +58,29 @@ export interface PadInfo {
   axes: readonly number[];
 }
 
+/**
+ * A slide of the map view drawn over the picture: a land picture laid at an
+ * offset under the area, then figures, each a block of its own picture with
+ * holes where a pixel has no opacity. Nothing of it is drawn outside the area.
+ */
+export interface GlideLayer {
+  /** The same number while the land and the figures are the same pictures (a new one each step). */
+  version: number;
+  /** Where it is drawn, {x, y, w, h} in picture pixels. */
+  area: Readonly<{ x: number; y: number; w: number; h: number }>;
+  /** An opaque picture `landWidth` wide that covers the area when laid with its corner at (x, y) from the area's corner. */
+  land: Uint32Array;
+  landWidth: number;
+  landHeight: number;
+  x: number;
+  y: number;
+  /** `count` blocks of `size` x `size`, stacked in one picture `size` wide; block i has its corner at (placed[2i], placed[2i + 1]) from the area's corner. */
+  figures: Uint32Array;
+  size: number;
+  count: number;
+  placed: Int32Array;
+}
+
 /** The frame handed to the host's presenter: the picture and what lies over it. */
 export interface PresentedFrame {
   /** The 1280 x 800 picture, colour words (red in the lowest byte). */
@@ -76,9 +99,11 @@ export interface PresentedFrame {
    * absent: all of it may differ.
    */
   changed?: Readonly<{ x: number; y: number; w: number; h: number }> | null;
+  /** A slide of the map view laid over the picture (under the overlay), or none. */
+  glide?: GlideLayer | null;
   /** The overlay's version: while it stays the same, the overlay paints what it painted last. */
   overlay?: number;
-  /** The part of the changed area that the overlay also covers, in `image` pixels, or none. */
+  /** The part of the changed area (and of the glide's) that the overlay also covers, in `image` pixels, or none. */
   overlayOver?: Readonly<{ x: number; y: number; w: number; h: number }> | null;
 }
 

@@ -1,7 +1,7 @@
 // The page's screen host: the canvas, display frames, keyboard events with
 // physical key codes, the Gamepad API, pointer events, the FontFace API, full
 // screen and page visibility.
-import type { Clock, FontRequest, KeyEventInfo, PadInfo, PresentedFrame, ScreenHost } from '../host';
+import type { Clock, FontRequest, GlideLayer, KeyEventInfo, PadInfo, PresentedFrame, ScreenHost } from '../host';
 import { fullScreen, type NativeFullScreen } from './fullScreen';
 
 /** The page's monotonic clock and its timers. */
@@ -39,6 +39,9 @@ class CanvasSurface {
   /** The picture the canvas shows, and whether an overlay lies over it. */
   private shown: Uint32Array | null = null;
   private overlaid = false;
+  /** The glide's pictures on canvases of their own, and the version each holds. */
+  private readonly glideCanvases: { land?: HTMLCanvasElement; figures?: HTMLCanvasElement } = {};
+  private readonly glideVersions = { land: NaN, figures: NaN };
 
   constructor(private readonly canvas: HTMLCanvasElement) {
     const ctx = canvas.getContext('2d', { alpha: false });
@@ -72,8 +75,9 @@ class CanvasSurface {
     const native = w === frame.width && h === frame.height;
     if (native) {
       // the picture's own size: nothing to scale
-      if (part) ctx.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
-      else ctx.putImageData(data, 0, 0);
+      if (!part) ctx.putImageData(data, 0, 0);
+      else if (part.w > 0 && part.h > 0) ctx.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
+      if (frame.glide) this.drawGlide(ctx, frame.glide);
     } else {
       if (!this.base) {
         this.base = document.createElement('canvas');
@@ -81,8 +85,9 @@ class CanvasSurface {
         this.base.height = frame.height;
         this.baseCtx = this.base.getContext('2d');
       }
-      if (part) this.baseCtx!.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
-      else this.baseCtx!.putImageData(data, 0, 0);
+      if (!part) this.baseCtx!.putImageData(data, 0, 0);
+      else if (part.w > 0 && part.h > 0) this.baseCtx!.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
+      if (frame.glide) this.drawGlide(this.baseCtx!, frame.glide);
       let picture: HTMLCanvasElement = this.base;
       if (frame.grow > 0) {
         if (!this.grown || this.grownAt !== frame.grow) {
@@ -118,9 +123,44 @@ class CanvasSurface {
     if (!part) ctx.drawImage(layer, 0, 0);
     else if (!native) ctx.drawImage(layer, 0, 0);
     else {
-      // only the changed part was put back: the overlay is laid again where it lies over it
+      // only part of the picture was drawn again: the overlay is laid again where it lies over that part
       const o = frame.overlayOver;
       if (o && o.w > 0 && o.h > 0) ctx.drawImage(layer, o.x, o.y, o.w, o.h, o.x, o.y, o.w, o.h);
+    }
+  }
+
+  /** A canvas holding a picture of words, put there again when its version changes. */
+  private held(slot: 'land' | 'figures', words: Uint32Array, width: number, height: number, version: number): HTMLCanvasElement {
+    let c = this.glideCanvases[slot];
+    if (!c) c = this.glideCanvases[slot] = document.createElement('canvas');
+    if (this.glideVersions[slot] === version && c.width === width && c.height === height) return c;
+    if (c.width !== width || c.height !== height) {
+      c.width = width;
+      c.height = height;
+    }
+    const data = new ImageData(new Uint8ClampedArray(words.buffer as ArrayBuffer, words.byteOffset, width * height * 4), width, height);
+    c.getContext('2d')!.putImageData(data, 0, 0);
+    this.glideVersions[slot] = version;
+    return c;
+  }
+
+  /** The glide: its land at its whole-pixel offset and its figures, without smoothing, clipped to its area. */
+  private drawGlide(ctx: CanvasRenderingContext2D, g: GlideLayer): void {
+    const a = g.area;
+    const land = this.held('land', g.land, g.landWidth, g.landHeight, g.version);
+    const n = g.size;
+    const figures = g.count > 0 ? this.held('figures', g.figures, n, n * Math.ceil(g.figures.length / (n * n)), g.version) : null;
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(land, -g.x, -g.y, a.w, a.h, a.x, a.y, a.w, a.h);
+    for (let k = 0; k < g.count; k++) {
+      const px = g.placed[2 * k]!;
+      const py = g.placed[2 * k + 1]!;
+      const x0 = Math.max(0, px);
+      const y0 = Math.max(0, py);
+      const x1 = Math.min(a.w, px + n);
+      const y1 = Math.min(a.h, py + n);
+      if (x1 <= x0 || y1 <= y0) continue;
+      ctx.drawImage(figures!, x0 - px, k * n + y0 - py, x1 - x0, y1 - y0, a.x + x0, a.y + y0, x1 - x0, y1 - y0);
     }
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HeadlessHost, FRAME_MS } from './headlessHost';
 import { meetsView, scaling, Screen } from './screen';
 import type { PresentedFrame } from '../host';
+import { drawGlide } from './viewGlide';
 
 function setUp(): { host: HeadlessHost; screen: Screen } {
   const host = new HeadlessHost();
@@ -72,7 +73,7 @@ describe('presenting', () => {
 });
 
 describe('presenting a glide in parts', () => {
-  /** A surface that keeps what it was shown, putting back only the changed part of the same picture as the page's canvas does. */
+  /** A surface that keeps what it was shown as the page's canvas does: only the changed part of the same picture put back, the glide laid over it. */
   function keeping(host: HeadlessHost): { kept: Uint32Array; parts: number; versions: Array<number | undefined> } {
     const out = { kept: new Uint32Array(1280 * 800), parts: 0, versions: [] as Array<number | undefined> };
     let shown: Uint32Array | null = null;
@@ -83,6 +84,7 @@ describe('presenting a glide in parts', () => {
         out.parts++;
         for (let y = part.y; y < part.y + part.h; y++) out.kept.set(frame.image.subarray(y * 1280 + part.x, y * 1280 + part.x + part.w), y * 1280 + part.x);
       } else out.kept.set(frame.image);
+      if (frame.glide) drawGlide(frame.glide, out.kept, 1280);
       shown = frame.image;
       out.versions.push(frame.overlay);
       present(frame);
@@ -90,7 +92,7 @@ describe('presenting a glide in parts', () => {
     return out;
   }
 
-  it('shows at every frame the whole page with the glide over its view, though only the view area is put back', async () => {
+  it('shows at every frame the whole page with the glide over its view, though the page is put back only when it changed', async () => {
     const { host, screen } = setUp();
     const shown = keeping(host);
     await screen.lettersLoaded;
@@ -122,7 +124,7 @@ describe('presenting a glide in parts', () => {
         expect(shown.kept.every((w, i) => w === want[i]), `step to ${x}, frame ${f}`).toBe(true);
       }
     }
-    expect(shown.parts, 'frames that put back only the view area').toBeGreaterThan(4);
+    expect(shown.parts, 'frames that put back nothing of the page').toBeGreaterThan(4);
     expect(screen.fb.letters[0]!.size, 'the messages are set in letters').toBe(2);
     // the overlay is made again for each of the two messages, and kept through every other frame
     expect(new Set(shown.versions.slice(-16)).size).toBe(3);

@@ -2,7 +2,7 @@
 // the framebuffer and the text console over it, presents the four-times page
 // whenever it changed, keeps frames running while something moves, paints the
 // view glide, and sets letters, marks and words over the picture.
-import type { PresentedFrame, ScreenHost } from '../host';
+import type { GlideLayer, PresentedFrame, ScreenHost } from '../host';
 import { EgaTileArt, Framebuffer, WrappedArt, type Font, type LetterOverlay, type Mark, type PartyFigure, type Rect, type SquarePlace, type StoryWord, type TileArt } from './framebuffer';
 import { hiHeight, hiWidth, VIEW_FIRST, VIEW_LAST } from './geometry';
 import { TextConsole } from './console';
@@ -17,7 +17,7 @@ import type { StyledPicture } from './effects';
 import type { PictureKind } from './pictureArt';
 import type { Picture } from '../data/pictures';
 import { ScreenKeys } from './screenKeys';
-import { LAND_WORDS, VIEW_AREA, ViewGlide, type ViewRecord } from './viewGlide';
+import { VIEW_AREA, ViewGlide, type ViewRecord } from './viewGlide';
 import { standardArtFor } from '../art/machineTiles';
 
 /** The sound engine as the Screen uses it. */
@@ -124,6 +124,9 @@ export function frameSkinFor(machine: string, skin: Skin | null, enhanced: boole
   return (skin?.frame as FrameSkin | undefined) ?? null;
 }
 
+/** A present that changes nothing of the picture (a glide laid over it alone). */
+const NOTHING = { x: 0, y: 0, w: 0, h: 0 } as const;
+
 /** How far a letter set in a cell may reach past it, in hi pixels. */
 const LETTER_REACH = 32;
 
@@ -160,7 +163,7 @@ const UNSETTLED_FX = new Set(['page', 'pageNow', 'keepScreen', 'emit', 'dungeonT
 export class Screen extends ScreenKeys {
   /** The effects facade, once installed. */
   fx: object = {};
-  /** The presented picture; the glide's land lies after it in the same buffer. */
+  /** The presented picture (the glide is laid over it on the surface). */
   readonly image: Uint32Array;
   wanted: [number, number] = [hiWidth, hiHeight];
   readonly fb: Framebuffer;
@@ -274,9 +277,8 @@ export class Screen extends ScreenKeys {
     this.draw = this.makeDraw();
     // The Enhanced frame is painted as copper over the 1988 one while playing.
     this.copper = attachCopper(this);
-    const words = new Uint32Array(hiWidth * hiHeight + LAND_WORDS);
-    this.image = words.subarray(0, hiWidth * hiHeight);
-    this.viewGlide = new ViewGlide(fb, () => this.holds.pace, words.subarray(hiWidth * hiHeight));
+    this.image = new Uint32Array(hiWidth * hiHeight);
+    this.viewGlide = new ViewGlide(fb, () => this.holds.pace);
     this.fonts = new ScreenFonts(host, (font, code) => fb.symbolMask(font, code));
     this.lettersLoaded = this.fonts.loadLetterFonts().then((ok) => {
       if (ok) this.theme();
@@ -340,11 +342,10 @@ export class Screen extends ScreenKeys {
     this.glidedLast = gliding;
     if (fb.dirty || gliding) {
       if (gliding) {
-        // Outside the view the picture stands as last presented unless the page changed.
+        // The glide is laid over the picture, which stands as last presented unless the page changed.
         const whole = fb.dirty || !this.imageHolds;
         if (whole) this.presentPage();
-        this.viewGlide.paint(time, this.image);
-        this.show(this.image, whole ? null : VIEW_AREA);
+        this.show(this.image, whole ? null : NOTHING, this.viewGlide.layer(time));
       } else this.presentNow();
     }
     const moving = gliding || runes || harp;
@@ -391,14 +392,14 @@ export class Screen extends ScreenKeys {
    * and words over it. `changed`: the only part of `image` that differs from
    * the last picture presented, when it is the same picture (none: all of it).
    */
-  show(image: Uint32Array = this.image, changed: PresentedFrame['changed'] = null): void {
+  show(image: Uint32Array = this.image, changed: PresentedFrame['changed'] = null, glide: GlideLayer | null = null): void {
     const [w, h] = this.wanted;
     const { crisp, grow } = scaling(w, this.screenHost.query('scale') === 'smooth');
     this.presentedFrames++;
     const fb = this.fb;
     // The overlay is looked at again whenever the page may have changed, or something on it moves.
     if (changed === null || fb.runes.active || fb.revealing.length > 0 || this.harp !== null) this.takeOverlay();
-    const frame: PresentedFrame = { image, width: hiWidth, height: hiHeight, wanted: [w, h], crisp, grow, changed, overlay: this.overlayVersion, overlayOver: this.overlayOverView };
+    const frame: PresentedFrame = { image, width: hiWidth, height: hiHeight, wanted: [w, h], crisp, grow, changed, glide, overlay: this.overlayVersion, overlayOver: this.overlayOverView };
     this.screenHost.surface.present(frame, this.overlayPainter ?? undefined);
   }
 

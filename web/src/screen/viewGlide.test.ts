@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Framebuffer } from './framebuffer';
-import { GlideTracks, LAND_WORDS, ringKey, ViewGlide, type ViewCell, type ViewRecord } from './viewGlide';
+import { GlideTracks, ringKey, ViewGlide, type ViewCell, type ViewRecord } from './viewGlide';
 
 const at = (x: number, y: number) => new Map([['camera', { x, y }]]);
 
@@ -189,14 +189,10 @@ describe('painting the glide in one piece', () => {
   }
   const fbOf = (): Framebuffer => new Framebuffer(new Uint8Array(512 * 128), [new Uint8Array(1024), new Uint8Array(1024)]);
 
-  it.each([
-    ['in a buffer of its own', false],
-    ['sharing the presented picture\'s buffer', true],
-  ])('equals the slide cell by cell at every moment, with movers, a follower and the ring (%s)', (_name, sharing) => {
+  it('equals the slide cell by cell at every moment, with movers, a follower and the ring', () => {
     const f = fbOf();
-    const words = new Uint32Array(1280 * 800 + LAND_WORDS);
-    const picture = words.subarray(0, 1280 * 800);
-    const glide = new ViewGlide(f, () => 150, sharing ? words.subarray(1280 * 800) : undefined);
+    const picture = new Uint32Array(1280 * 800);
+    const glide = new ViewGlide(f, () => 150);
     const steps: Array<{ at: number; seed: number; origin: { x: number; y: number } }> = [
       { at: 0, seed: 0x1234567, origin: { x: 250, y: 20 } },
       { at: 1000, seed: 0x7654321, origin: { x: 251, y: 20 } },

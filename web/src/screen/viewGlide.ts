@@ -1,6 +1,7 @@
 // The smooth glide of the 11x11 map view between two drawn views: the camera
 // and every figure that moved one square slide there over a short time while
 // the framebuffer already holds the new view. Works on the four-times page.
+import type { GlideLayer } from '../host';
 import type { Framebuffer, SquarePlace, TileArt } from './framebuffer';
 import { hiWidth } from './geometry';
 
@@ -18,8 +19,8 @@ const RING = 2;
 /** Cells across the land of a glide: the view and the ring on each side. */
 const LAND_CELLS = CELLS + 2 * RING; // 15
 const LAND = LAND_CELLS * cellSize; // 960
-/** Words of the land picture of a glide (the view with its ring, 960 x 960). */
-export const LAND_WORDS = LAND * LAND;
+/** Words of the land picture of a glide (the view with its ring). */
+const LAND_WORDS = LAND * LAND;
 /** The view area on the presented picture, as {x, y, w, h} in hi pixels. */
 export const VIEW_AREA = { x: AREA_X, y: AREA_Y, w: AREA, h: AREA } as const;
 
@@ -220,30 +221,37 @@ export class ViewGlide {
   private readonly maskPool = new Pool<Uint8Array>(() => new Uint8Array(BLOCK));
   private readonly floodStack = new Int32Array(FLOOD_STACK);
   /** The land of the glided view: its cells and the ring at their places, black elsewhere (960 x 960). */
-  private readonly land: Uint32Array;
-  /** The whole buffer the land lies in, when a presented picture shares it (rows then move with copyWithin). */
-  private readonly shared: Uint32Array | null;
-  /** The capture and ring the land was made of. */
-  private landOf: Capture | null = null;
-  private landRing = -1;
+  private readonly land = new Uint32Array(LAND_WORDS);
+  /** The figure blocks of the glided view, in the order they are drawn, with the cell and the track id of each (null: the camera's). */
+  private figures = new Uint32Array(8 * BLOCK);
+  private readonly figureCells: number[] = [];
+  private readonly figureIds: Array<string | null> = [];
+  /** The capture and ring the scene was made of, and its version. */
+  private sceneOf: Capture | null = null;
+  private sceneRing = -1;
+  private sceneVersion = 0;
   private ringVersion = 0;
   private readonly camera = { x: 0, y: 0 };
   private readonly lagged = { x: 0, y: 0 };
+  private readonly layerRecord: GlideLayer = {
+    version: 0,
+    area: VIEW_AREA,
+    land: this.land,
+    landWidth: LAND,
+    landHeight: LAND,
+    x: 0,
+    y: 0,
+    figures: this.figures,
+    size: cellSize,
+    count: 0,
+    placed: new Int32Array(16),
+  };
 
   constructor(
     private readonly fb: Framebuffer,
     /** The key-repeat pace in ms. */
     private readonly pace: () => number,
-    /**
-     * Room for the land picture (LAND_WORDS words). When it lies in the same
-     * buffer as the picture painted into, the land's rows are moved there
-     * in one piece each instead of word by word.
-     */
-    land?: Uint32Array,
-  ) {
-    this.land = land ?? new Uint32Array(LAND_WORDS);
-    this.shared = land ? new Uint32Array(land.buffer) : null;
-  }
+  ) {}
 
   /** Keeps the page's view area as it is now for the next capture. */
   marks(page: number): void {
@@ -334,7 +342,7 @@ export class ViewGlide {
   }
 
   private release(c: Capture): void {
-    if (c === this.landOf) this.landOf = null;
+    if (c === this.sceneOf) this.sceneOf = null;
     this.pictures.give(c.picture);
     for (const b of c.bare.values()) this.blocks.give(b);
     for (const m of c.masks.values()) if (m) this.maskPool.give(m);
@@ -439,8 +447,8 @@ export class ViewGlide {
     this.glide.update(v.scene, positions, w, now);
   }
 
-  /** Lays the glided view's cells and the ring into the land picture, black where there is neither. */
-  private makeLand(g: Capture): void {
+  /** Lays the glided view's cells and the ring into the land picture, black where there is neither; cuts out its figures. */
+  private makeScene(g: Capture): void {
     const land = this.land;
     land.fill(BLACK);
     const lay = (src: Uint32Array, stride: number, sx: number, sy: number, cx: number, cy: number): void => {
@@ -465,66 +473,99 @@ export class ViewGlide {
         if (dx >= -RING && dx < CELLS + RING && dy >= -RING && dy < CELLS + RING) lay(block, cellSize, 0, 0, dx + RING, dy + RING);
       }
     }
-    this.landOf = g;
-    this.landRing = this.ringVersion;
-  }
-
-  /**
-   * Paints the glided view into the view area of a presented 1280 x 800
-   * picture: the land (the cells and the ring, which have no lag of their
-   * own) in one piece at the camera's whole-pixel offset, then the figures
-   * through their masks, each at its own lag.
-   */
-  paint(now: number, words: Uint32Array): void {
-    const g = this.glided;
-    if (!g) return;
-    const v = g.view;
-    if (this.landOf !== g || this.landRing !== this.ringVersion) this.makeLand(g);
-    const c = this.camera;
-    if (v.origin) this.glide.lagInto('camera', now, c);
-    else c.x = c.y = 0;
-    // A cell x of the view lands at round((x - c.x) * 64): the same whole-pixel offset for every cell.
-    const ox = Math.round(-c.x * cellSize);
-    const oy = Math.round(-c.y * cellSize);
-    const land = this.land;
-    const shared = this.shared !== null && words.buffer === land.buffer ? this.shared : null;
-    const landAt = land.byteOffset / 4;
-    const wordsAt = words.byteOffset / 4;
-    for (let y = 0; y < AREA; y++) {
-      const to = (AREA_Y + y) * hiWidth + AREA_X;
-      const from = (RING * cellSize - oy + y) * LAND + RING * cellSize - ox;
-      if (shared) shared.copyWithin(wordsAt + to, landAt + from, landAt + from + AREA);
-      else for (let x = 0; x < AREA; x++) words[to + x] = land[from + x]!;
-    }
+    // Figures in three layers, followers first, then the party, then movers: each cell's block through its mask.
+    const cells = this.figureCells;
+    const ids = this.figureIds;
+    cells.length = 0;
+    ids.length = 0;
     for (const role of ROLES) {
       for (let i = 0; i < v.cells.length; i++) {
         const cell = v.cells[i];
         if (!cell || !g.masks.has(i)) continue;
         const id = role === 'party' ? (cell.party ? 'camera' : undefined) : role === 'follower' ? cell.follower : cell.mover;
         if (!id) continue;
-        const lag = role === 'party' ? c : this.glide.lagInto(id, now, this.lagged);
-        this.figure(words, g.picture, i, lag, c, g.masks.get(i)!);
+        cells.push(i);
+        ids.push(role === 'party' ? null : id);
       }
     }
+    if (this.figures.length < cells.length * BLOCK) this.figures = new Uint32Array(cells.length * BLOCK);
+    if (this.layerRecord.placed.length < cells.length * 2) this.layerRecord.placed = new Int32Array(cells.length * 2);
+    const figures = this.figures;
+    for (let k = 0; k < cells.length; k++) {
+      const i = cells[k]!;
+      const mask = g.masks.get(i)!;
+      const sx = (i % CELLS) * cellSize;
+      const sy = ((i / CELLS) | 0) * cellSize;
+      for (let row = 0; row < cellSize; row++) {
+        const from = (sy + row) * AREA + sx;
+        const to = k * BLOCK + row * cellSize;
+        for (let x = 0; x < cellSize; x++) figures[to + x] = !mask || mask[row * cellSize + x] ? g.picture[from + x]! : 0;
+      }
+    }
+    this.sceneOf = g;
+    this.sceneRing = this.ringVersion;
+    this.sceneVersion++;
   }
 
-  /** Cell i of the captured picture through its mask (the whole block when none), placed by its lag and clipped to the view area. */
-  private figure(words: Uint32Array, picture: Uint32Array, i: number, lag: { x: number; y: number }, c: { x: number; y: number }, mask: Uint8Array | null): void {
-    const cx = i % CELLS;
-    const cy = (i / CELLS) | 0;
-    const px = Math.round((cx + lag.x - c.x) * cellSize);
-    const py = Math.round((cy + lag.y - c.y) * cellSize);
+  /**
+   * The glided view as a layer at this moment, or none: the land (the cells
+   * and the ring, which have no lag of their own) at the camera's
+   * whole-pixel offset, then the figures, each at its own lag (the party at
+   * the camera's, so it stays still while the land slides under it). The
+   * record and its pictures are the glide's own, made again only each step.
+   */
+  layer(now: number): GlideLayer | null {
+    const g = this.glided;
+    if (!g) return null;
+    if (this.sceneOf !== g || this.sceneRing !== this.ringVersion) this.makeScene(g);
+    const c = this.camera;
+    if (g.view.origin) this.glide.lagInto('camera', now, c);
+    else c.x = c.y = 0;
+    const l = this.layerRecord;
+    l.version = this.sceneVersion;
+    l.figures = this.figures;
+    // A cell x of the view lands at round((x - c.x) * 64): the same whole-pixel offset for every cell.
+    l.x = Math.round(-c.x * cellSize) - RING * cellSize;
+    l.y = Math.round(-c.y * cellSize) - RING * cellSize;
+    l.count = this.figureCells.length;
+    for (let k = 0; k < l.count; k++) {
+      const i = this.figureCells[k]!;
+      const id = this.figureIds[k];
+      const lag = id === null || id === undefined ? c : this.glide.lagInto(id, now, this.lagged);
+      l.placed[2 * k] = Math.round(((i % CELLS) + lag.x - c.x) * cellSize);
+      l.placed[2 * k + 1] = Math.round((((i / CELLS) | 0) + lag.y - c.y) * cellSize);
+    }
+    return l;
+  }
+
+  /** Paints the glided view into the view area of a presented 1280 x 800 picture. */
+  paint(now: number, words: Uint32Array): void {
+    const l = this.layer(now);
+    if (l) drawGlide(l, words, hiWidth);
+  }
+}
+
+/** Draws a glide layer into a picture of the given width, as the page's canvas draws it. */
+export function drawGlide(l: GlideLayer, words: Uint32Array, width: number): void {
+  const a = l.area;
+  for (let y = 0; y < a.h; y++) {
+    const to = (a.y + y) * width + a.x;
+    const from = (y - l.y) * l.landWidth - l.x;
+    for (let x = 0; x < a.w; x++) words[to + x] = l.land[from + x]!;
+  }
+  const n = l.size;
+  for (let k = 0; k < l.count; k++) {
+    const px = l.placed[2 * k]!;
+    const py = l.placed[2 * k + 1]!;
     const x0 = Math.max(0, px);
-    const x1 = Math.min(AREA, px + cellSize);
-    if (x1 <= x0) return;
-    for (let row = 0; row < cellSize; row++) {
-      const ty = py + row;
-      if (ty < 0 || ty >= AREA) continue;
-      const to = (AREA_Y + ty) * hiWidth + AREA_X;
-      const from = (cy * cellSize + row) * AREA + cx * cellSize - px;
-      const m = row * cellSize - px;
-      if (!mask) for (let tx = x0; tx < x1; tx++) words[to + tx] = picture[from + tx]!;
-      else for (let tx = x0; tx < x1; tx++) if (mask[m + tx]) words[to + tx] = picture[from + tx]!;
+    const x1 = Math.min(a.w, px + n);
+    for (let row = Math.max(0, -py); row < n && py + row < a.h; row++) {
+      const to = (a.y + py + row) * width + a.x;
+      const from = (k * n + row) * n - px;
+      for (let x = x0; x < x1; x++) {
+        const p = l.figures[from + x]!;
+        if (p >>> 24) words[to + x] = p;
+      }
     }
   }
 }
