@@ -16,6 +16,8 @@ export interface ShoreStyle {
 export interface ShoreSheet {
   /** The pixel of a tile's own cell. */
   pixel(tile: number, x: number, y: number): number;
+  /** The same for the water painted from tiles 1, 2 and 3 (and a river's water), which moves with them. */
+  waterPixel(tile: number, x: number, y: number): number;
   /** Whether the tile's land mask is fully opaque there; undefined when it has none. */
   land(tile: number, x: number, y: number): boolean | undefined;
   hasLand(tile: number): boolean;
@@ -630,7 +632,7 @@ export class ShorePainter {
     let r: number, g: number, b: number;
     const t = coast.from[i]!;
     if (t >= 0) {
-      const w = sheet.pixel(t, coast.lx[i]!, (coast.ly[i]! - (t === 1 ? r1 : t === 2 ? r2 : t === 3 ? r3 : 0) + 64) & 63);
+      const w = sheet.waterPixel(t, coast.lx[i]!, (coast.ly[i]! - (t === 1 ? r1 : t === 2 ? r2 : t === 3 ? r3 : 0) + 64) & 63);
       r = w & 255;
       g = (w >>> 8) & 255;
       b = (w >>> 16) & 255;
@@ -639,8 +641,8 @@ export class ShorePainter {
       const ly = coast.ly[i]!;
       const depth = coast.depth[i]! / (coarse ? 127 : 127.5);
       const shallow = depth < 1;
-      const p = shallow ? sheet.pixel(3, lx, (ly - r3 + 64) & 63) : sheet.pixel(2, lx, (ly - r2 + 64) & 63);
-      const q = shallow ? sheet.pixel(2, lx, (ly - r2 + 64) & 63) : sheet.pixel(1, lx, (ly - r1 + 64) & 63);
+      const p = shallow ? sheet.waterPixel(3, lx, (ly - r3 + 64) & 63) : sheet.waterPixel(2, lx, (ly - r2 + 64) & 63);
+      const q = shallow ? sheet.waterPixel(2, lx, (ly - r2 + 64) & 63) : sheet.waterPixel(1, lx, (ly - r1 + 64) & 63);
       const k = shallow ? depth : depth - 1;
       r = (p & 255) + ((q & 255) - (p & 255)) * k;
       g = ((p >>> 8) & 255) + (((q >>> 8) & 255) - ((p >>> 8) & 255)) * k;
