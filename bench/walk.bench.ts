@@ -347,8 +347,13 @@ export default async function walkBench(): Promise<boolean> {
     await carryOn(page, new URL(SHEET.slice(1), base).href);
     await page.waitForFunction(() => window.kz!.screen.sets.has('modern-pc'), null, { timeout: 10000 });
     await page.evaluate(instrument);
+    if (process.env.BENCH_WALK_DEBUG) {
+      page.on('console', (m) => console.log('page:', m.text()));
+      await page.evaluate((await import('./_debug_chrome')).partsDebug);
+    }
     for (const route of ['coast', 'inland'] as const) {
       ok = judge('Enhanced with a redrawn sheet', route, await walkOnce(page, cdp, 'standard', route), retro.get(route)!) && ok;
+      if (process.env.BENCH_WALK_DEBUG) console.log(await page.evaluate((await import('./_debug_chrome')).partsReport), await page.evaluate((await import('./_debug_chrome')).stateDebug));
     }
   } finally {
     await browser.close();

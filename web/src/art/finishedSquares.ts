@@ -77,11 +77,29 @@ export class FinishedSquares {
     const base = slot * CELL_PIXELS;
     const step = w.coast.step;
     const side = CELL / step;
+    const samples = w.samples;
     for (let k = 0; k < w.count; k++) {
-      const i = w.samples[k]!;
+      const i = samples[k]!;
       const o = base + ((i / side) | 0) * step * CELL + (i % side) * step;
       const c = colours[k]!;
-      for (let v = 0; v < step; v++) px.fill(c, o + v * CELL, o + v * CELL + step);
+      if (step === 4) {
+        px[o] = c;
+        px[o + 1] = c;
+        px[o + 2] = c;
+        px[o + 3] = c;
+        px[o + 64] = c;
+        px[o + 65] = c;
+        px[o + 66] = c;
+        px[o + 67] = c;
+        px[o + 128] = c;
+        px[o + 129] = c;
+        px[o + 130] = c;
+        px[o + 131] = c;
+        px[o + 192] = c;
+        px[o + 193] = c;
+        px[o + 194] = c;
+        px[o + 195] = c;
+      } else for (let v = 0; v < step; v++) for (let u = 0; u < step; u++) px[o + v * CELL + u] = c;
     }
     w.shown = phase;
   }

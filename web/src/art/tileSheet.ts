@@ -166,6 +166,8 @@ export class TileSheet implements TileArt {
   readonly finished = new FinishedSquares();
   /** Per cell: its pixels follow the time (bytes the animation changes, a repaint every tick); squares reading it are not kept. */
   private moving: Uint8Array;
+  /** Per cell: whether it has clear pixels has changed since the sheet was made. */
+  private clearTurned: Uint8Array;
   /** Per cell: a number for its pixels now, the same again when a water tile's bytes come back to an earlier state. */
   private contents: Int32Array;
   private nextContent = 1;
@@ -208,6 +210,7 @@ export class TileSheet implements TileArt {
     this.clear = new Uint8Array(Math.max(this.cells, atlasCells));
     for (let c = 0; c < this.clear.length; c++) this.clear[c] = this.anyClear(c) ? 1 : 0;
     this.moving = new Uint8Array(this.clear.length);
+    this.clearTurned = new Uint8Array(this.clear.length);
     this.contents = new Int32Array(this.clear.length);
     const pixel = (tile: number, x: number, y: number): number => {
       const cell = this.cellOf(tile);
@@ -269,6 +272,9 @@ export class TileSheet implements TileArt {
       const moving = new Uint8Array(clear.length);
       moving.set(this.moving);
       this.moving = moving;
+      const turned = new Uint8Array(clear.length);
+      turned.set(this.clearTurned);
+      this.clearTurned = turned;
       const contents = new Int32Array(clear.length);
       contents.set(this.contents);
       this.contents = contents;
@@ -281,7 +287,13 @@ export class TileSheet implements TileArt {
   putCell(cell: number, pixels: Uint32Array, content = this.nextContent++): void {
     const base = this.cellBase(cell);
     for (let y = 0; y < cellSize; y++) this.sheet.set(pixels.subarray(y * cellSize, (y + 1) * cellSize), base + y * this.sheetWidth);
-    this.clear[cell] = this.anyClear(cell) ? 1 : 0;
+    const clear = this.anyClear(cell) ? 1 : 0;
+    if (clear !== this.clear[cell] && !this.clearTurned[cell]) {
+      // squares kept so far may have turned on the old answer
+      this.clearTurned[cell] = 1;
+      this.finished.clear();
+    }
+    this.clear[cell] = clear;
     this.outlines.delete(cell * 2);
     this.outlines.delete(cell * 2 + 1);
     this.contents[cell] = content;
@@ -464,7 +476,7 @@ export class TileSheet implements TileArt {
     }
     const hasUnder = this.under.has(tile);
     const cell = this.cellOf(tile);
-    if (this.noting) this.note(cell);
+    if (this.noting) this.noteClear(cell);
     if (this.clear[cell] || hasUnder) {
       s.fill(OPAQUE_BLACK);
       if (!hasUnder && under !== undefined && under !== tile) {
@@ -670,6 +682,11 @@ export class TileSheet implements TileArt {
     return phase;
   }
 
+  /** Notes that a square's painting turned on whether a cell has clear pixels: a dependency only for a cell whose answer has changed. */
+  private noteClear(cell: number): void {
+    if (this.clearTurned[cell]) this.note(cell);
+  }
+
   /** Notes a cell read (or -1) while a square is worked out for keeping. */
   private note(cell: number): void {
     const n = this.notedCount;
@@ -817,7 +834,7 @@ export class TileSheet implements TileArt {
     let plain = below && GROUND_TILES.has(c);
     if (!plain && this.variantList(c) !== undefined) {
       const cell = this.cellOf(c);
-      if (this.noting) this.note(cell);
+      if (this.noting) this.noteClear(cell);
       plain = !this.clear[cell];
     }
     if (!wear && !soils && !desert && !lava && !shores && !plain) return null;
@@ -857,7 +874,7 @@ export class TileSheet implements TileArt {
   standing(tile: number, under: number | undefined, place: SquarePlace): Uint32Array | null {
     if (under === undefined || under === tile || under >= this.cells || this.under.has(tile)) return null;
     const cell = this.cellOf(tile);
-    if (this.noting) this.note(cell);
+    if (this.noting) this.noteClear(cell);
     if (!this.clear[cell]) return null;
     const p = this.withAround(place);
     this.aroundWork[12] = under;
