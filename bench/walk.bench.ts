@@ -16,6 +16,7 @@ import { DEMO } from '../web/kit/demo';
 import { sheetPng } from '../web/kit/standardArt';
 import { benchSheetCells } from './benchSheet';
 
+let profiled = 0;
 const SECONDS = Number(process.env.BENCH_WALK_SECONDS ?? 20);
 const STEP_MS = 200;
 const LONG_TASK_MS = 50;
@@ -127,14 +128,15 @@ function coastLap(radius: number): Square[] {
   return out;
 }
 
-/** Back and forth across the island's middle: the view shows no water. */
+/** Back and forth across the island's middle, round its centre (a moongate rises there at night): the view shows no water. */
 const INLAND: Square[] = [
-  { x: 99, y: 96 }, { x: 93, y: 96 }, { x: 96, y: 93 }, { x: 96, y: 99 },
+  { x: 99, y: 95 }, { x: 93, y: 95 }, { x: 97, y: 93 }, { x: 97, y: 99 },
 ];
 
-/** Squares the walk may stand on: open grass, not the town's nor the dungeon's entrance. */
+/** Squares the walk may stand on: open grass, not the town's nor the dungeon's entrance nor the centre. */
 function open(p: Square): boolean {
   if ((p.x === DEMO.town.x && p.y === DEMO.town.y) || (p.x === DEMO.dungeon.x && p.y === DEMO.dungeon.y)) return false;
+  if (p.x === DEMO.centre.x && p.y === DEMO.centre.y) return false;
   return Math.hypot(p.x - DEMO.centre.x, p.y - DEMO.centre.y) <= GRASS_RADIUS;
 }
 
@@ -168,7 +170,11 @@ async function walkTo(page: Page, to: Square): Promise<void> {
   throw new Error(`The party did not reach (${to.x}, ${to.y}): it stands at ${JSON.stringify(await at(page))}`);
 }
 
-/** Walks from waypoint to waypoint in turn, a key every 200 ms, for the given time. */
+/**
+ * Walks from waypoint to waypoint in turn, a key every 200 ms, for the given
+ * time; the next key comes once the party stands on its new square (or a
+ * second has passed), as a player steps looking at the picture.
+ */
 async function walk(page: Page, route: readonly Square[], ms: number): Promise<void> {
   const end = Date.now() + ms;
   let next = 0;
@@ -181,7 +187,12 @@ async function walk(page: Page, route: readonly Square[], ms: number): Promise<v
       next = (next + 1) % route.length;
       key = stepToward(here, route[next]!);
     }
-    if (key) await page.keyboard.press(key);
+    if (key) {
+      await page.keyboard.press(key);
+      await page
+        .waitForFunction((was) => window.kz!.g.s.x !== was.x || window.kz!.g.s.y !== was.y, here, { timeout: 1000, polling: 10 })
+        .catch(() => undefined);
+    }
     const left = STEP_MS - (Date.now() - t);
     if (left > 0) await page.waitForTimeout(left);
   }
@@ -231,7 +242,7 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route): 
   const figures = await page.evaluate(stopProbe);
   if (profile) {
     const { profile: taken } = await cdp.send('Profiler.stop');
-    writeFileSync(`${profile}-${look}-${route}.cpuprofile`, JSON.stringify(taken));
+    writeFileSync(`${profile}-${look}-${route}-${++profiled}.cpuprofile`, JSON.stringify(taken));
   }
   const after = await heapAfterGc(cdp);
   return { figures, heapGrowth: after - before };
@@ -347,13 +358,8 @@ export default async function walkBench(): Promise<boolean> {
     await carryOn(page, new URL(SHEET.slice(1), base).href);
     await page.waitForFunction(() => window.kz!.screen.sets.has('modern-pc'), null, { timeout: 10000 });
     await page.evaluate(instrument);
-    if (process.env.BENCH_WALK_DEBUG) {
-      page.on('console', (m) => console.log('page:', m.text()));
-      await page.evaluate((await import('./_debug_chrome')).partsDebug);
-    }
     for (const route of ['coast', 'inland'] as const) {
       ok = judge('Enhanced with a redrawn sheet', route, await walkOnce(page, cdp, 'standard', route), retro.get(route)!) && ok;
-      if (process.env.BENCH_WALK_DEBUG) console.log(await page.evaluate((await import('./_debug_chrome')).partsReport), await page.evaluate((await import('./_debug_chrome')).stateDebug));
     }
   } finally {
     await browser.close();
