@@ -11,6 +11,8 @@ const W = 320;
 const H = 200;
 const HW = 1280;
 export const CHROME_CACHE_SIZE = 6;
+/** How far, in EGA pixels, a change of the frame cells can reach into the copper (and the copper cut around it looks). */
+const REACH = 16;
 const hex = (rgb: number): number => (0xff000000 | ((rgb & 255) << 16) | (rgb & 0xff00) | ((rgb >>> 16) & 255)) >>> 0;
 export const COPPER_LIGHT = [0xb36234, 0xb36234, 0xc26834, 0xce7039, 0xb6683b, 0x995c39, 0x7c4d32, 0x693f27].map(hex);
 export const COPPER_SHADE = [0x3e210f, 0x412210, 0x452411, 0x4a2713, 0x502a14, 0x552d15, 0x5b3017, 0x5f3218].map(hex);
@@ -66,6 +68,80 @@ export interface ChromeEntry {
   flat?: Map<string, { at: Int32Array; colour: Uint32Array; runs: Int32Array }>;
 }
 
+/**
+ * The previous cut's pixels outside what was cut again (the EGA rows
+ * `inside` marks, columns x0..x1 - 1) with the new pixels there (`parts`,
+ * each in order, in the order of their rows), in index order with their runs.
+ */
+function mergeCut(previous: OrderedCut, inside: Uint8Array, parts: readonly OrderedCut[], x0 = 0, x1 = W): OrderedCut {
+  const cutAgain = (p: number): boolean => {
+    const x = (p % HW) >> 2;
+    return inside[(p / (HW * 4)) | 0] === 1 && x >= x0 && x < x1;
+  };
+  let kept = 0;
+  for (let i = 0; i < previous.at.length; i++) if (!cutAgain(previous.at[i]!)) kept++;
+  let n = kept;
+  for (const p of parts) n += p.at.length;
+  const at = new Int32Array(n);
+  const colour = new Uint32Array(n);
+  let k = 0;
+  let part = 0;
+  let j = 0;
+  const pa = previous.at;
+  const pc = previous.colour;
+  for (let i = 0; i <= pa.length; i++) {
+    const p = i < pa.length ? pa[i]! : Infinity;
+    // every new pixel before this old one goes first
+    while (part < parts.length) {
+      const q = parts[part]!;
+      if (j >= q.at.length) {
+        part++;
+        j = 0;
+        continue;
+      }
+      if (q.at[j]! >= p) break;
+      at[k] = q.at[j]!;
+      colour[k++] = q.colour[j++]!;
+    }
+    if (i < pa.length && !cutAgain(p)) {
+      at[k] = p;
+      colour[k++] = pc[i]!;
+    }
+  }
+  let runs = 0;
+  for (let i = 0; i < n; i++) if (i === 0 || at[i] !== at[i - 1]! + 1) runs++;
+  const starts = new Int32Array(runs + 1);
+  let r = 0;
+  for (let i = 0; i < n; i++) if (i === 0 || at[i] !== at[i - 1]! + 1) starts[r++] = i;
+  starts[r] = n;
+  return { at, colour, runs: starts };
+}
+
+/** The pixels of a cut as made: indexes and colours in growing buffers reused by every cut. */
+class CutOut {
+  at = new Int32Array(1 << 16);
+  colour = new Uint32Array(1 << 16);
+  n = 0;
+
+  push(index: number, colour: number): void {
+    if (this.n === this.at.length) {
+      const at = new Int32Array(this.n * 2);
+      at.set(this.at);
+      this.at = at;
+      const c = new Uint32Array(this.n * 2);
+      c.set(this.colour);
+      this.colour = c;
+    }
+    this.at[this.n] = index;
+    this.colour[this.n++] = colour;
+  }
+
+  /** Views of what was made, good until the next cut. */
+  view(): { at: Int32Array; colour: Uint32Array } {
+    return { at: this.at.subarray(0, this.n), colour: this.colour.subarray(0, this.n) };
+  }
+}
+
 /** Cut pixels in index order with the runs of consecutive indexes: where each starts in `at` (one more entry marks the end). */
 export interface OrderedCut {
   at: Int32Array;
@@ -83,14 +159,21 @@ class Dense {
   private lo = Infinity;
   private hi = -1;
 
-  /** Puts the pixels, those whose EGA row `skip` marks left out. */
-  put(at: Int32Array, colour: Uint32Array, skip?: Uint8Array, keepOnly = false): void {
+  /**
+   * Puts the pixels, leaving out those in the EGA rows `skip` marks and the
+   * columns x0..x1 - 1 (or, with `keepOnly`, keeping only those).
+   */
+  put(at: Int32Array, colour: Uint32Array, skip?: Uint8Array, keepOnly = false, x0 = 0, x1 = W): void {
     const words = (this.words ??= new Uint32Array(HW * H * 4));
     let lo = this.lo;
     let hi = this.hi;
     for (let i = 0; i < at.length; i++) {
       const p = at[i]!;
-      if (skip && (skip[(p / (HW * 4)) | 0] === 1) !== keepOnly) continue;
+      if (skip) {
+        const x = (p % HW) >> 2;
+        const within = skip[(p / (HW * 4)) | 0] === 1 && x >= x0 && x < x1;
+        if (within !== keepOnly) continue;
+      }
       words[p] = colour[i]!;
       if (p < lo) lo = p;
       if (p > hi) hi = p;
@@ -204,6 +287,7 @@ export class CopperChrome {
   /** Cuts made so far (the change test and the cache keep this low). */
   cuts = 0;
   private readonly dense = new Dense();
+  private readonly cutOut = new CutOut();
   /** The views of each run of a colour list painted so far, made once per list. */
   private readonly views = new WeakMap<Uint32Array, Uint32Array[]>();
 
@@ -368,55 +452,58 @@ export class CopperChrome {
   }
 
   /** The copper pixels of the band of EGA rows from..to - 1. */
-  cutCopper(cells: Uint8Array, from = 0, to = H): { at: Int32Array; colour: Uint32Array } {
+  cutCopper(cells: Uint8Array, from = 0, to = H, x0 = 0, x1 = W): { at: Int32Array; colour: Uint32Array } {
     this.cuts++;
     const bh = to - from;
-    const band = cells.subarray(from * W, to * W);
-    const hw = W * 4;
+    // a window of columns is cut from cells of its own width
+    const Wd = x1 - x0;
+    let band = cells.subarray(from * W, to * W);
+    if (Wd !== W) {
+      const cropped = new Uint8Array(bh * Wd);
+      for (let y = 0; y < bh; y++) cropped.set(band.subarray(y * W + x0, y * W + x1), y * Wd);
+      band = cropped;
+    }
+    const hw = Wd * 4;
     const hh = bh * 4;
-    const cellAt = (hx: number, hy: number): number => band[(hy >> 2) * W + (hx >> 2)]!;
+    const hx0 = x0 * 4;
     const enlarge = (mask: Uint8Array): Uint8Array => {
       let m = mask;
-      let w = W;
+      let w = Wd;
       let h = bh;
       for (let k = 0; k < 2; k++) {
         m = scale2x(m, w, h) as Uint8Array;
         w *= 2;
         h *= 2;
         const shift = k === 0 ? 1 : 2;
-        for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (band[(y >> shift) * W + (x >> shift)] === 0) m[y * w + x] = 0;
+        for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (band[(y >> shift) * Wd + (x >> shift)] === 0) m[y * w + x] = 0;
       }
       return m;
     };
-    const outer = enlarge(Uint8Array.from(band, (v) => (v === 1 || v === 2 ? 1 : 0)));
-    const bar = enlarge(Uint8Array.from(band, (v) => (v === 1 ? 1 : 0)));
+    const outerCells = new Uint8Array(band.length);
+    const barCells = new Uint8Array(band.length);
+    for (let i = 0; i < band.length; i++) {
+      const v = band[i]!;
+      outerCells[i] = v === 1 || v === 2 ? 1 : 0;
+      barCells[i] = v === 1 ? 1 : 0;
+    }
+    const outer = enlarge(outerCells);
+    const bar = enlarge(barCells);
     for (let i = 0; i < bar.length; i++) if (!outer[i]) bar[i] = 0;
     // inner corners: a white corner pixel between two bars is notched out of the bar
     for (let y = 2; y < bh - 2; y++) {
-      for (let x = 2; x < W - 2; x++) {
-        if (band[y * W + x] !== 2) continue;
+      for (let x = 2; x < Wd - 2; x++) {
+        if (band[y * Wd + x] !== 2) continue;
         for (const dx of [-1, 1]) for (const dy of [-1, 1]) {
-          if (band[y * W + x + dx] !== 1 || band[(y + dy) * W + x] !== 1) continue;
-          if (band[y * W + x - dx] !== 2 || band[y * W + x - 2 * dx] !== 2 || band[(y - dy) * W + x] !== 2 || band[(y - 2 * dy) * W + x] !== 2) continue;
-          const diag = band[(y - dy) * W + x - dx]!;
+          if (band[y * Wd + x + dx] !== 1 || band[(y + dy) * Wd + x] !== 1) continue;
+          if (band[y * Wd + x - dx] !== 2 || band[y * Wd + x - 2 * dx] !== 2 || band[(y - dy) * Wd + x] !== 2 || band[(y - 2 * dy) * Wd + x] !== 2) continue;
+          const diag = band[(y - dy) * Wd + x - dx]!;
           if (diag === 1 || diag === 2) continue;
           for (let v = 0; v < 4; v++) bar.fill(0, (y * 4 + v) * hw + x * 4, (y * 4 + v) * hw + x * 4 + 4);
           if (diag === 3) for (let v = 0; v < 4; v++) outer.fill(0, ((y - dy) * 4 + v) * hw + (x - dx) * 4, ((y - dy) * 4 + v) * hw + (x - dx) * 4 + 4);
         }
       }
     }
-    const caps = this.cutCaps(band, bar, outer, bh, from);
-    // the colours made in the column beside each cap form its profile
-    const profiles = new Map<number, Array<number | null>>();
-    const profileAt = new Map<number, [Array<number | null>, number]>();
-    for (const cap of caps) {
-      if (cap.mark) continue;
-      const edge = capEdge(cap.cx, cap.side);
-      const profile: Array<number | null> = new Array<number | null>(32).fill(null);
-      profiles.set(cap.cy * 40 + cap.cx, profile);
-      if (edge < 0 || edge >= hw) continue;
-      for (let v = 0; v < 32; v++) profileAt.set((cap.cy * 8 - from) * 4 * hw + v * hw + edge, [profile, v]);
-    }
+    const caps = this.cutCaps(band, bar, outer, bh, from, Wd, x0 / 8);
     // chamfer distance inside the bar
     const dist = new Int32Array(hw * hh);
     for (let i = 0; i < dist.length; i++) dist[i] = bar[i] ? 30 : 0;
@@ -438,64 +525,94 @@ export class CopperChrome {
       if (!bar[i]) continue;
       dist[i] = Math.min(dist[i]!, dist[i + 1]! + 3, dist[i + hw]! + 3, dist[i + hw + 1]! + 4, dist[i + hw - 1]! + 4);
     }
-    const at: number[] = [];
-    const colour: number[] = [];
-    const startRow = Math.max(0, this.top() - from) * 4;
     const hi = this.src.hi[0]!;
     const d = (x: number, y: number): number => dist[Math.min(hh - 1, Math.max(0, y)) * hw + Math.min(hw - 1, Math.max(0, x))]!;
+    const black = egaColours[0]!;
+    const blue = egaColours[1]!;
+    const white = egaColours[15]!;
+    /** The copper colour of a hi pixel of the band, or -1 for none. */
+    const colourAt = (x: number, y: number): number => {
+      const cell = band[(y >> 2) * Wd + (x >> 2)]!;
+      if (cell === 0) return -1;
+      const i = y * hw + x;
+      if (bar[i]) {
+        const D = Math.floor(dist[i]! / 3) - 1;
+        if (D >= 8) return COPPER_BASE;
+        let gx: number;
+        let gy: number;
+        if (x > 0 && y > 0 && x < hw - 1 && y < hh - 1) {
+          const ul = dist[i - hw - 1]!;
+          const u = dist[i - hw]!;
+          const ur = dist[i - hw + 1]!;
+          const l = dist[i - 1]!;
+          const r = dist[i + 1]!;
+          const dl = dist[i + hw - 1]!;
+          const dn = dist[i + hw]!;
+          const dr = dist[i + hw + 1]!;
+          gx = ur + 2 * r + dr - ul - 2 * l - dl;
+          gy = dl + 2 * dn + dr - ul - 2 * u - ur;
+        } else {
+          gx = d(x + 1, y - 1) + 2 * d(x + 1, y) + d(x + 1, y + 1) - d(x - 1, y - 1) - 2 * d(x - 1, y) - d(x - 1, y + 1);
+          gy = d(x - 1, y + 1) + 2 * d(x, y + 1) + d(x + 1, y + 1) - d(x - 1, y - 1) - 2 * d(x, y - 1) - d(x + 1, y - 1);
+        }
+        const len = Math.hypot(gx, gy);
+        const B = len === 0 ? 0 : (gx + gy) / (len * Math.SQRT2);
+        const K = Math.min(1, Math.max(0, 0.5 + 0.8 * B));
+        const depth = Math.max(0, D);
+        return mixColour(COPPER_SHADE[depth]!, COPPER_LIGHT[depth]!, K);
+      }
+      if (outer[i]) return COPPER_RIM;
+      if (cell !== 1 && cell !== 2) return -1;
+      // a rounded corner: the colour of the picture beside the frame cell
+      const ex = x >> 2;
+      const ey = y >> 2;
+      const qx = (x & 3) < 2 ? -1 : 1;
+      const qy = (y & 3) < 2 ? -1 : 1;
+      for (let k = 0; k < 3; k++) {
+        const nx = ex + (k === 1 ? 0 : qx);
+        const ny = ey + (k === 0 ? 0 : qy);
+        if (nx < 0 || ny < 0 || nx >= Wd || ny >= bh) continue;
+        if (band[ny * Wd + nx] === 1 || band[ny * Wd + nx] === 2) continue;
+        const word = hi[((from + ny) * 4 + (y & 3)) * HW + hx0 + nx * 4 + (x & 3)]!;
+        return word === blue || word === white ? black : word;
+      }
+      return black;
+    };
+    const startRow = Math.max(0, this.top() - from) * 4;
+    // the colours made in the column beside each cap form its profile
+    const profiles = new Map<number, Array<number | null>>();
+    for (const cap of caps) {
+      if (cap.mark) continue;
+      const edge = capEdge(cap.cx, cap.side) - hx0;
+      const profile: Array<number | null> = new Array<number | null>(32).fill(null);
+      profiles.set(cap.cy * 40 + cap.cx, profile);
+      if (edge < 0 || edge >= hw) continue;
+      for (let v = 0; v < 32; v++) {
+        const y = (cap.cy * 8 - from) * 4 + v;
+        if (y < startRow || y >= hh) continue;
+        const c = colourAt(edge, y);
+        if (c >= 0) profile[v] = c;
+      }
+    }
+    const out = this.cutOut;
+    out.n = 0;
     for (let y = startRow; y < hh; y++) {
       for (let x = 0; x < hw; x++) {
-        const cell = cellAt(x, y);
-        if (cell === 0) continue;
-        const i = y * hw + x;
-        let c: number | null = null;
-        if (bar[i]) {
-          const D = Math.floor(dist[i]! / 3) - 1;
-          if (D >= 8) c = COPPER_BASE;
-          else {
-            const gx = d(x + 1, y - 1) + 2 * d(x + 1, y) + d(x + 1, y + 1) - d(x - 1, y - 1) - 2 * d(x - 1, y) - d(x - 1, y + 1);
-            const gy = d(x - 1, y + 1) + 2 * d(x, y + 1) + d(x + 1, y + 1) - d(x - 1, y - 1) - 2 * d(x, y - 1) - d(x + 1, y - 1);
-            const len = Math.hypot(gx, gy);
-            const B = len === 0 ? 0 : (gx + gy) / (len * Math.SQRT2);
-            const K = Math.min(1, Math.max(0, 0.5 + 0.8 * B));
-            const depth = Math.max(0, D);
-            c = mixColour(COPPER_SHADE[depth]!, COPPER_LIGHT[depth]!, K);
-          }
-        } else if (outer[i]) c = COPPER_RIM;
-        else if (cell === 1 || cell === 2) {
-          // a rounded corner: the colour of the picture beside the frame cell
-          const ex = x >> 2;
-          const ey = y >> 2;
-          const qx = (x & 3) < 2 ? -1 : 1;
-          const qy = (y & 3) < 2 ? -1 : 1;
-          c = egaColours[0]!;
-          for (const [dx, dy] of [[qx, 0], [0, qy], [qx, qy]] as const) {
-            const nx = ex + dx;
-            const ny = ey + dy;
-            if (nx < 0 || ny < 0 || nx >= W || ny >= bh) continue;
-            if (band[ny * W + nx] === 1 || band[ny * W + nx] === 2) continue;
-            const word = hi[((from + ny) * 4 + (y & 3)) * HW + nx * 4 + (x & 3)]!;
-            c = word === egaColours[1] || word === egaColours[15] ? egaColours[0]! : word;
-            break;
-          }
+        if (band[(y >> 2) * Wd + (x >> 2)] === 0) {
+          x |= 3;
+          continue;
         }
-        if (c === null) continue;
-        const p = profileAt.get(i);
-        if (p) p[0][p[1]] = c;
-        at.push((from * 4 + y) * HW + x);
-        colour.push(c);
+        const c = colourAt(x, y);
+        if (c >= 0) out.push((from * 4 + y) * HW + hx0 + x, c);
       }
     }
     for (const cap of caps) {
       const profile = profiles.get(cap.cy * 40 + cap.cx);
       const piece = (cap.mark ? capFromProfile(COPPER_PROFILE, cap.side, COPPER_WIDTH) : capFromProfile(profile!, cap.side)) ?? this.src.capPiece?.(cap.side) ?? null;
       if (!piece) continue;
-      for (let v = 0; v < 32; v++) for (let u = 0; u < 32; u++) {
-        at.push((cap.cy * 32 + v) * HW + cap.cx * 32 + u);
-        colour.push(overBlack(piece[v * 32 + u]!));
-      }
+      for (let v = 0; v < 32; v++) for (let u = 0; u < 32; u++) out.push((cap.cy * 32 + v) * HW + cap.cx * 32 + u, overBlack(piece[v * 32 + u]!));
     }
-    return { at: Int32Array.from(at), colour: Uint32Array.from(colour) };
+    return out.view();
   }
 
   /**
@@ -504,11 +621,11 @@ export class CopperChrome {
    * no clear bit on the bar, at least 16 pixels of bar. `firstRow` is the EGA
    * row the cells start at.
    */
-  capIn(cells: Uint8Array, column: number, row: number, firstRow = 0): number {
+  capIn(cells: Uint8Array, column: number, row: number, firstRow = 0, width = W): number {
     const y0 = row * 8 - firstRow;
-    if (y0 < 0 || (y0 + 8) * W > cells.length || column < 0 || column >= 40) return 0;
+    if (y0 < 0 || (y0 + 8) * width > cells.length || column < 0 || column >= width / 8) return 0;
     for (const code of [1, 2]) {
-      if (this.glyphMatches(code, (x, y) => cells[(y0 + y) * W + column * 8 + x]!, (v) => v === 1 || v === 2, (v) => v === 1)) return code;
+      if (this.glyphMatches(code, (x, y) => cells[(y0 + y) * width + column * 8 + x]!, (v) => v === 1 || v === 2, (v) => v === 1)) return code;
     }
     return 0;
   }
@@ -520,25 +637,25 @@ export class CopperChrome {
    * cleanly up to it. An unmarked cap ends a bar: the bar's cross-section
    * beside it is carried across the cell so the cap's profile matches it.
    */
-  cutCaps(cells: Uint8Array, bar: Uint8Array, outer: Uint8Array, rows: number, firstRow: number): BandCap[] {
+  cutCaps(cells: Uint8Array, bar: Uint8Array, outer: Uint8Array, rows: number, firstRow: number, width = W, firstColumn = 0): BandCap[] {
     const caps: BandCap[] = [];
-    const hw = W * 4;
+    const hw = width * 4;
     const hh = rows * 4;
-    const cellAt = (x: number, y: number): number => (x < 0 || x >= W || y < 0 || y >= rows ? 0 : cells[y * W + x]!);
+    const cellAt = (x: number, y: number): number => (x < 0 || x >= width || y < 0 || y >= rows ? 0 : cells[y * width + x]!);
     for (let cy = Math.ceil(firstRow / 8); cy * 8 + 8 <= firstRow + rows; cy++) {
-      for (let cx = 0; cx < 40; cx++) {
-        const side = this.capIn(cells, cx, cy, firstRow);
+      for (let cx = 0; cx < width / 8; cx++) {
+        const side = this.capIn(cells, cx, cy, firstRow, width);
         if (side === 0) continue;
         const y0 = cy * 8 - firstRow;
         const besideX = side === 2 ? [cx * 8 - 1, cx * 8 - 2] : [cx * 8 + 8, cx * 8 + 9];
         const mark = besideX.some((x) => cellAt(x, y0 - 1) === 1 || cellAt(x, y0 + 8) === 1);
-        caps.push({ cx, cy, side, mark });
+        caps.push({ cx: cx + firstColumn, cy, side, mark });
         const hy1 = y0 * 4;
         if (mark) {
           const x1 = side === 2 ? cx * 32 - 8 : cx * 32;
           const x2 = side === 2 ? cx * 32 + 31 : cx * 32 + 39;
           for (let y = Math.max(0, hy1 - 4); y < Math.min(hh, hy1 + 36); y++) for (let x = Math.max(0, x1); x <= Math.min(hw - 1, x2); x++) {
-            const c = cells[(y >> 2) * W + (x >> 2)]!;
+            const c = cells[(y >> 2) * width + (x >> 2)]!;
             outer[y * hw + x] = c === 1 || c === 2 ? 1 : 0;
             bar[y * hw + x] = c === 1 ? 1 : 0;
           }
@@ -570,9 +687,16 @@ export class CopperChrome {
       return dense.take();
     }
     const marked = new Uint8Array(25);
+    let left = W;
+    let right = -1;
     for (let y = 0; y < H; y++) {
       let differs = false;
-      for (let x = 0; x < W && !differs; x++) differs = cells[y * W + x] !== previous.cells[y * W + x];
+      for (let x = 0; x < W; x++) {
+        if (cells[y * W + x] === previous.cells[y * W + x]) continue;
+        differs = true;
+        if (x < left) left = x;
+        if (x > right) right = x;
+      }
       if (differs) for (let r = (y >> 3) - 1; r <= (y >> 3) + 1; r++) if (r >= 0 && r < 25) marked[r] = 1;
     }
     const ranges: Array<[number, number]> = [];
@@ -588,15 +712,25 @@ export class CopperChrome {
       dense.put(cut.at, cut.colour);
       return dense.take();
     }
-    // EGA rows cut again
+    // The columns whose copper a change can reach, and the window of columns cut to find it.
+    let reach0 = Math.max(0, left - REACH);
+    let reach1 = Math.min(W, right + 1 + REACH);
+    let cut0 = Math.max(0, Math.floor((reach0 - REACH) / 8) * 8);
+    let cut1 = Math.min(W, Math.ceil((reach1 + REACH) / 8) * 8);
+    if (cut1 - cut0 > (W * 3) / 4) {
+      reach0 = cut0 = 0;
+      reach1 = cut1 = W;
+    }
+    // EGA rows cut again, each range's pixels put in order on their own
     const inside = new Uint8Array(H);
     for (const [a, b] of ranges) inside.fill(1, a, b);
-    dense.put(previous.at, previous.colour, inside);
+    const parts: OrderedCut[] = [];
     for (const [y0, y1] of ranges) {
-      const part = this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8));
-      dense.put(part.at, part.colour, inside, true);
+      const part = this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1);
+      dense.put(part.at, part.colour, inside, true, reach0, reach1);
+      parts.push(dense.take());
     }
-    return dense.take();
+    return mergeCut(previous, inside, parts, reach0, reach1);
   }
 
   /** The cache entry of the frame now. */
