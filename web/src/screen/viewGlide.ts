@@ -142,14 +142,23 @@ export class GlideTracks {
   }
 }
 
-/** Copies the 704 x 704 view area out of a hi page into `out`. */
-function copyArea(hi: Uint32Array, out: Uint32Array): Uint32Array {
-  for (let y = 0; y < AREA; y++) {
-    const from = (AREA_Y + y) * hiWidth + AREA_X;
-    const to = y * AREA;
-    for (let x = 0; x < AREA; x++) out[to + x] = hi[from + x]!;
+/**
+ * Views of the rows of a picture, made once per picture and kept with it,
+ * so rows are copied with one `set` each and no new view.
+ */
+class RowViews {
+  private readonly made = new WeakMap<Uint32Array, Uint32Array[]>();
+
+  /** `count` rows of `width` words, the first at `start`, `stride` apart. */
+  of(words: Uint32Array, start: number, stride: number, width: number, count: number): Uint32Array[] {
+    let rows = this.made.get(words);
+    if (!rows) {
+      rows = [];
+      for (let y = 0; y < count; y++) rows.push(words.subarray(start + y * stride, start + y * stride + width));
+      this.made.set(words, rows);
+    }
+    return rows;
   }
-  return out;
 }
 
 /** The 64 x 64 block of cell (cx, cy) of a hi page, into `out`. */
@@ -220,6 +229,10 @@ export class ViewGlide {
   private readonly blocks = new Pool<Uint32Array>(() => new Uint32Array(BLOCK));
   private readonly maskPool = new Pool<Uint8Array>(() => new Uint8Array(BLOCK));
   private readonly floodStack = new Int32Array(FLOOD_STACK);
+  /** Rows of the view area of the hi pages, of the captured pictures and of the blocks. */
+  private readonly areaRows = new RowViews();
+  private readonly pictureRows = new RowViews();
+  private readonly blockRows = new RowViews();
   /** The land of the glided view: its cells and the ring at their places, black elsewhere (960 x 960). */
   private readonly land = new Uint32Array(LAND_WORDS);
   /** The figure blocks of the glided view, in the order they are drawn, with the cell and the track id of each (null: the camera's). */
@@ -253,14 +266,21 @@ export class ViewGlide {
     private readonly pace: () => number,
   ) {}
 
+  /** Copies the 704 x 704 view area out of a hi page into `out`. */
+  private copyArea(hi: Uint32Array, out: Uint32Array): Uint32Array {
+    const rows = this.areaRows.of(hi, AREA_Y * hiWidth + AREA_X, hiWidth, AREA, AREA);
+    for (let y = 0; y < AREA; y++) out.set(rows[y]!, y * AREA);
+    return out;
+  }
+
   /** Keeps the page's view area as it is now for the next capture. */
   marks(page: number): void {
-    this.unmarked = copyArea(this.fb.hi[page]!, this.unmarked ?? this.pictures.take());
+    this.unmarked = this.copyArea(this.fb.hi[page]!, this.unmarked ?? this.pictures.take());
   }
 
   /** Captures a drawn view. */
   drawn(view: ViewRecord, page: number): void {
-    const picture = this.unmarked ?? copyArea(this.fb.hi[page]!, this.pictures.take());
+    const picture = this.unmarked ?? this.copyArea(this.fb.hi[page]!, this.pictures.take());
     this.unmarked = null;
     if (view.covered) {
       this.pictures.give(picture);
@@ -451,26 +471,20 @@ export class ViewGlide {
   private makeScene(g: Capture): void {
     const land = this.land;
     land.fill(BLACK);
-    const lay = (src: Uint32Array, stride: number, sx: number, sy: number, cx: number, cy: number): void => {
-      for (let row = 0; row < cellSize; row++) {
-        const to = (cy * cellSize + row) * LAND + cx * cellSize;
-        const from = (sy + row) * stride + sx;
-        for (let x = 0; x < cellSize; x++) land[to + x] = src[from + x]!;
-      }
+    const block = (b: Uint32Array, cx: number, cy: number): void => {
+      const rows = this.blockRows.of(b, 0, cellSize, cellSize, cellSize);
+      for (let row = 0; row < cellSize; row++) land.set(rows[row]!, (cy * cellSize + row) * LAND + cx * cellSize);
     };
-    for (let i = 0; i < CELLS * CELLS; i++) {
-      const cx = i % CELLS;
-      const cy = (i / CELLS) | 0;
-      const b = g.bare.get(i);
-      if (b) lay(b, cellSize, 0, 0, cx + RING, cy + RING);
-      else lay(g.picture, AREA, cx * cellSize, cy * cellSize, cx + RING, cy + RING);
-    }
+    // the picture whole, then the bare ground of the figures' cells over it
+    const rows = this.pictureRows.of(g.picture, 0, AREA, AREA, AREA);
+    for (let y = 0; y < AREA; y++) land.set(rows[y]!, (RING * cellSize + y) * LAND + RING * cellSize);
+    for (const [i, b] of g.bare) block(b, (i % CELLS) + RING, ((i / CELLS) | 0) + RING);
     const v = g.view;
     if (v.origin) {
-      for (const [key, block] of this.ring) {
+      for (const [key, b] of this.ring) {
         const dx = wrapDiff(ringX(key) - v.origin.x, v.wrap);
         const dy = wrapDiff(ringY(key) - v.origin.y, v.wrap);
-        if (dx >= -RING && dx < CELLS + RING && dy >= -RING && dy < CELLS + RING) lay(block, cellSize, 0, 0, dx + RING, dy + RING);
+        if (dx >= -RING && dx < CELLS + RING && dy >= -RING && dy < CELLS + RING) block(b, dx + RING, dy + RING);
       }
     }
     // Figures in three layers, followers first, then the party, then movers: each cell's block through its mask.
