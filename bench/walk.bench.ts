@@ -41,7 +41,7 @@ interface WalkFigures {
 function instrument(): void {
   interface ProbeScreen {
     frame(t: number): void;
-    show(image?: Uint32Array): void;
+    show(...args: unknown[]): void;
     glidedLast: boolean;
     draw: { viewDrawn(record?: unknown): void };
   }
@@ -75,8 +75,8 @@ function instrument(): void {
     if (probe.keys.length > 0) probe.drawnAt = probe.keys.shift()!.at;
   };
   const show = screen.show.bind(screen);
-  screen.show = (image?: Uint32Array) => {
-    show(image);
+  screen.show = (...args: unknown[]) => {
+    show(...args);
     if (probe.drawnAt > 0) {
       probe.keyToPicture.push(performance.now() - probe.drawnAt);
       probe.drawnAt = 0;

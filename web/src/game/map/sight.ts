@@ -504,8 +504,11 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
         const under = isGround(ground) ? undefined : groundUnder(game, c, r, ground);
         const figure = mode && !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255) ? partyFigures(game, mode === 'line')[0] : undefined;
         // The tile is what a look without figure art draws; the figure goes over the ground.
-        if (figure && draw.party) draw.party(OBJECT_BASE + a, c, r, [figure], ground, under, place);
-        else draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
+        const drawn = (): void => {
+          if (figure && draw.party) draw.party(OBJECT_BASE + a, c, r, [figure], ground, under, place);
+          else draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
+        };
+        drawn();
         if (cells) {
           const party = !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255);
           const mover = movers!.get(r * VIEW + c);
@@ -514,7 +517,8 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
               party: party || undefined,
               mover,
               bare: { tile: ground, ground: under, place },
-              figure: () => draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under),
+              // the figure as it was drawn, the party's as figures over its ground
+              figure: drawn,
             };
           }
         }
