@@ -126,4 +126,24 @@ describe('finished squares', () => {
     expect(onCoast).toBeGreaterThan(0);
     expect([sheet.finished.count, painting]).toEqual([count, onCoast]);
   });
+
+  it('a square warmed ahead with its tile and ground is drawn from what was kept', () => {
+    const sheet = playSheet(terrainTiles());
+    const squares = viewSquares(world(), 0, 17, 16).filter((d) => d.tile < 256 && d.tint === 0);
+    for (const d of squares) sheet.warm(d.place, d.tile, d.under);
+    let painting = 0;
+    const square = sheet.square.bind(sheet);
+    sheet.square = (...args) => {
+      painting++;
+      return square(...args);
+    };
+    const a = new Uint32Array(1280 * 800);
+    for (const d of squares) sheet.draw(a, d.tile, d.hx, d.hy, d.under, d.place);
+    expect(painting).toBe(0);
+    // and what was kept is what painting anew gives
+    const fresh = playSheet(terrainTiles());
+    const b = new Uint32Array(1280 * 800);
+    for (const d of squares) painted(fresh, d, b);
+    expect(firstDifference(a, b)).toBe(-1);
+  });
 });

@@ -929,9 +929,15 @@ export class TileSheet implements TileArt {
     return null;
   }
 
-  /** Lets the shore painter work out a place ahead of drawing. */
-  warm(place: unknown): void {
-    if (isPlace(place)) this.placed(place, () => this.shores.prepare(place));
+  /**
+   * Lets the shore painter work out a place ahead of drawing and, given the
+   * tile (and the ground beneath it) a view will likely draw there, paints
+   * and keeps the finished square.
+   */
+  warm(place: unknown, tile?: number, under?: number): void {
+    if (!isPlace(place)) return;
+    this.placed(place, () => this.shores.prepare(place));
+    if (tile !== undefined && !this.figureOnly) this.finish(tile, under, place, 0, undefined);
   }
 
   /** Whether forest squares count as shore land. */

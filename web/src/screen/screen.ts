@@ -52,7 +52,7 @@ export type Sheet = TileArt & {
   tick?(): void;
   setClock?(hour: number, minute: number): void;
   setAppearance?(look: unknown, lady: boolean, base: unknown): void;
-  warm?(what: unknown): void;
+  warm?(what: unknown, tile?: number, ground?: number): void;
   outlined?: boolean;
   leader?: unknown;
   dressing?: unknown;
@@ -782,8 +782,8 @@ export class Screen extends ScreenKeys {
         else this.viewGlide.off();
         this.inView = false;
       },
-      warm: (what: unknown): void => {
-        if (enhanced()) this.standard?.warm?.(what);
+      warm: (what: unknown, tile?: number, ground?: number): void => {
+        if (enhanced()) this.standard?.warm?.(what, tile, ground);
       },
       icon: (tile: number, x: number, y: number, size: number, bounds?: Rect, tint?: number | null, noOutline = false): boolean => {
         const sheet = this.standard as (Sheet & { figure?(tile: number): Uint32Array }) | null;

@@ -438,8 +438,8 @@ export interface ViewSurface {
   pen?: number;
   fill?(x1: number, y1: number, x2: number, y2: number): void;
   plot?(x: number, y: number): void;
-  /** Prepares the Enhanced art of a square before it is drawn. */
-  warm?(square: SquarePlace): void;
+  /** Prepares the Enhanced art of a square before it is drawn, as the tile over the ground it will likely be drawn with. */
+  warm?(square: SquarePlace, tile?: number, ground?: number): void;
   moongate?(height: number, kind: 'brick' | 'grass', x: number, y: number): void;
   viewBegin?(): void;
   viewMarks?(): void;
@@ -678,10 +678,16 @@ export function warmAhead(game: SightGame, draw: ViewSurface, now: () => number)
     warming.set(game, w);
   }
   const start = now();
+  const fallback = inTown(game) ? 68 : 5;
   while (w.cells.length > 0 && now() - start < WARM_MS) {
     const [i, r] = w.cells.shift()!;
     const place = placeOf(game, i, r);
-    if (place) draw.warm(place);
+    if (!place) continue;
+    // the square as a step will likely show it: its tile over the ground its map neighbours give
+    const tile = place.around[12]!;
+    const around = place.around;
+    const ground = isGround(tile) ? undefined : groundAmong(tile, (k) => around[(AY[k]! + 2) * 5 + AX[k]! + 2], fallback);
+    draw.warm(place, tile, ground);
   }
 }
 
