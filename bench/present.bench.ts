@@ -1,5 +1,5 @@
-// Presenting an Enhanced frame (1280 x 800) whose picture changed all over in
-// headless Chromium, the copper frame and letters up, against a bare
+// Presenting an Enhanced frame (1280 x 800) after the map view was drawn anew
+// in headless Chromium, the copper frame and letters up, against a bare
 // putImageData of the same size in the same run (and, for information, the
 // same after a window of letters was printed anew); and an idle screen under
 // battery saver, which must spend no frames at all.
@@ -20,7 +20,7 @@ export default async function presentBench(): Promise<boolean> {
     await page.waitForFunction(() => window.screenTest?.waiting());
     const { presentMs, lettersMs, putMs } = await page.evaluate(() => window.screenTest.bench(1000));
     const ok = report({
-      name: 'present a 1280x800 frame whose picture changed all over, copper frame and letters up',
+      name: 'present a 1280x800 frame after the view was drawn anew, copper frame and letters up',
       baseline: 'bare putImageData of 1280x800',
       subjectMs: presentMs,
       baselineMs: putMs,

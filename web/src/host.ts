@@ -101,10 +101,15 @@ export interface PresentedFrame {
   changed?: Readonly<{ x: number; y: number; w: number; h: number }> | null;
   /** A slide of the map view laid over the picture (under the overlay), or none. */
   glide?: GlideLayer | null;
+  /**
+   * The frame (the copper or a machine's flat bars, and the marks) as a
+   * picture of its own the size of `image`, laid over the picture and the
+   * glide: its pixels with no opacity show what lies beneath. The same
+   * version, the same picture. None: `image` holds the frame, if any.
+   */
+  chrome?: Readonly<{ version: number; words: Uint32Array }> | null;
   /** The overlay's version: while it stays the same, the overlay paints what it painted last. */
   overlay?: number;
-  /** The part of the changed area (and of the glide's) that the overlay also covers, in `image` pixels, or none. */
-  overlayOver?: Readonly<{ x: number; y: number; w: number; h: number }> | null;
 }
 
 /**

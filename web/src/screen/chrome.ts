@@ -52,10 +52,14 @@ export interface ChromeSource {
    * pixels are compared at every call.
    */
   drawn?(): number;
+  /** The same count leaving out drawing wholly inside the map view. */
+  drawnOutsideView?(): number;
 }
 
 /** One cut frame: its cells, the hi pixels of copper and their colours. */
 export interface ChromeEntry {
+  /** A number of its own, never given to another entry. */
+  serial: number;
   hash: number;
   cells: Uint8Array;
   /** Hi pixel indexes (y x 1280 + x), in increasing order, and a colour for each. */
@@ -277,7 +281,11 @@ export class CopperChrome {
   readonly cache: ChromeEntry[] = [];
   private lastEga: Uint8Array | null = null;
   private lastHi: Uint32Array | null = null;
-  private lastHeader = '';
+  /** At the last look, nothing drawn wholly inside the map view could change the frame. */
+  viewLeftOut = false;
+  /** The numbers the comparison depended on last, and the list filled at each call. */
+  private headerLast: number[] = [];
+  private readonly headerNow: number[] = [];
   private lastDrawn: number | undefined = undefined;
   /** The columns the change test compares, as runs per row. */
   private compared: ComparedRuns = { rows: new Int32Array(H + 1), runs: new Int16Array(0) };
@@ -287,6 +295,7 @@ export class CopperChrome {
   /** Cuts made so far (the change test and the cache keep this low). */
   cuts = 0;
   private readonly dense = new Dense();
+  private serials = 0;
   private readonly cutOut = new CutOut();
   /** The views of each run of a colour list painted so far, made once per list. */
   private readonly views = new WeakMap<Uint32Array, Uint32Array[]>();
@@ -307,17 +316,32 @@ export class CopperChrome {
     const box = s.chromeBox();
     const speech = s.chromeSpeech();
     const also = s.chromeAlso();
-    const rect = (r: Rect | null): string => (r ? `1,${r.x1},${r.y1},${r.x2},${r.y2}` : '0,0,0,0,0');
-    const header = `${from};${top};${rect(s.chromeHole())};${rect(box)};${rect(speech)};${also.length};${also.map(rect).join(';')};${s.textAreas().map((a) => a.join(',')).join(';')}`;
+    // what the comparison depends on, as numbers compared with the last ones
+    const h = this.headerNow;
+    h.length = 0;
+    const rect = (r: Rect | null): void => void (r ? h.push(1, r.x1, r.y1, r.x2, r.y2) : h.push(0));
+    h.push(from, top);
+    rect(s.chromeHole());
+    rect(box);
+    rect(speech);
+    h.push(also.length);
+    for (const r of also) rect(r);
+    for (const a of s.textAreas()) h.push(a[0], a[1], a[2], a[3]);
+    const last = this.headerLast;
+    let sameHeader = h.length === last.length;
+    for (let i = 0; sameHeader && i < h.length; i++) sameHeader = h[i] === last[i];
     const n = (H - top) * W;
-    let changed = header !== this.lastHeader || !this.lastEga || this.lastEga.length !== n;
-    const drawn = s.drawn?.();
+    let changed = !sameHeader || !this.lastEga || this.lastEga.length !== n;
+    // with the map view left out of the frame, drawing there alone changes nothing
+    const viewLeftOut = from === 0 && !box && !speech && also.length === 0 && s.textAreas().every(([l, t, r, b]) => r < 1 || l > 22 || b < 1 || t > 22);
+    this.viewLeftOut = viewLeftOut;
+    const drawn = viewLeftOut && s.drawnOutsideView ? s.drawnOutsideView() : s.drawn?.();
     if (!changed && drawn !== undefined && drawn === this.lastDrawn) return false;
     this.lastDrawn = drawn;
     if (changed) {
       this.lastEga = new Uint8Array(n);
       this.lastHi = new Uint32Array(n);
-      this.lastHeader = header;
+      this.headerLast = h.slice();
       this.compared = comparedRuns(from, [box, speech, ...also]);
     }
     const ega = s.pages[0]!;
@@ -744,7 +768,7 @@ export class CopperChrome {
       this.cache.unshift(e!);
     } else {
       const cut = this.recut(cells, this.cache[0]);
-      this.cache.unshift({ hash, cells, ...cut, toned: new Map() });
+      this.cache.unshift({ serial: ++this.serials, hash, cells, ...cut, toned: new Map() });
       this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
     }
     return this.cache[0]!;
@@ -792,6 +816,14 @@ export class CopperChrome {
   paintFlat(target: Uint32Array, skin: { blue: number; white: number }): void {
     const flat = this.flatOf(this.chromeEntry(), skin);
     paintRuns(target, flat.at, flat.runs, runViews(this.views, flat.colour, flat.runs));
+  }
+
+  /** What the frame paints now, as a text: the same text, the same pixels. */
+  paintKey(): string {
+    const e = this.chromeEntry();
+    const toned = this.src.toned().map((t) => `${t.at.x1}/${t.at.y1}/${t.at.x2}/${t.at.y2}/${toneKey(t.tone)}`).join('/');
+    const caps = this.textCaps.map((c) => `${c.cx},${c.cy},${c.side}`).join(';');
+    return `${e.serial}|${toneKey(this.src.tone())}|${toned}|${caps}`;
   }
 
   /** The frame at presenting: its copper, then the caps of the text windows. */
@@ -937,6 +969,8 @@ export interface CopperScreen {
     copperBare: (() => boolean) | null;
     /** Dirty marks so far. */
     readonly drawMarks: number;
+    /** The same, leaving out tiles drawn inside the map view. */
+    readonly outsideMarks: number;
   };
   chromeFrom: number;
   readonly chromeBoxes: { box: Rect | null; speech: Rect | null; hole: Rect | null };
@@ -968,6 +1002,7 @@ export function attachCopper(screen: CopperScreen): CopperChrome {
     tone: () => screen.chromeTone,
     toned: () => screen.chromeToned(),
     drawn: () => fb.drawMarks,
+    drawnOutsideView: () => fb.outsideMarks,
   });
   fb.copper = (target) => chrome.copper(target);
   fb.copperBare = () => chrome.bare();

@@ -19,11 +19,62 @@ function inField(target: EventTarget | null): boolean {
 }
 
 /**
- * Puts presented frames on a canvas, scaled to its box at 16:10. The
- * overlay (letters, marks, words) is painted on a layer of its own at the
- * canvas's size, again only when its version changes, and laid over the
- * picture; a frame that changed only part of the picture puts back only
- * that part when the canvas shows the picture at its own size.
+ * A canvas of the page laid exactly over the game's canvas, passing the
+ * pointer through: the browser composes it over the picture, so what is
+ * drawn on it stays while the picture beneath changes.
+ */
+class Layer {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D;
+  /** The version of what it holds (NaN: nothing). */
+  version = NaN;
+  private shown = false;
+
+  constructor(
+    private readonly under: HTMLCanvasElement,
+    after: Element,
+  ) {
+    const doc = under.ownerDocument;
+    this.canvas = doc.createElement('canvas');
+    this.canvas.setAttribute('aria-hidden', 'true');
+    Object.assign(this.canvas.style, { position: 'absolute', pointerEvents: 'none', display: 'none' });
+    after.after(this.canvas);
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) throw new Error('A layer canvas has no 2-D context');
+    this.ctx = ctx;
+  }
+
+  /** Covers the game's canvas again, `w` x `h` device pixels; what it held is gone when the size changed. */
+  fit(w: number, h: number): void {
+    const win = this.under.ownerDocument.defaultView;
+    const box = this.under.getBoundingClientRect();
+    Object.assign(this.canvas.style, {
+      left: `${box.left + (win?.scrollX ?? 0)}px`,
+      top: `${box.top + (win?.scrollY ?? 0)}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+    });
+    if (this.canvas.width !== w || this.canvas.height !== h) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+      this.version = NaN;
+    }
+  }
+
+  show(on: boolean): void {
+    if (on === this.shown) return;
+    this.shown = on;
+    this.canvas.style.display = on ? 'block' : 'none';
+    if (!on) this.version = NaN;
+  }
+}
+
+/**
+ * Puts presented frames on a canvas, scaled to its box at 16:10. The frame
+ * (copper or flat bars and the marks) and the overlay (letters, words) lie on
+ * layers of their own over it, each painted again only when its version
+ * changes; a frame that changed only part of the picture puts back only that
+ * part, and a glide is drawn from its own canvases in a few draws.
  */
 class CanvasSurface {
   private readonly ctx: CanvasRenderingContext2D;
@@ -32,13 +83,12 @@ class CanvasSurface {
   private grown: HTMLCanvasElement | null = null;
   private grownAt = 0;
   private readonly data = new Map<ArrayBufferLike, ImageData>();
-  /** The overlay's layer, and the version it holds (NaN: none painted). */
-  private layer: HTMLCanvasElement | null = null;
-  private layerCtx: CanvasRenderingContext2D | null = null;
-  private layerVersion = NaN;
-  /** The picture the canvas shows, and whether an overlay lies over it. */
+  /** The frame's layer and the picture it is put on before it is scaled; the overlay's layer. */
+  private chromeLayer: Layer | null = null;
+  private chromeBase: HTMLCanvasElement | null = null;
+  private overlayLayer: Layer | null = null;
+  /** The picture the canvas shows. */
   private shown: Uint32Array | null = null;
-  private overlaid = false;
   /** The glide's pictures on canvases of their own, and the version each holds. */
   private readonly glideCanvases: { land?: HTMLCanvasElement; figures?: HTMLCanvasElement } = {};
   private readonly glideVersions = { land: NaN, figures: NaN };
@@ -49,28 +99,35 @@ class CanvasSurface {
     this.ctx = ctx;
   }
 
-  private imageData(frame: PresentedFrame): ImageData {
-    let d = this.data.get(frame.image.buffer);
+  private imageData(words: Uint32Array, width: number, height: number): ImageData {
+    let d = this.data.get(words.buffer);
     if (!d) {
-      d = new ImageData(new Uint8ClampedArray(frame.image.buffer as ArrayBuffer, frame.image.byteOffset, frame.width * frame.height * 4), frame.width, frame.height);
-      this.data.set(frame.image.buffer, d);
+      d = new ImageData(new Uint8ClampedArray(words.buffer as ArrayBuffer, words.byteOffset, width * height * 4), width, height);
+      this.data.set(words.buffer, d);
     }
     return d;
+  }
+
+  /** Both layers over the canvas, made the first time they are needed. */
+  private layers(): { chrome: Layer; overlay: Layer } {
+    if (!this.chromeLayer || !this.overlayLayer) {
+      this.chromeLayer = new Layer(this.canvas, this.canvas);
+      this.overlayLayer = new Layer(this.canvas, this.chromeLayer.canvas);
+    }
+    return { chrome: this.chromeLayer, overlay: this.overlayLayer };
   }
 
   present(frame: PresentedFrame, overlay?: (ctx: CanvasRenderingContext2D, r: number) => void): void {
     const [w, h] = frame.wanted;
     const c = this.canvas;
-    if (c.width !== w || c.height !== h) {
+    const resized = c.width !== w || c.height !== h;
+    if (resized) {
       c.width = w;
       c.height = h;
       this.shown = null;
-      this.layerVersion = NaN;
     }
-    const version = overlay ? (frame.overlay ?? NaN) : NaN;
-    const overlayNew = overlay !== undefined && !(version === this.layerVersion);
-    const part = frame.changed && frame.image === this.shown && !overlayNew && (overlay !== undefined) === this.overlaid ? frame.changed : null;
-    const data = this.imageData(frame);
+    const part = frame.changed && frame.image === this.shown ? frame.changed : null;
+    const data = this.imageData(frame.image, frame.width, frame.height);
     const ctx = this.ctx;
     const native = w === frame.width && h === frame.height;
     if (native) {
@@ -88,45 +145,63 @@ class CanvasSurface {
       if (!part) this.baseCtx!.putImageData(data, 0, 0);
       else if (part.w > 0 && part.h > 0) this.baseCtx!.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
       if (frame.glide) this.drawGlide(this.baseCtx!, frame.glide);
-      let picture: HTMLCanvasElement = this.base;
-      if (frame.grow > 0) {
-        if (!this.grown || this.grownAt !== frame.grow) {
-          this.grown = document.createElement('canvas');
-          this.grown.width = frame.width * frame.grow;
-          this.grown.height = frame.height * frame.grow;
-          this.grownAt = frame.grow;
-        }
-        const g = this.grown.getContext('2d')!;
-        g.imageSmoothingEnabled = false;
-        g.drawImage(this.base, 0, 0, this.grown.width, this.grown.height);
-        picture = this.grown;
-      }
-      ctx.imageSmoothingEnabled = !frame.crisp;
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(picture, 0, 0, w, h);
+      this.drawScaled(ctx, this.base, frame, w, h);
     }
     this.shown = frame.image;
-    this.overlaid = overlay !== undefined;
-    if (!overlay) {
-      this.layerVersion = NaN;
-      return;
+    if (!frame.chrome && !overlay && !this.chromeLayer) return;
+    const { chrome, overlay: letters } = this.layers();
+    if (resized || chrome.canvas.width !== w || chrome.canvas.height !== h) {
+      chrome.fit(w, h);
+      letters.fit(w, h);
     }
-    const layer = this.overlayLayer(w, h);
-    if (overlayNew) {
-      const lc = this.layerCtx!;
+    chrome.show(!!frame.chrome);
+    if (frame.chrome && frame.chrome.version !== chrome.version) {
+      // the frame's picture put on a canvas of its own, scaled as the picture is
+      const words = this.imageData(frame.chrome.words, frame.width, frame.height);
+      chrome.ctx.clearRect(0, 0, w, h);
+      if (native) chrome.ctx.putImageData(words, 0, 0);
+      else {
+        if (!this.chromeBase) {
+          this.chromeBase = document.createElement('canvas');
+          this.chromeBase.width = frame.width;
+          this.chromeBase.height = frame.height;
+        }
+        this.chromeBase.getContext('2d')!.putImageData(words, 0, 0);
+        this.drawScaled(chrome.ctx, this.chromeBase, frame, w, h);
+      }
+      chrome.version = frame.chrome.version;
+    }
+    letters.show(overlay !== undefined);
+    const version = frame.overlay ?? NaN;
+    if (overlay && !(version === letters.version)) {
+      const lc = letters.ctx;
       lc.clearRect(0, 0, w, h);
       lc.save();
       overlay(lc, w / frame.width);
       lc.restore();
-      this.layerVersion = version;
+      letters.version = version;
     }
-    if (!part) ctx.drawImage(layer, 0, 0);
-    else if (!native) ctx.drawImage(layer, 0, 0);
-    else {
-      // only part of the picture was drawn again: the overlay is laid again where it lies over that part
-      const o = frame.overlayOver;
-      if (o && o.w > 0 && o.h > 0) ctx.drawImage(layer, o.x, o.y, o.w, o.h, o.x, o.y, o.w, o.h);
+  }
+
+  /** A picture of the frame's size drawn over the whole target, scaled as the frame asks. */
+  private drawScaled(target: CanvasRenderingContext2D, picture: HTMLCanvasElement, frame: PresentedFrame, w: number, h: number): void {
+    let source = picture;
+    if (frame.grow > 0) {
+      if (!this.grown || this.grownAt !== frame.grow) {
+        this.grown = document.createElement('canvas');
+        this.grown.width = frame.width * frame.grow;
+        this.grown.height = frame.height * frame.grow;
+        this.grownAt = frame.grow;
+      }
+      const g = this.grown.getContext('2d')!;
+      g.imageSmoothingEnabled = false;
+      g.clearRect(0, 0, this.grown.width, this.grown.height);
+      g.drawImage(picture, 0, 0, this.grown.width, this.grown.height);
+      source = this.grown;
     }
+    target.imageSmoothingEnabled = !frame.crisp;
+    target.imageSmoothingQuality = 'high';
+    target.drawImage(source, 0, 0, w, h);
   }
 
   /** A canvas holding a picture of words, put there again when its version changes. */
@@ -164,24 +239,12 @@ class CanvasSurface {
     }
   }
 
-  private overlayLayer(w: number, h: number): HTMLCanvasElement {
-    if (!this.layer) {
-      this.layer = document.createElement('canvas');
-      this.layerCtx = this.layer.getContext('2d');
-      this.layerVersion = NaN;
-    }
-    if (this.layer.width !== w || this.layer.height !== h) {
-      this.layer.width = w;
-      this.layer.height = h;
-      this.layerVersion = NaN;
-    }
-    return this.layer;
-  }
-
   watchSize(fn: (w: number, h: number) => void): void {
     const measure = (): void => {
       const box = this.canvas.getBoundingClientRect();
       const ratio = window.devicePixelRatio || 1;
+      // the layers follow the canvas's box at once; their pictures follow with the next frame
+      for (const l of [this.chromeLayer, this.overlayLayer]) l?.fit(l.canvas.width, l.canvas.height);
       fn(Math.round(box.width * ratio), Math.round(box.height * ratio));
     };
     if ('ResizeObserver' in window) new ResizeObserver(measure).observe(this.canvas);

@@ -3,7 +3,7 @@
 // whenever it changed, keeps frames running while something moves, paints the
 // view glide, and sets letters, marks and words over the picture.
 import type { GlideLayer, PresentedFrame, ScreenHost } from '../host';
-import { EgaTileArt, Framebuffer, WrappedArt, type Font, type LetterOverlay, type Mark, type PartyFigure, type Rect, type SquarePlace, type StoryWord, type TileArt } from './framebuffer';
+import { EgaTileArt, Framebuffer, WrappedArt, type Font, type LetterOverlay, type Mark, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
 import { hiHeight, hiWidth, VIEW_FIRST, VIEW_LAST } from './geometry';
 import { TextConsole } from './console';
 import { hiColour } from './colours';
@@ -17,7 +17,7 @@ import type { StyledPicture } from './effects';
 import type { PictureKind } from './pictureArt';
 import type { Picture } from '../data/pictures';
 import { ScreenKeys } from './screenKeys';
-import { VIEW_AREA, ViewGlide, type ViewRecord } from './viewGlide';
+import { ViewGlide, type ViewRecord } from './viewGlide';
 import { standardArtFor } from '../art/machineTiles';
 
 /** The sound engine as the Screen uses it. */
@@ -127,36 +127,6 @@ export function frameSkinFor(machine: string, skin: Skin | null, enhanced: boole
 /** A present that changes nothing of the picture (a glide laid over it alone). */
 const NOTHING = { x: 0, y: 0, w: 0, h: 0 } as const;
 
-/** How far a letter set in a cell may reach past it, in hi pixels. */
-const LETTER_REACH = 32;
-
-/**
- * The part of the view area that letters and words may cover, reach
- * included (hi pixels), or none. A present that changes only the view
- * area sets the overlay again there.
- */
-export function overlayOverView(letters: readonly LetterOverlay[], revealing: readonly LetterOverlay[], words: readonly StoryWord[]): { x: number; y: number; w: number; h: number } | null {
-  const a = VIEW_AREA;
-  let x1 = Infinity;
-  let y1 = Infinity;
-  let x2 = -Infinity;
-  let y2 = -Infinity;
-  const add = (bx1: number, by1: number, bx2: number, by2: number): void => {
-    const l = Math.max(a.x, bx1);
-    const t = Math.max(a.y, by1);
-    const r = Math.min(a.x + a.w, bx2);
-    const b = Math.min(a.y + a.h, by2);
-    if (l >= r || t >= b) return;
-    x1 = Math.min(x1, l);
-    y1 = Math.min(y1, t);
-    x2 = Math.max(x2, r);
-    y2 = Math.max(y2, b);
-  };
-  for (const list of [letters, revealing]) for (const l of list) add(4 * l.x - LETTER_REACH, 4 * l.y - LETTER_REACH, 4 * l.x + 32 + LETTER_REACH, 4 * l.y + 32 + LETTER_REACH);
-  for (const w of words) add(w.box.x1 - LETTER_REACH, w.box.y1 - LETTER_REACH, w.box.x2 + LETTER_REACH, w.box.y2 + LETTER_REACH);
-  return x2 > x1 ? { x: x1, y: y1, w: x2 - x1, h: y2 - y1 } : null;
-}
-
 /** Effects that never draw into the view, so they leave a running glide alone. */
 const UNSETTLED_FX = new Set(['page', 'pageNow', 'keepScreen', 'emit', 'dungeonTint', 'readInk', 'readSign']);
 
@@ -216,12 +186,21 @@ export class Screen extends ScreenKeys {
   avatarBase: unknown = null;
 
   private framePending = false;
-  /** `image` holds page 0 as last presented with its frame and marks (not page 0 shown bare). */
-  private imageHolds = false;
-  /** The overlay handed to the surface, its version, and whether it lies over the view. */
+  /** The picture last presented (page 0 itself, or `image`), none before the first. */
+  private lastImage: Uint32Array | null = null;
+  /** The frame laid over page 0 as a picture of its own, what it was painted for, and the one presented last. */
+  private readonly chromeWords = new Uint32Array(hiWidth * hiHeight);
+  private chromeKey = '';
+  private chromeLayer: { version: number; words: Uint32Array } = { version: 0, words: this.chromeWords };
+  private chrome: { version: number; words: Uint32Array } | null = null;
+  /** The framebuffer's count of drawing outside the view when page 0 was last made ready. */
+  private pageMarks = -1;
+  /** The overlay handed to the surface and its version. */
   private overlayPainter: ((ctx: CanvasRenderingContext2D, r: number) => void) | null = null;
   private overlayVersion = 0;
-  private overlayOverView: PresentedFrame['overlayOver'] = null;
+  /** The framebuffer's count of drawing outside the view when the overlay was last looked at, and whether a letter stands in the view. */
+  private overlayMarks = -1;
+  private overlayInView = false;
   /** What the overlay was made of, and the list the next look fills (two lists reused in turn). */
   private overlayLast: Array<number | string> = [];
   private overlayNext: Array<number | string> = [];
@@ -343,9 +322,9 @@ export class Screen extends ScreenKeys {
     if (fb.dirty || gliding) {
       if (gliding) {
         // The glide is laid over the picture, which stands as last presented unless the page changed.
-        const whole = fb.dirty || !this.imageHolds;
-        if (whole) this.presentPage();
-        this.show(this.image, whole ? null : NOTHING, this.viewGlide.layer(time));
+        const last = this.lastImage;
+        if (fb.dirty || last === null) this.show(this.presentPage(), null, this.viewGlide.layer(time));
+        else this.show(last, NOTHING, this.viewGlide.layer(time));
       } else this.presentNow();
     }
     const moving = gliding || runes || harp;
@@ -369,22 +348,67 @@ export class Screen extends ScreenKeys {
 
   /** Presents the framebuffer at once, as a frame would when it is dirty. */
   presentNow(): void {
-    const fb = this.fb;
-    if (!fb.flatFrame && (!fb.chromeOn || ((!fb.copper || fb.copperBare?.() === true) && fb.marks.size === 0))) {
-      // nothing is painted over page 0: it is shown as it is, without a copy
-      fb.dirty = false;
-      this.imageHolds = false;
-      this.show(fb.hi[0]!);
-      return;
-    }
-    this.presentPage();
-    this.show(this.image);
+    this.show(this.presentPage());
   }
 
-  /** The framebuffer's page 0 with its frame and marks into `image`. */
-  private presentPage(): void {
-    this.fb.present(this.image);
-    this.imageHolds = true;
+  /**
+   * Page 0 made ready to present, and the picture that shows it: page 0 as
+   * it is when nothing is painted over it, or when the surface lays the
+   * frame over it as a picture of its own (kept and painted again only when
+   * it changes); else a copy with the frame and marks painted over it.
+   */
+  private presentPage(): Uint32Array {
+    const fb = this.fb;
+    let image: Uint32Array;
+    const smooth = !scaling(this.wanted[0], this.smoothAsked()).crisp;
+    // nothing drawn but tiles inside the view, which the frame leaves out: the frame is as it was
+    if (this.lastImage === fb.hi[0] && fb.outsideMarks === this.pageMarks && this.copper.viewLeftOut && !smooth) {
+      fb.presented();
+      return fb.hi[0]!;
+    }
+    this.pageMarks = fb.outsideMarks;
+    this.chrome = null;
+    if (!fb.flatFrame && (!fb.chromeOn || ((!fb.copper || fb.copperBare?.() === true) && fb.marks.size === 0))) {
+      fb.presented();
+      image = fb.hi[0]!;
+    } else if (!smooth) {
+      const key = this.frameKey();
+      if (key !== this.chromeKey) {
+        this.chromeWords.fill(0);
+        fb.paintFrame(this.chromeWords);
+        this.chromeKey = key;
+        this.chromeLayer = { version: this.chromeLayer.version + 1, words: this.chromeWords };
+      }
+      fb.presented();
+      this.chrome = this.chromeLayer;
+      image = fb.hi[0]!;
+    } else {
+      // drawn smoothly, the frame is painted into the picture so its edges blend with what is beside them
+      fb.present(this.image);
+      image = this.image;
+    }
+    this.lastImage = image;
+    return image;
+  }
+
+  private smooth: boolean | null = null;
+
+  /** The page's query asks for smooth scaling (read once: the address stays while the page lives). */
+  private smoothAsked(): boolean {
+    return (this.smooth ??= this.screenHost.query('scale') === 'smooth');
+  }
+
+  /** What the frame paints over page 0 now, as a text: the same text, the same pixels. */
+  private frameKey(): string {
+    const fb = this.fb;
+    let key = '';
+    if (fb.flatFrame) key = `flat:${this.frameSkin?.blue},${this.frameSkin?.white}:${this.copper.paintKey()}`;
+    else if (fb.chromeOn && fb.copper) key = `copper:${this.copper.paintKey()}`;
+    if (fb.chromeOn) {
+      key += `:${fb.letterOf ? 1 : 0}${fb.dosLetters ? 1 : 0}`;
+      for (const m of fb.marks.values()) if (fb.markShown(m)) key += `|${m.row},${m.column},${m.code},${m.colour}`;
+    }
+    return key;
   }
 
   /**
@@ -394,12 +418,15 @@ export class Screen extends ScreenKeys {
    */
   show(image: Uint32Array = this.image, changed: PresentedFrame['changed'] = null, glide: GlideLayer | null = null): void {
     const [w, h] = this.wanted;
-    const { crisp, grow } = scaling(w, this.screenHost.query('scale') === 'smooth');
+    const { crisp, grow } = scaling(w, this.smoothAsked());
     this.presentedFrames++;
     const fb = this.fb;
-    // The overlay is looked at again whenever the page may have changed, or something on it moves.
-    if (changed === null || fb.runes.active || fb.revealing.length > 0 || this.harp !== null) this.takeOverlay();
-    const frame: PresentedFrame = { image, width: hiWidth, height: hiHeight, wanted: [w, h], crisp, grow, changed, glide, overlay: this.overlayVersion, overlayOver: this.overlayOverView };
+    // The overlay is looked at again whenever the page may have changed where it lies, or something on it moves.
+    const moving = fb.runes.active || fb.revealing.length > 0 || this.harp !== null;
+    if (moving || (changed === null && (fb.outsideMarks !== this.overlayMarks || this.overlayInView))) this.takeOverlay();
+    // a picture other than page 0 holds its frame itself
+    const chrome = image === this.fb.hi[0] ? this.chrome : null;
+    const frame: PresentedFrame = { image, width: hiWidth, height: hiHeight, wanted: [w, h], crisp, grow, changed, glide, chrome, overlay: this.overlayVersion };
     this.screenHost.surface.present(frame, this.overlayPainter ?? undefined);
   }
 
@@ -410,6 +437,7 @@ export class Screen extends ScreenKeys {
    */
   private takeOverlay(): void {
     const fb = this.fb;
+    this.overlayMarks = fb.outsideMarks;
     const letters = fb.lettersShown();
     const revealing = fb.revealing;
     const marks = fb.marksShown();
@@ -430,6 +458,10 @@ export class Screen extends ScreenKeys {
       // the harpsichord's presses and pops fade with time: drawn anew at every present
       if (harp) sig.push(NaN);
     }
+    // a letter standing in the map view is dropped when a tile is drawn over it
+    let inView = false;
+    for (const list of [letters, revealing]) for (const l of list) if (l.x + 7 >= 8 && l.x <= 183 && l.y + 7 >= 8 && l.y <= 183) inView = true;
+    this.overlayInView = inView;
     const last = this.overlayLast;
     let same = (sig.length === 0) === (this.overlayPainter === null) && sig.length === last.length;
     for (let i = 0; same && i < sig.length; i++) same = sig[i] === last[i];
@@ -437,7 +469,6 @@ export class Screen extends ScreenKeys {
     this.overlayNext = last;
     this.overlayLast = sig;
     this.overlayVersion++;
-    this.overlayOverView = any ? overlayOverView(letters, revealing, words) : null;
     const w = this.wanted[0];
     const h = this.wanted[1];
     this.overlayPainter = !any

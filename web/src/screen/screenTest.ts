@@ -112,13 +112,16 @@ async function echo(): Promise<void> {
 void echo();
 
 /**
- * Ms per call of presenting a frame whose whole picture changed (the view
- * drawn anew and every text row printed again) in the Enhanced look with the
- * copper frame and letters up, and of a bare putImageData of the same size.
+ * Ms per call of presenting a frame in the Enhanced look with the copper
+ * frame and letters up, after the view was drawn anew (and after a window of
+ * letters was printed anew), and of a bare putImageData of the same size.
  */
 async function bench(ms: number): Promise<{ presentMs: number; lettersMs: number; putMs: number }> {
   const ctx = canvas.getContext('2d')!;
+  // the bare put puts a picture as varied and opaque as the game's
   const data = new ImageData(1280, 800);
+  const words = new Uint32Array(data.data.buffer);
+  for (let i = 0; i < words.length; i++) words[i] = (0xff000000 | Math.imul(i, 2654435761)) >>> 0;
   await screen.lettersLoaded;
   screen.setTileArt('standard');
   screen.draw.chrome(true, 0);
@@ -139,7 +142,6 @@ async function bench(ms: number): Promise<{ presentMs: number; lettersMs: number
   bar(313, 1, 318, 198);
   bar(185, 57, 318, 62);
   bar(185, 89, 318, 94);
-  const hi = screen.fb.hi[0]!;
   const text = screen.text;
   /** Ms per call of `measured`, each after an unmeasured `change`. */
   const run = (change: () => void, measured: () => void): number => {
@@ -170,16 +172,11 @@ async function bench(ms: number): Promise<{ presentMs: number; lettersMs: number
     }
   };
   print();
-  // the picture changed all over (the view drawn anew), the letters and the frame as they were
+  // the view drawn anew, tile by tile, the letters and the frame as they were
   const presentMs = run(
     () => {
       k++;
-      for (let y = 32; y < 736; y++) {
-        const row = y * 1280;
-        const w = (0xff000000 | (y * 2654435761 + k * 40503)) >>> 0;
-        hi.fill(w, row + 32, row + 736);
-      }
-      screen.fb.dirty = true;
+      for (let i = 0; i < 121; i++) draw.tile((i + k) % 16, i % 11, Math.floor(i / 11));
     },
     () => screen.presentNow(),
   );
