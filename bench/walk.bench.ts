@@ -5,7 +5,8 @@
 // first picture of its step (95th percentile, against Retro's on the same
 // walk), the Screen's frame callback (median, and in a glide), and the heap
 // after the caches filled. BENCH_WALK_SECONDS sets each walk's length (20 s
-// unless set; 300 for the five-minute walk).
+// unless set; 300 for the five-minute walk); BENCH_WALK_ONLY picks walks;
+// BENCH_WALK_PROFILE names CPU profiles to keep.
 import { existsSync, writeFileSync } from 'node:fs';
 import { build, preview, type Plugin } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
@@ -228,8 +229,8 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route): 
   }, look);
   const moves = route === 'coast' ? coastLap(COAST_RADIUS) : INLAND;
   await walkTo(page, moves[0]!);
-  // A first stretch fills the caches; the heap is measured from its end.
-  await walk(page, moves, Math.min(10000, (SECONDS * 1000) / 4));
+  // A first stretch (a quarter of the walk) fills the caches; the heap is measured from its end.
+  await walk(page, moves, (SECONDS * 1000) / 4);
   const before = await heapAfterGc(cdp);
   const profile = process.env.BENCH_WALK_PROFILE;
   if (profile) {
@@ -336,6 +337,10 @@ function judge(name: string, route: Route, w: Walked, retro: Walked | null): boo
   return ok;
 }
 
+/** The walks to take (all unless BENCH_WALK_ONLY names some: retro-coast, plain-inland, sheet-coast, ...). */
+const ONLY = (process.env.BENCH_WALK_ONLY ?? '').split(',').filter((w) => w !== '');
+const taken = (name: string): boolean => ONLY.length === 0 || ONLY.includes(name);
+
 export default async function walkBench(): Promise<boolean> {
   if (!existsSync('dist/index.html')) await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
   const server = await preview({ configFile: 'vite.config.ts', preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn', plugins: [withStandardSheet()] });
@@ -350,16 +355,18 @@ export default async function walkBench(): Promise<boolean> {
     await page.evaluate(instrument);
     const retro = new Map<Route, Walked>();
     for (const route of ['coast', 'inland'] as const) {
-      const r = await walkOnce(page, cdp, 'original', route);
+      const r = taken(`retro-${route}`) || taken(`plain-${route}`) || taken(`sheet-${route}`) ? await walkOnce(page, cdp, 'original', route) : null;
+      if (!r) continue;
       retro.set(route, r);
       ok = judge('Retro', route, r, null) && ok;
-      ok = judge('Enhanced without a sheet', route, await walkOnce(page, cdp, 'standard', route), r) && ok;
+      if (taken(`plain-${route}`)) ok = judge('Enhanced without a sheet', route, await walkOnce(page, cdp, 'standard', route), r) && ok;
     }
+    if (!taken('sheet-coast') && !taken('sheet-inland')) return ok;
     await carryOn(page, new URL(SHEET.slice(1), base).href);
     await page.waitForFunction(() => window.kz!.screen.sets.has('modern-pc'), null, { timeout: 10000 });
     await page.evaluate(instrument);
     for (const route of ['coast', 'inland'] as const) {
-      ok = judge('Enhanced with a redrawn sheet', route, await walkOnce(page, cdp, 'standard', route), retro.get(route)!) && ok;
+      if (taken(`sheet-${route}`)) ok = judge('Enhanced with a redrawn sheet', route, await walkOnce(page, cdp, 'standard', route), retro.get(route)!) && ok;
     }
   } finally {
     await browser.close();
