@@ -1,14 +1,14 @@
 // Redrawing the 11x11 map view into both pages against copying the same
-// bytes with TypedArray.set, and the heap across 1000 redraws (the per-pixel
+// bytes with TypedArray.set, and the bytes a redraw allocates (the per-pixel
 // loops must not allocate).
 import { Framebuffer } from '../web/src/screen/framebuffer.ts';
-import { report, timePerCall } from './measure.ts';
+import { bytesPerCall, report, timePerCall } from './measure.ts';
 
 const tiles = new Uint8Array(512 * 128);
 for (let i = 0; i < tiles.length; i++) tiles[i] = (i * 37 + (i >> 7)) & 255;
 const font = new Uint8Array(1024);
 
-export default function bench(): boolean {
+export default async function bench(): Promise<boolean> {
   const fb = new Framebuffer(tiles, [font, font]);
   const map = Uint8Array.from({ length: 121 }, (_, i) => (i * 13) & 255);
   const redraw = (): void => {
@@ -29,13 +29,8 @@ export default function bench(): boolean {
   const baselineMs = timePerCall(copy);
   const timeOk = report({ name: 'redraw of the 11x11 view into both pages', baseline: 'TypedArray.set of the same bytes', subjectMs, baselineMs, limit: 3 });
 
-  const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
-  const before = process.memoryUsage().heapUsed;
-  for (let i = 0; i < 1000; i++) redraw();
-  const grown = process.memoryUsage().heapUsed - before;
-  const limit = 1 << 20;
-  const heapOk = grown < limit;
-  console.log(`${heapOk ? 'ok  ' : 'OVER'} heap after 1000 redraws: ${(grown / 1024).toFixed(0)} KiB grown (limit ${limit / 1024} KiB)`);
+  const bytes = Math.round(await bytesPerCall(redraw));
+  const heapOk = bytes === 0;
+  console.log(`${heapOk ? 'ok  ' : 'OVER'} bytes allocated by a redraw of the view: ${bytes} (limit 0)`);
   return timeOk && heapOk;
 }

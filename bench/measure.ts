@@ -54,3 +54,39 @@ export function report(f: Figure): boolean {
   );
   return ok;
 }
+
+/**
+ * Bytes the heap takes for one call of `fn`, counted by V8's sampling heap
+ * profiler with objects already collected included (so a short-lived
+ * allocation counts as much as a kept one), less what the profiler takes of
+ * its own, over `calls` calls; the least of a few rounds, since anything
+ * else running can only add. Buffers' contents outside the heap are not
+ * counted; their objects are.
+ */
+export async function bytesPerCall(fn: () => void, calls = 200, rounds = 5): Promise<number> {
+  const { Session } = await import('node:inspector/promises');
+  const session = new Session();
+  session.connect();
+  try {
+    await session.post('HeapProfiler.enable');
+    const sampled = async (n: number): Promise<number> => {
+      await session.post('HeapProfiler.startSampling', { samplingInterval: 8, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+      for (let i = 0; i < n; i++) fn();
+      const { profile } = await session.post('HeapProfiler.stopSampling');
+      // the samples, each an allocation of `size` bytes, come with the profile though its type leaves them out
+      const samples = (profile as { samples?: Array<{ size: number }> }).samples ?? [];
+      return samples.reduce((sum, s) => sum + s.size, 0);
+    };
+    for (let i = 0; i < 3; i++) fn();
+    await sampled(calls);
+    let least = Infinity;
+    for (let r = 0; r < rounds; r++) {
+      const idle = await sampled(0);
+      const busy = await sampled(calls);
+      least = Math.min(least, (busy - idle) / calls);
+    }
+    return Math.max(0, least);
+  } finally {
+    session.disconnect();
+  }
+}

@@ -1,6 +1,8 @@
-// Presenting a fully dirty Enhanced frame (1280 x 800) in headless Chromium,
-// against a bare putImageData of the same size in the same run; and an idle
-// screen under battery saver, which must spend no frames at all.
+// Presenting an Enhanced frame (1280 x 800) after the map view was drawn anew
+// in headless Chromium, the copper frame and letters up, against a bare
+// putImageData of the same size in the same run (and, for information, the
+// same after a window of letters was printed anew); and an idle screen under
+// battery saver, which must spend no frames at all.
 import { existsSync } from 'node:fs';
 import { build, preview } from 'vite';
 import { launch } from '../web/e2e/browser';
@@ -16,13 +18,19 @@ export default async function presentBench(): Promise<boolean> {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
     await page.goto(`${base}screen-test.html?lazy=1`);
     await page.waitForFunction(() => window.screenTest?.waiting());
-    const { presentMs, putMs } = await page.evaluate(() => window.screenTest.bench(1000));
+    const { presentMs, lettersMs, putMs } = await page.evaluate(() => window.screenTest.bench(1000));
     const ok = report({
-      name: 'present a fully dirty 1280x800 frame',
+      name: 'present a 1280x800 frame after the view was drawn anew, copper frame and letters up',
       baseline: 'bare putImageData of 1280x800',
       subjectMs: presentMs,
       baselineMs: putMs,
-      limit: 1.5,
+      limit: 1.1,
+    });
+    report({
+      name: 'the same after a message window of letters was printed anew',
+      baseline: 'bare putImageData of 1280x800',
+      subjectMs: lettersMs,
+      baselineMs: putMs,
     });
     await page.waitForTimeout(300);
     const before = await page.evaluate(() => window.screenTest.frameRequests());

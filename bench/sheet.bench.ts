@@ -1,22 +1,20 @@
 // Painting the 11x11 map view's squares with the Standard sheet over the
-// game's own tiles, from warm painter caches and from cold ones, against
-// TypedArray.set of the same words; and the heap across warm redraws.
+// game's own tiles: from what was kept (the same moment again, and a tick of
+// the tile animation later), and with every cache emptied, against
+// TypedArray.set of the same words; and the bytes a kept view allocates.
 import { TileSheet } from '../web/src/art/tileSheet.ts';
 import { readDescription } from '../web/src/art/sheetDescription.ts';
-import { sheetWords, type CellSpec } from '../web/kit/standardArt.ts';
+import { sheetWords } from '../web/kit/standardArt.ts';
 import { tileSheet } from '../web/kit/pictures.ts';
+import { TileAnimator } from '../web/src/screen/tileAnimation.ts';
+import { benchSheetCells } from './benchSheet.ts';
 import { readFileSync } from 'node:fs';
-import { report, timePerCall } from './measure.ts';
+import { bytesPerCall, report, timePerCall } from './measure.ts';
 
-const description = readDescription(JSON.parse(readFileSync(new URL('../web/public/graphics/standard-tiles.json', import.meta.url), 'utf8')));
+const description = readDescription(JSON.parse(readFileSync('web/public/graphics/standard-tiles.json', 'utf8')));
 
-function standardSheet(): TileSheet {
-  const cells: Record<number, CellSpec> = {};
-  for (let c = 0; c < 640; c++) cells[c] = (c * 2654435761) & 0xffffff;
-  // Land masks: a wavy bank on the west of each shore and river cell.
-  for (let c = 512; c < 530; c++) cells[c] = (x, y) => (x < 20 + ((y * 7) % 9) ? 0xff000000 : 0);
-  const sheet = new TileSheet(sheetWords(cells), 2048, description);
-  const bytes = tileSheet(Object.fromEntries(Array.from({ length: 512 }, (_, t) => [t, Array.from({ length: 256 }, (_, i) => ((i * 7 + t * 3) >> 3) & 15)])));
+function standardSheet(bytes: Uint8Array): TileSheet {
+  const sheet = new TileSheet(sheetWords(benchSheetCells()), 2048, description);
   sheet.useOriginals(bytes);
   sheet.shoreForest(true);
   return sheet;
@@ -40,8 +38,10 @@ function world(): Uint8Array {
   return m;
 }
 
-export default function bench(): boolean {
-  const sheet = standardSheet();
+export default async function bench(): Promise<boolean> {
+  const bytes = tileSheet(Object.fromEntries(Array.from({ length: 512 }, (_, t) => [t, Array.from({ length: 256 }, (_, i) => ((i * 7 + t * 3) >> 3) & 15)])));
+  const sheet = standardSheet(bytes);
+  const animator = new TileAnimator(bytes);
   const map = world();
   const hi = new Uint32Array(1280 * 800);
   const arounds = Array.from({ length: 121 }, () => new Int32Array(25));
@@ -58,12 +58,25 @@ export default function bench(): boolean {
       }
     }
   };
+  const tick = (): void => {
+    animator.tick();
+    sheet.tick();
+  };
+  // The animated cells change for the first time.
+  for (let i = 0; i < 3; i++) {
+    tick();
+    view(22, 20);
+  }
   const cold = (): void => {
     sheet.shores.style = { ...sheet.shores.style };
     sheet.redraw([]);
     view(22, 20);
   };
   const warm = (): void => view(22, 20);
+  const later = (): void => {
+    tick();
+    view(22, 20);
+  };
 
   const from = new Uint32Array(1280 * 800).fill(0xff00ff00);
   const copy = (): void => {
@@ -71,24 +84,24 @@ export default function bench(): boolean {
   };
   const baselineMs = timePerCall(copy);
   const warmMs = timePerCall(warm);
+  const laterMs = timePerCall(later, 1000);
   const coldMs = timePerCall(cold, 1500);
   const warmOk = report({
-    name: 'the 11x11 view from warm caches', baseline: 'TypedArray.set of the same words', subjectMs: warmMs, baselineMs, limit: 80,
-    note: `${warmMs.toFixed(2)} ms a view (a frame is 16.7 ms)`,
+    name: 'the 11x11 coast view from what was kept', baseline: 'TypedArray.set of the same words', subjectMs: warmMs, baselineMs, limit: 7,
+    note: `${warmMs.toFixed(2)} ms a view (limit about 1 ms)`,
+  });
+  const laterOk = report({
+    name: 'the same a tick of the tile animation later', baseline: 'TypedArray.set of the same words', subjectMs: laterMs, baselineMs, limit: 20,
+    note: `${laterMs.toFixed(2)} ms a view, the animation's own tick included`,
   });
   const coldOk = report({
-    name: 'the 11x11 view from cold caches', baseline: 'TypedArray.set of the same words', subjectMs: coldMs, baselineMs, limit: 2000,
-    note: `${(coldMs / 121).toFixed(2)} ms a square worked out anew`,
+    name: 'the 11x11 coast view with every cache emptied', baseline: 'TypedArray.set of the same words', subjectMs: coldMs, baselineMs, limit: 250,
+    note: `${(coldMs / 121).toFixed(3)} ms a square worked out anew (limit about 0.3 ms)`,
   });
 
-  const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
   warm();
-  const before = process.memoryUsage().heapUsed;
-  for (let i = 0; i < 200; i++) warm();
-  const grown = process.memoryUsage().heapUsed - before;
-  const limit = 8 << 20;
-  const heapOk = grown < limit;
-  console.log(`${heapOk ? 'ok  ' : 'OVER'} heap after 200 warm views: ${(grown / 1024).toFixed(0)} KiB grown (limit ${limit >> 10} KiB)`);
-  return warmOk && coldOk && heapOk;
+  const bytesWarm = Math.round(await bytesPerCall(warm));
+  const allocOk = bytesWarm === 0;
+  console.log(`${allocOk ? 'ok  ' : 'OVER'} bytes allocated by a view from what was kept: ${bytesWarm} (limit 0)`);
+  return warmOk && laterOk && coldOk && allocOk;
 }

@@ -58,6 +58,29 @@ export interface PadInfo {
   axes: readonly number[];
 }
 
+/**
+ * A slide of the map view drawn over the picture: a land picture laid at an
+ * offset under the area, then figures, each a block of its own picture with
+ * holes where a pixel has no opacity. Nothing of it is drawn outside the area.
+ */
+export interface GlideLayer {
+  /** The same number while the land and the figures are the same pictures (a new one each step). */
+  version: number;
+  /** Where it is drawn, {x, y, w, h} in picture pixels. */
+  area: Readonly<{ x: number; y: number; w: number; h: number }>;
+  /** An opaque picture `landWidth` wide that covers the area when laid with its corner at (x, y) from the area's corner. */
+  land: Uint32Array;
+  landWidth: number;
+  landHeight: number;
+  x: number;
+  y: number;
+  /** `count` blocks of `size` x `size`, stacked in one picture `size` wide; block i has its corner at (placed[2i], placed[2i + 1]) from the area's corner. */
+  figures: Uint32Array;
+  size: number;
+  count: number;
+  placed: Int32Array;
+}
+
 /** The frame handed to the host's presenter: the picture and what lies over it. */
 export interface PresentedFrame {
   /** The 1280 x 800 picture, colour words (red in the lowest byte). */
@@ -70,6 +93,23 @@ export interface PresentedFrame {
   crisp: boolean;
   /** Whole multiple to enlarge to without smoothing before a smooth draw (0: none). */
   grow: number;
+  /**
+   * The only part of `image` ({x, y, w, h} in its pixels) that differs from
+   * the picture presented last, when that was the same `image`; none or
+   * absent: all of it may differ.
+   */
+  changed?: Readonly<{ x: number; y: number; w: number; h: number }> | null;
+  /** A slide of the map view laid over the picture (under the overlay), or none. */
+  glide?: GlideLayer | null;
+  /**
+   * The frame (the copper or a machine's flat bars, and the marks) as a
+   * picture of its own the size of `image`, laid over the picture and the
+   * glide: its pixels with no opacity show what lies beneath. The same
+   * version, the same picture. None: `image` holds the frame, if any.
+   */
+  chrome?: Readonly<{ version: number; words: Uint32Array }> | null;
+  /** The overlay's version: while it stays the same, the overlay paints what it painted last. */
+  overlay?: number;
 }
 
 /**
@@ -78,7 +118,11 @@ export interface PresentedFrame {
  * context when it has one; a host without one simply records frames.
  */
 export interface PresentSurface {
-  /** Shows the picture; `overlay` then paints over it (given the scale r = width / 1280). */
+  /**
+   * Shows the picture; `overlay` then paints over it (given the scale r =
+   * width / 1280). A surface may keep what an overlay of the same version
+   * painted and put back only the changed part of the picture.
+   */
   present(frame: PresentedFrame, overlay?: (ctx: CanvasRenderingContext2D, r: number) => void): void;
   /** Calls `fn` with the device-pixel size of the surface's box now and on every change. */
   watchSize(fn: (width: number, height: number) => void): void;

@@ -3,7 +3,7 @@
 // into desert beside grassland (desert edges); lava and land reaching into
 // each other with a dark cinder along the lava (lava edges).
 import { underworldWord } from './wear.ts';
-import { BAYER4, BoundedCache, noiseHash, placeKey, rgbWord, signedValueNoise, type PixelOf, type SquarePlace, type TerrainPainter } from './terrain.ts';
+import { BAYER4, noiseHash, PlaceCache, rgbWord, signedValueNoise, type PixelOf, type SquarePlace, type TerrainPainter } from './terrain.ts';
 
 const GRASS = 5;
 const LAVA = 143;
@@ -41,7 +41,7 @@ function fieldsFor(cache: Map<number, Fields>, map: number, constant: number): F
 }
 
 export class SoilPainter implements TerrainPainter {
-  readonly cache = new BoundedCache<string, Uint32Array>(512);
+  readonly cache = new PlaceCache<Uint32Array>();
   private readonly fields = new Map<number, Fields>();
   constructor(private readonly pixel: PixelOf) {}
 
@@ -58,11 +58,10 @@ export class SoilPainter implements TerrainPainter {
   }
 
   draw(cell: Uint32Array, place: SquarePlace): void {
-    const key = placeKey(place);
-    let result = this.cache.get(key);
+    let result = this.cache.get(place);
     if (!result) {
       result = this.work(cell, place);
-      this.cache.set(key, result);
+      this.cache.set(place, result);
     }
     cell.set(result);
   }
@@ -119,7 +118,7 @@ const reach2 = signedValueNoise(73, 11);
 
 export class DesertEdgePainter implements TerrainPainter {
   /** Per place: 256 flags, one a 4x4 block, set where grass creeps in. */
-  readonly cache = new BoundedCache<string, Uint8Array>(512);
+  readonly cache = new PlaceCache<Uint8Array>();
   constructor(private readonly pixel: PixelOf) {}
 
   drawn(place: SquarePlace): boolean {
@@ -129,11 +128,10 @@ export class DesertEdgePainter implements TerrainPainter {
   }
 
   draw(cell: Uint32Array, place: SquarePlace): void {
-    const key = placeKey(place);
-    let mask = this.cache.get(key);
+    let mask = this.cache.get(place);
     if (!mask) {
       mask = this.work(place);
-      this.cache.set(key, mask);
+      this.cache.set(place, mask);
     }
     const whole = place.around[12] === 7;
     for (let n = 0; n < 256; n++) {
@@ -186,7 +184,7 @@ const LIGHT = rgbWord(70, 44, 34);
 
 export class LavaEdgePainter implements TerrainPainter {
   /** Per place: a code a 4x4 block (nothing, lava, a cinder, or a land tile). */
-  readonly cache = new BoundedCache<string, Int16Array>(512);
+  readonly cache = new PlaceCache<Int16Array>();
   private readonly fields = new Map<number, Fields>();
   constructor(private readonly pixel: PixelOf) {}
 
@@ -205,11 +203,10 @@ export class LavaEdgePainter implements TerrainPainter {
 
   /** Paints the block codes; `tinted` gives the land blocks the world below's colouring. */
   draw(cell: Uint32Array, place: SquarePlace, tinted = false): void {
-    const key = placeKey(place);
-    let codes = this.cache.get(key);
+    let codes = this.cache.get(place);
     if (!codes) {
       codes = this.work(place);
-      this.cache.set(key, codes);
+      this.cache.set(place, codes);
     }
     for (let n = 0; n < 256; n++) {
       const code = codes[n]!;

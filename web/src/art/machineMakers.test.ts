@@ -60,7 +60,7 @@ describe('the Screen with the makers installed', () => {
     screen.draw.fill(192, 49, 311, 49);
     screen.draw.fill(192, 57, 311, 57);
     await host.clock.advance(50);
-    expect(host.lastFrame!.image[(53 * 4) * 1280 + 250 * 4]).toBe(word(0x352879));
+    expect(host.lastPicture()![(53 * 4) * 1280 + 250 * 4]).toBe(word(0x352879));
   });
 
   it('a skin that cannot be made is told on the console once, not asked for again, and the 1988 pictures stay', async () => {

@@ -9,7 +9,7 @@ const colour = (tile: number): number => {
   if (tile === 3) return 0xff803018;
   return (0xff000000 | (tile << 8) | 0x10) >>> 0;
 };
-const sheet: ShoreSheet = { pixel: (t) => colour(t), land: () => undefined, hasLand: () => false, roll: () => 0 };
+const sheet: ShoreSheet = { pixel: (t) => colour(t), waterPixel: (t) => colour(t), land: () => undefined, hasLand: () => false, roll: () => 0 };
 const place = (map: number, around: number[], x = 10, y = 10): SquarePlace => ({ map, x, y, around });
 const all = (t: number): number[] => new Array<number>(25).fill(t);
 /** Land to the west (columns 0, 1), water to the east. */

@@ -2,7 +2,7 @@
 // coast. The boundary is warped by noise, water darkens with depth and
 // carries a shelf of light shallow water, foam follows the coast, and the
 // land gets a strip of sand and a thin wet shade along the water.
-import { BoundedCache, noiseHash, placeKey, valueNoise, type SquarePlace } from './terrain.ts';
+import { noiseHash, PlaceCache, ValueNoise, type SquarePlace } from './terrain.ts';
 
 /** How the shore painter draws: block size, sand colours (0xRRGGBB), whether desert is never a bank, whether forests are shore land. */
 export interface ShoreStyle {
@@ -16,6 +16,8 @@ export interface ShoreStyle {
 export interface ShoreSheet {
   /** The pixel of a tile's own cell. */
   pixel(tile: number, x: number, y: number): number;
+  /** The same for the water painted from tiles 1, 2 and 3 (and a river's water), which moves with them. */
+  waterPixel(tile: number, x: number, y: number): number;
   /** Whether the tile's land mask is fully opaque there; undefined when it has none. */
   land(tile: number, x: number, y: number): boolean | undefined;
   hasLand(tile: number): boolean;
@@ -43,13 +45,16 @@ const isSandBearing = (t: number): boolean => t === 5 || inRange(t, 32, 38) || i
 /** The tile whose land mask stands for a tile in the land test. */
 const maskTile = (t: number): number => (t === 106 ? 96 : t === 107 ? 97 : inRange(t, 212, 215) ? 96 : t);
 
+const FINE_BANDS: readonly (readonly [number, number, number])[] = [[2.5, 0.65, 1.1], [5.5, 0.4, 1.1], [9, 0.22, 1.1]];
+const COARSE_BANDS: readonly (readonly [number, number, number])[] = [[4, 0.6, 2.1], [9, 0.3, 2.1]];
 const SHELF = [104, 150, 170];
 const BANK = [214, 196, 150];
 const FOAM = [200, 228, 250];
 const WET = [6, 10, 12];
 
-/** A worked-out coast: per pixel of the 64x64 square. */
-interface Coast {
+/** A worked-out coast: per pixel of the 64x64 square (per 4x4 block in the coarse style: `step` 4). */
+export interface Coast {
+  step: number;
   mode: Uint8Array;
   from: Int16Array;
   lx: Uint8Array;
@@ -64,44 +69,44 @@ interface Coast {
 }
 
 interface Noise {
-  a: (x: number, y: number) => number;
-  b: (x: number, y: number) => number;
-  c: (x: number, y: number) => number;
-  d: (x: number, y: number) => number;
-  e: (x: number, y: number) => number;
-  f: (x: number, y: number) => number;
-  p: (x: number, y: number) => number;
-  q: (x: number, y: number) => number;
-  r: (x: number, y: number) => number;
-  h: (x: number, y: number) => number;
-  brk: (x: number, y: number) => number;
-  t: (x: number, y: number) => number;
-  u: (x: number, y: number) => number;
+  a: ValueNoise;
+  b: ValueNoise;
+  c: ValueNoise;
+  d: ValueNoise;
+  e: ValueNoise;
+  f: ValueNoise;
+  p: ValueNoise;
+  q: ValueNoise;
+  r: ValueNoise;
+  h: ValueNoise;
+  brk: ValueNoise;
+  t: ValueNoise;
+  u: ValueNoise;
 }
 
 function noiseFor(map: number): Noise {
   const m = map * 1000;
   return {
-    a: valueNoise(m + 11, 40),
-    b: valueNoise(m + 12, 40),
-    c: valueNoise(m + 13, 14),
-    d: valueNoise(m + 14, 14),
-    e: valueNoise(m + 33, 24),
-    f: valueNoise(m + 34, 8),
-    p: valueNoise(m + 31, 90),
-    q: valueNoise(m + 32, 36),
-    r: valueNoise(m + 21, 30),
-    h: valueNoise(m + 25, 20),
-    brk: valueNoise(m + 26, 8),
-    t: valueNoise(m + 23, 30),
-    u: valueNoise(m + 22, 30),
+    a: new ValueNoise(m + 11, 40),
+    b: new ValueNoise(m + 12, 40),
+    c: new ValueNoise(m + 13, 14),
+    d: new ValueNoise(m + 14, 14),
+    e: new ValueNoise(m + 33, 24),
+    f: new ValueNoise(m + 34, 8),
+    p: new ValueNoise(m + 31, 90),
+    q: new ValueNoise(m + 32, 36),
+    r: new ValueNoise(m + 21, 30),
+    h: new ValueNoise(m + 25, 20),
+    brk: new ValueNoise(m + 26, 8),
+    t: new ValueNoise(m + 23, 30),
+    u: new ValueNoise(m + 22, 30),
   };
 }
 
 const smooth = (t: number): number => t * t * (3 - 2 * t);
 
 export class ShorePainter {
-  readonly cache = new BoundedCache<string, Coast | null>(512);
+  readonly cache = new PlaceCache<Coast | null>();
   private styleNow: ShoreStyle = { block: 2, sand: null, grassBanks: false, forest: false };
   private readonly noises = new Map<number, Noise>();
   // Work buffers of one square, reused by every miss.
@@ -148,17 +153,15 @@ export class ShorePainter {
   /** Works the square out into the cache ahead of drawing. */
   prepare(place: SquarePlace): void {
     if (!this.drawn(place, this.styleNow.forest)) return;
-    const key = placeKey(place);
-    if (!this.cache.has(key)) this.cache.set(key, this.work(place));
+    if (!this.cache.has(place)) this.cache.set(place, this.work(place));
   }
 
   /** Paints the coast into the square's cell. */
   draw(cell: Uint32Array, place: SquarePlace): void {
-    const key = placeKey(place);
-    let coast = this.cache.get(key);
+    let coast = this.cache.get(place);
     if (coast === undefined) {
       coast = this.work(place);
-      this.cache.set(key, coast);
+      this.cache.set(place, coast);
     }
     if (coast) this.paint(cell, coast);
   }
@@ -242,9 +245,17 @@ export class ShorePainter {
     const j = Math.floor(v);
     const fu = smooth(u - i);
     const fv = smooth(v - j);
-    const d = (x: number, y: number): number => depthOf(this.tileAt(place, Math.max(-2, Math.min(2, x)), Math.max(-2, Math.min(2, y))));
-    const top = d(i, j) + (d(i + 1, j) - d(i, j)) * fu;
-    const bottom = d(i, j + 1) + (d(i + 1, j + 1) - d(i, j + 1)) * fu;
+    const x0 = Math.max(-2, Math.min(2, i));
+    const x1 = Math.max(-2, Math.min(2, i + 1));
+    const y0 = Math.max(-2, Math.min(2, j));
+    const y1 = Math.max(-2, Math.min(2, j + 1));
+    const a = place.around;
+    const d00 = depthOf(a[(y0 + 2) * 5 + x0 + 2]!);
+    const d10 = depthOf(a[(y0 + 2) * 5 + x1 + 2]!);
+    const d01 = depthOf(a[(y1 + 2) * 5 + x0 + 2]!);
+    const d11 = depthOf(a[(y1 + 2) * 5 + x1 + 2]!);
+    const top = d00 + (d10 - d00) * fu;
+    const bottom = d01 + (d11 - d01) * fu;
     return top + (bottom - top) * fv;
   }
 
@@ -253,7 +264,7 @@ export class ShorePainter {
     const i = Math.floor(d);
     const f = d - i;
     if (f === 0) return i;
-    const t = Math.max(0.02, Math.min(0.98, 0.5 + (n.e(wx, wy) * 0.65 + n.f(wx, wy) * 0.35 - 0.5) * 1.8));
+    const t = Math.max(0.02, Math.min(0.98, 0.5 + (n.e.at(wx, wy) * 0.65 + n.f.at(wx, wy) * 0.35 - 0.5) * 1.8));
     return f > t ? i + 1 : i;
   }
 
@@ -315,8 +326,8 @@ export class ShorePainter {
   work(place: SquarePlace): Coast | null {
     const style = this.styleNow;
     const coarse = style.block === 4;
-    let n = this.noises.get(place.map);
-    if (!n) this.noises.set(place.map, (n = noiseFor(place.map)));
+    let n0 = this.noises.get(place.map);
+    if (!n0) this.noises.set(place.map, (n0 = noiseFor(place.map)));
     const X = place.x;
     const Y = place.y;
     const cls = this.cls;
@@ -339,8 +350,8 @@ export class ShorePainter {
         for (let i = 0; i < 25; i++) {
           const wx = 64 * X - MARGIN + 4 * i;
           const wy = 64 * Y - MARGIN + 4 * j;
-          this.warpX[j * 25 + i] = ((n.a(wx, wy) - 0.5) * 1.2 + (n.c(wx, wy) - 0.5) * 0.4) * 16;
-          this.warpY[j * 25 + i] = ((n.b(wx, wy) - 0.5) * 1.2 + (n.d(wx, wy) - 0.5) * 0.4) * 16;
+          this.warpX[j * 25 + i] = ((n0.a.at(wx, wy) - 0.5) * 1.2 + (n0.c.at(wx, wy) - 0.5) * 0.4) * 16;
+          this.warpY[j * 25 + i] = ((n0.b.at(wx, wy) - 0.5) * 1.2 + (n0.d.at(wx, wy) - 0.5) * 0.4) * 16;
         }
       }
       const even = (v: number): number => 2 * Math.floor(v / 2 + 0.5);
@@ -377,39 +388,46 @@ export class ShorePainter {
       this.distances(this.toWater, (i) => cls[i] === WATER);
     }
 
+    // In the coarse style only the pixel at the corner of each 4x4 block is ever painted: only those are worked out.
+    const step = coarse ? 4 : 1;
+    const side = 64 / step;
+    const n = side * side;
     const coast: Coast = {
-      mode: new Uint8Array(4096),
-      from: new Int16Array(4096).fill(-1),
-      lx: new Uint8Array(4096),
-      ly: new Uint8Array(4096),
-      depth: new Uint8Array(4096),
-      glint: new Uint8Array(4096),
-      shelf: new Uint8Array(4096),
-      mark: new Uint8Array(4096),
-      markA: new Uint8Array(4096),
-      shade: new Uint8Array(4096),
-      sand: new Uint8Array(4096),
+      step,
+      mode: new Uint8Array(n),
+      from: new Int16Array(n).fill(-1),
+      lx: new Uint8Array(n),
+      ly: new Uint8Array(n),
+      depth: new Uint8Array(n),
+      glint: new Uint8Array(n),
+      shelf: new Uint8Array(n),
+      mark: new Uint8Array(n),
+      markA: new Uint8Array(n),
+      shade: new Uint8Array(n),
+      sand: new Uint8Array(n),
     };
     const centre = place.around[12]!;
     const centreLand = this.isShoreLand(centre);
-    const bands: readonly (readonly [number, number, number])[] = coarse ? [[4, 0.6, 2.1], [9, 0.3, 2.1]] : [[2.5, 0.65, 1.1], [5.5, 0.4, 1.1], [9, 0.22, 1.1]];
+    const bands = coarse ? COARSE_BANDS : FINE_BANDS;
     const sandCount = style.sand?.length ?? 0;
     let changed = false;
-    for (let by = 0; by < 64; by += 2) {
-      for (let bx = 0; bx < 64; bx += 2) {
+    const blockStep = coarse ? 4 : 2;
+    const pixels = coarse ? 1 : 4;
+    for (let by = 0; by < 64; by += blockStep) {
+      for (let bx = 0; bx < 64; bx += blockStep) {
         const g = (by + MARGIN) * GRID + bx + MARGIN;
         const wx = 64 * X + bx;
         const wy = 64 * Y + by;
-        // Values of the block, worked out once when first needed.
+        // Values of the 2x2 block, worked out once when first needed.
         let depth = -1;
         let glint = -1;
-        let waterMarks: { shelf: number; mark: number; markA: number } | null = null;
-        let landMarks: { sandOf: (l: number) => number; shade: number } | null = null;
-        for (let k = 0; k < 4; k++) {
+        let waterDone = false;
+        let landDone = false;
+        for (let k = 0; k < pixels; k++) {
           const x = bx + (k & 1);
           const y = by + (k >> 1);
           const gi = (y + MARGIN) * GRID + x + MARGIN;
-          const o = y * 64 + x;
+          const o = coarse ? (y >> 2) * 16 + (x >> 2) : y * 64 + x;
           const sx = srcX[gi]!;
           const sy = srcY[gi]!;
           const cx = Math.floor(sx / 64);
@@ -427,16 +445,19 @@ export class ShorePainter {
                 const fsx = srcX[g]!;
                 const fsy = srcY[g]!;
                 const sd = this.smoothDepth(place, fsx, fsy);
-                depth = coarse ? Math.round(this.stepped(n, sd, 64 * X + fsx, 64 * Y + fsy) * 127) : Math.round(sd * 127.5);
+                depth = coarse ? Math.round(this.stepped(n0, sd, 64 * X + fsx, 64 * Y + fsy) * 127) : Math.round(sd * 127.5);
               }
-              if (glint < 0) glint = place.map > 1 ? 255 : Math.round((0.55 + 0.45 * (n.p(wx, wy) * 0.6 + n.q(wx, wy) * 0.4)) * 255);
+              if (glint < 0) glint = place.map > 1 ? 255 : Math.round((0.55 + 0.45 * (n0.p.at(wx, wy) * 0.6 + n0.q.at(wx, wy) * 0.4)) * 255);
               coast.depth[o] = depth;
               coast.glint[o] = glint;
             }
-            if (!waterMarks) waterMarks = this.waterMarks(place, n, g, wx, wy, river, cx, cy, bands);
-            coast.shelf[o] = waterMarks.shelf;
-            coast.mark[o] = waterMarks.mark;
-            coast.markA[o] = waterMarks.markA;
+            if (!waterDone) {
+              this.waterMarks(place, n0, g, wx, wy, river, cx, cy, bands);
+              waterDone = true;
+            }
+            coast.shelf[o] = this.shelfNow;
+            coast.mark[o] = this.markNow;
+            coast.markA[o] = this.markANow;
             continue;
           }
           let shown: number;
@@ -451,57 +472,66 @@ export class ShorePainter {
             coast.lx[o] = x;
             coast.ly[o] = y;
           }
-          if (!landMarks) landMarks = this.landMarks(n, g, wx, wy, sandCount);
-          const sand = sandCount ? landMarks.sandOf(shown) : 0;
+          if (!landDone) {
+            this.landMarks(n0, g, wx, wy, sandCount);
+            landDone = true;
+          }
+          const sand = sandCount && isSandBearing(shown) ? this.sandNow : 0;
           coast.sand[o] = sand;
-          coast.shade[o] = landMarks.shade;
-          if (sand || landMarks.shade) changed = true;
+          coast.shade[o] = this.shadeNow;
+          if (sand || this.shadeNow) changed = true;
         }
       }
     }
     return changed ? coast : null;
   }
 
-  private waterMarks(
-    place: SquarePlace, n: Noise, g: number, wx: number, wy: number, river: boolean, cx: number, cy: number, bands: readonly (readonly [number, number, number])[],
-  ): { shelf: number; mark: number; markA: number } {
-    const out = { shelf: 0, mark: 0, markA: 0 };
+  // What `waterMarks` and `landMarks` worked out for the block last asked for.
+  private shelfNow = 0;
+  private markNow = 0;
+  private markANow = 0;
+  private sandNow = 0;
+  private shadeNow = 0;
+
+  private waterMarks(place: SquarePlace, n: Noise, g: number, wx: number, wy: number, river: boolean, cx: number, cy: number, bands: readonly (readonly [number, number, number])[]): void {
+    this.shelfNow = 0;
+    this.markNow = 0;
+    this.markANow = 0;
     const d = this.toLand[g]!;
-    if (d >= 12) return out;
-    const w = 3 + n.r(wx, wy) * 8;
-    if (d < w) out.shelf = Math.round(0.5 * Math.pow(1 - d / w, 0.8) * 255);
+    if (d >= 12) return;
+    const w = 3 + n.r.at(wx, wy) * 8;
+    if (d < w) this.shelfNow = Math.round(0.5 * Math.pow(1 - d / w, 0.8) * 255);
     if (river && this.majorityGround(place, Math.max(-2, Math.min(2, cx)), Math.max(-2, Math.min(2, cy))) === 4) {
       const f = d / (w + 2);
       if (f < 1 && noiseHash(wx, wy, 77) < 0.32 * Math.pow(1 - f, 1.5)) {
-        out.mark = 1;
-        out.markA = 191;
+        this.markNow = 1;
+        this.markANow = 191;
       }
-      return out;
+      return;
     }
-    const e = d + (n.h(wx, wy) - 0.5) * 3.6;
+    const e = d + (n.h.at(wx, wy) - 0.5) * 3.6;
     for (const [dist, strength, half] of bands) {
-      if (Math.abs(e - dist) <= half && n.brk(wx + 13 * dist, wy) > 0.3) {
-        out.mark = 2;
-        out.markA = Math.round(strength * 255);
+      if (Math.abs(e - dist) <= half && n.brk.at(wx + 13 * dist, wy) > 0.3) {
+        this.markNow = 2;
+        this.markANow = Math.round(strength * 255);
         break;
       }
     }
-    return out;
   }
 
-  private landMarks(n: Noise, g: number, wx: number, wy: number, sandCount: number): { sandOf: (l: number) => number; shade: number } {
+  /** The sand (0, or 1 + a sand colour for sand-bearing land) and the wet shade of a block of land. */
+  private landMarks(n: Noise, g: number, wx: number, wy: number, sandCount: number): void {
     const d = this.toWater[g]!;
-    let sandIndex = 0;
+    this.sandNow = 0;
     if (sandCount) {
-      const z = 7 + n.t(wx, wy) * 4;
-      if (d < z && noiseHash(wx, wy, 91) < 0.75 * Math.pow(1 - d / z, 1.1)) sandIndex = 1 + Math.floor(noiseHash(wx, wy, 92) * sandCount);
+      const z = 7 + n.t.at(wx, wy) * 4;
+      if (d < z && noiseHash(wx, wy, 91) < 0.75 * Math.pow(1 - d / z, 1.1)) this.sandNow = 1 + Math.floor(noiseHash(wx, wy, 92) * sandCount);
     }
-    let shade = 0;
+    this.shadeNow = 0;
     if (d < 5) {
-      const t = 1.5 + n.u(wx, wy) * 3.5;
-      if (d < t) shade = Math.round(0.42 * (1 - d / t) * 255);
+      const t = 1.5 + n.u.at(wx, wy) * 3.5;
+      if (d < t) this.shadeNow = Math.round(0.42 * (1 - d / t) * 255);
     }
-    return { sandOf: (l) => (isSandBearing(l) ? sandIndex : 0), shade };
   }
 
   private warpAt(lattice: Float64Array, gx: number, gy: number): number {
@@ -519,22 +549,41 @@ export class ShorePainter {
     return top + (c + (d - c) * fx - top) * fy;
   }
 
+  /**
+   * While set, each draw notes here the samples it paints from water (their
+   * indexes in the coast, in painting order), and whether any pixel of the
+   * cell it was given stays (or is read) in the result.
+   */
+  noting: { coast: Coast | null; water: Int16Array; count: number; keeps: boolean } | null = null;
+
   /** Paints a worked-out coast into the cell. */
   private paint(cell: Uint32Array, coast: Coast): void {
     const sheet = this.sheet;
     const style = this.styleNow;
-    const coarse = style.block === 4;
-    const step = coarse ? 4 : 1;
+    const step = coast.step;
+    const side = 64 / step;
     const sand = style.sand;
     const r1 = sheet.roll(1);
     const r2 = sheet.roll(2);
     const r3 = sheet.roll(3);
-    for (let y = 0; y < 64; y += step) {
-      for (let x = 0; x < 64; x += step) {
-        const o = y * 64 + x;
-        const mode = coast.mode[o]!;
-        const sandIx = coast.sand[o]!;
-        const shade = coast.shade[o]!;
+    const noting = this.noting;
+    if (noting) {
+      noting.coast = coast;
+      noting.count = 0;
+      noting.keeps = false;
+    }
+    for (let i = 0; i < side * side; i++) {
+      const x = (i % side) * step;
+      const y = ((i / side) | 0) * step;
+      const o = y * 64 + x;
+      const mode = coast.mode[i]!;
+      const sandIx = coast.sand[i]!;
+      const shade = coast.shade[i]!;
+      let word: number;
+      if (mode === MODE_WATER) {
+        word = this.waterWord(coast, i, r1, r2, r3);
+        if (noting) noting.water[noting.count++] = i;
+      } else {
         let r: number, g: number, b: number;
         if (sandIx && sand) {
           const c = sand[sandIx - 1]!;
@@ -544,49 +593,13 @@ export class ShorePainter {
         } else {
           let w: number;
           if (mode === KEEP) {
+            if (noting) noting.keeps = true;
             if (!shade) continue;
             w = cell[o]!;
-          } else if (mode === MODE_LAND) w = sheet.pixel(coast.from[o]!, coast.lx[o]!, coast.ly[o]!);
-          else if (coast.from[o]! >= 0) {
-            const t = coast.from[o]!;
-            w = sheet.pixel(t, coast.lx[o]!, (coast.ly[o]! - (t === 1 ? r1 : t === 2 ? r2 : t === 3 ? r3 : 0) + 64) & 63);
-          } else w = -1;
-          if (w >= 0) {
-            r = w & 255;
-            g = (w >>> 8) & 255;
-            b = (w >>> 16) & 255;
-          } else {
-            const lx = coast.lx[o]!;
-            const ly = coast.ly[o]!;
-            const depth = coast.depth[o]! / (coarse ? 127 : 127.5);
-            const shallow = depth < 1;
-            const p = shallow ? sheet.pixel(3, lx, (ly - r3 + 64) & 63) : sheet.pixel(2, lx, (ly - r2 + 64) & 63);
-            const q = shallow ? sheet.pixel(2, lx, (ly - r2 + 64) & 63) : sheet.pixel(1, lx, (ly - r1 + 64) & 63);
-            const k = shallow ? depth : depth - 1;
-            r = (p & 255) + ((q & 255) - (p & 255)) * k;
-            g = ((p >>> 8) & 255) + (((q >>> 8) & 255) - ((p >>> 8) & 255)) * k;
-            b = ((p >>> 16) & 255) + (((q >>> 16) & 255) - ((p >>> 16) & 255)) * k;
-            const f = 1 - (Math.max(0, (r + g + b) / 3 - 70) / 120) * (1 - coast.glint[o]! / 255);
-            r *= f;
-            g *= f;
-            b *= f;
-          }
-          if (mode === MODE_WATER) {
-            const s = coast.shelf[o]! / 255;
-            if (s) {
-              r += (SHELF[0]! - r) * s;
-              g += (SHELF[1]! - g) * s;
-              b += (SHELF[2]! - b) * s;
-            }
-            const m = coast.mark[o]!;
-            const a = coast.markA[o]! / 255;
-            if (m && a) {
-              const c = m === 1 ? BANK : FOAM;
-              r += (c[0]! - r) * a;
-              g += (c[1]! - g) * a;
-              b += (c[2]! - b) * a;
-            }
-          }
+          } else w = sheet.pixel(coast.from[i]!, coast.lx[i]!, coast.ly[i]!);
+          r = w & 255;
+          g = (w >>> 8) & 255;
+          b = (w >>> 16) & 255;
           if (shade) {
             const s = shade / 255;
             r += (WET[0]! - r) * s;
@@ -594,17 +607,65 @@ export class ShorePainter {
             b += (WET[2]! - b) * s;
           }
         }
-        const word = (0xff000000 | (Math.round(b) << 16) | (Math.round(g) << 8) | Math.round(r)) >>> 0;
-        if (step === 1) cell[o] = word;
-        else {
-          for (let v = o; v < o + 256; v += 64) {
-            cell[v] = word;
-            cell[v + 1] = word;
-            cell[v + 2] = word;
-            cell[v + 3] = word;
-          }
+        word = (0xff000000 | (Math.round(b) << 16) | (Math.round(g) << 8) | Math.round(r)) >>> 0;
+      }
+      if (step === 1) cell[o] = word;
+      else {
+        for (let v = o; v < o + 256; v += 64) {
+          cell[v] = word;
+          cell[v + 1] = word;
+          cell[v + 2] = word;
+          cell[v + 3] = word;
         }
       }
     }
+  }
+
+  /**
+   * The colour of a water sample of a coast with the water tiles scrolled by
+   * the given rows: the river water or the depth blend with its glint, then
+   * the shelf and the bank mark or foam.
+   */
+  waterWord(coast: Coast, i: number, r1: number, r2: number, r3: number): number {
+    const sheet = this.sheet;
+    const coarse = coast.step === 4;
+    let r: number, g: number, b: number;
+    const t = coast.from[i]!;
+    if (t >= 0) {
+      const w = sheet.waterPixel(t, coast.lx[i]!, (coast.ly[i]! - (t === 1 ? r1 : t === 2 ? r2 : t === 3 ? r3 : 0) + 64) & 63);
+      r = w & 255;
+      g = (w >>> 8) & 255;
+      b = (w >>> 16) & 255;
+    } else {
+      const lx = coast.lx[i]!;
+      const ly = coast.ly[i]!;
+      const depth = coast.depth[i]! / (coarse ? 127 : 127.5);
+      const shallow = depth < 1;
+      const p = shallow ? sheet.waterPixel(3, lx, (ly - r3 + 64) & 63) : sheet.waterPixel(2, lx, (ly - r2 + 64) & 63);
+      const q = shallow ? sheet.waterPixel(2, lx, (ly - r2 + 64) & 63) : sheet.waterPixel(1, lx, (ly - r1 + 64) & 63);
+      const k = shallow ? depth : depth - 1;
+      r = (p & 255) + ((q & 255) - (p & 255)) * k;
+      g = ((p >>> 8) & 255) + (((q >>> 8) & 255) - ((p >>> 8) & 255)) * k;
+      b = ((p >>> 16) & 255) + (((q >>> 16) & 255) - ((p >>> 16) & 255)) * k;
+      const f = 1 - (Math.max(0, (r + g + b) / 3 - 70) / 120) * (1 - coast.glint[i]! / 255);
+      r *= f;
+      g *= f;
+      b *= f;
+    }
+    const s = coast.shelf[i]! / 255;
+    if (s) {
+      r += (SHELF[0]! - r) * s;
+      g += (SHELF[1]! - g) * s;
+      b += (SHELF[2]! - b) * s;
+    }
+    const m = coast.mark[i]!;
+    const a = coast.markA[i]! / 255;
+    if (m && a) {
+      const c = m === 1 ? BANK : FOAM;
+      r += (c[0]! - r) * a;
+      g += (c[1]! - g) * a;
+      b += (c[2]! - b) * a;
+    }
+    return (0xff000000 | (Math.round(b) << 16) | (Math.round(g) << 8) | Math.round(r)) >>> 0;
   }
 }

@@ -35,24 +35,161 @@ export class BoundedCache<K, V> {
   }
 }
 
-// The painters of one square ask for its key in turn: the last key is kept with what it was made of.
-const lastOf = new Float64Array(28).fill(NaN);
-let lastKey = '';
+/**
+ * A map of at most `size` entries keyed by `width` whole numbers, compared
+ * in full: a set of a new key while full first drops the oldest key; a set
+ * of a present key replaces its value and keeps its place; a get does not
+ * refresh a key. Keys and their order live in typed arrays, so finding a
+ * key makes no garbage.
+ */
+export class NumericCache<V> {
+  private readonly keys: Int32Array;
+  private readonly values: Array<V | undefined>;
+  private readonly hashes: Int32Array;
+  private readonly next: Int32Array;
+  private readonly heads: Int32Array;
+  private readonly mask: number;
+  private filled = 0;
+  /** The slot of the oldest key once every slot is used; slots are taken in turn. */
+  private oldest = 0;
 
-/** The cache key of a square record: map, position and the 25 tiles around it. */
-export function placeKey(place: SquarePlace): string {
+  constructor(
+    readonly size: number,
+    readonly width: number,
+  ) {
+    this.keys = new Int32Array(size * width);
+    this.values = new Array<V | undefined>(size);
+    this.hashes = new Int32Array(size);
+    this.next = new Int32Array(size).fill(-1);
+    let buckets = 1;
+    while (buckets < size * 2) buckets *= 2;
+    this.heads = new Int32Array(buckets).fill(-1);
+    this.mask = buckets - 1;
+  }
+
+  private hash(key: ArrayLike<number>): number {
+    let h = 0x811c9dc5 | 0;
+    for (let i = 0; i < this.width; i++) h = Math.imul(h ^ key[i]!, 0x01000193);
+    return h;
+  }
+
+  /** The slot holding the key, or -1. */
+  find(key: ArrayLike<number>): number {
+    const h = this.hash(key);
+    const w = this.width;
+    const keys = this.keys;
+    for (let slot = this.heads[h & this.mask]!; slot >= 0; slot = this.next[slot]!) {
+      if (this.hashes[slot] !== h) continue;
+      let same = true;
+      const base = slot * w;
+      for (let i = 0; i < w && same; i++) same = keys[base + i] === key[i];
+      if (same) return slot;
+    }
+    return -1;
+  }
+
+  get(key: ArrayLike<number>): V | undefined {
+    const slot = this.find(key);
+    return slot < 0 ? undefined : this.values[slot];
+  }
+
+  has(key: ArrayLike<number>): boolean {
+    return this.find(key) >= 0;
+  }
+
+  /** Stores the value under the key; returns its slot. */
+  set(key: ArrayLike<number>, value: V): number {
+    let slot = this.find(key);
+    if (slot < 0) {
+      slot = this.take();
+      const h = this.hash(key);
+      const w = this.width;
+      for (let i = 0; i < w; i++) this.keys[slot * w + i] = key[i]!;
+      this.hashes[slot] = h;
+      const b = h & this.mask;
+      this.next[slot] = this.heads[b]!;
+      this.heads[b] = slot;
+    }
+    this.values[slot] = value;
+    return slot;
+  }
+
+  /** The value of a slot. */
+  at(slot: number): V | undefined {
+    return this.values[slot];
+  }
+
+  /** A free slot: the next unused one, else the oldest key's, dropped. */
+  private take(): number {
+    if (this.filled < this.size) return this.filled++;
+    const slot = this.oldest;
+    this.oldest = (slot + 1) % this.size;
+    const b = this.hashes[slot]! & this.mask;
+    if (this.heads[b] === slot) this.heads[b] = this.next[slot]!;
+    else for (let s = this.heads[b]!; s >= 0; s = this.next[s]!) if (this.next[s] === slot) {
+      this.next[s] = this.next[slot]!;
+      break;
+    }
+    this.next[slot] = -1;
+    this.values[slot] = undefined;
+    return slot;
+  }
+
+  clear(): void {
+    this.heads.fill(-1);
+    this.next.fill(-1);
+    this.values.fill(undefined);
+    this.filled = 0;
+    this.oldest = 0;
+  }
+
+  get count(): number {
+    return this.filled;
+  }
+}
+
+/** The words of a square record's key: map, x, y and the 25 tiles around. */
+export const PLACE_WORDS = 28;
+
+/** Writes a square record's key words into `out` from `at`. */
+export function placeWords(place: SquarePlace, out: Int32Array, at = 0): void {
+  out[at] = place.map;
+  out[at + 1] = place.x;
+  out[at + 2] = place.y;
   const a = place.around;
-  let same = lastOf[0] === place.map && lastOf[1] === place.x && lastOf[2] === place.y;
-  for (let i = 0; same && i < 25; i++) same = lastOf[3 + i] === a[i];
-  if (same) return lastKey;
-  let s = `${place.map}:${place.x},${place.y}:${a[0]}`;
-  for (let i = 1; i < 25; i++) s += `,${a[i]}`;
-  lastOf[0] = place.map;
-  lastOf[1] = place.x;
-  lastOf[2] = place.y;
-  for (let i = 0; i < 25; i++) lastOf[3 + i] = a[i]!;
-  lastKey = s;
-  return s;
+  for (let i = 0; i < 25; i++) out[at + 3 + i] = a[i]!;
+}
+
+/** A painter's cache of results by square record (map, position and the 25 tiles around), 512 entries unless said. */
+export class PlaceCache<V> {
+  private readonly cache: NumericCache<V>;
+  private readonly key = new Int32Array(PLACE_WORDS);
+  constructor(size = 512) {
+    this.cache = new NumericCache<V>(size, PLACE_WORDS);
+  }
+
+  get(place: SquarePlace): V | undefined {
+    placeWords(place, this.key);
+    return this.cache.get(this.key);
+  }
+
+  has(place: SquarePlace): boolean {
+    placeWords(place, this.key);
+    return this.cache.has(this.key);
+  }
+
+  set(place: SquarePlace, value: V): void {
+    placeWords(place, this.key);
+    this.cache.set(this.key, value);
+  }
+
+  clear(): void {
+    this.cache.clear();
+  }
+
+  get count(): number {
+    return this.cache.count;
+  }
 }
 
 /** A fixed number in [0, 1) for a world pixel and a seed; coordinates wrap in 32 bits. */
@@ -61,35 +198,53 @@ export function noiseHash(x: number, y: number, seed: number): number {
   return (h % 10007) / 10007;
 }
 
-const smooth = (t: number): number => t * t * (3 - 2 * t);
+/** Smooth noise in [0, 1] over world pixels of one seed and scale; lattice points repeat every 65536 cells of `scale`. */
+export class ValueNoise {
+  constructor(
+    readonly seed: number,
+    readonly scale: number,
+  ) {}
 
-/** Smooth noise in [0, 1] over world pixels; lattice points repeat every 65536 cells of `scale`. */
-export function valueNoise(seed: number, scale: number): (x: number, y: number) => number {
-  return (x, y) => {
-    const u = x / scale;
-    const v = y / scale;
+  at(x: number, y: number): number {
+    const u = x / this.scale;
+    const v = y / this.scale;
     const i = Math.floor(u);
     const j = Math.floor(v);
-    const fu = smooth(u - i);
-    const fv = smooth(v - j);
+    let fu = u - i;
+    let fv = v - j;
+    fu = fu * fu * (3 - 2 * fu);
+    fv = fv * fv * (3 - 2 * fv);
     const i0 = i & 0xffff;
     const i1 = (i + 1) & 0xffff;
     const j0 = j & 0xffff;
     const j1 = (j + 1) & 0xffff;
-    const a = noiseHash(i0, j0, seed);
-    const b = noiseHash(i1, j0, seed);
-    const c = noiseHash(i0, j1, seed);
-    const d = noiseHash(i1, j1, seed);
+    const s = Math.imul(this.seed | 0, 83492791);
+    const a = hashAt(i0, j0, s);
+    const b = hashAt(i1, j0, s);
+    const c = hashAt(i0, j1, s);
+    const d = hashAt(i1, j1, s);
     const top = a + (b - a) * fu;
     const bottom = c + (d - c) * fu;
     return top + (bottom - top) * fv;
-  };
+  }
+}
+
+/** `noiseHash` with the seed's product already taken. */
+function hashAt(x: number, y: number, seedTerm: number): number {
+  const h = (Math.imul(x, 73856093) ^ Math.imul(y, 19349663) ^ seedTerm) >>> 0;
+  return (h % 10007) / 10007;
+}
+
+/** Smooth noise in [0, 1] over world pixels; lattice points repeat every 65536 cells of `scale`. */
+export function valueNoise(seed: number, scale: number): (x: number, y: number) => number {
+  const n = new ValueNoise(seed, scale);
+  return (x, y) => n.at(x, y);
 }
 
 /** Value noise mapped to -1..1. */
 export function signedValueNoise(seed: number, scale: number): (x: number, y: number) => number {
-  const n = valueNoise(seed, scale);
-  return (x, y) => 2 * n(x, y) - 1;
+  const n = new ValueNoise(seed, scale);
+  return (x, y) => 2 * n.at(x, y) - 1;
 }
 
 /** The 4x4 ordered-dither matrix, row by row. */

@@ -10,6 +10,7 @@ import { canDress, dressFigure, figureLabels, mirrorReflection } from './figureD
 import { emptyDescription, type SheetDescription } from './sheetDescription.ts';
 import { grassTiles, maskedTiles, paintStandardTile, sandColours, solidTiles, tilePixels, waterfallTiles } from './standardPainter.ts';
 import { ShorePainter, type ShoreStyle } from './shores.ts';
+import { FinishedSquares, type KeptWater } from './finishedSquares.ts';
 import { DesertEdgePainter, LavaEdgePainter, SoilPainter } from './edges.ts';
 import { underworldTint, WearPainter } from './wear.ts';
 
@@ -161,6 +162,31 @@ export class TileSheet implements TileArt {
   readonly lavaEdges: LavaEdgePainter;
   readonly desertEdges: DesertEdgePainter;
 
+  /** The squares painted from the map, kept under their whole key. */
+  readonly finished = new FinishedSquares();
+  /** Per cell: its pixels follow the time (bytes the animation changes, a repaint every tick); squares reading it are not kept. */
+  private moving: Uint8Array;
+  /** Per cell: whether it has clear pixels has changed since the sheet was made. */
+  private clearTurned: Uint8Array;
+  /** Per cell: a number for its pixels now, the same again when a water tile's bytes come back to an earlier state. */
+  private contents: Int32Array;
+  private nextContent = 1;
+  private readonly waterContents = new Map<string, number>();
+  private readonly phases = new Map<string, number>();
+  private phaseAt = { tick: -1, puts: -1, phase: 0 };
+  /** Cells written so far (each write may change a water phase). */
+  private puts = 0;
+  /** While one square is worked out for keeping: the cells it read (-1: something following the time). */
+  private noting = false;
+  private readonly noted = new Int32Array(64);
+  private notedCount = 0;
+  /** The shores painted water into the square, and something was laid over the square after that. */
+  private shoresPainted = false;
+  private afterWater = false;
+  private readonly shoreNote: { coast: import('./shores.ts').Coast | null; water: Int16Array; count: number; keeps: boolean } = { coast: null, water: new Int16Array(4096), count: 0, keeps: true };
+  private installing = false;
+  private styleSeen: ShoreStyle | null = null;
+
   // Work records of the map painting: a place with its centre or piers replaced.
   private readonly aroundWork = new Int32Array(25);
   private readonly placeWork: SquarePlace = { map: 0, x: 0, y: 0, around: this.aroundWork };
@@ -183,10 +209,22 @@ export class TileSheet implements TileArt {
     const atlasCells = Math.floor(sheet.length / (sheetWidth * cellSize)) * sheetColumns;
     this.clear = new Uint8Array(Math.max(this.cells, atlasCells));
     for (let c = 0; c < this.clear.length; c++) this.clear[c] = this.anyClear(c) ? 1 : 0;
-    const pixel = (tile: number, x: number, y: number): number => this.sheet[this.cellBase(this.cellOf(tile)) + y * this.sheetWidth + x]!;
-    const ownPixel = (tile: number, x: number, y: number): number => (tile < this.cells ? this.sheet[this.cellBase(tile) + y * this.sheetWidth + x]! : OPAQUE_BLACK);
+    this.moving = new Uint8Array(this.clear.length);
+    this.clearTurned = new Uint8Array(this.clear.length);
+    this.contents = new Int32Array(this.clear.length);
+    const pixel = (tile: number, x: number, y: number): number => {
+      const cell = this.cellOf(tile);
+      if (this.noting) this.note(cell);
+      return this.sheet[this.cellBase(cell) + y * this.sheetWidth + x]!;
+    };
+    const ownPixel = (tile: number, x: number, y: number): number => {
+      if (tile >= this.cells) return OPAQUE_BLACK;
+      if (this.noting) this.note(tile);
+      return this.sheet[this.cellBase(tile) + y * this.sheetWidth + x]!;
+    };
     this.shores = new ShorePainter({
       pixel: ownPixel,
+      waterPixel: (tile, x, y) => (tile < this.cells ? this.sheet[this.cellBase(tile) + y * this.sheetWidth + x]! : OPAQUE_BLACK),
       land: (tile, x, y) => {
         const cell = this.land.get(tile);
         return cell === undefined ? undefined : this.sheet[this.cellBase(cell) + y * this.sheetWidth + x]! >>> 24 === 255;
@@ -231,18 +269,37 @@ export class TileSheet implements TileArt {
       clear.set(this.clear);
       clear.fill(1, first);
       this.clear = clear;
+      const moving = new Uint8Array(clear.length);
+      moving.set(this.moving);
+      this.moving = moving;
+      const turned = new Uint8Array(clear.length);
+      turned.set(this.clearTurned);
+      this.clearTurned = turned;
+      const contents = new Int32Array(clear.length);
+      contents.set(this.contents);
+      this.contents = contents;
       for (let c = first; c < first + sheetColumns; c++) this.spare.push(c);
     }
     return this.spare.shift()!;
   }
 
   /** Copies 64x64 words into a cell and forgets its outlines. */
-  putCell(cell: number, pixels: Uint32Array): void {
+  putCell(cell: number, pixels: Uint32Array, content = this.nextContent++): void {
     const base = this.cellBase(cell);
     for (let y = 0; y < cellSize; y++) this.sheet.set(pixels.subarray(y * cellSize, (y + 1) * cellSize), base + y * this.sheetWidth);
-    this.clear[cell] = this.anyClear(cell) ? 1 : 0;
+    const clear = this.anyClear(cell) ? 1 : 0;
+    if (clear !== this.clear[cell] && !this.clearTurned[cell]) {
+      // squares kept so far may have turned on the old answer
+      this.clearTurned[cell] = 1;
+      this.finished.clear();
+    }
+    this.clear[cell] = clear;
     this.outlines.delete(cell * 2);
     this.outlines.delete(cell * 2 + 1);
+    this.contents[cell] = content;
+    this.puts++;
+    // a cell written other than by the animation of the tile bytes may be in any square kept
+    if (!this.installing) this.finished.clear();
   }
 
   put(tile: number, pixels: Uint32Array): void {
@@ -271,14 +328,22 @@ export class TileSheet implements TileArt {
   cellFor(tile: number, dressing: Dressing | null | undefined = this.dressing): number {
     if (dressing && isDressing(dressing)) {
       const dressed = this.dressedOf(tile, dressing);
-      if (dressed !== null) return dressed;
+      if (dressed !== null) {
+        // a dressing is no part of a kept square's key
+        if (this.noting) this.note(-1);
+        return dressed;
+      }
     }
     const avatar = this.avatarCells.get(tile);
+    if (avatar !== undefined && tile === REFLECTING && this.noting) this.note(-1);
     if (avatar !== undefined && (tile !== REFLECTING || this.leaderSouth())) return avatar;
     const at = this.at;
     if (at) {
       const palace = this.palace.get(tile);
-      if (palace && besidePalace(tile, at)) return palace[this.tickCount % palace.length]!;
+      if (palace && besidePalace(tile, at)) {
+        if (this.noting) this.note(-1);
+        return palace[this.tickCount % palace.length]!;
+      }
       const wet = this.wetCells.get(tile);
       if (wet !== undefined && isWet(tile, at)) return wet;
       const list = this.underworld ? (this.variantsBelow.get(tile) ?? this.variants.get(tile)) : this.variants.get(tile);
@@ -289,7 +354,10 @@ export class TileSheet implements TileArt {
       if (below !== undefined) return below;
     }
     const frames = this.frames.get(tile);
-    if (frames) return frames[this.tickCount % frames.length]!;
+    if (frames) {
+      if (this.noting) this.note(-1);
+      return frames[this.tickCount % frames.length]!;
+    }
     return tile;
   }
 
@@ -335,6 +403,11 @@ export class TileSheet implements TileArt {
     const base = this.cellBase(cell);
     const sheet = this.sheet;
     const w = this.sheetWidth;
+    if (this.noting) {
+      this.note(cell);
+      if (this.rollOf(tile) !== 0 || this.clocks.has(tile)) this.note(-1);
+      if (this.shoresPainted) this.afterWater = true;
+    }
     if (this.isOutlined(tile)) {
       const at = this.outlineOf(cell).at;
       for (let i = 0; i < at.length; i++) target[at[i]!] = OPAQUE_BLACK;
@@ -402,7 +475,9 @@ export class TileSheet implements TileArt {
       return s;
     }
     const hasUnder = this.under.has(tile);
-    if (this.clear[this.cellOf(tile)] || hasUnder) {
+    const cell = this.cellOf(tile);
+    if (this.noting) this.noteClear(cell);
+    if (this.clear[cell] || hasUnder) {
       s.fill(OPAQUE_BLACK);
       if (!hasUnder && under !== undefined && under !== tile) {
         if (deeper !== undefined) this.paint(s, deeper);
@@ -494,8 +569,134 @@ export class TileSheet implements TileArt {
   }
 
   draw(hi: Uint32Array, tile: number, hx: number, hy: number, under?: number, at?: SquarePlace | null, tint = 0, underUnder?: number): void {
+    if (at && !this.figureOnly) {
+      const slot = this.finish(tile, under, at, tint, underUnder);
+      if (slot >= 0) this.finished.write(hi, slot, hx, hy);
+      else if (this.unkept) writeSquare(hi, this.unkept, hx, hy);
+      return;
+    }
     const s = this.square(tile, under, at, tint, underUnder);
     if (s) writeSquare(hi, s, hx, hy);
+  }
+
+  /** The sheet's switches that change how a square is painted, as bits of its key. */
+  private switches(): number {
+    return (this.squares ? 1 : 0) | (this.landFromMap ? 2 : 0) | (this.outlined ? 4 : 0) | (this.paintedEarth ? 8 : 0) | (this.lavaEdged ? 16 : 0) | (this.desertEdged ? 32 : 0);
+  }
+
+  /**
+   * The slot of the finished square of a tile at a place: kept from before
+   * (its water brought to the water tiles' phase now), or painted and kept
+   * now; -1 when the square cannot be kept (it reads cells that follow the
+   * time; it is then left in `unkept`) or there is none.
+   */
+  private finish(tile: number, under: number | undefined, place: SquarePlace, tint: number, deeper: number | undefined): number {
+    this.unkept = null;
+    if (tile === 221) tile = 7;
+    if (tile >= this.cells) return -1;
+    if (this.shores.style !== this.styleSeen) {
+      this.styleSeen = this.shores.style;
+      this.finished.clear();
+    }
+    // stale cells are painted first: a cell changing for the first time empties the kept squares
+    this.freshFor(tile, under, deeper, place);
+    const f = this.finished;
+    f.keyOf(tile, under, deeper, tint, this.switches(), place);
+    const slot = f.find();
+    if (slot >= 0) {
+      const w = f.water(slot);
+      if (w) this.waterNow(slot, w);
+      return slot;
+    }
+    this.noting = true;
+    this.notedCount = 0;
+    this.shoresPainted = false;
+    this.afterWater = false;
+    let s: Uint32Array | null;
+    try {
+      s = this.square(tile, under, place, tint, deeper);
+    } finally {
+      this.noting = false;
+    }
+    if (!s) return -1;
+    for (let i = 0; i < this.notedCount; i++) {
+      const c = this.noted[i]!;
+      if (c < 0 || this.moving[c]) return this.unkeep(s);
+    }
+    let water: KeptWater | null = null;
+    const note = this.shoreNote;
+    if (this.shoresPainted) {
+      // water is kept apart only where one sample fills a whole block and nothing lies over it
+      if (this.afterWater || !note.coast || note.coast.step !== 4) return this.unkeep(s);
+      const step = note.coast.step;
+      const side = 64 / step;
+      const colours = new Uint32Array(note.count);
+      for (let k = 0; k < note.count; k++) {
+        const i = note.water[k]!;
+        colours[k] = s[((i / side) | 0) * step * 64 + (i % side) * step]!;
+      }
+      const phase = this.waterPhase();
+      water = { coast: note.coast, samples: note.water.slice(0, note.count), count: note.count, phases: new Map([[phase, colours]]), shown: phase };
+    }
+    f.keyOf(tile, under, deeper, tint, this.switches(), place);
+    return f.keep(s, water);
+  }
+
+  /** A square painted but not kept (a work buffer, written before the next square is painted). */
+  private unkept: Uint32Array | null = null;
+
+  private unkeep(s: Uint32Array): number {
+    this.unkept = s;
+    return -1;
+  }
+
+  /** Brings a kept square's water to the phase of the water tiles now. */
+  private waterNow(slot: number, w: KeptWater): void {
+    const phase = this.waterPhase();
+    if (w.shown === phase) return;
+    let colours = w.phases.get(phase);
+    if (!colours) {
+      colours = new Uint32Array(w.count);
+      const r1 = this.rollOf(1);
+      const r2 = this.rollOf(2);
+      const r3 = this.rollOf(3);
+      for (let k = 0; k < w.count; k++) colours[k] = this.shores.waterWord(w.coast, w.samples[k]!, r1, r2, r3);
+      this.finished.keepPhase(w, phase, colours);
+    }
+    this.finished.showWater(slot, w, phase, colours);
+  }
+
+  /** A number for the pictures of the water tiles now (their cells and scroll); the same again when they come back. */
+  private waterPhase(): number {
+    const at = this.phaseAt;
+    if (at.tick === this.tickCount && at.puts === this.puts) return at.phase;
+    const key = `${this.contents[this.cellFor(1, null)]},${this.contents[this.cellFor(2, null)]},${this.contents[this.cellFor(3, null)]},${this.rollOf(1)},${this.rollOf(2)},${this.rollOf(3)}`;
+    let phase = this.phases.get(key);
+    if (phase === undefined) {
+      if (this.phases.size >= 4096) this.phases.clear();
+      this.phases.set(key, (phase = this.phases.size + 1));
+    }
+    at.tick = this.tickCount;
+    at.puts = this.puts;
+    at.phase = phase;
+    return phase;
+  }
+
+  /** Notes that a square's painting turned on whether a cell has clear pixels: a dependency only for a cell whose answer has changed. */
+  private noteClear(cell: number): void {
+    if (this.clearTurned[cell]) this.note(cell);
+  }
+
+  /** Notes a cell read (or -1) while a square is worked out for keeping. */
+  private note(cell: number): void {
+    const n = this.notedCount;
+    for (let i = 0; i < n; i++) if (this.noted[i] === cell) return;
+    if (n === this.noted.length) {
+      this.noted[n - 1] = -1;
+      return;
+    }
+    this.noted[n] = cell;
+    this.notedCount = n + 1;
   }
 
   block(hi: Uint32Array, tile: number, column: number, row: number, hx: number, hy: number): void {
@@ -655,13 +856,36 @@ export class TileSheet implements TileArt {
     const lava = this.lavaEdged && this.lavaEdges.drawn(place);
     const shores = this.shores.drawn(shorePlace, this.shores.style.forest);
     const below = place.map === 1;
-    const plain = (below && GROUND_TILES.has(c)) || (this.variantList(c) !== undefined && !this.clear[this.cellOf(c)]);
+    let plain = below && GROUND_TILES.has(c);
+    if (!plain && this.variantList(c) !== undefined) {
+      const cell = this.cellOf(c);
+      if (this.noting) this.noteClear(cell);
+      plain = !this.clear[cell];
+    }
     if (!wear && !soils && !desert && !lava && !shores && !plain) return null;
+    const before = this.notedCount;
     const s = this.compose(c);
     if (wear) this.wear.draw(s, place);
     if (soils) this.soils.draw(s, place);
     if (desert) this.desertEdges.draw(s, place);
-    if (shores) this.shores.draw(s, shorePlace);
+    if (shores) {
+      const note = this.shoreNote;
+      note.coast = null;
+      note.count = 0;
+      note.keeps = true;
+      this.shores.noting = this.noting ? note : null;
+      try {
+        this.shores.draw(s, shorePlace);
+      } finally {
+        this.shores.noting = null;
+      }
+      if (this.noting && note.coast) {
+        // every pixel painted anew: what the square was composed of before is gone from it
+        if (!note.keeps) this.notedCount = before;
+        if (note.count > 0) this.shoresPainted = true;
+      }
+    }
+    if (this.shoresPainted && ((below && c !== 143) || lava)) this.afterWater = true;
     if (below && c !== 143) underworldTint(s);
     if (lava) this.lavaEdges.draw(s, place, below);
     return s;
@@ -673,7 +897,10 @@ export class TileSheet implements TileArt {
 
   /** A figure or object over the terrain painted as if its under tile stood there; nothing when it needs none. */
   standing(tile: number, under: number | undefined, place: SquarePlace): Uint32Array | null {
-    if (under === undefined || under === tile || under >= this.cells || this.under.has(tile) || !this.clear[this.cellOf(tile)]) return null;
+    if (under === undefined || under === tile || under >= this.cells || this.under.has(tile)) return null;
+    const cell = this.cellOf(tile);
+    if (this.noting) this.noteClear(cell);
+    if (!this.clear[cell]) return null;
     const p = this.withAround(place);
     this.aroundWork[12] = under;
     const s = this.fromMapLand(p, place);
@@ -727,9 +954,15 @@ export class TileSheet implements TileArt {
     return null;
   }
 
-  /** Lets the shore painter work out a place ahead of drawing. */
-  warm(place: unknown): void {
-    if (isPlace(place)) this.placed(place, () => this.shores.prepare(place));
+  /**
+   * Lets the shore painter work out a place ahead of drawing and, given the
+   * tile (and the ground beneath it) a view will likely draw there, paints
+   * and keeps the finished square.
+   */
+  warm(place: unknown, tile?: number, under?: number): void {
+    if (!isPlace(place)) return;
+    this.placed(place, () => this.shores.prepare(place));
+    if (tile !== undefined && !this.figureOnly) this.finish(tile, under, place, 0, undefined);
   }
 
   /** Whether forest squares count as shore land. */
@@ -741,6 +974,7 @@ export class TileSheet implements TileArt {
 
   /** Takes the listed tiles' cells from the tile bytes through the painter, repainting them when the bytes change. */
   useDerived(tiles: Uint8Array, list: Iterable<number>, painter: CellPainter, redrawn: Iterable<number> = []): void {
+    this.finished.clear();
     this.derivedFrom = tiles;
     this.derive = painter;
     this.forgetDressed();
@@ -766,12 +1000,37 @@ export class TileSheet implements TileArt {
     const bytes = this.derivedFrom;
     if (!bytes) return;
     this.stale.delete(tile);
-    this.putCell(tile, this.derive(bytes, tile, this.tickCount));
-    const wet = this.wetCells.get(tile);
-    if (wet !== undefined) this.putCell(wet, paintStandardTile(bytes, tile, this.tickCount, undefined, true));
     const copy = this.derivedBytes.get(tile);
+    let changed = false;
+    if (copy) for (let i = 0; i < 128 && !changed; i++) changed = copy[i] !== bytes[tile * 128 + i];
+    // The water tiles' pictures are numbered by their bytes, so a phase of the water comes back as the same number.
+    let content = this.nextContent++;
+    if (tile >= 1 && tile <= 3) {
+      let key = `${tile}:`;
+      for (let i = 0; i < 128; i++) key += String.fromCharCode(bytes[tile * 128 + i]!);
+      const known = this.waterContents.get(key);
+      if (known !== undefined) content = known;
+      else {
+        if (this.waterContents.size >= 1024) this.waterContents.clear();
+        this.waterContents.set(key, content);
+      }
+    }
+    const wet = this.wetCells.get(tile);
+    this.installing = true;
+    try {
+      this.putCell(tile, this.derive(bytes, tile, this.tickCount), content);
+      if (wet !== undefined) this.putCell(wet, paintStandardTile(bytes, tile, this.tickCount, undefined, true));
+    } finally {
+      this.installing = false;
+    }
     if (copy) copy.set(bytes.subarray(tile * 128, tile * 128 + 128));
     else this.derivedBytes.set(tile, bytes.slice(tile * 128, tile * 128 + 128));
+    if ((changed || this.redrawn.has(tile)) && !this.moving[tile]) {
+      // its pixels follow the time from now on: no square reading it is kept, and none kept so far may
+      this.moving[tile] = 1;
+      if (wet !== undefined) this.moving[wet] = 1;
+      this.finished.clear();
+    }
   }
 
   fresh(tile: number): void {
@@ -815,6 +1074,7 @@ export class TileSheet implements TileArt {
 
   /** Repaints derived tiles (all by default) and empties the painters that read them. */
   redraw(tiles: Iterable<number> = [...this.derivedBytes.keys()]): void {
+    this.finished.clear();
     for (const t of tiles) if (this.derivedBytes.has(t)) this.install(t);
     this.wear.forget();
     this.soils.forget();

@@ -11,6 +11,8 @@ const W = 320;
 const H = 200;
 const HW = 1280;
 export const CHROME_CACHE_SIZE = 6;
+/** How far, in EGA pixels, a change of the frame cells can reach into the copper (and the copper cut around it looks). */
+const REACH = 16;
 const hex = (rgb: number): number => (0xff000000 | ((rgb & 255) << 16) | (rgb & 0xff00) | ((rgb >>> 16) & 255)) >>> 0;
 export const COPPER_LIGHT = [0xb36234, 0xb36234, 0xc26834, 0xce7039, 0xb6683b, 0x995c39, 0x7c4d32, 0x693f27].map(hex);
 export const COPPER_SHADE = [0x3e210f, 0x412210, 0x452411, 0x4a2713, 0x502a14, 0x552d15, 0x5b3017, 0x5f3218].map(hex);
@@ -50,10 +52,14 @@ export interface ChromeSource {
    * pixels are compared at every call.
    */
   drawn?(): number;
+  /** The same count leaving out drawing wholly inside the map view. */
+  drawnOutsideView?(): number;
 }
 
 /** One cut frame: its cells, the hi pixels of copper and their colours. */
 export interface ChromeEntry {
+  /** A number of its own, never given to another entry. */
+  serial: number;
   hash: number;
   cells: Uint8Array;
   /** Hi pixel indexes (y x 1280 + x), in increasing order, and a colour for each. */
@@ -66,16 +72,148 @@ export interface ChromeEntry {
   flat?: Map<string, { at: Int32Array; colour: Uint32Array; runs: Int32Array }>;
 }
 
-/** Sorts the pixels by index (the last colour of an index wins) and finds the runs of consecutive ones. */
-function ordered(cut: { at: Int32Array; colour: Uint32Array }): { at: Int32Array; colour: Uint32Array; runs: Int32Array } {
-  const byIndex = new Map<number, number>();
-  for (let i = 0; i < cut.at.length; i++) byIndex.set(cut.at[i]!, cut.colour[i]!);
-  const at = Int32Array.from(byIndex.keys()).sort();
-  const colour = Uint32Array.from(at, (i) => byIndex.get(i)!);
-  const runs: number[] = [];
-  for (let i = 0; i < at.length; i++) if (i === 0 || at[i] !== at[i - 1]! + 1) runs.push(i);
-  runs.push(at.length);
-  return { at, colour, runs: Int32Array.from(runs) };
+/**
+ * The previous cut's pixels outside what was cut again (the EGA rows
+ * `inside` marks, columns x0..x1 - 1) with the new pixels there (`parts`,
+ * each in order, in the order of their rows), in index order with their runs.
+ */
+function mergeCut(previous: OrderedCut, inside: Uint8Array, parts: readonly OrderedCut[], x0 = 0, x1 = W): OrderedCut {
+  const cutAgain = (p: number): boolean => {
+    const x = (p % HW) >> 2;
+    return inside[(p / (HW * 4)) | 0] === 1 && x >= x0 && x < x1;
+  };
+  let kept = 0;
+  for (let i = 0; i < previous.at.length; i++) if (!cutAgain(previous.at[i]!)) kept++;
+  let n = kept;
+  for (const p of parts) n += p.at.length;
+  const at = new Int32Array(n);
+  const colour = new Uint32Array(n);
+  let k = 0;
+  let part = 0;
+  let j = 0;
+  const pa = previous.at;
+  const pc = previous.colour;
+  for (let i = 0; i <= pa.length; i++) {
+    const p = i < pa.length ? pa[i]! : Infinity;
+    // every new pixel before this old one goes first
+    while (part < parts.length) {
+      const q = parts[part]!;
+      if (j >= q.at.length) {
+        part++;
+        j = 0;
+        continue;
+      }
+      if (q.at[j]! >= p) break;
+      at[k] = q.at[j]!;
+      colour[k++] = q.colour[j++]!;
+    }
+    if (i < pa.length && !cutAgain(p)) {
+      at[k] = p;
+      colour[k++] = pc[i]!;
+    }
+  }
+  let runs = 0;
+  for (let i = 0; i < n; i++) if (i === 0 || at[i] !== at[i - 1]! + 1) runs++;
+  const starts = new Int32Array(runs + 1);
+  let r = 0;
+  for (let i = 0; i < n; i++) if (i === 0 || at[i] !== at[i - 1]! + 1) starts[r++] = i;
+  starts[r] = n;
+  return { at, colour, runs: starts };
+}
+
+/** The pixels of a cut as made: indexes and colours in growing buffers reused by every cut. */
+class CutOut {
+  at = new Int32Array(1 << 16);
+  colour = new Uint32Array(1 << 16);
+  n = 0;
+
+  push(index: number, colour: number): void {
+    if (this.n === this.at.length) {
+      const at = new Int32Array(this.n * 2);
+      at.set(this.at);
+      this.at = at;
+      const c = new Uint32Array(this.n * 2);
+      c.set(this.colour);
+      this.colour = c;
+    }
+    this.at[this.n] = index;
+    this.colour[this.n++] = colour;
+  }
+
+  /** Views of what was made, good until the next cut. */
+  view(): { at: Int32Array; colour: Uint32Array } {
+    return { at: this.at.subarray(0, this.n), colour: this.colour.subarray(0, this.n) };
+  }
+}
+
+/** Cut pixels in index order with the runs of consecutive indexes: where each starts in `at` (one more entry marks the end). */
+export interface OrderedCut {
+  at: Int32Array;
+  colour: Uint32Array;
+  runs: Int32Array;
+}
+
+/**
+ * Puts cut pixels in index order through a picture of the whole hi page (0
+ * where none: copper is always opaque), the last colour of an index winning,
+ * and reads them back with their runs. The picture is left empty again.
+ */
+class Dense {
+  private words: Uint32Array | null = null;
+  private lo = Infinity;
+  private hi = -1;
+
+  /**
+   * Puts the pixels, leaving out those in the EGA rows `skip` marks and the
+   * columns x0..x1 - 1 (or, with `keepOnly`, keeping only those).
+   */
+  put(at: Int32Array, colour: Uint32Array, skip?: Uint8Array, keepOnly = false, x0 = 0, x1 = W): void {
+    const words = (this.words ??= new Uint32Array(HW * H * 4));
+    let lo = this.lo;
+    let hi = this.hi;
+    for (let i = 0; i < at.length; i++) {
+      const p = at[i]!;
+      if (skip) {
+        const x = (p % HW) >> 2;
+        const within = skip[(p / (HW * 4)) | 0] === 1 && x >= x0 && x < x1;
+        if (within !== keepOnly) continue;
+      }
+      words[p] = colour[i]!;
+      if (p < lo) lo = p;
+      if (p > hi) hi = p;
+    }
+    this.lo = lo;
+    this.hi = hi;
+  }
+
+  take(): OrderedCut {
+    const words = this.words;
+    if (!words || this.hi < 0) return { at: new Int32Array(0), colour: new Uint32Array(0), runs: Int32Array.of(0) };
+    let n = 0;
+    let runs = 0;
+    for (let p = this.lo; p <= this.hi; p++) {
+      if (words[p] === 0) continue;
+      if (n === 0 || words[p - 1] === 0) runs++;
+      n++;
+    }
+    const at = new Int32Array(n);
+    const colour = new Uint32Array(n);
+    const starts = new Int32Array(runs + 1);
+    let k = 0;
+    let r = 0;
+    for (let p = this.lo; p <= this.hi; p++) {
+      const c = words[p]!;
+      if (c === 0) continue;
+      if (k === 0 || at[k - 1] !== p - 1) starts[r++] = k;
+      at[k] = p;
+      colour[k++] = c;
+      words[p] = 0;
+    }
+    starts[r] = n;
+    this.lo = Infinity;
+    this.hi = -1;
+    return { at, colour, runs: starts };
+  }
 }
 
 interface TextCap {
@@ -105,6 +243,36 @@ export function fnv1a(bytes: Uint8Array): number {
   return h;
 }
 
+/** Runs [start, end) of columns, row by row: runs `rows[y]` to `rows[y + 1]` - 1 belong to row y. */
+interface ComparedRuns {
+  rows: Int32Array;
+  runs: Int16Array;
+}
+
+/**
+ * The pixels whose change can change the frame cells: every one but those
+ * of the map view when the chrome starts at row 0, unless a box, the speech
+ * box or an extra area lies over them.
+ */
+function comparedRuns(from: number, over: ReadonlyArray<Rect | null>): ComparedRuns {
+  const rects = over.filter((r): r is Rect => r !== null);
+  const compared = (x: number, y: number): boolean => !(from === 0 && inView(x, y) && !rects.some((r) => inRect(r, x, y)));
+  const rows = new Int32Array(H + 1);
+  const pairs: number[] = [];
+  for (let y = 0; y < H; y++) {
+    rows[y] = pairs.length / 2;
+    for (let x = 0; x < W; ) {
+      while (x < W && !compared(x, y)) x++;
+      if (x >= W) break;
+      const start = x;
+      while (x < W && compared(x, y)) x++;
+      pairs.push(start, x);
+    }
+  }
+  rows[H] = pairs.length / 2;
+  return { rows, runs: Int16Array.from(pairs) };
+}
+
 const inRect = (r: Rect | null | undefined, x: number, y: number): boolean => !!r && x >= r.x1 && x <= r.x2 && y >= r.y1 && y <= r.y2;
 const inView = (x: number, y: number): boolean => x >= 8 && x <= 183 && y >= 8 && y <= 183;
 const toneKey = (t: Tone | null): string => (t ? `${t.hue ?? '-'}|${t.sat}|${t.value}` : '');
@@ -113,14 +281,24 @@ export class CopperChrome {
   readonly cache: ChromeEntry[] = [];
   private lastEga: Uint8Array | null = null;
   private lastHi: Uint32Array | null = null;
-  private lastHeader = '';
+  /** At the last look, nothing drawn wholly inside the map view could change the frame. */
+  viewLeftOut = false;
+  /** The numbers the comparison depended on last, and the list filled at each call. */
+  private headerLast: number[] = [];
+  private readonly headerNow: number[] = [];
   private lastDrawn: number | undefined = undefined;
-  private skip = new Int16Array(H * 2).fill(-1);
+  /** The columns the change test compares, as runs per row. */
+  private compared: ComparedRuns = { rows: new Int32Array(H + 1), runs: new Int16Array(0) };
   textCaps: TextCap[] = [];
   /** The text caps' pieces by side and tone. */
   private readonly arrows = new Map<string, Uint32Array | null>();
   /** Cuts made so far (the change test and the cache keep this low). */
   cuts = 0;
+  private readonly dense = new Dense();
+  private serials = 0;
+  private readonly cutOut = new CutOut();
+  /** The views of each run of a colour list painted so far, made once per list. */
+  private readonly views = new WeakMap<Uint32Array, Uint32Array[]>();
 
   constructor(private readonly src: ChromeSource) {}
 
@@ -138,54 +316,53 @@ export class CopperChrome {
     const box = s.chromeBox();
     const speech = s.chromeSpeech();
     const also = s.chromeAlso();
-    const rect = (r: Rect | null): string => (r ? `1,${r.x1},${r.y1},${r.x2},${r.y2}` : '0,0,0,0,0');
-    const header = `${from};${top};${rect(s.chromeHole())};${rect(box)};${rect(speech)};${also.length};${also.map(rect).join(';')};${s.textAreas().map((a) => a.join(',')).join(';')}`;
+    // what the comparison depends on, as numbers compared with the last ones
+    const h = this.headerNow;
+    h.length = 0;
+    const rect = (r: Rect | null): void => void (r ? h.push(1, r.x1, r.y1, r.x2, r.y2) : h.push(0));
+    h.push(from, top);
+    rect(s.chromeHole());
+    rect(box);
+    rect(speech);
+    h.push(also.length);
+    for (const r of also) rect(r);
+    for (const a of s.textAreas()) h.push(a[0], a[1], a[2], a[3]);
+    const last = this.headerLast;
+    let sameHeader = h.length === last.length;
+    for (let i = 0; sameHeader && i < h.length; i++) sameHeader = h[i] === last[i];
     const n = (H - top) * W;
-    let changed = header !== this.lastHeader || !this.lastEga || this.lastEga.length !== n;
-    const drawn = s.drawn?.();
+    let changed = !sameHeader || !this.lastEga || this.lastEga.length !== n;
+    // with the map view left out of the frame, drawing there alone changes nothing
+    const viewLeftOut = from === 0 && !box && !speech && also.length === 0 && s.textAreas().every(([l, t, r, b]) => r < 1 || l > 22 || b < 1 || t > 22);
+    this.viewLeftOut = viewLeftOut;
+    const drawn = viewLeftOut && s.drawnOutsideView ? s.drawnOutsideView() : s.drawn?.();
     if (!changed && drawn !== undefined && drawn === this.lastDrawn) return false;
     this.lastDrawn = drawn;
     if (changed) {
       this.lastEga = new Uint8Array(n);
       this.lastHi = new Uint32Array(n);
-      this.lastHeader = header;
-      // the view's columns that never count, row by row (none where a box lies over the view)
-      const skip = new Int16Array(H * 2).fill(-1);
-      if (from === 0) {
-        for (let y = 8; y <= 183; y++) {
-          const open = [box, speech, ...also].some((r) => r && y >= r.y1 && y <= r.y2 && r.x2 >= 8 && r.x1 <= 183);
-          if (!open) {
-            skip[2 * y] = 8;
-            skip[2 * y + 1] = 183;
-          }
-        }
-      }
-      this.skip = skip;
+      this.headerLast = h.slice();
+      this.compared = comparedRuns(from, [box, speech, ...also]);
     }
     const ega = s.pages[0]!;
     const hi = s.hi[0]!;
     const le = this.lastEga!;
     const lh = this.lastHi!;
-    const skip = this.skip;
-    const viewOnly = from === 0 && (box || speech || also.length > 0);
+    const { rows, runs } = this.compared;
     for (let y = top; y < H; y++) {
       const o = (y - top) * W;
       const row = y * W;
       const hrow = y * 4 * HW;
-      const s1 = skip[2 * y]!;
-      const s2 = skip[2 * y + 1]!;
-      for (let x = 0; x < W; x++) {
-        if (x === s1) {
-          x = s2;
-          continue;
-        }
-        if (viewOnly && inView(x, y) && !inRect(box, x, y) && !inRect(speech, x, y) && !also.some((r) => inRect(r, x, y))) continue;
-        const e = ega[row + x]!;
-        const h = hi[hrow + x * 4]!;
-        if (le[o + x] !== e || lh[o + x] !== h) {
-          changed = true;
-          le[o + x] = e;
-          lh[o + x] = h;
+      for (let k = rows[y]!; k < rows[y + 1]!; k++) {
+        const x2 = runs[2 * k + 1]!;
+        for (let x = runs[2 * k]!; x < x2; x++) {
+          const e = ega[row + x]!;
+          const h = hi[hrow + x * 4]!;
+          if (le[o + x] !== e || lh[o + x] !== h) {
+            changed = true;
+            le[o + x] = e;
+            lh[o + x] = h;
+          }
         }
       }
     }
@@ -246,6 +423,9 @@ export class CopperChrome {
     const may = new Uint8Array(W * H);
     const page = s.pages[0]!;
     const colours = egaColours;
+    // the pixels of the extra areas
+    const inAlso = new Uint8Array(also.length > 0 ? W * H : 0);
+    for (const r of also) for (let y = Math.max(0, r.y1); y <= Math.min(H - 1, r.y2); y++) inAlso.fill(1, y * W + Math.max(0, r.x1), y * W + Math.min(W - 1, r.x2) + 1);
     for (let y = top; y < H; y++) {
       const hrow = y * 4 * HW;
       const blocked = y < from;
@@ -254,7 +434,7 @@ export class CopperChrome {
         const plain = hi[hrow + x * 4] === colours[page[i]!];
         let ok: boolean;
         if (capCell[(y >> 3) * 40 + (x >> 3)]) ok = true;
-        else if (also.length > 0 && also.some((r) => inRect(r, x, y))) ok = plain;
+        else if (also.length > 0 && inAlso[i]) ok = plain;
         else if (blocked || (hole !== null && inRect(hole, x, y))) ok = false;
         else if (from === 0 && x >= 8 && x <= 183 && y >= 8 && y <= 183 && !inRect(box, x, y) && !inRect(speech, x, y)) ok = false;
         else ok = plain;
@@ -296,55 +476,58 @@ export class CopperChrome {
   }
 
   /** The copper pixels of the band of EGA rows from..to - 1. */
-  cutCopper(cells: Uint8Array, from = 0, to = H): { at: Int32Array; colour: Uint32Array } {
+  cutCopper(cells: Uint8Array, from = 0, to = H, x0 = 0, x1 = W): { at: Int32Array; colour: Uint32Array } {
     this.cuts++;
     const bh = to - from;
-    const band = cells.subarray(from * W, to * W);
-    const hw = W * 4;
+    // a window of columns is cut from cells of its own width
+    const Wd = x1 - x0;
+    let band = cells.subarray(from * W, to * W);
+    if (Wd !== W) {
+      const cropped = new Uint8Array(bh * Wd);
+      for (let y = 0; y < bh; y++) cropped.set(band.subarray(y * W + x0, y * W + x1), y * Wd);
+      band = cropped;
+    }
+    const hw = Wd * 4;
     const hh = bh * 4;
-    const cellAt = (hx: number, hy: number): number => band[(hy >> 2) * W + (hx >> 2)]!;
+    const hx0 = x0 * 4;
     const enlarge = (mask: Uint8Array): Uint8Array => {
       let m = mask;
-      let w = W;
+      let w = Wd;
       let h = bh;
       for (let k = 0; k < 2; k++) {
         m = scale2x(m, w, h) as Uint8Array;
         w *= 2;
         h *= 2;
         const shift = k === 0 ? 1 : 2;
-        for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (band[(y >> shift) * W + (x >> shift)] === 0) m[y * w + x] = 0;
+        for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (band[(y >> shift) * Wd + (x >> shift)] === 0) m[y * w + x] = 0;
       }
       return m;
     };
-    const outer = enlarge(Uint8Array.from(band, (v) => (v === 1 || v === 2 ? 1 : 0)));
-    const bar = enlarge(Uint8Array.from(band, (v) => (v === 1 ? 1 : 0)));
+    const outerCells = new Uint8Array(band.length);
+    const barCells = new Uint8Array(band.length);
+    for (let i = 0; i < band.length; i++) {
+      const v = band[i]!;
+      outerCells[i] = v === 1 || v === 2 ? 1 : 0;
+      barCells[i] = v === 1 ? 1 : 0;
+    }
+    const outer = enlarge(outerCells);
+    const bar = enlarge(barCells);
     for (let i = 0; i < bar.length; i++) if (!outer[i]) bar[i] = 0;
     // inner corners: a white corner pixel between two bars is notched out of the bar
     for (let y = 2; y < bh - 2; y++) {
-      for (let x = 2; x < W - 2; x++) {
-        if (band[y * W + x] !== 2) continue;
+      for (let x = 2; x < Wd - 2; x++) {
+        if (band[y * Wd + x] !== 2) continue;
         for (const dx of [-1, 1]) for (const dy of [-1, 1]) {
-          if (band[y * W + x + dx] !== 1 || band[(y + dy) * W + x] !== 1) continue;
-          if (band[y * W + x - dx] !== 2 || band[y * W + x - 2 * dx] !== 2 || band[(y - dy) * W + x] !== 2 || band[(y - 2 * dy) * W + x] !== 2) continue;
-          const diag = band[(y - dy) * W + x - dx]!;
+          if (band[y * Wd + x + dx] !== 1 || band[(y + dy) * Wd + x] !== 1) continue;
+          if (band[y * Wd + x - dx] !== 2 || band[y * Wd + x - 2 * dx] !== 2 || band[(y - dy) * Wd + x] !== 2 || band[(y - 2 * dy) * Wd + x] !== 2) continue;
+          const diag = band[(y - dy) * Wd + x - dx]!;
           if (diag === 1 || diag === 2) continue;
           for (let v = 0; v < 4; v++) bar.fill(0, (y * 4 + v) * hw + x * 4, (y * 4 + v) * hw + x * 4 + 4);
           if (diag === 3) for (let v = 0; v < 4; v++) outer.fill(0, ((y - dy) * 4 + v) * hw + (x - dx) * 4, ((y - dy) * 4 + v) * hw + (x - dx) * 4 + 4);
         }
       }
     }
-    const caps = this.cutCaps(band, bar, outer, bh, from);
-    // the colours made in the column beside each cap form its profile
-    const profiles = new Map<number, Array<number | null>>();
-    const profileAt = new Map<number, [Array<number | null>, number]>();
-    for (const cap of caps) {
-      if (cap.mark) continue;
-      const edge = capEdge(cap.cx, cap.side);
-      const profile: Array<number | null> = new Array<number | null>(32).fill(null);
-      profiles.set(cap.cy * 40 + cap.cx, profile);
-      if (edge < 0 || edge >= hw) continue;
-      for (let v = 0; v < 32; v++) profileAt.set((cap.cy * 8 - from) * 4 * hw + v * hw + edge, [profile, v]);
-    }
+    const caps = this.cutCaps(band, bar, outer, bh, from, Wd, x0 / 8);
     // chamfer distance inside the bar
     const dist = new Int32Array(hw * hh);
     for (let i = 0; i < dist.length; i++) dist[i] = bar[i] ? 30 : 0;
@@ -366,64 +549,94 @@ export class CopperChrome {
       if (!bar[i]) continue;
       dist[i] = Math.min(dist[i]!, dist[i + 1]! + 3, dist[i + hw]! + 3, dist[i + hw + 1]! + 4, dist[i + hw - 1]! + 4);
     }
-    const at: number[] = [];
-    const colour: number[] = [];
-    const startRow = Math.max(0, this.top() - from) * 4;
     const hi = this.src.hi[0]!;
     const d = (x: number, y: number): number => dist[Math.min(hh - 1, Math.max(0, y)) * hw + Math.min(hw - 1, Math.max(0, x))]!;
+    const black = egaColours[0]!;
+    const blue = egaColours[1]!;
+    const white = egaColours[15]!;
+    /** The copper colour of a hi pixel of the band, or -1 for none. */
+    const colourAt = (x: number, y: number): number => {
+      const cell = band[(y >> 2) * Wd + (x >> 2)]!;
+      if (cell === 0) return -1;
+      const i = y * hw + x;
+      if (bar[i]) {
+        const D = Math.floor(dist[i]! / 3) - 1;
+        if (D >= 8) return COPPER_BASE;
+        let gx: number;
+        let gy: number;
+        if (x > 0 && y > 0 && x < hw - 1 && y < hh - 1) {
+          const ul = dist[i - hw - 1]!;
+          const u = dist[i - hw]!;
+          const ur = dist[i - hw + 1]!;
+          const l = dist[i - 1]!;
+          const r = dist[i + 1]!;
+          const dl = dist[i + hw - 1]!;
+          const dn = dist[i + hw]!;
+          const dr = dist[i + hw + 1]!;
+          gx = ur + 2 * r + dr - ul - 2 * l - dl;
+          gy = dl + 2 * dn + dr - ul - 2 * u - ur;
+        } else {
+          gx = d(x + 1, y - 1) + 2 * d(x + 1, y) + d(x + 1, y + 1) - d(x - 1, y - 1) - 2 * d(x - 1, y) - d(x - 1, y + 1);
+          gy = d(x - 1, y + 1) + 2 * d(x, y + 1) + d(x + 1, y + 1) - d(x - 1, y - 1) - 2 * d(x, y - 1) - d(x + 1, y - 1);
+        }
+        const len = Math.hypot(gx, gy);
+        const B = len === 0 ? 0 : (gx + gy) / (len * Math.SQRT2);
+        const K = Math.min(1, Math.max(0, 0.5 + 0.8 * B));
+        const depth = Math.max(0, D);
+        return mixColour(COPPER_SHADE[depth]!, COPPER_LIGHT[depth]!, K);
+      }
+      if (outer[i]) return COPPER_RIM;
+      if (cell !== 1 && cell !== 2) return -1;
+      // a rounded corner: the colour of the picture beside the frame cell
+      const ex = x >> 2;
+      const ey = y >> 2;
+      const qx = (x & 3) < 2 ? -1 : 1;
+      const qy = (y & 3) < 2 ? -1 : 1;
+      for (let k = 0; k < 3; k++) {
+        const nx = ex + (k === 1 ? 0 : qx);
+        const ny = ey + (k === 0 ? 0 : qy);
+        if (nx < 0 || ny < 0 || nx >= Wd || ny >= bh) continue;
+        if (band[ny * Wd + nx] === 1 || band[ny * Wd + nx] === 2) continue;
+        const word = hi[((from + ny) * 4 + (y & 3)) * HW + hx0 + nx * 4 + (x & 3)]!;
+        return word === blue || word === white ? black : word;
+      }
+      return black;
+    };
+    const startRow = Math.max(0, this.top() - from) * 4;
+    // the colours made in the column beside each cap form its profile
+    const profiles = new Map<number, Array<number | null>>();
+    for (const cap of caps) {
+      if (cap.mark) continue;
+      const edge = capEdge(cap.cx, cap.side) - hx0;
+      const profile: Array<number | null> = new Array<number | null>(32).fill(null);
+      profiles.set(cap.cy * 40 + cap.cx, profile);
+      if (edge < 0 || edge >= hw) continue;
+      for (let v = 0; v < 32; v++) {
+        const y = (cap.cy * 8 - from) * 4 + v;
+        if (y < startRow || y >= hh) continue;
+        const c = colourAt(edge, y);
+        if (c >= 0) profile[v] = c;
+      }
+    }
+    const out = this.cutOut;
+    out.n = 0;
     for (let y = startRow; y < hh; y++) {
       for (let x = 0; x < hw; x++) {
-        const cell = cellAt(x, y);
-        if (cell === 0) continue;
-        const i = y * hw + x;
-        let c: number | null = null;
-        if (bar[i]) {
-          const D = Math.floor(dist[i]! / 3) - 1;
-          if (D >= 8) c = COPPER_BASE;
-          else {
-            const gx = d(x + 1, y - 1) + 2 * d(x + 1, y) + d(x + 1, y + 1) - d(x - 1, y - 1) - 2 * d(x - 1, y) - d(x - 1, y + 1);
-            const gy = d(x - 1, y + 1) + 2 * d(x, y + 1) + d(x + 1, y + 1) - d(x - 1, y - 1) - 2 * d(x, y - 1) - d(x + 1, y - 1);
-            const len = Math.hypot(gx, gy);
-            const B = len === 0 ? 0 : (gx + gy) / (len * Math.SQRT2);
-            const K = Math.min(1, Math.max(0, 0.5 + 0.8 * B));
-            const depth = Math.max(0, D);
-            c = mixColour(COPPER_SHADE[depth]!, COPPER_LIGHT[depth]!, K);
-          }
-        } else if (outer[i]) c = COPPER_RIM;
-        else if (cell === 1 || cell === 2) {
-          // a rounded corner: the colour of the picture beside the frame cell
-          const ex = x >> 2;
-          const ey = y >> 2;
-          const qx = (x & 3) < 2 ? -1 : 1;
-          const qy = (y & 3) < 2 ? -1 : 1;
-          c = egaColours[0]!;
-          for (const [dx, dy] of [[qx, 0], [0, qy], [qx, qy]] as const) {
-            const nx = ex + dx;
-            const ny = ey + dy;
-            if (nx < 0 || ny < 0 || nx >= W || ny >= bh) continue;
-            if (band[ny * W + nx] === 1 || band[ny * W + nx] === 2) continue;
-            const word = hi[((from + ny) * 4 + (y & 3)) * HW + nx * 4 + (x & 3)]!;
-            c = word === egaColours[1] || word === egaColours[15] ? egaColours[0]! : word;
-            break;
-          }
+        if (band[(y >> 2) * Wd + (x >> 2)] === 0) {
+          x |= 3;
+          continue;
         }
-        if (c === null) continue;
-        const p = profileAt.get(i);
-        if (p) p[0][p[1]] = c;
-        at.push((from * 4 + y) * HW + x);
-        colour.push(c);
+        const c = colourAt(x, y);
+        if (c >= 0) out.push((from * 4 + y) * HW + hx0 + x, c);
       }
     }
     for (const cap of caps) {
       const profile = profiles.get(cap.cy * 40 + cap.cx);
       const piece = (cap.mark ? capFromProfile(COPPER_PROFILE, cap.side, COPPER_WIDTH) : capFromProfile(profile!, cap.side)) ?? this.src.capPiece?.(cap.side) ?? null;
       if (!piece) continue;
-      for (let v = 0; v < 32; v++) for (let u = 0; u < 32; u++) {
-        at.push((cap.cy * 32 + v) * HW + cap.cx * 32 + u);
-        colour.push(overBlack(piece[v * 32 + u]!));
-      }
+      for (let v = 0; v < 32; v++) for (let u = 0; u < 32; u++) out.push((cap.cy * 32 + v) * HW + cap.cx * 32 + u, overBlack(piece[v * 32 + u]!));
     }
-    return { at: Int32Array.from(at), colour: Uint32Array.from(colour) };
+    return out.view();
   }
 
   /**
@@ -432,11 +645,11 @@ export class CopperChrome {
    * no clear bit on the bar, at least 16 pixels of bar. `firstRow` is the EGA
    * row the cells start at.
    */
-  capIn(cells: Uint8Array, column: number, row: number, firstRow = 0): number {
+  capIn(cells: Uint8Array, column: number, row: number, firstRow = 0, width = W): number {
     const y0 = row * 8 - firstRow;
-    if (y0 < 0 || (y0 + 8) * W > cells.length || column < 0 || column >= 40) return 0;
+    if (y0 < 0 || (y0 + 8) * width > cells.length || column < 0 || column >= width / 8) return 0;
     for (const code of [1, 2]) {
-      if (this.glyphMatches(code, (x, y) => cells[(y0 + y) * W + column * 8 + x]!, (v) => v === 1 || v === 2, (v) => v === 1)) return code;
+      if (this.glyphMatches(code, (x, y) => cells[(y0 + y) * width + column * 8 + x]!, (v) => v === 1 || v === 2, (v) => v === 1)) return code;
     }
     return 0;
   }
@@ -448,25 +661,25 @@ export class CopperChrome {
    * cleanly up to it. An unmarked cap ends a bar: the bar's cross-section
    * beside it is carried across the cell so the cap's profile matches it.
    */
-  cutCaps(cells: Uint8Array, bar: Uint8Array, outer: Uint8Array, rows: number, firstRow: number): BandCap[] {
+  cutCaps(cells: Uint8Array, bar: Uint8Array, outer: Uint8Array, rows: number, firstRow: number, width = W, firstColumn = 0): BandCap[] {
     const caps: BandCap[] = [];
-    const hw = W * 4;
+    const hw = width * 4;
     const hh = rows * 4;
-    const cellAt = (x: number, y: number): number => (x < 0 || x >= W || y < 0 || y >= rows ? 0 : cells[y * W + x]!);
+    const cellAt = (x: number, y: number): number => (x < 0 || x >= width || y < 0 || y >= rows ? 0 : cells[y * width + x]!);
     for (let cy = Math.ceil(firstRow / 8); cy * 8 + 8 <= firstRow + rows; cy++) {
-      for (let cx = 0; cx < 40; cx++) {
-        const side = this.capIn(cells, cx, cy, firstRow);
+      for (let cx = 0; cx < width / 8; cx++) {
+        const side = this.capIn(cells, cx, cy, firstRow, width);
         if (side === 0) continue;
         const y0 = cy * 8 - firstRow;
         const besideX = side === 2 ? [cx * 8 - 1, cx * 8 - 2] : [cx * 8 + 8, cx * 8 + 9];
         const mark = besideX.some((x) => cellAt(x, y0 - 1) === 1 || cellAt(x, y0 + 8) === 1);
-        caps.push({ cx, cy, side, mark });
+        caps.push({ cx: cx + firstColumn, cy, side, mark });
         const hy1 = y0 * 4;
         if (mark) {
           const x1 = side === 2 ? cx * 32 - 8 : cx * 32;
           const x2 = side === 2 ? cx * 32 + 31 : cx * 32 + 39;
           for (let y = Math.max(0, hy1 - 4); y < Math.min(hh, hy1 + 36); y++) for (let x = Math.max(0, x1); x <= Math.min(hw - 1, x2); x++) {
-            const c = cells[(y >> 2) * W + (x >> 2)]!;
+            const c = cells[(y >> 2) * width + (x >> 2)]!;
             outer[y * hw + x] = c === 1 || c === 2 ? 1 : 0;
             bar[y * hw + x] = c === 1 ? 1 : 0;
           }
@@ -490,13 +703,25 @@ export class CopperChrome {
   }
 
   /** The copper of a changed frame: the rows that differ from the previous entry cut again, the rest kept. */
-  recut(cells: Uint8Array, previous: ChromeEntry | undefined): { at: Int32Array; colour: Uint32Array } {
-    if (!previous) return this.cutCopper(cells);
+  recut(cells: Uint8Array, previous: ChromeEntry | undefined): OrderedCut {
+    const dense = this.dense;
+    if (!previous) {
+      const cut = this.cutCopper(cells);
+      dense.put(cut.at, cut.colour);
+      return dense.take();
+    }
     const marked = new Uint8Array(25);
+    let left = W;
+    let right = -1;
     for (let y = 0; y < H; y++) {
       let differs = false;
-      for (let x = 0; x < W && !differs; x++) differs = cells[y * W + x] !== previous.cells[y * W + x];
-      if (differs) for (const r of [(y >> 3) - 1, y >> 3, (y >> 3) + 1]) if (r >= 0 && r < 25) marked[r] = 1;
+      for (let x = 0; x < W; x++) {
+        if (cells[y * W + x] === previous.cells[y * W + x]) continue;
+        differs = true;
+        if (x < left) left = x;
+        if (x > right) right = x;
+      }
+      if (differs) for (let r = (y >> 3) - 1; r <= (y >> 3) + 1; r++) if (r >= 0 && r < 25) marked[r] = 1;
     }
     const ranges: Array<[number, number]> = [];
     for (let r = 0; r < 25; r++) {
@@ -505,26 +730,31 @@ export class CopperChrome {
       if (last && last[1] === r * 8) last[1] = (r + 1) * 8;
       else ranges.push([r * 8, (r + 1) * 8]);
     }
-    if (ranges.length === 0) return { at: previous.at, colour: previous.colour };
-    if (ranges.reduce((n, [a, b]) => n + b - a, 0) > 100) return this.cutCopper(cells);
-    const inside = (hiIndex: number): boolean => {
-      const y = Math.floor(hiIndex / HW / 4);
-      return ranges.some(([a, b]) => y >= a && y < b);
-    };
-    const at: number[] = [];
-    const colour: number[] = [];
-    for (let i = 0; i < previous.at.length; i++) if (!inside(previous.at[i]!)) {
-      at.push(previous.at[i]!);
-      colour.push(previous.colour[i]!);
+    if (ranges.length === 0) return { at: previous.at, colour: previous.colour, runs: previous.runs };
+    if (ranges.reduce((n, [a, b]) => n + b - a, 0) > 100) {
+      const cut = this.cutCopper(cells);
+      dense.put(cut.at, cut.colour);
+      return dense.take();
     }
+    // The columns whose copper a change can reach, and the window of columns cut to find it.
+    let reach0 = Math.max(0, left - REACH);
+    let reach1 = Math.min(W, right + 1 + REACH);
+    let cut0 = Math.max(0, Math.floor((reach0 - REACH) / 8) * 8);
+    let cut1 = Math.min(W, Math.ceil((reach1 + REACH) / 8) * 8);
+    if (cut1 - cut0 > (W * 3) / 4) {
+      reach0 = cut0 = 0;
+      reach1 = cut1 = W;
+    }
+    // EGA rows cut again, each range's pixels put in order on their own
+    const inside = new Uint8Array(H);
+    for (const [a, b] of ranges) inside.fill(1, a, b);
+    const parts: OrderedCut[] = [];
     for (const [y0, y1] of ranges) {
-      const part = this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8));
-      for (let i = 0; i < part.at.length; i++) if (inside(part.at[i]!)) {
-        at.push(part.at[i]!);
-        colour.push(part.colour[i]!);
-      }
+      const part = this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1);
+      dense.put(part.at, part.colour, inside, true, reach0, reach1);
+      parts.push(dense.take());
     }
-    return { at: Int32Array.from(at), colour: Uint32Array.from(colour) };
+    return mergeCut(previous, inside, parts, reach0, reach1);
   }
 
   /** The cache entry of the frame now. */
@@ -537,8 +767,8 @@ export class CopperChrome {
       const [e] = this.cache.splice(found, 1);
       this.cache.unshift(e!);
     } else {
-      const cut = ordered(this.recut(cells, this.cache[0]));
-      this.cache.unshift({ hash, cells, ...cut, toned: new Map() });
+      const cut = this.recut(cells, this.cache[0]);
+      this.cache.unshift({ serial: ++this.serials, hash, cells, ...cut, toned: new Map() });
       this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
     }
     return this.cache[0]!;
@@ -576,7 +806,8 @@ export class CopperChrome {
     for (const cap of this.textCaps) {
       for (let y = cap.cy * 8; y < cap.cy * 8 + 8; y++) for (let x = cap.cx * 8; x < cap.cx * 8 + 8; x++) if (page[y * W + x] === 1) block(x, y, blue);
     }
-    const made = ordered({ at: Int32Array.from(at), colour: Uint32Array.from(colour) });
+    this.dense.put(Int32Array.from(at), Uint32Array.from(colour));
+    const made = this.dense.take();
     (e.flat ??= new Map()).set(key, made);
     return made;
   }
@@ -584,10 +815,15 @@ export class CopperChrome {
   /** Paints the frame flat in another machine's blue and white (0xRRGGBB) over the target, in place of the copper. */
   paintFlat(target: Uint32Array, skin: { blue: number; white: number }): void {
     const flat = this.flatOf(this.chromeEntry(), skin);
-    for (let r = 0; r + 1 < flat.runs.length; r++) {
-      const a = flat.runs[r]!;
-      target.set(flat.colour.subarray(a, flat.runs[r + 1]!), flat.at[a]!);
-    }
+    paintRuns(target, flat.at, flat.runs, runViews(this.views, flat.colour, flat.runs));
+  }
+
+  /** What the frame paints now, as a text: the same text, the same pixels. */
+  paintKey(): string {
+    const e = this.chromeEntry();
+    const toned = this.src.toned().map((t) => `${t.at.x1}/${t.at.y1}/${t.at.x2}/${t.at.y2}/${toneKey(t.tone)}`).join('/');
+    const caps = this.textCaps.map((c) => `${c.cx},${c.cy},${c.side}`).join(';');
+    return `${e.serial}|${toneKey(this.src.tone())}|${toned}|${caps}`;
   }
 
   /** The frame at presenting: its copper, then the caps of the text windows. */
@@ -619,12 +855,7 @@ export class CopperChrome {
       }
       colours = made;
     }
-    const at = e.at;
-    const runs = e.runs;
-    for (let r = 0; r + 1 < runs.length; r++) {
-      const a = runs[r]!;
-      target.set(colours.subarray(a, runs[r + 1]!), at[a]!);
-    }
+    paintRuns(target, e.at, e.runs, runViews(this.views, colours, e.runs));
   }
 
   /**
@@ -643,9 +874,29 @@ export class CopperChrome {
         this.arrows.set(key, piece);
       }
       if (!piece) continue;
-      for (let v = 0; v < 32; v++) target.set(piece.subarray(v * 32, v * 32 + 32), (cap.cy * 32 + v) * HW + cap.cx * 32);
+      const rows = runViews(this.views, piece, CAP_ROWS);
+      for (let v = 0; v < 32; v++) target.set(rows[v]!, (cap.cy * 32 + v) * HW + cap.cx * 32);
     }
   }
+}
+
+/** The 32 rows of a 32x32 cap piece as runs. */
+const CAP_ROWS = Int32Array.from({ length: 33 }, (_, i) => i * 32);
+
+/** A view of each run of the colours (runs as in a cut: starts, one more entry marking the end), kept with the colours. */
+function runViews(viewsOf: WeakMap<Uint32Array, Uint32Array[]>, colours: Uint32Array, runs: Int32Array): Uint32Array[] {
+  let views = viewsOf.get(colours);
+  if (!views || views.length !== runs.length - 1) {
+    views = [];
+    for (let r = 0; r + 1 < runs.length; r++) views.push(colours.subarray(runs[r]!, runs[r + 1]!));
+    viewsOf.set(colours, views);
+  }
+  return views;
+}
+
+/** Copies each run's colours to its place in the target. */
+function paintRuns(target: Uint32Array, at: Int32Array, runs: Int32Array, views: readonly Uint32Array[]): void {
+  for (let r = 0; r < views.length; r++) target.set(views[r]!, at[runs[r]!]!);
 }
 
 /** The hi column beside a cap whose colours give its profile: left of the cell for side 2, right for side 1. */
@@ -718,6 +969,8 @@ export interface CopperScreen {
     copperBare: (() => boolean) | null;
     /** Dirty marks so far. */
     readonly drawMarks: number;
+    /** The same, leaving out tiles drawn inside the map view. */
+    readonly outsideMarks: number;
   };
   chromeFrom: number;
   readonly chromeBoxes: { box: Rect | null; speech: Rect | null; hole: Rect | null };
@@ -749,6 +1002,7 @@ export function attachCopper(screen: CopperScreen): CopperChrome {
     tone: () => screen.chromeTone,
     toned: () => screen.chromeToned(),
     drawn: () => fb.drawMarks,
+    drawnOutsideView: () => fb.outsideMarks,
   });
   fb.copper = (target) => chrome.copper(target);
   fb.copperBare = () => chrome.bare();

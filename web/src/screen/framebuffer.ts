@@ -284,6 +284,9 @@ export class Framebuffer {
 
   /** Times the picture was marked changed: what drew on a page marked it after, so a standing count means unchanged pages. */
   drawMarks = 0;
+  /** The same, leaving out tiles drawn wholly inside the map view of page 0: a standing count means nothing changed outside the view. */
+  outsideMarks = 0;
+  private viewDraw = false;
 
   /** The picture changed since the last `present`; setting true calls `onDirty`. */
   get dirty(): boolean {
@@ -293,6 +296,7 @@ export class Framebuffer {
     this._dirty = v;
     if (v) {
       this.drawMarks++;
+      if (!this.viewDraw) this.outsideMarks++;
       this.onDirty?.();
     }
   }
@@ -622,7 +626,10 @@ export class Framebuffer {
         }
       }
     }
+    // a tile wholly inside the map view changes nothing outside it
+    this.viewDraw = this.page === 0 && x >= 8 && y >= 8 && x + 15 <= 183 && y + 15 <= 183;
     this.dirty = true;
+    this.viewDraw = false;
   }
 
   /** A square with up to four figures over its ground (the Retro arts draw only the tile). */
@@ -889,6 +896,12 @@ export class Framebuffer {
   /** Copies hi page 0 into the target with the frame and marks over it; clears `dirty`. */
   present(target: Uint32Array): void {
     target.set(this.hi[0]!);
+    this.paintFrame(target);
+    this._dirty = false;
+  }
+
+  /** Paints the frame (copper or flat) and the marks over the target, as presenting lays them over page 0. */
+  paintFrame(target: Uint32Array): void {
     if (this.chromeOn) {
       if (this.flatFrame) this.flatFrame(target);
       else this.copper?.(target);
@@ -896,6 +909,10 @@ export class Framebuffer {
     } else if (this.flatFrame) {
       this.flatFrame(target);
     }
+  }
+
+  /** Marks page 0 as presented. */
+  presented(): void {
     this._dirty = false;
   }
 }

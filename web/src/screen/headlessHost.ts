@@ -10,6 +10,7 @@ import type {
   PresentedFrame,
   ScreenHost,
 } from '../host';
+import { drawGlide } from './viewGlide';
 
 interface Timer {
   id: number;
@@ -83,12 +84,30 @@ export interface KeyPress {
   repeat?: boolean;
 }
 
+/**
+ * The picture a presented frame shows, as the page's canvas lays it: the
+ * picture, the glide over its view, then the frame's own picture over both
+ * (the overlay of letters is drawn by the canvas alone and left out).
+ */
+export function composedPicture(frame: PresentedFrame): Uint32Array {
+  const out = frame.image.slice();
+  if (frame.glide) drawGlide(frame.glide, out, frame.width);
+  const chrome = frame.chrome?.words;
+  if (chrome) for (let i = 0; i < out.length; i++) if (chrome[i]! >>> 24) out[i] = chrome[i]!;
+  return out;
+}
+
 export class HeadlessHost implements ScreenHost {
   readonly clock = new VirtualClock();
   /** Times of the frames presented so far. */
   readonly presented: number[] = [];
   /** The last frame presented. */
   lastFrame: PresentedFrame | null = null;
+
+  /** The picture the last frame showed, composed as the page's canvas lays it. */
+  lastPicture(): Uint32Array | null {
+    return this.lastFrame ? composedPicture(this.lastFrame) : null;
+  }
   /** Display-frame callbacks run so far. */
   framesRun = 0;
   /** Lines written to the log. */

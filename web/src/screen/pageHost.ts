@@ -1,7 +1,7 @@
 // The page's screen host: the canvas, display frames, keyboard events with
 // physical key codes, the Gamepad API, pointer events, the FontFace API, full
 // screen and page visibility.
-import type { Clock, FontRequest, KeyEventInfo, PadInfo, PresentedFrame, ScreenHost } from '../host';
+import type { Clock, FontRequest, GlideLayer, KeyEventInfo, PadInfo, PresentedFrame, ScreenHost } from '../host';
 import { fullScreen, type NativeFullScreen } from './fullScreen';
 
 /** The page's monotonic clock and its timers. */
@@ -18,7 +18,64 @@ function inField(target: EventTarget | null): boolean {
   return tag === 'input' || tag === 'textarea' || tag === 'select' || el.isContentEditable;
 }
 
-/** Puts presented frames on a canvas, scaled to its box at 16:10. */
+/**
+ * A canvas of the page laid exactly over the game's canvas, passing the
+ * pointer through: the browser composes it over the picture, so what is
+ * drawn on it stays while the picture beneath changes.
+ */
+class Layer {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D;
+  /** The version of what it holds (NaN: nothing). */
+  version = NaN;
+  private shown = false;
+
+  constructor(
+    private readonly under: HTMLCanvasElement,
+    after: Element,
+  ) {
+    const doc = under.ownerDocument;
+    this.canvas = doc.createElement('canvas');
+    this.canvas.setAttribute('aria-hidden', 'true');
+    Object.assign(this.canvas.style, { position: 'absolute', pointerEvents: 'none', display: 'none' });
+    after.after(this.canvas);
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) throw new Error('A layer canvas has no 2-D context');
+    this.ctx = ctx;
+  }
+
+  /** Covers the game's canvas again, `w` x `h` device pixels; what it held is gone when the size changed. */
+  fit(w: number, h: number): void {
+    const win = this.under.ownerDocument.defaultView;
+    const box = this.under.getBoundingClientRect();
+    Object.assign(this.canvas.style, {
+      left: `${box.left + (win?.scrollX ?? 0)}px`,
+      top: `${box.top + (win?.scrollY ?? 0)}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+    });
+    if (this.canvas.width !== w || this.canvas.height !== h) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+      this.version = NaN;
+    }
+  }
+
+  show(on: boolean): void {
+    if (on === this.shown) return;
+    this.shown = on;
+    this.canvas.style.display = on ? 'block' : 'none';
+    if (!on) this.version = NaN;
+  }
+}
+
+/**
+ * Puts presented frames on a canvas, scaled to its box at 16:10. The frame
+ * (copper or flat bars and the marks) and the overlay (letters, words) lie on
+ * layers of their own over it, each painted again only when its version
+ * changes; a frame that changed only part of the picture puts back only that
+ * part, and a glide is drawn from its own canvases in a few draws.
+ */
 class CanvasSurface {
   private readonly ctx: CanvasRenderingContext2D;
   private base: HTMLCanvasElement | null = null;
@@ -26,6 +83,15 @@ class CanvasSurface {
   private grown: HTMLCanvasElement | null = null;
   private grownAt = 0;
   private readonly data = new Map<ArrayBufferLike, ImageData>();
+  /** The frame's layer and the picture it is put on before it is scaled; the overlay's layer. */
+  private chromeLayer: Layer | null = null;
+  private chromeBase: HTMLCanvasElement | null = null;
+  private overlayLayer: Layer | null = null;
+  /** The picture the canvas shows. */
+  private shown: Uint32Array | null = null;
+  /** The glide's pictures on canvases of their own, and the version each holds. */
+  private readonly glideCanvases: { land?: HTMLCanvasElement; figures?: HTMLCanvasElement } = {};
+  private readonly glideVersions = { land: NaN, figures: NaN };
 
   constructor(private readonly canvas: HTMLCanvasElement) {
     const ctx = canvas.getContext('2d', { alpha: false });
@@ -33,27 +99,42 @@ class CanvasSurface {
     this.ctx = ctx;
   }
 
-  private imageData(frame: PresentedFrame): ImageData {
-    let d = this.data.get(frame.image.buffer);
+  private imageData(words: Uint32Array, width: number, height: number): ImageData {
+    let d = this.data.get(words.buffer);
     if (!d) {
-      d = new ImageData(new Uint8ClampedArray(frame.image.buffer as ArrayBuffer, frame.image.byteOffset, frame.width * frame.height * 4), frame.width, frame.height);
-      this.data.set(frame.image.buffer, d);
+      d = new ImageData(new Uint8ClampedArray(words.buffer as ArrayBuffer, words.byteOffset, width * height * 4), width, height);
+      this.data.set(words.buffer, d);
     }
     return d;
+  }
+
+  /** Both layers over the canvas, made the first time they are needed. */
+  private layers(): { chrome: Layer; overlay: Layer } {
+    if (!this.chromeLayer || !this.overlayLayer) {
+      this.chromeLayer = new Layer(this.canvas, this.canvas);
+      this.overlayLayer = new Layer(this.canvas, this.chromeLayer.canvas);
+    }
+    return { chrome: this.chromeLayer, overlay: this.overlayLayer };
   }
 
   present(frame: PresentedFrame, overlay?: (ctx: CanvasRenderingContext2D, r: number) => void): void {
     const [w, h] = frame.wanted;
     const c = this.canvas;
-    if (c.width !== w || c.height !== h) {
+    const resized = c.width !== w || c.height !== h;
+    if (resized) {
       c.width = w;
       c.height = h;
+      this.shown = null;
     }
-    const data = this.imageData(frame);
+    const part = frame.changed && frame.image === this.shown ? frame.changed : null;
+    const data = this.imageData(frame.image, frame.width, frame.height);
     const ctx = this.ctx;
-    if (w === frame.width && h === frame.height) {
+    const native = w === frame.width && h === frame.height;
+    if (native) {
       // the picture's own size: nothing to scale
-      ctx.putImageData(data, 0, 0);
+      if (!part) ctx.putImageData(data, 0, 0);
+      else if (part.w > 0 && part.h > 0) ctx.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
+      if (frame.glide) this.drawGlide(ctx, frame.glide);
     } else {
       if (!this.base) {
         this.base = document.createElement('canvas');
@@ -61,28 +142,100 @@ class CanvasSurface {
         this.base.height = frame.height;
         this.baseCtx = this.base.getContext('2d');
       }
-      this.baseCtx!.putImageData(data, 0, 0);
-      let picture: HTMLCanvasElement = this.base;
-      if (frame.grow > 0) {
-        if (!this.grown || this.grownAt !== frame.grow) {
-          this.grown = document.createElement('canvas');
-          this.grown.width = frame.width * frame.grow;
-          this.grown.height = frame.height * frame.grow;
-          this.grownAt = frame.grow;
-        }
-        const g = this.grown.getContext('2d')!;
-        g.imageSmoothingEnabled = false;
-        g.drawImage(this.base, 0, 0, this.grown.width, this.grown.height);
-        picture = this.grown;
-      }
-      ctx.imageSmoothingEnabled = !frame.crisp;
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(picture, 0, 0, w, h);
+      if (!part) this.baseCtx!.putImageData(data, 0, 0);
+      else if (part.w > 0 && part.h > 0) this.baseCtx!.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
+      if (frame.glide) this.drawGlide(this.baseCtx!, frame.glide);
+      this.drawScaled(ctx, this.base, frame, w, h);
     }
-    if (overlay) {
-      ctx.save();
-      overlay(ctx, w / frame.width);
-      ctx.restore();
+    this.shown = frame.image;
+    if (!frame.chrome && !overlay && !this.chromeLayer) return;
+    const { chrome, overlay: letters } = this.layers();
+    if (resized || chrome.canvas.width !== w || chrome.canvas.height !== h) {
+      chrome.fit(w, h);
+      letters.fit(w, h);
+    }
+    chrome.show(!!frame.chrome);
+    if (frame.chrome && frame.chrome.version !== chrome.version) {
+      // the frame's picture put on a canvas of its own, scaled as the picture is
+      const words = this.imageData(frame.chrome.words, frame.width, frame.height);
+      chrome.ctx.clearRect(0, 0, w, h);
+      if (native) chrome.ctx.putImageData(words, 0, 0);
+      else {
+        if (!this.chromeBase) {
+          this.chromeBase = document.createElement('canvas');
+          this.chromeBase.width = frame.width;
+          this.chromeBase.height = frame.height;
+        }
+        this.chromeBase.getContext('2d')!.putImageData(words, 0, 0);
+        this.drawScaled(chrome.ctx, this.chromeBase, frame, w, h);
+      }
+      chrome.version = frame.chrome.version;
+    }
+    letters.show(overlay !== undefined);
+    const version = frame.overlay ?? NaN;
+    if (overlay && !(version === letters.version)) {
+      const lc = letters.ctx;
+      lc.clearRect(0, 0, w, h);
+      lc.save();
+      overlay(lc, w / frame.width);
+      lc.restore();
+      letters.version = version;
+    }
+  }
+
+  /** A picture of the frame's size drawn over the whole target, scaled as the frame asks. */
+  private drawScaled(target: CanvasRenderingContext2D, picture: HTMLCanvasElement, frame: PresentedFrame, w: number, h: number): void {
+    let source = picture;
+    if (frame.grow > 0) {
+      if (!this.grown || this.grownAt !== frame.grow) {
+        this.grown = document.createElement('canvas');
+        this.grown.width = frame.width * frame.grow;
+        this.grown.height = frame.height * frame.grow;
+        this.grownAt = frame.grow;
+      }
+      const g = this.grown.getContext('2d')!;
+      g.imageSmoothingEnabled = false;
+      g.clearRect(0, 0, this.grown.width, this.grown.height);
+      g.drawImage(picture, 0, 0, this.grown.width, this.grown.height);
+      source = this.grown;
+    }
+    target.imageSmoothingEnabled = !frame.crisp;
+    target.imageSmoothingQuality = 'high';
+    target.drawImage(source, 0, 0, w, h);
+  }
+
+  /** A canvas holding a picture of words, put there again when its version changes. */
+  private held(slot: 'land' | 'figures', words: Uint32Array, width: number, height: number, version: number): HTMLCanvasElement {
+    let c = this.glideCanvases[slot];
+    if (!c) c = this.glideCanvases[slot] = document.createElement('canvas');
+    if (this.glideVersions[slot] === version && c.width === width && c.height === height) return c;
+    if (c.width !== width || c.height !== height) {
+      c.width = width;
+      c.height = height;
+    }
+    const data = new ImageData(new Uint8ClampedArray(words.buffer as ArrayBuffer, words.byteOffset, width * height * 4), width, height);
+    c.getContext('2d')!.putImageData(data, 0, 0);
+    this.glideVersions[slot] = version;
+    return c;
+  }
+
+  /** The glide: its land at its whole-pixel offset and its figures, without smoothing, clipped to its area. */
+  private drawGlide(ctx: CanvasRenderingContext2D, g: GlideLayer): void {
+    const a = g.area;
+    const land = this.held('land', g.land, g.landWidth, g.landHeight, g.version);
+    const n = g.size;
+    const figures = g.count > 0 ? this.held('figures', g.figures, n, n * Math.ceil(g.figures.length / (n * n)), g.version) : null;
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(land, -g.x, -g.y, a.w, a.h, a.x, a.y, a.w, a.h);
+    for (let k = 0; k < g.count; k++) {
+      const px = g.placed[2 * k]!;
+      const py = g.placed[2 * k + 1]!;
+      const x0 = Math.max(0, px);
+      const y0 = Math.max(0, py);
+      const x1 = Math.min(a.w, px + n);
+      const y1 = Math.min(a.h, py + n);
+      if (x1 <= x0 || y1 <= y0) continue;
+      ctx.drawImage(figures!, x0 - px, k * n + y0 - py, x1 - x0, y1 - y0, a.x + x0, a.y + y0, x1 - x0, y1 - y0);
     }
   }
 
@@ -90,6 +243,8 @@ class CanvasSurface {
     const measure = (): void => {
       const box = this.canvas.getBoundingClientRect();
       const ratio = window.devicePixelRatio || 1;
+      // the layers follow the canvas's box at once; their pictures follow with the next frame
+      for (const l of [this.chromeLayer, this.overlayLayer]) l?.fit(l.canvas.width, l.canvas.height);
       fn(Math.round(box.width * ratio), Math.round(box.height * ratio));
     };
     if ('ResizeObserver' in window) new ResizeObserver(measure).observe(this.canvas);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HeadlessHost, FRAME_MS } from './headlessHost';
 import { meetsView, scaling, Screen } from './screen';
+import type { PresentedFrame } from '../host';
+import { drawGlide } from './viewGlide';
 
 function setUp(): { host: HeadlessHost; screen: Screen } {
   const host = new HeadlessHost();
@@ -70,6 +72,73 @@ describe('presenting', () => {
   });
 });
 
+describe('presenting a glide in parts', () => {
+  /** A surface that keeps what it was shown as the page's canvas does: only the changed part of the same picture put back, the glide laid over it. */
+  function keeping(host: HeadlessHost): { kept: Uint32Array; parts: number; versions: Array<number | undefined> } {
+    const out = { kept: new Uint32Array(1280 * 800), parts: 0, versions: [] as Array<number | undefined> };
+    let shown: Uint32Array | null = null;
+    const present = host.surface.present;
+    host.surface.present = (frame: PresentedFrame) => {
+      const part = frame.changed && frame.image === shown ? frame.changed : null;
+      if (part) {
+        out.parts++;
+        for (let y = part.y; y < part.y + part.h; y++) out.kept.set(frame.image.subarray(y * 1280 + part.x, y * 1280 + part.x + part.w), y * 1280 + part.x);
+      } else out.kept.set(frame.image);
+      if (frame.glide) drawGlide(frame.glide, out.kept, 1280);
+      const chrome = frame.chrome?.words;
+      if (chrome) for (let i = 0; i < chrome.length; i++) if (chrome[i]! >>> 24) out.kept[i] = chrome[i]!;
+      shown = frame.image;
+      out.versions.push(frame.overlay);
+      present(frame);
+    };
+    return out;
+  }
+
+  it('shows at every frame the whole page with the glide over its view, though the page is put back only when it changed', async () => {
+    const { host, screen } = setUp();
+    const shown = keeping(host);
+    await screen.lettersLoaded;
+    screen.setTileArt('standard');
+    screen.smoothMotion = () => true;
+    screen.draw.chrome(true, 0);
+    // a bar of the play frame beside the view, painted in copper
+    screen.draw.pen = 15;
+    screen.draw.fill(191, 48, 319, 58);
+    screen.draw.pen = 1;
+    screen.draw.fill(192, 49, 318, 57);
+    const drawView = (x: number, colour: number): void => {
+      screen.draw.viewBegin();
+      screen.draw.pen = colour;
+      screen.draw.fill(8, 8, 183, 183);
+      screen.draw.pen = colour + 1;
+      screen.draw.fill(8 + 16 * ((20 - x) & 7), 8, 23 + 16 * ((20 - x) & 7), 183);
+      screen.draw.viewDrawn({ scene: '0:0', origin: { x, y: 20 }, wrap: 256, cells: [], covered: false });
+    };
+    drawView(10, 2);
+    await host.clock.advance(3 * FRAME_MS);
+    for (const [x, colour] of [[11, 4], [12, 6]] as const) {
+      drawView(x, colour);
+      for (let f = 0; f < 8; f++) {
+        // a message printed half-way through the slide changes the page outside the view
+        if (f === 3) {
+          screen.text.moveTo(15 + x, 10);
+          screen.text.printChar(65 + x);
+        }
+        await host.clock.advance(FRAME_MS);
+        const want = new Uint32Array(1280 * 800);
+        screen.fb.present(want);
+        if (screen.glidedLast) screen.viewGlide.paint(host.presented.at(-1)!, want);
+        expect(shown.kept.every((w, i) => w === want[i]), `step to ${x}, frame ${f}`).toBe(true);
+      }
+    }
+    expect(shown.parts, 'frames that put back nothing of the page').toBeGreaterThan(4);
+    expect(host.lastFrame!.chrome, 'the frame laid over the page as a picture of its own').toBeTruthy();
+    expect(screen.fb.letters[0]!.size, 'the messages are set in letters').toBe(2);
+    // the overlay is made again for each of the two messages, and kept through every other frame
+    expect(new Set(shown.versions.slice(-16)).size).toBe(3);
+  });
+});
+
 describe('settling the glide', () => {
   it.each([
     [0, 190, 319, 199, false],
@@ -102,6 +171,32 @@ describe('settling the glide', () => {
 });
 
 describe('chrome and marks', () => {
+  it('lay the frame over page 0 as a picture of its own, painted again only when it changes, showing what painting it over the page shows', async () => {
+    const { host, screen } = setUp();
+    screen.setTileArt('standard');
+    screen.draw.chrome(true, 0);
+    screen.draw.pen = 15;
+    screen.draw.fill(191, 48, 319, 58);
+    screen.draw.pen = 1;
+    screen.draw.fill(192, 49, 318, 57);
+    await host.clock.advance(2 * FRAME_MS);
+    const first = host.lastFrame!.chrome!.version;
+    const same = (): boolean => {
+      const want = new Uint32Array(1280 * 800);
+      screen.fb.present(want);
+      return host.lastPicture()!.every((w, i) => w === want[i]);
+    };
+    expect(same()).toBe(true);
+    screen.draw.pen = 4;
+    screen.draw.fill(20, 20, 100, 100);
+    await host.clock.advance(2 * FRAME_MS);
+    expect([host.lastFrame!.image, host.lastFrame!.chrome!.version]).toEqual([screen.fb.hi[0], first]);
+    screen.draw.mark(7, 'left', 16, 14, screen.text.screenText(7, 24, 38));
+    await host.clock.advance(2 * FRAME_MS);
+    expect(host.lastFrame!.chrome!.version).toBe(first + 1);
+    expect(same()).toBe(true);
+  });
+
   it('a rectangle before the game frame is up starts the chrome at row 200 with just that rectangle', () => {
     const { screen } = setUp();
     const rect = { x1: 10, y1: 10, x2: 50, y2: 30 };

@@ -2,7 +2,7 @@
 // the framebuffer and the text console over it, presents the four-times page
 // whenever it changed, keeps frames running while something moves, paints the
 // view glide, and sets letters, marks and words over the picture.
-import type { PresentedFrame, ScreenHost } from '../host';
+import type { GlideLayer, PresentedFrame, ScreenHost } from '../host';
 import { EgaTileArt, Framebuffer, WrappedArt, type Font, type LetterOverlay, type Mark, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
 import { hiHeight, hiWidth, VIEW_FIRST, VIEW_LAST } from './geometry';
 import { TextConsole } from './console';
@@ -52,7 +52,7 @@ export type Sheet = TileArt & {
   tick?(): void;
   setClock?(hour: number, minute: number): void;
   setAppearance?(look: unknown, lady: boolean, base: unknown): void;
-  warm?(what: unknown): void;
+  warm?(what: unknown, tile?: number, ground?: number): void;
   outlined?: boolean;
   leader?: unknown;
   dressing?: unknown;
@@ -124,13 +124,17 @@ export function frameSkinFor(machine: string, skin: Skin | null, enhanced: boole
   return (skin?.frame as FrameSkin | undefined) ?? null;
 }
 
+/** A present that changes nothing of the picture (a glide laid over it alone). */
+const NOTHING = { x: 0, y: 0, w: 0, h: 0 } as const;
+
 /** Effects that never draw into the view, so they leave a running glide alone. */
 const UNSETTLED_FX = new Set(['page', 'pageNow', 'keepScreen', 'emit', 'dungeonTint', 'readInk', 'readSign']);
 
 export class Screen extends ScreenKeys {
   /** The effects facade, once installed. */
   fx: object = {};
-  readonly image = new Uint32Array(hiWidth * hiHeight);
+  /** The presented picture (the glide is laid over it on the surface). */
+  readonly image: Uint32Array;
   wanted: [number, number] = [hiWidth, hiHeight];
   readonly fb: Framebuffer;
   readonly text: TextConsole;
@@ -187,6 +191,24 @@ export class Screen extends ScreenKeys {
   avatarBase: unknown = null;
 
   private framePending = false;
+  /** The picture last presented (page 0 itself, or `image`), none before the first. */
+  private lastImage: Uint32Array | null = null;
+  /** The frame laid over page 0 as a picture of its own, what it was painted for, and the one presented last. */
+  private readonly chromeWords = new Uint32Array(hiWidth * hiHeight);
+  private chromeKey = '';
+  private chromeLayer: { version: number; words: Uint32Array } = { version: 0, words: this.chromeWords };
+  private chrome: { version: number; words: Uint32Array } | null = null;
+  /** The framebuffer's count of drawing outside the view when page 0 was last made ready. */
+  private pageMarks = -1;
+  /** The overlay handed to the surface and its version. */
+  private overlayPainter: ((ctx: CanvasRenderingContext2D, r: number) => void) | null = null;
+  private overlayVersion = 0;
+  /** The framebuffer's count of drawing outside the view when the overlay was last looked at, and whether a letter stands in the view. */
+  private overlayMarks = -1;
+  private overlayInView = false;
+  /** What the overlay was made of, and the list the next look fills (two lists reused in turn). */
+  private overlayLast: Array<number | string> = [];
+  private overlayNext: Array<number | string> = [];
   private readonly markTexts = new Map<string, string>();
   private readonly screenHost: ScreenHost;
   private readonly chromeAreas: Rect[] = [];
@@ -239,6 +261,7 @@ export class Screen extends ScreenKeys {
     this.draw = this.makeDraw();
     // The Enhanced frame is painted as copper over the 1988 one while playing.
     this.copper = attachCopper(this);
+    this.image = new Uint32Array(hiWidth * hiHeight);
     this.viewGlide = new ViewGlide(fb, () => this.holds.pace);
     this.fonts = new ScreenFonts(host, (font, code) => fb.symbolMask(font, code));
     this.lettersLoaded = this.fonts.loadLetterFonts().then((ok) => {
@@ -303,9 +326,10 @@ export class Screen extends ScreenKeys {
     this.glidedLast = gliding;
     if (fb.dirty || gliding) {
       if (gliding) {
-        fb.present(this.image);
-        this.viewGlide.paint(time, this.image);
-        this.show(this.image);
+        // The glide is laid over the picture, which stands as last presented unless the page changed.
+        const last = this.lastImage;
+        if (fb.dirty || last === null) this.show(this.presentPage(), null, this.viewGlide.layer(time));
+        else this.show(last, NOTHING, this.viewGlide.layer(time));
       } else this.presentNow();
     }
     const moving = gliding || runes || harp;
@@ -329,33 +353,132 @@ export class Screen extends ScreenKeys {
 
   /** Presents the framebuffer at once, as a frame would when it is dirty. */
   presentNow(): void {
-    const fb = this.fb;
-    if (!fb.flatFrame && (!fb.chromeOn || ((!fb.copper || fb.copperBare?.() === true) && fb.marks.size === 0))) {
-      // nothing is painted over page 0: it is shown as it is, without a copy
-      fb.dirty = false;
-      this.show(fb.hi[0]!);
-      return;
-    }
-    fb.present(this.image);
-    this.show(this.image);
+    this.show(this.presentPage());
   }
 
-  /** Presents `image` on the surface, with the letters, marks, harpsichord and words over it. */
-  show(image: Uint32Array = this.image): void {
+  /**
+   * Page 0 made ready to present, and the picture that shows it: page 0 as
+   * it is when nothing is painted over it, or when the surface lays the
+   * frame over it as a picture of its own (kept and painted again only when
+   * it changes); else a copy with the frame and marks painted over it.
+   */
+  private presentPage(): Uint32Array {
+    const fb = this.fb;
+    let image: Uint32Array;
+    const smooth = !scaling(this.wanted[0], this.smoothAsked()).crisp;
+    // nothing drawn but tiles inside the view, which the frame leaves out: the frame is as it was
+    if (this.lastImage === fb.hi[0] && fb.outsideMarks === this.pageMarks && this.copper.viewLeftOut && !smooth) {
+      fb.presented();
+      return fb.hi[0]!;
+    }
+    this.pageMarks = fb.outsideMarks;
+    this.chrome = null;
+    if (!fb.flatFrame && (!fb.chromeOn || ((!fb.copper || fb.copperBare?.() === true) && fb.marks.size === 0))) {
+      fb.presented();
+      image = fb.hi[0]!;
+    } else if (!smooth) {
+      const key = this.frameKey();
+      if (key !== this.chromeKey) {
+        this.chromeWords.fill(0);
+        fb.paintFrame(this.chromeWords);
+        this.chromeKey = key;
+        this.chromeLayer = { version: this.chromeLayer.version + 1, words: this.chromeWords };
+      }
+      fb.presented();
+      this.chrome = this.chromeLayer;
+      image = fb.hi[0]!;
+    } else {
+      // drawn smoothly, the frame is painted into the picture so its edges blend with what is beside them
+      fb.present(this.image);
+      image = this.image;
+    }
+    this.lastImage = image;
+    return image;
+  }
+
+  private smooth: boolean | null = null;
+
+  /** The page's query asks for smooth scaling (read once: the address stays while the page lives). */
+  private smoothAsked(): boolean {
+    return (this.smooth ??= this.screenHost.query('scale') === 'smooth');
+  }
+
+  /** What the frame paints over page 0 now, as a text: the same text, the same pixels. */
+  private frameKey(): string {
+    const fb = this.fb;
+    let key = '';
+    if (fb.flatFrame) key = `flat:${this.frameSkin?.blue},${this.frameSkin?.white}:${this.copper.paintKey()}`;
+    else if (fb.chromeOn && fb.copper) key = `copper:${this.copper.paintKey()}`;
+    if (fb.chromeOn) {
+      key += `:${fb.letterOf ? 1 : 0}${fb.dosLetters ? 1 : 0}`;
+      for (const m of fb.marks.values()) if (fb.markShown(m)) key += `|${m.row},${m.column},${m.code},${m.colour}`;
+    }
+    return key;
+  }
+
+  /**
+   * Presents `image` on the surface, with the letters, marks, harpsichord
+   * and words over it. `changed`: the only part of `image` that differs from
+   * the last picture presented, when it is the same picture (none: all of it).
+   */
+  show(image: Uint32Array = this.image, changed: PresentedFrame['changed'] = null, glide: GlideLayer | null = null): void {
     const [w, h] = this.wanted;
-    const { crisp, grow } = scaling(w, this.screenHost.query('scale') === 'smooth');
-    const frame: PresentedFrame = { image, width: hiWidth, height: hiHeight, wanted: [w, h], crisp, grow };
+    const { crisp, grow } = scaling(w, this.smoothAsked());
     this.presentedFrames++;
-    const letters = this.fb.lettersShown();
-    const revealing = this.fb.revealing;
-    const marks = this.fb.marksShown();
-    const words = this.fb.words[0]!;
+    const fb = this.fb;
+    // The overlay is looked at again whenever the page may have changed where it lies, or something on it moves.
+    const moving = fb.runes.active || fb.revealing.length > 0 || this.harp !== null;
+    if (moving || (changed === null && (fb.outsideMarks !== this.overlayMarks || this.overlayInView))) this.takeOverlay();
+    // a picture other than page 0 holds its frame itself
+    const chrome = image === this.fb.hi[0] ? this.chrome : null;
+    const frame: PresentedFrame = { image, width: hiWidth, height: hiHeight, wanted: [w, h], crisp, grow, changed, glide, chrome, overlay: this.overlayVersion };
+    this.screenHost.surface.present(frame, this.overlayPainter ?? undefined);
+  }
+
+  /**
+   * What lies over the picture now (letters, marks, the harpsichord, story
+   * words): when it differs from what was last handed to the surface, a new
+   * painter and version; the surface keeps what it drew for an unchanged one.
+   */
+  private takeOverlay(): void {
+    const fb = this.fb;
+    this.overlayMarks = fb.outsideMarks;
+    const letters = fb.lettersShown();
+    const revealing = fb.revealing;
+    const marks = fb.marksShown();
+    const words = fb.words[0]!;
     const harp = this.harp;
     const any = letters.length + revealing.length + marks.length + words.length > 0 || harp !== null;
-    this.screenHost.surface.present(
-      frame,
-      any
-        ? (ctx, r) => {
+    const sig = this.overlayNext;
+    sig.length = 0;
+    if (any) {
+      sig.push(this.wanted[0], this.wanted[1]);
+      for (const list of [letters, revealing]) {
+        sig.push(list.length);
+        for (const l of list) sig.push(l.x, l.y, l.face, l.text, l.colour, l.alpha, l.k ?? 0, l.to?.face ?? '', l.to?.text ?? '', l.to?.colour ?? -1);
+      }
+      for (const m of marks) sig.push(m.column, m.row, m.colour, m.face, m.text);
+      sig.push(-1);
+      for (const word of words) sig.push(word.run.text, word.run.x, word.run.y, word.run.colour, word.run.face, word.run.size, word.alpha, word.run.panel ? 1 : 0);
+      // the harpsichord's presses and pops fade with time: drawn anew at every present
+      if (harp) sig.push(NaN);
+    }
+    // a letter standing in the map view is dropped when a tile is drawn over it
+    let inView = false;
+    for (const list of [letters, revealing]) for (const l of list) if (l.x + 7 >= 8 && l.x <= 183 && l.y + 7 >= 8 && l.y <= 183) inView = true;
+    this.overlayInView = inView;
+    const last = this.overlayLast;
+    let same = (sig.length === 0) === (this.overlayPainter === null) && sig.length === last.length;
+    for (let i = 0; same && i < sig.length; i++) same = sig[i] === last[i];
+    if (same) return;
+    this.overlayNext = last;
+    this.overlayLast = sig;
+    this.overlayVersion++;
+    const w = this.wanted[0];
+    const h = this.wanted[1];
+    this.overlayPainter = !any
+      ? null
+      : (ctx, r) => {
             const side = 32 * r;
             const set = (l: LetterOverlay): void => {
               const k = l.k ?? 0;
@@ -385,9 +508,7 @@ export class Screen extends ScreenKeys {
               }
               ctx.restore();
             }
-          }
-        : undefined,
-    );
+          };
   }
 
   private letterAt(ctx: CanvasRenderingContext2D, face: string, text: string, x: number, y: number, s: number, colour: number, alpha: number): void {
@@ -741,8 +862,8 @@ export class Screen extends ScreenKeys {
         else this.viewGlide.off();
         this.inView = false;
       },
-      warm: (what: unknown): void => {
-        if (enhanced()) this.standard?.warm?.(what);
+      warm: (what: unknown, tile?: number, ground?: number): void => {
+        if (enhanced()) this.standard?.warm?.(what, tile, ground);
       },
       icon: (tile: number, x: number, y: number, size: number, bounds?: Rect, tint?: number | null, noOutline = false): boolean => {
         const sheet = this.standard as (Sheet & { figure?(tile: number): Uint32Array }) | null;

@@ -113,38 +113,88 @@ async function echo(): Promise<void> {
 }
 void echo();
 
-/** Ms per call of presenting a fully dirty frame and of a bare putImageData of the same size. */
-function bench(ms: number): { presentMs: number; putMs: number } {
+/**
+ * Ms per call of presenting a frame in the Enhanced look with the copper
+ * frame and letters up, after the view was drawn anew (and after a window of
+ * letters was printed anew), and of a bare putImageData of the same size.
+ */
+async function bench(ms: number): Promise<{ presentMs: number; lettersMs: number; putMs: number }> {
   const ctx = canvas.getContext('2d')!;
+  // the bare put puts a picture as varied and opaque as the game's
   const data = new ImageData(1280, 800);
-  // the Enhanced look with the play frame up
+  const words = new Uint32Array(data.data.buffer);
+  for (let i = 0; i < words.length; i++) words[i] = (0xff000000 | Math.imul(i, 2654435761)) >>> 0;
+  await screen.lettersLoaded;
   screen.setTileArt('standard');
-  screen.draw.chrome(true);
-  const hi = screen.fb.hi[0]!;
-  const run = (fn: () => void): number => {
-    for (let i = 0; i < 5; i++) fn();
+  screen.draw.chrome(true, 0);
+  const draw = screen.draw;
+  // the play frame: blue bars with white edges round the view and the panels
+  const bar = (x1: number, y1: number, x2: number, y2: number): void => {
+    draw.pen = 15;
+    draw.fill(x1 - 1, y1 - 1, x2 + 1, y2 + 1);
+    draw.pen = 1;
+    draw.fill(x1, y1, x2, y2);
+  };
+  draw.pen = 0;
+  draw.fill(0, 0, 319, 199);
+  bar(1, 1, 318, 6);
+  bar(1, 193, 318, 198);
+  bar(1, 1, 6, 198);
+  bar(185, 1, 190, 198);
+  bar(313, 1, 318, 198);
+  bar(185, 57, 318, 62);
+  bar(185, 89, 318, 94);
+  const text = screen.text;
+  /** Ms per call of `measured`, each after an unmeasured `change`. */
+  const run = (change: () => void, measured: () => void): number => {
+    for (let i = 0; i < 5; i++) {
+      change();
+      measured();
+    }
     let n = 0;
+    let spent = 0;
     const start = performance.now();
-    let now = start;
-    while (now - start < ms) {
-      fn();
+    while (performance.now() - start < ms) {
+      change();
+      ctx.getImageData(0, 0, 1, 1);
+      const t = performance.now();
+      measured();
       // a read back makes both finish their drawing inside the measured time
       ctx.getImageData(0, 0, 1, 1);
+      spent += performance.now() - t;
       n++;
-      now = performance.now();
     }
-    return (now - start) / n;
+    return spent / n;
   };
   let k = 0;
-  const presentMs = run(() => {
-    hi[(k++ * 4099) % hi.length] ^= 0xff;
-    screen.presentNow();
-  });
-  const putMs = run(() => {
-    data.data[0] = k++ & 0xff;
-    ctx.putImageData(data, 0, 0);
-  });
-  return { presentMs, putMs };
+  const print = (): void => {
+    for (let row = 12; row < 24; row++) {
+      text.moveTo(24, row);
+      for (let c = 0; c < 14; c++) text.printChar(65 + ((row + c + k) % 26));
+    }
+  };
+  print();
+  // the view drawn anew, tile by tile, the letters and the frame as they were
+  const presentMs = run(
+    () => {
+      k++;
+      for (let i = 0; i < 121; i++) draw.tile((i + k) % 16, i % 11, Math.floor(i / 11));
+    },
+    () => screen.presentNow(),
+  );
+  // a message printed: every letter of the message window set anew
+  const lettersMs = run(
+    () => {
+      k++;
+      print();
+    },
+    () => screen.presentNow(),
+  );
+  const putMs = run(
+    () => void (data.data[0] = k++ & 0xff),
+    () => ctx.putImageData(data, 0, 0),
+  );
+  return { presentMs, lettersMs, putMs };
 }
 
 declare global {

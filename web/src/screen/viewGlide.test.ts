@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Framebuffer } from './framebuffer';
-import { GlideTracks, ViewGlide, type ViewRecord } from './viewGlide';
+import { GlideTracks, ringKey, ViewGlide, type ViewCell, type ViewRecord } from './viewGlide';
 
 const at = (x: number, y: number) => new Map([['camera', { x, y }]]);
 
@@ -74,7 +74,7 @@ describe('the view glide', () => {
     f.hi[0]!.fill(0xff000000);
     glide.drawn(view(11), 0);
     expect(glide.moving(1000)).toBe(true);
-    expect(glide.ring.has('10,20')).toBe(true);
+    expect(glide.ring.has(ringKey(10, 20))).toBe(true);
     const out = new Uint32Array(1280 * 800);
     glide.paint(1000, out);
     // one cell behind: the red column shows at the left edge of the view
@@ -107,5 +107,133 @@ describe('the view glide', () => {
     expect(glide.glided).toBe(sliding);
     glide.moving(1200);
     expect(glide.glided).toBe(glide.latest);
+  });
+});
+
+/** The glided picture as the slide is defined, cell by cell: the reference the one-piece painting must equal. */
+function referencePaint(glide: ViewGlide, now: number, words: Uint32Array): void {
+  const g = glide.glided;
+  if (!g) return;
+  const v = g.view;
+  const c = v.origin ? glide.glide.lag('camera', now) : { x: 0, y: 0 };
+  const wrapDiff = (d: number, w: number): number => (w > 0 ? ((((d + w / 2) % w) + w) % w) - w / 2 : d);
+  for (let y = 0; y < 704; y++) words.fill(0xff000000, (32 + y) * 1280 + 32, (32 + y) * 1280 + 736);
+  const put = (src: Uint32Array, stride: number, sx: number, sy: number, x: number, y: number, lag: { x: number; y: number }, mask?: Uint8Array | null): void => {
+    const px = Math.round((x + lag.x - c.x) * 64);
+    const py = Math.round((y + lag.y - c.y) * 64);
+    for (let row = 0; row < 64; row++) {
+      for (let col = 0; col < 64; col++) {
+        const tx = px + col;
+        const ty = py + row;
+        if (tx < 0 || ty < 0 || tx >= 704 || ty >= 704) continue;
+        if (mask && !mask[row * 64 + col]) continue;
+        words[(32 + ty) * 1280 + 32 + tx] = src[(sy + row) * stride + sx + col]!;
+      }
+    }
+  };
+  const still = { x: 0, y: 0 };
+  for (let i = 0; i < 121; i++) {
+    const b = g.bare.get(i);
+    if (b) put(b, 64, 0, 0, i % 11, (i / 11) | 0, still);
+    else put(g.picture, 704, (i % 11) * 64, ((i / 11) | 0) * 64, i % 11, (i / 11) | 0, still);
+  }
+  if (v.origin) {
+    for (const [key, block] of glide.ring) {
+      const x = (key % 65536) - 32768;
+      const y = Math.floor(key / 65536) - 32768;
+      put(block, 64, 0, 0, wrapDiff(x - v.origin.x, v.wrap), wrapDiff(y - v.origin.y, v.wrap), still);
+    }
+  }
+  for (const role of ['follower', 'party', 'mover'] as const) {
+    v.cells.forEach((cell, i) => {
+      if (!cell || !g.masks.has(i)) return;
+      const id = role === 'party' ? (cell.party ? 'camera' : null) : role === 'follower' ? cell.follower : cell.mover;
+      if (!id) return;
+      const lag = role === 'party' ? c : glide.glide.lag(id, now);
+      put(g.picture, 704, (i % 11) * 64, ((i / 11) | 0) * 64, i % 11, (i / 11) | 0, lag, g.masks.get(i));
+    });
+  }
+}
+
+describe('painting the glide in one piece', () => {
+  /** A page of blocks in colours of the seed, a figure (a bright square) on each figure cell. */
+  function drawPage(f: Framebuffer, seed: number, figures: readonly number[]): void {
+    const hi = f.hi[0]!;
+    for (let i = 0; i < 121; i++) {
+      const x0 = 32 + (i % 11) * 64;
+      const y0 = 32 + ((i / 11) | 0) * 64;
+      const ground = (0xff000000 | Math.imul(i + 1, seed)) >>> 0;
+      for (let y = 0; y < 64; y++) hi.fill(((ground ^ (y << 3)) | 0xff000000) >>> 0, (y0 + y) * 1280 + x0, (y0 + y) * 1280 + x0 + 64);
+      if (figures.includes(i)) for (let y = 20; y < 44; y++) hi.fill(0xffffffff, (y0 + y) * 1280 + x0 + 16, (y0 + y) * 1280 + x0 + 40);
+    }
+  }
+  /** The record of a view drawn by `drawPage`: the bare ground of a figure cell is drawn again on the page being captured. */
+  function record(f: Framebuffer, seed: number, origin: { x: number; y: number } | null, roles: Record<number, { party?: boolean; mover?: string; follower?: string }>): ViewRecord {
+    const cells: Array<ViewCell | undefined> = [];
+    for (const [k, role] of Object.entries(roles)) {
+      const i = Number(k);
+      cells[i] = {
+        ...role,
+        bare: {
+          draw: () => {
+            const hi = f.hi[f.page]!;
+            const x0 = 32 + (i % 11) * 64;
+            const y0 = 32 + ((i / 11) | 0) * 64;
+            const ground = (0xff000000 | Math.imul(i + 1, seed)) >>> 0;
+            for (let y = 0; y < 64; y++) hi.fill(((ground ^ (y << 3)) | 0xff000000) >>> 0, (y0 + y) * 1280 + x0, (y0 + y) * 1280 + x0 + 64);
+          },
+        },
+      };
+    }
+    return { scene: origin ? '0:0' : '128:0', origin, wrap: origin ? 256 : 0, cells, covered: false };
+  }
+  const fbOf = (): Framebuffer => new Framebuffer(new Uint8Array(512 * 128), [new Uint8Array(1024), new Uint8Array(1024)]);
+
+  it('equals the slide cell by cell at every moment, with movers, a follower and the ring', () => {
+    const f = fbOf();
+    const picture = new Uint32Array(1280 * 800);
+    const glide = new ViewGlide(f, () => 150);
+    const steps: Array<{ at: number; seed: number; origin: { x: number; y: number } }> = [
+      { at: 0, seed: 0x1234567, origin: { x: 250, y: 20 } },
+      { at: 1000, seed: 0x7654321, origin: { x: 251, y: 20 } },
+      { at: 1085, seed: 0x2468ace, origin: { x: 252, y: 21 } },
+      { at: 1130, seed: 0x1357bdf, origin: { x: 253, y: 21 } },
+    ];
+    for (const [n, step] of steps.entries()) {
+      // the mover walks with the party, a square a step; the follower takes the party's last square
+      const mover = 14;
+      // another stands still at (255, 21) while the land slides under the camera
+      const still = (21 - step.origin.y) * 11 + 255 - step.origin.x;
+      drawPage(f, step.seed, [60, mover, 59, still]);
+      glide.drawn(record(f, step.seed, step.origin, { 60: { party: true }, [mover]: { mover: 'a3' }, 59: { follower: 'f0' }, [still]: { mover: 'a5' } }), 0);
+      for (const dt of [0, 13, 41, 77, 120, 171]) {
+        glide.moving(step.at + dt);
+        const want = new Uint32Array(1280 * 800);
+        const got = picture;
+        got.fill(0);
+        referencePaint(glide, step.at + dt, want);
+        glide.paint(step.at + dt, got);
+        expect(got.every((w, i) => w === want[i]!), `step ${n}, ${dt} ms in`).toBe(true);
+      }
+    }
+    expect(glide.ring.size).toBeGreaterThan(0);
+  });
+
+  it('equals it in an arena without an origin, where only the movers slide', () => {
+    const f = fbOf();
+    const glide = new ViewGlide(f, () => 150);
+    drawPage(f, 0x55aa55, [30]);
+    glide.drawn(record(f, 0x55aa55, null, { 30: { mover: 'a1' } }), 0);
+    glide.moving(0);
+    drawPage(f, 0x55aa55, [31]);
+    glide.drawn(record(f, 0x55aa55, null, { 31: { mover: 'a1' } }), 0);
+    for (const t of [1000, 1030, 1100]) {
+      glide.moving(t);
+      const want = new Uint32Array(1280 * 800);
+      const got = new Uint32Array(1280 * 800);
+      referencePaint(glide, t, want);
+      glide.paint(t, got);
+      expect(got.every((w, i) => w === want[i]!), `${t} ms`).toBe(true);
+    }
   });
 });

@@ -1,6 +1,7 @@
 // The smooth glide of the 11x11 map view between two drawn views: the camera
 // and every figure that moved one square slide there over a short time while
 // the framebuffer already holds the new view. Works on the four-times page.
+import type { GlideLayer } from '../host';
 import type { Framebuffer, SquarePlace, TileArt } from './framebuffer';
 import { hiWidth } from './geometry';
 
@@ -12,6 +13,16 @@ const AREA_X = 32;
 const AREA_Y = 32;
 const SCRATCH = 2;
 const BLACK = 0xff000000;
+const BLOCK = cellSize * cellSize;
+/** Ring cells lie up to this many cells outside the view. */
+const RING = 2;
+/** Cells across the land of a glide: the view and the ring on each side. */
+const LAND_CELLS = CELLS + 2 * RING; // 15
+const LAND = LAND_CELLS * cellSize; // 960
+/** Words of the land picture of a glide (the view with its ring). */
+const LAND_WORDS = LAND * LAND;
+/** The view area on the presented picture, as {x, y, w, h} in hi pixels. */
+export const VIEW_AREA = { x: AREA_X, y: AREA_Y, w: AREA, h: AREA } as const;
 
 export interface ViewCell {
   party?: boolean;
@@ -36,6 +47,25 @@ interface Capture {
   bare: Map<number, Uint32Array>;
   /** Figure masks by cell; null = the whole square. */
   masks: Map<number, Uint8Array | null>;
+}
+
+/** The key of a ring cell: its map position as one number (positions within -32768..32767). */
+export function ringKey(x: number, y: number): number {
+  return (y + 32768) * 65536 + (x + 32768);
+}
+const ringX = (key: number): number => (key % 65536) - 32768;
+const ringY = (key: number): number => Math.floor(key / 65536) - 32768;
+
+/** Buffers of one size handed out and taken back, so captures make no garbage. */
+class Pool<T> {
+  private readonly free: T[] = [];
+  constructor(private readonly make: () => T) {}
+  take(): T {
+    return this.free.pop() ?? this.make();
+  }
+  give(b: T): void {
+    this.free.push(b);
+  }
 }
 
 interface Track {
@@ -84,10 +114,21 @@ export class GlideTracks {
   }
 
   lag(id: string, now: number): { x: number; y: number } {
+    return this.lagInto(id, now, { x: 0, y: 0 });
+  }
+
+  /** The lag written into `out` (which is returned), for callers that make no new record a frame. */
+  lagInto(id: string, now: number, out: { x: number; y: number }): { x: number; y: number } {
     const t = this.tracks.get(id);
-    if (!t) return { x: 0, y: 0 };
+    if (!t) {
+      out.x = 0;
+      out.y = 0;
+      return out;
+    }
     const k = Math.max(0, 1 - (now - t.start) / t.ms);
-    return { x: t.offset.x * k, y: t.offset.y * k };
+    out.x = t.offset.x * k;
+    out.y = t.offset.y * k;
+    return out;
   }
 
   moving(now: number): boolean {
@@ -101,67 +142,123 @@ export class GlideTracks {
   }
 }
 
-/** Copies the 704 x 704 view area out of a hi page. */
-function copyArea(hi: Uint32Array): Uint32Array {
-  const out = new Uint32Array(AREA * AREA);
-  for (let y = 0; y < AREA; y++) {
-    const from = (AREA_Y + y) * hiWidth + AREA_X;
-    out.set(hi.subarray(from, from + AREA), y * AREA);
+/**
+ * Views of the rows of a picture, made once per picture and kept with it,
+ * so rows are copied with one `set` each and no new view.
+ */
+class RowViews {
+  private readonly made = new WeakMap<Uint32Array, Uint32Array[]>();
+
+  /** `count` rows of `width` words, the first at `start`, `stride` apart. */
+  of(words: Uint32Array, start: number, stride: number, width: number, count: number): Uint32Array[] {
+    let rows = this.made.get(words);
+    if (!rows) {
+      rows = [];
+      for (let y = 0; y < count; y++) rows.push(words.subarray(start + y * stride, start + y * stride + width));
+      this.made.set(words, rows);
+    }
+    return rows;
   }
-  return out;
 }
 
-/** The 64 x 64 block of cell (cx, cy) of a hi page. */
-function pageBlock(hi: Uint32Array, cx: number, cy: number): Uint32Array {
-  const out = new Uint32Array(cellSize * cellSize);
+/** The 64 x 64 block of cell (cx, cy) of a hi page, into `out`. */
+function pageBlock(hi: Uint32Array, cx: number, cy: number, out: Uint32Array): Uint32Array {
   for (let y = 0; y < cellSize; y++) {
     const from = (AREA_Y + cy * cellSize + y) * hiWidth + AREA_X + cx * cellSize;
-    out.set(hi.subarray(from, from + cellSize), y * cellSize);
+    const to = y * cellSize;
+    for (let x = 0; x < cellSize; x++) out[to + x] = hi[from + x]!;
   }
   return out;
 }
 
-/** The 64 x 64 block of cell i of a captured picture. */
-function pictureBlock(picture: Uint32Array, i: number): Uint32Array {
+/** The 64 x 64 block of cell i of a captured picture, into `out`. */
+function pictureBlock(picture: Uint32Array, i: number, out: Uint32Array): Uint32Array {
   const cx = i % CELLS;
   const cy = (i / CELLS) | 0;
-  const out = new Uint32Array(cellSize * cellSize);
   for (let y = 0; y < cellSize; y++) {
     const from = (cy * cellSize + y) * AREA + cx * cellSize;
-    out.set(picture.subarray(from, from + cellSize), y * cellSize);
+    const to = y * cellSize;
+    for (let x = 0; x < cellSize; x++) out[to + x] = picture[from + x]!;
   }
   return out;
 }
 
+/** Room for the flood's stack: every pixel pushed by each of its four neighbours, and the border. */
+const FLOOD_STACK = BLOCK * 4 + 4 * cellSize;
+
 /** Background spreads from the border over pixels of the bare ground's colour; the rest is the figure. */
-export function floodMask(block: Uint32Array, bare: Uint32Array): Uint8Array {
+export function floodMask(block: Uint32Array, bare: Uint32Array, mask: Uint8Array = new Uint8Array(BLOCK), stack: Int32Array = new Int32Array(FLOOD_STACK)): Uint8Array {
   const n = cellSize;
-  const mask = new Uint8Array(n * n).fill(1);
-  const stack: number[] = [];
-  for (let i = 0; i < n; i++) stack.push(i, (n - 1) * n + i, i * n, i * n + n - 1);
-  while (stack.length) {
-    const p = stack.pop()!;
+  mask.fill(1);
+  let top = 0;
+  for (let i = 0; i < n; i++) {
+    stack[top++] = i;
+    stack[top++] = (n - 1) * n + i;
+    stack[top++] = i * n;
+    stack[top++] = i * n + n - 1;
+  }
+  while (top > 0) {
+    const p = stack[--top]!;
     if (!mask[p] || block[p] !== bare[p]) continue;
     mask[p] = 0;
     const x = p % n;
     const y = (p / n) | 0;
-    if (x > 0) stack.push(p - 1);
-    if (x < n - 1) stack.push(p + 1);
-    if (y > 0) stack.push(p - n);
-    if (y < n - 1) stack.push(p + n);
+    if (x > 0) stack[top++] = p - 1;
+    if (x < n - 1) stack[top++] = p + 1;
+    if (y > 0) stack[top++] = p - n;
+    if (y < n - 1) stack[top++] = p + n;
   }
   return mask;
 }
 
 type FigureArt = TileArt & { figureOnly?: boolean };
 
+/** The three figure layers in the order they are painted. */
+const ROLES = ['follower', 'party', 'mover'] as const;
+
 export class ViewGlide {
   readonly glide = new GlideTracks();
   latest: Capture | null = null;
   glided: Capture | null = null;
   previous: Capture | null = null;
-  readonly ring = new Map<string, Uint32Array>();
+  /** Pictures of cells just outside the view, by `ringKey` of their map position. */
+  readonly ring = new Map<number, Uint32Array>();
   unmarked: Uint32Array | null = null;
+
+  private readonly pictures = new Pool<Uint32Array>(() => new Uint32Array(AREA * AREA));
+  private readonly blocks = new Pool<Uint32Array>(() => new Uint32Array(BLOCK));
+  private readonly maskPool = new Pool<Uint8Array>(() => new Uint8Array(BLOCK));
+  private readonly floodStack = new Int32Array(FLOOD_STACK);
+  /** Rows of the view area of the hi pages, of the captured pictures and of the blocks. */
+  private readonly areaRows = new RowViews();
+  private readonly pictureRows = new RowViews();
+  private readonly blockRows = new RowViews();
+  /** The land of the glided view: its cells and the ring at their places, black elsewhere (960 x 960). */
+  private readonly land = new Uint32Array(LAND_WORDS);
+  /** The figure blocks of the glided view, in the order they are drawn, with the cell and the track id of each (null: the camera's). */
+  private figures = new Uint32Array(8 * BLOCK);
+  private readonly figureCells: number[] = [];
+  private readonly figureIds: Array<string | null> = [];
+  /** The capture and ring the scene was made of, and its version. */
+  private sceneOf: Capture | null = null;
+  private sceneRing = -1;
+  private sceneVersion = 0;
+  private ringVersion = 0;
+  private readonly camera = { x: 0, y: 0 };
+  private readonly lagged = { x: 0, y: 0 };
+  private readonly layerRecord: GlideLayer = {
+    version: 0,
+    area: VIEW_AREA,
+    land: this.land,
+    landWidth: LAND,
+    landHeight: LAND,
+    x: 0,
+    y: 0,
+    figures: this.figures,
+    size: cellSize,
+    count: 0,
+    placed: new Int32Array(16),
+  };
 
   constructor(
     private readonly fb: Framebuffer,
@@ -169,33 +266,46 @@ export class ViewGlide {
     private readonly pace: () => number,
   ) {}
 
+  /** Copies the 704 x 704 view area out of a hi page into `out`. */
+  private copyArea(hi: Uint32Array, out: Uint32Array): Uint32Array {
+    const rows = this.areaRows.of(hi, AREA_Y * hiWidth + AREA_X, hiWidth, AREA, AREA);
+    for (let y = 0; y < AREA; y++) out.set(rows[y]!, y * AREA);
+    return out;
+  }
+
   /** Keeps the page's view area as it is now for the next capture. */
   marks(page: number): void {
-    this.unmarked = copyArea(this.fb.hi[page]!);
+    this.unmarked = this.copyArea(this.fb.hi[page]!, this.unmarked ?? this.pictures.take());
   }
 
   /** Captures a drawn view. */
   drawn(view: ViewRecord, page: number): void {
-    const picture = this.unmarked ?? copyArea(this.fb.hi[page]!);
+    const picture = this.unmarked ?? this.copyArea(this.fb.hi[page]!, this.pictures.take());
     this.unmarked = null;
     if (view.covered) {
+      this.pictures.give(picture);
       this.off();
       return;
     }
     const fb = this.fb;
     const bare = new Map<number, Uint32Array>();
     const masks = new Map<number, Uint8Array | null>();
+    const capture: Capture = { view, picture, bare, masks };
     const was = fb.page;
     try {
       fb.page = SCRATCH;
-      view.cells.forEach((cell, i) => {
-        if (!cell?.bare) return;
+      for (let i = 0; i < view.cells.length; i++) {
+        const cell = view.cells[i];
+        if (!cell?.bare) continue;
         const cx = i % CELLS;
         const cy = (i / CELLS) | 0;
         if ('draw' in cell.bare) cell.bare.draw();
         else fb.tile(cell.bare.tile, 8 + 16 * cx, 8 + 16 * cy, fb.tiles, cell.bare.ground, cell.bare.place);
-        bare.set(i, pageBlock(fb.hi[SCRATCH]!, cx, cy));
-      });
+        bare.set(i, pageBlock(fb.hi[SCRATCH]!, cx, cy, this.blocks.take()));
+      }
+    } catch (err) {
+      this.release(capture);
+      throw err;
     } finally {
       fb.page = was;
     }
@@ -205,12 +315,14 @@ export class ViewGlide {
     } else {
       if ('figureOnly' in art) {
         const wasOnly = art.figureOnly;
+        const block = this.blocks.take();
         try {
           fb.page = SCRATCH;
           art.figureOnly = true;
           const hi = fb.hi[SCRATCH]!;
-          view.cells.forEach((cell, i) => {
-            if (!cell?.bare || !cell.figure) return;
+          for (let i = 0; i < view.cells.length; i++) {
+            const cell = view.cells[i];
+            if (!cell?.bare || !cell.figure) continue;
             const cx = i % CELLS;
             const cy = (i / CELLS) | 0;
             for (let y = 0; y < cellSize; y++) {
@@ -218,32 +330,69 @@ export class ViewGlide {
               hi.fill(0, from, from + cellSize);
             }
             cell.figure();
-            const block = pageBlock(hi, cx, cy);
-            const m = new Uint8Array(cellSize * cellSize);
-            for (let p = 0; p < m.length; p++) m[p] = block[p]! >>> 24 ? 1 : 0;
+            pageBlock(hi, cx, cy, block);
+            const m = this.maskPool.take();
+            for (let p = 0; p < BLOCK; p++) m[p] = block[p]! >>> 24 ? 1 : 0;
             masks.set(i, m);
-          });
+          }
+        } catch (err) {
+          this.release(capture);
+          throw err;
         } finally {
+          this.blocks.give(block);
           art.figureOnly = wasOnly;
           fb.page = was;
         }
       }
-      for (const [i, b] of bare) if (!masks.has(i)) masks.set(i, floodMask(pictureBlock(picture, i), b));
+      if (bare.size > 0) {
+        const block = this.blocks.take();
+        for (const [i, b] of bare) if (!masks.has(i)) masks.set(i, floodMask(pictureBlock(picture, i, block), b, this.maskPool.take(), this.floodStack));
+        this.blocks.give(block);
+      }
     }
+    const dropped = this.previous;
     this.previous = this.latest;
-    this.latest = { view, picture, bare, masks };
+    this.latest = capture;
+    this.retire(dropped);
+  }
+
+  /** Gives a capture's buffers back once no field holds it any more. */
+  private retire(c: Capture | null): void {
+    if (c && c !== this.latest && c !== this.glided && c !== this.previous) this.release(c);
+  }
+
+  private release(c: Capture): void {
+    if (c === this.sceneOf) this.sceneOf = null;
+    this.pictures.give(c.picture);
+    for (const b of c.bare.values()) this.blocks.give(b);
+    for (const m of c.masks.values()) if (m) this.maskPool.give(m);
+    c.bare.clear();
+    c.masks.clear();
   }
 
   off(): void {
+    const held = new Set([this.latest, this.glided, this.previous]);
     this.latest = this.glided = this.previous = null;
-    this.ring.clear();
+    for (const c of held) if (c) this.release(c);
+    this.clearRing();
+    if (this.unmarked) this.pictures.give(this.unmarked);
     this.unmarked = null;
     this.glide.reset();
   }
 
+  private clearRing(): void {
+    for (const b of this.ring.values()) this.blocks.give(b);
+    this.ring.clear();
+    this.ringVersion++;
+  }
+
   /** The latest view is shown as it is: every slide ends. */
   settle(): void {
-    if (this.latest) this.glided = this.latest;
+    if (this.latest && this.glided !== this.latest) {
+      const old = this.glided;
+      this.glided = this.latest;
+      this.retire(old);
+    }
     this.glide.reset();
   }
 
@@ -271,7 +420,7 @@ export class ViewGlide {
     const v = next.view;
     const w = v.wrap;
     const keep = !!old && old.view.scene === v.scene && !!old.view.origin && !!v.origin && (w === 0 || w >= CELLS + 4);
-    if (!keep) this.ring.clear();
+    if (!keep) this.clearRing();
     else {
       const o = v.origin!;
       const prev = this.previous;
@@ -286,16 +435,25 @@ export class ViewGlide {
         const dx = wrapDiff(mx - o.x, w);
         const dy = wrapDiff(my - o.y, w);
         if (dx >= 0 && dx < CELLS && dy >= 0 && dy < CELLS) continue;
-        this.ring.set(`${mx},${my}`, source.bare.get(i) ?? pictureBlock(source.picture, i));
+        const key = ringKey(mx, my);
+        const block = this.ring.get(key) ?? this.blocks.take();
+        const bare = source.bare.get(i);
+        if (bare) block.set(bare);
+        else pictureBlock(source.picture, i, block);
+        this.ring.set(key, block);
       }
-      for (const key of [...this.ring.keys()]) {
-        const [x, y] = key.split(',').map(Number) as [number, number];
-        const dx = wrapDiff(x - o.x, w);
-        const dy = wrapDiff(y - o.y, w);
+      for (const [key, block] of this.ring) {
+        const dx = wrapDiff(ringX(key) - o.x, w);
+        const dy = wrapDiff(ringY(key) - o.y, w);
         const inside = dx >= 0 && dx < CELLS && dy >= 0 && dy < CELLS;
-        if (inside || dx < -2 || dx > 12 || dy < -2 || dy > 12) this.ring.delete(key);
+        if (inside || dx < -RING || dx > CELLS - 1 + RING || dy < -RING || dy > CELLS - 1 + RING) {
+          this.ring.delete(key);
+          this.blocks.give(block);
+        }
       }
+      this.ringVersion++;
     }
+    this.retire(old);
     const positions = new Map<string, { x: number; y: number }>();
     if (v.origin) positions.set('camera', { x: v.origin.x, y: v.origin.y });
     v.cells.forEach((cell, i) => {
@@ -309,57 +467,119 @@ export class ViewGlide {
     this.glide.update(v.scene, positions, w, now);
   }
 
+  /** Lays the glided view's cells and the ring into the land picture, black where there is neither; cuts out its figures. */
+  private makeScene(g: Capture): void {
+    const land = this.land;
+    land.fill(BLACK);
+    const block = (b: Uint32Array, cx: number, cy: number): void => {
+      const rows = this.blockRows.of(b, 0, cellSize, cellSize, cellSize);
+      for (let row = 0; row < cellSize; row++) land.set(rows[row]!, (cy * cellSize + row) * LAND + cx * cellSize);
+    };
+    // the picture whole, then the bare ground of the figures' cells over it
+    const rows = this.pictureRows.of(g.picture, 0, AREA, AREA, AREA);
+    for (let y = 0; y < AREA; y++) land.set(rows[y]!, (RING * cellSize + y) * LAND + RING * cellSize);
+    for (const [i, b] of g.bare) block(b, (i % CELLS) + RING, ((i / CELLS) | 0) + RING);
+    const v = g.view;
+    if (v.origin) {
+      for (const [key, b] of this.ring) {
+        const dx = wrapDiff(ringX(key) - v.origin.x, v.wrap);
+        const dy = wrapDiff(ringY(key) - v.origin.y, v.wrap);
+        if (dx >= -RING && dx < CELLS + RING && dy >= -RING && dy < CELLS + RING) block(b, dx + RING, dy + RING);
+      }
+    }
+    // Figures in three layers, followers first, then the party, then movers: each cell's block through its mask.
+    const cells = this.figureCells;
+    const ids = this.figureIds;
+    cells.length = 0;
+    ids.length = 0;
+    for (const role of ROLES) {
+      for (let i = 0; i < v.cells.length; i++) {
+        const cell = v.cells[i];
+        if (!cell || !g.masks.has(i)) continue;
+        const id = role === 'party' ? (cell.party ? 'camera' : undefined) : role === 'follower' ? cell.follower : cell.mover;
+        if (!id) continue;
+        cells.push(i);
+        ids.push(role === 'party' ? null : id);
+      }
+    }
+    if (this.figures.length < cells.length * BLOCK) this.figures = new Uint32Array(cells.length * BLOCK);
+    if (this.layerRecord.placed.length < cells.length * 2) this.layerRecord.placed = new Int32Array(cells.length * 2);
+    const figures = this.figures;
+    for (let k = 0; k < cells.length; k++) {
+      const i = cells[k]!;
+      const mask = g.masks.get(i)!;
+      const sx = (i % CELLS) * cellSize;
+      const sy = ((i / CELLS) | 0) * cellSize;
+      for (let row = 0; row < cellSize; row++) {
+        const from = (sy + row) * AREA + sx;
+        const to = k * BLOCK + row * cellSize;
+        for (let x = 0; x < cellSize; x++) figures[to + x] = !mask || mask[row * cellSize + x] ? g.picture[from + x]! : 0;
+      }
+    }
+    this.sceneOf = g;
+    this.sceneRing = this.ringVersion;
+    this.sceneVersion++;
+  }
+
+  /**
+   * The glided view as a layer at this moment, or none: the land (the cells
+   * and the ring, which have no lag of their own) at the camera's
+   * whole-pixel offset, then the figures, each at its own lag (the party at
+   * the camera's, so it stays still while the land slides under it). The
+   * record and its pictures are the glide's own, made again only each step.
+   */
+  layer(now: number): GlideLayer | null {
+    const g = this.glided;
+    if (!g) return null;
+    if (this.sceneOf !== g || this.sceneRing !== this.ringVersion) this.makeScene(g);
+    const c = this.camera;
+    if (g.view.origin) this.glide.lagInto('camera', now, c);
+    else c.x = c.y = 0;
+    const l = this.layerRecord;
+    l.version = this.sceneVersion;
+    l.figures = this.figures;
+    // A cell x of the view lands at round((x - c.x) * 64): the same whole-pixel offset for every cell.
+    l.x = Math.round(-c.x * cellSize) - RING * cellSize;
+    l.y = Math.round(-c.y * cellSize) - RING * cellSize;
+    l.count = this.figureCells.length;
+    for (let k = 0; k < l.count; k++) {
+      const i = this.figureCells[k]!;
+      const id = this.figureIds[k];
+      const lag = id === null || id === undefined ? c : this.glide.lagInto(id, now, this.lagged);
+      l.placed[2 * k] = Math.round(((i % CELLS) + lag.x - c.x) * cellSize);
+      l.placed[2 * k + 1] = Math.round((((i / CELLS) | 0) + lag.y - c.y) * cellSize);
+    }
+    return l;
+  }
+
   /** Paints the glided view into the view area of a presented 1280 x 800 picture. */
   paint(now: number, words: Uint32Array): void {
-    const g = this.glided;
-    if (!g) return;
-    const v = g.view;
-    const c = v.origin ? this.glide.lag('camera', now) : { x: 0, y: 0 };
-    for (let y = 0; y < AREA; y++) words.fill(BLACK, (AREA_Y + y) * hiWidth + AREA_X, (AREA_Y + y) * hiWidth + AREA_X + AREA);
-    // src is a 64 x 64 block (stride 64) or the captured picture (stride 704) at (sx, sy)
-    const put = (src: Uint32Array, stride: number, sx: number, sy: number, x: number, y: number, lag: { x: number; y: number }, mask?: Uint8Array | null): void => {
-      const px = Math.round((x + lag.x - c.x) * cellSize);
-      const py = Math.round((y + lag.y - c.y) * cellSize);
-      const x0 = Math.max(0, px);
-      const x1 = Math.min(AREA, px + cellSize);
-      if (x1 <= x0) return;
-      for (let row = 0; row < cellSize; row++) {
-        const ty = py + row;
-        if (ty < 0 || ty >= AREA) continue;
-        const to = (AREA_Y + ty) * hiWidth + AREA_X;
-        const from = (sy + row) * stride + sx - px;
-        if (!mask) {
-          words.set(src.subarray(from + x0, from + x1), to + x0);
-          continue;
-        }
-        const m = row * cellSize - px;
-        for (let tx = x0; tx < x1; tx++) if (mask[m + tx]) words[to + tx] = src[from + tx]!;
+    const l = this.layer(now);
+    if (l) drawGlide(l, words, hiWidth);
+  }
+}
+
+/** Draws a glide layer into a picture of the given width, as the page's canvas draws it. */
+export function drawGlide(l: GlideLayer, words: Uint32Array, width: number): void {
+  const a = l.area;
+  for (let y = 0; y < a.h; y++) {
+    const to = (a.y + y) * width + a.x;
+    const from = (y - l.y) * l.landWidth - l.x;
+    for (let x = 0; x < a.w; x++) words[to + x] = l.land[from + x]!;
+  }
+  const n = l.size;
+  for (let k = 0; k < l.count; k++) {
+    const px = l.placed[2 * k]!;
+    const py = l.placed[2 * k + 1]!;
+    const x0 = Math.max(0, px);
+    const x1 = Math.min(a.w, px + n);
+    for (let row = Math.max(0, -py); row < n && py + row < a.h; row++) {
+      const to = (a.y + py + row) * width + a.x;
+      const from = (k * n + row) * n - px;
+      for (let x = x0; x < x1; x++) {
+        const p = l.figures[from + x]!;
+        if (p >>> 24) words[to + x] = p;
       }
-    };
-    const still = { x: 0, y: 0 };
-    for (let i = 0; i < CELLS * CELLS; i++) {
-      const cx = i % CELLS;
-      const cy = (i / CELLS) | 0;
-      const b = g.bare.get(i);
-      if (b) put(b, cellSize, 0, 0, cx, cy, still);
-      else put(g.picture, AREA, cx * cellSize, cy * cellSize, cx, cy, still);
-    }
-    if (v.origin) {
-      for (const [key, block] of this.ring) {
-        const [x, y] = key.split(',').map(Number) as [number, number];
-        put(block, cellSize, 0, 0, wrapDiff(x - v.origin.x, v.wrap), wrapDiff(y - v.origin.y, v.wrap), still);
-      }
-    }
-    for (const role of ['follower', 'party', 'mover'] as const) {
-      v.cells.forEach((cell, i) => {
-        if (!cell || !g.masks.has(i)) return;
-        const id = role === 'party' ? (cell.party ? 'camera' : null) : role === 'follower' ? cell.follower : cell.mover;
-        if (!id) return;
-        const lag = role === 'party' ? c : this.glide.lag(id, now);
-        const cx = i % CELLS;
-        const cy = (i / CELLS) | 0;
-        put(g.picture, AREA, cx * cellSize, cy * cellSize, cx, cy, lag, g.masks.get(i));
-      });
     }
   }
 }

@@ -342,5 +342,9 @@ describe('the line in a settlement', () => {
     expect(parties).toEqual(['5,5:12', '5,6:4', '6,6:0']);
     const cells = (record as unknown as DrawnView).cells;
     expect([cells[6 * 11 + 5]?.follower, cells[6 * 11 + 6]?.follower]).toEqual(['f0', 'f2']);
+    // a figure drawn again for the slide of the view is drawn as it was: the party's as its figures
+    parties.length = 0;
+    cells[5 * 11 + 5]!.figure!();
+    expect([cells[5 * 11 + 5]?.party, parties]).toEqual([true, ['5,5:12']]);
   });
 });

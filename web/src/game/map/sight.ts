@@ -443,8 +443,8 @@ export interface ViewSurface {
   pen?: number;
   fill?(x1: number, y1: number, x2: number, y2: number): void;
   plot?(x: number, y: number): void;
-  /** Prepares the Enhanced art of a square before it is drawn. */
-  warm?(square: SquarePlace): void;
+  /** Prepares the Enhanced art of a square before it is drawn, as the tile over the ground it will likely be drawn with. */
+  warm?(square: SquarePlace, tile?: number, ground?: number): void;
   moongate?(height: number, kind: 'brick' | 'grass', x: number, y: number): void;
   viewBegin?(): void;
   viewMarks?(): void;
@@ -510,8 +510,11 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
         const under = isGround(ground) ? undefined : groundUnder(game, c, r, ground);
         const figure = mode && !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255) ? partyFigures(game, mode === 'line')[0] : undefined;
         // The tile is what a look without figure art draws; the figure goes over the ground.
-        if (figure && draw.party) draw.party(OBJECT_BASE + a, c, r, [figure], ground, under, place);
-        else draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
+        const drawn = (): void => {
+          if (figure && draw.party) draw.party(OBJECT_BASE + a, c, r, [figure], ground, under, place);
+          else draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
+        };
+        drawn();
         if (cells) {
           const party = !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255);
           const mover = movers!.get(r * VIEW + c);
@@ -520,7 +523,8 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
               party: party || undefined,
               mover,
               bare: { tile: ground, ground: under, place },
-              figure: () => draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under),
+              // the figure as it was drawn, the party's as figures over its ground
+              figure: drawn,
             };
           }
         }
@@ -681,10 +685,16 @@ export function warmAhead(game: SightGame, draw: ViewSurface, now: () => number)
     game.parts.set(WARMING, w);
   }
   const start = now();
+  const fallback = inTown(game) ? 68 : 5;
   while (w.cells.length > 0 && now() - start < WARM_MS) {
     const [i, r] = w.cells.shift()!;
     const place = placeOf(game, i, r);
-    if (place) draw.warm(place);
+    if (!place) continue;
+    // the square as a step will likely show it: its tile over the ground its map neighbours give
+    const tile = place.around[12]!;
+    const around = place.around;
+    const ground = isGround(tile) ? undefined : groundAmong(tile, (k) => around[(AY[k]! + 2) * 5 + AX[k]! + 2], fallback);
+    draw.warm(place, tile, ground);
   }
 }
 

@@ -1,0 +1,376 @@
+// Walking the demo island in headless Chromium, the page as it ships: a new
+// character steps about five times a second along the coast and inland, in
+// the Enhanced look (with smooth motion) and in the Retro look. Printed per
+// walk: the longest frame, tasks over 50 ms, the time from a key to the
+// first picture of its step (95th percentile, against Retro's on the same
+// walk), the Screen's frame callback (median, and in a glide), and the heap
+// after the caches filled. BENCH_WALK_SECONDS sets each walk's length (20 s
+// unless set; 300 for the five-minute walk); BENCH_WALK_ONLY picks walks;
+// BENCH_WALK_PROFILE names CPU profiles to keep.
+import { existsSync, writeFileSync } from 'node:fs';
+import { build, preview, type Plugin } from 'vite';
+import type { CDPSession, Page } from 'playwright-core';
+import { launch } from '../web/e2e/browser';
+import { answerMaking, installKitCopy, keys, untilText } from '../web/e2e/pageGame';
+import { TITLE_TEXTS } from '../web/kit/titleFiles';
+import { DEMO } from '../web/kit/demo';
+import { sheetPng } from '../web/kit/standardArt';
+import { benchSheetCells } from './benchSheet';
+
+let profiled = 0;
+const SECONDS = Number(process.env.BENCH_WALK_SECONDS ?? 20);
+const STEP_MS = 200;
+const LONG_TASK_MS = 50;
+const FRAME_MS = 1000 / 60;
+/** How much later than Retro's the Enhanced picture may come after a key. */
+const KEY_SLACK_MS = 10;
+const GLIDE_FRAME_MS = 1;
+/** Growth of the heap over a walk, once the caches are full. */
+const HEAP_GROWTH_BYTES = 2 << 20;
+
+/** What the page's probe gathers while a walk runs. */
+interface WalkFigures {
+  intervals: number[];
+  longTasks: number[];
+  keyToPicture: number[];
+  frames: number[];
+  glideFrames: number[];
+  steps: number;
+}
+
+/** Puts the probe into the page: frame intervals, long tasks, key-to-picture times and the frame callback's time. */
+function instrument(): void {
+  interface ProbeScreen {
+    frame(t: number): void;
+    show(...args: unknown[]): void;
+    glidedLast: boolean;
+    draw: { viewDrawn(record?: unknown): void };
+  }
+  interface Probe extends WalkFigures {
+    running: boolean;
+    keys: Array<{ at: number; x: number; y: number }>;
+    last: { x: number; y: number } | null;
+    drawnAt: number;
+  }
+  const w = window as unknown as { kz: { g: { s: { x: number; y: number } }; screen: ProbeScreen }; walkProbe?: Probe };
+  if (w.walkProbe) return;
+  const screen = w.kz.screen;
+  const probe: Probe = { running: false, intervals: [], longTasks: [], keyToPicture: [], frames: [], glideFrames: [], steps: 0, keys: [], last: null, drawnAt: 0 };
+  w.walkProbe = probe;
+  const frame = screen.frame.bind(screen);
+  screen.frame = (t: number) => {
+    const start = performance.now();
+    frame(t);
+    if (!probe.running) return;
+    (screen.glidedLast ? probe.glideFrames : probe.frames).push(performance.now() - start);
+  };
+  const drawn = screen.draw.viewDrawn.bind(screen.draw);
+  screen.draw.viewDrawn = (record?: unknown) => {
+    drawn(record);
+    const s = w.kz.g.s;
+    if (!probe.running || (probe.last && probe.last.x === s.x && probe.last.y === s.y)) return;
+    probe.last = { x: s.x, y: s.y };
+    probe.steps++;
+    // A key whose step never came (one the game let pass) is not waited for.
+    while (probe.keys.length > 0 && performance.now() - probe.keys[0]!.at > 1000) probe.keys.shift();
+    if (probe.keys.length > 0) probe.drawnAt = probe.keys.shift()!.at;
+  };
+  const show = screen.show.bind(screen);
+  screen.show = (...args: unknown[]) => {
+    show(...args);
+    if (probe.drawnAt > 0) {
+      probe.keyToPicture.push(performance.now() - probe.drawnAt);
+      probe.drawnAt = 0;
+    }
+  };
+  window.addEventListener('keydown', () => {
+    if (probe.running) probe.keys.push({ at: performance.now(), x: w.kz.g.s.x, y: w.kz.g.s.y });
+  }, true);
+  let lastFrame = 0;
+  const tick = (t: number): void => {
+    if (probe.running && lastFrame > 0) probe.intervals.push(t - lastFrame);
+    lastFrame = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    if (probe.running) for (const e of list.getEntries()) probe.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+}
+
+function startProbe(): void {
+  const p = (window as unknown as { walkProbe: WalkFigures & { running: boolean; keys: unknown[]; last: unknown; drawnAt: number } }).walkProbe;
+  Object.assign(p, { running: true, intervals: [], longTasks: [], keyToPicture: [], frames: [], glideFrames: [], steps: 0, keys: [], last: null, drawnAt: 0 });
+}
+
+function stopProbe(): WalkFigures {
+  const p = (window as unknown as { walkProbe: WalkFigures & { running: boolean } }).walkProbe;
+  p.running = false;
+  return { intervals: p.intervals, longTasks: p.longTasks, keyToPicture: p.keyToPicture, frames: p.frames, glideFrames: p.glideFrames, steps: p.steps };
+}
+
+interface Square {
+  x: number;
+  y: number;
+}
+
+const COAST_RADIUS = 9.5;
+/** The party keeps within this distance of the island's centre, on grass. */
+const GRASS_RADIUS = 10.6;
+
+/** The squares one lap round the island passes, about `radius` squares from its centre. */
+function coastLap(radius: number): Square[] {
+  const out: Square[] = [];
+  for (let k = 0; k < 48; k++) {
+    const a = (k / 48) * 2 * Math.PI;
+    const p = { x: Math.round(DEMO.centre.x + radius * Math.cos(a)), y: Math.round(DEMO.centre.y + radius * Math.sin(a)) };
+    if (!(p.x === DEMO.town.x && p.y === DEMO.town.y)) out.push(p);
+  }
+  return out;
+}
+
+/** Back and forth across the island's middle, round its centre (a moongate rises there at night): the view shows no water. */
+const INLAND: Square[] = [
+  { x: 99, y: 95 }, { x: 93, y: 95 }, { x: 97, y: 93 }, { x: 97, y: 99 },
+];
+
+/** Squares the walk may stand on: open grass, not the town's nor the dungeon's entrance nor the centre. */
+function open(p: Square): boolean {
+  if ((p.x === DEMO.town.x && p.y === DEMO.town.y) || (p.x === DEMO.dungeon.x && p.y === DEMO.dungeon.y)) return false;
+  if (p.x === DEMO.centre.x && p.y === DEMO.centre.y) return false;
+  return Math.hypot(p.x - DEMO.centre.x, p.y - DEMO.centre.y) <= GRASS_RADIUS;
+}
+
+/** The key of one step from a square toward another over open squares, or none when there. */
+function stepToward(from: Square, to: Square): string | null {
+  const dx = Math.sign(to.x - from.x);
+  const dy = Math.sign(to.y - from.y);
+  const byX = { x: from.x + dx, y: from.y };
+  const byY = { x: from.x, y: from.y + dy };
+  const xFirst = Math.abs(to.x - from.x) >= Math.abs(to.y - from.y);
+  const tries: Array<[Square, string]> = [];
+  if (dx !== 0) tries.push([byX, dx > 0 ? 'ArrowRight' : 'ArrowLeft']);
+  if (dy !== 0) tries.splice(xFirst ? tries.length : 0, 0, [byY, dy > 0 ? 'ArrowDown' : 'ArrowUp']);
+  for (const [p, key] of tries) if (open(p)) return key;
+  return tries.length ? tries[0]![1] : null;
+}
+
+async function at(page: Page): Promise<Square & { map: number }> {
+  return page.evaluate(() => ({ x: window.kz!.g.s.x, y: window.kz!.g.s.y, map: window.kz!.g.s.mapId }));
+}
+
+/** Walks the party to a square of the open island. */
+async function walkTo(page: Page, to: Square): Promise<void> {
+  for (let n = 0; n < 80; n++) {
+    const key = stepToward(await at(page), to);
+    if (!key) return;
+    await keys(page, key);
+    await page.waitForTimeout(100);
+  }
+  await page.screenshot({ path: 'test-output/walk-stuck.png' });
+  throw new Error(`The party did not reach (${to.x}, ${to.y}): it stands at ${JSON.stringify(await at(page))}`);
+}
+
+/**
+ * Walks from waypoint to waypoint in turn, a key every 200 ms, for the given
+ * time; the next key comes once the party stands on its new square (or a
+ * second has passed), as a player steps looking at the picture.
+ */
+async function walk(page: Page, route: readonly Square[], ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  let next = 0;
+  while (Date.now() < end) {
+    const t = Date.now();
+    const here = await at(page);
+    if (here.map !== 0) throw new Error('The walk left the surface');
+    let key = stepToward(here, route[next]!);
+    if (!key) {
+      next = (next + 1) % route.length;
+      key = stepToward(here, route[next]!);
+    }
+    if (key) {
+      await page.keyboard.press(key);
+      await page
+        .waitForFunction((was) => window.kz!.g.s.x !== was.x || window.kz!.g.s.y !== was.y, here, { timeout: 1000, polling: 10 })
+        .catch(() => undefined);
+    }
+    const left = STEP_MS - (Date.now() - t);
+    if (left > 0) await page.waitForTimeout(left);
+  }
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+const sorted = (xs: readonly number[]): number[] => [...xs].sort((a, b) => a - b);
+const quantile = (xs: readonly number[], q: number): number => {
+  if (xs.length === 0) return NaN;
+  const s = sorted(xs);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
+};
+const max = (xs: readonly number[]): number => xs.reduce((a, b) => Math.max(a, b), 0);
+
+interface Walked {
+  figures: WalkFigures;
+  heapGrowth: number;
+}
+
+async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route): Promise<Walked> {
+  await page.evaluate((tileSet) => {
+    const g = window.kz!.g;
+    g.options.tileSet = tileSet;
+    // Retro draws the PC's own tiles; Enhanced its redrawn ones.
+    g.options.tiles = tileSet === 'standard' ? 'modern-pc' : 'pc-ega';
+    const apply = g.hooks.applyOptions;
+    if (!apply) throw new Error('The page game has no applyOptions hook');
+    apply(g.options);
+  }, look);
+  const moves = route === 'coast' ? coastLap(COAST_RADIUS) : INLAND;
+  await walkTo(page, moves[0]!);
+  // A first stretch (a quarter of the walk) fills the caches; the heap is measured from its end.
+  await walk(page, moves, (SECONDS * 1000) / 4);
+  const before = await heapAfterGc(cdp);
+  const profile = process.env.BENCH_WALK_PROFILE;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await page.evaluate(startProbe);
+  await walk(page, moves, SECONDS * 1000);
+  const figures = await page.evaluate(stopProbe);
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    writeFileSync(`${profile}-${look}-${route}-${++profiled}.cpuprofile`, JSON.stringify(taken));
+  }
+  const after = await heapAfterGc(cdp);
+  return { figures, heapGrowth: after - before };
+}
+
+/** Plays the character's making in the Retro look, then journeys onward. */
+async function makeCharacter(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await installKitCopy(page, 'title', 20000);
+  await page.locator('#game').click();
+  await keys(page, 'Escape');
+  await untilText(page, TITLE_TEXTS.titleCreate);
+  await page.evaluate(() => void (window.kz!.g.options.tileSet = 'original'));
+  await keys(page, 'Enter');
+  await untilText(page, TITLE_TEXTS.namePrompt);
+  await keys(page, 'Tab');
+  await keys(page, 'Escape', 'w', 'a', 'l', 'k', 'Enter');
+  await untilText(page, 'addressed?');
+  await keys(page, 'ArrowRight', 'Enter');
+  await untilText(page, 'Thine Adventure');
+  await keys(page, 'Enter');
+  await page.waitForTimeout(300);
+  await answerMaking(page);
+  await untilText(page, TITLE_TEXTS.titleJourney);
+  await keys(page, 'Enter');
+  await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });
+}
+
+/** Opens the page again and carries on with the character made before. */
+async function carryOn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+  await page.locator('#game').click();
+  await keys(page, 'Escape');
+  await untilText(page, TITLE_TEXTS.titleJourney);
+  await keys(page, 'Enter');
+  await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });
+}
+
+const SHEET = '/sheet/';
+
+/**
+ * Under /sheet/ the page is served again with a Standard sheet picture made
+ * by the kit (the project ships none yet), so the Enhanced look paints its
+ * squares from the map as it will with the real picture.
+ */
+function withStandardSheet(): Plugin {
+  const png = sheetPng(benchSheetCells());
+  return {
+    name: 'bench-standard-sheet',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!req.url?.startsWith(SHEET)) return next();
+        req.url = req.url.slice(SHEET.length - 1);
+        if (req.url.startsWith('/graphics/standard-tiles.png')) {
+          res.setHeader('Content-Type', 'image/png');
+          res.end(Buffer.from(png));
+          return;
+        }
+        next();
+      });
+    },
+  };
+}
+
+type Look = 'standard' | 'original';
+type Route = 'coast' | 'inland';
+
+function judge(name: string, route: Route, w: Walked, retro: Walked | null): boolean {
+  const f = w.figures;
+  const longest = max(f.intervals);
+  const keyP95 = quantile(f.keyToPicture, 0.95);
+  const frameMedian = quantile(f.frames.concat(f.glideFrames), 0.5);
+  const glideMedian = quantile(f.glideFrames, 0.5);
+  const retroKey = retro ? quantile(retro.figures.keyToPicture, 0.95) : NaN;
+  const checked = retro !== null;
+  const lines: Array<[boolean, string]> = [
+    [longest <= 2 * FRAME_MS + 1, `longest frame ${longest.toFixed(1)} ms (limit ${(2 * FRAME_MS).toFixed(1)} ms)`],
+    [f.longTasks.length === 0, `tasks over ${LONG_TASK_MS} ms: ${f.longTasks.length}${f.longTasks.length ? `, the longest ${max(f.longTasks).toFixed(0)} ms` : ''} (limit 0)`],
+    [!checked || keyP95 <= retroKey + KEY_SLACK_MS, `key to picture, 95th percentile: ${keyP95.toFixed(1)} ms${checked ? ` (Retro ${retroKey.toFixed(1)} ms, limit +${KEY_SLACK_MS} ms)` : ''}, ${f.keyToPicture.length} steps`],
+    [true, `Screen.frame median ${frameMedian.toFixed(2)} ms over ${f.frames.length + f.glideFrames.length} frames`],
+    [!checked || !(glideMedian > GLIDE_FRAME_MS), `Screen.frame in a glide, median ${Number.isNaN(glideMedian) ? '-' : glideMedian.toFixed(2)} ms over ${f.glideFrames.length} frames${checked ? ` (limit ${GLIDE_FRAME_MS} ms)` : ''}`],
+    [w.heapGrowth <= HEAP_GROWTH_BYTES, `heap grown ${(w.heapGrowth / 1024).toFixed(0)} KiB over the walk (limit ${HEAP_GROWTH_BYTES >> 10} KiB)`],
+  ];
+  let ok = true;
+  for (const [good, text] of lines) {
+    // Retro's figures are what the Enhanced look is held to; they are printed, not judged.
+    console.log(`${!checked ? 'info' : good ? 'ok  ' : 'OVER'} walk, ${name}, ${route}, ${SECONDS} s: ${text}`);
+    if (!good && checked) ok = false;
+  }
+  return ok;
+}
+
+/** The walks to take (all unless BENCH_WALK_ONLY names some: retro-coast, plain-inland, sheet-coast, ...). */
+const ONLY = (process.env.BENCH_WALK_ONLY ?? '').split(',').filter((w) => w !== '');
+const taken = (name: string): boolean => ONLY.length === 0 || ONLY.includes(name);
+
+export default async function walkBench(): Promise<boolean> {
+  if (!existsSync('dist/index.html')) await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+  const server = await preview({ configFile: 'vite.config.ts', preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn', plugins: [withStandardSheet()] });
+  const base = server.resolvedUrls?.local[0];
+  const browser = await launch();
+  let ok = true;
+  try {
+    if (!base) throw new Error('The preview server has no address');
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+    const cdp = await page.context().newCDPSession(page);
+    await makeCharacter(page, base);
+    await page.evaluate(instrument);
+    const retro = new Map<Route, Walked>();
+    for (const route of ['coast', 'inland'] as const) {
+      const r = taken(`retro-${route}`) || taken(`plain-${route}`) || taken(`sheet-${route}`) ? await walkOnce(page, cdp, 'original', route) : null;
+      if (!r) continue;
+      retro.set(route, r);
+      ok = judge('Retro', route, r, null) && ok;
+      if (taken(`plain-${route}`)) ok = judge('Enhanced without a sheet', route, await walkOnce(page, cdp, 'standard', route), r) && ok;
+    }
+    if (!taken('sheet-coast') && !taken('sheet-inland')) return ok;
+    await carryOn(page, new URL(SHEET.slice(1), base).href);
+    await page.waitForFunction(() => window.kz!.screen.sets.has('modern-pc'), null, { timeout: 10000 });
+    await page.evaluate(instrument);
+    for (const route of ['coast', 'inland'] as const) {
+      if (taken(`sheet-${route}`)) ok = judge('Enhanced with a redrawn sheet', route, await walkOnce(page, cdp, 'standard', route), retro.get(route)!) && ok;
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+  return ok;
+}

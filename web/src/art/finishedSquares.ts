@@ -1,0 +1,146 @@
+// The squares a sheet has painted, kept under their whole key (the tile, the
+// ground beneath it, the tint, the sheet's switches and the square record) so
+// that drawing an unchanged view again is a copy of rows. A square whose
+// water moves with the water tiles keeps its still pixels and, apart, the
+// water's colours for each phase of the water tiles it has been seen in.
+import { NumericCache, PLACE_WORDS, placeWords, type SquarePlace } from './terrain.ts';
+import type { Coast } from './shores.ts';
+
+const CELL = 64;
+const CELL_PIXELS = CELL * CELL;
+const HI_WIDTH = 1280;
+/** tile, under, deeper, tint, switches, then the square record. */
+export const SQUARE_KEY_WORDS = 5 + PLACE_WORDS;
+/** The phases of the water one square keeps at most. */
+const MOST_PHASES = 32;
+
+/** The water of a kept square: its samples of a worked-out coast and their colours by phase. */
+export interface KeptWater {
+  coast: Coast;
+  /** Sample indexes of the coast painted from water, `count` of them. */
+  samples: Int16Array;
+  count: number;
+  phases: Map<number, Uint32Array>;
+  /** The phase the pixels show now. */
+  shown: number;
+}
+
+export class FinishedSquares {
+  private readonly cache: NumericCache<KeptWater | null>;
+  private readonly pixels: Uint32Array;
+  /** The 64 rows of every slot, made once, so rows are copied without a new view each. */
+  private readonly rows: Uint32Array[][];
+  private readonly key = new Int32Array(SQUARE_KEY_WORDS);
+
+  constructor(readonly size = 512) {
+    this.cache = new NumericCache<KeptWater | null>(size, SQUARE_KEY_WORDS);
+    this.pixels = new Uint32Array(size * CELL_PIXELS);
+    this.rows = [];
+  }
+
+  /** Fills the key of a square; `switches` are the sheet's drawing modes as bits. */
+  keyOf(tile: number, under: number | undefined, deeper: number | undefined, tint: number, switches: number, place: SquarePlace): Int32Array {
+    const k = this.key;
+    k[0] = tile;
+    k[1] = under ?? -1;
+    k[2] = deeper ?? -1;
+    k[3] = tint;
+    k[4] = switches;
+    placeWords(place, k, 5);
+    return k;
+  }
+
+  /** The slot of the key last made by `keyOf`, or -1. */
+  find(): number {
+    return this.cache.find(this.key);
+  }
+
+  water(slot: number): KeptWater | null {
+    return this.cache.at(slot) ?? null;
+  }
+
+  /** Keeps a finished square under the key last made by `keyOf`; returns its slot. */
+  keep(square: Uint32Array, water: KeptWater | null): number {
+    const slot = this.cache.set(this.key, water);
+    this.pixels.set(square, slot * CELL_PIXELS);
+    return slot;
+  }
+
+  /** The pixels of a slot (a view into the kept squares). */
+  square(slot: number): Uint32Array {
+    return this.pixels.subarray(slot * CELL_PIXELS, (slot + 1) * CELL_PIXELS);
+  }
+
+  /** Writes the water colours of a phase into a slot's pixels: one sample fills its block of `step` x `step`. */
+  showWater(slot: number, w: KeptWater, phase: number, colours: Uint32Array): void {
+    const px = this.pixels;
+    const base = slot * CELL_PIXELS;
+    const step = w.coast.step;
+    const side = CELL / step;
+    const samples = w.samples;
+    for (let k = 0; k < w.count; k++) {
+      const i = samples[k]!;
+      const o = base + ((i / side) | 0) * step * CELL + (i % side) * step;
+      const c = colours[k]!;
+      if (step === 4) {
+        px[o] = c;
+        px[o + 1] = c;
+        px[o + 2] = c;
+        px[o + 3] = c;
+        px[o + 64] = c;
+        px[o + 65] = c;
+        px[o + 66] = c;
+        px[o + 67] = c;
+        px[o + 128] = c;
+        px[o + 129] = c;
+        px[o + 130] = c;
+        px[o + 131] = c;
+        px[o + 192] = c;
+        px[o + 193] = c;
+        px[o + 194] = c;
+        px[o + 195] = c;
+      } else for (let v = 0; v < step; v++) for (let u = 0; u < step; u++) px[o + v * CELL + u] = c;
+    }
+    w.shown = phase;
+  }
+
+  /** Remembers the colours of a phase (the oldest phases are forgotten past a bound). */
+  keepPhase(w: KeptWater, phase: number, colours: Uint32Array): void {
+    if (w.phases.size >= MOST_PHASES) w.phases.clear();
+    w.phases.set(phase, colours);
+  }
+
+  /** Writes a slot's square at (hx, hy) of a four-times page, row by row, clipped to the page. */
+  write(hi: Uint32Array, slot: number, hx: number, hy: number): void {
+    let rows = this.rows[slot];
+    if (!rows) {
+      rows = [];
+      for (let y = 0; y < CELL; y++) rows.push(this.pixels.subarray(slot * CELL_PIXELS + y * CELL, slot * CELL_PIXELS + (y + 1) * CELL));
+      this.rows[slot] = rows;
+    }
+    const height = hi.length / HI_WIDTH;
+    if (hx >= 0 && hx + CELL <= HI_WIDTH) {
+      for (let y = 0; y < CELL; y++) {
+        const v = hy + y;
+        if (v >= 0 && v < height) hi.set(rows[y]!, v * HI_WIDTH + hx);
+      }
+      return;
+    }
+    const x0 = Math.max(0, -hx);
+    const x1 = Math.min(CELL, HI_WIDTH - hx);
+    const px = this.pixels;
+    for (let y = 0; y < CELL; y++) {
+      const v = hy + y;
+      if (v < 0 || v >= height) continue;
+      for (let x = x0; x < x1; x++) hi[v * HI_WIDTH + hx + x] = px[slot * CELL_PIXELS + y * CELL + x]!;
+    }
+  }
+
+  clear(): void {
+    this.cache.clear();
+  }
+
+  get count(): number {
+    return this.cache.count;
+  }
+}
