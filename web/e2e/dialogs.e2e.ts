@@ -2,14 +2,15 @@
 // keys among the letters included), and a game exported to the clipboard
 // comes back in through Import as a second character, and as a file
 // through Manage Saves as a third; the paste box answers the pad's A and B,
-// and a file chooser closed without a file gives nothing to import.
+// a file chooser closed without a file gives nothing to import, and one the
+// browser would refuse for want of the player's press is asked for first.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { fakePad, installKitCopy, screenText, untilText, keys, answerMaking } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { TITLE_TEXTS } from '../kit/titleFiles';
 import { decodePng } from '../kit/png';
-import { PASTE_PAD_TEXT } from '../src/platform/transfer';
+import { OPEN_PAD_TEXT, OPEN_TEXT, PASTE_PAD_TEXT } from '../src/platform/transfer';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -200,6 +201,79 @@ describe('the page dialogs', () => {
     await chooser.setFiles([]);
     expect(await answer(), 'no file chosen').toBe('');
     expect(await page.locator('input.open-save').count(), 'the chooser is gone').toBe(0);
+    expect(errors, errors.join('\n')).toEqual([]);
+    await context.close();
+  }, 60000);
+
+  it('a file chooser the browser would refuse without a press waits for one in a box; pad B cancels it', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.addInitScript(fakePad);
+    // A browser that takes no pad press for the player's: while `noPress` is set, the page has had none.
+    await page.addInitScript(() => {
+      const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'userActivation')!.get!;
+      const flag = window as unknown as { noPress: boolean };
+      flag.noPress = false;
+      Object.defineProperty(Navigator.prototype, 'userActivation', {
+        configurable: true,
+        get(this: Navigator) {
+          const now = real.call(this) as UserActivation;
+          return flag.noPress ? { isActive: false, hasBeenActive: now.hasBeenActive } : now;
+        },
+      });
+    });
+    await page.goto(inject('baseUrl'));
+    await installKitCopy(page);
+    type Answer = { answer?: string | null };
+    const open = (): Promise<void> =>
+      page.evaluate(() => {
+        (window as unknown as { noPress: boolean }).noPress = true;
+        void window.kz!.g.hooks.transfer!.open().then((a) => ((window as unknown as Answer).answer = a));
+      });
+    const answer = (): Promise<string | null | undefined> =>
+      page.waitForFunction(() => 'answer' in window, null, { timeout: 5000 }).then(() =>
+        page.evaluate(() => {
+          const a = (window as unknown as Answer).answer;
+          delete (window as unknown as Answer).answer;
+          return a;
+        }),
+      );
+    const press = async (button: number): Promise<void> => {
+      for (const down of [true, false]) {
+        await page.evaluate(
+          ([b, d]) => {
+            (window as unknown as { testPad: { buttons: Array<{ pressed: boolean }> } }).testPad.buttons[b as number]!.pressed = d as boolean;
+          },
+          [button, down] as const,
+        );
+        await page.waitForTimeout(100);
+      }
+    };
+    let chosen = false;
+    page.on('filechooser', () => void (chosen = true));
+
+    await open();
+    const box = page.locator('.open-box');
+    await box.waitFor();
+    expect(await box.locator('p').first().textContent()).toBe(OPEN_TEXT);
+    expect(await box.locator('.open-box-pad').textContent(), 'what a controller cannot do is told').toBe(OPEN_PAD_TEXT);
+    await page.screenshot({ path: shotPath('open-box') });
+    await press(0);
+    expect(await box.count(), 'pad A without a press opens nothing').toBe(1);
+    expect(chosen).toBe(false);
+    await press(1);
+    expect(await answer(), 'pad B is Cancel: no file').toBe('');
+    expect(await box.count()).toBe(0);
+
+    // A key is the player's press: the chooser opens and its file is read.
+    await open();
+    await box.waitFor();
+    await page.evaluate(() => void ((window as unknown as { noPress: boolean }).noPress = false));
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
+    await chooser.setFiles({ name: 'save.json', mimeType: 'application/json', buffer: Buffer.from('{"c":3}') });
+    expect(await answer()).toBe('{"c":3}');
+    expect(await box.count()).toBe(0);
     expect(errors, errors.join('\n')).toEqual([]);
     await context.close();
   }, 60000);

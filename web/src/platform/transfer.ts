@@ -10,9 +10,19 @@ import type { DialogPad } from './nameBox';
 export const PASTE_TEXT = 'The clipboard cannot be read here. Paste the saved game below.';
 /** What a player with only a controller is told: the box needs a keyboard, touch, or a file instead. */
 export const PASTE_PAD_TEXT = 'A controller cannot paste: paste with a keyboard or by touch, or choose Cancel and import the saved game from a file.';
-/** The paste box: a black box with a thin blue border over the darkened page, in a monospaced font. */
+/** Where the browser shows its file chooser only after a press: what the player is told. */
+export const OPEN_TEXT = 'The browser shows its file chooser only at a click, a tap or a key.';
+/** What a player with only a controller is told about it. */
+export const OPEN_PAD_TEXT = 'A controller cannot open it: choose the file with a keyboard, a mouse or by touch, or choose Cancel.';
+/**
+ * The paste box: a black box with a thin blue border over the darkened page,
+ * in a monospaced font. In a low window (a phone held sideways) the text area
+ * gives up its height first, so that the buttons stay in sight: a page under
+ * the touch controls does not scroll.
+ */
 const PASTE_SHADE = 'position:fixed;inset:0;background:rgba(0,0,0,0.8);display:flex;align-items:center;justify-content:center;color:#fff;font:16px/1.4 monospace;';
-const PASTE_PANEL = 'background:#000;border:2px solid #0000aa;padding:16px;width:32ch;max-width:calc(90vw - 36px);max-height:90vh;overflow:auto;';
+const PASTE_PANEL = 'background:#000;border:2px solid #0000aa;padding:16px;width:32ch;max-width:calc(90vw - 36px);max-height:calc(90vh - 36px);overflow:auto;display:flex;flex-direction:column;';
+const PASTE_AREA = 'display:block;width:100%;box-sizing:border-box;font:inherit;background:#000;color:#fff;border:1px solid #aaa;resize:none;flex:0 1 auto;min-height:2.6em;';
 /** The buttons stand at the right, a gap before each. */
 const PASTE_BUTTON = 'margin:12px 0 0 12px;';
 /** How long a download's address is kept before it is given back. */
@@ -56,17 +66,17 @@ export function pageTransfer(win: Window, o: TransferOptions): Transfer {
         shade.setAttribute('role', 'dialog');
         shade.setAttribute('aria-modal', 'true');
         const panel = el(doc, 'div', PASTE_PANEL);
-        const para = el(doc, 'p', 'margin:0 0 8px;white-space:pre-wrap;', PASTE_TEXT);
-        const area = el(doc, 'textarea', 'display:block;width:100%;box-sizing:border-box;font:inherit;background:#000;color:#fff;border:1px solid #aaa;resize:none;');
+        const para = el(doc, 'p', 'margin:0 0 8px;white-space:pre-wrap;flex:none;', PASTE_TEXT);
+        const area = el(doc, 'textarea', PASTE_AREA);
         area.rows = 8;
         area.spellcheck = false;
         area.setAttribute('aria-label', 'Saved game');
-        const padNote = el(doc, 'p', 'margin:8px 0 0;white-space:pre-wrap;color:#aaa;', PASTE_PAD_TEXT);
+        const padNote = el(doc, 'p', 'margin:8px 0 0;white-space:pre-wrap;color:#aaa;flex:none;', PASTE_PAD_TEXT);
         padNote.className = 'paste-box-pad';
         const cancel = el(doc, 'button', BUTTON + PASTE_BUTTON, 'Cancel');
         const take = el(doc, 'button', BUTTON + PASTE_BUTTON, 'Import');
         cancel.type = take.type = 'button';
-        const row = el(doc, 'div', 'text-align:right;');
+        const row = el(doc, 'div', 'text-align:right;flex:none;');
         row.append(cancel, take);
         panel.append(para, area, padNote, row);
         shade.append(panel);
@@ -142,10 +152,66 @@ export function pageTransfer(win: Window, o: TransferOptions): Transfer {
           else file.text().then(finish, failed);
         });
         input.addEventListener('cancel', () => finish(''));
-        win.addEventListener('focus', refocused);
         doc.body.append(input);
-        input.click();
+        const show = (): void => {
+          win.addEventListener('focus', refocused);
+          input.click();
+        };
+        // A chooser asked for without the player's press is refused by the browser, and
+        // nothing would answer: the press is asked for first (a controller's may not count).
+        if (pressed(win)) show();
+        else askForPress(win, o, show, () => finish(''));
       });
     },
   };
+}
+
+/** Whether the page may open what needs the player's press now; true where the browser does not tell. */
+function pressed(win: Window): boolean {
+  return (win.navigator as Partial<Navigator>).userActivation?.isActive ?? true;
+}
+
+/**
+ * A box over the page that waits for a press on its "Choose a file…" button
+ * (a click, a tap or a key), which opens the chooser, or for Cancel. Pad A
+ * presses the button too, which opens the chooser where the browser takes a
+ * pad's press for the player's.
+ */
+function askForPress(win: Window, o: TransferOptions, choose: () => void, cancel: () => void): void {
+  const doc = win.document;
+  const shade = el(doc, 'div', PASTE_SHADE + `z-index:${NOTICE_LAYER};`);
+  shade.className = 'open-box';
+  shade.setAttribute('role', 'dialog');
+  shade.setAttribute('aria-modal', 'true');
+  const panel = el(doc, 'div', PASTE_PANEL);
+  const para = el(doc, 'p', 'margin:0;white-space:pre-wrap;flex:none;', OPEN_TEXT);
+  const padNote = el(doc, 'p', 'margin:8px 0 0;white-space:pre-wrap;color:#aaa;flex:none;', OPEN_PAD_TEXT);
+  padNote.className = 'open-box-pad';
+  const no = el(doc, 'button', BUTTON + PASTE_BUTTON, 'Cancel');
+  const yes = el(doc, 'button', BUTTON + PASTE_BUTTON, 'Choose a file…');
+  no.type = yes.type = 'button';
+  const row = el(doc, 'div', 'text-align:right;flex:none;');
+  row.append(no, yes);
+  panel.append(para, padNote, row);
+  shade.append(panel);
+  doc.body.append(shade);
+  let release = (): void => {};
+  const close = (then: () => void): void => {
+    release();
+    if (o.pad) o.pad.handler = null;
+    shade.remove();
+    o.flushKeys();
+    then();
+  };
+  no.addEventListener('click', () => close(cancel));
+  // Still no press: the box stays, saying why.
+  yes.addEventListener('click', () => void (pressed(win) && close(choose)));
+  release = o.dialogs.navigateDialog(panel, { buttons: () => [no, yes], first: yes, back: () => close(cancel) });
+  if (o.pad) {
+    o.pad.handler = (code) => {
+      if (code === Pad.A) yes.click();
+      else if (code === Pad.B) close(cancel);
+      return true;
+    };
+  }
 }

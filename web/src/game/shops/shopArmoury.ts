@@ -13,7 +13,7 @@ import { getChar, getCharYN, getLetter, getNumber } from '../prompts/input';
 import { drawCompareCard, shopRank } from '../items/itemCard';
 import { listBox } from '../items/itemPicker';
 import { drawReadiedCard, drawReadiedForCard } from '../items/textCard';
-import { choose } from '../prompts/menus';
+import { choose, restoreView } from '../prompts/menus';
 import { logOnly, merchantPause, merchantSpeaking } from '../talk/merchantSpeech';
 import {
   addGold, buyerInt, expandedShopText, genderText, moreGlyph, pay, randomPhrase, sellPrice, shopGameText, shopPrice, shopTextOf, type ShopContext, type ShopResult,
@@ -158,7 +158,11 @@ async function buyByMenu(ctx: ShopContext): Promise<ShopResult> {
         return { label: `${listName(g, item).slice(0, 13).padEnd(13)} ${`${price}g`.padStart(5)}`, colour };
       });
       const at = await withCards(g, 'Buy', (i) => drawCompareCard(g, member, order[i]!), () => choose(g, 'Buy', rows, Math.max(0, order.indexOf(last))));
-      if (at < 0) break;
+      if (at < 0) {
+        // The list goes before the question who buys is asked again over the view.
+        await restoreView(g);
+        break;
+      }
       last = order[at]!;
       const r = await buyItem(ctx, last, member, bought, true);
       if (r < 0) return -1;

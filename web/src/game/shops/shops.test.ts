@@ -7,6 +7,8 @@ import { expandedShopText, shopContext, shopPrice, sellPrice, shopBuyer } from '
 import { runShop } from './shopVisit';
 import { talkToNpc } from '../talk/talk';
 import { addAmmo, ammoCount } from '../items/ammo';
+import { demoPlay } from '../../../kit/demoPlay';
+import { FENWOLD } from '../../../kit/demoTown';
 
 const ARMOURY = 129, TAVERN = 130, APOTHECARY = 133, GUILD = 134, HEALER = 135, INN = 136;
 const Y = 89, N = 78, ESC = 27, SPACE = 32, ENTER = 13, DOWN = 4;
@@ -547,5 +549,34 @@ describe('cards of the apothecary and the armoury', () => {
     expect(panel(g)).toContain('Avi   Sword');
     g.press(ESC);
     expect(await g.run(visit)).toBe(0);
+  });
+});
+
+describe('the armoury played with a controller', () => {
+  it('takes the list off the view when it is backed out of, before asking who buys again', async () => {
+    const p = demoPlay('town', { options: { input: 'controller' } });
+    await p.playKeys();
+    Object.assign(p.game.s, FENWOLD.counters.armoury);
+    // A turn passed there (the view is built about the party), then across the counter;
+    // the welcome's key, Buy, the first member; then back out of the list.
+    p.type(' ', 'ArrowUp', 'Enter', 'Enter', 'Enter');
+    await p.playKeys();
+    expect(p.game.menuShown?.title).toBe('Buy');
+    const list = p.game.covers.get('menu')!;
+    p.type('Escape');
+    await p.playKeys();
+    expect(p.game.menuShown?.title).toBe('Who is buying?');
+    const who = p.game.covers.get('menu')!;
+    // Where the list stood and the new box does not, the view is drawn again: the town's floor, not the box's black.
+    const page = p.screen.fb.pages[0]!;
+    let black = 0, all = 0;
+    for (let row = list[1]; row <= list[3]; row++) {
+      for (let col = list[0]; col <= list[2]; col++) {
+        if (row >= who[1] - 1 && row <= who[3] + 1 && col >= who[0] - 1 && col <= who[2] + 1) continue;
+        for (let y = row * 8; y < row * 8 + 8; y++) for (let x = col * 8; x < col * 8 + 8; x++, all++) if (page[y * 320 + x] === 0) black++;
+      }
+    }
+    expect(all).toBeGreaterThan(0);
+    expect(black / all).toBeLessThan(0.5);
   });
 });
