@@ -4,7 +4,7 @@
 // or a held key's repeat, and not on a pad button held as it opens.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fakePad, installKitCopy } from './pageGame';
+import { fakePad, installKitCopy, padButton } from './pageGame';
 import { launch, shotPath } from './browser';
 
 let browser: Browser;
@@ -36,11 +36,6 @@ async function again(page: Page): Promise<void> {
   await page.reload();
   await notice(page).waitFor();
 }
-
-const padButton = (page: Page, button: number, pressed: boolean): Promise<void> =>
-  page.evaluate(([b, p]) => {
-    (window as unknown as { testPad: { buttons: Array<{ pressed: boolean }> } }).testPad.buttons[b as number]!.pressed = p as boolean;
-  }, [button, pressed] as const);
 
 describe('the notice box', () => {
   it('goes on a click, Enter, Space or Escape; not on Tab or a repeat; the title follows', async () => {

@@ -6,7 +6,7 @@
 // browser would refuse for want of the player's press is asked for first.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fakePad, installKitCopy, screenText, untilText, keys, answerMaking } from './pageGame';
+import { fakePad, padPress, installKitCopy, screenText, untilText, keys, answerMaking } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { TITLE_TEXTS } from '../kit/titleFiles';
 import { decodePng } from '../kit/png';
@@ -46,6 +46,19 @@ async function pick(page: Page, title: string, label: string): Promise<void> {
 
 const characterCount = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('kavell5.characters') ?? '{}') as { ids?: string[] }).ids?.length ?? 0);
+
+/** Where a test's call of the page's transfer leaves its answer. */
+type Answer = { answer?: string | null };
+
+/** Waits for the answer the page's transfer gave and takes it from the page. */
+const transferAnswer = (page: Page): Promise<string | null | undefined> =>
+  page.waitForFunction(() => 'answer' in window, null, { timeout: 5000 }).then(() =>
+    page.evaluate(() => {
+      const a = (window as unknown as Answer).answer;
+      delete (window as unknown as Answer).answer;
+      return a;
+    }),
+  );
 
 describe('the page dialogs', () => {
   it('the name box takes typing, and an exported game imports back as another character', async () => {
@@ -142,31 +155,13 @@ describe('the page dialogs', () => {
     await page.goto(inject('baseUrl'));
     await installKitCopy(page);
 
-    type Answer = { answer?: string | null };
     const ask = (what: 'pasteBox' | 'open'): Promise<void> =>
       page.evaluate((w) => {
         const t = window.kz!.g.hooks.transfer!;
         void t[w]().then((a) => ((window as unknown as Answer).answer = a));
       }, what);
-    const answer = (): Promise<string | null | undefined> =>
-      page.waitForFunction(() => 'answer' in window, null, { timeout: 5000 }).then(() =>
-        page.evaluate(() => {
-          const a = (window as unknown as Answer).answer;
-          delete (window as unknown as Answer).answer;
-          return a;
-        }),
-      );
-    const press = async (button: number): Promise<void> => {
-      for (const down of [true, false]) {
-        await page.evaluate(
-          ([b, d]) => {
-            (window as unknown as { testPad: { buttons: Array<{ pressed: boolean }> } }).testPad.buttons[b as number]!.pressed = d as boolean;
-          },
-          [button, down] as const,
-        );
-        await page.waitForTimeout(100);
-      }
-    };
+    const answer = (): Promise<string | null | undefined> => transferAnswer(page);
+    const press = (button: number): Promise<void> => padPress(page, button);
     const PAD_A = 0, PAD_B = 1;
 
     await ask('pasteBox');
@@ -225,31 +220,13 @@ describe('the page dialogs', () => {
     });
     await page.goto(inject('baseUrl'));
     await installKitCopy(page);
-    type Answer = { answer?: string | null };
     const open = (): Promise<void> =>
       page.evaluate(() => {
         (window as unknown as { noPress: boolean }).noPress = true;
         void window.kz!.g.hooks.transfer!.open().then((a) => ((window as unknown as Answer).answer = a));
       });
-    const answer = (): Promise<string | null | undefined> =>
-      page.waitForFunction(() => 'answer' in window, null, { timeout: 5000 }).then(() =>
-        page.evaluate(() => {
-          const a = (window as unknown as Answer).answer;
-          delete (window as unknown as Answer).answer;
-          return a;
-        }),
-      );
-    const press = async (button: number): Promise<void> => {
-      for (const down of [true, false]) {
-        await page.evaluate(
-          ([b, d]) => {
-            (window as unknown as { testPad: { buttons: Array<{ pressed: boolean }> } }).testPad.buttons[b as number]!.pressed = d as boolean;
-          },
-          [button, down] as const,
-        );
-        await page.waitForTimeout(100);
-      }
-    };
+    const answer = (): Promise<string | null | undefined> => transferAnswer(page);
+    const press = (button: number): Promise<void> => padPress(page, button);
     let chosen = false;
     page.on('filechooser', () => void (chosen = true));
 

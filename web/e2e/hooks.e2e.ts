@@ -4,7 +4,7 @@
 // services a browser has.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { fakePad, installKitCopy } from './pageGame';
+import { fakePad, installKitCopy, padPress } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 
 let browser: Browser;
@@ -100,17 +100,7 @@ describe('the host hooks of the game page', () => {
     await page.evaluate(() => {
       window.kz!.g.options.input = 'letters';
     });
-    const press = async (button: number): Promise<void> => {
-      for (const down of [true, false]) {
-        await page.evaluate(
-          ([b, d]) => {
-            (window as unknown as { testPad: { buttons: Array<{ pressed: boolean }> } }).testPad.buttons[b as number]!.pressed = d as boolean;
-          },
-          [button, down] as const,
-        );
-        await page.waitForTimeout(100);
-      }
-    };
+    const press = (button: number): Promise<void> => padPress(page, button);
     await press(1);
     expect(await page.evaluate(() => [window.kz!.g.lastSource, window.kz!.g.options.input])).toEqual(['gamepad', 'controller']);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kavell5.settings') ?? '{}').input)).toBe('controller');

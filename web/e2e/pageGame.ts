@@ -32,6 +32,23 @@ export function fakePad(timestamp = 0): void {
   navigator.getGamepads = () => [pad as unknown as Gamepad];
 }
 
+/** Holds a button of the `fakePad` pad down, or lets it go. */
+export const padButton = (page: Page, button: number, pressed: boolean): Promise<void> =>
+  page.evaluate(
+    ([b, p]) => {
+      (window as unknown as { testPad: { buttons: Array<{ pressed: boolean }> } }).testPad.buttons[b as number]!.pressed = p as boolean;
+    },
+    [button, pressed] as const,
+  );
+
+/** Presses a button of the `fakePad` pad and lets it go, waiting `ms` after each. */
+export async function padPress(page: Page, button: number, ms = 100): Promise<void> {
+  for (const down of [true, false]) {
+    await padButton(page, button, down);
+    await page.waitForTimeout(ms);
+  }
+}
+
 /** The text console's rows as the page's game shows them. */
 export const screenText = (page: Page): Promise<string> =>
   page.evaluate(() => {

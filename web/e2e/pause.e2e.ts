@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shotPath, watchErrors } from './browser';
-import { fakePad } from './pageGame';
+import { fakePad, padPress } from './pageGame';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,17 +65,7 @@ describe('the pause menu on a page', () => {
     const { page, errors } = await open();
     await page.evaluate(() => window.localStorage.clear());
     await page.evaluate(fakePad, 0);
-    const press = async (button: number): Promise<void> => {
-      for (const down of [true, false]) {
-        await page.evaluate(
-          ([b, d]) => {
-            (window as unknown as { testPad: { buttons: Array<{ pressed: boolean }> } }).testPad.buttons[b as number]!.pressed = d as boolean;
-          },
-          [button, down] as const,
-        );
-        await page.waitForTimeout(80);
-      }
-    };
+    const press = (button: number): Promise<void> => padPress(page, button, 80);
     const START = 9;
     const A = 0;
     const B = 1;

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shotPath, watchErrors } from './browser';
-import { fakePad } from './pageGame';
+import { fakePad, padButton } from './pageGame';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -44,12 +44,7 @@ describe('the screen on a page', () => {
     const { page, errors } = await open();
     await page.evaluate(fakePad, 0);
     const press = async (button: number, down: boolean): Promise<void> => {
-      await page.evaluate(
-        ([b, d]) => {
-          (window as unknown as { testPad: { buttons: Array<{ pressed: boolean }> } }).testPad.buttons[b as number]!.pressed = d as boolean;
-        },
-        [button, down] as const,
-      );
+      await padButton(page, button, down);
       await page.waitForTimeout(60);
     };
     for (const b of [0, 1, 12, 15, 9]) {
