@@ -47,5 +47,8 @@ for (const load of [
   () => import('./web/src/platform/mapMarks'),
   () => import('./web/src/platform/helpPages'),
   () => import('./web/src/platform/saveTransfer'),
+  () => import('./web/src/screen/egaSheet'),
+  () => import('./web/src/art/machineTiles'),
+  () => import('./web/src/art/dungeonSkins'),
 ]) await load();
 export {};

@@ -2,9 +2,10 @@
 // monster pieces cut from one atlas picture of that machine's dungeon art,
 // with the colours of the view's lines, of carved signs and of the frame.
 import type { ArtHost } from '../host.ts';
-import { abgr, colourCodes, egaPalette } from '../screen/colours.ts';
+import { abgr, egaPalette } from '../screen/colours.ts';
 import { pictureStem } from '../screen/screenPictures.ts';
 import { loadPicture } from './artLoaders.ts';
+import type { SignStyle } from './signStyles.ts';
 
 export { pictureStem };
 
@@ -111,13 +112,6 @@ export function pieceSize(machine: string, stem: string, index: number): { w: nu
 }
 
 // ---- Skins ----
-
-/** Colours of carved signs, 0xRRGGBB. */
-export interface SignStyle {
-  plate: number;
-  edge: number;
-  ink: number;
-}
 
 /** The frame's blue and white replaced by these, 0xRRGGBB. */
 export interface FrameColours {
@@ -281,16 +275,4 @@ export async function makeSkin(host: ArtHost, machine: string): Promise<DungeonS
   const picture = await loadPicture(host, name);
   if (!picture) throw new Error(`no ${name}`);
   return skinOf(machine, picture.sheet, picture.width);
-}
-
-/** The carved-sign colours of a tile set and its skin, or none. */
-export function signStyleFor(machine: string, skin: { sign?: unknown } | null): SignStyle | null {
-  if (machine === 'modern-pc') return { plate: 0x000000, edge: 0x787874, ink: 0xc8201f };
-  if (machine === 'pc-ega') return { plate: 0x000000, edge: 0x5555ff, ink: 0xffffff };
-  return (skin?.sign as SignStyle | undefined) ?? null;
-}
-
-/** The colour code of sign runes on a tile set, or none (bright white). */
-export function signRunesFor(machine: string): number | null {
-  return machine === 'apple2e' ? colourCodes.appleGreen : null;
 }

@@ -6,12 +6,10 @@ import {
   animatedMachineCell,
   cutMachineCell,
   flowMasks,
-  isStandardLook,
   machineStyle,
   makeAppleTiles,
   makeMachineTiles,
   scaleMachineCell,
-  standardArtFor,
 } from './machineTiles.ts';
 import type { TileSheet } from './tileSheet.ts';
 
@@ -245,18 +243,5 @@ describe('the Apple II colour set', () => {
     const font = new Uint8Array(1024);
     const sheet = await makeAppleTiles(artFolder({}), tileSheet({}), { font, runes: null, caps: null });
     expect(sheet.font).toBe(font);
-  });
-});
-
-describe('the standard art', () => {
-  it.each([
-    ['original', 'pc-ega', null, false],
-    ['original', 'modern-pc', null, false],
-    ['original', 'c64', 'sheet', false],
-    ['standard', 'pc-ega', 'sheet', false],
-    ['standard', 'modern-pc', 'sheet', true],
-  ])('the %s look on %s offers %s; standard look: %s', (look, machine, art, standard) => {
-    expect(standardArtFor(look, machine, 'sheet')).toBe(art);
-    expect(isStandardLook(look, machine)).toBe(standard);
   });
 });

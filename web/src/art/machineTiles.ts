@@ -509,13 +509,3 @@ export async function makeMachineTiles(host: ArtHost, machine: string, tiles: Ui
 export async function makeAppleTiles(host: ArtHost, tiles: Uint8Array, fonts?: SheetFonts | null): Promise<TileSheet> {
   return appleTileSheet(tiles, await loadPicture(host, machinePicture('apple2')), fonts);
 }
-
-/** The art the Screen offers as its standard art: none for the 1988 look on the PC sets, else the sheet. */
-export function standardArtFor<S>(look: string, machine: string, sheet: S | null): S | null {
-  return look === 'original' && (machine === 'pc-ega' || machine === 'modern-pc') ? null : sheet;
-}
-
-/** Whether the redrawn Enhanced art is in use: the Standard look on the Remastered set. */
-export function isStandardLook(look: string, machine: string): boolean {
-  return look === 'standard' && machine === 'modern-pc';
-}

@@ -18,7 +18,7 @@ import type { PictureKind } from './pictureArt';
 import type { Picture } from '../data/pictures';
 import { ScreenKeys } from './screenKeys';
 import { ViewGlide, type ViewRecord } from './viewGlide';
-import { standardArtFor } from '../art/machineTiles';
+import { standardArtFor } from '../art/sheetChoice';
 
 /** The sound engine as the Screen uses it. */
 export interface ScreenSound {

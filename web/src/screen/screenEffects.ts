@@ -14,7 +14,7 @@ import { StoryPages, type QuestionPlace } from './storyPages';
 import type { Framebuffer } from './framebuffer';
 import { TICK_MS } from './ticks';
 import { carveSign, farSign, readSign, sideSign, signInkFor } from './signs';
-import { signRunesFor, signStyleFor } from '../art/dungeonSkins';
+import { signRunesFor, signStyleFor } from '../art/signStyles';
 
 /** What the effects need of the Screen. */
 export interface FxScreen {

@@ -8,27 +8,9 @@ import { saveSettings, type Settings } from '../../data/settings';
 import type { SaveStore } from '../../data/storage';
 import { Key, Pad } from '../../screen/keys';
 import { c, choose, key, restoreView, type MenuGame, type MenuItem, type Rows } from './menus';
+import { CommandCode } from './commandCodes';
 
-/** Codes above the letters that menus give back. */
-export const CommandCode = {
-  Journal: 258,
-  Map: 259,
-  Drink: 260,
-  ReadSign: 261,
-  Play: 262,
-  CastLast: 263,
-  LootAndLeave: 264,
-  Save: 265,
-  Steal: 266,
-  StealFromChest: 267,
-  Wait: 268,
-  ChangeView: 269,
-  Solo: 270,
-  CancelSolo: 271,
-  /** The first of eight: the n-th cast suggestion. */
-  QuickSpell: 272,
-  TakeCarpet: 280,
-} as const;
+export { CommandCode };
 
 /** Quick spells that have a code of their own. */
 const QUICK_SPELLS = 8;

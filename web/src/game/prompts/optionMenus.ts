@@ -26,7 +26,7 @@ import type { SaveStore } from '../../data/storage';
 import { KEYBOARD_LABELS, keyLabel, type KeyboardLayout } from '../../screen/keyLabels';
 import { amount, c, choose, confirm, menuSound, restoreView, showPages, showText, wrap, type MenuGame, type MenuItem, type Page } from './menus';
 import { saveCommand } from './saveCommand';
-import { CommandCode } from './commandMenu';
+import { CommandCode } from './commandCodes';
 import type { PromptGame } from './input';
 
 /** The Save command's code: what the pause menu's "Save game" gives the command prompt. */
