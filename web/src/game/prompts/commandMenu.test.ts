@@ -8,7 +8,8 @@ import { GameState } from '../../data/state';
 import { SETTINGS_KEY, SaveStore } from '../../data/storage';
 import type { Settings } from '../../data/settings';
 import { Key } from '../../screen/keys';
-import { CommandCode, commandMenu, fitCommand, type CommandGame, type CommandRules } from './commandMenu';
+import { CommandCode } from './commandCodes';
+import { commandMenu, fitCommand, type CommandGame, type CommandRules } from './commandMenu';
 
 // Arms of the fixture: item 1 a sword, item 2 a bow.
 const SWORD = 1;
