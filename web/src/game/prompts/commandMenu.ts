@@ -10,7 +10,6 @@ import { Key, Pad } from '../../screen/keys';
 import { c, choose, key, restoreView, type MenuGame, type MenuItem, type Rows } from './menus';
 import { CommandCode } from './commandCodes';
 
-
 /** Quick spells that have a code of their own. */
 const QUICK_SPELLS = 8;
 
