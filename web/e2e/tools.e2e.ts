@@ -95,8 +95,9 @@ describe('the development index', () => {
     await untilText(page, 'Hail, Avatar!', 30000);
     await shot('hall');
     // The good ending is the one with the box. A player takes it with the Cheats' quest items and saves before
-    // starting; this game of its own starts new, so it is given the box here.
-    await page.evaluate(() => void (window.kz!.g.s.sandalwoodBox = 255));
+    // starting; this game of its own starts new, so it is given the box here, and a date some way into the quest
+    // for the final date to tell a time on the road.
+    await page.evaluate(() => void Object.assign(window.kz!.g.s, { sandalwoodBox: 255, year: 140, month: 6, day: 23 }));
     await answer('Enter');
     await untilText(page, lastLine(33));
     await shot('question');

@@ -128,6 +128,15 @@ describe("the demo world's ending", () => {
     let white = 0;
     for (let y = 8; y < 136; y++) for (let x = 48; x < 60; x++) if (page[y * 320 + x] === 15) white++;
     expect(white, 'the scroll beside the lines').toBe(128 * 12);
+    // The date's lines, in inverse, are dark letters on the scroll's own white; the time on the road, after
+    // inverse is off, is white on the black below the scroll. No other colour is in either.
+    const colours = (x1: number, y1: number, x2: number, y2: number): number[] => {
+      const seen = new Set<number>();
+      for (let y = y1; y <= y2; y++) for (let x = x1; x <= x2; x++) seen.add(page[y * 320 + x]!);
+      return [...seen].sort((a, b) => a - b);
+    };
+    expect(colours(47, 8, 272, 135), 'the scroll under the date').toEqual([0, 15]);
+    expect(colours(0, 144, 319, 183), 'the time on the road and the last words').toEqual([0, 15]);
   });
 
   it('without the box ends in the hall with the lord\'s words whole, and a key begins anew', async () => {

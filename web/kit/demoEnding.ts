@@ -156,17 +156,25 @@ function closingPicture(p: ClosingPage): PictureSpec {
   return c.picture();
 }
 
-/** The scroll the final date is written on: its lines are set in inverse, dark on the scroll's white, and the time the quest took in white below it. */
+/**
+ * The scroll the final date is written on, drawn at (40, 0): its rods lie in
+ * text rows 0 and 17 and its sheet between them holds rows 1 to 16, where the
+ * date's lines are set in inverse, dark on the sheet's own white; the time the
+ * quest took follows in white on the black below it, from row 18.
+ */
 function dateScroll(): PictureSpec {
   const width = 240;
-  const height = 144;
+  const height = 18 * 8;
+  const rod = 6;
+  const sheetBottom = height - rod - 2;
   const c = new Canvas(width, height);
-  c.rect(6, 6, width - 7, height - 8, C.white);
-  for (const y of [0, height - 8]) {
-    c.rect(0, y, width - 1, y + 6, C.brown).line(2, y + 2, width - 3, y + 2, C.yellow);
+  c.rect(6, rod, width - 7, sheetBottom, C.white);
+  // A pixel of the sheet shows between the last line and the lower rod.
+  for (const y of [0, sheetBottom + 1]) {
+    c.rect(0, y, width - 1, y + rod - 1, C.brown).line(2, y + 2, width - 3, y + 2, C.yellow);
     c.disc(3, y + 3, 3, 3, C.yellow).disc(width - 4, y + 3, 3, 3, C.yellow);
   }
-  c.line(6, 7, 6, height - 9, C.grey).line(width - 7, 7, width - 7, height - 9, C.grey);
+  c.line(6, rod, 6, sheetBottom, C.grey).line(width - 7, rod, width - 7, sheetBottom, C.grey);
   return c.picture();
 }
 

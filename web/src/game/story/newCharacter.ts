@@ -253,6 +253,9 @@ export function drawPlayFrame(game: Game): void {
   text.printChar(124);
   text.moveTo(0, 23);
   text.printChar(125);
+  // The border glyphs alone are blue: the whole-screen window's later texts
+  // (the final date on its scroll among them) are drawn in bright white.
+  text.win.fg = 15;
   d.pen = 15;
   d.line(7, 7, 184, 7);
   d.line(184, 7, 184, 184);
@@ -261,5 +264,6 @@ export function drawPlayFrame(game: Game): void {
   drawColumn(game);
   clearBorderTitle(game);
   game.ui.drawVitals(false);
+  // And the messages window, which the panel leaves selected.
   text.win.fg = 15;
 }
