@@ -795,11 +795,7 @@ export function drawVitals(g: FrameGame, refresh = true): void {
     t.select(Win.screen);
     t.moveTo(30, 7);
     leftArrow(g);
-    // The glyph in blue, as the band about it.
-    const fg = t.win.fg;
-    t.win.fg = BLUE;
     t.printChar(glyph);
-    t.win.fg = fg;
     rightArrow(g);
     t.select(noted);
   } else clearSpellBar(g);

@@ -120,14 +120,10 @@ function title(game: Game, text: string): void {
   t.select(0);
   const shown = text.slice(0, TITLE_WIDTH);
   const from = TITLE_LEFT + ((TITLE_WIDTH - shown.length) >> 1);
-  // The title in the blue of its frame.
-  const fg = t.win.fg;
-  t.win.fg = BLUE;
   for (let i = 0; i < shown.length; i++) {
     t.moveTo(from + i, 0);
     game.printChar(shown.charCodeAt(i));
   }
-  t.win.fg = fg;
   t.setWindow(0, 0, 0, 39, 24);
   t.select(MESSAGES);
 }
