@@ -61,26 +61,11 @@ export function pageTransfer(win: Window, o: TransferOptions): Transfer {
 
     pasteBox() {
       return new Promise<string | null>((done) => {
-        const shade = el(doc, 'div', PASTE_SHADE + `z-index:${NOTICE_LAYER};`);
-        shade.className = 'paste-box';
-        shade.setAttribute('role', 'dialog');
-        shade.setAttribute('aria-modal', 'true');
-        const panel = el(doc, 'div', PASTE_PANEL);
-        const para = el(doc, 'p', 'margin:0 0 8px;white-space:pre-wrap;flex:none;', PASTE_TEXT);
         const area = el(doc, 'textarea', PASTE_AREA);
         area.rows = 8;
         area.spellcheck = false;
         area.setAttribute('aria-label', 'Saved game');
-        const padNote = el(doc, 'p', 'margin:8px 0 0;white-space:pre-wrap;color:#aaa;flex:none;', PASTE_PAD_TEXT);
-        padNote.className = 'paste-box-pad';
-        const cancel = el(doc, 'button', BUTTON + PASTE_BUTTON, 'Cancel');
-        const take = el(doc, 'button', BUTTON + PASTE_BUTTON, 'Import');
-        cancel.type = take.type = 'button';
-        const row = el(doc, 'div', 'text-align:right;flex:none;');
-        row.append(cancel, take);
-        panel.append(para, area, padNote, row);
-        shade.append(panel);
-        doc.body.append(shade);
+        const { shade, panel, cancel, ok: take } = pageBox(doc, 'paste-box', PASTE_TEXT, area, PASTE_PAD_TEXT, 'Import');
         let release = (): void => {};
         const close = (answer: string | null): void => {
           release();
@@ -172,6 +157,30 @@ function pressed(win: Window): boolean {
 }
 
 /**
+ * A box of the page over the game, put on the page: its words, a field when it
+ * has one, what a pad cannot do there, and Cancel beside one more button.
+ */
+function pageBox(doc: Document, kind: string, text: string, field: HTMLElement | null, padText: string, okLabel: string): { shade: HTMLDivElement; panel: HTMLDivElement; cancel: HTMLButtonElement; ok: HTMLButtonElement } {
+  const shade = el(doc, 'div', PASTE_SHADE + `z-index:${NOTICE_LAYER};`);
+  shade.className = kind;
+  shade.setAttribute('role', 'dialog');
+  shade.setAttribute('aria-modal', 'true');
+  const panel = el(doc, 'div', PASTE_PANEL);
+  const para = el(doc, 'p', `margin:${field ? '0 0 8px' : '0'};white-space:pre-wrap;flex:none;`, text);
+  const padNote = el(doc, 'p', 'margin:8px 0 0;white-space:pre-wrap;color:#aaa;flex:none;', padText);
+  padNote.className = `${kind}-pad`;
+  const cancel = el(doc, 'button', BUTTON + PASTE_BUTTON, 'Cancel');
+  const ok = el(doc, 'button', BUTTON + PASTE_BUTTON, okLabel);
+  cancel.type = ok.type = 'button';
+  const row = el(doc, 'div', 'text-align:right;flex:none;');
+  row.append(cancel, ok);
+  panel.append(...(field ? [para, field, padNote, row] : [para, padNote, row]));
+  shade.append(panel);
+  doc.body.append(shade);
+  return { shade, panel, cancel, ok };
+}
+
+/**
  * A box over the page that waits for a press on its "Choose a file…" button
  * (a click, a tap or a key), which opens the chooser, or for Cancel. Pad A
  * presses the button too, which opens the chooser where the browser takes a
@@ -179,22 +188,7 @@ function pressed(win: Window): boolean {
  */
 function askForPress(win: Window, o: TransferOptions, choose: () => void, cancel: () => void): void {
   const doc = win.document;
-  const shade = el(doc, 'div', PASTE_SHADE + `z-index:${NOTICE_LAYER};`);
-  shade.className = 'open-box';
-  shade.setAttribute('role', 'dialog');
-  shade.setAttribute('aria-modal', 'true');
-  const panel = el(doc, 'div', PASTE_PANEL);
-  const para = el(doc, 'p', 'margin:0;white-space:pre-wrap;flex:none;', OPEN_TEXT);
-  const padNote = el(doc, 'p', 'margin:8px 0 0;white-space:pre-wrap;color:#aaa;flex:none;', OPEN_PAD_TEXT);
-  padNote.className = 'open-box-pad';
-  const no = el(doc, 'button', BUTTON + PASTE_BUTTON, 'Cancel');
-  const yes = el(doc, 'button', BUTTON + PASTE_BUTTON, 'Choose a file…');
-  no.type = yes.type = 'button';
-  const row = el(doc, 'div', 'text-align:right;flex:none;');
-  row.append(no, yes);
-  panel.append(para, padNote, row);
-  shade.append(panel);
-  doc.body.append(shade);
+  const { shade, panel, cancel: no, ok: yes } = pageBox(doc, 'open-box', OPEN_TEXT, null, OPEN_PAD_TEXT, 'Choose a file…');
   let release = (): void => {};
   const close = (then: () => void): void => {
     release();
