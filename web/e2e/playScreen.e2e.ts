@@ -4,7 +4,7 @@
 // kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { intoPlay, keys } from './pageGame';
+import { intoPlay, keys, seenPicture } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 
 let browser: Browser;
@@ -37,43 +37,43 @@ async function useLook(look: Look): Promise<void> {
 }
 
 /**
- * What the canvas shows in each cell of a text window's rows: "ink" for a
+ * What the player sees in each cell of a text window's rows: "ink" for a
  * cell with grey or white pixels in it (the menus' letters), "black" for a
  * cell that is black all over, else "other" (the map showing through).
  */
-const windowCells = (win: number, rows: number): Promise<Array<{ text: string; seen: string[] }>> =>
-  page.evaluate(
+async function windowCells(win: number, rows: number): Promise<Array<{ text: string; seen: string[] }>> {
+  const image = await seenPicture(page);
+  const { box, texts } = await page.evaluate(
     ([w, n]) => {
-      const canvas = document.getElementById('screen') as HTMLCanvasElement;
-      const image = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
       const t = window.kz!.screen.text;
-      const box = t.windows[w!]!;
-      const cw = canvas.width / 40;
-      const ch = canvas.height / 25;
-      const out: Array<{ text: string; seen: string[] }> = [];
-      for (let row = box.top; row < box.top + n!; row++) {
-        const seen: string[] = [];
-        for (let col = box.left; col <= box.right; col++) {
-          let ink = 0;
-          let black = 0;
-          let all = 0;
-          for (let y = Math.ceil((row + 0.1) * ch); y < (row + 0.9) * ch; y++) {
-            for (let x = Math.ceil((col + 0.1) * cw); x < (col + 0.9) * cw; x++) {
-              const i = (y * image.width + x) * 4;
-              const r = image.data[i]!, g = image.data[i + 1]!, b = image.data[i + 2]!;
-              if (Math.max(r, g, b) < 40) black++;
-              else if (Math.max(r, g, b) - Math.min(r, g, b) < 40) ink++;
-              all++;
-            }
-          }
-          seen.push(black === all ? 'black' : ink > all * 0.05 && ink + black === all ? 'ink' : 'other');
-        }
-        out.push({ text: t.screenText(row, box.left, box.right), seen });
-      }
-      return out;
+      const box = { ...t.windows[w!]! };
+      return { box, texts: Array.from({ length: n! }, (_, r) => t.screenText(box.top + r, box.left, box.right)) };
     },
     [win, rows] as const,
   );
+  const cw = image.width / 40;
+  const ch = image.height / 25;
+  return texts.map((text, r) => {
+    const row = box.top + r;
+    const seen: string[] = [];
+    for (let col = box.left; col <= box.right; col++) {
+      let ink = 0;
+      let black = 0;
+      let all = 0;
+      for (let y = Math.ceil((row + 0.1) * ch); y < (row + 0.9) * ch; y++) {
+        for (let x = Math.ceil((col + 0.1) * cw); x < (col + 0.9) * cw; x++) {
+          const i = (y * image.width + x) * 4;
+          const red = image.data[i]!, green = image.data[i + 1]!, blue = image.data[i + 2]!;
+          if (Math.max(red, green, blue) < 40) black++;
+          else if (Math.max(red, green, blue) - Math.min(red, green, blue) < 40) ink++;
+          all++;
+        }
+      }
+      seen.push(black === all ? 'black' : ink > all * 0.05 && ink + black === all ? 'ink' : 'other');
+    }
+    return { text, seen };
+  });
+}
 
 describe('the play screen', () => {
   it.each(['original', 'standard'] as const)('draws the Commands menu over the view in the %s look, its labels on screen', async (look) => {

@@ -4,7 +4,7 @@
 // the panel. Screenshots of each shape and look are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { intoPlay, keys } from './pageGame';
+import { intoPlay, keys, seenPicture } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 
 let browser: Browser;
@@ -51,34 +51,34 @@ async function useLook(page: Page, look: 'original' | 'standard'): Promise<void>
 
 /**
  * The message log's rows 11 to 23 as the console holds them, and for each of
- * their cells how much of the cell's middle is lit on the canvas.
+ * their cells how much of the cell's middle the player sees lit.
  */
-const messageCells = (page: Page): Promise<Array<{ row: number; text: string; lit: number[] }>> =>
-  page.evaluate(() => {
-    const canvas = document.getElementById('screen') as HTMLCanvasElement;
-    const image = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+async function messageCells(page: Page): Promise<Array<{ row: number; text: string; lit: number[] }>> {
+  const image = await seenPicture(page);
+  const texts = await page.evaluate(() => {
     const text = window.kz!.screen.text;
-    const cw = canvas.width / 40;
-    const ch = canvas.height / 25;
-    const rows: Array<{ row: number; text: string; lit: number[] }> = [];
-    for (let row = 11; row <= 23; row++) {
-      const lit: number[] = [];
-      for (let col = 24; col < 40; col++) {
-        let on = 0;
-        let all = 0;
-        for (let y = Math.ceil((row + 0.15) * ch); y < (row + 0.85) * ch; y++) {
-          for (let x = Math.ceil((col + 0.15) * cw); x < (col + 0.85) * cw; x++) {
-            const i = (y * image.width + x) * 4;
-            if (image.data[i]! + image.data[i + 1]! + image.data[i + 2]! > 240) on++;
-            all++;
-          }
-        }
-        lit.push(on / all);
-      }
-      rows.push({ row, text: text.screenText(row, 24, 39), lit });
-    }
-    return rows;
+    return Array.from({ length: 13 }, (_, r) => text.screenText(11 + r, 24, 39));
   });
+  const cw = image.width / 40;
+  const ch = image.height / 25;
+  return texts.map((text, r) => {
+    const row = 11 + r;
+    const lit: number[] = [];
+    for (let col = 24; col < 40; col++) {
+      let on = 0;
+      let all = 0;
+      for (let y = Math.ceil((row + 0.15) * ch); y < (row + 0.85) * ch; y++) {
+        for (let x = Math.ceil((col + 0.15) * cw); x < (col + 0.85) * cw; x++) {
+          const i = (y * image.width + x) * 4;
+          if (image.data[i]! + image.data[i + 1]! + image.data[i + 2]! > 240) on++;
+          all++;
+        }
+      }
+      lit.push(on / all);
+    }
+    return { row, text, lit };
+  });
+}
 
 describe('the play screen at every window shape', () => {
   it('keeps a 16:10 picture inside the window, with the letters on their cells, in both looks', async () => {

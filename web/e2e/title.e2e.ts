@@ -6,7 +6,7 @@
 // Screenshots of each are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { installKitCopy, keys, untilText } from './pageGame';
+import { installKitCopy, keys, seenPicture, untilText } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
 
@@ -54,33 +54,42 @@ const menuArea = (page: Page): Promise<number[]> =>
     return out;
   });
 
-/** The selected row of the menu: its inverse cells, and where the canvas shows the bar on that row. */
-const highlight = (page: Page): Promise<{ cells: [number, number]; bar: [number, number]; cell: number; letters: number }> =>
-  page.evaluate(() => {
+/** The selected row of the menu: its inverse cells, and where the player sees the bar on that row. */
+async function highlight(page: Page): Promise<{ cells: [number, number]; bar: [number, number]; cell: number; letters: number }> {
+  const image = await seenPicture(page);
+  const { row, inverse } = await page.evaluate(() => {
     const t = window.kz!.screen.text;
     const row = [16, 17, 18, 19, 20, 21, 22, 23].find((r) => t.cells[r]!.some((c) => c.bg !== 0))!;
-    const inverse = t.cells[row]!.map((c, i) => (c.bg !== 0 ? i : -1)).filter((i) => i >= 0);
-    const canvas = document.getElementById('screen') as HTMLCanvasElement;
-    const cell = canvas.width / 40;
-    const y = Math.round((row + 0.1) * (canvas.height / 25));
-    const line = canvas.getContext('2d')!.getImageData(0, y, canvas.width, 1).data;
-    let first = -1;
-    let last = -1;
-    // Inside the menu's frame, whose white sides stand in columns 0 and 39.
-    for (let x = Math.ceil(cell); x < 39 * cell; x++) {
-      if (line[x * 4]! > 200 && line[x * 4 + 1]! > 200 && line[x * 4 + 2]! > 200) {
-        if (first < 0) first = x;
-        last = x;
-      }
-    }
-    // The label's letters, dark on the bar: their pixels inside the bar's cells.
-    const h = canvas.height / 25;
-    const x1 = Math.ceil((inverse[0]! + 1) * cell), x2 = Math.floor(inverse.at(-1)! * cell);
-    const inside = canvas.getContext('2d')!.getImageData(x1, Math.ceil((row + 0.1) * h), x2 - x1, Math.floor(0.8 * h)).data;
-    let dark = 0;
-    for (let i = 0; i < inside.length; i += 4) if (inside[i]! + inside[i + 1]! + inside[i + 2]! < 150) dark++;
-    return { cells: [inverse[0]!, inverse.at(-1)!] as [number, number], bar: [first, last] as [number, number], cell, letters: dark / (inside.length / 4) };
+    return { row, inverse: t.cells[row]!.map((c, i) => (c.bg !== 0 ? i : -1)).filter((i) => i >= 0) };
   });
+  const cell = image.width / 40;
+  const h = image.height / 25;
+  const px = (x: number, y: number): number => (y * image.width + x) * 4;
+  const y = Math.round((row + 0.1) * h);
+  let first = -1;
+  let last = -1;
+  // Inside the menu's frame, whose white sides stand in columns 0 and 39.
+  for (let x = Math.ceil(cell); x < 39 * cell; x++) {
+    const i = px(x, y);
+    if (image.data[i]! > 200 && image.data[i + 1]! > 200 && image.data[i + 2]! > 200) {
+      if (first < 0) first = x;
+      last = x;
+    }
+  }
+  // The label's letters, dark on the bar: their pixels inside the bar's cells.
+  const x1 = Math.ceil((inverse[0]! + 1) * cell);
+  const x2 = Math.floor(inverse.at(-1)! * cell);
+  const y1 = Math.ceil((row + 0.1) * h);
+  const y2 = y1 + Math.floor(0.8 * h);
+  let dark = 0;
+  for (let yy = y1; yy < y2; yy++) {
+    for (let x = x1; x < x2; x++) {
+      const i = px(x, yy);
+      if (image.data[i]! + image.data[i + 1]! + image.data[i + 2]! < 150) dark++;
+    }
+  }
+  return { cells: [inverse[0]!, inverse.at(-1)!], bar: [first, last], cell, letters: dark / ((x2 - x1) * (y2 - y1)) };
+}
 
 describe('the title menu', () => {
   it.each(['original', 'standard'] as const)('in the %s look puts its highlight on its text in a 1920 x 1080 window', async (look) => {
@@ -133,14 +142,12 @@ describe('the title menu', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: shotPath(`title-settings-${look}`) });
     // The page's frame ends above the last text row: the banner's arrows must not stand there.
-    const lit = await page.evaluate(() => {
-      const canvas = document.getElementById('screen') as HTMLCanvasElement;
-      const h = canvas.height / 25;
-      const data = canvas.getContext('2d')!.getImageData(0, Math.ceil(24 * h), canvas.width, Math.floor(h) - 1).data;
-      let n = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! > 120) n++;
-      return n;
-    });
+    const image = await seenPicture(page);
+    const h = image.height / 25;
+    const y1 = Math.ceil(24 * h);
+    const under = image.data.subarray(y1 * image.width * 4, (y1 + Math.floor(h) - 1) * image.width * 4);
+    let lit = 0;
+    for (let i = 0; i < under.length; i += 4) if (under[i]! + under[i + 1]! + under[i + 2]! > 120) lit++;
     expect(lit, 'lit pixels on the row under the frame').toBe(0);
     expect(errors, errors.join('\n')).toEqual([]);
     await page.close();
