@@ -1,7 +1,8 @@
 // The play screen at every window shape, in both looks: the picture keeps
 // 16:10 inside the window with black around it, and the message log's
 // letters stand on their cells; the touch controls cover none of the log or
-// the panel. Screenshots of each shape and look are kept.
+// the panel, and the letters stay on their cells when the picture moves aside
+// for them. Screenshots of each shape and look are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { intoPlay, keys, seenPicture } from './pageGame';
@@ -80,6 +81,19 @@ async function messageCells(page: Page): Promise<Array<{ row: number; text: stri
   });
 }
 
+/** The message log's letters are seen on their own cells, and its blank cells dark. */
+async function lettersOnCells(page: Page, where: string): Promise<void> {
+  const rows = await messageCells(page);
+  expect(rows.some((r) => /[A-Za-z]/.test(r.text)), 'the log holds letters').toBe(true);
+  for (const { row, text, lit } of rows) {
+    const cells = [...text].map((c, i) => `${c}${lit[i]!.toFixed(2)}`).join(' ');
+    for (let i = 0; i < text.length; i++) {
+      if (/[A-Za-z0-9]/.test(text[i]!)) expect(lit[i], `"${text[i]}" of row ${row} lit on its cell, ${where}: ${cells}`).toBeGreaterThan(0.08);
+      if (text[i] === ' ') expect(lit[i], `column ${24 + i} of row ${row} dark, ${where}: ${cells}`).toBeLessThan(0.02);
+    }
+  }
+}
+
 describe('the play screen at every window shape', () => {
   it('keeps a 16:10 picture inside the window, with the letters on their cells, in both looks', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -98,15 +112,7 @@ describe('the play screen at every window shape', () => {
         expect(Math.abs(box.width / box.height / 1.6 - 1), `16:10 within 1%, ${where}`).toBeLessThan(0.01);
         expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= w + 0.5 && box.y + box.height <= h + 0.5, `inside the window, ${where}`).toBe(true);
         expect(Math.max(box.width / w, box.height / h), `fitting the window, ${where}`).toBeGreaterThan(0.99);
-        const rows = await messageCells(page);
-        expect(rows.some((r) => /[A-Za-z]/.test(r.text)), 'the log holds letters').toBe(true);
-        for (const { row, text, lit } of rows) {
-          const cells = [...text].map((c, i) => `${c}${lit[i]!.toFixed(2)}`).join(' ');
-          for (let i = 0; i < text.length; i++) {
-            if (/[A-Za-z0-9]/.test(text[i]!)) expect(lit[i], `"${text[i]}" of row ${row} lit on its cell, ${where}: ${cells}`).toBeGreaterThan(0.08);
-            if (text[i] === ' ') expect(lit[i], `column ${24 + i} of row ${row} dark, ${where}: ${cells}`).toBeLessThan(0.02);
-          }
-        }
+        await lettersOnCells(page, where);
       }
       await page.setViewportSize({ width: 1280, height: 800 });
     }
@@ -114,7 +120,7 @@ describe('the play screen at every window shape', () => {
     await context.close();
   });
 
-  it('lays the touch controls clear of the message log and the panel on a phone, either way up', async () => {
+  it('lays the touch controls clear of the message log and the panel on a phone, either way up, the letters on their cells', async () => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
     const page = await context.newPage();
     const errors = watchErrors(page);
@@ -145,6 +151,8 @@ describe('the play screen at every window shape', () => {
           const meets = c.x1 < text.x2 && c.x2 > text.x1 && c.y1 < text.y2 && c.y2 > text.y1;
           expect(meets, `${c.name} at ${JSON.stringify(c)} over the log or the panel ${JSON.stringify(text)}, ${where}`).toBe(false);
         }
+        // the canvas moved to keep clear of the controls: the letters laid over it moved with it
+        await lettersOnCells(page, where);
       }
     }
     expect(errors, errors.join('\n')).toEqual([]);

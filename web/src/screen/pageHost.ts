@@ -37,7 +37,9 @@ class Layer {
     const doc = under.ownerDocument;
     this.canvas = doc.createElement('canvas');
     this.canvas.setAttribute('aria-hidden', 'true');
-    Object.assign(this.canvas.style, { position: 'absolute', pointerEvents: 'none', display: 'none' });
+    // scaled to its box as the game's canvas is, so what it holds lands on the same pixels
+    const imageRendering = doc.defaultView?.getComputedStyle(under).imageRendering ?? '';
+    Object.assign(this.canvas.style, { position: 'absolute', pointerEvents: 'none', display: 'none', imageRendering });
     after.after(this.canvas);
     const ctx = this.canvas.getContext('2d');
     if (!ctx) throw new Error('A layer canvas has no 2-D context');
@@ -249,6 +251,10 @@ class CanvasSurface {
     };
     if ('ResizeObserver' in window) new ResizeObserver(measure).observe(this.canvas);
     window.addEventListener('resize', measure);
+    // the page may move the canvas without changing its size (to keep it clear of the touch controls)
+    new MutationObserver(() => {
+      for (const l of [this.chromeLayer, this.overlayLayer]) l?.fit(l.canvas.width, l.canvas.height);
+    }).observe(this.canvas, { attributes: true, attributeFilter: ['style', 'class'] });
     measure();
   }
 }
