@@ -405,3 +405,147 @@ describe('text areas', () => {
     expect(screen.textAreas()).toEqual([[24, 1, 39, 9]]);
   });
 });
+
+describe('the letters laid over the picture', () => {
+  /** The part of a 2-D context the overlay sets letters with, keeping each letter's text at the cell its middle stands in. */
+  class LetterLayer {
+    fillStyle = '#000000';
+    strokeStyle = '#000000';
+    globalAlpha = 1;
+    font = '';
+    textAlign = 'start';
+    textBaseline = 'alphabetic';
+    lineWidth = 1;
+    lineJoin = 'miter';
+    /** Letters by cell, "column,row". */
+    readonly cells = new Map<string, string>();
+    private at = { x: 0, y: 0, kx: 1, ky: 1 };
+    private readonly saved: Array<LetterLayer['at']> = [];
+
+    constructor(private readonly side: number) {}
+    save(): void {
+      this.saved.push({ ...this.at });
+    }
+    restore(): void {
+      this.at = this.saved.pop()!;
+    }
+    translate(x: number, y: number): void {
+      this.at.x += x * this.at.kx;
+      this.at.y += y * this.at.ky;
+    }
+    scale(kx: number, ky: number): void {
+      this.at.kx *= kx;
+      this.at.ky *= ky;
+    }
+    measureText(text: string): { width: number } {
+      return { width: text.length * this.side * 0.6 };
+    }
+    clearRect(): void {
+      this.cells.clear();
+    }
+    strokeText(): void {}
+    fillText(text: string, x: number, y: number): void {
+      const column = Math.floor((this.at.x + x * this.at.kx) / this.side);
+      const row = Math.floor((this.at.y + y * this.at.ky) / this.side);
+      this.cells.set(`${column},${row}`, text);
+    }
+  }
+
+  /**
+   * A screen in the Enhanced look whose surface keeps its letters' layer as
+   * the page's does: painted again only when the overlay's version changes,
+   * cleared when the size changes, empty while there is no overlay.
+   */
+  async function lettered(): Promise<{ host: HeadlessHost; screen: Screen; layerRows: () => string[] }> {
+    const host = new HeadlessHost();
+    const font = new Uint8Array(128 * 8).map((_, i) => (i * 37) & 0xff);
+    const screen = new Screen(host, new Uint8Array(512 * 128), [font, font]);
+    let layer: LetterLayer | null = null;
+    let version = NaN;
+    let size = '';
+    host.surface.present = (frame: PresentedFrame, overlay?: (ctx: CanvasRenderingContext2D, r: number) => void) => {
+      const r = frame.wanted[0] / frame.width;
+      if (!overlay) [layer, version] = [null, NaN];
+      else if (frame.overlay !== version || `${frame.wanted}` !== size) {
+        layer = new LetterLayer(32 * r);
+        overlay(layer as unknown as CanvasRenderingContext2D, r);
+        version = frame.overlay ?? NaN;
+      }
+      size = `${frame.wanted}`;
+      host.lastFrame = frame;
+    };
+    await screen.lettersLoaded;
+    screen.setTileArt('standard');
+    screen.draw.chrome(true, 0);
+    const layerRows = (): string[] =>
+      Array.from({ length: 25 }, (_, row) => Array.from({ length: 40 }, (_, column) => layer?.cells.get(`${column},${row}`) ?? ' ').join(''));
+    return { host, screen, layerRows };
+  }
+
+  const consoleRows = (screen: Screen): string[] => Array.from({ length: 25 }, (_, row) => screen.text.screenText(row, 0, 39));
+  /** The rows with the map view's cells (columns and rows 1 to 22) blank. */
+  const viewBlank = (rows: string[]): string[] => rows.map((r, i) => (i >= 1 && i <= 22 ? ' ' + ' '.repeat(22) + r.slice(23) : r));
+  /** A few frames go by (a millisecond more, so the last one falls inside). */
+  const frames = (host: HeadlessHost, n = 2): Promise<void> => host.clock.advance(n * FRAME_MS + 1);
+
+  it('follow what the console holds through printing, scrolling, clearing, a menu over the view and the view drawn again, a cover, a page put back, a look changed and a window resized', async () => {
+    const { host, screen, layerRows } = await lettered();
+    const text = screen.text;
+    const draw = screen.draw;
+    const drawView = (): void => {
+      draw.viewBegin();
+      for (let i = 0; i < 121; i++) draw.tile(0, i % 11, Math.floor(i / 11));
+      draw.viewDrawn(null);
+    };
+    drawView();
+    text.setWindow(2, 24, 11, 39, 23);
+    const font = screen.fonts.font;
+    let kept: ReturnType<typeof screen.fb.snapshot> | null = null;
+    let before: string[] = [];
+    const steps: Array<[string, () => void, (rows: string[]) => string[]]> = [
+      ['printed in the log', () => (text.select(2), text.print('North wind\nEast')), (r) => r],
+      ['scrolled up', () => (text.select(2), text.print('\n1\n2\n3\n4\n5\n6\n7\n8\n9\n10\n11\n12')), (r) => r],
+      ['cleared', () => text.clearArea(24, 14, 39, 23), (r) => r],
+      ['a menu over the view', () => (text.setWindow(3, 2, 14, 20, 20), text.select(3), text.print('Look\nCast\nReady')), (r) => r],
+      ['the view drawn again over the menu', drawView, viewBlank],
+      ['the menu printed again, in the log this time', () => (text.setWindow(3, 24, 11, 39, 17), text.select(3), text.print('Look\nCast\nReady')), viewBlank],
+      ['the log covered and written over', () => (text.cover(2, 24, 11, 39, 17), text.select(3), text.clearArea(24, 11, 39, 17), text.moveTo(24, 12), text.print('Menu')), viewBlank],
+      ['the cover lifted', () => text.uncover(), viewBlank],
+      ['the page kept, then written over', () => ((kept = screen.fb.snapshot(0)), (before = layerRows()), text.select(0), text.moveTo(24, 20), text.print('Speech')), viewBlank],
+      ['the kept page put back', () => screen.fb.restorePage(0, kept!), () => before],
+      ['the Retro look in the 1988 letters', () => (screen.setFont('dos'), screen.setTileArt('original'), text.redraw(0, 0, 39, 24)), (r) => r.map(() => ' '.repeat(40))],
+      ['the Enhanced look again', () => (screen.setFont(font), screen.setTileArt('standard'), text.redraw(0, 0, 39, 24)), (r) => r],
+      ['a larger window', () => host.resize(1920, 1200), (r) => r],
+      ['printed at the larger size', () => (text.select(2), text.print('\nWest')), (r) => r],
+    ];
+    for (const [name, step, want] of steps) {
+      step();
+      await frames(host);
+      expect(layerRows(), name).toEqual(want(consoleRows(screen)));
+    }
+    expect(layerRows().join('').trim(), 'letters are laid').not.toBe('');
+  });
+
+  it('follow the console while the view glides: a message printed half-way through the slide shows at the next frame', async () => {
+    const { host, screen, layerRows } = await lettered();
+    screen.smoothMotion = () => true;
+    const text = screen.text;
+    text.setWindow(2, 24, 11, 39, 23);
+    text.select(2);
+    const drawView = (x: number): void => {
+      screen.draw.viewBegin();
+      for (let i = 0; i < 121; i++) screen.draw.tile(0, i % 11, Math.floor(i / 11));
+      screen.draw.viewDrawn({ scene: '0:0', origin: { x, y: 20 }, wrap: 256, cells: [], covered: false });
+    };
+    drawView(9);
+    await frames(host, 10);
+    for (const x of [10, 11, 12]) {
+      drawView(x);
+      await frames(host, 3);
+      expect(host.lastFrame!.glide, `gliding to ${x}`).toBeTruthy();
+      text.print(`\nstep ${x}`);
+      await frames(host, 1);
+      expect(layerRows(), `step to ${x}`).toEqual(consoleRows(screen));
+    }
+  });
+});
