@@ -2,7 +2,7 @@
 // world, in both looks: the Commands menu drawn over the view, and the view
 // after going through every machine's look and back. Screenshots of each are
 // kept.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { intoPlay, keys, seenPicture } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
@@ -78,6 +78,10 @@ async function windowCells(win: number, rows: number): Promise<Array<{ text: str
 describe('the play screen', () => {
   it.each(['original', 'standard'] as const)('draws the Commands menu over the view in the %s look, its labels on screen', async (look) => {
     await useLook(look);
+    // a failure leaves the menu open: it is closed, so the next look starts from play as this one did
+    onTestFinished(async () => {
+      if (await page.evaluate(() => window.kz!.g.menuShown !== null)) await keys(page, 'Escape');
+    });
     await keys(page, 'Tab');
     await page.waitForFunction(() => window.kz?.g.menuShown?.title === 'Commands', null, { timeout: 5000 });
     await keys(page, 'ArrowDown', 'ArrowDown');
