@@ -141,7 +141,8 @@ describe('the play screen', () => {
     await keys(page, 'ArrowUp', 'ArrowDown');
     await page.waitForTimeout(300);
     await page.screenshot({ path: shotPath('play-look-cycled') });
-    expect(await view(), 'the same picture as before the round of looks').toBe(before);
+    // a square of the view may be animated (the town's lights): its picture comes round again
+    await expect.poll(view, { message: 'the same picture as before the round of looks', timeout: 5000, interval: 50 }).toBe(before);
     expect(errors, errors.join('\n')).toEqual([]);
   });
 });
