@@ -7,7 +7,7 @@
 // after the caches filled. BENCH_WALK_SECONDS sets each walk's length (20 s
 // unless set; 300 for the five-minute walk); BENCH_WALK_ONLY picks walks;
 // BENCH_WALK_PROFILE names CPU profiles to keep.
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { build, preview, type Plugin } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch } from '../web/e2e/browser';
@@ -342,7 +342,7 @@ const ONLY = (process.env.BENCH_WALK_ONLY ?? '').split(',').filter((w) => w !== 
 const taken = (name: string): boolean => ONLY.length === 0 || ONLY.includes(name);
 
 export default async function walkBench(): Promise<boolean> {
-  if (!existsSync('dist/index.html')) await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
   const server = await preview({ configFile: 'vite.config.ts', preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn', plugins: [withStandardSheet()] });
   const base = server.resolvedUrls?.local[0];
   const browser = await launch();
