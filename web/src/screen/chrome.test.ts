@@ -319,16 +319,18 @@ describe('the copper of a frame page, pixel for pixel', () => {
     const words = new Uint32Array(1280 * 800);
     chrome.copper(words);
     expect([fnv1a(cells).toString(16), fnv1a(new Uint8Array(words.buffer)).toString(16)]).toEqual([cellsHash, copperHash]);
-    // Changed from the page without the panel's capped bars, the frame is cut again in a window: the same pixels.
-    const again = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
-    const saved = fb.snapshot(0);
-    fb.fill(192, 115, 300, 170, 0);
-    again.chromeEntry();
-    const cuts = again.cuts;
-    fb.restorePage(0, saved);
-    const recut = new Uint32Array(1280 * 800);
-    again.copper(recut);
-    expect(again.cuts - cuts, 'one window cut for each run of changed rows').toBe(1);
-    expect(fnv1a(new Uint8Array(recut.buffer)).toString(16)).toBe(copperHash);
+    // Changed from the page without the panel's capped bars (or two pieces of bar), the frame is cut again in windows: the same pixels.
+    for (const blanks of [[[192, 115, 300, 170]], [[240, 68, 270, 80], [240, 150, 270, 170]]]) {
+      const again = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
+      const saved = fb.snapshot(0);
+      for (const [x1, y1, x2, y2] of blanks) fb.fill(x1!, y1!, x2!, y2!, 0);
+      again.chromeEntry();
+      const cuts = again.cuts;
+      fb.restorePage(0, saved);
+      const recut = new Uint32Array(1280 * 800);
+      again.copper(recut);
+      expect(again.cuts - cuts, 'one window cut for each run of changed rows').toBe(blanks.length);
+      expect(fnv1a(new Uint8Array(recut.buffer)).toString(16)).toBe(copperHash);
+    }
   });
 });
