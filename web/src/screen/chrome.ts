@@ -144,22 +144,31 @@ function mergeCut(previous: OrderedCut, inside: Uint8Array, fresh: OrderedCut, x
   return joined([previous, fresh], stretches);
 }
 
+/** The side, in EGA pixels, of the blocks a cut looks at or leaves. */
+const BLOCK = 4;
+
 /**
- * The columns of a band of frame cells worth cutting, by rows of eight
- * cells: runs of the 8x8 blocks that hold frame cells or lie beside one.
- * Nothing a cut works out can be set outside them.
+ * The columns of a band of frame cells worth cutting, by rows of BLOCK
+ * cells: runs of the blocks that hold frame cells or lie about a cap (whose
+ * masks are set from cells a few pixels beside it), and the blocks beside
+ * those. Nothing a cut works out can be set outside them.
  */
-function spansOf(band: Uint8Array, width: number, height: number): { rows: Int32Array; runs: Int32Array } {
-  const bw = Math.ceil(width / 8);
-  const bh = Math.ceil(height / 8);
+function spansOf(band: Uint8Array, width: number, height: number, caps: ReadonlyArray<{ x: number; y: number }>): { rows: Int32Array; runs: Int32Array } {
+  const bw = Math.ceil(width / BLOCK);
+  const bh = Math.ceil(height / BLOCK);
   const any = new Uint8Array(bw * bh);
   for (let y = 0; y < height; y++) {
     const row = y * width;
-    const blocks = (y >> 3) * bw;
+    const blocks = ((y / BLOCK) | 0) * bw;
     for (let x = 0; x < width; x++) {
       if (band[row + x] === 0) continue;
-      any[blocks + (x >> 3)] = 1;
-      x |= 7;
+      any[blocks + ((x / BLOCK) | 0)] = 1;
+      x = ((x / BLOCK) | 0) * BLOCK + BLOCK - 1;
+    }
+  }
+  for (const { x, y } of caps) {
+    for (let by = Math.max(0, ((y - 4) / BLOCK) | 0); by <= Math.min(bh - 1, ((y + 11) / BLOCK) | 0); by++) {
+      any.fill(1, by * bw + Math.max(0, ((x - 4) / BLOCK) | 0), by * bw + Math.min(bw - 1, ((x + 11) / BLOCK) | 0) + 1);
     }
   }
   const near = new Uint8Array(bw * bh);
@@ -177,7 +186,7 @@ function spansOf(band: Uint8Array, width: number, height: number): { rows: Int32
       if (!near[by * bw + bx]) continue;
       const start = bx;
       while (bx < bw && near[by * bw + bx]) bx++;
-      runs.push(start * 8, Math.min(width, bx * 8));
+      runs.push(start * BLOCK, Math.min(width, bx * BLOCK));
     }
   }
   rows[bh] = runs.length / 2;
@@ -185,18 +194,22 @@ function spansOf(band: Uint8Array, width: number, height: number): { rows: Int32
 }
 
 /**
- * A 0/1 mask at `s` times the band's cells (cw x ch) made twice as large by
- * scale2x into `out`, then cleared where the band's cell is clear (and,
- * given `within`, where that mask of the same size is clear). Only the
- * band's spans are written: outside them the mask is clear, and whatever
- * `out` holds there is never read.
+ * The masks of the bar's outer edge and of the bar, at `s` times the band's
+ * cells (cw x ch), each made twice as large by scale2x into its own, then
+ * cleared where the band's cell is clear; with `within`, the bar is also
+ * cleared where the outer edge is. Only the band's spans are written:
+ * outside them both masks are clear, and whatever the outputs hold there is
+ * never read.
  */
-function enlarge(m: Uint8Array, out: Uint8Array, band: Uint8Array, cw: number, ch: number, s: number, rows: Int32Array, runs: Int32Array, within?: Uint8Array): Uint8Array {
+function enlarge(
+  outer: Uint8Array, bar: Uint8Array, outerOut: Uint8Array, barOut: Uint8Array,
+  band: Uint8Array, cw: number, ch: number, s: number, rows: Int32Array, runs: Int32Array, within: boolean,
+): void {
   const w = cw * s;
   const h = ch * s;
   const w2 = w * 2;
   const shift = s === 1 ? 0 : 1;
-  const blockRows = 8 * s;
+  const blockRows = BLOCK * s;
   for (let y = 0; y < h; y++) {
     const r = (y / blockRows) | 0;
     const cellRow = (y >> shift) * cw;
@@ -205,29 +218,40 @@ function enlarge(m: Uint8Array, out: Uint8Array, band: Uint8Array, cw: number, c
       for (let x = runs[2 * k]! * s; x < xb; x++) {
         const o = y * 2 * w2 + x * 2;
         if (band[cellRow + (x >> shift)] === 0) {
-          out[o] = out[o + 1] = out[o + w2] = out[o + w2 + 1] = 0;
+          outerOut[o] = outerOut[o + 1] = outerOut[o + w2] = outerOut[o + w2 + 1] = 0;
+          barOut[o] = barOut[o + 1] = barOut[o + w2] = barOut[o + w2 + 1] = 0;
           continue;
         }
         const i = y * w + x;
-        const e = m[i]!;
-        const b = y > 0 ? m[i - w]! : 0;
-        const d = x > 0 ? m[i - 1]! : 0;
-        const f = x < w - 1 ? m[i + 1]! : 0;
-        const g = y < h - 1 ? m[i + w]! : 0;
-        out[o] = d === b && d !== g && b !== f ? b : e;
-        out[o + 1] = b === f && b !== d && f !== g ? f : e;
-        out[o + w2] = g === d && g !== f && d !== b ? d : e;
-        out[o + w2 + 1] = f === g && f !== b && g !== d ? g : e;
-        if (within) {
-          out[o] &= within[o]!;
-          out[o + 1] &= within[o + 1]!;
-          out[o + w2] &= within[o + w2]!;
-          out[o + w2 + 1] &= within[o + w2 + 1]!;
-        }
+        let e = outer[i]!;
+        let b = y > 0 ? outer[i - w]! : 0;
+        let d = x > 0 ? outer[i - 1]! : 0;
+        let f = x < w - 1 ? outer[i + 1]! : 0;
+        let g = y < h - 1 ? outer[i + w]! : 0;
+        const o0 = d === b && d !== g && b !== f ? b : e;
+        const o1 = b === f && b !== d && f !== g ? f : e;
+        const o2 = g === d && g !== f && d !== b ? d : e;
+        const o3 = f === g && f !== b && g !== d ? g : e;
+        outerOut[o] = o0;
+        outerOut[o + 1] = o1;
+        outerOut[o + w2] = o2;
+        outerOut[o + w2 + 1] = o3;
+        e = bar[i]!;
+        b = y > 0 ? bar[i - w]! : 0;
+        d = x > 0 ? bar[i - 1]! : 0;
+        f = x < w - 1 ? bar[i + 1]! : 0;
+        g = y < h - 1 ? bar[i + w]! : 0;
+        const b0 = d === b && d !== g && b !== f ? b : e;
+        const b1 = b === f && b !== d && f !== g ? f : e;
+        const b2 = g === d && g !== f && d !== b ? d : e;
+        const b3 = f === g && f !== b && g !== d ? g : e;
+        barOut[o] = within ? b0 & o0 : b0;
+        barOut[o + 1] = within ? b1 & o1 : b1;
+        barOut[o + w2] = within ? b2 & o2 : b2;
+        barOut[o + w2 + 1] = within ? b3 & o3 : b3;
       }
     }
   }
-  return out;
 }
 
 /**
@@ -358,32 +382,35 @@ class BandCut {
   readonly dist: Uint8Array;
 
   constructor(
-    cells: Uint8Array,
+    band: Uint8Array,
     readonly from: number,
     to: number,
     x0: number,
     x1: number,
+    caps: readonly BandCap[],
     buffers: CutBuffers,
     private readonly hi: Uint32Array,
-    private readonly shades: Uint32Array,
+    readonly shades: Uint32Array,
   ) {
     const bh = to - from;
     const Wd = x1 - x0;
-    this.band = cropBand(cells, from, to, x0, x1);
+    this.band = band;
     this.Wd = Wd;
     this.bh = bh;
     this.hw = Wd * 4;
     this.hh = bh * 4;
     this.hx0 = x0 * 4;
-    const { rows, runs } = spansOf(this.band, Wd, bh);
+    const { rows, runs } = spansOf(band, Wd, bh, caps.map((c) => ({ x: (c.cx - x0 / 8) * 8, y: c.cy * 8 - from })));
     this.rows = rows;
     this.runs = runs;
     const outerCells = new Uint8Array(this.band.length);
     const barCells = new Uint8Array(this.band.length);
     splitCells(this.band, outerCells, barCells);
-    this.outer = enlarge(enlarge(outerCells, buffers.outerHalf, this.band, Wd, bh, 1, rows, runs), buffers.outer, this.band, Wd, bh, 2, rows, runs);
+    enlarge(outerCells, barCells, buffers.outerHalf, buffers.barHalf, this.band, Wd, bh, 1, rows, runs, false);
     // the bar lies within the outer edge
-    this.bar = enlarge(enlarge(barCells, buffers.barHalf, this.band, Wd, bh, 1, rows, runs), buffers.bar, this.band, Wd, bh, 2, rows, runs, this.outer);
+    enlarge(buffers.outerHalf, buffers.barHalf, buffers.outer, buffers.bar, this.band, Wd, bh, 2, rows, runs, true);
+    this.outer = buffers.outer;
+    this.bar = buffers.bar;
     this.dist = buffers.dist;
   }
 
@@ -406,45 +433,83 @@ class BandCut {
   }
 
   /**
+   * The masks made ready for the caps (of columns counted from the band's
+   * `firstColumn`). A marked cap lies inside a bar: the masks about it are
+   * set again from the cells, sharp, so the bar runs cleanly up to it. An
+   * unmarked cap ends a bar: the bar's cross-section beside it is carried
+   * across the cell so the cap's profile matches it.
+   */
+  capMasks(caps: readonly BandCap[], firstColumn: number): void {
+    const { band: cells, Wd: width, hw, hh, bar, outer } = this;
+    for (const cap of caps) {
+      const cx = cap.cx - firstColumn;
+      const side = cap.side;
+      const hy1 = (cap.cy * 8 - this.from) * 4;
+      if (cap.mark) {
+        const x1 = side === 2 ? cx * 32 - 8 : cx * 32;
+        const x2 = side === 2 ? cx * 32 + 31 : cx * 32 + 39;
+        for (let y = Math.max(0, hy1 - 4); y < Math.min(hh, hy1 + 36); y++) for (let x = Math.max(0, x1); x <= Math.min(hw - 1, x2); x++) {
+          const c = cells[(y >> 2) * width + (x >> 2)]!;
+          outer[y * hw + x] = c === 1 || c === 2 ? 1 : 0;
+          bar[y * hw + x] = c === 1 ? 1 : 0;
+        }
+        continue;
+      }
+      const edge = capEdge(cx, side);
+      if (edge < 0 || edge >= hw) continue;
+      let any = false;
+      for (let y = hy1; y < hy1 + 32 && !any; y++) any = outer[y * hw + edge] === 1;
+      if (!any) continue;
+      const [a, b] = side === 2 ? [edge + 1, cx * 32 + 31] : [cx * 32, edge - 1];
+      for (let y = hy1; y < hy1 + 32; y++) {
+        const o = outer[y * hw + edge]!;
+        const m = bar[y * hw + edge]!;
+        outer.fill(o, y * hw + a, y * hw + b + 1);
+        bar.fill(m, y * hw + a, y * hw + b + 1);
+      }
+    }
+  }
+
+  /**
    * The chamfer distance inside the bar (at most 30: a byte holds it), 3 on
    * the band's edges. The bar lies only inside the spans, and the two passes
    * keep their order there.
    */
   measure(): void {
-    this.startDistance();
     this.distanceDown();
     this.distanceUp();
   }
 
-  private startDistance(): void {
-    const { hw, hh, rows, runs, bar, dist } = this;
-    for (let y = 0; y < hh; y++) {
-      const r = y >> 5;
-      for (let k = rows[r]!; k < rows[r + 1]!; k++) {
-        const end = y * hw + runs[2 * k + 1]! * 4;
-        for (let i = y * hw + runs[2 * k]! * 4; i < end; i++) dist[i] = bar[i] ? 30 : 0;
-      }
-    }
-    for (let x = 0; x < hw; x++) {
-      if (bar[x]) dist[x] = 3;
-      if (bar[(hh - 1) * hw + x]) dist[(hh - 1) * hw + x] = 3;
-    }
-    for (let y = 0; y < hh; y++) {
-      if (bar[y * hw]) dist[y * hw] = 3;
-      if (bar[y * hw + hw - 1]) dist[y * hw + hw - 1] = 3;
-    }
-  }
-
+  /** Row by row: the row's distances set (30 in the bar, 3 on the band's edges), then the pass down and rightward. */
   private distanceDown(): void {
     const { hw, hh, rows, runs, bar, dist } = this;
-    for (let y = 1; y < hh; y++) {
-      const r = y >> 5;
+    for (let y = 0; y < hh; y++) {
+      const r = (y / (BLOCK * 4)) | 0;
+      const row = y * hw;
+      for (let k = rows[r]!; k < rows[r + 1]!; k++) {
+        const a = row + runs[2 * k]! * 4;
+        const end = row + runs[2 * k + 1]! * 4;
+        for (let i = a; i < end; i++) dist[i] = bar[i] ? 30 : 0;
+        if (y === 0 || y === hh - 1) for (let i = a; i < end; i++) if (bar[i]) dist[i] = 3;
+        if (a === row && bar[row]) dist[row] = 3;
+        if (end === row + hw && bar[end - 1]) dist[end - 1] = 3;
+      }
+      if (y === 0) continue;
       for (let k = rows[r]!; k < rows[r + 1]!; k++) {
         const xb = Math.min(hw - 1, runs[2 * k + 1]! * 4);
         for (let x = Math.max(1, runs[2 * k]! * 4); x < xb; x++) {
-          const i = y * hw + x;
+          const i = row + x;
           if (!bar[i]) continue;
-          dist[i] = Math.min(dist[i]!, dist[i - 1]! + 3, dist[i - hw]! + 3, dist[i - hw - 1]! + 4, dist[i - hw + 1]! + 4);
+          let v = dist[i]!;
+          const a = dist[i - 1]! + 3;
+          if (a < v) v = a;
+          const b = dist[i - hw]! + 3;
+          if (b < v) v = b;
+          const c = dist[i - hw - 1]! + 4;
+          if (c < v) v = c;
+          const d = dist[i - hw + 1]! + 4;
+          if (d < v) v = d;
+          dist[i] = v;
         }
       }
     }
@@ -453,13 +518,22 @@ class BandCut {
   private distanceUp(): void {
     const { hw, hh, rows, runs, bar, dist } = this;
     for (let y = hh - 2; y >= 1; y--) {
-      const r = y >> 5;
+      const r = (y / (BLOCK * 4)) | 0;
       for (let k = rows[r + 1]! - 1; k >= rows[r]!; k--) {
         const xa = Math.max(1, runs[2 * k]! * 4);
         for (let x = Math.min(hw - 2, runs[2 * k + 1]! * 4 - 1); x >= xa; x--) {
           const i = y * hw + x;
           if (!bar[i]) continue;
-          dist[i] = Math.min(dist[i]!, dist[i + 1]! + 3, dist[i + hw]! + 3, dist[i + hw + 1]! + 4, dist[i + hw - 1]! + 4);
+          let v = dist[i]!;
+          const a = dist[i + 1]! + 3;
+          if (a < v) v = a;
+          const b = dist[i + hw]! + 3;
+          if (b < v) v = b;
+          const c = dist[i + hw + 1]! + 4;
+          if (c < v) v = c;
+          const d = dist[i + hw - 1]! + 4;
+          if (d < v) v = d;
+          dist[i] = v;
         }
       }
     }
@@ -530,10 +604,11 @@ class BandCut {
    * to right) stand in place of what lies under them, on every row.
    */
   write(out: CutOut, startRow: number, capRows: ReadonlyMap<number, ReadonlyArray<{ hx: number; piece: Uint32Array }>>): void {
-    const { band, Wd, hw, hh, rows, runs } = this;
+    const { band, Wd, hw, hh, rows, runs, bar, dist, shades } = this;
     for (let y = 0; y < hh; y++) {
-      const r = y >> 5;
-      const caps = capRows.get(r);
+      const r = (y / (BLOCK * 4)) | 0;
+      // (caps stand in rows of 8 cells)
+      const caps = capRows.get(y >> 5);
       const base = (this.from * 4 + y) * HW + this.hx0;
       let c = 0;
       // where the next cap of the row not yet put starts
@@ -553,7 +628,19 @@ class BandCut {
               x |= 3;
               continue;
             }
-            const colour = this.colourAt(x, y);
+            // inside the bar, away from the band's edges, as `colourAt` works it out (once a slope's colour is known)
+            const i = y * hw + x;
+            let colour = 0;
+            if (bar[i] && x > 0 && y > 0 && x < hw - 1 && y < hh - 1) {
+              const D = Math.floor(dist[i]! / 3) - 1;
+              if (D >= 8) colour = COPPER_BASE;
+              else {
+                const gx = dist[i - hw + 1]! + 2 * dist[i + 1]! + dist[i + hw + 1]! - dist[i - hw - 1]! - 2 * dist[i - 1]! - dist[i + hw - 1]!;
+                const gy = dist[i + hw - 1]! + 2 * dist[i + hw]! + dist[i + hw + 1]! - dist[i - hw - 1]! - 2 * dist[i - hw]! - dist[i - hw + 1]!;
+                colour = shades[(Math.max(0, D) << 16) | ((gx & 255) << 8) | (gy & 255)]!;
+              }
+            }
+            if (colour === 0) colour = this.colourAt(x, y);
             // copper is always opaque: a word of 0 is none
             if (colour > 0) out.push(base + x, colour);
           }
@@ -918,9 +1005,11 @@ export class CopperChrome {
    */
   cutCopper(cells: Uint8Array, from = 0, to = H, x0 = 0, x1 = W): { at: Int32Array; colour: Uint32Array } {
     this.cuts++;
-    const cut = new BandCut(cells, from, to, x0, x1, (this.buffers ??= new CutBuffers()), this.src.hi[0]!, (this.shades ??= new Uint32Array(8 << 16)));
+    const band = cropBand(cells, from, to, x0, x1);
+    const caps = this.findCaps(band, to - from, from, x1 - x0, x0 / 8);
+    const cut = new BandCut(band, from, to, x0, x1, caps, (this.buffers ??= new CutBuffers()), this.src.hi[0]!, (this.shades ??= new Uint32Array(8 << 16)));
     cut.notchCorners();
-    const caps = this.cutCaps(cut.band, cut.bar, cut.outer, cut.bh, from, cut.Wd, x0 / 8);
+    cut.capMasks(caps, x0 / 8);
     cut.measure();
     const startRow = Math.max(0, this.top() - from) * 4;
     const capRows = this.capPictures(cut, caps, startRow);
@@ -979,16 +1068,11 @@ export class CopperChrome {
   }
 
   /**
-   * The caps of a band of frame cells, and the masks made ready for them.
-   * A cap with bar beside it above or below (marked) lies inside a bar: the
-   * masks about it are set again from the cells, sharp, so the bar runs
-   * cleanly up to it. An unmarked cap ends a bar: the bar's cross-section
-   * beside it is carried across the cell so the cap's profile matches it.
+   * The caps of a band of frame cells (`firstColumn` its first column of
+   * cells): a cap with bar beside it above or below is marked.
    */
-  cutCaps(cells: Uint8Array, bar: Uint8Array, outer: Uint8Array, rows: number, firstRow: number, width = W, firstColumn = 0): BandCap[] {
+  findCaps(cells: Uint8Array, rows: number, firstRow: number, width = W, firstColumn = 0): BandCap[] {
     const caps: BandCap[] = [];
-    const hw = width * 4;
-    const hh = rows * 4;
     const cellAt = (x: number, y: number): number => (x < 0 || x >= width || y < 0 || y >= rows ? 0 : cells[y * width + x]!);
     for (let cy = Math.ceil(firstRow / 8); cy * 8 + 8 <= firstRow + rows; cy++) {
       for (let cx = 0; cx < width / 8; cx++) {
@@ -1002,29 +1086,6 @@ export class CopperChrome {
         const besideX = side === 2 ? [cx * 8 - 1, cx * 8 - 2] : [cx * 8 + 8, cx * 8 + 9];
         const mark = besideX.some((x) => cellAt(x, y0 - 1) === 1 || cellAt(x, y0 + 8) === 1);
         caps.push({ cx: cx + firstColumn, cy, side, mark });
-        const hy1 = y0 * 4;
-        if (mark) {
-          const x1 = side === 2 ? cx * 32 - 8 : cx * 32;
-          const x2 = side === 2 ? cx * 32 + 31 : cx * 32 + 39;
-          for (let y = Math.max(0, hy1 - 4); y < Math.min(hh, hy1 + 36); y++) for (let x = Math.max(0, x1); x <= Math.min(hw - 1, x2); x++) {
-            const c = cells[(y >> 2) * width + (x >> 2)]!;
-            outer[y * hw + x] = c === 1 || c === 2 ? 1 : 0;
-            bar[y * hw + x] = c === 1 ? 1 : 0;
-          }
-          continue;
-        }
-        const edge = capEdge(cx, side);
-        if (edge < 0 || edge >= hw) continue;
-        let any = false;
-        for (let y = hy1; y < hy1 + 32 && !any; y++) any = outer[y * hw + edge] === 1;
-        if (!any) continue;
-        const [a, b] = side === 2 ? [edge + 1, cx * 32 + 31] : [cx * 32, edge - 1];
-        for (let y = hy1; y < hy1 + 32; y++) {
-          const o = outer[y * hw + edge]!;
-          const m = bar[y * hw + edge]!;
-          outer.fill(o, y * hw + a, y * hw + b + 1);
-          bar.fill(m, y * hw + a, y * hw + b + 1);
-        }
       }
     }
     return caps;
