@@ -340,6 +340,46 @@ function judge(name: string, route: Route, w: Walked, retro: Walked | null): boo
   return ok;
 }
 
+/** Menus a player opens in play, each with the keys that close it again. */
+const MENUS: ReadonlyArray<readonly [string, readonly string[], readonly string[]]> = [
+  ['the Commands menu', ['Tab'], ['Escape']],
+  ['the pause menu', ['Escape'], ['Escape']],
+  ['Ztats', ['z'], ['Escape', 'Escape', 'Escape']],
+];
+
+/**
+ * Opens each menu for the first time in the Enhanced look, as a player
+ * does: its new frame is worked out then. Judged as a walk is: no task over
+ * 50 ms while they open and close.
+ */
+async function firstMenus(page: Page, cdp: CDPSession, name: string): Promise<boolean> {
+  let ok = true;
+  const profile = process.env.BENCH_WALK_PROFILE;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  for (const [menu, open, close] of MENUS) {
+    await page.evaluate(startProbe);
+    await keys(page, ...open);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `test-output/walk-${name}-${menu.replace(/ /g, '-')}.png` });
+    await keys(page, ...close);
+    await page.waitForTimeout(400);
+    const f = await page.evaluate(stopProbe);
+    const good = f.longTasks.length === 0;
+    const longest = max(f.longTasks);
+    console.log(`${good ? 'ok  ' : 'OVER'} ${menu} first opened and closed, ${name}: tasks over ${LONG_TASK_MS} ms: ${f.longTasks.length}${f.longTasks.length ? `, the longest ${longest.toFixed(0)} ms` : ''} (limit 0); longest frame ${max(f.intervals).toFixed(1)} ms, Screen.frame at most ${max(f.frames.concat(f.glideFrames)).toFixed(1)} ms`);
+    ok = good && ok;
+  }
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    writeFileSync(`${profile}-menus-${++profiled}.cpuprofile`, JSON.stringify(taken));
+  }
+  return ok;
+}
+
 /** The walks to take (all unless BENCH_WALK_ONLY names some: retro-coast, plain-inland, sheet-coast, ...). */
 const ONLY = (process.env.BENCH_WALK_ONLY ?? '').split(',').filter((w) => w !== '');
 const taken = (name: string): boolean => ONLY.length === 0 || ONLY.includes(name);
@@ -359,12 +399,16 @@ export default async function walkBench(): Promise<boolean> {
     blocked = await page.evaluate(() => Array.from(window.kz!.g.data.blocked()));
     await page.evaluate(instrument);
     const retro = new Map<Route, Walked>();
+    let menusOpened = false;
     for (const route of ['coast', 'inland'] as const) {
       const r = taken(`retro-${route}`) || taken(`plain-${route}`) || taken(`sheet-${route}`) ? await walkOnce(page, cdp, 'original', route, 'retro') : null;
       if (!r) continue;
       retro.set(route, r);
       ok = judge('Retro', route, r, null) && ok;
-      if (taken(`plain-${route}`)) ok = judge('Enhanced without a sheet', route, await walkOnce(page, cdp, 'standard', route, 'plain'), r) && ok;
+      if (!taken(`plain-${route}`)) continue;
+      ok = judge('Enhanced without a sheet', route, await walkOnce(page, cdp, 'standard', route, 'plain'), r) && ok;
+      if (!menusOpened) ok = (await firstMenus(page, cdp, 'Enhanced without a sheet')) && ok;
+      menusOpened = true;
     }
     if (!taken('sheet-coast') && !taken('sheet-inland')) return ok;
     await carryOn(page, new URL(SHEET.slice(1), base).href);
