@@ -197,7 +197,7 @@ function spansOf(band: Uint8Array, width: number, height: number, caps: Readonly
  * The masks of the bar's outer edge and of the bar, at `s` times the band's
  * cells (cw x ch), each made twice as large by scale2x into its own, then
  * cleared where the band's cell is clear; with `within`, the bar is also
- * cleared where the outer edge is. Only the band's spans are written:
+ * cleared where the outer edge is clear. Only the band's spans are written:
  * outside them both masks are clear, and whatever the outputs hold there is
  * never read.
  */
