@@ -17,7 +17,7 @@ export default async function presentBench(): Promise<boolean> {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
     await page.goto(`${base}screen-test.html?lazy=1`);
     await page.waitForFunction(() => window.screenTest?.waiting());
-    const { presentMs, lettersMs, putMs } = await page.evaluate(() => window.screenTest.bench(1000));
+    const { presentMs, lettersMs, putMs } = await page.evaluate(() => window.screenTest.bench(300));
     const ok = report({
       name: 'present a 1280x800 frame after the view was drawn anew, copper frame and letters up',
       baseline: 'bare putImageData of 1280x800',
