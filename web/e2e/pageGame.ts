@@ -32,6 +32,34 @@ export function fakePad(timestamp = 0): void {
   navigator.getGamepads = () => [pad as unknown as Gamepad];
 }
 
+declare global {
+  interface Window {
+    /** Laid by `layShownCanvas`. */
+    shownCanvas?: () => HTMLCanvasElement;
+  }
+}
+
+/**
+ * Lays in the page `window.shownCanvas()`: a canvas the size of the game's
+ * holding what the player sees there, the game's canvas with the layers the
+ * page lays over it (the frame's bars, the letters) drawn on it in order.
+ */
+export const layShownCanvas = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    window.shownCanvas = () => {
+      const canvas = document.getElementById('screen') as HTMLCanvasElement;
+      const out = document.createElement('canvas');
+      out.width = canvas.width;
+      out.height = canvas.height;
+      const ctx = out.getContext('2d', { willReadFrequently: true })!;
+      ctx.drawImage(canvas, 0, 0);
+      for (let el = canvas.nextElementSibling; el instanceof HTMLCanvasElement && el.getAttribute('aria-hidden') === 'true'; el = el.nextElementSibling) {
+        if (el.style.display !== 'none' && el.width > 0 && el.height > 0) ctx.drawImage(el, 0, 0, out.width, out.height);
+      }
+      return out;
+    };
+  });
+
 /** The text console's rows as the page's game shows them. */
 export const screenText = (page: Page): Promise<string> =>
   page.evaluate(() => {

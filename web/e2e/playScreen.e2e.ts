@@ -4,7 +4,7 @@
 // kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { intoPlay, keys } from './pageGame';
+import { intoPlay, keys, layShownCanvas } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 
 let browser: Browser;
@@ -41,10 +41,11 @@ async function useLook(look: Look): Promise<void> {
  * cell with grey or white pixels in it (the menus' letters), "black" for a
  * cell that is black all over, else "other" (the map showing through).
  */
-const windowCells = (win: number, rows: number): Promise<Array<{ text: string; seen: string[] }>> =>
-  page.evaluate(
+const windowCells = async (win: number, rows: number): Promise<Array<{ text: string; seen: string[] }>> => {
+  await layShownCanvas(page);
+  return page.evaluate(
     ([w, n]) => {
-      const canvas = document.getElementById('screen') as HTMLCanvasElement;
+      const canvas = window.shownCanvas!();
       const image = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
       const t = window.kz!.screen.text;
       const box = t.windows[w!]!;
@@ -74,6 +75,7 @@ const windowCells = (win: number, rows: number): Promise<Array<{ text: string; s
     },
     [win, rows] as const,
   );
+};
 
 describe('the play screen', () => {
   it.each(['original', 'standard'] as const)('draws the Commands menu over the view in the %s look, its labels on screen', async (look) => {

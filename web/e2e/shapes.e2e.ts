@@ -4,7 +4,7 @@
 // the panel. Screenshots of each shape and look are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { intoPlay, keys } from './pageGame';
+import { intoPlay, keys, layShownCanvas } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 
 let browser: Browser;
@@ -53,9 +53,10 @@ async function useLook(page: Page, look: 'original' | 'standard'): Promise<void>
  * The message log's rows 11 to 23 as the console holds them, and for each of
  * their cells how much of the cell's middle is lit on the canvas.
  */
-const messageCells = (page: Page): Promise<Array<{ row: number; text: string; lit: number[] }>> =>
-  page.evaluate(() => {
-    const canvas = document.getElementById('screen') as HTMLCanvasElement;
+const messageCells = async (page: Page): Promise<Array<{ row: number; text: string; lit: number[] }>> => {
+  await layShownCanvas(page);
+  return page.evaluate(() => {
+    const canvas = window.shownCanvas!();
     const image = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
     const text = window.kz!.screen.text;
     const cw = canvas.width / 40;
@@ -79,6 +80,7 @@ const messageCells = (page: Page): Promise<Array<{ row: number; text: string; li
     }
     return rows;
   });
+};
 
 describe('the play screen at every window shape', () => {
   it('keeps a 16:10 picture inside the window, with the letters on their cells, in both looks', async () => {

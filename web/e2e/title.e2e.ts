@@ -6,7 +6,7 @@
 // Screenshots of each are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { installKitCopy, keys, untilText } from './pageGame';
+import { installKitCopy, keys, layShownCanvas, untilText } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
 
@@ -55,12 +55,13 @@ const menuArea = (page: Page): Promise<number[]> =>
   });
 
 /** The selected row of the menu: its inverse cells, and where the canvas shows the bar on that row. */
-const highlight = (page: Page): Promise<{ cells: [number, number]; bar: [number, number]; cell: number; letters: number }> =>
-  page.evaluate(() => {
+const highlight = async (page: Page): Promise<{ cells: [number, number]; bar: [number, number]; cell: number; letters: number }> => {
+  await layShownCanvas(page);
+  return page.evaluate(() => {
     const t = window.kz!.screen.text;
     const row = [16, 17, 18, 19, 20, 21, 22, 23].find((r) => t.cells[r]!.some((c) => c.bg !== 0))!;
     const inverse = t.cells[row]!.map((c, i) => (c.bg !== 0 ? i : -1)).filter((i) => i >= 0);
-    const canvas = document.getElementById('screen') as HTMLCanvasElement;
+    const canvas = window.shownCanvas!();
     const cell = canvas.width / 40;
     const y = Math.round((row + 0.1) * (canvas.height / 25));
     const line = canvas.getContext('2d')!.getImageData(0, y, canvas.width, 1).data;
@@ -81,6 +82,7 @@ const highlight = (page: Page): Promise<{ cells: [number, number]; bar: [number,
     for (let i = 0; i < inside.length; i += 4) if (inside[i]! + inside[i + 1]! + inside[i + 2]! < 150) dark++;
     return { cells: [inverse[0]!, inverse.at(-1)!] as [number, number], bar: [first, last] as [number, number], cell, letters: dark / (inside.length / 4) };
   });
+};
 
 describe('the title menu', () => {
   it.each(['original', 'standard'] as const)('in the %s look puts its highlight on its text in a 1920 x 1080 window', async (look) => {
@@ -133,8 +135,9 @@ describe('the title menu', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: shotPath(`title-settings-${look}`) });
     // The page's frame ends above the last text row: the banner's arrows must not stand there.
+    await layShownCanvas(page);
     const lit = await page.evaluate(() => {
-      const canvas = document.getElementById('screen') as HTMLCanvasElement;
+      const canvas = window.shownCanvas!();
       const h = canvas.height / 25;
       const data = canvas.getContext('2d')!.getImageData(0, Math.ceil(24 * h), canvas.width, Math.floor(h) - 1).data;
       let n = 0;
