@@ -3,13 +3,12 @@
 // putImageData of the same size in the same run (and, for information, the
 // same after a window of letters was printed anew); and an idle screen under
 // battery saver, which must spend no frames at all.
-import { existsSync } from 'node:fs';
 import { build, preview } from 'vite';
 import { launch } from '../web/e2e/browser';
 import { report } from './measure';
 
 export default async function presentBench(): Promise<boolean> {
-  if (!existsSync('dist/screen-test.html')) await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
   const server = await preview({ configFile: 'vite.config.ts', preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
   const base = server.resolvedUrls?.local[0];
   const browser = await launch();
@@ -18,7 +17,7 @@ export default async function presentBench(): Promise<boolean> {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
     await page.goto(`${base}screen-test.html?lazy=1`);
     await page.waitForFunction(() => window.screenTest?.waiting());
-    const { presentMs, lettersMs, putMs } = await page.evaluate(() => window.screenTest.bench(1000));
+    const { presentMs, lettersMs, putMs } = await page.evaluate(() => window.screenTest.bench(300));
     const ok = report({
       name: 'present a 1280x800 frame after the view was drawn anew, copper frame and letters up',
       baseline: 'bare putImageData of 1280x800',

@@ -1,7 +1,9 @@
 // `npm run bench`: bundles every bench/*.bench.ts (or those named on the
 // command line) as the page's code is bundled, without the kept names that a
-// TypeScript runner adds to every function, runs each and prints each figure
-// as a ratio against its same-run baseline.
+// TypeScript runner adds to every function, runs each in a plain Node of its
+// own (no loader hooks on its imports, no heap left by the one before) and
+// prints each figure as a ratio against its same-run baseline.
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -35,10 +37,12 @@ await build({
 let over = 0;
 for (const file of files) {
   console.log(`# ${file}`);
-  const mod = (await import(pathToFileURL(join(out, file.replace(/\.ts$/, '.mjs'))).href)) as { default: () => Promise<boolean> | boolean };
-  if (!(await mod.default())) over++;
+  const url = pathToFileURL(join(out, file.replace(/\.ts$/, '.mjs'))).href;
+  const script = `const m = await import(${JSON.stringify(url)}); process.exitCode = (await m.default()) ? 0 : 1;`;
+  const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], { stdio: 'inherit' });
+  if (run.status !== 0) over++;
 }
 if (over > 0) {
-  console.log(`${over} benchmark file(s) had a figure over its limit`);
+  console.log(`${over} benchmark file(s) had a figure over its limit or failed`);
   process.exitCode = 1;
 }

@@ -2,18 +2,16 @@
 // Chromium: the page's own work after its load, less the fixed wait of the
 // splash, against the bare load of the same page. The title's own timed waits
 // come after the point measured.
-import { existsSync } from 'node:fs';
-import { zipSync, type Zippable } from 'fflate';
 import { build, preview } from 'vite';
 import { launch } from '../web/e2e/browser';
-import { fileSet } from '../web/kit/fileSet';
+import { installKitCopy } from '../web/e2e/pageGame';
 import { report } from './measure';
 
 const MOST_WORK_MS = 500;
 const RUNS = 5;
 
 export default async function startupBench(): Promise<boolean> {
-  if (!existsSync('dist/index.html')) await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
   const server = await preview({ configFile: 'vite.config.ts', preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
   const base = server.resolvedUrls?.local[0];
   const browser = await launch();
@@ -21,12 +19,8 @@ export default async function startupBench(): Promise<boolean> {
     if (!base) throw new Error('The preview server has no address');
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(base);
-    await page.waitForSelector('#installer');
-    const z: Zippable = {};
-    for (const [name, bytes] of fileSet()) z[`GAME/${name}`] = bytes;
-    await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: Buffer.from(zipSync(z)) });
-    await page.getByRole('button', { name: 'Install anyway' }).click();
-    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+    // The kit's copy matches the known prints, so the installer takes it without a question.
+    await installKitCopy(page);
 
     const work: number[] = [];
     const bare: number[] = [];

@@ -7,13 +7,14 @@
 // after the caches filled. BENCH_WALK_SECONDS sets each walk's length (20 s
 // unless set; 300 for the five-minute walk); BENCH_WALK_ONLY picks walks;
 // BENCH_WALK_PROFILE names CPU profiles to keep.
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { build, preview, type Plugin } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch } from '../web/e2e/browser';
-import { answerMaking, installKitCopy, keys, untilText } from '../web/e2e/pageGame';
+import { intoPlay, keys, untilText } from '../web/e2e/pageGame';
 import { TITLE_TEXTS } from '../web/kit/titleFiles';
-import { DEMO } from '../web/kit/demo';
+import { ISLAND, islandTile } from '../web/kit/demoWorld';
+import { MAP } from '../web/kit/demoArt';
 import { sheetPng } from '../web/kit/standardArt';
 import { benchSheetCells } from './benchSheet';
 
@@ -114,32 +115,42 @@ interface Square {
   y: number;
 }
 
-const COAST_RADIUS = 9.5;
-/** The party keeps within this distance of the island's centre, on grass. */
-const GRASS_RADIUS = 10.6;
+/** About this far from the island's centre the view holds the shore (the coast lies at 13.7 to 15.3). */
+const COAST_RADIUS = 12.5;
 
-/** The squares one lap round the island passes, about `radius` squares from its centre. */
+/** The island's places and the squares the walk keeps off: stepping on a place leaves the surface. */
+const KEEP_OFF: readonly Square[] = [ISLAND.town, ISLAND.dungeon, ISLAND.shrine, ISLAND.moongate, ISLAND.keep, ISLAND.chest, ISLAND.centre];
+
+/** The terrain tiles the party cannot walk on, as the game's data gives them (filled once in play). */
+let blocked: readonly number[] = [];
+
+/** Squares the walk may stand on: land the party walks on, none of the island's places. */
+function open(p: Square): boolean {
+  if (KEEP_OFF.some((q) => q.x === p.x && q.y === p.y)) return false;
+  const t = islandTile(p.x, p.y);
+  return t !== MAP.deep && t !== MAP.sea && t !== MAP.shallow && (blocked[t >> 3]! & (0x80 >> (t & 7))) === 0;
+}
+
+/** The squares one lap round the island passes, about `radius` squares from its centre, each drawn in to open land. */
 function coastLap(radius: number): Square[] {
   const out: Square[] = [];
   for (let k = 0; k < 48; k++) {
     const a = (k / 48) * 2 * Math.PI;
-    const p = { x: Math.round(DEMO.centre.x + radius * Math.cos(a)), y: Math.round(DEMO.centre.y + radius * Math.sin(a)) };
-    if (!(p.x === DEMO.town.x && p.y === DEMO.town.y)) out.push(p);
+    for (let r = radius; r > 0; r -= 0.5) {
+      const p = { x: Math.round(ISLAND.centre.x + r * Math.cos(a)), y: Math.round(ISLAND.centre.y + r * Math.sin(a)) };
+      if (open(p)) {
+        out.push(p);
+        break;
+      }
+    }
   }
   return out;
 }
 
-/** Back and forth across the island's middle, round its centre (a moongate rises there at night): the view shows no water. */
+/** Back and forth across the island's middle, past the towne and round the shrine: the view shows no water. */
 const INLAND: Square[] = [
-  { x: 99, y: 95 }, { x: 93, y: 95 }, { x: 97, y: 93 }, { x: 97, y: 99 },
+  { x: 100, y: 95 }, { x: 90, y: 97 }, { x: 97, y: 92 }, { x: 97, y: 101 },
 ];
-
-/** Squares the walk may stand on: open grass, not the town's nor the dungeon's entrance nor the centre. */
-function open(p: Square): boolean {
-  if ((p.x === DEMO.town.x && p.y === DEMO.town.y) || (p.x === DEMO.dungeon.x && p.y === DEMO.dungeon.y)) return false;
-  if (p.x === DEMO.centre.x && p.y === DEMO.centre.y) return false;
-  return Math.hypot(p.x - DEMO.centre.x, p.y - DEMO.centre.y) <= GRASS_RADIUS;
-}
 
 /** The key of one step from a square toward another over open squares, or none when there. */
 function stepToward(from: Square, to: Square): string | null {
@@ -155,8 +166,21 @@ function stepToward(from: Square, to: Square): string | null {
   return tries.length ? tries[0]![1] : null;
 }
 
+/**
+ * Where the party stands. The island's creatures are sent away first (their
+ * slots emptied, as those drifted out of sight are): a fight would take the
+ * walk off the surface, and the walk measures the land's pictures.
+ */
 async function at(page: Page): Promise<Square & { map: number }> {
-  return page.evaluate(() => ({ x: window.kz!.g.s.x, y: window.kz!.g.s.y, map: window.kz!.g.s.mapId }));
+  return page.evaluate(() => {
+    const s = window.kz!.g.s;
+    for (let slot = 1; slot < 32; slot++) {
+      const a = s.actors[slot]!;
+      const t = a.tile;
+      if ((t >= 44 && t <= 47) || (t >= 128 && !(t >= 180 && t <= 183) && !(t >= 232 && t <= 235))) a.tile = a.anim = a.x = a.y = a.z = a.b5 = 0;
+    }
+    return { x: s.x, y: s.y, map: s.mapId };
+  });
 }
 
 /** Walks the party to a square of the open island. */
@@ -217,7 +241,7 @@ interface Walked {
   heapGrowth: number;
 }
 
-async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route): Promise<Walked> {
+async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, label: string): Promise<Walked> {
   await page.evaluate((tileSet) => {
     const g = window.kz!.g;
     g.options.tileSet = tileSet;
@@ -246,37 +270,16 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route): 
     writeFileSync(`${profile}-${look}-${route}-${++profiled}.cpuprofile`, JSON.stringify(taken));
   }
   const after = await heapAfterGc(cdp);
+  // What the walk last showed, to see that it walked where it says.
+  await page.screenshot({ path: `test-output/walk-${label}-${route}.png` });
   return { figures, heapGrowth: after - before };
-}
-
-/** Plays the character's making in the Retro look, then journeys onward. */
-async function makeCharacter(page: Page, base: string): Promise<void> {
-  await page.goto(base);
-  await installKitCopy(page, 'title', 20000);
-  await page.locator('#game').click();
-  await keys(page, 'Escape');
-  await untilText(page, TITLE_TEXTS.titleCreate);
-  await page.evaluate(() => void (window.kz!.g.options.tileSet = 'original'));
-  await keys(page, 'Enter');
-  await untilText(page, TITLE_TEXTS.namePrompt);
-  await keys(page, 'Tab');
-  await keys(page, 'Escape', 'w', 'a', 'l', 'k', 'Enter');
-  await untilText(page, 'addressed?');
-  await keys(page, 'ArrowRight', 'Enter');
-  await untilText(page, 'Thine Adventure');
-  await keys(page, 'Enter');
-  await page.waitForTimeout(300);
-  await answerMaking(page);
-  await untilText(page, TITLE_TEXTS.titleJourney);
-  await keys(page, 'Enter');
-  await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });
 }
 
 /** Opens the page again and carries on with the character made before. */
 async function carryOn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
-  await page.locator('#game').click();
+  await page.locator('#screen').click();
   await keys(page, 'Escape');
   await untilText(page, TITLE_TEXTS.titleJourney);
   await keys(page, 'Enter');
@@ -337,12 +340,52 @@ function judge(name: string, route: Route, w: Walked, retro: Walked | null): boo
   return ok;
 }
 
+/** Menus a player opens in play, each with the keys that close it again. */
+const MENUS: ReadonlyArray<readonly [string, readonly string[], readonly string[]]> = [
+  ['the Commands menu', ['Tab'], ['Escape']],
+  ['the pause menu', ['Escape'], ['Escape']],
+  ['Ztats', ['z'], ['Escape', 'Escape', 'Escape']],
+];
+
+/**
+ * Opens each menu for the first time in the Enhanced look, as a player
+ * does: its new frame is worked out then. Judged as a walk is: no task over
+ * 50 ms while they open and close.
+ */
+async function firstMenus(page: Page, cdp: CDPSession, name: string): Promise<boolean> {
+  let ok = true;
+  const profile = process.env.BENCH_WALK_PROFILE;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  for (const [menu, open, close] of MENUS) {
+    await page.evaluate(startProbe);
+    await keys(page, ...open);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `test-output/walk-${name}-${menu.replace(/ /g, '-')}.png` });
+    await keys(page, ...close);
+    await page.waitForTimeout(400);
+    const f = await page.evaluate(stopProbe);
+    const good = f.longTasks.length === 0;
+    const longest = max(f.longTasks);
+    console.log(`${good ? 'ok  ' : 'OVER'} ${menu} first opened and closed, ${name}: tasks over ${LONG_TASK_MS} ms: ${f.longTasks.length}${f.longTasks.length ? `, the longest ${longest.toFixed(0)} ms` : ''} (limit 0); longest frame ${max(f.intervals).toFixed(1)} ms, Screen.frame at most ${max(f.frames.concat(f.glideFrames)).toFixed(1)} ms`);
+    ok = good && ok;
+  }
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    writeFileSync(`${profile}-menus-${++profiled}.cpuprofile`, JSON.stringify(taken));
+  }
+  return ok;
+}
+
 /** The walks to take (all unless BENCH_WALK_ONLY names some: retro-coast, plain-inland, sheet-coast, ...). */
 const ONLY = (process.env.BENCH_WALK_ONLY ?? '').split(',').filter((w) => w !== '');
 const taken = (name: string): boolean => ONLY.length === 0 || ONLY.includes(name);
 
 export default async function walkBench(): Promise<boolean> {
-  if (!existsSync('dist/index.html')) await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
   const server = await preview({ configFile: 'vite.config.ts', preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn', plugins: [withStandardSheet()] });
   const base = server.resolvedUrls?.local[0];
   const browser = await launch();
@@ -351,22 +394,28 @@ export default async function walkBench(): Promise<boolean> {
     if (!base) throw new Error('The preview server has no address');
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
     const cdp = await page.context().newCDPSession(page);
-    await makeCharacter(page, base);
+    // A new character made through the Retro look's prompts, as the browser tests make one.
+    await intoPlay(page, base);
+    blocked = await page.evaluate(() => Array.from(window.kz!.g.data.blocked()));
     await page.evaluate(instrument);
     const retro = new Map<Route, Walked>();
+    let menusOpened = false;
     for (const route of ['coast', 'inland'] as const) {
-      const r = taken(`retro-${route}`) || taken(`plain-${route}`) || taken(`sheet-${route}`) ? await walkOnce(page, cdp, 'original', route) : null;
+      const r = taken(`retro-${route}`) || taken(`plain-${route}`) || taken(`sheet-${route}`) ? await walkOnce(page, cdp, 'original', route, 'retro') : null;
       if (!r) continue;
       retro.set(route, r);
       ok = judge('Retro', route, r, null) && ok;
-      if (taken(`plain-${route}`)) ok = judge('Enhanced without a sheet', route, await walkOnce(page, cdp, 'standard', route), r) && ok;
+      if (!taken(`plain-${route}`)) continue;
+      ok = judge('Enhanced without a sheet', route, await walkOnce(page, cdp, 'standard', route, 'plain'), r) && ok;
+      if (!menusOpened) ok = (await firstMenus(page, cdp, 'Enhanced without a sheet')) && ok;
+      menusOpened = true;
     }
     if (!taken('sheet-coast') && !taken('sheet-inland')) return ok;
     await carryOn(page, new URL(SHEET.slice(1), base).href);
     await page.waitForFunction(() => window.kz!.screen.sets.has('modern-pc'), null, { timeout: 10000 });
     await page.evaluate(instrument);
     for (const route of ['coast', 'inland'] as const) {
-      if (taken(`sheet-${route}`)) ok = judge('Enhanced with a redrawn sheet', route, await walkOnce(page, cdp, 'standard', route), retro.get(route)!) && ok;
+      if (taken(`sheet-${route}`)) ok = judge('Enhanced with a redrawn sheet', route, await walkOnce(page, cdp, 'standard', route, 'sheet'), retro.get(route)!) && ok;
     }
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fontFile } from '../../kit/pictures';
-import { COPPER_BASE, COPPER_LIGHT, COPPER_RIM, COPPER_SHADE, CopperChrome, capEdge, capFromProfile, COPPER_PROFILE, type ChromeSource } from './chrome';
+import { COPPER_BASE, COPPER_LIGHT, COPPER_RIM, COPPER_SHADE, CopperChrome, capEdge, capFromProfile, COPPER_PROFILE, fnv1a, type ChromeSource } from './chrome';
 import { Framebuffer, readFont, type Rect } from './framebuffer';
 import { abgr, egaColours } from './colours';
 import type { Tone } from './pixelFilters';
@@ -9,7 +9,17 @@ import type { Tone } from './pixelFilters';
 const CAP_RIGHT = ['#.......', '####....', '######..', '########', '########', '######..', '####....', '#.......'];
 const CAP_LEFT = CAP_RIGHT.map((r) => [...r].reverse().join(''));
 
-function setUp(over: { from?: number; box?: Rect | null; textAreas?: Array<[number, number, number, number]>; tone?: Tone } = {}): { fb: Framebuffer; chrome: CopperChrome; src: ChromeSource } {
+interface Over {
+  from?: number;
+  box?: Rect | null;
+  speech?: Rect | null;
+  hole?: Rect | null;
+  also?: Rect[];
+  textAreas?: Array<[number, number, number, number]>;
+  tone?: Tone;
+}
+
+function setUp(over: Over = {}): { fb: Framebuffer; chrome: CopperChrome; src: ChromeSource } {
   const font = readFont(fontFile({ 1: CAP_LEFT, 2: CAP_RIGHT }));
   const fb = new Framebuffer(new Uint8Array(512 * 128), [font, font]);
   fb.clearPage(0);
@@ -18,10 +28,10 @@ function setUp(over: { from?: number; box?: Rect | null; textAreas?: Array<[numb
     hi: fb.hi,
     fonts: fb.fonts,
     chromeFrom: () => over.from ?? 0,
-    chromeHole: () => null,
+    chromeHole: () => over.hole ?? null,
     chromeBox: () => over.box ?? null,
-    chromeSpeech: () => null,
-    chromeAlso: () => [],
+    chromeSpeech: () => over.speech ?? null,
+    chromeAlso: () => over.also ?? [],
     textAreas: () => over.textAreas ?? [],
     tone: () => over.tone ?? null,
     toned: () => [],
@@ -249,5 +259,78 @@ describe('another machine\'s flat frame', () => {
     expect(target[(60 * 4) * 1280 + column]).toBe(abgr(0x00aaaa));
     chrome.copper(target);
     expect(target[(60 * 4) * 1280 + column], 'copper').not.toBe(abgr(0x00aaaa));
+  });
+});
+
+/** A bar running down: blue 7 columns wide between white columns. */
+function column(fb: Framebuffer, x: number, y1: number, y2: number): void {
+  fb.fill(x, y1, x + 6, y2, 1);
+  fb.line(x - 1, y1, x - 1, y2, 15);
+  fb.line(x + 7, y1, x + 7, y2, 15);
+}
+
+/**
+ * A page like the play frame: bars round the edge, the column beside the
+ * view and the panel's rules, a bar ending in a cap and one running past a
+ * cap, a menu box over the view, text caps, a gap, white text near a bar and
+ * a frame pixel whose hi pixel shows art.
+ */
+function framePage(fb: Framebuffer): void {
+  bar(fb, 0, 319, 1);
+  bar(fb, 0, 319, 192);
+  column(fb, 1, 0, 199);
+  column(fb, 312, 0, 199);
+  column(fb, 184, 0, 199);
+  bar(fb, 184, 319, 57);
+  bar(fb, 184, 319, 65);
+  fb.fill(192, 120, 279, 127, 1);
+  fb.line(192, 119, 279, 119, 15);
+  fb.line(192, 128, 279, 128, 15);
+  capGlyph(fb, CAP_RIGHT, 35, 15);
+  fb.fill(200, 160, 287, 167, 1);
+  capGlyph(fb, CAP_LEFT, 24, 20);
+  fb.fill(198, 158, 199, 159, 1);
+  bar(fb, 12, 179, 108);
+  column(fb, 12, 108, 179);
+  column(fb, 172, 108, 179);
+  bar(fb, 12, 179, 172);
+  capGlyph(fb, CAP_RIGHT, 24, 10);
+  fb.fill(250, 4, 250, 4, 0);
+  fb.fill(260, 100, 262, 102, 15);
+  fb.block(fb.hi[0]!, 310, 150, 0xff00ff00);
+  fb.block(fb.hi[0]!, 190, 80, 0xff203040);
+}
+
+describe('the copper of a frame page, pixel for pixel', () => {
+  const box = { x1: 12, y1: 108, x2: 179, y2: 179 };
+  // Each figure is FNV-1a of the frame cells and of the painted copper words, as this frame has always been cut.
+  it.each([
+    ['the play frame', {}, '17369558', '54b586b0'],
+    ['a menu box over the view', { box }, 'a81f2aeb', '429365e4'],
+    ['a speech box over the view', { speech: { x1: 12, y1: 108, x2: 100, y2: 150 } }, 'b8936fb5', 'f81e7279'],
+    ['a hole in the frame', { hole: { x1: 180, y1: 50, x2: 240, y2: 80 } }, '1892b58', '5ed590ff'],
+    ['the frame from row 60', { from: 60 }, '8830fe40', 'a30f12a2'],
+    ['an area out of play', { from: 200, also: [{ x1: 180, y1: 40, x2: 319, y2: 199 }] }, 'b3b0b682', 'c769364e'],
+    ['text windows', { textAreas: [[24, 9, 39, 23], [2, 2, 10, 5]] }, '57186708', '6f9e4132'],
+  ] as Array<[string, Over, string, string]>)('%s', (_, over, cellsHash, copperHash) => {
+    const { fb, chrome, src } = setUp(over);
+    framePage(fb);
+    const cells = chrome.chromeCells();
+    const words = new Uint32Array(1280 * 800);
+    chrome.copper(words);
+    expect([fnv1a(cells).toString(16), fnv1a(new Uint8Array(words.buffer)).toString(16)]).toEqual([cellsHash, copperHash]);
+    // Changed from the page without the panel's capped bars (or two pieces of bar), the frame is cut again in windows: the same pixels.
+    for (const blanks of [[[192, 115, 300, 170]], [[240, 68, 270, 80], [240, 150, 270, 170]]]) {
+      const again = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
+      const saved = fb.snapshot(0);
+      for (const [x1, y1, x2, y2] of blanks) fb.fill(x1!, y1!, x2!, y2!, 0);
+      again.chromeEntry();
+      const cuts = again.cuts;
+      fb.restorePage(0, saved);
+      const recut = new Uint32Array(1280 * 800);
+      again.copper(recut);
+      expect(again.cuts - cuts, 'one window cut for each run of changed rows').toBe(blanks.length);
+      expect(fnv1a(new Uint8Array(recut.buffer)).toString(16)).toBe(copperHash);
+    }
   });
 });

@@ -5,7 +5,7 @@
 // unchanged frame costs one pass over its rows.
 import { abgr, egaColours, mixColour } from './colours';
 import type { Font, Rect } from './framebuffer';
-import { applyTone, scale2x, type Tone } from './pixelFilters';
+import { applyTone, type Tone } from './pixelFilters';
 
 const W = 320;
 const H = 200;
@@ -13,6 +13,9 @@ const HW = 1280;
 export const CHROME_CACHE_SIZE = 6;
 /** How far, in EGA pixels, a change of the frame cells can reach into the copper (and the copper cut around it looks). */
 const REACH = 16;
+const EGA_BLACK = egaColours[0]!;
+const EGA_BLUE = egaColours[1]!;
+const EGA_WHITE = egaColours[15]!;
 const hex = (rgb: number): number => (0xff000000 | ((rgb & 255) << 16) | (rgb & 0xff00) | ((rgb >>> 16) & 255)) >>> 0;
 export const COPPER_LIGHT = [0xb36234, 0xb36234, 0xc26834, 0xce7039, 0xb6683b, 0x995c39, 0x7c4d32, 0x693f27].map(hex);
 export const COPPER_SHADE = [0x3e210f, 0x412210, 0x452411, 0x4a2713, 0x502a14, 0x552d15, 0x5b3017, 0x5f3218].map(hex);
@@ -72,53 +75,605 @@ export interface ChromeEntry {
   flat?: Map<string, { at: Int32Array; colour: Uint32Array; runs: Int32Array }>;
 }
 
+/** The first index of the sorted `at` from `lo` on whose pixel is `p` or more. */
+function firstFrom(at: Int32Array, p: number, lo: number): number {
+  let hi = at.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (at[mid]! < p) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /**
- * The previous cut's pixels outside what was cut again (the EGA rows
- * `inside` marks, columns x0..x1 - 1) with the new pixels there (`parts`,
- * each in order, in the order of their rows), in index order with their runs.
+ * Stretches of cuts put one after the other into one list, in index order
+ * with its runs: `stretches` holds triples of the cut, the first index and
+ * one past the last.
  */
-function mergeCut(previous: OrderedCut, inside: Uint8Array, parts: readonly OrderedCut[], x0 = 0, x1 = W): OrderedCut {
-  const cutAgain = (p: number): boolean => {
-    const x = (p % HW) >> 2;
-    return inside[(p / (HW * 4)) | 0] === 1 && x >= x0 && x < x1;
-  };
-  let kept = 0;
-  for (let i = 0; i < previous.at.length; i++) if (!cutAgain(previous.at[i]!)) kept++;
-  let n = kept;
-  for (const p of parts) n += p.at.length;
+function joined(cuts: ReadonlyArray<{ at: Int32Array; colour: Uint32Array }>, stretches: readonly number[]): OrderedCut {
+  let n = 0;
+  for (let k = 0; k < stretches.length; k += 3) n += stretches[k + 2]! - stretches[k + 1]!;
   const at = new Int32Array(n);
   const colour = new Uint32Array(n);
-  let k = 0;
-  let part = 0;
-  let j = 0;
-  const pa = previous.at;
-  const pc = previous.colour;
-  for (let i = 0; i <= pa.length; i++) {
-    const p = i < pa.length ? pa[i]! : Infinity;
-    // every new pixel before this old one goes first
-    while (part < parts.length) {
-      const q = parts[part]!;
-      if (j >= q.at.length) {
-        part++;
-        j = 0;
-        continue;
-      }
-      if (q.at[j]! >= p) break;
-      at[k] = q.at[j]!;
-      colour[k++] = q.colour[j++]!;
-    }
-    if (i < pa.length && !cutAgain(p)) {
-      at[k] = p;
-      colour[k++] = pc[i]!;
-    }
+  let put = 0;
+  for (let k = 0; k < stretches.length; k += 3) {
+    const cut = cuts[stretches[k]!]!;
+    const from = stretches[k + 1]!;
+    const to = stretches[k + 2]!;
+    at.set(cut.at.subarray(from, to), put);
+    colour.set(cut.colour.subarray(from, to), put);
+    put += to - from;
   }
-  let runs = 0;
-  for (let i = 0; i < n; i++) if (i === 0 || at[i] !== at[i - 1]! + 1) runs++;
-  const starts = new Int32Array(runs + 1);
+  return { at, colour, runs: runsOf(at) };
+}
+
+/** Where each run of consecutive indexes starts in `at`, and one more entry marking the end. */
+function runsOf(at: Int32Array): Int32Array {
+  const n = at.length;
+  const starts = new Int32Array(n + 1);
   let r = 0;
   for (let i = 0; i < n; i++) if (i === 0 || at[i] !== at[i - 1]! + 1) starts[r++] = i;
   starts[r] = n;
-  return { at, colour, runs: starts };
+  return starts.slice(0, r + 1);
+}
+
+/**
+ * The previous cut's pixels outside what was cut again (the EGA rows
+ * `inside` marks, columns x0..x1 - 1) with the new pixels there (`fresh`,
+ * in index order and all inside), in index order with their runs. Row by
+ * row of the hi page, a row cut again is the previous pixels left of the
+ * columns, the new ones, then the previous ones right of them.
+ */
+function mergeCut(previous: OrderedCut, inside: Uint8Array, fresh: OrderedCut, x0 = 0, x1 = W): OrderedCut {
+  const pa = previous.at;
+  const fa = fresh.at;
+  const stretches: number[] = [];
+  let p = 0;
+  let f = 0;
+  for (let y = 0; y < H * 4; y++) {
+    if (inside[y >> 2] !== 1) continue;
+    const left = firstFrom(pa, y * HW + x0 * 4, p);
+    if (left > p) stretches.push(0, p, left);
+    const rowEnd = firstFrom(fa, (y + 1) * HW, f);
+    if (rowEnd > f) stretches.push(1, f, rowEnd);
+    f = rowEnd;
+    p = firstFrom(pa, y * HW + x1 * 4, left);
+  }
+  if (pa.length > p) stretches.push(0, p, pa.length);
+  return joined([previous, fresh], stretches);
+}
+
+/** The side, in EGA pixels, of the blocks a cut looks at or leaves. */
+const BLOCK = 4;
+
+/**
+ * The columns of a band of frame cells worth cutting, by rows of BLOCK
+ * cells: runs of the blocks that hold frame cells or lie about a cap (whose
+ * masks are set from cells a few pixels beside it), and the blocks beside
+ * those. Nothing a cut works out can be set outside them.
+ */
+function spansOf(band: Uint8Array, width: number, height: number, caps: ReadonlyArray<{ x: number; y: number }>): { rows: Int32Array; runs: Int32Array } {
+  const bw = Math.ceil(width / BLOCK);
+  const bh = Math.ceil(height / BLOCK);
+  const any = new Uint8Array(bw * bh);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    const blocks = ((y / BLOCK) | 0) * bw;
+    for (let x = 0; x < width; x++) {
+      if (band[row + x] === 0) continue;
+      any[blocks + ((x / BLOCK) | 0)] = 1;
+      x = ((x / BLOCK) | 0) * BLOCK + BLOCK - 1;
+    }
+  }
+  for (const { x, y } of caps) {
+    for (let by = Math.max(0, ((y - 4) / BLOCK) | 0); by <= Math.min(bh - 1, ((y + 11) / BLOCK) | 0); by++) {
+      any.fill(1, by * bw + Math.max(0, ((x - 4) / BLOCK) | 0), by * bw + Math.min(bw - 1, ((x + 11) / BLOCK) | 0) + 1);
+    }
+  }
+  const near = new Uint8Array(bw * bh);
+  for (let by = 0; by < bh; by++) {
+    for (let bx = 0; bx < bw; bx++) {
+      if (!any[by * bw + bx]) continue;
+      for (let v = Math.max(0, by - 1); v <= Math.min(bh - 1, by + 1); v++) near.fill(1, v * bw + Math.max(0, bx - 1), v * bw + Math.min(bw - 1, bx + 1) + 1);
+    }
+  }
+  const rows = new Int32Array(bh + 1);
+  const runs: number[] = [];
+  for (let by = 0; by < bh; by++) {
+    rows[by] = runs.length / 2;
+    for (let bx = 0; bx < bw; bx++) {
+      if (!near[by * bw + bx]) continue;
+      const start = bx;
+      while (bx < bw && near[by * bw + bx]) bx++;
+      runs.push(start * BLOCK, Math.min(width, bx * BLOCK));
+    }
+  }
+  rows[bh] = runs.length / 2;
+  return { rows, runs: Int32Array.from(runs) };
+}
+
+/**
+ * The masks of the bar's outer edge and of the bar, at `s` times the band's
+ * cells (cw x ch), each made twice as large by scale2x into its own, then
+ * cleared where the band's cell is clear; with `within`, the bar is also
+ * cleared where the outer edge is clear. Only the band's spans are written:
+ * outside them both masks are clear, and whatever the outputs hold there is
+ * never read.
+ */
+function enlarge(
+  outer: Uint8Array, bar: Uint8Array, outerOut: Uint8Array, barOut: Uint8Array,
+  band: Uint8Array, cw: number, ch: number, s: number, rows: Int32Array, runs: Int32Array, within: boolean,
+): void {
+  const w = cw * s;
+  const h = ch * s;
+  const w2 = w * 2;
+  const shift = s === 1 ? 0 : 1;
+  const blockRows = BLOCK * s;
+  for (let y = 0; y < h; y++) {
+    const r = (y / blockRows) | 0;
+    const cellRow = (y >> shift) * cw;
+    for (let k = rows[r]!; k < rows[r + 1]!; k++) {
+      const xb = runs[2 * k + 1]! * s;
+      for (let x = runs[2 * k]! * s; x < xb; x++) {
+        const o = y * 2 * w2 + x * 2;
+        if (band[cellRow + (x >> shift)] === 0) {
+          outerOut[o] = outerOut[o + 1] = outerOut[o + w2] = outerOut[o + w2 + 1] = 0;
+          barOut[o] = barOut[o + 1] = barOut[o + w2] = barOut[o + w2 + 1] = 0;
+          continue;
+        }
+        const i = y * w + x;
+        let e = outer[i]!;
+        let b = y > 0 ? outer[i - w]! : 0;
+        let d = x > 0 ? outer[i - 1]! : 0;
+        let f = x < w - 1 ? outer[i + 1]! : 0;
+        let g = y < h - 1 ? outer[i + w]! : 0;
+        const o0 = d === b && d !== g && b !== f ? b : e;
+        const o1 = b === f && b !== d && f !== g ? f : e;
+        const o2 = g === d && g !== f && d !== b ? d : e;
+        const o3 = f === g && f !== b && g !== d ? g : e;
+        outerOut[o] = o0;
+        outerOut[o + 1] = o1;
+        outerOut[o + w2] = o2;
+        outerOut[o + w2 + 1] = o3;
+        e = bar[i]!;
+        b = y > 0 ? bar[i - w]! : 0;
+        d = x > 0 ? bar[i - 1]! : 0;
+        f = x < w - 1 ? bar[i + 1]! : 0;
+        g = y < h - 1 ? bar[i + w]! : 0;
+        const b0 = d === b && d !== g && b !== f ? b : e;
+        const b1 = b === f && b !== d && f !== g ? f : e;
+        const b2 = g === d && g !== f && d !== b ? d : e;
+        const b3 = f === g && f !== b && g !== d ? g : e;
+        barOut[o] = within ? b0 & o0 : b0;
+        barOut[o + 1] = within ? b1 & o1 : b1;
+        barOut[o + w2] = within ? b2 & o2 : b2;
+        barOut[o + w2 + 1] = within ? b3 & o3 : b3;
+      }
+    }
+  }
+}
+
+/**
+ * A cut's pixels (in index order, each once) copied out with their runs;
+ * with `inside`, only those in the EGA rows it marks and columns x0..x1 - 1.
+ */
+function ordered(cut: { at: Int32Array; colour: Uint32Array }, inside?: Uint8Array, x0 = 0, x1 = W): OrderedCut {
+  const a = cut.at;
+  if (!inside) return joined([cut], [0, 0, a.length]);
+  const stretches: number[] = [];
+  let p = 0;
+  for (let y = 0; y < H * 4; y++) {
+    if (inside[y >> 2] !== 1) continue;
+    const left = firstFrom(a, y * HW + x0 * 4, p);
+    p = firstFrom(a, y * HW + x1 * 4, left);
+    if (p > left) stretches.push(0, left, p);
+  }
+  return joined([cut], stretches);
+}
+
+/**
+ * The masks and distances a cut works in, at the whole page's size, kept for
+ * the next cut: each cut writes every pixel it reads of them.
+ */
+class CutBuffers {
+  readonly outerHalf = new Uint8Array(W * H * 4);
+  readonly barHalf = new Uint8Array(W * H * 4);
+  readonly outer = new Uint8Array(HW * H * 4);
+  readonly bar = new Uint8Array(HW * H * 4);
+  readonly dist = new Uint8Array(HW * H * 4);
+}
+
+/**
+ * The pixels from row `top` on that may be frame (1): those of the text caps'
+ * cells; in the extra areas, those whose hi pixel shows their EGA colour; none
+ * above row `from`, in the hole, or in the map view (unless a box or the
+ * speech box lies over it, when the chrome starts at row 0); elsewhere those
+ * whose hi pixel shows their EGA colour.
+ */
+function framePixels(page: Uint8Array, hi: Uint32Array, top: number, from: number, capCell: Uint8Array, inAlso: Uint8Array, hole: Rect | null, box: Rect | null, speech: Rect | null): Uint8Array {
+  const may = new Uint8Array(W * H);
+  // what each pixel of a row is, by the order the rules are tried: 2 frame, 1 not frame, 0 frame where its hi pixel shows its EGA colour
+  const rule = new Uint8Array(W);
+  const over = (r: Rect | null, y: number, value: number): void => {
+    if (r && y >= r.y1 && y <= r.y2) rule.fill(value, Math.max(0, r.x1), Math.min(W - 1, r.x2) + 1);
+  };
+  for (let y = top; y < H; y++) {
+    rule.fill(y < from ? 1 : 0);
+    if (y >= from) {
+      if (from === 0 && y >= 8 && y <= 183) {
+        rule.fill(1, 8, 184);
+        over(box, y, 0);
+        over(speech, y, 0);
+      }
+      over(hole, y, 1);
+    }
+    const row = y * W;
+    if (inAlso.length > 0) for (let x = 0; x < W; x++) if (inAlso[row + x]) rule[x] = 0;
+    const cellRow = (y >> 3) * 40;
+    for (let c = 0; c < 40; c++) if (capCell[cellRow + c]) rule.fill(2, c * 8, c * 8 + 8);
+    markFrame(may, page, hi, rule, y);
+  }
+  return may;
+}
+
+/** One row of `framePixels` by its rules. */
+function markFrame(may: Uint8Array, page: Uint8Array, hi: Uint32Array, rule: Uint8Array, y: number): void {
+  const row = y * W;
+  const hrow = y * 4 * HW;
+  for (let x = 0; x < W; x++) {
+    const r = rule[x]!;
+    may[row + x] = r === 2 ? 1 : r === 1 ? 0 : hi[hrow + x * 4] === egaColours[page[row + x]!] ? 1 : 0;
+  }
+}
+
+/** The bar: blue pixels that may be frame, and black ones between two of them across or down (in reading order, each bridge counting for the next). */
+function barPixels(cells: Uint8Array, may: Uint8Array, ega: Uint8Array, top: number): void {
+  for (let i = top * W; i < W * H; i++) if (may[i] && ega[i] === 1) cells[i] = 1;
+  for (let y = top; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const i = y * W + x;
+      if (!may[i] || ega[i] !== 0) continue;
+      const ud = y > 0 && y < H - 1 && cells[i - W] === 1 && cells[i + W] === 1;
+      const lr = x > 0 && x < W - 1 && cells[i - 1] === 1 && cells[i + 1] === 1;
+      if (ud || lr) cells[i] = 1;
+    }
+  }
+}
+
+/** The pixels one of whose eight neighbours holds a cell value in the bit set `bits` (bit v for value v). */
+function nextTo(cells: Uint8Array, bits: number): Uint8Array {
+  const near = new Uint8Array(W * H);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      if (((bits >> cells[y * W + x]!) & 1) === 0) continue;
+      for (let v = Math.max(0, y - 1); v <= Math.min(H - 1, y + 1); v++) {
+        for (let u = Math.max(0, x - 1); u <= Math.min(W - 1, x + 1); u++) if (u !== x || v !== y) near[v * W + u] = 1;
+      }
+    }
+  }
+  return near;
+}
+
+/** Pixels from row `top` that may be frame, of EGA colour `colour`, not yet frame and `near`: made `value`. */
+function besideCells(cells: Uint8Array, may: Uint8Array, ega: Uint8Array, top: number, colour: number, value: number, near: Uint8Array): void {
+  for (let i = top * W; i < W * H; i++) if (may[i] && ega[i] === colour && cells[i] === 0 && near[i]) cells[i] = value;
+}
+
+/**
+ * One cut of a band of frame cells into copper, in phases of a loop each
+ * (so each is compiled for what it does, on its own): the masks of the bar
+ * and its outer edge at the hi page's scale, the inner corners notched,
+ * the distance into the bar, and each pixel's colour. Only the band's spans
+ * are looked at; nothing is set outside them.
+ */
+class BandCut {
+  /** The band's cells, Wd x bh, from EGA row `from` and column x0. */
+  readonly band: Uint8Array;
+  readonly Wd: number;
+  readonly bh: number;
+  readonly hw: number;
+  readonly hh: number;
+  readonly hx0: number;
+  readonly rows: Int32Array;
+  readonly runs: Int32Array;
+  readonly bar: Uint8Array;
+  readonly outer: Uint8Array;
+  readonly dist: Uint8Array;
+
+  constructor(
+    band: Uint8Array,
+    readonly from: number,
+    to: number,
+    x0: number,
+    x1: number,
+    caps: readonly BandCap[],
+    buffers: CutBuffers,
+    private readonly hi: Uint32Array,
+    readonly shades: Uint32Array,
+  ) {
+    const bh = to - from;
+    const Wd = x1 - x0;
+    this.band = band;
+    this.Wd = Wd;
+    this.bh = bh;
+    this.hw = Wd * 4;
+    this.hh = bh * 4;
+    this.hx0 = x0 * 4;
+    const { rows, runs } = spansOf(band, Wd, bh, caps.map((c) => ({ x: (c.cx - x0 / 8) * 8, y: c.cy * 8 - from })));
+    this.rows = rows;
+    this.runs = runs;
+    const outerCells = new Uint8Array(this.band.length);
+    const barCells = new Uint8Array(this.band.length);
+    splitCells(this.band, outerCells, barCells);
+    enlarge(outerCells, barCells, buffers.outerHalf, buffers.barHalf, this.band, Wd, bh, 1, rows, runs, false);
+    // the bar lies within the outer edge
+    enlarge(buffers.outerHalf, buffers.barHalf, buffers.outer, buffers.bar, this.band, Wd, bh, 2, rows, runs, true);
+    this.outer = buffers.outer;
+    this.bar = buffers.bar;
+    this.dist = buffers.dist;
+  }
+
+  /** Inner corners: a white corner pixel between two bars is notched out of the bar. */
+  notchCorners(): void {
+    const { band, Wd, bh, hw, bar, outer } = this;
+    for (let y = 2; y < bh - 2; y++) {
+      for (let x = 2; x < Wd - 2; x++) {
+        if (band[y * Wd + x] !== 2) continue;
+        for (let dx = -1; dx <= 1; dx += 2) for (let dy = -1; dy <= 1; dy += 2) {
+          if (band[y * Wd + x + dx] !== 1 || band[(y + dy) * Wd + x] !== 1) continue;
+          if (band[y * Wd + x - dx] !== 2 || band[y * Wd + x - 2 * dx] !== 2 || band[(y - dy) * Wd + x] !== 2 || band[(y - 2 * dy) * Wd + x] !== 2) continue;
+          const diag = band[(y - dy) * Wd + x - dx]!;
+          if (diag === 1 || diag === 2) continue;
+          for (let v = 0; v < 4; v++) bar.fill(0, (y * 4 + v) * hw + x * 4, (y * 4 + v) * hw + x * 4 + 4);
+          if (diag === 3) for (let v = 0; v < 4; v++) outer.fill(0, ((y - dy) * 4 + v) * hw + (x - dx) * 4, ((y - dy) * 4 + v) * hw + (x - dx) * 4 + 4);
+        }
+      }
+    }
+  }
+
+  /**
+   * The masks made ready for the caps (of columns counted from the band's
+   * `firstColumn`). A marked cap lies inside a bar: the masks about it are
+   * set again from the cells, sharp, so the bar runs cleanly up to it. An
+   * unmarked cap ends a bar: the bar's cross-section beside it is carried
+   * across the cell so the cap's profile matches it.
+   */
+  capMasks(caps: readonly BandCap[], firstColumn: number): void {
+    const { band: cells, Wd: width, hw, hh, bar, outer } = this;
+    for (const cap of caps) {
+      const cx = cap.cx - firstColumn;
+      const side = cap.side;
+      const hy1 = (cap.cy * 8 - this.from) * 4;
+      if (cap.mark) {
+        const x1 = side === 2 ? cx * 32 - 8 : cx * 32;
+        const x2 = side === 2 ? cx * 32 + 31 : cx * 32 + 39;
+        for (let y = Math.max(0, hy1 - 4); y < Math.min(hh, hy1 + 36); y++) for (let x = Math.max(0, x1); x <= Math.min(hw - 1, x2); x++) {
+          const c = cells[(y >> 2) * width + (x >> 2)]!;
+          outer[y * hw + x] = c === 1 || c === 2 ? 1 : 0;
+          bar[y * hw + x] = c === 1 ? 1 : 0;
+        }
+        continue;
+      }
+      const edge = capEdge(cx, side);
+      if (edge < 0 || edge >= hw) continue;
+      let any = false;
+      for (let y = hy1; y < hy1 + 32 && !any; y++) any = outer[y * hw + edge] === 1;
+      if (!any) continue;
+      const [a, b] = side === 2 ? [edge + 1, cx * 32 + 31] : [cx * 32, edge - 1];
+      for (let y = hy1; y < hy1 + 32; y++) {
+        const o = outer[y * hw + edge]!;
+        const m = bar[y * hw + edge]!;
+        outer.fill(o, y * hw + a, y * hw + b + 1);
+        bar.fill(m, y * hw + a, y * hw + b + 1);
+      }
+    }
+  }
+
+  /**
+   * The chamfer distance inside the bar (at most 30: a byte holds it), 3 on
+   * the band's edges. The bar lies only inside the spans, and the two passes
+   * keep their order there.
+   */
+  measure(): void {
+    this.distanceDown();
+    this.distanceUp();
+  }
+
+  /** Row by row: the row's distances set (30 in the bar, 3 on the band's edges), then the pass down and rightward. */
+  private distanceDown(): void {
+    const { hw, hh, rows, runs, bar, dist } = this;
+    for (let y = 0; y < hh; y++) {
+      const r = (y / (BLOCK * 4)) | 0;
+      const row = y * hw;
+      for (let k = rows[r]!; k < rows[r + 1]!; k++) {
+        const a = row + runs[2 * k]! * 4;
+        const end = row + runs[2 * k + 1]! * 4;
+        for (let i = a; i < end; i++) dist[i] = bar[i] ? 30 : 0;
+        if (y === 0 || y === hh - 1) for (let i = a; i < end; i++) if (bar[i]) dist[i] = 3;
+        if (a === row && bar[row]) dist[row] = 3;
+        if (end === row + hw && bar[end - 1]) dist[end - 1] = 3;
+      }
+      if (y === 0) continue;
+      for (let k = rows[r]!; k < rows[r + 1]!; k++) {
+        const xb = Math.min(hw - 1, runs[2 * k + 1]! * 4);
+        for (let x = Math.max(1, runs[2 * k]! * 4); x < xb; x++) {
+          const i = row + x;
+          if (!bar[i]) continue;
+          let v = dist[i]!;
+          const a = dist[i - 1]! + 3;
+          if (a < v) v = a;
+          const b = dist[i - hw]! + 3;
+          if (b < v) v = b;
+          const c = dist[i - hw - 1]! + 4;
+          if (c < v) v = c;
+          const d = dist[i - hw + 1]! + 4;
+          if (d < v) v = d;
+          dist[i] = v;
+        }
+      }
+    }
+  }
+
+  private distanceUp(): void {
+    const { hw, hh, rows, runs, bar, dist } = this;
+    for (let y = hh - 2; y >= 1; y--) {
+      const r = (y / (BLOCK * 4)) | 0;
+      for (let k = rows[r + 1]! - 1; k >= rows[r]!; k--) {
+        const xa = Math.max(1, runs[2 * k]! * 4);
+        for (let x = Math.min(hw - 2, runs[2 * k + 1]! * 4 - 1); x >= xa; x--) {
+          const i = y * hw + x;
+          if (!bar[i]) continue;
+          let v = dist[i]!;
+          const a = dist[i + 1]! + 3;
+          if (a < v) v = a;
+          const b = dist[i + hw]! + 3;
+          if (b < v) v = b;
+          const c = dist[i + hw + 1]! + 4;
+          if (c < v) v = c;
+          const d = dist[i + hw - 1]! + 4;
+          if (d < v) v = d;
+          dist[i] = v;
+        }
+      }
+    }
+  }
+
+  private d(x: number, y: number): number {
+    const { hw, hh } = this;
+    return this.dist[Math.min(hh - 1, Math.max(0, y)) * hw + Math.min(hw - 1, Math.max(0, x))]!;
+  }
+
+  /** The copper colour of a hi pixel of the band, or -1 for none. */
+  colourAt(x: number, y: number): number {
+    const { band, Wd, bh, hw, hh, bar, outer, dist } = this;
+    const cell = band[(y >> 2) * Wd + (x >> 2)]!;
+    if (cell === 0) return -1;
+    const i = y * hw + x;
+    if (bar[i]) {
+      const D = Math.floor(dist[i]! / 3) - 1;
+      if (D >= 8) return COPPER_BASE;
+      let gx: number;
+      let gy: number;
+      if (x > 0 && y > 0 && x < hw - 1 && y < hh - 1) {
+        const ul = dist[i - hw - 1]!;
+        const u = dist[i - hw]!;
+        const ur = dist[i - hw + 1]!;
+        const l = dist[i - 1]!;
+        const r = dist[i + 1]!;
+        const dl = dist[i + hw - 1]!;
+        const dn = dist[i + hw]!;
+        const dr = dist[i + hw + 1]!;
+        gx = ur + 2 * r + dr - ul - 2 * l - dl;
+        gy = dl + 2 * dn + dr - ul - 2 * u - ur;
+      } else {
+        gx = this.d(x + 1, y - 1) + 2 * this.d(x + 1, y) + this.d(x + 1, y + 1) - this.d(x - 1, y - 1) - 2 * this.d(x - 1, y) - this.d(x - 1, y + 1);
+        gy = this.d(x - 1, y + 1) + 2 * this.d(x, y + 1) + this.d(x + 1, y + 1) - this.d(x - 1, y - 1) - 2 * this.d(x, y - 1) - this.d(x + 1, y - 1);
+      }
+      // the colour by depth and slope (each slope within +-120), worked out once
+      const depth = Math.max(0, D);
+      const key = (depth << 16) | ((gx & 255) << 8) | (gy & 255);
+      const known = this.shades[key]!;
+      if (known !== 0) return known;
+      const len = Math.hypot(gx, gy);
+      const B = len === 0 ? 0 : (gx + gy) / (len * Math.SQRT2);
+      const K = Math.min(1, Math.max(0, 0.5 + 0.8 * B));
+      return (this.shades[key] = mixColour(COPPER_SHADE[depth]!, COPPER_LIGHT[depth]!, K));
+    }
+    if (outer[i]) return COPPER_RIM;
+    if (cell !== 1 && cell !== 2) return -1;
+    // a rounded corner: the colour of the picture beside the frame cell
+    const ex = x >> 2;
+    const ey = y >> 2;
+    const qx = (x & 3) < 2 ? -1 : 1;
+    const qy = (y & 3) < 2 ? -1 : 1;
+    for (let k = 0; k < 3; k++) {
+      const nx = ex + (k === 1 ? 0 : qx);
+      const ny = ey + (k === 0 ? 0 : qy);
+      if (nx < 0 || ny < 0 || nx >= Wd || ny >= bh) continue;
+      if (band[ny * Wd + nx] === 1 || band[ny * Wd + nx] === 2) continue;
+      const word = this.hi[((this.from + ny) * 4 + (y & 3)) * HW + this.hx0 + nx * 4 + (x & 3)]!;
+      return word === EGA_BLUE || word === EGA_WHITE ? EGA_BLACK : word;
+    }
+    return EGA_BLACK;
+  }
+
+  /**
+   * Puts the copper pixels from hi row `startRow` of the band on in index
+   * order, each once; the caps' pictures (by the band's row of cells, left
+   * to right) stand in place of what lies under them, on every row.
+   */
+  write(out: CutOut, startRow: number, capRows: ReadonlyMap<number, ReadonlyArray<{ hx: number; piece: Uint32Array }>>): void {
+    const { band, Wd, hw, hh, rows, runs, bar, dist, shades } = this;
+    for (let y = 0; y < hh; y++) {
+      const r = (y / (BLOCK * 4)) | 0;
+      // (caps stand in rows of 8 cells)
+      const caps = capRows.get(y >> 5);
+      const base = (this.from * 4 + y) * HW + this.hx0;
+      let c = 0;
+      // where the next cap of the row not yet put starts
+      let capStart = caps ? caps[0]!.hx : hw;
+      if (y >= startRow) {
+        for (let k = rows[r]!; k < rows[r + 1]!; k++) {
+          const xb = runs[2 * k + 1]! * 4;
+          for (let x = runs[2 * k]! * 4; x < xb; x++) {
+            while (x >= capStart) {
+              const end = capStart + 32;
+              putCapRow(out, base + capStart, caps![c++]!.piece, y & 31);
+              capStart = c < caps!.length ? caps![c]!.hx : hw;
+              if (x < end) x = end;
+            }
+            if (x >= xb) break;
+            if (band[(y >> 2) * Wd + (x >> 2)] === 0) {
+              x |= 3;
+              continue;
+            }
+            // inside the bar, away from the band's edges, as `colourAt` works it out (once a slope's colour is known)
+            const i = y * hw + x;
+            let colour = 0;
+            if (bar[i] && x > 0 && y > 0 && x < hw - 1 && y < hh - 1) {
+              const D = Math.floor(dist[i]! / 3) - 1;
+              if (D >= 8) colour = COPPER_BASE;
+              else {
+                const gx = dist[i - hw + 1]! + 2 * dist[i + 1]! + dist[i + hw + 1]! - dist[i - hw - 1]! - 2 * dist[i - 1]! - dist[i + hw - 1]!;
+                const gy = dist[i + hw - 1]! + 2 * dist[i + hw]! + dist[i + hw + 1]! - dist[i - hw - 1]! - 2 * dist[i - hw]! - dist[i - hw + 1]!;
+                colour = shades[(Math.max(0, D) << 16) | ((gx & 255) << 8) | (gy & 255)]!;
+              }
+            }
+            if (colour === 0) colour = this.colourAt(x, y);
+            // copper is always opaque: a word of 0 is none
+            if (colour > 0) out.push(base + x, colour);
+          }
+        }
+      }
+      for (; caps && c < caps.length; c++) putCapRow(out, base + caps[c]!.hx, caps[c]!.piece, y & 31);
+    }
+  }
+}
+
+/** One row of a cap's 32x32 picture put at a hi index. */
+function putCapRow(out: CutOut, at: number, piece: Uint32Array, row: number): void {
+  for (let u = 0; u < 32; u++) out.push(at + u, piece[row * 32 + u]!);
+}
+
+/** The cells of the EGA rows from..to - 1 and columns x0..x1 - 1: a view when whole rows, else a copy. */
+function cropBand(cells: Uint8Array, from: number, to: number, x0: number, x1: number): Uint8Array {
+  const band = cells.subarray(from * W, to * W);
+  const Wd = x1 - x0;
+  if (Wd === W) return band;
+  const bh = to - from;
+  const cropped = new Uint8Array(bh * Wd);
+  for (let y = 0; y < bh; y++) cropped.set(band.subarray(y * W + x0, y * W + x1), y * Wd);
+  return cropped;
+}
+
+/** The cells of the bar or its edge (1 or 2), and of the bar alone (1). */
+function splitCells(band: Uint8Array, outerCells: Uint8Array, barCells: Uint8Array): void {
+  for (let i = 0; i < band.length; i++) {
+    const v = band[i]!;
+    outerCells[i] = v === 1 || v === 2 ? 1 : 0;
+    barCells[i] = v === 1 ? 1 : 0;
+  }
 }
 
 /** The pixels of a cut as made: indexes and colours in growing buffers reused by every cut. */
@@ -255,17 +810,21 @@ interface ComparedRuns {
  * box or an extra area lies over them.
  */
 function comparedRuns(from: number, over: ReadonlyArray<Rect | null>): ComparedRuns {
-  const rects = over.filter((r): r is Rect => r !== null);
-  const compared = (x: number, y: number): boolean => !(from === 0 && inView(x, y) && !rects.some((r) => inRect(r, x, y)));
   const rows = new Int32Array(H + 1);
   const pairs: number[] = [];
+  const row = new Uint8Array(W);
   for (let y = 0; y < H; y++) {
     rows[y] = pairs.length / 2;
+    row.fill(1);
+    if (from === 0 && y >= 8 && y <= 183) {
+      row.fill(0, 8, 184);
+      for (const r of over) if (r && y >= r.y1 && y <= r.y2 && r.x1 <= r.x2) row.fill(1, Math.max(8, r.x1), Math.min(183, r.x2) + 1);
+    }
     for (let x = 0; x < W; ) {
-      while (x < W && !compared(x, y)) x++;
+      while (x < W && !row[x]) x++;
       if (x >= W) break;
       const start = x;
-      while (x < W && compared(x, y)) x++;
+      while (x < W && row[x]) x++;
       pairs.push(start, x);
     }
   }
@@ -273,8 +832,34 @@ function comparedRuns(from: number, over: ReadonlyArray<Rect | null>): ComparedR
   return { rows, runs: Int16Array.from(pairs) };
 }
 
+/**
+ * Whether the compared pixels from row `top` (the EGA pixel and the hi
+ * pixel at its corner) differ from those last seen, which take their values.
+ */
+function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, compared: ComparedRuns, top: number): boolean {
+  const { rows, runs } = compared;
+  let changed = false;
+  for (let y = top; y < H; y++) {
+    const o = (y - top) * W;
+    const row = y * W;
+    const hrow = y * 4 * HW;
+    for (let k = rows[y]!; k < rows[y + 1]!; k++) {
+      const x2 = runs[2 * k + 1]!;
+      for (let x = runs[2 * k]!; x < x2; x++) {
+        const e = ega[row + x]!;
+        const h = hi[hrow + x * 4]!;
+        if (le[o + x] !== e || lh[o + x] !== h) {
+          changed = true;
+          le[o + x] = e;
+          lh[o + x] = h;
+        }
+      }
+    }
+  }
+  return changed;
+}
+
 const inRect = (r: Rect | null | undefined, x: number, y: number): boolean => !!r && x >= r.x1 && x <= r.x2 && y >= r.y1 && y <= r.y2;
-const inView = (x: number, y: number): boolean => x >= 8 && x <= 183 && y >= 8 && y <= 183;
 const toneKey = (t: Tone | null): string => (t ? `${t.hue ?? '-'}|${t.sat}|${t.value}` : '');
 
 export class CopperChrome {
@@ -297,6 +882,9 @@ export class CopperChrome {
   private readonly dense = new Dense();
   private serials = 0;
   private readonly cutOut = new CutOut();
+  private buffers: CutBuffers | null = null;
+  /** The bar's colours by depth and slope, as worked out so far (0 for not yet). */
+  private shades: Uint32Array | null = null;
   /** The views of each run of a colour list painted so far, made once per list. */
   private readonly views = new WeakMap<Uint32Array, Uint32Array[]>();
 
@@ -344,29 +932,7 @@ export class CopperChrome {
       this.headerLast = h.slice();
       this.compared = comparedRuns(from, [box, speech, ...also]);
     }
-    const ega = s.pages[0]!;
-    const hi = s.hi[0]!;
-    const le = this.lastEga!;
-    const lh = this.lastHi!;
-    const { rows, runs } = this.compared;
-    for (let y = top; y < H; y++) {
-      const o = (y - top) * W;
-      const row = y * W;
-      const hrow = y * 4 * HW;
-      for (let k = rows[y]!; k < rows[y + 1]!; k++) {
-        const x2 = runs[2 * k + 1]!;
-        for (let x = runs[2 * k]!; x < x2; x++) {
-          const e = ega[row + x]!;
-          const h = hi[hrow + x * 4]!;
-          if (le[o + x] !== e || lh[o + x] !== h) {
-            changed = true;
-            le[o + x] = e;
-            lh[o + x] = h;
-          }
-        }
-      }
-    }
-    return changed;
+    return copyChanged(s.pages[0]!, s.hi[0]!, this.lastEga!, this.lastHi!, this.compared, top) || changed;
   }
 
   /** Text caps: the cap glyphs at the left column of each text area. */
@@ -407,236 +973,83 @@ export class CopperChrome {
   chromeCells(): Uint8Array {
     const s = this.src;
     const ega = s.pages[0]!.slice();
-    const hi = s.hi[0]!;
-    const from = s.chromeFrom();
     const top = this.top();
-    const hole = s.chromeHole();
-    const box = s.chromeBox();
-    const speech = s.chromeSpeech();
-    const also = s.chromeAlso();
     this.textCaps = this.capsInText();
     const capCell = new Uint8Array(40 * 25);
     for (const c of this.textCaps) {
       capCell[c.cy * 40 + c.cx] = 1;
       for (let y = 0; y < 8; y++) ega.fill(0, (c.cy * 8 + y) * W + c.cx * 8, (c.cy * 8 + y) * W + c.cx * 8 + 8);
     }
-    const may = new Uint8Array(W * H);
-    const page = s.pages[0]!;
-    const colours = egaColours;
     // the pixels of the extra areas
+    const also = s.chromeAlso();
     const inAlso = new Uint8Array(also.length > 0 ? W * H : 0);
     for (const r of also) for (let y = Math.max(0, r.y1); y <= Math.min(H - 1, r.y2); y++) inAlso.fill(1, y * W + Math.max(0, r.x1), y * W + Math.min(W - 1, r.x2) + 1);
-    for (let y = top; y < H; y++) {
-      const hrow = y * 4 * HW;
-      const blocked = y < from;
-      for (let x = 0; x < W; x++) {
-        const i = y * W + x;
-        const plain = hi[hrow + x * 4] === colours[page[i]!];
-        let ok: boolean;
-        if (capCell[(y >> 3) * 40 + (x >> 3)]) ok = true;
-        else if (also.length > 0 && inAlso[i]) ok = plain;
-        else if (blocked || (hole !== null && inRect(hole, x, y))) ok = false;
-        else if (from === 0 && x >= 8 && x <= 183 && y >= 8 && y <= 183 && !inRect(box, x, y) && !inRect(speech, x, y)) ok = false;
-        else ok = plain;
-        may[i] = ok ? 1 : 0;
-      }
-    }
+    const may = framePixels(s.pages[0]!, s.hi[0]!, top, s.chromeFrom(), capCell, inAlso, s.chromeHole(), s.chromeBox(), s.chromeSpeech());
     const cells = new Uint8Array(W * H);
-    for (let i = top * W; i < W * H; i++) if (may[i] && ega[i] === 1) cells[i] = 1;
-    for (let y = top; y < H; y++) {
-      for (let x = 0; x < W; x++) {
-        const i = y * W + x;
-        if (!may[i] || ega[i] !== 0) continue;
-        const ud = y > 0 && y < H - 1 && cells[i - W] === 1 && cells[i + W] === 1;
-        const lr = x > 0 && x < W - 1 && cells[i - 1] === 1 && cells[i + 1] === 1;
-        if (ud || lr) cells[i] = 1;
-      }
-    }
-    /** Whether one of the eight neighbours holds a cell value in the bit set `bits` (bit v for value v). */
-    const touches = (x: number, y: number, bits: number): boolean => {
-      const x1 = x > 0 ? x - 1 : x;
-      const x2 = x < W - 1 ? x + 1 : x;
-      const y1 = y > 0 ? y - 1 : y;
-      const y2 = y < H - 1 ? y + 1 : y;
-      for (let v = y1; v <= y2; v++) for (let u = x1; u <= x2; u++) if ((u !== x || v !== y) && (bits >> cells[v * W + u]!) & 1) return true;
-      return false;
-    };
-    for (let y = top; y < H; y++) for (let x = 0; x < W; x++) {
-      const i = y * W + x;
-      if (may[i] && ega[i] === 15 && cells[i] === 0 && touches(x, y, 0b10)) cells[i] = 2;
-    }
-    for (let y = top; y < H; y++) for (let x = 0; x < W; x++) {
-      const i = y * W + x;
-      if (may[i] && ega[i] === 0 && cells[i] === 0 && touches(x, y, 0b110)) cells[i] = 3;
-    }
+    barPixels(cells, may, ega, top);
+    // white beside the bar is its edge, black beside either the margin
+    besideCells(cells, may, ega, top, 15, 2, nextTo(cells, 0b10));
+    besideCells(cells, may, ega, top, 0, 3, nextTo(cells, 0b110));
     for (const [l, t, r, b] of s.textAreas()) {
       for (let y = t * 8; y <= Math.min(H - 1, b * 8 + 7); y++) for (let x = l * 8; x <= Math.min(W - 1, r * 8 + 7); x++) if (cells[y * W + x] === 3) cells[y * W + x] = 0;
     }
     return cells;
   }
 
-  /** The copper pixels of the band of EGA rows from..to - 1. */
+  /**
+   * The copper pixels of the band of EGA rows from..to - 1 and columns
+   * x0..x1 - 1 (each a multiple of 8), in index order, each once: a cap's
+   * picture stands in place of what lies under it. Only the blocks of the
+   * band that hold frame cells, and those beside them, are looked at:
+   * nothing is cut elsewhere.
+   */
   cutCopper(cells: Uint8Array, from = 0, to = H, x0 = 0, x1 = W): { at: Int32Array; colour: Uint32Array } {
     this.cuts++;
-    const bh = to - from;
-    // a window of columns is cut from cells of its own width
-    const Wd = x1 - x0;
-    let band = cells.subarray(from * W, to * W);
-    if (Wd !== W) {
-      const cropped = new Uint8Array(bh * Wd);
-      for (let y = 0; y < bh; y++) cropped.set(band.subarray(y * W + x0, y * W + x1), y * Wd);
-      band = cropped;
-    }
-    const hw = Wd * 4;
-    const hh = bh * 4;
-    const hx0 = x0 * 4;
-    const enlarge = (mask: Uint8Array): Uint8Array => {
-      let m = mask;
-      let w = Wd;
-      let h = bh;
-      for (let k = 0; k < 2; k++) {
-        m = scale2x(m, w, h) as Uint8Array;
-        w *= 2;
-        h *= 2;
-        const shift = k === 0 ? 1 : 2;
-        for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (band[(y >> shift) * Wd + (x >> shift)] === 0) m[y * w + x] = 0;
-      }
-      return m;
-    };
-    const outerCells = new Uint8Array(band.length);
-    const barCells = new Uint8Array(band.length);
-    for (let i = 0; i < band.length; i++) {
-      const v = band[i]!;
-      outerCells[i] = v === 1 || v === 2 ? 1 : 0;
-      barCells[i] = v === 1 ? 1 : 0;
-    }
-    const outer = enlarge(outerCells);
-    const bar = enlarge(barCells);
-    for (let i = 0; i < bar.length; i++) if (!outer[i]) bar[i] = 0;
-    // inner corners: a white corner pixel between two bars is notched out of the bar
-    for (let y = 2; y < bh - 2; y++) {
-      for (let x = 2; x < Wd - 2; x++) {
-        if (band[y * Wd + x] !== 2) continue;
-        for (const dx of [-1, 1]) for (const dy of [-1, 1]) {
-          if (band[y * Wd + x + dx] !== 1 || band[(y + dy) * Wd + x] !== 1) continue;
-          if (band[y * Wd + x - dx] !== 2 || band[y * Wd + x - 2 * dx] !== 2 || band[(y - dy) * Wd + x] !== 2 || band[(y - 2 * dy) * Wd + x] !== 2) continue;
-          const diag = band[(y - dy) * Wd + x - dx]!;
-          if (diag === 1 || diag === 2) continue;
-          for (let v = 0; v < 4; v++) bar.fill(0, (y * 4 + v) * hw + x * 4, (y * 4 + v) * hw + x * 4 + 4);
-          if (diag === 3) for (let v = 0; v < 4; v++) outer.fill(0, ((y - dy) * 4 + v) * hw + (x - dx) * 4, ((y - dy) * 4 + v) * hw + (x - dx) * 4 + 4);
-        }
-      }
-    }
-    const caps = this.cutCaps(band, bar, outer, bh, from, Wd, x0 / 8);
-    // chamfer distance inside the bar
-    const dist = new Int32Array(hw * hh);
-    for (let i = 0; i < dist.length; i++) dist[i] = bar[i] ? 30 : 0;
-    for (let x = 0; x < hw; x++) {
-      if (bar[x]) dist[x] = 3;
-      if (bar[(hh - 1) * hw + x]) dist[(hh - 1) * hw + x] = 3;
-    }
-    for (let y = 0; y < hh; y++) {
-      if (bar[y * hw]) dist[y * hw] = 3;
-      if (bar[y * hw + hw - 1]) dist[y * hw + hw - 1] = 3;
-    }
-    for (let y = 1; y < hh; y++) for (let x = 1; x < hw - 1; x++) {
-      const i = y * hw + x;
-      if (!bar[i]) continue;
-      dist[i] = Math.min(dist[i]!, dist[i - 1]! + 3, dist[i - hw]! + 3, dist[i - hw - 1]! + 4, dist[i - hw + 1]! + 4);
-    }
-    for (let y = hh - 2; y >= 1; y--) for (let x = hw - 2; x >= 1; x--) {
-      const i = y * hw + x;
-      if (!bar[i]) continue;
-      dist[i] = Math.min(dist[i]!, dist[i + 1]! + 3, dist[i + hw]! + 3, dist[i + hw + 1]! + 4, dist[i + hw - 1]! + 4);
-    }
-    const hi = this.src.hi[0]!;
-    const d = (x: number, y: number): number => dist[Math.min(hh - 1, Math.max(0, y)) * hw + Math.min(hw - 1, Math.max(0, x))]!;
-    const black = egaColours[0]!;
-    const blue = egaColours[1]!;
-    const white = egaColours[15]!;
-    /** The copper colour of a hi pixel of the band, or -1 for none. */
-    const colourAt = (x: number, y: number): number => {
-      const cell = band[(y >> 2) * Wd + (x >> 2)]!;
-      if (cell === 0) return -1;
-      const i = y * hw + x;
-      if (bar[i]) {
-        const D = Math.floor(dist[i]! / 3) - 1;
-        if (D >= 8) return COPPER_BASE;
-        let gx: number;
-        let gy: number;
-        if (x > 0 && y > 0 && x < hw - 1 && y < hh - 1) {
-          const ul = dist[i - hw - 1]!;
-          const u = dist[i - hw]!;
-          const ur = dist[i - hw + 1]!;
-          const l = dist[i - 1]!;
-          const r = dist[i + 1]!;
-          const dl = dist[i + hw - 1]!;
-          const dn = dist[i + hw]!;
-          const dr = dist[i + hw + 1]!;
-          gx = ur + 2 * r + dr - ul - 2 * l - dl;
-          gy = dl + 2 * dn + dr - ul - 2 * u - ur;
-        } else {
-          gx = d(x + 1, y - 1) + 2 * d(x + 1, y) + d(x + 1, y + 1) - d(x - 1, y - 1) - 2 * d(x - 1, y) - d(x - 1, y + 1);
-          gy = d(x - 1, y + 1) + 2 * d(x, y + 1) + d(x + 1, y + 1) - d(x - 1, y - 1) - 2 * d(x, y - 1) - d(x + 1, y - 1);
-        }
-        const len = Math.hypot(gx, gy);
-        const B = len === 0 ? 0 : (gx + gy) / (len * Math.SQRT2);
-        const K = Math.min(1, Math.max(0, 0.5 + 0.8 * B));
-        const depth = Math.max(0, D);
-        return mixColour(COPPER_SHADE[depth]!, COPPER_LIGHT[depth]!, K);
-      }
-      if (outer[i]) return COPPER_RIM;
-      if (cell !== 1 && cell !== 2) return -1;
-      // a rounded corner: the colour of the picture beside the frame cell
-      const ex = x >> 2;
-      const ey = y >> 2;
-      const qx = (x & 3) < 2 ? -1 : 1;
-      const qy = (y & 3) < 2 ? -1 : 1;
-      for (let k = 0; k < 3; k++) {
-        const nx = ex + (k === 1 ? 0 : qx);
-        const ny = ey + (k === 0 ? 0 : qy);
-        if (nx < 0 || ny < 0 || nx >= Wd || ny >= bh) continue;
-        if (band[ny * Wd + nx] === 1 || band[ny * Wd + nx] === 2) continue;
-        const word = hi[((from + ny) * 4 + (y & 3)) * HW + hx0 + nx * 4 + (x & 3)]!;
-        return word === blue || word === white ? black : word;
-      }
-      return black;
-    };
+    const band = cropBand(cells, from, to, x0, x1);
+    const caps = this.findCaps(band, to - from, from, x1 - x0, x0 / 8);
+    const cut = new BandCut(band, from, to, x0, x1, caps, (this.buffers ??= new CutBuffers()), this.src.hi[0]!, (this.shades ??= new Uint32Array(8 << 16)));
+    cut.notchCorners();
+    cut.capMasks(caps, x0 / 8);
+    cut.measure();
     const startRow = Math.max(0, this.top() - from) * 4;
-    // the colours made in the column beside each cap form its profile
-    const profiles = new Map<number, Array<number | null>>();
-    for (const cap of caps) {
-      if (cap.mark) continue;
-      const edge = capEdge(cap.cx, cap.side) - hx0;
-      const profile: Array<number | null> = new Array<number | null>(32).fill(null);
-      profiles.set(cap.cy * 40 + cap.cx, profile);
-      if (edge < 0 || edge >= hw) continue;
-      for (let v = 0; v < 32; v++) {
-        const y = (cap.cy * 8 - from) * 4 + v;
-        if (y < startRow || y >= hh) continue;
-        const c = colourAt(edge, y);
-        if (c >= 0) profile[v] = c;
-      }
-    }
+    const capRows = this.capPictures(cut, caps, startRow);
     const out = this.cutOut;
     out.n = 0;
-    for (let y = startRow; y < hh; y++) {
-      for (let x = 0; x < hw; x++) {
-        if (band[(y >> 2) * Wd + (x >> 2)] === 0) {
-          x |= 3;
-          continue;
-        }
-        const c = colourAt(x, y);
-        if (c >= 0) out.push((from * 4 + y) * HW + hx0 + x, c);
-      }
-    }
-    for (const cap of caps) {
-      const profile = profiles.get(cap.cy * 40 + cap.cx);
-      const piece = (cap.mark ? capFromProfile(COPPER_PROFILE, cap.side, COPPER_WIDTH) : capFromProfile(profile!, cap.side)) ?? this.src.capPiece?.(cap.side) ?? null;
-      if (!piece) continue;
-      for (let v = 0; v < 32; v++) for (let u = 0; u < 32; u++) out.push((cap.cy * 32 + v) * HW + cap.cx * 32 + u, overBlack(piece[v * 32 + u]!));
-    }
+    cut.write(out, startRow, capRows);
     return out.view();
+  }
+
+  /**
+   * The caps' pictures, opaque over black, by the band's row of cells, left
+   * to right: an unmarked cap takes its profile from the colours cut in the
+   * column beside it, a marked one the standard copper's.
+   */
+  private capPictures(cut: BandCut, caps: readonly BandCap[], startRow: number): Map<number, Array<{ hx: number; piece: Uint32Array }>> {
+    const capRows = new Map<number, Array<{ hx: number; piece: Uint32Array }>>();
+    for (const cap of caps) {
+      let piece: Uint32Array | null;
+      if (cap.mark) piece = capFromProfile(COPPER_PROFILE, cap.side, COPPER_WIDTH);
+      else {
+        const edge = capEdge(cap.cx, cap.side) - cut.hx0;
+        const profile: Array<number | null> = new Array<number | null>(32).fill(null);
+        if (edge >= 0 && edge < cut.hw) {
+          for (let v = 0; v < 32; v++) {
+            const y = (cap.cy * 8 - cut.from) * 4 + v;
+            if (y < startRow || y >= cut.hh) continue;
+            const c = cut.colourAt(edge, y);
+            if (c >= 0) profile[v] = c;
+          }
+        }
+        piece = capFromProfile(profile, cap.side);
+      }
+      piece ??= this.src.capPiece?.(cap.side) ?? null;
+      if (!piece) continue;
+      const r = cap.cy - cut.from / 8;
+      const list = capRows.get(r) ?? [];
+      list.push({ hx: cap.cx * 32 - cut.hx0, piece: piece.map(overBlack) });
+      capRows.set(r, list.sort((a, b) => a.hx - b.hx));
+    }
+    return capRows;
   }
 
   /**
@@ -655,48 +1068,24 @@ export class CopperChrome {
   }
 
   /**
-   * The caps of a band of frame cells, and the masks made ready for them.
-   * A cap with bar beside it above or below (marked) lies inside a bar: the
-   * masks about it are set again from the cells, sharp, so the bar runs
-   * cleanly up to it. An unmarked cap ends a bar: the bar's cross-section
-   * beside it is carried across the cell so the cap's profile matches it.
+   * The caps of a band of frame cells (`firstColumn` its first column of
+   * cells): a cap with bar beside it above or below is marked.
    */
-  cutCaps(cells: Uint8Array, bar: Uint8Array, outer: Uint8Array, rows: number, firstRow: number, width = W, firstColumn = 0): BandCap[] {
+  findCaps(cells: Uint8Array, rows: number, firstRow: number, width = W, firstColumn = 0): BandCap[] {
     const caps: BandCap[] = [];
-    const hw = width * 4;
-    const hh = rows * 4;
     const cellAt = (x: number, y: number): number => (x < 0 || x >= width || y < 0 || y >= rows ? 0 : cells[y * width + x]!);
     for (let cy = Math.ceil(firstRow / 8); cy * 8 + 8 <= firstRow + rows; cy++) {
       for (let cx = 0; cx < width / 8; cx++) {
+        // a cap holds 16 pixels of bar at least
+        let bars = 0;
+        for (let y = cy * 8 - firstRow; y < cy * 8 - firstRow + 8; y++) for (let x = cx * 8; x < cx * 8 + 8; x++) if (cells[y * width + x] === 1) bars++;
+        if (bars < 16) continue;
         const side = this.capIn(cells, cx, cy, firstRow, width);
         if (side === 0) continue;
         const y0 = cy * 8 - firstRow;
         const besideX = side === 2 ? [cx * 8 - 1, cx * 8 - 2] : [cx * 8 + 8, cx * 8 + 9];
         const mark = besideX.some((x) => cellAt(x, y0 - 1) === 1 || cellAt(x, y0 + 8) === 1);
         caps.push({ cx: cx + firstColumn, cy, side, mark });
-        const hy1 = y0 * 4;
-        if (mark) {
-          const x1 = side === 2 ? cx * 32 - 8 : cx * 32;
-          const x2 = side === 2 ? cx * 32 + 31 : cx * 32 + 39;
-          for (let y = Math.max(0, hy1 - 4); y < Math.min(hh, hy1 + 36); y++) for (let x = Math.max(0, x1); x <= Math.min(hw - 1, x2); x++) {
-            const c = cells[(y >> 2) * width + (x >> 2)]!;
-            outer[y * hw + x] = c === 1 || c === 2 ? 1 : 0;
-            bar[y * hw + x] = c === 1 ? 1 : 0;
-          }
-          continue;
-        }
-        const edge = capEdge(cx, side);
-        if (edge < 0 || edge >= hw) continue;
-        let any = false;
-        for (let y = hy1; y < hy1 + 32 && !any; y++) any = outer[y * hw + edge] === 1;
-        if (!any) continue;
-        const [a, b] = side === 2 ? [edge + 1, cx * 32 + 31] : [cx * 32, edge - 1];
-        for (let y = hy1; y < hy1 + 32; y++) {
-          const o = outer[y * hw + edge]!;
-          const m = bar[y * hw + edge]!;
-          outer.fill(o, y * hw + a, y * hw + b + 1);
-          bar.fill(m, y * hw + a, y * hw + b + 1);
-        }
       }
     }
     return caps;
@@ -704,12 +1093,7 @@ export class CopperChrome {
 
   /** The copper of a changed frame: the rows that differ from the previous entry cut again, the rest kept. */
   recut(cells: Uint8Array, previous: ChromeEntry | undefined): OrderedCut {
-    const dense = this.dense;
-    if (!previous) {
-      const cut = this.cutCopper(cells);
-      dense.put(cut.at, cut.colour);
-      return dense.take();
-    }
+    if (!previous) return ordered(this.cutCopper(cells));
     const marked = new Uint8Array(25);
     let left = W;
     let right = -1;
@@ -731,11 +1115,7 @@ export class CopperChrome {
       else ranges.push([r * 8, (r + 1) * 8]);
     }
     if (ranges.length === 0) return { at: previous.at, colour: previous.colour, runs: previous.runs };
-    if (ranges.reduce((n, [a, b]) => n + b - a, 0) > 100) {
-      const cut = this.cutCopper(cells);
-      dense.put(cut.at, cut.colour);
-      return dense.take();
-    }
+    if (ranges.reduce((n, [a, b]) => n + b - a, 0) > 100) return ordered(this.cutCopper(cells));
     // The columns whose copper a change can reach, and the window of columns cut to find it.
     let reach0 = Math.max(0, left - REACH);
     let reach1 = Math.min(W, right + 1 + REACH);
@@ -750,11 +1130,10 @@ export class CopperChrome {
     for (const [a, b] of ranges) inside.fill(1, a, b);
     const parts: OrderedCut[] = [];
     for (const [y0, y1] of ranges) {
-      const part = this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1);
-      dense.put(part.at, part.colour, inside, true, reach0, reach1);
-      parts.push(dense.take());
+      parts.push(ordered(this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1), inside, reach0, reach1));
     }
-    return mergeCut(previous, inside, parts, reach0, reach1);
+    const fresh = parts.length === 1 ? parts[0]! : joined(parts, parts.flatMap((q, k) => [k, 0, q.at.length]));
+    return mergeCut(previous, inside, fresh, reach0, reach1);
   }
 
   /** The cache entry of the frame now. */

@@ -87,14 +87,21 @@ export interface Tone {
 export function applyTone(words: ArrayLike<number>, tone: Tone): Uint32Array {
   const out = new Uint32Array(words.length);
   const seen = new Map<number, number>();
+  // runs of one colour are common: the last word is checked before the map
+  let last = -1;
+  let lastOut = 0;
   for (let i = 0; i < words.length; i++) {
     const w = words[i]! >>> 0;
-    let o = seen.get(w);
-    if (o === undefined) {
-      o = toneWord(w, tone);
-      seen.set(w, o);
+    if (w !== last) {
+      let o = seen.get(w);
+      if (o === undefined) {
+        o = toneWord(w, tone);
+        seen.set(w, o);
+      }
+      last = w;
+      lastOut = o;
     }
-    out[i] = o;
+    out[i] = lastOut;
   }
   return out;
 }

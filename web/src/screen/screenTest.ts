@@ -175,7 +175,7 @@ async function bench(ms: number): Promise<{ presentMs: number; lettersMs: number
   };
   print();
   // the view drawn anew, tile by tile, the letters and the frame as they were
-  const presentMs = run(
+  const present = (): number => run(
     () => {
       k++;
       for (let i = 0; i < 121; i++) draw.tile((i + k) % 16, i % 11, Math.floor(i / 11));
@@ -183,17 +183,26 @@ async function bench(ms: number): Promise<{ presentMs: number; lettersMs: number
     () => screen.presentNow(),
   );
   // a message printed: every letter of the message window set anew
-  const lettersMs = run(
+  const letters = (): number => run(
     () => {
       k++;
       print();
     },
     () => screen.presentNow(),
   );
-  const putMs = run(
+  const put = (): number => run(
     () => void (data.data[0] = k++ & 0xff),
     () => ctx.putImageData(data, 0, 0),
   );
+  // in turns, each the least of its rounds: whatever else runs meanwhile only adds
+  let presentMs = Infinity;
+  let lettersMs = Infinity;
+  let putMs = Infinity;
+  for (let round = 0; round < 4; round++) {
+    putMs = Math.min(putMs, put());
+    presentMs = Math.min(presentMs, present());
+    lettersMs = Math.min(lettersMs, letters());
+  }
   return { presentMs, lettersMs, putMs };
 }
 

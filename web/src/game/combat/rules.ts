@@ -5,7 +5,7 @@
 import { treasureLies } from '../../data/actors';
 import { updateFrame } from '../../screen/frame';
 import type { Game } from '../core/game';
-import { onFirstUse } from '../core/lazyRules';
+import { loadedOnce, onFirstUse } from '../core/lazyRules';
 import type { RuleSection } from '../core/ruleBook';
 import { cycleSnap } from './targets';
 import { combatMember, fightWon } from './arena';
@@ -19,6 +19,7 @@ type CombatEntries =
 
 /** The fights' entries of the rule book of a game. */
 export function combatRules(game: Game): RuleSection<CombatEntries> {
+  const autoPlay = loadedOnce(() => import('./autoPlay'));
   return {
     updateFrame: (animate) => {
       updateFrame(game, animate);
@@ -30,8 +31,8 @@ export function combatRules(game: Game): RuleSection<CombatEntries> {
     combatMember: () => combatMember(game),
     cycleSnap: (step) => cycleSnap(game, step),
     treasureLies: () => treasureLies(game),
-    autoKey: async (classify) => (await import('./autoPlay')).autoKey(game, classify),
-    heedKeys: async (classify) => (await import('./autoPlay')).heedKeys(game, classify),
+    autoKey: async (classify) => (await autoPlay()).autoKey(game, classify),
+    heedKeys: async (classify) => (await autoPlay()).heedKeys(game, classify),
     ...onFirstUse(() => import('./attacks'), ['shoot']),
     setAutoCombat: (_g, choice) => setAutoCombat(game, choice),
     combatTip,

@@ -8,11 +8,26 @@ type Waited<F> = F extends (...args: infer A) => infer R ? (...args: A) => Promi
 /** The functions `K` of the module `M`, each answering once the module has loaded. */
 export type LoadedOnFirstUse<M, K extends keyof M> = { [P in K]: Waited<M[P]> };
 
-/** The entries `names` of the module `load` gives, each loading the module on its call and calling its function of that name. */
+/**
+ * `load` called once and its module kept, so a rule called every turn asks
+ * the module loader nothing more; a load that failed is asked again on the
+ * next call.
+ */
+export function loadedOnce<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | null = null;
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+}
+
+/** The entries `names` of the module `load` gives, each loading the module on its first call and calling its function of that name. */
 export function onFirstUse<M, K extends keyof M & string>(load: () => Promise<M>, names: readonly K[]): LoadedOnFirstUse<M, K> {
+  const module = loadedOnce(load);
   const out: Record<string, unknown> = {};
   for (const name of names) {
-    out[name] = async (...args: unknown[]) => ((await load())[name] as (...a: unknown[]) => unknown)(...args);
+    out[name] = async (...args: unknown[]) => ((await module())[name] as (...a: unknown[]) => unknown)(...args);
   }
   return out as LoadedOnFirstUse<M, K>;
 }

@@ -1,0 +1,52 @@
+// The copper frame over the demo world's screens in the Enhanced look, pixel
+// for pixel: however the copper is cut, each screen paints the same words,
+// and a frame cut again from the one before paints what a whole cut paints.
+import { describe, expect, it } from 'vitest';
+import { demoPlay, type DemoPlace } from '../../kit/demoPlay';
+import { CopperChrome, fnv1a } from './chrome';
+import type { Screen } from './screen';
+
+/** A whole cut of the Screen's frame now, by a chrome of its own with nothing kept. */
+function wholeCut(screen: Screen): Uint32Array {
+  const s = screen as unknown as Pick<Screen, 'chromeFrom' | 'chromeBoxes' | 'chromeTone' | 'chromeToned' | 'textAreas' | 'draw' | 'fb'>;
+  const fb = s.fb;
+  const chrome = new CopperChrome({
+    pages: fb.pages,
+    hi: fb.hi,
+    fonts: fb.fonts,
+    chromeFrom: () => s.chromeFrom,
+    chromeHole: () => s.chromeBoxes.hole,
+    chromeBox: () => s.chromeBoxes.box,
+    chromeSpeech: () => s.chromeBoxes.speech,
+    chromeAlso: () => s.draw.chromeAreas(),
+    textAreas: () => s.textAreas(),
+    tone: () => s.chromeTone,
+    toned: () => s.chromeToned(),
+  });
+  const words = new Uint32Array(1280 * 800);
+  chrome.copper(words);
+  return words;
+}
+
+const hash = (words: Uint32Array): string => fnv1a(new Uint8Array(words.buffer)).toString(16);
+
+describe('the copper frame of the demo\'s screens', () => {
+  // Each figure is FNV-1a of the words the frame paints, as these screens have always been painted.
+  it.each([
+    ['surface', [['the play frame', [], 'c9cb343a'], ['the Commands menu', ['Tab'], '769f77f6'], ['back', ['Escape'], 'c9cb343a'], ['Ztats', ['z'], '1658bb65'], ['back', ['Escape', 'Escape', 'Escape'], 'c9cb343a']]],
+    ['dungeon', [['the play frame', [], 'fc471446'], ['the Commands menu', ['Tab'], 'b1cc2c32']]],
+  ] as Array<[DemoPlace, Array<[string, string[], string]>]>)('%s', async (place, steps) => {
+    const p = demoPlay(place, { options: { input: 'letters', tileSet: 'standard', tiles: 'modern-pc' } });
+    p.screen.setTileArt('standard', 'modern-pc');
+    const painted: string[] = [];
+    for (const [name, keys] of steps) {
+      p.type(...keys);
+      await p.playKeys();
+      const words = new Uint32Array(1280 * 800);
+      p.screen.fb.paintFrame(words);
+      painted.push(`${name}: ${hash(words)}`);
+      expect(hash(words), `${name}: as a whole cut paints it`).toBe(hash(wholeCut(p.screen)));
+    }
+    expect(painted).toEqual(steps.map(([name, , h]) => `${name}: ${h}`));
+  });
+});
