@@ -63,7 +63,9 @@ async function walkTo(page: Page, x: number, y: number, most = 60): Promise<void
  * nearest foe and strikes it; with no foe left everyone walks off the west side.
  */
 async function fightItOut(page: Page, most = 400): Promise<void> {
-  for (let n = 0; n < most; n++) {
+  // Keys are counted, not waits: a loaded machine waits longer between turns, never more keys.
+  const until = Date.now() + 120_000;
+  for (let n = 0; n < most && Date.now() < until; ) {
     const key = await page.evaluate(() => {
       const g = window.kz!.g;
       if (g.s.mapId < 128) return null;
@@ -82,7 +84,10 @@ async function fightItOut(page: Page, most = 400): Promise<void> {
     });
     if (key === null) return;
     if (key === '') await page.waitForTimeout(100);
-    else await keys(page, key === ' ' ? 'Space' : key);
+    else {
+      await keys(page, key === ' ' ? 'Space' : key);
+      n++;
+    }
   }
   throw new Error('The fight did not end');
 }
