@@ -1,9 +1,10 @@
 // Helpers the browser tests share to drive the game page: a zip of kit files
 // for the installer, the text console as the page shows it, the picture as
 // the player sees it, and keys.
-import { unzlibSync, zipSync, type Zippable } from 'fflate';
+import { zipSync, type Zippable } from 'fflate';
 import type { Page } from 'playwright-core';
 import { fileSet } from '../kit/fileSet';
+import { decodePng } from '../kit/png';
 import { TITLE_TEXTS } from '../kit/titleFiles';
 
 /** A .zip of the given files inside one folder. */
@@ -74,71 +75,6 @@ export interface SeenPicture {
   data: Uint8Array;
 }
 
-/** The pixels of a PNG file of 8-bit colour (with or without opacity), as a page's screenshot is. */
-export function decodePng(file: Uint8Array): SeenPicture {
-  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
-  if (view.getUint32(0) !== 0x89504e47 || view.getUint32(4) !== 0x0d0a1a0a) throw new Error('Not a PNG file');
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const parts: Uint8Array[] = [];
-  for (let at = 8; at < file.length; ) {
-    const length = view.getUint32(at);
-    const type = String.fromCharCode(...file.subarray(at + 4, at + 8));
-    const body = file.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      const head = new DataView(body.buffer, body.byteOffset, body.byteLength);
-      width = head.getUint32(0);
-      height = head.getUint32(4);
-      const [depth, colour, , , interlace] = body.subarray(8, 13);
-      channels = colour === 6 ? 4 : colour === 2 ? 3 : 0;
-      if (depth !== 8 || channels === 0 || interlace !== 0) throw new Error(`A PNG of bit depth ${depth}, colour type ${colour}, interlace ${interlace} is not read here`);
-    } else if (type === 'IDAT') parts.push(body);
-    else if (type === 'IEND') break;
-    at += 12 + length;
-  }
-  const packed = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let put = 0;
-  for (const p of parts) {
-    packed.set(p, put);
-    put += p.length;
-  }
-  const raw = unzlibSync(packed);
-  const stride = width * channels;
-  const rows = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]!;
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    const o = y * stride;
-    for (let i = 0; i < stride; i++) {
-      const left = i >= channels ? rows[o + i - channels]! : 0;
-      const up = y > 0 ? rows[o - stride + i]! : 0;
-      const corner = y > 0 && i >= channels ? rows[o - stride + i - channels]! : 0;
-      let guess = 0;
-      if (filter === 1) guess = left;
-      else if (filter === 2) guess = up;
-      else if (filter === 3) guess = (left + up) >> 1;
-      else if (filter === 4) {
-        const p = left + up - corner;
-        const pa = Math.abs(p - left);
-        const pb = Math.abs(p - up);
-        const pc = Math.abs(p - corner);
-        guess = pa <= pb && pa <= pc ? left : pb <= pc ? up : corner;
-      } else if (filter !== 0) throw new Error(`PNG filter ${filter} unknown`);
-      rows[o + i] = (line[i]! + guess) & 255;
-    }
-  }
-  if (channels === 4) return { width, height, data: rows };
-  const data = new Uint8Array(width * height * 4);
-  for (let i = 0, j = 0; i < rows.length; i += 3, j += 4) {
-    data[j] = rows[i]!;
-    data[j + 1] = rows[i + 1]!;
-    data[j + 2] = rows[i + 2]!;
-    data[j + 3] = 255;
-  }
-  return { width, height, data };
-}
-
 /**
  * The game's picture as the player sees it: a screenshot of the canvas's box,
  * so the picture and every layer the page lays over it (the frame, the
@@ -149,7 +85,8 @@ export async function seenPicture(page: Page): Promise<SeenPicture> {
     const r = document.getElementById('screen')!.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   });
-  return decodePng(await page.screenshot({ clip: box }));
+  const { width, height, rgba } = decodePng(await page.screenshot({ clip: box }));
+  return { width, height, data: rgba };
 }
 
 /** Presses keys one by one, as a person would. */
