@@ -21,6 +21,7 @@ import { benchSheetCells } from './benchSheet';
 let profiled = 0;
 const SECONDS = Number(process.env.BENCH_WALK_SECONDS ?? 20);
 const STEP_MS = 200;
+const MOST_STEPS_PER_S = 1000 / STEP_MS;
 const LONG_TASK_MS = 50;
 const FRAME_MS = 1000 / 60;
 /** How much later than Retro's the Enhanced picture may come after a key. */
@@ -128,7 +129,7 @@ let blocked: readonly number[] = [];
 function open(p: Square): boolean {
   if (KEEP_OFF.some((q) => q.x === p.x && q.y === p.y)) return false;
   const t = islandTile(p.x, p.y);
-  return t !== MAP.deep && t !== MAP.sea && t !== MAP.shallow && (blocked[t >> 3]! & (0x80 >> (t & 7))) === 0;
+  return t !== MAP.deep && t !== MAP.sea && t !== MAP.shallow && t !== MAP.mountains && (blocked[t >> 3]! & (0x80 >> (t & 7))) === 0;
 }
 
 /** The squares one lap round the island passes, about `radius` squares from its centre, each drawn in to open land. */
@@ -152,18 +153,34 @@ const INLAND: Square[] = [
   { x: 100, y: 95 }, { x: 90, y: 97 }, { x: 97, y: 92 }, { x: 97, y: 101 },
 ];
 
-/** The key of one step from a square toward another over open squares, or none when there. */
+const STEPS: Readonly<Record<string, readonly [number, number]>> = { ArrowRight: [1, 0], ArrowLeft: [-1, 0], ArrowDown: [0, 1], ArrowUp: [0, -1] };
+
+/** Squares the party was refused three times running (a wall the tables do not tell), by x * 256 + y. */
+const refused = new Set<number>();
+
+/**
+ * The key of the first step of a shortest way from a square to another over
+ * open squares (none when there, or when no way is open).
+ */
 function stepToward(from: Square, to: Square): string | null {
-  const dx = Math.sign(to.x - from.x);
-  const dy = Math.sign(to.y - from.y);
-  const byX = { x: from.x + dx, y: from.y };
-  const byY = { x: from.x, y: from.y + dy };
-  const xFirst = Math.abs(to.x - from.x) >= Math.abs(to.y - from.y);
-  const tries: Array<[Square, string]> = [];
-  if (dx !== 0) tries.push([byX, dx > 0 ? 'ArrowRight' : 'ArrowLeft']);
-  if (dy !== 0) tries.splice(xFirst ? tries.length : 0, 0, [byY, dy > 0 ? 'ArrowDown' : 'ArrowUp']);
-  for (const [p, key] of tries) if (open(p)) return key;
-  return tries.length ? tries[0]![1] : null;
+  if (from.x === to.x && from.y === to.y) return null;
+  const ways: Array<[number, number, string]> = [[1, 0, 'ArrowRight'], [-1, 0, 'ArrowLeft'], [0, 1, 'ArrowDown'], [0, -1, 'ArrowUp']];
+  const key = (p: Square): number => p.x * 256 + p.y;
+  // searched back from the goal, so each square knows its next step toward it
+  const next = new Map<number, number>([[key(to), -1]]);
+  const queue: Square[] = [to];
+  for (let q = 0; q < queue.length; q++) {
+    const p = queue[q]!;
+    for (let w = 0; w < 4; w++) {
+      const n = { x: p.x - ways[w]![0], y: p.y - ways[w]![1] };
+      if (next.has(key(n)) || Math.abs(n.x - ISLAND.centre.x) > 17 || Math.abs(n.y - ISLAND.centre.y) > 17) continue;
+      if (n.x === from.x && n.y === from.y) return ways[w]![2];
+      if (!open(n) || refused.has(key(n))) continue;
+      next.set(key(n), w);
+      queue.push(n);
+    }
+  }
+  return null;
 }
 
 /**
@@ -203,20 +220,27 @@ async function walkTo(page: Page, to: Square): Promise<void> {
 async function walk(page: Page, route: readonly Square[], ms: number): Promise<void> {
   const end = Date.now() + ms;
   let next = 0;
+  const refusals = new Map<number, number>();
   while (Date.now() < end) {
     const t = Date.now();
     const here = await at(page);
     if (here.map !== 0) throw new Error('The walk left the surface');
     let key = stepToward(here, route[next]!);
-    if (!key) {
+    // on at a waypoint reached (or one no way leads to)
+    for (let n = 0; !key && n < route.length; n++) {
       next = (next + 1) % route.length;
       key = stepToward(here, route[next]!);
     }
     if (key) {
       await page.keyboard.press(key);
-      await page
+      const moved = await page
         .waitForFunction((was) => window.kz!.g.s.x !== was.x || window.kz!.g.s.y !== was.y, here, { timeout: 1000, polling: 10 })
-        .catch(() => undefined);
+        .then(() => true, () => false);
+      const [dx, dy] = STEPS[key]!;
+      const target = (here.x + dx) * 256 + here.y + dy;
+      const times = moved ? 0 : (refusals.get(target) ?? 0) + 1;
+      refusals.set(target, times);
+      if (times >= 3) refused.add(target);
     }
     const left = STEP_MS - (Date.now() - t);
     if (left > 0) await page.waitForTimeout(left);
@@ -329,6 +353,7 @@ function judge(name: string, route: Route, w: Walked, retro: Walked | null): boo
     [!checked || keyP95 <= retroKey + KEY_SLACK_MS, `key to picture, 95th percentile: ${keyP95.toFixed(1)} ms${checked ? ` (Retro ${retroKey.toFixed(1)} ms, limit +${KEY_SLACK_MS} ms)` : ''}, ${f.keyToPicture.length} steps`],
     [true, `Screen.frame median ${frameMedian.toFixed(2)} ms over ${f.frames.length + f.glideFrames.length} frames`],
     [!checked || !(glideMedian > GLIDE_FRAME_MS), `Screen.frame in a glide, median ${Number.isNaN(glideMedian) ? '-' : glideMedian.toFixed(2)} ms over ${f.glideFrames.length} frames${checked ? ` (limit ${GLIDE_FRAME_MS} ms)` : ''}`],
+    [f.steps >= SECONDS * MOST_STEPS_PER_S / 2, `${f.steps} steps taken (at least ${SECONDS * MOST_STEPS_PER_S / 2}: half of a key every ${STEP_MS} ms)`],
     [w.heapGrowth <= HEAP_GROWTH_BYTES, `heap grown ${(w.heapGrowth / 1024).toFixed(0)} KiB over the walk (limit ${HEAP_GROWTH_BYTES >> 10} KiB)`],
   ];
   let ok = true;
