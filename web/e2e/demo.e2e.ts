@@ -4,7 +4,7 @@
 // back out. Screenshots of each step are kept, in both looks.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { answerMaking, installKitCopy, keys, screenText, untilText } from './pageGame';
+import { finishMaking, installKitCopy, keys, screenText, untilText } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
 import { DEMO } from '../kit/demo';
@@ -129,15 +129,7 @@ describe('the demo world', () => {
     await keys(page, 'c');
     await untilText(page, TITLE_TEXTS.namePrompt);
     await keys(page, 'Escape', 'n', 'e', 'l', 'l', 'Enter');
-    await untilText(page, 'addressed?');
-    await keys(page, 'ArrowRight', 'Enter');
-    await untilText(page, 'Surprise me');
-    await keys(page, 'ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'Enter');
-    await untilText(page, 'Thine Adventure');
-    await keys(page, 'Enter');
-    await page.waitForTimeout(300);
-    await answerMaking(page);
-    await untilText(page, TITLE_TEXTS.titleJourney);
+    await finishMaking(page, true);
     await keys(page, 'Enter');
     await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });
     await untilPrompt(page, 'outdoors');
@@ -254,13 +246,7 @@ describe('the demo world', () => {
     await keys(page, 'c');
     await untilText(page, TITLE_TEXTS.namePrompt);
     await keys(page, 'Escape', 'r', 'o', 'w', 'a', 'n', 'Enter');
-    await untilText(page, 'addressed?');
-    await keys(page, 'ArrowRight', 'Enter');
-    await untilText(page, 'Thine Adventure');
-    await keys(page, 'Enter');
-    await page.waitForTimeout(300);
-    await answerMaking(page);
-    await untilText(page, TITLE_TEXTS.titleJourney);
+    await finishMaking(page);
     await keys(page, 'Enter');
     await untilPrompt(page, 'outdoors');
     await page.screenshot({ path: shotPath('demo-retro-2-island') });

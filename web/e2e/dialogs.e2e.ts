@@ -6,7 +6,7 @@
 // browser would refuse for want of the player's press is asked for first.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fakePad, padPress, installKitCopy, screenText, untilText, keys, answerMaking } from './pageGame';
+import { fakePad, padPress, installKitCopy, screenText, untilText, keys, finishMaking } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { TITLE_TEXTS } from '../kit/titleFiles';
 import { decodePng } from '../kit/png';
@@ -100,15 +100,7 @@ describe('the page dialogs', () => {
     expect(await screenText(page)).not.toContain('Wa Sd\u00e9');
 
     await keys(page, 'Enter');
-    await untilText(page, 'addressed?');
-    await keys(page, 'ArrowRight', 'Enter');
-    await untilText(page, 'Surprise me');
-    await keys(page, 'ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'Enter');
-    await untilText(page, 'Thine Adventure');
-    await keys(page, 'Enter');
-    await page.waitForTimeout(300);
-    await answerMaking(page);
-    await untilText(page, TITLE_TEXTS.titleJourney);
+    await finishMaking(page, true);
     expect(await characterCount(page)).toBe(1);
     await keys(page, 'Enter');
     await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });

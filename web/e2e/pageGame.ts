@@ -148,15 +148,40 @@ export async function newCharacterIntoPlay(page: Page): Promise<void> {
   await untilText(page, TITLE_TEXTS.namePrompt);
   await keys(page, 'Tab');
   await keys(page, 'Escape', 'm', 'i', 'r', 'a', 'Enter');
+  await finishMaking(page);
+  await keys(page, 'Enter');
+  await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });
+}
+
+/**
+ * A character's making from its form of address, once the name is given, to
+ * the title offering the journey: the second address, the appearance left as
+ * offered or changed in the mirror, the rules, the opening and the questions.
+ */
+export async function finishMaking(page: Page, mirror = false): Promise<void> {
   await untilText(page, 'addressed?');
   await keys(page, 'ArrowRight', 'Enter');
+  if (mirror) {
+    await untilText(page, 'Surprise me');
+    await keys(page, 'ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'Enter');
+  }
   await untilText(page, 'Thine Adventure');
   await keys(page, 'Enter');
   await page.waitForTimeout(300);
   await answerMaking(page);
   await untilText(page, TITLE_TEXTS.titleJourney);
-  await keys(page, 'Enter');
-  await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });
+}
+
+/** Switches the look in play as the pause menu does: Retro in PC EGA, Enhanced in Remastered. */
+export async function useLook(page: Page, look: 'original' | 'standard'): Promise<void> {
+  await page.evaluate(async (l) => {
+    const g = window.kz!.g;
+    g.options.tileSet = l;
+    g.options.tiles = l === 'standard' ? 'modern-pc' : 'pc-ega';
+    g.hooks.applyOptions!(g.options);
+    await g.play.relayout?.();
+  }, look);
+  await page.waitForTimeout(200);
 }
 
 /** Opens the map screen from the Commands menu, as a player in play does. */

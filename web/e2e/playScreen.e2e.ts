@@ -4,7 +4,7 @@
 // kept.
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { intoPlay, keys, seenPicture } from './pageGame';
+import { intoPlay, keys, seenPicture, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 
 let browser: Browser;
@@ -21,20 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type Look = 'original' | 'standard';
-
-/** Switches the look as the pause menu does: Retro in PC EGA, Enhanced in Remastered. */
-async function useLook(look: Look): Promise<void> {
-  await page.evaluate(async (l) => {
-    const g = window.kz!.g;
-    g.options.tileSet = l;
-    g.options.tiles = l === 'standard' ? 'modern-pc' : 'pc-ega';
-    g.hooks.applyOptions!(g.options);
-    await g.play.relayout?.();
-  }, look);
-  await page.waitForTimeout(200);
-}
 
 /**
  * What the player sees in each cell of a text window's rows: "ink" for a
@@ -77,7 +63,7 @@ async function windowCells(win: number, rows: number): Promise<Array<{ text: str
 
 describe('the play screen', () => {
   it.each(['original', 'standard'] as const)('draws the Commands menu over the view in the %s look, its labels on screen', async (look) => {
-    await useLook(look);
+    await useLook(page, look);
     // a failure leaves the menu open: it is closed, so the next look starts from play as this one did
     onTestFinished(async () => {
       if (await page.evaluate(() => window.kz!.g.menuShown !== null)) await keys(page, 'Escape');
@@ -112,7 +98,7 @@ describe('the play screen', () => {
   });
 
   it('comes back to its own picture after the Look goes through every machine and back to Remastered', async () => {
-    await useLook('standard');
+    await useLook(page, 'standard');
     // The view's squares but the party's, as the hi page holds them.
     const view = (): Promise<string> =>
       page.evaluate(() => {

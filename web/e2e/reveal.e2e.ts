@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { installKitCopy, keys, newCharacterIntoPlay } from './pageGame';
+import { keys, intoPlay } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { decodePng } from '../kit/png';
 
@@ -28,9 +28,7 @@ describe('a tile reveal', () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto(inject('baseUrl'));
-    await installKitCopy(page, 'title', 15000);
-    await newCharacterIntoPlay(page);
+    await intoPlay(page, inject('baseUrl'));
     await page.evaluate((look) => {
       const g = window.kz!.g;
       g.options.tileSet = look as 'original' | 'standard';

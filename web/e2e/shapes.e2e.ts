@@ -5,7 +5,7 @@
 // for them. Screenshots of each shape and look are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { intoPlay, keys, seenPicture } from './pageGame';
+import { intoPlay, keys, seenPicture, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 
 let browser: Browser;
@@ -37,18 +37,6 @@ const canvasBox = (page: Page): Promise<Box> =>
     const r = document.getElementById('screen')!.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   });
-
-/** Switches the look as the pause menu does: Retro in PC EGA, Enhanced in Remastered. */
-async function useLook(page: Page, look: 'original' | 'standard'): Promise<void> {
-  await page.evaluate(async (l) => {
-    const g = window.kz!.g;
-    g.options.tileSet = l;
-    g.options.tiles = l === 'standard' ? 'modern-pc' : 'pc-ega';
-    g.hooks.applyOptions!(g.options);
-    await g.play.relayout?.();
-  }, look);
-  await page.waitForTimeout(200);
-}
 
 /**
  * The message log's rows 11 to 23 as the console holds them, and for each of

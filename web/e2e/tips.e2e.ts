@@ -4,7 +4,7 @@
 // in two window shapes. Screenshots of the menu and a page are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { installKitCopy, keys, newCharacterIntoPlay, screenText } from './pageGame';
+import { keys, screenText, intoPlay } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 
 let browser: Browser;
@@ -55,9 +55,7 @@ describe('the tips', () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto(inject('baseUrl'));
-    await installKitCopy(page, 'title', 15000);
-    await newCharacterIntoPlay(page);
+    await intoPlay(page, inject('baseUrl'));
     expect(await flatText(page)).toContain('New to Merovalia? See Tips, in the pause menu.');
 
     await readTips(page, 'retro');

@@ -3,7 +3,7 @@
 // chooser that answers each read by looking at the fight as it stands.
 import type { GameData } from '../src/data/gameData';
 import { GameState } from '../src/data/state';
-import { Game } from '../src/game/core/game';
+import { CF, Game } from '../src/game/core/game';
 import type { RuleBook } from '../src/game/core/ruleBook';
 import { ruleBook } from '../src/game/play/assemble';
 import { SeededRandom } from '../src/game/core/random';
@@ -14,6 +14,16 @@ export { fightData, GRASS_ARENA, karmaFile, type FightWorld, type ItemSpec, type
 
 /** What the key chooser sees when the game waits for a key. */
 export type Chooser = (game: Game) => string | null;
+
+/** The arrow toward the nearest foe, or null when one stands beside the acting combatant. */
+export function towardFoe(game: Game): string | null {
+  const me = game.combat[game.s.combatTurn]!;
+  const foe = game.combat.find((c) => (c.flags & CF.Monster) !== 0 && (c.flags & CF.Dead) === 0)!;
+  const dx = foe.x - me.x, dy = foe.y - me.y;
+  if (Math.abs(dx) + Math.abs(dy) <= 1) return null;
+  if (Math.abs(dy) >= Math.abs(dx)) return dy < 0 ? 'ArrowUp' : 'ArrowDown';
+  return dx < 0 ? 'ArrowLeft' : 'ArrowRight';
+}
 
 export interface FightPlay {
   readonly game: Game;

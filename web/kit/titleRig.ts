@@ -85,21 +85,30 @@ export function titleRig(
   return { host, saves, game, title, until, press, finish, screenText, isDone: () => done };
 }
 
-
-/** Creates a character through the prompts, answering every dilemma with `answer`; `down` moves to the entry first. */
-export async function create(rig: TitleRig, name: string, answer: 'z' | 'x', down = 0): Promise<void> {
+/** From the title menu to the question of address: `down` moves to the entry, `name` is typed. */
+export async function toAddress(rig: TitleRig, name: string, down = 0): Promise<void> {
   await rig.until(TITLE_TEXTS.titleCreate);
   for (let i = 0; i < down; i++) await rig.press('ArrowDown');
   await rig.press('Enter');
   await rig.until(TITLE_TEXTS.namePrompt);
   await rig.press(...name.split(''), 'Enter');
   await rig.until('addressed?');
+}
+
+/** From the question of address to the rules' page: the first address, and the mirror's offer taken where it is shown. */
+export async function toRules(rig: TitleRig): Promise<void> {
   await rig.press('ArrowLeft', 'Enter');
   if (modernFigures(rig.game)) {
     await rig.until('Surprise me');
     await rig.press('ArrowUp', 'Enter');
   }
   await rig.until('Thine Adventure');
+}
+
+/** Creates a character through the prompts, answering every dilemma with `answer`; `down` moves to the entry first. */
+export async function create(rig: TitleRig, name: string, answer: 'z' | 'x', down = 0): Promise<void> {
+  await toAddress(rig, name, down);
+  await toRules(rig);
   await rig.press('Enter');
   // the opening page, seven dilemmas and the closing page
   for (let i = 0; i < 9; i++) {

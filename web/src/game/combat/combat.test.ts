@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Status } from '../../data/state';
-import { fightData, fightPlay, type Chooser } from '../../../kit/combatGame';
+import { fightData, fightPlay, towardFoe, type Chooser } from '../../../kit/combatGame';
 import { demoTexts } from '../../../kit/demo';
 import { countSides, loadArena, newSpawns, PlaceKind, placeCombatant, placeParty } from './arena';
 import { attackCombat, combatLoop, squareEffect } from './combat';
@@ -33,16 +33,6 @@ const surface = (members: ReturnType<typeof fighter>[]) => ({
   mapId: 0, level: 0, x: 96, y: 96, partyTile: 28, partySize: members.length, activeMember: 255, food: 50,
   members, actors: { 0: { tile: 28, anim: 28, x: 96, y: 96 }, 3: { tile: RAT_FIGURE, anim: RAT_FIGURE, x: 96, y: 95 } },
 });
-
-/** The arrow toward the nearest foe, or null when one stands beside the acting combatant. */
-function towardFoe(game: Game): string | null {
-  const me = game.combat[game.s.combatTurn]!;
-  const foe = game.combat.find((c) => (c.flags & CF.Monster) !== 0 && (c.flags & CF.Dead) === 0)!;
-  const dx = foe.x - me.x, dy = foe.y - me.y;
-  if (Math.abs(dx) + Math.abs(dy) <= 1) return null;
-  if (Math.abs(dy) >= Math.abs(dx)) return dy < 0 ? 'ArrowUp' : 'ArrowDown';
-  return dx < 0 ? 'ArrowLeft' : 'ArrowRight';
-}
 
 /** Walk to the foe and strike it (the cursor starts on it), walk off the top edge once none is left. */
 const fightThenLeave: Chooser = (game: Game) => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fightData, fightPlay, type Chooser } from '../../../kit/combatGame';
+import { fightData, fightPlay, towardFoe, type Chooser } from '../../../kit/combatGame';
 import { countSides } from './arena';
 import { attackCombat } from './combat';
-import { CF, type Game } from '../core/game';
+import type { Game } from '../core/game';
 
 const RAT = 5;
 const SWORD = 20;
@@ -23,16 +23,6 @@ function strayCursors(game: Game): string[] {
   return game.text.windows.flatMap((w, i) =>
     w.x < 0 || w.y < 0 || w.left + w.x > w.right || w.top + w.y > w.bottom ? [`window ${i} (${w.left},${w.top})-(${w.right},${w.bottom}) cursor ${w.x},${w.y}`] : [],
   );
-}
-
-/** The arrow toward the nearest foe, or null when one stands beside the acting combatant. */
-function towardFoe(game: Game): string | null {
-  const me = game.combat[game.s.combatTurn]!;
-  const foe = game.combat.find((c) => (c.flags & CF.Monster) !== 0 && (c.flags & CF.Dead) === 0)!;
-  const dx = foe.x - me.x, dy = foe.y - me.y;
-  if (Math.abs(dx) + Math.abs(dy) <= 1) return null;
-  if (Math.abs(dy) >= Math.abs(dx)) return dy < 0 ? 'ArrowUp' : 'ArrowDown';
-  return dx < 0 ? 'ArrowLeft' : 'ArrowRight';
 }
 
 describe('a fight with the page\'s rule book', () => {

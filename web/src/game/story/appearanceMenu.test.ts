@@ -1,7 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { figureChoices, noFigure } from '../../art/appearance';
-import { TITLE_TEXTS } from '../../../kit/titleFiles';
-import { freshStore, titleRig } from '../../../kit/titleRig';
+import { freshStore, titleRig, toAddress } from '../../../kit/titleRig';
 import { ABOVE, chooseAppearance, LARGE_AT, MIRROR_SQUARE, turned, valueName, VALUE_WIDTH, WORLD_SQUARE } from './appearanceMenu';
 import { GameFiles } from '../../data/gameFiles';
 import { buildGame } from '../play/startUp';
@@ -41,11 +40,7 @@ describe('the Mirror at creation', () => {
   it('backing out after turning values goes back to the address and keeps the look as it was', async () => {
     const rig = titleRig();
     await rig.press('Escape');
-    await rig.until(TITLE_TEXTS.titleCreate);
-    await rig.press('Enter');
-    await rig.until(TITLE_TEXTS.namePrompt);
-    await rig.press('n', 'e', 'l', 'l', 'Enter');
-    await rig.until('addressed?');
+    await toAddress(rig, 'nell');
     await rig.press('ArrowLeft', 'Enter');
     await rig.until('Surprise me');
     const before = { ...rig.game.appearance };

@@ -13,6 +13,7 @@ import { tileAt } from '../map/mapCells';
 import { scheduleSlot } from './npcs';
 import { npcOfActor } from './town';
 import { signIndex } from './dungeonSigns';
+import { ableMembers, bestBy } from './lootLying';
 
 export { signIndex } from './dungeonSigns';
 
@@ -390,29 +391,6 @@ export function foesNear(game: Game, where: 'combat' | 'town' | 'outdoors' | 'ot
 // ---------------------------------------------------------------------------
 // Bump to act
 
-/** Members whose status is Good or Poisoned, in party order. */
-export function ableMembers(game: Game): number[] {
-  const s = game.s;
-  const out: number[] = [];
-  for (let i = 0; i < s.partySize; i++) {
-    const st = s.members[i]!.status;
-    if (st === Status.Good || st === Status.Poisoned) out.push(i);
-  }
-  return out;
-}
-
-/** The element with the highest score, the first of equals; -1 for none. */
-export function bestBy(list: readonly number[], score: (m: number) => number): number {
-  let best = -1, top = -Infinity;
-  for (const m of list) {
-    const v = score(m);
-    if (v > top) {
-      top = v;
-      best = m;
-    }
-  }
-  return best;
-}
 
 /** The healthiest poisoned able member (a trap's poison cannot hurt more), else the healthiest able one. */
 export function bumpChestOpener(game: Game): number {

@@ -7,7 +7,7 @@ import { Status } from '../../data/state';
 import { chestKey, jimmyChestBy, openChest, searchChest } from './chests';
 import type { Game } from '../core/game';
 import { getObject } from './items';
-import { ableMembers, lyingLoot } from './lootLying';
+import { ableMembers, bestBy, lyingLoot } from './lootLying';
 
 export { lootButton, lyingLoot } from './lootLying';
 
@@ -16,21 +16,12 @@ export const LOOT_STEP_MS = 250;
 /** Chests opened in one run at most: chests dropped by chests could otherwise go on without end. */
 const MOST_CHESTS = 256;
 
-const best = (list: readonly number[], score: (m: number) => number): number => {
-  let who = -1, top = -Infinity;
-  for (const m of list) if (score(m) > top) {
-    top = score(m);
-    who = m;
-  }
-  return who;
-};
-
 /** The member to open a chest that may be trapped: over 30 hit points, the poisoned first, the healthiest; -1 none. */
 export function chestOpener(game: Game): number {
   const m = game.s.members;
   const strong = ableMembers(game).filter((i) => m[i]!.hp > 30);
   const poisoned = strong.filter((i) => m[i]!.status === Status.Poisoned);
-  return best(poisoned.length > 0 ? poisoned : strong, (i) => m[i]!.hp);
+  return bestBy(poisoned.length > 0 ? poisoned : strong, (i) => m[i]!.hp);
 }
 
 /** The words joined by ", ", the last two by " and ". */
@@ -110,7 +101,7 @@ export async function lootAll(game: Game): Promise<boolean> {
     const key = chestKey(game, chest);
     const word = (): unknown => game.bumped.get(key);
     if (word() !== 'clean' && word() !== 'trap' && word() !== 'disarmed') {
-      const who = best(ableMembers(game), (i) => m[i]!.int);
+      const who = bestBy(ableMembers(game), (i) => m[i]!.int);
       if (who < 0) {
         passed.add(slot);
         continue;
@@ -126,7 +117,7 @@ export async function lootAll(game: Game): Promise<boolean> {
         cast.add(m[caster]!.name);
         safe = true;
       } else if (s.keys > 0) {
-        const who = best(ableMembers(game), (i) => m[i]!.dex);
+        const who = bestBy(ableMembers(game), (i) => m[i]!.dex);
         let off = false;
         if (who >= 0) {
           await silently(async () => {
@@ -138,7 +129,7 @@ export async function lootAll(game: Game): Promise<boolean> {
         }
       }
     }
-    const opener = safe ? best(ableMembers(game), (i) => m[i]!.hp) : chestOpener(game);
+    const opener = safe ? bestBy(ableMembers(game), (i) => m[i]!.hp) : chestOpener(game);
     if (opener < 0) {
       passed.add(slot);
       continue;

@@ -21,7 +21,20 @@ export function lyingLoot(game: Game): { chests: number[]; things: number[] } {
   return { chests, things };
 }
 
-/** The members able to take things: good or poisoned. */
+/** The element with the highest score, the first of equals; -1 for none. */
+export function bestBy(list: readonly number[], score: (m: number) => number): number {
+  let best = -1, top = -Infinity;
+  for (const m of list) {
+    const v = score(m);
+    if (v > top) {
+      top = v;
+      best = m;
+    }
+  }
+  return best;
+}
+
+/** The members able to act and take things, in party order: good or poisoned. */
 export const ableMembers = (game: Game): number[] => {
   const s = game.s;
   const out: number[] = [];
