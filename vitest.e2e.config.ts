@@ -8,6 +8,9 @@ export default defineConfig({
     globalSetup: ['web/e2e/serve.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // Each file drives its own browser against the one server; three at once
+    // keep the run short without starving the pages' timers.
+    fileParallelism: true,
+    maxWorkers: 3,
   },
 });
