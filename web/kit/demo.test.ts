@@ -141,6 +141,16 @@ describe('the demo world', () => {
     });
   });
 
+  it.each(['letters', 'controller'] as const)('shows a keeper\'s question in the bubble while the keeper waits for the answer (%s input)', async (input) => {
+    const p = demoPlay('town', { options: { input, dialog: 'play' } });
+    await p.playKeys();
+    Object.assign(p.game.s, { x: FENWOLD.counters.armoury.x, y: FENWOLD.counters.armoury.y });
+    p.type('t', 'ArrowUp', 'y');
+    await p.playKeys();
+    expect(p.game.said, 'the keeper asked').toContain('Buy or Sell?');
+    expect(p.screenText().replace(/\s+/g, ' '), 'the question is on the screen').toContain('Buy or Sell?');
+  });
+
   it('sends creatures on the island: the rats by the start fall on the party, and the fight is won', async () => {
     const p = await play('fight', [' ']);
     expect(p.game.s.mapId, 'a fight').toBeGreaterThanOrEqual(128);
