@@ -14,6 +14,7 @@ import { DEMO_TEXTS } from './demoTexts';
 import { FENWOLD, fenwoldLevel, PEOPLE } from './demoTown';
 import { ISLAND, PLACES } from './demoWorld';
 import { PACKED_TITLE_FILES } from './titleFiles';
+import { setWind } from '../src/screen/frame';
 
 const files = new GameFiles(demoFiles());
 const data = new GameData(files);
@@ -82,6 +83,16 @@ describe('the demo world', () => {
     for (const words of ['North\n', 'South\n', 'Save (Y/N)? ', 'Saved.\n', 'West\n', 'Enter towne of\nFenwold']) expect(printed).toContain(words);
     expect(p.game.s.mapId).toBe(PLACES.town.id);
     expect(p.screenText().split('\n')[23]).toContain('Calm Wind');
+  });
+
+  it('draws the Retro wind line whole whichever wind follows which: no cap of a longer name is left behind', async () => {
+    const p = demoPlay('surface', { options: { input: 'letters', tileSet: 'original' } });
+    await p.playKeys();
+    const caps = (): number => [...p.screenText().split('\n')[23]!.slice(0, 24)].filter((ch) => ch === '\u0001').length;
+    for (const wind of [1, 4, 2, 0, 3]) {
+      setWind(p.game, wind);
+      expect(caps(), `wind ${wind}`).toBe(1);
+    }
   });
 
   describe('Fenwold', () => {
