@@ -14,6 +14,7 @@ import { DEMO_TEXTS } from './demoTexts';
 import { FENWOLD, fenwoldLevel, PEOPLE } from './demoTown';
 import { ISLAND, PLACES } from './demoWorld';
 import { PACKED_TITLE_FILES } from './titleFiles';
+import { setWind } from '../src/screen/frame';
 
 const files = new GameFiles(demoFiles());
 const data = new GameData(files);
@@ -84,6 +85,16 @@ describe('the demo world', () => {
     expect(p.screenText().split('\n')[23]).toContain('Calm Wind');
   });
 
+  it('draws the Retro wind line whole whichever wind follows which: no cap of a longer name is left behind', async () => {
+    const p = demoPlay('surface', { options: { input: 'letters', tileSet: 'original' } });
+    await p.playKeys();
+    const caps = (): number => [...p.screenText().split('\n')[23]!.slice(0, 24)].filter((ch) => ch === '\u0001').length;
+    for (const wind of [1, 4, 2, 0, 3]) {
+      setWind(p.game, wind);
+      expect(caps(), `wind ${wind}`).toBe(1);
+    }
+  });
+
   describe('Fenwold', () => {
     it('has townspeople who keep their hours: the elder stands by the fountain by day and sits by the tavern fire at night', async () => {
       const elderAt = async (hour: number): Promise<[number, number]> => {
@@ -139,6 +150,16 @@ describe('the demo world', () => {
       expect(since(p, 'Talk-')).toContain(name);
       expect(got(p)).toEqual(want);
     });
+  });
+
+  it.each(['letters', 'controller'] as const)('shows a keeper\'s question in the bubble while the keeper waits for the answer (%s input)', async (input) => {
+    const p = demoPlay('town', { options: { input, dialog: 'play' } });
+    await p.playKeys();
+    Object.assign(p.game.s, { x: FENWOLD.counters.armoury.x, y: FENWOLD.counters.armoury.y });
+    p.type('t', 'ArrowUp', 'y');
+    await p.playKeys();
+    expect(p.game.said, 'the keeper asked').toContain('Buy or Sell?');
+    expect(p.screenText().replace(/\s+/g, ' '), 'the question is on the screen').toContain('Buy or Sell?');
   });
 
   it('sends creatures on the island: the rats by the start fall on the party, and the fight is won', async () => {

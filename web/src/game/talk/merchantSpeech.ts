@@ -357,6 +357,8 @@ async function beforeRead(game: Game, r: Routing): Promise<void> {
   if (r.tail !== '') intoSpeech(game, r, r.tail);
   r.tail = '';
   const was = game.text.current;
+  // Speech closed before the read left the log selected: the staged bubble is still shown from the speech window.
+  if (hasSpeech(game)) game.text.select(SPEECH);
   await endSpeech(game);
   game.text.select(was === SPEECH ? MESSAGES : was);
   r.fresh = true;
