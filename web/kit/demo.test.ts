@@ -233,6 +233,24 @@ describe('the demo world', () => {
       expect(lit(YELLOW), 'the ladder').toBeGreaterThan(200);
       expect(lit(BROWN), 'the door ahead').toBeGreaterThan(100);
     });
+
+    it('keeps its bottom bar whole when the look is switched to the Retro one below ground', async () => {
+      const bar = (p: DemoPlay): number[] => {
+        const page = p.game.p.fb.pages[0]!;
+        const out: number[] = [];
+        for (let y = 184; y <= 191; y++) for (let x = 40; x <= 160; x++) out.push(page[y * 320 + x]!);
+        return out;
+      };
+      const retro = demoPlay('dungeon', { options: { input: 'letters', tileSet: 'original' } });
+      retro.type('i');
+      await retro.playKeys();
+      const switched = demoPlay('dungeon', { options: { input: 'letters', tileSet: 'standard', tiles: 'modern-pc' } });
+      switched.type('i');
+      await switched.playKeys();
+      Object.assign(switched.game.options, { tileSet: 'original', tiles: 'pc-ega' });
+      await switched.game.play.relayout();
+      expect(bar(switched), 'the label and the facing between their caps').toEqual(bar(retro));
+    });
   });
 
   it('holds a tile sheet, two fonts and its pictures: the title, the show, the thanks', () => {
