@@ -11,6 +11,7 @@ import { FIGURE, MAP } from './demoArt';
 import { STAIR } from './demoDungeon';
 import { demoPlay, fightChooser, type DemoPlay } from './demoPlay';
 import { DEMO_TEXTS } from './demoTexts';
+import { drawDungeonView, showDungeonView } from '../src/game/dungeon/dungeonView';
 import { FENWOLD, fenwoldLevel, PEOPLE } from './demoTown';
 import { ISLAND, PLACES } from './demoWorld';
 import { PACKED_TITLE_FILES } from './titleFiles';
@@ -232,6 +233,31 @@ describe('the demo world', () => {
       expect(lit(GREY), 'the walls').toBeGreaterThan(4000);
       expect(lit(YELLOW), 'the ladder').toBeGreaterThan(200);
       expect(lit(BROWN), 'the door ahead').toBeGreaterThan(100);
+    });
+
+    it('leaves nothing of the last view behind in the Retro look, step after step', async () => {
+      // The Retro view clears only its right half: its pieces must cover the left one whole, or what was drawn there stays.
+      const JUNK = 13;
+      const p = demoPlay('dungeon', { options: { input: 'letters', tileSet: 'original' } });
+      p.type('i');
+      await p.playKeys();
+      // East along the first corridor, back to the ladder, then south down the west one.
+      for (const key of ['ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']) {
+        p.type(key);
+        await p.playKeys();
+        const { fb } = p.game.p;
+        fb.page = 1;
+        fb.fill(16, 14, 95, 178, JUNK);
+        fb.page = 0;
+        drawDungeonView(p.game, true);
+        showDungeonView(p.game, true);
+        const page = fb.pages[0]!;
+        let left = 0;
+        for (let y = 14; y <= 178; y++) for (let x = 16; x <= 95; x++) if (page[y * 320 + x] === JUNK) left++;
+        const { x, y, facing } = p.game.s;
+        expect(left, `pixels left uncovered at (${x}, ${y}) facing ${facing}`).toBe(0);
+      }
+      expect([p.game.s.x, p.game.s.y], 'the walk went as planned').toEqual([1, 5]);
     });
 
     it('keeps its bottom bar whole when the look is switched to the Retro one below ground', async () => {
