@@ -260,6 +260,19 @@ describe('the demo world', () => {
       expect([p.game.s.x, p.game.s.y], 'the walk went as planned').toEqual([1, 5]);
     });
 
+    it('names each facing whole on the Retro bottom bar as the party turns', async () => {
+      const p = demoPlay('dungeon', { options: { input: 'letters', tileSet: 'original' } });
+      await p.playKeys();
+      const seen: string[] = [];
+      // From east: left to north, to west, to south, and right back to west and north.
+      for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowRight', 'ArrowRight']) {
+        p.type(key);
+        await p.playKeys();
+        seen.push(p.screenText().split('\n')[23]!.slice(7, 17).trim());
+      }
+      expect(seen).toEqual(['Dir. North', 'Dir. West', 'Dir. South', 'Dir. West', 'Dir. North']);
+    });
+
     it('keeps its bottom bar whole when the look is switched to the Retro one below ground', async () => {
       const bar = (p: DemoPlay): number[] => {
         const page = p.game.p.fb.pages[0]!;
