@@ -11,6 +11,7 @@ import { FIGURE, MAP } from './demoArt';
 import { STAIR } from './demoDungeon';
 import { demoPlay, fightChooser, type DemoPlay } from './demoPlay';
 import { DEMO_TEXTS } from './demoTexts';
+import { drawDungeonView, showDungeonView } from '../src/game/dungeon/dungeonView';
 import { FENWOLD, fenwoldLevel, PEOPLE } from './demoTown';
 import { ISLAND, PLACES } from './demoWorld';
 import { PACKED_TITLE_FILES } from './titleFiles';
@@ -253,6 +254,62 @@ describe('the demo world', () => {
       expect(lit(GREY), 'the walls').toBeGreaterThan(4000);
       expect(lit(YELLOW), 'the ladder').toBeGreaterThan(200);
       expect(lit(BROWN), 'the door ahead').toBeGreaterThan(100);
+    });
+
+    it('leaves nothing of the last view behind in the Retro look, step after step', async () => {
+      // The Retro view clears only its right half: its pieces must cover the left one whole, or what was drawn there stays.
+      const JUNK = 13;
+      const p = demoPlay('dungeon', { options: { input: 'letters', tileSet: 'original' } });
+      p.type('i');
+      await p.playKeys();
+      // East along the first corridor, back to the ladder, then south down the west one.
+      for (const key of ['ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']) {
+        p.type(key);
+        await p.playKeys();
+        const { fb } = p.game.p;
+        fb.page = 1;
+        fb.fill(16, 14, 95, 178, JUNK);
+        fb.page = 0;
+        drawDungeonView(p.game, true);
+        showDungeonView(p.game, true);
+        const page = fb.pages[0]!;
+        let left = 0;
+        for (let y = 14; y <= 178; y++) for (let x = 16; x <= 95; x++) if (page[y * 320 + x] === JUNK) left++;
+        const { x, y, facing } = p.game.s;
+        expect(left, `pixels left uncovered at (${x}, ${y}) facing ${facing}`).toBe(0);
+      }
+      expect([p.game.s.x, p.game.s.y], 'the walk went as planned').toEqual([1, 5]);
+    });
+
+    it('names each facing whole on the Retro bottom bar as the party turns', async () => {
+      const p = demoPlay('dungeon', { options: { input: 'letters', tileSet: 'original' } });
+      await p.playKeys();
+      const seen: string[] = [];
+      // From east: left to north, to west, to south, and right back to west and north.
+      for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowRight', 'ArrowRight']) {
+        p.type(key);
+        await p.playKeys();
+        seen.push(p.screenText().split('\n')[23]!.slice(7, 17).trim());
+      }
+      expect(seen).toEqual(['Dir. North', 'Dir. West', 'Dir. South', 'Dir. West', 'Dir. North']);
+    });
+
+    it('keeps its bottom bar whole when the look is switched to the Retro one below ground', async () => {
+      const bar = (p: DemoPlay): number[] => {
+        const page = p.game.p.fb.pages[0]!;
+        const out: number[] = [];
+        for (let y = 184; y <= 191; y++) for (let x = 40; x <= 160; x++) out.push(page[y * 320 + x]!);
+        return out;
+      };
+      const retro = demoPlay('dungeon', { options: { input: 'letters', tileSet: 'original' } });
+      retro.type('i');
+      await retro.playKeys();
+      const switched = demoPlay('dungeon', { options: { input: 'letters', tileSet: 'standard', tiles: 'modern-pc' } });
+      switched.type('i');
+      await switched.playKeys();
+      Object.assign(switched.game.options, { tileSet: 'original', tiles: 'pc-ega' });
+      await switched.game.play.relayout();
+      expect(bar(switched), 'the label and the facing between their caps').toEqual(bar(retro));
     });
   });
 

@@ -555,6 +555,12 @@ export const BANDS = [16, 40, 64, 80, 88] as const;
 const VIEW_TOP = 14;
 const VIEW_BOTTOM = 178;
 const MIDDLE = 96;
+/**
+ * Where the side pieces of a depth end: the next band's edge, the last
+ * depth's reaching on to the middle, over the dark far end of the corridor.
+ */
+const bandEnd = (depth: number): number => (depth === 3 ? 96 : BANDS[depth + 1]!);
+
 /** Half the corridor's height at a column, from the view's middle row 96. */
 function halfHeight(x: number): number {
   return Math.round((95.5 - x) * (82 / 79.5));
@@ -563,7 +569,7 @@ function halfHeight(x: number): number {
 /** The overlay tables of the first-person view for these pieces. */
 export const CORRIDOR_TABLES = {
   // Left side pieces by depth, then the right side drawn mirrored (left edge less one).
-  wallPieceX: [...BANDS.slice(0, 4), ...[0, 1, 2, 3].map((d) => 192 - BANDS[d + 1]!)],
+  wallPieceX: [...BANDS.slice(0, 4), ...[0, 1, 2, 3].map((d) => 192 - bandEnd(d))],
   thingPieceX: [0, 1, 2, 3].map((d) => 96 - thingWidth(d)),
   thingPieceY: [...[0, 1, 2, 3].map((d) => floorLine(d) - standHeight(d)), ...[0, 1, 2, 3].map((d) => MIDDLE - (floorLine(d) - MIDDLE) - 1)],
   // Front pieces by cell kind 160, 176, 192, 208, 224, 240: doors, walls, rubble, walls, doors, doors.
@@ -635,6 +641,17 @@ function frontFace(depth: number, face: (x: number, y: number, left: number, top
   return c;
 }
 
+/**
+ * A piece laid on black over its whole column, from x0 to x1 and the view's
+ * top to its bottom: the view clears only its right half before drawing, so
+ * the left half is covered by the pieces alone.
+ */
+function onBlack(c: Canvas, x0: number, x1: number): Canvas {
+  const out = new Canvas(x1 - x0, VIEW_BOTTOM - VIEW_TOP + 1, C.black);
+  for (let y = 0; y < c.height; y++) for (let x = 0; x < c.width; x++) if (c.clear[y * c.width + x] === 0) out.set(x, y, c.px[y * c.width + x]!);
+  return out;
+}
+
 /** The 31 wall pieces of a look, in its stone colours. */
 function wallPieces(base: number, seam: number): PictureSpec[] {
   const pieces: Canvas[] = new Array<Canvas>(31);
@@ -680,7 +697,11 @@ function wallPieces(base: number, seam: number): PictureSpec[] {
       return speck(x, y, 24 + d) < 140 ? C.brown : speck(x, y, 7) < 100 ? C.dark : C.grey;
     });
   }
-  // Standing in a door: the frame all round the view, the corridor seen through it.
+  for (let d = 0; d < 4; d++) {
+    for (const side of [d, d + 4, d + 16, d + 20]) pieces[side] = onBlack(pieces[side]!, BANDS[d]!, bandEnd(d));
+    if (d > 0) for (const front of [d + 8, d + 12, d + 24]) pieces[front] = onBlack(pieces[front]!, BANDS[d]!, 96);
+  }
+  // Standing in a door: the frame all round the view, the corridor seen through it (the pieces beyond cover the rest).
   pieces[12] = frontFace(0, (x, y) => (x < 40 || y < 42 ? (x === 39 || y === 41 ? C.black : C.brown) : null));
   return Array.from({ length: 31 }, (_, i) => (pieces[i] ?? new Canvas(1, 1, 0, true)).trimmed().picture());
 }

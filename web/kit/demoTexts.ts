@@ -30,10 +30,11 @@ export const DEMO_TEXTS = {
   windEast: ' East',
   windWest: ' West',
   windAfter: ' Wind',
+  // Printed over one another in the same cells: each as wide as the widest.
   facingNorth: 'North',
-  facingEast: 'East',
+  facingEast: 'East ',
   facingSouth: 'South',
-  facingWest: 'West',
+  facingWest: 'West ',
 
   // Shrines and the codex.
   mantraPrompt: 'Mantra: ',
@@ -609,7 +610,7 @@ export const DEMO_TEXTS = {
   // The dungeon loop, moves and hazards.
   dungeonFrameTitle: 'L',
   dungeonFrameBottom: 'Dir.      ',
-  facingOther: 'Here',
+  facingOther: 'Here ',
   electricField: 'Zap!\n',
   electricPush: 'Thrown back!\n',
   dungeonForward: 'Advance\n',

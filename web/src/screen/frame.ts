@@ -296,6 +296,18 @@ export function rightArrow(g: FrameGame): void {
   printCapIn(g, CAP_RIGHT);
 }
 
+/** The Retro dungeon's label on the bottom bar, between its caps at column 6 (the facing follows at column 12). */
+export function dungeonBottomLabel(g: FrameGame): void {
+  const t = g.p.text;
+  const noted = t.current;
+  t.select(Win.screen);
+  t.moveTo(6, 23);
+  leftArrow(g);
+  printIn(g, g.data.t(TEXT.dungeonFrameBottom.at), WHITE);
+  rightArrow(g);
+  t.select(noted);
+}
+
 /** Selects the messages, starts a fresh line, closes the console's turn and prints the prompt cap. */
 export function commandPrompt(g: FrameGame): void {
   const t = g.p.text;
@@ -869,8 +881,11 @@ export function relayout(g: FrameGame): void {
   line(g, 7, 184, 184, 184, WHITE);
   clearBorderTitle(g);
   drawVitals(g);
-  if (inDungeon(g)) g.rules.refreshDungeon();
-  else setWind(g, -1);
+  if (inDungeon(g)) {
+    // The fill above took the label off the bar; the facing comes back with the view.
+    if (!enhanced(g)) dungeonBottomLabel(g);
+    g.rules.refreshDungeon();
+  } else setWind(g, -1);
   t.select(Win.messages);
 }
 

@@ -5,7 +5,7 @@ import { OVL, TEXT } from '../../data/offsets';
 import { Status } from '../../data/state';
 import { Key, TURN_LEFT, TURN_RIGHT } from '../../screen/keys';
 import { sleepTicks } from '../../screen/ticks';
-import { commandPrompt, drawVitals, invertMember, leftArrow, rightArrow } from '../../screen/frame';
+import { commandPrompt, drawVitals, dungeonBottomLabel, invertMember, leftArrow, rightArrow } from '../../screen/frame';
 import { processCommand, setActivePlayer } from '../world/cmds';
 import { dungeonCellKind, dungeonIndex, facingStep, HOLE, levelCell, setLevelCell, unlit } from './dungeonCells';
 import { drawDungeonMap } from './dungeonMap';
@@ -111,13 +111,8 @@ export function drawDungeonFrame(game: Game): void {
     leftArrow(game);
     game.say(TEXT.dungeonFrameTitle.at);
     rightArrow(game);
-    if (game.options.tileSet !== 'standard') {
-      t.moveTo(6, 23);
-      leftArrow(game);
-      game.say(TEXT.dungeonFrameBottom.at);
-      rightArrow(game);
-    }
   });
+  if (game.options.tileSet !== 'standard') dungeonBottomLabel(game);
   levelLine(game);
 }
 
