@@ -110,6 +110,12 @@ describe('the demo world', () => {
       expect(await elderAt(23)).toEqual([3, 10]);
     });
 
+    it('has a signpost whose words are read whole, no word broken over the message lines', async () => {
+      const p = await play('town', ['l', 'ArrowUp'], (q) => Object.assign(q.game.s, { x: FENWOLD.sign.x, y: FENWOLD.sign.y + 1 }));
+      const lines = p.screenText().split('\n').map((l) => l.slice(24).trim());
+      for (const words of ['FENWOLD', 'Shops north,', 'tavern west,', 'inn east.']) expect(lines).toContain(words);
+    });
+
     it('has a talk script for every townsperson who is no keeper', () => {
       const entries = talkEntries(files.get('TOWNE.TLK')).map((e) => e.index);
       const talkers = Object.values(PEOPLE).map((p) => p.dialogue ?? 0).filter((d) => d > 0 && d < 128);
