@@ -16,6 +16,7 @@ import { FENWOLD, fenwoldLevel, PEOPLE } from './demoTown';
 import { ISLAND, PLACES } from './demoWorld';
 import { PACKED_TITLE_FILES } from './titleFiles';
 import { setWind } from '../src/screen/frame';
+import { speechRect } from '../src/screen/speech';
 
 const files = new GameFiles(demoFiles());
 const data = new GameData(files);
@@ -110,6 +111,12 @@ describe('the demo world', () => {
       expect(await elderAt(23)).toEqual([3, 10]);
     });
 
+    it('has a signpost whose words are read whole, no word broken over the message lines', async () => {
+      const p = await play('town', ['l', 'ArrowUp'], (q) => Object.assign(q.game.s, { x: FENWOLD.sign.x, y: FENWOLD.sign.y + 1 }));
+      const lines = p.screenText().split('\n').map((l) => l.slice(24).trim());
+      for (const words of ['FENWOLD', 'Shops north,', 'tavern west,', 'inn east.']) expect(lines).toContain(words);
+    });
+
     it('has a talk script for every townsperson who is no keeper', () => {
       const entries = talkEntries(files.get('TOWNE.TLK')).map((e) => e.index);
       const talkers = Object.values(PEOPLE).map((p) => p.dialogue ?? 0).filter((d) => d > 0 && d < 128);
@@ -161,6 +168,28 @@ describe('the demo world', () => {
     await p.playKeys();
     expect(p.game.said, 'the keeper asked').toContain('Buy or Sell?');
     expect(p.screenText().replace(/\s+/g, ' '), 'the question is on the screen').toContain('Buy or Sell?');
+  });
+
+  it.each(['original', 'standard'] as const)('draws the view again under a bubble a narrower one replaced, while the next menu is open (%s look)', async (tileSet) => {
+    const p = demoPlay('town', { options: { input: 'letters', dialog: 'play', tileSet } });
+    await p.playKeys();
+    Object.assign(p.game.s, { x: FENWOLD.counters.armoury.x, y: FENWOLD.counters.armoury.y });
+    p.type('t', 'ArrowUp', 'y', 'b', 'a');
+    await p.playKeys();
+    const wide = speechRect(p.game)!;
+    p.type('y');
+    await p.playKeys();
+    const narrow = speechRect(p.game)!;
+    expect(p.screenText(), 'the keeper asks who readies it').toContain('Keep it packed');
+    expect(narrow.top + narrow.height, 'the wide bubble had rows the narrow one has not').toBeLessThan(wide.top + wide.height);
+    // The rows of the old bubble below the new one: the map shows there again, not the old bubble's black.
+    const page = p.game.p.fb.pages[0]!;
+    let black = 0;
+    let all = 0;
+    for (let y = 8 * (narrow.top + narrow.height) + 4; y < 8 * (wide.top + wide.height) + 4; y++) {
+      for (let x = 8 * wide.left - 4; x <= 8 * (wide.left + wide.width) + 3; x++, all++) if (page[y * 320 + x] === 0) black++;
+    }
+    expect(black / all).toBeLessThan(0.1);
   });
 
   it('sends creatures on the island: the rats by the start fall on the party, and the fight is won', async () => {

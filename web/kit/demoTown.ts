@@ -249,7 +249,7 @@ export function towneTalk(): Uint8Array {
 // ---- Signs and Look ---------------------------------------------------------------
 
 export const TOWN_SIGNS: readonly SignSpec[] = [
-  { level: 0, x: FENWOLD.sign.x, y: FENWOLD.sign.y, text: plain('FENWOLD\nShops north, tavern west, inn east.') },
+  { level: 0, x: FENWOLD.sign.x, y: FENWOLD.sign.y, text: plain('FENWOLD\nShops north,\ntavern west,\ninn east.') },
 ];
 
 /** SIGNS.DAT: Fenwold's sign. */

@@ -17,6 +17,8 @@ import { storyRules } from '../story/rules';
 import { talkRules } from '../talk/rules';
 import { worldRules } from '../world/rules';
 import { playRules } from './rules';
+import { animating, updateFrame } from '../../screen/frame';
+import { setViewAnimator } from '../../screen/speech';
 
 /**
  * What a host without them gives for the rules a host may lack: the phase
@@ -58,6 +60,20 @@ export function ruleSections(game: Game) {
 /** The whole rule book of a game, the host's rules taken over the neutral ones. */
 export function assemble(game: Game, host: Partial<HostRules> = {}): RuleBook {
   const s = ruleSections(game);
+  // A bubble taken off or replaced by a smaller one has the view drawn again under it, and the view moves while
+  // the player reads. The redraw steps nothing (no wind, no figures, no draw of chance): a new page of speech
+  // does not move the world on. The dungeon's own loop redraws its view when marked. Keepers speak from no offset.
+  setViewAnimator(game, {
+    at: () => ({ dx: 0, dy: 0 }),
+    redraw: () => {
+      if (game.inDungeon) return;
+      const was = game.s.animate;
+      game.s.animate = 0;
+      updateFrame(game);
+      game.s.animate = was;
+    },
+    animate: () => animating(game),
+  });
   return {
     ...s.core, ...s.map, ...s.talk, ...s.items, ...s.combat, ...s.world, ...s.dungeon, ...s.shops, ...s.magic, ...s.journal, ...s.story, ...s.play,
     ...NO_HOST,
