@@ -170,6 +170,37 @@ describe('the demo world', () => {
     expect(p.screenText().replace(/\s+/g, ' '), 'the question is on the screen').toContain('Buy or Sell?');
   });
 
+  it('leaves a talk\'s last words in their bubble a moment, cut short by a key that the game then reads', async () => {
+    const p = demoPlay('town', { options: { input: 'letters', dialog: 'play' } });
+    await p.playKeys();
+    Object.assign(p.game.s, { x: FENWOLD.elder.x + 1, y: FENWOLD.elder.y });
+    // The time the game spends asleep with the farewell in its bubble; a key pressed then, when asked.
+    let farewellMs = 0;
+    let pressWhileShown = '';
+    const sleep = p.screen.sleep.bind(p.screen);
+    p.screen.sleep = (ms: number) => {
+      if (speechRect(p.game) && p.screenText().replace(/\s+/g, ' ').includes('Walk in the light')) {
+        farewellMs += ms;
+        if (pressWhileShown) p.host.tap(pressWhileShown);
+        pressWhileShown = '';
+      }
+      return sleep(ms);
+    };
+    p.type('t', 'ArrowLeft', 'Enter');
+    await p.playKeys();
+    expect(p.game.commandPrompt, 'the talk is over').toBe('town');
+    expect(farewellMs, 'the farewell stood to be read').toBeGreaterThanOrEqual(1000);
+    expect(speechRect(p.game), 'and came off').toBeNull();
+
+    farewellMs = 0;
+    pressWhileShown = ' ';
+    const passes = p.game.said.split('Pass').length;
+    p.type('t', 'ArrowLeft', 'Enter');
+    await p.playKeys();
+    expect(farewellMs, 'a key pressed ends it').toBeLessThan(200);
+    expect(p.game.said.split('Pass').length, 'and is the next command').toBe(passes + 1);
+  });
+
   it.each(['original', 'standard'] as const)('draws the view again under a bubble a narrower one replaced, while the next menu is open (%s look)', async (tileSet) => {
     const p = demoPlay('town', { options: { input: 'letters', dialog: 'play', tileSet } });
     await p.playKeys();

@@ -4,6 +4,7 @@
 // player must press a key to read on. With "log" the speech stays in the
 // messages as in 1988.
 import type { TextConsole } from './console';
+import { TICK_MS } from './ticks';
 
 /** The staging window of speech. */
 export const SPEECH_WINDOW = 4;
@@ -14,6 +15,8 @@ const BLUE = 1;
 const WHITE = 15;
 /** Keys that do not end a wait to read on: the right stick's turns and the auto pause. */
 const NOT_GO_ON = new Set([480, 481, 496]);
+/** How long, in timer ticks, the last words of a closed speech stay up when no key comes: the game's own pause. */
+const LAST_WORDS_TICKS = 28;
 
 /** What speech needs of the game. */
 export interface SpeechGame {
@@ -27,6 +30,8 @@ export interface SpeechGame {
     };
     waitKey(idle?: () => unknown): Promise<number>;
     flushKeys(): void;
+    readonly queued: number;
+    sleep(ms: number): Promise<void>;
   };
   readonly options: { dialog: string };
   readonly inPlay: boolean;
@@ -295,12 +300,21 @@ export async function roomForSpeech(game: SpeechGame, n: number): Promise<void> 
   if (w.y + n - from >= record.place.rows) await showPage(game, true);
 }
 
-/** Ends speech: with `flush`, what is staged is shown first; the bubble comes off and the messages are selected. */
+/** Ends speech: with `flush`, what is staged is shown first, and stays a moment; the bubble comes off and the messages are selected. */
 export async function closeSpeech(game: SpeechGame, flush = false): Promise<void> {
   const st = stateOf(game);
   if (!st.record) return;
   const t = game.p.text;
-  if (flush && t.current === SPEECH_WINDOW) await showAll(game, false);
+  if (flush && t.current === SPEECH_WINDOW) {
+    const before = st.shown;
+    await showAll(game, false);
+    // Last words (a farewell, a keeper's refusal) would come off as soon as
+    // they came: they stay a moment to be read, ended by a key, which is
+    // left for the game to read.
+    if (st.shown && st.shown !== before) {
+      for (let tick = 0; tick < LAST_WORDS_TICKS && game.p.queued === 0; tick++) await game.p.sleep(TICK_MS);
+    }
+  }
   hideSpeech(game);
   st.record = null;
   t.select(SPEECH_WINDOW);
