@@ -4,7 +4,7 @@
 // back out. Screenshots of each step are kept, in both looks.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { finishMaking, installKitCopy, keys, screenText, untilText } from './pageGame';
+import { finishMaking, installKitCopy, keys, screenText, untilText, walkTo as walkAlong } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
 import { DEMO } from '../kit/demo';
@@ -36,27 +36,22 @@ async function untilPrompt(page: Page, prompt: string, ms = 15000): Promise<void
   }
 }
 
-/** Steps toward a square of the current map, one arrow at a time, going round what blocks the straight way. */
-async function walkTo(page: Page, x: number, y: number, most = 60): Promise<void> {
-  for (let n = 0; n < most; n++) {
-    const at = await where(page);
-    if (at.x === x && at.y === y) return;
-    // Creatures that fall on the party on the way are fought off.
-    if (at.map >= 128) {
-      await fightItOut(page);
-      continue;
-    }
-    // Someone came up for a word, or was bumped into: an empty answer takes leave.
-    if (at.prompt === '') {
-      await keys(page, 'Enter');
-      continue;
-    }
-    const dx = x - at.x, dy = y - at.y;
-    const horizontal = dx !== 0 && (dy === 0 || n % 4 !== 3);
-    await keys(page, horizontal ? (dx < 0 ? 'ArrowLeft' : 'ArrowRight') : dy < 0 ? 'ArrowUp' : 'ArrowDown');
-  }
-  throw new Error(`Never reached (${x}, ${y}); at ${JSON.stringify(await where(page))}`);
-}
+/** The shared walk, by the arrow keys. */
+const walkTo = (page: Page, x: number, y: number): Promise<void> =>
+  walkAlong(
+    {
+      where: () => where(page),
+      step: (way) => keys(page, `Arrow${way}`),
+      fight: () => fightItOut(page),
+      // An empty answer takes leave; the last words stand a moment before the prompt comes back.
+      leaveTalk: async () => {
+        await keys(page, 'Enter');
+        await page.waitForFunction(() => window.kz!.g.commandPrompt !== '' && window.kz!.screen.waiting, null, { timeout: 15000 });
+      },
+    },
+    x,
+    y,
+  );
 
 /**
  * Plays a fight to its end as a player would: the acting member walks to the

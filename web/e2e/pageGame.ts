@@ -196,3 +196,73 @@ export async function openMapFromCommands(page: Page): Promise<void> {
   await keys(page, 'Enter');
   await page.waitForSelector('#map-screen', { timeout: 10000 });
 }
+
+/** A way to step on a map. */
+export type Way = 'Left' | 'Right' | 'Up' | 'Down';
+
+/** What a walk needs of a device and a page: where the party is, a step, and the ways out of a fight or a talk. */
+export interface Walker {
+  where(): Promise<{ map: number; x: number; y: number; prompt: string }>;
+  /** One step's press, returning once the game reads keys again. */
+  step(way: Way): Promise<void>;
+  fight(): Promise<void>;
+  /** Ends a talk, returning once the command prompt is back. */
+  leaveTalk(): Promise<void>;
+}
+
+/**
+ * Steps toward a square of the current map, a press at a time, going round
+ * what blocks the straight way. A press that left the party where it stood is
+ * made again once (a door opens at the first); pressed twice in vain, or into
+ * someone who then spoke, a step aside is taken, and the blocked way is tried
+ * again from there. Creatures that fall on the party are fought off, and a
+ * talk someone began is ended at once.
+ */
+export async function walkTo(w: Walker, x: number, y: number, most = 60): Promise<void> {
+  const trail: string[] = [];
+  let from = '';
+  let same = 0;
+  let talked = false;
+  let blocked: 'h' | 'v' | '' = '';
+  let last: { axis: 'h' | 'v'; sign: number } = { axis: 'h', sign: 1 };
+  for (let n = 0; n < most; n++) {
+    const at = await w.where();
+    const here = `${at.x},${at.y}`;
+    trail.push(at.prompt === '' ? `${here} talk` : here);
+    if (at.x === x && at.y === y) return;
+    if (at.map >= 128) {
+      await w.fight();
+      from = '';
+      continue;
+    }
+    if (at.prompt === '') {
+      await w.leaveTalk();
+      talked = true;
+      continue;
+    }
+    const stayed = from === here;
+    same = stayed ? same + (talked ? 2 : 1) : 0;
+    talked = false;
+    const dx = x - at.x, dy = y - at.y;
+    let next: { axis: 'h' | 'v'; sign: number };
+    if (same === 1) next = last;
+    else if (same >= 2) {
+      const axis = last.axis === 'h' ? 'v' : 'h';
+      const dist = axis === 'h' ? dx : dy;
+      next = { axis, sign: dist !== 0 ? Math.sign(dist) : n % 2 ? 1 : -1 };
+      blocked = last.axis;
+      same = 0;
+    } else if (blocked !== '') {
+      const dist = blocked === 'h' ? dx : dy;
+      next = { axis: blocked, sign: Math.sign(dist) || 1 };
+      blocked = '';
+    } else {
+      const axis = dx !== 0 && (dy === 0 || n % 4 !== 3) ? 'h' : 'v';
+      next = { axis, sign: Math.sign(axis === 'h' ? dx : dy) };
+    }
+    last = next;
+    from = here;
+    await w.step(next.axis === 'h' ? (next.sign < 0 ? 'Left' : 'Right') : next.sign < 0 ? 'Up' : 'Down');
+  }
+  throw new Error(`Never reached (${x}, ${y}); at ${JSON.stringify(await w.where())}, by ${trail.join(' ')}`);
+}

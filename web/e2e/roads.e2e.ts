@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readFile, readdir, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { fakePad, pageWords, screenText, untilText } from './pageGame';
+import { fakePad, pageWords, screenText, untilText, walkTo as walkAlong } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { keyboardDevice, padDevice, touchDevice, type Button, type Device } from './devices';
 import { TITLE_TEXTS } from '../kit/titleFiles';
@@ -143,64 +143,21 @@ async function leaveTalk(page: Page, d: Device): Promise<void> {
   await page.waitForFunction(() => window.kz!.g.commandPrompt !== '' && window.kz!.screen.waiting, null, { timeout: 15000 });
 }
 
-/**
- * Steps toward a square of the current map, a press at a time, going round
- * what blocks the straight way. A press that left the party where it stood is
- * made again once (a door opens at the first); pressed twice in vain, or into
- * someone who then spoke, a step aside is taken, and the blocked way is tried
- * again from there.
- */
-async function walkTo(page: Page, d: Device, x: number, y: number, most = 60): Promise<void> {
-  const trail: string[] = [];
-  let from = '';
-  let same = 0;
-  let talked = false;
-  let blocked: 'h' | 'v' | '' = '';
-  let last: { axis: 'h' | 'v'; sign: number } = { axis: 'h', sign: 1 };
-  for (let n = 0; n < most; n++) {
-    const at = await where(page);
-    const here = `${at.x},${at.y}`;
-    trail.push(at.prompt === '' ? `${here} talk` : here);
-    if (at.x === x && at.y === y) return;
-    if (at.map >= 128) {
-      // Creatures that fall on the party on the way are fought off.
-      await fightItOut(page, d);
-      from = '';
-      continue;
-    }
-    if (at.prompt === '') {
-      // Someone came up for a word, or was walked into: the talk is ended at once.
-      await leaveTalk(page, d);
-      talked = true;
-      continue;
-    }
-    const stayed = from === here;
-    same = stayed ? same + (talked ? 2 : 1) : 0;
-    talked = false;
-    const dx = x - at.x, dy = y - at.y;
-    let next: { axis: 'h' | 'v'; sign: number };
-    if (same === 1) next = last;
-    else if (same >= 2) {
-      const axis = last.axis === 'h' ? 'v' : 'h';
-      const dist = axis === 'h' ? dx : dy;
-      next = { axis, sign: dist !== 0 ? Math.sign(dist) : n % 2 ? 1 : -1 };
-      blocked = last.axis;
-      same = 0;
-    } else if (blocked !== '') {
-      const dist = blocked === 'h' ? dx : dy;
-      next = { axis: blocked, sign: Math.sign(dist) || 1 };
-      blocked = '';
-    } else {
-      const axis = dx !== 0 && (dy === 0 || n % 4 !== 3) ? 'h' : 'v';
-      next = { axis, sign: Math.sign(axis === 'h' ? dx : dy) };
-    }
-    last = next;
-    from = here;
-    await d.press(next.axis === 'h' ? (next.sign < 0 ? 'Left' : 'Right') : next.sign < 0 ? 'Up' : 'Down');
-    await settled(page);
-  }
-  throw new Error(`Never reached (${x}, ${y}); at ${JSON.stringify(await where(page))}, by ${trail.join(' ')}`);
-}
+/** The shared walk, driven by one device. */
+const walkTo = (page: Page, d: Device, x: number, y: number): Promise<void> =>
+  walkAlong(
+    {
+      where: () => where(page),
+      step: async (way) => {
+        await d.press(way);
+        await settled(page);
+      },
+      fight: () => fightItOut(page, d),
+      leaveTalk: () => leaveTalk(page, d),
+    },
+    x,
+    y,
+  );
 
 /**
  * Plays a fight to its end as a player would: the acting member walks to the
