@@ -59,7 +59,7 @@ describe('the demo\'s book of magic', () => {
     const avatar = s.members[0]!;
     avatar.hp = 20;
     const mp = avatar.mp;
-    const cast = await played(p, 'c', '1', ...sayDemoSpell(HEAL), '1', 'Enter');
+    const cast = await played(p, 'c', ...sayDemoSpell(HEAL), '1', 'Enter');
     expect(cast).toContain('On whom? ');
     expect(cast).toContain('Success!');
     expect(avatar.hp, 'healed').toBeGreaterThan(20);
@@ -71,7 +71,7 @@ describe('the demo\'s book of magic', () => {
     await p.playKeys();
     const s = p.game.s;
     expect(s.d58a6, 'no spell light yet').toBe(0);
-    const cast = await played(p, 'c', '1', ...sayDemoSpell(LIGHT));
+    const cast = await played(p, 'c', ...sayDemoSpell(LIGHT));
     expect(cast).toContain('Lum');
     expect(cast).not.toContain('Not mixed!');
     expect(s.d58a6, 'minutes of spell light').toBeGreaterThan(90);
