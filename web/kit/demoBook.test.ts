@@ -4,6 +4,7 @@ import { circleOf, incantationWords, reagentsOf, scrollSpell, SPELL_NAMES, SPELL
 import { CF } from '../src/game/core/game';
 import { sayDemoSpell } from './demoBook';
 import { demoPlay, type DemoPlay } from './demoPlay';
+import { soak } from './soak';
 import { FENWOLD } from './demoTown';
 
 const LETTERS = { options: { input: 'letters' } } as const;
@@ -95,5 +96,10 @@ describe('the demo\'s book of magic', () => {
     expect(cast).not.toContain('Fizzle!');
     expect(rat.hp < hp || (rat.flags & CF.Dead) !== 0, 'the rat is struck').toBe(true);
     expect([game.s.mixtures[MAGIC_MISSILE], game.s.members[0]!.mp]).toEqual([2, 15]);
+  });
+
+  it('keeps the state in range once a missile spell has flown (fight seed 3 of the soak)', async () => {
+    const run = await soak({ seed: 3, mode: 'fight', input: 'controller', look: 'enhanced', keys: ['v', 'y', 'Pad:B'] });
+    expect(run.fault).toBeNull();
   });
 });
