@@ -142,7 +142,7 @@ describe('the demo world', () => {
     // Each shop, visited across its counter, sells what it sells.
     it.each([
       ['armoury', ['y', 'b', 'a', 'y', 'n'], 'Steel Fox', (p: DemoPlay) => [p.game.s.equipment[18], 250 - p.game.s.gold], [1, 68]],
-      ['apothecary', ['y', 'a', 'y', 'Escape'], 'Green Jars', (p: DemoPlay) => [p.game.s.reagents[0], 250 - p.game.s.gold], [3, 9]],
+      ['apothecary', ['y', 'a', 'y', 'Escape'], 'Green Jars', (p: DemoPlay) => [p.game.s.reagents[0], 250 - p.game.s.gold], [4 + 3, 9]],
       ['guild', ['y', 'c', 'y', 'Escape'], 'Lamplighters', (p: DemoPlay) => [p.game.s.torches, 250 - p.game.s.gold], [9, 18]],
       ['healer', ['y', 'h', 'y'], 'House of Mending', (p: DemoPlay) => [p.game.s.members[0]!.hp, 250 - p.game.s.gold], [80, 20]],
       ['tavern', ['y', 'm', 'n'], 'Crooked Kettle', (p: DemoPlay) => [p.game.s.food, 250 - p.game.s.gold], [301, 4]],

@@ -15,6 +15,7 @@ import { miscMaps, PACKED_TITLE_FILES, titleFiles, titleTables } from './titleFi
 import { DEMO_TEXTS } from './demoTexts';
 import { corridorPictures, demoTiles, FIGURE, letterGlyphs, MAP, runeGlyphs } from './demoArt';
 import { itemTables } from './demoItems';
+import { bookTables } from './demoBook';
 import { demoSigns, FENWOLD, fenwoldLevel, shopFiles, townePeople, towneTalk } from './demoTown';
 import { creatureTables, demoArenas, ISLAND, islandFiles, karmaMessages, miscMessages, moonstones, PLACES, sceneMaps, shrineTables } from './demoWorld';
 import { dungeonTables, stairFile, stairRooms } from './demoDungeon';
@@ -114,6 +115,9 @@ function keepLevel(rows: readonly string[]): { fill: number; at: Array<[number, 
   return { fill: MAP.grass, at };
 }
 
+/** The mixtures a new game holds, by spell: three of Light (0) and of Magic missile (1), two of Heal (4). */
+const MIXTURES_AT_START = [3, 3, 0, 0, 2];
+
 /** The party of a new game: the Avatar, a minstrel to be met in the towne and a fighter waiting at the inn. */
 function newGame(): Uint8Array {
   return initGam({
@@ -121,6 +125,9 @@ function newGame(): Uint8Array {
     // The quest's first day: the sky and the final date count from it.
     hour: 9, day: 5, month: 4, year: 139, light: 50, drawMap: 1, animate: 1, food: 300, gold: 250, torches: 4, keys: 2,
     karma: 50, gloomreeves: [128, 128, 128], townAir: 255, d58d0: [1],
+    // A starter's pouch: mixtures of Light, Magic missile and Heal to cast at once,
+    // and the reagents of all three (Ash moss, Fen root, Grey salt, Ember) to mix more.
+    mixtures: MIXTURES_AT_START, reagents: [4, 2, 2, 2],
     ...moonstones(),
     members: [
       { name: 'Avatar', gender: 11, cls: 'A', status: 'G', str: 16, dex: 16, int: 16, mp: 16, hp: 80, maxHp: 80, level: 2, exp: 120, equips: [255, 9, 18, 255, 255, 255] },
@@ -156,6 +163,7 @@ function demoOverlay(surfaceChunks: Uint8Array): Uint8Array {
     tables: {
       ...titleTables(),
       ...itemTables(),
+      ...bookTables(),
       ...creatureTables(),
       ...shrineTables(),
       ...dungeonTables(),

@@ -49,7 +49,17 @@ const USE_ITEMS = [
   'Spyglass', 'Ship plans', 'Sextant', 'Pocket watch', 'Black badge', 'Sealed box',
 ];
 
-export const REAGENTS = ['Ash moss', 'Fen root', 'Grey salt', 'Ember', 'Night lily', 'Silver dust', 'Bone meal', 'Blue thorn'];
+export const REAGENTS = ['Ash moss', 'Fen root', 'Grey salt', 'Ember', 'Night lily', 'Silver dust', 'Bone meal', 'Blue thorn'] as const;
+
+/**
+ * What the spells throw, by weapon number: the greatest damage and the reach in
+ * squares of the magic missile, the fire and death bolts and the poison,
+ * sleep, fire and energy fields.
+ */
+const SPELL_WEAPONS: Readonly<Record<number, { attack: number; range: number }>> = {
+  48: { attack: 10, range: 10 }, 49: { attack: 24, range: 10 }, 50: { attack: 99, range: 10 },
+  51: { attack: 2, range: 8 }, 52: { attack: 1, range: 8 }, 53: { attack: 8, range: 8 }, 54: { attack: 12, range: 8 },
+};
 
 /** The overlay tables of the items, the Use list, reagents, classes and statuses. */
 export function itemTables(): NonNullable<OverlaySpec['tables']> {
@@ -60,8 +70,8 @@ export function itemTables(): NonNullable<OverlaySpec['tables']> {
     sellNames: n48((d) => d?.name ?? null),
     itemShort: n56((d) => d?.short ?? null),
     itemHands: n48((d) => d?.hands ?? 0),
-    itemAttack: n56((d) => d?.attack ?? 0),
-    itemRange: n56(() => 0),
+    itemAttack: n56((d, i) => d?.attack ?? SPELL_WEAPONS[i]?.attack ?? 0),
+    itemRange: n56((_, i) => SPELL_WEAPONS[i]?.range ?? 0),
     itemMissile: n56((d) => d?.kind ?? 0),
     itemArmour: n48((d) => d?.armour ?? 0),
     itemWeight: n48((d) => d?.weight ?? 0),

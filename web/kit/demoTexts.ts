@@ -1087,7 +1087,7 @@ export const DEMO_TEXTS = {
   castForbidden: 'Forbidden\n',
   castNotHere: 'Not here!\n',
   castNoMixture: 'Not mixed!\n',
-  castNoMana: 'Too weary!\n',
+  castNoMana: 'Low on mana!\n',
   castSuccess: 'Success!\n',
   castFailed: 'Failed!\n',
 
@@ -1116,13 +1116,13 @@ export const DEMO_TEXTS = {
 
   // Mix.
   mixPickTitle: 'Reagents',
-  mixPicked: ':',
+  mixPicked: '',
   mixHowMany: 'How many? ',
   mixTooFew: 'Not enough\nreagents!\n',
   mixNoReagents: 'No reagents!\n',
   mixSpellAsk: 'Which spell? ',
   mixNone: 'None\n',
-  mixReagentsAsk: '\nChoose the\nreagents, Enter\nto mix:\n',
+  mixReagentsAsk: '\nEnter picks a\nreagent, M mixes\n',
   mixMixing: 'Mixing...\n',
   mixDone: 'Done!\n',
   mixNoMask: 'None chosen!\n',

@@ -10,7 +10,7 @@ import { Sound } from '../src/audio/sound';
 import { MemoryAudio } from '../src/audio/memoryAudio';
 import { seededRandom } from '../src/audio/water';
 import { GameFiles } from '../src/data/gameFiles';
-import { LAST_PLACE, LAST_MAP } from '../src/data/stateRanges';
+import { LAST_PLACE, LAST_MAP, WEAPONS } from '../src/data/stateRanges';
 import type { HostPage, Transfer } from '../src/host';
 import type { Game } from '../src/game/core/game';
 import { wireHooks, type Wired } from '../src/game/core/hooks';
@@ -190,7 +190,6 @@ function pageGame(world: SoakWorld, seed: number, input: SoakInput, look: SoakLo
 
 const NONE = 255;
 const SLOTS = 32;
-const EQUIPMENT_ITEMS = 48;
 
 /** The numbers among an object's own fields that are NaN, by name. */
 function nanFields(what: string, o: object, out: string[]): void {
@@ -230,7 +229,7 @@ export function stateFault(game: Game): string | null {
   within('sailing', s.sailing, 0, 4);
   within('facing', s.facing, 0, 3);
   slot('combat turn', s.combatTurn, SLOTS);
-  slot('weapon', s.weapon, EQUIPMENT_ITEMS);
+  slot('weapon', s.weapon, WEAPONS);
   within('person who came up', s.d65bf, 0, SLOTS - 1);
   s.npcs.forEach((n, i) => within(`person ${i}'s actor`, n.actor, 0, SLOTS - 1));
   s.moonstoneHeld.forEach((id, i) => slot(`moonstone ${i}'s place`, id, LAST_PLACE + 1));

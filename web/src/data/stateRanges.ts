@@ -10,7 +10,8 @@ export const LAST_PLACE = 40;
 export const LAST_MAP = 127;
 const NONE = 255;
 const PARTY_MAX = 6;
-const EQUIPMENT_ITEMS = 48;
+/** The weapons a blow or shot is made with: the 48 items, then the spells' missiles and fields 48 to 55. */
+export const WEAPONS = 56;
 
 const isPlace = (id: number): boolean => id <= LAST_PLACE;
 
@@ -37,7 +38,7 @@ export function clampIndexes(s: GameState): void {
   if (s.partySize > PARTY_MAX) s.partySize = PARTY_MAX;
   if (s.activeMember !== NONE && s.activeMember >= s.partySize) s.activeMember = NONE;
   if (s.combatTurn !== NONE && s.combatTurn >= ACTOR_SLOTS) s.combatTurn = NONE;
-  if (s.weapon !== NONE && s.weapon >= EQUIPMENT_ITEMS) s.weapon = NONE;
+  if (s.weapon !== NONE && s.weapon >= WEAPONS) s.weapon = NONE;
   s.facing &= 3;
   if (s.wind > 4) s.wind = 0;
   if (s.sailing > 4) s.sailing = 0;
