@@ -259,6 +259,34 @@ describe('the demo world', () => {
     expect(p.game.s.gold).toBeGreaterThan(250);
   });
 
+  it.each(['letters', 'controller'] as const)('names every scroll and potion in the Use list apart, a scroll as a scroll (%s input)', async (input) => {
+    const p = demoPlay('surface', { options: { input } });
+    await p.playKeys();
+    p.game.s.scrolls.fill(2);
+    p.game.s.potions.fill(2);
+    const press = async (key: string): Promise<void> => {
+      p.type(key);
+      await p.playKeys();
+    };
+    if (input === 'letters') await press('u');
+    else {
+      await press('Enter');
+      while (p.game.menuShown!.labels[p.game.menuShown!.row] !== 'Use item') await press('ArrowDown');
+      await press('Enter');
+    }
+    // Every label the list shows, down to its foot.
+    const seen = new Set<string>();
+    for (let n = 0; n < 20; n++) {
+      const shown = p.game.menuShown;
+      expect(shown?.title).toBe('Items');
+      for (const l of shown!.labels) if (!l.startsWith('Torches')) seen.add(l);
+      await press('ArrowDown');
+    }
+    const labels = [...seen];
+    expect(labels, labels.join(', ')).toHaveLength(16);
+    for (const l of labels) expect(l, 'a scroll or potion named by the other').not.toMatch(/^(Scroll(: Potion)?|Potion(: Scroll)?)( x2)?$/);
+  });
+
   it('has a shrine that gives a quest for its virtue and mantra, and a moongate that leads into the towne', async () => {
     const chant = ['s', 'e', 'n', 'Enter'];
     const shrine = await play('surface', ['ArrowUp', 'e', ...'kindness', 'Enter', ...chant, ...chant, ...chant, 'Enter', 'Enter'], (q) => {

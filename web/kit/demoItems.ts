@@ -42,8 +42,9 @@ export const ARMOURY_STOCK = [18, 20, 23, 24, 4, 5, 9, 10] as const;
 
 /** The Use list's things, by their numbers. */
 const USE_ITEMS = [
-  'Potion', 'Potion', 'Potion', 'Potion', 'Potion', 'Potion', 'Potion', 'Potion',
-  'Scroll', 'Scroll', 'Scroll', 'Scroll', 'Scroll', 'Scroll', 'Scroll', 'Scroll',
+  // The scrolls ("*" and the short label the list shows), then the potions ("!" and a short name).
+  '*Light', '*Wind', '*Protect', '*Negate', '*View', '*Daemon', '*Raise', '*Time',
+  '!Awaken', '!Heal', '!Cure', '!Poison', '!Sleep', '!Rat', '!Vanish', '!See all',
   'Magic carpet', 'Skull key', 'Amulet', 'Crown', 'Sceptre', 'Moonstone', 'Reagent sack', 'Lantern',
   'Old map', 'Feather', 'Bell', 'Candle', 'Horn', 'Shard', 'Idol', 'Lens',
   'Spyglass', 'Ship plans', 'Sextant', 'Pocket watch', 'Black badge', 'Sealed box',
