@@ -201,6 +201,32 @@ describe('the demo world', () => {
     expect(p.game.said.split('Pass').length, 'and is the next command').toBe(passes + 1);
   });
 
+  it.each([
+    ['the beggar, given alms', FENWOLD.beggar, 'alms', '"Bless thee, bless thee! Five gold is a feast."'],
+  ] as const)('speaks in the bubble after the panel is redrawn mid-reply: %s', async (_, at, word, words) => {
+    const p = demoPlay('town', { options: { input: 'letters', dialog: 'play' } });
+    p.game.s.hour = 12;
+    p.type(' ');
+    await p.playKeys();
+    Object.assign(p.game.s, { x: at.x + 1, y: at.y });
+    const bubbles = new Set<string>();
+    const look = (): void => {
+      const r = speechRect(p.game);
+      if (!r) return;
+      const rows = p.screenText().split('\n').slice(r.top, r.top + r.height);
+      bubbles.add(rows.map((l) => l.slice(r.left, r.left + r.width).trim()).join(' '));
+    };
+    const sleep = p.screen.sleep.bind(p.screen);
+    p.screen.sleep = (ms: number) => {
+      look();
+      return sleep(ms);
+    };
+    p.type('t', 'ArrowLeft', ...word, 'Enter');
+    await p.playKeys();
+    look();
+    expect([...bubbles]).toContain(words);
+  });
+
   it.each(['original', 'standard'] as const)('draws the view again under a bubble a narrower one replaced, while the next menu is open (%s look)', async (tileSet) => {
     const p = demoPlay('town', { options: { input: 'letters', dialog: 'play', tileSet } });
     await p.playKeys();
