@@ -203,6 +203,7 @@ describe('the demo world', () => {
 
   it.each([
     ['the beggar, given alms', FENWOLD.beggar, 'alms', '"Bless thee, bless thee! Five gold is a feast."'],
+    ['the minstrel, joining', { x: 8, y: 15 }, 'join', '"Then let us go together!"'],
   ] as const)('speaks in the bubble after the panel is redrawn mid-reply: %s', async (_, at, word, words) => {
     const p = demoPlay('town', { options: { input: 'letters', dialog: 'play' } });
     p.game.s.hour = 12;
