@@ -228,6 +228,18 @@ describe('the demo world', () => {
     expect([...bubbles]).toContain(words);
   });
 
+  it.each(['log'] as const)('notes what the elder told of the shrine in the journal, her words alone (dialog %s)', async (dialog) => {
+    const p = demoPlay('town', { options: { input: 'letters', dialog } });
+    await p.playKeys();
+    Object.assign(p.game.s, { x: FENWOLD.elder.x + 1, y: FENWOLD.elder.y });
+    p.type('t', 'ArrowLeft', ...'tale', 'Enter', ...'shri', 'Enter', 'Enter');
+    await p.playKeys();
+    expect(p.game.commandPrompt, 'the talk is over').toBe('town');
+    const notes = p.game.notes.map((n) => n.text);
+    expect(notes).toContain('"The shrine stands north of here. Kneel, say KINDNESS and chant SEN."');
+    expect(notes.filter((n) => /interest|SHRI|^:/.test(n)), 'no prompt nor the word typed').toEqual([]);
+  });
+
   it.each(['original', 'standard'] as const)('draws the view again under a bubble a narrower one replaced, while the next menu is open (%s look)', async (tileSet) => {
     const p = demoPlay('town', { options: { input: 'letters', dialog: 'play', tileSet } });
     await p.playKeys();
