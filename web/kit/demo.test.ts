@@ -228,7 +228,7 @@ describe('the demo world', () => {
     expect([...bubbles]).toContain(words);
   });
 
-  it.each(['log'] as const)('notes what the elder told of the shrine in the journal, her words alone (dialog %s)', async (dialog) => {
+  it.each(['log', 'play'] as const)('notes what the elder told of the shrine in the journal, her words alone (dialog %s)', async (dialog) => {
     const p = demoPlay('town', { options: { input: 'letters', dialog } });
     await p.playKeys();
     Object.assign(p.game.s, { x: FENWOLD.elder.x + 1, y: FENWOLD.elder.y });
