@@ -158,6 +158,20 @@ describe('the demo world', () => {
       expect(since(p, 'Talk-')).toContain(name);
       expect(got(p)).toEqual(want);
     });
+    it('buys back at the armoury what it sold, the gold drawn in the panel; with nothing to sell it says so', async () => {
+      const at = FENWOLD.counters.armoury;
+      const p = await play('town', ['t', 'ArrowUp', 'y', 's'], (q) => Object.assign(q.game.s, { x: at.x, y: at.y }));
+      expect(since(p, 'Sell')).toContain('nothing');
+      p.type('t', 'ArrowUp', 'y', 'b', 'a', 'y', 'Enter', 'Escape');
+      await p.playKeys();
+      expect(p.game.s.equipment[18]).toBe(1);
+      const messages = (): string[] => p.screenText().split('\n').map((l) => l.slice(24));
+      p.type('t', 'ArrowUp', 'y', 's', 'Enter', 'y');
+      await p.playKeys();
+      expect([p.game.s.equipment[18], p.game.s.gold]).toEqual([0, 250 - 68 + 22]);
+      expect(messages()[7], 'the panel\'s gold').toContain('G:204');
+      expect(messages().filter((l) => l.includes('G:')), 'and nowhere else').toHaveLength(1);
+    });
   });
 
   it.each(['letters', 'controller'] as const)('shows a keeper\'s question in the bubble while the keeper waits for the answer (%s input)', async (input) => {
