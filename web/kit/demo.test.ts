@@ -158,6 +158,20 @@ describe('the demo world', () => {
       expect(since(p, 'Talk-')).toContain(name);
       expect(got(p)).toEqual(want);
     });
+    it('buys back at the armoury what it sold, the gold drawn in the panel; with nothing to sell it says so', async () => {
+      const at = FENWOLD.counters.armoury;
+      const p = await play('town', ['t', 'ArrowUp', 'y', 's'], (q) => Object.assign(q.game.s, { x: at.x, y: at.y }));
+      expect(since(p, 'Sell')).toContain('nothing');
+      p.type('t', 'ArrowUp', 'y', 'b', 'a', 'y', 'Enter', 'Escape');
+      await p.playKeys();
+      expect(p.game.s.equipment[18]).toBe(1);
+      const messages = (): string[] => p.screenText().split('\n').map((l) => l.slice(24));
+      p.type('t', 'ArrowUp', 'y', 's', 'Enter', 'y');
+      await p.playKeys();
+      expect([p.game.s.equipment[18], p.game.s.gold]).toEqual([0, 250 - 68 + 22]);
+      expect(messages()[7], 'the panel\'s gold').toContain('G:204');
+      expect(messages().filter((l) => l.includes('G:')), 'and nowhere else').toHaveLength(1);
+    });
   });
 
   it.each(['letters', 'controller'] as const)('shows a keeper\'s question in the bubble while the keeper waits for the answer (%s input)', async (input) => {
@@ -199,6 +213,45 @@ describe('the demo world', () => {
     await p.playKeys();
     expect(farewellMs, 'a key pressed ends it').toBeLessThan(200);
     expect(p.game.said.split('Pass').length, 'and is the next command').toBe(passes + 1);
+  });
+
+  it.each([
+    ['the beggar, given alms', FENWOLD.beggar, 'alms', '"Bless thee, bless thee! Five gold is a feast."'],
+    ['the minstrel, joining', { x: 8, y: 15 }, 'join', '"Then let us go together!"'],
+  ] as const)('speaks in the bubble after the panel is redrawn mid-reply: %s', async (_, at, word, words) => {
+    const p = demoPlay('town', { options: { input: 'letters', dialog: 'play' } });
+    p.game.s.hour = 12;
+    p.type(' ');
+    await p.playKeys();
+    Object.assign(p.game.s, { x: at.x + 1, y: at.y });
+    const bubbles = new Set<string>();
+    const look = (): void => {
+      const r = speechRect(p.game);
+      if (!r) return;
+      const rows = p.screenText().split('\n').slice(r.top, r.top + r.height);
+      bubbles.add(rows.map((l) => l.slice(r.left, r.left + r.width).trim()).join(' '));
+    };
+    const sleep = p.screen.sleep.bind(p.screen);
+    p.screen.sleep = (ms: number) => {
+      look();
+      return sleep(ms);
+    };
+    p.type('t', 'ArrowLeft', ...word, 'Enter');
+    await p.playKeys();
+    look();
+    expect([...bubbles]).toContain(words);
+  });
+
+  it.each(['log', 'play'] as const)('notes what the elder told of the shrine in the journal, her words alone (dialog %s)', async (dialog) => {
+    const p = demoPlay('town', { options: { input: 'letters', dialog } });
+    await p.playKeys();
+    Object.assign(p.game.s, { x: FENWOLD.elder.x + 1, y: FENWOLD.elder.y });
+    p.type('t', 'ArrowLeft', ...'tale', 'Enter', ...'shri', 'Enter', 'Enter');
+    await p.playKeys();
+    expect(p.game.commandPrompt, 'the talk is over').toBe('town');
+    const notes = p.game.notes.map((n) => n.text);
+    expect(notes).toContain('"The shrine stands north of here. Kneel, say KINDNESS and chant SEN."');
+    expect(notes.filter((n) => /interest|SHRI|^:/.test(n)), 'no prompt nor the word typed').toEqual([]);
   });
 
   it.each(['original', 'standard'] as const)('draws the view again under a bubble a narrower one replaced, while the next menu is open (%s look)', async (tileSet) => {

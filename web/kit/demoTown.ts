@@ -218,7 +218,7 @@ export const TALK: readonly TalkPerson[] = [
       job: 'I sing of heroes, but I have met none. I would JOIN a brave one."\n\n',
       bye: 'Fare thee well!',
       keywords: [
-        ['JOIN', 'Then let us go together!{join}'],
+        ['JOIN', 'Then let us go together!"{join}'],
         ['SONG', 'The wind of the north, the ash on the hill... it needs an ending.'],
         ['HERO', 'Find one for me, and I will sing of them.'],
       ],

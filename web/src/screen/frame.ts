@@ -596,6 +596,9 @@ export function drawClock(g: FrameGame): void {
 /** Gold at column 8 of the supplies row, right-aligned. */
 export function drawGold(g: FrameGame): void {
   const t = g.p.text;
+  // Drawn on its own (after a sale) as well as within the panel: into the stats, whichever window is selected.
+  const noted = t.current;
+  t.select(Win.stats);
   t.moveTo(8, compactPanel(g) ? 6 : 7);
   const gold = g.s.gold;
   let pad = '';
@@ -604,6 +607,7 @@ export function drawGold(g: FrameGame): void {
   if (gold < 10) pad += ' ';
   t.print(pad + g.data.t(TEXT.panelGold.at) + String(gold));
   spacesTo(g, COLUMN_WIDTH);
+  t.select(noted);
 }
 
 /** The compact panel's effect bar: the active effect (with its count) or the worn regalia. */

@@ -312,8 +312,12 @@ async function keywordLoop(ctx: TalkContext): Promise<void> {
     restoreKeysAfterTalk(game);
     await endSpeech(game);
     flushTalkWord(ctx);
-    if (ctx.prompted && speechInPlay(game)) game.print(':');
-    else game.say(TEXT.talkPrompt.at);
+    if (ctx.prompted && speechInPlay(game)) {
+      // Only the colon shows; the conversation's record still reads the
+      // whole prompt, which is where the journal tells one exchange from the next.
+      if (game.recording !== null) game.recording += game.t(TEXT.talkPrompt.at).replace(/:$/, '');
+      game.print(':');
+    } else game.say(TEXT.talkPrompt.at);
     ctx.prompted = true;
     const input = await readInput(ctx);
     if (input === '' || input === LEAVE) {

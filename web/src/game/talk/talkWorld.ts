@@ -41,7 +41,12 @@ export function livingMembers(game: Game): number {
   return n;
 }
 
-/** Redraws the status panel after the party's goods changed. */
+/**
+ * Redraws the status panel after the party's goods changed. The panel leaves
+ * the messages selected; words being spoken into the bubble go on there.
+ */
 export function redrawVitals(game: Game): void {
+  const speaking = game.p.text.current;
   drawVitals(game);
+  game.p.text.select(speaking);
 }
