@@ -391,7 +391,6 @@ export function foesNear(game: Game, where: 'combat' | 'town' | 'outdoors' | 'ot
 // ---------------------------------------------------------------------------
 // Bump to act
 
-
 /** The healthiest poisoned able member (a trap's poison cannot hurt more), else the healthiest able one. */
 export function bumpChestOpener(game: Game): number {
   const able = ableMembers(game);
