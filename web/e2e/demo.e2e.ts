@@ -4,7 +4,7 @@
 // back out. Screenshots of each step are kept, in both looks.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { finishMaking, installKitCopy, keys, screenText, untilText, walkTo as walkAlong } from './pageGame';
+import { fightPlan, fightUnended, finishMaking, installKitCopy, keys, leaveTalkBy, screenText, untilText, walkTo as walkAlong } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
 import { DEMO } from '../kit/demo';
@@ -44,47 +44,35 @@ const walkTo = (page: Page, x: number, y: number): Promise<void> =>
       step: (way) => keys(page, `Arrow${way}`),
       fight: () => fightItOut(page),
       // An empty answer takes leave; the last words stand a moment before the prompt comes back.
-      leaveTalk: async () => {
-        await keys(page, 'Enter');
-        await page.waitForFunction(() => window.kz!.g.commandPrompt !== '' && window.kz!.screen.waiting, null, { timeout: 15000 });
-      },
+      leaveTalk: () => leaveTalkBy(page, () => keys(page, 'Enter')),
     },
     x,
     y,
   );
 
 /**
- * Plays a fight to its end as a player would: the acting member walks to the
- * nearest foe and strikes it; with no foe left everyone walks off the west side.
+ * Plays a fight to its end as a player would, by the Classic keys: a move by
+ * the arrows, a strike by A, the attack, which snaps to the foe beside.
  */
 async function fightItOut(page: Page, most = 400): Promise<void> {
   // Keys are counted, not waits: a loaded machine waits longer between turns, never more keys.
   const until = Date.now() + 120_000;
-  for (let n = 0; n < most && Date.now() < until; ) {
-    const key = await page.evaluate(() => {
-      const g = window.kz!.g;
-      if (g.s.mapId < 128) return null;
-      if (!window.kz!.screen.waiting) return '';
-      if (g.s.crosshair || g.commandPrompt !== 'combat') return 'Enter';
-      const me = g.combat[g.s.combatTurn];
-      if (!me) return ' ';
-      const foes = g.combat.filter((c) => (c.flags & 64) !== 0 && (c.flags & 33) === 0);
-      const dist = (c: { x: number; y: number }): number => Math.abs(c.x - me.x) + Math.abs(c.y - me.y);
-      const foe = foes.sort((a, b) => dist(a) - dist(b))[0];
-      if (!foe) return g.combatMap[me.y * 32 + me.x - 1] === 79 && me.x > 0 ? (me.y < 5 ? 'ArrowDown' : 'ArrowUp') : 'ArrowLeft';
-      const dx = foe.x - me.x, dy = foe.y - me.y;
-      if (Math.abs(dx) + Math.abs(dy) <= 1) return 'a';
-      if (Math.abs(dy) >= Math.abs(dx)) return dy < 0 ? 'ArrowUp' : 'ArrowDown';
-      return dx < 0 ? 'ArrowLeft' : 'ArrowRight';
-    });
-    if (key === null) return;
-    if (key === '') await page.waitForTimeout(100);
-    else {
-      await keys(page, key === ' ' ? 'Space' : key);
-      n++;
+  const plan = fightPlan(page);
+  const pressed: string[] = [];
+  let n = 0;
+  for (; n < most && Date.now() < until; ) {
+    const { act, way } = await plan();
+    if (act === 'done') return;
+    if (act === 'wait') {
+      await page.waitForTimeout(100);
+      continue;
     }
+    const key = act === 'on' ? 'Enter' : act === 'pass' ? 'Space' : act === 'strike' ? 'a' : `Arrow${way!}`;
+    await keys(page, key);
+    pressed.push(key);
+    n++;
   }
-  throw new Error('The fight did not end');
+  throw await fightUnended(page, n < most ? 'in two minutes' : `after ${most} keys`, pressed);
 }
 
 describe('the demo world', () => {

@@ -197,8 +197,92 @@ export async function openMapFromCommands(page: Page): Promise<void> {
   await page.waitForSelector('#map-screen', { timeout: 10000 });
 }
 
+/**
+ * Ends a talk by the device's leave, once the game reads keys: a press that
+ * came while words were still being shown only moves the talk on (past a
+ * greeting, a question's empty answer), so the leave is made again until the
+ * command prompt is back.
+ */
+export async function leaveTalkBy(page: Page, leave: () => Promise<void>, tries = 5): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    await page.waitForFunction(() => window.kz?.screen.waiting === true, null, { timeout: 15000 });
+    if (await page.evaluate(() => window.kz!.g.commandPrompt !== '')) return;
+    await leave();
+    const back = await page
+      .waitForFunction(() => window.kz!.g.commandPrompt !== '' && window.kz!.screen.waiting, null, { timeout: 5000 })
+      .then(() => true, () => false);
+    if (back) return;
+  }
+  throw new Error(`The talk never ended after ${tries} leaves; the screen reads:\n${await screenText(page)}`);
+}
+
 /** A way to step on a map. */
 export type Way = 'Left' | 'Right' | 'Up' | 'Down';
+
+/** The next thing a player does in a fight, as `fightPlan` sees it. */
+export type FightAct = 'done' | 'wait' | 'on' | 'pass' | 'move' | 'strike';
+
+/**
+ * A player's plan for a fight, a press at a time: the acting member walks to
+ * the nearest foe and strikes it once beside it; with no foe left everyone
+ * walks off the west side. A move that left the member where it stood (a wall,
+ * a rock, another fighter) is tried along the other axis next, so a foe a
+ * corner away is still reached.
+ */
+export function fightPlan(page: Page): () => Promise<{ act: FightAct; way?: Way }> {
+  let moved: { turn: number; x: number; y: number; axis: 'h' | 'v' } | null = null;
+  return async () => {
+    const seen = await page.evaluate(() => {
+      const g = window.kz!.g;
+      if (g.s.mapId < 128) return { act: 'done' as const };
+      if (!window.kz!.screen.waiting) return { act: 'wait' as const };
+      if (g.s.crosshair || g.commandPrompt !== 'combat') return { act: 'on' as const };
+      const me = g.combat[g.s.combatTurn];
+      if (!me) return { act: 'pass' as const };
+      const foes = g.combat.filter((c) => (c.flags & 64) !== 0 && (c.flags & 33) === 0);
+      const dist = (c: { x: number; y: number }): number => Math.abs(c.x - me.x) + Math.abs(c.y - me.y);
+      const foe = foes.sort((a, b) => dist(a) - dist(b))[0];
+      const westBlocked = g.combatMap[me.y * 32 + me.x - 1] === 79 && me.x > 0;
+      return { act: 'plan' as const, turn: g.s.combatTurn, x: me.x, y: me.y, foe: foe ? { x: foe.x, y: foe.y } : null, westBlocked };
+    });
+    if (seen.act !== 'plan') {
+      if (seen.act !== 'wait') moved = null;
+      return { act: seen.act };
+    }
+    const stuck = moved !== null && moved.turn === seen.turn && moved.x === seen.x && moved.y === seen.y ? moved.axis : null;
+    let dx: number, dy: number;
+    if (seen.foe) {
+      dx = seen.foe.x - seen.x;
+      dy = seen.foe.y - seen.y;
+      if (Math.abs(dx) + Math.abs(dy) <= 1) {
+        moved = null;
+        return { act: 'strike', way: dy < 0 ? 'Up' : dy > 0 ? 'Down' : dx < 0 ? 'Left' : 'Right' };
+      }
+    } else {
+      dx = -1;
+      dy = seen.westBlocked ? (seen.y < 5 ? 1 : -1) : 0;
+    }
+    let axis: 'h' | 'v' = seen.foe ? (Math.abs(dy) >= Math.abs(dx) ? 'v' : 'h') : dy !== 0 ? 'v' : 'h';
+    if (stuck === axis) axis = axis === 'h' ? 'v' : 'h';
+    const sign = axis === 'h' ? Math.sign(dx) || (seen.turn % 2 ? 1 : -1) : Math.sign(dy) || (seen.y < 5 ? 1 : -1);
+    moved = { turn: seen.turn, x: seen.x, y: seen.y, axis };
+    return { act: 'move', way: axis === 'h' ? (sign < 0 ? 'Left' : 'Right') : sign < 0 ? 'Up' : 'Down' };
+  };
+}
+
+/** The error of a fight that would not end: the fighters, the last presses and the screen. */
+export async function fightUnended(page: Page, why: string, pressed: string[]): Promise<Error> {
+  const state = await page.evaluate(() => {
+    const g = window.kz!.g;
+    return {
+      prompt: g.commandPrompt,
+      turn: g.s.combatTurn,
+      waiting: window.kz!.screen.waiting,
+      fighters: g.combat.flatMap((c, i) => (c.flags !== 0 ? [`${i}: ${c.x},${c.y} flags ${c.flags}`] : [])),
+    };
+  });
+  return new Error(`The fight did not end ${why} (last presses ${pressed.slice(-16).join(' ')}): ${JSON.stringify(state)}; the screen reads:\n${await screenText(page)}`);
+}
 
 /** What a walk needs of a device and a page: where the party is, a step, and the ways out of a fight or a talk. */
 export interface Walker {

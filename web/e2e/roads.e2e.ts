@@ -11,9 +11,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readFile, readdir, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { fakePad, pageWords, screenText, untilText, walkTo as walkAlong } from './pageGame';
+import { fakePad, fightPlan, fightUnended, leaveTalkBy, pageWords, screenText, untilText, walkTo as walkAlong } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
-import { keyboardDevice, padDevice, touchDevice, type Button, type Device } from './devices';
+import { keyboardDevice, padDevice, touchDevice, type Device } from './devices';
 import { TITLE_TEXTS } from '../kit/titleFiles';
 import { DEMO } from '../kit/demo';
 import { FENWOLD } from '../kit/demoTown';
@@ -136,12 +136,8 @@ async function answerQuestions(page: Page, d: Device, shot: (name: string) => Pr
 const pass = (page: Page, d: Device): Promise<void> => (d.kind === 'keyboard' ? page.keyboard.press('Space') : d.press('B'));
 
 /** Ends a talk that began on its own: Take leave from the Say menu, or an empty word typed. */
-async function leaveTalk(page: Page, d: Device): Promise<void> {
-  await settled(page);
-  if (d.kind === 'keyboard') await page.keyboard.press('Enter');
-  else await pick(page, d, 'Say', 'Take leave');
-  await page.waitForFunction(() => window.kz!.g.commandPrompt !== '' && window.kz!.screen.waiting, null, { timeout: 15000 });
-}
+const leaveTalk = (page: Page, d: Device): Promise<void> =>
+  leaveTalkBy(page, () => (d.kind === 'keyboard' ? page.keyboard.press('Enter') : pick(page, d, 'Say', 'Take leave')));
 
 /** The shared walk, driven by one device. */
 const walkTo = (page: Page, d: Device, x: number, y: number): Promise<void> =>
@@ -166,30 +162,22 @@ const walkTo = (page: Page, d: Device, x: number, y: number): Promise<void> =>
  * everyone walks off the west side.
  */
 async function fightItOut(page: Page, d: Device, most = 400): Promise<void> {
+  const plan = fightPlan(page);
+  const pressed: string[] = [];
   for (let n = 0; n < most; n++) {
-    const step = await page.evaluate((): { act: 'done' | 'wait' | 'on' | 'pass' | 'move' | 'strike'; way?: Button } => {
-      const g = window.kz!.g;
-      if (g.s.mapId < 128) return { act: 'done' };
-      if (!window.kz!.screen.waiting) return { act: 'wait' };
-      if (g.s.crosshair || g.commandPrompt !== 'combat') return { act: 'on' };
-      const me = g.combat[g.s.combatTurn];
-      if (!me) return { act: 'pass' };
-      const foes = g.combat.filter((c) => (c.flags & 64) !== 0 && (c.flags & 33) === 0);
-      const dist = (c: { x: number; y: number }): number => Math.abs(c.x - me.x) + Math.abs(c.y - me.y);
-      const foe = foes.sort((a, b) => dist(a) - dist(b))[0];
-      if (!foe) return { act: 'move', way: g.combatMap[me.y * 32 + me.x - 1] === 79 && me.x > 0 ? (me.y < 5 ? 'Down' : 'Up') : 'Left' };
-      const dx = foe.x - me.x, dy = foe.y - me.y;
-      const way: Button = Math.abs(dy) >= Math.abs(dx) ? (dy < 0 ? 'Up' : 'Down') : dx < 0 ? 'Left' : 'Right';
-      return { act: Math.abs(dx) + Math.abs(dy) <= 1 ? 'strike' : 'move', way };
-    });
-    if (step.act === 'done') return;
-    if (step.act === 'wait') await page.waitForFunction(() => window.kz!.screen.waiting || window.kz!.g.s.mapId < 128, null, { timeout: 15000 });
-    else if (step.act === 'on') await d.press('A');
-    else if (step.act === 'pass') await pass(page, d);
-    else if (step.act === 'strike' && d.kind === 'keyboard') await page.keyboard.press('a');
-    else await d.press(step.way!);
+    const { act, way } = await plan();
+    if (act === 'done') return;
+    if (act === 'wait') {
+      await page.waitForFunction(() => window.kz!.screen.waiting || window.kz!.g.s.mapId < 128, null, { timeout: 15000 });
+      continue;
+    }
+    pressed.push(act === 'move' || act === 'strike' ? `${act} ${way!}` : act);
+    if (act === 'on') await d.press('A');
+    else if (act === 'pass') await pass(page, d);
+    else if (act === 'strike' && d.kind === 'keyboard') await page.keyboard.press('a');
+    else await d.press(way!);
   }
-  throw new Error('The fight did not end');
+  throw await fightUnended(page, `after ${most} presses`, pressed);
 }
 
 /**
