@@ -326,7 +326,7 @@ describe('the runes page', () => {
     expect(new URL(page.url()).searchParams.get('sign')).toBe('ending');
     expect(await page.evaluate(() => (window as unknown as { runes?: { g: unknown } }).runes?.g !== undefined)).toBe(true);
     await page.locator('select').first().selectOption('codex');
-    await page.waitForFunction(() => new URL(location.href).searchParams.get('sign') === 'codex');
+    await page.waitForFunction(() => new URL(location.href).searchParams.get('sign') === 'codex' && document.documentElement.dataset.ready === 'true');
     await page.screenshot({ path: shotPath('tools-runes') });
     // The play screen's whole frame: the blue left border and the white square round the map view.
     const frame = await page.evaluate(() => {

@@ -301,6 +301,8 @@ export async function runesPage(win: Window): Promise<void> {
       again = true;
       return;
     }
+    // Not ready while a show runs, so a reader of the page waits for the whole print.
+    doc.documentElement.dataset.ready = 'false';
     running = (async () => {
       do {
         again = false;
