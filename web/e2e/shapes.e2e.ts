@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { intoPlay, keys, seenPicture, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
+import { frames } from './devices';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -142,6 +143,37 @@ describe('the play screen at every window shape', () => {
         // the canvas moved to keep clear of the controls: the letters laid over it moved with it
         await lettersOnCells(page, where);
       }
+    }
+    expect(errors, errors.join('\n')).toEqual([]);
+    await context.close();
+  });
+  it("keeps a phone's page unzoomed when its window shrinks mid-play, the picture whole in the window", async () => {
+    // A phone's browser zooms the whole page out when anything on it is wider than the
+    // window: the phone turned upright, a fold closed or a split screen narrows the window
+    // under a picture laid for a wider one.
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await intoPlay(page, inject('baseUrl'));
+    await keys(page, 'ArrowRight', 'ArrowDown');
+    for (const touch of [false, true]) {
+      if (touch) {
+        await page.touchscreen.tap(420, 200);
+        await page.waitForFunction(() => document.querySelector<HTMLElement>('.kz-touchpad')?.style.display === 'block');
+      }
+      for (const [w, h] of [[390, 844], [844, 390], [1280, 800], [844, 390], [1920, 1080], [390, 844], [844, 390]] as const) {
+        await page.setViewportSize({ width: w, height: h });
+        await frames(page, 4);
+        const seen = await page.evaluate(() => {
+          const r = document.getElementById('screen')!.getBoundingClientRect();
+          return { innerWidth, innerHeight, zoom: window.visualViewport!.scale, right: r.right, bottom: r.bottom };
+        });
+        const where = `${touch ? 'touch controls shown' : 'no controls'}, ${w}x${h}: ${JSON.stringify(seen)}`;
+        expect({ innerWidth: seen.innerWidth, innerHeight: seen.innerHeight, zoom: seen.zoom }, where).toEqual({ innerWidth: w, innerHeight: h, zoom: 1 });
+        expect(seen.right <= w + 0.5 && seen.bottom <= h + 0.5, `the picture inside the window, ${where}`).toBe(true);
+        await lettersOnCells(page, where);
+      }
+      await page.screenshot({ path: shotPath(`shape-phone-shrunk-${touch ? 'touch' : 'plain'}`) });
     }
     expect(errors, errors.join('\n')).toEqual([]);
     await context.close();

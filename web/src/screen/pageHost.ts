@@ -37,9 +37,11 @@ class Layer {
     const doc = under.ownerDocument;
     this.canvas = doc.createElement('canvas');
     this.canvas.setAttribute('aria-hidden', 'true');
-    // scaled to its box as the game's canvas is, so what it holds lands on the same pixels
+    // scaled to its box as the game's canvas is, so what it holds lands on the same pixels;
+    // fixed to the window as the canvas is, so that a box left from a larger window never
+    // widens the page (a phone's browser would zoom the whole page out to show it)
     const imageRendering = doc.defaultView?.getComputedStyle(under).imageRendering ?? '';
-    Object.assign(this.canvas.style, { position: 'absolute', pointerEvents: 'none', display: 'none', imageRendering });
+    Object.assign(this.canvas.style, { position: 'fixed', pointerEvents: 'none', display: 'none', imageRendering });
     after.after(this.canvas);
     const ctx = this.canvas.getContext('2d');
     if (!ctx) throw new Error('A layer canvas has no 2-D context');
@@ -48,11 +50,10 @@ class Layer {
 
   /** Covers the game's canvas again, `w` x `h` device pixels; what it held is gone when the size changed. */
   fit(w: number, h: number): void {
-    const win = this.under.ownerDocument.defaultView;
     const box = this.under.getBoundingClientRect();
     Object.assign(this.canvas.style, {
-      left: `${box.left + (win?.scrollX ?? 0)}px`,
-      top: `${box.top + (win?.scrollY ?? 0)}px`,
+      left: `${box.left}px`,
+      top: `${box.top}px`,
       width: `${box.width}px`,
       height: `${box.height}px`,
     });

@@ -22,7 +22,8 @@ export class Scanlines {
     const doc = target.ownerDocument;
     const layer = doc.createElement('canvas');
     layer.setAttribute('aria-hidden', 'true');
-    Object.assign(layer.style, { position: 'absolute', pointerEvents: 'none', display: 'none', zIndex: '1' });
+    // fixed to the window as the canvas is: a box left from a larger window must not widen the page
+    Object.assign(layer.style, { position: 'fixed', pointerEvents: 'none', display: 'none', zIndex: '1' });
     target.after(layer);
     this.layer = layer;
     const win = doc.defaultView;
@@ -45,8 +46,8 @@ export class Scanlines {
     const win = this.target.ownerDocument.defaultView;
     const ratio = win?.devicePixelRatio || 1;
     const box = this.target.getBoundingClientRect();
-    const left = Math.round((box.left + (win?.scrollX ?? 0)) * ratio);
-    const top = Math.round((box.top + (win?.scrollY ?? 0)) * ratio);
+    const left = Math.round(box.left * ratio);
+    const top = Math.round(box.top * ratio);
     const w = Math.round(box.width * ratio);
     const h = Math.round(box.height * ratio);
     Object.assign(this.layer.style, {

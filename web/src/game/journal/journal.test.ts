@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { npcFile } from '../../../kit/npcFile';
 import { talkGame } from '../../../kit/talk';
-import { Key } from '../../screen/keys';
+import { Key, Pad } from '../../screen/keys';
 import type { Clue } from '../core/clueRules';
 import { journalMenu } from './journalMenu';
 import { cardTitle, clueResolved, equipmentLines, journalSections, labelled, LABEL_WIDTH, nameOf, type JournalLine } from './journalSections';
@@ -191,6 +191,24 @@ describe('the Journal menu', () => {
     await g.run(journalMenu(g));
     expect(shown).toEqual([[false, 'shrine:1']]);
     expect(g.transcript()).toContain('Hint: The shrine of Mercy stands somewhere on the surface.');
+  });
+
+  it.each([
+    ['controller', 'keyboard', 'Q', 113],
+    ['controller', 'gamepad', 'X', Pad.X],
+    ['letters', 'keyboard', 'X', 120],
+  ] as const)('with %s input after the %s, names the key for the map on the card, and that key opens it', async (input, source, name, code) => {
+    const g = game();
+    g.options = { ...g.options, input };
+    g.lastSource = source;
+    const shown: unknown[][] = [];
+    g.hooks.showMap = (...args: unknown[]) => {
+      shown.push(args);
+    };
+    g.press(Key.Enter, Key.Down, code, Key.Escape, Key.Escape);
+    await g.run(journalMenu(g));
+    expect(g.transcript()).toContain(`${name}: View`);
+    expect(shown).toEqual([[false, 'shrine:1']]);
   });
 });
 

@@ -3,6 +3,7 @@
 import { clearBorderTitle, drawVitals, withFullPanel } from '../../screen/frame';
 import { colourCodes as C } from '../../screen/colours';
 import { Pad } from '../../screen/keys';
+import { keyLabel } from '../../screen/keyLabels';
 import type { Game } from '../core/game';
 import { drawTextCard } from '../items/textCard';
 import { journalSections, cardTitle, nameOf, type JournalLine } from './journalSections';
@@ -19,6 +20,14 @@ const isY = (k: number): boolean => k === Pad.Y || k === 89 || k === 121;
 const isX = (k: number): boolean => k === Pad.X || k === 88 || k === 120;
 
 const offersMap = (game: Game): boolean => typeof game.hooks.showMap === 'function';
+
+/**
+ * The X button as the player presses it now: with controller input the
+ * keyboard's own X key backs out, so a keyboard player is told the key that
+ * acts as X.
+ */
+const xName = (game: Game): string =>
+  game.options.input === 'controller' && game.lastSource === 'keyboard' ? keyLabel(game.options.keyboard, 'KeyQ') : 'X';
 
 /** The message window's height and width. */
 function messageRoom(game: Game): { rows: number; width: number } {
@@ -74,7 +83,7 @@ async function runList(game: Game, title: string, build: () => JournalLine[], to
         }
         return;
       }
-      const foot = [line.hint ? 'Y: Hint' : '', line.view && offersMap(game) ? 'X: View' : ''].filter((s) => s !== '').join(' ');
+      const foot = [line.hint ? 'Y: Hint' : '', line.view && offersMap(game) ? `${xName(game)}: View` : ''].filter((s) => s !== '').join(' ');
       drawTextCard(game, cardTitle(line.card ?? line.open?.title ?? nameOf(line)), line.about ?? '', foot);
       carded = true;
     };

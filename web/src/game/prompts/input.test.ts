@@ -51,7 +51,7 @@ interface Rig {
 
 const member = (name: string, status = 71, hp = 30, maxHp = 30): PromptMember => ({ name, status, hp, maxHp });
 
-function rig(over: { input?: string; mapId?: number; members?: PromptMember[]; tileSet?: string } = {}): Rig {
+function rig(over: { input?: string; mapId?: number; members?: PromptMember[]; tileSet?: string; lastSource?: string } = {}): Rig {
   const host = new HeadlessHost();
   // the whole Screen over the headless host, as the rules meet it
   const screen = new Screen(host, new Uint8Array(512 * 128), [new Uint8Array(1024), new Uint8Array(1024)]);
@@ -106,6 +106,7 @@ function rig(over: { input?: string; mapId?: number; members?: PromptMember[]; t
     parts: new GameParts(),
     inPlay: true,
     paused: false,
+    lastSource: over.lastSource ?? 'keyboard',
     bumpDir: 0, bumpWho: -1, bumpFight: false, cancelled: false, lastPick: null, lastRaw: 0,
     backAt: -Infinity, said: '', saidSince: '', commandPrompt: '', lastCommandPrompt: '',
     awaitingCommand: false, autoAim: false, casting: false, autoShown: false, directing: false,
@@ -500,11 +501,17 @@ describe('the other prompts', () => {
     expect([await upOrDown(r.game), await upOrDown(r.game)]).toEqual([Key.Down, Key.Space]);
   });
 
-  it('keyToGoOn waits for Enter', async () => {
-    const r = rig();
-    r.press('a', ' ', 'Enter');
+  it.each([
+    ['letters', 'keyboard', 'Press Enter\n'],
+    ['controller', 'keyboard', 'Press Enter\n'],
+    ['controller', 'gamepad', 'Press A\n'],
+    ['controller', 'touch', 'Press A\n'],
+  ] as const)('keyToGoOn with %s input after the %s names the key to press, and waits for it', async (input, source, told) => {
+    const r = rig({ input, lastSource: source });
+    // with controller input the keyboard's A walks west and goes on waiting
+    r.press('a', 'x', 'Enter');
     await keyToGoOn(r.game);
-    expect(r.out).toEqual(['Press Enter\n']);
+    expect(r.out).toEqual([told]);
     expect(r.screen.queued).toBe(0);
   });
 

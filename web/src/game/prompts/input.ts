@@ -127,6 +127,8 @@ export interface PromptGame {
   readonly play: { pause(): Promise<unknown> };
   readonly inPlay: boolean;
   readonly paused: boolean;
+  /** The input device used last: "keyboard", "gamepad" or "touch". */
+  readonly lastSource: string;
   bumpDir: number;
   bumpWho: number;
   bumpFight: boolean;
@@ -886,9 +888,12 @@ export async function upOrDown(game: PromptGame): Promise<number> {
   return i === 0 ? Key.Up : i === 1 ? Key.Down : Key.Space;
 }
 
-/** Waits for Enter (pad A). */
+/**
+ * Waits for Enter (pad A), named as the device in use has it: a keyboard's
+ * A key walks left with controller input, so the keyboard is told Enter.
+ */
 export async function keyToGoOn(game: PromptGame): Promise<void> {
-  game.print(controller(game) ? 'Press A\n' : 'Press Enter\n');
+  game.print(controller(game) && game.lastSource !== 'keyboard' ? 'Press A\n' : 'Press Enter\n');
   while ((await getChar(game)) !== Key.Enter) {
     // any other key goes on waiting
   }
