@@ -3,7 +3,7 @@ import { GameData } from '../src/data/gameData';
 import { GameFiles } from '../src/data/gameFiles';
 import { unpackLzw } from '../src/data/lzw';
 import { dungeonCells, mapTileAt, overworld, settlementMap } from '../src/data/maps';
-import { OVERLAY_FILE_BYTES, TEXT, type TextName } from '../src/data/offsets';
+import { OVERLAY_FILE_BYTES, OVL, TEXT, type TextName } from '../src/data/offsets';
 import { loadImageFile, pictureAt } from '../src/data/pictures';
 import { talkEntries } from '../src/data/talkFile';
 import { DEMO, demoFiles } from './demo';
@@ -15,7 +15,7 @@ import { drawDungeonView, showDungeonView } from '../src/game/dungeon/dungeonVie
 import { FENWOLD, fenwoldLevel, PEOPLE } from './demoTown';
 import { ISLAND, PLACES } from './demoWorld';
 import { PACKED_TITLE_FILES } from './titleFiles';
-import { setWind } from '../src/screen/frame';
+import { moonCells, setWind } from '../src/screen/frame';
 import { speechRect } from '../src/screen/speech';
 
 const files = new GameFiles(demoFiles());
@@ -452,6 +452,20 @@ describe('the demo world', () => {
       await switched.game.play.relayout();
       expect(bar(switched), 'the label and the facing between their caps').toEqual(bar(retro));
     });
+  });
+
+  it('draws every sun and moon its sky shows in the rune font, at each hour of each day', () => {
+    const runes = files.get('RUNES.CH');
+    const phases = data.bytes(OVL.moonPhases.at, OVL.moonPhases.count);
+    const blank = new Set<number>();
+    for (let day = 0; day < 28; day++) {
+      for (let hour = 0; hour < 24; hour++) {
+        for (const code of moonCells(hour, 42, phases[day * 2]!, phases[day * 2 + 1]!)) {
+          if (code !== 0 && runes.subarray(code * 8, code * 8 + 8).every((b) => b === 0)) blank.add(code);
+        }
+      }
+    }
+    expect([...blank], 'glyphs of the sky with no ink').toEqual([]);
   });
 
   it('holds a tile sheet, two fonts and its pictures: the title, the show, the thanks', () => {
