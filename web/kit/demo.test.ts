@@ -454,6 +454,14 @@ describe('the demo world', () => {
     });
   });
 
+  it('sends the lad through the inn door to his bed at eight at night', async () => {
+    // An hour of waiting in the street from a minute before eight at night.
+    const p = await play('town', Array<string>(60).fill(' '), (q) => Object.assign(q.game.s, { x: 15, y: 20, hour: 19, minute: 59 }));
+    const lad = p.game.s.npcs[10]!;
+    const bed = PEOPLE[10]!.places![2]!;
+    expect([lad.x, lad.y]).toEqual([bed.x, bed.y]);
+  });
+
   it('draws every sun and moon its sky shows in the rune font, at each hour of each day', () => {
     const runes = files.get('RUNES.CH');
     const phases = data.bytes(OVL.moonPhases.at, OVL.moonPhases.count);
