@@ -462,6 +462,17 @@ describe('the demo world', () => {
     expect([lad.x, lad.y]).toEqual([bed.x, bed.y]);
   });
 
+  it('shows the sky of the hour of waking after a night camped outdoors', async () => {
+    const p = await play('surface', ['h', '8', 'Enter'], (q) => Object.assign(q.game.s, { hour: 18, minute: 0 }));
+    const s = p.game.s;
+    expect(p.game.commandPrompt).toBe('outdoors');
+    expect(s.hour, 'the night slept through').toBe(2);
+    const phases = data.bytes(OVL.moonPhases.at, OVL.moonPhases.count);
+    const day = s.day - 1;
+    const sky = Array.from({ length: 12 }, (_, i) => p.game.p.text.cells[0]![6 + i]!.ch);
+    expect(sky).toEqual(moonCells(s.hour, 42, phases[day * 2]!, phases[day * 2 + 1]!).map((c) => c || 32));
+  });
+
   it('draws every sun and moon its sky shows in the rune font, at each hour of each day', () => {
     const runes = files.get('RUNES.CH');
     const phases = data.bytes(OVL.moonPhases.at, OVL.moonPhases.count);
