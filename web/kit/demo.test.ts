@@ -3,7 +3,7 @@ import { GameData } from '../src/data/gameData';
 import { GameFiles } from '../src/data/gameFiles';
 import { unpackLzw } from '../src/data/lzw';
 import { dungeonCells, mapTileAt, overworld, settlementMap } from '../src/data/maps';
-import { OVERLAY_FILE_BYTES, TEXT, type TextName } from '../src/data/offsets';
+import { OVERLAY_FILE_BYTES, OVL, TEXT, type TextName } from '../src/data/offsets';
 import { loadImageFile, pictureAt } from '../src/data/pictures';
 import { talkEntries } from '../src/data/talkFile';
 import { DEMO, demoFiles } from './demo';
@@ -15,7 +15,7 @@ import { drawDungeonView, showDungeonView } from '../src/game/dungeon/dungeonVie
 import { FENWOLD, fenwoldLevel, PEOPLE } from './demoTown';
 import { ISLAND, PLACES } from './demoWorld';
 import { PACKED_TITLE_FILES } from './titleFiles';
-import { setWind } from '../src/screen/frame';
+import { moonCells, setWind } from '../src/screen/frame';
 import { speechRect } from '../src/screen/speech';
 
 const files = new GameFiles(demoFiles());
@@ -452,6 +452,39 @@ describe('the demo world', () => {
       await switched.game.play.relayout();
       expect(bar(switched), 'the label and the facing between their caps').toEqual(bar(retro));
     });
+  });
+
+  it('sends the lad through the inn door to his bed at eight at night', async () => {
+    // An hour of waiting in the street from a minute before eight at night.
+    const p = await play('town', Array<string>(60).fill(' '), (q) => Object.assign(q.game.s, { x: 15, y: 20, hour: 19, minute: 59 }));
+    const lad = p.game.s.npcs[10]!;
+    const bed = PEOPLE[10]!.places![2]!;
+    expect([lad.x, lad.y]).toEqual([bed.x, bed.y]);
+  });
+
+  it('shows the sky of the hour of waking after a night camped outdoors', async () => {
+    const p = await play('surface', ['h', '8', 'Enter'], (q) => Object.assign(q.game.s, { hour: 18, minute: 0 }));
+    const s = p.game.s;
+    expect(p.game.commandPrompt).toBe('outdoors');
+    expect(s.hour, 'the night slept through').toBe(2);
+    const phases = data.bytes(OVL.moonPhases.at, OVL.moonPhases.count);
+    const day = s.day - 1;
+    const sky = Array.from({ length: 12 }, (_, i) => p.game.p.text.cells[0]![6 + i]!.ch);
+    expect(sky).toEqual(moonCells(s.hour, 42, phases[day * 2]!, phases[day * 2 + 1]!).map((c) => c || 32));
+  });
+
+  it('draws every sun and moon its sky shows in the rune font, at each hour of each day', () => {
+    const runes = files.get('RUNES.CH');
+    const phases = data.bytes(OVL.moonPhases.at, OVL.moonPhases.count);
+    const blank = new Set<number>();
+    for (let day = 0; day < 28; day++) {
+      for (let hour = 0; hour < 24; hour++) {
+        for (const code of moonCells(hour, 42, phases[day * 2]!, phases[day * 2 + 1]!)) {
+          if (code !== 0 && runes.subarray(code * 8, code * 8 + 8).every((b) => b === 0)) blank.add(code);
+        }
+      }
+    }
+    expect([...blank], 'glyphs of the sky with no ink').toEqual([]);
   });
 
   it('holds a tile sheet, two fonts and its pictures: the title, the show, the thanks', () => {

@@ -47,7 +47,8 @@ const VIEW_FILES = { things: 'ITEMS.16', walls: ['DNG1.16', 'DNG2.16', 'DNG3.16'
 /** Tiles that stop a walker (and the ones townspeople may not step on). */
 const BLOCKED = [0, 1, 2, 3, 12, 13, 62, 79, 92, 148, 149, 150, 154, 155, 156, 161, 165, 166, 173, 184, 185, 202,
   216, 217, 218, 219, 160, 240, 241, 242, 243, 244, 245, 246, 247, 248, 249];
-const NPC_BLOCKED = [...BLOCKED, 4, 188];
+// Townspeople go through the open doors (184) to their places indoors; a locked one (185) still stops them.
+const NPC_BLOCKED = [...BLOCKED.filter((t) => t !== 184), 4, 188];
 
 function bits(tiles: readonly number[]): number[] {
   const out = new Array<number>(32).fill(0);

@@ -541,6 +541,35 @@ export function runeGlyphs(): Record<number, Glyph> {
     out[code] = rows;
   }
   for (const ch of ' .,:;!?-') out[ch.charCodeAt(0)] = (LETTERS[ch] ?? LETTERS[' ']!).map((r) => r << 2);
+  Object.assign(out, skyGlyphs());
+  return out;
+}
+
+/** The sun (code 42) and the eight phases of a moon (codes 48 to 55, new to waning crescent) the frame sets along its top. */
+function skyGlyphs(): Record<number, Glyph> {
+  const out: Record<number, Glyph> = {
+    42: ['#..#..#.', '.#.#.#..', '..###...', '#######.', '..###...', '.#.#.#..', '#..#..#.', '........'],
+  };
+  const r = 3;
+  for (let phase = 0; phase < 8; phase++) {
+    // Lit where the disc's x, scaled to its width at that row, passes the terminator.
+    const edge = Math.cos((phase * Math.PI) / 4);
+    const rows: string[] = [];
+    for (let y = 0; y < 8; y++) {
+      let row = '';
+      for (let x = 0; x < 8; x++) {
+        const dx = x - 3, dy = y - 3;
+        const inDisc = y < 7 && dx * dx + dy * dy <= r * r + 1;
+        const half = Math.sqrt(Math.max(0.5, r * r + 1 - dy * dy));
+        const u = dx / half;
+        const lit = (phase <= 4 ? u : -u) > edge - 0.01;
+        const rim = inDisc && dx * dx + dy * dy > (r - 1) * (r - 1) + 1;
+        row += inDisc && (lit || (phase === 0 && rim)) ? '#' : '.';
+      }
+      rows.push(row);
+    }
+    out[48 + phase] = rows;
+  }
   return out;
 }
 

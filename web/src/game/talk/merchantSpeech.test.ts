@@ -76,4 +76,24 @@ describe('merchant speech', () => {
     );
     expect(staged.replace(/\n/g, ' ')).toBe(bubble);
   });
+
+  it('opens no bubble for a mark that only closes speech shown before a read, so the next speech has one opening mark', async () => {
+    const g = talkGame();
+    g.options = { ...g.options, dialog: 'play' };
+    g.inPlay = true;
+    g.press(65, 32, 32);
+    let staged = '';
+    await g.run(
+      withMerchantSpeech(g, async () => {
+        // A keeper's phrase, the question who buys, then the list's closing mark and its last phrase.
+        g.print('"Made here, every one. ');
+        await getChar(g);
+        g.print('"\n');
+        g.print('Pick one.');
+        g.print('"\n');
+        staged = speechText(g);
+      }),
+    );
+    expect(staged.replace(/\n/g, ' ')).toBe('"Pick one."');
+  });
 });

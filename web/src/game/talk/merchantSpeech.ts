@@ -251,6 +251,12 @@ function join(r: Routing, piece: string): string {
 /** Speaks a piece into the bubble; `marked` when a quote mark ends it. */
 function speak(game: Game, r: Routing, piece: string, marked: boolean): void {
   if (r.fresh) {
+    // Nothing to say yet: a mark that closes speech a read has already shown begins no bubble, and
+    // the next bubble writes its own opening mark.
+    if (!visible(piece) && r.tail === '') {
+      r.opened = false;
+      return;
+    }
     writeLog(game, r, r.pending);
     r.pending = '';
     beginSpeech(game);

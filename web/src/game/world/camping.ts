@@ -13,7 +13,7 @@ import { CF, type Game } from '../core/game';
 import { getChar, getCharYN, getHours, selectMember } from '../prompts/input';
 import { ASK_AGAIN, choose, restoreView, type MenuItem } from '../prompts/menus';
 import { moonWaits, type WaitOption } from './moongates';
-import { moongates } from '../../screen/frame';
+import { drawMoons, moongates } from '../../screen/frame';
 import { followMap, playTune, Tune } from '../core/music';
 import { gameDay, passTime } from '../core/time';
 
@@ -175,6 +175,8 @@ export async function campOutdoors(game: Game, guard: number, hours: number, min
   loadArena(game, 0);
   await specialMap(game, 4, guard, hours, minutes);
   game.rules.buildLightMap();
+  // The hours slept passed in the arena, where the sky is not drawn: it is drawn again for the hour of waking.
+  drawMoons(game);
 }
 
 /** The camp itself; true when an ambush fight follows. */
