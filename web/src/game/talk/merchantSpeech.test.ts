@@ -57,43 +57,33 @@ describe('merchant speech', () => {
     expect(g.said).toContain('A...Axe 5\nB...Bow 9\n');
   });
 
+  /** The bubble staged when a keeper says `before`, waits for a key, then says each of `after`. */
+  async function stagedAround(before: string, ...after: string[]): Promise<string> {
+    const g = talkGame();
+    g.options = { ...g.options, dialog: 'play' };
+    g.inPlay = true;
+    g.press(65, 32, 32);
+    let staged = '';
+    await g.run(
+      withMerchantSpeech(g, async () => {
+        g.print(before);
+        await getChar(g);
+        for (const piece of after) g.print(piece);
+        staged = speechText(g);
+      }),
+    );
+    return staged.replace(/\n/g, ' ');
+  }
+
   it.each([
     ['speech that ends with a colon keeps its bubble open through the read', '"Thy choice:', '"Thy choice: Axe?"'],
     ['other speech is shown before the read and the next speech starts a bubble of its own', '"Welcome.', '"Axe?"'],
   ])('%s', async (_, first, bubble) => {
-    const g = talkGame();
-    g.options = { ...g.options, dialog: 'play' };
-    g.inPlay = true;
-    g.press(65, 32, 32);
-    let staged = '';
-    await g.run(
-      withMerchantSpeech(g, async () => {
-        g.print(first);
-        await getChar(g);
-        g.print(' Axe?"\n');
-        staged = speechText(g);
-      }),
-    );
-    expect(staged.replace(/\n/g, ' ')).toBe(bubble);
+    expect(await stagedAround(first, ' Axe?"\n')).toBe(bubble);
   });
 
   it('opens no bubble for a mark that only closes speech shown before a read, so the next speech has one opening mark', async () => {
-    const g = talkGame();
-    g.options = { ...g.options, dialog: 'play' };
-    g.inPlay = true;
-    g.press(65, 32, 32);
-    let staged = '';
-    await g.run(
-      withMerchantSpeech(g, async () => {
-        // A keeper's phrase, the question who buys, then the list's closing mark and its last phrase.
-        g.print('"Made here, every one. ');
-        await getChar(g);
-        g.print('"\n');
-        g.print('Pick one.');
-        g.print('"\n');
-        staged = speechText(g);
-      }),
-    );
-    expect(staged.replace(/\n/g, ' ')).toBe('"Pick one."');
+    // A keeper's phrase, the question who buys, then the list's closing mark and its last phrase.
+    expect(await stagedAround('"Made here, every one. ', '"\n', 'Pick one.', '"\n')).toBe('"Pick one."');
   });
 });
