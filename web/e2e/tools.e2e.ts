@@ -328,16 +328,31 @@ describe('the runes page', () => {
     await page.locator('select').first().selectOption('codex');
     await page.waitForFunction(() => new URL(location.href).searchParams.get('sign') === 'codex' && document.documentElement.dataset.ready === 'true');
     await page.screenshot({ path: shotPath('tools-runes') });
-    // The play screen's whole frame: the blue left border and the white square round the map view.
+    // The play screen's whole frame: the blue left border and the white square round the map view,
+    // but for the labels the frame sets on its edges (the wind below, which may shift while the print waits).
     const frame = await page.evaluate(() => {
-      const ega = (window as unknown as { runes: { screen: { fb: { pages: Uint8Array[] } } } }).runes.screen.fb.pages[0]!;
+      const { screen } = (window as unknown as { runes: { screen: { fb: { pages: Uint8Array[] }; text: { cells: Array<Array<{ ch: number }>> } } } }).runes;
+      const ega = screen.fb.pages[0]!;
       const at = (x: number, y: number): number => ega[y * 320 + x]!;
+      // A label runs from its first mark to its last, the spaces between its words included.
+      const span = (row: number): [number, number] => {
+        const cols = (screen.text.cells[row] ?? []).slice(5, 24).flatMap((c, i) => (c.ch !== 0 && c.ch !== 32 ? [5 + i] : []));
+        return cols.length ? [cols[0]! * 8, cols[cols.length - 1]! * 8 + 7] : [1, 0];
+      };
+      const spans = [span(0), span(23)];
+      const labelled = (row: number, x: number): boolean => {
+        const [from, to] = spans[row === 0 ? 0 : 1]!;
+        return x >= from && x <= to;
+      };
       const wrong: string[] = [];
       for (let y = 8; y <= 183; y++) {
         if (at(3, y) !== 1) wrong.push(`border ${3},${y}`);
         if (at(7, y) !== 15 || at(184, y) !== 15) wrong.push(`side ${y}`);
       }
-      for (let x = 8; x <= 183; x++) if (at(x, 7) !== 15 || at(x, 184) !== 15) wrong.push(`edge ${x}`);
+      for (let x = 8; x <= 183; x++) {
+        if (at(x, 7) !== 15 && !labelled(0, x)) wrong.push(`top edge ${x}`);
+        if (at(x, 184) !== 15 && !labelled(23, x)) wrong.push(`bottom edge ${x}`);
+      }
       return wrong.slice(0, 5);
     });
     expect(frame, 'the frame round the map view').toEqual([]);
