@@ -44,7 +44,8 @@ const walkTo = (page: Page, x: number, y: number): Promise<void> =>
       step: (way) => keys(page, `Arrow${way}`),
       fight: () => fightItOut(page),
       // An empty answer takes leave; the last words stand a moment before the prompt comes back.
-      leaveTalk: () => leaveTalkBy(page, () => keys(page, 'Enter')),
+      // An empty word takes leave of a talk; Escape backs out of a question.
+      leaveTalk: () => leaveTalkBy(page, (tried) => keys(page, tried % 2 ? 'Escape' : 'Enter')),
     },
     x,
     y,

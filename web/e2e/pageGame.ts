@@ -198,16 +198,17 @@ export async function openMapFromCommands(page: Page): Promise<void> {
 }
 
 /**
- * Ends a talk by the device's leave, once the game reads keys: a press that
- * came while words were still being shown only moves the talk on (past a
- * greeting, a question's empty answer), so the leave is made again until the
- * command prompt is back.
+ * Ends a talk, or any question put outside a command prompt (a fountain's
+ * "Who sips?" after a bump), by the device's leave, once the game reads keys:
+ * a press that came while words were still being shown only moves the talk
+ * on (past a greeting, a question's empty answer), so the leave is made again,
+ * its try counted, until the command prompt is back.
  */
-export async function leaveTalkBy(page: Page, leave: () => Promise<void>, tries = 5): Promise<void> {
+export async function leaveTalkBy(page: Page, leave: (tried: number) => Promise<void>, tries = 5): Promise<void> {
   for (let i = 0; i < tries; i++) {
     await page.waitForFunction(() => window.kz?.screen.waiting === true, null, { timeout: 15000 });
     if (await page.evaluate(() => window.kz!.g.commandPrompt !== '')) return;
-    await leave();
+    await leave(i);
     const back = await page
       .waitForFunction(() => window.kz!.g.commandPrompt !== '' && window.kz!.screen.waiting, null, { timeout: 5000 })
       .then(() => true, () => false);

@@ -137,7 +137,12 @@ const pass = (page: Page, d: Device): Promise<void> => (d.kind === 'keyboard' ? 
 
 /** Ends a talk that began on its own: Take leave from the Say menu, or an empty word typed. */
 const leaveTalk = (page: Page, d: Device): Promise<void> =>
-  leaveTalkBy(page, () => (d.kind === 'keyboard' ? page.keyboard.press('Enter') : pick(page, d, 'Say', 'Take leave')));
+  leaveTalkBy(page, async (tried) => {
+    // An empty word or Take leave ends a talk; Escape or B backs out of a question met on the way.
+    if (d.kind === 'keyboard') await page.keyboard.press(tried % 2 ? 'Escape' : 'Enter');
+    else if ((await shownMenu(page))?.title === 'Say') await pick(page, d, 'Say', 'Take leave');
+    else await d.press('B');
+  });
 
 /** The shared walk, driven by one device. */
 const walkTo = (page: Page, d: Device, x: number, y: number): Promise<void> =>
