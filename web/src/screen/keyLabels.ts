@@ -43,6 +43,21 @@ export function keyLabel(layout: Keyboard, code: string, host: KeyboardLayout | 
   return q === 0 ? '' : String.fromCharCode(q).toUpperCase();
 }
 
+/** A pad button as the tips and cards name it. */
+export type PadButton = 'A' | 'X' | 'Y' | 'LB' | 'RB';
+
+/** The first key that stands for each button while the keyboard acts as a pad. */
+const BUTTON_KEYS: Readonly<Record<Exclude<PadButton, 'A'>, string>> = { X: 'KeyQ', Y: 'KeyE', LB: 'BracketLeft', RB: 'BracketRight' };
+
+/**
+ * What a button is called for a controller player now: the key that acts as
+ * it when the keyboard was used last (the A button is Enter), else its letter.
+ */
+export function buttonName(player: { readonly lastSource: string; readonly options: { readonly keyboard: Keyboard } }, button: PadButton): string {
+  if (player.lastSource !== 'keyboard') return button;
+  return button === 'A' ? 'Enter' : keyLabel(player.options.keyboard, BUTTON_KEYS[button]);
+}
+
 /** Whether a user agent text is of Android. */
 export function isAndroid(userAgent: string): boolean {
   return /android/i.test(userAgent);

@@ -1,19 +1,8 @@
 // The tips of the first fights for a controller player: at the first turn of
 // a fight, the button of the next useful thing the party could do, each tip
 // given once to a character (its name kept among the tips shown).
-import { keyLabel } from '../../screen/keyLabels';
+import { buttonName, type PadButton } from '../../screen/keyLabels';
 import { CF, type Game } from '../core/game';
-
-type Button = 'A' | 'X' | 'Y' | 'LB' | 'RB';
-
-/** The first key that stands for each button while the keyboard acts as a pad. */
-const BUTTON_KEYS: Readonly<Record<Exclude<Button, 'A'>, string>> = { X: 'KeyQ', Y: 'KeyE', LB: 'BracketLeft', RB: 'BracketRight' };
-
-/** What a button is called for the player now: its key when the keyboard was last used, else its letter. */
-function buttonName(game: Game, button: Button): string {
-  if (game.lastSource !== 'keyboard') return button;
-  return button === 'A' ? 'Enter' : keyLabel(game.options.keyboard, BUTTON_KEYS[button]);
-}
 
 const foesLeft = (game: Game): number => game.combat.filter((c) => (c.flags & CF.Monster) !== 0 && (c.flags & CF.Dead) === 0).length;
 
@@ -22,7 +11,7 @@ interface FightTip {
   name: string;
   /** The tip is of use to this member now. */
   fits(game: Game, member: number): boolean;
-  text(b: (button: Button) => string): string;
+  text(b: (button: PadButton) => string): string;
 }
 
 /** In the order a new player needs them. */

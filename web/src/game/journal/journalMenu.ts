@@ -3,7 +3,7 @@
 import { clearBorderTitle, drawVitals, withFullPanel } from '../../screen/frame';
 import { colourCodes as C } from '../../screen/colours';
 import { Pad } from '../../screen/keys';
-import { keyLabel } from '../../screen/keyLabels';
+import { buttonName } from '../../screen/keyLabels';
 import type { Game } from '../core/game';
 import { drawTextCard } from '../items/textCard';
 import { journalSections, cardTitle, nameOf, type JournalLine } from './journalSections';
@@ -26,8 +26,7 @@ const offersMap = (game: Game): boolean => typeof game.hooks.showMap === 'functi
  * keyboard's own X key backs out, so a keyboard player is told the key that
  * acts as X.
  */
-const xName = (game: Game): string =>
-  game.options.input === 'controller' && game.lastSource === 'keyboard' ? keyLabel(game.options.keyboard, 'KeyQ') : 'X';
+const xName = (game: Game): string => (game.options.input === 'controller' ? buttonName(game, 'X') : 'X');
 
 /** The message window's height and width. */
 function messageRoom(game: Game): { rows: number; width: number } {
