@@ -296,16 +296,21 @@ export function rightArrow(g: FrameGame): void {
   printCapIn(g, CAP_RIGHT);
 }
 
-/** The Retro dungeon's label on the bottom bar, between its caps at column 6 (the facing follows at column 12). */
-export function dungeonBottomLabel(g: FrameGame): void {
+/** A Retro label on the bottom bar, between its caps from column 6. */
+function bottomLabel(g: FrameGame, text: string): void {
   const t = g.p.text;
   const noted = t.current;
   t.select(Win.screen);
   t.moveTo(6, 23);
   leftArrow(g);
-  printIn(g, g.data.t(TEXT.dungeonFrameBottom.at), WHITE);
+  printIn(g, text, WHITE);
   rightArrow(g);
   t.select(noted);
+}
+
+/** The Retro dungeon's label on the bottom bar (the facing follows at column 12). */
+export function dungeonBottomLabel(g: FrameGame): void {
+  bottomLabel(g, g.data.t(TEXT.dungeonFrameBottom.at));
 }
 
 /** Selects the messages, starts a fresh line, closes the console's turn and prints the prompt cap. */
@@ -517,15 +522,8 @@ export function setWind(g: FrameGame, direction: number): void {
     fill(g, 48, 185, 152, 191, BLUE);
     return;
   }
-  const t = g.p.text;
-  const noted = t.current;
-  t.select(Win.screen);
-  t.moveTo(6, 23);
-  leftArrow(g);
   const name = (WIND_TEXTS[g.s.wind] ?? WIND_TEXTS[0]).at;
-  printIn(g, g.data.t(name) + g.data.t(TEXT.windAfter.at), WHITE);
-  rightArrow(g);
-  t.select(noted);
+  bottomLabel(g, g.data.t(name) + g.data.t(TEXT.windAfter.at));
 }
 
 /** A new wind on one call in 64: mostly from a direction, calm now and then. */
