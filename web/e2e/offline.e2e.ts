@@ -155,13 +155,16 @@ describe('the offline cache', () => {
       site.serve(next);
       // What the page's hourly check does.
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
-      await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed', null, { timeout: 20000 });
-      await page.waitForTimeout(1000);
-      const waiting = await page.evaluate(async () => {
-        const r = (await navigator.serviceWorker.getRegistration())!;
-        return { waiting: r.waiting?.state ?? null, activeControls: r.active !== null && r.active === navigator.serviceWorker.controller };
-      });
-      expect(waiting, 'the new version waits; the running one still serves the page').toEqual({ waiting: 'installed', activeControls: true });
+      // The registration's state is read by a promise, which waitForFunction would take for a
+      // truthy answer at once: poll it instead, until the new version waits.
+      const registration = () =>
+        page.evaluate(async () => {
+          const r = (await navigator.serviceWorker.getRegistration())!;
+          return { waiting: r.waiting?.state ?? null, activeControls: r.active !== null && r.active === navigator.serviceWorker.controller };
+        });
+      await expect
+        .poll(registration, { timeout: 20000, message: 'the new version waits; the running one still serves the page' })
+        .toEqual({ waiting: 'installed', activeControls: true });
       const beside = await cachedFiles(page);
       expect(Object.keys(beside)).toHaveLength(2);
       expect(beside[running!], 'the running build keeps its cache while the new one waits').toEqual(before[running!]);

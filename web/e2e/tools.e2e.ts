@@ -186,7 +186,16 @@ describe('the tiles page', () => {
     }
     expect(frame, 'the game\'s frame').toBeDefined();
     await frame!.waitForFunction(() => document.documentElement.dataset.stage === 'play' && window.kz?.g.s.mapId !== undefined, null, { timeout: 20000 });
-    await page.waitForTimeout(1500);
+    // The view is drawn once the game's first turn has been shown.
+    const appleSquares = () =>
+      frame!.evaluate(() => {
+        const hi = window.kz!.screen.fb.hi[0]!;
+        const apple = new Set([0xfffdcf15, 0xff3cf514, 0xff3c6aff, 0xfffd44ff]);
+        let n = 0;
+        for (let y = 32; y < 736; y++) for (let x = 32; x < 736; x++) if (apple.has(hi[y * 1280 + x]! >>> 0)) n++;
+        return n;
+      });
+    await expect.poll(appleSquares, { timeout: 20000 }).toBeGreaterThan(1000);
     const shown = await frame!.evaluate(() => {
       const { g, screen } = window.kz!;
       // The view's squares in the hi-res picture, by colour word: the Apple II set's blue, green, orange and violet.
@@ -200,7 +209,7 @@ describe('the tiles page', () => {
     expect(shown.appleColours, 'the town drawn in the Apple II\'s colours').toBeGreaterThan(1000);
     await frame!.locator('#screen').click();
     await frame!.locator('#screen').press('ArrowUp');
-    await page.waitForTimeout(500);
+    await frame!.waitForFunction(() => window.kz!.g.s.y !== 30, null, { timeout: 10000 });
     await page.locator('iframe.game').scrollIntoViewIfNeeded();
     await page.screenshot({ path: shotPath('tools-tiles-frame') });
     expect(await kept(), 'nothing kept by the game in the frame').toBe(before);

@@ -12,7 +12,8 @@ declare const __APP_VERSION__: string;
 const dialogs = pageDialogs(window);
 const crash = installCrashBox(window, { version: versionLine(__APP_VERSION__, import.meta.url), dialogs });
 
-registerOfflineWorker(window);
+// Only a build has a worker to register: the dev server would answer its address with the page.
+if (import.meta.env.PROD) registerOfflineWorker(window);
 
 start(window, { dialogs, version: __APP_VERSION__ }).catch((e: unknown) => {
   console.error('Start-up failed', e);
