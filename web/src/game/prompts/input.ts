@@ -352,7 +352,12 @@ export async function pauseHere(game: PromptGame): Promise<void> {
   await game.ui.pauseMenu(game.commandPrompt === '', true);
 }
 
-/** A menu's read: the Screen's keys only; accepted letters stay letters. */
+/**
+ * A menu's read: the Screen's keys only. Accepted letters are matched as
+ * typed, so they stay letters in controller input; every other key maps to
+ * the pad by where it sits, so the moving keys keep their places on any
+ * keyboard layout.
+ */
 export async function menuKey(game: PromptGame, letters = '', idle?: () => unknown): Promise<number> {
   if (game.beforeRead) await game.beforeRead();
   const step = (): void => {
@@ -361,10 +366,11 @@ export async function menuKey(game: PromptGame, letters = '', idle?: () => unkno
   };
   for (;;) {
     game.learnRead();
-    const code = typedKey(game, await game.p.waitKey(step));
-    game.lastRaw = code;
-    if (code < 256) {
-      const u = upper(code);
+    const code = await game.p.waitKey(step);
+    const typed = typedKey(game, code);
+    game.lastRaw = typed;
+    if (typed < 256) {
+      const u = upper(typed);
       if (letters.includes(String.fromCharCode(u))) return u;
     }
     const mapped = asPad(game, code);
