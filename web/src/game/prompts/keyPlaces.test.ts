@@ -26,3 +26,30 @@ describe('with controller input the letter keys act by where they sit, on any la
     expect([p.game.menuShown?.title, p.game.menuShown?.row]).toEqual([title, row]);
   });
 });
+
+describe('with controller input a held key that acts as the B button passes again and again', () => {
+  // Held for two seconds: the first press, then a repeat 400 ms after it and at the key pace after that while the prompt waits.
+  it.each([
+    ['Space', ' ', 'Space'],
+    ['X', 'x', 'KeyX'],
+    ['B', 'b', 'KeyB'],
+  ])('%s held at the command prompt', async (_name, key, code) => {
+    const p = demoPlay('surface', { options: { input: 'controller' }, wired: true });
+    await p.playKeys();
+    const before = p.printed().split('Pass\n').length;
+    p.host.keyDown(key, code);
+    for (let t = 0; t < 2000; t += 10) await p.host.clock.advance(10);
+    p.host.keyUp(key, code);
+    const passes = p.printed().split('Pass\n').length - before;
+    expect(passes, 'passes while held').toBeGreaterThanOrEqual(4);
+  });
+
+  it('Enter held does not repeat: the Commands menu opens once', async () => {
+    const p = demoPlay('surface', { options: { input: 'controller' }, wired: true });
+    await p.playKeys();
+    p.host.keyDown('Enter', 'Enter');
+    for (let t = 0; t < 2000; t += 10) await p.host.clock.advance(10);
+    p.host.keyUp('Enter', 'Enter');
+    expect([p.game.menuShown?.title, p.game.menuShown?.row]).toEqual(['Commands', 0]);
+  });
+});
