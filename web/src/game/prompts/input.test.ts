@@ -480,6 +480,16 @@ describe('the other prompts', () => {
   });
 
   it.each([
+    ['Thou canst buy Bread Ale or Cider.', 'ABC', ['Ale', 'Bread', 'Cider']],
+    ['Wilt thou Trade Gold Silver?', 'GST', ['Gold', 'Silver', 'Trade']],
+  ])('getLetter offers each of two capitalised words side by side: %s', async (said, letters, labels) => {
+    const r = rig({ input: 'controller' });
+    r.game.saidSince = said;
+    await getLetter(r.game, letters);
+    expect(r.calls).toEqual([`ask:Choose:${labels.join('|')}`]);
+  });
+
+  it.each([
     ['a pick', 4, 52],
     ['backing out with zero allowed', null, 48],
   ])('getDigit dialled: %s', async (_name, answer, want) => {

@@ -452,6 +452,13 @@ export async function getChar(game: PromptGame, tick?: () => unknown, raw = fals
   }
 }
 
+/**
+ * A capitalised word after a lower-case letter, a comma or a semicolon and
+ * white space. What comes before is looked behind, not taken, so a word's
+ * last letter still stands before the next word ("Bread Ale").
+ */
+const CAPITALISED = /(?<=[a-z,;]\s+)[A-Z][a-z']*/g;
+
 /** Reads one of `letters`; in controller input a "Choose" menu of them, the `greyed` shown but not pickable. `Space` when backed out. */
 export async function getLetter(game: PromptGame, letters: string, labels?: readonly string[], greyed?: readonly boolean[]): Promise<number> {
   if (!controller(game)) return getChar(game);
@@ -459,7 +466,7 @@ export async function getLetter(game: PromptGame, letters: string, labels?: read
   if (labels) return chooseFrom(game, codes.map((letter, i) => ({ letter, label: labels[i] ?? String.fromCharCode(letter) })), greyed);
   const source = game.saidSince || game.said;
   const words = new Map<number, string>();
-  for (const m of source.matchAll(/[a-z,;]\s+([A-Z][a-z']*)/g)) words.set(m[1]!.charCodeAt(0), m[1]!);
+  for (const m of source.matchAll(CAPITALISED)) words.set(m[0].charCodeAt(0), m[0]);
   const named = codes.filter((c) => words.has(c));
   const offered = named.length > 0 ? named : codes;
   return chooseFrom(game, offered.map((letter) => ({ letter, label: words.get(letter) ?? String.fromCharCode(letter) })));

@@ -240,6 +240,27 @@ describe('the tavern with controller input', () => {
   });
 });
 
+describe('the tavern\'s wines with controller input', () => {
+  // A keeper that serves wine for a drink, the wines named in one run of capitalised words.
+  const tables = { tavernMenus: [0], tavernLetters: [77, 0, 0, 0, 0, 87, 0, 0, 0, 0, 70, 0, 0, 0, 0, 76], winePrices: [1, 2, 3, 4, 5, 6] };
+  const texts = { tavWineA: 'We pour Ale', tavWineB: ' Burgundy', tavWineC: ' Cider,', tavWineD: ' Dry', tavWineE: ' Elder or', tavWineF: ' Fig.\n' };
+
+  it('offers every wine named, also one that stands right after another', async () => {
+    const g = game(1, { overlay: { tables, texts } });
+    g.options = { ...g.options, input: 'controller' };
+    const visit = runShop(g, TAVERN);
+    // Yes; Drink.
+    g.press(ENTER, DOWN, ENTER);
+    expect(await g.runUntilIdle(visit), g.transcript()).toBe('waiting');
+    expect(g.menuShown?.title).toBe('Choose');
+    expect(g.menuShown?.labels).toEqual(['Ale', 'Burgundy', 'Cider', 'Dry', 'Elder', 'Fig']);
+    // Elder, the fifth: its price is paid.
+    g.press(DOWN, DOWN, DOWN, DOWN, ENTER, ESC);
+    await g.run(visit);
+    expect(g.s.gold).toBe(495);
+  });
+});
+
 describe('armoury', () => {
   const tables = { armouryStock: [27, 1, 255], armouryPrices: Object.assign(new Array<number>(48).fill(0), { 1: 10, 27: 5, 2: 4 }) };
 
