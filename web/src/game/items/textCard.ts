@@ -9,7 +9,6 @@ import { CARD_WIDTH, drawSegments, wrapCard, type Segment } from './itemCard';
 import { EMPTY, wornWhere } from './zstats';
 
 const STATS = 1;
-const CARD_ROWS = 9;
 /** The stats window rows of a text card: the short panel's seven; the full panel's but for row 6, its bar. */
 const TEXT_ROWS_SHORT: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
 const TEXT_ROWS_FULL: readonly number[] = [0, 1, 2, 3, 4, 5, 7, 8];
@@ -49,7 +48,13 @@ export function drawTextCard(game: Game, title: string, text: string, lastLine: 
 
 export type { Segment };
 
-/** Rows of coloured segments on the stats panel under a border title; each row cut or filled to the card's width. */
+const SHOP_CARD_ROWS = 6;
+
+/**
+ * A card of six rows of coloured segments on the stats panel under a border
+ * title, each row cut or filled to the card's width; the rows below stay the
+ * panel's, so the food and gold stay in sight.
+ */
 function drawRows(game: Game, title: string, rows: readonly (readonly Segment[])[]): void {
   const t = game.text;
   const before = t.current;
@@ -57,12 +62,10 @@ function drawRows(game: Game, title: string, rows: readonly (readonly Segment[])
   borderTitle(game, title);
   t.select(STATS);
   const fg = t.win.fg;
-  for (let r = 0; r < CARD_ROWS; r++) drawSegments(game, r, rows[r] ?? []);
+  for (let r = 0; r < SHOP_CARD_ROWS; r++) drawSegments(game, r, rows[r] ?? []);
   t.win.fg = fg;
   if (before >= 0) t.select(before);
 }
-
-const SHOP_CARD_ROWS = 6;
 
 /** The rows of a card of goods: what is held (red when none), the lot and its price, then the note. */
 export function shopCardRows(held: number, note: string, offer: { count: number; price: number }): Segment[][] {

@@ -601,3 +601,23 @@ describe('the armoury played with a controller', () => {
     expect(black / all).toBeLessThan(0.5);
   });
 });
+
+describe('the cards of goods in the Enhanced look', () => {
+  // At the counter: a turn passed there, then across it; the welcome's key, and at the armoury Buy.
+  it.each([
+    ['a reagent at the apothecary', 'apothecary', [' ', 'ArrowUp', 'Enter'], 'Choose', 'Ash moss:'],
+    ['a lot at the guild', 'guild', [' ', 'ArrowUp', 'Enter'], 'Choose', 'Keys:'],
+    ['a member at the armoury', 'armoury', [' ', 'ArrowUp', 'Enter', 'Enter'], 'Who is buying?', 'Readied:'],
+  ] as const)('leave the party\'s food and gold in sight while the cursor rests on %s', async (_name, shop, keys, menu, card) => {
+    const p = demoPlay('town', { options: { input: 'controller', tileSet: 'standard' } });
+    await p.playKeys();
+    Object.assign(p.game.s, FENWOLD.counters[shop]);
+    p.type(...keys);
+    await p.playKeys();
+    expect(p.game.menuShown?.title).toBe(menu);
+    expect(p.game.text.screenText(0, 24, 38), 'the card is shown').toContain(card);
+    const supplies = p.game.text.screenText(8, 24, 38);
+    expect(supplies, 'the food and gold row').toContain(`F:${p.game.s.food}`);
+    expect(supplies, 'the food and gold row').toContain(`G:${p.game.s.gold}`);
+  });
+});
