@@ -2,7 +2,8 @@
 // Chromium over the kit's demo files, in both looks: the menu's highlight on
 // its text in a window that is not 16:10, the thanks and the show leaving the
 // menu as they found it, the Settings page with nothing under its frame, the
-// question of address whole, and the tale's first page with its drop capital.
+// question of address whole, and the tale's first page, too short for a drop
+// capital, set without one.
 // Screenshots of each are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -180,14 +181,14 @@ describe('the making of a character', () => {
 });
 
 describe('the tale', () => {
-  it('sets its first page with a drop capital, as the pages after it', async () => {
+  it('sets a first page whose opening paragraph takes two lines without a drop capital', async () => {
     const { page, errors } = await atTitle('standard');
     await keys(page, 'ArrowDown', 'Enter');
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(() => (window.kz!.screen.fb.words[0] ?? []).some((w) => w.run.text.includes('Page 1')), null, { timeout: 10000 });
     await page.screenshot({ path: shotPath('tale-first-page-standard') });
-    const faces = await page.evaluate(() => window.kz!.screen.fb.words[0]!.map((w) => w.run.face));
-    expect(faces.length, 'the page is set in letters').toBeGreaterThan(0);
-    expect(faces, 'a drop capital').toContain('capital');
+    const runs = await page.evaluate(() => window.kz!.screen.fb.words[0]!.map((w) => ({ face: w.run.face, text: w.run.text })));
+    expect(runs.filter((r) => r.text.length > 1).length, 'two lines').toBe(2);
+    expect(runs.filter((r) => r.face === 'capital' || r.face === 'initial'), 'no drop capital').toEqual([]);
     expect(errors, errors.join('\n')).toEqual([]);
     await page.close();
   });

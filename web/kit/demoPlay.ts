@@ -2,6 +2,9 @@
 // demo's whole file set as the page builds it (on the headless host, with a
 // virtual clock and in-memory storage), started at one of the world's places
 // and run through the same main loop and place loops as the page.
+import { Sound } from '../src/audio/sound';
+import { MemoryAudio } from '../src/audio/memoryAudio';
+import { seededRandom } from '../src/audio/water';
 import { GameFiles } from '../src/data/gameFiles';
 import { GameState } from '../src/data/state';
 import { buildGame, registerGameSaves } from '../src/game/play/startUp';
@@ -9,6 +12,7 @@ import type { Settings } from '../src/data/settings';
 import { dungeonLoop } from '../src/game/dungeon/dungeon';
 import { stashWorldActors, unstashWorldActors } from '../src/game/world/enter';
 import { CF, type Game } from '../src/game/core/game';
+import { wireHooks } from '../src/game/core/hooks';
 import { startPlay } from '../src/game/story/intro';
 import { mainLoop, placeLoops } from '../src/game/play/mainLoop';
 import { outdoorsEntry } from '../src/game/world/outdoors';
@@ -37,7 +41,7 @@ export interface DemoPlay {
   readonly game: Game;
   readonly host: HeadlessHost;
   readonly screen: Screen;
-  /** Keys (as the host names them, "Ctrl+k" with Ctrl held) to press, each when the game next waits for one. */
+  /** Keys (as the host names them, "Ctrl+k" with Ctrl held, "z@KeyW" for the key at the W place typing "z") to press, each when the game next waits for one. */
   type(...keys: string[]): void;
   /**
    * Plays the main loop until the typed keys are used up and the game waits
@@ -59,6 +63,12 @@ export interface DemoPlaySpec {
   /** Settings over the defaults (the look, the rules, the input). */
   options?: Partial<Settings>;
   seed?: number;
+  /**
+   * The host wired to the game as the page wires it: keys by their place
+   * with controller input, which held keys repeat, the ship's two-step
+   * filter, and a sound engine playing into memory.
+   */
+  wired?: boolean;
 }
 
 /**
@@ -74,6 +84,7 @@ export function demoPlay(at: DemoPlace = 'surface', spec: DemoPlaySpec = {}): De
   const files = new GameFiles(fileSet());
   const { game, screen } = buildGame(files, host, () => DEMO_TIME, saves);
   game.options = { ...game.options, ...spec.options };
+  if (spec.wired) wireAsPage(game, screen, host);
   game.rng = new SeededRandom(spec.seed ?? 1);
   game.s = new GameState(files.get('INIT.GAM'));
   startAt(game, at);
@@ -105,6 +116,14 @@ export function demoPlay(at: DemoPlace = 'surface', spec: DemoPlaySpec = {}): De
     screenText: () => Array.from({ length: 25 }, (_, r) => game.text.screenText(r, 0, 39)).join('\n'),
     printed: () => printed,
   };
+}
+
+/** Wires the host to the game as start-up does on the page, with a sound engine that plays into memory. */
+function wireAsPage(game: Game, screen: Screen, host: HeadlessHost): void {
+  const sound = new Sound(game.data.ovl, { clock: host.clock, openAudio: () => new MemoryAudio(host.clock), random: seededRandom(1) });
+  screen.sound = sound;
+  screen.onKey = () => sound.unlock();
+  wireHooks(game, screen, host, sound);
 }
 
 /**

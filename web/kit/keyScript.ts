@@ -3,8 +3,14 @@
 // the virtual clock runs until the rule ends or waits with nothing left.
 import type { HeadlessHost } from '../src/screen/headlessHost';
 
+/** A key name with the key's physical place after "@": "z@KeyW" is the key at the W place typing "z". */
+const PLACED = /^(.+)@(\w+)$/;
+
 export interface KeyScript {
-  /** Queues key names ("ArrowUp", "a", "Ctrl+s") to press as the game waits. */
+  /**
+   * Queues key names ("ArrowUp", "a", "Ctrl+s", "z@KeyW" for the key at the
+   * W place that types "z") to press as the game waits.
+   */
   type(...names: string[]): void;
   /** Runs a rule to its end, pressing queued keys; fails past 100 s of virtual time. */
   run<R>(action: Promise<R>): Promise<R>;
@@ -22,7 +28,9 @@ export function keyScript(host: HeadlessHost, screen: { readonly waiting: boolea
   let ended = false;
   const pressNext = (): void => {
     const name = script.shift()!;
+    const placed = PLACED.exec(name);
     if (name.startsWith('Ctrl+')) host.tap(name.slice(5), '', { ctrl: true });
+    else if (placed) host.tap(placed[1]!, placed[2]!);
     else host.tap(name);
   };
   return {

@@ -48,18 +48,18 @@ describe('a story page laid around a picture', () => {
     expect(runs.some((r) => r.face === 'initial')).toBe(false);
   });
 
-  // Two lines across the whole page below a picture: on a narrower measure the paragraph takes three and keeps its capital.
+  // Two lines across the whole page below a picture: fewer than three, so the paragraph is laid again without its capital.
   const SHORT = 'Page 1 of the tale. The wind carries ash across the hills and over the cold river, and the heralds ride on into the dark.';
   const below = picture([0, 0, 319, 99]);
   it.each([
     ['a page', (): Run[] => layoutStoryPage(SHORT, below, mono)!, 'initial'],
     ['the steps of a page', (): Run[] => layoutStorySteps(SHORT, below, mono)![0]!, 'capital'],
-  ] as const)('a first paragraph of two lines across a wide area keeps its drop capital on a narrower measure: %s', (_name, lay, face) => {
+  ] as const)('a first paragraph of two lines across a wide area has no drop capital, its words on the whole measure: %s', (_name, lay, face) => {
     const runs = lay();
-    expect(runs.find((r) => r.face === face)?.text, 'the first letter stands as a drop capital').toBe('P');
-    const lines = runs.filter((r) => r.face !== face && r.text.length > 1);
-    expect(lines.length, 'three lines or more beside and under it').toBeGreaterThanOrEqual(3);
-    expect(lines.map((r) => r.text).join(' ')).toContain('the dark.');
+    expect(runs.some((r) => r.face === face), 'no drop capital').toBe(false);
+    const lines = runs.filter((r) => r.text.length > 1);
+    expect(lines.length, 'two lines').toBe(2);
+    expect(lines.map((r) => r.text).join(' ')).toBe(SHORT);
     for (const r of lines) expect(box(r)[2], r.text).toBeLessThanOrEqual(314 * SCALE);
   });
 });

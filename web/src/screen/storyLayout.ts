@@ -291,31 +291,10 @@ export function layoutStoryPage(texts: string | readonly string[], mask: Uint8Ar
     }
   }
   if (!best) return null;
-  const { size, rect } = best;
-  let laid = best.laid;
-  if (!laid.paragraphs[0]?.capital) {
-    const narrower = narrowForCapital(rect[2] * SCALE, (w) => {
-      const tried = fitting(size, w, rect[3] * SCALE);
-      return tried?.paragraphs[0]?.capital ? tried : null;
-    });
-    if (narrower) laid = narrower;
-  }
+  const { size, rect, laid } = best;
   const blockHeight = laid.count * LINE_HEIGHT * size;
   const top = rect[1] * SCALE + (rect[3] * SCALE - blockHeight) / 2;
   return pageRuns(laid.paragraphs, size, rect[0] * SCALE, top, 'body', 'initial');
-}
-
-/**
- * A first paragraph too short for its drop capital at a rectangle's width
- * keeps it on a narrower measure: the widest, stepping down 8 picture
- * pixels and not below half the width, at which `layout` succeeds.
- */
-function narrowForCapital<T>(width: number, layout: (width: number) => T | null): T | null {
-  for (let w = width - 8 * SCALE; w >= width / 2; w -= 8 * SCALE) {
-    const laid = layout(w);
-    if (laid) return laid;
-  }
-  return null;
 }
 
 /** Lines of a text at the narrowest width (stepping down 8) that keeps the line count. */
@@ -518,17 +497,8 @@ export function layoutStorySteps(texts: string | readonly string[], mask: Uint8A
     if (!best || steps.length < best.steps.length || (steps.length === best.steps.length && area > best.area)) best = { steps, area, rect };
   }
   if (!best) return null;
-  const { rect } = best;
-  let steps = best.steps;
-  let width = rect[2] * SCALE;
-  const keepsCapital = (s: Word[][], w: number): boolean => stepHeight(measure, s[0]!, w, true).laid.paragraphs[0]?.capital != null;
-  if (!keepsCapital(steps, width)) {
-    const found = narrowForCapital(width, (w) => {
-      const tried = splitAll(w, rect[3] * SCALE - 2 * STEP_MARGIN);
-      return tried && tried.length <= steps.length && keepsCapital(tried, w) ? { steps: tried, w } : null;
-    });
-    if (found) ({ steps, w: width } = found);
-  }
+  const { steps, rect } = best;
+  const width = rect[2] * SCALE;
   const lh = LINE_HEIGHT * storyFontSize;
   const laid = steps.map((words, i) => stepHeight(measure, words, width, i === 0));
   const tallest = Math.max(...laid.map((l) => l.height));

@@ -5,7 +5,7 @@
 import type { Sound } from '../../audio/sound';
 import type { HostPage, ScreenHost, SteamHook, Transfer, UpdateNews } from '../../host';
 import { effectsSuiteFor, musicVoiceFor, PACE_MS, saveSettings, type Settings } from '../../data/settings';
-import { AUTO_PAUSE_KEY, Key } from '../../screen/keys';
+import { AUTO_PAUSE_KEY, Key, Pad } from '../../screen/keys';
 import { InTwos, PadReader } from '../../screen/gamepad';
 import type { Screen } from '../../screen/screen';
 import type { Game } from './game';
@@ -133,8 +133,6 @@ const UNREPEATED = new Set<number>([
   Key.Space,
   ...'ZXBCVYQEzxbcvyqe/.'.split('').map((c) => c.charCodeAt(0)),
 ]);
-/** The keys of the B button, which repeats while a pass repeats. */
-const B_KEYS = new Set(['B'.charCodeAt(0), 'b'.charCodeAt(0)]);
 const REST_AFTER_MS = 60000;
 
 /** What the wiring gives back: where the pad and touch devices send their keys. */
@@ -221,7 +219,8 @@ export function wireHooks(
   // Input source: the keyboard, else whichever device pressed last.
   const controller = (): boolean => game.options.input === 'controller';
   screen.byPlace = controller;
-  screen.dropRepeat = (code) => controller() && UNREPEATED.has(code) && !(B_KEYS.has(code) && game.passRepeats);
+  // Every key that acts as the pad's B button (Space, X and B) repeats while a pass repeats, as the pad's own B does.
+  screen.dropRepeat = (code) => controller() && UNREPEATED.has(code) && !(asPad(game, code) === Pad.B && game.passRepeats);
   const chained = screen.onKey;
   screen.onKey = () => {
     chained?.();

@@ -3,8 +3,11 @@
 // own commands and the world's rules that every place uses.
 import type { Game } from './game';
 
-/** A command's answer: 0 no turn, 1 a turn, 2 a conversation refused in town. */
-export type CommandResult = 0 | 1 | 2;
+/**
+ * A command's answer: 0 no turn, 1 a turn, 2 a conversation refused in town,
+ * -1 no one could act (the place loops count it as a turn, as any answer but 0).
+ */
+export type CommandResult = -1 | 0 | 1 | 2;
 
 /** A command of a letter; given the game, answers how much time it used. */
 export type Command<G> = (game: G) => CommandResult | Promise<CommandResult>;

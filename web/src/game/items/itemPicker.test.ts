@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { T, townPlay } from '../../../kit/townGame';
+import { demoPlay, type DemoPlay } from '../../../kit/demoPlay';
 import { processCommand } from '../world/cmds';
 import { itemLabel } from './itemPicker';
 
@@ -68,5 +69,35 @@ describe('the Ready command with a controller', () => {
   ])('labels item $item, count $count, in $width columns: "$want"', ({ equips, item, count, width, want }) => {
     const { game } = readyTown([], equips);
     expect(itemLabel(game, item, 0, count, width).label).toBe(want);
+  });
+});
+
+describe('the keyboard pickers of Ready and Use scroll with the cursor on the middle row', () => {
+  // Ten items, the first seven shown at first. Each case: the keys, then the item on top and the cursor's row (0 to 6).
+  const moves: Array<[string, string[], number, number]> = [
+    ['four Downs scroll on the fourth row', Array<string>(4).fill('ArrowDown'), 1, 3],
+    ['five Downs scroll twice', Array<string>(5).fill('ArrowDown'), 2, 3],
+    ['past the last page the cursor goes on down', Array<string>(8).fill('ArrowDown'), 3, 5],
+    ['Up on the fourth row scrolls back while an item lies above', [...Array<string>(5).fill('ArrowDown'), 'ArrowUp'], 1, 3],
+    ['with none above Up moves the cursor', [...Array<string>(5).fill('ArrowDown'), 'ArrowUp', 'ArrowUp', 'ArrowUp'], 0, 2],
+  ];
+  const pickers: Array<[string, string, (p: DemoPlay) => void, string[]]> = [
+    ['Ready', 'Ready', (p) => (p.game.s.equipment.fill(1, 0, 10), p.game.s.members[0]!.equips.fill(E)), ['r', 'Enter']],
+    ['Use', 'Items', (p) => (p.game.s.scrolls.fill(1), p.game.s.potions.fill(1, 0, 2), (p.game.s.torches = 0)), ['u']],
+  ];
+  const cases = pickers.flatMap(([name, title, give, open]) => moves.map(([how, keys, top, row]) => [`${name}: ${how}`, title, give, open, keys, top, row] as const));
+
+  it.each(cases)('%s', async (_name, title, give, open, keys, top, row) => {
+    const p = demoPlay('surface', { options: { input: 'letters' } });
+    await p.playKeys();
+    give(p);
+    p.type(...open);
+    await p.playKeys();
+    const first = p.game.menuShown!;
+    expect([first.title, first.labels.length, first.row]).toEqual([title, 7, 0]);
+    p.type(...keys);
+    await p.playKeys();
+    const shown = p.game.menuShown!;
+    expect([shown.labels.slice(0, 7 - top), shown.row], 'the items from the top and the cursor row').toEqual([first.labels.slice(top), row]);
   });
 });

@@ -16,6 +16,8 @@ import { canReady, HAND, listLine, ListKey, nextHeld, OFF_HAND, prevHeld, readyF
 const STATS = 1;
 const MESSAGES = 2;
 const ROWS = 7;
+/** The picker's middle row, where the cursor rests while the list scrolls. */
+const MIDDLE = 4;
 const END = 48;
 /** The controller menu's label width and the play-area rows it takes, as the Use list's. */
 const MENU_WIDTH = 18;
@@ -69,6 +71,62 @@ export function listBox(game: Game, rows: number): void {
   line(20, 21, 22);
 }
 
+/** Where a keyboard item picker stands: the item on its top line and the cursor's row (1 to 7). */
+export interface PickerPlace {
+  top: number;
+  row: number;
+}
+
+/** How a picker walks its items: the next and previous held item (-1 none; next of -1 is the first) and the last. */
+export interface HeldWalk {
+  next(item: number): number;
+  prev(item: number): number;
+  last(): number;
+}
+
+/**
+ * Moves a keyboard item picker by a key; false when the key does not move it.
+ * The list scrolls while the cursor is on the middle row (and on the top or
+ * bottom row, or the last line shown), so the cursor rests mid-list while the
+ * items pass under it. PgUp and PgDn step seven times.
+ */
+export function movePicker(place: PickerPlace, key: number, walk: HeldWalk): boolean {
+  const { next, prev } = walk;
+  const times = key === ListKey.PgUp || key === ListKey.PgDn ? ROWS : 1;
+  const shownFrom = (top: number): { count: number; last: number } => {
+    let last = top, count = 1;
+    for (let i = next(top); i >= 0 && count < ROWS; i = next(i), count++) last = i;
+    return { count, last };
+  };
+  if (key === Key.Up || key === Key.Left || key === ListKey.PgUp) {
+    for (let n = 0; n < times; n++) {
+      const above = prev(place.top);
+      if ((place.row === 1 || place.row === MIDDLE) && above >= 0) place.top = above;
+      else if (place.row > 1) place.row--;
+    }
+  } else if (key === Key.Down || key === Key.Right || key === ListKey.PgDn) {
+    for (let n = 0; n < times; n++) {
+      const { count, last } = shownFrom(place.top);
+      if (place.row === MIDDLE || place.row === ROWS || place.row >= count) {
+        if (next(last) >= 0) place.top = next(place.top);
+        else if (place.row === MIDDLE && count > MIDDLE) place.row++;
+      } else place.row++;
+    }
+  } else if (key === ListKey.Home) {
+    place.top = next(-1);
+    place.row = 1;
+  } else if (key === ListKey.End) {
+    const end = walk.last();
+    place.top = end;
+    place.row = 1;
+    for (let n = 0; n < ROWS - 1 && prev(place.top) >= 0; n++) {
+      place.top = prev(place.top);
+      place.row++;
+    }
+  } else return false;
+  return true;
+}
+
 /** One line of the Ready list: the count, the worn glyph, the short name, padded. */
 function readyLine(game: Game, item: number, counts: readonly number[], names: readonly string[], member: number, inverse: boolean): void {
   const glyph = wears(game, member, item) ? game.data.bytes(OVL.wornGlyphs.at + item, 1)[0]! : 32;
@@ -83,16 +141,18 @@ function readyLine(game: Game, item: number, counts: readonly number[], names: r
  */
 export async function pickReady(game: Game, first: number, member: number): Promise<number> {
   const names = itemShortNames(game);
-  let top = first, row = 1;
+  const at: PickerPlace = { top: first, row: 1 };
   for (;;) {
     const counts = equipmentCounts(game);
+    const held = counts.slice(0, END);
     const next = (i: number): number => nextHeld(game, i, END, counts, member);
-    const prev = (i: number): number => prevHeld(game, i, counts.slice(0, END), member);
-    if (!(counts[top] !== 0 || wears(game, member, top))) top = next(-1);
+    const prev = (i: number): number => prevHeld(game, i, held, member);
+    if (!(counts[at.top] !== 0 || wears(game, member, at.top))) at.top = next(-1);
+    const top = at.top;
     if (top < 0) return -1;
     const shown: number[] = [];
     for (let i = top; i >= 0 && shown.length < ROWS; i = next(i)) shown.push(i);
-    row = Math.min(row, shown.length);
+    const row = (at.row = Math.min(at.row, shown.length));
     game.text.select(STATS);
     for (let r = 0; r < ROWS; r++) {
       game.text.moveTo(1, r + 1);
@@ -107,28 +167,8 @@ export async function pickReady(game: Game, first: number, member: number): Prom
     game.menuShown = { title: 'Ready', labels: shown.map((i) => (names[i] ?? '').trim()), enabled: shown.map(() => true), dimmed: shown.map(() => false), row: row - 1 };
     const k = await getChar(game);
     game.menuShown = null;
-    const times = k === ListKey.PgUp || k === ListKey.PgDn ? ROWS : 1;
-    if (k === Key.Up || k === Key.Left || k === ListKey.PgUp) {
-      for (let n = 0; n < times; n++) {
-        if (row > 1 && times === 1) row--;
-        else if (prev(top) >= 0) top = prev(top);
-      }
-    } else if (k === Key.Down || k === Key.Right || k === ListKey.PgDn) {
-      for (let n = 0; n < times; n++) {
-        if (row < shown.length && times === 1) row++;
-        else if (next(shown[shown.length - 1]!) >= 0) top = next(top);
-      }
-    } else if (k === ListKey.Home) {
-      top = next(-1);
-      row = 1;
-    } else if (k === ListKey.End) {
-      let last = prev(END);
-      const end = last;
-      for (let n = 0; n < ROWS - 1 && prev(last) >= 0; n++) last = prev(last);
-      top = last;
-      row = 1;
-      for (let i = top; i !== end && i >= 0; i = next(i)) row++;
-    } else if (k === Key.Enter || k === Key.Space) {
+    if (movePicker(at, k, { next, prev, last: () => prev(END) })) continue;
+    if (k === Key.Enter || k === Key.Space) {
       if (wears(game, member, picked)) await readyItem(game, member, picked);
       else await readyFromPack(game, member, picked, (offset) => sayBetween(game, offset), (text) => printBetween(game, text));
       game.ui.drawVitals(false);

@@ -1,6 +1,6 @@
 // A card of text in the stats panel: a title on the border, the text
 // wrapped to the panel, and a last line at its foot.
-import { borderTitle, drawVitals } from '../../screen/frame';
+import { borderTitle, compactPanel, drawVitals } from '../../screen/frame';
 import { colourCodes as C } from '../../screen/colours';
 import type { Game } from '../core/game';
 import { OVL } from '../../data/offsets';
@@ -9,9 +9,22 @@ import { CARD_WIDTH, drawSegments, wrapCard, type Segment } from './itemCard';
 import { EMPTY, wornWhere } from './zstats';
 
 const STATS = 1;
-const CARD_ROWS = 9;
+/** The stats window rows of a text card: the short panel's seven; the full panel's but for row 6, its bar. */
+const TEXT_ROWS_SHORT: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
+const TEXT_ROWS_FULL: readonly number[] = [0, 1, 2, 3, 4, 5, 7, 8];
+/** Where one sentence ends and the next begins: a full stop, blanks, a capital letter. */
+const SENTENCE_BREAK = /(?<=\.)\s+(?=[A-Z])/;
 
-/** A text card in the stats panel: a title on the border, wrapped text, a last line at the foot. */
+/**
+ * A card's text in at most `rows` lines: a sentence to a line, each wrapped,
+ * when those lines fit; else the whole text wrapped as one run and cut.
+ */
+export function cardText(text: string, rows: number): string[] {
+  const bySentence = text.split(SENTENCE_BREAK).flatMap((sentence) => wrapCard(sentence));
+  return bySentence.length <= rows ? bySentence : wrapCard(text).slice(0, rows);
+}
+
+/** A text card in the stats panel: a title on the border, the text, and a last line in light grey on the last row. */
 export function drawTextCard(game: Game, title: string, text: string, lastLine: string): void {
   const t = game.text;
   const before = t.current;
@@ -19,13 +32,15 @@ export function drawTextCard(game: Game, title: string, text: string, lastLine: 
   borderTitle(game, title);
   t.select(STATS);
   const fg = t.win.fg;
-  t.win.fg = C.brightWhite;
-  const lines = wrapCard(text).slice(0, lastLine !== '' ? CARD_ROWS - 2 : CARD_ROWS);
-  for (let r = 0; r < CARD_ROWS; r++) {
-    t.moveTo(0, r);
-    const text = r === CARD_ROWS - 1 && lastLine !== '' ? lastLine : (lines[r] ?? '');
-    game.print(text.slice(0, CARD_WIDTH).padEnd(CARD_WIDTH));
-  }
+  const rows = compactPanel(game) ? TEXT_ROWS_SHORT : TEXT_ROWS_FULL;
+  const textRows = lastLine !== '' ? rows.length - 1 : rows.length;
+  const lines = cardText(text, textRows);
+  rows.forEach((row, i) => {
+    const last = i === textRows;
+    t.moveTo(0, row);
+    t.win.fg = last ? C.lightGray : C.brightWhite;
+    game.print((last ? lastLine : (lines[i] ?? '')).slice(0, CARD_WIDTH).padEnd(CARD_WIDTH));
+  });
   t.win.fg = fg;
   if (before >= 0) t.select(before);
 }
@@ -33,7 +48,13 @@ export function drawTextCard(game: Game, title: string, text: string, lastLine: 
 
 export type { Segment };
 
-/** Rows of coloured segments on the stats panel under a border title; each row cut or filled to the card's width. */
+const SHOP_CARD_ROWS = 6;
+
+/**
+ * A card of six rows of coloured segments on the stats panel under a border
+ * title, each row cut or filled to the card's width; the rows below stay the
+ * panel's, so the food and gold stay in sight.
+ */
 function drawRows(game: Game, title: string, rows: readonly (readonly Segment[])[]): void {
   const t = game.text;
   const before = t.current;
@@ -41,12 +62,10 @@ function drawRows(game: Game, title: string, rows: readonly (readonly Segment[])
   borderTitle(game, title);
   t.select(STATS);
   const fg = t.win.fg;
-  for (let r = 0; r < CARD_ROWS; r++) drawSegments(game, r, rows[r] ?? []);
+  for (let r = 0; r < SHOP_CARD_ROWS; r++) drawSegments(game, r, rows[r] ?? []);
   t.win.fg = fg;
   if (before >= 0) t.select(before);
 }
-
-const SHOP_CARD_ROWS = 6;
 
 /** The rows of a card of goods: what is held (red when none), the lot and its price, then the note. */
 export function shopCardRows(held: number, note: string, offer: { count: number; price: number }): Segment[][] {

@@ -4,6 +4,10 @@ import { talkGame } from '../../../kit/talk';
 import { Key, Pad } from '../../screen/keys';
 import type { Clue } from '../core/clueRules';
 import { journalMenu } from './journalMenu';
+import { demoPlay, type DemoPlay } from '../../../kit/demoPlay';
+import { colourCodes as C } from '../../screen/colours';
+import { panelWindows } from '../../screen/frame';
+import { drawTextCard } from '../items/textCard';
 import { cardTitle, clueResolved, equipmentLines, journalSections, labelled, LABEL_WIDTH, nameOf, type JournalLine } from './journalSections';
 
 function game() {
@@ -209,6 +213,44 @@ describe('the Journal menu', () => {
     await g.run(journalMenu(g));
     expect(g.transcript()).toContain(`${name}: View`);
     expect(shown).toEqual([[false, 'shrine:1']]);
+  });
+});
+
+describe('the card of a Journal line in the Enhanced look', () => {
+  /** The stats window's rows 0 to 8 as the screen shows them, blanks trimmed. */
+  const panelRows = (p: DemoPlay): string[] => Array.from({ length: 9 }, (_, r) => p.game.text.screenText(r + 1, 24, 38).trimEnd());
+  const PROTECTION = 80;
+
+  it('shows the text a sentence a line, leaves the panel its bar row, and the hint on the last row in light grey', async () => {
+    const p = demoPlay('surface', { options: { input: 'controller', tileSet: 'standard' } });
+    await p.playKeys();
+    // An effect whose icon stands on the panel's bar row.
+    Object.assign(p.game.s, { icon: PROTECTION, protection: 10 });
+    p.type('Enter');
+    await p.playKeys();
+    p.type(...Array<string>(p.game.menuShown!.labels.indexOf('Journal') - 1).fill('ArrowDown'), 'Enter');
+    await p.playKeys();
+    p.type(...Array<string>(p.game.menuShown!.labels.findIndex((l) => l.startsWith('Treasures'))).fill('ArrowDown'));
+    await p.playKeys();
+    const rows = panelRows(p);
+    expect([...rows.slice(0, 6), ...rows.slice(7)]).toEqual(['Optional: rare', 'things hidden', 'where few would', 'look.', 'None is needed', 'to win.', '', 'Y: Hint']);
+    expect(p.game.text.at(7, 31).ch, 'the effect icon on the bar row').toBe(PROTECTION);
+    expect(p.game.text.at(9, 24).fg, 'the hint in light grey').toBe(C.lightGray);
+    expect(p.game.text.at(1, 24).fg, 'the text in bright white').toBe(C.brightWhite);
+  });
+
+  it.each([
+    ['with the full panel, text that does not fit a sentence a line is wrapped as one run', 1, 'One. Two. Three. Four. Five. Six. Seven. Eight.', ['One. Two.', 'Three. Four.', 'Five. Six.', 'Seven. Eight.']],
+    ['with the short panel, the card takes rows 0 to 6 and its last line the seventh', 0, 'All is quiet. Go on.', ['All is quiet.', 'Go on.', '', '', '', '', 'Y: Hint']],
+  ])('%s', async (_name, full, text, rows) => {
+    const p = demoPlay('surface', { options: { tileSet: 'standard' } });
+    await p.playKeys();
+    p.game.panelFull = full;
+    panelWindows(p.game);
+    drawTextCard(p.game, 'Note', text, 'Y: Hint');
+    const shown = panelRows(p).slice(0, rows.length);
+    if (full) expect(shown.slice(0, 4)).toEqual(rows);
+    else expect(shown).toEqual(rows);
   });
 });
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fightData, fightPlay, type Chooser } from '../../../kit/combatGame';
 import { demoTexts } from '../../../kit/demo';
+import { demoPlay } from '../../../kit/demoPlay';
+import { DEMO_TEXTS } from '../../../kit/demoTexts';
 import type { InitGamSpec } from '../../../kit/initGam';
 import { spellBookTables, spellKey, typeSpell, type SpellBookSpec } from '../../../kit/spellBook';
 import { Status } from '../../data/state';
@@ -141,6 +143,24 @@ describe('what Cast refuses and what it spends', () => {
     expect(game.s.members[1]!.hp, 'the neediest member is the one offered').toBeGreaterThan(5);
     expect(game.s.members[1]!.status).toBe(Status.Good);
     expect(play.printed()).toContain(said.castSuccess);
+  });
+});
+
+describe('Cast with no one who can cast', () => {
+  // A party of one fighter: the cast finds no caster, says so, and the turn passes as a pass does.
+  it.each(['surface', 'town'] as const)('is told, and outdoors and in a settlement the turn passes: %s', async (at) => {
+    const p = demoPlay(at, { options: { input: 'letters' } });
+    await p.playKeys();
+    const clock = (): number => p.game.s.hour * 60 + p.game.s.minute;
+    const start = clock();
+    p.type(' ');
+    await p.playKeys();
+    const pass = clock() - start;
+    p.game.s.members[0]!.cls = 'F'.charCodeAt(0);
+    p.type('c');
+    await p.playKeys();
+    expect(p.printed()).toContain(DEMO_TEXTS.noOneActs);
+    expect(clock() - start, 'the minutes of two turns').toBe(2 * pass);
   });
 });
 

@@ -37,7 +37,7 @@ function castableCount(game: Game, member: number): number {
   return n;
 }
 
-/** The C command: 1, or 0 when refused before a caster was asked or after Gate travel moved the party. */
+/** The C command: 1; 0 when refused before a caster was asked or after Gate travel moved the party; -1 when no one could cast. */
 export async function castCommand(game: Game): Promise<CommandResult> {
   const s = game.s;
   const fight = s.mapId > 127;
@@ -54,7 +54,8 @@ export async function castCommand(game: Game): Promise<CommandResult> {
   let caster: number;
   if (preset) caster = preset.caster;
   else caster = await withManaPanel(game, () => whoActs(game, (m) => isCaster(game, m), (m) => castableCount(game, m)));
-  if (caster < 0) return 0;
+  // No one to cast: the who-acts prompt's answer is passed on, and the place loops count the turn.
+  if (caster < 0) return -1;
   if (preset && !fight) {
     game.say(TEXT.whoActs.at);
     game.print(`${s.members[caster]!.name}\n${SPELL_NAMES[preset.spell]}\n`);

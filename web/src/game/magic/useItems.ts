@@ -11,7 +11,7 @@ import { putToSleep, wake } from '../combat/arena';
 import { CF, type Game } from '../core/game';
 import { getChar } from '../prompts/input';
 import { addVirtue, potionName } from '../world/items';
-import { listBox } from '../items/itemPicker';
+import { listBox, movePicker, type PickerPlace } from '../items/itemPicker';
 import { setTileAt, tileAt } from '../map/mapCells';
 import { classicRules } from '../../data/settings';
 import {
@@ -32,7 +32,7 @@ import { resurrectMember } from '../shops/shopHealer';
 import { scrollSpellName, syllable } from './spells';
 import { canUseItem } from '../world/availability';
 import { ASK_AGAIN, choose, restoreView, type MenuItem } from '../prompts/menus';
-import { HELD, ListKey, itemOrder, listLine, nextHeld, POTION_SHORT_NAMES, prevHeld, useCounts, useItemNames, USE_ITEMS } from '../items/zstats';
+import { HELD, itemOrder, listLine, nextHeld, POTION_SHORT_NAMES, prevHeld, useCounts, useItemNames, USE_ITEMS } from '../items/zstats';
 
 const STATS = 1;
 const MESSAGES = 2;
@@ -80,18 +80,19 @@ export async function pickUse(game: Game): Promise<number> {
   const order = itemOrder(game);
   borderTitle(game, game.t(TEXT.useTitle.at));
   listBox(game, ROWS + 1);
-  let top = -1, row = 1;
+  const at: PickerPlace = { top: -1, row: 1 };
   let result = -1;
   try {
     for (let guard = 0; guard < 10000; guard++) {
       const counts = useCounts(game);
       const next = (i: number): number => nextHeld(game, i, USE_ITEMS, counts, 255, order);
       const prev = (i: number): number => prevHeld(game, i, counts, 255, order);
-      if (top < 0 || counts[top] === 0) top = next(-1);
+      if (at.top < 0 || counts[at.top] === 0) at.top = next(-1);
+      const top = at.top;
       if (top < 0) break;
       const shown: number[] = [];
       for (let i = top; i >= 0 && shown.length < ROWS; i = next(i)) shown.push(i);
-      row = Math.min(row, shown.length);
+      const row = (at.row = Math.min(at.row, shown.length));
       game.text.select(STATS);
       for (let r = 0; r < ROWS; r++) {
         game.text.moveTo(1, r + 1);
@@ -110,13 +111,8 @@ export async function pickUse(game: Game): Promise<number> {
       game.menuShown = { title: 'Items', labels: shown.map((i) => shortUseLabel(trimmed, i)), enabled: shown.map(() => true), dimmed: shown.map(() => false), row: row - 1 };
       const k = await getChar(game);
       game.menuShown = null;
-      if (k === Key.Up || k === Key.Left || k === ListKey.PgUp) {
-        if (row > 1) row--;
-        else if (prev(top) >= 0) top = prev(top);
-      } else if (k === Key.Down || k === Key.Right || k === ListKey.PgDn) {
-        if (row < shown.length) row++;
-        else if (next(shown[shown.length - 1]!) >= 0) top = next(top);
-      } else if (k === Key.Enter || k === Key.Space) {
+      if (movePicker(at, k, { next, prev, last: () => prev(USE_ITEMS) })) continue;
+      if (k === Key.Enter || k === Key.Space) {
         result = shown[row - 1]!;
         break;
       } else if (k === Key.Escape) {

@@ -454,6 +454,15 @@ describe('the other prompts', () => {
     expect([await menuKey(r.game), paused]).toEqual([PAUSED, 1]);
   });
 
+  it('menuKey takes a menu item letter as typed and maps any other key by its place', async () => {
+    const r = rig({ input: 'controller' });
+    // the key at the QWERTY Z place types "y" on this layout
+    r.host.tap('y', 'KeyZ');
+    r.host.tap('y', 'KeyZ');
+    expect(await menuKey(r.game, 'YN')).toBe(89);
+    expect(await menuKey(r.game)).toBe(Pad.A);
+  });
+
   it('menuKey never takes keys queued by the rules', async () => {
     const r = rig();
     queueKeys(r.game, 65);
@@ -468,6 +477,16 @@ describe('the other prompts', () => {
     r.answers.push(1);
     expect(await getLetter(r.game, 'AWSX')).toBe(87);
     expect(r.calls).toEqual(['ask:Choose:Armour|Weapons|Sell']);
+  });
+
+  it.each([
+    ['Thou canst buy Bread Ale or Cider.', 'ABC', ['Ale', 'Bread', 'Cider']],
+    ['Wilt thou Trade Gold Silver?', 'GST', ['Gold', 'Silver', 'Trade']],
+  ])('getLetter offers each of two capitalised words side by side: %s', async (said, letters, labels) => {
+    const r = rig({ input: 'controller' });
+    r.game.saidSince = said;
+    await getLetter(r.game, letters);
+    expect(r.calls).toEqual([`ask:Choose:${labels.join('|')}`]);
   });
 
   it.each([

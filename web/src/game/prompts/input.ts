@@ -352,7 +352,12 @@ export async function pauseHere(game: PromptGame): Promise<void> {
   await game.ui.pauseMenu(game.commandPrompt === '', true);
 }
 
-/** A menu's read: the Screen's keys only; accepted letters stay letters. */
+/**
+ * A menu's read: the Screen's keys only. Accepted letters are matched as
+ * typed, so they stay letters in controller input; every other key maps to
+ * the pad by where it sits, so the moving keys keep their places on any
+ * keyboard layout.
+ */
 export async function menuKey(game: PromptGame, letters = '', idle?: () => unknown): Promise<number> {
   if (game.beforeRead) await game.beforeRead();
   const step = (): void => {
@@ -361,10 +366,11 @@ export async function menuKey(game: PromptGame, letters = '', idle?: () => unkno
   };
   for (;;) {
     game.learnRead();
-    const code = typedKey(game, await game.p.waitKey(step));
-    game.lastRaw = code;
-    if (code < 256) {
-      const u = upper(code);
+    const code = await game.p.waitKey(step);
+    const typed = typedKey(game, code);
+    game.lastRaw = typed;
+    if (typed < 256) {
+      const u = upper(typed);
       if (letters.includes(String.fromCharCode(u))) return u;
     }
     const mapped = asPad(game, code);
@@ -446,6 +452,13 @@ export async function getChar(game: PromptGame, tick?: () => unknown, raw = fals
   }
 }
 
+/**
+ * A capitalised word after a lower-case letter, a comma or a semicolon and
+ * white space. What comes before is looked behind, not taken, so a word's
+ * last letter still stands before the next word ("Bread Ale").
+ */
+const CAPITALISED = /(?<=[a-z,;]\s+)[A-Z][a-z']*/g;
+
 /** Reads one of `letters`; in controller input a "Choose" menu of them, the `greyed` shown but not pickable. `Space` when backed out. */
 export async function getLetter(game: PromptGame, letters: string, labels?: readonly string[], greyed?: readonly boolean[]): Promise<number> {
   if (!controller(game)) return getChar(game);
@@ -453,7 +466,7 @@ export async function getLetter(game: PromptGame, letters: string, labels?: read
   if (labels) return chooseFrom(game, codes.map((letter, i) => ({ letter, label: labels[i] ?? String.fromCharCode(letter) })), greyed);
   const source = game.saidSince || game.said;
   const words = new Map<number, string>();
-  for (const m of source.matchAll(/[a-z,;]\s+([A-Z][a-z']*)/g)) words.set(m[1]!.charCodeAt(0), m[1]!);
+  for (const m of source.matchAll(CAPITALISED)) words.set(m[0].charCodeAt(0), m[0]);
   const named = codes.filter((c) => words.has(c));
   const offered = named.length > 0 ? named : codes;
   return chooseFrom(game, offered.map((letter) => ({ letter, label: words.get(letter) ?? String.fromCharCode(letter) })));

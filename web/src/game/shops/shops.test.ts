@@ -240,6 +240,27 @@ describe('the tavern with controller input', () => {
   });
 });
 
+describe('the tavern\'s wines with controller input', () => {
+  // A keeper that serves wine for a drink, the wines named in one run of capitalised words.
+  const tables = { tavernMenus: [0], tavernLetters: [77, 0, 0, 0, 0, 87, 0, 0, 0, 0, 70, 0, 0, 0, 0, 76], winePrices: [1, 2, 3, 4, 5, 6] };
+  const texts = { tavWineA: 'We pour Ale', tavWineB: ' Burgundy', tavWineC: ' Cider,', tavWineD: ' Dry', tavWineE: ' Elder or', tavWineF: ' Fig.\n' };
+
+  it('offers every wine named, also one that stands right after another', async () => {
+    const g = game(1, { overlay: { tables, texts } });
+    g.options = { ...g.options, input: 'controller' };
+    const visit = runShop(g, TAVERN);
+    // Yes; Drink.
+    g.press(ENTER, DOWN, ENTER);
+    expect(await g.runUntilIdle(visit), g.transcript()).toBe('waiting');
+    expect(g.menuShown?.title).toBe('Choose');
+    expect(g.menuShown?.labels).toEqual(['Ale', 'Burgundy', 'Cider', 'Dry', 'Elder', 'Fig']);
+    // Elder, the fifth: its price is paid.
+    g.press(DOWN, DOWN, DOWN, DOWN, ENTER, ESC);
+    await g.run(visit);
+    expect(g.s.gold).toBe(495);
+  });
+});
+
 describe('armoury', () => {
   const tables = { armouryStock: [27, 1, 255], armouryPrices: Object.assign(new Array<number>(48).fill(0), { 1: 10, 27: 5, 2: 4 }) };
 
@@ -578,5 +599,25 @@ describe('the armoury played with a controller', () => {
     }
     expect(all).toBeGreaterThan(0);
     expect(black / all).toBeLessThan(0.5);
+  });
+});
+
+describe('the cards of goods in the Enhanced look', () => {
+  // At the counter: a turn passed there, then across it; the welcome's key, and at the armoury Buy.
+  it.each([
+    ['a reagent at the apothecary', 'apothecary', [' ', 'ArrowUp', 'Enter'], 'Choose', 'Ash moss:'],
+    ['a lot at the guild', 'guild', [' ', 'ArrowUp', 'Enter'], 'Choose', 'Keys:'],
+    ['a member at the armoury', 'armoury', [' ', 'ArrowUp', 'Enter', 'Enter'], 'Who is buying?', 'Readied:'],
+  ] as const)('leave the party\'s food and gold in sight while the cursor rests on %s', async (_name, shop, keys, menu, card) => {
+    const p = demoPlay('town', { options: { input: 'controller', tileSet: 'standard' } });
+    await p.playKeys();
+    Object.assign(p.game.s, FENWOLD.counters[shop]);
+    p.type(...keys);
+    await p.playKeys();
+    expect(p.game.menuShown?.title).toBe(menu);
+    expect(p.game.text.screenText(0, 24, 38), 'the card is shown').toContain(card);
+    const supplies = p.game.text.screenText(8, 24, 38);
+    expect(supplies, 'the food and gold row').toContain(`F:${p.game.s.food}`);
+    expect(supplies, 'the food and gold row').toContain(`G:${p.game.s.gold}`);
   });
 });

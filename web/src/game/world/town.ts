@@ -8,6 +8,7 @@ import { Key } from '../../screen/keys';
 import { drawMapName, drawMoons, drawVitals, commandPrompt, setWind, updateFrame } from '../../screen/frame';
 import { processCommand, setActivePlayer } from './cmds';
 import type { Game } from '../core/game';
+import type { CommandResult } from '../core/placeRules';
 import { getCommandKey } from '../prompts/input';
 import { setTileAt, setTownTile, tileAt } from '../map/mapCells';
 import { soundCue } from '../core/music';
@@ -21,8 +22,8 @@ import { npcKilled, removeNpc } from './townsfolk';
 
 export { npcKilled, npcOfActor, removeNpc, setNpcKilled } from './townsfolk';
 
-/** A command's answer: 0 no turn, 1 a turn, 2 a conversation refused; 3 read the next key (the town loop's own). */
-export type TownResult = 0 | 1 | 2 | 3;
+/** A command's answer (-1 to 2, as the dispatcher's); 3 read the next key (the town loop's own). */
+export type TownResult = CommandResult | 3;
 
 export const WATER3 = 3;
 export const POISON = 4;
