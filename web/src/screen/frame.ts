@@ -71,7 +71,9 @@ export interface FrameRules {
   /** Rebuilds the view from the map around (x, y) of the 32x32 window. */
   buildView(light: number, x: number, y: number): void;
   buildLightMap(): void;
-  /** Marks the explored map, lays the actors over the view and draws it. */
+  /** Marks what the view shows as explored (outside dungeons and fights). */
+  markViewSeen(): void;
+  /** Lays the actors over the view and draws it. */
   drawView(): void;
   /** The tile byte at a position of the current map. */
   tileAt(x: number, y: number): number;
@@ -1096,6 +1098,7 @@ export function updateFrame(g: FrameGame, animate = true): void {
           }
         }
       }
+      g.rules.markViewSeen();
     } else {
       g.view.set(g.combatMap.subarray(0, 352));
     }
