@@ -958,8 +958,9 @@ function moonstoneHere(g: FrameGame, stone: number): boolean {
   const s = g.s;
   if (s.moonstoneHeld[stone] !== s.mapId || s.moonstoneZ[stone] !== s.level) return false;
   if (s.mapId !== 0) return true;
-  const dx = (s.moonstoneX[stone]! - s.chunkX * 16) & 255;
-  const dy = (s.moonstoneY[stone]! - s.chunkY * 16) & 255;
+  // The window's corner is a world square already (a chunk's first column and row).
+  const dx = (s.moonstoneX[stone]! - s.chunkX) & 255;
+  const dy = (s.moonstoneY[stone]! - s.chunkY) & 255;
   return dx < 32 && dy < 32;
 }
 
