@@ -4,7 +4,7 @@
 // horse and back onto it and mounts it again from the Commands menu.
 // Screenshots of each are kept in both looks.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { fakePad, intoPlay, screenText, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { keyboardDevice, padDevice, type Device } from './devices';
@@ -89,20 +89,22 @@ async function backOut(page: Page, d: Device): Promise<void> {
   await untilCommand(page);
 }
 
-/** The party at the start, with controller input and the keyboard standing for a pad. */
-async function onTheIsland(page: Page): Promise<void> {
+/** A new page whose party stands at the start with controller input, a pad in the page's list when asked for. */
+async function onTheIsland(withPad = false): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  if (withPad) await context.addInitScript(fakePad);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
   await intoPlay(page, inject('baseUrl'));
   await page.evaluate(() => void (window.kz!.g.options.input = 'controller'));
   await sendCreaturesAway(page);
   await untilCommand(page);
+  return { context, page, errors };
 }
 
 describe('what a walk leaves behind', () => {
   it('walked into Fenwold, the Journal names the towne entered', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await onTheIsland(page);
+    const { context, page, errors } = await onTheIsland();
     const d = keyboardDevice(page);
     for (const way of ['Left', 'Left', 'Left', 'Up'] as const) await step(page, d, way);
     expect(await where(page)).toMatchObject({ map: 0, x: ISLAND.town.x, y: ISLAND.town.y });
@@ -126,10 +128,7 @@ describe('what a walk leaves behind', () => {
   });
 
   it('after a walk on the island, the map screen shows the land walked', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await onTheIsland(page);
+    const { context, page, errors } = await onTheIsland();
     const d = keyboardDevice(page);
     for (const way of ['Right', 'Right', 'Down', 'Down', 'Right', 'Right'] as const) await step(page, d, way);
     /**
@@ -171,11 +170,7 @@ describe('what a walk leaves behind', () => {
   });
 
   it('a pad player gets off the horse, walks off and back onto it, and mounts it again from the Commands menu', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await context.addInitScript(fakePad);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await onTheIsland(page);
+    const { context, page, errors } = await onTheIsland(true);
     const d = padDevice(page);
     // On horseback at the start.
     await page.evaluate(() => {
