@@ -247,11 +247,15 @@ export function markViewSeen(game: ViewSeenGame): void {
   const fog = game.fog;
   const view = game.view;
   const under = level > 127;
+  const side = placeSide(mapId);
+  // The level's bytes are looked up once, at the first square marked: this runs every redraw.
+  let cells: Uint8Array | undefined;
   for (let r = 0; r < VIEW; r++) {
     for (let c = 0; c < VIEW; c++) {
       if (view[r * VIEW_ROW + c] === UNSEEN) continue;
-      if (mapId === 0) fog.mark(under, x - 5 + c, y - 5 + r);
-      else fog.markPlace(mapId, level, x - 5 + c, y - 5 + r);
+      const sx = x - 5 + c, sy = y - 5 + r;
+      if (mapId === 0) fog.mark(under, sx, sy);
+      else if (sx >= 0 && sy >= 0 && sx < side && sy < side) (cells ??= fog.place(mapId, level))[sy * side + sx] = 1;
     }
   }
 }
