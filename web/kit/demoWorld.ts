@@ -25,8 +25,8 @@ export const ISLAND = {
   /** The rats that come out of the woods at the start, and the serpent off the south shore. */
   rats: { x: 102, y: 92 },
   serpent: { x: 96, y: 114 },
-  /** Where a bought ship waits: deep water off the west shore. */
-  dock: { x: 77, y: 96 },
+  /** Where a bought ship waits: the shallows at the west shore, beside the land it is boarded from. */
+  dock: { x: 80, y: 96 },
 } as const;
 
 /** Location numbers: Fenwold, the keep where the fallen wake, the dungeon. */

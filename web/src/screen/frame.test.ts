@@ -84,6 +84,7 @@ function frameRig(party: readonly PartyMember[], over: { tileSet?: 'standard' | 
     animateParty: () => void ruleCalls.push('party'),
     buildView: () => void ruleCalls.push('build'),
     buildLightMap: () => void ruleCalls.push('light'),
+    markViewSeen: () => void ruleCalls.push('seen'),
     drawView: () => void ruleCalls.push('draw'),
     tileAt: () => Tile.Grass,
     setTile: (x, y, t) => (ruleCalls.push(`tile:${x},${y}=${t}`), true),
@@ -266,11 +267,11 @@ describe('the per-turn redraw', () => {
     const r = frameRig(party, { state: (s) => (s.icon = 84) });
     r.frame.view[5 * 32 + 6] = Tile.Fountain;
     updateFrame(r.frame);
-    expect(r.ruleCalls).toEqual(['draw']);
+    expect(r.ruleCalls).toEqual(['seen', 'draw']);
     expect(r.sounds).toEqual([]);
     expect(r.s.animate).toBe(1);
     updateFrame(r.frame);
-    expect(r.ruleCalls).toEqual(['draw', 'draw']);
+    expect(r.ruleCalls).toEqual(['seen', 'draw', 'seen', 'draw']);
   });
 
   it('a fountain beside the party sounds its noise when animation runs', () => {

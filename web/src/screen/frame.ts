@@ -71,7 +71,9 @@ export interface FrameRules {
   /** Rebuilds the view from the map around (x, y) of the 32x32 window. */
   buildView(light: number, x: number, y: number): void;
   buildLightMap(): void;
-  /** Marks the explored map, lays the actors over the view and draws it. */
+  /** Marks what the view shows as explored (outside dungeons and fights). */
+  markViewSeen(): void;
+  /** Lays the actors over the view and draws it. */
   drawView(): void;
   /** The tile byte at a position of the current map. */
   tileAt(x: number, y: number): number;
@@ -956,8 +958,9 @@ function moonstoneHere(g: FrameGame, stone: number): boolean {
   const s = g.s;
   if (s.moonstoneHeld[stone] !== s.mapId || s.moonstoneZ[stone] !== s.level) return false;
   if (s.mapId !== 0) return true;
-  const dx = (s.moonstoneX[stone]! - s.chunkX * 16) & 255;
-  const dy = (s.moonstoneY[stone]! - s.chunkY * 16) & 255;
+  // The window's corner is a world square already (a chunk's first column and row).
+  const dx = (s.moonstoneX[stone]! - s.chunkX) & 255;
+  const dy = (s.moonstoneY[stone]! - s.chunkY) & 255;
   return dx < 32 && dy < 32;
 }
 
@@ -1096,6 +1099,7 @@ export function updateFrame(g: FrameGame, animate = true): void {
           }
         }
       }
+      g.rules.markViewSeen();
     } else {
       g.view.set(g.combatMap.subarray(0, 352));
     }

@@ -223,3 +223,39 @@ export class Fog {
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+/** What marking the view as explored needs of a game. */
+export interface ViewSeenGame {
+  readonly s: { readonly mapId: number; readonly level: number; readonly x: number; readonly y: number };
+  /** The 11x11 view in rows of 32; 255 where the party sees nothing. */
+  readonly view: Uint8Array;
+  readonly fog: Fog;
+}
+
+const VIEW = 11;
+const VIEW_ROW = 32;
+const UNSEEN = 255;
+
+/**
+ * Marks every square the 11x11 view shows: on the surface or below by world
+ * square, in a settlement on its level. Squares left dark (out of sight or
+ * light) stay unexplored; dungeons and fights keep their own marking.
+ */
+export function markViewSeen(game: ViewSeenGame): void {
+  const { mapId, level, x, y } = game.s;
+  if (mapId > 32) return;
+  const fog = game.fog;
+  const view = game.view;
+  const under = level > 127;
+  const side = placeSide(mapId);
+  // The level's bytes are looked up once, at the first square marked: this runs every redraw.
+  let cells: Uint8Array | undefined;
+  for (let r = 0; r < VIEW; r++) {
+    for (let c = 0; c < VIEW; c++) {
+      if (view[r * VIEW_ROW + c] === UNSEEN) continue;
+      const sx = x - 5 + c, sy = y - 5 + r;
+      if (mapId === 0) fog.mark(under, sx, sy);
+      else if (sx >= 0 && sy >= 0 && sx < side && sy < side) (cells ??= fog.place(mapId, level))[sy * side + sx] = 1;
+    }
+  }
+}

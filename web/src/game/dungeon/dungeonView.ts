@@ -404,8 +404,9 @@ export function showDungeonView(game: Game, full: boolean): void {
   fb.page = 0;
 }
 
-/** Marks the party's cell and every cell in sight as explored. */
+/** Marks the party's cell and every cell in sight as explored; in the dark the party sees nothing to mark. */
 export function markDungeonSeen(game: Game): void {
+  if (unlit(game)) return;
   const s = game.s;
   game.fog.markPlace(s.mapId, s.level, s.x & 7, s.y & 7);
   for (const [x, y] of dungeonSeenCells(game)) game.fog.markPlace(s.mapId, s.level, x, y);

@@ -77,7 +77,11 @@ export function takeUpSave(game: Game, record: SaveRecord): never {
       setAsideTyped(game);
       game.p.flushKeys();
     },
-    stopMusic: () => playTune(game, Tune.None),
+    // The scene's tune stops; the place the save was made in plays its own once the loops take it up.
+    stopMusic: () => {
+      playTune(game, Tune.None);
+      followMap(game);
+    },
     resetWindows: () => {
       game.p.draw.chromeBox?.(null);
       game.covers.delete('menu');

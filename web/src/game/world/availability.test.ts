@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Key } from '../../screen/keys';
 import { T, townPlay, type TownSpec } from '../../../kit/townGame';
 import type { InitGamSpec } from '../../../kit/initGam';
 import { addItem } from '../../data/worldObjects';
@@ -139,7 +140,7 @@ describe('bump to act', () => {
     const { game } = play;
     game.s.mapId = 0;
     lay(game, 1, 17, 16);
-    expect(autoDirection(game, 'open')).toBe(4);
+    expect(autoDirection(game, 'open'), 'the chest to the east').toBe(Key.Right);
     lay(game, 1, 15, 16);
     lay(game, 1, 16, 15);
     expect(autoDirection(game, 'open')).toBe(0);

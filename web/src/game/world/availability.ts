@@ -6,6 +6,7 @@
 import { thingsAt } from '../../data/actors';
 import { OVL } from '../../data/offsets';
 import { Status } from '../../data/state';
+import { Key } from '../../screen/keys';
 import type { Availability } from '../prompts/commandMenu';
 import { CF, thingKey, type Game } from '../core/game';
 import { somethingBeside, somethingUnderfoot, thingUnderfoot } from './items';
@@ -57,7 +58,7 @@ const TALK_ACROSS = set(41, [148, 156], 165, 174, 186, 187, 190, 202, 203);
 
 /** The four squares beside, in the order every rule tests them. */
 export const DIRECTIONS: ReadonlyArray<readonly [number, number]> = [[0, -1], [1, 0], [0, 1], [-1, 0]];
-const DIRECTION_KEYS = [1, 4, 2, 3] as const; // Up, Right, Down, Left
+const DIRECTION_KEYS = [Key.Up, Key.Right, Key.Down, Key.Left] as const;
 
 export const inCombat = (game: Game): boolean => game.s.mapId > 127;
 export const inDungeon = (game: Game): boolean => game.s.mapId >= 33 && game.s.mapId <= 127;

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { surfacePlay } from '../../../kit/surfaceGame';
 import { talkFiles, talkScript } from '../../../kit/talk';
-import { T, townPlay } from '../../../kit/townGame';
+import { settlementFile } from '../../../kit/maps';
+import { npcFile } from '../../../kit/npcFile';
+import { T, TOWN_SQUARE, townPlay } from '../../../kit/townGame';
 import { W, worldData } from '../../../kit/world';
 import { centreChunks, setTileAt, tileAt } from '../map/mapCells';
 import { enterMoongate, midnightKnown, minutesUntil, moonWaits } from './moongates';
+import { enterTown } from './town';
 import { markCluesHeard, townClues } from '../talk/talkClues';
 
 // A surface of grass; three harvest squares, one at (60, 60).
@@ -46,6 +49,35 @@ describe('a moongate', () => {
     expect(game.fog.named.has('shrine:6')).toBe(midnight);
     if (map === 5) expect(game.s.level).toBe(2);
     if (map === 0 && !midnight) expect(game.fog.gateLeadsTo(GATE.x, GATE.y)).toEqual([x, y]);
+  });
+
+  it.each([
+    ['from the first settlement into the last (map 32)', 1, 32],
+    ['from the last settlement (map 32) into the first', 32, 1],
+  ])('%s enters the new one afresh: its level and its townspeople', async (_name, from, to) => {
+    // Settlement 1 is grass with a townsperson; settlement 32 is bare brick.
+    const ground: Record<number, number> = { 1: T.grass, 32: T.brick };
+    const FAR = { x: 8, y: 8 };
+    const play = townPlay({
+      levels: { 0: ground[1]! },
+      people: { 3: { type: 80, places: [{ type: 0, x: 20, y: 20 }] } },
+      overlay: {
+        locations: [
+          { id: 1, name: 'Testown', x: TOWN_SQUARE.x, y: TOWN_SQUARE.y, firstLevel: 1 },
+          { id: 32, name: 'Lasthold', x: 30, y: 30, firstLevel: 0 },
+        ],
+      },
+      files: { 'KEEP.DAT': settlementFile({ 0: ground[32]! }), 'KEEP.NPC': npcFile({}) },
+      state: { mapId: from, level: 0, x: 16, y: 16, hour: 3, ...buried(0, to, FAR.x, FAR.y) },
+    });
+    const { game } = play;
+    await play.run(enterTown(game, true));
+    game.s.orlisse = 48;
+    setTileAt(game, 16, 16, MOONGATE);
+    await play.run(enterMoongate(game));
+    expect([game.s.mapId, game.s.x, game.s.y]).toEqual([to, FAR.x, FAR.y]);
+    expect(tileAt(game, 2, 2), "the new settlement's ground").toBe(ground[to]);
+    expect(game.s.actors.some((a) => a.tile === 80), 'the townsperson of settlement 1').toBe(to === 1);
   });
 
   it('dissolves in over the party before it sinks', async () => {

@@ -15,7 +15,7 @@ const GATE_PULL = 22;
 /** The party's square of the view. */
 const CENTRE = 5;
 const NOT_BURIED = 255;
-const SETTLEMENTS = { from: 1, to: 31 } as const;
+const SETTLEMENTS = { from: 1, to: 32 } as const;
 /** The named finding of a party that knows where a gate leads at midnight. */
 export const MIDNIGHT_TRIP = 'shrine:6';
 const SPIRITUALITY_BIT = 1 << 6;

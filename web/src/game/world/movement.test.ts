@@ -5,6 +5,7 @@ import { copyActorTable } from '../../data/actors';
 import { TEXT } from '../../data/offsets';
 import type { InitGamSpec } from '../../../kit/initGam';
 import { Key } from '../../screen/keys';
+import { addVehicle } from '../../data/worldObjects';
 import { falls, moveOutdoors } from './movement';
 
 // Around (64, 64): grass; sea from x = 70 east; a pier at (69, 60); shallows at (70, 62);
@@ -77,6 +78,23 @@ describe('one arrow outdoors', () => {
     const play = at({ partyTile: 28, actors: { 3: { tile: 200, anim: 200, x: 64, y: 63, z: 0 } } });
     expect(await play.run(moveOutdoors(play.game, Key.Up, false))).toBe(false);
     expect([play.game.bumpFight, play.game.bumpDir]).toEqual([true, Key.Up]);
+  });
+
+  it.each([
+    ['on foot onto a horse on the grass', 28, { x: 64 }, { kind: 'horse', tile: 16 }, true],
+    ['on foot onto a carpet lying on the grass', 28, { x: 64 }, { kind: 'carpet', tile: 27 }, true],
+    ['on foot from the shore onto a frigate at anchor', 28, { x: 69 }, { kind: 'frigate', tile: 37 }, true],
+    ['on horseback from the shore onto a frigate at anchor', 18, { x: 69 }, { kind: 'frigate', tile: 37 }, true],
+    ['in a skiff onto a frigate at anchor', 41, { x: 72 }, { kind: 'frigate', tile: 37 }, true],
+    ['on foot onto a frigate under sail', 28, { x: 69 }, { kind: 'frigate', tile: 33 }, false],
+  ] as const)('%s: the step is taken as the view shows it, the vehicle drawn over its square', async (_, partyTile, from, vehicle, taken) => {
+    const play = at({ ...from, partyTile });
+    const { game } = play;
+    addVehicle(game, { ...vehicle, x: from.x + 1, y: 64, z: 0, hull: 50, skiffs: 0 });
+    game.viewDirty = 1;
+    await game.ui.updateFrame(false);
+    expect(await play.run(moveOutdoors(game, Key.Right, false))).toBe(taken);
+    expect(game.s.x).toBe(taken ? from.x + 1 : from.x);
   });
 
   it('sailing onto a pier furls the sails and stops the ship without harm to the hull', async () => {

@@ -183,9 +183,12 @@ describe('squares underfoot', () => {
     expect(play.printed()).toContain(play.game.t(TEXT.guardiansBack.at));
   });
 
-  it('standing just north of a waterfall, the party falls at the next command, and that command is not read', async () => {
+  it.each([
+    ['', {}],
+    [', a creature drawn over the falls', { actors: { 3: { tile: 136, anim: 136, x: 90, y: 91, z: 0 } } }],
+  ])('standing just north of a waterfall%s, the party falls at the next command, and that command is not read', async (_, over) => {
     const falls = worldData({ surface: { chunks: { 85: { fill: W.grass, at: [[10, 11, 212]] } } } });
-    const play = surfacePlay(falls, { ...noon, mapId: 0, level: 0, x: 90, y: 90, partyTile: 28, partySize: 1, members: [party] });
+    const play = surfacePlay(falls, { ...noon, mapId: 0, level: 0, x: 90, y: 90, partyTile: 28, partySize: 1, members: [party], ...over });
     play.game.viewDirty = 1;
     centreChunks(play.game);
     expect(await play.run(nextCommand(play.game))).toBe(0);

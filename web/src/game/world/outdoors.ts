@@ -14,6 +14,7 @@ import { hullDamage, monstersTurn } from './creatures';
 import { enterWorld, stashWorldActors } from './enter';
 import { getCharYN, getCommandKey } from '../prompts/input';
 import { tileAt } from '../map/mapCells';
+import { groundAt } from '../map/sight';
 import { falls, moveOutdoors, sailingWait } from './movement';
 import type { SurfaceGame } from '../core/placeRules';
 import { damageParty, endTurn, firstActive, passTime } from '../core/time';
@@ -170,7 +171,8 @@ export async function nextCommand(game: SurfaceGame): Promise<number> {
     game.ui.drawVitals(true);
     game.vitalsDirty = 0;
   }
-  if ((game.view[6 * 32 + 5]! & 252) === 212) {
+  // The falls just south, under any figure drawn over them.
+  if (((groundAt(game, 5, 6) ?? 0) & 252) === 212) {
     await falls(game);
     return 0;
   }

@@ -113,15 +113,24 @@ describe('the broadside', () => {
 });
 
 describe('Yell outdoors', () => {
-  it('a word of power before its sealed entrance opens it, and yelled again seals it', async () => {
+  it.each([
+    ['', false],
+    [', a horse left standing on it', true],
+  ])('a word of power before its sealed entrance%s opens it, and yelled again seals it', async (_, horse) => {
     const play = at({ d58d0: [0] });
     const { game } = play;
+    if (horse) addVehicle(game, { kind: 'horse', tile: 16, x: 65, y: 64, z: 0, hull: 0, skiffs: 0 });
+    /** Yells the word over the view as the turn drew it, with the figures over their squares. */
+    const yell = async (word: string): Promise<void> => {
+      game.viewDirty = 1;
+      await game.ui.updateFrame(false);
+      play.type(...word, 'Enter');
+      await play.run(yellCommand(game));
+    };
     const shown = (): number => game.rules.tileAt(65, 64);
-    play.type(...'openwide!', 'Enter');
-    await play.run(yellCommand(game));
+    await yell('openwide!');
     expect([shown(), game.s.d58d0[0]]).toEqual([CAVE, 128]);
-    play.type(...'OpenWide', 'Enter');
-    await play.run(yellCommand(game));
+    await yell('OpenWide');
     expect([shown(), game.s.d58d0[0]]).toEqual([SEALED, 0]);
   });
 

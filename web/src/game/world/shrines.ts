@@ -10,7 +10,7 @@ import type { Game } from '../core/game';
 import { getChar, getDigit } from '../prompts/input';
 import { tileAt } from '../map/mapCells';
 import { restoreView } from '../prompts/menus';
-import { playTune, soundCue, Tune } from '../core/music';
+import { followMap, playTune, soundCue, Tune } from '../core/music';
 import { addVirtue, VIRTUES } from '../core/path';
 import { fileText, miscMap } from '../core/sceneFiles';
 import { buildLightMap } from '../map/sight';
@@ -140,6 +140,7 @@ export async function shrineVisit(game: Game): Promise<void> {
     actors.forEach((b, i) => s.actors[i]!.b.set(b));
     s.mapId = mapId;
     game.chromePlace = null;
+    followMap(game);
   }
   passTime(game, 16);
   buildLightMap(game);

@@ -6,6 +6,7 @@ import { OVL, TEXT } from '../../data/offsets';
 import { reveal } from '../core/effects';
 import type { Game } from '../core/game';
 import { setTileAt } from '../map/mapCells';
+import { groundAt } from '../map/sight';
 import { playRows } from '../prompts/commandMenu';
 import { restoreView } from '../prompts/menus';
 import { GLOOMREEVE } from './npcs';
@@ -150,7 +151,8 @@ async function yellWordOfPower(game: Game, word: string): Promise<void> {
     await game.rules.shakeScreen(game);
     const entrance = game.data.bytes(OVL.yellTiles.at + o, 1)[0]!;
     for (const [vx, vy] of AROUND) {
-      const t = game.view[vy * 32 + vx]!;
+      // What the view shows there, under a horse or a creature standing on the entrance.
+      const t = groundAt(game, vx, vy) ?? 0;
       if (t !== entrance && t !== SEALED && t !== RUINS) continue;
       const x = (s.x + vx - 5) & 255, y = (s.y + vy - 5) & 255;
       if (t === RUINS) {
