@@ -15,7 +15,7 @@ import { drawDungeonView, showDungeonView } from '../src/game/dungeon/dungeonVie
 import { FENWOLD, fenwoldLevel, PEOPLE } from './demoTown';
 import { ISLAND, PLACES } from './demoWorld';
 import { PACKED_TITLE_FILES } from './titleFiles';
-import { moonCells, setWind } from '../src/screen/frame';
+import { CAP_LEFT, moonCells, setWind } from '../src/screen/frame';
 import { speechRect } from '../src/screen/speech';
 
 const files = new GameFiles(demoFiles());
@@ -85,6 +85,14 @@ describe('the demo world', () => {
     for (const words of ['North\n', 'South\n', 'Save (Y/N)? ', 'Saved.\n', 'West\n', 'Enter towne of\nFenwold']) expect(printed).toContain(words);
     expect(p.game.s.mapId).toBe(PLACES.town.id);
     expect(p.screenText().split('\n')[23]).toContain('Calm Wind');
+  });
+
+  it('folds an alternating walk in the message log: the first way counted 3 above the second counted 2', async () => {
+    const p = await play('surface', ['ArrowUp', 'ArrowDown', 'ArrowUp', 'ArrowDown', 'ArrowUp']);
+    const log = p.logRows().filter((l) => l !== '');
+    // Each row begins with the prompt's mark the command was typed after.
+    const mark = String.fromCharCode(CAP_LEFT);
+    expect(log.slice(-3, -1), 'the last rows of the log above the prompt').toEqual([`${mark}North (x3)`, `${mark}South (x2)`]);
   });
 
   it('draws the Retro wind line whole whichever wind follows which: no cap of a longer name is left behind', async () => {

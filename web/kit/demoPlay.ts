@@ -14,6 +14,7 @@ import { mainLoop, placeLoops } from '../src/game/play/mainLoop';
 import { outdoorsEntry } from '../src/game/world/outdoors';
 import { SeededRandom } from '../src/game/core/random';
 import { enterTown, townLoop } from '../src/game/world/town';
+import { Win } from '../src/screen/console';
 import { HeadlessHost } from '../src/screen/headlessHost';
 import type { Screen } from '../src/screen/screen';
 import { FIGURE, MAP } from './demoArt';
@@ -53,6 +54,8 @@ export interface DemoPlay {
   screenText(): string;
   /** Every character printed since the game began (codes below 128). */
   printed(): string;
+  /** The rows of the message window as they stand, trailing spaces removed. */
+  logRows(): string[];
 }
 
 export interface DemoPlaySpec {
@@ -104,6 +107,10 @@ export function demoPlay(at: DemoPlace = 'surface', spec: DemoPlaySpec = {}): De
     },
     screenText: () => Array.from({ length: 25 }, (_, r) => game.text.screenText(r, 0, 39)).join('\n'),
     printed: () => printed,
+    logRows: () => {
+      const w = game.text.windows[Win.messages]!;
+      return Array.from({ length: w.bottom - w.top + 1 }, (_, r) => game.text.screenText(w.top + r, w.left, w.right).trimEnd());
+    },
   };
 }
 
