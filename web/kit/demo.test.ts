@@ -374,6 +374,29 @@ describe('the demo world', () => {
       expect(p.game.s.members[0]!.status).not.toBe('D');
     });
 
+    it.each([
+      ['controller', 'Enter'],
+      ['letters', 'Tab'],
+    ] as const)('shows the whole level from the Commands menu (%s input) with the way back told in the log until Enter', async (input, opens) => {
+      const p = demoPlay('dungeon', { options: { input, tileSet: 'standard' } });
+      await p.playKeys();
+      p.type('i', opens);
+      await p.playKeys();
+      while (p.game.menuShown!.labels[p.game.menuShown!.row] !== 'Map') {
+        p.type('ArrowUp');
+        await p.playKeys();
+      }
+      p.type('Enter', 'ArrowUp', 'ArrowLeft', 'Tab');
+      await p.playKeys();
+      expect(p.game.options.dungeonView, 'the whole level, the arrows and Tab taken').toBe('full');
+      const mark = String.fromCharCode(CAP_LEFT);
+      expect(p.logRows().filter((l) => l !== '').slice(-2)).toEqual([`${mark}Map`, 'Press Enter']);
+      p.type('Enter');
+      await p.playKeys();
+      expect(p.game.options.dungeonView).toBe('mini');
+      expect(p.logRows().filter((l) => l !== '').at(-1)?.startsWith(mark), 'the prompt back under the words').toBe(true);
+    });
+
     it('has a trap on the way to the ladder down, and the ladder leads down', async () => {
       // From the entry: south down the west corridor, then east along the south one.
       const five = new Array<string>(5).fill('ArrowUp');
