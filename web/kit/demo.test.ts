@@ -312,6 +312,19 @@ describe('the demo world', () => {
     expect(Math.max(Math.abs(found!.x - ISLAND.start.x), Math.abs(found!.y - ISLAND.start.y))).toBeLessThan(24);
   });
 
+  it.each(['original', 'standard'] as const)('names a member\'s turn in a fight with its closing mark kept by the weapon (%s look)', async (tileSet) => {
+    const p = demoPlay('fight', { options: { input: 'letters', tileSet } });
+    await p.playWith((g) => (g.s.mapId < 128 ? ' ' : g.commandPrompt === 'combat' ? null : 'Enter'));
+    const rows = p.logRows().filter((l) => l !== '');
+    const name = p.game.s.members[0]!.name;
+    const first = rows.findLastIndex((l) => l.startsWith(`${name},`));
+    expect(first, rows.join(' | ')).toBeGreaterThanOrEqual(0);
+    // The rows of the turn's words, above the command prompt's own row.
+    const prompt = rows.slice(first, -1);
+    expect(prompt.join(' '), 'the prompt whole').toMatch(new RegExp(`^${name}, armed with .+:$`));
+    for (const row of prompt) expect(row.length, `"${row}" of ${prompt.join(' | ')}`).toBeGreaterThan(1);
+  });
+
   it('has a chest by the towne that opens and spills its loot', async () => {
     const p = await play('surface', ['ArrowUp', 'ArrowUp'], (q) => Object.assign(q.game.s, { x: ISLAND.chest.x, y: ISLAND.chest.y + 1 }));
     expect(since(p, 'Opens!')).toContain('some gold!');
