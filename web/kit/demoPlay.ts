@@ -56,6 +56,8 @@ export interface DemoPlay {
   printed(): string;
   /** The rows of the message window as they stand, trailing spaces removed. */
   logRows(): string[];
+  /** Every row of the message window as it ended since the game began: its text (trailing spaces removed) and whether it wrapped. */
+  endedRows(): ReadonlyArray<{ text: string; soft: boolean }>;
 }
 
 export interface DemoPlaySpec {
@@ -87,6 +89,13 @@ export function demoPlay(at: DemoPlace = 'surface', spec: DemoPlaySpec = {}): De
     if (code < 128) printed += String.fromCharCode(code);
     printChar(code);
   };
+  const ended: Array<{ text: string; soft: boolean }> = [];
+  const lineEnd = screen.text.lineEnd.bind(screen.text);
+  screen.text.lineEnd = (soft: boolean) => {
+    const t = screen.text;
+    if (t.current === Win.messages) ended.push({ text: t.screenText(t.win.top + t.win.y, t.win.left, t.win.right).trimEnd(), soft });
+    lineEnd(soft);
+  };
   const keys = keyScript(host, screen);
   const loops = placeLoops<Game>({ outdoorsEntry, enterTown, townLoop, dungeonLoop, unstashWorldActors });
   const start = (): Promise<void> => mainLoop(game, true, loops);
@@ -107,6 +116,7 @@ export function demoPlay(at: DemoPlace = 'surface', spec: DemoPlaySpec = {}): De
     },
     screenText: () => Array.from({ length: 25 }, (_, r) => game.text.screenText(r, 0, 39)).join('\n'),
     printed: () => printed,
+    endedRows: () => ended,
     logRows: () => {
       const w = game.text.windows[Win.messages]!;
       return Array.from({ length: w.bottom - w.top + 1 }, (_, r) => game.text.screenText(w.top + r, w.left, w.right).trimEnd());
