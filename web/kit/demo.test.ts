@@ -381,7 +381,7 @@ describe('the demo world', () => {
       });
       expect(p.printed()).toContain(`Enter dungeon:\n${PLACES.dungeon.name}`);
       expect(p.game.s.mapId, 'a room fight').toBeGreaterThanOrEqual(128);
-      expect(since(p, 'Advance')).toContain('The chamber\nwakes!');
+      expect(since(p, 'Advance')).toContain(DEMO_TEXTS.roomEnter);
       await fightItOut(p);
       expect([p.game.s.mapId, p.game.s.level], 'back in the Stair').toEqual([PLACES.dungeon.id, STAIR.firstRoom.level]);
       expect(p.game.s.members[0]!.status).not.toBe('D');

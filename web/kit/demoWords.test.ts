@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { demoPlay, type DemoPlay, type DemoPlaySpec } from './demoPlay';
-import { PEOPLE, TALK } from './demoTown';
+import { TEXT, type TextName } from '../src/data/offsets';
+import { TextConsole } from '../src/screen/console';
+import { speechRect } from '../src/screen/speech';
+import { FIGURE } from './demoArt';
+import { demoPlay, fightChooser, type DemoPlay, type DemoPlaySpec } from './demoPlay';
+import { DEMO_TEXTS } from './demoTexts';
+import { FENWOLD, PEOPLE, TALK } from './demoTown';
+import { ISLAND } from './demoWorld';
 
 /** A row of the message window as it ended. */
 type Row = { readonly text: string; readonly soft: boolean };
@@ -38,6 +44,7 @@ async function road(at: Parameters<typeof demoPlay>[0], setUp: (p: DemoPlay) => 
 }
 
 const word = (w: string): string[] => [...w, 'Enter'];
+const COUNTERS = FENWOLD.counters;
 
 describe('the demo world\'s words in the message window', () => {
   const people = Object.entries(PEOPLE).flatMap(([slot, person]) => {
@@ -52,5 +59,82 @@ describe('the demo world\'s words in the message window', () => {
     expect(loneRows(p.endedRows())).toEqual([]);
     const log = p.endedRows().map((r) => r.text).join('\n');
     expect(log, 'the name asked for is closed before the prompt').toMatch(/"My name is[ \n]\S+"\n+Your interest\?/);
+  });
+
+  it.each([
+    ['armoury', ['y', 'b', 'a', 'y', 'n']],
+    ['apothecary', ['y', 'a', 'y', 'Escape']],
+    ['guild', ['y', 'c', 'y', 'Escape']],
+    ['healer', ['y', 'h', 'y', 'n']],
+    ['tavern', ['y', 'm', 'y', 'n']],
+    ['inn', ['y', 'r', 'y']],
+    ['stables', ['y', 'y']],
+    ['shipwright', ['y', 's', 'y', 'n']],
+  ] as const)('reads whole at the %s, from the welcome to the farewell', async (shop, keys) => {
+    const p = await road('town', (q) => {
+      Object.assign(q.game.s, COUNTERS[shop], { gold: 2000 });
+      q.game.s.members[0]!.hp = 30;
+    }, ['t', 'ArrowUp', ...keys]);
+    expect(loneRows(p.endedRows())).toEqual([]);
+  });
+
+  it.each([
+    ['the chest by the towne, searched and opened', 'surface', (p: DemoPlay) => Object.assign(p.game.s, { x: ISLAND.chest.x, y: ISLAND.chest.y + 1 }), ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']],
+    ['the Stair lit, looked about, and its first room fought', 'dungeon', () => {}, ['i', 'l', 'ArrowDown', 'l', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']],
+    ['a fight with the rats', 'fight', () => {}, [' ']],
+  ] as const)('reads whole on the road: %s', async (_what, at, setUp, keys) => {
+    const p = await road(at, setUp, keys);
+    await p.playWith((g) => fightChooser(g));
+    expect(loneRows(p.endedRows())).toEqual([]);
+  });
+
+  it('leaves no word of a text cut from its line by a break, each printed from the window\'s left edge', () => {
+    // The macros a keeper's text may hold, filled in as a visit fills them.
+    const filled = (t: string): string => t.replace(/%/g, '100').replace(/[$&^@#]/g, 'Avatar');
+    const bad: string[] = [];
+    for (const name of Object.keys(TEXT) as TextName[]) {
+      const text = filled(DEMO_TEXTS[name]);
+      const rows: Row[] = [];
+      const con = new TextConsole({ glyph: () => {}, clearCells: () => {}, scrollCells: () => {} });
+      con.setWindow(2, 24, 0, 39, 24);
+      con.select(2);
+      const lineEnd = con.lineEnd.bind(con);
+      con.lineEnd = (soft) => {
+        rows.push({ text: con.screenText(con.win.top + con.win.y, 24, 39).trimEnd(), soft });
+        lineEnd(soft);
+      };
+      con.print(`${text}\n`);
+      bad.push(...loneRows(rows).filter((r) => r.startsWith('a word')).map((r) => `${name}: ${r}`));
+    }
+    expect(bad).toEqual([]);
+  });
+});
+
+type SetUp = (p: DemoPlay) => void;
+
+describe('the demo world\'s words as a player meets them', () => {
+  it.each<[string, SetUp, readonly string[], RegExp, RegExp]>([
+    ['a potion from a chest is named once as a potion', (p) => Object.assign(p.game.s, { x: ISLAND.chest.x, y: ISLAND.chest.y + 1 }), ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp'], /a potion: [A-Z]/, /potion: potion/],
+    ['a skiff turning says so before its way', (p) => void (p.game.s.partyTile = FIGURE.skiff), ['ArrowDown'], /Row South/, /TurnSouth/],
+  ])('%s', async (_what, setUp, keys, want, never) => {
+    const p = await road('surface', setUp, keys);
+    expect(p.printed()).toMatch(want);
+    expect(p.printed()).not.toMatch(never);
+  });
+
+  it('looks about in the Stair with words that read for every way, here as ahead', async () => {
+    const p = await road('dungeon', () => {}, ['i', 'l', 'ArrowDown', 'l', 'ArrowUp']);
+    expect(p.printed()).not.toContain('Ahead: ');
+    expect(p.printed()).toMatch(/Here\n\S/);
+  });
+
+  it.each(['log', 'play'] as const)('has the shipwright ask whether there is anything more, the question whole on the screen while he waits (dialog %s)', async (dialog) => {
+    const p = await road('town', (q) => Object.assign(q.game.s, COUNTERS.shipwright), ['t', 'ArrowUp', 'y', 's', 'y'], { options: { dialog } });
+    const r = speechRect(p.game);
+    const screen = r
+      ? Array.from({ length: r.height }, (_, i) => p.game.text.screenText(r.top + i, r.left, r.left + r.width - 1).trim()).join(' ')
+      : p.logRows().join(' ').replace(/[\u0000-\u001f]/g, '');
+    expect(p.screen.waiting, 'waiting for the answer').toBe(true);
+    expect(screen.replace(/\s+/g, ' ')).toMatch(/"Anything more \(Y\/N\)\?"\s*$/);
   });
 });
