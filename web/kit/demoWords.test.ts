@@ -88,7 +88,7 @@ describe('the demo world\'s words in the message window', () => {
     expect(loneRows(p.endedRows())).toEqual([]);
   });
 
-  it('leaves no word of a text cut from its line by a break, each printed from the window\'s left edge', () => {
+  it('leaves no word of a text cut from its line by a break nor split over two rows, each printed from the window\'s left edge', () => {
     // The macros a keeper's text may hold, filled in as a visit fills them.
     const filled = (t: string): string => t.replace(/%/g, '100').replace(/[$&^@#]/g, 'Avatar');
     const bad: string[] = [];
@@ -105,6 +105,7 @@ describe('the demo world\'s words in the message window', () => {
       };
       con.print(`${text}\n`);
       bad.push(...loneRows(rows).filter((r) => r.startsWith('a word')).map((r) => `${name}: ${r}`));
+      for (const w of text.split(/\s+/)) if (w !== '' && !rows.some((r) => r.text.includes(w))) bad.push(`${name}: "${w}" split`);
     }
     expect(bad).toEqual([]);
   });
