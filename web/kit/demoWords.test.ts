@@ -15,9 +15,10 @@ const letters = /[A-Za-z0-9]/;
 const shown = (r: Row | undefined): string => (r?.text ?? '').replace(/[\u0000-\u001f]/g, '');
 
 /**
- * The rows a player reads as broken: a mark with no word on its row, or one
- * word left on a row by a line break right after the row above wrapped, while
- * the sentence goes on below (an answer's echo after a question is no such word).
+ * The rows a player reads as broken: a mark with no word on its row, an
+ * answer followed on its row by the next speech, or one word left on a row by
+ * a line break right after the row above wrapped, while the sentence goes on
+ * below (an answer's echo after a question is no such word).
  */
 function loneRows(rows: readonly Row[]): string[] {
   const bad: string[] = [];
@@ -26,6 +27,7 @@ function loneRows(rows: readonly Row[]): string[] {
     const above = rows[i - 1];
     const context = `${JSON.stringify(shown(above))} / ${JSON.stringify(t)} / ${JSON.stringify(shown(rows[i + 1]))}`;
     if (t.trim() !== '' && !letters.test(t)) bad.push(`a mark alone: ${context}`);
+    if (/\?"? \S+ "/.test(t)) bad.push(`an answer run into the words after it: ${context}`);
     const word = t !== '' && !/\s/.test(t.trim());
     const broken = !r.soft && above?.soft === true && !/[?:]"?$/.test(shown(above));
     if (word && broken && /[a-z,]$/.test(t) && /^[a-z]/.test(shown(rows[i + 1]))) bad.push(`a word alone: ${context}`);
