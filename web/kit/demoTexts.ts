@@ -919,7 +919,7 @@ export const DEMO_TEXTS = {
   innNoRoomLady: 'lady',
   innNoRoomSir: 'sir',
   innNoRoomEnd: '! All my\nrooms are full."\n',
-  innRestAsk: '\nStay tonight? ',
+  innRestAsk: '\nStay tonight?" ',
   innRestAnswered: '\n',
   innRestShort: '\n"Thou hast not\nthe gold',
   innRestShortMore: ', $."\n',

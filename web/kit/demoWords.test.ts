@@ -131,13 +131,18 @@ describe('the demo world\'s words as a player meets them', () => {
     expect(p.printed()).toMatch(/Here\n\S/);
   });
 
-  it.each(['log', 'play'] as const)('has the shipwright ask whether there is anything more, the question whole on the screen while he waits (dialog %s)', async (dialog) => {
-    const p = await road('town', (q) => Object.assign(q.game.s, COUNTERS.shipwright), ['t', 'ArrowUp', 'y', 's', 'y'], { options: { dialog } });
-    const r = speechRect(p.game);
-    const screen = r
-      ? Array.from({ length: r.height }, (_, i) => p.game.text.screenText(r.top + i, r.left, r.left + r.width - 1).trim()).join(' ')
-      : p.logRows().join(' ').replace(/[\u0000-\u001f]/g, '');
-    expect(p.screen.waiting, 'waiting for the answer').toBe(true);
-    expect(screen.replace(/\s+/g, ' ')).toMatch(/"Anything more \(Y\/N\)\?"\s*$/);
+  it.each([
+    ['the shipwright', 'shipwright', ['y', 's', 'y'], /"Anything more \(Y\/N\)\?"$/],
+    ['the innkeeper', 'inn', ['y', 'r'], /Stay tonight\?"$/],
+  ] as const)('has %s ask the question whole, on the screen and closed while waiting for the answer', async (_who, shop, keys, question) => {
+    for (const dialog of ['log', 'play'] as const) {
+      const p = await road('town', (q) => Object.assign(q.game.s, COUNTERS[shop]), ['t', 'ArrowUp', ...keys], { options: { dialog } });
+      const r = speechRect(p.game);
+      const screen = r
+        ? Array.from({ length: r.height }, (_, i) => p.game.text.screenText(r.top + i, r.left, r.left + r.width - 1).trim()).join(' ')
+        : p.logRows().join(' ').replace(/[\u0000-\u001f]/g, '');
+      expect(p.screen.waiting, `${dialog}: waiting for the answer`).toBe(true);
+      expect(screen.replace(/\s+/g, ' ').trim(), dialog).toMatch(question);
+    }
   });
 });
