@@ -80,13 +80,17 @@ describe('the demo world\'s words in the message window', () => {
     expect(loneRows(p.endedRows())).toEqual([]);
   });
 
-  it.each([
-    ['the chest by the towne, searched and opened', 'surface', (p: DemoPlay) => Object.assign(p.game.s, { x: ISLAND.chest.x, y: ISLAND.chest.y + 1 }), ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']],
-    ['the Stair lit, looked about, and its first room fought', 'dungeon', () => {}, ['i', 'l', 'ArrowDown', 'l', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']],
-    ['a fight with the rats', 'fight', () => {}, [' ']],
-  ] as const)('reads whole on the road: %s', async (_what, at, setUp, keys) => {
+  it.each<[string, Parameters<typeof demoPlay>[0], (p: DemoPlay) => void, readonly string[], RegExp]>([
+    ['the chest by the towne, searched and opened', 'surface', (p) => Object.assign(p.game.s, { x: ISLAND.chest.x, y: ISLAND.chest.y + 1 }), ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp'], /Opens!/],
+    ['the Stair lit, looked about, and its first room fought', 'dungeon', () => {}, ['i', 'l', 'ArrowDown', 'l', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp'], /chamber![\s\S]*Victory/],
+    ['a fight with the rats', 'fight', () => {}, [' '], /armed\swith[\s\S]*Victory/],
+    ['the shrine\'s quest, a save and a night camped', 'surface', (p) => Object.assign(p.game.s, { x: ISLAND.shrine.x, y: ISLAND.shrine.y + 1 }),
+      ['ArrowUp', 'e', ...word('kindness'), ...[1, 2, 3].flatMap(() => word('sen')), 'Enter', 'Enter', 'q', 'y', 'h', 'Enter', 'Enter'], /Kindness[\s\S]*Saved/],
+    ['the moongate into the towne', 'surface', (p) => Object.assign(p.game.s, { x: ISLAND.moongate.x, y: ISLAND.moongate.y - 1 }), ['ArrowDown'], /South/],
+  ])('reads whole on the road: %s', async (_what, at, setUp, keys, met) => {
     const p = await road(at, setUp, keys);
     await p.playWith((g) => fightChooser(g));
+    expect(p.endedRows().map((r) => r.text).join('\n'), 'the road met what it is for').toMatch(met);
     expect(loneRows(p.endedRows())).toEqual([]);
   });
 
