@@ -15,7 +15,7 @@ import { drawDungeonView, showDungeonView } from '../src/game/dungeon/dungeonVie
 import { FENWOLD, fenwoldLevel, PEOPLE } from './demoTown';
 import { ISLAND, PLACES } from './demoWorld';
 import { PACKED_TITLE_FILES } from './titleFiles';
-import { moonCells, setWind } from '../src/screen/frame';
+import { CAP_LEFT, moonCells, setWind } from '../src/screen/frame';
 import { speechRect } from '../src/screen/speech';
 
 const files = new GameFiles(demoFiles());
@@ -85,6 +85,14 @@ describe('the demo world', () => {
     for (const words of ['North\n', 'South\n', 'Save (Y/N)? ', 'Saved.\n', 'West\n', 'Enter towne of\nFenwold']) expect(printed).toContain(words);
     expect(p.game.s.mapId).toBe(PLACES.town.id);
     expect(p.screenText().split('\n')[23]).toContain('Calm Wind');
+  });
+
+  it('folds an alternating walk in the message log: the first way counted 3 above the second counted 2', async () => {
+    const p = await play('surface', ['ArrowUp', 'ArrowDown', 'ArrowUp', 'ArrowDown', 'ArrowUp']);
+    const log = p.logRows().filter((l) => l !== '');
+    // Each row begins with the prompt's mark the command was typed after.
+    const mark = String.fromCharCode(CAP_LEFT);
+    expect(log.slice(-3, -1), 'the last rows of the log above the prompt').toEqual([`${mark}North (x3)`, `${mark}South (x2)`]);
   });
 
   it('draws the Retro wind line whole whichever wind follows which: no cap of a longer name is left behind', async () => {
@@ -304,6 +312,19 @@ describe('the demo world', () => {
     expect(Math.max(Math.abs(found!.x - ISLAND.start.x), Math.abs(found!.y - ISLAND.start.y))).toBeLessThan(24);
   });
 
+  it.each(['original', 'standard'] as const)('names a member\'s turn in a fight with its closing mark kept by the weapon (%s look)', async (tileSet) => {
+    const p = demoPlay('fight', { options: { input: 'letters', tileSet } });
+    await p.playWith((g) => (g.s.mapId < 128 ? ' ' : g.commandPrompt === 'combat' ? null : 'Enter'));
+    const rows = p.logRows().filter((l) => l !== '');
+    const name = p.game.s.members[0]!.name;
+    const first = rows.findLastIndex((l) => l.startsWith(`${name},`));
+    expect(first, rows.join(' | ')).toBeGreaterThanOrEqual(0);
+    // The rows of the turn's words, above the command prompt's own row.
+    const prompt = rows.slice(first, -1);
+    expect(prompt.join(' '), 'the prompt whole').toMatch(new RegExp(`^${name}, armed with .+:$`));
+    for (const row of prompt) expect(row.length, `"${row}" of ${prompt.join(' | ')}`).toBeGreaterThan(1);
+  });
+
   it('has a chest by the towne that opens and spills its loot', async () => {
     const p = await play('surface', ['ArrowUp', 'ArrowUp'], (q) => Object.assign(q.game.s, { x: ISLAND.chest.x, y: ISLAND.chest.y + 1 }));
     expect(since(p, 'Opens!')).toContain('some gold!');
@@ -360,10 +381,33 @@ describe('the demo world', () => {
       });
       expect(p.printed()).toContain(`Enter dungeon:\n${PLACES.dungeon.name}`);
       expect(p.game.s.mapId, 'a room fight').toBeGreaterThanOrEqual(128);
-      expect(since(p, 'Advance')).toContain('The chamber\nwakes!');
+      expect(since(p, 'Advance')).toContain(DEMO_TEXTS.roomEnter);
       await fightItOut(p);
       expect([p.game.s.mapId, p.game.s.level], 'back in the Stair').toEqual([PLACES.dungeon.id, STAIR.firstRoom.level]);
       expect(p.game.s.members[0]!.status).not.toBe('D');
+    });
+
+    it.each([
+      ['controller', 'Enter'],
+      ['letters', 'Tab'],
+    ] as const)('shows the whole level from the Commands menu (%s input) with the way back told in the log until Enter', async (input, opens) => {
+      const p = demoPlay('dungeon', { options: { input, tileSet: 'standard' } });
+      await p.playKeys();
+      p.type('i', opens);
+      await p.playKeys();
+      while (p.game.menuShown!.labels[p.game.menuShown!.row] !== 'Map') {
+        p.type('ArrowUp');
+        await p.playKeys();
+      }
+      p.type('Enter', 'ArrowUp', 'ArrowLeft', 'Tab');
+      await p.playKeys();
+      expect(p.game.options.dungeonView, 'the whole level, the arrows and Tab taken').toBe('full');
+      const mark = String.fromCharCode(CAP_LEFT);
+      expect(p.logRows().filter((l) => l !== '').slice(-2)).toEqual([`${mark}Map`, 'Press Enter']);
+      p.type('Enter');
+      await p.playKeys();
+      expect(p.game.options.dungeonView).toBe('mini');
+      expect(p.logRows().filter((l) => l !== '').at(-1)?.startsWith(mark), 'the prompt back under the words').toBe(true);
     });
 
     it('has a trap on the way to the ladder down, and the ladder leads down', async () => {

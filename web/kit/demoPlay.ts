@@ -18,6 +18,7 @@ import { mainLoop, placeLoops } from '../src/game/play/mainLoop';
 import { outdoorsEntry } from '../src/game/world/outdoors';
 import { SeededRandom } from '../src/game/core/random';
 import { enterTown, townLoop } from '../src/game/world/town';
+import { Win } from '../src/screen/console';
 import { HeadlessHost } from '../src/screen/headlessHost';
 import type { Screen } from '../src/screen/screen';
 import { FIGURE, MAP } from './demoArt';
@@ -57,6 +58,10 @@ export interface DemoPlay {
   screenText(): string;
   /** Every character printed since the game began (codes below 128). */
   printed(): string;
+  /** The rows of the message window as they stand, trailing spaces removed. */
+  logRows(): string[];
+  /** Every row of the message window as it ended since the game began: its text (trailing spaces removed) and whether it wrapped. */
+  endedRows(): ReadonlyArray<{ text: string; soft: boolean }>;
 }
 
 export interface DemoPlaySpec {
@@ -95,6 +100,13 @@ export function demoPlay(at: DemoPlace = 'surface', spec: DemoPlaySpec = {}): De
     if (code < 128) printed += String.fromCharCode(code);
     printChar(code);
   };
+  const ended: Array<{ text: string; soft: boolean }> = [];
+  const lineEnd = screen.text.lineEnd.bind(screen.text);
+  screen.text.lineEnd = (soft: boolean) => {
+    const t = screen.text;
+    if (t.current === Win.messages) ended.push({ text: t.screenText(t.win.top + t.win.y, t.win.left, t.win.right).trimEnd(), soft });
+    lineEnd(soft);
+  };
   const keys = keyScript(host, screen);
   const loops = placeLoops<Game>({ outdoorsEntry, enterTown, townLoop, dungeonLoop, unstashWorldActors });
   const start = (): Promise<void> => mainLoop(game, true, loops);
@@ -115,6 +127,11 @@ export function demoPlay(at: DemoPlace = 'surface', spec: DemoPlaySpec = {}): De
     },
     screenText: () => Array.from({ length: 25 }, (_, r) => game.text.screenText(r, 0, 39)).join('\n'),
     printed: () => printed,
+    endedRows: () => ended,
+    logRows: () => {
+      const w = game.text.windows[Win.messages]!;
+      return Array.from({ length: w.bottom - w.top + 1 }, (_, r) => game.text.screenText(w.top + r, w.left, w.right).trimEnd());
+    },
   };
 }
 

@@ -280,7 +280,7 @@ const FIXED_TEXTS: Readonly<Record<keyof typeof FIXED, string>> = {
   skiffHeld: '"Thou hast a skiff already."\n',
   shipDear: '"Thou canst not pay that!"\n',
   atDock: '"She waits for thee off the west shore."\n',
-  shipDone: '"Anything more',
+  shipDone: '"Anything more\n(Y/N)?"',
   haveShip: '"Thou hast a ship. Buy another?" ',
   buyIt: ' Buy her?" ',
   reagentDear: '"Thou canst not pay!"\n',

@@ -124,17 +124,17 @@ describe('folding repeated movement lines', () => {
       steps: [{ move: 'North' }, { move: 'South' }, { move: 'North' }, { move: 'South' }, { move: 'North' }, { move: 'South' }],
       rows: ['North (x3)', 'South (x3)'],
     },
-    // The log's last line is always the last step: the folded line comes down below the other.
-    { name: 'a line that comes back after another folds below it', steps: [{ move: 'North' }, { move: 'South' }, { move: 'North' }], rows: ['South', 'North (x2)'] },
+    // The line that comes back folds into its first showing, above the other line.
+    { name: 'a line that comes back after another folds into its first row', steps: [{ move: 'North' }, { move: 'South' }, { move: 'North' }], rows: ['North (x2)', 'South'] },
     {
-      name: 'an alternating walk of five turns ends on its last step',
+      name: 'an alternating walk of five turns ends as the first line counted 3 above the second counted 2',
       steps: [{ move: 'North' }, { move: 'South' }, { move: 'North' }, { move: 'South' }, { move: 'North' }],
-      rows: ['South (x2)', 'North (x3)'],
+      rows: ['North (x3)', 'South (x2)'],
     },
     {
-      name: 'a line repeated after coming back keeps counting on the last row',
+      name: 'a line repeated right after coming back begins a row of its own',
       steps: [{ move: 'North' }, { move: 'South' }, { move: 'North' }, { move: 'North' }],
-      rows: ['South', 'North (x3)'],
+      rows: ['North (x2)', 'South', 'North'],
     },
     {
       name: 'a turn whose second line differs shows both lines anew and the count unchanged',

@@ -240,7 +240,7 @@ export class TextConsole {
         this.prev = turn;
         this.wentBefore = false;
       } else if (target && target === this.before) {
-        this.bringDown(target);
+        this.wentBefore = true;
       } else if (target && target === this.prev) {
         if (!this.wentBefore) this.before = null;
         this.wentBefore = false;
@@ -253,29 +253,6 @@ export class TextConsole {
     this.folded = 0;
     this.taken = [];
     this.broken = false;
-  }
-
-  /**
-   * A turn that folded whole into the turn before the last: the two change
-   * places, so that the log's last line is still the last thing that
-   * happened, and the folded turn becomes the last turn. An alternating walk
-   * keeps folding into two lines.
-   */
-  private bringDown(folded: TurnRecord): void {
-    const prev = this.prev!;
-    const first = folded.rows[0]!;
-    const top = this.rowAt(first);
-    if (top < 0) {
-      this.wentBefore = true;
-      return;
-    }
-    prev.rows = prev.rows.map((_, i) => first + i);
-    folded.rows = folded.rows.map((_, i) => first + prev.rows.length + i);
-    prev.texts.forEach((_, i) => this.setRow(top + i, this.counted(prev, i)));
-    folded.texts.forEach((_, i) => this.setRow(top + prev.rows.length + i, this.counted(folded, i)));
-    this.before = prev;
-    this.prev = folded;
-    this.wentBefore = false;
   }
 
   /** Drops the fold state; nothing more folds in this turn. */

@@ -58,6 +58,14 @@ export function buttonName(player: { readonly lastSource: string; readonly optio
   return button === 'A' ? 'Enter' : keyLabel(player.options.keyboard, BUTTON_KEYS[button]);
 }
 
+/**
+ * The words that ask for Enter (pad A), as the device in use has it: a
+ * keyboard's A key walks west with controller input, so the keyboard is told Enter.
+ */
+export function goOnWords(player: { readonly lastSource: string; readonly options: { readonly input: string } }): string {
+  return player.options.input === 'controller' && player.lastSource !== 'keyboard' ? 'Press A' : 'Press Enter';
+}
+
 /** Whether a user agent text is of Android. */
 export function isAndroid(userAgent: string): boolean {
   return /android/i.test(userAgent);

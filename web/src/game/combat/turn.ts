@@ -99,12 +99,14 @@ async function afterTurn(game: Game, outcome: Outcome): Promise<void> {
 function turnPrompt(game: Game, slot: number): void {
   const c = game.combat[slot]!;
   if (game.text.win.x !== 0) game.print('\n');
-  sayName(game, slot);
-  if (!isPlayer(game, slot)) return;
-  game.say(TEXT.turnOf.at);
+  if (!isPlayer(game, slot)) {
+    sayName(game, slot);
+    return;
+  }
   const names = weaponsShown(game, c.who).map((i) => itemName(game, i));
-  game.print(names.length > 0 ? names.join(game.t(TEXT.weaponsJoin.at)) : game.t(TEXT.bareHands.at));
-  game.say(TEXT.turnEnd.at);
+  const weapons = names.length > 0 ? names.join(game.t(TEXT.weaponsJoin.at)) : game.t(TEXT.bareHands.at);
+  // One text, so that the wrap keeps the closing mark with the last weapon's name.
+  game.print(`${nameOf(game, slot)}${game.t(TEXT.turnOf.at)}${weapons}${game.t(TEXT.turnEnd.at)}`);
 }
 
 /** Reads and carries out commands until one uses the act. */

@@ -11,6 +11,9 @@ import { planSwitch, type Plan } from './weaponSwitch';
 import { EMPTY, Hands, handsByte, isArmour, isShield, packedFor, placesFor, THROWN, THROWN_KEPT, unwonFight, weightOf, wears } from './zstats';
 
 export const CARD_WIDTH = 15;
+/** The card's rows above the panel's border, and below it. */
+export const CARD_TOP_ROWS = 6;
+export const CARD_FOOT_ROWS = 2;
 const STATS = 1;
 const FIRST_MAGIC_ARM = 35;
 const SURE_KILL = 39;
@@ -123,21 +126,27 @@ export function switchCardLines(game: Game, member: number, plan: Plan | string)
   return { top: top.slice(0, 6), foot: foot.slice(0, 2) };
 }
 
-/** Draws a card into the stats window: the top rows 0 to 5 in bright white, the foot rows 7 and 8 in the foot's colour; row 6 is left to the panel. */
+/**
+ * Draws a card into the stats window: the top rows 0 to 5 in bright white, the
+ * foot rows 7 and 8 in the foot's colour; row 6 is left to the panel. A foot
+ * of more than two lines goes on upward from row 5, over the top's last rows.
+ */
 export function drawCardLines(game: Game, lines: CardLines, footColour = 15): void {
   const t = game.text;
   const before = t.current;
   drawVitals(game, false);
   t.select(STATS);
   const fg = t.win.fg;
-  t.win.fg = 15;
   const row = (r: number, text: string): void => {
     t.moveTo(0, r);
     game.print(text.slice(0, CARD_WIDTH).padEnd(CARD_WIDTH));
   };
-  for (let r = 0; r < 6; r++) row(r, lines.top[r] ?? '');
+  const spill = Math.max(0, lines.foot.length - CARD_FOOT_ROWS);
+  t.win.fg = 15;
+  for (let r = 0; r < CARD_TOP_ROWS - spill; r++) row(r, lines.top[r] ?? '');
   t.win.fg = footColour;
-  for (let r = 0; r < 2; r++) row(7 + r, lines.foot[r] ?? '');
+  for (let r = 0; r < spill; r++) row(CARD_TOP_ROWS - spill + r, lines.foot[r]!);
+  for (let r = 0; r < CARD_FOOT_ROWS; r++) row(CARD_TOP_ROWS + 1 + r, lines.foot[spill + r] ?? '');
   t.win.fg = fg;
   if (before >= 0) t.select(before);
 }

@@ -3,7 +3,7 @@
 // held and, at the foot, why it cannot be used here and now.
 import { useBlockReason } from '../world/availability';
 import type { Game } from '../core/game';
-import { CARD_WIDTH, drawCardLines, wrapCard, type CardLines } from '../items/itemCard';
+import { CARD_FOOT_ROWS, CARD_TOP_ROWS, CARD_WIDTH, drawCardLines, wrapCard, type CardLines } from '../items/itemCard';
 import { potionColour, potionName } from '../world/items';
 import { scrollSpellName } from './spells';
 import { itemCounts, useItemNames } from '../items/zstats';
@@ -62,17 +62,28 @@ function nameAndDescription(game: Game, item: number): [string, string] {
   return named ? [named[0], named[1]] : [(useItemNames(game)[item] ?? '').trim(), ''];
 }
 
-/** The card's lines for a Use item (0 to 38), without drawing. */
+/**
+ * The card's lines for a Use item (0 to 38), without drawing. Every text is
+ * shown whole: a long name takes two centred rows, the description every row
+ * it wraps to, and a refusal of three lines reaches above the panel's border
+ * (the foot is drawn from its last row up). The held line stands on the
+ * sixth row where the text leaves it free, else at the foot's head; where
+ * neither has room it is left to the list's own label, which carries the count.
+ */
 export function useCardLines(game: Game, item: number): CardLines {
   const [name, description] = nameAndDescription(game, item);
   const count = itemCounts(game)[item] ?? 0;
-  const top = [name.padStart(Math.floor((CARD_WIDTH + name.length) / 2)), ...wrapCard(description).slice(0, 4)];
-  if (count > 1 && count !== HELD_MARK) {
-    while (top.length < 5) top.push('');
-    top.push(`Held: ${count}`);
-  }
   const refusal = useBlockReason(game, item);
-  const foot = refusal !== null ? wrapCard(refusal).slice(0, 2) : item >= 8 && item < 16 ? ['Not always as', 'it seems.'] : [];
+  const foot = refusal !== null ? wrapCard(refusal) : item >= 8 && item < 16 ? ['Not always as', 'it seems.'] : [];
+  const room = CARD_TOP_ROWS - Math.max(0, foot.length - CARD_FOOT_ROWS);
+  const top = [...wrapCard(name).map((line) => line.padStart(Math.floor((CARD_WIDTH + line.length) / 2))), ...wrapCard(description)];
+  if (count > 1 && count !== HELD_MARK) {
+    const held = `Held: ${count}`;
+    if (top.length < room) {
+      while (top.length < room - 1) top.push('');
+      top.push(held);
+    } else if (foot.length < CARD_FOOT_ROWS) foot.unshift(held);
+  }
   return { top, foot };
 }
 

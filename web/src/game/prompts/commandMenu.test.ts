@@ -127,6 +127,7 @@ function commandRig(w: World = {}): CommandRig {
     panelMana: false,
     panelXp: false,
   });
+  Object.assign(r.game.ui, { commandPrompt: () => void ruleCalls.push('prompt') });
   return Object.assign(r, { ruleCalls }) as CommandRig;
 }
 
@@ -259,6 +260,7 @@ describe('what a pick gives the dispatcher', () => {
     expect(await r.run(answer, 'x')).toBe(0);
     expect(r.game.options.dungeonView).toBe('mini');
     expect(JSON.parse(store.getItem(SETTINGS_KEY)!).dungeonView).toBe('mini');
+    expect(r.ruleCalls.at(-1), 'the prompt given back').toBe('prompt');
   });
 
   it('in controller input Talk with exactly one person beside answers the direction in advance', async () => {

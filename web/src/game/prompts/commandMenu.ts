@@ -6,6 +6,8 @@
 import { OVL } from '../../data/offsets';
 import { saveSettings, type Settings } from '../../data/settings';
 import type { SaveStore } from '../../data/storage';
+import { Win } from '../../screen/console';
+import { goOnWords } from '../../screen/keyLabels';
 import { Key, Pad } from '../../screen/keys';
 import { c, choose, key, restoreView, type MenuGame, type MenuItem, type Rows } from './menus';
 import { CommandCode } from './commandCodes';
@@ -512,6 +514,9 @@ async function carryOut(g: CommandGame, k: number): Promise<number> {
       if (enhanced(g) && inDungeon(g) && g.options.dungeonView !== 'full') {
         g.options.dungeonView = 'full';
         await restoreView(g);
+        // Nothing else on the screen moves while the level shows: the log says how to leave it.
+        g.text.select(Win.messages);
+        g.print(`Map\n${goOnWords(g)}\n`);
         for (;;) {
           const got = await key(g);
           if (got === Pad.A || got === Pad.B || got === Key.Enter || got === Key.Escape || got === Key.Space) break;
@@ -519,6 +524,7 @@ async function carryOut(g: CommandGame, k: number): Promise<number> {
         g.options.dungeonView = 'mini';
         saveSettings(g.saves, g.options);
         await restoreView(g);
+        g.ui.commandPrompt();
         return 0;
       }
       if (g.hooks.showMap) await g.hooks.showMap(g.s.level === 255);

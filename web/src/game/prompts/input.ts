@@ -3,6 +3,7 @@
 import { TEXT } from '../../data/offsets';
 import { part, type GameParts, type HasParts } from '../../data/gameParts';
 import { AUTO_PAUSE_KEY, Key, PAUSED, Pad, TURN_LEFT, TURN_RIGHT, upper } from '../../screen/keys';
+import { goOnWords } from '../../screen/keyLabels';
 
 export { PAUSED, upper };
 
@@ -901,12 +902,9 @@ export async function upOrDown(game: PromptGame): Promise<number> {
   return i === 0 ? Key.Up : i === 1 ? Key.Down : Key.Space;
 }
 
-/**
- * Waits for Enter (pad A), named as the device in use has it: a keyboard's
- * A key walks left with controller input, so the keyboard is told Enter.
- */
+/** Waits for Enter (pad A), named as the device in use has it. */
 export async function keyToGoOn(game: PromptGame): Promise<void> {
-  game.print(controller(game) && game.lastSource !== 'keyboard' ? 'Press A\n' : 'Press Enter\n');
+  game.print(`${goOnWords(game)}\n`);
   while ((await getChar(game)) !== Key.Enter) {
     // any other key goes on waiting
   }

@@ -184,7 +184,7 @@ export async function converse(game: Game, index: number): Promise<void> {
 
 /** Prints after the pending word. */
 function out(ctx: TalkContext, text: string): void {
-  flushTalkWord(ctx);
+  flushTalkWord(ctx, /^\S*/.exec(text)![0].length);
   ctx.game.print(text);
 }
 
@@ -193,11 +193,11 @@ function sayText(ctx: TalkContext, at: number): void {
   ctx.game.say(at);
 }
 
-/** Seeks and speaks field n, with the questions it leads to. */
-async function speakSection(ctx: TalkContext, n: number): Promise<Spoke> {
+/** Seeks and speaks field n, with the questions it leads to; `after` marks follow it touching its last word. */
+async function speakSection(ctx: TalkContext, n: number, after = 0): Promise<Spoke> {
   seekSection(ctx, n);
   const r = await speakThrough(ctx);
-  flushTalkWord(ctx);
+  flushTalkWord(ctx, after);
   return r;
 }
 
@@ -213,12 +213,12 @@ async function greet(ctx: TalkContext): Promise<Spoke> {
   ctx.describing = false;
   if (npcMet(game, ctx.talk.npc)) {
     out(ctx, '"');
-    r = await speakSection(ctx, 2);
+    r = await speakSection(ctx, 2, 1);
     if (r !== Spoke.On) return r;
     out(ctx, '"\n\n');
   } else if (game.random(0, 1) !== 0) {
     sayText(ctx, TEXT.talkIAm.at);
-    r = await speakSection(ctx, 0);
+    r = await speakSection(ctx, 0, 1);
     if (r !== Spoke.On) return r;
     out(ctx, '"\n\n');
   }
@@ -231,7 +231,7 @@ async function greet(ctx: TalkContext): Promise<Spoke> {
  */
 async function farewell(ctx: TalkContext): Promise<typeof Spoke.Ended> {
   out(ctx, '"');
-  if ((await speakSection(ctx, 4)) !== Spoke.Ended) out(ctx, '"\n');
+  if ((await speakSection(ctx, 4, 1)) !== Spoke.Ended) out(ctx, '"\n');
   return Spoke.Ended;
 }
 
@@ -261,7 +261,10 @@ async function tryBuiltIns(ctx: TalkContext, input: string): Promise<BuiltIn> {
     if (i === 0) {
       mark(ctx, 'name');
       sayText(ctx, TEXT.talkNameIs.at);
-      return asBuiltIn(await speakSection(ctx, 0));
+      // The name field holds the name alone: its reply is closed as the greeting's is, not run into the prompt.
+      const r = await speakSection(ctx, 0, 1);
+      if (r === Spoke.On) out(ctx, '"\n\n');
+      return asBuiltIn(r);
     }
     if (i <= 2) {
       mark(ctx, 'job');

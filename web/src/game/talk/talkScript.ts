@@ -475,8 +475,12 @@ function runeInk(reading: string): number {
   return WORD_CLASS_COLOURS.neutral;
 }
 
-/** Prints the pending word: rune letters in the rune font, inked by the class of their reading. */
-export function flushTalkWord(ctx: TalkContext): void {
+/**
+ * Prints the pending word: rune letters in the rune font, inked by the class
+ * of their reading. `after` counts the marks printed next that touch the
+ * word (a closing quote), which go to a new row with it rather than alone.
+ */
+export function flushTalkWord(ctx: TalkContext, after = 0): void {
   const talk = ctx.talk;
   const game = ctx.game;
   if (talk.word.length === 0) return;
@@ -492,7 +496,8 @@ export function flushTalkWord(ctx: TalkContext): void {
   // A word that no space followed (the last of a field) would run past the edge of the row: it starts a new row.
   let visible = talk.word.length;
   while (visible > 0 && ((talk.word[visible - 1]! & 127) === 32 || (talk.word[visible - 1]! & 127) === 10)) visible--;
-  if (text.win.x > 0 && text.win.x + visible > text.win.right - text.win.left + 1) game.printChar(10);
+  const touching = visible === talk.word.length ? after : 0;
+  if (text.win.x > 0 && text.win.x + visible + touching > text.win.right - text.win.left + 1) game.printChar(10);
   try {
     for (const b of talk.word) {
       text.font = b < 128 ? 1 : 0;
