@@ -7,7 +7,7 @@
 // Screenshots of each screen at each shape are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { installKitCopy, pageWords, screenText, untilText } from './pageGame';
+import { installKitCopy, pageWords, screenText, untilText, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { frames, touchDevice, type Device } from './devices';
 import { pick, settled, shownMenu, titlePick, untilWords } from './deviceMenus';
@@ -166,12 +166,7 @@ async function walk(page: Page, look: 'original' | 'standard'): Promise<void> {
   }
   await page.setViewportSize(SIDEWAYS);
   await installKitCopy(page);
-  await page.evaluate((l) => {
-    const g = window.kz!.g;
-    g.options.tileSet = l;
-    g.options.tiles = l === 'standard' ? 'modern-pc' : 'pc-ega';
-    g.hooks.applyOptions!(g.options);
-  }, look);
+  await useLook(page, look, false);
 
   // The title, its Settings and their boxes, Manage Saves.
   await d.press('A');

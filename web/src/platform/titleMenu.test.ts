@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { characters, localSave, saveAdapter } from '../data/localSave';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../../kit/titleFiles';
 import { create, titleRig } from '../../kit/titleRig';
+import { LOOKS } from '../../kit/looks';
 import { cardsOf } from './saveMenus';
 import { importGame } from './saveTransfer';
 import type { Game } from '../game/core/game';
@@ -68,10 +69,7 @@ describe('Manage Saves over the title', () => {
   const BANNER_ROWS = 65;
   const FLAME_ROWS = 49;
 
-  it.each([
-    ['Retro', 'original', 'pc-ega'],
-    ['Enhanced', 'standard', 'modern-pc'],
-  ] as const)('in the %s look, a box opened from its menu leaves the banner and the flames whole around it', async (_name, tileSet, tiles) => {
+  it.each(LOOKS)('in the %s look, a box opened from its menu leaves the banner and the flames whole around it', async (_name, tileSet, tiles) => {
     const rig = titleRig({ input: 'letters', tileSet, tiles }, (game) => {
       game.p.look = tileSet;
       game.hooks.transfer = { copy: async () => true, paste: async () => null, pasteBox: async () => null, save: async () => null, open: async () => '' };

@@ -3,6 +3,7 @@
 // anew, letters laid over the picture included.
 import { describe, expect, it } from 'vitest';
 import { demoPlay, type DemoPlay } from '../../../kit/demoPlay';
+import { LOOKS } from '../../../kit/looks';
 
 /** The map view as the player sees it: its EGA pixels, its hi pixels and the letters laid over it. */
 function seenView(p: DemoPlay): { ega: string[]; hi: number; letters: string[] } {
@@ -28,10 +29,7 @@ async function drawnAnew(p: DemoPlay): Promise<ReturnType<typeof seenView>> {
 }
 
 describe('the Commands menu over the map view', () => {
-  it.each([
-    ['Retro', 'original', 'pc-ega'],
-    ['Enhanced', 'standard', 'modern-pc'],
-  ] as const)('in the %s look, leaves nothing on the dark squares once closed, nor after a step', async (_name, tileSet, tiles) => {
+  it.each(LOOKS)('in the %s look, leaves nothing on the dark squares once closed, nor after a step', async (_name, tileSet, tiles) => {
     const p = demoPlay('surface', { options: { input: 'letters', tileSet, tiles } });
     p.screen.setTileArt(tileSet, tiles);
     // Night: the squares beyond the party's sight are black, the menu's lower corner among them.

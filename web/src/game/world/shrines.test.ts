@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sceneTextFile } from '../../../kit/sceneTexts';
 import { demoPlay, type DemoPlay } from '../../../kit/demoPlay';
 import { ISLAND } from '../../../kit/demoWorld';
+import { LOOKS } from '../../../kit/looks';
 import { surfacePlay } from '../../../kit/surfaceGame';
 import { W, worldData } from '../../../kit/world';
 import { Tile } from '../../data/tiles';
@@ -179,10 +180,7 @@ describe('the waits of a shrine visit in the demo world', () => {
     return seen;
   };
 
-  it.each([
-    ['Retro', 'original', 'pc-ega'],
-    ['Enhanced', 'standard', 'modern-pc'],
-  ] as const)('in the %s look, each wait to go on blinks the more arrow, gone once a key is pressed', async (_name, tileSet, tiles) => {
+  it.each(LOOKS)('in the %s look, each wait to go on blinks the more arrow, gone once a key is pressed', async (_name, tileSet, tiles) => {
     const p = demoPlay('surface', { options: { input: 'letters', tileSet, tiles } });
     p.screen.setTileArt(tileSet, tiles);
     Object.assign(p.game.s, { x: ISLAND.shrine.x, y: ISLAND.shrine.y + 1 });
