@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installKitCopy, pageWords, screenText, untilText, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
-import { frames, touchDevice, type Device } from './devices';
+import { frames, touchDevice, type Button, type Device } from './devices';
 import { pick, settled, shownMenu, titlePick, untilWords } from './deviceMenus';
 import { decodePng } from '../kit/png';
 import { TITLE_TEXTS } from '../kit/titleFiles';
@@ -130,13 +130,19 @@ const atCommand = (page: Page): Promise<boolean> => page.evaluate(() => window.k
 
 /**
  * Each of the rows of a menu, each opening a menu or a page of its own:
- * picked, checked, then backed out of, to the menu again or, for a menu that
+ * picked (and the buttons after it pressed, for a question on the way),
+ * checked, then backed out of, to the menu again or, for a menu that
  * closes on a pick, to the command it came from and `reopen` opening it anew.
  */
-async function everyRow(page: Page, d: Device, look: string, title: string, rows: readonly string[], reopen?: () => Promise<void>): Promise<void> {
-  for (const row of rows) {
+async function everyRow(page: Page, d: Device, look: string, title: string, rows: ReadonlyArray<string | readonly [string, ...Button[]]>, reopen?: () => Promise<void>): Promise<void> {
+  for (const entry of rows) {
+    const [row, ...then] = typeof entry === 'string' ? [entry] : entry;
     if ((await shownMenu(page))?.title !== title) await reopen!();
     await pick(page, d, title, row);
+    for (const button of then) {
+      await settled(page);
+      await d.press(button);
+    }
     await settled(page);
     await frames(page, 3);
     await clearOfControls(page, look, `${title}-${row}`.replace(/[^A-Za-z0-9-]+/g, '_'));
@@ -253,7 +259,7 @@ async function walk(page: Page, look: 'original' | 'standard'): Promise<void> {
     await d.press('A');
     await menuUp(page, 'Commands');
   };
-  await everyRow(page, d, look, 'Commands', ['Use item', 'Ready', 'Stats', 'Mix reagents', 'Journal'], commands);
+  await everyRow(page, d, look, 'Commands', ['Look', 'Cast', 'Use item', ['Ready', 'A'], ['Stats', 'A'], 'Mix reagents', 'Camp', 'Journal'], commands);
   if ((await shownMenu(page))?.title !== 'Commands') await commands();
   await pick(page, d, 'Commands', 'Map');
   await page.waitForSelector('#map-screen');
@@ -265,7 +271,7 @@ async function walk(page: Page, look: 'original' | 'standard'): Promise<void> {
   await d.press('Start');
   await menuUp(page, 'Paused');
   await check('paused');
-  await everyRow(page, d, look, 'Paused', ['Audio', 'Gameplay', 'Appearance', 'Settings', 'Help', 'Cheats', 'Tips']);
+  await everyRow(page, d, look, 'Paused', ['Audio', 'Gameplay', 'Appearance', 'Settings', 'Help', 'Cheats', 'Tips', 'Load a save']);
 }
 
 describe('a phone played by touch', () => {
