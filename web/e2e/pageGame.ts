@@ -172,15 +172,21 @@ export async function finishMaking(page: Page, mirror = false): Promise<void> {
   await untilText(page, TITLE_TEXTS.titleJourney);
 }
 
-/** Switches the look in play as the pause menu does: Retro in PC EGA, Enhanced in Remastered. */
-export async function useLook(page: Page, look: 'original' | 'standard'): Promise<void> {
-  await page.evaluate(async (l) => {
-    const g = window.kz!.g;
-    g.options.tileSet = l;
-    g.options.tiles = l === 'standard' ? 'modern-pc' : 'pc-ega';
-    g.hooks.applyOptions!(g.options);
-    await g.play.relayout?.();
-  }, look);
+/**
+ * Switches the look as the settings do: Retro in PC EGA, Enhanced in
+ * Remastered; in play (unless `inPlay` is false) the play screen is laid out again.
+ */
+export async function useLook(page: Page, look: 'original' | 'standard', inPlay = true): Promise<void> {
+  await page.evaluate(
+    async ([l, play]) => {
+      const g = window.kz!.g;
+      g.options.tileSet = l;
+      g.options.tiles = l === 'standard' ? 'modern-pc' : 'pc-ega';
+      g.hooks.applyOptions!(g.options);
+      if (play) await g.play.relayout?.();
+    },
+    [look, inPlay] as const,
+  );
   await page.waitForTimeout(200);
 }
 

@@ -14,6 +14,7 @@ import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-c
 import { fakePad, fightPlan, fightUnended, leaveTalkBy, pageWords, screenText, untilText, walkTo as walkAlong } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { keyboardDevice, padDevice, touchDevice, type Device } from './devices';
+import { pick, settled, shownMenu, titlePick, untilWords } from './deviceMenus';
 import { TITLE_TEXTS } from '../kit/titleFiles';
 import { DEMO } from '../kit/demo';
 import { FENWOLD } from '../kit/demoTown';
@@ -37,10 +38,6 @@ const where = (page: Page): Promise<Where> =>
 const stage = (page: Page, name: string, ms = 20000): Promise<unknown> =>
   page.waitForFunction((s) => document.documentElement.dataset.stage === s, name, { timeout: ms });
 
-/** Waits until the game reads a key (a prompt, a menu or a command). */
-const settled = (page: Page, ms = 15000): Promise<unknown> =>
-  page.waitForFunction(() => window.kz?.screen.waiting === true, null, { timeout: ms });
-
 /** Waits until the game asks for a command at the named prompt. */
 async function untilPrompt(page: Page, prompt: string, ms = 15000): Promise<void> {
   try {
@@ -49,72 +46,6 @@ async function untilPrompt(page: Page, prompt: string, ms = 15000): Promise<void
     throw new Error(`The ${prompt} prompt never came; at ${JSON.stringify(await where(page))}, menu ${JSON.stringify(await shownMenu(page))}, the screen reads:\n${await screenText(page)}`);
   }
 }
-
-const shownMenu = (page: Page) => page.evaluate(() => window.kz?.g.menuShown ?? null);
-
-/** Waits for the menu of that title and moves its cursor to the row of that label, then picks it. */
-async function pick(page: Page, d: Device, title: string, label: string | RegExp): Promise<void> {
-  const wanted = (l: string | undefined): boolean => (typeof label === 'string' ? l === label : label.test(l ?? ''));
-  await page.waitForFunction((t) => window.kz?.g.menuShown?.title === t && window.kz.screen.waiting, title, { timeout: 10000 }).catch(async () => {
-    throw new Error(`no menu "${title}": ${JSON.stringify(await shownMenu(page))}\n${await screenText(page)}`);
-  });
-  for (let i = 0; i < 24; i++) {
-    const m = (await shownMenu(page))!;
-    if (wanted(m.labels[m.row])) {
-      await d.press('A');
-      return;
-    }
-    const row = m.row;
-    await d.press(m.labels.findIndex(wanted) >= 0 && m.labels.findIndex(wanted) < row ? 'Up' : 'Down');
-    await page.waitForFunction((r) => window.kz?.g.menuShown?.row !== r, row, { timeout: 5000 });
-  }
-  throw new Error(`no row ${String(label)} in ${JSON.stringify(await shownMenu(page))}`);
-}
-
-/** The title menu's entry shown in inverse video, where its cursor stands. */
-const titleSelected = (page: Page): Promise<string> =>
-  page.evaluate(() => {
-    const text = window.kz!.screen.text as unknown as { cells: Array<Array<{ ch: number; bg: number }>> };
-    for (let r = 16; r < 24; r++) {
-      const lit = text.cells[r]!.filter((c) => c.bg !== 0).map((c) => String.fromCharCode(c.ch)).join('').trim();
-      if (lit !== '') return lit;
-    }
-    return '';
-  });
-
-/** Moves the title menu's cursor down to an entry and takes it. */
-async function titlePick(page: Page, d: Device, entry: string): Promise<void> {
-  await untilText(page, entry);
-  for (let i = 0; i < 10; i++) {
-    const now = await titleSelected(page);
-    if (now === entry) return d.press('A');
-    await d.press('Down');
-    await page.waitForFunction(
-      (was) => {
-        const text = window.kz!.screen.text as unknown as { cells: Array<Array<{ ch: number; bg: number }>> };
-        for (let r = 16; r < 24; r++) {
-          const lit = text.cells[r]!.filter((c) => c.bg !== 0).map((c) => String.fromCharCode(c.ch)).join('').trim();
-          if (lit !== '') return lit !== was;
-        }
-        return false;
-      },
-      now,
-      { timeout: 5000 },
-    );
-  }
-  throw new Error(`The title menu never reached ${entry}; it stands on ${await titleSelected(page)}`);
-}
-
-/** The text of the page's story words: the making's pages and questions. */
-const untilWords = (page: Page, pattern: RegExp, unlike = ''): Promise<unknown> =>
-  page.waitForFunction(
-    ([source, was]) => {
-      const t = (window.kz?.screen.fb.words[0] ?? []).map((w) => w.run.text).join(' ');
-      return new RegExp(source as string).test(t) && t !== was;
-    },
-    [pattern.source, unlike] as const,
-    { timeout: 15000 },
-  );
 
 /** The making: its opening page, the seven questions answered at the bowls, its closing page. */
 async function answerQuestions(page: Page, d: Device, shot: (name: string) => Promise<void>): Promise<void> {

@@ -7,7 +7,7 @@
 // Screenshots of each are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { installKitCopy, keys, seenPicture, untilText } from './pageGame';
+import { installKitCopy, keys, seenPicture, untilText, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
 
@@ -36,13 +36,8 @@ async function atTitle(look: Look): Promise<{ page: Page; errors: string[] }> {
   await page.locator('#screen').click();
   await keys(page, 'Escape');
   await untilText(page, TITLE_TEXTS.titleCreate);
-  await page.evaluate((l) => {
-    const g = window.kz!.g;
-    g.options.tileSet = l;
-    g.options.tiles = l === 'standard' ? 'modern-pc' : 'pc-ega';
-    g.hooks.applyOptions!(g.options);
-  }, look);
-  await page.waitForTimeout(300);
+  await useLook(page, look, false);
+  await page.waitForTimeout(100);
   return { page, errors };
 }
 

@@ -1,5 +1,7 @@
 // The installer page's elements: one bordered box of texts and buttons on a
 // black page, laid over the whole window. Texts go in as text, never markup.
+// The box is centred by its margins, so that one taller than the window
+// starts at the top and scrolls, its heading in sight.
 import { FULL_TITLE, STORE_INFO } from '../data/localSave';
 
 const INTRO =
@@ -8,8 +10,8 @@ const INTRO_ANDROID =
   "Choose the game's folder, or give it its files or a .zip of them: from a GOG installation, or the Internet Archive's copy. Everything is kept in this game's own storage.";
 const STYLE = `
 #installer { position: fixed; inset: 0; z-index: 10; background: #000; color: #ddd; overflow: auto;
-  display: flex; align-items: center; justify-content: center; font: 16px/1.45 monospace; }
-#installer .box { max-width: 44em; margin: 1em; padding: 1.2em 1.6em; border: 2px solid #aaa; }
+  display: flex; padding: 1em; box-sizing: border-box; font: 16px/1.45 monospace; }
+#installer .box { max-width: 44em; margin: auto; padding: 1.2em 1.6em; border: 2px solid #aaa; }
 #installer h1 { font-size: 1.2em; margin: 0 0 .8em; letter-spacing: .08em; }
 #installer a { color: #8cf; }
 #installer button { font: inherit; margin: .3em .6em .3em 0; padding: .35em .9em; background: #222; color: #fff;

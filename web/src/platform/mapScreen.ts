@@ -4,12 +4,19 @@
 import type { Game } from '../game/core/game';
 import { BLINK_MS, GLIDE_END_MS, MapBrowser, mapKey, mapScreenOptions, PLATE_GROW_MS, type MapOptions, type MapPicture } from './mapBrowser';
 import { namePlate, type MapArt } from './mapPictures';
-import { el, NOTICE_LAYER } from './crashBox';
+import { el } from './crashBox';
+import type { CanvasBox } from '../screen/canvasBox';
+import { TOUCH_LAYER } from '../screen/touchPad';
 
 /** The open map screen's key taker; the page's key route offers pad and touch codes to it. */
 export interface MapScreenHandle {
   current: ((code: number, repeat: boolean) => boolean) | null;
+  /** Lays the open map screen out again in its area (the touch controls were shown or hidden). */
+  relayout: (() => void) | null;
 }
+
+/** The part of the window the map screen may show its map in, in CSS pixels. */
+export type MapArea = () => CanvasBox;
 
 const LEVEL_BORDER = 'rgb(110, 72, 40)';
 
@@ -27,11 +34,14 @@ function pictureCanvas(c: HTMLCanvasElement, pixels: Uint32Array, side: number):
   return c;
 }
 
-/** Runs the map screen until it closes. */
-export function runMapScreen(win: Window, options: MapOptions, handle: MapScreenHandle): Promise<void> {
+/**
+ * Runs the map screen until it closes, its map within `area`. It lies over the
+ * game's picture but under the touch controls, which work it.
+ */
+export function runMapScreen(win: Window, options: MapOptions, handle: MapScreenHandle, area: MapArea): Promise<void> {
   const doc = win.document;
   const b = new MapBrowser(options, () => win.performance.now());
-  const root = el(doc, 'div', `position:fixed;inset:0;z-index:${NOTICE_LAYER};background:rgba(0,0,0,0.88);overflow:hidden;touch-action:none;user-select:none`);
+  const root = el(doc, 'div', `position:fixed;inset:0;z-index:${TOUCH_LAYER - 1};background:rgba(0,0,0,0.88);overflow:hidden;touch-action:none;user-select:none`);
   root.id = 'map-screen';
   const view = el(doc, 'canvas', 'position:absolute;image-rendering:pixelated;cursor:grab');
   const clothBox = el(doc, 'div', 'position:absolute;overflow:hidden;display:none');
@@ -46,7 +56,8 @@ export function runMapScreen(win: Window, options: MapOptions, handle: MapScreen
   // The overview is made afresh for every redraw (a glide redraws each frame): one canvas holds it.
   const overview = doc.createElement('canvas');
   let shownText = '';
-  const drawPlate = (w: number, h: number): void => {
+  const drawPlate = (a: CanvasBox): void => {
+    const w = a.width, h = a.height;
     const text = b.plateText();
     plate.style.display = text === '' ? 'none' : '';
     if (text === '') {
@@ -55,8 +66,8 @@ export function runMapScreen(win: Window, options: MapOptions, handle: MapScreen
     }
     const at = b.plateAt(w, h);
     const { width, height, pixels } = namePlate(options.font, text, at.scale);
-    plate.style.right = `${at.right}px`;
-    plate.style.bottom = `${at.bottom}px`;
+    plate.style.right = `${win.innerWidth - a.left - w + at.right}px`;
+    plate.style.bottom = `${win.innerHeight - a.top - h + at.bottom}px`;
     plate.width = width;
     plate.height = height;
     plate.getContext('2d')?.putImageData(imageOf(pixels, width, height), 0, 0);
@@ -74,8 +85,9 @@ export function runMapScreen(win: Window, options: MapOptions, handle: MapScreen
     }
   };
 
-  const drawWorld = (pic: Extract<MapPicture, { kind: 'world' }>, w: number, h: number): void => {
-    view.style.cssText = `position:absolute;left:0;top:0;width:${w}px;height:${h}px;image-rendering:pixelated;cursor:grab;border:0`;
+  const drawWorld = (pic: Extract<MapPicture, { kind: 'world' }>, a: CanvasBox): void => {
+    const w = a.width, h = a.height;
+    view.style.cssText = `position:absolute;left:${a.left}px;top:${a.top}px;width:${w}px;height:${h}px;image-rendering:pixelated;cursor:grab;border:0`;
     view.width = w;
     view.height = h;
     const ctx = view.getContext('2d');
@@ -87,31 +99,31 @@ export function runMapScreen(win: Window, options: MapOptions, handle: MapScreen
     for (let y = y0; y < h; y += span) for (let x = x0; x < w; x += span) ctx.drawImage(src, x, y, span, span);
   };
 
-  const drawLevel = (pic: Extract<MapPicture, { kind: 'level' }>, w: number, h: number): void => {
+  const drawLevel = (pic: Extract<MapPicture, { kind: 'level' }>, a: CanvasBox): void => {
     const side = pic.size;
-    view.style.cssText = `position:absolute;left:${(w - side) / 2 - 2}px;top:${(h - side) / 2 - 2}px;width:${side}px;height:${side}px;image-rendering:pixelated;border:2px solid ${LEVEL_BORDER}`;
+    view.style.cssText = `position:absolute;left:${a.left + (a.width - side) / 2 - 2}px;top:${a.top + (a.height - side) / 2 - 2}px;width:${side}px;height:${side}px;image-rendering:pixelated;border:2px solid ${LEVEL_BORDER}`;
     view.width = 512;
     view.height = 512;
     view.getContext('2d')?.putImageData(imageOf(pic.pixels, 512, 512), 0, 0);
   };
 
-  const drawCloth = (pic: Extract<MapPicture, { kind: 'cloth' }>, w: number, h: number): void => {
-    const box = b.clothBox(w, h);
-    clothBox.style.cssText = `position:absolute;overflow:hidden;left:${(w - box.width) / 2}px;top:${(h - box.height) / 2}px;width:${box.width}px;height:${box.height}px`;
+  const drawCloth = (pic: Extract<MapPicture, { kind: 'cloth' }>, a: CanvasBox): void => {
+    const box = b.clothBox(a.width, a.height);
+    clothBox.style.cssText = `position:absolute;overflow:hidden;left:${a.left + (a.width - box.width) / 2}px;top:${a.top + (a.height - box.height) / 2}px;width:${box.width}px;height:${box.height}px`;
     const iw = box.width * pic.zoom, ih = box.height * pic.zoom;
     clothImg.style.cssText = `position:absolute;max-width:none;width:${iw}px;height:${ih}px;left:${box.width / 2 - pic.centre.x * iw}px;top:${box.height / 2 - pic.centre.y * ih}px`;
   };
 
   const render = (): void => {
-    const w = win.innerWidth, h = win.innerHeight;
-    const pic = b.picture(w, h);
+    const a = area();
+    const pic = b.picture(a.width, a.height);
     root.dataset.view = String(b.view);
     view.style.display = pic.kind === 'cloth' ? 'none' : '';
     clothBox.style.display = pic.kind === 'cloth' ? '' : 'none';
-    if (pic.kind === 'world') drawWorld(pic, w, h);
-    else if (pic.kind === 'level') drawLevel(pic, w, h);
-    else drawCloth(pic, w, h);
-    drawPlate(w, h);
+    if (pic.kind === 'world') drawWorld(pic, a);
+    else if (pic.kind === 'level') drawLevel(pic, a);
+    else drawCloth(pic, a);
+    drawPlate(a);
   };
 
   return new Promise<void>((resolve) => {
@@ -162,7 +174,8 @@ export function runMapScreen(win: Window, options: MapOptions, handle: MapScreen
     };
     const onMove = (e: PointerEvent): void => {
       if (!pressed) return;
-      b.move(e.movementX, e.movementY, win.innerWidth, win.innerHeight);
+      const a = area();
+      b.move(e.movementX, e.movementY, a.width, a.height);
       render();
     };
     const onViewUp = (e: PointerEvent): void => {
@@ -192,6 +205,7 @@ export function runMapScreen(win: Window, options: MapOptions, handle: MapScreen
       win.removeEventListener('resize', onResize);
       root.remove();
       handle.current = null;
+      handle.relayout = null;
       options.onClose();
       resolve();
     }
@@ -201,6 +215,7 @@ export function runMapScreen(win: Window, options: MapOptions, handle: MapScreen
       after();
       return true;
     };
+    handle.relayout = render;
     win.addEventListener('keydown', onKey, true);
     win.addEventListener('keyup', onKey, true);
     win.addEventListener('resize', onResize);
@@ -220,7 +235,7 @@ export function runMapScreen(win: Window, options: MapOptions, handle: MapScreen
   });
 }
 
-/** Opens the map screen over a game; completes when the player closes it. */
-export function openMapScreen(win: Window, game: Game, tiles: Uint8Array, under: boolean, onClose: () => void, art: MapArt | null, focus: string, handle: MapScreenHandle): Promise<void> {
-  return runMapScreen(win, mapScreenOptions(game, tiles, under, onClose, art, focus), handle);
+/** Opens the map screen over a game, its map within `area`; completes when the player closes it. */
+export function openMapScreen(win: Window, game: Game, tiles: Uint8Array, under: boolean, onClose: () => void, art: MapArt | null, focus: string, handle: MapScreenHandle, area: MapArea): Promise<void> {
+  return runMapScreen(win, mapScreenOptions(game, tiles, under, onClose, art, focus), handle, area);
 }

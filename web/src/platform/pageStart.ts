@@ -30,7 +30,7 @@ import { pageHooks, pageKeyboardLayout } from './pageHooks';
 import { DialogPad, pageAskText } from './nameBox';
 import { Scanlines } from '../screen/scanlines';
 import { TouchPad } from '../screen/touchPad';
-import { fitCanvas } from '../screen/canvasBox';
+import { canvasBox, fitCanvas, type CanvasBox } from '../screen/canvasBox';
 import { makePadNotice } from '../screen/padNotice';
 import { pageClock, pageSaveStore, wirePageSaves } from './pageSaves';
 import { showNotice } from './crashBox';
@@ -422,12 +422,17 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
     }), transfer, ...(steam ? { steam } : {}) };
   let touch: TouchPad | null = null;
   // The map screen is loaded when first opened; while open it takes the keys.
-  const mapHandle: MapScreenHandle = { current: null };
+  const mapHandle: MapScreenHandle = { current: null, relayout: null };
+  // The map screen keeps to the picture's box while the touch controls are shown, clear of them as the picture is.
+  const mapArea = (): CanvasBox => {
+    const keep = touch?.keepOut() ?? null;
+    return keep ? canvasBox(win.innerWidth, win.innerHeight, keep) : { left: 0, top: 0, width: win.innerWidth, height: win.innerHeight };
+  };
   const mapScreen: MapScreen = {
     open: async (under, focus) => {
       const { openMapScreen } = await import('./mapScreen');
       const art = screen.standardArt as MapArt | null;
-      await openMapScreen(win, game, screen.fb.tiles, under === true, () => screen.flushKeys(), art, typeof focus === 'string' ? focus : '', mapHandle);
+      await openMapScreen(win, game, screen.fb.tiles, under === true, () => screen.flushKeys(), art, typeof focus === 'string' ? focus : '', mapHandle, mapArea);
     },
     key: (code, repeat) => mapHandle.current?.(code, repeat === true) ?? false,
   };
@@ -453,6 +458,7 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
     layout: (keep) => {
       fitCanvas(canvas, keep);
       scanlines.layout();
+      mapHandle.relayout?.();
     },
   });
   // A key or a pointer press ends the pad's holds.

@@ -2,7 +2,9 @@ import { describe, it, expect } from 'vitest';
 import { characters, localSave, saveAdapter } from '../data/localSave';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../../kit/titleFiles';
 import { create, titleRig } from '../../kit/titleRig';
+import { LOOKS } from '../../kit/looks';
 import { cardsOf } from './saveMenus';
+import { importGame } from './saveTransfer';
 import type { Game } from '../game/core/game';
 import type { SteamStatus } from '../host';
 import { standInDesktop, type StandInSpec } from '../../kit/standInBridge';
@@ -58,6 +60,45 @@ describe('the title menu', () => {
     await rig.finish();
     expect(rig.game.s.members[0]!.name).toBe(second);
     expect(saveAdapter<typeof rig.game>(rig.saves)!.avatarName(localSave.read(rig.saves)!), 'the chosen character is current').toBe(second);
+  });
+});
+
+describe('Manage Saves over the title', () => {
+  // The title's banner is rows 0 to 64 of its picture; the flames of its letters are rows 65 to 113,
+  // copied from one of four frames of page 1 (frame k's row r at row 50k + r).
+  const BANNER_ROWS = 65;
+  const FLAME_ROWS = 49;
+
+  it.each(LOOKS)('in the %s look, a box opened from its menu leaves the banner and the flames whole around it', async (_name, tileSet, tiles) => {
+    const rig = titleRig({ input: 'letters', tileSet, tiles }, (game) => {
+      game.p.look = tileSet;
+      game.hooks.transfer = { copy: async () => true, paste: async () => null, pasteBox: async () => null, save: async () => null, open: async () => '' };
+      game.rules.importGame = importGame;
+    });
+    await rig.press('Escape');
+    await rig.until(TITLE_TEXTS.titleJourney);
+    const fb = rig.game.p.fb;
+    const banner = fb.pages[0]!.slice(0, BANNER_ROWS * 320);
+    await rig.press('m');
+    await rig.until('Import saved game');
+    await rig.press('i');
+    await rig.until('From the clipboard');
+    const boxes = rig.game.p.draw.chromeAreas();
+    const top = boxes[boxes.length - 1]!;
+    const around = (x: number, y: number): boolean => x < top.x1 || x > top.x2 || y < top.y1 || y > top.y2;
+    const page = fb.pages[0]!;
+    const lost: string[] = [];
+    for (let y = 0; y < BANNER_ROWS; y++) for (let x = 0; x < 320; x++) if (around(x, y) && page[y * 320 + x] !== banner[y * 320 + x]) lost.push(`${x},${y}`);
+    expect(lost.slice(0, 8), `banner pixels lost around the box (${lost.length})`).toEqual([]);
+    const frames = [0, 1, 2, 3].map((k) => {
+      const wrong: string[] = [];
+      for (let r = 0; r < FLAME_ROWS; r++) {
+        for (let x = 0; x < 320; x++) if (around(x, BANNER_ROWS + r) && page[(BANNER_ROWS + r) * 320 + x] !== fb.pages[1]![(50 * k + r) * 320 + x]) wrong.push(`${x},${BANNER_ROWS + r}`);
+      }
+      return wrong;
+    });
+    const fewest = frames.reduce((a, b) => (b.length < a.length ? b : a));
+    expect(fewest.slice(0, 8), `flame pixels unlike every frame around the box (${fewest.length})`).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canvasBox } from './canvasBox';
+import { canvasBox, type KeepOut } from './canvasBox';
 
 describe('the canvas box', () => {
   it.each([
@@ -12,17 +12,38 @@ describe('the canvas box', () => {
     expect(canvasBox(w, h)).toEqual(box);
   });
 
+  // The controls as a browser at 96 dots an inch lays them (rounded): the direction pad, A, B, X and Y at
+  // the foot, the close, pause and full-screen buttons along the top.
+  const controls = (w: number, h: number): KeepOut[] => [
+    { left: 30, top: h - 189, right: 189, bottom: h - 30 },
+    { left: w - 140, top: h - 83, right: w - 87, bottom: h - 30 },
+    { left: w - 83, top: h - 140, right: w - 30, bottom: h - 87 },
+    { left: w - 140, top: h - 163, right: w - 87, bottom: h - 110 },
+    { left: w - 83, top: h - 220, right: w - 30, bottom: h - 167 },
+    { left: 30, top: 30, right: 68, bottom: 68 },
+    { left: w / 2 - 19, top: 30, right: w / 2 + 19, bottom: 68 },
+    { left: w - 68, top: 30, right: w - 30, bottom: 68 },
+  ];
+
   it.each([
-    // The buttons begin at x 704 and the controls at the foot at y 170: the picture moves left just enough.
-    ['a phone on its side keeps left of the buttons', 844, 390, { right: 704, bottom: 170 }, { left: 80, top: 0, width: 624, height: 390 }],
-    // Above the controls the picture keeps the whole width, centred as before.
-    ['a phone upright keeps above them', 390, 844, { right: 250, bottom: 624 }, { left: 0, top: 300.125, width: 390, height: 243.75 }],
-    ['a desktop window gives up some width', 1280, 800, { right: 1140, bottom: 580 }, { left: 0, top: 43.75, width: 1140, height: 712.5 }],
-    ['a narrow landscape window shrinks the picture to the room left', 640, 360, { right: 500, bottom: 140 }, { left: 0, top: 23.75, width: 500, height: 312.5 }],
-  ])('%s', (_name, w, h, keep, box) => {
+    // Between the direction pad and the buttons, below the top row: the picture gives up some of its size.
+    ['a phone on its side keeps between the pad and the buttons, below the pause button', 844, 390, { left: 189, top: 68, width: 515, height: 321.875 }],
+    // Above the controls at the foot and below the top row the picture keeps the whole width, centred as before.
+    ['a phone upright keeps its whole width between the rows of controls', 390, 844, { left: 0, top: 300.125, width: 390, height: 243.75 }],
+    ['a desktop window keeps right of the pad and left of X, as near the middle as they let it', 1280, 800, { left: 189, top: 102.8125, width: 951, height: 594.375 }],
+  ])('%s', (_name, w, h, box) => {
+    const keep = controls(w, h);
     const b = canvasBox(w, h, keep);
     expect(b).toEqual(box);
-    expect(b.left + b.width, 'left of the buttons or above the foot').toBeLessThanOrEqual(Math.max(keep.right, w));
-    expect(b.left + b.width <= keep.right || b.top + b.height <= keep.bottom, 'clear of the buttons').toBe(true);
+    expect(b.left >= 0 && b.top >= 0 && b.left + b.width <= w && b.top + b.height <= h, 'inside the window').toBe(true);
+    for (const k of keep) {
+      const meets = b.left < k.right && b.left + b.width > k.left && b.top < k.bottom && b.top + b.height > k.top;
+      expect(meets, `clear of the control at ${JSON.stringify(k)}`).toBe(false);
+    }
+  });
+
+  it('a control over the middle of the window pushes the picture aside, not into a corner', () => {
+    // A small control left of the middle of a 16:10 window: the largest clear box is right of it, centred upright.
+    expect(canvasBox(1600, 1000, [{ left: 700, top: 495, right: 710, bottom: 505 }])).toEqual({ left: 710, top: 221.875, width: 890, height: 556.25 });
   });
 });

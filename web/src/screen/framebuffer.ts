@@ -626,6 +626,10 @@ export class Framebuffer {
         }
       }
     }
+    // A letter on one of the square's cells is gone, as under a fill: a blank glyph over a black
+    // square leaves the cell's pixels as they were, so the overdraw test would keep it shown.
+    const letters = this.letters[this.page]!;
+    if (whole && letters.size > 0) for (let n = 0; n < 4; n++) letters.delete(pixelIndex(x + (n & 1) * 8, y + (n >> 1) * 8));
     // a tile wholly inside the map view changes nothing outside it
     this.viewDraw = this.page === 0 && x >= 8 && y >= 8 && x + 15 <= 183 && y + 15 <= 183;
     this.dirty = true;

@@ -12,6 +12,8 @@ export const PAD_MARGIN_MM = 8;
 const STROKE = 'rgba(255,255,255,0.75)';
 const STROKE_W = 0.26;
 const SHADOW = 'rgba(0,0,0,0.5)';
+/** The overlay's place among the page's layers: over the picture and the map screen, under the page's notices. */
+export const TOUCH_LAYER = 900;
 /** Key of the stored shown state. */
 export const TOUCHPAD_KEY = 'kavell5.touchpad';
 
@@ -43,10 +45,11 @@ export interface TouchPadOptions {
   store?: KeyValueStore | null;
   doc?: Document;
   /**
-   * Lays the picture clear of the controls: told where they stand whenever
-   * they are shown, hidden (null) or the window changes shape, and once at start.
+   * Lays the picture clear of the controls: told where each of them stands
+   * whenever they are shown, hidden (null) or the window changes shape, and
+   * once at start.
    */
-  layout(keep: KeepOut | null): void;
+  layout(keep: readonly KeepOut[] | null): void;
 }
 
 /** Whether the overlay was left shown (storage failures read as hidden). */
@@ -87,9 +90,7 @@ export class TouchPad {
   private on: boolean;
   private repeating: Shape | null = null;
   private readonly store: KeyValueStore | null;
-  /** The buttons of the right-hand side and the controls at the foot. */
-  private readonly right: SVGSVGElement[] = [];
-  private readonly foot: SVGSVGElement[] = [];
+  private readonly controls: SVGSVGElement[] = [];
 
   constructor(private readonly o: TouchPadOptions) {
     const doc = o.doc ?? document;
@@ -100,7 +101,7 @@ export class TouchPad {
     Object.assign(layer.style, {
       position: 'fixed',
       inset: '0',
-      zIndex: '900',
+      zIndex: String(TOUCH_LAYER),
       pointerEvents: 'none',
       userSelect: 'none',
       webkitUserSelect: 'none',
@@ -126,14 +127,13 @@ export class TouchPad {
     this.lay();
   }
 
-  /** Where the controls stand while shown, in CSS pixels of the window; null while hidden. */
-  keepOut(): KeepOut | null {
+  /** Where each control stands while shown, in CSS pixels of the window; null while hidden. */
+  keepOut(): KeepOut[] | null {
     if (!this.on) return null;
-    let right = Infinity;
-    let bottom = Infinity;
-    for (const el of this.right) right = Math.min(right, el.getBoundingClientRect().left);
-    for (const el of this.foot) bottom = Math.min(bottom, el.getBoundingClientRect().top);
-    return { right, bottom };
+    return this.controls.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    });
   }
 
   private lay(): void {
@@ -180,6 +180,7 @@ export class TouchPad {
     svg.setAttribute('data-control', name);
     Object.assign(svg.style, { position: 'absolute', width: `${size}mm`, height: `${size}mm`, pointerEvents: 'none', overflow: 'visible' }, place);
     this.layer.appendChild(svg);
+    this.controls.push(svg);
     return svg;
   }
 
@@ -235,7 +236,6 @@ export class TouchPad {
     const edge = (side: string, mm: number): string => `calc(${mm}mm + env(safe-area-inset-${side}, 0px))`;
     // direction pad: a plus over thirds of 14, one press area and ring per arm
     const dpad = this.control(doc, DPAD_MM, { left: edge('left', PAD_MARGIN_MM), bottom: edge('bottom', PAD_MARGIN_MM) }, 'dpad');
-    this.foot.push(dpad);
     const t = DPAD_MM / 3;
     const plus = `M${t} 0H${2 * t}V${t}H${DPAD_MM}V${2 * t}H${2 * t}V${DPAD_MM}H${t}V${2 * t}H0V${t}H${t}Z`;
     const outline = this.outlined(doc, dpad, 'path', { d: plus });
@@ -260,8 +260,6 @@ export class TouchPad {
     ];
     for (const [letter, code, place] of buttons) {
       const svg = this.control(doc, PAD_BUTTON_MM, place, letter);
-      this.right.push(svg);
-      this.foot.push(svg);
       const o = this.outlined(doc, svg, 'circle', { cx: 7, cy: 7, r: 6.5 });
       o.push(...this.outlined(doc, svg, 'text', { x: 7, y: 9, 'text-anchor': 'middle', 'font-family': 'sans-serif', 'font-size': 6 }));
       for (const el of svg.querySelectorAll('text')) el.textContent = letter;

@@ -233,6 +233,10 @@ export class TitleScreens {
     this.vqFrames(pictures);
     if (animate) await this.fx.showVQ(this.res('VQ.BIT'));
     fb.page = 0;
+    // The pages were cleared: boxes drawn over the title before are gone, and the flames
+    // keep out of a box's area only while it is shown.
+    const p = this.g.p;
+    p.draw.chrome(p.inGame, p.chromeFrom);
     this.nextVQFrame();
     this.menuBorders();
     titleShown(this.g);

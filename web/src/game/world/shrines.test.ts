@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { sceneTextFile } from '../../../kit/sceneTexts';
+import { demoPlay, type DemoPlay } from '../../../kit/demoPlay';
+import { ISLAND } from '../../../kit/demoWorld';
+import { LOOKS } from '../../../kit/looks';
 import { surfacePlay } from '../../../kit/surfaceGame';
 import { W, worldData } from '../../../kit/world';
 import { Tile } from '../../data/tiles';
@@ -157,5 +160,42 @@ describe('the codex', () => {
     play.type(...new Array(6).fill('Enter'));
     await play.run(shrineVisit(play.game));
     expect(play.printed()).toContain('BRAM\n');
+  });
+});
+
+describe('the waits of a shrine visit in the demo world', () => {
+  /** Whether the "more" arrow stands at the foot of the messages: its top row, seven white pixels from (306, 190). */
+  const arrowShown = (p: DemoPlay): boolean => {
+    const px = p.screen.fb.pages[0]!;
+    for (let x = 306; x <= 312; x++) if (px[190 * 320 + x] !== 15) return false;
+    return true;
+  };
+  /** Whether the arrow shows at some time within a second of waiting. */
+  const blinks = async (p: DemoPlay): Promise<boolean> => {
+    let seen = false;
+    for (let t = 0; t < 1000 && !seen; t += 50) {
+      await p.host.clock.advance(50);
+      seen = arrowShown(p);
+    }
+    return seen;
+  };
+
+  it.each(LOOKS)('in the %s look, each wait to go on blinks the more arrow, gone once a key is pressed', async (_name, tileSet, tiles) => {
+    const p = demoPlay('surface', { options: { input: 'letters', tileSet, tiles } });
+    p.screen.setTileArt(tileSet, tiles);
+    Object.assign(p.game.s, { x: ISLAND.shrine.x, y: ISLAND.shrine.y + 1 });
+    const chant = ['s', 'e', 'n', 'Enter'];
+    p.type('ArrowUp', 'e', ...'kindness', 'Enter', ...chant, ...chant, ...chant);
+    await p.playKeys();
+    expect(p.screenText(), 'the altar glows, and the game waits').toContain('The altar glows!');
+    expect(await blinks(p), 'the arrow blinks while the glowing altar waits for a key').toBe(true);
+    p.type('Enter');
+    await p.playKeys();
+    expect(p.game.s.mapId, 'still at the shrine, the quest told').toBe(255);
+    expect(await blinks(p), 'the arrow blinks while the quest waits for a key').toBe(true);
+    p.type('Enter');
+    await p.playKeys();
+    expect(p.game.s.mapId, 'back outside').toBe(0);
+    expect(arrowShown(p), 'no arrow left once the visit goes on').toBe(false);
   });
 });

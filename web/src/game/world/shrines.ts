@@ -5,6 +5,7 @@
 import { OVL, TEXT } from '../../data/offsets';
 import { Tile } from '../../data/tiles';
 import { colourCodes } from '../../screen/colours';
+import { drawMoreArrow, moreBlinker } from '../../screen/speech';
 import { sleepTicks } from '../../screen/ticks';
 import type { Game } from '../core/game';
 import { getChar, getDigit } from '../prompts/input';
@@ -66,7 +67,20 @@ async function chime(game: Game, a: number, b: number): Promise<void> {
   for (let s = 25000; s > 2000; s -= 50) await game.sound.pulse(a, 1, b, s, 0);
 }
 
-const anyKey = async (game: Game): Promise<void> => void (await getChar(game));
+/** Waits for a key to go on, the "more" arrow blinking at the foot of the messages and the scene moving meanwhile. */
+async function anyKey(game: Game): Promise<void> {
+  const blink = moreBlinker(game);
+  const scene = game.play.animating();
+  try {
+    await getChar(game, () => {
+      blink();
+      return scene();
+    });
+  } finally {
+    drawMoreArrow(game, false);
+  }
+}
+
 const bytes = (game: Game, e: { at: number; count: number }): Uint8Array => game.data.bytes(e.at, e.count);
 
 function invertView(game: Game, code: number = colourCodes.brightWhite): void {
