@@ -435,6 +435,30 @@ describe('the demo world', () => {
       expect(seen).toEqual(['Dir. North', 'Dir. West', 'Dir. South', 'Dir. West', 'Dir. North']);
     });
 
+    it.each([
+      ['Retro', { tileSet: 'original' }],
+      ['Enhanced', { tileSet: 'standard', tiles: 'modern-pc' }],
+    ] as const)('keeps its level on the top border through a fight played from the Commands menu (%s)', async (_, look) => {
+      const p = demoPlay('dungeon', { options: { input: 'letters', ...look } });
+      const border = (): string => p.screenText().split('\n')[0]!.slice(5, 19);
+      p.type('i');
+      await p.playKeys();
+      const before = border();
+      expect(before).toContain('L1');
+      p.type('ArrowUp', 'ArrowUp', 'ArrowUp');
+      await p.playKeys();
+      expect(p.game.s.mapId, 'a room fight').toBeGreaterThanOrEqual(128);
+      p.type('Tab');
+      await p.playKeys();
+      expect(p.game.menuShown?.title).toBe('Commands');
+      p.type('Escape');
+      await p.playKeys();
+      expect(border(), 'in the fight, the menu gone').toBe(before);
+      await fightItOut(p);
+      expect(p.game.s.mapId, 'back in the Stair').toBe(PLACES.dungeon.id);
+      expect(border(), 'after the fight').toBe(before);
+    });
+
     it('keeps its bottom bar whole when the look is switched to the Retro one below ground', async () => {
       const bar = (p: DemoPlay): number[] => {
         const page = p.game.p.fb.pages[0]!;

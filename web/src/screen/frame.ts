@@ -170,8 +170,11 @@ export interface FrameGame {
 
 const enhanced = (g: FrameGame): boolean => g.options.tileSet === 'standard';
 const inCombat = (g: FrameGame): boolean => g.s.mapId > 127;
-const inDungeon = (g: FrameGame): boolean => g.s.mapId >= 33 && g.s.mapId <= 127;
-const belowWorld = (g: FrameGame): boolean => g.s.mapId === 0 && g.s.level === 255;
+const dungeonMap = (map: number): boolean => map >= 33 && map <= 127;
+const inDungeon = (g: FrameGame): boolean => dungeonMap(g.s.mapId);
+/** The map the borders speak of: in a fight, the one the fight was begun from. */
+const titleMap = (g: FrameGame): number => (inCombat(g) ? g.s.savedMapId : g.s.mapId);
+const belowWorld = (g: FrameGame): boolean => titleMap(g) === 0 && g.s.level === 255;
 
 function fill(g: FrameGame, x1: number, y1: number, x2: number, y2: number, colour: number): void {
   const d = g.p.draw;
@@ -431,12 +434,12 @@ export function moonCells(hour: number, sun: number, first: number, second: numb
 /** The sun and the two moons along the top border (not in dungeons); the phases go to the state. */
 export function drawMoons(g: FrameGame): void {
   const s = g.s;
-  if (inDungeon(g)) return;
+  if (dungeonMap(titleMap(g))) return;
   const phases = g.data.bytes(OVL.moonPhases.at, OVL.moonPhases.count);
   const day = Math.max(0, s.day - 1);
   s.orlisse = phases[day * 2] ?? 0;
   s.dambrin = phases[day * 2 + 1] ?? 0;
-  if (s.mapId === 25 || belowWorld(g)) {
+  if (titleMap(g) === 25 || belowWorld(g)) {
     fill(g, 40, 0, 152, 6, BLUE);
     line(g, 40, 7, 152, 7, WHITE);
     return;
@@ -461,7 +464,7 @@ export function drawMoons(g: FrameGame): void {
 
 /** The map's name between caps at cell 5 of row 0 (not in map 25 nor below the world). */
 export function drawMapName(g: FrameGame): void {
-  if (g.s.mapId === 25 || belowWorld(g)) return;
+  if (titleMap(g) === 25 || belowWorld(g)) return;
   const t = g.p.text;
   const noted = t.current;
   t.select(Win.screen);
@@ -488,7 +491,7 @@ export function autoTitle(g: FrameGame, auto: boolean): void {
       rightArrow(g);
       return;
     }
-    const map = inCombat(g) ? g.s.savedMapId : g.s.mapId;
+    const map = titleMap(g);
     if (map < 33) {
       drawMapName(g);
       drawMoons(g);
@@ -560,9 +563,9 @@ export function drawBottomLine(g: FrameGame): void {
   fill(g, 8, 185, 183, 191, BLUE);
   line(g, 7, 184, 184, 184, WHITE);
   const when = showsTime(g) ? clockText(g) : dateText(g);
-  const map = inCombat(g) ? g.s.savedMapId : g.s.mapId;
+  const map = titleMap(g);
   let text = when;
-  if (map >= 33 && map <= 127) text = `${g.data.t(FACING_TEXTS[g.s.facing & 3]!.at).trim()} ${when}`;
+  if (dungeonMap(map)) text = `${g.data.t(FACING_TEXTS[g.s.facing & 3]!.at).trim()} ${when}`;
   else if (map === 0 && (g.s.partyTile & ~7) === SHIP_GROUP) {
     text = g.s.wind === 0 ? `Calm ${when}` : `Wind:${String.fromCharCode(WIND_ARROWS[g.s.wind] ?? 0)} ${when}`;
   }
