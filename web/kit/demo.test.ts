@@ -459,6 +459,29 @@ describe('the demo world', () => {
       expect(border(), 'after the fight').toBe(before);
     });
 
+    it.each([
+      ['Enhanced', 'Retro', { tileSet: 'standard', tiles: 'modern-pc' }, { tileSet: 'original', tiles: 'pc-ega' }],
+      ['Retro', 'Enhanced', { tileSet: 'original', tiles: 'pc-ega' }, { tileSet: 'standard', tiles: 'modern-pc' }],
+    ] as const)('shows the new look\'s bottom bar when the look is switched from %s to %s in a fight below ground', async (_, __, from, to) => {
+      const intoFight = async (look: typeof from | typeof to): Promise<DemoPlay> => {
+        const p = demoPlay('dungeon', { options: { input: 'letters', ...look } });
+        p.type('i', 'ArrowUp', 'ArrowUp', 'ArrowUp');
+        await p.playKeys();
+        expect(p.game.s.mapId, 'a room fight').toBeGreaterThanOrEqual(128);
+        return p;
+      };
+      const bar = (p: DemoPlay): string => p.screenText().split('\n')[23]!.slice(0, 23);
+      const switched = await intoFight(from);
+      Object.assign(switched.game.options, to);
+      await switched.game.play.relayout();
+      const unswitched = await intoFight(to);
+      expect(bar(switched), 'in the fight').toBe(bar(unswitched));
+      await fightItOut(switched);
+      await fightItOut(unswitched);
+      expect(switched.game.s.mapId, 'back in the Stair').toBe(PLACES.dungeon.id);
+      expect(bar(switched), 'after the fight').toBe(bar(unswitched));
+    });
+
     it('keeps its bottom bar whole when the look is switched to the Retro one below ground', async () => {
       const bar = (p: DemoPlay): number[] => {
         const page = p.game.p.fb.pages[0]!;

@@ -300,6 +300,8 @@ export function rightArrow(g: FrameGame): void {
 }
 
 /** A Retro label on the bottom bar, between its caps from column 6. */
+const FACING_TEXTS = [TEXT.facingNorth, TEXT.facingEast, TEXT.facingSouth, TEXT.facingWest] as const;
+
 function bottomLabel(g: FrameGame, text: string): void {
   const t = g.p.text;
   const noted = t.current;
@@ -314,6 +316,16 @@ function bottomLabel(g: FrameGame, text: string): void {
 /** The Retro dungeon's label on the bottom bar (the facing follows at column 12). */
 export function dungeonBottomLabel(g: FrameGame): void {
   bottomLabel(g, g.data.t(TEXT.dungeonFrameBottom.at));
+}
+
+/** The Retro dungeon's facing after its label on the bottom bar. */
+export function dungeonFacing(g: FrameGame): void {
+  const t = g.p.text;
+  const noted = t.current;
+  t.select(Win.screen);
+  t.moveTo(12, 23);
+  printIn(g, g.data.t((FACING_TEXTS[g.s.facing] ?? TEXT.facingOther).at), C.brightWhite);
+  t.select(noted);
 }
 
 /** Selects the messages, starts a fresh line, closes the console's turn and prints the prompt cap. */
@@ -553,8 +565,6 @@ export function printDateOrTime(g: FrameGame): void {
   }
   spacesTo(g, COLUMN_WIDTH);
 }
-
-const FACING_TEXTS = [TEXT.facingNorth, TEXT.facingEast, TEXT.facingSouth, TEXT.facingWest] as const;
 
 /** The Enhanced line under the map: date or time, the facing in dungeons, the wind aboard ship. */
 export function drawBottomLine(g: FrameGame): void {
@@ -882,14 +892,19 @@ export function relayout(g: FrameGame): void {
   messages.y = Math.max(0, Math.min(messages.bottom - messages.top, screenRow - messages.top));
   t.repaint(24, 11, 39, 24);
   t.repaint(0, 0, 23, 0, true);
+  // The two looks write the bottom bar in different places: the old look's letters go before the new one's are drawn.
+  t.clearArea(1, 23, 22, 23);
   fill(g, 8, 185, 183, 191, BLUE);
   line(g, 7, 184, 184, 184, WHITE);
   clearBorderTitle(g);
   drawVitals(g);
-  if (inDungeon(g)) {
-    // The fill above took the label off the bar; the facing comes back with the view.
-    if (!enhanced(g)) dungeonBottomLabel(g);
-    g.rules.refreshDungeon();
+  if (dungeonMap(titleMap(g))) {
+    // A fight below ground keeps the dungeon's bar under its field; the view is the dungeon's only outside the fight.
+    if (!enhanced(g)) {
+      dungeonBottomLabel(g);
+      dungeonFacing(g);
+    }
+    if (inDungeon(g)) g.rules.refreshDungeon();
   } else setWind(g, -1);
   t.select(Win.messages);
 }
