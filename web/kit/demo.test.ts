@@ -139,6 +139,25 @@ describe('the demo world', () => {
       expect(p.game.commandPrompt, 'the talk is over').toBe('town');
     });
 
+    it('tints the elder\'s reply to an answer that moves the Path in the message window, in the Enhanced look', async () => {
+      const p = demoPlay('town', { options: { input: 'letters', tileSet: 'standard', tiles: 'modern-pc', dialog: 'log' } });
+      await p.playKeys();
+      Object.assign(p.game.s, { x: FENWOLD.elder.x + 1, y: FENWOLD.elder.y });
+      p.type('t', 'ArrowLeft', ...'ash', 'Enter', 'y', 'Enter');
+      await p.playKeys();
+      expect(p.game.karmaMoves.up, 'the answer moved the Path').toBeGreaterThan(0);
+      // The reply's words in the message window, each cell's colour.
+      const { cells } = p.game.p.text;
+      const colours = new Set<number>();
+      for (let r = 0; r < 25; r++) {
+        const row = cells[r]!.slice(24);
+        const text = row.map((c) => String.fromCharCode(c.ch)).join('');
+        const at = text.indexOf('STAIR');
+        if (at >= 0) for (let c = at; c < at + 5; c++) colours.add(row[c]!.fg);
+      }
+      expect([...colours], 'the reply is in the colour of a rise').toEqual([111]);
+    });
+
     // Each shop, visited across its counter, sells what it sells.
     it.each([
       ['armoury', ['y', 'b', 'a', 'y', 'n'], 'Steel Fox', (p: DemoPlay) => [p.game.s.equipment[18], 250 - p.game.s.gold], [1, 68]],
