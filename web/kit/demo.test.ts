@@ -177,6 +177,29 @@ describe('the demo world', () => {
       expect(since(p, 'Talk-')).toContain(name);
       expect(got(p)).toEqual(want);
     });
+    it('shows the innkeeper\'s refusal of a companion the party cannot pay for until it is read, then calls the guards', async () => {
+      const p = demoPlay('town', { options: { input: 'controller' } });
+      await p.playKeys();
+      const at = FENWOLD.counters.inn;
+      Object.assign(p.game.s, { x: at.x, y: at.y, gold: 22 });
+      // Talk from the Commands menu, across the counter to the north, come in, and pick up Rook.
+      for (const key of ['Tab', 'Enter', 'ArrowUp', 'Enter']) {
+        p.type(key);
+        await p.playKeys();
+      }
+      expect(p.game.menuShown?.labels).toContain('Pick up a companion');
+      p.type('Enter');
+      await p.playKeys();
+      const shown = p.screenText().replace(/\s+/g, ' ');
+      expect(shown, 'the refusal waits on the screen').toContain('No gold, no friend!');
+      const guard = p.game.s.schedules[11]!;
+      expect(guard.type(0), 'no guard is called before it is read').not.toBe(7);
+      p.type('Enter');
+      await p.playKeys();
+      expect([guard.type(0), guard.type(1), guard.type(2)], 'the watchman chases the party').toEqual([7, 7, 7]);
+      expect(p.game.commandPrompt, 'the visit is over').toBe('town');
+    });
+
     it('buys back at the armoury what it sold, the gold drawn in the panel; with nothing to sell it says so', async () => {
       const at = FENWOLD.counters.armoury;
       const p = await play('town', ['t', 'ArrowUp', 'y', 's'], (q) => Object.assign(q.game.s, { x: at.x, y: at.y }));
