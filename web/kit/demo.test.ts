@@ -17,6 +17,9 @@ import { ISLAND, PLACES } from './demoWorld';
 import { PACKED_TITLE_FILES } from './titleFiles';
 import { moonCells, setWind } from '../src/screen/frame';
 import { speechRect } from '../src/screen/speech';
+import { localSave } from '../src/data/localSave';
+import { stateOf } from '../src/data/saveRecord';
+import { cardOf } from '../src/platform/saveMenus';
 
 const files = new GameFiles(demoFiles());
 const data = new GameData(files);
@@ -380,6 +383,14 @@ describe('the demo world', () => {
     const labels = [...seen];
     expect(labels, labels.join(', ')).toHaveLength(16);
     for (const l of labels) expect(l, 'a scroll or potion named by the other').not.toMatch(/^(Scroll(: Potion)?|Potion(: Scroll)?)( x2)?$/);
+  });
+
+  it('names the save kept on entering Fenwold by where it puts the party back: outside the towne', async () => {
+    const p = await play('surface', ['e'], (q) => Object.assign(q.game.s, { x: ISLAND.town.x, y: ISLAND.town.y }));
+    expect(p.game.s.mapId, 'in Fenwold').toBe(PLACES.town.id);
+    const kept = localSave.read(p.game.saves)!;
+    expect(stateOf(kept).mapId, 'a save of the island').toBe(0);
+    expect(cardOf(p.game, kept)[1]).toBe(`Outside ${PLACES.town.name}`);
   });
 
   it('has a shrine that gives a quest for its virtue and mantra, and a moongate that leads into the towne', async () => {
