@@ -393,6 +393,23 @@ describe('the demo world', () => {
     expect(cardOf(p.game, kept)[1]).toBe(`Outside ${PLACES.town.name}`);
   });
 
+  it('leaves nothing of the game played since in the message window when a save is loaded from the pause menu', async () => {
+    const p = await play('surface', ['ArrowUp', 'ArrowDown']);
+    const messages = (): string => p.screenText().split('\n').slice(9).map((l) => l.slice(24)).join('\n');
+    expect(messages()).toContain('South');
+    p.type('Escape');
+    await p.playKeys();
+    while (p.game.menuShown!.labels[p.game.menuShown!.row] !== 'Load a save') {
+      p.type('ArrowDown');
+      await p.playKeys();
+    }
+    // The save kept as the game began, then the yes of "Are you sure?".
+    p.type('Enter', 'Enter', 'y');
+    await p.playKeys();
+    expect(p.game.commandPrompt, 'back in play').toBe('outdoors');
+    expect(messages()).not.toMatch(/North|South/);
+  });
+
   it('has a shrine that gives a quest for its virtue and mantra, and a moongate that leads into the towne', async () => {
     const chant = ['s', 'e', 'n', 'Enter'];
     const shrine = await play('surface', ['ArrowUp', 'e', ...'kindness', 'Enter', ...chant, ...chant, ...chant, 'Enter', 'Enter'], (q) => {

@@ -276,6 +276,19 @@ export function panelWindows(g: FrameGame): void {
   t.setWindow(Win.messages, 24, enhanced(g) ? 9 : 11, 39, 23);
 }
 
+/** The message window's row on which a game's first message is printed. */
+const FIRST_MESSAGE_ROW = 12;
+
+/** Empties the message window (its folding too) and selects it, the cursor where a game's first message goes. */
+export function freshMessages(g: FrameGame): void {
+  const t = g.p.text;
+  const w = t.windows[Win.messages]!;
+  t.clearArea(w.left, w.top, w.right, w.bottom);
+  t.select(Win.messages);
+  t.forget();
+  t.moveTo(0, FIRST_MESSAGE_ROW);
+}
+
 function printCapIn(g: FrameGame, cap: number): void {
   const t = g.p.text;
   const w = t.win;

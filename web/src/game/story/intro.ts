@@ -10,7 +10,7 @@ import { Key, Pad } from '../../screen/keys';
 import { asPad } from '../prompts/input';
 import { titleShown } from '../prompts/menus';
 import { Tune, introTune, playTune } from '../core/music';
-import { panelWindows, setWind } from '../../screen/frame';
+import { freshMessages, panelWindows, setWind } from '../../screen/frame';
 import { DEMO_HOLE, view, viewBar } from './attract';
 import type { Game } from '../core/game';
 import type { TitleContent, TitleMenuScreen } from '../core/ruleBook';
@@ -715,8 +715,7 @@ export function startPlay(game: Game): void {
   panelWindows(game);
   drawPlayFrame(game);
   setWind(game, 0);
-  text.select(2);
-  text.moveTo(0, 12);
+  freshMessages(game);
   setWind(game, 0);
   game.ui.drawVitals(false);
   if (!game.tipsShown.has('nudge')) {
