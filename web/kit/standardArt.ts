@@ -6,6 +6,7 @@ import { readDescription } from '../src/art/sheetDescription';
 import { paintStandardTile } from '../src/art/standardPainter';
 import { TileSheet } from '../src/art/tileSheet';
 import type { ArtHost, HttpAnswer } from '../src/host';
+import type { Screen } from '../src/screen/screen';
 import { decodePng, encodePng } from './png';
 import { tileSheet } from './pictures';
 
@@ -64,6 +65,12 @@ export function paintedSheet(tiles: Uint8Array): TileSheet {
   sheet.useOriginals(tiles);
   sheet.shoreForest(true);
   return sheet;
+}
+
+/** Gives a Screen the stand-in sheet and takes it up in the Enhanced look, as the page does once the shipped sheet has come. */
+export function takeUpPaintedSheet(screen: Screen): void {
+  screen.addTiles('modern-pc', paintedSheet(screen.fb.tiles));
+  screen.setTileArt('standard', 'modern-pc');
 }
 
 /** A glyph picture: 16x16 glyphs side by side, each 16 rows of 16 characters ('#' ink). */

@@ -2,7 +2,7 @@
 // seen (a flood along lines of sight, against a light map of the window), the
 // figures and things laid over them, and the hand-over of the view to the
 // drawing surface.
-import type { Dressing } from '../../art/appearance';
+import { modernFigures, type Dressing } from '../../art/appearance';
 import { relicsHere, type ActorsGame } from '../../data/actors';
 import { screenPart, type HasParts } from '../../data/gameParts';
 import type { PartyFigure, SquarePlace } from '../../screen/framebuffer';
@@ -456,17 +456,13 @@ export interface ViewSurface {
   leader?(square: { map: number; x: number; y: number } | null): void;
   /** The look the figures drawn next wear (none: their own). */
   dressAs?(dressing: Dressing | null): void;
+  dresses?(): boolean;
 }
 
 /** Who wears a look of their own in the art that dresses figures: a member of the party, the figure of an actor slot. */
 export interface ViewDressings {
   member(member: number): Dressing | null;
   actor(slot: number): Dressing | null;
-}
-
-/** Figures are dressed in looks of their own only in the Enhanced look with the redrawn figures. */
-export function figuresDressed(game: { readonly options: { tileSet: string; tiles?: string } }): boolean {
-  return game.options.tileSet === 'standard' && game.options.tiles === 'modern-pc';
 }
 
 /** Every figure in its own look: for art that dresses none, and for callers that want only the tiles. */
@@ -498,8 +494,9 @@ const OBJECT_BASE = 256;
 const REVEAL_FIGURE = 22;
 
 /** Draws the 11x11 view through the drawing surface, each figure in the look the dressings give it. */
-export function drawView(game: SightGame, draw: ViewSurface, dress: ViewDressings): void {
+export function drawView(game: SightGame, draw: ViewSurface, dressings: ViewDressings): void {
   const s = game.s;
+  const dress = modernFigures(game.options, draw) ? dressings : UNDRESSED;
   const combat = s.mapId > 127;
   draw.viewBegin?.();
   if (!combat && draw.leader) {
@@ -513,7 +510,7 @@ export function drawView(game: SightGame, draw: ViewSurface, dress: ViewDressing
   const cells: Array<DrawnCell | undefined> | null = draw.viewDrawn ? new Array<DrawnCell | undefined>(VIEW * VIEW) : null;
   const movers = cells ? moversInView(game) : null;
   const followers = mode === 'line' && draw.party ? followersInView(game, dress) : null;
-  const looks = draw.dressAs && figuresDressed(game) ? looksInView(game, dress) : null;
+  const looks = draw.dressAs && dress !== UNDRESSED ? looksInView(game, dress) : null;
   for (let r = 0; r < VIEW; r++) {
     for (let c = 0; c < VIEW; c++) {
       if (anyCover && covered(game, c, r)) continue;
@@ -810,7 +807,7 @@ export function partyFigures(game: SightGame, line: boolean, dress: ViewDressing
     const cls = CLASS_LETTERS.indexOf(String.fromCharCode(m.cls));
     const tint = m.status === Status.Poisoned ? POISONED_TINT : m.status === Status.Sleeping ? SLEEPING_TINT : 0;
     const tile = OBJECT_BASE + ((figures[Math.max(0, cls)] ?? 0) & 252) + counters[k % 7]!;
-    const look = figuresDressed(game) ? dress.member(i) : null;
+    const look = dress.member(i);
     return look ? { tile, tint, dress: look } : { tile, tint };
   });
 }

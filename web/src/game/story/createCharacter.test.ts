@@ -6,6 +6,7 @@ import { fileSet } from '../../../kit/fileSet';
 import { KIT_VIRTUES, TITLE_TEXTS } from '../../../kit/titleFiles';
 import { freshStore, RIG_TIME, titleRig, toAddress, toRules } from '../../../kit/titleRig';
 import { BOWL_SCENE, chooseBowl } from './createCharacter';
+import { takeUpPaintedSheet } from '../../../kit/standardArt';
 import { TitleScreens } from './intro';
 
 const ASKED = { question: 'Which is the wiser way?', a: 'mercy', b: 'justice' };
@@ -73,9 +74,7 @@ describe('the bowl scene', () => {
 
 describe('the making in the Enhanced look', () => {
   it('sets its pages in letters and answers every question at a bowl, A the lower virtue', async () => {
-    const rig = titleRig({ tileSet: 'standard', tiles: 'modern-pc' }, (game) => {
-      game.p.look = 'standard';
-    });
+    const rig = titleRig({ tileSet: 'standard', tiles: 'modern-pc' }, (game) => takeUpPaintedSheet(game.p));
     const words = (): string => rig.game.p.fb.words[0]!.map((w) => w.run.text).join(' ');
     await rig.press('Escape');
     await toAddress(rig, 'mara');
@@ -97,6 +96,28 @@ describe('the making in the Enhanced look', () => {
     const lost = Array.from(rig.title.lost);
     expect(lost.filter(Boolean), 'seven virtues lost').toHaveLength(7);
     expect(lost[0], `${KIT_VIRTUES[0]} always the lower, never lost`).toBe(0);
+  });
+
+  it('without the sheet of figures to walk to the bowls asks each question the Retro way, answered by a key', async () => {
+    const rig = titleRig({ tileSet: 'standard', tiles: 'modern-pc' }, (game) => {
+      game.p.look = 'standard';
+    });
+    const words = (): string => rig.game.p.fb.words[0]!.map((w) => w.run.text).join(' ');
+    await rig.press('Escape');
+    await toAddress(rig, 'mara');
+    await toRules(rig);
+    await rig.press('Enter');
+    await rig.host.clock.advance(300);
+    await rig.press('Enter');
+    for (let i = 0; i < 7; i++) {
+      await rig.host.clock.advance(300);
+      expect(words(), `question ${i + 1} is not laid out for the bowls`).not.toContain('traveller');
+      await rig.press('z');
+    }
+    await rig.host.clock.advance(300);
+    await rig.press('Enter');
+    await rig.until(TITLE_TEXTS.titleJourney);
+    expect(Array.from(rig.title.lost).filter(Boolean), 'seven virtues lost').toHaveLength(7);
   });
 });
 

@@ -11,7 +11,7 @@ import { figures, noFigure } from '../../art/appearance';
 import { CF } from '../core/game';
 import { dressingOfActor, memberByName, preset, talkName } from './companionLooks';
 import { demoPlay, type DemoPlace, type DemoPlay } from '../../../kit/demoPlay';
-import { paintedSheet } from '../../../kit/standardArt';
+import { takeUpPaintedSheet } from '../../../kit/standardArt';
 import { FIGURE } from '../../../kit/demoArt';
 
 const code = (letter: string): number => letter.charCodeAt(0);
@@ -114,9 +114,7 @@ describe('companions on the map in the Enhanced look with the redrawn figures', 
   ];
   it.each(cases)('%s wears its look, and a look given at a mirror changes it', async (_, at, place) => {
     const p = demoPlay(at, { options: { input: 'letters', ...ENHANCED } });
-    // The redrawn figures on a stand-in sheet, taken up as the page takes up the shipped one.
-    p.game.p.addTiles('modern-pc', paintedSheet(p.game.p.fb.tiles));
-    p.game.p.setTileArt('standard', 'modern-pc');
+    takeUpPaintedSheet(p.game.p);
     await p.playKeys();
     const [c, r] = await place(p);
     redraw(p);
