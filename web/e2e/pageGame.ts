@@ -271,6 +271,31 @@ export function fightPlan(page: Page): () => Promise<{ act: FightAct; way?: Way 
   };
 }
 
+/**
+ * Plays a fight to its end as a player would, by the Classic keys: a move by
+ * the arrows, a strike by A, the attack, which snaps to the foe beside.
+ */
+export async function fightWithKeys(page: Page, most = 400): Promise<void> {
+  // Keys are counted, not waits: a loaded machine waits longer between turns, never more keys.
+  const until = Date.now() + 120_000;
+  const plan = fightPlan(page);
+  const pressed: string[] = [];
+  let n = 0;
+  for (; n < most && Date.now() < until; ) {
+    const { act, way } = await plan();
+    if (act === 'done') return;
+    if (act === 'wait') {
+      await page.waitForFunction(() => window.kz!.screen.waiting || window.kz!.g.s.mapId < 128, null, { timeout: 15000 });
+      continue;
+    }
+    const key = act === 'on' ? 'Enter' : act === 'pass' ? 'Space' : act === 'strike' ? 'a' : `Arrow${way!}`;
+    await keys(page, key);
+    pressed.push(key);
+    n++;
+  }
+  throw await fightUnended(page, n < most ? 'in two minutes' : `after ${most} keys`, pressed);
+}
+
 /** The error of a fight that would not end: the fighters, the last presses and the screen. */
 export async function fightUnended(page: Page, why: string, pressed: string[]): Promise<Error> {
   const state = await page.evaluate(() => {

@@ -48,7 +48,8 @@ const PAINTED_ROWS = 20;
 export function paintedSheetWords(tiles: Uint8Array): Uint32Array {
   const cells: Record<number, CellSpec> = {};
   for (let t = 0; t < 512; t++) {
-    const px = paintStandardTile(tiles, t);
+    // Map tiles whole, as the 1988 tiles draw them; figures and things lifted off their ground.
+    const px = paintStandardTile(tiles, t, 0, t < 256 ? false : undefined);
     cells[t] = (x, y) => px[y * 64 + x]!;
   }
   return sheetWords(cells, PAINTED_ROWS);
