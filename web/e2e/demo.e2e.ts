@@ -4,7 +4,7 @@
 // back out. Screenshots of each step are kept, in both looks.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fightWithKeys, finishMaking, installKitCopy, keys, leaveTalkBy, screenText, untilText, walkTo as walkAlong } from './pageGame';
+import { fightWithKeys, finishMaking, serveStandInSheet, installKitCopy, keys, leaveTalkBy, screenText, untilText, walkTo as walkAlong } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
 import { DEMO } from '../kit/demo';
@@ -54,6 +54,7 @@ const walkTo = (page: Page, x: number, y: number): Promise<void> =>
 describe('the demo world', () => {
   it('is played from the title to a talk, a purchase, a fight won and the first room of the dungeon and back', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await serveStandInSheet(context);
     // The keyboard as letters: commands by their letters, words typed at a conversation.
     await context.addInitScript(() => {
       if (localStorage.getItem('kavell5.settings') === null) localStorage.setItem('kavell5.settings', JSON.stringify({ input: 'letters' }));

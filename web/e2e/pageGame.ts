@@ -2,8 +2,13 @@
 // for the installer, the text console as the page shows it, the picture as
 // the player sees it, and keys.
 import { zipSync, type Zippable } from 'fflate';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { GameFiles } from '../src/data/gameFiles';
+import { buildGame } from '../src/game/play/startUp';
+import { HeadlessHost } from '../src/screen/headlessHost';
 import { fileSet } from '../kit/fileSet';
+import { paintedSheetFiles } from '../kit/standardArt';
+import { freshStore } from '../kit/storage';
 import { decodePng } from '../kit/png';
 import { TITLE_TEXTS } from '../kit/titleFiles';
 
@@ -20,6 +25,18 @@ export async function installKitCopy(page: Page, until: 'title' | 'files-ready' 
   await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(files) });
   if (until === 'title') await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: ms });
   else await page.waitForFunction(() => document.documentElement.dataset.startup === 'files-ready', null, { timeout: ms });
+}
+
+/**
+ * Serves the kit's stand-in Standard sheet, painted from the tiles the kit's
+ * copy gives the page, where the page looks for the shipped sheet (a build
+ * ships none): the Enhanced look's redrawn figures, the mirror and the bowls
+ * are then there as a copy with the sheet shows them.
+ */
+export async function serveStandInSheet(context: BrowserContext, files = fileSet()): Promise<void> {
+  const { game } = buildGame(new GameFiles(files), new HeadlessHost(), () => 0, freshStore());
+  const png = Buffer.from(paintedSheetFiles(game.p.fb.tiles)['standard-tiles.png']);
+  await context.route('**/graphics/standard-tiles.png', (route) => route.fulfill({ body: png, contentType: 'image/png' }));
 }
 
 /**

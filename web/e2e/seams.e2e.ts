@@ -6,27 +6,17 @@
 // shipped one. Screenshots of each are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { GameFiles } from '../src/data/gameFiles';
-import { buildGame } from '../src/game/play/startUp';
-import { HeadlessHost } from '../src/screen/headlessHost';
-import { fileSet } from '../kit/fileSet';
-import { paintedSheetFiles } from '../kit/standardArt';
-import { freshStore } from '../kit/storage';
 import { ISLAND, PLACES } from '../kit/demoWorld';
 import { launch, shotPath, watchErrors } from './browser';
-import { fightWithKeys, intoPlay, keys, screenText, useLook } from './pageGame';
+import { fightWithKeys, intoPlay, keys, screenText, serveStandInSheet, useLook } from './pageGame';
 
 type Look = 'original' | 'standard';
 const LOOKS: readonly Look[] = ['original', 'standard'];
 const NAMES: Record<Look, string> = { original: 'retro', standard: 'enhanced' };
 
 let browser: Browser;
-let sheetPng: Buffer;
 beforeAll(async () => {
   browser = await launch();
-  // The tiles the page will hold: the game's own, with the costume figures behind them.
-  const { game } = buildGame(new GameFiles(fileSet()), new HeadlessHost(), () => 0, freshStore());
-  sheetPng = Buffer.from(paintedSheetFiles(game.p.fb.tiles)['standard-tiles.png']);
 });
 afterAll(async () => {
   await browser?.close();
@@ -38,7 +28,7 @@ async function played(look: Look): Promise<{ page: Page; errors: string[] }> {
   await context.addInitScript(() => {
     if (localStorage.getItem('kavell5.settings') === null) localStorage.setItem('kavell5.settings', JSON.stringify({ input: 'letters' }));
   });
-  await context.route('**/graphics/standard-tiles.png', (route) => route.fulfill({ body: sheetPng, contentType: 'image/png' }));
+  await serveStandInSheet(context);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await intoPlay(page, inject('baseUrl'));
