@@ -12,7 +12,7 @@ import { ruleBook } from '../web/src/game/play/assemble';
 import { centreChunks } from '../web/src/game/map/mapCells';
 import { theTurn } from '../web/src/game/world/outdoors';
 import { SeededRandom } from '../web/src/game/core/random';
-import { drawView, refreshView, type ViewSurface } from '../web/src/game/map/sight';
+import { drawView, refreshView, UNDRESSED, type ViewSurface } from '../web/src/game/map/sight';
 import { TextConsole } from '../web/src/screen/console';
 import { Framebuffer, readFont } from '../web/src/screen/framebuffer';
 import type { Screen } from '../web/src/screen/screen';
@@ -55,7 +55,7 @@ export default async function bench(): Promise<boolean> {
   const redraw = (): void => {
     game.viewDirty = 1;
     refreshView(game);
-    drawView(game, surface);
+    drawView(game, surface, UNDRESSED);
   };
 
   const turnMs = await timePerCallAsync(async () => {

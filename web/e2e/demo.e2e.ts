@@ -4,7 +4,7 @@
 // back out. Screenshots of each step are kept, in both looks.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fightPlan, fightUnended, finishMaking, installKitCopy, keys, leaveTalkBy, screenText, untilText, walkTo as walkAlong } from './pageGame';
+import { fightWithKeys, finishMaking, serveStandInSheet, installKitCopy, keys, leaveTalkBy, screenText, untilText, walkTo as walkAlong } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
 import { DEMO } from '../kit/demo';
@@ -42,7 +42,7 @@ const walkTo = (page: Page, x: number, y: number): Promise<void> =>
     {
       where: () => where(page),
       step: (way) => keys(page, `Arrow${way}`),
-      fight: () => fightItOut(page),
+      fight: () => fightWithKeys(page),
       // An empty answer takes leave; the last words stand a moment before the prompt comes back.
       // An empty word takes leave of a talk; Escape backs out of a question.
       leaveTalk: () => leaveTalkBy(page, (tried) => keys(page, tried % 2 ? 'Escape' : 'Enter')),
@@ -51,34 +51,10 @@ const walkTo = (page: Page, x: number, y: number): Promise<void> =>
     y,
   );
 
-/**
- * Plays a fight to its end as a player would, by the Classic keys: a move by
- * the arrows, a strike by A, the attack, which snaps to the foe beside.
- */
-async function fightItOut(page: Page, most = 400): Promise<void> {
-  // Keys are counted, not waits: a loaded machine waits longer between turns, never more keys.
-  const until = Date.now() + 120_000;
-  const plan = fightPlan(page);
-  const pressed: string[] = [];
-  let n = 0;
-  for (; n < most && Date.now() < until; ) {
-    const { act, way } = await plan();
-    if (act === 'done') return;
-    if (act === 'wait') {
-      await page.waitForTimeout(100);
-      continue;
-    }
-    const key = act === 'on' ? 'Enter' : act === 'pass' ? 'Space' : act === 'strike' ? 'a' : `Arrow${way!}`;
-    await keys(page, key);
-    pressed.push(key);
-    n++;
-  }
-  throw await fightUnended(page, n < most ? 'in two minutes' : `after ${most} keys`, pressed);
-}
-
 describe('the demo world', () => {
   it('is played from the title to a talk, a purchase, a fight won and the first room of the dungeon and back', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await serveStandInSheet(context);
     // The keyboard as letters: commands by their letters, words typed at a conversation.
     await context.addInitScript(() => {
       if (localStorage.getItem('kavell5.settings') === null) localStorage.setItem('kavell5.settings', JSON.stringify({ input: 'letters' }));
@@ -177,7 +153,7 @@ describe('the demo world', () => {
     }
     await untilPrompt(page, 'combat');
     await page.screenshot({ path: shotPath('demo-09-fight') });
-    await fightItOut(page);
+    await fightWithKeys(page);
     await untilPrompt(page, 'outdoors');
     await page.screenshot({ path: shotPath('demo-10-fight-won') });
     expect((await where(page)).map).toBe(0);
@@ -199,7 +175,7 @@ describe('the demo world', () => {
     await untilPrompt(page, 'combat');
     await page.waitForTimeout(500);
     await page.screenshot({ path: shotPath('demo-13-first-room') });
-    await fightItOut(page);
+    await fightWithKeys(page);
     await untilPrompt(page, 'dungeon');
     expect(await page.evaluate((r) => window.kz!.g.s.dungeon[r.y * 8 + r.x], STAIR.firstRoom), 'the room is cleared').toBe(160);
     await keys(page, 'ArrowUp', 'ArrowUp');

@@ -6,7 +6,7 @@
 // browser would refuse for want of the player's press is asked for first.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fakePad, padPress, installKitCopy, screenText, untilText, keys, finishMaking } from './pageGame';
+import { fakePad, padPress, installKitCopy, screenText, untilText, keys, finishMaking, serveStandInSheet } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { TITLE_TEXTS } from '../kit/titleFiles';
 import { decodePng } from '../kit/png';
@@ -63,6 +63,7 @@ const transferAnswer = (page: Page): Promise<string | null | undefined> =>
 describe('the page dialogs', () => {
   it('the name box takes typing, and an exported game imports back as another character', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, permissions: ['clipboard-read', 'clipboard-write'] });
+    await serveStandInSheet(context);
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(inject('baseUrl'));

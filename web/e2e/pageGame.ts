@@ -2,8 +2,13 @@
 // for the installer, the text console as the page shows it, the picture as
 // the player sees it, and keys.
 import { zipSync, type Zippable } from 'fflate';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { GameFiles } from '../src/data/gameFiles';
+import { buildGame } from '../src/game/play/startUp';
+import { HeadlessHost } from '../src/screen/headlessHost';
 import { fileSet } from '../kit/fileSet';
+import { paintedSheetFiles } from '../kit/standardArt';
+import { freshStore } from '../kit/storage';
 import { decodePng } from '../kit/png';
 import { TITLE_TEXTS } from '../kit/titleFiles';
 
@@ -20,6 +25,18 @@ export async function installKitCopy(page: Page, until: 'title' | 'files-ready' 
   await page.locator('#installer input.pick-files').setInputFiles({ name: 'game.zip', mimeType: 'application/zip', buffer: zipOf(files) });
   if (until === 'title') await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: ms });
   else await page.waitForFunction(() => document.documentElement.dataset.startup === 'files-ready', null, { timeout: ms });
+}
+
+/**
+ * Serves the kit's stand-in Standard sheet, painted from the tiles the kit's
+ * copy gives the page, where the page looks for the shipped sheet (a build
+ * ships none): the Enhanced look's redrawn figures, the mirror and the bowls
+ * are then there as a copy with the sheet shows them.
+ */
+export async function serveStandInSheet(context: BrowserContext, files = fileSet()): Promise<void> {
+  const { game } = buildGame(new GameFiles(files), new HeadlessHost(), () => 0, freshStore());
+  const png = Buffer.from(paintedSheetFiles(game.p.fb.tiles)['standard-tiles.png']);
+  await context.route('**/graphics/standard-tiles.png', (route) => route.fulfill({ body: png, contentType: 'image/png' }));
 }
 
 /**
@@ -275,6 +292,31 @@ export function fightPlan(page: Page): () => Promise<{ act: FightAct; way?: Way 
     moved = { turn: seen.turn, x: seen.x, y: seen.y, axis };
     return { act: 'move', way: axis === 'h' ? (sign < 0 ? 'Left' : 'Right') : sign < 0 ? 'Up' : 'Down' };
   };
+}
+
+/**
+ * Plays a fight to its end as a player would, by the Classic keys: a move by
+ * the arrows, a strike by A, the attack, which snaps to the foe beside.
+ */
+export async function fightWithKeys(page: Page, most = 400): Promise<void> {
+  // Keys are counted, not waits: a loaded machine waits longer between turns, never more keys.
+  const until = Date.now() + 120_000;
+  const plan = fightPlan(page);
+  const pressed: string[] = [];
+  let n = 0;
+  for (; n < most && Date.now() < until; ) {
+    const { act, way } = await plan();
+    if (act === 'done') return;
+    if (act === 'wait') {
+      await page.waitForFunction(() => window.kz!.screen.waiting || window.kz!.g.s.mapId < 128, null, { timeout: 15000 });
+      continue;
+    }
+    const key = act === 'on' ? 'Enter' : act === 'pass' ? 'Space' : act === 'strike' ? 'a' : `Arrow${way!}`;
+    await keys(page, key);
+    pressed.push(key);
+    n++;
+  }
+  throw await fightUnended(page, n < most ? 'in two minutes' : `after ${most} keys`, pressed);
 }
 
 /** The error of a fight that would not end: the fighters, the last presses and the screen. */

@@ -4,7 +4,7 @@
 // carries on with that character's save. Screenshots of each step are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { answerMaking, zipOf, untilText, keys } from './pageGame';
+import { answerMaking, serveStandInSheet, zipOf, untilText, keys } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { fileSet } from '../kit/fileSet';
 import { TITLE_TEXTS } from '../kit/titleFiles';
@@ -24,6 +24,7 @@ afterAll(async () => {
 describe('the road into the game', () => {
   it('installs, shows the title, makes a character, walks, and carries on after a reload', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await serveStandInSheet(context);
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(inject('baseUrl'));

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readFile, readdir, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { fakePad, fightPlan, fightUnended, leaveTalkBy, pageWords, screenText, untilText, walkTo as walkAlong } from './pageGame';
+import { fakePad, fightPlan, fightUnended, leaveTalkBy, pageWords, screenText, serveStandInSheet, untilText, walkTo as walkAlong } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { keyboardDevice, padDevice, touchDevice, type Device } from './devices';
 import { pick, settled, shownMenu, titlePick, untilWords } from './deviceMenus';
@@ -348,6 +348,7 @@ describe('three roads through the demo world', () => {
     const dir = dirname(shotPath('x'));
     for (const f of await readdir(dir)) if (f.startsWith(`road-${road.kind}-`)) await rm(join(dir, f));
     const context = await browser.newContext(road.context);
+    await serveStandInSheet(context);
     if (road.kind === 'pad') await context.addInitScript(fakePad);
     const page = await context.newPage();
     const errors = watchErrors(page);

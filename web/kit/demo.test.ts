@@ -17,6 +17,9 @@ import { ISLAND, PLACES } from './demoWorld';
 import { PACKED_TITLE_FILES } from './titleFiles';
 import { CAP_LEFT, moonCells, setWind } from '../src/screen/frame';
 import { speechRect } from '../src/screen/speech';
+import { localSave } from '../src/data/localSave';
+import { stateOf } from '../src/data/saveRecord';
+import { cardOf } from '../src/platform/saveMenus';
 
 const files = new GameFiles(demoFiles());
 const data = new GameData(files);
@@ -147,6 +150,25 @@ describe('the demo world', () => {
       expect(p.game.commandPrompt, 'the talk is over').toBe('town');
     });
 
+    it('tints the elder\'s reply to an answer that moves the Path in the message window, in the Enhanced look', async () => {
+      const p = demoPlay('town', { options: { input: 'letters', tileSet: 'standard', tiles: 'modern-pc', dialog: 'log' } });
+      await p.playKeys();
+      Object.assign(p.game.s, { x: FENWOLD.elder.x + 1, y: FENWOLD.elder.y });
+      p.type('t', 'ArrowLeft', ...'ash', 'Enter', 'y', 'Enter');
+      await p.playKeys();
+      expect(p.game.karmaMoves.up, 'the answer moved the Path').toBeGreaterThan(0);
+      // The reply's words in the message window, each cell's colour.
+      const { cells } = p.game.p.text;
+      const colours = new Set<number>();
+      for (let r = 0; r < 25; r++) {
+        const row = cells[r]!.slice(24);
+        const text = row.map((c) => String.fromCharCode(c.ch)).join('');
+        const at = text.indexOf('STAIR');
+        if (at >= 0) for (let c = at; c < at + 5; c++) colours.add(row[c]!.fg);
+      }
+      expect([...colours], 'the reply is in the colour of a rise').toEqual([111]);
+    });
+
     // Each shop, visited across its counter, sells what it sells.
     it.each([
       ['armoury', ['y', 'b', 'a', 'y', 'n'], 'Steel Fox', (p: DemoPlay) => [p.game.s.equipment[18], 250 - p.game.s.gold], [1, 68]],
@@ -166,6 +188,29 @@ describe('the demo world', () => {
       expect(since(p, 'Talk-')).toContain(name);
       expect(got(p)).toEqual(want);
     });
+    it('shows the innkeeper\'s refusal of a companion the party cannot pay for until it is read, then calls the guards', async () => {
+      const p = demoPlay('town', { options: { input: 'controller' } });
+      await p.playKeys();
+      const at = FENWOLD.counters.inn;
+      Object.assign(p.game.s, { x: at.x, y: at.y, gold: 22 });
+      // Talk from the Commands menu, across the counter to the north, come in, and pick up Rook.
+      for (const key of ['Tab', 'Enter', 'ArrowUp', 'Enter']) {
+        p.type(key);
+        await p.playKeys();
+      }
+      expect(p.game.menuShown?.labels).toContain('Pick up a companion');
+      p.type('Enter');
+      await p.playKeys();
+      const shown = p.screenText().replace(/\s+/g, ' ');
+      expect(shown, 'the refusal waits on the screen').toContain('No gold, no friend!');
+      const guard = p.game.s.schedules[11]!;
+      expect(guard.type(0), 'no guard is called before it is read').not.toBe(7);
+      p.type('Enter');
+      await p.playKeys();
+      expect([guard.type(0), guard.type(1), guard.type(2)], 'the watchman chases the party').toEqual([7, 7, 7]);
+      expect(p.game.commandPrompt, 'the visit is over').toBe('town');
+    });
+
     it('buys back at the armoury what it sold, the gold drawn in the panel; with nothing to sell it says so', async () => {
       const at = FENWOLD.counters.armoury;
       const p = await play('town', ['t', 'ArrowUp', 'y', 's'], (q) => Object.assign(q.game.s, { x: at.x, y: at.y }));
@@ -361,6 +406,31 @@ describe('the demo world', () => {
     for (const l of labels) expect(l, 'a scroll or potion named by the other').not.toMatch(/^(Scroll(: Potion)?|Potion(: Scroll)?)( x2)?$/);
   });
 
+  it('names the save kept on entering Fenwold by where it puts the party back: outside the towne', async () => {
+    const p = await play('surface', ['e'], (q) => Object.assign(q.game.s, { x: ISLAND.town.x, y: ISLAND.town.y }));
+    expect(p.game.s.mapId, 'in Fenwold').toBe(PLACES.town.id);
+    const kept = localSave.read(p.game.saves)!;
+    expect(stateOf(kept).mapId, 'a save of the island').toBe(0);
+    expect(cardOf(p.game, kept)[1]).toBe(`Outside ${PLACES.town.name}`);
+  });
+
+  it('leaves nothing of the game played since in the message window when a save is loaded from the pause menu', async () => {
+    const p = await play('surface', ['ArrowUp', 'ArrowDown']);
+    const messages = (): string => p.screenText().split('\n').slice(9).map((l) => l.slice(24)).join('\n');
+    expect(messages()).toContain('South');
+    p.type('Escape');
+    await p.playKeys();
+    while (p.game.menuShown!.labels[p.game.menuShown!.row] !== 'Load a save') {
+      p.type('ArrowDown');
+      await p.playKeys();
+    }
+    // The save kept as the game began, then the yes of "Are you sure?".
+    p.type('Enter', 'Enter', 'y');
+    await p.playKeys();
+    expect(p.game.commandPrompt, 'back in play').toBe('outdoors');
+    expect(messages()).not.toMatch(/North|South/);
+  });
+
   it('has a shrine that gives a quest for its virtue and mantra, and a moongate that leads into the towne', async () => {
     const chant = ['s', 'e', 'n', 'Enter'];
     const shrine = await play('surface', ['ArrowUp', 'e', ...'kindness', 'Enter', ...chant, ...chant, ...chant, 'Enter', 'Enter'], (q) => {
@@ -477,6 +547,53 @@ describe('the demo world', () => {
         seen.push(p.screenText().split('\n')[23]!.slice(7, 17).trim());
       }
       expect(seen).toEqual(['Dir. North', 'Dir. West', 'Dir. South', 'Dir. West', 'Dir. North']);
+    });
+
+    it.each([
+      ['Retro', { tileSet: 'original' }],
+      ['Enhanced', { tileSet: 'standard', tiles: 'modern-pc' }],
+    ] as const)('keeps its level on the top border through a fight played from the Commands menu (%s)', async (_, look) => {
+      const p = demoPlay('dungeon', { options: { input: 'letters', ...look } });
+      const border = (): string => p.screenText().split('\n')[0]!.slice(5, 19);
+      p.type('i');
+      await p.playKeys();
+      const before = border();
+      expect(before).toContain('L1');
+      p.type('ArrowUp', 'ArrowUp', 'ArrowUp');
+      await p.playKeys();
+      expect(p.game.s.mapId, 'a room fight').toBeGreaterThanOrEqual(128);
+      p.type('Tab');
+      await p.playKeys();
+      expect(p.game.menuShown?.title).toBe('Commands');
+      p.type('Escape');
+      await p.playKeys();
+      expect(border(), 'in the fight, the menu gone').toBe(before);
+      await fightItOut(p);
+      expect(p.game.s.mapId, 'back in the Stair').toBe(PLACES.dungeon.id);
+      expect(border(), 'after the fight').toBe(before);
+    });
+
+    it.each([
+      ['Enhanced', 'Retro', { tileSet: 'standard', tiles: 'modern-pc' }, { tileSet: 'original', tiles: 'pc-ega' }],
+      ['Retro', 'Enhanced', { tileSet: 'original', tiles: 'pc-ega' }, { tileSet: 'standard', tiles: 'modern-pc' }],
+    ] as const)('shows the new look\'s bottom bar when the look is switched from %s to %s in a fight below ground', async (_, __, from, to) => {
+      const intoFight = async (look: typeof from | typeof to): Promise<DemoPlay> => {
+        const p = demoPlay('dungeon', { options: { input: 'letters', ...look } });
+        p.type('i', 'ArrowUp', 'ArrowUp', 'ArrowUp');
+        await p.playKeys();
+        expect(p.game.s.mapId, 'a room fight').toBeGreaterThanOrEqual(128);
+        return p;
+      };
+      const bar = (p: DemoPlay): string => p.screenText().split('\n')[23]!.slice(0, 23);
+      const switched = await intoFight(from);
+      Object.assign(switched.game.options, to);
+      await switched.game.play.relayout();
+      const unswitched = await intoFight(to);
+      expect(bar(switched), 'in the fight').toBe(bar(unswitched));
+      await fightItOut(switched);
+      await fightItOut(unswitched);
+      expect(switched.game.s.mapId, 'back in the Stair').toBe(PLACES.dungeon.id);
+      expect(bar(switched), 'after the fight').toBe(bar(unswitched));
     });
 
     it('keeps its bottom bar whole when the look is switched to the Retro one below ground', async () => {

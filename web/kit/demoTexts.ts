@@ -608,7 +608,8 @@ export const DEMO_TEXTS = {
   trapGas: 'Gas!\n',
 
   // The dungeon loop, moves and hazards.
-  dungeonFrameTitle: 'L',
+  // The level's number takes the blank, between the caps.
+  dungeonFrameTitle: 'L ',
   dungeonFrameBottom: 'Dir.      ',
   facingOther: 'Here ',
   electricField: 'Zap!\n',

@@ -1,6 +1,12 @@
 // Synthetic Standard art for tests: sheet pictures of plain or drawn cells,
-// glyph pictures, and an in-memory art folder that answers the loaders' requests.
+// a stand-in sheet painted from a game's own tiles, glyph pictures, and an
+// in-memory art folder that answers the loaders' requests.
+import shippedDescription from '../public/graphics/standard-tiles.json';
+import { readDescription } from '../src/art/sheetDescription';
+import { paintStandardTile } from '../src/art/standardPainter';
+import { TileSheet } from '../src/art/tileSheet';
 import type { ArtHost, HttpAnswer } from '../src/host';
+import type { Screen } from '../src/screen/screen';
 import { decodePng, encodePng } from './png';
 import { tileSheet } from './pictures';
 
@@ -29,6 +35,43 @@ export function sheetWords(cells: Readonly<Record<number, CellSpec>>, rows = 20)
 /** The same as PNG bytes. */
 export function sheetPng(cells: Readonly<Record<number, CellSpec>>, rows = 20): Uint8Array {
   return encodePng(sheetWords(cells, rows), 2048, rows * 64);
+}
+
+/** Rows of cells of the stand-in sheet: every cell the shipped description names. */
+const PAINTED_ROWS = 20;
+
+/**
+ * The picture of a stand-in Standard sheet: each of the 512 tiles of the
+ * game's tile bytes as the Standard painter draws it, so the Enhanced look
+ * with the redrawn figures shows every tile and figure where no shipped sheet is.
+ */
+export function paintedSheetWords(tiles: Uint8Array): Uint32Array {
+  const cells: Record<number, CellSpec> = {};
+  for (let t = 0; t < 512; t++) {
+    // Map tiles whole, as the 1988 tiles draw them; figures and things lifted off their ground.
+    const px = paintStandardTile(tiles, t, 0, t < 256 ? false : undefined);
+    cells[t] = (x, y) => px[y * 64 + x]!;
+  }
+  return sheetWords(cells, PAINTED_ROWS);
+}
+
+/** The same as PNG bytes, with the shipped description: the files of an art folder. */
+export function paintedSheetFiles(tiles: Uint8Array): { 'standard-tiles.png': Uint8Array; 'standard-tiles.json': object } {
+  return { 'standard-tiles.png': encodePng(paintedSheetWords(tiles), 2048, PAINTED_ROWS * 64), 'standard-tiles.json': shippedDescription };
+}
+
+/** The stand-in sheet made ready for play over the game's tiles, as the page readies the shipped one. */
+export function paintedSheet(tiles: Uint8Array): TileSheet {
+  const sheet = new TileSheet(paintedSheetWords(tiles), 2048, readDescription(shippedDescription));
+  sheet.useOriginals(tiles);
+  sheet.shoreForest(true);
+  return sheet;
+}
+
+/** Gives a Screen the stand-in sheet and takes it up in the Enhanced look, as the page does once the shipped sheet has come. */
+export function takeUpPaintedSheet(screen: Screen): void {
+  screen.addTiles('modern-pc', paintedSheet(screen.fb.tiles));
+  screen.setTileArt('standard', 'modern-pc');
 }
 
 /** A glyph picture: 16x16 glyphs side by side, each 16 rows of 16 characters ('#' ink). */

@@ -98,7 +98,7 @@ export async function toAddress(rig: TitleRig, name: string, down = 0): Promise<
 /** From the question of address to the rules' page: the first address, and the mirror's offer taken where it is shown. */
 export async function toRules(rig: TitleRig): Promise<void> {
   await rig.press('ArrowLeft', 'Enter');
-  if (modernFigures(rig.game)) {
+  if (modernFigures(rig.game.options, rig.game.draw)) {
     await rig.until('Surprise me');
     await rig.press('ArrowUp', 'Enter');
   }

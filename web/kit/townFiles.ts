@@ -9,6 +9,7 @@ import { npcFile, type PersonSpec } from './npcFile';
 import { overlayFile, type OverlaySpec } from './overlay';
 import { EDGE_ARENA, SQUARE_DISTANCES } from './world';
 import { arenaFile } from './arena';
+import { talkFile } from './talkFile';
 
 /** What a kit settlement is made of. */
 export interface TownFilesSpec {
@@ -78,6 +79,8 @@ export function townData(spec: TownFilesSpec): GameData {
     })],
     ['TOWNE.DAT', settlementFile(fileLevels)],
     ['TOWNE.NPC', npcFile({ 0: spec.people ?? {} })],
+    // A copy of the game always has its talk file, even where a test talks to nobody.
+    ['TOWNE.TLK', talkFile([])],
     ['MERO.CBT', arenaFile(new Array(16).fill(EDGE_ARENA))],
     ['INIT.GAM', initGam({})],
     ...Object.entries(spec.files ?? {}),

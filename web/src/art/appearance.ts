@@ -166,7 +166,16 @@ export function setFigureBases(bases: Readonly<Record<string, number>>): void {
   }
 }
 
-/** Another figure can be shown only in the Enhanced look with the Remastered tiles. */
-export function modernFigures(game: { options: { tileSet: string; tiles: string } }): boolean {
-  return game.options.tileSet === 'standard' && game.options.tiles === 'modern-pc';
+/** What the drawing surface says of dressing figures; absent where it cannot. */
+export interface DressingSurface {
+  dresses?(): boolean;
+}
+
+/**
+ * Another figure or a look can be shown only in the Enhanced look with the
+ * Remastered tiles, and only while their sheet is at hand to dress it (a
+ * copy without the sheet draws the 1988 figures instead).
+ */
+export function modernFigures(options: { tileSet: string; tiles?: string }, draw: DressingSurface): boolean {
+  return options.tileSet === 'standard' && options.tiles === 'modern-pc' && draw.dresses?.() === true;
 }

@@ -417,8 +417,9 @@ export function savedWhere(game: SaveGame<unknown>, record: SaveRecord): string 
   if (place !== 0) return nameOf(place) || 'Merovalia';
   const below = level === 255;
   const { x, y } = s;
+  // The party is saved at the place's door, never in it (entering saves first): the name says so.
   for (let i = below ? UNDERWORLD_LOCATIONS : 0; i < Math.min(40, locations.length); i++) {
-    if (locations[i].x === x && locations[i].y === y) return below ? `${locations[i].name}, Underworld` : locations[i].name;
+    if (locations[i].x === x && locations[i].y === y) return below ? `Outside ${locations[i].name}, Underworld` : `Outside ${locations[i].name}`;
   }
   if (!below) {
     const xs = game.data.bytes(OVL.shrineX.at, OVL.shrineX.count);

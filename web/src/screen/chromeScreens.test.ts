@@ -34,7 +34,7 @@ describe('the copper frame of the demo\'s screens', () => {
   // Each figure is FNV-1a of the words the frame paints, as these screens have always been painted.
   it.each([
     ['surface', [['the play frame', [], 'c9cb343a'], ['the Commands menu', ['Tab'], '769f77f6'], ['back', ['Escape'], 'c9cb343a'], ['Ztats', ['z'], '1658bb65'], ['back', ['Escape', 'Escape', 'Escape'], 'c9cb343a']]],
-    ['dungeon', [['the play frame', [], 'fc471446'], ['the Commands menu', ['Tab'], 'b1cc2c32']]],
+    ['dungeon', [['the play frame', [], '5005c93a'], ['the Commands menu', ['Tab'], '3320b666']]],
   ] as Array<[DemoPlace, Array<[string, string[], string]>]>)('%s', async (place, steps) => {
     const p = demoPlay(place, { options: { input: 'letters', tileSet: 'standard', tiles: 'modern-pc' } });
     p.screen.setTileArt('standard', 'modern-pc');

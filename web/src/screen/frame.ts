@@ -172,8 +172,11 @@ export interface FrameGame {
 
 const enhanced = (g: FrameGame): boolean => g.options.tileSet === 'standard';
 const inCombat = (g: FrameGame): boolean => g.s.mapId > 127;
-const inDungeon = (g: FrameGame): boolean => g.s.mapId >= 33 && g.s.mapId <= 127;
-const belowWorld = (g: FrameGame): boolean => g.s.mapId === 0 && g.s.level === 255;
+const dungeonMap = (map: number): boolean => map >= 33 && map <= 127;
+const inDungeon = (g: FrameGame): boolean => dungeonMap(g.s.mapId);
+/** The map the borders speak of: in a fight, the one the fight was begun from. */
+const titleMap = (g: FrameGame): number => (inCombat(g) ? g.s.savedMapId : g.s.mapId);
+const belowWorld = (g: FrameGame): boolean => titleMap(g) === 0 && g.s.level === 255;
 
 function fill(g: FrameGame, x1: number, y1: number, x2: number, y2: number, colour: number): void {
   const d = g.p.draw;
@@ -275,6 +278,19 @@ export function panelWindows(g: FrameGame): void {
   t.setWindow(Win.messages, 24, enhanced(g) ? 9 : 11, 39, 23);
 }
 
+/** The message window's row on which a game's first message is printed. */
+const FIRST_MESSAGE_ROW = 12;
+
+/** Empties the message window (its folding too) and selects it, the cursor where a game's first message goes. */
+export function freshMessages(g: FrameGame): void {
+  const t = g.p.text;
+  const w = t.windows[Win.messages]!;
+  t.clearArea(w.left, w.top, w.right, w.bottom);
+  t.select(Win.messages);
+  t.forget();
+  t.moveTo(0, FIRST_MESSAGE_ROW);
+}
+
 function printCapIn(g: FrameGame, cap: number): void {
   const t = g.p.text;
   const w = t.win;
@@ -299,6 +315,8 @@ export function rightArrow(g: FrameGame): void {
 }
 
 /** A Retro label on the bottom bar, between its caps from column 6. */
+const FACING_TEXTS = [TEXT.facingNorth, TEXT.facingEast, TEXT.facingSouth, TEXT.facingWest] as const;
+
 function bottomLabel(g: FrameGame, text: string): void {
   const t = g.p.text;
   const noted = t.current;
@@ -313,6 +331,16 @@ function bottomLabel(g: FrameGame, text: string): void {
 /** The Retro dungeon's label on the bottom bar (the facing follows at column 12). */
 export function dungeonBottomLabel(g: FrameGame): void {
   bottomLabel(g, g.data.t(TEXT.dungeonFrameBottom.at));
+}
+
+/** The Retro dungeon's facing after its label on the bottom bar. */
+export function dungeonFacing(g: FrameGame): void {
+  const t = g.p.text;
+  const noted = t.current;
+  t.select(Win.screen);
+  t.moveTo(12, 23);
+  printIn(g, g.data.t((FACING_TEXTS[g.s.facing] ?? TEXT.facingOther).at), C.brightWhite);
+  t.select(noted);
 }
 
 /** Selects the messages, starts a fresh line, closes the console's turn and prints the prompt cap. */
@@ -433,12 +461,12 @@ export function moonCells(hour: number, sun: number, first: number, second: numb
 /** The sun and the two moons along the top border (not in dungeons); the phases go to the state. */
 export function drawMoons(g: FrameGame): void {
   const s = g.s;
-  if (inDungeon(g)) return;
+  if (dungeonMap(titleMap(g))) return;
   const phases = g.data.bytes(OVL.moonPhases.at, OVL.moonPhases.count);
   const day = Math.max(0, s.day - 1);
   s.orlisse = phases[day * 2] ?? 0;
   s.dambrin = phases[day * 2 + 1] ?? 0;
-  if (s.mapId === 25 || belowWorld(g)) {
+  if (titleMap(g) === 25 || belowWorld(g)) {
     fill(g, 40, 0, 152, 6, BLUE);
     line(g, 40, 7, 152, 7, WHITE);
     return;
@@ -463,7 +491,7 @@ export function drawMoons(g: FrameGame): void {
 
 /** The map's name between caps at cell 5 of row 0 (not in map 25 nor below the world). */
 export function drawMapName(g: FrameGame): void {
-  if (g.s.mapId === 25 || belowWorld(g)) return;
+  if (titleMap(g) === 25 || belowWorld(g)) return;
   const t = g.p.text;
   const noted = t.current;
   t.select(Win.screen);
@@ -490,7 +518,7 @@ export function autoTitle(g: FrameGame, auto: boolean): void {
       rightArrow(g);
       return;
     }
-    const map = inCombat(g) ? g.s.savedMapId : g.s.mapId;
+    const map = titleMap(g);
     if (map < 33) {
       drawMapName(g);
       drawMoons(g);
@@ -553,8 +581,6 @@ export function printDateOrTime(g: FrameGame): void {
   spacesTo(g, COLUMN_WIDTH);
 }
 
-const FACING_TEXTS = [TEXT.facingNorth, TEXT.facingEast, TEXT.facingSouth, TEXT.facingWest] as const;
-
 /** The Enhanced line under the map: date or time, the facing in dungeons, the wind aboard ship. */
 export function drawBottomLine(g: FrameGame): void {
   if (!enhanced(g)) return;
@@ -562,9 +588,9 @@ export function drawBottomLine(g: FrameGame): void {
   fill(g, 8, 185, 183, 191, BLUE);
   line(g, 7, 184, 184, 184, WHITE);
   const when = showsTime(g) ? clockText(g) : dateText(g);
-  const map = inCombat(g) ? g.s.savedMapId : g.s.mapId;
+  const map = titleMap(g);
   let text = when;
-  if (map >= 33 && map <= 127) text = `${g.data.t(FACING_TEXTS[g.s.facing & 3]!.at).trim()} ${when}`;
+  if (dungeonMap(map)) text = `${g.data.t(FACING_TEXTS[g.s.facing & 3]!.at).trim()} ${when}`;
   else if (map === 0 && (g.s.partyTile & ~7) === SHIP_GROUP) {
     text = g.s.wind === 0 ? `Calm ${when}` : `Wind:${String.fromCharCode(WIND_ARROWS[g.s.wind] ?? 0)} ${when}`;
   }
@@ -881,14 +907,19 @@ export function relayout(g: FrameGame): void {
   messages.y = Math.max(0, Math.min(messages.bottom - messages.top, screenRow - messages.top));
   t.repaint(24, 11, 39, 24);
   t.repaint(0, 0, 23, 0, true);
+  // The two looks write the bottom bar in different places: the old look's letters go before the new one's are drawn.
+  t.clearArea(1, 23, 22, 23);
   fill(g, 8, 185, 183, 191, BLUE);
   line(g, 7, 184, 184, 184, WHITE);
   clearBorderTitle(g);
   drawVitals(g);
-  if (inDungeon(g)) {
-    // The fill above took the label off the bar; the facing comes back with the view.
-    if (!enhanced(g)) dungeonBottomLabel(g);
-    g.rules.refreshDungeon();
+  if (dungeonMap(titleMap(g))) {
+    // A fight below ground keeps the dungeon's bar under its field; the view is the dungeon's only outside the fight.
+    if (!enhanced(g)) {
+      dungeonBottomLabel(g);
+      dungeonFacing(g);
+    }
+    if (inDungeon(g)) g.rules.refreshDungeon();
   } else setWind(g, -1);
   t.select(Win.messages);
 }

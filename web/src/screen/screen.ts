@@ -56,6 +56,8 @@ export type Sheet = TileArt & {
   outlined?: boolean;
   leader?: unknown;
   dressing?: unknown;
+  /** The game's tile bytes its figures are painted and dressed from; none before they are given. */
+  readonly derivedFrom?: Uint8Array | null;
 };
 
 /** A dungeon skin of another machine. */
@@ -976,6 +978,11 @@ export class Screen extends ScreenKeys {
       dressAs: (dressing: unknown): void => {
         const sheet = this.sets.get('modern-pc');
         if (sheet) sheet.dressing = dressing;
+      },
+      /** Figures can be dressed and drawn large: the Enhanced look on the redrawn figures' sheet, painted from the game's tiles. */
+      dresses: (): boolean => {
+        const sheet = this.sets.get('modern-pc');
+        return this.look === 'standard' && sheet !== undefined && this.standard === sheet && !!sheet.derivedFrom;
       },
       chromeBox: (box: Rect | null): void => {
         this.chromeBoxes.box = box;

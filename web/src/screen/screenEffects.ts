@@ -510,6 +510,8 @@ export function screenEffects(p: Screen, copyPicture?: CopyPicture) {
     },
     /** A tile at pixel coordinates, untinted. */
     tilePx: (tile: number, x: number, y: number, ground?: number, under?: number, place?: SquarePlace | null): void => fb.tile(tile, x, y, fb.tiles, ground, place, 0, under),
+    /** Figures and the sheet's squares can be drawn at pixel places: the Enhanced look with a sheet of figures. */
+    figures: (): boolean => sheet() !== null,
     /** The sheet's square of the tile scaled into (x, y, size) on page 0; Enhanced with a sheet only. */
     tileLarge: (tile: number, x: number, y: number, size: number, bounds?: Rect, a?: number, b?: SquarePlace | null): void => {
       const px = sheet()?.square?.(tile, a, b);

@@ -52,6 +52,19 @@ describe('the line of fire', () => {
   });
 });
 
+describe('the line of fire in a fight begun in a settlement', () => {
+  // Points 6 apart are tested there, 13 apart elsewhere: a wall at (7, 7) lies only on the closer ones of this line.
+  it.each([
+    ['a settlement: the wall beside the line stops the shot', 1, false],
+    ['the surface: the shot passes it', 0, true],
+  ] as const)('%s', (_, place, clear) => {
+    const { game } = fight('modern');
+    game.s.savedMapId = place;
+    game.view[7 * 32 + 7] = WALL;
+    expect(clearShot(game, 5, 9, 9, 3, 0)).toBe(clear);
+  });
+});
+
 describe('ammunition', () => {
   it.each([
     ['classic: the last arrow puts every bow away', 'classic', 'Last arrow! Bows put away.', 255],

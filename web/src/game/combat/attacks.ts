@@ -184,7 +184,8 @@ export function spendAmmo(game: Game, member: number, weapon: number, dist: numb
 export async function attackWith(game: Game, slot: number, weapon: number): Promise<void> {
   const s = game.s;
   const c = game.combat[slot]!;
-  if (weapon >= 35 && weapon !== 255) s.d5890 = 1;
+  // Items from 35 on are magic weapons; bare hands and a creature's own attack (255) count with them.
+  if (weapon >= 35) s.d5890 = 1;
   let range: number, kind: number;
   if (!isPlayer(game, slot)) {
     range = creatureReach(game, c.who);

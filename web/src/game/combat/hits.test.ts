@@ -3,6 +3,7 @@ import { fightData, fightPlay } from '../../../kit/combatGame';
 import { EF, Lies, loadArena, PlaceKind, placeCombatant, placeParty } from './arena';
 import { CF } from '../core/game';
 import { addExp, damage, hitRoll, roll, woundedState } from './hits';
+import { playerTurn } from './turn';
 import type { Rng } from '../core/random';
 
 const RAT = 5, GHOST = 6, SLIME = 7, JELLY = 9, WISP = 11;
@@ -138,5 +139,25 @@ describe('experience', () => {
     game.s.members[0]!.exp = 9990;
     addExp(game, 0, 50);
     expect(game.s.members[0]!.exp).toBe(9999);
+  });
+});
+
+describe('a blow with bare hands', () => {
+  // Every blow numbered 35 or more is magic, bare hands (255) among them: an undead takes it whole.
+  it.each([
+    ['a rat', RAT],
+    ['an undead ghost', GHOST],
+  ])('strikes %s for the same damage', async (_, id) => {
+    const play = fight();
+    const { game } = play;
+    await placeParty(game);
+    const me = game.combat[0]!;
+    const foe = placeCombatant(game, id, PlaceKind.Monster, me.x, me.y - 1, 0);
+    game.combat[foe]!.hp = 60;
+    game.s.combatTurn = 0;
+    game.rng = always(30);
+    const keys = ['a', 'Enter'];
+    await play.run(playerTurn(game), () => keys.shift() ?? null);
+    expect(60 - game.combat[foe]!.hp, 'damage of the blow').toBe(1);
   });
 });

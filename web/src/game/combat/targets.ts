@@ -309,7 +309,9 @@ export function passable(game: Game, x: number, y: number): boolean {
 /** The points of a shot between squares and the stride between tested points. */
 export function shotPath(game: Game, x0: number, y0: number, x1: number, y1: number, kind: number): { xs: number[]; ys: number[]; stride: number; start: number } {
   const { xs, ys } = linePoints(16 * x0 + 16, 16 * y0 + 16, 16 * x1 + 16, 16 * y1 + 16);
-  const town = game.s.savedMapId >= 1 && game.s.savedMapId <= 32 && game.s.mapId <= 32;
+  // A fight keeps its place in the saved map: a shot flies in a settlement when the fight is in one.
+  const place = game.s.mapId > 127 ? game.s.savedMapId : game.s.mapId;
+  const town = place >= 1 && place <= 32;
   const stride = town ? 6 : kind === 7 ? 8 : 13;
   return { xs, ys, stride, start: kind === 0 ? Math.min(4, xs.length - 1) : 0 };
 }

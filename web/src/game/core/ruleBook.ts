@@ -4,7 +4,7 @@
 // (`assemble`); nothing is looked up as optional. Entries of the frame, the
 // prompts and play are bound to the game they were made for; the others take
 // the game they act on.
-import type { Appearance } from '../../art/appearance';
+import type { Appearance, Dressing } from '../../art/appearance';
 import type { Lying } from '../../data/actors';
 import type { JournalNote } from '../../data/saveRecord';
 import type { FrameRules } from '../../screen/frame';
@@ -100,6 +100,14 @@ export interface PartyRules {
   lootAll(game: Game): boolean | Promise<boolean>;
   /** The Loot button of a won arena: shown, greyed or left out. */
   lootButton(game: Game): 'show' | 'grey' | 'hide';
+}
+
+/** Which figures the art that dresses figures draws in a look of their own. */
+export interface DressRules {
+  /** A member's look; null for the avatar (dressed by the game's own appearance) and outside the roster. */
+  dressingOf(game: Game, member: number): Dressing | null;
+  /** The look of the figure in an actor slot: a party member in a fight, a townsperson who is a companion; else null. */
+  dressingOfActor(game: Game, slot: number): Dressing | null;
 }
 
 /** What a conversation asks of the world around it. */
@@ -202,7 +210,7 @@ export interface HostRules extends Pick<PauseServices<Game>, 'helpPages' | 'expo
 /** The whole rule book of one game. */
 export interface RuleBook
   extends FrameRules, PromptUi, PlayHooks, CommandRules<Game>, WorldRules<Game>, PathRules, TownRules, DungeonRules, FightRules,
-    SpellRules, PartyRules, TalkRules, ClueRules, StoryRules, PauseServices<Game>, HostRules {}
+    SpellRules, PartyRules, DressRules, TalkRules, ClueRules, StoryRules, PauseServices<Game>, HostRules {}
 
 /** The entries of the rule book that one folder gives. */
 export type RuleSection<K extends keyof RuleBook> = Pick<RuleBook, K>;

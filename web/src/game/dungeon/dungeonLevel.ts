@@ -4,7 +4,7 @@
 import { dungeonTints, specialDungeonTint, untintedDungeons } from '../../screen/colours';
 import { dungeonCellKind, dungeonSeenCells, isOpenCell, levelCell, unlit, type DungeonKind } from './dungeonCells';
 import type { Game } from '../core/game';
-import { creatureFrame, partyFigures } from '../map/sight';
+import { creatureFrame, partyFigures, UNDRESSED } from '../map/sight';
 
 /** Colours of the four fields (sleep, poison, fire, electric) on a level map, brightened. */
 export const FIELD_COLOURS = [5, 2, 4, 1] as const;
@@ -64,7 +64,7 @@ export function miniMapSource(game: Game): MiniMapHooks {
   return {
     standard: () => game.options.tileSet === 'standard',
     compact: () => game.options.tileSet === 'standard' && game.panelFull === 0,
-    leader: () => partyFigures(game, false)[0]?.tile ?? null,
+    leader: () => partyFigures(game, false, UNDRESSED)[0]?.tile ?? null,
     level: () => dungeonLevel(game),
   };
 }

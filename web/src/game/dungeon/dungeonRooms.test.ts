@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dungeonPlay, roomRecord } from '../../../kit/dungeonGame';
+import { CF } from '../core/game';
 import { buildAmbushMap, buildFightMap, clearedRooms, markCleared, roomFight } from './dungeonRooms';
 
 const OPEN = ['........', '........', '........', '........', '........', '........', '........', '........'];
@@ -144,6 +145,28 @@ describe('a room fight', () => {
     expect(await untilWaiting(p), 'the fight asks its first command').toBe(true);
     const c = p.game.combat[0]!;
     expect([c.x, c.y]).toEqual(at);
+  });
+
+  it('each fighter takes the entry of its turn in the line: those behind a fallen member close up', async () => {
+    // Walking north, the party comes in by row 3, whose entries stand at x 4, 5, 6 on row 8.
+    const room = roomRecord(FLOOR, [0, 5]);
+    for (let k = 0; k < 6; k++) Object.assign(room, { [3 * 32 + 11 + k]: 4 + k, [3 * 32 + 17 + k]: 8 });
+    const member = (name: string, status: string) => ({ name, cls: 'F', status, hp: status === 'D' ? 0 : 30, maxHp: 30 });
+    const p = dungeonPlay({
+      levels: { 0: OPEN },
+      rooms: { 0: room },
+      overlay: { tables: { roomFacing: [0, 1, 2, 3, 5, 5] } },
+      state: { d6602: 0, partySize: 3, members: [member('Ilsa', 'G'), member('Brann', 'D'), member('Cade', 'G')] },
+    });
+    void roomFight(p.game, 160);
+    expect(await untilWaiting(p), 'the fight asks its first command').toBe(true);
+    const g = p.game;
+    const stands = [0, 2].map((m) => {
+      const c = g.combat.find((k) => (k.flags & CF.Player) !== 0 && k.who === m)!;
+      const a = g.s.actors[c.actor]!;
+      return [c.x, c.y, a.x, a.y];
+    });
+    expect(stands, 'Ilsa on the first entry, Cade on the second').toEqual([[4, 8, 4, 8], [5, 8, 5, 8]]);
   });
 
   it('left by the ladder it came down, the party faces the way it faced before', async () => {

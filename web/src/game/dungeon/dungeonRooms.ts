@@ -7,7 +7,7 @@ import { countSides, easedRules, PlaceKind, placeCombatant, placeParty } from '.
 import { settledQuickly, specialMap } from '../combat/combat';
 import { leaveDungeon } from './dungeon';
 import { dungeonCell, levelCell, setLevelCell } from './dungeonCells';
-import type { Game } from '../core/game';
+import { CF, type Game } from '../core/game';
 
 const ROOM_FILE = 'DUNGEON.CBT';
 const ROOM_BYTES = 352;
@@ -78,11 +78,15 @@ export async function placePartyForRoom(game: Game, cell: number, mode: number):
   const map = game.combatMap;
   if (mode !== 1) {
     const r = entryRow(s.facing);
-    for (let m = 0; m < 6; m++) {
-      map[3 * ROW + PARTY_X + m] = map[r * ROW + PARTY_X + m]!;
-      map[3 * ROW + PARTY_Y + m] = map[r * ROW + PARTY_Y + m]!;
-    }
     await placeParty(game);
+    // Each fighter takes the entry of its combat slot, so those behind a fallen member close up.
+    for (let slot = 0; slot < s.partySize; slot++) {
+      const c = game.combat[slot]!;
+      if ((c.flags & CF.Player) === 0) continue;
+      const a = s.actors[c.actor]!;
+      a.x = c.x = map[r * ROW + PARTY_X + slot]!;
+      a.y = c.y = map[r * ROW + PARTY_Y + slot]!;
+    }
   }
   if (!(mode === 1 || mode === 2 || (mode === 3 && cell >= 240))) return;
   const kinds = Array.from({ length: 4 }, () => game.data.bytes(OVL.roomKinds.at + game.random(0, 7), 1)[0]!);

@@ -3,9 +3,9 @@
 // game's tables, the left half drawn and the right half mirrored; then the
 // things on floors and ceilings, fields, drips, the wandering creature.
 import { screenPart } from '../../data/gameParts';
-import { OVL, TEXT } from '../../data/offsets';
+import { OVL } from '../../data/offsets';
 import { pictureAt, loadImageFile, type Picture } from '../../data/pictures';
-import { drawVitals } from '../../screen/frame';
+import { drawVitals, dungeonFacing } from '../../screen/frame';
 import type { PictureFile } from '../../screen/screenPictures';
 import { signIndex } from '../world/dungeonSigns';
 import { footsteps } from './footsteps';
@@ -412,8 +412,6 @@ export function markDungeonSeen(game: Game): void {
   for (const [x, y] of dungeonSeenCells(game)) game.fog.markPlace(s.mapId, s.level, x, y);
 }
 
-const FACING_TEXTS = [TEXT.facingNorth, TEXT.facingEast, TEXT.facingSouth, TEXT.facingWest] as const;
-
 /** Runs a printing step in the screen window in bright white, the window's colour and the selection put back. */
 export function inWhite(game: Game, print: () => void): void {
   const t = game.p.text;
@@ -435,11 +433,8 @@ export function levelLine(game: Game): void {
   inWhite(game, () => {
     t.moveTo(12, 0);
     game.printNumber(game.s.level + 1);
-    if (game.options.tileSet !== 'standard') {
-      t.moveTo(12, 23);
-      game.say((FACING_TEXTS[game.s.facing] ?? TEXT.facingOther).at);
-    }
   });
+  if (game.options.tileSet !== 'standard') dungeonFacing(game);
 }
 
 /** The whole dungeon screen: explored cells, panel, view, level line. */

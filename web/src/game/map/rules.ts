@@ -9,7 +9,7 @@ import { viewRules, warmAhead } from './sight';
 /** The map's entries of the rule book of a game. */
 export function mapRules(game: Game): RuleSection<'buildView' | 'buildLightMap' | 'drawView' | 'tileAt' | 'setTile' | 'animateParty' | 'warmAhead' | 'markViewSeen'> {
   return {
-    ...viewRules(game),
+    ...viewRules(game, { member: (m) => game.rules.dressingOf(game, m), actor: (slot) => game.rules.dressingOfActor(game, slot) }),
     markViewSeen: () => markViewSeen(game),
     warmAhead: () => warmAhead(game, game.p.draw, () => game.p.now()),
   };

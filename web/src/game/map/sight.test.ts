@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { W, levelFrom, worldData, worldGame, type WorldGame } from '../../../kit/world';
 import { OVL } from '../../data/offsets';
 import { addItem } from '../../data/worldObjects';
-import { buildLightMap, buildView, drawReadings, drawView, figureMode, groundAmong, partyFigures, lineMembers, overlayActors, viewDistance, warmAhead, type DrawnView, type ViewSurface } from './sight';
+import { buildLightMap, buildView, drawReadings, drawView, figureMode, groundAmong, partyFigures, lineMembers, overlayActors, UNDRESSED, viewDistance, warmAhead, type DrawnView, type ViewSurface } from './sight';
 
 const LEGEND: Record<string, number> = { '.': W.grass, '#': W.wall, w: W.window, '*': W.brazier, '~': W.dark };
 const SHOWN: Record<number, string> = { [W.grass]: '.', [W.wall]: '#', [W.window]: 'w', [W.brazier]: '*', 255: ' ' };
@@ -231,7 +231,7 @@ describe('boxes over the view', () => {
     // The bubble of text columns 3 to 20, rows 2 and 3: pixels 20 to 171 across and 12 to 35 down, frame and all.
     g.covers.set('speech', [3, 2, 20, 3]);
     const drawn = new Set<string>();
-    drawView(g, { tile: (_t, c, r) => void drawn.add(`${c},${r}`) });
+    drawView(g, { tile: (_t, c, r) => void drawn.add(`${c},${r}`) }, UNDRESSED);
     const row = (r: number): string => Array.from({ length: 11 }, (_, c) => (drawn.has(`${c},${r}`) ? '.' : 'x')).join('');
     expect([row(0), row(1), row(2)]).toEqual(['xxxxxxxxxxx', 'xxxxxxxxxxx', '...........']);
   });
@@ -249,7 +249,7 @@ describe('the view as drawn, for the slide between views', () => {
     overlayActors(g);
     let record: DrawnView | null = null;
     const redrawn: number[] = [];
-    drawView(g, { tile: (t) => void redrawn.push(t), viewDrawn: (r) => void (record = r) });
+    drawView(g, { tile: (t) => void redrawn.push(t), viewDrawn: (r) => void (record = r) }, UNDRESSED);
     const r = record as unknown as DrawnView;
     expect([r.scene, r.origin, r.wrap, r.covered]).toEqual(['1:0', { x: 10, y: 10 }, 0, false]);
     expect(r.cells.flatMap((c, i) => (c ? [[i, c.party ?? false, c.mover ?? '']] : []))).toEqual([[4 * 11 + 7, false, 'a3'], [5 * 11 + 5, true, '']]);
@@ -269,7 +269,7 @@ describe('boxes drawn over the view', () => {
     // The Commands menu's box: cells 2..21 by 14..21, its frame 4 pixels outside (pixels 12..179 by 108..179).
     g.covers.set('menu', [2, 14, 21, 21]);
     const drawn = new Set<string>();
-    drawView(g, { tile: (_t, c, r) => void drawn.add(`${c},${r}`) });
+    drawView(g, { tile: (_t, c, r) => void drawn.add(`${c},${r}`) }, UNDRESSED);
     const missing: string[] = [];
     for (let r = 0; r < 11; r++) for (let c = 0; c < 11; c++) if (!drawn.has(`${c},${r}`)) missing.push(`${c},${r}`);
     // Rows 6..10 of the view (pixels 104..183) meet the box; every column does (pixels 8..183 against 12..179).
@@ -302,8 +302,8 @@ describe('the party\'s figures in the Enhanced look', () => {
 
   it('shows every member not dead by class and frame, the poisoned and sleeping tinted', () => {
     const g = worldGame(data, { partySize: 4, members });
-    expect(partyFigures(g, false).map((f) => [f.tile - 256, f.tint])).toEqual([[12, 0], [4, 0x40ff40], [8, 0xb8a0ff]]);
-    expect(partyFigures(g, true).map((f) => f.tile - 256)).toEqual([12, 4]);
+    expect(partyFigures(g, false, UNDRESSED).map((f) => [f.tile - 256, f.tint])).toEqual([[12, 0], [4, 0x40ff40], [8, 0xb8a0ff]]);
+    expect(partyFigures(g, true, UNDRESSED).map((f) => f.tile - 256)).toEqual([12, 4]);
   });
 
   it('draws the first figure over the party\'s ground at the centre', () => {
@@ -314,7 +314,7 @@ describe('the party\'s figures in the Enhanced look', () => {
     buildView(g, 50, 15, 15);
     overlayActors(g);
     const parties: Array<[number, number, number, number[]]> = [];
-    drawView(g, { tile: () => {}, party: (t, c, r, figures) => void parties.push([t, c, r, figures.map((f) => f.tile - 256)]) });
+    drawView(g, { tile: () => {}, party: (t, c, r, figures) => void parties.push([t, c, r, figures.map((f) => f.tile - 256)]) }, UNDRESSED);
     expect(parties).toEqual([[256 + 28, 5, 5, [12]]]);
   });
 });
@@ -337,7 +337,7 @@ describe('the line in a settlement', () => {
       tile: () => {},
       party: (_t, c, r, figures) => void parties.push(`${c},${r}:${figures.map((f) => f.tile - 256).join()}`),
       viewDrawn: (v) => void (record = v),
-    });
+    }, UNDRESSED);
     // Members in the line: 0 (F, 12), 1 (M, 4), 2 (B, 8), 3 (A, 0); the second trail square repeats the first.
     expect(parties).toEqual(['5,5:12', '5,6:4', '6,6:0']);
     const cells = (record as unknown as DrawnView).cells;

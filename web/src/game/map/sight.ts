@@ -2,6 +2,7 @@
 // seen (a flood along lines of sight, against a light map of the window), the
 // figures and things laid over them, and the hand-over of the view to the
 // drawing surface.
+import { modernFigures, type Dressing } from '../../art/appearance';
 import { relicsHere, type ActorsGame } from '../../data/actors';
 import { screenPart, type HasParts } from '../../data/gameParts';
 import type { PartyFigure, SquarePlace } from '../../screen/framebuffer';
@@ -453,7 +454,19 @@ export interface ViewSurface {
   /** Receives the description of the cells drawn, for the smooth slide of the view. */
   viewDrawn?(record: DrawnView): void;
   leader?(square: { map: number; x: number; y: number } | null): void;
+  /** The look the figures drawn next wear (none: their own). */
+  dressAs?(dressing: Dressing | null): void;
+  dresses?(): boolean;
 }
+
+/** Who wears a look of their own in the art that dresses figures: a member of the party, the figure of an actor slot. */
+export interface ViewDressings {
+  member(member: number): Dressing | null;
+  actor(slot: number): Dressing | null;
+}
+
+/** Every figure in its own look: for art that dresses none, and for callers that want only the tiles. */
+export const UNDRESSED: ViewDressings = { member: () => null, actor: () => null };
 
 /** A cell of the drawn view that holds the party, a moving figure or a follower. */
 export interface DrawnCell {
@@ -480,9 +493,10 @@ const OBJECT_BASE = 256;
 /** The figure a square shows while something comes or goes there. */
 const REVEAL_FIGURE = 22;
 
-/** Draws the 11x11 view through the drawing surface. */
-export function drawView(game: SightGame, draw: ViewSurface): void {
+/** Draws the 11x11 view through the drawing surface, each figure in the look the dressings give it. */
+export function drawView(game: SightGame, draw: ViewSurface, dressings: ViewDressings): void {
   const s = game.s;
+  const dress = modernFigures(game.options, draw) ? dressings : UNDRESSED;
   const combat = s.mapId > 127;
   draw.viewBegin?.();
   if (!combat && draw.leader) {
@@ -495,7 +509,8 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
   const mode = figureMode(game);
   const cells: Array<DrawnCell | undefined> | null = draw.viewDrawn ? new Array<DrawnCell | undefined>(VIEW * VIEW) : null;
   const movers = cells ? moversInView(game) : null;
-  const followers = mode === 'line' && draw.party ? followersInView(game) : null;
+  const followers = mode === 'line' && draw.party ? followersInView(game, dress) : null;
+  const looks = draw.dressAs && dress !== UNDRESSED ? looksInView(game, dress) : null;
   for (let r = 0; r < VIEW; r++) {
     for (let c = 0; c < VIEW; c++) {
       if (anyCover && covered(game, c, r)) continue;
@@ -508,11 +523,19 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
         // revealed there pixel by pixel must outlast the redraws between steps.
         if (a === REVEAL_FIGURE) continue;
         const under = isGround(ground) ? undefined : groundUnder(game, c, r, ground);
-        const figure = mode && !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255) ? partyFigures(game, mode === 'line')[0] : undefined;
+        const figure = mode && !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255) ? partyFigures(game, mode === 'line', dress)[0] : undefined;
+        const look = looks?.get(r * VIEW + c) ?? null;
         // The tile is what a look without figure art draws; the figure goes over the ground.
         const drawn = (): void => {
           if (figure && draw.party) draw.party(OBJECT_BASE + a, c, r, [figure], ground, under, place);
-          else draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
+          else if (look) {
+            draw.dressAs!(look);
+            try {
+              draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
+            } finally {
+              draw.dressAs!(null);
+            }
+          } else draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
         };
         drawn();
         if (cells) {
@@ -571,17 +594,34 @@ interface TrailGame {
  * h-th square of the trail when that square is in view, not the party's,
  * shown (neither an actor's nor dark) and not taken by an earlier follower.
  */
-function followersInView(game: SightGame): Map<number, { figure: PartyFigure; name: string }> {
+function followersInView(game: SightGame, dress: ViewDressings): Map<number, { figure: PartyFigure; name: string }> {
   const s = game.s;
   const out = new Map<number, { figure: PartyFigure; name: string }>();
   const trail = (game as TrailGame).trail ?? [];
-  const figures = partyFigures(game, true);
+  const figures = partyFigures(game, true, dress);
   for (let h = 0; h < trail.length && h + 1 < figures.length; h++) {
     const c = trail[h]!.x - (s.x - 5), r = trail[h]!.y - (s.y - 5);
     if (c < 0 || c > 10 || r < 0 || r > 10 || (c === CENTRE && r === CENTRE)) continue;
     const v = viewAt(game, c, r);
     if (v === CLAIMED || v === DARK || out.has(r * VIEW + c)) continue;
     out.set(r * VIEW + c, { figure: figures[h + 1]!, name: `f${h}` });
+  }
+  return out;
+}
+
+/** The looks of the actors in view that wear one of their own, by view cell (a later slot wins a shared cell). */
+function looksInView(game: SightGame, dress: ViewDressings): Map<number, Dressing> {
+  const s = game.s;
+  const combat = s.mapId > 127;
+  const out = new Map<number, Dressing>();
+  for (let slot = 0; slot < 32; slot++) {
+    const a = s.actors[slot]!;
+    if (a.tile === 0 || (!combat && a.z !== s.level)) continue;
+    const c = combat ? a.x : (a.x - (s.x - 5)) & 255;
+    const r = combat ? a.y : (a.y - (s.y - 5)) & 255;
+    if (c > 10 || r > 10) continue;
+    const look = dress.actor(slot);
+    if (look) out.set(r * VIEW + c, look);
   }
   return out;
 }
@@ -754,8 +794,8 @@ const CLASS_LETTERS = 'AMBFDTPRS';
 const POISONED_TINT = 0x40ff40;
 const SLEEPING_TINT = 0xb8a0ff;
 
-/** The figures of the party shown: the line's members, or every member not dead; each by its class, frame and state. */
-export function partyFigures(game: SightGame, line: boolean): PartyFigure[] {
+/** The figures of the party shown: the line's members, or every member not dead; each by its class, frame, state and look. */
+export function partyFigures(game: SightGame, line: boolean, dress: ViewDressings): PartyFigure[] {
   const s = game.s;
   const count = Math.min(s.partySize, 6);
   const statuses = s.members.slice(0, count).map((m) => m.status);
@@ -766,7 +806,9 @@ export function partyFigures(game: SightGame, line: boolean): PartyFigure[] {
     const m = s.members[i]!;
     const cls = CLASS_LETTERS.indexOf(String.fromCharCode(m.cls));
     const tint = m.status === Status.Poisoned ? POISONED_TINT : m.status === Status.Sleeping ? SLEEPING_TINT : 0;
-    return { tile: OBJECT_BASE + ((figures[Math.max(0, cls)] ?? 0) & 252) + counters[k % 7]!, tint };
+    const tile = OBJECT_BASE + ((figures[Math.max(0, cls)] ?? 0) & 252) + counters[k % 7]!;
+    const look = dress.member(i);
+    return look ? { tile, tint, dress: look } : { tile, tint };
   });
 }
 
@@ -807,7 +849,7 @@ export function refreshView(game: SightGame): void {
 }
 
 /** The view's rules as the frame calls them, bound to one game. */
-export function viewRules(game: SightGame & { readonly p: { readonly draw: ViewSurface } }): {
+export function viewRules(game: SightGame & { readonly p: { readonly draw: ViewSurface } }, dress: ViewDressings): {
   buildView(light: number, x: number, y: number): void;
   buildLightMap(): void;
   drawView(): void;
@@ -820,7 +862,7 @@ export function viewRules(game: SightGame & { readonly p: { readonly draw: ViewS
     buildLightMap: () => buildLightMap(game),
     drawView: () => {
       overlayActors(game);
-      drawView(game, game.p.draw);
+      drawView(game, game.p.draw, dress);
     },
     tileAt: (x, y) => tileAt(game, x, y),
     setTile: (x, y, tile) => {

@@ -11,7 +11,7 @@ import type { Game } from '../core/game';
 import { getChar, getCharYN, getLetter, selectMember } from '../prompts/input';
 import { listBox } from '../items/itemPicker';
 import { setTileAt } from '../map/mapCells';
-import { merchantSpeaking } from '../talk/merchantSpeech';
+import { merchantPause, merchantSpeaking } from '../talk/merchantSpeech';
 import { askYesNoEcho, buyerInt, genderText, moreGlyph, pay, shopGameText, shopGreeting, shopPrice, shopText, type ShopContext, type ShopResult } from './shops';
 import { passTime } from '../core/time';
 import { hourTiles, placeAllNpcs } from '../world/town';
@@ -301,7 +301,9 @@ async function pickUp(ctx: ShopContext): Promise<ShopResult | null> {
   shopGameText(ctx, TEXT.innPickFee.at);
   if (fee > s.gold) {
     shopText(ctx, INN_TEXT.tooDear);
-    await callGuards(g);
+    // The keeper's cry is read before the alarm sends the town after the party and the visit ends.
+    await merchantPause(g);
+    callGuards(g);
     return -1;
   }
   pay(g, fee);

@@ -10,6 +10,7 @@ import type { Screen } from '../../screen/screen';
 import { fileSet } from '../../../kit/fileSet';
 import { tilesFile } from '../../../kit/pictures';
 import { RIG_TIME } from '../../../kit/titleRig';
+import { takeUpPaintedSheet } from '../../../kit/standardArt';
 import { DEMO_MAP } from './attract';
 import { TITLE_MENU_ROW } from './intro';
 import { surfaceTile } from '../map/mapCells';
@@ -38,7 +39,7 @@ describe('turning a value', () => {
 
 describe('the Mirror at creation', () => {
   it('backing out after turning values goes back to the address and keeps the look as it was', async () => {
-    const rig = titleRig();
+    const rig = titleRig({}, (game) => takeUpPaintedSheet(game.p));
     await rig.press('Escape');
     await toAddress(rig, 'nell');
     await rig.press('ArrowLeft', 'Enter');
@@ -52,6 +53,15 @@ describe('the Mirror at creation', () => {
     await rig.press('ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'Enter');
     await rig.until('Thine Adventure');
     expect(rig.game.appearance.skin, 'one step on from the default skin').toBe((before.skin + 1) % 8);
+  });
+
+  it('is not offered while the redrawn figures\' sheet is missing, the 1988 figures standing in', async () => {
+    const rig = titleRig();
+    await rig.press('Escape');
+    await toAddress(rig, 'nell');
+    await rig.press('ArrowLeft', 'Enter');
+    await rig.until('Thine Adventure');
+    expect(rig.screenText()).not.toContain('Surprise me');
   });
 });
 

@@ -124,7 +124,7 @@ export async function view(t: TitleScreens): Promise<void> {
   g.text.clearCells(DEMO_HOLE.x1 >> 3, DEMO_HOLE.y1 >> 3, DEMO_HOLE.x2 >> 3, DEMO_HOLE.y2 >> 3, 0);
   viewBar(t);
   // With the modern figures the show wears the looks of the player's last save.
-  const modern = modernFigures(g);
+  const modern = modernFigures(g.options, g.draw);
   const avatar = savedAvatar(g.saves, readAppearance);
   const showAvatar = modern && avatar !== null;
   if (avatar) g.draw.avatar?.(avatar.look, avatar.lady);

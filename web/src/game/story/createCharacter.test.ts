@@ -4,8 +4,9 @@ import { buildGame } from '../play/startUp';
 import { HeadlessHost } from '../../screen/headlessHost';
 import { fileSet } from '../../../kit/fileSet';
 import { KIT_VIRTUES, TITLE_TEXTS } from '../../../kit/titleFiles';
-import { freshStore, RIG_TIME, titleRig, toAddress, toRules } from '../../../kit/titleRig';
+import { freshStore, RIG_TIME, titleRig, toAddress, toRules, type TitleRig } from '../../../kit/titleRig';
 import { BOWL_SCENE, chooseBowl } from './createCharacter';
+import { takeUpPaintedSheet } from '../../../kit/standardArt';
 import { TitleScreens } from './intro';
 
 const ASKED = { question: 'Which is the wiser way?', a: 'mercy', b: 'justice' };
@@ -72,16 +73,20 @@ describe('the bowl scene', () => {
 });
 
 describe('the making in the Enhanced look', () => {
-  it('sets its pages in letters and answers every question at a bowl, A the lower virtue', async () => {
-    const rig = titleRig({ tileSet: 'standard', tiles: 'modern-pc' }, (game) => {
-      game.p.look = 'standard';
-    });
+  /** A making up to its opening page, with the words the page sets in letters. */
+  async function toOpening(prepare: (game: TitleRig['game']) => void) {
+    const rig = titleRig({ tileSet: 'standard', tiles: 'modern-pc' }, prepare);
     const words = (): string => rig.game.p.fb.words[0]!.map((w) => w.run.text).join(' ');
     await rig.press('Escape');
     await toAddress(rig, 'mara');
     await toRules(rig);
     await rig.press('Enter');
     await rig.host.clock.advance(300);
+    return { rig, words };
+  }
+
+  it('sets its pages in letters and answers every question at a bowl, A the lower virtue', async () => {
+    const { rig, words } = await toOpening((game) => takeUpPaintedSheet(game.p));
     expect(words(), 'the opening page').toContain('voice');
     await rig.press('Enter');
     for (let i = 0; i < 7; i++) {
@@ -97,6 +102,22 @@ describe('the making in the Enhanced look', () => {
     const lost = Array.from(rig.title.lost);
     expect(lost.filter(Boolean), 'seven virtues lost').toHaveLength(7);
     expect(lost[0], `${KIT_VIRTUES[0]} always the lower, never lost`).toBe(0);
+  });
+
+  it('without the sheet of figures to walk to the bowls asks each question the Retro way, answered by a key', async () => {
+    const { rig, words } = await toOpening((game) => {
+      game.p.look = 'standard';
+    });
+    await rig.press('Enter');
+    for (let i = 0; i < 7; i++) {
+      await rig.host.clock.advance(300);
+      expect(words(), `question ${i + 1} is not laid out for the bowls`).not.toContain('traveller');
+      await rig.press('z');
+    }
+    await rig.host.clock.advance(300);
+    await rig.press('Enter');
+    await rig.until(TITLE_TEXTS.titleJourney);
+    expect(Array.from(rig.title.lost).filter(Boolean), 'seven virtues lost').toHaveLength(7);
   });
 });
 

@@ -89,7 +89,8 @@ export async function dilemma(t: TitleScreens, pictures: Uint8Array): Promise<vo
   const text = t.fileText('QUESTION.DAT', offset);
   const asked = splitQuestion(text);
   let answer = 0;
-  if (asked && t.story.choice?.(asked.question, asked.a, asked.b, -1, questionLayout)) {
+  // The bowls are walked to by a figure of the Enhanced sheet: without one the question is asked the Retro way.
+  if (asked && t.story.figures?.() && t.story.choice?.(asked.question, asked.a, asked.b, -1, questionLayout)) {
     answer = (await chooseBowl(t, asked)) === 0 ? 65 : 66;
   } else {
     // The Retro way: the whole text, then a key that answers.
@@ -233,7 +234,7 @@ export async function createCharacter(t: TitleScreens): Promise<boolean> {
       chrome();
       if (address === null) break;
       g.s.members[0]!.gender = address;
-      if (!modernFigures(g)) {
+      if (!modernFigures(g.options, g.draw)) {
         look = true;
         break;
       }

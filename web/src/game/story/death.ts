@@ -4,7 +4,7 @@
 import { chooseSave, localSave, saveAdapter, savedWhen, saveKeys, type StoredSave } from '../../data/localSave';
 import { OVL, TEXT } from '../../data/offsets';
 import { writtenOf, type SaveRecord } from '../../data/saveRecord';
-import { drawVitals, panelWindows, updateFrame } from '../../screen/frame';
+import { drawVitals, freshMessages, panelWindows, updateFrame } from '../../screen/frame';
 import { reveal, shakeScreen } from '../core/effects';
 import type { Game } from '../core/game';
 import { getChar, keyToGoOn, setAsideTyped } from '../prompts/input';
@@ -87,6 +87,8 @@ export function takeUpSave(game: Game, record: SaveRecord): never {
       game.covers.delete('menu');
       game.covers.delete('speech');
       panelWindows(game);
+      // The messages of the game played since are no part of the one taken up.
+      freshMessages(game);
     },
     redrawFrame: () => {
       updateFrame(game);

@@ -3,6 +3,7 @@ import { characters, localSave, saveAdapter } from '../../data/localSave';
 import type { Settings } from '../../data/settings';
 import { KIT_BONUS, SHOW_CAPTIONS, TITLE_TEXTS, miscMaps, storyText, titleFiles } from '../../../kit/titleFiles';
 import { create, titleRig } from '../../../kit/titleRig';
+import { takeUpPaintedSheet } from '../../../kit/standardArt';
 import { splitQuestion } from './createCharacter';
 import { GameState } from '../../data/state';
 
@@ -204,14 +205,16 @@ describe('coming back to the title menu', () => {
 describe('the show wears the last save', () => {
   // A figure of tile 80 placed in the first scene, then a wait for a key.
   const script = miscMaps([6, 0, 0, 1, 80, 3, 1, 3, 0]);
-  const cases: Array<[string, Partial<Settings>, boolean, number]> = [
-    ['the modern figures with a save show the avatar', {}, true, 76],
-    ['the modern figures without a save keep the figure', {}, false, 80],
-    ['the Retro look keeps the figure', { tileSet: 'original' }, true, 80],
+  const cases: Array<[string, Partial<Settings>, boolean, boolean, number]> = [
+    ['the modern figures with a save show the avatar', {}, true, true, 76],
+    ['the modern figures without a save keep the figure', {}, false, true, 80],
+    ['the modern figures without their sheet keep the figure', {}, true, false, 80],
+    ['the Retro look keeps the figure', { tileSet: 'original' }, true, true, 80],
   ];
-  it.each(cases)('%s', async (_, options, saved, tile) => {
+  it.each(cases)('%s', async (_, options, saved, sheet, tile) => {
     const rig = titleRig({ input: 'letters', ...options }, (game) => {
       if (saved) localSave.put(game.saves, JSON.stringify(saveAdapter<typeof game>(game.saves)!.serialize(game)));
+      if (sheet && game.options.tileSet === 'standard') takeUpPaintedSheet(game.p);
     }, { 'MISCMAPS.DAT': script });
     await rig.press('Escape');
     await rig.until(TITLE_TEXTS.titleDemo);

@@ -10,7 +10,7 @@ import { Key, Pad } from '../../screen/keys';
 import { asPad } from '../prompts/input';
 import { titleShown } from '../prompts/menus';
 import { Tune, introTune, playTune } from '../core/music';
-import { panelWindows, setWind } from '../../screen/frame';
+import { freshMessages, panelWindows, setWind } from '../../screen/frame';
 import { DEMO_HOLE, view, viewBar } from './attract';
 import type { Game } from '../core/game';
 import type { TitleContent, TitleMenuScreen } from '../core/ruleBook';
@@ -46,7 +46,7 @@ const VQ_FRAMES: ReadonlyArray<readonly [number, number]> = [[16, 0], [16, 50], 
 /** The Screen's title effects: its own when it has them installed, else made over it. */
 type TitleFx = Pick<ReturnType<typeof timedEffects>, 'reveal' | 'tolvarLogo' | 'showVQ' | 'nextVQFrame'>;
 /** The Enhanced look's story extras; each may be absent, and then the Retro way is taken. */
-export type StoryFx = Partial<Pick<ScreenEffects, 'prose' | 'proseMore' | 'proseNext' | 'proseBack' | 'choice' | 'stage'>>;
+export type StoryFx = Partial<Pick<ScreenEffects, 'prose' | 'proseMore' | 'proseNext' | 'proseBack' | 'choice' | 'stage' | 'figures'>>;
 /** What a shown step of a story page may answer: a key that came meanwhile, to be taken as the next. */
 export type StepHandler = (text: string, atOnce: boolean) => Promise<number> | number | void;
 /** The page whose picture gives way to the one before while its first steps are read, and the words that bring it back. */
@@ -719,8 +719,7 @@ export function startPlay(game: Game): void {
   panelWindows(game);
   drawPlayFrame(game);
   setWind(game, 0);
-  text.select(2);
-  text.moveTo(0, 12);
+  freshMessages(game);
   setWind(game, 0);
   game.ui.drawVitals(false);
   if (!game.tipsShown.has('nudge')) {

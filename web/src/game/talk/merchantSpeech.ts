@@ -130,6 +130,8 @@ export async function merchantPause(game: Game): Promise<boolean> {
   if (r.tail !== '') plainIn(game, r, SPEECH, r.tail);
   r.tail = '';
   if (!hasSpeech(game)) return false;
+  // A closed quotation has gone back to the log: what it staged is shown all the same.
+  game.text.select(SPEECH);
   await flushSpeech(game);
   game.text.select(MESSAGES);
   r.fresh = true;

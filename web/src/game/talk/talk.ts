@@ -27,6 +27,7 @@ import {
   type TalkFlow,
 } from './talkScript';
 import { livingMembers, redrawVitals } from './talkWorld';
+import { karmaTrend, messageRowCount, recolourVirtue } from '../core/path';
 import { saysWord } from '../core/words';
 import { TICK_MS } from '../../screen/ticks';
 
@@ -378,6 +379,20 @@ async function question(ctx: TalkContext): Promise<Spoke> {
   if (block < 0) return Spoke.On;
   game.rules.metPerson(game, talk.labels, label);
   mark(ctx, `q${label}`);
+  // While a talk is recorded a score tints nothing by itself: the question's lines take the way the Path moved once it is answered.
+  const moves = { ...game.karmaMoves };
+  const row = messageRowCount(game);
+  try {
+    return await askAndReply(ctx, block, label);
+  } finally {
+    recolourVirtue(game, karmaTrend(game, moves), row);
+  }
+}
+
+/** Asks the question of the block, reads the answer and speaks the reply it matches. */
+async function askAndReply(ctx: TalkContext, block: number, label: number): Promise<Spoke> {
+  const game = ctx.game;
+  const talk = ctx.talk;
   for (;;) {
     out(ctx, '"');
     talk.at = block;

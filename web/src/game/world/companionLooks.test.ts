@@ -10,6 +10,9 @@ import { talkFile } from '../../../kit/talk';
 import { figures, noFigure } from '../../art/appearance';
 import { CF } from '../core/game';
 import { dressingOfActor, memberByName, preset, talkName } from './companionLooks';
+import { demoPlay, type DemoPlace, type DemoPlay } from '../../../kit/demoPlay';
+import { takeUpPaintedSheet } from '../../../kit/standardArt';
+import { FIGURE } from '../../../kit/demoArt';
 
 const code = (letter: string): number => letter.charCodeAt(0);
 const figure = (name: string): number => figures.findIndex((f) => f.name === name);
@@ -66,5 +69,58 @@ describe('who is dressed', () => {
     expect(dressingOfActor(game, 3)).not.toBeNull();
     expect(dressingOfActor(game, 4)).toBeNull();
     expect(dressingOfActor(game, 5)).toBeNull();
+  });
+});
+
+describe('companions on the map in the Enhanced look with the redrawn figures', () => {
+  const ENHANCED = { tileSet: 'standard', tiles: 'modern-pc' } as const;
+  /** A hash of the hi pixels of a view square. */
+  const squareHash = (p: DemoPlay, c: number, r: number): number => {
+    const hi = p.game.p.fb.hi[0]!;
+    let h = 0;
+    for (let y = 0; y < 64; y++) for (let x = 0; x < 64; x++) h = (Math.imul(h, 31) + hi[(32 + 64 * r + y) * 1280 + 32 + 64 * c + x]!) | 0;
+    return h;
+  };
+  const redraw = (p: DemoPlay): void => {
+    p.game.viewDirty = 1;
+    p.game.ui.updateFrame(false);
+  };
+  /** A look that differs from Wren's preset in every colour. */
+  const other = { figure: figure('Paladin'), skin: 6, hair: 0, main: 1, trim: 5 };
+
+  const cases: Array<[string, DemoPlace, (p: DemoPlay) => Promise<readonly [number, number]>]> = [
+    ['a townsperson whose script names a companion', 'town', async (p) => {
+      // Wren stands beside the party, found by her slot in the settlement, in a
+      // figure that can be dressed (the demo's minstrel figure cannot).
+      const s = p.game.s;
+      const npc = s.npcs.findIndex((n) => talkName(p.game, s.mapId, n.fa) === 'Wren');
+      const actor = s.actors[s.npcs[npc]!.actor]!;
+      Object.assign(actor, { x: s.x + 1, y: s.y, z: s.level, tile: FIGURE.bard, anim: FIGURE.bard });
+      return [6, 5];
+    }],
+    ['a companion walking behind the party in a settlement', 'town', async (p) => {
+      p.game.s.partySize = 2;
+      p.type('ArrowUp');
+      await p.playKeys();
+      return [5, 6];
+    }],
+    ['a companion of the party in a fight', 'fight', async (p) => {
+      p.game.s.partySize = 2;
+      p.type('ArrowRight');
+      await p.playKeys();
+      const me = p.game.combat.find((c) => (c.flags & CF.Player) !== 0 && c.who === 1)!;
+      return [me.x, me.y];
+    }],
+  ];
+  it.each(cases)('%s wears its look, and a look given at a mirror changes it', async (_, at, place) => {
+    const p = demoPlay(at, { options: { input: 'letters', ...ENHANCED } });
+    takeUpPaintedSheet(p.game.p);
+    await p.playKeys();
+    const [c, r] = await place(p);
+    redraw(p);
+    const preset = squareHash(p, c, r);
+    p.game.companionLooks.set('Wren', other);
+    redraw(p);
+    expect(squareHash(p, c, r), 'the square of the companion after a new look').not.toBe(preset);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { InitGamSpec } from '../../../kit/initGam';
 import { lookFile, plain, runes, signsFile } from '../../../kit/lookFiles';
 import { T, townPlay } from '../../../kit/townGame';
+import { takeUpPaintedSheet } from '../../../kit/standardArt';
 import { miscMaps } from '../../../kit/titleFiles';
 import { TEXT } from '../../data/offsets';
 import { vehiclesHere } from '../../data/worldObjects';
@@ -166,6 +167,7 @@ describe('the mirror', () => {
     const play = await looking([[17, 16, T.mirror]], { partySize: 2, members: two });
     const { game } = play;
     game.options = { ...game.options, tileSet: 'standard', tiles: 'modern-pc' };
+    takeUpPaintedSheet(game.p);
     const before = companionLook(game, 1);
     // Bo in the "Whose reflection?" menu; then the skin one step on, and Done.
     play.type('ArrowRight', 'ArrowDown', 'Enter', 'ArrowDown', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
@@ -176,9 +178,13 @@ describe('the mirror', () => {
     expect(game.appearance, 'the avatar keeps its look').toEqual(defaultAppearance);
   });
 
-  it('with another tile set the mirror only shows its words', async () => {
+  it.each([
+    ['with another tile set', 'pc-ega', true],
+    ['without the redrawn figures\' sheet', 'modern-pc', false],
+  ] as const)('%s the mirror only shows its words', async (_, tiles, sheet) => {
     const play = await looking([[17, 16, T.mirror]], { partySize: 2, members: two });
-    play.game.options = { ...play.game.options, tileSet: 'standard', tiles: 'pc-ega' };
+    play.game.options = { ...play.game.options, tileSet: 'standard', tiles };
+    if (sheet) takeUpPaintedSheet(play.game.p);
     play.type('ArrowRight');
     await play.run(lookCommand(play.game));
     expect(play.game.companionLooks.size).toBe(0);

@@ -12,6 +12,7 @@ import { viewGem } from './gemView';
 import { selectDirection, whoActs } from '../prompts/input';
 import { readSign } from './lookSigns';
 import { tileAt } from '../map/mapCells';
+import { modernFigures } from '../../art/appearance';
 import { choose, restoreView } from '../prompts/menus';
 import type { CommandResult } from '../core/placeRules';
 import { damageMember } from '../core/time';
@@ -93,7 +94,7 @@ export async function lookTile(game: Game, tile: number, x: number, y: number): 
 /** The mirror: the Avatar's or a companion's looks are changed, in the look that can show them. */
 async function mirror(game: Game): Promise<void> {
   const s = game.s;
-  if (game.inCombat || game.options.tileSet !== 'standard' || game.options.tiles !== 'modern-pc') return;
+  if (game.inCombat || !modernFigures(game.options, game.p.draw)) return;
   let who = 0;
   if (s.partySize > 1) {
     const names = s.members.slice(0, s.partySize).map((m) => ({ label: m.name }));

@@ -3,11 +3,12 @@
 // the harpsichord, camps and rests, the loot of a won arena and the town's
 // people as conversations and fights reach them (each loaded with its module
 // the first time it is used), and the answers that come at once: the rest
-// wanted, the Loot button, the townspeople's records, a potion's colour and
-// the ship's hull.
+// wanted, the Loot button, the townspeople's records, a potion's colour, the
+// ship's hull and the looks companions wear.
 import type { Game } from '../core/game';
 import { onFirstUse } from '../core/lazyRules';
 import type { RuleSection } from '../core/ruleBook';
+import { dressingOf, dressingOfActor } from './companionLooks';
 import { restWanted } from './resting';
 import { potionColour } from './potions';
 import { lootButton } from './lootLying';
@@ -18,7 +19,7 @@ type WorldEntries =
   | 'playHarpsichord' | 'strike' | 'openTheWay' | 'bumpCommand' | 'board' | 'xit' | 'fire' | 'newOrder' | 'yell' | 'push'
   | 'klimbOutdoors' | 'ignite' | 'holeUpInBed' | 'autoTorch' | 'look' | 'viewGem' | 'viewTelescope' | 'holeUp' | 'campInArena'
   | 'restWanted' | 'lootAll' | 'lootButton' | 'npcOfActor' | 'setNpcKilled' | 'removeNpc' | 'callGuards' | 'begone'
-  | 'potionColour' | 'shipHull';
+  | 'potionColour' | 'shipHull' | 'dressingOf' | 'dressingOfActor';
 
 /** The world's entries of the rule book of a game. */
 export function worldRules(game: Game): RuleSection<WorldEntries> {
@@ -44,5 +45,7 @@ export function worldRules(game: Game): RuleSection<WorldEntries> {
     potionColour: (_g, potion) => potionColour(potion),
     // Aboard, the party's figure is the ship and its hull is kept beside it.
     shipHull: () => game.s.actors[0]!.b5,
+    dressingOf,
+    dressingOfActor,
   };
 }
