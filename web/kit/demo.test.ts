@@ -193,8 +193,8 @@ describe('the demo world', () => {
       await p.playKeys();
       const at = FENWOLD.counters.inn;
       Object.assign(p.game.s, { x: at.x, y: at.y, gold: 22 });
-      // Talk from the Commands menu, across the counter to the north, come in, and pick up Rook.
-      for (const key of ['Tab', 'Enter', 'ArrowUp', 'Enter']) {
+      // Talk from the Commands menu (the keeper across the counter is the one to talk to), come in, and pick up Rook.
+      for (const key of ['Tab', 'Enter', 'Enter']) {
         p.type(key);
         await p.playKeys();
       }
