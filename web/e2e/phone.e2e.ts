@@ -7,7 +7,7 @@
 // Screenshots of each screen at each shape are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { installKitCopy, pageWords, screenText, untilText, useLook } from './pageGame';
+import { installKitCopy, pageWords, screenText, serveStandInSheet, untilText, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { frames, touchDevice, type Button, type Device } from './devices';
 import { pick, settled, shownMenu, titlePick, untilWords } from './deviceMenus';
@@ -277,6 +277,8 @@ async function walk(page: Page, look: 'original' | 'standard'): Promise<void> {
 describe('a phone played by touch', () => {
   it.each(['original', 'standard'] as const)('in the %s look, keeps every control off what each screen shows', async (look) => {
     const context = await browser.newContext({ viewport: SIDEWAYS, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    // The mirror and the bowls are met only with the redrawn figures' sheet.
+    await serveStandInSheet(context);
     const page = await context.newPage();
     const errors = watchErrors(page);
     try {
