@@ -6,7 +6,6 @@ import { canEnter } from '../../data/actors';
 import { OVL, TEXT } from '../../data/offsets';
 import { SPAWN_LIMIT, SPLIT_LIMIT } from '../../data/settings';
 import { Status } from '../../data/state';
-import { TICK_MS } from '../../screen/ticks';
 import { CF, type Game } from '../core/game';
 import { soundCue } from '../core/music';
 import { soloHit } from './solo';
@@ -716,8 +715,5 @@ export function trigger(game: Game, x: number, y: number): boolean {
   if (fired) game.viewDirty = 1;
   return fired;
 }
-
-/** Ticks as milliseconds, for waits that the rules count in ticks. */
-export const ticks = (n: number): number => n * TICK_MS;
 
 export { DAEMON_TILE };

@@ -485,12 +485,3 @@ export function metPerson(game: PathGame, personKey: string, label: number): voi
   const bonus = MET_BONUS[key];
   if (bonus) addVirtue(game, 'words', bonus[0], bonus[1], 'w:' + key);
 }
-
-/** The Path's entries of the world rules. */
-export function pathRules(): {
-  addVirtue: (game: PathGame, pool: Pool, points: number, virtue: string, onceKey?: string, quiet?: boolean) => number;
-  currentKarma: (game: PathGame) => number;
-  scoreBattle: (game: PathGame, outcome: 'won' | 'fled' | 'fell', odds: { foes: number; party: number }) => void;
-} {
-  return { addVirtue, currentKarma, scoreBattle: (game, outcome, odds) => scoreBattle(game, outcome, odds.foes, odds.party) };
-}
