@@ -58,9 +58,6 @@ export interface MachineTileStyle {
   flowTint?(tile: number): number | null;
 }
 
-/** The machine keys of the tile-set setting whose sets are made from machine pictures. */
-export type MachineKey = 'pc-cga' | 'c64' | 'x68k' | 'x68k-original' | 'apple2' | 'apple2e' | 'apple2c';
-
 const range = (a: number, b: number): number[] => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 /** The flags' waving rows on the CGA; the Apple's lie one column further left. */

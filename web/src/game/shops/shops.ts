@@ -10,8 +10,6 @@ import { getCharYN } from '../prompts/input';
 import { merchantSpeaking } from '../talk/merchantSpeech';
 import { firstActive } from '../core/time';
 
-/** Shop kinds by dialog code less 129. */
-export const ShopKind = { Armoury: 0, Tavern: 1, Stables: 2, Shipwright: 3, Apothecary: 4, Guild: 5, Healer: 6, Inn: 7 } as const;
 /** The first dialog code of a merchant. */
 export const FIRST_SHOP_CODE = 129;
 /** A dialogue's outcome: 1 bought, 0 nothing bought, -1 ended early (no farewell). */
