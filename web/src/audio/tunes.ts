@@ -153,11 +153,6 @@ export function pickRendition(candidates: readonly string[], last: string | unde
   return n === 0 ? undefined : from[Math.min(n - 1, Math.floor(random() * n))];
 }
 
-/** A recording's path below the music folder: its rendition, the tune's name without ".XMI", eight hex digits of its digest. */
-export function recordingFile(rendition: string, name: string, digest: string): string {
-  return `${rendition}/${name.replace(/\.XMI$/, '')}.${digest}.ogg`;
-}
-
 /** The recordings delivered beside the page: none come with this build, and the music then stays silent. */
 export const musicManifest: MusicManifest = deliveredManifest as MusicManifest;
 
