@@ -9,7 +9,7 @@ import { soundCue } from '../core/music';
 import { rememberArms } from './weaponSwitch';
 import { CF, type Game } from '../core/game';
 
-export { ammoOf, hasAmmo } from './ammo';
+export { hasAmmo } from './ammo';
 
 /** A member's six slots: 0 helm, 1 armour, 2 and 3 the hands, 4 ring, 5 amulet. */
 export const HELM = 0, ARMOUR = 1, HAND = 2, OFF_HAND = 3, RING = 4, AMULET = 5;
