@@ -270,7 +270,10 @@ function scaleInto(work: CellWork, cell: Uint32Array, tile: number): Uint32Array
   return out;
 }
 
-/** A new 64x64 copy of a source cell scaled, with the ground cut as for `tile`. */
+/**
+ * A new 64x64 copy of a source cell scaled, with the ground cut as for `tile`.
+ * @internal Test support: one cell scaled on its own, as the sets scale every cell, for the tests of the scaling.
+ */
 export function scaleMachineCell(style: MachineTileStyle, cell: Uint32Array, tile: number): Uint32Array {
   return scaleInto(new CellWork(style), cell, tile).slice();
 }

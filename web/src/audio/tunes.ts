@@ -46,7 +46,10 @@ export type MusicPicks = Readonly<Record<string, Readonly<Partial<Record<'classi
 /** The occasions a tune can be asked for with. */
 export type Occasion = 'night' | 'introduction' | 'closing' | 'title' | 'shrine';
 
-/** Every recording starts its loop here. */
+/**
+ * Every recording starts its loop here.
+ * @internal Test support: the delivered music manifest is checked against it.
+ */
 export const LOOP_START = 4.5;
 
 const ALL9 = ['original', 'remastered', 'celtic', 'consort', 'orchestra', 'strings', 'grid', 'newwave', 'upsidedown'];
@@ -58,6 +61,7 @@ const each = (renditions: readonly string[], loopEnd: number): Record<string, nu
  * Tune name -> rendition -> loop end in seconds: every recording the tune set
  * has. A loop end that is not a short decimal is a whole number of samples
  * at 44.1 kHz.
+ * @internal Test support: the delivered music manifest and the picks are checked against it.
  */
 export const MUSIC_LOOPS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   'KZTHEME.XMI': each(ALL9, 128),

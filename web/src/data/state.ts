@@ -568,7 +568,10 @@ export function fieldAt(at: number): string {
   return byteNames[at] || `byte ${at}`;
 }
 
-/** The fields in which two images differ, in image order, each named once. */
+/**
+ * The fields in which two images differ, in image order, each named once.
+ * @internal Test support: tests tell two images apart by the fields that differ.
+ */
 export function imageDifferences(a: Uint8Array, b: Uint8Array): string[] {
   const out: string[] = [];
   const n = Math.max(a.length, b.length);

@@ -127,6 +127,7 @@ export function speechText(game: SpeechGame): string {
   return staged(game).lines.join('\n');
 }
 
+/** @internal Test support: tests read where the bubble stands. */
 export function speechRect(game: object): { left: number; top: number; width: number; height: number } | null {
   const s = stateOf(game).shown;
   return s ? { left: s.left, top: s.top, width: s.width, height: s.height } : null;

@@ -423,7 +423,10 @@ function answerEntry(game: AnswerGame, key: string): TalkAnswer | undefined {
   return TALK_ANSWERS[key];
 }
 
-/** The whole talk-answer table of the player's files. */
+/**
+ * The whole talk-answer table of the player's files.
+ * @internal Test support: the whole table at once, for the tests of the player's files' answers.
+ */
 export function talkAnswers(game: AnswerGame): Readonly<Record<string, TalkAnswer>> {
   return { ...TALK_ANSWERS, ...game.data.cached('pathWordAnswers', () => wordAnswers(game.data)) };
 }
