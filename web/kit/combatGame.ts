@@ -10,7 +10,7 @@ import { SeededRandom } from '../src/game/core/random';
 import { recordingScreen, type ScreenRecord } from './game';
 import { initGam, type InitGamSpec } from './initGam';
 
-export { fightData, GRASS_ARENA, karmaFile, type FightWorld, type ItemSpec, type MonsterSpec } from './fightData';
+export { fightData, GRASS_ARENA } from './fightData';
 
 /** What the key chooser sees when the game waits for a key. */
 export type Chooser = (game: Game) => string | null;

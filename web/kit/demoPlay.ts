@@ -3,7 +3,7 @@
 // virtual clock and in-memory storage), started at one of the world's places
 // and run through the same main loop and place loops as the page.
 import { Sound } from '../src/audio/sound';
-import { MemoryAudio } from '../src/audio/memoryAudio';
+import { MemoryAudio } from './memoryAudio';
 import { seededRandom } from '../src/audio/water';
 import { GameFiles } from '../src/data/gameFiles';
 import { GameState } from '../src/data/state';
@@ -33,7 +33,6 @@ const WALL = MAP.wall;
 
 /** Where a demo game can start. */
 export type DemoPlace = 'surface' | 'town' | 'dungeon' | 'fight';
-export const DEMO_PLACES: readonly DemoPlace[] = ['surface', 'town', 'dungeon', 'fight'];
 
 /** The wall clock of the saves a demo game writes. */
 const DEMO_TIME = Date.UTC(2026, 0, 2, 10, 0);

@@ -27,9 +27,6 @@ export function machineTilePng(w: number, h: number, cells: Readonly<Record<numb
   return encodePng(machineTileWords(w, h, cells), 32 * w, 16 * h);
 }
 
-/** The source cell sizes of the machines' tile pictures. */
-export const MACHINE_CELL = { c64: [16, 16], cga: [16, 16], x68k: [32, 32], apple2: [14, 16] } as const;
-
 /** The height of a dungeon atlas at scale 1. */
 export const ATLAS_ROWS = 1592;
 

@@ -1,7 +1,12 @@
 // Synthetic music folders: short recordings of the tune set's tunes in the
 // renditions a test names, with the manifest that lists them, served by a
 // fetcher that answers the page's paths.
-import { KAVELL5_TUNES, recordingFile, type MusicEntry, type TuneSet } from '../src/audio/tunes';
+import { KAVELL5_TUNES, type MusicEntry, type TuneSet } from '../src/audio/tunes';
+
+/** A recording's path below the music folder: its rendition, the tune's name without ".XMI", eight hex digits of its digest. */
+function recordingFile(rendition: string, name: string, digest: string): string {
+  return `${rendition}/${name.replace(/\.XMI$/, '')}.${digest}.ogg`;
+}
 
 export interface MusicFolderOptions {
   /** Length of the first recording in seconds (default 1); each next is 10 ms longer, which tells them apart. */

@@ -7,7 +7,7 @@
 // without a key read is a fault, given with the seed and the keys that led
 // to it (shrunk to the shortest sequence that still shows it).
 import { Sound } from '../src/audio/sound';
-import { MemoryAudio } from '../src/audio/memoryAudio';
+import { MemoryAudio } from './memoryAudio';
 import { seededRandom } from '../src/audio/water';
 import { GameFiles } from '../src/data/gameFiles';
 import { LAST_PLACE, LAST_MAP, WEAPONS } from '../src/data/stateRanges';
@@ -29,7 +29,7 @@ import { fileSet } from './fileSet';
 import { WAIT, type SoakInput, type SoakLook, type SoakMode } from './soakKeys';
 import { freshStore, RIG_TIME } from './titleRig';
 
-export { planOf, soakKeys, SOAK_MODES, WAIT, type SoakInput, type SoakLook, type SoakMode } from './soakKeys';
+export { planOf, soakKeys, SOAK_MODES, type SoakInput, type SoakLook, type SoakMode } from './soakKeys';
 
 /** The world the soak plays: its game files, and where each place is in it. */
 export interface SoakWorld {

@@ -9,7 +9,7 @@ import { placePlay, type PlacePlay } from './placePlay';
 import { initGam, type InitGamSpec } from './initGam';
 import { townData, type TownFilesSpec } from './townFiles';
 
-export { GLOOMREEVE_ROW, T, TOWN_SQUARE, townData } from './townFiles';
+export { GLOOMREEVE_ROW, T, TOWN_SQUARE } from './townFiles';
 
 export interface TownSpec extends TownFilesSpec {
   /** The state to start from (map id 1 unless given). */

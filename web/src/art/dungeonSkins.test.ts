@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dungeonAtlasPng, dungeonAtlasWords } from '../../kit/machineArt.ts';
 import { artFolder, word } from '../../kit/standardArt.ts';
-import { makeSkin, nearestInk, pictureStem, pieceSize, SKIN_PIECES, skinOf } from './dungeonSkins.ts';
+import { makeSkin, nearestInk, pieceSize, SKIN_PIECES, skinOf } from './dungeonSkins.ts';
+import { pictureStem } from '../screen/screenPictures.ts';
 import { signRunesFor, signStyleFor } from './signStyles.ts';
 
 describe('the atlas layout', () => {

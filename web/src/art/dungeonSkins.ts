@@ -3,11 +3,9 @@
 // with the colours of the view's lines, of carved signs and of the frame.
 import type { ArtHost } from '../host.ts';
 import { abgr, egaPalette } from '../screen/colours.ts';
-import { pictureStem } from '../screen/screenPictures.ts';
 import { loadPicture } from './artLoaders.ts';
 import type { SignStyle } from './signStyles.ts';
 
-export { pictureStem };
 
 /** The eight colours of the X68000 and the gentler tone they are shown in. */
 const X68K_COLOURS = [0x000000, 0x0000ff, 0xff0000, 0xff00ff, 0x00ff00, 0x00ffff, 0xffff00, 0xffffff] as const;

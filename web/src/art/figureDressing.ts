@@ -132,9 +132,6 @@ export function setFigureMask(tile: number, rows: readonly string[] | readonly (
   masks.set(base, frames);
 }
 
-/** The same for a base tile and its four frames' masks. */
-export const registerFigureMasks = setFigureMask;
-
 /** 256 region letters of a figure frame; black pixels are always ".". */
 export function figureLabels(tiles: Uint8Array, base: number, frame: number): string[] {
   const px = tilePixels(tiles, base + frame);

@@ -58,9 +58,6 @@ export interface MachineTileStyle {
   flowTint?(tile: number): number | null;
 }
 
-/** The machine keys of the tile-set setting whose sets are made from machine pictures. */
-export type MachineKey = 'pc-cga' | 'c64' | 'x68k' | 'x68k-original' | 'apple2' | 'apple2e' | 'apple2c';
-
 const range = (a: number, b: number): number[] => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 /** The flags' waving rows on the CGA; the Apple's lie one column further left. */
@@ -273,7 +270,10 @@ function scaleInto(work: CellWork, cell: Uint32Array, tile: number): Uint32Array
   return out;
 }
 
-/** A new 64x64 copy of a source cell scaled, with the ground cut as for `tile`. */
+/**
+ * A new 64x64 copy of a source cell scaled, with the ground cut as for `tile`.
+ * @internal Test support: one cell scaled on its own, as the sets scale every cell, for the tests of the scaling.
+ */
 export function scaleMachineCell(style: MachineTileStyle, cell: Uint32Array, tile: number): Uint32Array {
   return scaleInto(new CellWork(style), cell, tile).slice();
 }

@@ -9,7 +9,10 @@ export interface SheetPiece {
   h: number;
 }
 
-/** The description as stored: every key optional, map keys tile numbers as decimal strings. */
+/**
+ * The description as stored: every key optional, map keys tile numbers as decimal strings.
+ * @internal Test support: tests write description files in the stored form.
+ */
 export interface SheetDescriptionFile {
   scroll?: Record<string, number>;
   frames?: Record<string, number[]>;

@@ -303,7 +303,10 @@ function grassMap(tiles: Uint8Array, px: Uint8Array): Uint8Array {
   return again;
 }
 
-/** The number of grass pixels of a grass tile, else 0. */
+/**
+ * The number of grass pixels of a grass tile, else 0.
+ * @internal Test support: what the grass map of a tile holds, for the tests of the painter.
+ */
 export function grassAmount(tiles: Uint8Array, tile: number): number {
   if (!grassTiles.has(tile)) return 0;
   const map = grassMap(tiles, fixedTilePixels(tiles, tile));

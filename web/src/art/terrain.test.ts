@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { BoundedCache, NumericCache, noiseHash, PlaceCache, valueNoise } from './terrain.ts';
+import { BoundedCache, NumericCache, noiseHash, PlaceCache, ValueNoise } from './terrain.ts';
 
 describe('the bounded cache', () => {
   it('a full cache drops its oldest key on the next new key, even one read a moment ago', () => {
@@ -62,7 +62,8 @@ describe('noise', () => {
   });
 
   it('value noise lies in 0..1, is continuous, and repeats every 65536 lattice cells', () => {
-    const n = valueNoise(7, 40);
+    const noise = new ValueNoise(7, 40);
+    const n = (x: number, y: number): number => noise.at(x, y);
     fc.assert(
       fc.property(fc.integer({ min: -1e6, max: 1e6 }), fc.integer({ min: -1e6, max: 1e6 }), (x, y) => {
         const v = n(x, y);

@@ -235,12 +235,6 @@ function hashAt(x: number, y: number, seedTerm: number): number {
   return (h % 10007) / 10007;
 }
 
-/** Smooth noise in [0, 1] over world pixels; lattice points repeat every 65536 cells of `scale`. */
-export function valueNoise(seed: number, scale: number): (x: number, y: number) => number {
-  const n = new ValueNoise(seed, scale);
-  return (x, y) => n.at(x, y);
-}
-
 /** Value noise mapped to -1..1. */
 export function signedValueNoise(seed: number, scale: number): (x: number, y: number) => number {
   const n = new ValueNoise(seed, scale);
@@ -263,18 +257,8 @@ export interface TerrainPainter {
   forget(): void;
 }
 
-/** Channels of a colour word. */
-export const red = (w: number): number => w & 255;
-export const green = (w: number): number => (w >>> 8) & 255;
-export const blue = (w: number): number => (w >>> 16) & 255;
-
 /** The opaque colour word of three channels (rounded, kept within 0..255). */
 export function rgbWord(r: number, g: number, b: number): number {
   const c = (v: number): number => (v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v));
   return (0xff000000 | (c(b) << 16) | (c(g) << 8) | c(r)) >>> 0;
-}
-
-/** The tile at offset (dx, dy) of a record, offsets -2..2. */
-export function tileAround(place: SquarePlace, dx: number, dy: number): number {
-  return place.around[(dy + 2) * 5 + dx + 2]!;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VirtualClock } from '../screen/headlessHost';
-import { MemoryAudio, MemoryClip, type MemoryStage, type Played } from './memoryAudio';
+import { MemoryAudio, MemoryClip, type MemoryStage, type Played } from '../../kit/memoryAudio';
 import { loopPosition, MusicPlayer } from './musicPlayer';
 
 function rig(output = true) {

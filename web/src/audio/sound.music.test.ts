@@ -3,7 +3,7 @@ import { musicFolder, type MusicFolderOptions } from '../../kit/music';
 import { notesOverlay } from '../../kit/soundNotes';
 import { Tune } from '../game/core/music';
 import { VirtualClock } from '../screen/headlessHost';
-import { MemoryAudio, type MemoryStage } from './memoryAudio';
+import { MemoryAudio, type MemoryStage } from '../../kit/memoryAudio';
 import { Sound } from './sound';
 import { seededRandom } from './water';
 import { kitGame } from '../../kit/game';

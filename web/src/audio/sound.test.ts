@@ -4,7 +4,7 @@ import { NOTES_DISTINCT, notesOverlay } from '../../kit/soundNotes';
 import { VirtualClock } from '../screen/headlessHost';
 import type { ScreenSound } from '../screen/screen';
 import type { RulesSound } from '../game/core/game';
-import { MemoryAudio, type MemoryStage } from './memoryAudio';
+import { MemoryAudio, type MemoryStage } from '../../kit/memoryAudio';
 import { speakerVoice, synthCue } from './remaster';
 import { effectsGain, musicVolume, noteRatio, Sound, suiteKey, type EffectsChoice } from './sound';
 import { renderSpeaker, SPEAKER_RENDERERS, type SpeakerKind } from './speaker';

@@ -2,6 +2,7 @@
 // rules call its speaker routines with the 1988 arguments and wait on each
 // for its effect's own length, heard or not, so the game keeps its pacing.
 import type { AudioClip, AudioHost, AudioOutput, AudioStage, Clock } from '../host';
+import { levelGain } from '../data/settings';
 import { identifyEffect, type EffectIdentity, type OverlayBytes } from './effects';
 import { MusicPlayer } from './musicPlayer';
 import { ASIDE_SECONDS, renderJob, type RenderJob } from './renderJobs';
@@ -74,21 +75,16 @@ export const UNTIMED_WAIT = 0.1;
 /** Sounds start this far ahead on the output's clock. */
 const LEAD = 0.005;
 
-/** (level / 10) squared: the loudness curve of the two level settings. */
-export function levelCurve(level: number): number {
-  return (level / 10) ** 2;
-}
-
 /** Gain of the effects stage: unity at level 8, the emulated speaker at 0.3 of the suites. */
 export function effectsGain(suite: string, level: number): number {
   const base = suite === 'original' ? 0.3 : 1;
-  const g = (base * levelCurve(level)) / levelCurve(8);
+  const g = (base * levelGain(level)) / levelGain(8);
   return Number.isFinite(g) ? g : 0;
 }
 
 /** Gain of the music at a level: 0.36 at the default 6. */
 export function musicVolume(level: number): number {
-  return levelCurve(level);
+  return levelGain(level);
 }
 
 /** The key of a cue: "cue:" and its name (also its key in the suite manifests). */

@@ -4,7 +4,6 @@
 import type { AudioClip, AudioOutput, Clock } from '../host';
 
 export const EFFECT_SUITES = ['classical', 'electronic', 'ambient'] as const;
-export type EffectSuite = (typeof EFFECT_SUITES)[number];
 
 /** start, length (with the decay), nominal length (without; default the length), in seconds. */
 export type Slice = readonly [start: number, length: number, nominal?: number];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { suiteFetch, suiteManifest, suiteManifests as kitManifests } from '../../kit/suites';
 import { notesOverlay } from '../../kit/soundNotes';
 import { VirtualClock } from '../screen/headlessHost';
-import { MemoryAudio } from './memoryAudio';
+import { MemoryAudio } from '../../kit/memoryAudio';
 import { Sound } from './sound';
 import { SuiteBank, type SuiteManifest } from './suiteBank';
 import { layoutFaults, SUITE_FILES, SUITE_KEYS, suiteManifests, TRIPLE_KEYS } from './suiteManifests';

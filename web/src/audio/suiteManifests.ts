@@ -4,7 +4,10 @@
 import delivered from './suiteManifests.json';
 import type { Slice, SuiteManifest } from './suiteBank';
 
-/** Each suite's recording, relative to the page. */
+/**
+ * Each suite's recording, relative to the page.
+ * @internal Test support: the kit's suites and the check of the delivered manifests name the recordings by it.
+ */
 export const SUITE_FILES: Readonly<Record<string, string>> = {
   classical: 'sfx/classical.af4dd38d.ogg',
   electronic: 'sfx/electronic.fa70375c.ogg',
@@ -50,6 +53,7 @@ export const SLICE_TAIL = 0.5;
  * missing, a key's slice count, a slice not starting 0.1 s after the one
  * before (the first at 0), a nominal length other than the length or the
  * length less the tail. Empty when it keeps the layout.
+ * @internal Test support: the check that every delivered manifest keeps the shared layout.
  */
 export function layoutFaults(manifest: SuiteManifest): string[] {
   const faults: string[] = [];

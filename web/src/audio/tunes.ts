@@ -46,7 +46,10 @@ export type MusicPicks = Readonly<Record<string, Readonly<Partial<Record<'classi
 /** The occasions a tune can be asked for with. */
 export type Occasion = 'night' | 'introduction' | 'closing' | 'title' | 'shrine';
 
-/** Every recording starts its loop here. */
+/**
+ * Every recording starts its loop here.
+ * @internal Test support: the delivered music manifest is checked against it.
+ */
 export const LOOP_START = 4.5;
 
 const ALL9 = ['original', 'remastered', 'celtic', 'consort', 'orchestra', 'strings', 'grid', 'newwave', 'upsidedown'];
@@ -58,6 +61,7 @@ const each = (renditions: readonly string[], loopEnd: number): Record<string, nu
  * Tune name -> rendition -> loop end in seconds: every recording the tune set
  * has. A loop end that is not a short decimal is a whole number of samples
  * at 44.1 kHz.
+ * @internal Test support: the delivered music manifest and the picks are checked against it.
  */
 export const MUSIC_LOOPS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   'KZTHEME.XMI': each(ALL9, 128),
@@ -151,11 +155,6 @@ export function pickRendition(candidates: readonly string[], last: string | unde
   const from = candidates.length >= 2 ? candidates.filter((c) => c !== last) : candidates;
   const n = from.length;
   return n === 0 ? undefined : from[Math.min(n - 1, Math.floor(random() * n))];
-}
-
-/** A recording's path below the music folder: its rendition, the tune's name without ".XMI", eight hex digits of its digest. */
-export function recordingFile(rendition: string, name: string, digest: string): string {
-  return `${rendition}/${name.replace(/\.XMI$/, '')}.${digest}.ogg`;
 }
 
 /** The recordings delivered beside the page: none come with this build, and the music then stays silent. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { notesOverlay } from '../../kit/soundNotes';
 import { VirtualClock } from '../screen/headlessHost';
-import { MemoryAudio } from './memoryAudio';
+import { MemoryAudio } from '../../kit/memoryAudio';
 import { Sound, type EffectsChoice } from './sound';
 import { fountainLevel, makeLoop, seededRandom, waterfallLevel } from './water';
 

@@ -62,11 +62,6 @@ export function actor(game: ObjectsGame, slot: number): ActorRecord {
   return game.s.actors[slot]!;
 }
 
-/** Slot 0: the party. */
-export function party(game: ObjectsGame): ActorRecord {
-  return game.s.actors[0]!;
-}
-
 /** The pairs (slot, record) of slots from..to-1, in order. */
 export function actorSlots(game: ObjectsGame, from = 0, to = ACTOR_SLOTS): Array<[number, ActorRecord]> {
   const out: Array<[number, ActorRecord]> = [];

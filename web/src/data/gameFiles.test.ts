@@ -8,7 +8,7 @@ import {
   isClean,
   isComplete,
   readS16,
-  readU16,
+  u16le,
   shortList,
   siteGameFiles,
   surveyCopies,
@@ -31,9 +31,9 @@ describe('GameFiles', () => {
 describe('byte readers', () => {
   it('read little-endian words and refuse reads past the end', () => {
     const b = new Uint8Array([0xff, 0xff, 0x34, 0x12]);
-    expect(readU16(b, 2)).toBe(0x1234);
+    expect(u16le(b, 2)).toBe(0x1234);
     expect(readS16(b, 0)).toBe(-1);
-    expect(() => readU16(b, 3)).toThrow(RangeError);
+    expect(() => u16le(b, 3)).toThrow(RangeError);
   });
 
   it('compute the standard CRC-32', () => {

@@ -33,32 +33,22 @@ export class GameFiles {
   }
 }
 
-/** Unsigned byte at `at`; fails past the end instead of reading undefined. */
-export function readU8(bytes: Uint8Array, at: number): number {
-  if (at < 0 || at >= bytes.length) throw new RangeError(`Read of byte ${at} outside ${bytes.length} bytes`);
-  return bytes[at]!;
-}
-
-/** Unsigned little-endian 16-bit word at `at`. */
-export function readU16(bytes: Uint8Array, at: number): number {
+/** Unsigned little-endian 16-bit word at `at`; fails past the end instead of reading undefined. */
+export function u16le(bytes: Uint8Array, at: number): number {
   if (at < 0 || at + 2 > bytes.length) throw new RangeError(`Read of word ${at} outside ${bytes.length} bytes`);
   return bytes[at]! | (bytes[at + 1]! << 8);
 }
 
 /** Signed little-endian 16-bit word at `at`. */
 export function readS16(bytes: Uint8Array, at: number): number {
-  return (readU16(bytes, at) << 16) >> 16;
+  return (u16le(bytes, at) << 16) >> 16;
 }
 
 /** Unsigned little-endian 32-bit word at `at`. */
-export function readU32(bytes: Uint8Array, at: number): number {
+export function u32le(bytes: Uint8Array, at: number): number {
   if (at < 0 || at + 4 > bytes.length) throw new RangeError(`Read of dword ${at} outside ${bytes.length} bytes`);
   return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
 }
-
-/** The readers under the names the file formats use. */
-export const u16le = readU16;
-export const u32le = readU32;
 
 /** Writes the low byte of `v`, then bits 8..15. */
 export function writeU16(bytes: Uint8Array, at: number, v: number): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { damagedNotice, forgetGameFiles, GONE_NOTICE, keptCopy, keptGameFiles, storeGameFiles } from './keptFiles';
+import { damagedNotice, forgetGameFiles, GONE_NOTICE, keptCopy, storeGameFiles } from './keptFiles';
 import { filePrint, GameFiles } from './gameFiles';
 import { REQUIRED_FILES } from './fileRules';
 import { fileSet } from '../../kit/fileSet';
@@ -53,7 +53,7 @@ describe('the kept copy', () => {
     const idb = new IDBFactory();
     await storeGameFiles(idb, whole());
     await storeGameFiles(idb, new GameFiles(fileSet()));
-    expect((await keptGameFiles(idb))!.has('PELLWYN.XMI')).toBe(false);
+    expect((await keptCopy(idb)).files!.has('PELLWYN.XMI')).toBe(false);
   });
 
   it('keeps only the viewed bytes of a file that is a view of a larger buffer', async () => {
@@ -62,7 +62,7 @@ describe('the kept copy', () => {
     const files = new GameFiles(fileSet());
     files.set('TILES.16', big.subarray(10, 20));
     await storeGameFiles(idb, files);
-    expect((await keptGameFiles(idb))!.get('TILES.16').buffer.byteLength).toBe(10);
+    expect((await keptCopy(idb)).files!.get('TILES.16').buffer.byteLength).toBe(10);
   });
 
   it('is nothing at all in an empty store', async () => {

@@ -150,11 +150,6 @@ export async function keptCopy(idb: IDBFactory | null): Promise<KeptCopy> {
   return { files: report.files };
 }
 
-/** The kept copy when complete and undamaged, else null (for pages that must not open the installer). */
-export async function keptGameFiles(idb: IDBFactory | null): Promise<GameFiles | null> {
-  return (await keptCopy(idb)).files ?? null;
-}
-
 async function writePrints(idb: IDBFactory | null, files: GameFiles): Promise<void> {
   const db = await openKept(idb);
   try {

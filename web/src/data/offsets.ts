@@ -51,7 +51,10 @@ export const OVERLAY_FILE_BYTES = 48464;
 /** Overlay offsets run from 0 to this (exclusive). */
 export const OVERLAY_BYTES = OVERLAY_FILE_BYTES - OVERLAY_HEADER;
 
-/** The span in bytes that an entry occupies. */
+/**
+ * The span in bytes that an entry occupies.
+ * @internal Test support: the overlap check of the registry and the kit's overlay writer.
+ */
 export function entrySpan(e: OverlayEntry): number {
   switch (e.kind) {
     case 'text':
@@ -1703,9 +1706,13 @@ export const TEXT = {
   endingRefused: text(34010, 12),
 } as const satisfies Record<string, TextEntry>;
 
+/** @internal Test support: the kit's texts are typed by the names of the registry. */
 export type TextName = keyof typeof TEXT;
 
-/** Every registered entry with its name, for the overlap check and the kit. */
+/**
+ * Every registered entry with its name, for the overlap check and the kit.
+ * @internal Test support: the overlap check of the registry and the kit's overlay writer.
+ */
 export function overlayEntries(): Array<{ name: string; entry: OverlayEntry }> {
   const all: Array<{ name: string; entry: OverlayEntry }> = [];
   for (const [name, entry] of Object.entries(OVL as Record<string, OverlayEntry>)) all.push({ name, entry });

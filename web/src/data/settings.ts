@@ -106,8 +106,10 @@ export function tileSetsFor(tileSet: string): readonly TileSetName[] {
 
 // Rules and what they ease.
 export const easedRules = (o: Pick<Settings, 'rules'>): boolean => o.rules !== 'classic';
-export const sharesXp = easedRules;
-export const rulesKeepLastThrown = easedRules;
+/** Experience from a kill goes to every living member, not the killer alone. */
+export const sharesXp = (o: Pick<Settings, 'rules'>): boolean => o.rules !== 'classic';
+/** The last thrown dagger, spear or axe stays in hand when none is spare. */
+export const rulesKeepLastThrown = (o: Pick<Settings, 'rules'>): boolean => o.rules !== 'classic';
 export const classicRules = (o: Pick<Settings, 'rules'>): boolean => o.rules === 'classic';
 export function poisonRule(o: Pick<Settings, 'rules'>): 'harmless' | 'damage' | 'deadly' {
   return o.rules === 'story' ? 'harmless' : o.rules === 'classic' ? 'deadly' : 'damage';

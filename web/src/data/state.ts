@@ -50,7 +50,7 @@ const scalar =
   <N extends string>(name: N, seg: number, about: string): ScalarField<N> => ({
     name,
     seg,
-    at: seg - STATE_BASE,
+    at: imageOffset(seg),
     type,
     about,
   });
@@ -60,7 +60,7 @@ const s16 = scalar('s16');
 const array = <N extends string>(name: N, seg: number, length: number, about: string): ArrayField<N> => ({
   name,
   seg,
-  at: seg - STATE_BASE,
+  at: imageOffset(seg),
   length,
   about,
 });
@@ -205,7 +205,7 @@ export type ScalarName = (typeof SCALAR_FIELDS)[number]['name'];
 export type ArrayName = (typeof ARRAY_FIELDS)[number]['name'];
 
 const regionAt = (name: (typeof RECORD_REGIONS)[number]['name']): number =>
-  RECORD_REGIONS.find((r) => r.name === name)!.seg - STATE_BASE;
+  imageOffset(RECORD_REGIONS.find((r) => r.name === name)!.seg);
 const MEMBERS_AT = regionAt('members');
 const ACTORS_AT = regionAt('actors');
 /** Image offset of the actor table (32 slots of 8 bytes). */
@@ -568,7 +568,10 @@ export function fieldAt(at: number): string {
   return byteNames[at] || `byte ${at}`;
 }
 
-/** The fields in which two images differ, in image order, each named once. */
+/**
+ * The fields in which two images differ, in image order, each named once.
+ * @internal Test support: tests tell two images apart by the fields that differ.
+ */
 export function imageDifferences(a: Uint8Array, b: Uint8Array): string[] {
   const out: string[] = [];
   const n = Math.max(a.length, b.length);

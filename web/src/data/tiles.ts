@@ -27,7 +27,10 @@ export const Tile = {
 } as const;
 export type Tile = number;
 
-/** Object and figure tiles by name, as the actor table keeps them (tile sheet id - 256). */
+/**
+ * Object and figure tiles by name, as the actor table keeps them (tile sheet id - 256).
+ * @internal Test support: tests name object tiles by it.
+ */
 export const ObjectTile = {
   Chest: 1, Gold: 2, FlyingCarpet: 20, Circle: 22, Avatar: 28, Invisible: 29,
 } as const;

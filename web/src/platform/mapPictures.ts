@@ -9,7 +9,7 @@ import { dungeonCellKind } from '../game/dungeon/dungeonCells';
 import { dungeonCellLook, dungeonLevel } from '../game/dungeon/dungeonLevel';
 import { regionCells, visibleRegionCells, type RegionCell } from '../game/dungeon/dungeonMap';
 import type { Game } from '../game/core/game';
-import { MARK_GLYPHS, titleCase, type Mark } from './mapMarks';
+import { MARK_GLYPHS, MARK_SIZE, titleCase, type Mark } from './mapMarks';
 
 export const LEVEL_PICTURE_SIZE = 512;
 export const OVERVIEW_SIZE = 512;
@@ -205,7 +205,10 @@ export function dungeonLevelPicture(game: Game, mapId: number, level: number, ti
     cells = cells.filter((c) => Math.abs(c.i) <= h && Math.abs(c.j) <= h);
   } else {
     cells = [];
-    for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) if (seen[y * 8 + x]) cells.push({ i: x - 4, j: y - 4, x, y });
+    const half = DUNGEON_SIDE >> 1;
+    for (let y = 0; y < DUNGEON_SIDE; y++) {
+      for (let x = 0; x < DUNGEON_SIDE; x++) if (seen[y * DUNGEON_SIDE + x]) cells.push({ i: x - half, j: y - half, x, y });
+    }
   }
   const m = Math.floor(LEVEL_PICTURE_SIZE / (2 * h + 1));
   // A level as it lies takes 8 of the 9 columns and rows: half a cell more on each side centres it.
@@ -292,22 +295,23 @@ const mix = (under: number, over: number, share: number): number => {
 /** A mark's 6 x 6 pattern centred on its square's 2 x 2 pixels; with a halo, the clear pixels beside it lighten. */
 export function drawMarkGlyph(pic: Uint32Array, mark: Mark, ink: number, halo: number | null): void {
   const rows = MARK_GLYPHS[mark.kind];
-  const x0 = 2 * mark.x - 2, y0 = 2 * mark.y - 2;
-  const set = (u: number, v: number): boolean => u >= 0 && v >= 0 && u < 6 && v < 6 && rows[v]![u] === '#';
+  const edge = (MARK_SIZE - OVERVIEW_SCALE) >> 1;
+  const x0 = OVERVIEW_SCALE * mark.x - edge, y0 = OVERVIEW_SCALE * mark.y - edge;
+  const set = (u: number, v: number): boolean => u >= 0 && v >= 0 && u < MARK_SIZE && v < MARK_SIZE && rows[v]![u] === '#';
   const put = (x: number, y: number, colour: number | ((was: number) => number)): void => {
     if (x < 0 || y < 0 || x >= OVERVIEW_SIZE || y >= OVERVIEW_SIZE) return;
     const i = y * OVERVIEW_SIZE + x;
     pic[i] = typeof colour === 'number' ? colour : colour(pic[i]!);
   };
   if (halo !== null) {
-    for (let v = -1; v <= 6; v++) {
-      for (let u = -1; u <= 6; u++) {
+    for (let v = -1; v <= MARK_SIZE; v++) {
+      for (let u = -1; u <= MARK_SIZE; u++) {
         if (set(u, v)) continue;
         if (set(u - 1, v) || set(u + 1, v) || set(u, v - 1) || set(u, v + 1)) put(x0 + u, y0 + v, (was) => mix(was, halo, 0.65));
       }
     }
   }
-  for (let v = 0; v < 6; v++) for (let u = 0; u < 6; u++) if (set(u, v)) put(x0 + u, y0 + v, ink);
+  for (let v = 0; v < MARK_SIZE; v++) for (let u = 0; u < MARK_SIZE; u++) if (set(u, v)) put(x0 + u, y0 + v, ink);
 }
 
 /** The chosen mark's frame: a dark 12 x 12 outline round a light 10 x 10 ring with dark corners; clipped. */

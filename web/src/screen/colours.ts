@@ -79,43 +79,6 @@ export const colourCodes = {
   appleGreen: 138,
 } as const;
 
-export type ColourName = keyof typeof colourCodes;
-
-/** [hue in turns, saturation, lightness], each 0..1, of 0xRRGGBB. */
-export function rgbToHsl(rgb: number): [number, number, number] {
-  const r = ((rgb >>> 16) & 255) / 255;
-  const g = ((rgb >>> 8) & 255) / 255;
-  const b = (rgb & 255) / 255;
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const l = (max + min) / 2;
-  if (max === min) return [0, 0, l];
-  const d = max - min;
-  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
-  let h: number;
-  if (max === r) h = (g - b) / d + (g < b ? 6 : 0);
-  else if (max === g) h = (b - r) / d + 2;
-  else h = (r - g) / d + 4;
-  return [h / 6, s, l];
-}
-
-/** 0xRRGGBB of a hue (turns), saturation and lightness. */
-export function hslToRgb(h: number, s: number, l: number): number {
-  const q = l + s - l * s;
-  const p = 2 * l - q;
-  const channel = (t: number): number => {
-    if (t < 0) t += 1;
-    if (t > 1) t -= 1;
-    let v: number;
-    if (t < 1 / 6) v = p + (q - p) * 6 * t;
-    else if (t < 1 / 2) v = q;
-    else if (t < 2 / 3) v = p + (q - p) * (2 / 3 - t) * 6;
-    else v = p;
-    return Math.round(v * 255);
-  };
-  return (channel(h + 1 / 3) << 16) | (channel(h) << 8) | channel(h - 1 / 3);
-}
-
 /** The grey of the same brightness, 0xRRGGBB. */
 export function greyOf(rgb: number): number {
   const g = Math.round(0.3 * ((rgb >>> 16) & 255) + 0.59 * ((rgb >>> 8) & 255) + 0.11 * (rgb & 255));
@@ -156,9 +119,3 @@ export const dungeonTints = Uint32Array.of(
 export const untintedDungeons: readonly number[] = [7];
 /** The wall colour of the untinted dungeons. */
 export const specialDungeonTint = 0xc96a58;
-
-/** The tint of a dungeon by its map id (dungeon number = map id - 32). */
-export function dungeonTintFor(mapId: number): number {
-  const n = mapId - 32;
-  return n >= 1 && n <= 8 ? dungeonTints[n]! : dungeonTints[0]!;
-}

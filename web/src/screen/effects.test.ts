@@ -1,7 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { Framebuffer, type TileArt } from './framebuffer.ts';
 import { abgr, egaColours } from './colours.ts';
-import { revealOrder } from './effects.ts';
 import { applyTone, resampleWeights, scale2x } from './pixelFilters.ts';
 import { pictureMismatch } from '../../kit/golden.ts';
 import { fontFile, picture, pictureList, tileSheet } from '../../kit/pictures.ts';
@@ -35,17 +34,6 @@ describe('reveal orders', () => {
     for (let s = 1; s < 20; s++) fb.revealStep(9, 16, 16, s);
     expect(seen).toEqual(first);
     expect(fb.pages[0]![16 * 320 + 16 + 5]).toBe(5);
-  });
-
-  it.each([
-    [1, 1],
-    [176, 176],
-    [320, 200],
-    [7, 3],
-  ])('an area of %i x %i visits every pixel once', (w, h) => {
-    const order = revealOrder(w, h);
-    expect(new Set(order).size).toBe(w * h);
-    expect(Math.max(...order)).toBe(w * h - 1);
   });
 });
 

@@ -27,9 +27,6 @@ const BLACK = 0xff000000;
 const VIEW_HI_FIRST = 32;
 const VIEW_HI_END = 736;
 
-/** Maximal-length Galois taps by register width 2..16. */
-const REVEAL_TAPS = [3, 6, 12, 20, 48, 96, 184, 272, 576, 1280, 3232, 6912, 13568, 24576, 46080];
-
 const rgbWord = (r: number, g: number, b: number): number => (0xff000000 | (b << 16) | (g << 8) | r) >>> 0;
 const wordOf = (rgb: number): number => rgbWord((rgb >>> 16) & 255, (rgb >>> 8) & 255, rgb & 255);
 const onPage = (x: number, y: number): boolean => x >= 0 && y >= 0 && x < screenWidth && y < screenHeight;
@@ -73,31 +70,6 @@ export function revealStep(fb: Framebuffer, tile: number, x: number, y: number, 
     fb.art.block(fb.hx, tile, column, row, xx * 4, yy * 4);
   }
   fb.dirty = true;
-}
-
-/** The 1988 order in which the pixels of a w x h area are revealed, as offsets z (x = z mod w, y = z / w). */
-export function revealOrder(w: number, h: number): Int32Array {
-  const total = w * h;
-  let j = 2;
-  let q = 3;
-  while (q < total) {
-    j++;
-    q = 2 ** j - 1;
-  }
-  const taps = REVEAL_TAPS[Math.min(j, 16) - 2]!;
-  const out = new Int32Array(total);
-  let state = 1;
-  for (let n = 0; n < total; n++) {
-    let z: number;
-    do {
-      z = state - 1;
-      const low = state & 1;
-      state >>= 1;
-      if (low) state ^= taps;
-    } while (z >= total);
-    out[n] = z;
-  }
-  return out;
 }
 
 /** Prepares the fades of words and letters for a reveal of page 1 onto page 0; returns the fade step. */

@@ -3,13 +3,8 @@
 
 export const screenWidth = 320;
 export const screenHeight = 200;
-export const hiScale = 4;
-export const HALF_SCALE = 2;
 export const hiWidth = 1280;
 export const hiHeight = 800;
-export const LETTER_CELL = 8;
-export const viewLeft = 8;
-export const viewTop = 8;
 export const VIEW_FIRST = 8;
 export const VIEW_LAST = 183;
 

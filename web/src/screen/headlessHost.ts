@@ -97,6 +97,7 @@ export function composedPicture(frame: PresentedFrame): Uint32Array {
   return out;
 }
 
+/** @internal Test support: the screen host of the tests and of the kit's games. */
 export class HeadlessHost implements ScreenHost {
   readonly clock = new VirtualClock();
   /** Times of the frames presented so far. */

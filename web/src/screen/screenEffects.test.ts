@@ -65,6 +65,22 @@ describe('the reveal', () => {
     expect(wrong).toBe(0);
   });
 
+  it.each([
+    [1, 1],
+    [7, 3],
+    [176, 176],
+    [320, 200],
+  ])('of an area of %i x %i puts every pixel of it, each once', async (w, h) => {
+    const { host, screen, fx } = setUp();
+    patterned(screen);
+    await finish(host, reveal(fx, 0, 0, w - 1, h - 1));
+    const p0 = screen.fb.pages[0]!;
+    const p1 = screen.fb.pages[1]!;
+    let wrong = 0;
+    for (let y = 0; y < 200; y++) for (let x = 0; x < 320; x++) if (p0[y * 320 + x] !== (x < w && y < h ? p1[y * 320 + x] : 0)) wrong++;
+    expect(wrong).toBe(0);
+  });
+
   it('with a duration, as many pixels a step as make the area last that long', async () => {
     const { host, screen, fx } = setUp();
     patterned(screen);

@@ -96,10 +96,10 @@ export function layoutSign(text: string, column: number, row: number, scale: num
   });
   const xs = letters.map((l) => l.x);
   const plate = {
-    x1: Math.max(40, Math.min(...xs) - 0.6 * cell),
-    y1: Math.max(36, top - (0.45 * cell + PLATE_MARGIN_Y)),
-    x2: Math.min(152, Math.max(...xs) + cell + 0.6 * cell),
-    y2: Math.min(148, top + lines.length * cell + 0.45 * cell + PLATE_MARGIN_Y),
+    x1: Math.max(SIGN_AREA.x1 + PLATE_INSET, Math.min(...xs) - 0.6 * cell),
+    y1: Math.max(SIGN_AREA.y1 + PLATE_INSET, top - (0.45 * cell + PLATE_MARGIN_Y)),
+    x2: Math.min(SIGN_AREA.x2 - PLATE_INSET, Math.max(...xs) + cell + 0.6 * cell),
+    y2: Math.min(SIGN_AREA.y2 - PLATE_INSET, top + lines.length * cell + 0.45 * cell + PLATE_MARGIN_Y),
   };
   return { cell, letters, plate };
 }

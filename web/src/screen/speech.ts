@@ -64,14 +64,13 @@ interface SpeechState {
   shown: Shown | null;
   offset: { dx: number; dy: number } | null;
   animator: ViewAnimator | null;
-  waiting: boolean;
 }
 
 const states = new WeakMap<object, SpeechState>();
 function stateOf(game: object): SpeechState {
   let st = states.get(game);
   if (!st) {
-    st = { record: null, shown: null, offset: null, animator: null, waiting: false };
+    st = { record: null, shown: null, offset: null, animator: null };
     states.set(game, st);
   }
   return st;
@@ -104,11 +103,6 @@ export function speechInPlay(game: SpeechGame): boolean {
   return game.options.dialog === 'play' && game.inPlay;
 }
 
-/** Whether a game waits for a key to read on. */
-export function waitingToGoOn(game: object): boolean {
-  return stateOf(game).waiting;
-}
-
 /** The staged lines: leading empty rows counted (`from`) and dropped, trailing ones dropped. */
 function staged(game: SpeechGame): { from: number; lines: string[] } {
   const t = game.p.text;
@@ -133,6 +127,7 @@ export function speechText(game: SpeechGame): string {
   return staged(game).lines.join('\n');
 }
 
+/** @internal Test support: tests read where the bubble stands. */
 export function speechRect(game: object): { left: number; top: number; width: number; height: number } | null {
   const s = stateOf(game).shown;
   return s ? { left: s.left, top: s.top, width: s.width, height: s.height } : null;
@@ -169,14 +164,6 @@ export function hideSpeech(game: SpeechGame): void {
   st.animator?.redraw();
 }
 
-/** Draws the shown bubble's box again and puts its text back. */
-export function redrawSpeech(game: SpeechGame): void {
-  const s = stateOf(game).shown;
-  if (!s) return;
-  drawBox(game, s);
-  s.back();
-}
-
 /** A small downward triangle: four rows, row c from x + c to x + 6 - c at y + c. */
 export function drawMoreArrow(game: SpeechGame, on: boolean, x = 306, y = 190): void {
   const d = game.p.draw;
@@ -198,7 +185,6 @@ export function moreBlinker(game: SpeechGame, x?: number, y?: number): () => voi
 export async function awaitGoOn(game: SpeechGame, x: number, y: number): Promise<void> {
   const st = stateOf(game);
   game.p.flushKeys();
-  st.waiting = true;
   const blink = moreBlinker(game, x, y);
   const animate = st.animator?.animate();
   try {
@@ -211,7 +197,6 @@ export async function awaitGoOn(game: SpeechGame, x: number, y: number): Promise
     }
   } finally {
     drawMoreArrow(game, false, x, y);
-    st.waiting = false;
   }
 }
 

@@ -10,7 +10,6 @@ export const TEXT_COLOUR = 0xffffff;
 export const OTHER_ANSWER_COLOUR = 0x8c8c8c;
 export const CAPITAL_COLOUR = 0xe0a060;
 export const PAGE_SIZES = [30, 17] as const;
-export const storyMinFont = 17;
 export const LINE_HEIGHT = 1.28;
 const CAPITAL_LINES = 2;
 const FEWEST_FOR_CAPITAL = 3;

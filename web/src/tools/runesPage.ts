@@ -15,7 +15,7 @@ import { panelWindows } from '../screen/frame';
 import { drawPlayFrame } from '../game/story/newCharacter';
 import { carveStyles, type CarveStyle } from '../screen/letters';
 import { runeEnglish } from '../screen/runeCells';
-import { signReadBy } from '../screen/signs';
+import { DEFAULT_SIGN_SCALE, signReadBy } from '../screen/signs';
 import { choiceList, el, failedText, keptFiles, labelled, queryOf, rewriteQuery, shownName, toolGame, type ToolGame } from './toolParts';
 
 /** One entry of the list: its key and label. */
@@ -223,7 +223,7 @@ export async function runesPage(win: Window): Promise<void> {
     frame();
     const fb = screen.fb;
     fb.carve = carve.value as CarveStyle;
-    fb.signScale = dungeon ? Number(size.value) : 1.5;
+    fb.signScale = dungeon ? Number(size.value) : DEFAULT_SIGN_SCALE;
     fb.signPlate = plate.checked;
     printing = true;
     lastActivity = win.performance.now();

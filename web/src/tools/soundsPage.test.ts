@@ -3,7 +3,7 @@ import { speakerEffects } from '../audio/effects';
 import { CUE_NAMES } from '../audio/remaster';
 import { NOTES_DISTINCT, notesOverlay } from '../../kit/soundNotes';
 import { catalogueRows, CUE_ROWS, EFFECT_ROWS, FAMILY_ROWS, groupRows, noteFamilies, OFTEN_ORDER, voiceText } from './soundsPage';
-import { MemoryAudio } from '../audio/memoryAudio';
+import { MemoryAudio } from '../../kit/memoryAudio';
 import { Sound } from '../audio/sound';
 import { VirtualClock } from '../screen/headlessHost';
 

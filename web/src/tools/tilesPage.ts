@@ -7,7 +7,7 @@ import { unpackLzw } from '../data/lzw';
 import { overworld, settlementMap, underworld, type TileMap } from '../data/maps';
 import { TILE_SET_LABELS, TILE_SETS, type TileSetName } from '../data/settings';
 import { TILE_NAMES } from '../data/tileNames';
-import { loadStandardTiles } from '../art/artLoaders';
+import { standardSheetFor } from '../art/artLoaders';
 import { makeAppleTiles, makeMachineTiles } from '../art/machineTiles';
 import { pageArtHost } from '../art/pageArt';
 import { grassTiles } from '../art/standardPainter';
@@ -211,12 +211,8 @@ async function loadSets(win: Window, files: GameFiles): Promise<Omit<Loaded, 'da
   const host = pageArtHost(win);
   const tiles = unpackLzw(files.get('TILES.16'));
   const sets = new Map<string, TileSheet>();
-  const standard = await loadStandardTiles(host);
-  if (standard) {
-    standard.useOriginals(tiles);
-    standard.shoreForest(true);
-    sets.set('modern-pc', standard);
-  }
+  const standard = await standardSheetFor(host, tiles);
+  if (standard) sets.set('modern-pc', standard);
   const glyphs = standard;
   sets.set('pc-ega', egaTileSheet(tiles, glyphs));
   sets.set('apple2', await makeAppleTiles(host, tiles, glyphs));

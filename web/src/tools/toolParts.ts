@@ -9,7 +9,7 @@ import { buildGame } from '../game/play/startUp';
 import { SaveStore } from '../data/storage';
 import { pageHost } from '../screen/pageHost';
 import type { Screen } from '../screen/screen';
-import { loadStandardTiles } from '../art/artLoaders';
+import { standardSheetFor } from '../art/artLoaders';
 import { installMachineArt } from '../art/machineMakers';
 import { pageArtHost } from '../art/pageArt';
 import type { TileSheet } from '../art/tileSheet';
@@ -91,12 +91,8 @@ export async function toolGame(win: Window, files: GameFiles, o: { withStandard?
   const { game, screen, data } = buildGame(files, pageHost(canvas), () => Date.now(), new SaveStore());
   let standard: TileSheet | null = null;
   if (o.withStandard !== false) {
-    standard = await loadStandardTiles(pageArtHost(win));
-    if (standard) {
-      standard.useOriginals(screen.fb.tiles);
-      standard.shoreForest(true);
-      screen.addTiles('modern-pc', standard);
-    }
+    standard = await standardSheetFor(pageArtHost(win), screen.fb.tiles);
+    if (standard) screen.addTiles('modern-pc', standard);
   }
   installMachineArt(screen, pageArtHost(win), screen.fb.tiles, () => standard);
   await Promise.race([screen.lettersLoaded, new Promise((r) => win.setTimeout(r, 4000))]);

@@ -4,8 +4,8 @@
 // party and monsters, sleep, triggers and the per-fight spawn limits.
 import { canEnter } from '../../data/actors';
 import { OVL, TEXT } from '../../data/offsets';
+import { SPAWN_LIMIT, SPLIT_LIMIT } from '../../data/settings';
 import { Status } from '../../data/state';
-import { TICK_MS } from '../../screen/ticks';
 import { CF, type Game } from '../core/game';
 import { soundCue } from '../core/music';
 import { soloHit } from './solo';
@@ -593,26 +593,28 @@ export function newSpawns(game: Game): void {
   game.possessedBy.clear();
   game.castOutDue = [];
   const rules = game.options.rules;
-  game.spawnLeft = rules === 'classic' ? 0 : rules === 'story' ? 6 : 12;
+  game.spawnLeft = rules === 'classic' ? 0 : SPAWN_LIMIT[rules];
 }
 
 export function mayBreed(game: Game, slot: number, split: boolean): boolean {
-  if (!easedRules(game)) return true;
+  const rules = game.options.rules;
+  if (rules === 'classic') return true;
   if (game.spawnLeft <= 0) return false;
   if (!split) return true;
-  const limit = game.splitLimit.get(slot) ?? (game.options.rules === 'story' ? 2 : 3);
+  const limit = game.splitLimit.get(slot) ?? SPLIT_LIMIT[rules];
   return (game.splits.get(slot) ?? 0) < limit;
 }
 
 export function spawned(game: Game, newSlot: number, parent = -1): void {
-  if (!easedRules(game) || newSlot < 0) return;
+  const rules = game.options.rules;
+  if (rules === 'classic' || newSlot < 0) return;
   game.spawnLeft = Math.max(0, game.spawnLeft - 1);
   if (parent < 0) {
     game.summoned.add(newSlot);
     return;
   }
   game.splits.set(parent, (game.splits.get(parent) ?? 0) + 1);
-  const limit = game.splitLimit.get(parent) ?? (game.options.rules === 'story' ? 2 : 3);
+  const limit = game.splitLimit.get(parent) ?? SPLIT_LIMIT[rules];
   game.splitLimit.set(newSlot, Math.max(0, limit - 1));
 }
 
@@ -713,8 +715,5 @@ export function trigger(game: Game, x: number, y: number): boolean {
   if (fired) game.viewDirty = 1;
   return fired;
 }
-
-/** Ticks as milliseconds, for waits that the rules count in ticks. */
-export const ticks = (n: number): number => n * TICK_MS;
 
 export { DAEMON_TILE };

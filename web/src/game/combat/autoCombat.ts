@@ -1,7 +1,7 @@
 // The automatic combat choice (off, the allies only, or everyone) and whose
 // turns it plays; the decisions themselves live in autoPlay, loaded on first use.
 // The setter of the choice belongs to solo mode, whose solo a change ends.
-export { setAutoCombat, type AutoCombatGame } from './solo';
+export { setAutoCombat } from './solo';
 
 /** What whose-turn asks of the game. */
 export interface TurnGame {

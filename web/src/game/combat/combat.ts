@@ -2,7 +2,7 @@
 // chosen, the party's place kept and put back), and the combat loop that
 // gives every combatant its acts by its turn timer until the party's side has
 // left the field.
-import { copyActorTable, restoreActorTable, treasureLies } from '../../data/actors';
+import { copyActorTable, restoreActorTable } from '../../data/actors';
 import { TEXT } from '../../data/offsets';
 import { Status } from '../../data/state';
 import { TICK_MS } from '../../screen/ticks';
@@ -14,7 +14,6 @@ import {
   countSides,
   easedRules,
   figureId,
-  fightWon,
   hitFlash,
   loadArena,
   monsterPlural,
@@ -35,7 +34,7 @@ import { fightBegun, mayFightQuickly, notQuick } from './quickChoice';
 import { passTime } from '../core/time';
 import { passOut, playerTurn } from './turn';
 
-export { combatMember, fightWon } from './arena';
+export { fightWon } from './arena';
 
 /** The victory fanfare's length with a soundtrack, in ms. */
 export const FANFARE_MS = 1200;
@@ -45,24 +44,9 @@ const PRISON_TILES = new Set([132, 133]);
 /** Rounds without an act after which the loop waits a tick. */
 const IDLE_ROUNDS = 40;
 
-export type { BattleOutcome };
-
 function scoreBattle(game: Game, outcome: BattleOutcome): void {
   if (game.cheatedFight || game.autoKill || game.fightingTownsfolk) return;
   game.rules.scoreBattle(game, outcome, game.fightOdds);
-}
-
-// ---------------------------------------------------------------------------
-// Services the prompts and the Commands menu read
-
-/** Whether the Commands menu shows its Loot button. */
-export function lootButton(game: Game): 'hide' | 'show' | 'grey' {
-  if (!fightWon(game) || (game.s.combatFlags & 128) !== 0 || !treasureLies(game)) return 'hide';
-  for (let m = 0; m < game.s.partySize; m++) {
-    const st = game.s.members[m]!.status;
-    if (st === Status.Good || st === Status.Poisoned) return 'show';
-  }
-  return 'grey';
 }
 
 // Quick fights are loaded the first time one is tried; the module, once

@@ -2,6 +2,7 @@
 // with what a dead monster leaves, splitting, poison, experience and the line
 // that tells what a blow did.
 import { OVL, TEXT } from '../../data/offsets';
+import { easedBonus, sharesXp } from '../../data/settings';
 import { Status } from '../../data/state';
 import { sleepTicks } from '../../screen/ticks';
 import {
@@ -87,9 +88,7 @@ export function armourClass(game: Game, member: number): number {
 }
 
 export function memberDefence(game: Game, member: number): number {
-  const rules = game.options.rules;
-  const bonus = rules === 'story' ? (game.s.food === 0 ? 3 : 10) : rules === 'modern' ? 3 : 0;
-  return armourClass(game, member) + bonus;
+  return armourClass(game, member) + easedBonus(game.options, game.s.food);
 }
 
 export function hitRoll(game: Game, defender: number, attacker: number, casting: boolean, weapon: number): boolean {
@@ -345,11 +344,10 @@ export function addExp(game: Game, member: number, n: number): void {
   };
   const alive: number[] = [];
   for (let m = 0; m < s.partySize; m++) if (s.members[m]!.status !== Status.Dead) alive.push(m);
-  const rules = game.options.rules;
-  if (rules === 'classic' || alive.length < 2) {
+  if (!sharesXp(game.options) || alive.length < 2) {
     give(member, n);
     return;
   }
-  const share = rules === 'story' ? n : Math.ceil(n / 2);
+  const share = game.options.rules === 'story' ? n : Math.ceil(n / 2);
   for (const m of alive) give(m, share);
 }

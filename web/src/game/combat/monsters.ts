@@ -3,6 +3,7 @@
 // stepping or teleporting), and the charm and possession rules those acts
 // start.
 import { OVL, TEXT } from '../../data/offsets';
+import { SUMMON_CHANCE } from '../../data/settings';
 import {
   arenaFree,
   DAEMON,
@@ -153,7 +154,7 @@ export async function monsterMagic(game: Game, slot: number): Promise<boolean> {
 /** The object tile of the daemon's picture, uncovered where one appears. */
 const DAEMON_PICTURE = 472;
 
-const summonChance = (game: Game): number => (easedRules(game) ? 32 : 8);
+const summonChance = (game: Game): number => SUMMON_CHANCE[game.options.rules];
 
 /** A daemon's figure shows the circle while its picture is uncovered on the square, then stands as itself. */
 async function revealFigure(game: Game, actorSlot: number, tile: number): Promise<void> {

@@ -3,7 +3,8 @@
 // (the snap target) with the allies a stray shot could hit, and the line of
 // fire. Asked at once by the arena's marks and the prompts.
 import { OVL } from '../../data/offsets';
-import { combatantAt, creatureReach, distance, easedRules, inArena, living, onMonsterSide } from './arena';
+import { rulesKeepLastThrown } from '../../data/settings';
+import { combatantAt, creatureReach, distance, inArena, living, onMonsterSide } from './arena';
 import { CF, type Game } from '../core/game';
 import { hasAmmo } from '../items/ammo';
 
@@ -25,7 +26,7 @@ export const canAttack = (game: Game, item: number): boolean => item !== 255 && 
 
 /** The last thrown weapon stays with the party under the eased rules. */
 export function keepsLastThrown(game: Game, weapon: number): boolean {
-  return easedRules(game) && THROWN_KEPT.includes(weapon) && game.s.equipment[weapon] === 0;
+  return rulesKeepLastThrown(game.options) && THROWN_KEPT.includes(weapon) && game.s.equipment[weapon] === 0;
 }
 
 /** The weapons shown for a member: head and both hands, those with an attack value. */

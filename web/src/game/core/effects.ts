@@ -87,8 +87,3 @@ export async function reveal(game: EffectsGame, tile: number, x: number, y: numb
     await game.p.sleep(TICK_MS);
   }
 }
-
-/** The effects' entries of the world rules. */
-export function effectRules(): { explosion: typeof blastOnView; shakeScreen: typeof shakeScreen } {
-  return { explosion: blastOnView, shakeScreen };
-}

@@ -27,7 +27,6 @@ import type { RuleBook, RuleBookMaker } from './ruleBook';
 import { TalkState } from './talkState';
 import { Words } from './words';
 
-export { Relocate } from './relocate';
 export type { Hooks } from './hooks';
 
 /** The console as the text pipeline uses it. */

@@ -3,9 +3,9 @@
 // emulated speaker or the engine has no cues.
 import type { Game } from './game';
 import { nightFactor } from './mood';
-import { soundCue, type CueGame, type CueSound } from '../prompts/soundCue';
+import { soundCue, type CueSound } from '../prompts/soundCue';
 
-export { soundCue, type CueGame, type CueSound };
+export { soundCue, type CueSound };
 
 /** The tunes that places and events ask for, by id (the engine's 1-based index into its tune set; 0 silence). */
 export const Tune = {

@@ -423,7 +423,10 @@ function answerEntry(game: AnswerGame, key: string): TalkAnswer | undefined {
   return TALK_ANSWERS[key];
 }
 
-/** The whole talk-answer table of the player's files. */
+/**
+ * The whole talk-answer table of the player's files.
+ * @internal Test support: the whole table at once, for the tests of the player's files' answers.
+ */
 export function talkAnswers(game: AnswerGame): Readonly<Record<string, TalkAnswer>> {
   return { ...TALK_ANSWERS, ...game.data.cached('pathWordAnswers', () => wordAnswers(game.data)) };
 }
@@ -484,13 +487,4 @@ export function metPerson(game: PathGame, personKey: string, label: number): voi
   const key = personKey + label.toString(16);
   const bonus = MET_BONUS[key];
   if (bonus) addVirtue(game, 'words', bonus[0], bonus[1], 'w:' + key);
-}
-
-/** The Path's entries of the world rules. */
-export function pathRules(): {
-  addVirtue: (game: PathGame, pool: Pool, points: number, virtue: string, onceKey?: string, quiet?: boolean) => number;
-  currentKarma: (game: PathGame) => number;
-  scoreBattle: (game: PathGame, outcome: 'won' | 'fled' | 'fell', odds: { foes: number; party: number }) => void;
-} {
-  return { addVirtue, currentKarma, scoreBattle: (game, outcome, odds) => scoreBattle(game, outcome, odds.foes, odds.party) };
 }

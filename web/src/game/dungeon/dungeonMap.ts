@@ -15,8 +15,6 @@ export const LOCAL_CELLS = 11;
 export const LOCAL_CELL_PX = 16;
 const LOCAL_HALF = 5;
 const LOCAL_AT = 8;
-/** The panel's frame of the mini map (or of the shrunk view). */
-export const MINI_MAP_FRAME = { x: 224, y: 75, size: 64 } as const;
 const MINI_AT = { x: 226, y: 77, px: 12, cells: 5 } as const;
 const SHRUNK_VIEW = { x: 225, y: 75, w: 62, h: 64 } as const;
 /** Message cells the panel map lies over. */

@@ -6,7 +6,7 @@ import { OVL } from '../../data/offsets';
 import { GameState } from '../../data/state';
 import { itemName } from './ammo';
 import type { Game } from '../core/game';
-import { ammoOf, EMPTY, Hands, handsByte, hasAmmo, isShield, unequip, weightOf } from './zstats';
+import { EMPTY, Hands, handsByte, hasAmmo, isShield, unequip, weightOf } from './zstats';
 
 export const MAGIC_AXE = 38;
 const RANGED_ARMS = [38, 36, 28, 26, 17, 19];
@@ -198,6 +198,3 @@ export function switchWeapon(game: Game, member: number): { said: string; done: 
   const names = `${plan.items.map((i) => itemName(game, i).trim()).join(' and ')}!`;
   return { said: plan.missing ? `${plan.missing} - ${names}` : names, done: true };
 }
-
-/** The ammunition a planned set shoots, when it holds a launcher. */
-export const planAmmo = (items: readonly number[]): number | null => items.map(ammoOf).find((a) => a !== null) ?? null;

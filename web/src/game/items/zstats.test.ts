@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { kitGame } from '../../../kit/game';
 import { T, townPlay } from '../../../kit/townGame';
 import type { InitGamSpec } from '../../../kit/initGam';
-import { canReady, itemOrder, listLine, nextHeld, packedFor, prevHeld, readyFromPack, readyItem, readyPurchase, TORCHES, unloaded, USE_ITEMS, useCounts, wears } from './zstats';
+import { canReady, itemOrder, listLine, nextHeld, packedFor, prevHeld, readyFromPack, readyItem, readyPurchase, unloaded, USE_ITEMS, useCounts, wears } from './zstats';
+
+/** The torches' place in the Use list. */
+const TORCHES = 38;
 
 // Items of the kit's arms table: the slot byte and the weight of each.
 const SWORD = 1, AXE2 = 3, SHIELD = 5, HELM = 0, HELM2 = 2, PLATE = 9, BOW = 26, RING = 44, DAGGER = 16;

@@ -9,7 +9,7 @@ import { soundCue } from '../core/music';
 import { rememberArms } from './weaponSwitch';
 import { CF, type Game } from '../core/game';
 
-export { ammoOf, hasAmmo } from './ammo';
+export { hasAmmo } from './ammo';
 
 /** A member's six slots: 0 helm, 1 armour, 2 and 3 the hands, 4 ring, 5 amulet. */
 export const HELM = 0, ARMOUR = 1, HAND = 2, OFF_HAND = 3, RING = 4, AMULET = 5;
@@ -311,7 +311,6 @@ export function unloaded(game: Game, member: number): string | null {
 
 /** The Use list: 0-7 scrolls, 8-15 potions, 16 carpets, 17 skull keys, 18 amulet, 19 crown, 20 sceptre, 21-28 moonstones, 29-31 shards, 32 spyglasses, 33 plans, 34 sextants, 35 watch, 36 badge, 37 box, 38 torches. */
 export const USE_ITEMS = 39;
-export const TORCHES = 38;
 /** A count that means held but not counted: no number is shown. */
 export const HELD = 255;
 /** List keys of the pickers. */

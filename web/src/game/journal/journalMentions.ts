@@ -1,6 +1,7 @@
 // The companions the party may meet, where each joins, and the marks that
 // conversations leave for the journal: equipment mentioned (so its line is no
 // longer a mystery) and companions met.
+import { SETTLEMENTS } from '../../data/maps';
 import { GameState } from '../../data/state';
 import { npcBlock } from '../../data/npcFile';
 import { scriptSpan, talkEntries, talkFileOf } from '../../data/talkFile';
@@ -8,7 +9,6 @@ import type { Game } from '../core/game';
 import { exchanges, holdsWord } from './journalNotes';
 
 const ROSTER = 16;
-const SETTLEMENTS = 32;
 const JOIN_BYTE = 132;
 
 /** The patterns that make an equipment line known, by gate. */

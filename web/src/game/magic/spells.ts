@@ -27,7 +27,6 @@ export const SPELL_NAMES: readonly string[] = [
 
 /** Spell numbers other rules name. */
 export const Spell = { Light: 0, CurePoison: 3, Heal: 4, Unlock: 6, GreatLight: 12, GreatHeal: 27, GateTravel: 46 } as const;
-export const UNLOCK_SPELL = Spell.Unlock;
 
 /** The icon of negated magic. */
 const NEGATE_MAGIC = 78;

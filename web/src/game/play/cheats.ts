@@ -9,7 +9,7 @@ import { CF, type Game } from '../core/game';
 import { raiseInFight, wake, onMonsterSide } from '../combat/arena';
 import { damage } from '../combat/hits';
 import { released } from '../combat/monsters';
-import { addVirtue, currentKarma } from '../core/path';
+import { addVirtue, currentKarma, SCORED_POOLS } from '../core/path';
 import { choose, letterPicker, type MenuItem } from '../prompts/menus';
 import { relocate } from '../core/relocate';
 
@@ -91,11 +91,11 @@ function fullRestore(game: Game): string {
 
 function renewVirtue(game: Game): string {
   const pools = game.path.pools;
-  if (currentKarma(game) >= WHOLE_POOL && pools.words >= WHOLE_POOL && pools.deeds >= WHOLE_POOL && pools.battle >= WHOLE_POOL) {
+  if (currentKarma(game) >= WHOLE_POOL && SCORED_POOLS.every((pool) => pools[pool] >= WHOLE_POOL)) {
     return 'Thou walkest the path of the Avatar already.';
   }
   game.s.karma = Math.max(game.s.karma, WHOLE_POOL);
-  for (const pool of ['words', 'deeds', 'battle'] as const) pools[pool] = Math.max(pools[pool], WHOLE_POOL);
+  for (const pool of SCORED_POOLS) pools[pool] = Math.max(pools[pool], WHOLE_POOL);
   return 'Thy life of Virtue is renewed.';
 }
 

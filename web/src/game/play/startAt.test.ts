@@ -7,7 +7,8 @@ import { GameFiles } from '../../data/gameFiles';
 import { ACTOR_TABLE_AT } from '../../data/state';
 import { Game } from '../core/game';
 import { ruleBook } from './assemble';
-import { parseStartPlace, placeParty, type StartPlace } from './startAt';
+import { placeParty, type StartPlace } from './startAt';
+import { parseStartPlace } from './startPlace';
 
 describe('place keys', () => {
   it.each<[string, StartPlace | null]>([

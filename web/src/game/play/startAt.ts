@@ -11,7 +11,7 @@ import type { Game } from '../core/game';
 import { passTime } from '../core/time';
 import { BELOW, DUNGEON_BYTES, FIRST_DUNGEON, ROOM, type StartPlace } from './startPlace';
 
-export { parseStartPlace, type StartPlace } from './startPlace';
+export type { StartPlace } from './startPlace';
 
 /** Lays a dungeon's levels from DUNGEON.DAT into the image. */
 function layDungeon(game: Game, id: number): void {

@@ -187,11 +187,6 @@ export function titleShown(game: HasParts): void {
   stateOf(game).titlePage = false;
 }
 
-/** Whether a page drawn out of play is still shown. */
-export function titlePageShown(game: HasParts): boolean {
-  return stateOf(game).titlePage;
-}
-
 // ---- Writing into the menu window ------------------------------------------
 
 /** Writes text at a cell of the menu window without moving the cursor, cut at the box width. */

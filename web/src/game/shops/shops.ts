@@ -10,8 +10,6 @@ import { getCharYN } from '../prompts/input';
 import { merchantSpeaking } from '../talk/merchantSpeech';
 import { firstActive } from '../core/time';
 
-/** Shop kinds by dialog code less 129. */
-export const ShopKind = { Armoury: 0, Tavern: 1, Stables: 2, Shipwright: 3, Apothecary: 4, Guild: 5, Healer: 6, Inn: 7 } as const;
 /** The first dialog code of a merchant. */
 export const FIRST_SHOP_CODE = 129;
 /** A dialogue's outcome: 1 bought, 0 nothing bought, -1 ended early (no farewell). */
@@ -22,7 +20,6 @@ const GOLD_MOST = 9999;
 const SHOPPE_TEXT_MOST = 1500;
 const LADY = 12;
 const Y = 89;
-const N = 78;
 
 /** One visit to a shop, handed to every step of it. */
 export interface ShopContext {
@@ -230,18 +227,6 @@ export async function askYesNoEcho(game: Game): Promise<number> {
   return c;
 }
 
-/** True for Y, false for N, echoing the answer. */
-export async function yes(game: Game): Promise<boolean> {
-  return (await askYesNoEcho(game)) === Y;
-}
-
-/** Reads keys until Y or N, printing nothing. */
-export async function waitYesNo(game: Game): Promise<number> {
-  for (;;) {
-    const c = await getCharYN(game);
-    if (c === Y || c === N) return c;
-  }
-}
 
 /** Says the first text to a lady, the second to anyone else. */
 export function genderText(game: Game, member: number, ladyText: number, otherText: number): void {

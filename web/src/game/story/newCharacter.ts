@@ -157,7 +157,8 @@ export async function askAddress(game: Game, current: number | null): Promise<nu
   const width = 21;
   box(game, '', width, 4);
   const centre = (r: number, s: string): void => at(game, (width - s.length) >> 1, r, s);
-  let chosen: number | null = current === 12 || current === 11 ? current : null;
+  const [lady, sir] = ADDRESS_OPTIONS;
+  let chosen: number | null = ADDRESS_OPTIONS.some((o) => o.value === current) ? current : null;
   const draw = (flash = false): void => {
     centre(0, 'How art thou');
     centre(1, 'addressed?');
@@ -166,8 +167,8 @@ export async function askAddress(game: Game, current: number | null): Promise<nu
     text.printChar(LEFT_ARROW);
     if (flash) game.print(TextCode.inverse);
     game.print(' ');
-    at(game, 2, 3, 'Lady', chosen === 12);
-    at(game, width - 2 - 3, 3, 'Sir', chosen === 11);
+    at(game, 2, 3, lady.label, chosen === lady.value);
+    at(game, width - 2 - sir.label.length, 3, sir.label, chosen === sir.value);
     text.moveTo(width - 2, 3);
     game.print(' ');
     if (flash) game.print(TextCode.inverse);
@@ -189,7 +190,7 @@ export async function askAddress(game: Game, current: number | null): Promise<nu
       const k = raw;
       const typed = game.p.typedAs(raw) & ~32;
       if (k === Key.Left || k === Key.Right) {
-        chosen = k === Key.Left ? 12 : 11;
+        chosen = k === Key.Left ? lady.value : sir.value;
         menuSound(game, 'move');
       } else if (k === Key.Enter || k === Pad.A) {
         if (chosen !== null) {

@@ -4,6 +4,7 @@
 // near-repeats merged; and the marks of the clues heard, by what a
 // conversation printed or by the words already known.
 import type { GameData } from '../../data/gameData';
+import { SETTLEMENTS } from '../../data/maps';
 import { npcBlock } from '../../data/npcFile';
 import { OVL } from '../../data/offsets';
 import { findScript, TALK_FILES } from '../../data/talkFile';
@@ -12,7 +13,6 @@ import type { Game } from '../core/game';
 
 /** The most bytes of a person's entry. */
 const ENTRY_BYTES = 1024;
-const SETTLEMENTS = 32;
 const NPC_FILES = ['TOWNE.NPC', 'DWELLING.NPC', 'CASTLE.NPC', 'KEEP.NPC'] as const;
 const END = 0;
 const QUESTION = 144;

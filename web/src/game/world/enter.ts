@@ -20,7 +20,7 @@ const GLOOMREEVE = 252;
 const CENTRE_ON = 252;
 const CENTRE_OFF = 251;
 
-export { stashWorldActors, unstashWorldActors, worldActors, type StashedWorlds } from '../core/relocate';
+export { stashWorldActors, unstashWorldActors } from '../core/relocate';
 
 /** Prepares the outdoors after any arrival: the window around the party, its light, the frame. */
 export function enterWorld(game: SurfaceGame): void {

@@ -10,7 +10,7 @@ import { Status } from '../../data/state';
 import { addItem, removeItem, removeVehicle } from '../../data/worldObjects';
 import { addAmmo, isAmmo, itemName } from '../items/ammo';
 import {
-  CELL_CHEST, CELL_TREASURE, CHEST_TILE, jimmyChestBy, jimmyInDungeon, openChest, openInDungeon, partyCell, searchChest,
+  CELL_CHEST, CELL_TREASURE, CHEST_TILE, jimmyChest, jimmyInDungeon, openChest, openInDungeon, partyCell, searchChest,
 } from './chests';
 import type { Game } from '../core/game';
 import { selectDirection, whoActs } from '../prompts/input';
@@ -22,8 +22,6 @@ import { npcKilled, npcOfActor, removeNpc, setNpcKilled } from './town';
 import { potionName } from './potions';
 
 export { potionColour, potionName } from './potions';
-
-export { jimmyChestBy, openChest, searchChest, springTrap } from './chests';
 
 const REMAINS = 31;
 const FOOD = 15;
@@ -334,10 +332,8 @@ export async function jimmyCommand(game: Game): Promise<CommandResult> {
     await jimmyStocks(game, x, y, tile, dexFails);
   } else {
     const chest = lyingAt(game, x, y, s.level, (t) => t === CHEST_TILE);
-    if (chest) {
-      const who = await whoActs(game);
-      if (who >= 0) await jimmyChestBy(game, chest, who);
-    } else game.say(TEXT.jimmyNothing.at);
+    if (chest) await jimmyChest(game, chest);
+    else game.say(TEXT.jimmyNothing.at);
   }
   return 1;
 }

@@ -28,7 +28,7 @@ export type TownResult = CommandResult | 3;
 export const WATER3 = 3;
 export const POISON = 4;
 export const LAMP = 42;
-export const DRAWBRIDGE = [72, 73] as const;
+const DRAWBRIDGE: readonly number[] = [72, 73];
 export const HOUR_SWITCH = 135;
 export const TRAPDOOR = 140;
 export const HARPSICHORD = 141;
@@ -41,7 +41,7 @@ const TIME_STOP = 84;
 /** The settlement whose trapdoors open onto lava, and where every shadow being is announced. */
 export const PALACE = 29;
 
-const isBridge = (t: number): boolean => t === 72 || t === 73;
+const isBridge = (t: number): boolean => DRAWBRIDGE.includes(t);
 
 /** The current level's 1024 squares from its file into `map`; a short file leaves the rest as it was. */
 function readLevel(game: Game): void {

@@ -1,7 +1,7 @@
 // An audio output that plays nothing aloud: it keeps every clip started and
 // every gain change, follows a host clock, and tells a stage's gain at any
 // output time with the scheduling rules of the page's output.
-import type { AudioClip, AudioOutput, AudioStage, AudioVoice, Clock, PlayOptions } from '../host';
+import type { AudioClip, AudioOutput, AudioStage, AudioVoice, Clock, PlayOptions } from '../src/host';
 
 export class MemoryClip implements AudioClip {
   constructor(readonly samples: Float32Array, readonly rate: number) {}
