@@ -1,5 +1,6 @@
 // The avatar's appearance as the Enhanced art reads it: the record, the
 // figures it may take, and the skin, hair and clothing colour tables.
+import { isStandardLook } from './sheetChoice';
 
 /** The game's own figure instead of a chosen one. */
 export const noFigure = -1;
@@ -99,8 +100,6 @@ export function hairShade(colour: number): number {
   return 1;
 }
 
-/** The female gender code: the Avatar counts as a lady when party member 0 has it. */
-export const FEMALE = 12;
 /** Limits of the record's indexes (each value is below its limit). */
 export const APPEARANCE_LIMITS = { figure: figures.length, skin: 8, hair: 9, main: 16, trim: 16 } as const;
 /** The version written with a stored record; older records had no figure choice. */
@@ -177,5 +176,5 @@ export interface DressingSurface {
  * copy without the sheet draws the 1988 figures instead).
  */
 export function modernFigures(options: { tileSet: string; tiles?: string }, draw: DressingSurface): boolean {
-  return options.tileSet === 'standard' && options.tiles === 'modern-pc' && draw.dresses?.() === true;
+  return isStandardLook(options.tileSet, options.tiles ?? '') && draw.dresses?.() === true;
 }

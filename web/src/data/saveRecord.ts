@@ -4,7 +4,7 @@
 // into a game; the save store reaches records only through the adapter.
 import { bytesToText, textToBytes } from './byteText';
 import { OVL } from './offsets';
-import { GameState, Status } from './state';
+import { GameState, LADY, Status } from './state';
 import { clampIndexes } from './stateRanges';
 import { decodeObjects, encodeObjects, resetObjects, type StashGame } from './worldObjects';
 
@@ -25,8 +25,6 @@ const REST_NOTE = 'Asleep. Up and about';
 /** Icons that held the worn regalia before it had a field of its own. */
 const REGALIA_ICONS = [14, 28, 29];
 
-/** The gender code of a lady. */
-const LADY = 12;
 const MEMBERS = 16;
 
 /** A journal note as held by the game. */

@@ -282,6 +282,9 @@ function defineRecordFields(proto: object, fields: readonly RecordField[]): void
 // ---------------------------------------------------------------------------
 // Member
 
+/** A member's gender byte of a lady (a man's is 11): the Avatar counts as one when member 0 has it. */
+export const LADY = 12;
+
 /** The numeric fields of a party member record. */
 export const MEMBER_FIELDS = [
   { name: 'gender', off: 9, type: 'u8' }, // 11 male, 12 female

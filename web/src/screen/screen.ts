@@ -18,7 +18,7 @@ import type { PictureKind } from './pictureArt';
 import type { Picture } from '../data/pictures';
 import { ScreenKeys } from './screenKeys';
 import { ViewGlide, type ViewRecord } from './viewGlide';
-import { standardArtFor } from '../art/sheetChoice';
+import { isStandardLook, standardArtFor } from '../art/sheetChoice';
 
 /** The sound engine as the Screen uses it. */
 export interface ScreenSound {
@@ -709,7 +709,7 @@ export class Screen extends ScreenKeys {
 
   /** The redrawn picture; none unless the Enhanced look of the PC set has a sheet and a style is given. */
   styled(file: PictureFile, index: number, picture: Picture, style?: PictureKind): StyledPicture | null {
-    if (!(this.look === 'standard' && this.tiles === 'modern-pc') || !this.standard || !style) return null;
+    if (!isStandardLook(this.look, this.tiles) || !this.standard || !style) return null;
     return this.pictures.styled(file, index, picture, style, this.tint);
   }
 

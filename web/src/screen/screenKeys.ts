@@ -2,6 +2,7 @@
 // a key with its idle step, the sleeps that pace the rules, and the keyboard
 // listener that turns key events into the rules' codes.
 import type { Clock, KeyEventInfo, ScreenHost } from '../host';
+import { isAndroid } from './keyLabels';
 import { codeOfKey, qwertyCharCode } from './keys';
 import { KeyRepeat } from './keyRepeat';
 import { IDLE_TICKS, TICK_MS } from './ticks';
@@ -64,7 +65,7 @@ export class ScreenKeys {
     this.clock = host.clock;
     this.lastInput = this.clock.now();
     this.holds = new KeyRepeat(() => this.reads.length > 0, this.clock, () => this.flushKeys());
-    this.android = /android/i.test(host.userAgent);
+    this.android = isAndroid(host.userAgent);
     host.onKey((down, e) => this.keyEvent(down, e));
     host.onFocus((focused) => {
       if (!focused) this.holds.letGoAll();

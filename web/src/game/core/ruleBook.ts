@@ -13,7 +13,7 @@ import type { PauseServices } from '../prompts/optionMenus';
 import type { Clue } from './clueRules';
 import type { Game, PlayHooks } from './game';
 import type { Pool } from './path';
-import type { CommandResult, CommandRules, WorldRules } from './placeRules';
+import type { CommandRules, WorldRules } from './placeRules';
 
 /** How a fight ended for the battle score. */
 export type BattleOutcome = 'won' | 'fled' | 'fell';
@@ -219,4 +219,3 @@ export type RuleSection<K extends keyof RuleBook> = Pick<RuleBook, K>;
 export type RuleBookMaker = (game: Game) => RuleBook;
 
 /** A command's answer as the rule book's commands give it. */
-export type { CommandResult };

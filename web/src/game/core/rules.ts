@@ -12,9 +12,8 @@ import type { Game } from './game';
 import { musicForMap } from './music';
 import { addVirtue, currentKarma, giveAlms, metPerson, scoreAnswer, scoreBattle } from './path';
 import type { RuleSection } from './ruleBook';
+import { LADY } from '../../data/state';
 
-/** The avatar's gender byte of a lady. */
-const LADY = 12;
 
 type CoreEntries =
   | 'borderTitle' | 'clearBorderTitle' | 'markTurn' | 'invertMember' | 'drawVitals' | 'autoTitle' | 'commandPrompt'

@@ -1,7 +1,7 @@
 // Passing time: the calendar, the light of the view, the shadow beings'
 // midnight moves and the hourly strokes; the end of each turn (poison, meals,
 // protection, regeneration); and the operations that damage members.
-import { Status, type GameState } from '../../data/state';
+import { LADY, Status, type GameState } from '../../data/state';
 import { classicRules, poisonRule, type Settings } from '../../data/settings';
 import { OVL, TEXT } from '../../data/offsets';
 import { drawClock, drawMoons, drawVitals, invertMember, showsTime } from '../../screen/frame';
@@ -31,7 +31,6 @@ const MEAL_HOURS = new Set([6, 12, 18]);
 const HIT_NOISE = [10, 1600, 2000] as const;
 /** How long the rows of members hurt at once stay inverted. */
 const FLASH_MS = 100;
-const FEMALE = 12;
 
 /** Saturating count-down: never below 0. */
 const down = (value: number, by: number): number => (value > by ? value - by : 0);
@@ -240,7 +239,7 @@ export async function damageMembers(
       m.hp = 0;
       m.status = Status.Dead;
       // The cry is not waited for; the 1988 sounds have none (no fallback).
-      void soundCue(game, m.gender === FEMALE ? 'DeathFemale' : 'DeathMale');
+      void soundCue(game, m.gender === LADY ? 'DeathFemale' : 'DeathMale');
       if (s.activeMember === i) s.activeMember = 255;
     } else m.hp = hp;
   });

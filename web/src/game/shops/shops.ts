@@ -3,7 +3,7 @@
 // macros, the greeting and farewell, the thief's cut after paying, and the
 // yes/no readers the dialogues use.
 import { OVL, TEXT } from '../../data/offsets';
-import { Status } from '../../data/state';
+import { LADY, Status } from '../../data/state';
 import { borderChar, clearBorderChar, clearBorderTitle, drawVitals } from '../../screen/frame';
 import type { Game } from '../core/game';
 import { getCharYN } from '../prompts/input';
@@ -18,7 +18,6 @@ export type ShopResult = number;
 const GOLD_MOST = 9999;
 /** SHOPPE.DAT texts are read at most this far. */
 const SHOPPE_TEXT_MOST = 1500;
-const LADY = 12;
 const Y = 89;
 
 /** One visit to a shop, handed to every step of it. */

@@ -1,6 +1,6 @@
 // The Mirror: the menu that chooses the look of the avatar (at creation and at
 // a mirror) or of a companion, with the dressed figure shown as it changes.
-import { figureChoices, figures, noFigure, type Appearance } from '../../art/appearance';
+import { figureChoices, figures, noFigure, randomAppearance, type Appearance } from '../../art/appearance';
 import { Key, Pad } from '../../screen/keys';
 import { TextCode } from '../../screen/console';
 import { framedBox, menuSound, type MenuGame } from '../prompts/menus';
@@ -269,12 +269,7 @@ export async function chooseLook(game: Game, look: Appearance, scene: MirrorScen
         now[field] = turned(field, now[field], k === Key.Left ? -1 : 1, !!companion);
         dress();
       } else if (cursor === SURPRISE && go) {
-        const figs = [...(companion ? [noFigure] : []), ...figureChoices()];
-        now.figure = figs[game.random(0, figs.length - 1)]!;
-        now.skin = game.random(0, 7);
-        now.hair = game.random(0, 8);
-        now.main = game.random(0, 15);
-        now.trim = game.random(0, 15);
+        Object.assign(now, randomAppearance((lo, hi) => game.random(lo, hi), companion !== undefined));
         dress();
       } else if (cursor === COPY && (k === Key.Left || k === Key.Right)) {
         frame = (frame + (k === Key.Left ? FRAMES - 1 : 1)) % FRAMES;

@@ -3,7 +3,7 @@
 // companions while it is refused, and has the party led away to the cells
 // beneath his castle.
 import { OVL, TEXT } from '../../data/offsets';
-import { Status } from '../../data/state';
+import { LADY, Status } from '../../data/state';
 import { drawMoons, drawVitals, setWind } from '../../screen/frame';
 import { explosion, reveal, sleepTicks } from '../core/effects';
 import type { Game } from '../core/game';
@@ -22,7 +22,6 @@ const GUARD = 112;
 const CIRCLE = 22;
 const REGENT = 120;
 const REGENT_ARRIVES = 376;
-const LADY = 12;
 const SIR = 11;
 const CLASS_LETTERS = 'AMBFDTPRS';
 const FALLEN_PLACE = 127;

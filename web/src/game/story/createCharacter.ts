@@ -2,7 +2,7 @@
 // whose intelligence, dexterity and strength come out of seven dilemmas
 // between the virtues, run as a knock-out. It ends registered and saved.
 import { OVL, TEXT } from '../../data/offsets';
-import { GameState } from '../../data/state';
+import { GameState, LADY } from '../../data/state';
 import { localSave } from '../../data/localSave';
 import { forgetNewCharacter, makeCharacter, setCurrentCharacter } from '../../data/characters';
 import { saveSettings } from '../../data/settings';
@@ -25,7 +25,6 @@ import type { TitleScreens } from './intro';
 const TITLE_MENU_ROW = 112;
 const NAME_COLUMN = 15;
 const NAME_MOST = 8;
-const LADY = 12;
 
 /** A dilemma's question and its two answers. */
 export interface Question {

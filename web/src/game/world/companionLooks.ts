@@ -4,7 +4,7 @@
 import { figures, noFigure, type Appearance, type Dressing } from '../../art/appearance';
 import type { GameData } from '../../data/gameData';
 import { OVL } from '../../data/offsets';
-import { GameState } from '../../data/state';
+import { GameState, LADY } from '../../data/state';
 import { talkEntries, talkFileOf } from '../../data/talkFile';
 import { CF } from '../core/game';
 import type { Game } from '../core/game';
@@ -74,7 +74,6 @@ function presetsByName(data: GameData): ReadonlyMap<string, Preset> {
 /** The figure kind that stands for a class letter when a preset names none. */
 export const CLASS_FIGURES: Readonly<Record<string, string>> = { A: 'Paladin', M: 'Mage', B: 'Bard', F: 'Fighter' };
 const CLASS_LETTERS = 'AMBFDTPRS';
-const LADY = 12;
 
 const figureIndex = (name: string | null | undefined): number => (name ? figures.findIndex((f) => f.name === name) : -1);
 

@@ -16,6 +16,7 @@ import { modernFigures } from '../../art/appearance';
 import { choose, restoreView } from '../prompts/menus';
 import type { CommandResult } from '../core/placeRules';
 import { damageMember } from '../core/time';
+import { LADY } from '../../data/state';
 
 const CRYSTAL_BALL = 41;
 const TELESCOPE = 89;
@@ -25,7 +26,6 @@ const PLAQUE = 222;
 const SEALED = 223;
 const SIGNS = new Set([137, 138, 160, 164, 248]);
 const MIRRORS = new Set([157, 158]);
-const LADY = 12;
 /** The parts of large pieces, and which way their main square lies. */
 const PART_OF: ReadonlyMap<number, readonly [number, number]> = new Map([[224, [0, -1]], [225, [1, 0]], [226, [-1, 0]]]);
 const PLAQUES: Readonly<Record<number, number>> = { 30: TEXT.plaque30.at, 31: TEXT.plaque31.at, 32: TEXT.plaque32.at };
