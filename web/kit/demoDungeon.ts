@@ -2,7 +2,7 @@
 // room to fight in, a chest, a fountain, a trap, a trapdoor, fields and a
 // sign; its rooms in DUNGEON.CBT; the tables its fights and its first-person
 // view read. Everything here is the project's own.
-import { CORRIDOR_TABLES, MAP } from './demoArt';
+import { CORRIDOR_TABLES, FIGURE, MAP } from './demoArt';
 import { dungeonFile } from './maps';
 import type { OverlaySpec } from './overlay';
 
@@ -111,12 +111,12 @@ function roomRecord(spec: RoomSpec): Uint8Array {
 /** The first room: a hall of bones, two skeletons and a chest. */
 const HALL_OF_BONES: RoomSpec = {
   rows: ['###########', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,b,,,b,,#', ',,,,,,,,,,,', ',,,,,,,,,,,', ',,,,,,,,,,,', '#,,b,,,b,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '####,,,####'],
-  foes: [[196, 7, 4], [196, 7, 6], [1, 5, 2]],
+  foes: [[FIGURE.skeleton, 7, 4], [FIGURE.skeleton, 7, 6], [FIGURE.chest, 5, 2]],
 };
 /** The second room: slimes round a fountain. */
 const SLIME_POOL: RoomSpec = {
   rows: ['####,,,####', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', ',,,,,,,,,,,', ',,,,,f,,,,,', ',,,,,,,,,,,', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '####,,,####'],
-  foes: [[200, 3, 3], [200, 7, 3], [200, 7, 7]],
+  foes: [[FIGURE.slime, 3, 3], [FIGURE.slime, 7, 3], [FIGURE.slime, 7, 7]],
 };
 
 /** DUNGEON.CBT: the rooms of the Stair (block 0). */
@@ -128,6 +128,9 @@ export function stairRooms(): Uint8Array {
 }
 
 // ---- The dungeon's tables ----------------------------------------------------------
+
+/** Monster kinds of the Stair's creatures: a fight draws kind k as the figure k x 4 + 64. */
+const KIND = { skeleton: (FIGURE.skeleton - 64) >> 2, slime: (FIGURE.slime - 64) >> 2 } as const;
 
 const SPREAD = [5, 4, 6, 3, 7, 5, 4, 6, 3, 7, 5, 4, 6, 3, 7, 5];
 
@@ -149,11 +152,11 @@ export function dungeonTables(): NonNullable<OverlaySpec['tables']> {
     fieldDashLength: [8, 5, 3, 2],
     dripHeights: [30, 40, 50, 60, 70, 50, 60, 70, 80, 90],
     sideDripHeights: [20, 40, 60, 80, 100, 30, 50, 70, 90, 110],
-    // The wandering creature: skeletons mostly, slimes on the last two figures; neither hangs from the ceiling.
-    dungeonCreatureKinds: [33, 33, 33, 33, 33, 33, 34, 34],
+    // The wandering creature: skeletons mostly, slimes on the last two figures (a slime, kind 24, may hang from the ceiling).
+    dungeonCreatureKinds: [...new Array<number>(6).fill(KIND.skeleton), KIND.slime, KIND.slime],
     dungeonCreaturePoses: [0, 0, 0, 0, 0, 0, 0, 0],
     roomFacing: [0, 1, 2, 3, 0, 0],
-    roomKinds: [33, 33, 34, 33, 34, 33, 33, 34],
+    roomKinds: [KIND.skeleton, KIND.skeleton, KIND.slime, KIND.skeleton, KIND.slime, KIND.skeleton, KIND.skeleton, KIND.slime],
     roomThingRange: new Array<number>(13).fill(5),
     roomThingBase: new Array<number>(13).fill(1),
     ambushFeature: [0, MAP.ladderUp, MAP.ladderDown, MAP.ladderDown, 0, MAP.fountain, 0, 0],

@@ -1,0 +1,78 @@
+// The demo world's data against the rules that read it: what its rooms, its
+// spawn tables, its towne and its new game place, each read back through the
+// assembled game.
+import { describe, expect, it } from 'vitest';
+import { GameData } from '../src/data/gameData';
+import { GameFiles } from '../src/data/gameFiles';
+import { unpackLzw } from '../src/data/lzw';
+import { dungeonCells } from '../src/data/maps';
+import { OVL } from '../src/data/offsets';
+import { CF } from '../src/game/core/game';
+import { placeParty } from '../src/game/play/startAt';
+import { demoFiles } from './demo';
+import { demoPlay } from './demoPlay';
+import { PLACES } from './demoWorld';
+
+const files = new GameFiles(demoFiles());
+const data = new GameData(files);
+const sheet = unpackLzw(files.get('TILES.16'));
+const STAIR_ID = PLACES.dungeon.id;
+const stair = dungeonCells(files, STAIR_ID - 32);
+const LETTERS = { options: { input: 'letters' } } as const;
+
+/** Sheet tile of a figure (an actor's tile): the figures lie behind the 256 map tiles. */
+const drawn = (figure: number): boolean => sheet.subarray((256 + figure) * 128, (257 + figure) * 128).some((b) => b !== 0);
+/** The figures of a creature or person: its four frames. */
+const frames = (figure: number): number[] => [0, 1, 2, 3].map((f) => (figure & ~3) + f);
+/** The figure the fights draw for a monster kind. */
+const figureOf = (kind: number): number => kind * 4 + 64;
+const monsterName = (figure: number): string | null => data.table(OVL.monsterNames.at, OVL.monsterNames.count)[(figure - 64) >> 2] || null;
+
+/** Every cell of the Stair: its level, square and byte. */
+const stairCells = stair.length === 512 ? Array.from(stair, (cell, i) => ({ level: i >> 6, x: i & 7, y: (i >> 3) & 7, cell })) : [];
+
+describe('the demo world\'s data, as the rules read it', () => {
+  describe('places only figures the tile sheet draws, each a creature the fights know', () => {
+    const placed = async (): Promise<Array<[string, number]>> => {
+      const out: Array<[string, number]> = [];
+      // The rooms of the Stair, each fought from its entrance.
+      for (const { level, x, y, cell } of stairCells) {
+        if ((cell & 0xf0) !== 240) continue;
+        const p = demoPlay('dungeon', LETTERS);
+        placeParty(p.game, { kind: 'room', id: STAIR_ID, level, room: cell & 15 });
+        await p.playKeys();
+        expect(p.game.commandPrompt, `the room at (${x}, ${y}) of level ${level} is fought`).toBe('combat');
+        for (const c of p.game.combat) if (c.flags & CF.Monster) out.push([`the room at (${x}, ${y}) of level ${level}`, p.game.s.actors[c.actor]!.tile]);
+      }
+      // Fenwold's people at every hour of their day, and the new game's own.
+      for (let hour = 0; hour < 24; hour += 3) {
+        const p = demoPlay('town', LETTERS);
+        p.game.s.hour = hour;
+        p.type(' ');
+        await p.playKeys();
+        for (const a of p.game.s.actors.slice(1)) if (a.tile >= 64) out.push([`Fenwold at ${hour}:00`, a.tile]);
+      }
+      for (const a of demoPlay('surface').game.s.actors.slice(1)) if (a.tile >= 64) out.push(['the new game', a.tile]);
+      return out;
+    };
+
+    it('in its rooms, its towne and its new game', async () => {
+      const wrong = (await placed()).filter(([, t]) => !frames(t).every(drawn) || !monsterName(t)).map(([where, t]) => `${where}: ${t}`);
+      expect(wrong).toEqual([]);
+    });
+
+    it.each([
+      ['surface land', OVL.landKinds, (t: number) => t],
+      ['surface water', OVL.waterKinds, (t: number) => t],
+      ['land below', OVL.underLandKinds, (t: number) => t],
+      ['water below', OVL.underWaterKinds, (t: number) => t],
+      ['a camp\'s ambush', OVL.ambushMonsters, figureOf],
+      ['the Stair\'s wandering creature', OVL.dungeonCreatureKinds, figureOf],
+      ['a room\'s random foes', OVL.roomKinds, figureOf],
+    ] as const)('in its spawns of %s', (_, table, figure) => {
+      const wrong = Array.from(data.bytes(table.at, table.count)).map(figure).filter((t) => !frames(t).every(drawn) || !monsterName(t));
+      expect(wrong).toEqual([]);
+    });
+  });
+
+});
