@@ -39,7 +39,7 @@ export const STAIR_LEVELS: readonly (readonly string[])[] = [
     '#<.....#',
     '#.####.#',
     '#.#..s.#',
-    '#.#$.#*#',
+    '#.#$..*#',
     '#.####.#',
     '#......#',
     '########',
@@ -53,6 +53,8 @@ export const STAIR = {
   firstRoom: { x: 4, y: 1, level: 0 },
   trap: { x: 3, y: 6, level: 0 },
   ladderDown: { x: 6, y: 6, level: 0 },
+  /** The hidden trapdoor of the second level, over the walled treasure of the third. */
+  trapdoor: { x: 5, y: 4, level: 1 },
 } as const;
 
 function cells(rows: readonly string[]): number[] {

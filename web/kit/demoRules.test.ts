@@ -1,6 +1,6 @@
 // The demo world's data against the rules that read it: what its rooms, its
-// spawn tables, its towne and its new game place, each read back through the
-// assembled game.
+// spawn tables, its towne and its new game place, and where its dungeon drops
+// or lifts the party, each read back through the assembled game.
 import { describe, expect, it } from 'vitest';
 import { GameData } from '../src/data/gameData';
 import { GameFiles } from '../src/data/gameFiles';
@@ -8,6 +8,7 @@ import { unpackLzw } from '../src/data/lzw';
 import { dungeonCells } from '../src/data/maps';
 import { OVL } from '../src/data/offsets';
 import { CF } from '../src/game/core/game';
+import { dungeonCellKind, isOpenCell } from '../src/game/dungeon/dungeonCells';
 import { placeParty } from '../src/game/play/startAt';
 import { demoFiles } from './demo';
 import { demoPlay } from './demoPlay';
@@ -73,6 +74,21 @@ describe('the demo world\'s data, as the rules read it', () => {
       const wrong = Array.from(data.bytes(table.at, table.count)).map(figure).filter((t) => !frames(t).every(drawn) || !monsterName(t));
       expect(wrong).toEqual([]);
     });
+  });
+
+  it('drops or lifts the party, by every ladder, pit and trapdoor of the Stair, onto a cell it may stand on', () => {
+    const cellAt = (level: number, x: number, y: number): number => stair[level * 64 + y * 8 + x]!;
+    const wrong: string[] = [];
+    for (const { level, x, y, cell } of stairCells) {
+      const kind = dungeonCellKind(cell);
+      const hidden = cell & ~8;
+      const up = (kind === 'up' || kind === 'updown') && level > 0;
+      const down = (kind === 'down' || kind === 'updown' || kind === 'pit' || hidden === 97) && level < 7;
+      for (const [goes, to] of [[up, level - 1], [down, level + 1]] as const) {
+        if (goes && !isOpenCell(dungeonCellKind(cellAt(to, x, y)))) wrong.push(`(${x}, ${y}) of level ${level} to level ${to}`);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 
 });
