@@ -180,9 +180,13 @@ export function dungeonTables(): NonNullable<OverlaySpec['tables']> {
     signTexts: ['BEWARE\nTHE BONES'],
     signColumns: [8, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
     signRows: [9, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-    // What a treasure cell holds: gold mostly, now and then gems or a potion.
-    treasureChance: [30, 20, 15, 10, 0, 0, 0, 0],
-    treasureMost: [40, 3, 2, 3, 0, 0, 0, 0],
-    treasureTile: [2, 8, 3, 13, 0, 0, 0, 0],
+    // What a treasure cell (or an opened chest) holds: gold always, more gold
+    // the deeper it lies, now and then gems, torches, a key, a potion or a scroll.
+    // An entry is given when its chance is at most a roll of 1 to 4 on the top
+    // level (up to 8, 12 below), so every chance here is at most 4; the eighth
+    // entry is never read.
+    treasureChance: [1, 2, 4, 3, 4, 4, 4, 0],
+    treasureMost: [30, 0, 2, 2, 1, 0, 0, 0],
+    treasureTile: [FIGURE.gold, FIGURE.gold, FIGURE.gem, FIGURE.torch, FIGURE.key, FIGURE.potion, FIGURE.scroll, 0],
   };
 }

@@ -1,6 +1,7 @@
 // The demo world's data against the rules that read it: what its rooms, its
-// spawn tables, its towne and its new game place, and where its dungeon drops
-// or lifts the party, each read back through the assembled game.
+// spawn tables, its towne and its new game place, where its dungeon drops or
+// lifts the party, where its shipwright puts what it sells, and what its
+// treasure gives, each read back through the assembled game.
 import { describe, expect, it } from 'vitest';
 import { GameData } from '../src/data/gameData';
 import { GameFiles } from '../src/data/gameFiles';
@@ -8,10 +9,12 @@ import { unpackLzw } from '../src/data/lzw';
 import { dungeonCells } from '../src/data/maps';
 import { OVL } from '../src/data/offsets';
 import { CF } from '../src/game/core/game';
+import { RandomSource } from '../src/game/core/random';
 import { dungeonCellKind, isOpenCell } from '../src/game/dungeon/dungeonCells';
 import { placeParty } from '../src/game/play/startAt';
 import { demoFiles } from './demo';
 import { demoPlay } from './demoPlay';
+import { DEMO_TEXTS } from './demoTexts';
 import { PLACES } from './demoWorld';
 
 const files = new GameFiles(demoFiles());
@@ -91,4 +94,38 @@ describe('the demo world\'s data, as the rules read it', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('gives every entry of its treasure table from each treasure cell and chest of the Stair, on the roll that favours it', async () => {
+    const tiles = data.bytes(OVL.treasureTile.at, 8);
+    // What each of the seven entries read raises: a potion and a scroll by their place, the others by their tile.
+    const stores = (p: ReturnType<typeof demoPlay>): Record<string, number> => {
+      const s = p.game.s;
+      const sum = (a: ArrayLike<number>): number => Array.from(a).reduce((n, v) => n + v, 0);
+      return { 2: s.gold, 7: s.keys, 8: s.gems, 13: s.torches, 15: s.food, potion: sum(s.potions), scroll: sum(s.scrolls) };
+    };
+    const storeOf = (e: number): string => (e === 5 ? 'potion' : e === 6 ? 'scroll' : String(tiles[e]));
+    const wrong: string[] = [];
+    for (const { level, x, y, cell } of stairCells) {
+      const kind = dungeonCellKind(cell);
+      if (kind !== 'treasure' && kind !== 'chest') continue;
+      const p = demoPlay('dungeon', LETTERS);
+      // Every roll at the top of its range: the one on which an entry is given if it ever is.
+      p.game.rng = new RandomSource(() => 0.999999);
+      Object.assign(p.game.s, { level, x, y });
+      p.game.s.members[0]!.hp = p.game.s.members[0]!.maxHp;
+      await p.playKeys();
+      if (kind === 'chest') p.type('o');
+      const before = stores(p);
+      p.type('g');
+      await p.playKeys();
+      const after = stores(p);
+      const got = p.printed().slice(p.printed().lastIndexOf(DEMO_TEXTS.getTreasure));
+      expect(got, `a treasure at (${x}, ${y}) of level ${level}`).toContain(DEMO_TEXTS.getTreasure);
+      if (got.includes(DEMO_TEXTS.takeNothing)) wrong.push(`(${x}, ${y}) of level ${level}: "${DEMO_TEXTS.takeNothing.trim()}"`);
+      for (let e = 0; e < 7; e++) {
+        const store = storeOf(e);
+        if (!(after[store]! > before[store]!)) wrong.push(`(${x}, ${y}) of level ${level}: entry ${e} gave no ${store}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
 });
