@@ -88,6 +88,7 @@ function commandRig(w: World = {}): CommandRig {
     somethingUnderfoot: () => false,
     besideHarpsichord: () => false,
     talkingHorseBeside: () => false,
+    boardableTile: () => 0,
     landNearby: () => false,
     autoDirection: () => 0,
     nextHeld: () => -1,

@@ -51,6 +51,8 @@ export interface CommandRules {
   somethingUnderfoot(): boolean;
   besideHarpsichord(): boolean;
   talkingHorseBeside(): boolean;
+  /** The tile the Board command would board on the party's square, 0 when none. */
+  boardableTile(): number;
   landNearby(): boolean;
   /** The one direction key toward the only candidate beside the party, 0 when none or several. */
   autoDirection(kind: 'talk' | 'open' | 'jimmy'): number;
@@ -229,7 +231,7 @@ export function shipCommands(g: CommandGame): MenuItem[] {
 
 /** The object under the party can be boarded. */
 function canBoard(g: CommandGame): boolean {
-  const under = g.s.actors.find((a, i) => i > 0 && a.tile !== 0 && a.x === g.s.x && a.y === g.s.y && a.z === g.s.level)?.tile ?? -1;
+  const under = g.rules.boardableTile();
   const ship = under >= 36 && under <= 39;
   const pt = g.s.partyTile;
   if (pt === ON_FOOT && (under === 16 || under === 17 || under === 27 || (under >= 40 && under <= 43) || ship)) return true;

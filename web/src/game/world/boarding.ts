@@ -109,6 +109,23 @@ function horseRunsOff(game: Game, tile: number | null): void {
   game.print('The horse runs off!\n');
 }
 
+/** What stands on the party's square to be boarded: a vehicle of the world objects first, else a figure (its slot). */
+function underParty(game: Game): { v: Vehicle | undefined; tile: number; slot: number } {
+  const s = game.s;
+  const v = vehicleAt(game, s.x, s.y, s.level);
+  if (v) return { v, tile: v.tile, slot: 32 };
+  const tile = creatureTileAt(game, s.x, s.y, s.level);
+  return { v, tile, slot: s.dx };
+}
+
+/** The tile B would board on the party's square, 0 when nothing stands there; a look that leaves the found slot as it was. */
+export function boardableTile(game: Game): number {
+  const slot = game.s.dx;
+  const { tile } = underParty(game);
+  game.s.dx = slot;
+  return tile;
+}
+
 /** B: mounts or boards what stands on the party's square. */
 export async function boardCommand(game: Game): Promise<CommandResult> {
   const s = game.s;
@@ -117,9 +134,7 @@ export async function boardCommand(game: Game): Promise<CommandResult> {
     game.say(TEXT.boardDungeon.at);
     return 1;
   }
-  const v: Vehicle | undefined = vehicleAt(game, s.x, s.y, s.level);
-  const tile = v ? v.tile : creatureTileAt(game, s.x, s.y, s.level);
-  const slot = v ? 32 : s.dx;
+  const { v, tile, slot } = underParty(game);
   if (tile === 0 && talkingHorseBeside(game)) {
     await talkingHorse(game);
     return 1;

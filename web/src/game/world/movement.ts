@@ -11,6 +11,7 @@ import { hullDamage, isMonster, monstersTurn } from './creatures';
 import { enterWorld } from './enter';
 import { asPad, bumpInto, getCommandKey, queueKeys } from '../prompts/input';
 import { stepParty, tileAt } from '../map/mapCells';
+import { groundAt } from '../map/sight';
 import type { SurfaceGame } from '../core/placeRules';
 import { roll30 } from '../core/random';
 import { damageMember, damageParty, passTime } from '../core/time';
@@ -138,14 +139,13 @@ export async function mayMove(game: SurfaceGame, dx: number, dy: number): Promis
   const pt = s.partyTile;
   if ((pt & 252) === 36) game.say(TEXT.sailsFurled.at);
   const thing = actorTileAt(game, s.x + dx, s.y + dy, s.level);
-  let allowed = thing === 0;
-  if (!allowed) {
-    const afoot = pt < 32 || pt >= 48;
-    if (afoot && ((thing >= 36 && thing <= 43) || thing === 27 || thing === 16 || thing === 17)) allowed = true;
-    else if (pt >= 40 && pt <= 47 && thing >= 36 && thing <= 39) allowed = true;
-  }
-  const r = game.view[(5 + dy) * 32 + 5 + dx]!;
-  allowed = allowed && canEnter(game, pt, r);
+  const afoot = pt < 32 || pt >= 48;
+  const boards = (afoot && ((thing >= 36 && thing <= 43) || thing === 27 || thing === 16 || thing === 17)) || (pt >= 40 && pt <= 47 && thing >= 36 && thing <= 39);
+  // What the party sees there: where a figure stands, the ground under it.
+  const r = groundAt(game, 5 + dx, 5 + dy) ?? DARKNESS;
+  // A vehicle to board is stepped onto when the party may stand on its ground or on the vehicle itself
+  // (a frigate at anchor off the shore is walked onto from the land, a skiff rows up to one over water).
+  const allowed = thing === 0 ? canEnter(game, pt, r) : boards && (canEnter(game, pt, r) || canEnter(game, pt, thing));
   if (allowed) return true;
 
   const arrow = arrowFor(dx, dy);

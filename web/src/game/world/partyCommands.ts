@@ -7,7 +7,7 @@ import { Status } from '../../data/state';
 import { drawMoons, drawVitals } from '../../screen/frame';
 import { sleepTicks, TICK_MS } from '../../screen/ticks';
 import { viewTelescope } from './curiosities';
-import { boardCommand, landNearby, talkingHorseBeside, xitCommand } from './boarding';
+import { boardableTile, boardCommand, landNearby, talkingHorseBeside, xitCommand } from './boarding';
 import { restTimer } from './camping';
 import type { Game } from '../core/game';
 import { fireCommand } from './gunnery';
@@ -262,5 +262,6 @@ export function partyMenuRules(game: Game) {
     waitInTown: () => waitInTown(game),
     landNearby: () => landNearby(game),
     talkingHorseBeside: () => talkingHorseBeside(game),
+    boardableTile: () => boardableTile(game),
   };
 }
