@@ -6,6 +6,8 @@ import { TEXT } from '../../data/offsets';
 import type { InitGamSpec } from '../../../kit/initGam';
 import { Key } from '../../screen/keys';
 import { falls, moveOutdoors } from './movement';
+import { addVehicle, vehicleKind } from '../../data/worldObjects';
+import { refreshView } from '../map/sight';
 
 // Around (64, 64): grass; sea from x = 70 east; a pier at (69, 60); shallows at (70, 62);
 // mountains at (63, 64); a cactus at (65, 64); forest at (64, 65); a waterfall at (40, 137)
@@ -77,6 +79,21 @@ describe('one arrow outdoors', () => {
     const play = at({ partyTile: 28, actors: { 3: { tile: 200, anim: 200, x: 64, y: 63, z: 0 } } });
     expect(await play.run(moveOutdoors(play.game, Key.Up, false))).toBe(false);
     expect([play.game.bumpFight, play.game.bumpDir]).toEqual([true, Key.Up]);
+  });
+
+  it.each([
+    ['on foot onto a frigate on the water', 28, 69, 37],
+    ['on foot onto a skiff on the water', 28, 69, 41],
+    ['in a skiff onto a frigate on the water', 41, 71, 37],
+    ['on foot onto a horse on the grass', 28, 66, 16],
+  ] as const)('steps %s, to board it', async (_, partyTile, x, tile) => {
+    const play = at({ x, partyTile });
+    const kind = vehicleKind(tile)!;
+    addVehicle(play.game, { kind, tile, x: x + 1, y: 64, z: 0, hull: 99, skiffs: 0 });
+    play.game.viewDirty = 1;
+    refreshView(play.game);
+    expect(await play.run(moveOutdoors(play.game, Key.Right, false))).toBe(true);
+    expect(play.game.s.x).toBe(x + 1);
   });
 
   it('sailing onto a pier furls the sails and stops the ship without harm to the hull', async () => {
