@@ -58,8 +58,8 @@ describe('the demo world', () => {
     }
     const squares = [
       ['the start', ISLAND.start, MAP.grass], ['the shrine', ISLAND.shrine, MAP.shrine], ['the moongate', ISLAND.moongate, MAP.moongate],
-      ['the chest', ISLAND.chest, MAP.grass], ['the rats', ISLAND.rats, MAP.forest], ['the serpent', ISLAND.serpent, MAP.deep],
-      ['the dock', ISLAND.dock, MAP.deep], ['the open sea', { x: 10, y: 10 }, MAP.deep],
+      ['the chest', ISLAND.chest, MAP.grass], ['the rats', ISLAND.rats, MAP.forest], ['the serpent', ISLAND.serpent, MAP.sea],
+      ['the pier', ISLAND.pier, MAP.pier], ['the dock', ISLAND.dock, MAP.sea], ['the open sea', { x: 10, y: 10 }, MAP.deep],
     ] as const;
     for (const [name, at, tile] of squares) expect(mapTileAt(world, at.x, at.y), name).toBe(tile);
     expect(Array.from(settlementMap(files, data.locations[PLACES.town.id - 1]!, 0).tiles), 'Fenwold').toEqual(fenwoldLevel());

@@ -6,16 +6,19 @@ import { describe, expect, it } from 'vitest';
 import { GameData } from '../src/data/gameData';
 import { GameFiles } from '../src/data/gameFiles';
 import { unpackLzw } from '../src/data/lzw';
-import { dungeonCells } from '../src/data/maps';
+import { canEnter } from '../src/data/actors';
+import { dungeonCells, mapTileAt, overworld } from '../src/data/maps';
 import { OVL } from '../src/data/offsets';
 import { CF } from '../src/game/core/game';
 import { RandomSource } from '../src/game/core/random';
 import { dungeonCellKind, isOpenCell } from '../src/game/dungeon/dungeonCells';
 import { placeParty } from '../src/game/play/startAt';
 import { demoFiles } from './demo';
+import { MAP } from './demoArt';
 import { demoPlay } from './demoPlay';
 import { DEMO_TEXTS } from './demoTexts';
 import { PLACES } from './demoWorld';
+import { nextArrow } from './seaWay';
 
 const files = new GameFiles(demoFiles());
 const data = new GameData(files);
@@ -23,6 +26,8 @@ const sheet = unpackLzw(files.get('TILES.16'));
 const STAIR_ID = PLACES.dungeon.id;
 const stair = dungeonCells(files, STAIR_ID - 32);
 const LETTERS = { options: { input: 'letters' } } as const;
+/** A party on foot, and the vessels a shipwright sells as they wait at the berth. */
+const ON_FOOT = 28, FRIGATE = 37, SKIFF = 41;
 
 /** Sheet tile of a figure (an actor's tile): the figures lie behind the 256 map tiles. */
 const drawn = (figure: number): boolean => sheet.subarray((256 + figure) * 128, (257 + figure) * 128).some((b) => b !== 0);
@@ -92,6 +97,24 @@ describe('the demo world\'s data, as the rules read it', () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+
+  it('sells its vessels where they float, beside land reached on foot from the towne, and a frigate sails from there to the open sea', () => {
+    const g = demoPlay('surface').game;
+    const world = overworld(files, data.ovl);
+    const tile = (x: number, y: number): number => mapTileAt(world, x & 255, y & 255);
+    const may = (figure: number) => (x: number, y: number): boolean => canEnter(g, figure, tile(x, y));
+    const towne = data.locations[PLACES.town.id - 1]!;
+    const [xs, ys] = [data.bytes(OVL.dockX.at, OVL.dockX.count), data.bytes(OVL.dockY.at, OVL.dockY.count)];
+    const docks = Array.from(xs, (x, i) => ({ x, y: ys[i]! })).filter((d) => d.x !== 0 || d.y !== 0);
+    expect(docks.length, 'a shipwright\'s berth').toBeGreaterThan(0);
+    for (const dock of docks) {
+      const at = `the berth at (${dock.x}, ${dock.y})`;
+      expect([canEnter(g, FRIGATE, tile(dock.x, dock.y)), canEnter(g, SKIFF, tile(dock.x, dock.y))], `${at}: a frigate and a skiff float there`).toEqual([true, true]);
+      expect(tile(dock.x, dock.y), `${at}: not the deep water that sinks a skiff`).not.toBe(MAP.deep);
+      expect(nextArrow(towne, dock, may(ON_FOOT), 1), `${at}: reached on foot from the towne`).not.toBeNull();
+      expect(nextArrow(dock, { x: dock.x - 40, y: dock.y }, may(FRIGATE)), `${at}: a frigate sails out to the open sea`).not.toBeNull();
+    }
   });
 
   it('gives every entry of its treasure table from each treasure cell and chest of the Stair, on the roll that favours it', async () => {
