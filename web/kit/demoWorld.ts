@@ -23,12 +23,15 @@ export const ISLAND = {
   /** The chest lying in the grass north-west of the start, above the towne. */
   chest: { x: 94, y: 92 },
   /**
-   * The rats that come out of the woods at the start, and the serpent off the
-   * south shore, within the stretch of map loaded about a new game (creatures
-   * outside it are forgotten).
+   * The rats that come out of the woods at the start, and the serpent in the
+   * bay of the south shore. A creature is forgotten once it lies outside the
+   * stretch of map loaded about the party; the bay holds the serpent within
+   * it wherever on the island the party goes, as it swims after the party to
+   * the bay's head.
    */
   rats: { x: 102, y: 92 },
-  serpent: { x: 90, y: 111 },
+  serpent: { x: 92, y: 107 },
+  bay: { west: 90, east: 94, head: 104 },
   /** The pier across the shallows of the west shore, and where a bought vessel waits at its end. */
   pier: { x: 80, y: 96 },
   dock: { x: 79, y: 96 },
@@ -53,6 +56,8 @@ export function islandTile(x: number, y: number): number {
   // The harbour: a pier across the shallows of the west shore, a skiff's or a frigate's berth at its end.
   if (x === ISLAND.pier.x && y === ISLAND.pier.y) return MAP.pier;
   if (x === ISLAND.dock.x && y === ISLAND.dock.y) return MAP.sea;
+  // A bay cut into the south shore, down to the sea, where the serpent keeps.
+  if (x >= ISLAND.bay.west && x <= ISLAND.bay.east && y >= ISLAND.bay.head && d <= 16.5) return MAP.sea;
   // Past the shallows a band of water that a skiff may row (deep water sinks it), then the deep sea.
   if (d > 19) return MAP.deep;
   if (d > 16.5) return MAP.sea;
