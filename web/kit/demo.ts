@@ -36,6 +36,8 @@ export const DEMO = {
   shrine: ISLAND.shrine,
   moongate: ISLAND.moongate,
   chest: ISLAND.chest,
+  /** Where a vessel bought at the shipwright waits, at the end of the pier. */
+  dock: ISLAND.dock,
   /** A picture file (packed) and a one-bit image file (not packed, the title's). */
   pictures: 'STARTSC.16',
   bitImages: 'TITLE.BIT',
