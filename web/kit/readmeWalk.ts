@@ -129,22 +129,38 @@ export class ReadmeWalk {
   /** The whole walk, landmark by landmark. */
   async walk(): Promise<void> {
     await this.look();
-    await this.fenwold_();
+    await this.intoFenwold();
+    await this.aboutFenwold();
+    await this.buyFrigate();
+    await this.leaveTown();
     await this.shrine();
     await this.chest();
     await this.moongate();
-    await this.sea();
+    await this.sail();
+    await this.ashore();
     await this.rats();
     await this.stair();
   }
 
+  /** The sea's road alone: into Fenwold for a frigate, out to the pier, aboard, the serpent fought, the game saved on board. */
+  async seaRoad(): Promise<void> {
+    await this.look();
+    await this.intoFenwold();
+    await this.buyFrigate();
+    await this.leaveTown();
+    await this.sail();
+  }
+
   // ---- The legs -------------------------------------------------------------
 
-  private async fenwold_(): Promise<void> {
+  private async intoFenwold(): Promise<void> {
     await this.outdoorsTo(DEMO.town);
     await this.press('e');
     if (this.v.map !== DEMO.town.id) this.fail('Fenwold was not entered');
     await this.d.reached('fenwold');
+  }
+
+  private async aboutFenwold(): Promise<void> {
     // The signpost on the north street, read from the square below it.
     await this.townTo({ x: FENWOLD.sign.x, y: FENWOLD.sign.y + 1 });
     await this.press('l', 'ArrowUp');
@@ -162,17 +178,19 @@ export class ReadmeWalk {
     await this.talk('ArrowLeft', ['join']);
     if (this.v.partySize < 2) this.fail('Wren did not join');
     await this.d.reached('wren');
-    // A meal at the tavern's counter, and a frigate at the shipwright's.
+    // A meal at the tavern's counter.
     await this.townTo(FENWOLD.counters.tavern);
     await this.press('t', 'ArrowUp', 'y', 'm', 'n');
     await this.backToPrompt('town');
+  }
+
+  private async buyFrigate(): Promise<void> {
     const gold = this.v.gold;
     await this.townTo(FENWOLD.counters.shipwright);
     await this.press('t', 'ArrowUp', 'y', 'f', 'y', 'n');
     await this.backToPrompt('town');
     if (this.v.gold >= gold) this.fail('The frigate was not bought');
     await this.d.reached('shipwright');
-    await this.leaveTown();
   }
 
   private async shrine(): Promise<void> {
@@ -207,7 +225,7 @@ export class ReadmeWalk {
     await this.leaveTown();
   }
 
-  private async sea(): Promise<void> {
+  private async sail(): Promise<void> {
     await this.outdoorsTo(ISLAND.pier);
     await this.press('ArrowLeft', 'b');
     if ((this.v.partyTile & 252) !== 36) this.fail('The frigate was not boarded');
@@ -228,6 +246,9 @@ export class ReadmeWalk {
     await this.press('q', 'y');
     await this.backToPrompt('outdoors');
     await this.d.reached('saved aboard');
+  }
+
+  private async ashore(): Promise<void> {
     await this.outdoorsTo(ISLAND.dock);
     await this.press('x', 'ArrowRight');
     if (this.v.partyTile !== ON_FOOT) this.fail('The party did not go ashore');
