@@ -133,8 +133,8 @@ export class ReadmeWalk {
     await this.aboutFenwold();
     await this.buyFrigate();
     await this.leaveTown();
-    await this.shrine();
     await this.chest();
+    await this.shrine();
     await this.moongate();
     await this.sail();
     await this.ashore();
@@ -204,10 +204,18 @@ export class ReadmeWalk {
 
   private async chest(): Promise<void> {
     const gold = this.v.gold;
-    await this.outdoorsTo({ x: DEMO.chest.x, y: DEMO.chest.y + 1 });
-    // Into it twice to search and open it, then into the loot, as often as there is loot there.
-    await this.press('ArrowUp', 'ArrowUp');
-    await this.backToPrompt('outdoors');
+    // Into it twice to search and open it (a chest is not opened with foes near:
+    // they are fought first), then into the loot, as often as there is loot there.
+    // The chest stands in the actor table of a new game, or among the things lying about once a save was taken up.
+    const chest = (a: { tile: number; x: number; y: number; z: number }): boolean => a.tile === 1 && a.x === DEMO.chest.x && a.y === DEMO.chest.y && a.z === 0;
+    const stands = (): boolean => this.v.actors.slice(1).some(chest) || this.v.items.some(chest);
+    if (!stands()) this.fail('No chest lies north of the towne');
+    for (let n = 0; n < 4 && stands(); n++) {
+      await this.huntFoes(DEMO.chest);
+      await this.outdoorsTo({ x: DEMO.chest.x, y: DEMO.chest.y + 1 });
+      await this.press('ArrowUp', 'ArrowUp');
+      await this.backToPrompt('outdoors');
+    }
     for (let n = 0; n < 8 && this.thingAt(DEMO.chest.x, DEMO.chest.y); n++) {
       await this.press('ArrowUp');
       await this.backToPrompt('outdoors');
@@ -264,6 +272,20 @@ export class ReadmeWalk {
     if (this.v.map >= ARENA) {
       await this.d.reached('rats');
       await this.fight();
+    }
+  }
+
+  /** Goes for the creatures on land within eight squares of a square, and fights each. */
+  private async huntFoes(about: { x: number; y: number }): Promise<void> {
+    for (let n = 0; n < 80; n++) {
+      if (this.v.map >= ARENA) await this.fight();
+      const open = this.openOutdoors();
+      const far = (a: { x: number; y: number }, b: { x: number; y: number } = this.v): number => Math.abs(a.x - b.x) + Math.abs(a.y - b.y);
+      const foe = this.v.actors
+        .filter((a, i) => i > 0 && a.tile >= 128 && a.z === this.v.level && far(a, about) <= 8 && canEnter(this.rules, ON_FOOT, islandTile(a.x, a.y)))
+        .sort((a, b) => far(a) - far(b))[0];
+      if (!foe) return;
+      await this.press(nextArrow(this.v, foe, open, 1) ?? this.wayTo(foe));
     }
   }
 
@@ -418,9 +440,13 @@ export class ReadmeWalk {
     await this.backToPrompt('town');
   }
 
-  /** Goes on past what is still shown or asked (Enter, then Escape) until the place's command prompt is back. */
+  /**
+   * Goes on past what is still shown or asked (Enter, then Escape), scenes
+   * such as the shrine's among them, until the place's command prompt is
+   * back, or a fight asks for a command.
+   */
   private async backToPrompt(prompt: string): Promise<void> {
-    for (let n = 0; n < 12 && this.v.prompt !== prompt && this.v.map < ARENA; n++) await this.press(n % 3 === 2 ? 'Escape' : 'Enter');
+    for (let n = 0; n < 12 && this.v.prompt !== prompt && this.v.prompt !== 'combat'; n++) await this.press(n % 3 === 2 ? 'Escape' : 'Enter');
   }
 
   /**
