@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shotPath, watchErrors } from './browser';
-import { finishMaking, installKitCopy, keys, newCharacterIntoPlay, screenText, untilText, useLook } from './pageGame';
+import { installKitCopy, journeyOnAfterReload, keys, makeByLetter, newCharacterIntoPlay, screenText, untilText, useLook } from './pageGame';
 import { demoPlay } from '../kit/demoPlay';
 import { ReadmeWalk, walkView, type WalkDriver, type WalkView } from '../kit/readmeWalk';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
@@ -60,7 +60,7 @@ async function lettersPage(tileSet: 'original' | 'standard'): Promise<{ page: Pa
 }
 
 describe('the demo world as the README tells it', () => {
-  it('is walked from the title through Fenwold, the shrine, the chest, the moongate, the sea, the rats and the Sunken Stair to daylight', async () => {
+  it('is walked from the title through Fenwold, the chest, the shrine, the moongate, the sea, the rats and the Sunken Stair to daylight', async () => {
     const { page, errors, close } = await lettersPage('standard');
     await page.goto(inject('baseUrl'));
     await installKitCopy(page);
@@ -78,13 +78,7 @@ describe('the demo world as the README tells it', () => {
     await page.screenshot({ path: shotPath('readme-00-show') });
     await keys(page, 'Escape');
     await untilText(page, TITLE_TEXTS.titleCreate);
-    await keys(page, 'c');
-    await untilText(page, TITLE_TEXTS.namePrompt);
-    await keys(page, 'Escape', 'w', 'e', 'n', 'd', 'Enter');
-    // The Enhanced look's making has the mirror of the hero's looks.
-    await finishMaking(page, true);
-    await keys(page, 'Enter');
-    await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 15000 });
+    await makeByLetter(page, 'wend');
     await untilWaiting(page);
 
     await new ReadmeWalk(pageWalk(page, 'readme'), demoPlay('surface').game).walk().catch(async (e: unknown) => {
@@ -114,13 +108,7 @@ describe('the demo world as the README tells it', () => {
     const saved = await aboard();
     expect(saved.tile, 'aboard the frigate, sails furled').toBe(36);
 
-    await page.reload();
-    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
-    await page.locator('#screen').click();
-    await keys(page, 'Escape');
-    await untilText(page, TITLE_TEXTS.titleJourney);
-    await keys(page, 'Enter');
-    await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 15000 });
+    await journeyOnAfterReload(page);
     await untilWaiting(page);
     await page.waitForFunction(() => window.kz!.g.commandPrompt === 'outdoors', null, { timeout: 15000 });
     expect(await aboard(), 'the save taken up again, aboard where it was').toEqual(saved);
