@@ -22,7 +22,7 @@ import { ISLAND, PLACES } from './demoWorld';
 import { STAIR } from './demoDungeon';
 import { fileSet } from './fileSet';
 import { keyScript } from './keyScript';
-import { STEPS, type ArrowName } from './seaWay';
+import { STEPS, type ArrowName } from './shortestWay';
 import { arenaFree } from '../src/game/combat/arena';
 import { freshStore } from './storage';
 

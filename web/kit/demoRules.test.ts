@@ -18,7 +18,7 @@ import { MAP } from './demoArt';
 import { demoPlay } from './demoPlay';
 import { DEMO_TEXTS } from './demoTexts';
 import { PLACES } from './demoWorld';
-import { nextArrow } from './seaWay';
+import { nextArrow } from './shortestWay';
 
 const files = new GameFiles(demoFiles());
 const data = new GameData(files);

@@ -7,7 +7,7 @@ import { demoPlay, fightChooser, type DemoPlay } from './demoPlay';
 import { DEMO_TEXTS } from './demoTexts';
 import { FENWOLD } from './demoTown';
 import { ISLAND } from './demoWorld';
-import { nextArrow } from './seaWay';
+import { nextArrow } from './shortestWay';
 
 const ON_FOOT = 28;
 const FRIGATE_FURLED = 36;

@@ -14,7 +14,7 @@ import { MAP } from './demoArt';
 import { STAIR } from './demoDungeon';
 import { FENWOLD, fenwoldLevel, PEOPLE } from './demoTown';
 import { ISLAND, islandTile } from './demoWorld';
-import { nextArrow, type ArrowName } from './seaWay';
+import { nextArrow, type ArrowName } from './shortestWay';
 
 /** What the walk reads of the game, plain enough to be taken from the page. */
 export interface WalkView {
