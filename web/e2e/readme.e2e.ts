@@ -112,6 +112,8 @@ describe('the demo world as the README tells it', () => {
     await untilWaiting(page);
     await page.waitForFunction(() => window.kz!.g.commandPrompt === 'outdoors', null, { timeout: 15000 });
     expect(await aboard(), 'the save taken up again, aboard where it was').toEqual(saved);
+    // The making's prompts ran in the Retro look, which the character's settings may keep.
+    await useLook(page, tileSet);
     await page.screenshot({ path: shotPath(`${road}-99-reloaded-aboard`) });
     expect(await page.locator('#crash-box').count()).toBe(0);
     expect(errors, errors.join('\n')).toEqual([]);
