@@ -450,12 +450,13 @@ export class ReadmeWalk {
   }
 
   /**
-   * Plays a fight out: the acting member walks to the nearest foe (by the
-   * other axis when the first is blocked, passing when neither is open) and
-   * strikes it; with no foe left, out by the west side, or by Escape aboard a ship.
+   * Plays a fight out: the acting member walks to the nearest foe and strikes
+   * it; with no foe left, out by the west side (in a dungeon room, the side the
+   * walk goes on by), or by Escape aboard a ship.
    */
   private async fight(onward?: Onward): Promise<void> {
     await this.d.reached('fight');
+    let passes = 0;
     for (let n = 0; n < 600; n++) {
       const v = await this.look();
       if (v.map < ARENA) return;
@@ -481,12 +482,17 @@ export class ReadmeWalk {
         await this.press('a');
         continue;
       }
+      // By the shortest way round what stands between; else straight at it (a
+      // foe in the water has no square beside it to reach); else a pass, and
+      // after many passes with the foe still out of reach, off the field.
+      const way = nextArrow(me, foe, (x, y) => this.arenaOpen(me.figure, x, y), 1);
       const dx = foe.x - me.x, dy = foe.y - me.y;
       const across = dx === 0 ? -1 : dx > 0 ? 1 : 3;
       const along = dy === 0 ? -1 : dy > 0 ? 2 : 0;
       const ways = Math.abs(dy) >= Math.abs(dx) ? [along, across] : [across, along];
       const dir = ways.find((w) => w >= 0 && this.arenaOpen(me.figure, me.x + STEP[w]![0], me.y + STEP[w]![1]));
-      await this.press(dir === undefined ? ' ' : WAYS[dir]!);
+      passes = way || dir !== undefined ? 0 : passes + 1;
+      await this.press(way ?? (dir !== undefined ? WAYS[dir]! : passes > 40 ? this.offTheField(me, onward) : ' '));
     }
     this.fail('The fight did not end');
   }
