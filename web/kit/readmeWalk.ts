@@ -45,7 +45,7 @@ export interface WalkView {
 }
 
 /** The parts of a Game the view reads. */
-export type WalkGame = Pick<Game, 's' | 'commandPrompt' | 'combat' | 'combatMap' | 'objects'>;
+type WalkGame = Pick<Game, 's' | 'commandPrompt' | 'combat' | 'combatMap' | 'objects'>;
 
 /**
  * The view of a game. Self-contained (it reads only its argument), so that a
