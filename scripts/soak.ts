@@ -1,5 +1,5 @@
 // `npm run soak`: the long soak. Each place plays 20 seeds of 3,000 keys in a
-// job of its own (the four side by side); then keys per second, and every
+// job of its own (all side by side); then keys per second, and every
 // fault with its seed and its shortest key sequence. A job that tells
 // nothing for two minutes is frozen (a loop that never gives the clock a
 // turn): it is stopped, the fault is kept with the keys up to the one that

@@ -4,7 +4,7 @@
 // back out. Screenshots of each step are kept, in both looks.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fightWithKeys, finishMaking, serveStandInSheet, installKitCopy, keys, leaveTalkBy, screenText, untilText, walkTo as walkAlong } from './pageGame';
+import { fightWithKeys, finishMaking, serveStandInSheet, installKitCopy, keys, leaveTalkBy, makeByLetter, screenText, untilText, walkTo as walkAlong } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
 import { DEMO } from '../kit/demo';
@@ -86,12 +86,7 @@ describe('the demo world', () => {
     await untilText(page, TITLE_TEXTS.titleCreate);
 
     // A new character, as the road takes one.
-    await keys(page, 'c');
-    await untilText(page, TITLE_TEXTS.namePrompt);
-    await keys(page, 'Escape', 'n', 'e', 'l', 'l', 'Enter');
-    await finishMaking(page, true);
-    await keys(page, 'Enter');
-    await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });
+    await makeByLetter(page, 'nell');
     await untilPrompt(page, 'outdoors');
     await page.screenshot({ path: shotPath('demo-05-island') });
 

@@ -171,6 +171,30 @@ export async function newCharacterIntoPlay(page: Page): Promise<void> {
 }
 
 /**
+ * From the title, makes a character of the name by the title's letter C, with
+ * the mirror of the Enhanced look's making, and journeys onward into play.
+ */
+export async function makeByLetter(page: Page, name: string): Promise<void> {
+  await keys(page, 'c');
+  await untilText(page, TITLE_TEXTS.namePrompt);
+  await keys(page, 'Escape', ...name, 'Enter');
+  await finishMaking(page, true);
+  await keys(page, 'Enter');
+  await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 15000 });
+}
+
+/** Reloads the page and journeys onward from the title with the last character, into play. */
+export async function journeyOnAfterReload(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+  await page.locator('#screen').click();
+  await keys(page, 'Escape');
+  await untilText(page, TITLE_TEXTS.titleJourney);
+  await keys(page, 'Enter');
+  await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 15000 });
+}
+
+/**
  * A character's making from its form of address, once the name is given, to
  * the title offering the journey: the second address, the appearance left as
  * offered or changed in the mirror, the rules, the opening and the questions.

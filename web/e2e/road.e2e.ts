@@ -4,7 +4,7 @@
 // carries on with that character's save. Screenshots of each step are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { answerMaking, serveStandInSheet, zipOf, untilText, keys } from './pageGame';
+import { answerMaking, journeyOnAfterReload, serveStandInSheet, zipOf, untilText, keys } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { fileSet } from '../kit/fileSet';
 import { TITLE_TEXTS } from '../kit/titleFiles';
@@ -74,13 +74,7 @@ describe('the road into the game', () => {
     if (before.map === 0) expect(after).toMatchObject({ x: (before.x + 2) & 255, y: (before.y + 1) & 255 });
     await page.screenshot({ path: shotPath('road-10-play') });
 
-    await page.reload();
-    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 15000 });
-    await page.locator('#screen').click();
-    await keys(page, 'Escape');
-    await untilText(page, TITLE_TEXTS.titleJourney);
-    await keys(page, 'Enter');
-    await page.waitForFunction(() => document.documentElement.dataset.stage === 'play', null, { timeout: 10000 });
+    await journeyOnAfterReload(page);
     expect((await at()).name.toLowerCase()).toBe('mira');
     await page.screenshot({ path: shotPath('road-11-carried-on') });
     expect(await page.locator('#crash-box').count()).toBe(0);

@@ -12,6 +12,7 @@ import { STAIR } from './demoDungeon';
 import { demoPlay, fightChooser, type DemoPlay } from './demoPlay';
 import { DEMO_TEXTS } from './demoTexts';
 import { drawDungeonView, showDungeonView } from '../src/game/dungeon/dungeonView';
+import { dungeonCellKind, levelCell } from '../src/game/dungeon/dungeonCells';
 import { FENWOLD, fenwoldLevel, PEOPLE } from './demoTown';
 import { ISLAND, PLACES } from './demoWorld';
 import { PACKED_TITLE_FILES } from './titleFiles';
@@ -60,8 +61,8 @@ describe('the demo world', () => {
     }
     const squares = [
       ['the start', ISLAND.start, MAP.grass], ['the shrine', ISLAND.shrine, MAP.shrine], ['the moongate', ISLAND.moongate, MAP.moongate],
-      ['the chest', ISLAND.chest, MAP.grass], ['the rats', ISLAND.rats, MAP.forest], ['the serpent', ISLAND.serpent, MAP.deep],
-      ['the dock', ISLAND.dock, MAP.shallow], ['the open sea', { x: 10, y: 10 }, MAP.deep],
+      ['the chest', ISLAND.chest, MAP.grass], ['the rats', ISLAND.rats, MAP.forest], ['the serpent', ISLAND.serpent, MAP.sea],
+      ['the pier', ISLAND.pier, MAP.pier], ['the dock', ISLAND.dock, MAP.sea], ['the open sea', { x: 10, y: 10 }, MAP.deep],
     ] as const;
     for (const [name, at, tile] of squares) expect(mapTileAt(world, at.x, at.y), name).toBe(tile);
     expect(Array.from(settlementMap(files, data.locations[PLACES.town.id - 1]!, 0).tiles), 'Fenwold').toEqual(fenwoldLevel());
@@ -486,6 +487,20 @@ describe('the demo world', () => {
       const p = await play('dungeon', ['i', 'ArrowRight', ...five, 'ArrowLeft', ...five, 'k']);
       expect(p.printed()).toContain(DEMO_TEXTS.hiddenTrap);
       expect([p.game.s.level, p.game.s.x, p.game.s.y]).toEqual([STAIR.ladderDown.level + 1, STAIR.ladderDown.x, STAIR.ladderDown.y]);
+    });
+
+    it('drops the party through the trapdoor of its second level onto the floor of the third, from where it walks on', async () => {
+      // From the foot of the ladder on the second level: north along the east corridor, then west onto the trapdoor.
+      const p = await play('dungeon', ['i', 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowUp'], (q) => {
+        Object.assign(q.game.s, { level: STAIR.ladderDown.level + 1, x: STAIR.ladderDown.x, y: STAIR.ladderDown.y, facing: 1 });
+      });
+      const { trapdoor } = STAIR;
+      const s = p.game.s;
+      expect([s.level, s.x, s.y], 'fallen through').toEqual([trapdoor.level + 1, trapdoor.x, trapdoor.y]);
+      expect(dungeonCellKind(levelCell(p.game, s.x, s.y)), 'onto open floor').toBe('floor');
+      p.type('ArrowUp');
+      await p.playKeys();
+      expect([s.x, s.y], 'and on west').toEqual([trapdoor.x - 1, trapdoor.y]);
     });
 
     it('draws itself in the first person once a torch burns: the walls, the ladder, the door ahead', async () => {

@@ -36,6 +36,8 @@ export const DEMO = {
   shrine: ISLAND.shrine,
   moongate: ISLAND.moongate,
   chest: ISLAND.chest,
+  /** Where a vessel bought at the shipwright waits, at the end of the pier. */
+  dock: ISLAND.dock,
   /** A picture file (packed) and a one-bit image file (not packed, the title's). */
   pictures: 'STARTSC.16',
   bitImages: 'TITLE.BIT',
@@ -65,7 +67,7 @@ const LOOK_WORDS = {
   tiles: {
     1: 'deep water', 2: 'water', 3: 'shallows', 4: 'a swamp', 5: 'grass', 6: 'scrub', 8: 'brush', 10: 'forest',
     11: 'hills', 12: 'mountains', 20: 'a towne', 21: 'a keep', 24: 'a dungeon', 25: 'a shrine', 46: 'a fruit tree',
-    64: 'a wood floor', 68: 'cobbles', 69: 'flagstones', 79: 'a wall', 92: 'books', 149: 'a table', 150: 'a table',
+    64: 'a wood floor', 68: 'cobbles', 69: 'flagstones', 71: 'a pier', 79: 'a wall', 92: 'books', 149: 'a table', 150: 'a table',
     160: 'a signpost', 161: 'a well', 165: 'a desk', 166: 'a barrel', 171: 'a bed', 172: 'a bed', 173: 'a dresser',
     178: 'a brazier', 184: 'a door', 185: 'a locked door', 188: 'a fireplace', 200: 'a ladder up', 201: 'a ladder down',
     202: 'a fence', 216: 'a fountain', 220: 'a moongate', 240: 'the tavern sign', 242: 'the armoury sign',

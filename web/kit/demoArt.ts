@@ -11,7 +11,7 @@ import type { Glyph, PictureSpec } from './pictures';
 /** Map tile ids the demo draws (the rules give most of them their meaning). */
 export const MAP = {
   deep: 1, sea: 2, shallow: 3, swamp: 4, grass: 5, scrub: 6, brush: 8, forest: 10, hills: 11, mountains: 12,
-  town: 20, castle: 21, dungeon: 24, shrine: 25, road: 32, tree: 46, brick: 62, wood: 64, floor: 68, cobbles: 69, wall: 79,
+  town: 20, castle: 21, dungeon: 24, shrine: 25, road: 32, tree: 46, brick: 62, wood: 64, floor: 68, cobbles: 69, pier: 71, wall: 79,
   bookshelf: 92, chair: 144, tableWest: 148, table: 149, tableEast: 150, signpost: 160, well: 161, desk: 165, barrel: 166,
   bed: 171, bedFoot: 172, dresser: 173, brazier: 178, door: 184, lockedDoor: 185, fireplace: 188, ladderUp: 200, ladderDown: 201,
   fence: 202, fountain: 216, moongate: 220, signTavern: 240, signArmoury: 242, signHealer: 243, signStable: 244,
@@ -45,11 +45,13 @@ function grassBase(c: Canvas, seed = 1): void {
   });
 }
 
-function water(c: Canvas, deep: boolean): void {
-  c.paint(() => (deep ? C.blue : C.lblue));
+/** Water: the deep sea dark with light crests, the sea a skiff may row with crests of the shallows, the shallows light. */
+function water(c: Canvas, depth: 'deep' | 'sea' | 'shallow'): void {
+  c.paint(() => (depth === 'shallow' ? C.lblue : C.blue));
+  const crest = depth === 'deep' ? C.lblue : C.lcyan;
   for (let y = 2; y < 16; y += 5) {
     const o = (y * 7) % 11;
-    c.line(o, y, o + 3, y, deep ? C.lblue : C.lcyan).set(o + 4, y - 1, deep ? C.lblue : C.lcyan);
+    c.line(o, y, o + 3, y, crest).set(o + 4, y - 1, crest);
   }
 }
 
@@ -69,9 +71,9 @@ function floorBoards(c: Canvas): void {
 /** Every map tile of the demo, row by row. */
 function mapTiles(): Record<number, number[]> {
   const out: Record<number, number[]> = {};
-  out[MAP.deep] = tile((c) => water(c, true));
-  out[MAP.sea] = tile((c) => water(c, true));
-  out[MAP.shallow] = tile((c) => water(c, false));
+  out[MAP.deep] = tile((c) => water(c, 'deep'));
+  out[MAP.sea] = tile((c) => water(c, 'sea'));
+  out[MAP.shallow] = tile((c) => water(c, 'shallow'));
   out[MAP.swamp] = tile((c) => c.paint((x, y) => (speck(x, y, 4) < 60 ? C.brown : speck(x, y, 5) < 90 ? C.green : C.dark)));
   out[MAP.grass] = tile((c) => grassBase(c));
   out[MAP.scrub] = tile((c) => {
@@ -116,6 +118,12 @@ function mapTiles(): Record<number, number[]> {
     c.disc(7.5, 9, 1.5, 2, C.yellow).set(7, 6, C.yellow).set(8, 6, C.yellow);
   });
   out[MAP.road] = tile((c) => c.paint((x, y) => (speck(x, y, 32) < 50 ? C.grey : C.brown)));
+  // The pier: planks laid east to west over the shallows, on posts.
+  out[MAP.pier] = tile((c) => {
+    water(c, 'shallow');
+    c.paint((x, y) => (y < 3 || y > 12 ? null : x % 4 === 3 ? C.black : C.brown));
+    for (const x of [1, 9]) c.rect(x, 13, x + 1, 14, C.dark);
+  });
   out[MAP.tree] = tile((c) => {
     grassBase(c, 46);
     treeAt(c, 8, 6, 5.5);

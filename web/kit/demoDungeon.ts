@@ -2,7 +2,7 @@
 // room to fight in, a chest, a fountain, a trap, a trapdoor, fields and a
 // sign; its rooms in DUNGEON.CBT; the tables its fights and its first-person
 // view read. Everything here is the project's own.
-import { CORRIDOR_TABLES, MAP } from './demoArt';
+import { CORRIDOR_TABLES, FIGURE, MAP } from './demoArt';
 import { dungeonFile } from './maps';
 import type { OverlaySpec } from './overlay';
 
@@ -39,7 +39,7 @@ export const STAIR_LEVELS: readonly (readonly string[])[] = [
     '#<.....#',
     '#.####.#',
     '#.#..s.#',
-    '#.#$.#*#',
+    '#.#$..*#',
     '#.####.#',
     '#......#',
     '########',
@@ -53,6 +53,8 @@ export const STAIR = {
   firstRoom: { x: 4, y: 1, level: 0 },
   trap: { x: 3, y: 6, level: 0 },
   ladderDown: { x: 6, y: 6, level: 0 },
+  /** The hidden trapdoor of the second level, over the walled treasure of the third. */
+  trapdoor: { x: 5, y: 4, level: 1 },
 } as const;
 
 function cells(rows: readonly string[]): number[] {
@@ -111,12 +113,12 @@ function roomRecord(spec: RoomSpec): Uint8Array {
 /** The first room: a hall of bones, two skeletons and a chest. */
 const HALL_OF_BONES: RoomSpec = {
   rows: ['###########', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,b,,,b,,#', ',,,,,,,,,,,', ',,,,,,,,,,,', ',,,,,,,,,,,', '#,,b,,,b,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '####,,,####'],
-  foes: [[196, 7, 4], [196, 7, 6], [1, 5, 2]],
+  foes: [[FIGURE.skeleton, 7, 4], [FIGURE.skeleton, 7, 6], [FIGURE.chest, 5, 2]],
 };
 /** The second room: slimes round a fountain. */
 const SLIME_POOL: RoomSpec = {
   rows: ['####,,,####', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', ',,,,,,,,,,,', ',,,,,f,,,,,', ',,,,,,,,,,,', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', '####,,,####'],
-  foes: [[200, 3, 3], [200, 7, 3], [200, 7, 7]],
+  foes: [[FIGURE.slime, 3, 3], [FIGURE.slime, 7, 3], [FIGURE.slime, 7, 7]],
 };
 
 /** DUNGEON.CBT: the rooms of the Stair (block 0). */
@@ -128,6 +130,9 @@ export function stairRooms(): Uint8Array {
 }
 
 // ---- The dungeon's tables ----------------------------------------------------------
+
+/** Monster kinds of the Stair's creatures: a fight draws kind k as the figure k x 4 + 64. */
+const KIND = { skeleton: (FIGURE.skeleton - 64) >> 2, slime: (FIGURE.slime - 64) >> 2 } as const;
 
 const SPREAD = [5, 4, 6, 3, 7, 5, 4, 6, 3, 7, 5, 4, 6, 3, 7, 5];
 
@@ -149,11 +154,11 @@ export function dungeonTables(): NonNullable<OverlaySpec['tables']> {
     fieldDashLength: [8, 5, 3, 2],
     dripHeights: [30, 40, 50, 60, 70, 50, 60, 70, 80, 90],
     sideDripHeights: [20, 40, 60, 80, 100, 30, 50, 70, 90, 110],
-    // The wandering creature: skeletons mostly, slimes on the last two figures; neither hangs from the ceiling.
-    dungeonCreatureKinds: [33, 33, 33, 33, 33, 33, 34, 34],
+    // The wandering creature: skeletons mostly, slimes on the last two figures (a slime, kind 24, may hang from the ceiling).
+    dungeonCreatureKinds: [...new Array<number>(6).fill(KIND.skeleton), KIND.slime, KIND.slime],
     dungeonCreaturePoses: [0, 0, 0, 0, 0, 0, 0, 0],
     roomFacing: [0, 1, 2, 3, 0, 0],
-    roomKinds: [33, 33, 34, 33, 34, 33, 33, 34],
+    roomKinds: [KIND.skeleton, KIND.skeleton, KIND.slime, KIND.skeleton, KIND.slime, KIND.skeleton, KIND.skeleton, KIND.slime],
     roomThingRange: new Array<number>(13).fill(5),
     roomThingBase: new Array<number>(13).fill(1),
     ambushFeature: [0, MAP.ladderUp, MAP.ladderDown, MAP.ladderDown, 0, MAP.fountain, 0, 0],
@@ -175,9 +180,13 @@ export function dungeonTables(): NonNullable<OverlaySpec['tables']> {
     signTexts: ['BEWARE\nTHE BONES'],
     signColumns: [8, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
     signRows: [9, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-    // What a treasure cell holds: gold mostly, now and then gems or a potion.
-    treasureChance: [30, 20, 15, 10, 0, 0, 0, 0],
-    treasureMost: [40, 3, 2, 3, 0, 0, 0, 0],
-    treasureTile: [2, 8, 3, 13, 0, 0, 0, 0],
+    // What a treasure cell (or an opened chest) holds: gold always, more gold
+    // the deeper it lies, now and then gems, torches, a key, a potion or a scroll.
+    // An entry is given when its chance is at most a roll of 1 to 4 on the top
+    // level (up to 8, 12 below), so every chance here is at most 4; the eighth
+    // entry is never read.
+    treasureChance: [1, 2, 4, 3, 4, 4, 4, 0],
+    treasureMost: [30, 0, 2, 2, 1, 0, 0, 0],
+    treasureTile: [FIGURE.gold, FIGURE.gold, FIGURE.gem, FIGURE.torch, FIGURE.key, FIGURE.potion, FIGURE.scroll, 0],
   };
 }

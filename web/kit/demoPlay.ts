@@ -27,6 +27,8 @@ import { ISLAND, PLACES } from './demoWorld';
 import { STAIR } from './demoDungeon';
 import { fileSet } from './fileSet';
 import { keyScript } from './keyScript';
+import { STEPS, type ArrowName } from './shortestWay';
+import { arenaFree } from '../src/game/combat/arena';
 import { freshStore } from './storage';
 
 const WALL = MAP.wall;
@@ -144,8 +146,10 @@ function wireAsPage(game: Game, screen: Screen, host: HeadlessHost): void {
 
 /**
  * A player for fights: walks the acting member toward the nearest foe and
- * strikes it, and once none is left walks off the field by its west side
- * (null outside fights).
+ * strikes it, by the other axis when the first is blocked, and passes when
+ * neither step is open (a foe in the water comes to the party); once no foe
+ * is left it walks off the field by its west side, or ends the fight aboard a
+ * ship (null outside fights).
  */
 export function fightChooser(game: Game): string | null {
   if (game.s.mapId < 128) return null;
@@ -156,12 +160,21 @@ export function fightChooser(game: Game): string | null {
   const foes = game.combat.filter((c) => (c.flags & CF.Monster) !== 0 && (c.flags & (CF.Dead | CF.Charmed)) === 0);
   const near = (c: { x: number; y: number }): number => Math.abs(c.x - me.x) + Math.abs(c.y - me.y);
   const foe = foes.sort((a, b) => near(a) - near(b))[0];
-  // No foe left: out by the west side, round any wall on the way.
+  // No foe left: out by the west side, round any wall on the way; aboard a ship, where no edge leads off, by Escape.
+  if (!foe && (game.s.partyTile & 248) === 32) return 'Escape';
   if (!foe) return game.combatMap[me.y * 32 + me.x - 1] === WALL && me.x > 0 ? (me.y < 5 ? 'ArrowDown' : 'ArrowUp') : 'ArrowLeft';
   const dx = foe.x - me.x, dy = foe.y - me.y;
   if (Math.abs(dx) + Math.abs(dy) <= 1) return 'a';
-  if (Math.abs(dy) >= Math.abs(dx)) return dy < 0 ? 'ArrowUp' : 'ArrowDown';
-  return dx < 0 ? 'ArrowLeft' : 'ArrowRight';
+  const figure = game.s.actors[me.actor]!.tile;
+  const across: ArrowName | null = dx === 0 ? null : dx < 0 ? 'ArrowLeft' : 'ArrowRight';
+  const along: ArrowName | null = dy === 0 ? null : dy < 0 ? 'ArrowUp' : 'ArrowDown';
+  const ways = Math.abs(dy) >= Math.abs(dx) ? [along, across] : [across, along];
+  for (const way of ways) {
+    if (way === null) continue;
+    const [sx, sy] = STEPS[way];
+    if (arenaFree(game, figure, me.x + sx, me.y + sy)) return way;
+  }
+  return ' ';
 }
 
 /** Puts a new game's party at a place of the world, the world outside kept as entering would keep it. */

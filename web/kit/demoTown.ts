@@ -411,8 +411,9 @@ export function shopFiles(): { tables: NonNullable<OverlaySpec['tables']>; shopp
     loreSecondNames: ['bones below', 'Kindness', 'the plaza', 'the woods', 'the north'],
     lorePrices: [2, 2, 2, 2, 5],
     loreAnswers: ['Of &? Folk speak of *.', 'Mark me: & and * go together.', 'Think on &, and then on *.', 'I have heard that & and * are one tale.'].map((t) => book.add(`"${t}`)),
-    // Shipwright: the pier on the island's west shore.
-    frigatePrices: [600],
+    // Shipwright: the berth at the end of the pier on the island's west shore. A
+    // frigate, the one vessel that may fight at sea, is within a new party's purse.
+    frigatePrices: [120],
     skiffPrices: [90],
     dockX: [ISLAND.dock.x],
     dockY: [ISLAND.dock.y],

@@ -22,11 +22,19 @@ export const ISLAND = {
   keep: { x: 89, y: 100 },
   /** The chest lying in the grass north-west of the start, above the towne. */
   chest: { x: 94, y: 92 },
-  /** The rats that come out of the woods at the start, and the serpent off the south shore. */
+  /**
+   * The rats that come out of the woods at the start, and the serpent in the
+   * bay of the south shore. A creature is forgotten once it lies outside the
+   * stretch of map loaded about the party; the bay holds the serpent within
+   * it wherever on the island the party goes, as it swims after the party to
+   * the bay's head.
+   */
   rats: { x: 102, y: 92 },
-  serpent: { x: 96, y: 114 },
-  /** Where a bought ship waits: the shallows at the west shore, beside the land it is boarded from. */
-  dock: { x: 80, y: 96 },
+  serpent: { x: 92, y: 107 },
+  bay: { west: 90, east: 94, head: 104 },
+  /** The pier across the shallows of the west shore, and where a bought vessel waits at its end. */
+  pier: { x: 80, y: 96 },
+  dock: { x: 79, y: 96 },
 } as const;
 
 /** Location numbers: Fenwold, the keep where the fallen wake, the dungeon. */
@@ -45,7 +53,14 @@ export function islandTile(x: number, y: number): number {
   }
   // A coast that wanders a little, so the island is no circle.
   const d = dist(x, y) + Math.sin((x * 0.7 + y * 0.3)) * 0.8;
-  if (d > 16.5) return MAP.deep;
+  // The harbour: a pier across the shallows of the west shore, a skiff's or a frigate's berth at its end.
+  if (x === ISLAND.pier.x && y === ISLAND.pier.y) return MAP.pier;
+  if (x === ISLAND.dock.x && y === ISLAND.dock.y) return MAP.sea;
+  // A bay cut into the south shore, down to the sea, where the serpent keeps.
+  if (x >= ISLAND.bay.west && x <= ISLAND.bay.east && y >= ISLAND.bay.head && d <= 16.5) return MAP.sea;
+  // Past the shallows a band of water that a skiff may row (deep water sinks it), then the deep sea.
+  if (d > 19) return MAP.deep;
+  if (d > 16.5) return MAP.sea;
   if (d > 14.5) return MAP.shallow;
   // The woods north-west of the start, above the towne, hills behind them, a ridge of mountains to the north-east.
   if (x >= 99 && x <= 106 && y >= 89 && y <= 94) return (x + y) % 5 === 0 ? MAP.brush : MAP.forest;
@@ -158,13 +173,13 @@ export function creatureTables(): NonNullable<OverlaySpec['tables']> {
 
 function missileBits(): number[] {
   const out = new Array<number>(32).fill(0);
-  for (const t of [1, 2, 3, 4, 5, 6, 8, 10, 11, 68, 69, 32, 46]) out[t >> 3]! |= 0x80 >> (t & 7);
+  for (const t of [1, 2, 3, 4, 5, 6, 8, 10, 11, 64, 68, 69, 32, 46]) out[t >> 3]! |= 0x80 >> (t & 7);
   return out;
 }
 
 // ---- Arenas ---------------------------------------------------------------------
 
-const ARENA_LEGEND = { '.': MAP.grass, T: MAP.tree, f: MAP.forest, h: MAP.hills, '~': MAP.deep, '-': MAP.shallow, ',': MAP.floor, '#': MAP.wall, s: MAP.swamp, b: MAP.brush } as const;
+const ARENA_LEGEND = { '.': MAP.grass, T: MAP.tree, f: MAP.forest, h: MAP.hills, '~': MAP.deep, '-': MAP.shallow, ',': MAP.floor, '#': MAP.wall, s: MAP.swamp, b: MAP.brush, p: MAP.wood } as const;
 const PARTY_SOUTH: ArenaSpec['party'] = [[5, 9], [4, 9], [6, 9], [3, 9], [7, 9], [5, 10]];
 const FOES_NORTH: ArenaSpec['monsters'] = Array.from({ length: 16 }, (_, i) => [2 + (i % 7), 1 + (i >> 3)] as const);
 
@@ -181,12 +196,18 @@ const SHORE = arena(
   [[1, 5], [1, 4], [1, 6], [0, 5], [2, 3], [2, 7]],
   Array.from({ length: 16 }, (_, i) => [7 + (i % 3), 2 + (i >> 2)] as const),
 );
+/** A frigate's deck: the party on its planks to the west, the sea creature in the water to the east. */
+const DECK = arena(
+  ['~pppp~~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', '~pppp~~~~~~'],
+  [[4, 5], [4, 4], [4, 6], [3, 5], [3, 3], [3, 7]],
+  Array.from({ length: 16 }, (_, i) => [7 + (i % 3), 2 + (i >> 2)] as const),
+);
 const CAMP = arena(['T.........T', '...........', '...........', '...........', '...........', '.....T.....', '...........', '...........', '...........', '...........', 'T.........T'],
   [[5, 4], [4, 5], [6, 5], [5, 6], [4, 4], [6, 6]]);
 
-/** MERO.CBT: the camp, then an arena for each ground and the sea. */
+/** MERO.CBT: the camp, then an arena for each ground and the sea; a party aboard a frigate fights a sea creature on its deck. */
 export function demoArenas(): Uint8Array {
-  const list: ArenaSpec[] = [CAMP, SWAMP, GRASS, GRASS, GRASS, FOREST, HILLS, GRASS, TOWN, GRASS, GRASS, SHORE, SHORE, SHORE, SHORE, SHORE];
+  const list: ArenaSpec[] = [CAMP, SWAMP, GRASS, GRASS, GRASS, FOREST, HILLS, GRASS, TOWN, GRASS, GRASS, DECK, SHORE, SHORE, SHORE, SHORE];
   return arenaFile(list);
 }
 

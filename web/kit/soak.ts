@@ -1,11 +1,12 @@
 // A seeded soak over the assembled game: a game built as the page builds it
 // (the start-up's building, the page's own host rules and the wiring of its
-// hooks) plays random keys on the virtual clock, in one of four places, each
-// key pressed only when the game waits for one. After every command the
-// state image is checked against the ranges its fields may hold; a throw, an
-// unhandled rejection, a failed idle step or a long stretch of virtual time
-// without a key read is a fault, given with the seed and the keys that led
-// to it (shrunk to the shortest sequence that still shows it).
+// hooks) plays random keys on the virtual clock, in one of five places (the
+// sea is the surface aboard a frigate), each key pressed only when the game
+// waits for one. After every command the state image is checked against the
+// ranges its fields may hold; a throw, an unhandled rejection, a failed idle
+// step or a long stretch of virtual time without a key read is a fault, given
+// with the seed and the keys that led to it (shrunk to the shortest sequence
+// that still shows it).
 import { Sound } from '../src/audio/sound';
 import { MemoryAudio } from './memoryAudio';
 import { seededRandom } from '../src/audio/water';
@@ -38,6 +39,8 @@ export interface SoakWorld {
   readonly starts: Readonly<Record<Exclude<SoakMode, 'fight'>, StartPlace | null>>;
   /** How many arenas the fights are drawn from. */
   readonly arenas: number;
+  /** What the party is aboard at the sea's start: a vessel's figure, its hull and the skiffs it carries. */
+  readonly aboard: { readonly tile: number; readonly hull: number; readonly skiffs: number };
 }
 
 /** The one world every soak plays: the kit's demo world. */
@@ -46,10 +49,13 @@ export function soakWorld(): SoakWorld {
     files: fileSet(),
     starts: {
       surface: null,
+      sea: { kind: 'square', under: false, x: DEMO.dock.x, y: DEMO.dock.y },
       settlement: { kind: 'town', id: DEMO.town.id },
       dungeon: { kind: 'dungeon', id: DEMO.dungeon.id, under: false },
     },
     arenas: 16,
+    // A frigate as the shipwright delivers one, at its berth.
+    aboard: { tile: 37, hull: 99, skiffs: 2 },
   };
 }
 
@@ -264,6 +270,13 @@ function playOf(game: Game, run: SoakRun, world: SoakWorld): Promise<unknown> {
   if (run.mode !== 'fight') {
     const at = world.starts[run.mode];
     if (at) placeParty(game, at);
+    if (run.mode === 'sea') {
+      const { tile, hull, skiffs } = world.aboard;
+      const party = game.s.actors[0]!;
+      game.s.partyTile = tile;
+      party.b5 = hull;
+      party.b7 = skiffs;
+    }
     return playLoop(game, at !== null);
   }
   return (async () => {

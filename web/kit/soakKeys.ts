@@ -3,8 +3,8 @@
 // and looks a seed plays with, and the seeded key sequences.
 import { seededRandom } from '../src/audio/water';
 
-/** The places the soak plays in. */
-export const SOAK_MODES = ['surface', 'settlement', 'dungeon', 'fight'] as const;
+/** The places the soak plays in: the sea is the surface aboard a frigate. */
+export const SOAK_MODES = ['surface', 'sea', 'settlement', 'dungeon', 'fight'] as const;
 export type SoakMode = (typeof SOAK_MODES)[number];
 
 /** The two ways of playing: letter commands at the keyboard, or the controller's buttons (and the keyboard as one). */

@@ -85,6 +85,7 @@ describe('one arrow outdoors', () => {
     ['on foot onto a carpet lying on the grass', 28, { x: 64 }, { kind: 'carpet', tile: 27 }, true],
     ['on foot from the shore onto a frigate at anchor', 28, { x: 69 }, { kind: 'frigate', tile: 37 }, true],
     ['on horseback from the shore onto a frigate at anchor', 18, { x: 69 }, { kind: 'frigate', tile: 37 }, true],
+    ['on foot from the shore onto a skiff on the water', 28, { x: 69 }, { kind: 'skiff', tile: 41 }, true],
     ['in a skiff onto a frigate at anchor', 41, { x: 72 }, { kind: 'frigate', tile: 37 }, true],
     ['on foot onto a frigate under sail', 28, { x: 69 }, { kind: 'frigate', tile: 33 }, false],
   ] as const)('%s: the step is taken as the view shows it, the vehicle drawn over its square', async (_, partyTile, from, vehicle, taken) => {
