@@ -46,9 +46,9 @@ describe('boarding on the island', () => {
     expect(p.game.s.partyTile, 'mounted again').toBe(RIDING);
   });
 
-  it('walks from the shore onto a frigate lying at the dock and boards it', async () => {
+  it('walks from the pier onto a frigate lying at the dock and boards it', async () => {
     const shore = { x: ISLAND.dock.x + 1, y: ISLAND.dock.y };
-    expect(islandTile(shore.x, shore.y), 'land beside the dock').toBe(MAP.grass);
+    expect(islandTile(shore.x, shore.y), 'the pier beside the dock').toBe(MAP.pier);
     const p = demoPlay('surface', LETTERS);
     p.game.s.boughtShip = 128 + 1;
     Object.assign(p.game.s, { shipX: ISLAND.dock.x, shipY: ISLAND.dock.y, x: shore.x, y: shore.y });
