@@ -207,7 +207,7 @@ export function importChoices(store: SaveStore, record: SaveRecord): { name: str
  * failure changes nothing: a new character is removed again and the current
  * character is the one before. True when stored.
  */
-export function storeImport(store: SaveStore, record: ExportRecord, way: ImportWay, match: string | null, options: Settings): boolean {
+export async function storeImport(store: SaveStore, record: ExportRecord, way: ImportWay, match: string | null, options: Settings): Promise<boolean> {
   const { settings: raw, ...save } = record;
   const imported = raw === undefined ? null : migrateSettings(raw);
   const before = currentCharacterId(store);
@@ -223,7 +223,7 @@ export function storeImport(store: SaveStore, record: ExportRecord, way: ImportW
   const settings: Settings = way === 'replace' ? loadSettings(store) : { ...loadSettings(store), ...options };
   let stored = false;
   try {
-    stored = localSave.put(store, JSON.stringify(save));
+    stored = await localSave.put(store, JSON.stringify(save));
   } catch {
     stored = false;
   }
@@ -269,7 +269,7 @@ export async function importGame(game: TransferGame): Promise<boolean> {
   const i = await choose(game, 'Import?', items, items.length - 1, true);
   const way = i < 0 ? undefined : items[i].way;
   if (!way) return false;
-  if (storeImport(game.saves, record, way, match, game.options)) return true;
+  if (await storeImport(game.saves, record, way, match, game.options)) return true;
   await say(game, 'Import', 'The game could not be stored here.');
   return false;
 }

@@ -582,7 +582,7 @@ async function loadASave(game: OptionGame): Promise<void> {
 
 async function saveAndQuit(game: OptionGame): Promise<number | undefined> {
   if (!(await confirm(game, 'Save the game and leave off playing?'))) return undefined;
-  if (!localSave.write(game.saves, game)) {
+  if (!(await localSave.write(game.saves, game))) {
     await textPage(game, 'Not saved!', 'The game could not be saved here. It goes on as it was; the saves before are as they were.');
     return undefined;
   }

@@ -55,3 +55,4 @@ describe('the Save command', () => {
     expect(savingText(yes)).toBe(text);
   });
 });
+

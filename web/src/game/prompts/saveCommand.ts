@@ -34,7 +34,7 @@ export async function runSave<G extends SaveCommandGame>(game: G, auto: boolean,
     }
     game.say(TEXT.saveYes.at);
   }
-  if (localSave.write(game.saves, game)) game.say(TEXT.saved.at);
+  if (await localSave.write(game.saves, game)) game.say(TEXT.saved.at);
   else game.print('Not saved!\n');
   return 0;
 }
