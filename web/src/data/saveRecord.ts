@@ -20,6 +20,17 @@ const MAX_NAME = 64;
 /** Extra ammunition is kept for the 48 equipment items, 1 to 900 each. */
 const EQUIPMENT_ITEMS = 48;
 const MAX_AMMO = 900;
+/** Journal notes kept; the oldest go first. */
+export const NOTES_KEPT = 200;
+/** Names in the list of tips shown: the game has a handful; this is far more. */
+const TIPS_MOST = 64;
+/**
+ * The most JSON text a record of play of a save from outside may take: each
+ * is well above what the game itself writes (the explored map's runs of two
+ * worlds of 65536 squares and the place levels stay under 300 KiB; the
+ * others far less). A larger one is left out, as if the save had none.
+ */
+const FORM_MOST = { fog: 512 << 10, words: 256 << 10, path: 256 << 10, objects: 512 << 10, appearance: 16 << 10, companions: 256 << 10 } as const;
 /** Notes of this kind are made again on every rest and not kept. */
 const REST_NOTE = 'Asleep. Up and about';
 /** Icons that held the worn regalia before it had a field of its own. */
@@ -256,6 +267,34 @@ export function recordOnly(record: SaveRecord): SaveRecord {
 }
 
 /**
+ * A record from outside cut to what the game itself writes, so that no field
+ * of it takes more room in the store than a save made in play: the notes the
+ * journal keeps, the tips and cleared rooms as they are read back, the
+ * ammunition and the values read back of their own type, and the records
+ * of play within their bounds. Only the keys of a save record stay.
+ */
+export function boundRecord(record: SaveRecord): SaveRecord {
+  const out = recordOnly(record) as unknown as Record<string, unknown>;
+  const keepIf = (key: string, test: (v: unknown) => boolean): void => {
+    if (own(out, key) && !test(out[key])) delete out[key];
+  };
+  keepIf('written', (v) => typeof v === 'number');
+  keepIf('regalia', (v) => typeof v === 'number');
+  keepIf('oldManDay', (v) => typeof v === 'number');
+  for (const k of ['watchWorn', 'torchReady', 'tipsNudged']) keepIf(k, (v) => typeof v === 'boolean');
+  keepIf('notes', Array.isArray);
+  if (own(out, 'notes')) out.notes = keptNotes(out.notes).slice(-NOTES_KEPT);
+  keepIf('tipsShown', Array.isArray);
+  if (own(out, 'tipsShown')) out.tipsShown = keptTexts(out.tipsShown, (s) => s.length <= MAX_NAME).slice(0, TIPS_MOST);
+  keepIf('rooms', Array.isArray);
+  if (own(out, 'rooms')) out.rooms = keptTexts(out.rooms, (s) => ROOM.test(s));
+  keepIf('ammo', isObject);
+  if (own(out, 'ammo')) out.ammo = keptAmmo(out.ammo);
+  for (const [k, most] of Object.entries(FORM_MOST)) keepIf(k, (v) => (JSON.stringify(v)?.length ?? 0) <= most);
+  return out as unknown as SaveRecord;
+}
+
+/**
  * Reads a text that claims to be a save record. Throws the JSON reader's
  * error, or "not a Kavell V save", "a save from a newer version", "the save
  * is incomplete", "the save is damaged", in that order.
@@ -326,6 +365,17 @@ function keptTexts(v: unknown, test: (s: string) => boolean): string[] {
 const ROOM = /^\d{1,3}:\d{1,3}:\d{1,3}$/;
 const ITEM_KEY = /^\d{1,2}$/;
 
+/** The extra ammunition of the equipment items, 1 to 900 each; the rest dropped. */
+function keptAmmo(v: unknown): Record<number, number> {
+  const ammo: Record<number, number> = {};
+  if (!isObject(v)) return ammo;
+  for (const k of Object.keys(v)) {
+    const n = v[k];
+    if (ITEM_KEY.test(k) && Number(k) < EQUIPMENT_ITEMS && isWhole(n, 1, MAX_AMMO)) ammo[Number(k)] = n;
+  }
+  return ammo;
+}
+
 /** Runs a record form's restore; a form that fails on what it was given falls back to none stored. */
 function restoreForm<G>(form: RecordForm<G>, game: G, stored: unknown, fresh: boolean): void {
   try {
@@ -370,14 +420,7 @@ export function restore<G extends SaveGame<L>, L>(game: G, record: SaveRecord, f
   if (Array.isArray(record.tipsShown)) game.tipsShown = new Set(keptTexts(record.tipsShown, () => true));
   else game.tipsShown = record.tipsNudged === false ? new Set() : new Set(['nudge']);
   game.oldManDay = typeof record.oldManDay === 'number' && Number.isFinite(record.oldManDay) ? record.oldManDay : -1;
-  const ammo: Record<number, number> = {};
-  if (isObject(record.ammo)) {
-    for (const k of Object.keys(record.ammo)) {
-      const v = record.ammo[k];
-      if (ITEM_KEY.test(k) && Number(k) < EQUIPMENT_ITEMS && isWhole(v, 1, MAX_AMMO)) ammo[Number(k)] = v;
-    }
-  }
-  game.ammoExtra = ammo;
+  game.ammoExtra = keptAmmo(record.ammo);
   restoreForm(forms.path, game, record.path, fresh);
   restoreForm(forms.objects, game, isObject(record.objects) ? record.objects : undefined, fresh);
   game.roomsCleared = new Set(keptTexts(record.rooms, (s) => ROOM.test(s)));

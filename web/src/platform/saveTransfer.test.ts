@@ -4,8 +4,7 @@ import { MemoryStorage } from '../data/memoryStorage';
 import { characterKey, readKey, type SaveStore } from '../data/storage';
 import { MAX_CHARACTERS, currentCharacterId, setCurrentCharacter } from '../data/characters';
 import { characters, localSave, registerSaveAdapter, unpackSave } from '../data/localSave';
-import { makeSaveAdapter } from '../data/saveRecord';
-import { NOTES_KEPT } from '../game/journal/journalNotes';
+import { NOTES_KEPT, boundRecord, makeSaveAdapter, recordOnly } from '../data/saveRecord';
 import { seededRandom } from '../audio/water';
 import { DEFAULT_SETTINGS } from '../data/settings';
 import type { AndroidGameFolder, Transfer } from '../host';
@@ -128,6 +127,30 @@ describe('storing an import', () => {
     expect(kept).not.toContain('junk');
     expect(kept).not.toContain('settings');
     expect(kept).toEqual(expect.arrayContaining(['game', 'version', 'save', 'mero', 'under', 'written', 'objects', 'tipsNudged']));
+  });
+
+  /** A note as the journal keeps it. */
+  const note = (text: string) => ({ who: 'Tamsin', where: 'Fenwold', text, date: '1-1-139' });
+  const big = 'x'.repeat(3 << 20);
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a note of megabytes is left out', { notes: [note(big), note('The shrine lies north.')] }, { notes: [note('The shrine lies north.')] }],
+    ['notes beyond what the journal keeps go, oldest first', { notes: Array.from({ length: NOTES_KEPT + 50 }, (_, i) => note(`n${i}`)) }, { notes: Array.from({ length: NOTES_KEPT }, (_, i) => note(`n${i + 50}`)) }],
+    ['a list of tips shown of megabytes is cut', { tipsShown: Array.from({ length: 200_000 }, (_, i) => `tip${i}`) }, { tipsShown: Array.from({ length: 64 }, (_, i) => `tip${i}`) }],
+    ['an explored map of megabytes is left out', { fog: { mero: big, under: '', places: {}, gates: {}, named: [] } }, { fog: undefined }],
+    ['a value of another type is left out', { regalia: big, watchWorn: 'yes' }, { regalia: undefined, watchWorn: undefined }],
+  ])('%s', async (_n, fields, kept) => {
+    const text = JSON.stringify({ ...JSON.parse(exportText(playing('Ilsa'))!), ...fields });
+    expect(await storeImport(home, readImport(home, text), 'add', null, DEFAULT_SETTINGS)).toBe(true);
+    const stored = JSON.parse(unpackSave(readKey(home, characterKey(currentCharacterId(home)!, 'save'))!)) as Record<string, unknown>;
+    for (const [k, v] of Object.entries(kept)) expect(stored[k], k).toEqual(v);
+  });
+
+  it('a save made in play is kept whole', async () => {
+    const g = playing('Ilsa', 3) as unknown as KitGame;
+    g.notes = Array.from({ length: NOTES_KEPT }, (_, i) => note(`n${i}`));
+    g.tipsShown = new Set(['nudge', 'spells']);
+    const record = saves.serialize(g);
+    expect(boundRecord(record)).toEqual(recordOnly(record));
   });
 
   it('replaces the match, keeping its game among the earlier saves', async () => {

@@ -3,7 +3,7 @@
 // clipboard or a file, and read back by pasting or choosing a file.
 import { characters, currentCharacter, deleteCharacter, localSave, saveAdapter } from '../data/localSave';
 import { MAX_CHARACTERS, currentCharacterId, makeCharacter, setCurrentCharacter } from '../data/characters';
-import { SAVE_GAME, type SaveRecord } from '../data/saveRecord';
+import { SAVE_GAME, boundRecord, type SaveRecord } from '../data/saveRecord';
 import { loadSettings, migrateSettings, saveSettings, type Settings } from '../data/settings';
 import { characterKey, readKey, type SaveStore } from '../data/storage';
 import { choose, showText, wrap, type MenuItem } from '../game/prompts/menus';
@@ -223,7 +223,8 @@ export async function storeImport(store: SaveStore, record: ExportRecord, way: I
   const settings: Settings = way === 'replace' ? loadSettings(store) : { ...loadSettings(store), ...options };
   let stored = false;
   try {
-    stored = await localSave.put(store, JSON.stringify(save));
+    // A save from outside takes no more room than one made in play.
+    stored = await localSave.put(store, JSON.stringify(boundRecord(save)));
   } catch {
     stored = false;
   }
