@@ -311,6 +311,15 @@ function writeKept(store: SaveStore, key: string, make: () => string, at: WriteA
 // ---------------------------------------------------------------------------
 // The store.
 
+/**
+ * What the player is told after a save for which `evicted` earlier saves
+ * were let go of to make room in a full store; null when none were.
+ */
+export function roomMadeText(evicted: number): string | null {
+  if (evicted <= 0) return null;
+  return evicted === 1 ? 'The oldest earlier save made room.' : `The ${evicted} oldest earlier saves made room.`;
+}
+
 /** The current character's last save, or null. */
 function read(store: SaveStore): SaveRecord | null {
   const keys = saveKeys(store);

@@ -1,7 +1,7 @@
 // A saved game carried between browsers and devices as text: the save record
 // with the character's settings beside it, in pure ASCII JSON, to the
 // clipboard or a file, and read back by pasting or choosing a file.
-import { characters, currentCharacter, deleteCharacter, localSave, saveAdapter } from '../data/localSave';
+import { characters, currentCharacter, deleteCharacter, localSave, roomMadeText, saveAdapter } from '../data/localSave';
 import { MAX_CHARACTERS, currentCharacterId, makeCharacter, setCurrentCharacter } from '../data/characters';
 import { SAVE_GAME, boundRecord, type SaveRecord } from '../data/saveRecord';
 import { loadSettings, migrateSettings, saveSettings, type Settings } from '../data/settings';
@@ -270,7 +270,12 @@ export async function importGame(game: TransferGame): Promise<boolean> {
   const i = await choose(game, 'Import?', items, items.length - 1, true);
   const way = i < 0 ? undefined : items[i].way;
   if (!way) return false;
-  if (await storeImport(game.saves, record, way, match, game.options)) return true;
+  const evicted = game.saves.evicted;
+  if (await storeImport(game.saves, record, way, match, game.options)) {
+    const room = roomMadeText(game.saves.evicted - evicted);
+    if (room !== null) await say(game, 'Import', `The store is full. ${room}`);
+    return true;
+  }
   await say(game, 'Import', 'The game could not be stored here.');
   return false;
 }
