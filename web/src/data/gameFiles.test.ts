@@ -15,7 +15,7 @@ import {
   type FileEntry,
 } from './gameFiles';
 import { KNOWN_COPIES, REQUIRED_FILES } from './fileRules';
-import { fileSet, knownCopiesOf, plainBytes } from '../../kit/fileSet';
+import { editedFile, fileSet, knownCopiesOf, plainBytes } from '../../kit/fileSet';
 import type { HttpAnswer, HttpGet } from '../host';
 
 describe('GameFiles', () => {
@@ -164,9 +164,9 @@ describe('surveying copies', () => {
   it('reports modified and incomplete copies, and offers the modified one', () => {
     const survey = surveyCopies(
       [
-        { where: 'C:\\GAMES', entries: entries(fileSet({ with: { 'TILES.16': new Uint8Array(3) } })) },
+        { where: 'C:\\GAMES', entries: entries(fileSet({ with: { 'MISCMSG.DAT': editedFile('MISCMSG.DAT') } })) },
         { where: 'D:\\OLD', entries: entries(fileSet({ omit: REQUIRED_FILES.slice(0, 6) })) },
-        { where: 'E:\\ALL', entries: entries(fileSet({ with: { 'MERO.DAT': new Uint8Array(1), 'UNDER.DAT': new Uint8Array(1) } })) },
+        { where: 'E:\\ALL', entries: entries(fileSet({ with: { 'MERO.DAT': editedFile('MERO.DAT'), 'UNDER.DAT': editedFile('UNDER.DAT') } })) },
       ],
       'none',
       known,

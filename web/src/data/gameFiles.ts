@@ -3,6 +3,7 @@
 
 import { EXACT_SIZES, isExtra, isRequired, REQUIRED_FILES, type KnownCopies } from './fileRules';
 import type { HttpGet } from '../host';
+import { shapeFaults } from './fileShapes';
 
 /** The game's files by upper-case name (8.3 form), in insertion order. */
 export class GameFiles {
@@ -143,8 +144,10 @@ export interface CheckReport {
   readonly files: GameFiles;
   /** Required names with no entry at all, in the required order. */
   readonly missing: string[];
-  /** Names whose entry breaks an exact size: they refuse the copy. */
+  /** Names whose entry breaks an exact size, or is not whole: they refuse the copy. */
   readonly wrong: string[];
+  /** Of `wrong`, the files not whole (cut short or damaged), each with what was expected of it. */
+  readonly broken: ReadonlyMap<string, string>;
   /** Required names whose print is none of the known prints for that name (names with none, and damaged names, left out). */
   readonly changed: string[];
   /** Names whose chosen entry carries the damaged mark. */
@@ -174,8 +177,10 @@ function depth(path: string): number {
  * Checks a copy's entries against the file rules. The shallowest path wins a
  * name, and among equally deep paths the first met. `known` is the table of
  * known copies; null leaves the comparison out (`changed` stays empty).
+ * With `whole`, every file is read as the game reads it, and one that is
+ * not whole refuses the copy.
  */
-export function checkGameFiles(entries: readonly FileEntry[], known: KnownCopies | null): CheckReport {
+export function checkGameFiles(entries: readonly FileEntry[], known: KnownCopies | null, whole = true): CheckReport {
   const chosen = new Map<string, { entry: FileEntry; depth: number }>();
   const packedAway = new Set<string>();
   for (const entry of entries) {
@@ -189,15 +194,19 @@ export function checkGameFiles(entries: readonly FileEntry[], known: KnownCopies
     const held = chosen.get(name);
     if (!held || d < held.depth) chosen.set(name, { entry, depth: d });
   }
-  const files = new GameFiles();
+  const sized = new GameFiles();
   const wrong: string[] = [];
   const damaged: string[] = [];
   for (const [name, { entry }] of chosen) {
     const size = EXACT_SIZES.get(name);
     if (size !== undefined && entry.bytes.length !== size) wrong.push(name);
-    else files.set(name, entry.bytes);
+    else sized.set(name, entry.bytes);
     if (entry.damaged) damaged.push(name);
   }
+  // The overlay tells which files are packed and where texts lie: without it the copy is refused anyway.
+  const broken = whole && sized.has('DATA.OVL') ? shapeFaults(sized) : new Map<string, string>();
+  for (const name of REQUIRED_FILES) if (broken.has(name)) wrong.push(name);
+  const files = new GameFiles(sized.names().filter((n) => !broken.has(n)).map((n) => [n, sized.get(n)]));
   const missing = REQUIRED_FILES.filter((n) => !files.has(n) && !wrong.includes(n));
   const unreadable = missing.filter((n) => packedAway.has(n));
   // A name no known copy has a print for cannot be judged changed: it is unverified, not changed.
@@ -207,7 +216,7 @@ export function checkGameFiles(entries: readonly FileEntry[], known: KnownCopies
         return files.has(n) && !damaged.includes(n) && prints.length > 0 && !prints.includes(filePrint(files.get(n)));
       })
     : [];
-  return { files, missing, wrong, changed, damaged, unreadable };
+  return { files, missing, wrong, broken, changed, damaged, unreadable };
 }
 
 /** The first `n` names joined by ", ", then ", and <k> more" for the rest. */
