@@ -209,6 +209,28 @@ describe('the installer page', () => {
     expect(await page.getByRole('button', { name: 'Install anyway' }).isVisible()).toBe(false);
   });
 
+  it('refuses a bomb of six members of 30 MiB of zeros at once, the page answering throughout', async () => {
+    const zeros = new Uint8Array(30 << 20);
+    const bomb = Buffer.from(zipSync(Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`KZ/PART${i}.XMI`, zeros]))));
+    const { page, errors } = await openPage(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    await page.evaluate(() => {
+      const w = window as unknown as { longest: number };
+      w.longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await pickFiles(page, 'bomb.zip', bomb);
+    await page.waitForFunction(() => /^Could not read that/.test(document.querySelector('#installer .status')?.textContent ?? ''));
+    expect(await statusOf(page).textContent()).toBe('Could not read that: The .zip would unpack to more than 128 MiB: not opened');
+    // Long tasks are reported a moment after they end: one frame more lets any still due come in.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(await page.evaluate(() => (window as unknown as { longest: number }).longest), 'the longest task of the page (ms)').toBeLessThan(200);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /zipWorker/.test(e.name))), 'opened in the worker').toBe(true);
+    expect(errors, errors.join('\n')).toEqual([]);
+  });
+
   it('warns of a member whose own check fails, and goes back on Escape', async () => {
     const { page } = await openPage(inject('baseUrl'));
     await page.waitForSelector('#installer');
