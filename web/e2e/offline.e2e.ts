@@ -40,6 +40,19 @@ function buildFiles(folder: string): string[] {
 const controlled = (page: Page): Promise<unknown> =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20000 });
 
+/**
+ * Waits until a newer version has installed and waits to take over. Asked
+ * again and again from here: a predicate that gives a promise would count as
+ * met at once.
+ */
+async function waitingInstalled(page: Page, ms = 30000): Promise<void> {
+  const until = Date.now() + ms;
+  while ((await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null)) !== 'installed') {
+    if (Date.now() > until) throw new Error('No newer version came to wait');
+    await page.waitForTimeout(100);
+  }
+}
+
 /** The site's caches, each with the addresses it holds (queries apart). */
 const cachedFiles = (page: Page): Promise<Record<string, string[]>> =>
   page.evaluate(async () => {
@@ -155,8 +168,7 @@ describe('the offline cache', () => {
       site.serve(next);
       // What the page's hourly check does.
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
-      await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed', null, { timeout: 20000 });
-      await page.waitForTimeout(1000);
+      await waitingInstalled(page);
       const waiting = await page.evaluate(async () => {
         const r = (await navigator.serviceWorker.getRegistration())!;
         return { waiting: r.waiting?.state ?? null, activeControls: r.active !== null && r.active === navigator.serviceWorker.controller };
@@ -182,6 +194,69 @@ describe('the offline cache', () => {
       expect(Object.keys(after), 'only the new build\'s cache is left').toEqual([fresh]);
       expect(after[fresh!]).toEqual(buildFiles(next));
       expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+      expect(failed.filter((f) => !UNSHIPPED.test(f))).toEqual([]);
+      expect(errors.filter((e) => !/Failed to load resource/.test(e)), errors.join('\n')).toEqual([]);
+    } finally {
+      await context.close();
+      await site.close();
+    }
+  });
+});
+
+describe('an update with two tabs open', () => {
+  it('leaves the tab still on the older build playing on, its code served from its build\'s cache, until it reloads', async () => {
+    const next = await nextBuild();
+    const site = await staticSite('dist');
+    const context = await browser.newContext(VIEW);
+    const a = await context.newPage();
+    const b = await context.newPage();
+    const errors = watchErrors(b);
+    const failed = failedRequests(b);
+    try {
+      await a.goto(site.url);
+      await installKitCopy(a);
+      await controlled(a);
+      const [running] = Object.keys(await cachedFiles(a));
+      await b.goto(site.url);
+      await b.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+      await controlled(b);
+      const olderEntry = await entryModule(b);
+      await newCharacterIntoPlay(b);
+
+      site.serve(next);
+      await a.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+      await waitingInstalled(a);
+      const [fresh] = Object.keys(await cachedFiles(a)).filter((n) => n !== running);
+      // Tab A takes the update from its title menu and reloads under the new version.
+      await a.locator('#screen').click();
+      await keys(a, 'Escape');
+      await untilText(a, TITLE_TEXTS.titleCreate);
+      await keys(a, 'ArrowDown', 'ArrowUp');
+      await untilText(a, 'Update');
+      await keys(a, '!');
+      await a.waitForFunction((first) => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src !== first, olderEntry, { timeout: 20000 });
+      await a.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+
+      // Tab B, still on the older build, loads the map screen's code, which only that build has.
+      const mapChunk = b.waitForResponse((res) => /\/mapScreen-[^/]*\.js$/.test(res.url()), { timeout: 10000 });
+      await b.locator('#screen').click();
+      await openMapFromCommands(b);
+      const chunk = await mapChunk;
+      expect(buildFiles(next), 'the newer build has another map screen chunk').not.toContain(new URL(chunk.url()).pathname.slice(1));
+      expect([chunk.ok(), chunk.fromServiceWorker()], 'the older chunk, from the offline cache').toEqual([true, true]);
+      await b.screenshot({ path: shotPath('offline-5-older-tab-map') });
+      expect(await b.locator('#crash-box').count()).toBe(0);
+      expect(await entryModule(b)).toBe(olderEntry);
+      expect(Object.keys(await cachedFiles(b)).sort(), 'both builds kept while tab B runs the older').toEqual([running, fresh].sort());
+
+      // Once tab B has reloaded, no window runs the older build: its cache goes.
+      await b.reload();
+      await b.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+      expect(await entryModule(b)).not.toBe(olderEntry);
+      for (const until = Date.now() + 10000; JSON.stringify(Object.keys(await cachedFiles(b))) !== JSON.stringify([fresh]); ) {
+        if (Date.now() > until) throw new Error(`The older build's cache stays: ${Object.keys(await cachedFiles(b)).join(', ')}`);
+        await b.waitForTimeout(100);
+      }
       expect(failed.filter((f) => !UNSHIPPED.test(f))).toEqual([]);
       expect(errors.filter((e) => !/Failed to load resource/.test(e)), errors.join('\n')).toEqual([]);
     } finally {
