@@ -81,6 +81,19 @@ function failedRequests(page: Page): string[] {
 }
 const UNSHIPPED = /^\/(graphics\/[\w-]+\.png|KZmap\.jpg)$/;
 
+/** Takes the waiting version from the title menu's Update entry; waits until the page runs it, at its title. */
+async function takeUpdate(page: Page, olderEntry: string, shot?: string): Promise<void> {
+  await page.locator('#screen').click();
+  await keys(page, 'Escape');
+  await untilText(page, TITLE_TEXTS.titleCreate);
+  await keys(page, 'ArrowDown', 'ArrowUp');
+  await untilText(page, 'Update');
+  if (shot) await page.screenshot({ path: shotPath(shot) });
+  await keys(page, '!');
+  await page.waitForFunction((first) => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src !== first, olderEntry, { timeout: 20000 });
+  await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+}
+
 /** A second build of the same page with another version, as the next release would be. */
 async function nextBuild(): Promise<string> {
   const outDir = resolve('test-output/next-build');
@@ -181,15 +194,7 @@ describe('the offline cache', () => {
       expect(beside[fresh!]).toEqual(buildFiles(next));
 
       // The title menu offers the update; taking it reloads the page under the new version.
-      await page.locator('#screen').click();
-      await keys(page, 'Escape');
-      await untilText(page, TITLE_TEXTS.titleCreate);
-      await keys(page, 'ArrowDown', 'ArrowUp');
-      await untilText(page, 'Update');
-      await page.screenshot({ path: shotPath('offline-4-update-offered') });
-      await keys(page, '!');
-      await page.waitForFunction((first) => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src !== first, firstEntry, { timeout: 20000 });
-      await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+      await takeUpdate(page, firstEntry, 'offline-4-update-offered');
       const after = await cachedFiles(page);
       expect(Object.keys(after), 'only the new build\'s cache is left').toEqual([fresh]);
       expect(after[fresh!]).toEqual(buildFiles(next));
@@ -228,14 +233,7 @@ describe('an update with two tabs open', () => {
       await waitingInstalled(a);
       const [fresh] = Object.keys(await cachedFiles(a)).filter((n) => n !== running);
       // Tab A takes the update from its title menu and reloads under the new version.
-      await a.locator('#screen').click();
-      await keys(a, 'Escape');
-      await untilText(a, TITLE_TEXTS.titleCreate);
-      await keys(a, 'ArrowDown', 'ArrowUp');
-      await untilText(a, 'Update');
-      await keys(a, '!');
-      await a.waitForFunction((first) => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src !== first, olderEntry, { timeout: 20000 });
-      await a.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+      await takeUpdate(a, olderEntry);
 
       // Tab B, still on the older build, loads the map screen's code, which only that build has.
       const mapChunk = b.waitForResponse((res) => /\/mapScreen-[^/]*\.js$/.test(res.url()), { timeout: 10000 });
