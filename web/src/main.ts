@@ -15,8 +15,8 @@ const crash = installCrashBox(window, {
   version: versionLine(__APP_VERSION__, import.meta.url),
   dialogs,
   removeFiles: async () => forgetGameFiles(window.indexedDB),
-  // Until play begins the title menu's "Remove game files" may never be reached.
-  beforeTitle: () => document.documentElement.dataset.stage !== 'play',
+  // Game files are kept, and play has not begun: the title menu's "Remove game files" may never be reached.
+  offerRemoval: () => document.documentElement.dataset.filesKept === 'true' && document.documentElement.dataset.stage !== 'play',
 });
 
 registerOfflineWorker(window);

@@ -13,11 +13,12 @@ export interface CrashBoxOptions {
   readonly reload?: () => void;
   /**
    * Forgets the kept game files, so that the next start asks for them again;
-   * offered while `beforeTitle` holds (a copy that fails before the title
-   * menu is reached, where "Remove game files" stands, would fail at every start).
+   * offered while `offerRemoval` holds (a kept copy that fails before play,
+   * where the title menu's "Remove game files" may never be reached, would
+   * fail at every start).
    */
   readonly removeFiles?: () => Promise<void>;
-  readonly beforeTitle?: () => boolean;
+  readonly offerRemoval?: () => boolean;
 }
 
 export interface CrashBox {
@@ -83,7 +84,7 @@ export function installCrashBox(win: Window, o: CrashBoxOptions): CrashBox {
     const remove = el(doc, 'button', BUTTON, 'Remove game files');
     copy.type = reload.type = remove.type = 'button';
     const removeFiles = o.removeFiles;
-    const removable = removeFiles !== undefined && (o.beforeTitle?.() ?? false);
+    const removable = removeFiles !== undefined && (o.offerRemoval?.() ?? false);
     remove.hidden = !removable;
     const removeNote = el(doc, 'p', 'margin:8px 0 0;', 'If this comes back at every start, the game files kept here may be damaged: remove them, and give the game its files again. Saves are kept.');
     removeNote.hidden = !removable;
