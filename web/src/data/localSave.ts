@@ -2,7 +2,8 @@
 // saves in the key-value store, room made when the store is full, the move of
 // saves from before characters, and the heartbeat that tells of another
 // window playing the same character. A save is never lost: every write is
-// read back, and a save that cannot be written leaves the last one in place.
+// read back, a save that cannot be written leaves the store as it was, and
+// one cut short at any write leaves every save kept before it listed.
 import { deflateSync, strFromU8, strToU8 } from 'fflate';
 import type { Clock, WallClock, WindowEvents } from '../host';
 import { bytesToText, textToBytes } from './byteText';
