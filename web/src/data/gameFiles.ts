@@ -3,7 +3,6 @@
 
 import { EXACT_SIZES, isExtra, isRequired, REQUIRED_FILES, type KnownCopies } from './fileRules';
 import type { HttpGet } from '../host';
-import { shapeFaults } from './fileShapes';
 
 /** The game's files by upper-case name (8.3 form), in insertion order. */
 export class GameFiles {
@@ -139,6 +138,13 @@ export interface FileCopy {
   readonly entries: readonly FileEntry[];
 }
 
+/**
+ * The files of a copy that are not whole, each with what was expected of it
+ * (`shapeFaults`, passed in where copies are installed, so that the start
+ * from a kept copy loads none of it).
+ */
+export type WholeCheck = (files: GameFiles) => ReadonlyMap<string, string>;
+
 export interface CheckReport {
   /** The files accepted: required names and extras. */
   readonly files: GameFiles;
@@ -177,10 +183,10 @@ function depth(path: string): number {
  * Checks a copy's entries against the file rules. The shallowest path wins a
  * name, and among equally deep paths the first met. `known` is the table of
  * known copies; null leaves the comparison out (`changed` stays empty).
- * With `whole`, every file is read as the game reads it, and one that is
- * not whole refuses the copy.
+ * `whole` reads every file as the game reads it (`shapeFaults`), and one
+ * that is not whole refuses the copy; null takes the files as they are.
  */
-export function checkGameFiles(entries: readonly FileEntry[], known: KnownCopies | null, whole = true): CheckReport {
+export function checkGameFiles(entries: readonly FileEntry[], known: KnownCopies | null, whole: WholeCheck | null): CheckReport {
   const chosen = new Map<string, { entry: FileEntry; depth: number }>();
   const packedAway = new Set<string>();
   for (const entry of entries) {
@@ -204,7 +210,7 @@ export function checkGameFiles(entries: readonly FileEntry[], known: KnownCopies
     if (entry.damaged) damaged.push(name);
   }
   // The overlay tells which files are packed and where texts lie: without it the copy is refused anyway.
-  const broken = whole && sized.has('DATA.OVL') ? shapeFaults(sized) : new Map<string, string>();
+  const broken = whole && sized.has('DATA.OVL') ? whole(sized) : new Map<string, string>();
   for (const name of REQUIRED_FILES) if (broken.has(name)) wrong.push(name);
   const files = new GameFiles(sized.names().filter((n) => !broken.has(n)).map((n) => [n, sized.get(n)]));
   const missing = REQUIRED_FILES.filter((n) => !files.has(n) && !wrong.includes(n));
@@ -240,11 +246,11 @@ export type Survey =
   | { readonly kind: 'install'; readonly copy: CheckedCopy }
   | { readonly kind: 'report'; readonly text: string; readonly offer?: CheckedCopy };
 
-export function surveyCopies(copies: readonly FileCopy[], noneText: string, known: KnownCopies): Survey {
+export function surveyCopies(copies: readonly FileCopy[], noneText: string, known: KnownCopies, whole: WholeCheck): Survey {
   const lines: string[] = [];
   let offer: CheckedCopy | undefined;
   for (const copy of copies) {
-    const report = checkGameFiles(copy.entries, known);
+    const report = checkGameFiles(copy.entries, known, whole);
     if (isClean(report)) return { kind: 'install', copy: { where: copy.where, report } };
     if (isComplete(report)) {
       const n = report.changed.length + report.damaged.length;

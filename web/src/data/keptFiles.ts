@@ -143,7 +143,7 @@ export async function keptCopy(idb: IDBFactory | null): Promise<KeptCopy> {
   const report = checkGameFiles(
     files.names().map((name) => ({ path: name, bytes: files.get(name) })),
     null,
-    false,
+    null,
   );
   if (report.missing.length > 0) return { notice: GONE_NOTICE };
   // A file of the wrong size was kept whole once, so it too was damaged in keeping.

@@ -16,6 +16,7 @@ import type { KnownCopies } from '../data/fileRules';
 import type { FilesFrom, Installed, InstallerStart } from '../data/loadGameFiles';
 import { notKeptText, refusalLines, warningLines } from './installerText';
 import { readDropped, readPickedFiles, type Unzip } from './pickedFiles';
+import { shapeFaults } from '../data/fileShapes';
 import { canFocus } from '../screen/dialogNav';
 import { buildInstallerPage } from './installerPage';
 
@@ -124,7 +125,7 @@ export function showInstaller(options: InstallerOptions): Promise<Installed> {
     setStatus('Reading…');
     hideRows();
     try {
-      const report: CheckReport = checkGameFiles(await get(), known);
+      const report: CheckReport = checkGameFiles(await get(), known, shapeFaults);
       if (!isComplete(report)) {
         setStatus(refusalLines(report));
         return;
@@ -146,7 +147,7 @@ export function showInstaller(options: InstallerOptions): Promise<Installed> {
     setStatus(native ? 'Looking for Kavell V…' : 'Looking for game files on this site…');
     hideRows();
     try {
-      const survey = surveyCopies(native ? await native() : await options.site(), none, known);
+      const survey = surveyCopies(native ? await native() : await options.site(), none, known, shapeFaults);
       if (survey.kind === 'report') {
         if (survey.offer) offer({ files: survey.offer.report.files, from: 'installer' }, [survey.text, MODDED]);
         else setStatus(survey.text);

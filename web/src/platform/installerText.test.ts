@@ -3,9 +3,10 @@ import { refusalLines, warningLines } from './installerText';
 import { checkGameFiles, type FileEntry } from '../data/gameFiles';
 import { REQUIRED_FILES } from '../data/fileRules';
 import { editedFile, fileSet, knownCopiesOf } from '../../kit/fileSet';
+import { shapeFaults } from '../data/fileShapes';
 
 const known = knownCopiesOf(fileSet());
-const check = (entries: FileEntry[]) => checkGameFiles(entries, known);
+const check = (entries: FileEntry[]) => checkGameFiles(entries, known, shapeFaults);
 const asEntries = (list: Array<[string, Uint8Array]>) => list.map(([path, bytes]) => ({ path, bytes }));
 
 describe('the installer status lines', () => {

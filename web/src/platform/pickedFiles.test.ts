@@ -7,6 +7,7 @@ import { checkGameFiles } from '../data/gameFiles';
 import { KNOWN_COPIES } from '../data/fileRules';
 import { fileSet } from '../../kit/fileSet';
 import { refusalLines } from './installerText';
+import { shapeFaults } from '../data/fileShapes';
 
 const file = (bytes: Uint8Array<ArrayBuffer>, name: string) => new File([bytes], name);
 
@@ -36,7 +37,7 @@ describe('reading picked files', () => {
       at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
     }
     view.setUint16(at + 10, 12, true);
-    const report = checkGameFiles(await readContents([{ path: 'game.zip', file: file(zip, 'game.zip') }], unzipHere), KNOWN_COPIES);
+    const report = checkGameFiles(await readContents([{ path: 'game.zip', file: file(zip, 'game.zip') }], unzipHere), KNOWN_COPIES, shapeFaults);
     expect(refusalLines(report)).toEqual([
       'Packed in the .zip by a method that cannot be read here: DATA.OVL.',
       'Missing 1 file(s): DATA.OVL',
