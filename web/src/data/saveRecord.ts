@@ -16,21 +16,13 @@ export const TABLE_BYTES = 256;
 /** Bounds on what a record from outside may bring in. */
 const MAX_ENTRIES = 4096;
 const MAX_TEXT = 4096;
-const MAX_NAME = 64;
+/** The longest name a record from outside may hold. */
+export const MAX_NAME = 64;
 /** Extra ammunition is kept for the 48 equipment items, 1 to 900 each. */
 const EQUIPMENT_ITEMS = 48;
 const MAX_AMMO = 900;
 /** Journal notes kept; the oldest go first. */
 export const NOTES_KEPT = 200;
-/** Names in the list of tips shown: the game has a handful; this is far more. */
-const TIPS_MOST = 64;
-/**
- * The most JSON text a record of play of a save from outside may take: each
- * is well above what the game itself writes (the explored map's runs of two
- * worlds of 65536 squares and the place levels stay under 300 KiB; the
- * others far less). A larger one is left out, as if the save had none.
- */
-const FORM_MOST = { fog: 512 << 10, words: 256 << 10, path: 256 << 10, objects: 512 << 10, appearance: 16 << 10, companions: 256 << 10 } as const;
 /** Notes of this kind are made again on every rest and not kept. */
 const REST_NOTE = 'Asleep. Up and about';
 /** Icons that held the worn regalia before it had a field of its own. */
@@ -207,8 +199,8 @@ export interface SaveAdapter<G> {
   restore(game: G, record: SaveRecord, fresh?: boolean): void;
 }
 
-const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
+export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isWhole = (v: unknown, lo: number, hi: number): v is number => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
 const isText = (v: unknown, most: number): v is string => typeof v === 'string' && v.length <= most;
 
@@ -267,34 +259,6 @@ export function recordOnly(record: SaveRecord): SaveRecord {
 }
 
 /**
- * A record from outside cut to what the game itself writes, so that no field
- * of it takes more room in the store than a save made in play: the notes the
- * journal keeps, the tips and cleared rooms as they are read back, the
- * ammunition and the values read back of their own type, and the records
- * of play within their bounds. Only the keys of a save record stay.
- */
-export function boundRecord(record: SaveRecord): SaveRecord {
-  const out = recordOnly(record) as unknown as Record<string, unknown>;
-  const keepIf = (key: string, test: (v: unknown) => boolean): void => {
-    if (own(out, key) && !test(out[key])) delete out[key];
-  };
-  keepIf('written', (v) => typeof v === 'number');
-  keepIf('regalia', (v) => typeof v === 'number');
-  keepIf('oldManDay', (v) => typeof v === 'number');
-  for (const k of ['watchWorn', 'torchReady', 'tipsNudged']) keepIf(k, (v) => typeof v === 'boolean');
-  keepIf('notes', Array.isArray);
-  if (own(out, 'notes')) out.notes = keptNotes(out.notes).slice(-NOTES_KEPT);
-  keepIf('tipsShown', Array.isArray);
-  if (own(out, 'tipsShown')) out.tipsShown = keptTexts(out.tipsShown, (s) => s.length <= MAX_NAME).slice(0, TIPS_MOST);
-  keepIf('rooms', Array.isArray);
-  if (own(out, 'rooms')) out.rooms = keptTexts(out.rooms, (s) => ROOM.test(s));
-  keepIf('ammo', isObject);
-  if (own(out, 'ammo')) out.ammo = keptAmmo(out.ammo);
-  for (const [k, most] of Object.entries(FORM_MOST)) keepIf(k, (v) => (JSON.stringify(v)?.length ?? 0) <= most);
-  return out as unknown as SaveRecord;
-}
-
-/**
  * Reads a text that claims to be a save record. Throws the JSON reader's
  * error, or "not a Kavell V save", "a save from a newer version", "the save
  * is incomplete", "the save is damaged", in that order.
@@ -342,7 +306,8 @@ export function memberNamed(s: GameState, name: string): GameState['members'][nu
   return null;
 }
 
-function keptNotes(v: unknown): JournalNote[] {
+/** The journal notes of a stored list that read, rest notes left out. */
+export function keptNotes(v: unknown): JournalNote[] {
   if (!Array.isArray(v)) return [];
   const out: JournalNote[] = [];
   for (const n of v.slice(0, MAX_ENTRIES)) {
@@ -355,7 +320,8 @@ function keptNotes(v: unknown): JournalNote[] {
   return out;
 }
 
-function keptTexts(v: unknown, test: (s: string) => boolean): string[] {
+/** The texts of a stored list that pass `test`. */
+export function keptTexts(v: unknown, test: (s: string) => boolean): string[] {
   if (!Array.isArray(v)) return [];
   const out: string[] = [];
   for (const s of v.slice(0, MAX_ENTRIES)) if (isText(s, MAX_TEXT) && test(s)) out.push(s);
@@ -363,10 +329,15 @@ function keptTexts(v: unknown, test: (s: string) => boolean): string[] {
 }
 
 const ROOM = /^\d{1,3}:\d{1,3}:\d{1,3}$/;
+
+/** The cleared rooms of a stored list: three whole numbers joined by colons. */
+export function keptRooms(v: unknown): string[] {
+  return keptTexts(v, (s) => ROOM.test(s));
+}
 const ITEM_KEY = /^\d{1,2}$/;
 
 /** The extra ammunition of the equipment items, 1 to 900 each; the rest dropped. */
-function keptAmmo(v: unknown): Record<number, number> {
+export function keptAmmo(v: unknown): Record<number, number> {
   const ammo: Record<number, number> = {};
   if (!isObject(v)) return ammo;
   for (const k of Object.keys(v)) {
@@ -423,7 +394,7 @@ export function restore<G extends SaveGame<L>, L>(game: G, record: SaveRecord, f
   game.ammoExtra = keptAmmo(record.ammo);
   restoreForm(forms.path, game, record.path, fresh);
   restoreForm(forms.objects, game, isObject(record.objects) ? record.objects : undefined, fresh);
-  game.roomsCleared = new Set(keptTexts(record.rooms, (s) => ROOM.test(s)));
+  game.roomsCleared = new Set(keptRooms(record.rooms));
   const readLook = (stored: unknown): L => {
     try {
       return forms.readLook(stored);

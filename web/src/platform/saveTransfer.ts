@@ -3,7 +3,8 @@
 // clipboard or a file, and read back by pasting or choosing a file.
 import { characters, currentCharacter, deleteCharacter, localSave, roomMadeText, saveAdapter } from '../data/localSave';
 import { MAX_CHARACTERS, currentCharacterId, makeCharacter, setCurrentCharacter } from '../data/characters';
-import { SAVE_GAME, boundRecord, type SaveRecord } from '../data/saveRecord';
+import { SAVE_GAME, type SaveRecord } from '../data/saveRecord';
+import { boundRecord } from '../data/importBounds';
 import { loadSettings, migrateSettings, saveSettings, type Settings } from '../data/settings';
 import { characterKey, readKey, type SaveStore } from '../data/storage';
 import { choose, showText, wrap, type MenuItem } from '../game/prompts/menus';
