@@ -113,6 +113,49 @@ describe('the installer page', () => {
     await ready(page);
   });
 
+  /** The kit's copy with one file cut to its first `n` bytes. */
+  const cutCopy = (name: string, n: number): Array<[string, Uint8Array]> => fileSet().map(([f, b]) => [f, f === name ? b.subarray(0, n) : b]);
+
+  it('refuses a copy with a file cut short, naming it and what was expected', async () => {
+    const { page, errors } = await openPage(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    await pickFiles(page, 'game.zip', zipOf(cutCopy('TILES.16', 7), 'KZ/'));
+    await page.waitForFunction(() => /Cut short/.test(document.querySelector('#installer .status')?.textContent ?? ''));
+    expect(await statusOf(page).textContent()).toBe('Cut short or damaged: TILES.16 (LZW produced 3 bytes, expected 65536).');
+    await page.screenshot({ path: shotPath('installer-cut-file') });
+    expect(await page.evaluate(() => document.documentElement.dataset.startup)).toBeUndefined();
+    expect(errors, errors.join('\n')).toEqual([]);
+  });
+
+  it('lets a kept copy that fails before the title be removed from the crash box, and asks for the files again', async () => {
+    const { page } = await openPage(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    await pickFiles(page, 'game.zip', zipOf(fileSet(), 'KZ/'));
+    await ready(page);
+    // A copy kept before files were read whole at install: its TILES.16 cut short, its prints gone with it.
+    const cut = [...cutCopy('TILES.16', 7).find(([n]) => n === 'TILES.16')![1]];
+    await page.evaluate(async (bytes) => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const r = indexedDB.open('kavell5', 1);
+        r.onsuccess = () => resolve(r.result);
+      });
+      const tx = db.transaction('gamefiles', 'readwrite');
+      tx.objectStore('gamefiles').put(new Uint8Array(bytes), 'TILES.16');
+      tx.objectStore('gamefiles').delete('#prints');
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    }, cut);
+    await page.reload();
+    const box = page.locator('#crash-box');
+    await box.waitFor();
+    expect(await box.locator('textarea').inputValue()).toContain('LZW produced 3 bytes, expected 65536');
+    await page.screenshot({ path: shotPath('crash-box-remove-files') });
+    await box.getByRole('button', { name: 'Remove game files' }).click();
+    await page.waitForSelector('#installer');
+    expect(await box.count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('kavell5.filesFrom'))).toBe('installer');
+  });
+
   it('comes back with the damage notice when a kept record was damaged', async () => {
     const { page } = await openPage(inject('baseUrl'));
     await page.waitForSelector('#installer');
@@ -164,6 +207,28 @@ describe('the installer page', () => {
     expect(await statusOf(page).textContent()).toBe(text);
     expect(await page.locator('#planted').count(), 'names from the disk are text, never markup').toBe(0);
     expect(await page.getByRole('button', { name: 'Install anyway' }).isVisible()).toBe(false);
+  });
+
+  it('refuses a bomb of six members of 30 MiB of zeros at once, the page answering throughout', async () => {
+    const zeros = new Uint8Array(30 << 20);
+    const bomb = Buffer.from(zipSync(Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`KZ/PART${i}.XMI`, zeros]))));
+    const { page, errors } = await openPage(inject('baseUrl'));
+    await page.waitForSelector('#installer');
+    await page.evaluate(() => {
+      const w = window as unknown as { longest: number };
+      w.longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await pickFiles(page, 'bomb.zip', bomb);
+    await page.waitForFunction(() => /^Could not read that/.test(document.querySelector('#installer .status')?.textContent ?? ''));
+    expect(await statusOf(page).textContent()).toBe('Could not read that: The .zip would unpack to more than 128 MiB: not opened');
+    // Long tasks are reported a moment after they end: one frame more lets any still due come in.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(await page.evaluate(() => (window as unknown as { longest: number }).longest), 'the longest task of the page (ms)').toBeLessThan(200);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /zipWorker/.test(e.name))), 'opened in the worker').toBe(true);
+    expect(errors, errors.join('\n')).toEqual([]);
   });
 
   it('warns of a member whose own check fails, and goes back on Escape', async () => {

@@ -40,6 +40,19 @@ function buildFiles(folder: string): string[] {
 const controlled = (page: Page): Promise<unknown> =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20000 });
 
+/**
+ * Waits until a newer version has installed and waits to take over. Asked
+ * again and again from here: a predicate that gives a promise would count as
+ * met at once.
+ */
+async function waitingInstalled(page: Page, ms = 30000): Promise<void> {
+  const until = Date.now() + ms;
+  while ((await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null)) !== 'installed') {
+    if (Date.now() > until) throw new Error('No newer version came to wait');
+    await page.waitForTimeout(100);
+  }
+}
+
 /** The site's caches, each with the addresses it holds (queries apart). */
 const cachedFiles = (page: Page): Promise<Record<string, string[]>> =>
   page.evaluate(async () => {
@@ -67,6 +80,19 @@ function failedRequests(page: Page): string[] {
   return failed;
 }
 const UNSHIPPED = /^\/(graphics\/[\w-]+\.png|KZmap\.jpg)$/;
+
+/** Takes the waiting version from the title menu's Update entry; waits until the page runs it, at its title. */
+async function takeUpdate(page: Page, olderEntry: string, shot?: string): Promise<void> {
+  await page.locator('#screen').click();
+  await keys(page, 'Escape');
+  await untilText(page, TITLE_TEXTS.titleCreate);
+  await keys(page, 'ArrowDown', 'ArrowUp');
+  await untilText(page, 'Update');
+  if (shot) await page.screenshot({ path: shotPath(shot) });
+  await keys(page, '!');
+  await page.waitForFunction((first) => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src !== first, olderEntry, { timeout: 20000 });
+  await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+}
 
 /** A second build of the same page with another version, as the next release would be. */
 async function nextBuild(): Promise<string> {
@@ -155,16 +181,12 @@ describe('the offline cache', () => {
       site.serve(next);
       // What the page's hourly check does.
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
-      // The registration's state is read by a promise, which waitForFunction would take for a
-      // truthy answer at once: poll it instead, until the new version waits.
-      const registration = () =>
-        page.evaluate(async () => {
-          const r = (await navigator.serviceWorker.getRegistration())!;
-          return { waiting: r.waiting?.state ?? null, activeControls: r.active !== null && r.active === navigator.serviceWorker.controller };
-        });
-      await expect
-        .poll(registration, { timeout: 20000, message: 'the new version waits; the running one still serves the page' })
-        .toEqual({ waiting: 'installed', activeControls: true });
+      await waitingInstalled(page);
+      const waiting = await page.evaluate(async () => {
+        const r = (await navigator.serviceWorker.getRegistration())!;
+        return { waiting: r.waiting?.state ?? null, activeControls: r.active !== null && r.active === navigator.serviceWorker.controller };
+      });
+      expect(waiting, 'the new version waits; the running one still serves the page').toEqual({ waiting: 'installed', activeControls: true });
       const beside = await cachedFiles(page);
       expect(Object.keys(beside)).toHaveLength(2);
       expect(beside[running!], 'the running build keeps its cache while the new one waits').toEqual(before[running!]);
@@ -172,19 +194,67 @@ describe('the offline cache', () => {
       expect(beside[fresh!]).toEqual(buildFiles(next));
 
       // The title menu offers the update; taking it reloads the page under the new version.
-      await page.locator('#screen').click();
-      await keys(page, 'Escape');
-      await untilText(page, TITLE_TEXTS.titleCreate);
-      await keys(page, 'ArrowDown', 'ArrowUp');
-      await untilText(page, 'Update');
-      await page.screenshot({ path: shotPath('offline-4-update-offered') });
-      await keys(page, '!');
-      await page.waitForFunction((first) => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src !== first, firstEntry, { timeout: 20000 });
-      await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+      await takeUpdate(page, firstEntry, 'offline-4-update-offered');
       const after = await cachedFiles(page);
       expect(Object.keys(after), 'only the new build\'s cache is left').toEqual([fresh]);
       expect(after[fresh!]).toEqual(buildFiles(next));
       expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+      expect(failed.filter((f) => !UNSHIPPED.test(f))).toEqual([]);
+      expect(errors.filter((e) => !/Failed to load resource/.test(e)), errors.join('\n')).toEqual([]);
+    } finally {
+      await context.close();
+      await site.close();
+    }
+  });
+});
+
+describe('an update with two tabs open', () => {
+  it('leaves the tab still on the older build playing on, its code served from its build\'s cache, until it reloads', async () => {
+    const next = await nextBuild();
+    const site = await staticSite('dist');
+    const context = await browser.newContext(VIEW);
+    const a = await context.newPage();
+    const b = await context.newPage();
+    const errors = watchErrors(b);
+    const failed = failedRequests(b);
+    try {
+      await a.goto(site.url);
+      await installKitCopy(a);
+      await controlled(a);
+      const [running] = Object.keys(await cachedFiles(a));
+      await b.goto(site.url);
+      await b.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+      await controlled(b);
+      const olderEntry = await entryModule(b);
+      await newCharacterIntoPlay(b);
+
+      site.serve(next);
+      await a.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+      await waitingInstalled(a);
+      const [fresh] = Object.keys(await cachedFiles(a)).filter((n) => n !== running);
+      // Tab A takes the update from its title menu and reloads under the new version.
+      await takeUpdate(a, olderEntry);
+
+      // Tab B, still on the older build, loads the map screen's code, which only that build has.
+      const mapChunk = b.waitForResponse((res) => /\/mapScreen-[^/]*\.js$/.test(res.url()), { timeout: 10000 });
+      await b.locator('#screen').click();
+      await openMapFromCommands(b);
+      const chunk = await mapChunk;
+      expect(buildFiles(next), 'the newer build has another map screen chunk').not.toContain(new URL(chunk.url()).pathname.slice(1));
+      expect([chunk.ok(), chunk.fromServiceWorker()], 'the older chunk, from the offline cache').toEqual([true, true]);
+      await b.screenshot({ path: shotPath('offline-5-older-tab-map') });
+      expect(await b.locator('#crash-box').count()).toBe(0);
+      expect(await entryModule(b)).toBe(olderEntry);
+      expect(Object.keys(await cachedFiles(b)).sort(), 'both builds kept while tab B runs the older').toEqual([running, fresh].sort());
+
+      // Once tab B has reloaded, no window runs the older build: its cache goes.
+      await b.reload();
+      await b.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+      expect(await entryModule(b)).not.toBe(olderEntry);
+      for (const until = Date.now() + 10000; JSON.stringify(Object.keys(await cachedFiles(b))) !== JSON.stringify([fresh]); ) {
+        if (Date.now() > until) throw new Error(`The older build's cache stays: ${Object.keys(await cachedFiles(b)).join(', ')}`);
+        await b.waitForTimeout(100);
+      }
       expect(failed.filter((f) => !UNSHIPPED.test(f))).toEqual([]);
       expect(errors.filter((e) => !/Failed to load resource/.test(e)), errors.join('\n')).toEqual([]);
     } finally {

@@ -72,7 +72,7 @@ describe('saves in the browser', () => {
     expect(after.written).toEqual([Date.UTC(2024, 2, 4), Date.UTC(2024, 2, 3)]);
     expect(after.rules).toBe('classic');
     expect(after.keys.filter((k) => k.startsWith('kavell5.')).sort()).toEqual(
-      [`kavell5.char.${id}.save`, `kavell5.char.${id}.save.1`, `kavell5.char.${id}.saves`, `kavell5.char.${id}.settings`, 'kavell5.characters'].sort(),
+      [`kavell5.char.${id}.save`, `kavell5.char.${id}.save.1`, `kavell5.char.${id}.saves`, `kavell5.char.${id}.settings`, 'kavell5.characters', 'kavell5.savesTurn'].sort(),
     );
 
     await page.evaluate((i) => window.kavell5Saves!.deleteCharacter(i!), id);
@@ -110,6 +110,34 @@ describe('saves in the browser', () => {
     });
     expect(await page.evaluate((t) => window.kavell5Saves!.put(t), second)).toBe(true);
     expect(errors, errors.join('\n')).toEqual([]);
+  });
+
+  it('two tabs saving the same character at the same moment both reach the last save and the earlier saves', async () => {
+    const context = await newContext();
+    const a = await openDev(context);
+    const b = await openDev(context);
+    expect(await a.page.evaluate((t) => window.kavell5Saves!.put(t), saveText('Dara', 0, Date.UTC(2024, 2, 1)))).toBe(true);
+    const id = await a.page.evaluate(() => window.kavell5Saves!.current());
+    await b.page.evaluate((i) => window.kavell5Saves!.setCurrent(i), id);
+    // Each tab holds off until the same instant of the wall clock, then saves.
+    const saveAt = (p: Page, text: string, at: number): Promise<boolean> =>
+      p.evaluate(([t, when]) => {
+        while (Date.now() < when);
+        return window.kavell5Saves!.put(t);
+      }, [text, at] as const);
+    const history: number[] = [Date.UTC(2024, 2, 1)];
+    for (let round = 1; round <= 5; round++) {
+      const times = [Date.UTC(2024, 2, 1, round), Date.UTC(2024, 2, 1, round, 30)];
+      const at = Date.now() + 300;
+      expect(await Promise.all([saveAt(a.page, saveText('Dara', 2 * round - 1, times[0]), at), saveAt(b.page, saveText('Dara', 2 * round, times[1]), at)])).toEqual([true, true]);
+      history.unshift(...times);
+      const written = await a.page.evaluate(() => window.kavell5Saves!.written());
+      // The tab that saved last holds the last save; the other's is the newest earlier one.
+      expect([...written.slice(0, 2)].sort(), `round ${round}: the last save and the newest earlier one`).toEqual(times);
+      expect([...written].sort(), `round ${round}: every save kept`).toEqual([...history.slice(0, 6)].sort());
+    }
+    expect(a.errors, a.errors.join('\n')).toEqual([]);
+    expect(b.errors, b.errors.join('\n')).toEqual([]);
   });
 
   it('two tabs playing the same character see each other, and a closed tab takes its heartbeat away', async () => {

@@ -20,6 +20,11 @@ const PLAIN_SIZES: Readonly<Record<string, number>> = {
   'DATA.OVL': 48464,
   'IBM.CH': 1024,
   'RUNES.CH': 1024,
+  // Sixteen settlement levels, eight schedule blocks.
+  'DWELLING.DAT': 16384,
+  'KEEP.DAT': 16384,
+  'DWELLING.NPC': 4608,
+  'KEEP.NPC': 4608,
 };
 const PLAIN_DEFAULT = 512;
 
@@ -60,6 +65,13 @@ export function fileSet(options: FileSetOptions = {}): Array<[string, Uint8Array
     if (!REQUIRED_FILES.includes(name)) out.push([name, bytes]);
   }
   return out;
+}
+
+/** A file of the set with its last byte changed: edited, and still whole. */
+export function editedFile(name: string): Uint8Array {
+  const bytes = fileSet().find(([n]) => n === name)![1].slice();
+  bytes[bytes.length - 1] ^= 1;
+  return bytes;
 }
 
 /** A known-copies table that knows exactly these files. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { checkGameFiles, isComplete, siteGameFiles } from '../src/data/gameFiles';
+import { shapeFaults } from '../src/data/fileShapes';
 
 let server: ViteDevServer;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ describe("the dev server's game-data folder", () => {
     const base = server.resolvedUrls!.local[0]!;
     const copies = await siteGameFiles((url) => fetch(url), base);
     expect(copies.map((c) => c.where)).toEqual(['this site']);
-    const report = checkGameFiles(copies[0]!.entries, null);
+    const report = checkGameFiles(copies[0]!.entries, null, shapeFaults);
     expect(isComplete(report), JSON.stringify(report.missing)).toBe(true);
     expect(report.files.get('DATA.OVL')).toHaveLength(48464);
     expect((await fetch(`${base}gamedata/NOT.THERE`)).status).toBe(404);

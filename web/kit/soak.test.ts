@@ -53,6 +53,30 @@ describe('the soak', () => {
     expect(fault?.message).toMatch(/nobody listens/);
   });
 
+  it('in fight mode, goes on to the next fight when the party is sent home between fights', async () => {
+    let fights = 0;
+    let inFight = false;
+    let sent = false;
+    const tamper = (game: Game): void => {
+      // Every foe falls at once, so the fights follow each other quickly.
+      game.autoKill = true;
+      game.beforeRead = async () => {
+        const fighting = game.s.mapId >= 128;
+        if (fighting && !inFight) fights++;
+        inFight = fighting;
+        // The key read after the first fight picks the Cheats' "Return to castle".
+        if (!fighting && fights === 1 && !sent) {
+          sent = true;
+          await game.rules.returnToCastle(game);
+        }
+      };
+    };
+    const { fault } = await soak({ seed: 43, mode: 'fight', input: 'classic', look: 'retro', keys: soakKeys(43, 400, 'classic') }, { tamper });
+    expect(fault).toBeNull();
+    expect(sent, 'the party was sent home').toBe(true);
+    expect(fights, 'fights after it').toBeGreaterThan(1);
+  });
+
   it('plays the same seed the same way twice', async () => {
     const [a, b] = [await soak(run()), await soak(run())];
     expect(a.fault).toBeNull();

@@ -281,13 +281,16 @@ function playOf(game: Game, run: SoakRun, world: SoakWorld): Promise<unknown> {
   }
   return (async () => {
     for (;;) {
+      // A fight, or the key read before the next one (whose pause menu may
+      // send the party home), may move the party: the next fight comes, as
+      // the page's main loop starts a fresh pass.
       try {
         await fightAt(game, game.rng.upTo(world.arenas - 1));
+        // The next fight waits for a key, as the map's next command would.
+        await getChar(game);
       } catch (e) {
         if (!(e instanceof Relocate)) throw e;
       }
-      // The next fight waits for a key, as the map's next command would.
-      await getChar(game);
     }
   })();
 }

@@ -482,6 +482,15 @@ export interface KeyValueStorage {
 }
 
 /**
+ * Runs `run` while no other window of the site runs one under the same lock,
+ * and gives its result. The page holds it with the browser's Web Locks; a
+ * host with one window (tests, tools, a browser without them) runs `run` at
+ * once (`runAtOnce`). `run` is synchronous, so the lock is held for one
+ * unbroken step.
+ */
+export type StoreLock = <T>(run: () => T) => Promise<T>;
+
+/**
  * What the page tells about other windows of the same site and about its own
  * end. Absent in hosts with one window (tests that do not need it, tools).
  */

@@ -15,8 +15,9 @@ import {
   type FileEntry,
 } from './gameFiles';
 import { KNOWN_COPIES, REQUIRED_FILES } from './fileRules';
-import { fileSet, knownCopiesOf, plainBytes } from '../../kit/fileSet';
+import { editedFile, fileSet, knownCopiesOf, plainBytes } from '../../kit/fileSet';
 import type { HttpAnswer, HttpGet } from '../host';
+import { shapeFaults } from './fileShapes';
 
 describe('GameFiles', () => {
   it('looks names up upper-cased and names a missing file as asked', () => {
@@ -86,18 +87,19 @@ describe('checking a copy', () => {
         { path: second, bytes: mero(2) },
       ],
       known,
+      shapeFaults,
     );
     expect(report.files.get('MERO.DAT')[0]).toBe(want);
   });
 
   it('names a file by the last path component, upper-cased, after either separator', () => {
     const ovl = plainBytes('DATA.OVL', 48464);
-    const report = checkGameFiles([{ path: 'C:\\KZ\\data.ovl', bytes: ovl }], known);
+    const report = checkGameFiles([{ path: 'C:\\KZ\\data.ovl', bytes: ovl }], known, shapeFaults);
     expect(report.files.get('DATA.OVL')).toBe(ovl);
   });
 
   it('refuses a DATA.OVL one byte short as wrong, not missing', () => {
-    const report = checkGameFiles(entries(fileSet({ with: { 'DATA.OVL': new Uint8Array(48463) } })), known);
+    const report = checkGameFiles(entries(fileSet({ with: { 'DATA.OVL': new Uint8Array(48463) } })), known, shapeFaults);
     expect(report.wrong).toEqual(['DATA.OVL']);
     expect(report.missing).toEqual([]);
     expect(report.files.has('DATA.OVL')).toBe(false);
@@ -105,7 +107,7 @@ describe('checking a copy', () => {
   });
 
   it('lists missing names in the required order', () => {
-    const report = checkGameFiles(entries(fileSet({ omit: ['TILES.16', 'DATA.OVL'] })), known);
+    const report = checkGameFiles(entries(fileSet({ omit: ['TILES.16', 'DATA.OVL'] })), known, shapeFaults);
     expect(report.missing).toEqual(['DATA.OVL', 'TILES.16']);
   });
 
@@ -114,6 +116,7 @@ describe('checking a copy', () => {
     const report = checkGameFiles(
       [...entries(set), { path: 'KZ/pellwyn.xmi', bytes: tune }, { path: 'KZ/README.TXT', bytes: tune }],
       known,
+      shapeFaults,
     );
     expect(report.files.get('PELLWYN.XMI')).toBe(tune);
     expect(report.files.has('README.TXT')).toBe(false);
@@ -123,25 +126,25 @@ describe('checking a copy', () => {
   it('marks one unknown file as changed and a damaged one as damaged only', () => {
     const list = entries(fileSet({ with: { 'TILES.16': new Uint8Array(7) } }));
     const broken = list.map((e) => (e.path.endsWith('IBM.CH') ? { ...e, damaged: true } : e));
-    const report = checkGameFiles(broken, known);
+    const report = checkGameFiles(broken, known, shapeFaults);
     expect(report.changed).toEqual(['TILES.16']);
     expect(report.damaged).toEqual(['IBM.CH']);
     expect(isComplete(report) && !isClean(report)).toBe(true);
   });
 
   it('with the shipped empty table, finds a complete copy clean: a name with no known print cannot be judged changed', () => {
-    const report = checkGameFiles(entries(set), KNOWN_COPIES);
+    const report = checkGameFiles(entries(set), KNOWN_COPIES, shapeFaults);
     expect(report.changed).toEqual([]);
     expect(isClean(report)).toBe(true);
   });
 
   it('a name whose known prints all differ stays changed while names with none are not', () => {
-    const report = checkGameFiles(entries(set), new Map([['TILES.16', ['7:00000000', '8:00000000']], ['IBM.CH', []]]));
+    const report = checkGameFiles(entries(set), new Map([['TILES.16', ['7:00000000', '8:00000000']], ['IBM.CH', []]]), shapeFaults);
     expect(report.changed).toEqual(['TILES.16']);
   });
 
   it('without a table, leaves the comparison out', () => {
-    expect(checkGameFiles(entries(set), null).changed).toEqual([]);
+    expect(checkGameFiles(entries(set), null, shapeFaults).changed).toEqual([]);
   });
 });
 
@@ -157,6 +160,7 @@ describe('surveying copies', () => {
       ],
       'none',
       known,
+      shapeFaults,
     );
     expect(survey.kind === 'install' && survey.copy.where).toBe('B');
   });
@@ -164,12 +168,13 @@ describe('surveying copies', () => {
   it('reports modified and incomplete copies, and offers the modified one', () => {
     const survey = surveyCopies(
       [
-        { where: 'C:\\GAMES', entries: entries(fileSet({ with: { 'TILES.16': new Uint8Array(3) } })) },
+        { where: 'C:\\GAMES', entries: entries(fileSet({ with: { 'MISCMSG.DAT': editedFile('MISCMSG.DAT') } })) },
         { where: 'D:\\OLD', entries: entries(fileSet({ omit: REQUIRED_FILES.slice(0, 6) })) },
-        { where: 'E:\\ALL', entries: entries(fileSet({ with: { 'MERO.DAT': new Uint8Array(1), 'UNDER.DAT': new Uint8Array(1) } })) },
+        { where: 'E:\\ALL', entries: entries(fileSet({ with: { 'MERO.DAT': editedFile('MERO.DAT'), 'UNDER.DAT': editedFile('UNDER.DAT') } })) },
       ],
       'none',
       known,
+      shapeFaults,
     );
     expect(survey.kind).toBe('report');
     if (survey.kind !== 'report') return;
@@ -182,7 +187,7 @@ describe('surveying copies', () => {
   });
 
   it('gives the text for none when there is no copy', () => {
-    expect(surveyCopies([], 'Nothing here.', known)).toEqual({ kind: 'report', text: 'Nothing here.' });
+    expect(surveyCopies([], 'Nothing here.', known, shapeFaults)).toEqual({ kind: 'report', text: 'Nothing here.' });
   });
 
   it('shortens long lists', () => {

@@ -128,13 +128,22 @@ export interface FileCopy {
   readonly entries: readonly FileEntry[];
 }
 
+/**
+ * The files of a copy that are not whole, each with what was expected of it
+ * (`shapeFaults`, passed in where copies are installed, so that the start
+ * from a kept copy loads none of it).
+ */
+export type WholeCheck = (files: GameFiles) => ReadonlyMap<string, string>;
+
 export interface CheckReport {
   /** The files accepted: required names and extras. */
   readonly files: GameFiles;
   /** Required names with no entry at all, in the required order. */
   readonly missing: string[];
-  /** Names whose entry breaks an exact size: they refuse the copy. */
+  /** Names whose entry breaks an exact size, or is not whole: they refuse the copy. */
   readonly wrong: string[];
+  /** Of `wrong`, the files not whole (cut short or damaged), each with what was expected of it. */
+  readonly broken: ReadonlyMap<string, string>;
   /** Required names whose print is none of the known prints for that name (names with none, and damaged names, left out). */
   readonly changed: string[];
   /** Names whose chosen entry carries the damaged mark. */
@@ -164,8 +173,10 @@ function depth(path: string): number {
  * Checks a copy's entries against the file rules. The shallowest path wins a
  * name, and among equally deep paths the first met. `known` is the table of
  * known copies; null leaves the comparison out (`changed` stays empty).
+ * `whole` reads every file as the game reads it (`shapeFaults`), and one
+ * that is not whole refuses the copy; null takes the files as they are.
  */
-export function checkGameFiles(entries: readonly FileEntry[], known: KnownCopies | null): CheckReport {
+export function checkGameFiles(entries: readonly FileEntry[], known: KnownCopies | null, whole: WholeCheck | null): CheckReport {
   const chosen = new Map<string, { entry: FileEntry; depth: number }>();
   const packedAway = new Set<string>();
   for (const entry of entries) {
@@ -179,15 +190,19 @@ export function checkGameFiles(entries: readonly FileEntry[], known: KnownCopies
     const held = chosen.get(name);
     if (!held || d < held.depth) chosen.set(name, { entry, depth: d });
   }
-  const files = new GameFiles();
+  const sized = new GameFiles();
   const wrong: string[] = [];
   const damaged: string[] = [];
   for (const [name, { entry }] of chosen) {
     const size = EXACT_SIZES.get(name);
     if (size !== undefined && entry.bytes.length !== size) wrong.push(name);
-    else files.set(name, entry.bytes);
+    else sized.set(name, entry.bytes);
     if (entry.damaged) damaged.push(name);
   }
+  // The overlay tells which files are packed and where texts lie: without it the copy is refused anyway.
+  const broken = whole && sized.has('DATA.OVL') ? whole(sized) : new Map<string, string>();
+  for (const name of REQUIRED_FILES) if (broken.has(name)) wrong.push(name);
+  const files = new GameFiles(sized.names().filter((n) => !broken.has(n)).map((n) => [n, sized.get(n)]));
   const missing = REQUIRED_FILES.filter((n) => !files.has(n) && !wrong.includes(n));
   const unreadable = missing.filter((n) => packedAway.has(n));
   // A name no known copy has a print for cannot be judged changed: it is unverified, not changed.
@@ -197,7 +212,7 @@ export function checkGameFiles(entries: readonly FileEntry[], known: KnownCopies
         return files.has(n) && !damaged.includes(n) && prints.length > 0 && !prints.includes(filePrint(files.get(n)));
       })
     : [];
-  return { files, missing, wrong, changed, damaged, unreadable };
+  return { files, missing, wrong, broken, changed, damaged, unreadable };
 }
 
 /** The first `n` names joined by ", ", then ", and <k> more" for the rest. */
@@ -221,11 +236,11 @@ export type Survey =
   | { readonly kind: 'install'; readonly copy: CheckedCopy }
   | { readonly kind: 'report'; readonly text: string; readonly offer?: CheckedCopy };
 
-export function surveyCopies(copies: readonly FileCopy[], noneText: string, known: KnownCopies): Survey {
+export function surveyCopies(copies: readonly FileCopy[], noneText: string, known: KnownCopies, whole: WholeCheck): Survey {
   const lines: string[] = [];
   let offer: CheckedCopy | undefined;
   for (const copy of copies) {
-    const report = checkGameFiles(copy.entries, known);
+    const report = checkGameFiles(copy.entries, known, whole);
     if (isClean(report)) return { kind: 'install', copy: { where: copy.where, report } };
     if (isComplete(report)) {
       const n = report.changed.length + report.damaged.length;

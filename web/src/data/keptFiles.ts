@@ -139,8 +139,10 @@ export async function keptCopy(idb: IDBFactory | null): Promise<KeptCopy> {
     for (const name of unreadable) if (!damaged.includes(name)) damaged.push(name);
   }
 
+  // Each file was read whole when it was installed; its print since says it is unchanged.
   const report = checkGameFiles(
     files.names().map((name) => ({ path: name, bytes: files.get(name) })),
+    null,
     null,
   );
   if (report.missing.length > 0) return { notice: GONE_NOTICE };

@@ -122,6 +122,8 @@ export async function loadGameFiles(host: FilesHost, facts = steamFacts(host.des
       copy ? [copy] : [],
       'No game files could be read from the folder Steam gave.',
       host.known,
+      // Loaded only here: a start from the kept copy needs none of it.
+      (await import('./fileShapes')).shapeFaults,
     );
     if (survey.kind === 'install') {
       const files = survey.copy.report.files;

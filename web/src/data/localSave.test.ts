@@ -62,10 +62,10 @@ function game(step: number, avatar = 'Ilsa'): KitGame {
 }
 
 /** Writes saves 1..n of one avatar, a minute apart; gives the character's id. */
-function saveRun(n: number, avatar = 'Ilsa', from = 1): string {
+async function saveRun(n: number, avatar = 'Ilsa', from = 1): Promise<string> {
   for (let i = from; i < from + n; i++) {
     now += 60_000;
-    expect(localSave.write(home, game(i, avatar)), `save ${i}`).toBe(true);
+    expect(await localSave.write(home, game(i, avatar)), `save ${i}`).toBe(true);
   }
   return currentCharacterId(home)!;
 }
@@ -74,31 +74,31 @@ function saveRun(n: number, avatar = 'Ilsa', from = 1): string {
 const stepsOf = (): number[] => localSave.all(home).map((s) => textToBytes(s.data.save)![4000]);
 
 describe('the last save and the earlier saves', () => {
-  it('saving the same game twice replaces the last save and adds no earlier save', () => {
+  it('saving the same game twice replaces the last save and adds no earlier save', async () => {
     const g = game(1);
-    expect(localSave.write(home, g)).toBe(true);
+    expect(await localSave.write(home, g)).toBe(true);
     now += 1000;
-    expect(localSave.write(home, g)).toBe(true);
+    expect(await localSave.write(home, g)).toBe(true);
     const all = localSave.all(home);
     expect(all.length).toBe(1);
     expect(writtenOf(all[0].data)).toBe(now);
   });
 
-  it(`keeps the last save and ${EARLIER} earlier ones, newest first, and removes what falls off`, () => {
-    const id = saveRun(EARLIER + 3);
+  it(`keeps the last save and ${EARLIER} earlier ones, newest first, and removes what falls off`, async () => {
+    const id = await saveRun(EARLIER + 3);
     expect(stepsOf()).toEqual([8, 7, 6, 5, 4, 3]);
     const keys = store.keys().filter((k) => k.startsWith(characterKey(id, 'save.')));
     expect(keys.length).toBe(EARLIER);
   });
 
-  it('a character made by the first save is current and carries the global settings', () => {
+  it('a character made by the first save is current and carries the global settings', async () => {
     store.setItem(SETTINGS_KEY, '{"rules":"story"}');
-    const id = saveRun(1);
+    const id = await saveRun(1);
     expect(store.getItem(characterKey(id, 'settings'))).toBe('{"rules":"story"}');
     expect(localSave.read(home)?.save).toBe(saves.serialize(game(1)).save);
   });
 
-  it('stored saves are packed and unpack to the same text', () => {
+  it('stored saves are packed and unpack to the same text', async () => {
     const text = JSON.stringify(saves.serialize(game(3)));
     const packed = packSave(text);
     expect(packed.length).toBeLessThan(text.length);
@@ -107,59 +107,64 @@ describe('the last save and the earlier saves', () => {
     expect(() => unpackSave('k5z1:AAAA')).toThrow();
   });
 
-  it('a packed text that would unpack past any save is refused', () => {
+  it('a packed text that would unpack past any save is refused', async () => {
     const bomb = packSave(' '.repeat(17 << 20));
     expect(bomb.length).toBeLessThan(100_000);
     expect(() => unpackSave(bomb)).toThrow('the save is damaged');
   });
 
-  it('is off when switched off', () => {
+  it('is off when switched off', async () => {
     home.off = true;
-    expect(localSave.write(home, game(1))).toBe(false);
+    expect(await localSave.write(home, game(1))).toBe(false);
     expect(store.length).toBe(0);
   });
 });
 
 describe('no save is lost when the store fails', () => {
   const KEPT = EARLIER + 1; // a last save and a full list of earlier ones
-  /** Writes a put makes with a full list before it (counted on a store that never fails). */
-  function writesOfNextSave(): number {
-    saveRun(KEPT);
+  /**
+   * Writes a put makes with a full list before it (counted on a store that
+   * never fails), and which of them writes the new last save.
+   */
+  async function writesOfNextSave(): Promise<{ n: number; last: number }> {
+    const id = await saveRun(KEPT);
     const before = store.writes;
-    saveRun(1, 'Ilsa', KEPT + 1);
-    return store.writes - before;
+    let last = -1;
+    store.beforeWrite = (k, _v, count) => void (k === saveKeys(home, id)!.last && (last = count - before));
+    await saveRun(1, 'Ilsa', KEPT + 1);
+    store.beforeWrite = null;
+    return { n: store.writes - before, last };
   }
 
   // A full store fails every write from one on; a storage error fails one write.
   for (const kind of ['quota', 'storage'] as const) {
-    it(`a ${kind} error from any write of a save on gives false and leaves the last save readable`, () => {
-      const n = writesOfNextSave();
-      expect(n).toBeGreaterThanOrEqual(3);
+    it(`a ${kind} error from any write of a save up to the new last save gives false and leaves every save as it was`, async () => {
+      const { n, last } = await writesOfNextSave();
+      expect(last, 'the new last save is written after the earlier saves are listed').toBeGreaterThanOrEqual(2);
       for (let at = 0; at < n; at++) {
         open();
-        saveRun(KEPT);
-        const before = localSave.read(home)!.save;
+        await saveRun(KEPT);
         const steps = stepsOf();
         const start = store.writes;
         store.beforeWrite = (_k, _v, count) => {
           if (kind === 'quota' ? count >= start + at : count === start + at) throw kind === 'quota' ? quotaError() : new Error('disk on fire');
         };
-        expect(localSave.write(home, game(KEPT + 1)), `failing write ${at}`).toBe(false);
+        const saved = await localSave.write(home, game(KEPT + 1));
         store.beforeWrite = null;
-        expect(localSave.read(home)?.save, `last save after failing write ${at}`).toBe(before);
-        // A full store may have dropped earlier saves to make room; a failed write drops none.
-        if (kind === 'storage') expect(stepsOf(), `saves readable after failing write ${at}`).toEqual(steps);
+        // What comes after the new last save only tidies the list: the save is in.
+        expect(saved, `failing write ${at}`).toBe(at > last);
+        expect(stepsOf(), `saves readable after failing write ${at}`).toEqual(at > last ? [KEPT + 1, ...steps.slice(0, EARLIER)] : steps);
       }
     });
   }
 
-  it('a first save that cannot be written is a failure and leaves no character', () => {
+  it('a first save that cannot be written is a failure and leaves no character', async () => {
     for (let at = 0; at < 4; at++) {
       open();
       store.beforeWrite = (k, _v, count) => {
         if (count === at || k.endsWith('.save')) throw quotaError();
       };
-      expect(localSave.write(home, game(1)), `failing write ${at}`).toBe(false);
+      expect(await localSave.write(home, game(1)), `failing write ${at}`).toBe(false);
       store.beforeWrite = null;
       expect(characters(home)).toEqual([]);
       expect(currentCharacterId(home)).toBeNull();
@@ -167,14 +172,14 @@ describe('no save is lost when the store fails', () => {
     }
   });
 
-  it('a full store drops the oldest earlier save of any character, never a last save', () => {
-    const a = saveRun(3, 'Ilsa'); // earlier saves written at minutes 1 and 2
+  it('a full store drops the oldest earlier save of any character, never a last save', async () => {
+    const a = await saveRun(3, 'Ilsa'); // earlier saves written at minutes 1 and 2
     setCurrentCharacter(home, null);
-    const b = saveRun(3, 'Bram', 10);
+    const b = await saveRun(3, 'Bram', 10);
     const aOldest = parseIndex(store.getItem(saveKeys(home, a)!.index), saveKeys(home, a)!.last).keys.at(-1)!;
     store.capacity = store.used() + 100; // the next earlier save of b does not fit
     now += 60_000;
-    expect(localSave.write(home, game(13, 'Bram'))).toBe(true);
+    expect(await localSave.write(home, game(13, 'Bram'))).toBe(true);
     expect(home.evicted).toBeGreaterThan(0);
     expect(store.getItem(aOldest)).toBeNull();
     expect(parseIndex(store.getItem(saveKeys(home, a)!.index), saveKeys(home, a)!.last).keys).not.toContain(aOldest);
@@ -183,15 +188,15 @@ describe('no save is lost when the store fails', () => {
     setCurrentCharacter(home, b);
   });
 
-  it('a store that stays full drops no more earlier saves than the write needed', () => {
-    const id = saveRun(EARLIER + 1);
+  it('a store that stays full drops no more earlier saves than the write needed', async () => {
+    const id = await saveRun(EARLIER + 1);
     const keys = saveKeys(home, id)!;
     // Every earlier save is much larger than the next save: one of them makes more than room enough.
     for (const k of parseIndex(store.getItem(keys.index), keys.last).keys) store.setItem(k, unpackSave(store.getItem(k)!) + ' '.repeat(100_000));
     store.beforeWrite = () => {
       throw quotaError();
     };
-    expect(localSave.write(home, game(99))).toBe(false);
+    expect(await localSave.write(home, game(99))).toBe(false);
     store.beforeWrite = null;
     expect(stepsOf().length).toBeGreaterThanOrEqual(EARLIER);
   });
@@ -207,14 +212,14 @@ describe('no save is lost when the store fails', () => {
         };
       },
     ],
-  ])('%s lets go of the earlier save about to be cut, not another character\'s', (_n, fail) => {
-    const a = saveRun(3, 'Ilsa'); // the oldest earlier saves of all
+  ])('%s lets go of the earlier save about to be cut, not another character\'s', async (_n, fail) => {
+    const a = await saveRun(3, 'Ilsa'); // the oldest earlier saves of all
     const aBefore = localSave.all(home).map((s) => s.key);
     setCurrentCharacter(home, null);
-    saveRun(EARLIER + 1, 'Bram', 10);
+    await saveRun(EARLIER + 1, 'Bram', 10);
     fail();
     now += 60_000;
-    expect(localSave.write(home, game(99, 'Bram'))).toBe(true);
+    expect(await localSave.write(home, game(99, 'Bram'))).toBe(true);
     store.beforeWrite = null;
     expect(stepsOf()).toEqual([99, 15, 14, 13, 12, 11]);
     setCurrentCharacter(home, a);
@@ -222,20 +227,18 @@ describe('no save is lost when the store fails', () => {
     expect(home.evicted).toBe(0);
   });
 
-  it('a store too full for the save itself keeps the last one', () => {
-    saveRun(1);
+  it('a store too full for the save itself keeps the last one', async () => {
+    await saveRun(1);
     const before = localSave.read(home)!.save;
     store.capacity = store.used() + 10;
-    expect(localSave.write(home, game(2))).toBe(false);
+    expect(await localSave.write(home, game(2))).toBe(false);
     expect(localSave.read(home)!.save).toBe(before);
   });
 });
 
 describe('a save cut short by the end of the page', () => {
-  it('leaves nothing behind that the next save does not set right', () => {
-    const id = saveRun(EARLIER + 1);
-    const before = localSave.read(home)!;
-    // The store as it stands after each write and removal of one more save.
+  /** The store as it stands after each write and removal of one more save (of step 50). */
+  async function cutPoints(): Promise<Array<Array<[string, string]>>> {
     const states: Array<Array<[string, string]>> = [];
     const take = (): void => void states.push(store.keys().map((k) => [k, store.getItem(k)!]));
     const set = store.setItem.bind(store);
@@ -243,16 +246,42 @@ describe('a save cut short by the end of the page', () => {
     store.setItem = (k, v) => (set(k, v), take());
     store.removeItem = (k) => (remove(k), take());
     now += 60_000;
-    expect(localSave.write(home, game(50))).toBe(true);
+    expect(await localSave.write(home, game(50))).toBe(true);
+    store.setItem = set;
+    store.removeItem = remove;
+    return states;
+  }
+
+  it.each([
+    ['a full list of earlier saves', EARLIER + 1],
+    ['two earlier saves', 3],
+  ])('with %s, keeps every save kept before in the list until the new one is in', async (_n, kept) => {
+    await saveRun(kept);
+    const before = stepsOf();
+    const states = await cutPoints();
+    for (const [at, state] of states.entries()) {
+      const kv = new MemoryStorage();
+      for (const [k, v] of state) kv.setItem(k, v);
+      open(kv);
+      currentCharacter(home);
+      const landed = stepsOf()[0] === 50;
+      expect(stepsOf(), `saves listed when cut after write ${at}`).toEqual(landed ? [50, ...before.slice(0, EARLIER)] : before);
+    }
+  });
+
+  it('leaves nothing behind that the next save does not set right', async () => {
+    const id = await saveRun(EARLIER + 1);
+    const before = localSave.read(home)!;
+    const states = await cutPoints();
     expect(states.length).toBeGreaterThanOrEqual(4);
 
-    states.forEach((state, at) => {
+    for (const [at, state] of states.entries()) {
       const kv = new MemoryStorage();
       for (const [k, v] of state) kv.setItem(k, v);
       open(kv);
       expect(currentCharacter(home)).toBe(id);
       now += 60_000;
-      expect(localSave.write(home, game(60 + at)), `the save after write ${at}`).toBe(true);
+      expect(await localSave.write(home, game(60 + at)), `the save after write ${at}`).toBe(true);
       const keys = saveKeys(home, id)!;
       const listed = parseIndex(kv.getItem(keys.index), keys.last).keys;
       expect(kv.keys().filter((k) => k.startsWith(`${keys.last}.`)).sort(), `earlier saves kept after write ${at}`).toEqual([...listed].sort());
@@ -260,17 +289,17 @@ describe('a save cut short by the end of the page', () => {
       expect(all.length, `saves after write ${at}`).toBe(EARLIER + 1);
       all.forEach((x, i) => all.slice(i + 1).forEach((y) => expect(saves.same(x.data, y.data), `a save kept twice after write ${at}`).toBe(false)));
       expect(all.some((x) => saves.same(x.data, before)), `the last save before, after write ${at}`).toBe(true);
-    });
+    }
   });
 });
 
 describe('two stores in one process', () => {
-  it('share no current character, adapter or counters', () => {
-    const a = saveRun(1, 'Ilsa');
+  it('share no current character, adapter or counters', async () => {
+    const a = await saveRun(1, 'Ilsa');
     const other = new SaveStore(new MemoryStorage());
     expect([saveAdapter(other), currentCharacterId(other), other.writes]).toEqual([null, null, 0]);
     registerSaveAdapter(other, saves);
-    expect(localSave.write(other, game(2, 'Bram'))).toBe(true);
+    expect(await localSave.write(other, game(2, 'Bram'))).toBe(true);
     expect(currentCharacterId(home)).toBe(a);
     expect(currentCharacterId(other)).not.toBe(a);
     expect(characters(home).map((c) => saves.avatarName(c.data))).toEqual(['Ilsa']);
@@ -279,33 +308,33 @@ describe('two stores in one process', () => {
 });
 
 describe('characters', () => {
-  it('are listed newest save first; the newest becomes current when none is', () => {
-    const a = saveRun(1, 'Ilsa');
+  it('are listed newest save first; the newest becomes current when none is', async () => {
+    const a = await saveRun(1, 'Ilsa');
     setCurrentCharacter(home, null);
-    const b = saveRun(1, 'Bram');
+    const b = await saveRun(1, 'Bram');
     open(store);
     expect(characters(home).map((c) => c.id)).toEqual([b, a]);
     expect(currentCharacter(home)).toBe(b);
   });
 
-  it(`leave no room after ${MAX_CHARACTERS}`, () => {
+  it(`leave no room after ${MAX_CHARACTERS}`, async () => {
     for (let i = 0; i < MAX_CHARACTERS; i++) {
       setCurrentCharacter(home, null);
       expect(roomForCharacter(home)).toBe(true);
-      saveRun(1, `Hero${i}`);
+      await saveRun(1, `Hero${i}`);
     }
     expect(roomForCharacter(home)).toBe(false);
     setCurrentCharacter(home, null);
-    expect(localSave.write(home, game(1, 'Ninth'))).toBe(false);
+    expect(await localSave.write(home, game(1, 'Ninth'))).toBe(false);
     expect(parseIds(store.getItem('kavell5.characters')).length).toBe(MAX_CHARACTERS);
   });
 
-  it('deleting one removes all its keys and nothing else', () => {
-    const a = saveRun(3, 'Ilsa');
+  it('deleting one removes all its keys and nothing else', async () => {
+    const a = await saveRun(3, 'Ilsa');
     store.setItem(characterKey(a, 'settings'), '{}');
     store.setItem(playingKey(a), '{}');
     setCurrentCharacter(home, null);
-    const b = saveRun(2, 'Bram');
+    const b = await saveRun(2, 'Bram');
     store.setItem(characterKey(b, 'settings'), '{"rules":"classic"}');
     store.setItem(SETTINGS_KEY, '{"rules":"story"}');
     store.setItem(`kavell5.char.${a}x.save`, 'a neighbour whose id begins alike');
@@ -318,8 +347,8 @@ describe('characters', () => {
     expect(currentCharacterId(home)).toBe(b);
   });
 
-  it("deleting the last one keeps its settings as the global settings", () => {
-    const a = saveRun(1);
+  it("deleting the last one keeps its settings as the global settings", async () => {
+    const a = await saveRun(1);
     store.setItem(characterKey(a, 'settings'), '{"rules":"classic"}');
     deleteCharacter(home, a);
     expect(store.getItem(SETTINGS_KEY)).toBe('{"rules":"classic"}');
@@ -343,7 +372,7 @@ describe('saves of the time before characters', () => {
     store.setItem(SETTINGS_KEY, '{"rules":"story"}');
   }
 
-  it('move into one character per avatar, newest first, and the old keys go', () => {
+  it('move into one character per avatar, newest first, and the old keys go', async () => {
     oldSaves();
     const list = characters(home);
     expect(list.map((c) => saves.avatarName(c.data))).toEqual(['Bram', 'Ilsa']);
@@ -353,7 +382,7 @@ describe('saves of the time before characters', () => {
     expect([SAVE_KEY, SAVES_KEY, `${SAVE_KEY}.1`, `${SAVE_KEY}.2`, `${SAVE_KEY}.3`].map((k) => store.getItem(k))).toEqual([null, null, null, null, null]);
   });
 
-  it('stay where they are when a write of the move fails', () => {
+  it('stay where they are when a write of the move fails', async () => {
     oldSaves();
     const before = new Map(store.keys().map((k) => [k, store.getItem(k)]));
     let n = 0;
@@ -373,12 +402,12 @@ describe('when a save was written', () => {
     [new Date(2024, 11, 31, 0, 0), new Date(2024, 0, 1), true, 'Dec 31, 12:00\u00a0AM'],
     [new Date(2024, 6, 4, 12, 30), new Date(2024, 0, 1), false, 'Jul 4, 12:30 PM'],
     [new Date(2024, 6, 4, 23, 59), new Date(2024, 0, 1), false, 'Jul 4, 11:59 PM'],
-  ])('%s asked %s', (time, at, noBreak, text) => {
+  ])('%s asked %s', async (time, at, noBreak, text) => {
     expect(savedWhen(time.getTime(), at.getTime(), noBreak)).toBe(text);
   });
 
   it('the save picker shows two lines a save and gives the picked one', async () => {
-    saveRun(2);
+    await saveRun(2);
     const all = localSave.all(home);
     const shown: string[][] = [];
     const answers = [-2, 3];
@@ -415,7 +444,7 @@ describe('other windows playing the same character', () => {
     ['one 15000 ms old does not', { tab: 'othertab', at: base - GONE_MS }, null],
     ['one of a tab already warned of does not', { tab: 'warned', at: base }, null],
     ['an unreadable one does not', 'nonsense', null],
-  ])('%s', (_n, value, other) => {
+  ])('%s', async (_n, value, other) => {
     store.setItem(playingKey('abcdef'), typeof value === 'string' ? value : JSON.stringify(value));
     const g = kitGame();
     g.windowsWarnedOf.add('warned');
@@ -449,13 +478,13 @@ describe('other windows playing the same character', () => {
 });
 
 describe('looks and automatic saves from the store', () => {
-  it('the avatar of the last save, and a companion by name', () => {
+  it('the avatar of the last save, and a companion by name', async () => {
     expect(savedAvatar(home, readLook)).toBeNull();
     const g = kitGame('Ilsa', {}, data);
     setParty(g, [{ name: 'Ilsa', lady: true }, { name: 'Torvin', cls: 'M' }, { name: 'Mara', lady: true, cls: 'B' }]);
     g.appearance = { figure: 2, skin: 4 };
     g.companionLooks.set('Torvin', { figure: 1, skin: 6 });
-    expect(localSave.write(home, g)).toBe(true);
+    expect(await localSave.write(home, g)).toBe(true);
     expect(savedAvatar(home, readLook)).toEqual({ look: { figure: 2, skin: 4 }, lady: true });
     const preset = (name: string, cls: number) => ({ figure: name.length, skin: cls & 7 });
     const other = kitGame('Ilsa', {}, data);
@@ -470,22 +499,22 @@ describe('looks and automatic saves from the store', () => {
     ['outdoors with someone alive', 0, ['D', 'G'], true],
     ['in a town', 1, ['G'], false],
     ['with the whole party dead', 0, ['D', 'D'], false],
-  ])('an automatic save %s: %s', (_n, mapId, statuses, written) => {
+  ])('an automatic save %s: %s', async (_n, mapId, statuses, written) => {
     const g = kitGame('Ilsa', {}, data);
     setParty(g, statuses.map((status, i) => ({ name: `M${i}`, status })), { mapId });
-    expect(autosave(home, g)).toBe(written);
+    expect(await autosave(home, g)).toBe(written);
     expect(localSave.read(home) !== null).toBe(written);
   });
 });
 
 describe('a damaged earlier-save index', () => {
-  it('never makes a new earlier save over one already there', () => {
-    const id = saveRun(3);
+  it('never makes a new earlier save over one already there', async () => {
+    const id = await saveRun(3);
     const keys = saveKeys(home, id)!;
     const before = parseIndex(store.getItem(keys.index), keys.last).keys;
     store.setItem(keys.index, JSON.stringify({ next: 'x', keys: before }));
     const kept = before.map((k) => store.getItem(k));
-    saveRun(1, 'Ilsa', 4);
+    await saveRun(1, 'Ilsa', 4);
     expect(before.map((k) => store.getItem(k))).toEqual(kept);
     expect(stepsOf()).toEqual([4, 3, 2, 1]);
   });

@@ -2,7 +2,8 @@
 // saves in the key-value store, room made when the store is full, the move of
 // saves from before characters, and the heartbeat that tells of another
 // window playing the same character. A save is never lost: every write is
-// read back, and a save that cannot be written leaves the last one in place.
+// read back, a save that cannot be written leaves the store as it was, and
+// one cut short at any write leaves every save kept before it listed.
 import { deflateSync, strFromU8, strToU8 } from 'fflate';
 import type { Clock, WallClock, WindowEvents } from '../host';
 import { bytesToText, textToBytes } from './byteText';
@@ -148,8 +149,15 @@ export function parseIndex(text: string | null, prefix: string, most = EARLIER):
   };
 }
 
+/**
+ * Keys an index may list: the earlier saves, and while a save is being
+ * written the one it pushes out, so that a save cut short before the new
+ * last save is in loses none of the saves kept before it.
+ */
+const LISTED = EARLIER + 1;
+
 function readIndex(store: SaveStore, keys: SaveKeys): EarlierIndex {
-  return parseIndex(readKey(store, keys.index), keys.last);
+  return parseIndex(readKey(store, keys.index), keys.last, LISTED);
 }
 
 // ---------------------------------------------------------------------------
@@ -158,77 +166,143 @@ function readIndex(store: SaveStore, keys: SaveKeys): EarlierIndex {
 /** The store's operations on the current character's saves. */
 export const localSave = { read, all, write, put };
 
-/**
- * Drops the oldest earlier save of any character: of each character's oldest
- * earlier save (`keep` excepted), the one written first. The owner's list is
- * the index in hand; lists of others are stored again, and so is the owner's
- * unless its index key is the one the caller is about to write. Gives the
- * characters freed, 0 when nothing could be dropped.
- */
-export function evictOldestEarlierSave(store: SaveStore, owner: string, ownerIndex: EarlierIndex, keep: string | null, writingIndex: string | null): number {
-  let best: { id: string; key: string; list: EarlierIndex; at: number } | null = null;
-  const ids = characterIds(store);
-  if (!ids.includes(owner)) ids.push(owner);
-  for (const id of ids) {
-    const keys = saveKeys(store, id)!;
-    const list = id === owner ? ownerIndex : readIndex(store, keys);
-    const candidates = list.keys.filter((k) => k !== keep);
-    const key = candidates[candidates.length - 1];
-    if (key === undefined) continue;
-    const rec = parsed(store, readKey(store, key));
-    const at = rec ? writtenOf(rec) : 0;
-    if (best === null || at < best.at) best = { id, key, list, at };
-  }
-  if (best === null) return 0;
-  const freed = best.key.length + (readKey(store, best.key)?.length ?? 0);
-  removeKey(store, best.key);
-  if (readKey(store, best.key) !== null) return 0;
-  store.evicted++;
-  best.list.keys.splice(best.list.keys.indexOf(best.key), 1);
-  const indexKey = saveKeys(store, best.id)!.index;
-  if (indexKey !== writingIndex) writeKey(store, indexKey, JSON.stringify(best.list));
-  return freed;
+/** An earlier save let go of to make room. */
+interface Freed {
+  key: string;
+  text: string;
+  /** The character whose list named it; null for one the save in hand drops anyway. */
+  owner: string | null;
 }
 
-/** Room beyond a write's own size that eviction may free before the store counts as failing for another reason. */
-const EVICTION_SLACK = 65536;
+/**
+ * What making room took while one save was written: the earlier saves let go
+ * of and each index text as it was before, so that a save that fails after
+ * all puts everything back.
+ */
+class Room {
+  readonly freed: Freed[] = [];
+  readonly indexes = new Map<string, string | null>();
+
+  /** Earlier saves of a character's list let go of (those the save drops anyway are not counted). */
+  evicted(): number {
+    return this.freed.filter((f) => f.owner !== null).length;
+  }
+
+  putBack(store: SaveStore): void {
+    for (const f of [...this.freed].reverse()) writeKey(store, f.key, f.text);
+    for (const [key, text] of this.indexes) {
+      if (text === null) removeKey(store, key);
+      else writeKey(store, key, text);
+    }
+  }
+}
+
+/** Where a write stands among the lists of earlier saves. */
+interface WriteAt {
+  owner: string;
+  /** The owner's list as the save has it in hand. */
+  list: EarlierIndex;
+  /** A key no room is made from. */
+  keep: string | null;
+  /** The index key being written (its list is the one in hand, written by the write itself). */
+  writingIndex: string | null;
+  /** Earlier saves the save drops once it is in: the first to make room. */
+  spare: readonly string[];
+  room: Room;
+}
 
 /**
- * Writes `make()` under `key`, dropping earlier saves while the store is full;
- * true when the key then reads back the same text.
+ * The earlier saves to let go of, in order, for `need` more characters of
+ * room: first those the save drops anyway, then again and again, of each
+ * character's oldest earlier save, the one written first. Empty when all of
+ * them together would not make that room: a write that cannot fit takes none.
  */
-export function writeKept(
-  store: SaveStore,
-  key: string,
-  make: () => string,
-  owner: string,
-  ownerIndex: EarlierIndex,
-  keep: string | null,
-  writingIndex: string | null,
-  spare: string[] = [],
-): boolean {
+function roomPlan(store: SaveStore, need: number, at: WriteAt): Freed[] {
+  const plan: Freed[] = [];
+  let freed = 0;
+  const take = (key: string, owner: string | null): boolean => {
+    const text = readKey(store, key);
+    if (text === null) return false;
+    plan.push({ key, text, owner });
+    freed += key.length + text.length;
+    return freed >= need;
+  };
+  for (const key of [...at.spare].reverse()) if (take(key, null)) return plan;
+  const lists = new Map<string, string[]>();
+  const ids = characterIds(store);
+  if (!ids.includes(at.owner)) ids.push(at.owner);
+  for (const id of ids) {
+    const list = id === at.owner ? at.list : readIndex(store, saveKeys(store, id)!);
+    lists.set(id, list.keys.filter((k) => k !== at.keep && !at.spare.includes(k)));
+  }
+  const writtenAt = (key: string): number => {
+    const rec = parsed(store, readKey(store, key));
+    return rec ? writtenOf(rec) : 0;
+  };
+  for (;;) {
+    let best: { id: string; at: number } | null = null;
+    for (const [id, keys] of lists) {
+      const key = keys[keys.length - 1];
+      if (key === undefined) continue;
+      const when = writtenAt(key);
+      if (best === null || when < best.at) best = { id, at: when };
+    }
+    if (best === null) return [];
+    if (take(lists.get(best.id)!.pop()!, best.id)) return plan;
+  }
+}
+
+/**
+ * Lets go of one planned save: only when the store still takes a write that
+ * needs no more room (a store that refuses every write would not take it
+ * back), and only when it is then gone. Its list loses it: the one in hand,
+ * and the stored one unless it is the index being written.
+ */
+function letGo(store: SaveStore, f: Freed, at: WriteAt): boolean {
+  const s = store.storage();
+  try {
+    s?.setItem(f.key, f.text);
+  } catch {
+    return false;
+  }
+  removeKey(store, f.key);
+  if (readKey(store, f.key) !== null) return false;
+  at.room.freed.push(f);
+  const inHand = at.list.keys.indexOf(f.key);
+  if (inHand >= 0) at.list.keys.splice(inHand, 1);
+  if (f.owner === null) return true;
+  const indexKey = saveKeys(store, f.owner)!.index;
+  if (indexKey === at.writingIndex) return true;
+  if (!at.room.indexes.has(indexKey)) at.room.indexes.set(indexKey, readKey(store, indexKey));
+  const list = f.owner === at.owner ? at.list : readIndex(store, saveKeys(store, f.owner)!);
+  list.keys = list.keys.filter((k) => k !== f.key);
+  writeKey(store, indexKey, JSON.stringify(list));
+  return true;
+}
+
+/**
+ * Writes `make()` under `key`; while the store is full, lets go of earlier
+ * saves, but only when letting go of them all would make the room the write
+ * needs. True when the key then reads back the same text. What was let go of
+ * stays in `at.room`, for the caller to put back when the save fails.
+ */
+function writeKept(store: SaveStore, key: string, make: () => string, at: WriteAt): boolean {
   const s = store.storage();
   if (!s) return false;
-  let freed = 0;
+  let plan: Freed[] | null = null;
   for (;;) {
     const text = make();
     try {
       s.setItem(key, text);
     } catch (e) {
       if (!isQuotaError(e)) return false;
-      // Saves already let go of make room before any that is still listed.
-      // A store still full after more room was made than the write takes is
-      // failing for another reason: no more earlier saves go for it.
-      if (freed > key.length + text.length + EVICTION_SLACK) return false;
-      const gone = spare.pop();
-      if (gone !== undefined) {
-        freed += gone.length + (readKey(store, gone)?.length ?? 0);
-        removeKey(store, gone);
-        continue;
+      if (plan === null) {
+        const before = readKey(store, key);
+        const need = key.length + text.length - (before === null ? 0 : key.length + before.length);
+        plan = need > 0 ? roomPlan(store, need, at) : [];
       }
-      const more = evictOldestEarlierSave(store, owner, ownerIndex, keep, writingIndex);
-      if (more === 0) return false;
-      freed += more;
+      const next = plan.shift();
+      if (next === undefined || !letGo(store, next, at)) return false;
       continue;
     }
     return readKey(store, key) === text;
@@ -237,6 +311,15 @@ export function writeKept(
 
 // ---------------------------------------------------------------------------
 // The store.
+
+/**
+ * What the player is told after a save for which `evicted` earlier saves
+ * were let go of to make room in a full store; null when none were.
+ */
+export function roomMadeText(evicted: number): string | null {
+  if (evicted <= 0) return null;
+  return evicted === 1 ? 'The oldest earlier save made room.' : `The ${evicted} oldest earlier saves made room.`;
+}
 
 /** The current character's last save, or null. */
 function read(store: SaveStore): SaveRecord | null {
@@ -254,17 +337,28 @@ function all(store: SaveStore): StoredSave[] {
   const keys = saveKeys(store);
   if (!keys) return [];
   const out: StoredSave[] = [];
-  const last = parsed(store, readKey(store, keys.last));
+  const lastText = readKey(store, keys.last);
+  const last = parsed(store, lastText);
   if (last) out.push({ key: keys.last, data: last });
+  let earlier = 0;
   for (const key of readIndex(store, keys).keys) {
-    const data = parsed(store, readKey(store, key));
-    if (data) out.push({ key, data });
+    if (earlier === EARLIER) break;
+    const text = readKey(store, key);
+    // A save cut short may have listed its copy of the last save already.
+    if (text === null || text === lastText) continue;
+    const data = parsed(store, text);
+    if (!data) continue;
+    out.push({ key, data });
+    earlier++;
   }
   return out;
 }
 
-/** Saves a game as the current character's last save; false when off or not written. */
-function write(store: SaveStore, game: unknown): boolean {
+/**
+ * Saves a game as the current character's last save; false when off or not
+ * written. The game is read at once; the store is written under its lock.
+ */
+async function write(store: SaveStore, game: unknown): Promise<boolean> {
   const adapter = saveAdapter<unknown>(store);
   if (store.off || !adapter) return false;
   store.writes++;
@@ -305,10 +399,25 @@ function tidyEarlier(store: SaveStore, keys: SaveKeys, index: EarlierIndex): boo
 /**
  * Stores a save text as the current character's last save (a new character
  * when none is current), moving the last save before it to the earlier saves
- * when it is another save. False when anything fails; the last save before it
- * then stays readable.
+ * when it is another save. False when anything fails; the store is then as
+ * it was. Runs under the store's lock, so that a save made in another window
+ * at the same moment is moved to the earlier saves, not written over.
  */
-function put(store: SaveStore, text: string): boolean {
+async function put(store: SaveStore, text: string): Promise<boolean> {
+  try {
+    return await store.lock(() => putNow(store, text));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The writes of a save, in an order that no cut keeps from setting right:
+ * the copy of the last save under a new earlier key; the index listing it
+ * and still every earlier save; the new last save; the index without the
+ * earlier save that fell off; that save's removal.
+ */
+function putNow(store: SaveStore, text: string): boolean {
   const adapter = store.adapter;
   if (!adapter) return false;
   let made: string | null = null;
@@ -327,54 +436,66 @@ function put(store: SaveStore, text: string): boolean {
       if (global !== null) writeKey(store, characterKey(id, 'settings'), global);
     }
     const keys = saveKeys(store, id)!;
+    const indexBefore = readKey(store, keys.index);
     const index = readIndex(store, keys);
     const tidied = tidyEarlier(store, keys, index);
     const oldText = readKey(store, keys.last);
     const old = parsed(store, oldText);
-    // Another save moves the last one to the earlier saves, unless a save cut
-    // short has kept it there already.
-    const kept = index.keys[0] === undefined ? null : readKey(store, index.keys[0]);
-    const moving = old !== null && oldText !== null && !adapter.same(old, record) && kept !== oldText;
-    // The earlier saves that fall off the list go once the new save is in;
-    // until then they are the first to make room for each write.
-    const cut = index.keys.splice(moving ? EARLIER - 1 : EARLIER);
-    const spare = [...cut];
-    let moved: string | null = null;
+    // A save cut short may have listed its copy of the last save already.
+    const waiting = oldText !== null && index.keys[0] !== undefined && readKey(store, index.keys[0]) === oldText;
+    const moving = !waiting && old !== null && oldText !== null && !adapter.same(old, record);
+    const room = new Room();
+    const at = (list: EarlierIndex, keep: string | null, writingIndex: string | null, spare: readonly string[]): WriteAt => ({
+      owner: id!,
+      list,
+      keep,
+      writingIndex,
+      spare,
+      room,
+    });
+    let copy: string | null = null;
+    let relisted = false;
+    const undo = (): false => {
+      if (copy !== null) removeKey(store, copy);
+      if (readKey(store, keys.last) !== oldText) {
+        if (oldText === null) removeKey(store, keys.last);
+        else writeKey(store, keys.last, oldText);
+      }
+      room.putBack(store);
+      if (relisted || room.freed.length > 0) {
+        if (indexBefore === null) removeKey(store, keys.index);
+        else writeKey(store, keys.index, indexBefore);
+      }
+      return false;
+    };
     if (moving) {
       // A damaged index may count from 1 again: never write over a save already there.
       while (index.keys.includes(`${keys.last}.${index.next}`) || readKey(store, `${keys.last}.${index.next}`) !== null) index.next++;
       const key = `${keys.last}.${index.next}`;
       index.next++;
       // Read back equal to a text that parsed: it parses.
-      if (!writeKept(store, key, () => oldText, id, index, null, keys.index, spare)) {
+      if (!writeKept(store, key, () => oldText!, at(index, null, keys.index, index.keys.slice(EARLIER - 1)))) {
         removeKey(store, key);
-        return false;
+        return undo();
       }
-      index.keys.unshift(key);
-      moved = key;
+      copy = key;
     }
-    const relisted = moved !== null || tidied || cut.length > 0;
-    if (relisted) {
-      if (!writeKept(store, keys.index, () => JSON.stringify(index), id, index, moved, keys.index, spare)) {
-        if (moved !== null) removeKey(store, moved);
-        return false;
-      }
+    const list: EarlierIndex = { next: index.next, keys: copy === null ? index.keys : [copy, ...index.keys] };
+    const cut = list.keys.slice(EARLIER);
+    list.keys = list.keys.slice(0, LISTED);
+    if (copy !== null || tidied) {
+      relisted = true;
+      if (!writeKept(store, keys.index, () => JSON.stringify(list), at(list, copy, keys.index, cut))) return undo();
     }
-    if (writeKept(store, keys.last, () => packed, id, index, moved, null, spare)) {
-      for (const k of cut) removeKey(store, k);
-      made = null;
-      return true;
+    if (!writeKept(store, keys.last, () => packed, at(list, copy, null, cut))) return undo();
+    store.evicted += room.evicted();
+    made = null;
+    if (list.keys.length > EARLIER) {
+      const kept = { next: list.next, keys: list.keys.slice(0, EARLIER) };
+      if (!writeKey(store, keys.index, JSON.stringify(kept))) return true;
     }
-    // The last save before stays, and the list goes back to what is still there.
-    if (moved !== null && oldText !== null && readKey(store, keys.last) !== oldText) writeKey(store, keys.last, oldText);
-    if (moved === null || readKey(store, keys.last) === oldText) {
-      if (relisted) {
-        index.keys = [...index.keys.filter((k) => k !== moved), ...cut.filter((k) => readKey(store, k) !== null)];
-        writeKey(store, keys.index, JSON.stringify(index));
-      }
-      if (moved !== null) removeKey(store, moved);
-    }
-    return false;
+    for (const k of cut) removeKey(store, k);
+    return true;
   } catch {
     return false;
   } finally {
@@ -550,12 +671,12 @@ export async function chooseSave<G>(store: SaveStore, game: G, title: string, sa
   }
 }
 
-/** Saves the game automatically where the party may be saved; never throws. */
-export function autosave<G>(store: SaveStore, game: G): boolean {
+/** Saves the game automatically where the party may be saved; never fails. */
+export async function autosave<G>(store: SaveStore, game: G): Promise<boolean> {
   const a = saveAdapter<G>(store);
   if (store.off || !a) return false;
   try {
-    return a.canAutosave(game) && write(store, game);
+    return a.canAutosave(game) && (await write(store, game));
   } catch {
     return false;
   }

@@ -16,10 +16,13 @@ export const TABLE_BYTES = 256;
 /** Bounds on what a record from outside may bring in. */
 const MAX_ENTRIES = 4096;
 const MAX_TEXT = 4096;
-const MAX_NAME = 64;
+/** The longest name a record from outside may hold. */
+export const MAX_NAME = 64;
 /** Extra ammunition is kept for the 48 equipment items, 1 to 900 each. */
 const EQUIPMENT_ITEMS = 48;
 const MAX_AMMO = 900;
+/** Journal notes kept; the oldest go first. */
+export const NOTES_KEPT = 200;
 /** Notes of this kind are made again on every rest and not kept. */
 const REST_NOTE = 'Asleep. Up and about';
 /** Icons that held the worn regalia before it had a field of its own. */
@@ -194,8 +197,8 @@ export interface SaveAdapter<G> {
   restore(game: G, record: SaveRecord, fresh?: boolean): void;
 }
 
-const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
+export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isWhole = (v: unknown, lo: number, hi: number): v is number => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
 const isText = (v: unknown, most: number): v is string => typeof v === 'string' && v.length <= most;
 
@@ -301,7 +304,8 @@ export function memberNamed(s: GameState, name: string): GameState['members'][nu
   return null;
 }
 
-function keptNotes(v: unknown): JournalNote[] {
+/** The journal notes of a stored list that read, rest notes left out. */
+export function keptNotes(v: unknown): JournalNote[] {
   if (!Array.isArray(v)) return [];
   const out: JournalNote[] = [];
   for (const n of v.slice(0, MAX_ENTRIES)) {
@@ -314,7 +318,8 @@ function keptNotes(v: unknown): JournalNote[] {
   return out;
 }
 
-function keptTexts(v: unknown, test: (s: string) => boolean): string[] {
+/** The texts of a stored list that pass `test`. */
+export function keptTexts(v: unknown, test: (s: string) => boolean): string[] {
   if (!Array.isArray(v)) return [];
   const out: string[] = [];
   for (const s of v.slice(0, MAX_ENTRIES)) if (isText(s, MAX_TEXT) && test(s)) out.push(s);
@@ -322,7 +327,23 @@ function keptTexts(v: unknown, test: (s: string) => boolean): string[] {
 }
 
 const ROOM = /^\d{1,3}:\d{1,3}:\d{1,3}$/;
+
+/** The cleared rooms of a stored list: three whole numbers joined by colons. */
+export function keptRooms(v: unknown): string[] {
+  return keptTexts(v, (s) => ROOM.test(s));
+}
 const ITEM_KEY = /^\d{1,2}$/;
+
+/** The extra ammunition of the equipment items, 1 to 900 each; the rest dropped. */
+export function keptAmmo(v: unknown): Record<number, number> {
+  const ammo: Record<number, number> = {};
+  if (!isObject(v)) return ammo;
+  for (const k of Object.keys(v)) {
+    const n = v[k];
+    if (ITEM_KEY.test(k) && Number(k) < EQUIPMENT_ITEMS && isWhole(n, 1, MAX_AMMO)) ammo[Number(k)] = n;
+  }
+  return ammo;
+}
 
 /** Runs a record form's restore; a form that fails on what it was given falls back to none stored. */
 function restoreForm<G>(form: RecordForm<G>, game: G, stored: unknown, fresh: boolean): void {
@@ -368,17 +389,10 @@ export function restore<G extends SaveGame<L>, L>(game: G, record: SaveRecord, f
   if (Array.isArray(record.tipsShown)) game.tipsShown = new Set(keptTexts(record.tipsShown, () => true));
   else game.tipsShown = record.tipsNudged === false ? new Set() : new Set(['nudge']);
   game.oldManDay = typeof record.oldManDay === 'number' && Number.isFinite(record.oldManDay) ? record.oldManDay : -1;
-  const ammo: Record<number, number> = {};
-  if (isObject(record.ammo)) {
-    for (const k of Object.keys(record.ammo)) {
-      const v = record.ammo[k];
-      if (ITEM_KEY.test(k) && Number(k) < EQUIPMENT_ITEMS && isWhole(v, 1, MAX_AMMO)) ammo[Number(k)] = v;
-    }
-  }
-  game.ammoExtra = ammo;
+  game.ammoExtra = keptAmmo(record.ammo);
   restoreForm(forms.path, game, record.path, fresh);
   restoreForm(forms.objects, game, isObject(record.objects) ? record.objects : undefined, fresh);
-  game.roomsCleared = new Set(keptTexts(record.rooms, (s) => ROOM.test(s)));
+  game.roomsCleared = new Set(keptRooms(record.rooms));
   const readLook = (stored: unknown): L => {
     try {
       return forms.readLook(stored);

@@ -45,7 +45,7 @@ describe('saves kept with Steam', () => {
   it('go to Steam, while other keys stay on this computer', async () => {
     const steam = new SteamStorage({}, shelf, local);
     home.override = steam;
-    expect(localSave.write(home, kitGame('Ilsa', {}, kitData()))).toBe(true);
+    expect(await localSave.write(home, kitGame('Ilsa', {}, kitData()))).toBe(true);
     steam.setItem('kavell5.settings', '{}');
     steam.setItem('kavell5.char.abc123.playing', '{}');
     expect(await steam.settled()).toBe(true);
@@ -103,7 +103,7 @@ describe('a save Steam refuses', () => {
     const bridge = desktop();
     const first = await run(bridge);
     const written = kitGame('Ilsa', { x: 9 }, kitData());
-    expect(localSave.write(first.store, written)).toBe(true);
+    expect(await localSave.write(first.store, written)).toBe(true);
     expect(await first.settled()).toBe(false);
     expect(first.told.some((t) => t.endsWith(': ENOSPC'))).toBe(true);
     expect(bridge.kept(), 'Steam kept nothing').toEqual({});
@@ -118,7 +118,7 @@ describe('a save Steam refuses', () => {
     const bridge = desktop();
     const first = await run(bridge);
     const written = kitGame('Ilsa', { x: 9 }, kitData());
-    expect(localSave.write(first.store, written)).toBe(true);
+    expect(await localSave.write(first.store, written)).toBe(true);
     await first.settled();
 
     bridge.refuse(null);
@@ -136,7 +136,7 @@ describe('a save Steam refuses', () => {
   it('a write Steam refused is dropped at the next start when Steam holds another save there since', async () => {
     const bridge = desktop();
     const first = await run(bridge);
-    expect(localSave.write(first.store, kitGame('Ilsa', { x: 9 }, kitData()))).toBe(true);
+    expect(await localSave.write(first.store, kitGame('Ilsa', { x: 9 }, kitData()))).toBe(true);
     await first.settled();
     // Meanwhile another computer saved over the same keys.
     bridge.refuse(null);
@@ -145,7 +145,7 @@ describe('a save Steam refuses', () => {
     const otherStore = open();
     otherStore.override = other;
     const newer = kitGame('Ilsa', { x: 44 }, kitData());
-    expect(localSave.write(otherStore, newer)).toBe(true);
+    expect(await localSave.write(otherStore, newer)).toBe(true);
     await other.settled();
 
     const second = await run(bridge);

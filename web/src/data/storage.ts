@@ -1,7 +1,7 @@
 // The storage keys of the engine and the store every save and setting goes
 // through. Reads and writes here never throw: a failing store reads as
 // empty and a failed write says false.
-import type { KeyValueStorage } from '../host';
+import type { KeyValueStorage, StoreLock } from '../host';
 import type { SaveAdapter } from './saveRecord';
 
 /** Every key begins with this and a dot. */
@@ -50,6 +50,8 @@ export class SaveStore {
   evicted = 0;
   /** Saving is off (a tool page, a game that must not be saved). */
   off = false;
+  /** Holds every change of a character's saves as one step across the site's windows. */
+  lock: StoreLock = runAtOnce;
 
   constructor(host: KeyValueStorage | null = null) {
     this.host = host;
@@ -60,6 +62,9 @@ export class SaveStore {
     return this.override ?? this.host;
   }
 }
+
+/** The lock of a host with one window: there is no one to wait for. */
+export const runAtOnce: StoreLock = (run) => new Promise((resolve) => resolve(run()));
 
 /** Whether an error is a store's "full" error, by the names and codes browsers use. */
 export function isQuotaError(e: unknown): boolean {

@@ -71,6 +71,15 @@ describe('reading a .zip', () => {
     expect([member!.bytes.length, member!.damaged]).toEqual([150, true]);
   });
 
+  it('refuses an archive that states more than the limits from its directory, before unpacking any member', () => {
+    const members = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`KZ/PART${i}.XMI`, new Uint8Array(8)]));
+    const zip = zipSync(members);
+    // Each member states 30 MiB, and the first has its data outside the archive: unpacking it would fail first.
+    for (let i = 0; i < 6; i++) setU32(zip, centralEntry(zip, i) + 24, 30 << 20);
+    setU32(zip, centralEntry(zip, 0) + 42, zip.length);
+    expect(() => readZip(zip)).toThrow('The .zip would unpack to more than 128 MiB: not opened');
+  });
+
   it('makes a member that does not inflate empty and damaged', () => {
     const zip = zipSync({ 'A.BIN': text('abc'.repeat(50)) });
     const local = 30 + 'A.BIN'.length;

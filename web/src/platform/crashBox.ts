@@ -11,6 +11,14 @@ export interface CrashBoxOptions {
   readonly dialogs?: Pick<DialogNavigator, 'navigateDialog'>;
   /** Reloads the page (default: the window's own reload). */
   readonly reload?: () => void;
+  /**
+   * Forgets the kept game files, so that the next start asks for them again;
+   * offered while `offerRemoval` holds (a kept copy that fails before play,
+   * where the title menu's "Remove game files" may never be reached, would
+   * fail at every start).
+   */
+  readonly removeFiles?: () => Promise<void>;
+  readonly offerRemoval?: () => boolean;
 }
 
 export interface CrashBox {
@@ -73,7 +81,13 @@ export function installCrashBox(win: Window, o: CrashBoxOptions): CrashBox {
     status.setAttribute('aria-live', 'polite');
     const copy = el(doc, 'button', BUTTON, 'Copy the details');
     const reload = el(doc, 'button', BUTTON, 'Reload');
-    copy.type = reload.type = 'button';
+    const remove = el(doc, 'button', BUTTON, 'Remove game files');
+    copy.type = reload.type = remove.type = 'button';
+    const removeFiles = o.removeFiles;
+    const removable = removeFiles !== undefined && (o.offerRemoval?.() ?? false);
+    remove.hidden = !removable;
+    const removeNote = el(doc, 'p', 'margin:8px 0 0;', 'If this comes back at every start, the game files kept here may be damaged: remove them, and give the game its files again. Saves are kept.');
+    removeNote.hidden = !removable;
 
     copy.addEventListener('click', () => {
       area.value = report();
@@ -96,14 +110,24 @@ export function installCrashBox(win: Window, o: CrashBoxOptions): CrashBox {
         clip.writeText(area.value).then(() => (status.textContent = 'The details are copied.'), byHand);
       } else byHand();
     });
-    reload.addEventListener('click', () => (o.reload ? o.reload() : win.location.reload()));
+    const doReload = (): void => (o.reload ? o.reload() : win.location.reload());
+    reload.addEventListener('click', doReload);
+    remove.addEventListener('click', () => {
+      if (!removeFiles) return;
+      remove.disabled = true;
+      status.textContent = 'Removing the game files…';
+      removeFiles().then(doReload, (e: unknown) => {
+        remove.disabled = false;
+        status.textContent = `The game files could not be removed: ${e instanceof Error ? e.message : String(e)}`;
+      });
+    });
 
-    panel.append(heading, said, label, area, status, copy, reload);
+    panel.append(heading, said, removeNote, label, area, status, copy, reload, remove);
     shade.append(panel);
     doc.body.append(shade);
     details = area;
     o.dialogs?.navigateDialog(shade, {
-      buttons: () => [copy, reload].filter((b) => !b.hidden && !b.disabled),
+      buttons: () => [copy, reload, remove].filter((b) => !b.hidden && !b.disabled),
       first: copy,
       take: (action) => {
         if (action !== 'up' && action !== 'down') return false;

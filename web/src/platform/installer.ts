@@ -15,7 +15,8 @@ import {
 import type { KnownCopies } from '../data/fileRules';
 import type { FilesFrom, Installed, InstallerStart } from '../data/loadGameFiles';
 import { notKeptText, refusalLines, warningLines } from './installerText';
-import { readDropped, readPickedFiles } from './pickedFiles';
+import { readDropped, readPickedFiles, type Unzip } from './pickedFiles';
+import { shapeFaults } from '../data/fileShapes';
 import { canFocus } from '../screen/dialogNav';
 import { buildInstallerPage } from './installerPage';
 
@@ -47,6 +48,8 @@ export interface InstallerOptions {
   readonly autoscan: boolean;
   /** Keyboard and pad navigation between the buttons, where it is built. */
   readonly navigate?: NavigateDialog;
+  /** Opens a .zip among the files given. */
+  readonly unzip: Unzip;
 }
 
 const MODDED = 'The game may not play as it should. A modded copy is fine to install.';
@@ -122,7 +125,7 @@ export function showInstaller(options: InstallerOptions): Promise<Installed> {
     setStatus('Reading…');
     hideRows();
     try {
-      const report: CheckReport = checkGameFiles(await get(), known);
+      const report: CheckReport = checkGameFiles(await get(), known, shapeFaults);
       if (!isComplete(report)) {
         setStatus(refusalLines(report));
         return;
@@ -144,7 +147,7 @@ export function showInstaller(options: InstallerOptions): Promise<Installed> {
     setStatus(native ? 'Looking for Kavell V…' : 'Looking for game files on this site…');
     hideRows();
     try {
-      const survey = surveyCopies(native ? await native() : await options.site(), none, known);
+      const survey = surveyCopies(native ? await native() : await options.site(), none, known, shapeFaults);
       if (survey.kind === 'report') {
         if (survey.offer) offer({ files: survey.offer.report.files, from: 'installer' }, [survey.text, MODDED]);
         else setStatus(survey.text);
@@ -176,7 +179,7 @@ export function showInstaller(options: InstallerOptions): Promise<Installed> {
     const list = input.files;
     if (list && list.length > 0) {
       const files = [...list];
-      void tryCopy(() => readPickedFiles(files));
+      void tryCopy(() => readPickedFiles(files, options.unzip));
     }
     input.value = '';
   };
@@ -217,7 +220,7 @@ export function showInstaller(options: InstallerOptions): Promise<Installed> {
     if (!data) return;
     let entries: Promise<FileEntry[]>;
     try {
-      entries = readDropped(data);
+      entries = readDropped(data, options.unzip);
     } catch (err) {
       setStatus(`Could not read that: ${messageOf(err)}`);
       return;

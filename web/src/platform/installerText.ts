@@ -2,10 +2,12 @@
 // or what to warn about before "Install anyway".
 import { shortList, type CheckReport } from '../data/gameFiles';
 
-/** Why an incomplete copy is refused: sizes broken, members that cannot be unpacked, then missing names. */
+/** Why an incomplete copy is refused: sizes broken, files not whole, members that cannot be unpacked, then missing names. */
 export function refusalLines(report: CheckReport): string[] {
   const lines: string[] = [];
-  if (report.wrong.length > 0) lines.push(`Not the MS-DOS v1.16 version: ${report.wrong.join(', ')}`);
+  const sized = report.wrong.filter((n) => !report.broken.has(n));
+  if (sized.length > 0) lines.push(`Not the MS-DOS v1.16 version: ${sized.join(', ')}`);
+  if (report.broken.size > 0) lines.push(`Cut short or damaged: ${shortList([...report.broken].map(([name, why]) => `${name} (${why})`))}.`);
   if (report.unreadable.length > 0) lines.push(`Packed in the .zip by a method that cannot be read here: ${shortList(report.unreadable)}.`);
   const missing = report.missing;
   if (missing.length > 0) {

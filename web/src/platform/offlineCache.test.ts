@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildKey, olderCaches, pageCacheName } from './offlineCache';
+import { buildKey, olderCaches, pageCacheName, stillRunning } from './offlineCache';
 
 const BUILD = [
   { url: 'index.html', revision: 'a1' },
@@ -38,5 +38,18 @@ describe('the caches a build removes once it takes over', () => {
     ['another site part\'s cache', 'other-cache', false],
   ])('%s: removed %s', (_what, name, removed) => {
     expect(olderCaches([mine, name], mine, scope)).toEqual(removed ? [name] : []);
+  });
+});
+
+describe('the older caches a window still runs', () => {
+  const older = ['kavell5-page-1111aaaa-s', 'kavell5-page-2222bbbb-s'];
+  // Each older cache holds its own build's entry module.
+  const holds = async (cache: string, entry: string): Promise<boolean> => cache.includes(entry);
+  it.each<[string, Array<string | null | undefined>, string[]]>([
+    ['no window runs one: none kept', ['main-new.js', null], []],
+    ['a window runs the first: it is kept', ['1111aaaa', 'main-new.js'], [older[0]!]],
+    ['a window that does not answer may run any: all kept', ['main-new.js', undefined], older],
+  ])('%s', async (_n, running, kept) => {
+    expect([...(await stillRunning(older, running, holds))].sort()).toEqual(kept);
   });
 });

@@ -45,3 +45,28 @@ export function olderCaches(names: readonly string[], current: string, scope: st
   };
   return names.filter((name) => name !== current && (name === UNVERSIONED || ours(name)));
 }
+
+/** What the page tells the waiting worker: take over now. */
+export const TAKE_OVER = 'take-over';
+/** What a page tells its worker as it starts: remove the caches no window needs any more. */
+export const TIDY = 'tidy';
+/** What the worker asks each window, on a port of its own: the address of its entry module (null: leaving). */
+export const BUILD_ASKED = 'which-build';
+
+/**
+ * Of the older caches, those a window still needs: each window's entry
+ * module, where a cache holds it. A window that did not answer (undefined)
+ * may run any of them, so then every one is kept.
+ */
+export async function stillRunning(
+  older: readonly string[],
+  running: ReadonlyArray<string | null | undefined>,
+  holds: (cache: string, entry: string) => Promise<boolean>,
+): Promise<Set<string>> {
+  if (running.some((r) => r === undefined)) return new Set(older);
+  const kept = new Set<string>();
+  for (const name of older) {
+    for (const entry of running) if (entry && (await holds(name, entry))) kept.add(name);
+  }
+  return kept;
+}

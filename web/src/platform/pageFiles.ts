@@ -88,6 +88,7 @@ export function pageGameFiles(win: Window, options: PageFilesOptions = {}): Prom
           : {}),
         ...(folder ? { androidPicker: androidPicker(folder), openLink: (url: string) => folder.openUrl({ url }) } : {}),
         autoscan: new URLSearchParams(win.location.search).get('autoscan') === 'true',
+        unzip: (await import('./pageUnzip')).pageUnzip(),
         ...(options.dialogs ? { navigate: navigateWith(options.dialogs) } : {}),
       }),
   };

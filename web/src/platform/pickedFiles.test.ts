@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { zipSync } from 'fflate';
-import { readContents } from './pickedFiles';
+import { readContents, unzipHere } from './pickedFiles';
 import { androidPicker } from './pageFiles';
 import type { AndroidGameFolder } from '../host';
 import { checkGameFiles } from '../data/gameFiles';
 import { KNOWN_COPIES } from '../data/fileRules';
 import { fileSet } from '../../kit/fileSet';
 import { refusalLines } from './installerText';
+import { shapeFaults } from '../data/fileShapes';
 
 const file = (bytes: Uint8Array<ArrayBuffer>, name: string) => new File([bytes], name);
 
@@ -17,7 +18,7 @@ describe('reading picked files', () => {
       { path: 'down/GAME.ZIP', file: file(zip, 'GAME.ZIP') },
       { path: 'down/tiles.16', file: file(new Uint8Array([3, 4]), 'tiles.16') },
       { path: 'down/movie.mp4', file: file(new Uint8Array(10), 'movie.mp4') },
-    ]);
+    ], unzipHere);
     expect(entries.map((e) => [e.path, e.bytes.length, e.damaged ?? false])).toEqual([
       ['down/GAME.ZIP/KZ/DATA.OVL', 1, false],
       ['down/GAME.ZIP/KZ/README.TXT', 1, false],
@@ -36,15 +37,32 @@ describe('reading picked files', () => {
       at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
     }
     view.setUint16(at + 10, 12, true);
-    const report = checkGameFiles(await readContents([{ path: 'game.zip', file: file(zip, 'game.zip') }]), KNOWN_COPIES);
+    const report = checkGameFiles(await readContents([{ path: 'game.zip', file: file(zip, 'game.zip') }], unzipHere), KNOWN_COPIES, shapeFaults);
     expect(refusalLines(report)).toEqual([
       'Packed in the .zip by a method that cannot be read here: DATA.OVL.',
       'Missing 1 file(s): DATA.OVL',
     ]);
   });
 
+  it('refuses a large file that is no zip by its last bytes, without reading it whole', async () => {
+    const GiB = 1 << 30;
+    const read: number[] = [];
+    // A file of 1.5 GiB of zeros that tells what is read of it.
+    const huge = {
+      name: 'big.zip',
+      size: 1.5 * GiB,
+      slice: (from = 0, to = 1.5 * GiB) => ({ arrayBuffer: async () => (read.push(to - from), new ArrayBuffer(to - from)) }),
+      arrayBuffer: async () => {
+        read.push(1.5 * GiB);
+        throw new Error('read whole');
+      },
+    } as unknown as File;
+    await expect(readContents([{ path: 'big.zip', file: huge }], unzipHere)).rejects.toThrow('Not a zip file');
+    expect(Math.max(...read), 'bytes read at most at once').toBeLessThanOrEqual(22 + 65535);
+  });
+
   it('fails on a broken zip with the reader\'s message', async () => {
-    await expect(readContents([{ path: 'x.zip', file: file(new Uint8Array(30), 'x.zip') }])).rejects.toThrow(
+    await expect(readContents([{ path: 'x.zip', file: file(new Uint8Array(30), 'x.zip') }], unzipHere)).rejects.toThrow(
       'Not a zip file',
     );
   });

@@ -2,7 +2,7 @@
 // pickers, read into entries to check; any .zip among them is opened.
 import { isExtra, isRequired } from '../data/fileRules';
 import type { FileEntry } from '../data/gameFiles';
-import { readZip } from '../data/zip';
+import { readZip, zipEnd, ZIP_TAIL_BYTES, type ZipMember } from '../data/zip';
 
 /** A file with the path it is to be checked under. */
 export interface PathedFile {
@@ -19,29 +19,41 @@ function worthReading(path: string): boolean {
   return isRequired(name) || isExtra(name);
 }
 
+/**
+ * Opens an archive (its bytes, which it may take over) into its members, or
+ * fails with the zip reader's message. The page opens it in a worker
+ * (`pageUnzip`); `unzipHere` opens it in this thread.
+ */
+export type Unzip = (archive: ArrayBuffer) => Promise<ZipMember[]>;
+
+export const unzipHere: Unzip = async (archive) => readZip(new Uint8Array(archive));
+
 /** Reads every file's bytes in order; a .zip gives its members under "<zip path>/<member path>". */
-export async function readContents(files: readonly PathedFile[]): Promise<FileEntry[]> {
+export async function readContents(files: readonly PathedFile[], unzip: Unzip): Promise<FileEntry[]> {
   const entries: FileEntry[] = [];
   for (const { path, file } of files) {
     if (!worthReading(path)) continue;
-    const bytes = new Uint8Array(await file.arrayBuffer());
     if (isZip(path)) {
-      for (const m of readZip(bytes)) entries.push({ path: `${path}/${m.path}`, bytes: m.bytes, damaged: m.damaged, unreadable: m.unreadable });
+      // A file that is no zip says so in its last bytes: it is refused before the rest is read.
+      zipEnd(new Uint8Array(await file.slice(Math.max(0, file.size - ZIP_TAIL_BYTES)).arrayBuffer()));
+      for (const m of await unzip(await file.arrayBuffer())) {
+        entries.push({ path: `${path}/${m.path}`, bytes: m.bytes, damaged: m.damaged, unreadable: m.unreadable });
+      }
     } else {
-      entries.push({ path, bytes });
+      entries.push({ path, bytes: new Uint8Array(await file.arrayBuffer()) });
     }
   }
   return entries;
 }
 
 /** Picked files: each under its path inside the picked folder, else its name. */
-export function readPickedFiles(list: ArrayLike<File>): Promise<FileEntry[]> {
+export function readPickedFiles(list: ArrayLike<File>, unzip: Unzip): Promise<FileEntry[]> {
   const files: PathedFile[] = [];
   for (let i = 0; i < list.length; i++) {
     const file = list[i]!;
     files.push({ path: file.webkitRelativePath || file.name, file });
   }
-  return readContents(files);
+  return readContents(files, unzip);
 }
 
 function fileOf(entry: FileSystemFileEntry): Promise<File> {
@@ -68,16 +80,16 @@ async function walk(entry: FileSystemEntry, prefix: string, out: PathedFile[]): 
  * Takes what a drop offers. Must be called during the drop event itself
  * (the browser empties the drop data afterwards); the reading runs on after.
  */
-export function readDropped(data: DataTransfer): Promise<FileEntry[]> {
+export function readDropped(data: DataTransfer, unzip: Unzip): Promise<FileEntry[]> {
   const roots: FileSystemEntry[] = [];
   for (let i = 0; i < data.items.length; i++) {
     const entry = data.items[i]!.webkitGetAsEntry?.();
     if (entry) roots.push(entry);
   }
-  if (roots.length === 0) return readPickedFiles(data.files);
+  if (roots.length === 0) return readPickedFiles(data.files, unzip);
   return (async () => {
     const files: PathedFile[] = [];
     for (const root of roots) await walk(root, '', files);
-    return readContents(files);
+    return readContents(files, unzip);
   })();
 }

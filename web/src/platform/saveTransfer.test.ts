@@ -4,7 +4,9 @@ import { MemoryStorage } from '../data/memoryStorage';
 import { characterKey, readKey, type SaveStore } from '../data/storage';
 import { MAX_CHARACTERS, currentCharacterId, setCurrentCharacter } from '../data/characters';
 import { characters, localSave, registerSaveAdapter, unpackSave } from '../data/localSave';
-import { makeSaveAdapter } from '../data/saveRecord';
+import { NOTES_KEPT, makeSaveAdapter, recordOnly } from '../data/saveRecord';
+import { boundRecord } from '../data/importBounds';
+import { seededRandom } from '../audio/water';
 import { DEFAULT_SETTINGS } from '../data/settings';
 import type { AndroidGameFolder, Transfer } from '../host';
 import type { DialogNavigator } from '../screen/dialogNav';
@@ -35,14 +37,14 @@ function playing(avatar: string, step = 0): TransferGame {
 }
 
 /** Keeps a save of that avatar as a new character; gives its id. */
-function keep(avatar: string, step = 0): string {
+async function keep(avatar: string, step = 0): Promise<string> {
   setCurrentCharacter(home, null);
-  expect(localSave.write(home, kitGame(avatar, { x: step & 255 }, data)), `kept ${avatar}`).toBe(true);
+  expect(await localSave.write(home, kitGame(avatar, { x: step & 255 }, data)), `kept ${avatar}`).toBe(true);
   return currentCharacterId(home)!;
 }
 
 describe('export text', () => {
-  it('is pure ASCII and reads back to the same save, settings beside it', () => {
+  it('is pure ASCII and reads back to the same save, settings beside it', async () => {
     const game = playing('Ilsä Ørn');
     const text = exportText(game)!;
     expect(/^[\x20-\x7e]*$/.test(text), 'only printable ASCII').toBe(true);
@@ -53,9 +55,9 @@ describe('export text', () => {
     expect(back.settings).toEqual(game.options);
   });
 
-  it('out of play is the chosen character’s last save with its stored settings, null without one', () => {
-    const a = keep('Ilsa');
-    keep('Torvin');
+  it('out of play is the chosen character’s last save with its stored settings, null without one', async () => {
+    const a = await keep('Ilsa');
+    await keep('Torvin');
     store.setItem(characterKey(a, 'settings'), JSON.stringify({ musicLevel: 2 }));
     const game = { ...playing('x'), inPlay: false } as TransferGame;
     const back = readImport(home, exportText(game, a)!);
@@ -104,12 +106,12 @@ describe('reading an import', () => {
 });
 
 describe('storing an import', () => {
-  it('adds a new character with the game’s options under the imported settings', () => {
-    keep('Torvin');
+  it('adds a new character with the game’s options under the imported settings', async () => {
+    await keep('Torvin');
     const record = readImport(home, JSON.stringify({ ...JSON.parse(exportText(playing('Ilsa'))!), settings: { musicLevel: 7, bogus: 1 } }));
     const { match, ways } = importChoices(home, record);
     expect([match, ways]).toEqual([null, ['add']]);
-    expect(storeImport(home, record, 'add', null, { ...DEFAULT_SETTINGS, effectsLevel: 4 })).toBe(true);
+    expect(await storeImport(home, record, 'add', null, { ...DEFAULT_SETTINGS, effectsLevel: 4 })).toBe(true);
     const id = currentCharacterId(home)!;
     expect(characters(home).map((c) => saves.avatarName(c.data)).sort()).toEqual(['Ilsa', 'Torvin']);
     const settings = JSON.parse(readKey(home, characterKey(id, 'settings'))!);
@@ -117,9 +119,9 @@ describe('storing an import', () => {
     expect(readKey(home, characterKey(id, 'save'))).not.toContain('settings');
   });
 
-  it('keeps only the keys of a save record, whatever else the text holds', () => {
+  it('keeps only the keys of a save record, whatever else the text holds', async () => {
     const text = JSON.stringify({ ...JSON.parse(exportText(playing('Ilsa'))!), junk: 'x'.repeat(1 << 20), tipsNudged: false });
-    expect(storeImport(home, readImport(home, text), 'add', null, DEFAULT_SETTINGS)).toBe(true);
+    expect(await storeImport(home, readImport(home, text), 'add', null, DEFAULT_SETTINGS)).toBe(true);
     const stored = readKey(home, characterKey(currentCharacterId(home)!, 'save'))!;
     expect(stored.length).toBeLessThan(20_000);
     const kept = Object.keys(JSON.parse(unpackSave(stored)) as object);
@@ -128,28 +130,52 @@ describe('storing an import', () => {
     expect(kept).toEqual(expect.arrayContaining(['game', 'version', 'save', 'mero', 'under', 'written', 'objects', 'tipsNudged']));
   });
 
-  it('replaces the match, keeping its game among the earlier saves', () => {
-    const id = keep('Ilsa', 1);
+  /** A note as the journal keeps it. */
+  const note = (text: string) => ({ who: 'Tamsin', where: 'Fenwold', text, date: '1-1-139' });
+  const big = 'x'.repeat(3 << 20);
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a note of megabytes is left out', { notes: [note(big), note('The shrine lies north.')] }, { notes: [note('The shrine lies north.')] }],
+    ['notes beyond what the journal keeps go, oldest first', { notes: Array.from({ length: NOTES_KEPT + 50 }, (_, i) => note(`n${i}`)) }, { notes: Array.from({ length: NOTES_KEPT }, (_, i) => note(`n${i + 50}`)) }],
+    ['a list of tips shown of megabytes is cut', { tipsShown: Array.from({ length: 200_000 }, (_, i) => `tip${i}`) }, { tipsShown: Array.from({ length: 64 }, (_, i) => `tip${i}`) }],
+    ['an explored map of megabytes is left out', { fog: { mero: big, under: '', places: {}, gates: {}, named: [] } }, { fog: undefined }],
+    ['a value of another type is left out', { regalia: big, watchWorn: 'yes' }, { regalia: undefined, watchWorn: undefined }],
+  ])('%s', async (_n, fields, kept) => {
+    const text = JSON.stringify({ ...JSON.parse(exportText(playing('Ilsa'))!), ...fields });
+    expect(await storeImport(home, readImport(home, text), 'add', null, DEFAULT_SETTINGS)).toBe(true);
+    const stored = JSON.parse(unpackSave(readKey(home, characterKey(currentCharacterId(home)!, 'save'))!)) as Record<string, unknown>;
+    for (const [k, v] of Object.entries(kept)) expect(stored[k], k).toEqual(v);
+  });
+
+  it('a save made in play is kept whole', async () => {
+    const g = playing('Ilsa', 3) as unknown as KitGame;
+    g.notes = Array.from({ length: NOTES_KEPT }, (_, i) => note(`n${i}`));
+    g.tipsShown = new Set(['nudge', 'spells']);
+    const record = saves.serialize(g);
+    expect(boundRecord(record)).toEqual(recordOnly(record));
+  });
+
+  it('replaces the match, keeping its game among the earlier saves', async () => {
+    const id = await keep('Ilsa', 1);
     const record = readImport(home, exportText(playing('Ilsa', 2))!);
     expect(importChoices(home, record)).toMatchObject({ match: id, ways: ['replace', 'add'] });
-    expect(storeImport(home, record, 'replace', id, DEFAULT_SETTINGS)).toBe(true);
+    expect(await storeImport(home, record, 'replace', id, DEFAULT_SETTINGS)).toBe(true);
     expect(currentCharacterId(home)).toBe(id);
     expect(localSave.all(home).map((s) => s.data.save)).toEqual([record.save, saves.serialize(kitGame('Ilsa', { x: 1 }, data)).save]);
   });
 
-  it('with all rooms taken offers only a replace of the match, and nothing without one', () => {
-    for (let i = 0; i < MAX_CHARACTERS; i++) keep(`Hero${i}`);
+  it('with all rooms taken offers only a replace of the match, and nothing without one', async () => {
+    for (let i = 0; i < MAX_CHARACTERS; i++) await keep(`Hero${i}`);
     expect(importChoices(home, readImport(home, exportText(playing('Hero3'))!)).ways).toEqual(['replace']);
     expect(importChoices(home, readImport(home, exportText(playing('Ilsa'))!)).ways).toEqual([]);
   });
 
-  it('that fails leaves no new character and the current one as it was', () => {
-    const before = keep('Torvin');
+  it('that fails leaves no new character and the current one as it was', async () => {
+    const before = await keep('Torvin');
     const record = readImport(home, exportText(playing('Ilsa'))!);
     store.beforeWrite = (key) => {
       if (key.endsWith('.save')) throw new Error('refused');
     };
-    expect(storeImport(home, record, 'add', null, DEFAULT_SETTINGS)).toBe(false);
+    expect(await storeImport(home, record, 'add', null, DEFAULT_SETTINGS)).toBe(false);
     store.beforeWrite = null;
     expect(currentCharacterId(home)).toBe(before);
     expect(characters(home).map((c) => saves.avatarName(c.data))).toEqual(['Torvin']);
@@ -192,6 +218,39 @@ describe('the import menus', () => {
   });
 });
 
+describe('an import too big for the store', () => {
+  /** A save of that avatar whose notes are as many and as long as the journal keeps, of letters that do not pack. */
+  function bulkySave(avatar: string): string {
+    const draw = seededRandom(7);
+    const letters = (n: number): string => Array.from({ length: n }, () => String.fromCharCode(65 + Math.floor(draw() * 58))).join('');
+    const notes = Array.from({ length: NOTES_KEPT }, () => ({ who: 'Tamsin', where: 'Fenwold', text: letters(4000), date: '1-1-139' }));
+    return JSON.stringify({ ...JSON.parse(exportText(playing(avatar))!), notes });
+  }
+
+  it('is refused by the menu and leaves every save of every character as it was', async () => {
+    for (const avatar of ['Torvin', 'Mara']) {
+      setCurrentCharacter(home, null);
+      for (let step = 1; step <= 6; step++) expect(await localSave.write(home, kitGame(avatar, { x: step }, data))).toBe(true);
+    }
+    const before = new Map(store.keys().map((k) => [k, store.getItem(k)]));
+    expect([...before.keys()].filter((k) => /\.save\.\d+$/.test(k)).length, 'earlier saves of both').toBe(10);
+    // Room to spare for a save made in play, not for this one even with every earlier save gone.
+    store.capacity = store.used() + 4000;
+    const r = menuRig({ inPlay: false, saves: home, hooks: { transfer: memoryTransfer(null, bulkySave('Ilsa')) } });
+    const answer = importGame(r.game as TransferGame);
+    await r.host.clock.advance(1);
+    // From a file; the cursor starts on Cancel, Add stands above it.
+    for (const k of ['ArrowDown', 'Enter', 'ArrowUp', 'Enter']) {
+      r.press(k);
+      await r.host.clock.advance(200);
+    }
+    const shown = Array.from({ length: 25 }, (_, i) => r.row(i)).join(' ').replace(/\s+/g, ' ');
+    expect(shown).toContain('The game could not be stored here.');
+    expect(await r.run(answer, 'Escape')).toBe(false);
+    expect(new Map(store.keys().map((k) => [k, store.getItem(k)]))).toEqual(before);
+  });
+});
+
 describe('exporting to a file in the Android app', () => {
   /** The page's transfer over the Android app's file saver, which answers as given. */
   function androidTransfer(saveFile: AndroidGameFolder['saveFile']): Transfer {
@@ -206,7 +265,7 @@ describe('exporting to a file in the Android app', () => {
     ['a saver the player cancels says nothing', async () => ({ cancelled: true }), null],
     ['a saved file is told by its name', async ({ name }) => ({ name: `Download/${name}` }), 'The game is saved as Download/'],
   ])('%s', async (_n, saveFile, said) => {
-    keep('Ilsa');
+    await keep('Ilsa');
     const r = menuRig({ inPlay: false, saves: home, hooks: { transfer: androidTransfer(saveFile) } });
     const done = exportGame(r.game as TransferGame);
     await r.host.clock.advance(1);

@@ -1,9 +1,10 @@
 // A saved game carried between browsers and devices as text: the save record
 // with the character's settings beside it, in pure ASCII JSON, to the
 // clipboard or a file, and read back by pasting or choosing a file.
-import { characters, currentCharacter, deleteCharacter, localSave, saveAdapter } from '../data/localSave';
+import { characters, currentCharacter, deleteCharacter, localSave, roomMadeText, saveAdapter } from '../data/localSave';
 import { MAX_CHARACTERS, currentCharacterId, makeCharacter, setCurrentCharacter } from '../data/characters';
 import { SAVE_GAME, type SaveRecord } from '../data/saveRecord';
+import { boundRecord } from '../data/importBounds';
 import { loadSettings, migrateSettings, saveSettings, type Settings } from '../data/settings';
 import { characterKey, readKey, type SaveStore } from '../data/storage';
 import { choose, showText, wrap, type MenuItem } from '../game/prompts/menus';
@@ -207,7 +208,7 @@ export function importChoices(store: SaveStore, record: SaveRecord): { name: str
  * failure changes nothing: a new character is removed again and the current
  * character is the one before. True when stored.
  */
-export function storeImport(store: SaveStore, record: ExportRecord, way: ImportWay, match: string | null, options: Settings): boolean {
+export async function storeImport(store: SaveStore, record: ExportRecord, way: ImportWay, match: string | null, options: Settings): Promise<boolean> {
   const { settings: raw, ...save } = record;
   const imported = raw === undefined ? null : migrateSettings(raw);
   const before = currentCharacterId(store);
@@ -223,7 +224,8 @@ export function storeImport(store: SaveStore, record: ExportRecord, way: ImportW
   const settings: Settings = way === 'replace' ? loadSettings(store) : { ...loadSettings(store), ...options };
   let stored = false;
   try {
-    stored = localSave.put(store, JSON.stringify(save));
+    // A save from outside takes no more room than one made in play.
+    stored = await localSave.put(store, JSON.stringify(boundRecord(save)));
   } catch {
     stored = false;
   }
@@ -269,7 +271,12 @@ export async function importGame(game: TransferGame): Promise<boolean> {
   const i = await choose(game, 'Import?', items, items.length - 1, true);
   const way = i < 0 ? undefined : items[i].way;
   if (!way) return false;
-  if (storeImport(game.saves, record, way, match, game.options)) return true;
+  const evicted = game.saves.evicted;
+  if (await storeImport(game.saves, record, way, match, game.options)) {
+    const room = roomMadeText(game.saves.evicted - evicted);
+    if (room !== null) await say(game, 'Import', `The store is full. ${room}`);
+    return true;
+  }
   await say(game, 'Import', 'The game could not be stored here.');
   return false;
 }

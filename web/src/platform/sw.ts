@@ -1,25 +1,35 @@
 // The installable page's offline cache worker. At install it keeps every file
 // of the build (the pages, every chunk, fonts, pictures) in a cache of this
 // build's own; the page's files are then served from it, whatever the address's
-// query. A newer build waits until the page tells it to take over, then
-// removes the caches of the builds before it. The player's game files and
-// saves live in the page's stores and never pass through here.
+// query. A newer build waits until the page tells it to take over; the caches
+// of the builds before it are removed once no open window still runs one of
+// them, and until then the files of those builds are served from their caches,
+// so that a window left on an older build loads its code on. The player's game
+// files and saves live in the page's stores and never pass through here.
 import { setCacheNameDetails } from 'workbox-core';
-import { precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
-import { buildKey, olderCaches, pageCacheName } from './offlineCache';
+import { getCacheKeyForURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { BUILD_ASKED, TAKE_OVER, TIDY, buildKey, olderCaches, pageCacheName, stillRunning } from './offlineCache';
 
 /** What this worker uses of its global scope (the page's type library has no worker types). */
 interface WaitingEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
 }
+interface FetchEvent extends Event {
+  readonly request: Request;
+  respondWith(answer: Promise<Response>): void;
+}
+interface WindowClient {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+}
 interface WorkerScope {
   /** The build's file list, written in when the worker is built. */
   readonly __WB_MANIFEST: Array<PrecacheEntry | string>;
   readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: { claim(): Promise<void>; matchAll(o: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'activate', listener: (event: WaitingEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent & WaitingEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
 declare const self: WorkerScope;
 
@@ -29,19 +39,51 @@ const key = buildKey(files);
 setCacheNameDetails({ prefix: 'kavell5', precache: `page-${key}`, suffix: scope });
 const current = pageCacheName(key, scope);
 
+// A chunk of an older build, asked for by a window still running it, comes
+// from that build's cache while it is kept. Listened to before the precache's
+// own route, which answers everything of this build.
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET' || !request.url.startsWith(`${scope}assets/`) || getCacheKeyForURL(request.url) !== undefined) return;
+  event.respondWith(caches.match(request, { ignoreSearch: true }).then((kept) => kept ?? fetch(request)));
+});
+
 // Any query of the page's own addresses (the switches of the game page) is the same file.
 precacheAndRoute(files, { ignoreURLParametersMatching: [/.*/], directoryIndex: 'index.html' });
 
+/** How long a window has to say which build it runs; one that does not may still need its build. */
+const ASK_MS = 3000;
+
+/** The entry module of the build a window runs; null when it is leaving, undefined when it does not answer. */
+function buildOf(client: WindowClient): Promise<string | null | undefined> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(undefined), ASK_MS);
+    channel.port1.onmessage = (e: MessageEvent<unknown>) => {
+      clearTimeout(timer);
+      resolve(typeof e.data === 'string' || e.data === null ? e.data : undefined);
+    };
+    client.postMessage(BUILD_ASKED, [channel.port2]);
+  });
+}
+
+/** Removes the caches of older builds that no open window runs; a cache that cannot be removed now is by a later tidy. */
+async function tidy(): Promise<void> {
+  const older = olderCaches(await caches.keys(), current, scope);
+  if (older.length === 0) return;
+  const running = await Promise.all((await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).map(buildOf));
+  const kept = await stillRunning(older, running, async (name, entry) => (await (await caches.open(name)).match(entry, { ignoreSearch: true })) !== undefined);
+  await Promise.all(older.filter((name) => !kept.has(name)).map((name) => caches.delete(name)));
+}
+
 self.addEventListener('message', (event) => {
-  if (event.data === 'take-over') void self.skipWaiting();
+  if (event.data === TAKE_OVER) void self.skipWaiting();
+  else if (event.data === TIDY) event.waitUntil(tidy().catch(() => {}));
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((names) => Promise.all(olderCaches(names, current, scope).map((name) => caches.delete(name))))
-      // A cache that cannot be removed now is removed by the next build's worker.
+    tidy()
       .catch(() => {})
       .then(() => self.clients.claim()),
   );

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { talkGame } from '../../../kit/talk';
-import { knowsPlace, namePlaceAt, namePlacesIn, noteClues, NOTES_KEPT, placeName } from './journalNotes';
+import { knowsPlace, namePlaceAt, namePlacesIn, noteClues, placeName } from './journalNotes';
 import { noteMentions } from './journalMentions';
 import { converse } from '../talk/talk';
-import { makeSaveAdapter } from '../../data/saveRecord';
+import { NOTES_KEPT, makeSaveAdapter } from '../../data/saveRecord';
 import { gameForms } from '../core/gameSaves';
 
 /** A settlement, a hut, the king's castle and two dungeons; two shrines, one listed at (0, 0). */

@@ -4,11 +4,8 @@
 // and when.
 import { part } from '../../data/gameParts';
 import { OVL } from '../../data/offsets';
-import type { JournalNote } from '../../data/saveRecord';
+import { NOTES_KEPT, type JournalNote } from '../../data/saveRecord';
 import type { Game } from '../core/game';
-
-/** Notes kept; the oldest go first. */
-export const NOTES_KEPT = 200;
 const UNDERWORLD_DUNGEON = 7;
 const FIRST_DUNGEON = 33;
 const KING_CASTLE = 17;

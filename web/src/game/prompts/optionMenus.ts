@@ -20,7 +20,7 @@ import {
   type TileSetName,
 } from '../../data/settings';
 import { part, type HasParts } from '../../data/gameParts';
-import { chooseSave, localSave, savedWhen, type StoredSave } from '../../data/localSave';
+import { chooseSave, localSave, roomMadeText, savedWhen, type StoredSave } from '../../data/localSave';
 import { writtenOf, type SaveRecord } from '../../data/saveRecord';
 import type { SaveStore } from '../../data/storage';
 import { KEYBOARD_LABELS, keyLabel, type KeyboardLayout } from '../../screen/keyLabels';
@@ -582,10 +582,13 @@ async function loadASave(game: OptionGame): Promise<void> {
 
 async function saveAndQuit(game: OptionGame): Promise<number | undefined> {
   if (!(await confirm(game, 'Save the game and leave off playing?'))) return undefined;
-  if (!localSave.write(game.saves, game)) {
+  const evicted = game.saves.evicted;
+  if (!(await localSave.write(game.saves, game))) {
     await textPage(game, 'Not saved!', 'The game could not be saved here. It goes on as it was; the saves before are as they were.');
     return undefined;
   }
+  const room = roomMadeText(game.saves.evicted - evicted);
+  if (room !== null) await textPage(game, 'Saved', `The store is full. ${room}`);
   game.services.reload();
   return 0;
 }

@@ -7,6 +7,7 @@ import { localSave, registerSaveAdapter } from '../../data/localSave';
 import { makeSaveAdapter } from '../../data/saveRecord';
 import { kitData, kitForms, kitGame } from '../../../kit/saveGame';
 import { runSave, savingText } from './saveCommand';
+import { demoPlay } from '../../../kit/demoPlay';
 
 let home: SaveStore;
 let store: MemoryStorage;
@@ -53,5 +54,29 @@ describe('the Save command', () => {
 
   it.each([['Yes\nSaving...', 'Saving...'], ['Yes\r\nSaving...', 'Saving...'], ['Saving...', 'Saving...']])('saving text of %j', (yes, text) => {
     expect(savingText(yes)).toBe(text);
+  });
+});
+
+describe('the Save command in a full store', () => {
+  it('says so when the oldest earlier save made room, and keeps the rest', async () => {
+    const p = demoPlay('surface', { options: { input: 'letters' } });
+    expect(await p.playKeys()).toBe(true);
+    for (let gold = 1; gold <= 3; gold++) {
+      p.game.s.gold = gold;
+      expect(await localSave.write(p.game.saves, p.game)).toBe(true);
+    }
+    const before = localSave.all(p.game.saves).map((s) => s.key);
+    expect(before.length, 'a last save and earlier ones').toBe(4);
+    const kv = p.game.saves.storage() as MemoryStorage;
+    // Room for the new last save, not for moving the last one to the earlier saves.
+    kv.capacity = kv.used() + 100;
+    p.game.s.gold = 99;
+    p.type('q', 'y');
+    expect(await p.playKeys()).toBe(true);
+    expect(p.printed().replace(/\s+/g, ' ')).toContain('Saved. The oldest earlier save made room.');
+    expect(p.printed()).not.toContain('Not saved!');
+    const after = localSave.all(p.game.saves);
+    expect(after.length).toBe(4);
+    expect(after.map((s) => s.key).slice(2), 'the earlier saves but the oldest').toEqual(before.slice(1, 3));
   });
 });

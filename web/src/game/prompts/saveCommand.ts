@@ -1,7 +1,7 @@
 // The Save command: asks (unless saving from the pause menu), writes the game
 // as the current character's last save, and says whether it was saved.
 import { TEXT } from '../../data/offsets';
-import { localSave } from '../../data/localSave';
+import { localSave, roomMadeText } from '../../data/localSave';
 import type { SaveStore } from '../../data/storage';
 import { yesNo, type PromptGame } from './input';
 
@@ -15,7 +15,8 @@ export function savingText(yes: string): string {
 
 /**
  * The Save command; 0 (no turn used). With `auto` (the pause menu's Save
- * game) it saves without asking. A save that is not written says "Not saved!".
+ * game) it saves without asking. A save that is not written says "Not saved!";
+ * one that let earlier saves go to make room says so.
  */
 export function saveCommand(game: PromptGame & SaveCommandGame, auto = false): Promise<0> {
   return runSave(game, auto, yesNo);
@@ -34,7 +35,13 @@ export async function runSave<G extends SaveCommandGame>(game: G, auto: boolean,
     }
     game.say(TEXT.saveYes.at);
   }
-  if (localSave.write(game.saves, game)) game.say(TEXT.saved.at);
-  else game.print('Not saved!\n');
+  const evicted = game.saves.evicted;
+  if (await localSave.write(game.saves, game)) {
+    game.say(TEXT.saved.at);
+    const room = roomMadeText(game.saves.evicted - evicted);
+    if (room !== null) game.print(`${room}\n`);
+  } else {
+    game.print('Not saved!\n');
+  }
   return 0;
 }

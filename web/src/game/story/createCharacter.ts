@@ -180,7 +180,7 @@ export async function chooseBowl(t: TitleScreens, asked: Question): Promise<0 | 
 async function firstSave(t: TitleScreens): Promise<boolean> {
   const g = t.g;
   for (;;) {
-    if (localSave.write(g.saves, g)) return true;
+    if (await localSave.write(g.saves, g)) return true;
     const items = [
       { label: 'The game could not be', enabled: false },
       { label: 'saved here.', enabled: false },

@@ -92,7 +92,7 @@ describe('the death of the party', () => {
     setCurrentCharacter(home, makeCharacter(home));
     const play = perished();
     play.game.saves = home;
-    expect(localSave.write(home, play.game)).toBe(true);
+    expect(await localSave.write(home, play.game)).toBe(true);
     const taken: SaveRecord[] = [];
     play.game.rules.takeUp = (r) => {
       taken.push(r);

@@ -213,7 +213,8 @@ describe('the show wears the last save', () => {
   ];
   it.each(cases)('%s', async (_, options, saved, sheet, tile) => {
     const rig = titleRig({ input: 'letters', ...options }, (game) => {
-      if (saved) localSave.put(game.saves, JSON.stringify(saveAdapter<typeof game>(game.saves)!.serialize(game)));
+      // A store with one window writes at once, under a lock it need not wait for.
+      if (saved) void localSave.put(game.saves, JSON.stringify(saveAdapter<typeof game>(game.saves)!.serialize(game)));
       if (sheet && game.options.tileSet === 'standard') takeUpPaintedSheet(game.p);
     }, { 'MISCMAPS.DAT': script });
     await rig.press('Escape');
