@@ -46,7 +46,7 @@ describe('the music after a scene', () => {
   it("stops the fight's tune when a save is taken up in a fight, and follows the map again", async () => {
     const p = demoPlay('fight', LETTERS);
     await p.playKeys();
-    expect(localSave.write(p.game.saves, p.game), 'saved before the fight').toBe(true);
+    expect(await localSave.write(p.game.saves, p.game), 'saved before the fight').toBe(true);
     const record = localSave.all(p.game.saves)[0]!.data;
     await press(p, ' ');
     expect(p.game.s.mapId, 'in the fight').toBe(255);
