@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shotPath, watchErrors } from './browser';
-import { installKitCopy, journeyOnAfterReload, keys, makeByLetter, newCharacterIntoPlay, screenText, untilText, useLook } from './pageGame';
+import { installKitCopy, journeyOnAfterReload, keys, makeByLetter, newCharacterIntoPlay, screenText, serveStandInSheet, untilText, useLook } from './pageGame';
 import { demoPlay } from '../kit/demoPlay';
 import { ReadmeWalk, walkView, type WalkDriver, type WalkView } from '../kit/readmeWalk';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
@@ -52,6 +52,8 @@ function pageWalk(page: Page, road: string): WalkDriver {
 /** A context whose page plays by the Classic letters, in the given look. */
 async function lettersPage(tileSet: 'original' | 'standard'): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  // The mirror and the bowls of the making are met with the redrawn figures' sheet.
+  await serveStandInSheet(context);
   await context.addInitScript((t) => {
     if (localStorage.getItem('kavell5.settings') === null) localStorage.setItem('kavell5.settings', JSON.stringify({ input: 'letters', tileSet: t }));
   }, tileSet);
