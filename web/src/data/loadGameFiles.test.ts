@@ -167,6 +167,13 @@ describe('the report of where the files came from', () => {
     expect(gameFilesReport(keys)).toEqual({ filesFrom: want, required: REQUIRED_FILES });
   });
 
+  it.each(['steam', 'installer'] as const)('names a copy taken at this start (%s) whatever the note kept says', (from) => {
+    const keys = new MemoryStorage();
+    keys.setItem(FILES_FROM_KEY, 'something else');
+    expect(gameFilesReport(keys, from).filesFrom).toBe(from);
+    expect(gameFilesReport(null, from).filesFrom).toBe(from);
+  });
+
   it('is unknown when the storage throws', () => {
     const broken: SmallKeys = {
       getItem: () => {

@@ -151,11 +151,15 @@ export async function loadGameFiles(host: FilesHost, facts = steamFacts(host.des
   return { ...installed, from, steamFoundDue: false };
 }
 
-/** Where the kept copy came from and the required names, for the Steam report. */
-export function gameFilesReport(keys: SmallKeys | null): {
+/**
+ * Where the files in play came from and the required names, for the Steam
+ * report: a copy taken at this start says so itself; a kept one, by the note
+ * kept with it.
+ */
+export function gameFilesReport(keys: SmallKeys | null, loaded: LoadedFiles['from'] = 'kept'): {
   filesFrom: 'steam' | 'installer' | 'unknown';
   required: readonly string[];
 } {
-  const from = read(keys, FILES_FROM_KEY);
+  const from = loaded === 'kept' ? read(keys, FILES_FROM_KEY) : loaded;
   return { filesFrom: from === 'steam' || from === 'installer' ? from : 'unknown', required: REQUIRED_FILES };
 }

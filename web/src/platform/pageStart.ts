@@ -6,7 +6,7 @@ import { actor, actorList, actorSlots } from '../data/actors';
 import type { OverlayReader } from '../data/overlay';
 import { buildGame, registerGameSaves } from '../game/play/startUp';
 import { currentCharacter, localSave, saveAdapter, watchOtherWindows } from '../data/localSave';
-import { FILES_FROM_KEY, steamFacts, type LoadedFiles } from '../data/loadGameFiles';
+import { gameFilesReport, steamFacts, type LoadedFiles } from '../data/loadGameFiles';
 import { useSteamSaves, type SteamSavesState } from '../data/steamSaves';
 import { switchToSteamSaves } from '../data/steamStorage';
 import { storageKey, type SaveStore } from '../data/storage';
@@ -270,7 +270,6 @@ async function pageSteam(
   const bridge = win.kznative?.steam;
   if (!bridge) return undefined;
   const store = reachStore(win);
-  const kept = loaded.from === 'kept' ? store?.getItem(FILES_FROM_KEY) : loaded.from;
   const { steamHook } = await import('./steamHook');
   return steamHook({
     bridge,
@@ -280,7 +279,7 @@ async function pageSteam(
     onRefused,
     copy: (text) => win.navigator.clipboard.writeText(text).then(() => true, () => false),
     open: (url) => void win.open(url, '_blank', 'noopener'),
-    filesFrom: kept === 'steam' || kept === 'installer' ? kept : 'unknown',
+    filesFrom: gameFilesReport(store, loaded.from).filesFrom,
   });
 }
 

@@ -159,6 +159,7 @@ export function devModeAtStart(query: string | null, developmentBuild: boolean):
   return developmentBuild && query !== null && query !== 'false';
 }
 
+/** @internal Whether developer mode is on: the tests read what the hidden sequence did. */
 export function devMode(game: HasParts): boolean {
   return stateOf(game).developer;
 }

@@ -38,8 +38,6 @@ export function arrowFor(dx: number, dy: number): number {
   return dx > 0 ? Key.Right : Key.Left;
 }
 
-export const arrowOf = (key: number): Arrow | undefined => ARROWS[key];
-
 const HEADING_TEXTS = [TEXT.headNorth.at, TEXT.headEast.at, TEXT.headSouth.at, TEXT.headWest.at];
 
 // Party tiles.
