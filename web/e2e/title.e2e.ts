@@ -7,7 +7,7 @@
 // Screenshots of each are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { installKitCopy, keys, seenPicture, untilText } from './pageGame';
+import { installKitCopy, keys, seenPicture, untilShown, untilText } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
 
@@ -36,13 +36,16 @@ async function atTitle(look: Look): Promise<{ page: Page; errors: string[] }> {
   await page.locator('#screen').click();
   await keys(page, 'Escape');
   await untilText(page, TITLE_TEXTS.titleCreate);
-  await page.evaluate((l) => {
-    const g = window.kz!.g;
+  const presented = await page.evaluate((l) => {
+    const { g, screen } = window.kz!;
     g.options.tileSet = l;
     g.options.tiles = l === 'standard' ? 'modern-pc' : 'pc-ega';
     g.hooks.applyOptions!(g.options);
+    return screen.presentedFrames;
   }, look);
-  await page.waitForTimeout(300);
+  // The menu's turning cursor has the title presented again, in the look now set.
+  await page.waitForFunction((n) => window.kz!.screen.presentedFrames > n, presented);
+  await untilShown(page);
   return { page, errors };
 }
 
@@ -96,7 +99,7 @@ describe('the title menu', () => {
   it.each(['original', 'standard'] as const)('in the %s look puts its highlight on its text in a 1920 x 1080 window', async (look) => {
     const { page, errors } = await atTitle(look);
     await keys(page, 'ArrowDown');
-    await page.waitForTimeout(300);
+    await untilShown(page);
     await page.screenshot({ path: shotPath(`title-menu-${look}-1920x1080`) });
     const { cells, bar, cell, letters } = await highlight(page);
     expect(letters, 'the label\'s letters stand on the bar').toBeGreaterThan(0.08);
@@ -107,15 +110,11 @@ describe('the title menu', () => {
   });
 
   it.each([
-    ['the thanks', 2, async (page: Page) => {
-      await page.waitForTimeout(2500);
-      await keys(page, 'Escape');
-      await page.waitForTimeout(3000);
-    }],
+    // The thanks stand between their opened doors once they wait for a key.
+    ['the thanks', 2, (page: Page) => keys(page, 'Escape')],
     ['the show', 3, async (page: Page) => {
       await untilText(page, SHOW_CAPTIONS[0]);
       await keys(page, 'Escape');
-      await page.waitForTimeout(1000);
     }],
   ] as const)('comes back from %s as it was, with nothing left over the title', async (name, downs, visit) => {
     for (const look of ['original', 'standard'] as const) {
@@ -125,7 +124,7 @@ describe('the title menu', () => {
       await keys(page, 'Enter');
       await visit(page);
       await untilText(page, TITLE_TEXTS.titleJourney);
-      await page.waitForTimeout(300);
+      await untilShown(page);
       await page.screenshot({ path: shotPath(`title-after-${name.replace(/ /g, '-')}-${look}`) });
       const after = await menuArea(page);
       const differ = after.flatMap((v, i) => (v === before[i] ? [] : [i])).slice(0, 4);
@@ -140,7 +139,7 @@ describe('the title menu', () => {
     for (let i = 0; i < 4; i++) await keys(page, 'ArrowDown');
     await keys(page, 'Enter');
     await untilText(page, 'Battery saver');
-    await page.waitForTimeout(300);
+    await untilShown(page);
     await page.screenshot({ path: shotPath(`title-settings-${look}`) });
     // The page's frame ends above the last text row: the banner's arrows must not stand there.
     const image = await seenPicture(page);
@@ -163,7 +162,7 @@ describe('the making of a character', () => {
     await keys(page, 'Tab', 'Escape', 'm', 'i', 'r', 'a', 'Enter');
     await untilText(page, 'addressed?');
     await keys(page, 'ArrowRight');
-    await page.waitForTimeout(300);
+    await untilShown(page);
     await page.screenshot({ path: shotPath(`making-address-${look}`) });
     const box = await page.evaluate(() => {
       const t = window.kz!.screen.text;
