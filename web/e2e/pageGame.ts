@@ -158,16 +158,17 @@ export async function untilLaidOut(page: Page, ms = 20000): Promise<void> {
 
 /**
  * Has the view built again and waits until it is drawn and shown, as after a
- * change of look or of the squares about the party. Outside a fight's field
- * and the dungeon's corridors, which are drawn by their own steps, the next
- * turn's redraw builds the view when it is marked so.
+ * change of look or of the squares about the party. On the surface and in a
+ * settlement the next turn's redraw builds the view when it is marked so;
+ * elsewhere (a dungeon, a fight's field) the view is drawn by steps of its
+ * own, and only its showing is waited for.
  */
 export async function untilViewDrawn(page: Page, ms = 20000): Promise<void> {
   await page.evaluate(() => void (window.kz!.g.viewDirty = 1));
   await page.waitForFunction(
     () => {
       const g = window.kz!.g;
-      return g.viewDirty === 0 || g.s.drawMap === 0 || g.s.mapId >= 128;
+      return g.viewDirty === 0 || g.s.mapId > 32;
     },
     null,
     { timeout: ms },
