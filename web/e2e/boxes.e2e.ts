@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { fakePad, installKitCopy, padButton } from './pageGame';
+import { frames } from './devices';
 import { launch, shotPath } from './browser';
 
 let browser: Browser;
@@ -44,7 +45,7 @@ describe('the notice box', () => {
     await page.screenshot({ path: shotPath('notice-box') });
     await page.keyboard.press('Tab');
     await page.evaluate(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', repeat: true, bubbles: true })));
-    await page.waitForTimeout(200);
+    await frames(page);
     expect(await notice(page).count(), 'Tab and a repeat leave it open').toBe(1);
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.documentElement.dataset.stage === 'title');
@@ -70,12 +71,13 @@ describe('the notice box', () => {
     await page.goto(inject('baseUrl'));
     await installKitCopy(page, 'files-ready');
     await notice(page).waitFor();
-    await page.waitForTimeout(200);
+    // The box reads the pads once a frame: each change is seen within two.
+    await frames(page);
     await padButton(page, 0, false);
-    await page.waitForTimeout(200);
+    await frames(page);
     expect(await notice(page).count(), 'the held button let go').toBe(1);
     await padButton(page, 0, true);
-    await page.waitForTimeout(200);
+    await frames(page);
     expect(await notice(page).count(), 'pressed again').toBe(1);
     await padButton(page, 0, false);
     await page.waitForFunction(() => document.querySelector('.notice-box') === null, null, { timeout: 3000 });

@@ -4,7 +4,7 @@
 // back out. Screenshots of each step are kept, in both looks.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fightWithKeys, finishMaking, serveStandInSheet, installKitCopy, keys, leaveTalkBy, makeByLetter, screenText, untilText, walkTo as walkAlong } from './pageGame';
+import { fightWithKeys, finishMaking, serveStandInSheet, installKitCopy, keys, leaveTalkBy, makeByLetter, screenText, untilLaidOut, untilShown, untilText, walkTo as walkAlong } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
 import { DEMO } from '../kit/demo';
@@ -63,24 +63,26 @@ describe('the demo world', () => {
     const errors = watchErrors(page);
     await page.goto(inject('baseUrl'));
     await installKitCopy(page);
-    await page.waitForTimeout(1500);
+    // The opening's logo comes band by band; once it is done, a line is drawn under it (rows 140 to 159).
+    await page.waitForFunction(() => window.kz!.screen.fb.pages[0]!.subarray(140 * 320, 160 * 320).some((v) => v !== 0), null, { timeout: 20000 });
+    await untilShown(page);
     await page.screenshot({ path: shotPath('demo-01-opening') });
     await page.locator('#screen').click();
     await keys(page, 'Escape');
     await untilText(page, TITLE_TEXTS.titleCreate);
-    await page.waitForTimeout(600);
+    await untilShown(page);
     await page.screenshot({ path: shotPath('demo-02-title') });
 
-    // The thanks between their doors, then the show with its captions.
+    // The thanks between their doors (they stand open once the thanks wait for a key), then the show with its captions.
     await keys(page, 'a');
-    await page.waitForTimeout(2500);
+    await untilShown(page);
     await page.screenshot({ path: shotPath('demo-03-thanks') });
     await keys(page, 'Enter');
     await untilText(page, TITLE_TEXTS.titleDemo);
-    await page.waitForTimeout(1500);
     await keys(page, 'r');
     await untilText(page, SHOW_CAPTIONS[0]);
-    await page.waitForTimeout(1200);
+    // The strip of the show widens from its middle; the shot is of it whole, its first column drawn.
+    await page.waitForFunction(() => window.kz!.screen.fb.pages[0]!.subarray(128 * 320, 192 * 320).some((v, i) => i % 320 >= 8 && i % 320 < 24 && v !== 0), null, { timeout: 10000 });
     await page.screenshot({ path: shotPath('demo-04-show') });
     await keys(page, 'Escape');
     await untilText(page, TITLE_TEXTS.titleCreate);
@@ -103,12 +105,10 @@ describe('the demo world', () => {
     await untilText(page, 'Tamsin', 8000).catch(() => undefined);
     await page.waitForFunction(() => window.kz!.screen.waiting);
     await keys(page, ...'job', 'Enter');
-    await page.waitForTimeout(600);
     await keys(page, ...'ash', 'Enter');
-    await page.waitForTimeout(800);
+    await untilShown(page);
     await page.screenshot({ path: shotPath('demo-07-talk') });
     await keys(page, 'y', 'Enter');
-    await page.waitForTimeout(600);
     await keys(page, 'Enter');
     await untilPrompt(page, 'town');
     expect(await page.evaluate(() => window.kz!.g.s.karma)).toBeGreaterThan(50);
@@ -118,20 +118,10 @@ describe('the demo world', () => {
     await walkTo(page, 15, 7);
     await walkTo(page, FENWOLD.counters.armoury.x, 7);
     await walkTo(page, FENWOLD.counters.armoury.x, FENWOLD.counters.armoury.y);
-    await keys(page, 't', 'ArrowUp');
-    await page.waitForTimeout(800);
-    await keys(page, 'Enter');
-    await page.waitForTimeout(500);
-    await keys(page, 'b');
-    await page.waitForTimeout(800);
-    await keys(page, 'a');
-    await page.waitForTimeout(500);
-    await keys(page, 'y');
-    await page.waitForTimeout(800);
+    await keys(page, 't', 'ArrowUp', 'Enter', 'b', 'a', 'y');
+    await untilShown(page);
     await page.screenshot({ path: shotPath('demo-08-purchase') });
-    await keys(page, 'Enter');
-    await page.waitForTimeout(500);
-    await keys(page, 'Escape');
+    await keys(page, 'Enter', 'Escape');
     await untilPrompt(page, 'town');
     expect(await page.evaluate(() => window.kz!.g.s.gold), 'the sword was paid for').toBeLessThan(gold);
     expect(await page.evaluate(() => window.kz!.g.s.equipment[18]), 'and is carried').toBeGreaterThan(0);
@@ -161,20 +151,20 @@ describe('the demo world', () => {
     await keys(page, 'i');
     await untilPrompt(page, 'dungeon');
     expect(await page.evaluate(() => window.kz!.g.s.d58a7), 'a torch burns').toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await untilShown(page);
     await page.screenshot({ path: shotPath('demo-11-stair') });
     await keys(page, 'ArrowUp', 'ArrowUp');
-    await page.waitForTimeout(500);
+    await untilShown(page);
     await page.screenshot({ path: shotPath('demo-12-corridor') });
     await keys(page, 'ArrowUp');
     await untilPrompt(page, 'combat');
-    await page.waitForTimeout(500);
+    await untilShown(page);
     await page.screenshot({ path: shotPath('demo-13-first-room') });
     await fightWithKeys(page);
     await untilPrompt(page, 'dungeon');
     expect(await page.evaluate((r) => window.kz!.g.s.dungeon[r.y * 8 + r.x], STAIR.firstRoom), 'the room is cleared').toBe(160);
     await keys(page, 'ArrowUp', 'ArrowUp');
-    await page.waitForTimeout(400);
+    await untilShown(page);
     await page.screenshot({ path: shotPath('demo-14-back-at-the-ladder') });
     await keys(page, 'k');
     await untilPrompt(page, 'outdoors');
@@ -219,10 +209,10 @@ describe('the demo world', () => {
     await keys(page, 'i');
     await untilPrompt(page, 'dungeon');
     await keys(page, 'ArrowUp');
-    await page.waitForTimeout(500);
+    await untilShown(page);
     await page.screenshot({ path: shotPath('demo-retro-4-corridor') });
     await page.setViewportSize({ width: 600, height: 900 });
-    await page.waitForTimeout(500);
+    await untilLaidOut(page);
     await page.screenshot({ path: shotPath('demo-retro-5-tall') });
     expect(errors, errors.join('\n')).toEqual([]);
     await context.close();

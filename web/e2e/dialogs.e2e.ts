@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { fakePad, padPress, installKitCopy, screenText, untilText, keys, finishMaking, serveStandInSheet } from './pageGame';
+import { frames } from './devices';
 import { launch, shotPath, watchErrors } from './browser';
 import { TITLE_TEXTS } from '../kit/titleFiles';
 import { decodePng } from '../kit/png';
@@ -78,7 +79,8 @@ describe('the page dialogs', () => {
     await keys(page, 'ArrowUp', 'Enter');
     const field = page.locator('.name-box .name-box-field');
     await field.waitFor();
-    await page.waitForTimeout(250);
+    // The box draws its line at the frame after the focus and the selection come.
+    await frames(page);
     const line = page.locator('.name-box form > div').first();
     const shot = decodePng(await line.screenshot({ path: shotPath('dialogs-0-name-selected') }));
     let blue = 0;
@@ -92,7 +94,7 @@ describe('the page dialogs', () => {
     await page.keyboard.type('Wa Sd');
     await page.keyboard.insertText('é');
     expect(await field.inputValue(), 'W, A, S, D and Space are typed, not taken as dialog keys').toBe('Wa Sdé');
-    await page.waitForTimeout(250);
+    await frames(page);
     expect(await page.locator('.name-box span[style*="background-image"]').count(), 'the spinning cursor at the end of the text').toBe(1);
     await page.screenshot({ path: shotPath('dialogs-1-name-box') });
     await keys(page, 'Enter');

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { intoPlay, keys, openMapFromCommands } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
+import { GLIDE_END_MS, PLATE_GROW_MS } from '../src/platform/mapBrowser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,6 +21,22 @@ const plate = (page: Page) => page.evaluate(() => {
   const c = document.querySelector<HTMLCanvasElement>('#map-screen canvas[data-text]');
   return c && c.style.display !== 'none' ? (c.dataset.text ?? '') : '';
 });
+
+/**
+ * The map screen takes a key at once, then glides to the mark and grows its
+ * plate for times of its own: those are waited out on the page's clock, and
+ * a frame shows where they end.
+ */
+const glidedAndGrown = (page: Page): Promise<void> =>
+  page.evaluate(
+    (ms) =>
+      new Promise<void>((done) => {
+        const end = performance.now() + ms;
+        const frame = (): void => void (performance.now() >= end ? requestAnimationFrame(() => done()) : requestAnimationFrame(frame));
+        requestAnimationFrame(frame);
+      }),
+    Math.max(GLIDE_END_MS, PLATE_GROW_MS),
+  );
 
 describe('the map screen', () => {
   it('opens from the Commands menu, moves between marks, shows a place and the world below, and closes', async () => {
@@ -43,7 +60,7 @@ describe('the map screen', () => {
 
     // The dungeon lies to the right of where the party starts; its first level has been seen.
     await keys(page, 'ArrowRight');
-    await page.waitForTimeout(250);
+    await glidedAndGrown(page);
     expect(await plate(page)).toBe('The Sunken Stair');
     await page.screenshot({ path: shotPath('map-2-mark') });
     await keys(page, 'Enter');
@@ -74,7 +91,6 @@ describe('the map screen', () => {
     // The game has the keys again.
     const before = await page.evaluate(() => window.kz!.g.s.x);
     await keys(page, 'ArrowRight');
-    await page.waitForTimeout(300);
     const after = await page.evaluate(() => window.kz!.g.s.x);
     expect(after, 'a step east').toBe((before + 1) & 255);
     // The cloth picture is not shipped: its one failed request is expected.

@@ -11,7 +11,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, launchProfile, shotPath, watchErrors } from './browser';
-import { installKitCopy, keys, newCharacterIntoPlay, openMapFromCommands, untilText } from './pageGame';
+import { installKitCopy, keys, newCharacterIntoPlay, openMapFromCommands, untilShown, untilText } from './pageGame';
 import { staticSite } from './staticSite';
 import { TITLE_TEXTS } from '../kit/titleFiles';
 import { fileSet } from '../kit/fileSet';
@@ -147,7 +147,7 @@ describe('the offline cache', () => {
       const quickFight = page.waitForResponse((res) => /\/quickFight-[^/]*\.js$/.test(res.url()), { timeout: 10000 });
       await keys(page, 'ArrowRight');
       await quickFight;
-      await page.waitForTimeout(1500);
+      await untilShown(page);
       await page.screenshot({ path: shotPath('offline-3-fight') });
 
       const loaded = (chunk: string) => scripts.filter((s) => s.name.startsWith(`${chunk}-`));

@@ -2,15 +2,17 @@
 // for the installer, the text console as the page shows it, the picture as
 // the player sees it, and keys.
 import { zipSync, type Zippable } from 'fflate';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { GameFiles } from '../src/data/gameFiles';
 import { buildGame } from '../src/game/play/startUp';
 import { HeadlessHost } from '../src/screen/headlessHost';
 import { fileSet } from '../kit/fileSet';
 import { paintedSheetFiles } from '../kit/standardArt';
 import { freshStore } from '../kit/storage';
+import { frames } from './devices';
 import { decodePng } from '../kit/png';
 import { TITLE_TEXTS } from '../kit/titleFiles';
+import { OTHER_ANSWER_COLOUR } from '../src/screen/storyLayout';
 
 /** A .zip of the given files inside one folder. */
 export function zipOf(files: Array<[string, Uint8Array]>, folder = 'GAME/'): Buffer {
@@ -60,16 +62,33 @@ export const padButton = (page: Page, button: number, pressed: boolean): Promise
     [button, pressed] as const,
   );
 
-/** Presses a button of the `fakePad` pad and lets it go, waiting `ms` after each. */
+/**
+ * Presses a button of the `fakePad` pad and lets it go, as a person does: held
+ * until the page has read it down (it reads the pads once a frame) and `ms`
+ * have passed on the page's clock, then let go until it has read it up; then,
+ * as after a key, until the game reads the next.
+ */
 export async function padPress(page: Page, button: number, ms = 100): Promise<void> {
-  for (const down of [true, false]) {
-    await padButton(page, button, down);
-    await page.waitForTimeout(ms);
-  }
+  await page.evaluate(
+    async ([b, hold]) => {
+      const frame = (): Promise<unknown> => new Promise((done) => requestAnimationFrame(done));
+      const buttons = (window as unknown as { testPad: { buttons: Array<{ pressed: boolean }> } }).testPad.buttons;
+      buttons[b as number]!.pressed = true;
+      const down = performance.now();
+      await frame();
+      await frame();
+      while (performance.now() - down < (hold as number)) await frame();
+      buttons[b as number]!.pressed = false;
+      await frame();
+      await frame();
+    },
+    [button, ms] as const,
+  );
+  await untilReads(page);
 }
 
 /** The text console's rows as the page's game shows them. */
-export const screenText = (page: Page): Promise<string> =>
+export const screenText = (page: Page | Frame): Promise<string> =>
   page.evaluate(() => {
     const text = window.kz?.screen.text;
     return text ? Array.from({ length: 25 }, (_, r) => text.screenText(r, 0, 39)).join('\n') : '';
@@ -77,12 +96,101 @@ export const screenText = (page: Page): Promise<string> =>
 
 /** Waits until the console shows `wanted`; fails with what it shows instead. */
 export async function untilText(page: Page, wanted: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if ((await screenText(page)).includes(wanted)) return;
-    await page.waitForTimeout(100);
+  const shows = (w: string): boolean => {
+    const text = window.kz?.screen.text;
+    return !!text && Array.from({ length: 25 }, (_, r) => text.screenText(r, 0, 39)).join('\n').includes(w);
+  };
+  const shown = await page.waitForFunction(shows, wanted, { timeout: ms }).then(() => true, () => false);
+  if (!shown) throw new Error(`"${wanted}" never showed; the screen reads:\n${await screenText(page)}`);
+}
+
+/**
+ * Waits until the page's game has taken every key pressed and reads the next,
+ * as a person waits before the next press: in play a read waits for a key,
+ * since a poll there mostly looks for a key that would cut a pause or a
+ * picture short (the ending's closing pages, read by polling, are the one
+ * road that waits for them otherwise); before play the title's menus and
+ * scenes read by polling, and a poll found no key. A page without the game
+ * (the installer, a tool page) or with a page dialog or the map screen open
+ * reads no key of the game's, nor does the browser's file chooser opened for
+ * it: nothing is waited for.
+ */
+export async function untilReads(page: Page | Frame, ms = 20000): Promise<void> {
+  const reads = () => {
+    const kz = window.kz;
+    // The game's own chooser of a file to open stands in the page while the browser's dialog is up.
+    if (!kz || kz.screen.dialogOpen() || document.querySelector('input.open-save') !== null) return true;
+    const { screen } = kz;
+    if (screen.queued > 0) return false;
+    return document.documentElement.dataset.stage === 'play' ? screen.waiting : screen.asking;
+  };
+  try {
+    await page.waitForFunction(reads, null, { timeout: ms });
+  } catch (e) {
+    // A key that starts the page again (an update taken) leaves nothing to wait for.
+    if (/context was destroyed|navigat/i.test(String(e))) return;
+    const state = await page.evaluate(() => {
+      const s = window.kz?.screen;
+      return { stage: document.documentElement.dataset.stage, queued: s?.queued, waiting: s?.waiting, asking: s?.asking, prompt: window.kz?.g.commandPrompt };
+    });
+    throw new Error(`The game never read the next key (${JSON.stringify(state)}); the screen reads:\n${await screenText(page)}`);
   }
-  throw new Error(`"${wanted}" never showed; the screen reads:\n${await screenText(page)}`);
+}
+
+/**
+ * Waits until the player sees what the game drew: it reads the next key, its
+ * last drawing has been presented on the canvas, and the view is not gliding.
+ */
+export async function untilShown(page: Page | Frame, ms = 20000): Promise<void> {
+  await untilReads(page, ms);
+  await page.waitForFunction(
+    () => {
+      const s = window.kz?.screen;
+      return !s || (!s.fb.dirty && !s.viewGlide.moving(performance.now()));
+    },
+    null,
+    { timeout: ms },
+  );
+}
+
+/**
+ * Waits, after the window changed its size, until the picture is laid for it:
+ * the page has had two frames to fit the canvas and measure it, the game has
+ * taken the canvas's new size and presented a frame at it.
+ */
+export async function untilLaidOut(page: Page, ms = 20000): Promise<void> {
+  await frames(page);
+  await page.waitForFunction(
+    () => {
+      const s = window.kz?.screen;
+      if (!s) return true;
+      const box = document.getElementById('screen')!.getBoundingClientRect();
+      const ratio = window.devicePixelRatio || 1;
+      return s.wanted[0] === Math.round(box.width * ratio) && s.wanted[1] === Math.round(box.height * ratio) && !s.fb.dirty;
+    },
+    null,
+    { timeout: ms },
+  );
+}
+
+/**
+ * Has the view built again and waits until it is drawn and shown, as after a
+ * change of look or of the squares about the party. On the surface and in a
+ * settlement the next turn's redraw builds the view when it is marked so;
+ * elsewhere (a dungeon, a fight's field) the view is drawn by steps of its
+ * own, and only its showing is waited for.
+ */
+export async function untilViewDrawn(page: Page, ms = 20000): Promise<void> {
+  await page.evaluate(() => void (window.kz!.g.viewDirty = 1));
+  await page.waitForFunction(
+    () => {
+      const g = window.kz!.g;
+      return g.viewDirty === 0 || g.s.mapId > 32;
+    },
+    null,
+    { timeout: ms },
+  );
+  await untilShown(page, ms);
 }
 
 /** A picture read off the screen: `width` x `height` pixels, four bytes each (red, green, blue, opacity). */
@@ -106,11 +214,11 @@ export async function seenPicture(page: Page): Promise<SeenPicture> {
   return { width, height, data: rgba };
 }
 
-/** Presses keys one by one, as a person would. */
+/** Presses keys one by one, as a person would: each once the game has taken the last and reads the next. */
 export async function keys(page: Page, ...names: string[]): Promise<void> {
   for (const k of names) {
     await page.keyboard.press(k);
-    await page.waitForTimeout(150);
+    await untilReads(page);
   }
 }
 
@@ -124,23 +232,28 @@ export const pageWords = (page: Page): Promise<string> =>
  * Enter), the Retro way by X and Z; `shot` is told each stage worth a picture.
  */
 export async function answerMaking(page: Page, shot?: (name: 'dilemma' | 'bowl') => Promise<void>): Promise<void> {
+  await untilReads(page);
   const enhanced = (await pageWords(page)) !== '';
   if (enhanced) for (let n = 0; n < 8 && !(await pageWords(page)).includes('traveller'); n++) await keys(page, 'Enter');
   else await keys(page, 'Enter');
   for (let i = 0; i < 7; i++) {
-    await page.waitForTimeout(200);
-    if (i === 0) await shot?.('dilemma');
+    if (i === 0 && shot) {
+      await untilShown(page);
+      await shot('dilemma');
+    }
     if (!enhanced) {
       await keys(page, i % 2 ? 'z' : 'x');
       continue;
     }
     await keys(page, i % 2 ? 'ArrowLeft' : 'ArrowRight');
-    await page.waitForTimeout(500);
-    if (i === 0) await shot?.('bowl');
+    // The figure walks to the bowl; there the other answer is dimmed.
+    await page.waitForFunction((lit) => (window.kz!.screen.fb.words[0] ?? []).some((w) => w.run.colour === lit), OTHER_ANSWER_COLOUR, { timeout: 10000 });
+    if (i === 0 && shot) {
+      await untilShown(page);
+      await shot('bowl');
+    }
     await keys(page, 'Enter');
-    await page.waitForTimeout(700);
   }
-  await page.waitForTimeout(200);
   for (let n = 0; n < 8 && !(await screenText(page)).includes('Journey Onward'); n++) await keys(page, 'Enter');
 }
 
@@ -208,27 +321,30 @@ export async function finishMaking(page: Page, mirror = false): Promise<void> {
   }
   await untilText(page, 'Thine Adventure');
   await keys(page, 'Enter');
-  await page.waitForTimeout(300);
   await answerMaking(page);
   await untilText(page, TITLE_TEXTS.titleJourney);
 }
 
 /**
  * Switches the look as the settings do: Retro in PC EGA, Enhanced in
- * Remastered; in play (unless `inPlay` is false) the play screen is laid out again.
+ * Remastered; in play (unless `inPlay` is false) the play screen is laid out
+ * again and its view drawn, else the next picture presented is waited for.
  */
 export async function useLook(page: Page, look: 'original' | 'standard', inPlay = true): Promise<void> {
-  await page.evaluate(
+  const presented = await page.evaluate(
     async ([l, play]) => {
-      const g = window.kz!.g;
+      const { g, screen } = window.kz!;
       g.options.tileSet = l;
       g.options.tiles = l === 'standard' ? 'modern-pc' : 'pc-ega';
       g.hooks.applyOptions!(g.options);
       if (play) await g.play.relayout?.();
+      return screen.presentedFrames;
     },
     [look, inPlay] as const,
   );
-  await page.waitForTimeout(200);
+  if (inPlay) return untilViewDrawn(page);
+  await page.waitForFunction((n) => window.kz!.screen.presentedFrames > n, presented);
+  await untilShown(page);
 }
 
 /** Opens the map screen from the Commands menu, as a player in play does. */

@@ -4,7 +4,7 @@
 // kept.
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { intoPlay, keys, seenPicture, useLook } from './pageGame';
+import { intoPlay, keys, seenPicture, untilShown, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 
 let browser: Browser;
@@ -71,7 +71,7 @@ describe('the play screen', () => {
     await keys(page, 'Tab');
     await page.waitForFunction(() => window.kz?.g.menuShown?.title === 'Commands', null, { timeout: 5000 });
     await keys(page, 'ArrowDown', 'ArrowDown');
-    await page.waitForTimeout(400);
+    await untilShown(page);
     await page.screenshot({ path: shotPath(`play-commands-${look}`) });
     const menu = await page.evaluate(() => window.kz!.g.menuShown!);
     const height = await page.evaluate(() => {
@@ -114,18 +114,23 @@ describe('the play screen', () => {
       });
     const before = await view();
     await page.evaluate(async () => {
-      const g = window.kz!.g;
+      const { g, screen } = window.kz!;
+      const missing = Reflect.get(screen, 'missing') as Set<string>;
+      const frame = (): Promise<unknown> => new Promise((r) => requestAnimationFrame(r));
       for (const t of ['pc-ega', 'pc-cga', 'apple2', 'apple2e', 'apple2c', 'x68k', 'x68k-original', 'c64', 'modern-pc'] as const) {
         g.options.tiles = t;
         g.hooks.applyOptions!(g.options);
         g.play.settingChanged();
-        await new Promise((r) => setTimeout(r, 150));
+        // Each set is made the first time it is chosen (or found missing), and the view drawn in it.
+        while (!screen.sets.has(t) && !missing.has(t)) await frame();
+        g.viewDirty = 1;
+        while (g.viewDirty !== 0) await frame();
       }
       g.viewDirty = 1;
     });
     // A step away and back redraws the view where it was.
     await keys(page, 'ArrowUp', 'ArrowDown');
-    await page.waitForTimeout(300);
+    await untilShown(page);
     await page.screenshot({ path: shotPath('play-look-cycled') });
     // a square of the view may be animated (the town's lights): its picture comes round again
     await expect.poll(view, { message: 'the same picture as before the round of looks', timeout: 5000, interval: 50 }).toBe(before);

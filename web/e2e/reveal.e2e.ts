@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { keys, intoPlay } from './pageGame';
+import { intoPlay, untilViewDrawn } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { decodePng } from '../kit/png';
 
@@ -35,7 +35,7 @@ describe('a tile reveal', () => {
       g.hooks.applyOptions!(g.options);
       g.play.settingChanged();
     }, tileSet);
-    await page.waitForTimeout(500);
+    await untilViewDrawn(page);
     // An open gate under the party at night: the next turn it is taken.
     await page.evaluate(() => {
       const g = window.kz!.g;
@@ -43,7 +43,7 @@ describe('a tile reveal', () => {
       g.s.hour = 23;
       g.s.moongateHeight = 16;
     });
-    await page.waitForTimeout(300);
+    await untilViewDrawn(page);
     // The canvas fills the 1280x800 window: the party's square and those about it.
     const clip = { x: 32 + 4 * 64, y: 32 + 4 * 64, width: 192, height: 192 };
     const shoot = async (): Promise<Buffer> => page.screenshot({ clip });
@@ -54,10 +54,11 @@ describe('a tile reveal', () => {
       return out;
     };
     const before = centre(await shoot());
-    await keys(page, 'Space');
+    // The turn passes; the gate takes the party before the game reads the next key.
+    await page.keyboard.press('Space');
+    await page.waitForFunction((t) => window.kz!.g.s.partyTile === t, GATE_PULL, { timeout: 10000 });
     const shots: Buffer[] = [];
     const pulling = () => page.evaluate((t) => window.kz!.g.s.partyTile === t, GATE_PULL);
-    for (let i = 0; i < 100 && shots.length === 0 && !(await pulling()); i++) await page.waitForTimeout(20);
     while (shots.length < 40 && (await pulling())) shots.push(await shoot());
     shots.forEach((png, n) => writeFileSync(shotPath(`reveal-${name}-${String(n).padStart(2, '0')}`), png));
 

@@ -4,7 +4,7 @@
 // carries on with that character's save. Screenshots of each step are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { answerMaking, journeyOnAfterReload, serveStandInSheet, zipOf, untilText, keys } from './pageGame';
+import { answerMaking, journeyOnAfterReload, serveStandInSheet, zipOf, untilShown, untilText, keys } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { fileSet } from '../kit/fileSet';
 import { TITLE_TEXTS } from '../kit/titleFiles';
@@ -35,7 +35,9 @@ describe('the road into the game', () => {
     await page.waitForFunction(() => document.documentElement.dataset.splash === 'shown', null, { timeout: 10000 });
     await page.screenshot({ path: shotPath('road-2-splash') });
     await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 15000 });
-    await page.waitForTimeout(400);
+    // The opening has begun: its logo's first band is on the screen.
+    await page.waitForFunction(() => window.kz!.screen.fb.pages[0]!.some((v) => v !== 0), null, { timeout: 15000 });
+    await untilShown(page);
     await page.screenshot({ path: shotPath('road-3-opening') });
     // a key during the firm's logo skips to the title
     await page.locator('#screen').click();
@@ -58,7 +60,7 @@ describe('the road into the game', () => {
     await untilText(page, 'Thine Adventure');
     await page.screenshot({ path: shotPath('road-7-rules') });
     await keys(page, 'Enter');
-    await page.waitForTimeout(300);
+    await untilShown(page);
     await page.screenshot({ path: shotPath('road-8-opening-page') });
     await answerMaking(page, (name) => page.screenshot({ path: shotPath(name === 'bowl' ? 'road-9b-bowl' : 'road-9-dilemma') }).then(() => undefined));
     await untilText(page, TITLE_TEXTS.titleJourney);

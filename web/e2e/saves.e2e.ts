@@ -161,9 +161,13 @@ describe('saves in the browser', () => {
     await a.page.waitForFunction((t) => window.kavell5Saves!.otherWindow() === t, bTab, { timeout: 3000 });
 
     await b.page.close({ runBeforeUnload: true });
-    await a.page.waitForTimeout(200);
-    const left = await a.page.evaluate((k) => localStorage.getItem(k), key);
-    expect(left === null || JSON.parse(left).tab === aTab, `heartbeat after tab B closed: ${left}`).toBe(true);
+    const left = (): Promise<string | null> => a.page.evaluate((k) => localStorage.getItem(k), key);
+    await expect
+      .poll(async () => {
+        const now = await left();
+        return now === null || JSON.parse(now).tab === aTab;
+      }, { timeout: 5000, message: 'B\'s heartbeat goes with its tab' })
+      .toBe(true);
     expect(a.errors, a.errors.join('\n')).toEqual([]);
     expect(b.errors, b.errors.join('\n')).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shotPath, watchErrors } from './browser';
 import { fakePad, padButton } from './pageGame';
+import { frames } from './devices';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,6 +30,22 @@ async function codesAfter(page: Page, count: number): Promise<number[]> {
   return codes(page);
 }
 
+/**
+ * Waits until the screen has presented all it drew: its letter fonts are in
+ * (they have the picture drawn again), nothing is left to present and no
+ * frame is asked for but those a running display asks for anyway.
+ */
+async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => window.screenTest.screen.lettersLoaded.then(() => undefined));
+  await page.waitForFunction(() => {
+    const { screen } = window.screenTest;
+    return !screen.fb.dirty && (!screen.lazyFrames() || Reflect.get(screen, 'framePending') === false);
+  });
+}
+
+/** Waits `ms` on the page's own clock, the one the screen's holds and frames keep. */
+const pageTime = (page: Page, ms: number): Promise<void> => page.evaluate((t) => new Promise<void>((done) => setTimeout(done, t)), ms);
+
 describe('the screen on a page', () => {
   it('reads real key presses as the rules codes', async () => {
     const { page, errors } = await open();
@@ -45,7 +62,7 @@ describe('the screen on a page', () => {
     await page.evaluate(fakePad, 0);
     const press = async (button: number, down: boolean): Promise<void> => {
       await padButton(page, button, down);
-      await page.waitForTimeout(60);
+      await frames(page);
     };
     for (const b of [0, 1, 12, 15, 9]) {
       await press(b, true);
@@ -103,9 +120,10 @@ describe('the screen on a page', () => {
 
   it('presents only after the picture changed', async () => {
     const { page } = await open();
-    await page.waitForTimeout(300);
+    await drawn(page);
     const before = await page.evaluate(() => [window.screenTest.presented(), window.screenTest.frameRequests()]);
-    await page.waitForTimeout(500);
+    // Thirty frames go by with nothing changed.
+    await page.waitForFunction((n) => window.screenTest.frameRequests() >= n + 30, before[1]);
     const idle = await page.evaluate(() => [window.screenTest.presented(), window.screenTest.frameRequests()]);
     expect(idle[0], 'no frame presented while nothing changed').toBe(before[0]);
     expect(idle[1]!, 'frames keep running without battery saver').toBeGreaterThan(before[1]!);
@@ -116,16 +134,17 @@ describe('the screen on a page', () => {
 
   it('requests no frame while idle under battery saver', async () => {
     const { page } = await open('?lazy=1');
-    await page.waitForTimeout(300);
+    await drawn(page);
     const before = await page.evaluate(() => [window.screenTest.presented(), window.screenTest.frameRequests()]);
-    await page.waitForTimeout(600);
+    // Nothing is asked of the display while idle, so idle is a span of the page's clock.
+    await pageTime(page, 600);
     const idle = await page.evaluate(() => [window.screenTest.presented(), window.screenTest.frameRequests()]);
     expect(idle).toEqual(before);
     await page.keyboard.press('x');
     await page.waitForFunction((n) => window.screenTest.presented() > n, idle[0]);
-    await page.waitForTimeout(300);
+    await drawn(page);
     const after = await page.evaluate(() => [window.screenTest.presented(), window.screenTest.frameRequests()]);
-    await page.waitForTimeout(500);
+    await pageTime(page, 500);
     expect(await page.evaluate(() => [window.screenTest.presented(), window.screenTest.frameRequests()])).toEqual(after);
     await page.close();
   });
@@ -139,10 +158,11 @@ describe('the touch overlay', () => {
     const box = (await page.locator('[data-control="dpad"]').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 6);
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    // The hold is a span of the page's clock, as a finger's is.
+    await pageTime(page, 800);
     await page.mouse.up();
     const held = await codes(page);
-    await page.waitForTimeout(500);
+    await pageTime(page, 500);
     const after = await codes(page);
     // at once, at 400 ms, then every 150 ms: three or four by 800 ms
     expect(held.length).toBeGreaterThanOrEqual(3);

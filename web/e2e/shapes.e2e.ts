@@ -5,7 +5,7 @@
 // for them. Screenshots of each shape and look are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { intoPlay, keys, seenPicture, useLook } from './pageGame';
+import { intoPlay, keys, seenPicture, untilLaidOut, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { frames } from './devices';
 
@@ -94,7 +94,7 @@ describe('the play screen at every window shape', () => {
       await useLook(page, look);
       for (const [w, h] of SHAPES) {
         await page.setViewportSize({ width: w, height: h });
-        await page.waitForTimeout(300);
+        await untilLaidOut(page);
         await page.screenshot({ path: shotPath(`shape-${look}-${w}x${h}`) });
         const box = await canvasBox(page);
         const where = `${look} ${w}x${h}: ${JSON.stringify(box)}`;
@@ -122,7 +122,7 @@ describe('the play screen at every window shape', () => {
       await useLook(page, look);
       for (const [w, h] of [[844, 390], [390, 844]] as const) {
         await page.setViewportSize({ width: w, height: h });
-        await page.waitForTimeout(300);
+        await untilLaidOut(page);
         await page.screenshot({ path: shotPath(`shape-touch-${look}-${w}x${h}`) });
         const box = await canvasBox(page);
         const where = `${look} ${w}x${h}: ${JSON.stringify(box)}`;

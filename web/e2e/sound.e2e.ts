@@ -51,7 +51,8 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
 describe('the page\'s audio', () => {
   it('makes no audio context before the first key press, and a running one after it', async () => {
     const { page, errors } = await openGamePage();
-    await page.waitForTimeout(200);
+    // The page's start has made its sound engine by the time it asks for the game files.
+    await page.waitForSelector('#installer');
     expect(await contexts(page)).toEqual([]);
     await page.mouse.move(10, 10); // moving is not a press
     expect(await contexts(page)).toEqual([]);

@@ -4,7 +4,7 @@
 // in two window shapes. Screenshots of the menu and a page are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { keys, screenText, intoPlay } from './pageGame';
+import { keys, screenText, intoPlay, untilLaidOut } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 
 let browser: Browser;
@@ -72,7 +72,7 @@ describe('the tips', () => {
     await waitTitle(page, null);
     await readTips(page, 'enhanced');
     await page.setViewportSize({ width: 900, height: 1000 });
-    await page.waitForTimeout(300);
+    await untilLaidOut(page);
     await keys(page, 'Escape');
     await waitTitle(page, 'Paused');
     await pick(page, 'Tips');

@@ -7,7 +7,7 @@
 // Screenshots of each are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { installKitCopy, keys, seenPicture, untilText, useLook } from './pageGame';
+import { installKitCopy, keys, seenPicture, untilShown, untilText, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
 
@@ -37,7 +37,6 @@ async function atTitle(look: Look): Promise<{ page: Page; errors: string[] }> {
   await keys(page, 'Escape');
   await untilText(page, TITLE_TEXTS.titleCreate);
   await useLook(page, look, false);
-  await page.waitForTimeout(100);
   return { page, errors };
 }
 
@@ -91,7 +90,7 @@ describe('the title menu', () => {
   it.each(['original', 'standard'] as const)('in the %s look puts its highlight on its text in a 1920 x 1080 window', async (look) => {
     const { page, errors } = await atTitle(look);
     await keys(page, 'ArrowDown');
-    await page.waitForTimeout(300);
+    await untilShown(page);
     await page.screenshot({ path: shotPath(`title-menu-${look}-1920x1080`) });
     const { cells, bar, cell, letters } = await highlight(page);
     expect(letters, 'the label\'s letters stand on the bar').toBeGreaterThan(0.08);
@@ -102,15 +101,11 @@ describe('the title menu', () => {
   });
 
   it.each([
-    ['the thanks', 2, async (page: Page) => {
-      await page.waitForTimeout(2500);
-      await keys(page, 'Escape');
-      await page.waitForTimeout(3000);
-    }],
+    // The thanks stand between their opened doors once they wait for a key.
+    ['the thanks', 2, (page: Page) => keys(page, 'Escape')],
     ['the show', 3, async (page: Page) => {
       await untilText(page, SHOW_CAPTIONS[0]);
       await keys(page, 'Escape');
-      await page.waitForTimeout(1000);
     }],
   ] as const)('comes back from %s as it was, with nothing left over the title', async (name, downs, visit) => {
     for (const look of ['original', 'standard'] as const) {
@@ -120,7 +115,7 @@ describe('the title menu', () => {
       await keys(page, 'Enter');
       await visit(page);
       await untilText(page, TITLE_TEXTS.titleJourney);
-      await page.waitForTimeout(300);
+      await untilShown(page);
       await page.screenshot({ path: shotPath(`title-after-${name.replace(/ /g, '-')}-${look}`) });
       const after = await menuArea(page);
       const differ = after.flatMap((v, i) => (v === before[i] ? [] : [i])).slice(0, 4);
@@ -135,7 +130,7 @@ describe('the title menu', () => {
     for (let i = 0; i < 4; i++) await keys(page, 'ArrowDown');
     await keys(page, 'Enter');
     await untilText(page, 'Battery saver');
-    await page.waitForTimeout(300);
+    await untilShown(page);
     await page.screenshot({ path: shotPath(`title-settings-${look}`) });
     // The page's frame ends above the last text row: the banner's arrows must not stand there.
     const image = await seenPicture(page);
@@ -158,7 +153,7 @@ describe('the making of a character', () => {
     await keys(page, 'Tab', 'Escape', 'm', 'i', 'r', 'a', 'Enter');
     await untilText(page, 'addressed?');
     await keys(page, 'ArrowRight');
-    await page.waitForTimeout(300);
+    await untilShown(page);
     await page.screenshot({ path: shotPath(`making-address-${look}`) });
     const box = await page.evaluate(() => {
       const t = window.kz!.screen.text;

@@ -2,9 +2,9 @@
 // no page error. Pages that read the kept game files share one browser context
 // whose store was filled by the game's installer with the kit's file set.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launch, shotPath, watchErrors } from './browser';
-import { fakePad, installKitCopy, keys, screenText, untilText } from './pageGame';
+import { fakePad, installKitCopy, keys, screenText, untilShown, untilText } from './pageGame';
 import { DEMO_TEXTS } from '../kit/demoTexts';
 import { ENDING_MESSAGES } from '../kit/demoEnding';
 import { DEMO } from '../kit/demo';
@@ -23,6 +23,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** The game's frame on the tiles page, once the page has made it. */
+async function gameFrame(page: Page): Promise<Frame> {
+  const find = (): Frame | undefined => page.frames().find((f) => f.url().includes('peek'));
+  await expect.poll(() => find() !== undefined, { timeout: 10000, message: 'the game\'s frame' }).toBe(true);
+  return find()!;
+}
 
 async function open(file: string, withFiles = true, viewport = { width: 1280, height: 900 }): Promise<{ page: Page; errors: string[] }> {
   const page = withFiles ? await installed.newPage() : await browser.newPage({ viewport });
@@ -108,19 +115,23 @@ describe('the development index', () => {
       await untilText(page, lastLine(k));
       if (k === 359 || k === 587) await shot(`lord-${k}`);
     }
-    await answer('Enter');
     // The gate rises and the party goes through; the closing pages follow (on the whole screen's text window),
     // read by keys until the date is written.
-    await page.waitForTimeout(2500);
+    await page.waitForFunction(() => window.kz?.screen.waiting === true, null, { timeout: 20000 });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => window.kz!.g.s.moongateHeight === 15, null, { timeout: 20000 });
     await shot('gate');
     await page.waitForFunction(() => window.kz?.screen.text.current === 0, null, { timeout: 20000 });
     const dated = async (): Promise<boolean> => (await screenText(page)).includes(DEMO_TEXTS.finalHeading.trim());
+    // The closing pages are read as the tale's pages are, by polling for a key: each (or its step) stands
+    // read once a poll has found none since the last key.
+    const pageRead = () => page.waitForFunction(() => window.kz!.screen.asking && !window.kz!.screen.fb.dirty, null, { timeout: 20000 });
     let reads = 0;
-    for (; reads < 40 && !(await dated()); reads++) {
-      await page.waitForTimeout(800);
+    for (; reads < 40; reads++) {
+      await pageRead();
       if (await dated()) break;
       await shot(`closing-${String(reads + 1).padStart(2, '0')}`);
-      await keys(page, 'Enter');
+      await page.keyboard.press('Enter');
     }
     // The Retro look reads a page at a key; the Enhanced one may lay a page out in steps.
     if (look === 'original') expect(reads, 'a key for each page').toBe(6);
@@ -179,16 +190,11 @@ describe('the tiles page', () => {
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, { timeout: 20000 });
     const kept = (): Promise<string> => page.evaluate(() => JSON.stringify(Object.keys(localStorage).sort().map((k) => [k, localStorage.getItem(k)])));
     const before = await kept();
-    let frame = page.frames().find((f) => f.url().includes('peek'));
-    for (let i = 0; i < 100 && !frame; i++) {
-      await page.waitForTimeout(100);
-      frame = page.frames().find((f) => f.url().includes('peek'));
-    }
-    expect(frame, 'the game\'s frame').toBeDefined();
-    await frame!.waitForFunction(() => document.documentElement.dataset.stage === 'play' && window.kz?.g.s.mapId !== undefined, null, { timeout: 20000 });
+    const frame = await gameFrame(page);
+    await frame.waitForFunction(() => document.documentElement.dataset.stage === 'play' && window.kz?.g.s.mapId !== undefined, null, { timeout: 20000 });
     // The view is drawn once the game's first turn has been shown.
     const appleSquares = () =>
-      frame!.evaluate(() => {
+      frame.evaluate(() => {
         const hi = window.kz!.screen.fb.hi[0]!;
         const apple = new Set([0xfffdcf15, 0xff3cf514, 0xff3c6aff, 0xfffd44ff]);
         let n = 0;
@@ -196,7 +202,7 @@ describe('the tiles page', () => {
         return n;
       });
     await expect.poll(appleSquares, { timeout: 20000 }).toBeGreaterThan(1000);
-    const shown = await frame!.evaluate(() => {
+    const shown = await frame.evaluate(() => {
       const { g, screen } = window.kz!;
       // The view's squares in the hi-res picture, by colour word: the Apple II set's blue, green, orange and violet.
       const apple = new Set([0xfffdcf15, 0xff3cf514, 0xff3c6aff, 0xfffd44ff]);
@@ -207,9 +213,9 @@ describe('the tiles page', () => {
     });
     expect(shown).toMatchObject({ stage: 'play', mapId: DEMO.town.id, level: 0, at: [15, 30], look: 'original', tiles: 'apple2' });
     expect(shown.appleColours, 'the town drawn in the Apple II\'s colours').toBeGreaterThan(1000);
-    await frame!.locator('#screen').click();
-    await frame!.locator('#screen').press('ArrowUp');
-    await frame!.waitForFunction(() => window.kz!.g.s.y !== 30, null, { timeout: 10000 });
+    await frame.locator('#screen').click();
+    await frame.locator('#screen').press('ArrowUp');
+    await frame.waitForFunction(() => window.kz!.g.s.y !== 30, null, { timeout: 10000 });
     await page.locator('iframe.game').scrollIntoViewIfNeeded();
     await page.screenshot({ path: shotPath('tools-tiles-frame') });
     expect(await kept(), 'nothing kept by the game in the frame').toBe(before);
@@ -220,14 +226,12 @@ describe('the tiles page', () => {
   it('plays a battle arena in its frame in the Modern look', async () => {
     const { page, errors } = await open('tiles.html?ux=standard&tiles=pc-ega&place=arena:2');
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, { timeout: 20000 });
-    let frame = page.frames().find((f) => f.url().includes('peek'));
-    for (let i = 0; i < 100 && !frame; i++) {
-      await page.waitForTimeout(100);
-      frame = page.frames().find((f) => f.url().includes('peek'));
-    }
-    await frame!.waitForFunction(() => window.kz?.g.s.mapId === 255, null, { timeout: 20000 });
-    await page.waitForTimeout(1500);
-    const shown = await frame!.evaluate(() => ({ look: window.kz!.g.options.tileSet, tiles: window.kz!.screen.tiles, inFight: window.kz!.g.s.combatTurn }));
+    const frame = await gameFrame(page);
+    await frame.waitForFunction(() => window.kz?.g.s.mapId === 255, null, { timeout: 20000 });
+    // The arena is drawn once its first fighter is asked for a move.
+    await frame.waitForFunction(() => window.kz!.g.commandPrompt === 'combat' && window.kz!.screen.waiting, null, { timeout: 20000 });
+    await untilShown(frame);
+    const shown = await frame.evaluate(() => ({ look: window.kz!.g.options.tileSet, tiles: window.kz!.screen.tiles, inFight: window.kz!.g.s.combatTurn }));
     expect(shown).toMatchObject({ look: 'standard', tiles: 'pc-ega' });
     await page.locator('iframe.game').scrollIntoViewIfNeeded();
     await page.screenshot({ path: shotPath('tools-tiles-frame-arena') });
@@ -263,7 +267,6 @@ describe('the sounds page', () => {
     await page.locator('select').first().selectOption('once');
     expect(await page.locator('tr[data-sound="step0"]').count()).toBe(0);
     await page.screenshot({ path: shotPath('tools-sounds'), fullPage: true });
-    await page.waitForTimeout(300);
     expect(errors, errors.join('\n')).toEqual([]);
     await page.close();
   });

@@ -127,6 +127,27 @@ describe('the key queue', () => {
     expect(got).toEqual([65, 1066]);
     expect(keys.pollKey()).toBe(67);
   });
+
+  it('tells when the rules have taken every key and asked for another, by a read or a poll', async () => {
+    const { keys } = setUp();
+    const steps: Array<[string, () => unknown, boolean]> = [
+      ['before the rules ask', () => {}, false],
+      ['a poll finds none', () => keys.pollKey(), true],
+      ['a key comes', () => keys.push(65), false],
+      ['the poll takes it', () => keys.pollKey(), false],
+      ['the next poll finds none', () => keys.take(), true],
+      ['two keys come', () => (keys.push(66), keys.push(67)), false],
+      ['they are flushed', () => keys.flushKeys(), false],
+      ['a read waits', () => void keys.waitKey(), true],
+      ['a key ends the read', () => keys.push(68), false],
+      ['the next read waits', () => void keys.waitKey(), true],
+    ];
+    const seen = steps.map(([name, step]) => {
+      step();
+      return [name, keys.asking];
+    });
+    expect(seen).toEqual(steps.map(([name, , asking]) => [name, asking]));
+  });
 });
 
 describe('the idle step of a waiting read', () => {

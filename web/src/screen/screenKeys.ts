@@ -38,6 +38,8 @@ export class ScreenKeys {
   private readonly reads: Read[] = [];
 
   private takenAt = 0;
+  /** The rules asked for a key since the last one came and found none. */
+  private asked = false;
   private lastGiven = 0;
   private lastTyped = 0;
   /** `now()` of the last fresh input. */
@@ -88,6 +90,7 @@ export class ScreenKeys {
       this.lastInput = this.now();
     }
     this.pushed();
+    this.asked = false;
     const read = this.reads.shift();
     if (read) {
       this.takenAt = this.now();
@@ -113,7 +116,10 @@ export class ScreenKeys {
 
   /** The first queued key, removed; undefined when the queue is empty. */
   take(): number | undefined {
-    if (this.keys.length === 0) return undefined;
+    if (this.keys.length === 0) {
+      this.asked = true;
+      return undefined;
+    }
     const code = this.keys.shift()!;
     this.takenAt = this.keyTimes.shift()!;
     this.lastTyped = this.typedKeys.shift()!;
@@ -155,6 +161,15 @@ export class ScreenKeys {
   /** Whether a read waits for a key. */
   get waiting(): boolean {
     return this.reads.length > 0;
+  }
+
+  /**
+   * Whether the rules have taken every key that came and asked for another
+   * since: a read waits, or a poll found none. Rules that read by polling
+   * (the title's menus and scenes) are seen to be ready for the next key so.
+   */
+  get asking(): boolean {
+    return this.asked && this.keys.length === 0;
   }
 
   /**
