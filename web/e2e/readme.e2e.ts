@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shotPath, watchErrors } from './browser';
-import { installKitCopy, journeyOnAfterReload, keys, makeByLetter, newCharacterIntoPlay, screenText, serveStandInSheet, untilText, useLook } from './pageGame';
+import { installKitCopy, journeyOnAfterReload, keys, makeByLetter, newCharacterIntoPlay, screenText, serveStandInSheet, untilShown, untilText, useLook } from './pageGame';
 import { demoPlay } from '../kit/demoPlay';
 import { ReadmeWalk, walkView, type WalkDriver, type WalkView } from '../kit/readmeWalk';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
@@ -70,8 +70,9 @@ describe('the demo world as the README tells it', () => {
     await keys(page, 'Escape');
     await untilText(page, TITLE_TEXTS.titleCreate);
     // The title's thanks and show by their letters, then a new character.
+    // The thanks stand between their opened doors once they wait for a key.
     await keys(page, 'a');
-    await page.waitForTimeout(1500);
+    await untilShown(page);
     await page.screenshot({ path: shotPath('readme-00-thanks') });
     await keys(page, 'Enter');
     await untilText(page, TITLE_TEXTS.titleDemo);

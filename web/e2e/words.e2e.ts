@@ -4,7 +4,7 @@
 // each are kept, and of the Use list in a fight, where other cards show.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { intoPlay, keys, screenText, useLook } from './pageGame';
+import { intoPlay, keys, screenText, untilShown, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { FIGURE } from '../kit/demoArt';
 
@@ -96,7 +96,7 @@ describe('the words a player reads in play', () => {
         }, FIGURE.rat);
         await keys(page, 'Space');
         await page.waitForFunction(() => window.kz?.g.commandPrompt === 'combat' && window.kz.screen.waiting, null, { timeout: 20000 });
-        await page.waitForTimeout(300);
+        await untilShown(page);
         await page.screenshot({ path: shotPath(`words-fight-prompt-${look}-${width}x${height}`) });
         const log = (await screenText(page)).split('\n').map((l) => l.slice(24).trim());
         expect(log.filter((l) => l === ':'), 'no colon alone on a row').toEqual([]);
