@@ -52,21 +52,23 @@ export function viewDistance(game: CellsGame, x: number, y: number): number {
   return game.data.distance()[x + 6 * y] ?? 0;
 }
 
+/** A lookup by id of the tiles listed. */
+function tileSet(list: Uint8Array): Uint8Array {
+  const set = new Uint8Array(256);
+  for (const t of list) set[t] = 1;
+  return set;
+}
+// asked for at every square the flood passes: made by makers that hold nothing of their own
+const makeOpaqueSet = (data: CellsGame['data']): Uint8Array => tileSet(data.opaque());
+const makeLightSet = (data: CellsGame['data']): Uint8Array => tileSet(data.lightSources());
+
 /** A lookup of the opaque tiles by id. */
 function opaqueSet(game: CellsGame): Uint8Array {
-  return game.data.cached('opaqueSet', () => {
-    const set = new Uint8Array(256);
-    for (const t of game.data.opaque()) set[t] = 1;
-    return set;
-  });
+  return game.data.cached('opaqueSet', makeOpaqueSet);
 }
 
 function lightSet(game: CellsGame): Uint8Array {
-  return game.data.cached('lightSet', () => {
-    const set = new Uint8Array(256);
-    for (const t of game.data.lightSources()) set[t] = 1;
-    return set;
-  });
+  return game.data.cached('lightSet', makeLightSet);
 }
 
 /** Sight passes the tile at that distance. */
@@ -808,6 +810,7 @@ export function figureMode(game: SightGame): 'one' | 'line' | null {
 }
 
 const CLASS_LETTERS = 'AMBFDTPRS';
+const readClassFigures = (data: SightGame['data']): Uint8Array => data.bytes(OVL.classFigures.at, OVL.classFigures.count);
 const POISONED_TINT = 0x40ff40;
 const SLEEPING_TINT = 0xb8a0ff;
 
@@ -817,7 +820,7 @@ export function partyFigures(game: SightGame, line: boolean): PartyFigure[] {
   const count = Math.min(s.partySize, 6);
   const statuses = s.members.slice(0, count).map((m) => m.status);
   const shown = line ? lineMembers(statuses) : statuses.flatMap((st, i) => (st === Status.Dead ? [] : [i]));
-  const figures = game.data.cached('classFigures', () => game.data.bytes(OVL.classFigures.at, OVL.classFigures.count));
+  const figures = game.data.cached('classFigures', readClassFigures);
   const counters = partyFrames(game).counters;
   return shown.map((i, k) => {
     const m = s.members[i]!;
