@@ -345,9 +345,17 @@ export class Framebuffer {
     return out;
   }
 
-  /** Page 0's letter overlays still shown; an opaque one whose cell was drawn over is dropped. */
+  /** The list `lettersShown` fills, kept from call to call. */
+  private readonly shownLetters: LetterOverlay[] = [];
+
+  /**
+   * Page 0's letter overlays still shown; an opaque one whose cell was drawn
+   * over is dropped. The list is the framebuffer's own, filled again at the
+   * next call.
+   */
   lettersShown(): LetterOverlay[] {
-    const shown: LetterOverlay[] = [];
+    const shown = this.shownLetters;
+    shown.length = 0;
     const map = this.letters[0]!;
     const px = this.pages[0]!;
     for (const [key, l] of map) {

@@ -1,7 +1,7 @@
 // The page's screen host: the canvas, display frames, keyboard events with
 // physical key codes, the Gamepad API, pointer events, the FontFace API, full
 // screen and page visibility.
-import type { Clock, FontRequest, GlideLayer, KeyEventInfo, PadInfo, PresentedFrame, ScreenHost } from '../host';
+import type { Clock, FontRequest, GlideLayer, KeyEventInfo, OverlayPainter, PadInfo, PresentedFrame, ScreenHost } from '../host';
 import { fullScreen, type NativeFullScreen } from './fullScreen';
 
 /** The page's monotonic clock and its timers. */
@@ -120,7 +120,7 @@ class CanvasSurface {
     return { chrome: this.chromeLayer, overlay: this.overlayLayer };
   }
 
-  present(frame: PresentedFrame, overlay?: (ctx: CanvasRenderingContext2D, r: number) => void): void {
+  present(frame: PresentedFrame, overlay?: OverlayPainter): void {
     const [w, h] = frame.wanted;
     const c = this.canvas;
     const resized = c.width !== w || c.height !== h;
@@ -178,9 +178,8 @@ class CanvasSurface {
     const version = frame.overlay ?? NaN;
     if (overlay && !(version === letters.version)) {
       const lc = letters.ctx;
-      lc.clearRect(0, 0, w, h);
       lc.save();
-      overlay(lc, w / frame.width);
+      overlay(lc, w / frame.width, letters.version);
       lc.restore();
       letters.version = version;
     }
@@ -323,6 +322,12 @@ export function pageHost(canvas: HTMLCanvasElement, o: PageHostOptions = {}): Sc
       if (!measureCtx) return 0;
       measureCtx.font = font;
       return measureCtx.measureText(text).width;
+    },
+    makeCanvas: (width, height) => {
+      const c = document.createElement('canvas');
+      c.width = width;
+      c.height = height;
+      return c.getContext('2d');
     },
     measureFont: (family) => {
       if (!measureCtx) return null;

@@ -2,8 +2,8 @@
 // the framebuffer and the text console over it, presents the four-times page
 // whenever it changed, keeps frames running while something moves, paints the
 // view glide, and sets letters, marks and words over the picture.
-import type { GlideLayer, PresentedFrame, ScreenHost } from '../host';
-import { EgaTileArt, Framebuffer, WrappedArt, type Font, type LetterOverlay, type Mark, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
+import type { GlideLayer, OverlayPainter, PresentedFrame, ScreenHost } from '../host';
+import { EgaTileArt, Framebuffer, WrappedArt, type Font, type Mark, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
 import { hiHeight, hiWidth, VIEW_FIRST, VIEW_LAST } from './geometry';
 import { TextConsole } from './console';
 import { hiColour } from './colours';
@@ -11,6 +11,7 @@ import type { AimKind } from './effects';
 import { TileAnimator } from './tileAnimation';
 import { drawHarp, harpMoving, type HarpRecord } from './harpOverlay';
 import { letterRule, ScreenFonts } from './screenFonts';
+import { LetterLayer } from './letterLayer';
 import { attachCopper, type CopperChrome } from './chrome';
 import { PicturePicker, type PictureFile } from './screenPictures';
 import type { StyledPicture } from './effects';
@@ -201,14 +202,17 @@ export class Screen extends ScreenKeys {
   /** The framebuffer's count of drawing outside the view when page 0 was last made ready. */
   private pageMarks = -1;
   /** The overlay handed to the surface and its version. */
-  private overlayPainter: ((ctx: CanvasRenderingContext2D, r: number) => void) | null = null;
+  private overlayPainter: OverlayPainter | null = null;
   private overlayVersion = 0;
   /** The framebuffer's count of drawing outside the view when the overlay was last looked at, and whether a letter stands in the view. */
   private overlayMarks = -1;
   private overlayInView = false;
-  /** What the overlay was made of, and the list the next look fills (two lists reused in turn). */
+  /** What the overlay's words were made of, and the list the next look fills (two lists reused in turn). */
   private overlayLast: Array<number | string> = [];
   private overlayNext: Array<number | string> = [];
+  /** The overlay's letters, turning runes and marks, as drawn; whether the layer was last painted with letters alone. */
+  private readonly laid: LetterLayer;
+  private layerPlain = false;
   private readonly markTexts = new Map<string, string>();
   private readonly screenHost: ScreenHost;
   private readonly chromeAreas: Rect[] = [];
@@ -264,6 +268,7 @@ export class Screen extends ScreenKeys {
     this.image = new Uint32Array(hiWidth * hiHeight);
     this.viewGlide = new ViewGlide(fb, () => this.holds.pace);
     this.fonts = new ScreenFonts(host, (font, code) => fb.symbolMask(font, code));
+    this.laid = new LetterLayer(this.fonts, host.makeCanvas ?? null);
     this.lettersLoaded = this.fonts.loadLetterFonts().then((ok) => {
       if (ok) this.theme();
       return ok;
@@ -438,7 +443,9 @@ export class Screen extends ScreenKeys {
   /**
    * What lies over the picture now (letters, marks, the harpsichord, story
    * words): when it differs from what was last handed to the surface, a new
-   * painter and version; the surface keeps what it drew for an unchanged one.
+   * painter and version; the surface keeps what it drew for an unchanged one,
+   * and a painter over a layer still holding the letters painted last paints
+   * again only the cells that changed.
    */
   private takeOverlay(): void {
     const fb = this.fb;
@@ -448,74 +455,68 @@ export class Screen extends ScreenKeys {
     const marks = fb.marksShown();
     const words = fb.words[0]!;
     const harp = this.harp;
-    const any = letters.length + revealing.length + marks.length + words.length > 0 || harp !== null;
+    const laid = this.laid;
+    laid.begin();
+    let inView = false;
+    for (let list = 0; list < 2; list++) {
+      for (const l of list === 0 ? letters : revealing) {
+        const k = l.k ?? 0;
+        if (l.to) {
+          if (k < 1) laid.lay(l.x, l.y, l.face, l.text, l.colour, (1 - k) * l.alpha);
+          if (k > 0) laid.lay(l.x, l.y, l.to.face, l.to.text, l.to.colour ?? l.colour, k * l.alpha);
+        } else laid.lay(l.x, l.y, l.face, l.text, l.colour, l.alpha);
+        // a letter standing in the map view is dropped when a tile is drawn over it
+        if (l.x + 7 >= 8 && l.x <= 183 && l.y + 7 >= 8 && l.y <= 183) inView = true;
+      }
+    }
+    for (const m of marks) laid.lay(m.column * 8, m.row * 8, m.face, m.text, m.colour, 1);
+    this.overlayInView = inView;
+    const any = laid.count + words.length > 0 || harp !== null;
+    // the words and the harpsichord, and the size they are painted at, compared as numbers and texts
     const sig = this.overlayNext;
     sig.length = 0;
     if (any) {
       sig.push(this.wanted[0], this.wanted[1]);
-      for (const list of [letters, revealing]) {
-        sig.push(list.length);
-        for (const l of list) sig.push(l.x, l.y, l.face, l.text, l.colour, l.alpha, l.k ?? 0, l.to?.face ?? '', l.to?.text ?? '', l.to?.colour ?? -1);
-      }
-      for (const m of marks) sig.push(m.column, m.row, m.colour, m.face, m.text);
-      sig.push(-1);
       for (const word of words) sig.push(word.run.text, word.run.x, word.run.y, word.run.colour, word.run.face, word.run.size, word.alpha, word.run.panel ? 1 : 0);
       // the harpsichord's presses and pops fade with time: drawn anew at every present
       if (harp) sig.push(NaN);
     }
-    // a letter standing in the map view is dropped when a tile is drawn over it
-    let inView = false;
-    for (const list of [letters, revealing]) for (const l of list) if (l.x + 7 >= 8 && l.x <= 183 && l.y + 7 >= 8 && l.y <= 183) inView = true;
-    this.overlayInView = inView;
     const last = this.overlayLast;
     let same = (sig.length === 0) === (this.overlayPainter === null) && sig.length === last.length;
     for (let i = 0; same && i < sig.length; i++) same = sig[i] === last[i];
-    if (same) return;
+    const moved = laid.end();
+    if (same && !moved) return;
     this.overlayNext = last;
     this.overlayLast = sig;
-    this.overlayVersion++;
+    const version = ++this.overlayVersion;
     const w = this.wanted[0];
     const h = this.wanted[1];
+    // over words or the harpsichord the layer is painted whole, and so is the one after
+    const plain = words.length === 0 && harp === null;
     this.overlayPainter = !any
       ? null
-      : (ctx, r) => {
-            const side = 32 * r;
-            const set = (l: LetterOverlay): void => {
-              const k = l.k ?? 0;
-              if (l.to) {
-                if (k < 1) this.letterAt(ctx, l.face, l.text, 4 * r * l.x, 4 * r * l.y, side, l.colour, (1 - k) * l.alpha);
-                if (k > 0) this.letterAt(ctx, l.to.face, l.to.text, 4 * r * l.x, 4 * r * l.y, side, l.to.colour ?? l.colour, k * l.alpha);
-              } else this.letterAt(ctx, l.face, l.text, 4 * r * l.x, 4 * r * l.y, side, l.colour, l.alpha);
-            };
-            letters.forEach(set);
-            revealing.forEach(set);
-            for (const m of marks) this.letterAt(ctx, m.face, m.text, m.column * side, m.row * side, side, m.colour, 1);
-            if (harp) drawHarp(ctx, w, h, harp, this.now(), this.look === 'standard', this.fb);
-            for (const word of words) {
-              if (word.alpha <= 0) continue;
-              ctx.save();
-              ctx.globalAlpha = Math.min(1, word.alpha);
-              ctx.scale(r, h / hiHeight);
-              const run = word.run;
-              if (run.panel) {
-                ctx.fillStyle = 'rgba(0, 0, 0, 0.72)';
-                ctx.fillRect(run.panel.x1, run.panel.y1, run.panel.x2 - run.panel.x1, run.panel.y2 - run.panel.y1);
-              } else {
-                ctx.fillStyle = `#${(run.colour & 0xffffff).toString(16).padStart(6, '0')}`;
-                ctx.font = this.fonts.runFont(run.face, run.size);
-                ctx.textBaseline = 'alphabetic';
-                ctx.fillText(run.text, run.x, run.y);
-              }
-              ctx.restore();
+      : (ctx, r, holds) => {
+          laid.paint(ctx, r, w, h, version, this.layerPlain && plain ? holds : NaN);
+          this.layerPlain = plain;
+          if (harp) drawHarp(ctx, w, h, harp, this.now(), this.look === 'standard', this.fb);
+          for (const word of words) {
+            if (word.alpha <= 0) continue;
+            ctx.save();
+            ctx.globalAlpha = Math.min(1, word.alpha);
+            ctx.scale(r, h / hiHeight);
+            const run = word.run;
+            if (run.panel) {
+              ctx.fillStyle = 'rgba(0, 0, 0, 0.72)';
+              ctx.fillRect(run.panel.x1, run.panel.y1, run.panel.x2 - run.panel.x1, run.panel.y2 - run.panel.y1);
+            } else {
+              ctx.fillStyle = `#${(run.colour & 0xffffff).toString(16).padStart(6, '0')}`;
+              ctx.font = this.fonts.runFont(run.face, run.size);
+              ctx.textBaseline = 'alphabetic';
+              ctx.fillText(run.text, run.x, run.y);
             }
-          };
-  }
-
-  private letterAt(ctx: CanvasRenderingContext2D, face: string, text: string, x: number, y: number, s: number, colour: number, alpha: number): void {
-    ctx.save();
-    ctx.globalAlpha = alpha;
-    this.fonts.setLetter(ctx, { face, text }, x, y, s, colour);
-    ctx.restore();
+            ctx.restore();
+          }
+        };
   }
 
   /** Runs `run` with its presenting sent to a picture nobody sees, then clears the screen. */
