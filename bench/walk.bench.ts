@@ -10,7 +10,7 @@
 // grew over it (the first walk having filled the caches).
 // BENCH_WALK_SECONDS sets each walk's length (20 s unless set; 180 for the
 // three-minute walk); BENCH_WALK_ONLY picks walks; BENCH_WALK_PROFILE names
-// CPU profiles to keep.
+// the CPU and allocation profiles to keep.
 import { writeFileSync } from 'node:fs';
 import { build, preview, type Plugin } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
@@ -331,6 +331,7 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
   if (profile) {
     const { profile: taken } = await cdp.send('Profiler.stop');
     writeFileSync(`${profile}-${look}-${route}-${++profiled}.cpuprofile`, JSON.stringify(taken));
+    writeFileSync(`${profile}-${look}-${route}-${profiled}.heapprofile`, JSON.stringify(sampled));
   }
   const after = await heapAfterGc(cdp);
   // What the walk last showed, to see that it walked where it says.
