@@ -157,8 +157,8 @@ export class Screen extends ScreenKeys {
   lazyFrames: () => boolean = () => false;
   smoothMotion: () => boolean = () => false;
   clockTime: [number, number] = [0, 0];
-  /** The letter fonts' load; start-up waits for it at most 4 s. */
-  readonly lettersLoaded: Promise<boolean>;
+  /** The load of the letter fonts the font setting asks for; start-up waits for it at most 4 s. */
+  lettersLoaded: Promise<boolean>;
   /** Frames presented so far (the benchmark and the tests count them). */
   presentedFrames = 0;
 
@@ -269,11 +269,7 @@ export class Screen extends ScreenKeys {
     this.viewGlide = new ViewGlide(fb, () => this.holds.pace);
     this.fonts = new ScreenFonts(host, (font, code) => fb.symbolMask(font, code));
     this.laid = new LetterLayer(this.fonts, host.makeCanvas ?? null);
-    this.lettersLoaded = this.fonts.loadLetterFonts().then((ok) => {
-      if (ok) this.theme();
-      return ok;
-    });
-    void this.fonts.loadStoryFonts();
+    this.lettersLoaded = this.loadLetters();
     fb.onDirty = () => this.requestFrame();
     this.requestFrame();
   }
@@ -541,9 +537,29 @@ export class Screen extends ScreenKeys {
     this.standard?.setClock?.(hour, minute);
   }
 
-  setFont(font: string): void {
-    if (font === this.fonts.font) return;
+  /** Loads the faces of the font setting not yet tried; the letters follow once they are in. */
+  private loadLetters(): Promise<boolean> {
+    return this.fonts.loadLetterFonts().then((ok) => {
+      if (ok) this.theme();
+      return ok;
+    });
+  }
+
+  /**
+   * Starts loading the faces the settings use and no others: the letters'
+   * faces of the font setting, and the story pages' faces in the Enhanced
+   * look. The returned load is the one start-up waits for.
+   */
+  loadFontsFor(font: string, enhanced: boolean): Promise<boolean> {
     this.fonts.font = font;
+    if (!this.fonts.triedFor(font)) this.lettersLoaded = this.loadLetters();
+    if (enhanced) void this.fonts.loadStoryFonts();
+    return this.lettersLoaded;
+  }
+
+  setFont(font: string): void {
+    if (font === this.fonts.font && this.fonts.triedFor(font)) return;
+    this.loadFontsFor(font, false);
     this.theme();
   }
 
@@ -575,6 +591,8 @@ export class Screen extends ScreenKeys {
    * cannot be had is drawn as the 1988 tiles, in either look.
    */
   setTileArt(look: Look, machine = this.tiles, outlines = this.outlines): void {
+    // the story pages are set in faces of their own only in the Enhanced look
+    if (look === 'standard') void this.fonts.loadStoryFonts();
     this.tiles = machine;
     this.outlines = outlines;
     this.chooseSkin(machine);
