@@ -144,7 +144,15 @@ export class Screen extends ScreenKeys {
   readonly fonts: ScreenFonts;
   sound: ScreenSound = silentSound;
   animator: Animator;
-  look: Look = 'original';
+  private shownLook: Look = 'original';
+  /** The look drawn in; the story pages' faces load the first time it is the Enhanced one. */
+  get look(): Look {
+    return this.shownLook;
+  }
+  set look(look: Look) {
+    this.shownLook = look;
+    if (look === 'standard') void this.fonts.loadStoryFonts();
+  }
   inGame = false;
   inView = false;
   glidedLast = false;
@@ -591,8 +599,6 @@ export class Screen extends ScreenKeys {
    * cannot be had is drawn as the 1988 tiles, in either look.
    */
   setTileArt(look: Look, machine = this.tiles, outlines = this.outlines): void {
-    // the story pages are set in faces of their own only in the Enhanced look
-    if (look === 'standard') void this.fonts.loadStoryFonts();
     this.tiles = machine;
     this.outlines = outlines;
     this.chooseSkin(machine);
