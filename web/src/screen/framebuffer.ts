@@ -355,16 +355,15 @@ export class Framebuffer {
    */
   lettersShown(): LetterOverlay[] {
     const shown = this.shownLetters;
-    shown.length = 0;
     const map = this.letters[0]!;
     const px = this.pages[0]!;
-    for (const [key, l] of map) {
-      if (l.alpha >= 1 && !cellHolds(px, l)) {
-        map.delete(key);
-        continue;
-      }
-      shown.push(l);
-    }
+    let n = 0;
+    // by forEach, which hands out no entry of its own for each letter
+    map.forEach((l, key) => {
+      if (l.alpha >= 1 && !cellHolds(px, l)) map.delete(key);
+      else shown[n++] = l;
+    });
+    shown.length = n;
     return shown;
   }
 
@@ -376,7 +375,25 @@ export class Framebuffer {
 
   dropLetters(page: number, x1: number, y1: number, x2: number, y2: number): void {
     const map = this.letters[page]!;
-    for (const [key, l] of map) if (l.x <= x2 && l.x + 7 >= x1 && l.y <= y2 && l.y + 7 >= y1) map.delete(key);
+    map.forEach((l, key) => {
+      if (l.x <= x2 && l.x + 7 >= x1 && l.y <= y2 && l.y + 7 >= y1) map.delete(key);
+    });
+  }
+
+  /**
+   * Moves a page's own letters by (dx, dy) in place, as a scroll of the page
+   * moves their cells; one whose cell would leave the page is left out.
+   */
+  moveLetters(page: number, letters: readonly LetterOverlay[], dx: number, dy: number): void {
+    const map = this.letters[page]!;
+    for (const l of letters) {
+      const x = l.x + dx;
+      const y = l.y + dy;
+      if (x < 0 || y < 0 || x + 8 > screenWidth || y + 8 > screenHeight) continue;
+      l.x = x;
+      l.y = y;
+      map.set(pixelIndex(x, y), l);
+    }
   }
 
   /** Stores copies moved by (dx, dy); a copy whose cell would leave the page is left out. */
@@ -493,7 +510,11 @@ export class Framebuffer {
       if (this.runes.active) this.runes.forget(x1 >> 3, y1 >> 3, x2 >> 3, y2 >> 3, this.hx);
       // A letter whose cell the fill covers is gone, also one whose 8x8 glyph has no pixels to be seen changed.
       const letters = this.letters[this.page]!;
-      if (letters.size > 0) for (const [key, l] of letters) if (l.x >= x1 && l.y >= y1 && l.x + 7 <= x2 && l.y + 7 <= y2) letters.delete(key);
+      if (letters.size > 0) {
+        letters.forEach((l, key) => {
+          if (l.x >= x1 && l.y >= y1 && l.x + 7 <= x2 && l.y + 7 <= y2) letters.delete(key);
+        });
+      }
       const word = hiColour(code);
       const hi = this.hx;
       const a = x1 * 4;

@@ -478,13 +478,25 @@ export class Screen extends ScreenKeys {
     const any = laid.count + words.length > 0 || harp !== null;
     // the words and the harpsichord, and the size they are painted at, compared as numbers and texts
     const sig = this.overlayNext;
-    sig.length = 0;
+    let n = 0;
     if (any) {
-      sig.push(this.wanted[0], this.wanted[1]);
-      for (const word of words) sig.push(word.run.text, word.run.x, word.run.y, word.run.colour, word.run.face, word.run.size, word.alpha, word.run.panel ? 1 : 0);
+      sig[n++] = this.wanted[0];
+      sig[n++] = this.wanted[1];
+      for (const word of words) {
+        const run = word.run;
+        sig[n++] = run.text;
+        sig[n++] = run.x;
+        sig[n++] = run.y;
+        sig[n++] = run.colour;
+        sig[n++] = run.face;
+        sig[n++] = run.size;
+        sig[n++] = word.alpha;
+        sig[n++] = run.panel ? 1 : 0;
+      }
       // the harpsichord's presses and pops fade with time: drawn anew at every present
-      if (harp) sig.push(NaN);
+      if (harp) sig[n++] = NaN;
     }
+    sig.length = n;
     const last = this.overlayLast;
     let same = (sig.length === 0) === (this.overlayPainter === null) && sig.length === last.length;
     for (let i = 0; same && i < sig.length; i++) same = sig[i] === last[i];
