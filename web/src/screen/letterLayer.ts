@@ -105,8 +105,10 @@ const cellOf = (x: number, y: number): number => Math.max(0, Math.min(ROWS - 1, 
  * Pictures of letters, each drawn once per face, text, colour, size and
  * place within a pixel, kept in the cells of one canvas and copied from
  * there with `drawImage`: a copy to whole pixels lands the same pixels as
- * setting the letter there. When the canvas is full it is cleared and
- * filled again.
+ * setting the letter there. A paint first draws the pictures it lacks, then
+ * copies, so the canvas changes once between copies (each change makes the
+ * next copy take the whole canvas afresh). When the canvas is full it is
+ * cleared at the start of a paint and filled again.
  */
 class LetterAtlas {
   private ctx: LetterContext | null = null;
@@ -115,38 +117,56 @@ class LetterAtlas {
   /** The margin about a letter's cell in its picture, and the picture's side, in whole pixels. */
   private margin = 0;
   private slot = 0;
+  /** Pictures drawn since the paint began: none of them may be cleared before the paint ends. */
+  private fresh = 0;
 
   constructor(private readonly make: MakeCanvas) {}
 
-  /** Sets a letter of side `s` with its cell's corner at (x, y), fully opaque; false when no picture can be made. */
-  set(target: LetterContext, fonts: ScreenFonts, face: string, text: string, colour: number, x: number, y: number, s: number): boolean {
+  /** Starts a paint at letter side `s`; false when no picture can be made. */
+  begin(s: number): boolean {
     if (s !== this.side) this.resize(s);
-    const ctx = this.ctx;
-    if (!ctx) return false;
+    this.fresh = 0;
+    return this.ctx !== null;
+  }
+
+  /**
+   * The cell of the picture of a letter whose cell's corner stands at
+   * (x, y), drawn now when it is missing; -1 when the canvas is full of
+   * this paint's pictures.
+   */
+  prepare(fonts: ScreenFonts, face: string, text: string, colour: number, x: number, y: number): number {
+    const ctx = this.ctx!;
     const fx = Math.floor(x);
     const fy = Math.floor(y);
     const key = `${x - fx}|${y - fy}|${colour}|${face}|${text}`;
-    let at = this.slots.get(key);
-    const m = this.margin;
+    const at = this.slots.get(key);
+    if (at !== undefined) return at;
     const n = this.slot;
-    if (at === undefined) {
-      if (this.slots.size === ATLAS_COLUMNS * ATLAS_ROWS) {
-        this.slots.clear();
-        ctx.clearRect(0, 0, ATLAS_COLUMNS * n, ATLAS_ROWS * n);
-      }
-      at = this.slots.size;
-      this.slots.set(key, at);
-      const sx = (at % ATLAS_COLUMNS) * n;
-      const sy = Math.floor(at / ATLAS_COLUMNS) * n;
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(sx, sy, n, n);
-      ctx.clip();
-      fonts.setLetter(ctx, { face, text }, sx + m + (x - fx), sy + m + (y - fy), s, colour);
-      ctx.restore();
+    if (this.slots.size === ATLAS_COLUMNS * ATLAS_ROWS) {
+      if (this.fresh === this.slots.size) return -1;
+      this.slots.clear();
+      this.fresh = 0;
+      ctx.clearRect(0, 0, ATLAS_COLUMNS * n, ATLAS_ROWS * n);
     }
-    target.drawImage(ctx.canvas, (at % ATLAS_COLUMNS) * n, Math.floor(at / ATLAS_COLUMNS) * n, n, n, fx - m, fy - m, n, n);
-    return true;
+    const made = this.slots.size;
+    this.slots.set(key, made);
+    this.fresh++;
+    const sx = (made % ATLAS_COLUMNS) * n;
+    const sy = Math.floor(made / ATLAS_COLUMNS) * n;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(sx, sy, n, n);
+    ctx.clip();
+    fonts.setLetter(ctx, { face, text }, sx + this.margin + (x - fx), sy + this.margin + (y - fy), this.side, colour);
+    ctx.restore();
+    return made;
+  }
+
+  /** Copies the picture in cell `at` to the letter whose cell's corner stands at (x, y). */
+  copy(target: LetterContext, at: number, x: number, y: number): void {
+    const n = this.slot;
+    const m = this.margin;
+    target.drawImage(this.ctx!.canvas, (at % ATLAS_COLUMNS) * n, Math.floor(at / ATLAS_COLUMNS) * n, n, n, Math.floor(x) - m, Math.floor(y) - m, n, n);
   }
 
   private resize(s: number): void {
@@ -219,19 +239,14 @@ export class LetterLayer {
     const k = 4 * r;
     const kept = holds === this.heldVersion && r === this.heldScale;
     const rects = kept ? this.changedRects(side, k) : -1;
+    // the draws to paint, in their order
+    const list = this.toPaint(d.n);
+    let n = 0;
     if (rects < 0) {
-      ctx.clearRect(0, 0, width, height);
-      for (let i = 0; i < d.n; i++) this.draw(ctx, d, i, k, side);
-      this.painted = d.n;
-    } else if (rects > 0) {
+      for (let i = 0; i < d.n; i++) list[n++] = i;
+    } else {
       const reach = Math.ceil(side * INK_REACH);
       const rs = this.rects;
-      ctx.save();
-      ctx.beginPath();
-      for (let j = 0; j < rects; j++) ctx.rect(rs[4 * j]!, rs[4 * j + 1]!, rs[4 * j + 2]! - rs[4 * j]!, rs[4 * j + 3]! - rs[4 * j + 1]!);
-      ctx.clip();
-      for (let j = 0; j < rects; j++) ctx.clearRect(rs[4 * j]!, rs[4 * j + 1]!, rs[4 * j + 2]! - rs[4 * j]!, rs[4 * j + 3]! - rs[4 * j + 1]!);
-      let painted = 0;
       for (let i = 0; i < d.n; i++) {
         // a draw whose ink can reach a cleared rectangle is painted again there, in its turn
         const x1 = d.x[i]! * k - reach;
@@ -240,18 +255,50 @@ export class LetterLayer {
         const y2 = d.y[i]! * k + side + reach;
         for (let j = 0; j < rects; j++) {
           if (x1 < rs[4 * j + 2]! && x2 > rs[4 * j]! && y1 < rs[4 * j + 3]! && y2 > rs[4 * j + 1]!) {
-            this.draw(ctx, d, i, k, side);
-            painted++;
+            list[n++] = i;
             break;
           }
         }
       }
-      ctx.restore();
-      this.painted = painted;
-    } else this.painted = 0;
+    }
+    // the pictures a paint lacks are drawn before any is copied
+    const atlas = this.atlas?.begin(side) ? this.atlas : null;
+    const slots = this.slotsOf;
+    for (let q = 0; q < n; q++) {
+      const i = list[q]!;
+      slots[q] = atlas && d.alpha[i]! >= 1 ? atlas.prepare(this.fonts, d.face[i]!, d.text[i]!, d.colour[i]!, d.x[i]! * k, d.y[i]! * k) : -1;
+    }
+    if (rects < 0) ctx.clearRect(0, 0, width, height);
+    else if (rects > 0) {
+      const rs = this.rects;
+      ctx.save();
+      ctx.beginPath();
+      for (let j = 0; j < rects; j++) ctx.rect(rs[4 * j]!, rs[4 * j + 1]!, rs[4 * j + 2]! - rs[4 * j]!, rs[4 * j + 3]! - rs[4 * j + 1]!);
+      ctx.clip();
+      for (let j = 0; j < rects; j++) ctx.clearRect(rs[4 * j]!, rs[4 * j + 1]!, rs[4 * j + 2]! - rs[4 * j]!, rs[4 * j + 3]! - rs[4 * j + 1]!);
+    }
+    for (let q = 0; q < n; q++) {
+      const i = list[q]!;
+      const at = slots[q]!;
+      if (at >= 0) atlas!.copy(ctx, at, d.x[i]! * k, d.y[i]! * k);
+      else this.set(ctx, d, i, k, side);
+    }
+    if (rects > 0) ctx.restore();
+    this.painted = n;
     this.held.copy(d);
     this.heldVersion = version;
     this.heldScale = r;
+  }
+
+  /** The lists a paint keeps its draws and their pictures' cells in, room for `n` made. */
+  private paintList = new Int32Array(64);
+  private slotsOf = new Int32Array(64);
+  private toPaint(n: number): Int32Array {
+    if (this.paintList.length < n) {
+      this.paintList = new Int32Array(n * 2);
+      this.slotsOf = new Int32Array(n * 2);
+    }
+    return this.paintList;
   }
 
   /**
@@ -302,15 +349,11 @@ export class LetterLayer {
     return n;
   }
 
-  /** One draw: copied from its picture when it is opaque and a picture can be made, else set directly. */
-  private draw(ctx: LetterContext, d: Draws, i: number, k: number, side: number): void {
-    const x = d.x[i]! * k;
-    const y = d.y[i]! * k;
-    const alpha = d.alpha[i]!;
-    if (alpha >= 1 && this.atlas?.set(ctx, this.fonts, d.face[i]!, d.text[i]!, d.colour[i]!, x, y, side)) return;
+  /** One draw set directly, at its opacity. */
+  private set(ctx: LetterContext, d: Draws, i: number, k: number, side: number): void {
     ctx.save();
-    ctx.globalAlpha = alpha;
-    this.fonts.setLetter(ctx, { face: d.face[i]!, text: d.text[i]! }, x, y, side, d.colour[i]!);
+    ctx.globalAlpha = d.alpha[i]!;
+    this.fonts.setLetter(ctx, { face: d.face[i]!, text: d.text[i]! }, d.x[i]! * k, d.y[i]! * k, side, d.colour[i]!);
     ctx.restore();
   }
 }
