@@ -5,7 +5,7 @@
 // unchanged frame costs one pass over its rows.
 import { abgr, egaColours, mixColour } from './colours';
 import type { Font, Rect } from './framebuffer';
-import { applyTone, type Tone } from './pixelFilters';
+import { applyTone, toneColour, type Tone } from './pixelFilters';
 
 const W = 320;
 const H = 200;
@@ -1294,10 +1294,18 @@ export class CopperChrome {
         made = tone ? applyTone(e.colour, tone) : e.colour.slice();
         for (let k = toned.length - 1; k >= 0; k--) {
           const t = toned[k]!;
-          for (let i = 0; i < e.at.length; i++) {
+          // the pixels are in index order: only those of the area's rows are looked at
+          const from = firstFrom(e.at, Math.max(0, t.at.y1) * 4 * HW, 0);
+          const to = firstFrom(e.at, (Math.min(H - 1, t.at.y2) + 1) * 4 * HW, from);
+          const seen = new Map<number, number>();
+          for (let i = from; i < to; i++) {
             const hx = (e.at[i]! % HW) >> 2;
             const hy = Math.floor(e.at[i]! / HW) >> 2;
-            if (inRect(t.at, hx, hy)) made[i] = applyTone([e.colour[i]!], t.tone)[0]!;
+            if (!inRect(t.at, hx, hy)) continue;
+            const c = e.colour[i]!;
+            let out = seen.get(c);
+            if (out === undefined) seen.set(c, (out = toneColour(c, t.tone)));
+            made[i] = out;
           }
         }
         e.toned.set(key, made);
