@@ -1008,8 +1008,8 @@ export class CopperChrome {
     const ega = this.src.pages[0]!;
     for (const [l, t, , b] of this.src.textAreas()) {
       for (let cy = t; cy <= Math.min(b, 24); cy++) {
-        for (const side of [1, 2]) {
-          if (this.glyphMatches(side, (x, y) => ega[(cy * 8 + y) * W + l * 8 + x]!, (v) => v === 1 || v === 15, (v) => v === 1)) {
+        for (let side = 1; side <= 2; side++) {
+          if (this.textCapAt(ega, l, cy, side)) {
             caps.push({ cx: l, cy, side });
             break;
           }
@@ -1017,6 +1017,28 @@ export class CopperChrome {
       }
     }
     return caps;
+  }
+
+  /**
+   * `glyphMatches` of the page's cell (column, row) with the caps' colours
+   * (set bits on blue or white, clear bits off blue), asked at every look at
+   * the frame: it makes nothing to ask with.
+   */
+  private textCapAt(ega: Uint8Array, column: number, row: number, code: number): boolean {
+    const font = this.src.fonts[0];
+    let bars = 0;
+    for (let y = 0; y < 8; y++) {
+      const bits = font[code * 8 + y]!;
+      const o = (row * 8 + y) * W + column * 8;
+      for (let x = 0; x < 8; x++) {
+        const v = ega[o + x]!;
+        const set = (bits >> (7 - x)) & 1;
+        if (set && v !== 1 && v !== 15) return false;
+        if (!set && v === 1) return false;
+        if (v === 1) bars++;
+      }
+    }
+    return bars >= 16;
   }
 
   /** A cell matches font 0's glyph: every set bit on `onSet`, no clear bit on `bar`, at least 16 pixels of bar. */

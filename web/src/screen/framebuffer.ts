@@ -358,9 +358,14 @@ export class Framebuffer {
     const map = this.letters[0]!;
     const px = this.pages[0]!;
     let n = 0;
-    // by forEach, which hands out no entry of its own for each letter
+    // by forEach, which hands out no entry of its own for each letter; the cell compared in place
     map.forEach((l, key) => {
-      if (l.alpha >= 1 && !cellHolds(px, l)) map.delete(key);
+      let holds = true;
+      for (let r = 0; holds && r < 8; r++) {
+        const row = (l.y + r) * screenWidth + l.x;
+        for (let c = 0; c < 8; c++) if (px[row + c] !== l.ega[r * 8 + c]) holds = false;
+      }
+      if (l.alpha >= 1 && !holds) map.delete(key);
       else shown[n++] = l;
     });
     shown.length = n;
@@ -976,11 +981,4 @@ function copyWord(w: StoryWord): StoryWord {
   return { run: { ...w.run }, box: { ...w.box }, alpha: w.alpha };
 }
 
-function cellHolds(px: Uint8Array, l: LetterOverlay): boolean {
-  for (let r = 0; r < 8; r++) {
-    const row = (l.y + r) * screenWidth + l.x;
-    for (let c = 0; c < 8; c++) if (px[row + c] !== l.ega[r * 8 + c]) return false;
-  }
-  return true;
-}
 

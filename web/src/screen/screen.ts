@@ -352,13 +352,21 @@ export class Screen extends ScreenKeys {
   }
 
   textAreas(): Array<[number, number, number, number]> {
+    // asked at every present: the same list while the two windows stand where they stood
+    const a = this.text.windows[1]!;
+    const b = this.text.windows[2]!;
+    const at = this.areasAt;
+    if (at[0] === a.left && at[1] === a.top && at[2] === a.right && at[3] === a.bottom && at[4] === b.left && at[5] === b.top && at[6] === b.right && at[7] === b.bottom) return this.areas;
+    at.set([a.left, a.top, a.right, a.bottom, b.left, b.top, b.right, b.bottom]);
     const out: Array<[number, number, number, number]> = [];
-    for (const n of [1, 2]) {
-      const w = this.text.windows[n]!;
-      if (w.right - w.left + 1 < 40 || w.bottom - w.top + 1 < 25) out.push([w.left, w.top, w.right, w.bottom]);
-    }
+    for (const w of [a, b]) if (w.right - w.left + 1 < 40 || w.bottom - w.top + 1 < 25) out.push([w.left, w.top, w.right, w.bottom]);
+    this.areas = out;
     return out;
   }
+
+  /** The text areas last worked out, and the bounds of windows 1 and 2 they were worked out from. */
+  private areas: Array<[number, number, number, number]> = [];
+  private readonly areasAt = new Int32Array(8).fill(-1);
 
   /** Presents the framebuffer at once, as a frame would when it is dirty. */
   presentNow(): void {

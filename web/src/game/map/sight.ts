@@ -439,11 +439,6 @@ const PLACES = screenPart('view places', () => ({ cells: Array.from({ length: VI
 export function placeOf(game: SightGame, x: number, y: number): SquarePlace | null {
   const places = game.parts.get(PLACES);
   const out = x >= 0 && x < VIEW && y >= 0 && y < VIEW ? places.cells[y * VIEW + x]! : places.beyond;
-  return placeInto(game, x, y, out);
-}
-
-/** `placeOf` written into `out`. */
-function placeInto(game: SightGame, x: number, y: number, out: OwnPlace): SquarePlace | null {
   const s = game.s;
   const around = out.around;
   if (s.mapId === 0) {
