@@ -5,6 +5,9 @@
 import { egaColours, hiColour } from './colours.ts';
 import { scale2x } from './pixelFilters.ts';
 import { fontPixel, hiHeight, hiWidth, pixelIndex, screenHeight, screenWidth, VIEW_FIRST, VIEW_LAST, type Font } from './geometry.ts';
+
+/** Squares of the map view across and down. */
+const VIEW_SQUARES = 11;
 import { RuneCells } from './runeCells.ts';
 import { cellOf, drawGlyph, inkCell, readRune, type CarveStyle } from './letters.ts';
 import * as fx from './effects.ts';
@@ -297,9 +300,107 @@ export class Framebuffer {
     if (v) {
       this.drawMarks++;
       if (!this.viewDraw) this.outsideMarks++;
+      // a mark that names no rectangle may have changed anything: every square drawn is forgotten
+      if (this.markedIn === null) {
+        this.changedWhole = true;
+        this.drawnSquares.fill(0);
+      }
       this.onDirty?.();
     }
   }
+
+  /**
+   * The part of page 0 changed since it was last presented, in EGA pixels
+   * (x1, y1, x2, y2 both ends in), when only draws that name their
+   * rectangle changed it; none when anything else may have (or nothing did).
+   */
+  changedPart(): Rect | null {
+    return this.changedWhole || this.changedBox.x2 < this.changedBox.x1 ? null : this.changedBox;
+  }
+
+  /** Whether page 0 is as it was last presented but for `changedPart`. */
+  private changedWhole = true;
+  private readonly changedBox: Rect = { x1: screenWidth, y1: screenHeight, x2: -1, y2: -1 };
+  /** The rectangle the draw marking the picture changed just now drew in, on page 0. */
+  private markedIn: Rect | null = null;
+  private readonly markBox: Rect = { x1: 0, y1: 0, x2: 0, y2: 0 };
+
+  /** Marks the picture changed by a draw of page `page` that touched only the rectangle given (EGA pixels, both ends in). */
+  dirtyIn(page: number, x1: number, y1: number, x2: number, y2: number): void {
+    if (page !== 0) {
+      this.dirty = true;
+      return;
+    }
+    const b = this.changedBox;
+    if (x1 < b.x1) b.x1 = x1;
+    if (y1 < b.y1) b.y1 = y1;
+    if (x2 > b.x2) b.x2 = x2;
+    if (y2 > b.y2) b.y2 = y2;
+    const m = this.markBox;
+    m.x1 = x1;
+    m.y1 = y1;
+    m.x2 = x2;
+    m.y2 = y2;
+    this.markedIn = m;
+    // the squares of the view the draw touched hold something else now
+    this.forgetSquares(x1, y1, x2, y2);
+    this.dirty = true;
+    this.markedIn = null;
+  }
+
+  /** Page 0 presented: nothing of it has changed since. */
+  private unchanged(): void {
+    this._dirty = false;
+    this.changedWhole = false;
+    const b = this.changedBox;
+    b.x1 = screenWidth;
+    b.y1 = screenHeight;
+    b.x2 = b.y2 = -1;
+  }
+
+  /**
+   * The 1988 tiles' bytes last drawn in each square of the map view of
+   * page 0, while nothing else has been drawn there since (a flag for each
+   * square): a square drawn again with the same bytes in the Retro art
+   * already shows them, and is left as it is.
+   */
+  private readonly drawnSquares = new Uint8Array(VIEW_SQUARES * VIEW_SQUARES);
+  private readonly drawnBytes = new Uint8Array(VIEW_SQUARES * VIEW_SQUARES * 128);
+  private drawnArt: TileArt | null = null;
+
+  private forgetSquares(x1: number, y1: number, x2: number, y2: number): void {
+    const c1 = Math.max(0, (x1 - VIEW_FIRST) >> 4);
+    const c2 = Math.min(VIEW_SQUARES - 1, (x2 - VIEW_FIRST) >> 4);
+    const r1 = Math.max(0, (y1 - VIEW_FIRST) >> 4);
+    const r2 = Math.min(VIEW_SQUARES - 1, (y2 - VIEW_FIRST) >> 4);
+    for (let r = r1; r <= r2; r++) for (let c = c1; c <= c2; c++) this.drawnSquares[r * VIEW_SQUARES + c] = 0;
+  }
+
+  /**
+   * The view square of page 0 whose corner is EGA pixel (x, y), when a tile
+   * drawn there in the Retro art is remembered; -1 for any other draw.
+   */
+  private squareOf(source: Uint8Array, base: number, x: number, y: number): number {
+    if (this.page !== 0 || source !== this.tiles || !(this.art instanceof EgaTileArt) || base + 128 > source.length) return -1;
+    const c = x - VIEW_FIRST;
+    const r = y - VIEW_FIRST;
+    if (c < 0 || r < 0 || (c & 15) !== 0 || (r & 15) !== 0 || c >> 4 >= VIEW_SQUARES || r >> 4 >= VIEW_SQUARES) return -1;
+    if (this.drawnArt !== this.art) {
+      this.drawnSquares.fill(0);
+      this.drawnArt = this.art;
+    }
+    return (r >> 4) * VIEW_SQUARES + (c >> 4);
+  }
+
+  /** Whether a view square shows the tile bytes from `base` already, nothing having been drawn over them since. */
+  private squareHolds(square: number, source: Uint8Array, base: number): boolean {
+    if (this.drawnSquares[square] !== 1) return false;
+    const bytes = this.drawnBytes;
+    const o = square * 128;
+    for (let k = 0; k < 128; k++) if (bytes[o + k] !== source[base + k]) return false;
+    return true;
+  }
+
 
   // ---- Overlays ----
 
@@ -628,6 +729,9 @@ export class Framebuffer {
    */
   tile(tile: number, x: number, y: number, source: Uint8Array = this.tiles, under?: number, at?: SquarePlace | null, tint = 0, underUnder?: number): void {
     const base = tile * 128;
+    // a Retro tile drawn again over itself changes nothing: the view's idle redraws leave such squares be
+    const square = this.squareOf(source, base, x, y);
+    if (square >= 0 && this.squareHolds(square, source, base)) return;
     const px = this.px;
     const hi = this.hx;
     const whole = x >= 0 && y >= 0 && x + 16 <= screenWidth && y + 16 <= screenHeight;
@@ -662,8 +766,13 @@ export class Framebuffer {
     }
     // a tile wholly inside the map view changes nothing outside it
     this.viewDraw = this.page === 0 && x >= 8 && y >= 8 && x + 15 <= 183 && y + 15 <= 183;
-    this.dirty = true;
+    if (whole) this.dirtyIn(this.page, x, y, x + 15, y + 15);
+    else this.dirty = true;
     this.viewDraw = false;
+    if (square >= 0) {
+      this.drawnBytes.set(source.subarray(base, base + 128), square * 128);
+      this.drawnSquares[square] = 1;
+    }
   }
 
   /** A square with up to four figures over its ground (the Retro arts draw only the tile). */
@@ -931,7 +1040,7 @@ export class Framebuffer {
   present(target: Uint32Array): void {
     target.set(this.hi[0]!);
     this.paintFrame(target);
-    this._dirty = false;
+    this.unchanged();
   }
 
   /** Paints the frame (copper or flat) and the marks over the target, as presenting lays them over page 0. */
@@ -947,7 +1056,7 @@ export class Framebuffer {
 
   /** Marks page 0 as presented. */
   presented(): void {
-    this._dirty = false;
+    this.unchanged();
   }
 }
 

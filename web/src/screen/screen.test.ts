@@ -137,6 +137,40 @@ describe('presenting a glide in parts', () => {
     // the overlay is made again for each of the two messages, and kept through every other frame
     expect(new Set(shown.versions.slice(-16)).size).toBe(3);
   });
+
+  it('in the Retro look an idle redraw of the view puts back only the squares whose tile moved and the cursor drawn', async () => {
+    const host = new HeadlessHost();
+    const tiles = new Uint8Array(512 * 128).map((_, i) => (i * 29) & 0xff);
+    const font = new Uint8Array(128 * 8).map((_, i) => (i * 37) & 0xff);
+    const screen = new Screen(host, tiles, [font, font]);
+    const shown = keeping(host);
+    await screen.lettersLoaded;
+    const redraw = (): void => {
+      screen.draw.viewBegin();
+      // the water (tile 3) in square (3, 1) alone
+      for (let i = 0; i < 121; i++) screen.draw.tile(i === 14 ? 3 : i % 2, i % 11, Math.floor(i / 11));
+      screen.draw.viewDrawn(null);
+    };
+    redraw();
+    await host.clock.advance(3 * FRAME_MS);
+    for (let step = 0; step < 3; step++) {
+      const parts = shown.parts;
+      // the water's bytes move at each step, and the cursor turns at the prompt
+      screen.fb.tiles[3 * 128 + step] ^= 0x5a;
+      redraw();
+      screen.text.moveTo(30, 20);
+      screen.text.printChar(5 + step);
+      await host.clock.advance(2 * FRAME_MS);
+      const want = new Uint32Array(1280 * 800);
+      screen.fb.present(want);
+      const bad = shown.kept.findIndex((w, i) => w !== want[i]);
+      expect(bad, `step ${step}: ${bad % 1280},${Math.floor(bad / 1280)} ${JSON.stringify(host.lastFrame!.changed)} ${host.presented.length}`).toBe(-1);
+      expect(shown.parts, 'a part put back').toBe(parts + 1);
+      const part = host.lastFrame!.changed!;
+      // from the water's square to the cursor's cell
+      expect([part.x, part.y, part.x + part.w, part.y + part.h]).toEqual([4 * (8 + 16 * 3), 4 * (8 + 16), 4 * 248, 4 * 168]);
+    }
+  });
 });
 
 describe('settling the glide', () => {

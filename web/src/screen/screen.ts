@@ -368,10 +368,29 @@ export class Screen extends ScreenKeys {
   private areas: Array<[number, number, number, number]> = [];
   private readonly areasAt = new Int32Array(8).fill(-1);
 
-  /** Presents the framebuffer at once, as a frame would when it is dirty. */
+  /**
+   * Presents the framebuffer at once, as a frame would when it is dirty:
+   * when page 0 is shown as it is and only a known part of it changed since
+   * it was shown last, the surface is told to put back that part alone.
+   */
   presentNow(): void {
-    this.show(this.presentPage());
+    const fb = this.fb;
+    // taken before page 0 is made ready, which starts the next part afresh
+    const part = fb.changedPart();
+    const c = this.changedHi;
+    if (part) {
+      c.x = part.x1 * 4;
+      c.y = part.y1 * 4;
+      c.w = (part.x2 - part.x1 + 1) * 4;
+      c.h = (part.y2 - part.y1 + 1) * 4;
+    }
+    const was = this.lastImage;
+    const image = this.presentPage();
+    this.show(image, part && image === fb.hi[0] && was === image ? c : null);
   }
+
+  /** The part of the picture a present puts back, in its pixels, made again for each present. */
+  private readonly changedHi = { x: 0, y: 0, w: 0, h: 0 };
 
   /**
    * Page 0 made ready to present, and the picture that shows it: page 0 as
@@ -445,7 +464,7 @@ export class Screen extends ScreenKeys {
     const fb = this.fb;
     // The overlay is looked at again whenever the page may have changed where it lies, or something on it moves.
     const moving = fb.runes.active || fb.revealing.length > 0 || this.harp !== null;
-    if (moving || (changed === null && (fb.outsideMarks !== this.overlayMarks || this.overlayInView))) this.takeOverlay();
+    if (moving || (changed !== NOTHING && (fb.outsideMarks !== this.overlayMarks || this.overlayInView))) this.takeOverlay();
     // a picture other than page 0 holds its frame itself
     const chrome = image === this.fb.hi[0] ? this.chrome : null;
     const frame: PresentedFrame = { image, width: hiWidth, height: hiHeight, wanted: [w, h], crisp, grow, changed, glide, chrome, overlay: this.overlayVersion };
