@@ -770,7 +770,10 @@ export class Framebuffer {
     else this.dirty = true;
     this.viewDraw = false;
     if (square >= 0) {
-      this.drawnBytes.set(source.subarray(base, base + 128), square * 128);
+      // copied in place: a view of the bytes would be made at every square
+      const bytes = this.drawnBytes;
+      const o = square * 128;
+      for (let k = 0; k < 128; k++) bytes[o + k] = source[base + k]!;
       this.drawnSquares[square] = 1;
     }
   }

@@ -58,7 +58,7 @@ export class TileAnimator {
     const last = this.lastRow;
     for (const tile of ROLLED) {
       const b = base(tile);
-      last.set(t.subarray(b + 120, b + 128));
+      for (let i = 0; i < 8; i++) last[i] = t[b + 120 + i]!;
       t.copyWithin(b + 8, b, b + 120);
       t.set(last, b);
     }
