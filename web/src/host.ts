@@ -116,10 +116,12 @@ export interface PresentedFrame {
  * Paints what lies over the picture (letters, marks, the harpsichord, story
  * words) onto the overlay's own layer, at the scale r = width / 1280.
  * `holds` is the overlay version the layer still holds (NaN when it holds
- * nothing known: new, resized or hidden since); the painter clears what it
- * paints again, all of the layer unless it knows what the layer holds.
+ * nothing known: new, resized or hidden since, or the frame beneath
+ * changed); the painter clears what it paints again, all of the layer
+ * unless it knows what the layer holds, with `clear` when given (which puts
+ * back what lies beneath the overlay on its layer), else `clearRect`.
  */
-export type OverlayPainter = (ctx: CanvasRenderingContext2D, r: number, holds: number) => void;
+export type OverlayPainter = (ctx: CanvasRenderingContext2D, r: number, holds: number, clear?: (x: number, y: number, w: number, h: number) => void) => void;
 
 /**
  * The drawing surface: puts presented frames on the display. Overlay painters

@@ -231,9 +231,10 @@ export class LetterLayer {
    * scale `r`, for overlay version `version`. `holds` is the version the
    * layer holds: when it is the one painted here last at the same scale,
    * only the cells that changed since are cleared and painted again;
-   * otherwise (NaN among them) the layer is cleared whole first.
+   * otherwise (NaN among them) the layer is cleared whole first. `clear`
+   * clears a part of the layer (putting back what lies beneath the letters).
    */
-  paint(ctx: LetterContext, r: number, width: number, height: number, version: number, holds: number): void {
+  paint(ctx: LetterContext, r: number, width: number, height: number, version: number, holds: number, clear: (x: number, y: number, w: number, h: number) => void = (x, y, w, h) => ctx.clearRect(x, y, w, h)): void {
     const d = this.shown;
     const side = 32 * r;
     const k = 4 * r;
@@ -268,14 +269,14 @@ export class LetterLayer {
       const i = list[q]!;
       slots[q] = atlas && d.alpha[i]! >= 1 ? atlas.prepare(this.fonts, d.face[i]!, d.text[i]!, d.colour[i]!, d.x[i]! * k, d.y[i]! * k) : -1;
     }
-    if (rects < 0) ctx.clearRect(0, 0, width, height);
+    if (rects < 0) clear(0, 0, width, height);
     else if (rects > 0) {
       const rs = this.rects;
       ctx.save();
       ctx.beginPath();
       for (let j = 0; j < rects; j++) ctx.rect(rs[4 * j]!, rs[4 * j + 1]!, rs[4 * j + 2]! - rs[4 * j]!, rs[4 * j + 3]! - rs[4 * j + 1]!);
       ctx.clip();
-      for (let j = 0; j < rects; j++) ctx.clearRect(rs[4 * j]!, rs[4 * j + 1]!, rs[4 * j + 2]! - rs[4 * j]!, rs[4 * j + 3]! - rs[4 * j + 1]!);
+      for (let j = 0; j < rects; j++) clear(rs[4 * j]!, rs[4 * j + 1]!, rs[4 * j + 2]! - rs[4 * j]!, rs[4 * j + 3]! - rs[4 * j + 1]!);
     }
     for (let q = 0; q < n; q++) {
       const i = list[q]!;

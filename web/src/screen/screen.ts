@@ -538,8 +538,8 @@ export class Screen extends ScreenKeys {
     const plain = words.length === 0 && harp === null;
     this.overlayPainter = !any
       ? null
-      : (ctx, r, holds) => {
-          laid.paint(ctx, r, w, h, version, this.layerPlain && plain ? holds : NaN);
+      : (ctx, r, holds, clear) => {
+          laid.paint(ctx, r, w, h, version, this.layerPlain && plain ? holds : NaN, clear);
           this.layerPlain = plain;
           if (harp) drawHarp(ctx, w, h, harp, this.now(), this.look === 'standard', this.fb);
           for (const word of words) {
