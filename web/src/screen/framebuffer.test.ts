@@ -291,7 +291,9 @@ describe('a view square drawn again over itself', () => {
     ['the same tile', () => {}, 0],
     ['the tile after its bytes moved (an animation step)', (fb: Framebuffer) => (fb.tiles[7 * 128 + 5] ^= 0x11), 1],
     ['the tile after a letter was drawn over the square', (fb: Framebuffer) => fb.glyph(0, 65, 5, 7, 15, 0), 2],
-    ['the tile after a fill anywhere', (fb: Framebuffer) => fb.fill(300, 190, 301, 191, 4), 2],
+    ['the tile after a fill away from the square', (fb: Framebuffer) => fb.fill(300, 190, 301, 191, 4), 1],
+    ['the tile after a fill over a corner of the square', (fb: Framebuffer) => fb.fill(41, 50, 60, 57, 4), 2],
+    ['the tile after a drawing that names no rectangle', (fb: Framebuffer) => fb.xorFill(300, 190, 301, 191, 15), 2],
     ['the tile in another art', (fb: Framebuffer) => (fb.art = new EgaTileArt(fb.tiles)), 1],
   ])('%s is drawn again only when the square may show something else (marks: %i)', (_what, between, marks) => {
     const { fb, marks: made } = drawnOnce();
@@ -316,8 +318,10 @@ describe('a view square drawn again over itself', () => {
     fb.tile(7, 8 + 16 * 2, 8 + 16 * 3);
     fb.glyph(0, 65, 30, 20, 15, 0);
     expect(fb.changedPart()).toEqual({ x1: 40, y1: 56, x2: 247, y2: 167 });
-    fb.line(0, 0, 3, 3, 15);
-    expect(fb.changedPart(), 'a line names no part').toBeNull();
+    fb.line(3, 2, 0, 0, 15);
+    expect(fb.changedPart(), 'a line names its box').toEqual({ x1: 0, y1: 0, x2: 247, y2: 167 });
+    fb.xorFill(0, 0, 3, 3, 15);
+    expect(fb.changedPart(), 'an inversion names no part').toBeNull();
     fb.presented();
     expect(fb.changedPart()).toBeNull();
     fb.glyph(0, 65, 1, 1, 15, 0);

@@ -570,7 +570,8 @@ export class Framebuffer {
 
   plot(x: number, y: number, code = this.pen): void {
     this.put(x, y, code);
-    this.dirty = true;
+    if (x >= 0 && y >= 0 && x < screenWidth && y < screenHeight) this.dirtyIn(this.page, x, y, x, y);
+    else this.dirty = true;
   }
 
   /** A line with both ends, every point drawn with `put`. */
@@ -596,7 +597,13 @@ export class Framebuffer {
         y += sy;
       }
     }
-    this.dirty = true;
+    // a line changes the pixels of its box alone
+    const lx1 = Math.max(0, Math.min(x0, x1));
+    const ly1 = Math.max(0, Math.min(y0, y1));
+    const lx2 = Math.min(screenWidth - 1, Math.max(x0, x1));
+    const ly2 = Math.min(screenHeight - 1, Math.max(y0, y1));
+    if (lx2 >= lx1 && ly2 >= ly1) this.dirtyIn(this.page, lx1, ly1, lx2, ly2);
+    else this.dirty = true;
   }
 
   /** A rectangle clamped to the page; the hi page shows the code's extra colour. */
@@ -635,7 +642,9 @@ export class Framebuffer {
       }
     }
     this.dropWords(this.page, ox1, oy1, ox2, oy2);
-    this.dirty = true;
+    // a fill changes its rectangle alone (the words it dropped lie over the picture)
+    if (x2 >= x1 && y2 >= y1) this.dirtyIn(this.page, x1, y1, x2, y2);
+    else this.dirty = true;
   }
 
   /** Inverts by XOR; twice gives the picture back. In the Enhanced look, the map view's invert is the soft flash. */
