@@ -295,6 +295,7 @@ describe('a view square drawn again over itself', () => {
     ['the tile after a fill over a corner of the square', (fb: Framebuffer) => fb.fill(41, 50, 60, 57, 4), 2],
     ['the tile after a drawing that names no rectangle', (fb: Framebuffer) => fb.xorFill(300, 190, 301, 191, 15), 2],
     ['the tile in another art', (fb: Framebuffer) => (fb.art = new EgaTileArt(fb.tiles)), 1],
+    ['the tile after a square drawn on a page off the screen', (fb: Framebuffer) => ((fb.page = 2), fb.tile(9, 8 + 16 * 2, 8 + 16 * 3), (fb.page = 0)), 1],
   ])('%s is drawn again only when the square may show something else (marks: %i)', (_what, between, marks) => {
     const { fb, marks: made } = drawnOnce();
     between(fb);
@@ -313,7 +314,11 @@ describe('a view square drawn again over itself', () => {
 
   it('names the part changed since the last present: the squares and cells drawn, all of it after any other drawing', () => {
     const { fb } = drawnOnce();
-    expect(fb.changedPart(), 'nothing drawn').toBeNull();
+    expect(fb.changedPart(), 'nothing drawn').toEqual({ x1: 320, y1: 200, x2: -1, y2: -1 });
+    fb.page = 2;
+    fb.tile(7, 8, 8);
+    fb.page = 0;
+    expect(fb.changedPart(), 'a square drawn on a page off the screen').toEqual({ x1: 320, y1: 200, x2: -1, y2: -1 });
     fb.tiles[7 * 128] ^= 0x11;
     fb.tile(7, 8 + 16 * 2, 8 + 16 * 3);
     fb.glyph(0, 65, 30, 20, 15, 0);
@@ -323,7 +328,7 @@ describe('a view square drawn again over itself', () => {
     fb.xorFill(0, 0, 3, 3, 15);
     expect(fb.changedPart(), 'an inversion names no part').toBeNull();
     fb.presented();
-    expect(fb.changedPart()).toBeNull();
+    expect(fb.changedPart(), 'presented').toEqual({ x1: 320, y1: 200, x2: -1, y2: -1 });
     fb.glyph(0, 65, 1, 1, 15, 0);
     expect(fb.changedPart()).toEqual({ x1: 8, y1: 8, x2: 15, y2: 15 });
   });

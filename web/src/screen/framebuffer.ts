@@ -311,11 +311,12 @@ export class Framebuffer {
 
   /**
    * The part of page 0 changed since it was last presented, in EGA pixels
-   * (x1, y1, x2, y2 both ends in), when only draws that name their
-   * rectangle changed it; none when anything else may have (or nothing did).
+   * (x1, y1, x2, y2 both ends in; x2 below x1 when nothing changed), when
+   * only draws that name their rectangle changed it; none when anything
+   * else may have.
    */
   changedPart(): Rect | null {
-    return this.changedWhole || this.changedBox.x2 < this.changedBox.x1 ? null : this.changedBox;
+    return this.changedWhole ? null : this.changedBox;
   }
 
   /** Whether page 0 is as it was last presented but for `changedPart`. */
@@ -328,7 +329,10 @@ export class Framebuffer {
   /** Marks the picture changed by a draw of page `page` that touched only the rectangle given (EGA pixels, both ends in). */
   dirtyIn(page: number, x1: number, y1: number, x2: number, y2: number): void {
     if (page !== 0) {
+      // page 0 is as it was: neither its squares nor its changed part move
+      this.markedIn = this.markBox;
       this.dirty = true;
+      this.markedIn = null;
       return;
     }
     const b = this.changedBox;

@@ -379,10 +379,12 @@ export class Screen extends ScreenKeys {
     const part = fb.changedPart();
     const c = this.changedHi;
     if (part) {
-      c.x = part.x1 * 4;
-      c.y = part.y1 * 4;
-      c.w = (part.x2 - part.x1 + 1) * 4;
-      c.h = (part.y2 - part.y1 + 1) * 4;
+      // nothing of page 0 changed (a page off the screen was drawn on): nothing put back
+      const none = part.x2 < part.x1;
+      c.x = none ? 0 : part.x1 * 4;
+      c.y = none ? 0 : part.y1 * 4;
+      c.w = none ? 0 : (part.x2 - part.x1 + 1) * 4;
+      c.h = none ? 0 : (part.y2 - part.y1 + 1) * 4;
     }
     const was = this.lastImage;
     const image = this.presentPage();
