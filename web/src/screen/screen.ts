@@ -337,7 +337,7 @@ export class Screen extends ScreenKeys {
       if (gliding) {
         // The glide is laid over the picture, which stands as last presented unless the page changed.
         const last = this.lastImage;
-        if (fb.dirty || last === null) this.show(this.presentPage(), null, this.viewGlide.layer(time));
+        if (fb.dirty || last === null) this.presentNow(this.viewGlide.layer(time));
         else this.show(last, NOTHING, this.viewGlide.layer(time));
       } else this.presentNow();
     }
@@ -369,11 +369,12 @@ export class Screen extends ScreenKeys {
   private readonly areasAt = new Int32Array(8).fill(-1);
 
   /**
-   * Presents the framebuffer at once, as a frame would when it is dirty:
-   * when page 0 is shown as it is and only a known part of it changed since
-   * it was shown last, the surface is told to put back that part alone.
+   * Presents the framebuffer at once, as a frame would when it is dirty
+   * (with the glide laid over it, when given): when page 0 is shown as it is
+   * and only a known part of it changed since it was shown last, the
+   * surface is told to put back that part alone.
    */
-  presentNow(): void {
+  presentNow(glide: GlideLayer | null = null): void {
     const fb = this.fb;
     // taken before page 0 is made ready, which starts the next part afresh
     const part = fb.changedPart();
@@ -388,7 +389,7 @@ export class Screen extends ScreenKeys {
     }
     const was = this.lastImage;
     const image = this.presentPage();
-    this.show(image, part && image === fb.hi[0] && was === image ? c : null);
+    this.show(image, part && image === fb.hi[0] && was === image ? c : null, glide);
   }
 
   /** The part of the picture a present puts back, in its pixels, made again for each present. */
