@@ -416,11 +416,12 @@ export function groundAround(game: SightGame, x: number, y: number, tile: number
   return groundOfNeighbours(near, town ? 68 : 5);
 }
 
-/** The ground to draw under a tile at a view cell. */
-export function groundUnder(game: SightGame, x: number, y: number, tile: number): number {
-  if (isEntrance(tile)) return 12;
-  return groundAround(game, x, y, tile);
-}
+/**
+ * The ground to draw under a tile at a view cell: the ground around it (an
+ * entrance's is the mountains'). The same function, not a call of it, so
+ * that the build does not fold it into a function made at each square.
+ */
+export const groundUnder: (game: SightGame, x: number, y: number, tile: number) => number = groundAround;
 
 /** A square record whose 25 tiles are its own to write. */
 type OwnPlace = SquarePlace & { around: Int32Array };
