@@ -557,11 +557,7 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
         const under = isGround(ground) ? undefined : groundUnder(game, c, r, ground);
         const figure = mode && !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255) ? partyFigures(game, mode === 'line')[0] : undefined;
         // The tile is what a look without figure art draws; the figure goes over the ground.
-        const drawn = (): void => {
-          if (figure && draw.party) draw.party(OBJECT_BASE + a, c, r, [figure], ground, under, place);
-          else draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
-        };
-        drawn();
+        drawActorSquare(draw, OBJECT_BASE + a, c, r, figure, ground, under, place);
         if (cells) {
           const party = !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255);
           const mover = movers!.get(r * VIEW + c);
@@ -571,7 +567,7 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
               mover,
               bare: { tile: ground, ground: under, place },
               // the figure as it was drawn, the party's as figures over its ground
-              figure: drawn,
+              figure: actorSquare(draw, OBJECT_BASE + a, c, r, figure, ground, under, place),
             };
           }
         }
@@ -586,7 +582,7 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
             cells[r * VIEW + c] = {
               follower: follower.name,
               bare: { tile: v, ground: under, place },
-              figure: () => draw.party!(v, c, r, [follower.figure], v, under, place),
+              figure: actorSquare(draw, v, c, r, follower.figure, v, under, place),
             };
           }
         } else {
@@ -606,6 +602,20 @@ export function drawView(game: SightGame, draw: ViewSurface): void {
       covered: anyCover,
     });
   }
+}
+
+/**
+ * Draws the square of a figure: the figure over its ground where the
+ * surface draws figures, else the tile. Made apart from the view's loop,
+ * which then makes nothing at the squares that have no figure.
+ */
+function actorSquare(draw: ViewSurface, tile: number, c: number, r: number, figure: PartyFigure | undefined, ground: number, under: number | undefined, place: SquarePlace | null): () => void {
+  return () => drawActorSquare(draw, tile, c, r, figure, ground, under, place);
+}
+
+function drawActorSquare(draw: ViewSurface, tile: number, c: number, r: number, figure: PartyFigure | undefined, ground: number, under: number | undefined, place: SquarePlace | null): void {
+  if (figure && draw.party) draw.party(tile, c, r, [figure], ground, under, place);
+  else draw.tile(tile, c, r, ground, place, 0, under);
 }
 
 /** What a follower of the line needs of the game: the squares the party left, the last first. */
