@@ -495,25 +495,26 @@ export class Framebuffer {
    * moves their cells; one whose cell would leave the page is left out.
    */
   moveLetters(page: number, letters: readonly LetterOverlay[], dx: number, dy: number): void {
-    const map = this.letters[page]!;
-    for (const l of letters) {
-      const x = l.x + dx;
-      const y = l.y + dy;
-      if (x < 0 || y < 0 || x + 8 > screenWidth || y + 8 > screenHeight) continue;
-      l.x = x;
-      l.y = y;
-      map.set(pixelIndex(x, y), l);
-    }
+    this.setLetters(page, letters, dx, dy, false);
   }
 
   /** Stores copies moved by (dx, dy); a copy whose cell would leave the page is left out. */
   placeLetters(page: number, letters: readonly LetterOverlay[], dx: number, dy: number): void {
+    this.setLetters(page, letters, dx, dy, true);
+  }
+
+  private setLetters(page: number, letters: readonly LetterOverlay[], dx: number, dy: number, copies: boolean): void {
     const map = this.letters[page]!;
     for (const l of letters) {
       const x = l.x + dx;
       const y = l.y + dy;
       if (x < 0 || y < 0 || x + 8 > screenWidth || y + 8 > screenHeight) continue;
-      map.set(pixelIndex(x, y), { ...l, x, y, ega: l.ega.slice() });
+      if (copies) map.set(pixelIndex(x, y), { ...l, x, y, ega: l.ega.slice() });
+      else {
+        l.x = x;
+        l.y = y;
+        map.set(pixelIndex(x, y), l);
+      }
     }
   }
 
