@@ -1023,7 +1023,7 @@ export class TileSheet implements TileArt {
     } finally {
       this.installing = false;
     }
-    if (copy) copy.set(bytes.subarray(tile * 128, tile * 128 + 128));
+    if (copy) for (let i = 0; i < 128; i++) copy[i] = bytes[tile * 128 + i]!;
     else this.derivedBytes.set(tile, bytes.slice(tile * 128, tile * 128 + 128));
     if ((changed || this.redrawn.has(tile)) && !this.moving[tile]) {
       // its pixels follow the time from now on: no square reading it is kept, and none kept so far may
@@ -1056,8 +1056,9 @@ export class TileSheet implements TileArt {
     const bytes = this.derivedFrom;
     if (!bytes) return;
     for (const t of this.redrawn) if (this.derivedBytes.has(t)) this.install(t);
-    for (const [t, copy] of this.derivedBytes) {
-      if (this.stale.has(t) || this.redrawn.has(t)) continue;
+    // by forEach, which hands out no entry of its own for each tile
+    this.derivedBytes.forEach((copy, t) => {
+      if (this.stale.has(t) || this.redrawn.has(t)) return;
       const base = t * 128;
       for (let i = 0; i < 128; i++) {
         if (bytes[base + i] !== copy[i]) {
@@ -1065,7 +1066,7 @@ export class TileSheet implements TileArt {
           break;
         }
       }
-    }
+    });
   }
 
   ticks(): number {
