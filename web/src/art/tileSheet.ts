@@ -224,7 +224,7 @@ export class TileSheet implements TileArt {
     };
     this.shores = new ShorePainter({
       pixel: ownPixel,
-      waterPixel: (tile, x, y) => (tile < this.cells ? this.sheet[this.cellBase(tile) + y * this.sheetWidth + x]! : OPAQUE_BLACK),
+      waterPixel: (tile, x, y) => (tile < this.cells ? this.sheet[this.cellBase(tile) + y * this.sheetWidth + x]! & 0xffffff : OPAQUE_BLACK & 0xffffff),
       land: (tile, x, y) => {
         const cell = this.land.get(tile);
         return cell === undefined ? undefined : this.sheet[this.cellBase(cell) + y * this.sheetWidth + x]! >>> 24 === 255;
@@ -660,7 +660,7 @@ export class TileSheet implements TileArt {
       const r1 = this.rollOf(1);
       const r2 = this.rollOf(2);
       const r3 = this.rollOf(3);
-      for (let k = 0; k < w.count; k++) colours[k] = this.shores.waterWord(w.coast, w.samples[k]!, r1, r2, r3);
+      for (let k = 0; k < w.count; k++) colours[k] = 0xff000000 | this.shores.waterWord(w.coast, w.samples[k]!, r1, r2, r3);
       this.finished.keepPhase(w, phase, colours);
     }
     this.finished.showWater(slot, w, phase, colours);
