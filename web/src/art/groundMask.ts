@@ -85,11 +85,17 @@ export interface GroundChoice {
 export function groundMask(tiles: Uint8Array, pixels: Uint8Array, out?: GroundChoice): Uint8Array {
   let pattern: Uint8Array | null = null;
   const matches = (pat: Uint8Array | null, p: number): boolean => (pat ? pixels[p] === pat[p] : pixels[p] === 0);
-  let best = BORDER.filter((p) => matches(null, p)).length;
+  // counted along the border, as often as a tile is painted again
+  const onBorder = (pat: Uint8Array | null): number => {
+    let n = 0;
+    for (let k = 0; k < BORDER.length; k++) if (matches(pat, BORDER[k]!)) n++;
+    return n;
+  };
+  let best = onBorder(null);
   let chosen: number | null = null;
   for (const t of GROUND_PATTERNS) {
     const pat = tilePixels(tiles, t);
-    const n = BORDER.filter((p) => matches(pat, p)).length;
+    const n = onBorder(pat);
     if (n > best) {
       best = n;
       pattern = pat;
@@ -105,14 +111,19 @@ export function groundMask(tiles: Uint8Array, pixels: Uint8Array, out?: GroundCh
       todo.push(p);
     }
   }
+  const spread = (n: number): void => {
+    if (!cut[n] && matches(pattern, n)) {
+      cut[n] = 1;
+      todo.push(n);
+    }
+  };
   while (todo.length) {
     const q = todo.pop()!;
-    for (const n of neighbours(q)) {
-      if (!cut[n] && matches(pattern, n)) {
-        cut[n] = 1;
-        todo.push(n);
-      }
-    }
+    // the neighbours in the order `neighbours` gives them
+    if ((q & 15) > 0) spread(q - 1);
+    if ((q & 15) < 15) spread(q + 1);
+    if (q >> 4 > 0) spread(q - 16);
+    if (q >> 4 < 15) spread(q + 16);
   }
   if (pattern) {
     const visited = new Uint8Array(256);
