@@ -6,10 +6,10 @@
 import type { ScreenFonts } from './screenFonts';
 
 /** A 2-D context the letters are painted with. */
-export type LetterContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+type LetterContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** Makes a 2-D context of its own, off the page, `width` x `height` pixels; none where there is none to make. */
-export type MakeCanvas = (width: number, height: number) => LetterContext | null;
+type MakeCanvas = (width: number, height: number) => LetterContext | null;
 
 /**
  * How far a letter's ink may reach past its cell, as a part of the cell's
