@@ -1,18 +1,28 @@
 // Timing helpers of the benchmark script: each figure is printed as a ratio
 // against a baseline measured in the same run, so machines compare fairly.
 
-/** Runs `fn` repeatedly for about `ms` milliseconds; returns ms per call. */
+/** Rounds a timing is split into: on a busy machine anything else running only adds, so the least round is the figure. */
+export const ROUNDS = 5;
+
+/**
+ * Runs `fn` repeatedly for about `ms` milliseconds in all, in rounds;
+ * returns ms per call of the least round.
+ */
 export function timePerCall(fn: () => void, ms = 300): number {
   for (let i = 0; i < 3; i++) fn(); // warm up
-  let calls = 0;
-  const start = performance.now();
-  let now = start;
-  while (now - start < ms) {
-    fn();
-    calls++;
-    now = performance.now();
+  let least = Infinity;
+  for (let r = 0; r < ROUNDS; r++) {
+    let calls = 0;
+    const start = performance.now();
+    let now = start;
+    while (now - start < ms / ROUNDS || calls === 0) {
+      fn();
+      calls++;
+      now = performance.now();
+    }
+    least = Math.min(least, (now - start) / calls);
   }
-  return (now - start) / calls;
+  return least;
 }
 
 /** The same for an async function. */
@@ -41,13 +51,15 @@ export interface Figure {
   limit?: number;
   /** Extra text, e.g. a throughput. */
   note?: string;
+  /** The least and the most ratio of the rounds the figure is the least of, when measured in rounds. */
+  spread?: readonly [number, number];
 }
 
 export function report(f: Figure): boolean {
   const ratio = f.subjectMs / f.baselineMs;
   const ok = f.limit === undefined || ratio <= f.limit;
   const bound = f.limit === undefined ? '' : ` (limit ${f.limit})`;
-  const note = f.note ? `  ${f.note}` : '';
+  const note = `${f.spread ? `  rounds ${f.spread[0].toFixed(2)}x to ${f.spread[1].toFixed(2)}x` : ''}${f.note ? `  ${f.note}` : ''}`;
   console.log(
     `${ok ? 'ok  ' : 'OVER'} ${f.name}: ${ratio.toFixed(2)}x ${f.baseline}${bound}  ` +
       `[${f.subjectMs.toFixed(4)} ms vs ${f.baselineMs.toFixed(4)} ms]${note}`,

@@ -1,17 +1,21 @@
-// Walking the demo island in headless Chromium, the page as it ships: a new
+// Walking the demo island in headless Chromium, the page as it ships, its
+// CPU throttled (4x unless BENCH_WALK_THROTTLE says otherwise): a new
 // character steps about five times a second along the coast and inland, in
-// the Enhanced look (with smooth motion) and in the Retro look. Printed per
-// walk: the longest frame, tasks over 50 ms, the time from a key to the
-// first picture of its step (95th percentile, against Retro's on the same
-// walk), the Screen's frame callback (median, and in a glide), and the heap
-// after the caches filled. BENCH_WALK_SECONDS sets each walk's length (20 s
-// unless set; 300 for the five-minute walk); BENCH_WALK_ONLY picks walks;
-// BENCH_WALK_PROFILE names CPU profiles to keep.
+// the Enhanced look (with smooth motion) and in the Retro look. Each look
+// walks its route twice; printed for the second walk: the longest frame,
+// tasks over 50 ms, the time from a key to the first picture of its step
+// (95th percentile, against Retro's on the same walk), the Screen's frame
+// callback (median, and in a glide), the main thread's busy time per step
+// (against Retro's), the bytes allocated a second, and how much the heap
+// grew over it (the first walk having filled the caches).
+// BENCH_WALK_SECONDS sets each walk's length (20 s unless set; 180 for the
+// three-minute walk); BENCH_WALK_ONLY picks walks; BENCH_WALK_PROFILE names
+// the CPU and allocation profiles to keep.
 import { writeFileSync } from 'node:fs';
 import { build, preview, type Plugin } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch } from '../web/e2e/browser';
-import { intoPlay, keys, untilText } from '../web/e2e/pageGame';
+import { intoPlay, keys, openMapFromCommands, untilText } from '../web/e2e/pageGame';
 import { TITLE_TEXTS } from '../web/kit/titleFiles';
 import { ISLAND, islandTile } from '../web/kit/demoWorld';
 import { MAP } from '../web/kit/demoArt';
@@ -27,8 +31,16 @@ const FRAME_MS = 1000 / 60;
 /** How much later than Retro's the Enhanced picture may come after a key. */
 const KEY_SLACK_MS = 10;
 const GLIDE_FRAME_MS = 1;
-/** Growth of the heap over a walk, once the caches are full. */
-const HEAP_GROWTH_BYTES = 2 << 20;
+/** Growth of the heap over the second walk, the first having filled the caches. */
+const HEAP_GROWTH_BYTES = 256 << 10;
+/** How much more of the main thread an Enhanced step may take than a Retro one. */
+const BUSY_RATIO = 1.5;
+/** Bytes allocated a second while walking, in either look. */
+const GARBAGE_BYTES_PER_S = 0.5e6;
+/** The slowdown of the CPU the walks run under. */
+const THROTTLE = Number(process.env.BENCH_WALK_THROTTLE ?? 4);
+/** Bytes between the heap profiler's samples: few enough to cost nothing, enough to count a walk's garbage closely. */
+const SAMPLE_BYTES = 16 << 10;
 
 /** What the page's probe gathers while a walk runs. */
 interface WalkFigures {
@@ -262,8 +274,28 @@ const max = (xs: readonly number[]): number => xs.reduce((a, b) => Math.max(a, b
 
 interface Walked {
   figures: WalkFigures;
+  /** Growth of the heap over the first walk, and over the second. */
+  firstGrowth: number;
   heapGrowth: number;
+  /** The main thread's busy time per step taken, in ms. */
+  busyPerStep: number;
+  /** Bytes allocated a second (kept or collected since). */
+  garbagePerS: number;
 }
+
+/** The main thread's busy time so far, in seconds, as the page's metrics count it. */
+async function busyTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** A node of the heap profiler's tree: its own bytes (already scaled from the samples) and its callees. */
+interface AllocationNode {
+  selfSize: number;
+  children: AllocationNode[];
+}
+
+const allocated = (n: AllocationNode): number => n.children.reduce((sum, c) => sum + allocated(c), n.selfSize);
 
 async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, label: string): Promise<Walked> {
   await page.evaluate((tileSet) => {
@@ -277,8 +309,9 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
   }, look);
   const moves = route === 'coast' ? coastLap(COAST_RADIUS) : INLAND;
   await walkTo(page, moves[0]!);
-  // A first stretch (a quarter of the walk) fills the caches; the heap is measured from its end.
-  await walk(page, moves, (SECONDS * 1000) / 4);
+  // The first walk fills the caches; the second is measured from its end.
+  const start = await heapAfterGc(cdp);
+  await walk(page, moves, SECONDS * 1000);
   const before = await heapAfterGc(cdp);
   const profile = process.env.BENCH_WALK_PROFILE;
   if (profile) {
@@ -287,16 +320,29 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
     await cdp.send('Profiler.start');
   }
   await page.evaluate(startProbe);
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: SAMPLE_BYTES, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  const busyBefore = await busyTime(cdp);
+  const began = Date.now();
   await walk(page, moves, SECONDS * 1000);
+  const busy = (await busyTime(cdp)) - busyBefore;
+  const seconds = (Date.now() - began) / 1000;
+  const { profile: sampled } = await cdp.send('HeapProfiler.stopSampling');
   const figures = await page.evaluate(stopProbe);
   if (profile) {
     const { profile: taken } = await cdp.send('Profiler.stop');
     writeFileSync(`${profile}-${look}-${route}-${++profiled}.cpuprofile`, JSON.stringify(taken));
+    writeFileSync(`${profile}-${look}-${route}-${profiled}.heapprofile`, JSON.stringify(sampled));
   }
   const after = await heapAfterGc(cdp);
   // What the walk last showed, to see that it walked where it says.
   await page.screenshot({ path: `test-output/walk-${label}-${route}.png` });
-  return { figures, heapGrowth: after - before };
+  return {
+    figures,
+    firstGrowth: before - start,
+    heapGrowth: after - before,
+    busyPerStep: (busy * 1000) / Math.max(1, figures.steps),
+    garbagePerS: allocated(sampled.head as AllocationNode) / seconds,
+  };
 }
 
 /** Opens the page again and carries on with the character made before. */
@@ -347,6 +393,7 @@ function judge(name: string, route: Route, w: Walked, retro: Walked | null): boo
   const glideMedian = quantile(f.glideFrames, 0.5);
   const retroKey = retro ? quantile(retro.figures.keyToPicture, 0.95) : NaN;
   const checked = retro !== null;
+  const busyRatio = retro ? w.busyPerStep / retro.busyPerStep : NaN;
   const lines: Array<[boolean, string]> = [
     [longest <= 2 * FRAME_MS + 1, `longest frame ${longest.toFixed(1)} ms (limit ${(2 * FRAME_MS).toFixed(1)} ms)`],
     [f.longTasks.length === 0, `tasks over ${LONG_TASK_MS} ms: ${f.longTasks.length}${f.longTasks.length ? `, the longest ${max(f.longTasks).toFixed(0)} ms` : ''} (limit 0)`],
@@ -354,54 +401,91 @@ function judge(name: string, route: Route, w: Walked, retro: Walked | null): boo
     [true, `Screen.frame median ${frameMedian.toFixed(2)} ms over ${f.frames.length + f.glideFrames.length} frames`],
     [!checked || !(glideMedian > GLIDE_FRAME_MS), `Screen.frame in a glide, median ${Number.isNaN(glideMedian) ? '-' : glideMedian.toFixed(2)} ms over ${f.glideFrames.length} frames${checked ? ` (limit ${GLIDE_FRAME_MS} ms)` : ''}`],
     [f.steps >= SECONDS * MOST_STEPS_PER_S / 2, `${f.steps} steps taken (at least ${SECONDS * MOST_STEPS_PER_S / 2}: half of a key every ${STEP_MS} ms)`],
-    [w.heapGrowth <= HEAP_GROWTH_BYTES, `heap grown ${(w.heapGrowth / 1024).toFixed(0)} KiB over the walk (limit ${HEAP_GROWTH_BYTES >> 10} KiB)`],
+    [!checked || busyRatio <= BUSY_RATIO, `main thread busy ${w.busyPerStep.toFixed(1)} ms a step${checked ? ` (Retro ${retro.busyPerStep.toFixed(1)} ms: ${busyRatio.toFixed(2)}x, limit ${BUSY_RATIO}x)` : ''}`],
+  ];
+  // Held in either look: what a walk leaves to the collector, and what it keeps.
+  const held: Array<[boolean, string]> = [
+    [w.garbagePerS <= GARBAGE_BYTES_PER_S, `${(w.garbagePerS / 1e6).toFixed(2)} MB allocated a second (limit ${GARBAGE_BYTES_PER_S / 1e6} MB)`],
+    [w.heapGrowth <= HEAP_GROWTH_BYTES, `heap grown ${(w.heapGrowth / 1024).toFixed(0)} KiB over the second walk, ${(w.firstGrowth / 1024).toFixed(0)} KiB over the first (limit ${HEAP_GROWTH_BYTES >> 10} KiB)`],
   ];
   let ok = true;
   for (const [good, text] of lines) {
     // Retro's figures are what the Enhanced look is held to; they are printed, not judged.
-    console.log(`${!checked ? 'info' : good ? 'ok  ' : 'OVER'} walk, ${name}, ${route}, ${SECONDS} s: ${text}`);
+    console.log(`${!checked ? 'info' : good ? 'ok  ' : 'OVER'} walk, ${name}, ${route}, ${SECONDS} s, CPU ${THROTTLE}x slower: ${text}`);
     if (!good && checked) ok = false;
+  }
+  for (const [good, text] of held) {
+    console.log(`${good ? 'ok  ' : 'OVER'} walk, ${name}, ${route}, ${SECONDS} s, CPU ${THROTTLE}x slower: ${text}`);
+    ok = good && ok;
   }
   return ok;
 }
 
-/** Menus a player opens in play, each with the keys that close it again. */
-const MENUS: ReadonlyArray<readonly [string, readonly string[], readonly string[]]> = [
-  ['the Commands menu', ['Tab'], ['Escape']],
-  ['the pause menu', ['Escape'], ['Escape']],
-  ['Ztats', ['z'], ['Escape', 'Escape', 'Escape']],
+/** Menus a player opens in play, each with what opens it and the keys that close it again. */
+const MENUS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>, readonly string[]]> = [
+  ['the Commands menu', (page) => keys(page, 'Tab'), ['Escape']],
+  ['the pause menu', (page) => keys(page, 'Escape'), ['Escape']],
+  ['Ztats', (page) => keys(page, 'z'), ['Escape', 'Escape', 'Escape']],
+  ['the map screen', openMapFromCommands, ['Escape']],
 ];
+
+/** The longest a menu's first opening may keep the main thread: one display frame. */
+const MENU_TASK_MS = 16;
+
+/** The main thread's tasks in a trace, in ms, each as long as it ran. */
+function mainTasks(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  return events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
 
 /**
  * Opens each menu for the first time in the Enhanced look, as a player
- * does: its new frame is worked out then. Judged as a walk is: no task over
- * 50 ms while they open and close.
+ * does, at the machine's own speed: its new frame is worked out then. No
+ * task of the main thread (as a trace of it shows) may take longer than a
+ * display frame while each opens and closes.
  */
 async function firstMenus(page: Page, cdp: CDPSession, name: string): Promise<boolean> {
   let ok = true;
   const profile = process.env.BENCH_WALK_PROFILE;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // the idle steps that work the frame out ahead have their time, as after any step a player takes
+  await page.waitForTimeout(1000);
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
+  const browser = page.context().browser()!;
   for (const [menu, open, close] of MENUS) {
     await page.evaluate(startProbe);
-    await keys(page, ...open);
+    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+    await open(page);
     await page.waitForTimeout(600);
+    const tasks = mainTasks(await browser.stopTracing());
     await page.screenshot({ path: `test-output/walk-${name}-${menu.replace(/ /g, '-')}.png` });
     await keys(page, ...close);
     await page.waitForTimeout(400);
     const f = await page.evaluate(stopProbe);
-    const good = f.longTasks.length === 0;
-    const longest = max(f.longTasks);
-    console.log(`${good ? 'ok  ' : 'OVER'} ${menu} first opened and closed, ${name}: tasks over ${LONG_TASK_MS} ms: ${f.longTasks.length}${f.longTasks.length ? `, the longest ${longest.toFixed(0)} ms` : ''} (limit 0); longest frame ${max(f.intervals).toFixed(1)} ms, Screen.frame at most ${max(f.frames.concat(f.glideFrames)).toFixed(1)} ms`);
+    const over = tasks.filter((t) => t > MENU_TASK_MS);
+    const good = over.length === 0;
+    console.log(`${good ? 'ok  ' : 'OVER'} ${menu} first opened, ${name}: tasks over ${MENU_TASK_MS} ms: ${over.length}, the longest ${max(tasks).toFixed(1)} ms (limit 0); longest frame ${max(f.intervals).toFixed(1)} ms, Screen.frame at most ${max(f.frames.concat(f.glideFrames)).toFixed(1)} ms`);
     ok = good && ok;
   }
   if (profile) {
     const { profile: taken } = await cdp.send('Profiler.stop');
     writeFileSync(`${profile}-menus-${++profiled}.cpuprofile`, JSON.stringify(taken));
   }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return ok;
 }
 
@@ -419,10 +503,13 @@ export default async function walkBench(): Promise<boolean> {
     if (!base) throw new Error('The preview server has no address');
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
     const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
     // A new character made through the Retro look's prompts, as the browser tests make one.
     await intoPlay(page, base);
     blocked = await page.evaluate(() => Array.from(window.kz!.g.data.blocked()));
     await page.evaluate(instrument);
+    // Measured as on a slower machine: what has headroom there has it anywhere.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const retro = new Map<Route, Walked>();
     let menusOpened = false;
     for (const route of ['coast', 'inland'] as const) {

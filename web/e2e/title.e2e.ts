@@ -2,8 +2,9 @@
 // Chromium over the kit's demo files, in both looks: the menu's highlight on
 // its text in a window that is not 16:10, the thanks and the show leaving the
 // menu as they found it, the Settings page with nothing under its frame, the
-// question of address whole, and the tale's first page, too short for a drop
-// capital, set without one.
+// question of address whole, the tale's first page, too short for a drop
+// capital, set without one; and only the letter faces the settings use asked
+// for before the title.
 // Screenshots of each are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -181,5 +182,49 @@ describe('the tale', () => {
     expect(runs.filter((r) => r.face === 'capital' || r.face === 'initial'), 'no drop capital').toEqual([]);
     expect(errors, errors.join('\n')).toEqual([]);
     await page.close();
+  });
+});
+
+describe('the faces loaded before the title', () => {
+  /** The font families the page asked to load by the time its title shows. */
+  const askedAtTitle = async (): Promise<string[]> => {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { fontsAsked: string[] }).fontsAsked = asked;
+      const Face = window.FontFace;
+      window.FontFace = function (family: string, source: string, descriptors?: FontFaceDescriptors) {
+        asked.push(family);
+        return new Face(family, source, descriptors);
+      } as unknown as typeof FontFace;
+    });
+    await page.goto(inject('baseUrl'));
+    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+    const asked = await page.evaluate(() => (window as unknown as { fontsAsked: string[] }).fontsAsked);
+    await page.close();
+    return [...new Set(asked)].sort();
+  };
+
+  it.each([
+    ['sixtyfour', 'standard', ['KZ Letters', 'KZ Story', 'KZ Story Initial']],
+    ['dyslexic', 'standard', ['KZ Dyslexic', 'KZ Letters', 'KZ Story', 'KZ Story Initial']],
+    ['legible', 'original', ['KZ Legible', 'KZ Letters']],
+  ])('with the font "%s" in the %s look are only those the settings use', async (font, tileSet, families) => {
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
+    const kept = await page.evaluate(([f, t]) => {
+      const key = 'kavell5.settings';
+      const was = localStorage.getItem(key);
+      localStorage.setItem(key, JSON.stringify({ ...JSON.parse(was ?? '{}'), font: f, tileSet: t }));
+      return was;
+    }, [font, tileSet] as const);
+    try {
+      expect(await askedAtTitle()).toEqual(families);
+    } finally {
+      // the settings as they were, for the tests after
+      await page.evaluate((was) => (was === null ? localStorage.removeItem('kavell5.settings') : localStorage.setItem('kavell5.settings', was)), kept);
+      await page.close();
+    }
   });
 });

@@ -113,17 +113,29 @@ export interface PresentedFrame {
 }
 
 /**
+ * Paints what lies over the picture (letters, marks, the harpsichord, story
+ * words) onto the overlay's own layer, at the scale r = width / 1280.
+ * `holds` is the overlay version the layer still holds (NaN when it holds
+ * nothing known: new, resized or hidden since, or the frame beneath
+ * changed); the painter clears what it paints again, all of the layer
+ * unless it knows what the layer holds, with `clear` when given (which puts
+ * back what lies beneath the overlay on its layer), else `clearRect`.
+ */
+export type OverlayPainter = (ctx: CanvasRenderingContext2D, r: number, holds: number, clear?: (x: number, y: number, w: number, h: number) => void) => void;
+
+/**
  * The drawing surface: puts presented frames on the display. Overlay painters
- * (letters, marks, the harpsichord, story words) run on the host's own 2-D
- * context when it has one; a host without one simply records frames.
+ * run on the host's own 2-D context when it has one; a host without one
+ * simply records frames.
  */
 export interface PresentSurface {
   /**
-   * Shows the picture; `overlay` then paints over it (given the scale r =
-   * width / 1280). A surface may keep what an overlay of the same version
-   * painted and put back only the changed part of the picture.
+   * Shows the picture; `overlay` then paints over it when its version is
+   * not the one the overlay's layer holds. A surface may keep what an
+   * overlay of the same version painted and put back only the changed part
+   * of the picture.
    */
-  present(frame: PresentedFrame, overlay?: (ctx: CanvasRenderingContext2D, r: number) => void): void;
+  present(frame: PresentedFrame, overlay?: OverlayPainter): void;
   /** Calls `fn` with the device-pixel size of the surface's box now and on every change. */
   watchSize(fn: (width: number, height: number) => void): void;
 }
@@ -171,6 +183,12 @@ export interface ScreenHost {
   measureText?(font: string, text: string): number;
   /** Width of "M" and ascent of "H" per unit of font size for a CSS font family. */
   measureFont?(family: string): { advance: number; cap: number } | null;
+  /**
+   * A 2-D context of its own, off the page, `width` x `height` pixels, for
+   * pictures drawn once and copied from (the letters of the overlay); none
+   * when it cannot be made. Absent: letters are set each time they are painted.
+   */
+  makeCanvas?(width: number, height: number): CanvasRenderingContext2D | null;
   /** The full-screen switch, or null where the page can't go full screen. */
   fullScreen: FullScreenSwitch | null;
   /** The browser's user agent text ("" when unknown). */

@@ -23,30 +23,57 @@ export function neighbours(p: number): number[] {
   return out;
 }
 
-/** The 4-connected group at p of pixels that pass `ok`. */
+// The group's work: marks and a stack of pixels. A group is found to its end
+// without waiting, so one set serves every caller; asked at every pixel of a
+// tile painted again at each animation step, it makes nothing but its answer.
+const SEEN = new Uint8Array(256);
+const STACK = new Int32Array(256);
+
+/** The 4-connected group at p of pixels that pass `ok`, in the order they are found. */
 export function group(p: number, ok: (q: number) => boolean): number[] {
-  const seen = new Set([p]);
-  const todo = [p];
-  while (todo.length) {
-    const q = todo.pop()!;
-    for (const n of neighbours(q)) {
-      if (!seen.has(n) && ok(n)) {
-        seen.add(n);
-        todo.push(n);
-      }
-    }
+  SEEN.fill(0);
+  SEEN[p] = 1;
+  const out = [p];
+  let top = 0;
+  STACK[top++] = p;
+  const visit = (n: number): void => {
+    if (SEEN[n] || !ok(n)) return;
+    SEEN[n] = 1;
+    out.push(n);
+    STACK[top++] = n;
+  };
+  while (top > 0) {
+    const q = STACK[--top]!;
+    // the neighbours in the order `neighbours` gives them
+    if ((q & 15) > 0) visit(q - 1);
+    if ((q & 15) < 15) visit(q + 1);
+    if (q >> 4 > 0) visit(q - 16);
+    if (q >> 4 < 15) visit(q + 16);
   }
-  return [...seen];
+  return out;
 }
 
 /** A speck: a non-black group of at most 2 pixels whose other neighbours are all black. */
 export function speckAt(px: Uint8Array, p: number): number[] | null {
   const c = px[p]!;
   if (c === 0) return null;
-  const g = group(p, (q) => px[q] === c);
-  if (g.length > 2) return null;
-  for (const q of g) for (const n of neighbours(q)) if (!g.includes(n) && px[n] !== 0) return null;
-  return g;
+  // the pixel and at most one neighbour of its colour, found without a group's search
+  let other = -1;
+  const x = p & 15;
+  const y = p >> 4;
+  for (let k = 0; k < 4; k++) {
+    const n = k === 0 ? (x > 0 ? p - 1 : -1) : k === 1 ? (x < 15 ? p + 1 : -1) : k === 2 ? (y > 0 ? p - 16 : -1) : y < 15 ? p + 16 : -1;
+    if (n < 0 || px[n] === 0) continue;
+    if (px[n] !== c || other >= 0) return null;
+    other = n;
+  }
+  if (other >= 0) {
+    const ox = other & 15;
+    const oy = other >> 4;
+    if ((ox > 0 && other - 1 !== p && px[other - 1] !== 0) || (ox < 15 && other + 1 !== p && px[other + 1] !== 0)) return null;
+    if ((oy > 0 && other - 16 !== p && px[other - 16] !== 0) || (oy < 15 && other + 16 !== p && px[other + 16] !== 0)) return null;
+  }
+  return other < 0 ? [p] : [p, other];
 }
 
 /** Where the chosen ground pattern is reported: its tile, or null for black. */
@@ -58,11 +85,17 @@ export interface GroundChoice {
 export function groundMask(tiles: Uint8Array, pixels: Uint8Array, out?: GroundChoice): Uint8Array {
   let pattern: Uint8Array | null = null;
   const matches = (pat: Uint8Array | null, p: number): boolean => (pat ? pixels[p] === pat[p] : pixels[p] === 0);
-  let best = BORDER.filter((p) => matches(null, p)).length;
+  // counted along the border, as often as a tile is painted again
+  const onBorder = (pat: Uint8Array | null): number => {
+    let n = 0;
+    for (let k = 0; k < BORDER.length; k++) if (matches(pat, BORDER[k]!)) n++;
+    return n;
+  };
+  let best = onBorder(null);
   let chosen: number | null = null;
   for (const t of GROUND_PATTERNS) {
     const pat = tilePixels(tiles, t);
-    const n = BORDER.filter((p) => matches(pat, p)).length;
+    const n = onBorder(pat);
     if (n > best) {
       best = n;
       pattern = pat;
@@ -78,14 +111,19 @@ export function groundMask(tiles: Uint8Array, pixels: Uint8Array, out?: GroundCh
       todo.push(p);
     }
   }
+  const spread = (n: number): void => {
+    if (!cut[n] && matches(pattern, n)) {
+      cut[n] = 1;
+      todo.push(n);
+    }
+  };
   while (todo.length) {
     const q = todo.pop()!;
-    for (const n of neighbours(q)) {
-      if (!cut[n] && matches(pattern, n)) {
-        cut[n] = 1;
-        todo.push(n);
-      }
-    }
+    // the neighbours in the order `neighbours` gives them
+    if ((q & 15) > 0) spread(q - 1);
+    if ((q & 15) < 15) spread(q + 1);
+    if (q >> 4 > 0) spread(q - 16);
+    if (q >> 4 < 15) spread(q + 16);
   }
   if (pattern) {
     const visited = new Uint8Array(256);

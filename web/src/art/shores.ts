@@ -16,7 +16,11 @@ export interface ShoreStyle {
 export interface ShoreSheet {
   /** The pixel of a tile's own cell. */
   pixel(tile: number, x: number, y: number): number;
-  /** The same for the water painted from tiles 1, 2 and 3 (and a river's water), which moves with them. */
+  /**
+   * The colour (0xBBGGRR, without its opacity) of the water painted from
+   * tiles 1, 2 and 3 (and a river's water), which moves with them: a number
+   * small enough to be handed back unboxed, asked at every water sample.
+   */
   waterPixel(tile: number, x: number, y: number): number;
   /** Whether the tile's land mask is fully opaque there; undefined when it has none. */
   land(tile: number, x: number, y: number): boolean | undefined;
@@ -581,7 +585,7 @@ export class ShorePainter {
       const shade = coast.shade[i]!;
       let word: number;
       if (mode === MODE_WATER) {
-        word = this.waterWord(coast, i, r1, r2, r3);
+        word = (0xff000000 | this.waterWord(coast, i, r1, r2, r3)) >>> 0;
         if (noting) noting.water[noting.count++] = i;
       } else {
         let r: number, g: number, b: number;
@@ -622,9 +626,10 @@ export class ShorePainter {
   }
 
   /**
-   * The colour of a water sample of a coast with the water tiles scrolled by
-   * the given rows: the river water or the depth blend with its glint, then
-   * the shelf and the bank mark or foam.
+   * The colour (0xBBGGRR, fully opaque) of a water sample of a coast with
+   * the water tiles scrolled by the given rows: the river water or the
+   * depth blend with its glint, then the shelf and the bank mark or foam.
+   * Its opacity is left to the caller, so the number comes back unboxed.
    */
   waterWord(coast: Coast, i: number, r1: number, r2: number, r3: number): number {
     const sheet = this.sheet;
@@ -666,6 +671,6 @@ export class ShorePainter {
       g += (c[1]! - g) * a;
       b += (c[2]! - b) * a;
     }
-    return (0xff000000 | (Math.round(b) << 16) | (Math.round(g) << 8) | Math.round(r)) >>> 0;
+    return (Math.round(b) << 16) | (Math.round(g) << 8) | Math.round(r);
   }
 }

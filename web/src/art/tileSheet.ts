@@ -224,7 +224,7 @@ export class TileSheet implements TileArt {
     };
     this.shores = new ShorePainter({
       pixel: ownPixel,
-      waterPixel: (tile, x, y) => (tile < this.cells ? this.sheet[this.cellBase(tile) + y * this.sheetWidth + x]! : OPAQUE_BLACK),
+      waterPixel: (tile, x, y) => (tile < this.cells ? this.sheet[this.cellBase(tile) + y * this.sheetWidth + x]! & 0xffffff : OPAQUE_BLACK & 0xffffff),
       land: (tile, x, y) => {
         const cell = this.land.get(tile);
         return cell === undefined ? undefined : this.sheet[this.cellBase(cell) + y * this.sheetWidth + x]! >>> 24 === 255;
@@ -660,7 +660,7 @@ export class TileSheet implements TileArt {
       const r1 = this.rollOf(1);
       const r2 = this.rollOf(2);
       const r3 = this.rollOf(3);
-      for (let k = 0; k < w.count; k++) colours[k] = this.shores.waterWord(w.coast, w.samples[k]!, r1, r2, r3);
+      for (let k = 0; k < w.count; k++) colours[k] = 0xff000000 | this.shores.waterWord(w.coast, w.samples[k]!, r1, r2, r3);
       this.finished.keepPhase(w, phase, colours);
     }
     this.finished.showWater(slot, w, phase, colours);
@@ -1023,7 +1023,7 @@ export class TileSheet implements TileArt {
     } finally {
       this.installing = false;
     }
-    if (copy) copy.set(bytes.subarray(tile * 128, tile * 128 + 128));
+    if (copy) for (let i = 0; i < 128; i++) copy[i] = bytes[tile * 128 + i]!;
     else this.derivedBytes.set(tile, bytes.slice(tile * 128, tile * 128 + 128));
     if ((changed || this.redrawn.has(tile)) && !this.moving[tile]) {
       // its pixels follow the time from now on: no square reading it is kept, and none kept so far may
@@ -1056,8 +1056,9 @@ export class TileSheet implements TileArt {
     const bytes = this.derivedFrom;
     if (!bytes) return;
     for (const t of this.redrawn) if (this.derivedBytes.has(t)) this.install(t);
-    for (const [t, copy] of this.derivedBytes) {
-      if (this.stale.has(t) || this.redrawn.has(t)) continue;
+    // by forEach, which hands out no entry of its own for each tile
+    this.derivedBytes.forEach((copy, t) => {
+      if (this.stale.has(t) || this.redrawn.has(t)) return;
       const base = t * 128;
       for (let i = 0; i < 128; i++) {
         if (bytes[base + i] !== copy[i]) {
@@ -1065,7 +1066,7 @@ export class TileSheet implements TileArt {
           break;
         }
       }
-    }
+    });
   }
 
   ticks(): number {

@@ -100,12 +100,17 @@ export class GameData {
     return new Int16Array(w.buffer, w.byteOffset, w.length);
   }
 
-  /** The value cached under `name`, else makes, keeps and returns it. */
-  cached<T>(name: string, make: () => T): T {
-    if (this.named.has(name)) return this.named.get(name) as T;
-    const v = make();
-    this.named.set(name, v);
-    return v;
+  /**
+   * The value cached under `name`, else makes (from this data), keeps and
+   * returns it. A caller asking often passes a `make` that holds nothing of
+   * its own, so the ask makes no new function each time.
+   */
+  cached<T>(name: string, make: (data: this) => T): T {
+    const v = this.named.get(name);
+    if (v !== undefined || this.named.has(name)) return v as T;
+    const made = make(this);
+    this.named.set(name, made);
+    return made;
   }
 
   // The named tables: each call returns the same array; callers do not change it.
@@ -126,7 +131,11 @@ export class GameData {
   }
 
   private namedBytes(name: string, e: BytesEntry): Uint8Array {
-    return this.cached(name, () => this.ovl.bytes(e.at, e.count));
+    const kept = this.named.get(name);
+    if (kept !== undefined) return kept as Uint8Array;
+    const made = this.ovl.bytes(e.at, e.count);
+    this.named.set(name, made);
+    return made;
   }
 }
 

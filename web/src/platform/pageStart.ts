@@ -388,7 +388,9 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
   });
   // The other machines' sets and dungeon skins are made the first time they are chosen.
   installMachineArt(screen, pageArtHost(win), screen.fb.tiles, () => standardSheet);
-  await Promise.race([screen.lettersLoaded, new Promise((r) => win.setTimeout(r, LETTERS_MOST_MS))]);
+  // only the faces the settings use are loaded before the title; another is loaded once it is chosen
+  const letters = screen.loadFontsFor(game.options.font, game.options.tileSet === 'standard');
+  await Promise.race([letters, new Promise((r) => win.setTimeout(r, LETTERS_MOST_MS))]);
 
   overlay = data.ovl;
   screen.sound = sound;

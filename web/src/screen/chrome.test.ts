@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { fontFile } from '../../kit/pictures';
 import { COPPER_BASE, COPPER_LIGHT, COPPER_RIM, COPPER_SHADE, CopperChrome, capEdge, capFromProfile, COPPER_PROFILE, fnv1a, type ChromeSource } from './chrome';
 import { Framebuffer, readFont, type Rect } from './framebuffer';
@@ -117,6 +118,42 @@ describe('cutting and keeping the copper', () => {
     fb.clearPage(0);
     fb.dirty = true;
     expect(boxed.bare(), 'a page without frame leaves nothing to paint').toBe(true);
+  });
+
+  it.each([
+    ['white text printed between two bars', (fb: Framebuffer) => fb.fill(200, 80, 240, 86, 15), false],
+    ['text in the bars\' blue, away from them', (fb: Framebuffer) => fb.fill(200, 90, 240, 96, 1), true],
+    ['a gap cut in a bar', (fb: Framebuffer) => fb.fill(250, 60, 252, 62, 0), true],
+    ['a bar drawn below', (fb: Framebuffer) => bar(fb, 192, 311, 150), true],
+  ])('after %s, the frame cells are those worked out anew', (_what, draw, frameChanged) => {
+    const { fb, src } = setUp({ from: 0, textAreas: [[24, 9, 39, 13]] });
+    const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
+    bar(fb, 192, 311, 57);
+    bar(fb, 192, 311, 110);
+    const before = chrome.chromeEntry();
+    const workings = chrome.workings;
+    draw(fb);
+    const after = chrome.chromeEntry();
+    expect(Array.from(after.cells)).toEqual(Array.from(new CopperChrome(src).chromeCells()));
+    expect(after !== before, 'a new frame').toBe(frameChanged);
+    if (!frameChanged) expect(chrome.workings, 'the cells were not worked out again for the whole page').toBe(workings);
+  });
+
+  it('through any run of small drawings near the bars, the frame cells stay those worked out anew', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.integer({ min: 180, max: 319 }), fc.integer({ min: 40, max: 199 }), fc.integer({ min: 0, max: 12 }), fc.integer({ min: 0, max: 6 }), fc.constantFrom(0, 1, 15, 4)), { minLength: 1, maxLength: 5 }), (drawings) => {
+        const { fb, src } = setUp({ from: 0, textAreas: [[24, 9, 39, 13]] });
+        const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
+        bar(fb, 192, 311, 57);
+        bar(fb, 192, 311, 110);
+        chrome.chromeEntry();
+        for (const [x, y, w, h, colour] of drawings) {
+          fb.fill(x, y, Math.min(319, x + w), Math.min(199, y + h), colour);
+          expect(Array.from(chrome.chromeEntry().cells)).toEqual(Array.from(new CopperChrome(src).chromeCells()));
+        }
+      }),
+      { numRuns: 15 },
+    );
   });
 
   it('returning to a frame among the last six reuses its cut pixels', () => {

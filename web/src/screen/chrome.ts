@@ -5,7 +5,7 @@
 // unchanged frame costs one pass over its rows.
 import { abgr, egaColours, mixColour } from './colours';
 import type { Font, Rect } from './framebuffer';
-import { applyTone, type Tone } from './pixelFilters';
+import { applyTone, toneColour, type Tone } from './pixelFilters';
 
 const W = 320;
 const H = 200;
@@ -289,16 +289,19 @@ class CutBuffers {
  * cells; in the extra areas, those whose hi pixel shows their EGA colour; none
  * above row `from`, in the hole, or in the map view (unless a box or the
  * speech box lies over it, when the chrome starts at row 0); elsewhere those
- * whose hi pixel shows their EGA colour.
+ * whose hi pixel shows their EGA colour. Only rows `top` to `bottom` - 1 are
+ * written, into `may` when given.
  */
-function framePixels(page: Uint8Array, hi: Uint32Array, top: number, from: number, capCell: Uint8Array, inAlso: Uint8Array, hole: Rect | null, box: Rect | null, speech: Rect | null): Uint8Array {
-  const may = new Uint8Array(W * H);
+function framePixels(
+  page: Uint8Array, hi: Uint32Array, top: number, from: number, capCell: Uint8Array, inAlso: Uint8Array, hole: Rect | null, box: Rect | null, speech: Rect | null,
+  bottom = H, may: Uint8Array = new Uint8Array(W * H),
+): Uint8Array {
   // what each pixel of a row is, by the order the rules are tried: 2 frame, 1 not frame, 0 frame where its hi pixel shows its EGA colour
   const rule = new Uint8Array(W);
   const over = (r: Rect | null, y: number, value: number): void => {
     if (r && y >= r.y1 && y <= r.y2) rule.fill(value, Math.max(0, r.x1), Math.min(W - 1, r.x2) + 1);
   };
-  for (let y = top; y < H; y++) {
+  for (let y = top; y < bottom; y++) {
     rule.fill(y < from ? 1 : 0);
     if (y >= from) {
       if (from === 0 && y >= 8 && y <= 183) {
@@ -327,10 +330,10 @@ function markFrame(may: Uint8Array, page: Uint8Array, hi: Uint32Array, rule: Uin
   }
 }
 
-/** The bar: blue pixels that may be frame, and black ones between two of them across or down (in reading order, each bridge counting for the next). */
-function barPixels(cells: Uint8Array, may: Uint8Array, ega: Uint8Array, top: number): void {
-  for (let i = top * W; i < W * H; i++) if (may[i] && ega[i] === 1) cells[i] = 1;
-  for (let y = top; y < H; y++) {
+/** The bar: blue pixels that may be frame, and black ones between two of them across or down (in reading order, each bridge counting for the next); rows `top` to `bottom` - 1. */
+function barPixels(cells: Uint8Array, may: Uint8Array, ega: Uint8Array, top: number, bottom = H): void {
+  for (let i = top * W; i < bottom * W; i++) if (may[i] && ega[i] === 1) cells[i] = 1;
+  for (let y = top; y < bottom; y++) {
     for (let x = 0; x < W; x++) {
       const i = y * W + x;
       if (!may[i] || ega[i] !== 0) continue;
@@ -341,13 +344,12 @@ function barPixels(cells: Uint8Array, may: Uint8Array, ega: Uint8Array, top: num
   }
 }
 
-/** The pixels one of whose eight neighbours holds a cell value in the bit set `bits` (bit v for value v). */
-function nextTo(cells: Uint8Array, bits: number): Uint8Array {
-  const near = new Uint8Array(W * H);
-  for (let y = 0; y < H; y++) {
+/** The pixels of rows `top` to `bottom` - 1 one of whose eight neighbours holds a cell value in the bit set `bits` (bit v for value v). */
+function nextTo(cells: Uint8Array, bits: number, top = 0, bottom = H, near: Uint8Array = new Uint8Array(W * H)): Uint8Array {
+  for (let y = Math.max(0, top - 1); y < Math.min(H, bottom + 1); y++) {
     for (let x = 0; x < W; x++) {
       if (((bits >> cells[y * W + x]!) & 1) === 0) continue;
-      for (let v = Math.max(0, y - 1); v <= Math.min(H - 1, y + 1); v++) {
+      for (let v = Math.max(top, y - 1); v <= Math.min(bottom - 1, y + 1); v++) {
         for (let u = Math.max(0, x - 1); u <= Math.min(W - 1, x + 1); u++) if (u !== x || v !== y) near[v * W + u] = 1;
       }
     }
@@ -355,9 +357,9 @@ function nextTo(cells: Uint8Array, bits: number): Uint8Array {
   return near;
 }
 
-/** Pixels from row `top` that may be frame, of EGA colour `colour`, not yet frame and `near`: made `value`. */
-function besideCells(cells: Uint8Array, may: Uint8Array, ega: Uint8Array, top: number, colour: number, value: number, near: Uint8Array): void {
-  for (let i = top * W; i < W * H; i++) if (may[i] && ega[i] === colour && cells[i] === 0 && near[i]) cells[i] = value;
+/** Pixels of rows `top` to `bottom` - 1 that may be frame, of EGA colour `colour`, not yet frame and `near`: made `value`. */
+function besideCells(cells: Uint8Array, may: Uint8Array, ega: Uint8Array, top: number, colour: number, value: number, near: Uint8Array, bottom = H): void {
+  for (let i = top * W; i < bottom * W; i++) if (may[i] && ega[i] === colour && cells[i] === 0 && near[i]) cells[i] = value;
 }
 
 /**
@@ -833,12 +835,14 @@ function comparedRuns(from: number, over: ReadonlyArray<Rect | null>): ComparedR
 }
 
 /**
- * Whether the compared pixels from row `top` (the EGA pixel and the hi
- * pixel at its corner) differ from those last seen, which take their values.
+ * The rows of the compared pixels from row `top` (the EGA pixel and the hi
+ * pixel at its corner) that differ from those last seen, which take their
+ * values: the first such row times 256 plus the last, or -1 for none.
  */
-function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, compared: ComparedRuns, top: number): boolean {
+function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, compared: ComparedRuns, top: number): number {
   const { rows, runs } = compared;
-  let changed = false;
+  let first = -1;
+  let last = -1;
   for (let y = top; y < H; y++) {
     const o = (y - top) * W;
     const row = y * W;
@@ -849,15 +853,19 @@ function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint3
         const e = ega[row + x]!;
         const h = hi[hrow + x * 4]!;
         if (le[o + x] !== e || lh[o + x] !== h) {
-          changed = true;
+          if (first < 0) first = y;
+          last = y;
           le[o + x] = e;
           lh[o + x] = h;
         }
       }
     }
   }
-  return changed;
+  return first < 0 ? -1 : first * 256 + last;
 }
+
+/** How many rows beyond a change the frame cells are worked out again, and how many of those are compared: each twice the reach of the cells' rules. */
+const BAND_REACH = 8;
 
 const inRect = (r: Rect | null | undefined, x: number, y: number): boolean => !!r && x >= r.x1 && x <= r.x2 && y >= r.y1 && y <= r.y2;
 const toneKey = (t: Tone | null): string => (t ? `${t.hue ?? '-'}|${t.sat}|${t.value}` : '');
@@ -879,6 +887,8 @@ export class CopperChrome {
   private readonly arrows = new Map<string, Uint32Array | null>();
   /** Cuts made so far (the change test and the cache keep this low). */
   cuts = 0;
+  /** Times the frame cells of the whole page were worked out (a change of text alone needs none). */
+  workings = 0;
   private readonly dense = new Dense();
   private serials = 0;
   private readonly cutOut = new CutOut();
@@ -932,7 +942,64 @@ export class CopperChrome {
       this.headerLast = h.slice();
       this.compared = comparedRuns(from, [box, speech, ...also]);
     }
-    return copyChanged(s.pages[0]!, s.hi[0]!, this.lastEga!, this.lastHi!, this.compared, top) || changed;
+    const rows = copyChanged(s.pages[0]!, s.hi[0]!, this.lastEga!, this.lastHi!, this.compared, top);
+    // what changed, when only pixels did: rows changedFrom to changedTo
+    this.changedFrom = changed || rows < 0 ? -1 : rows >> 8;
+    this.changedTo = changed || rows < 0 ? -1 : rows & 255;
+    return rows >= 0 || changed;
+  }
+
+  /** The rows whose pixels alone changed at the last look, or -1. */
+  private changedFrom = -1;
+  private changedTo = -1;
+  /** The buffers a look at a band of rows works in, the page's size, kept for the next. */
+  private band: { ega: Uint8Array; also: Uint8Array; may: Uint8Array; cells: Uint8Array; near: Uint8Array; nearer: Uint8Array } | null = null;
+
+  /**
+   * Whether the frame cells are as in `entry` though pixels of rows
+   * changedFrom to changedTo changed: the cells of those rows and of the
+   * rows about them worked out again as `chromeCells` works them out, and
+   * the text caps found as before. Nothing far from a change can differ,
+   * so the rest need no look.
+   */
+  private sameCellsAfterChange(entry: ChromeEntry): boolean {
+    if (this.changedFrom < 0) return false;
+    const s = this.src;
+    const top = this.top();
+    const caps = this.capsInText();
+    if (caps.length !== this.textCaps.length || caps.some((c, i) => c.cx !== this.textCaps[i]!.cx || c.cy !== this.textCaps[i]!.cy || c.side !== this.textCaps[i]!.side)) return false;
+    const a = Math.max(top, this.changedFrom - 2 * BAND_REACH);
+    const b = Math.min(H, this.changedTo + 1 + 2 * BAND_REACH);
+    const w = (this.band ??= { ega: new Uint8Array(W * H), also: new Uint8Array(W * H), may: new Uint8Array(W * H), cells: new Uint8Array(W * H), near: new Uint8Array(W * H), nearer: new Uint8Array(W * H) });
+    const page = s.pages[0]!;
+    w.ega.set(page.subarray(a * W, b * W), a * W);
+    const capCell = new Uint8Array(40 * 25);
+    for (const c of caps) {
+      capCell[c.cy * 40 + c.cx] = 1;
+      for (let y = Math.max(a, c.cy * 8); y < Math.min(b, c.cy * 8 + 8); y++) w.ega.fill(0, y * W + c.cx * 8, y * W + c.cx * 8 + 8);
+    }
+    const also = s.chromeAlso();
+    const inAlso = also.length > 0 ? w.also : new Uint8Array(0);
+    if (also.length > 0) {
+      inAlso.fill(0, a * W, b * W);
+      for (const r of also) for (let y = Math.max(a, r.y1); y <= Math.min(b - 1, r.y2); y++) inAlso.fill(1, y * W + Math.max(0, r.x1), y * W + Math.min(W - 1, r.x2) + 1);
+    }
+    framePixels(page, s.hi[0]!, a, s.chromeFrom(), capCell, inAlso, s.chromeHole(), s.chromeBox(), s.chromeSpeech(), b, w.may);
+    const cells = w.cells;
+    cells.fill(0, Math.max(0, a - 1) * W, Math.min(H, b + 1) * W);
+    w.near.fill(0, a * W, b * W);
+    w.nearer.fill(0, a * W, b * W);
+    barPixels(cells, w.may, w.ega, a, b);
+    besideCells(cells, w.may, w.ega, a, 15, 2, nextTo(cells, 0b10, a, b, w.near), b);
+    besideCells(cells, w.may, w.ega, a, 0, 3, nextTo(cells, 0b110, a, b, w.nearer), b);
+    for (const [l, t, r, bo] of s.textAreas()) {
+      for (let y = Math.max(a, t * 8); y <= Math.min(b - 1, bo * 8 + 7); y++) for (let x = l * 8; x <= Math.min(W - 1, r * 8 + 7); x++) if (cells[y * W + x] === 3) cells[y * W + x] = 0;
+    }
+    // the rows far enough inside the band to be worked out as the whole page's are
+    const from = a === top ? a : a + BAND_REACH;
+    const to = b === H ? b : b - BAND_REACH;
+    for (let i = from * W; i < to * W; i++) if (cells[i] !== entry.cells[i]) return false;
+    return true;
   }
 
   /** Text caps: the cap glyphs at the left column of each text area. */
@@ -941,8 +1008,8 @@ export class CopperChrome {
     const ega = this.src.pages[0]!;
     for (const [l, t, , b] of this.src.textAreas()) {
       for (let cy = t; cy <= Math.min(b, 24); cy++) {
-        for (const side of [1, 2]) {
-          if (this.glyphMatches(side, (x, y) => ega[(cy * 8 + y) * W + l * 8 + x]!, (v) => v === 1 || v === 15, (v) => v === 1)) {
+        for (let side = 1; side <= 2; side++) {
+          if (this.textCapAt(ega, l, cy, side)) {
             caps.push({ cx: l, cy, side });
             break;
           }
@@ -950,6 +1017,28 @@ export class CopperChrome {
       }
     }
     return caps;
+  }
+
+  /**
+   * `glyphMatches` of the page's cell (column, row) with the caps' colours
+   * (set bits on blue or white, clear bits off blue), asked at every look at
+   * the frame: it makes nothing to ask with.
+   */
+  private textCapAt(ega: Uint8Array, column: number, row: number, code: number): boolean {
+    const font = this.src.fonts[0];
+    let bars = 0;
+    for (let y = 0; y < 8; y++) {
+      const bits = font[code * 8 + y]!;
+      const o = (row * 8 + y) * W + column * 8;
+      for (let x = 0; x < 8; x++) {
+        const v = ega[o + x]!;
+        const set = (bits >> (7 - x)) & 1;
+        if (set && v !== 1 && v !== 15) return false;
+        if (!set && v === 1) return false;
+        if (v === 1) bars++;
+      }
+    }
+    return bars >= 16;
   }
 
   /** A cell matches font 0's glyph: every set bit on `onSet`, no clear bit on `bar`, at least 16 pixels of bar. */
@@ -971,6 +1060,7 @@ export class CopperChrome {
 
   /** The frame cells of page 0: 1 the bar, 2 its white edge, 3 the black margin, 0 not frame. */
   chromeCells(): Uint8Array {
+    this.workings++;
     const s = this.src;
     const ega = s.pages[0]!.slice();
     const top = this.top();
@@ -1139,6 +1229,8 @@ export class CopperChrome {
   /** The cache entry of the frame now. */
   chromeEntry(): ChromeEntry {
     if (!this.chromeInputsChanged() && this.cache.length > 0) return this.cache[0]!;
+    // text printed in a window changes pixels but, as a rule, no frame cell
+    if (this.cache.length > 0 && this.sameCellsAfterChange(this.cache[0]!)) return this.cache[0]!;
     const cells = this.chromeCells();
     const hash = fnv1a(cells);
     const found = this.cache.findIndex((e) => e.hash === hash && sameBytes(e.cells, cells));
@@ -1224,10 +1316,18 @@ export class CopperChrome {
         made = tone ? applyTone(e.colour, tone) : e.colour.slice();
         for (let k = toned.length - 1; k >= 0; k--) {
           const t = toned[k]!;
-          for (let i = 0; i < e.at.length; i++) {
+          // the pixels are in index order: only those of the area's rows are looked at
+          const from = firstFrom(e.at, Math.max(0, t.at.y1) * 4 * HW, 0);
+          const to = firstFrom(e.at, (Math.min(H - 1, t.at.y2) + 1) * 4 * HW, from);
+          const seen = new Map<number, number>();
+          for (let i = from; i < to; i++) {
             const hx = (e.at[i]! % HW) >> 2;
             const hy = Math.floor(e.at[i]! / HW) >> 2;
-            if (inRect(t.at, hx, hy)) made[i] = applyTone([e.colour[i]!], t.tone)[0]!;
+            if (!inRect(t.at, hx, hy)) continue;
+            const c = e.colour[i]!;
+            let out = seen.get(c);
+            if (out === undefined) seen.set(c, (out = toneColour(c, t.tone)));
+            made[i] = out;
           }
         }
         e.toned.set(key, made);

@@ -341,9 +341,11 @@ export function scroll(fb: Framebuffer, x1: number, y1: number, x2: number, y2: 
     fb.dropWords(fb.page, x1, y1, x2, y2);
     const inside = fb.lettersWithin(fb.page, x1, y1, x2, y2).filter((l) => l.y + dy >= y1 && l.y + dy + 7 <= y2);
     fb.dropLetters(fb.page, x1, y1, x2, y2);
-    fb.placeLetters(fb.page, inside, 0, dy);
+    // the page's own letters move with their cells: no copies made at each line the log scrolls
+    fb.moveLetters(fb.page, inside, 0, dy);
   }
-  fb.dirty = true;
+  // a scroll changes its own rectangle alone
+  fb.dirtyIn(fb.page, x1, y1, x2, y2);
 }
 
 /** Copies an area of one page to (tx, ty) of another, with its letters and story words. */

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
-import { Framebuffer, readFont, type TileArt } from './framebuffer.ts';
+import { EgaTileArt, Framebuffer, readFont, type TileArt } from './framebuffer.ts';
 import { abgr, egaColours, hiColour } from './colours.ts';
 import { pictureMismatch, type Golden } from '../../kit/golden.ts';
 import { fontFile, picture, tileSheet } from '../../kit/pictures.ts';
@@ -274,6 +274,63 @@ describe('letter overlays', () => {
     fb.fill(14, 10, 12, 12, 4);
     expect(fb.words[0]).toHaveLength(0);
     expect(fb.pages[0]!.every((v) => v === 0)).toBe(true);
+  });
+});
+
+describe('a view square drawn again over itself', () => {
+  /** A framebuffer presented once, whose view square (2, 3) of the Retro art shows tile 7; with how many marks drawing made since. */
+  function drawnOnce(): { fb: Framebuffer; marks: () => number } {
+    const fb = makeFb();
+    fb.tile(7, 8 + 16 * 2, 8 + 16 * 3);
+    fb.presented();
+    const at = fb.drawMarks;
+    return { fb, marks: () => fb.drawMarks - at };
+  }
+
+  it.each([
+    ['the same tile', () => {}, 0],
+    ['the tile after its bytes moved (an animation step)', (fb: Framebuffer) => (fb.tiles[7 * 128 + 5] ^= 0x11), 1],
+    ['the tile after a letter was drawn over the square', (fb: Framebuffer) => fb.glyph(0, 65, 5, 7, 15, 0), 2],
+    ['the tile after a fill away from the square', (fb: Framebuffer) => fb.fill(300, 190, 301, 191, 4), 1],
+    ['the tile after a fill over a corner of the square', (fb: Framebuffer) => fb.fill(41, 50, 60, 57, 4), 2],
+    ['the tile after a drawing that names no rectangle', (fb: Framebuffer) => fb.xorFill(300, 190, 301, 191, 15), 2],
+    ['the tile in another art', (fb: Framebuffer) => (fb.art = new EgaTileArt(fb.tiles)), 1],
+    ['the tile after a square drawn on a page off the screen', (fb: Framebuffer) => ((fb.page = 2), fb.tile(9, 8 + 16 * 2, 8 + 16 * 3), (fb.page = 0)), 1],
+  ])('%s is drawn again only when the square may show something else (marks: %i)', (_what, between, marks) => {
+    const { fb, marks: made } = drawnOnce();
+    between(fb);
+    const before = fb.hi[0]!.slice();
+    fb.tile(7, 8 + 16 * 2, 8 + 16 * 3);
+    expect(made(), 'marks made').toBe(marks);
+    // drawn or left, the square shows the tile as a fresh draw shows it
+    const fresh = makeFb();
+    fresh.pages[0]!.set(fb.pages[0]!);
+    fresh.hi[0]!.set(before);
+    fresh.tiles.set(fb.tiles);
+    fresh.tile(7, 8 + 16 * 2, 8 + 16 * 3);
+    expect(firstDiff(fb.hi[0]!, fresh.hi[0]!)).toBe(-1);
+    expect(firstDiff(fb.pages[0]!, fresh.pages[0]!)).toBe(-1);
+  });
+
+  it('names the part changed since the last present: the squares and cells drawn, all of it after any other drawing', () => {
+    const { fb } = drawnOnce();
+    expect(fb.changedPart(), 'nothing drawn').toEqual({ x1: 320, y1: 200, x2: -1, y2: -1 });
+    fb.page = 2;
+    fb.tile(7, 8, 8);
+    fb.page = 0;
+    expect(fb.changedPart(), 'a square drawn on a page off the screen').toEqual({ x1: 320, y1: 200, x2: -1, y2: -1 });
+    fb.tiles[7 * 128] ^= 0x11;
+    fb.tile(7, 8 + 16 * 2, 8 + 16 * 3);
+    fb.glyph(0, 65, 30, 20, 15, 0);
+    expect(fb.changedPart()).toEqual({ x1: 40, y1: 56, x2: 247, y2: 167 });
+    fb.line(3, 2, 0, 0, 15);
+    expect(fb.changedPart(), 'a line names its box').toEqual({ x1: 0, y1: 0, x2: 247, y2: 167 });
+    fb.xorFill(0, 0, 3, 3, 15);
+    expect(fb.changedPart(), 'an inversion names no part').toBeNull();
+    fb.presented();
+    expect(fb.changedPart(), 'presented').toEqual({ x1: 320, y1: 200, x2: -1, y2: -1 });
+    fb.glyph(0, 65, 1, 1, 15, 0);
+    expect(fb.changedPart()).toEqual({ x1: 8, y1: 8, x2: 15, y2: 15 });
   });
 });
 

@@ -5,6 +5,9 @@
 import { egaColours, hiColour } from './colours.ts';
 import { scale2x } from './pixelFilters.ts';
 import { fontPixel, hiHeight, hiWidth, pixelIndex, screenHeight, screenWidth, VIEW_FIRST, VIEW_LAST, type Font } from './geometry.ts';
+
+/** Squares of the map view across and down. */
+const VIEW_SQUARES = 11;
 import { RuneCells } from './runeCells.ts';
 import { cellOf, drawGlyph, inkCell, readRune, type CarveStyle } from './letters.ts';
 import * as fx from './effects.ts';
@@ -297,9 +300,111 @@ export class Framebuffer {
     if (v) {
       this.drawMarks++;
       if (!this.viewDraw) this.outsideMarks++;
+      // a mark that names no rectangle may have changed anything: every square drawn is forgotten
+      if (this.markedIn === null) {
+        this.changedWhole = true;
+        this.drawnSquares.fill(0);
+      }
       this.onDirty?.();
     }
   }
+
+  /**
+   * The part of page 0 changed since it was last presented, in EGA pixels
+   * (x1, y1, x2, y2 both ends in; x2 below x1 when nothing changed), when
+   * only draws that name their rectangle changed it; none when anything
+   * else may have.
+   */
+  changedPart(): Rect | null {
+    return this.changedWhole ? null : this.changedBox;
+  }
+
+  /** Whether page 0 is as it was last presented but for `changedPart`. */
+  private changedWhole = true;
+  private readonly changedBox: Rect = { x1: screenWidth, y1: screenHeight, x2: -1, y2: -1 };
+  /** The rectangle the draw marking the picture changed just now drew in, on page 0. */
+  private markedIn: Rect | null = null;
+  private readonly markBox: Rect = { x1: 0, y1: 0, x2: 0, y2: 0 };
+
+  /** Marks the picture changed by a draw of page `page` that touched only the rectangle given (EGA pixels, both ends in). */
+  dirtyIn(page: number, x1: number, y1: number, x2: number, y2: number): void {
+    if (page !== 0) {
+      // page 0 is as it was: neither its squares nor its changed part move
+      this.markedIn = this.markBox;
+      this.dirty = true;
+      this.markedIn = null;
+      return;
+    }
+    const b = this.changedBox;
+    if (x1 < b.x1) b.x1 = x1;
+    if (y1 < b.y1) b.y1 = y1;
+    if (x2 > b.x2) b.x2 = x2;
+    if (y2 > b.y2) b.y2 = y2;
+    const m = this.markBox;
+    m.x1 = x1;
+    m.y1 = y1;
+    m.x2 = x2;
+    m.y2 = y2;
+    this.markedIn = m;
+    // the squares of the view the draw touched hold something else now
+    this.forgetSquares(x1, y1, x2, y2);
+    this.dirty = true;
+    this.markedIn = null;
+  }
+
+  /** Page 0 presented: nothing of it has changed since. */
+  private unchanged(): void {
+    this._dirty = false;
+    this.changedWhole = false;
+    const b = this.changedBox;
+    b.x1 = screenWidth;
+    b.y1 = screenHeight;
+    b.x2 = b.y2 = -1;
+  }
+
+  /**
+   * The 1988 tiles' bytes last drawn in each square of the map view of
+   * page 0, while nothing else has been drawn there since (a flag for each
+   * square): a square drawn again with the same bytes in the Retro art
+   * already shows them, and is left as it is.
+   */
+  private readonly drawnSquares = new Uint8Array(VIEW_SQUARES * VIEW_SQUARES);
+  private readonly drawnBytes = new Uint8Array(VIEW_SQUARES * VIEW_SQUARES * 128);
+  private drawnArt: TileArt | null = null;
+
+  private forgetSquares(x1: number, y1: number, x2: number, y2: number): void {
+    const c1 = Math.max(0, (x1 - VIEW_FIRST) >> 4);
+    const c2 = Math.min(VIEW_SQUARES - 1, (x2 - VIEW_FIRST) >> 4);
+    const r1 = Math.max(0, (y1 - VIEW_FIRST) >> 4);
+    const r2 = Math.min(VIEW_SQUARES - 1, (y2 - VIEW_FIRST) >> 4);
+    for (let r = r1; r <= r2; r++) for (let c = c1; c <= c2; c++) this.drawnSquares[r * VIEW_SQUARES + c] = 0;
+  }
+
+  /**
+   * The view square of page 0 whose corner is EGA pixel (x, y), when a tile
+   * drawn there in the Retro art is remembered; -1 for any other draw.
+   */
+  private squareOf(source: Uint8Array, base: number, x: number, y: number): number {
+    if (this.page !== 0 || source !== this.tiles || !(this.art instanceof EgaTileArt) || base + 128 > source.length) return -1;
+    const c = x - VIEW_FIRST;
+    const r = y - VIEW_FIRST;
+    if (c < 0 || r < 0 || (c & 15) !== 0 || (r & 15) !== 0 || c >> 4 >= VIEW_SQUARES || r >> 4 >= VIEW_SQUARES) return -1;
+    if (this.drawnArt !== this.art) {
+      this.drawnSquares.fill(0);
+      this.drawnArt = this.art;
+    }
+    return (r >> 4) * VIEW_SQUARES + (c >> 4);
+  }
+
+  /** Whether a view square shows the tile bytes from `base` already, nothing having been drawn over them since. */
+  private squareHolds(square: number, source: Uint8Array, base: number): boolean {
+    if (this.drawnSquares[square] !== 1) return false;
+    const bytes = this.drawnBytes;
+    const o = square * 128;
+    for (let k = 0; k < 128; k++) if (bytes[o + k] !== source[base + k]) return false;
+    return true;
+  }
+
 
   // ---- Overlays ----
 
@@ -345,18 +450,30 @@ export class Framebuffer {
     return out;
   }
 
-  /** Page 0's letter overlays still shown; an opaque one whose cell was drawn over is dropped. */
+  /** The list `lettersShown` fills, kept from call to call. */
+  private readonly shownLetters: LetterOverlay[] = [];
+
+  /**
+   * Page 0's letter overlays still shown; an opaque one whose cell was drawn
+   * over is dropped. The list is the framebuffer's own, filled again at the
+   * next call.
+   */
   lettersShown(): LetterOverlay[] {
-    const shown: LetterOverlay[] = [];
+    const shown = this.shownLetters;
     const map = this.letters[0]!;
     const px = this.pages[0]!;
-    for (const [key, l] of map) {
-      if (l.alpha >= 1 && !cellHolds(px, l)) {
-        map.delete(key);
-        continue;
+    let n = 0;
+    // by forEach, which hands out no entry of its own for each letter; the cell compared in place
+    map.forEach((l, key) => {
+      let holds = true;
+      for (let r = 0; holds && r < 8; r++) {
+        const row = (l.y + r) * screenWidth + l.x;
+        for (let c = 0; c < 8; c++) if (px[row + c] !== l.ega[r * 8 + c]) holds = false;
       }
-      shown.push(l);
-    }
+      if (l.alpha >= 1 && !holds) map.delete(key);
+      else shown[n++] = l;
+    });
+    shown.length = n;
     return shown;
   }
 
@@ -368,17 +485,36 @@ export class Framebuffer {
 
   dropLetters(page: number, x1: number, y1: number, x2: number, y2: number): void {
     const map = this.letters[page]!;
-    for (const [key, l] of map) if (l.x <= x2 && l.x + 7 >= x1 && l.y <= y2 && l.y + 7 >= y1) map.delete(key);
+    map.forEach((l, key) => {
+      if (l.x <= x2 && l.x + 7 >= x1 && l.y <= y2 && l.y + 7 >= y1) map.delete(key);
+    });
+  }
+
+  /**
+   * Moves a page's own letters by (dx, dy) in place, as a scroll of the page
+   * moves their cells; one whose cell would leave the page is left out.
+   */
+  moveLetters(page: number, letters: readonly LetterOverlay[], dx: number, dy: number): void {
+    this.setLetters(page, letters, dx, dy, false);
   }
 
   /** Stores copies moved by (dx, dy); a copy whose cell would leave the page is left out. */
   placeLetters(page: number, letters: readonly LetterOverlay[], dx: number, dy: number): void {
+    this.setLetters(page, letters, dx, dy, true);
+  }
+
+  private setLetters(page: number, letters: readonly LetterOverlay[], dx: number, dy: number, copies: boolean): void {
     const map = this.letters[page]!;
     for (const l of letters) {
       const x = l.x + dx;
       const y = l.y + dy;
       if (x < 0 || y < 0 || x + 8 > screenWidth || y + 8 > screenHeight) continue;
-      map.set(pixelIndex(x, y), { ...l, x, y, ega: l.ega.slice() });
+      if (copies) map.set(pixelIndex(x, y), { ...l, x, y, ega: l.ega.slice() });
+      else {
+        l.x = x;
+        l.y = y;
+        map.set(pixelIndex(x, y), l);
+      }
     }
   }
 
@@ -439,7 +575,8 @@ export class Framebuffer {
 
   plot(x: number, y: number, code = this.pen): void {
     this.put(x, y, code);
-    this.dirty = true;
+    if (x >= 0 && y >= 0 && x < screenWidth && y < screenHeight) this.dirtyIn(this.page, x, y, x, y);
+    else this.dirty = true;
   }
 
   /** A line with both ends, every point drawn with `put`. */
@@ -465,7 +602,13 @@ export class Framebuffer {
         y += sy;
       }
     }
-    this.dirty = true;
+    // a line changes the pixels of its box alone
+    const lx1 = Math.max(0, Math.min(x0, x1));
+    const ly1 = Math.max(0, Math.min(y0, y1));
+    const lx2 = Math.min(screenWidth - 1, Math.max(x0, x1));
+    const ly2 = Math.min(screenHeight - 1, Math.max(y0, y1));
+    if (lx2 >= lx1 && ly2 >= ly1) this.dirtyIn(this.page, lx1, ly1, lx2, ly2);
+    else this.dirty = true;
   }
 
   /** A rectangle clamped to the page; the hi page shows the code's extra colour. */
@@ -485,7 +628,11 @@ export class Framebuffer {
       if (this.runes.active) this.runes.forget(x1 >> 3, y1 >> 3, x2 >> 3, y2 >> 3, this.hx);
       // A letter whose cell the fill covers is gone, also one whose 8x8 glyph has no pixels to be seen changed.
       const letters = this.letters[this.page]!;
-      if (letters.size > 0) for (const [key, l] of letters) if (l.x >= x1 && l.y >= y1 && l.x + 7 <= x2 && l.y + 7 <= y2) letters.delete(key);
+      if (letters.size > 0) {
+        letters.forEach((l, key) => {
+          if (l.x >= x1 && l.y >= y1 && l.x + 7 <= x2 && l.y + 7 <= y2) letters.delete(key);
+        });
+      }
       const word = hiColour(code);
       const hi = this.hx;
       const a = x1 * 4;
@@ -500,7 +647,9 @@ export class Framebuffer {
       }
     }
     this.dropWords(this.page, ox1, oy1, ox2, oy2);
-    this.dirty = true;
+    // a fill changes its rectangle alone (the words it dropped lie over the picture)
+    if (x2 >= x1 && y2 >= y1) this.dirtyIn(this.page, x1, y1, x2, y2);
+    else this.dirty = true;
   }
 
   /** Inverts by XOR; twice gives the picture back. In the Enhanced look, the map view's invert is the soft flash. */
@@ -594,6 +743,9 @@ export class Framebuffer {
    */
   tile(tile: number, x: number, y: number, source: Uint8Array = this.tiles, under?: number, at?: SquarePlace | null, tint = 0, underUnder?: number): void {
     const base = tile * 128;
+    // a Retro tile drawn again over itself changes nothing: the view's idle redraws leave such squares be
+    const square = this.squareOf(source, base, x, y);
+    if (square >= 0 && this.squareHolds(square, source, base)) return;
     const px = this.px;
     const hi = this.hx;
     const whole = x >= 0 && y >= 0 && x + 16 <= screenWidth && y + 16 <= screenHeight;
@@ -632,8 +784,16 @@ export class Framebuffer {
     if (whole && letters.size > 0) for (let n = 0; n < 4; n++) letters.delete(pixelIndex(x + (n & 1) * 8, y + (n >> 1) * 8));
     // a tile wholly inside the map view changes nothing outside it
     this.viewDraw = this.page === 0 && x >= 8 && y >= 8 && x + 15 <= 183 && y + 15 <= 183;
-    this.dirty = true;
+    if (whole) this.dirtyIn(this.page, x, y, x + 15, y + 15);
+    else this.dirty = true;
     this.viewDraw = false;
+    if (square >= 0) {
+      // copied in place: a view of the bytes would be made at every square
+      const bytes = this.drawnBytes;
+      const o = square * 128;
+      for (let k = 0; k < 128; k++) bytes[o + k] = source[base + k]!;
+      this.drawnSquares[square] = 1;
+    }
   }
 
   /** A square with up to four figures over its ground (the Retro arts draw only the tile). */
@@ -901,7 +1061,7 @@ export class Framebuffer {
   present(target: Uint32Array): void {
     target.set(this.hi[0]!);
     this.paintFrame(target);
-    this._dirty = false;
+    this.unchanged();
   }
 
   /** Paints the frame (copper or flat) and the marks over the target, as presenting lays them over page 0. */
@@ -917,7 +1077,7 @@ export class Framebuffer {
 
   /** Marks page 0 as presented. */
   presented(): void {
-    this._dirty = false;
+    this.unchanged();
   }
 }
 
@@ -951,11 +1111,4 @@ function copyWord(w: StoryWord): StoryWord {
   return { run: { ...w.run }, box: { ...w.box }, alpha: w.alpha };
 }
 
-function cellHolds(px: Uint8Array, l: LetterOverlay): boolean {
-  for (let r = 0; r < 8; r++) {
-    const row = (l.y + r) * screenWidth + l.x;
-    for (let c = 0; c < 8; c++) if (px[row + c] !== l.ega[r * 8 + c]) return false;
-  }
-  return true;
-}
 

@@ -113,7 +113,9 @@ export function drawGlyph(fb: Framebuffer, font: number, code: number, column: n
   } else if (runes.active) {
     runes.forget(column, row, column, row, hi);
   }
-  fb.dirty = true;
+  // a glyph changes its own cell alone
+  if (whole) fb.dirtyIn(fb.page, x, y, x + 7, y + 7);
+  else fb.dirty = true;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The page's screen host: the canvas, display frames, keyboard events with
 // physical key codes, the Gamepad API, pointer events, the FontFace API, full
 // screen and page visibility.
-import type { Clock, FontRequest, GlideLayer, KeyEventInfo, PadInfo, PresentedFrame, ScreenHost } from '../host';
+import type { Clock, FontRequest, GlideLayer, KeyEventInfo, OverlayPainter, PadInfo, PresentedFrame, ScreenHost } from '../host';
 import { fullScreen, type NativeFullScreen } from './fullScreen';
 
 /** The page's monotonic clock and its timers. */
@@ -26,8 +26,9 @@ function inField(target: EventTarget | null): boolean {
 class Layer {
   readonly canvas: HTMLCanvasElement;
   readonly ctx: CanvasRenderingContext2D;
-  /** The version of what it holds (NaN: nothing). */
+  /** The version of what it holds (NaN: nothing), and of the frame beneath it (NaN: none). */
   version = NaN;
+  frame = NaN;
   private shown = false;
 
   constructor(
@@ -61,6 +62,7 @@ class Layer {
       this.canvas.width = w;
       this.canvas.height = h;
       this.version = NaN;
+      this.frame = NaN;
     }
   }
 
@@ -68,16 +70,20 @@ class Layer {
     if (on === this.shown) return;
     this.shown = on;
     this.canvas.style.display = on ? 'block' : 'none';
-    if (!on) this.version = NaN;
+    if (!on) this.version = this.frame = NaN;
   }
 }
 
 /**
  * Puts presented frames on a canvas, scaled to its box at 16:10. The frame
- * (copper or flat bars and the marks) and the overlay (letters, words) lie on
- * layers of their own over it, each painted again only when its version
- * changes; a frame that changed only part of the picture puts back only that
- * part, and a glide is drawn from its own canvases in a few draws.
+ * (copper or flat bars and the marks) and the overlay (letters, words) lie
+ * over it on one layer of their own, the overlay over the frame: the frame
+ * is scaled once per version onto a canvas off the page and copied from
+ * there, so the overlay's painter can put it back under what it paints
+ * again. The layer is painted again only when a version changes (one
+ * layer, as each canvas over the picture is taken afresh at every present);
+ * a frame that changed only part of the picture puts back only that part,
+ * and a glide is drawn from its own canvases in a few draws.
  */
 class CanvasSurface {
   private readonly ctx: CanvasRenderingContext2D;
@@ -86,10 +92,12 @@ class CanvasSurface {
   private grown: HTMLCanvasElement | null = null;
   private grownAt = 0;
   private readonly data = new Map<ArrayBufferLike, ImageData>();
-  /** The frame's layer and the picture it is put on before it is scaled; the overlay's layer. */
-  private chromeLayer: Layer | null = null;
+  /** The layer of the frame and the overlay; the frame's picture before it is scaled, and scaled to the layer's size. */
+  private overLayer: Layer | null = null;
   private chromeBase: HTMLCanvasElement | null = null;
-  private overlayLayer: Layer | null = null;
+  private chromeScaled: HTMLCanvasElement | null = null;
+  /** The frame's version on `chromeScaled` (NaN: none). */
+  private chromeVersion = NaN;
   /** The picture the canvas shows. */
   private shown: Uint32Array | null = null;
   /** The glide's pictures on canvases of their own, and the version each holds. */
@@ -111,16 +119,12 @@ class CanvasSurface {
     return d;
   }
 
-  /** Both layers over the canvas, made the first time they are needed. */
-  private layers(): { chrome: Layer; overlay: Layer } {
-    if (!this.chromeLayer || !this.overlayLayer) {
-      this.chromeLayer = new Layer(this.canvas, this.canvas);
-      this.overlayLayer = new Layer(this.canvas, this.chromeLayer.canvas);
-    }
-    return { chrome: this.chromeLayer, overlay: this.overlayLayer };
+  /** The layer over the canvas, made the first time it is needed. */
+  private layer(): Layer {
+    return (this.overLayer ??= new Layer(this.canvas, this.canvas));
   }
 
-  present(frame: PresentedFrame, overlay?: (ctx: CanvasRenderingContext2D, r: number) => void): void {
+  present(frame: PresentedFrame, overlay?: OverlayPainter): void {
     const [w, h] = frame.wanted;
     const c = this.canvas;
     const resized = c.width !== w || c.height !== h;
@@ -151,39 +155,66 @@ class CanvasSurface {
       this.drawScaled(ctx, this.base, frame, w, h);
     }
     this.shown = frame.image;
-    if (!frame.chrome && !overlay && !this.chromeLayer) return;
-    const { chrome, overlay: letters } = this.layers();
-    if (resized || chrome.canvas.width !== w || chrome.canvas.height !== h) {
-      chrome.fit(w, h);
-      letters.fit(w, h);
+    if (!frame.chrome && !overlay && !this.overLayer) return;
+    const layer = this.layer();
+    if (resized || layer.canvas.width !== w || layer.canvas.height !== h) {
+      layer.fit(w, h);
+      this.chromeVersion = NaN;
     }
-    chrome.show(!!frame.chrome);
-    if (frame.chrome && frame.chrome.version !== chrome.version) {
-      // the frame's picture put on a canvas of its own, scaled as the picture is
-      const words = this.imageData(frame.chrome.words, frame.width, frame.height);
-      chrome.ctx.clearRect(0, 0, w, h);
-      if (native) chrome.ctx.putImageData(words, 0, 0);
-      else {
-        if (!this.chromeBase) {
-          this.chromeBase = document.createElement('canvas');
-          this.chromeBase.width = frame.width;
-          this.chromeBase.height = frame.height;
-        }
-        this.chromeBase.getContext('2d')!.putImageData(words, 0, 0);
-        this.drawScaled(chrome.ctx, this.chromeBase, frame, w, h);
-      }
-      chrome.version = frame.chrome.version;
+    const chrome = frame.chrome ?? null;
+    layer.show(chrome !== null || overlay !== undefined);
+    // the frame scaled once per version, off the page
+    if (chrome && chrome.version !== this.chromeVersion) {
+      this.scaleChrome(chrome.words, frame, w, h);
+      this.chromeVersion = chrome.version;
     }
-    letters.show(overlay !== undefined);
+    const frameWanted = chrome ? chrome.version : NaN;
+    const frameChanged = !(frameWanted === layer.frame || (frameWanted !== frameWanted && layer.frame !== layer.frame));
     const version = frame.overlay ?? NaN;
-    if (overlay && !(version === letters.version)) {
-      const lc = letters.ctx;
-      lc.clearRect(0, 0, w, h);
-      lc.save();
-      overlay(lc, w / frame.width);
-      lc.restore();
-      letters.version = version;
+    const lc = layer.ctx;
+    const scaled = this.chromeScaled;
+    // what lies under the overlay where it paints again: the frame, else nothing
+    const clear = (x: number, y: number, cw: number, ch: number): void => {
+      lc.clearRect(x, y, cw, ch);
+      if (chrome && scaled) lc.drawImage(scaled, x, y, cw, ch, x, y, cw, ch);
+    };
+    if (overlay) {
+      if (frameChanged || version !== layer.version) {
+        lc.save();
+        overlay(lc, w / frame.width, frameChanged ? NaN : layer.version, clear);
+        lc.restore();
+        layer.version = version;
+        layer.frame = frameWanted;
+      }
+    } else if (frameChanged || layer.version === layer.version) {
+      // the frame alone
+      clear(0, 0, w, h);
+      layer.version = NaN;
+      layer.frame = frameWanted;
     }
+  }
+
+  /** Scales the frame's picture to the layer's size onto the canvas the layer copies it from. */
+  private scaleChrome(words: Uint32Array, frame: PresentedFrame, w: number, h: number): void {
+    const target = (this.chromeScaled ??= document.createElement('canvas'));
+    if (target.width !== w || target.height !== h) {
+      target.width = w;
+      target.height = h;
+    }
+    const ctx = target.getContext('2d')!;
+    const data = this.imageData(words, frame.width, frame.height);
+    ctx.clearRect(0, 0, w, h);
+    if (w === frame.width && h === frame.height) {
+      ctx.putImageData(data, 0, 0);
+      return;
+    }
+    if (!this.chromeBase) {
+      this.chromeBase = document.createElement('canvas');
+      this.chromeBase.width = frame.width;
+      this.chromeBase.height = frame.height;
+    }
+    this.chromeBase.getContext('2d')!.putImageData(data, 0, 0);
+    this.drawScaled(ctx, this.chromeBase, frame, w, h);
   }
 
   /** A picture of the frame's size drawn over the whole target, scaled as the frame asks. */
@@ -247,14 +278,14 @@ class CanvasSurface {
       const box = this.canvas.getBoundingClientRect();
       const ratio = window.devicePixelRatio || 1;
       // the layers follow the canvas's box at once; their pictures follow with the next frame
-      for (const l of [this.chromeLayer, this.overlayLayer]) l?.fit(l.canvas.width, l.canvas.height);
+      this.overLayer?.fit(this.overLayer.canvas.width, this.overLayer.canvas.height);
       fn(Math.round(box.width * ratio), Math.round(box.height * ratio));
     };
     if ('ResizeObserver' in window) new ResizeObserver(measure).observe(this.canvas);
     window.addEventListener('resize', measure);
     // the page may move the canvas without changing its size (to keep it clear of the touch controls)
     new MutationObserver(() => {
-      for (const l of [this.chromeLayer, this.overlayLayer]) l?.fit(l.canvas.width, l.canvas.height);
+      this.overLayer?.fit(this.overLayer.canvas.width, this.overLayer.canvas.height);
     }).observe(this.canvas, { attributes: true, attributeFilter: ['style', 'class'] });
     measure();
   }
@@ -323,6 +354,12 @@ export function pageHost(canvas: HTMLCanvasElement, o: PageHostOptions = {}): Sc
       if (!measureCtx) return 0;
       measureCtx.font = font;
       return measureCtx.measureText(text).width;
+    },
+    makeCanvas: (width, height) => {
+      const c = document.createElement('canvas');
+      c.width = width;
+      c.height = height;
+      return c.getContext('2d');
     },
     measureFont: (family) => {
       if (!measureCtx) return null;

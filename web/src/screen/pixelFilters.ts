@@ -106,6 +106,11 @@ export function applyTone(words: ArrayLike<number>, tone: Tone): Uint32Array {
   return out;
 }
 
+/** One word recoloured by a tone, as `applyTone` recolours it. */
+export function toneColour(word: number, tone: Tone): number {
+  return toneWord(word >>> 0, tone);
+}
+
 function toneWord(w: number, tone: Tone): number {
   const r = (w & 255) / 255;
   const g = ((w >>> 8) & 255) / 255;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HeadlessHost, FRAME_MS } from './headlessHost';
 import { meetsView, scaling, Screen } from './screen';
-import type { PresentedFrame } from '../host';
+import type { OverlayPainter, PresentedFrame } from '../host';
 import { drawGlide } from './viewGlide';
 
 function setUp(): { host: HeadlessHost; screen: Screen } {
@@ -136,6 +136,40 @@ describe('presenting a glide in parts', () => {
     expect(screen.fb.letters[0]!.size, 'the messages are set in letters').toBe(2);
     // the overlay is made again for each of the two messages, and kept through every other frame
     expect(new Set(shown.versions.slice(-16)).size).toBe(3);
+  });
+
+  it('in the Retro look an idle redraw of the view puts back only the squares whose tile moved and the cursor drawn', async () => {
+    const host = new HeadlessHost();
+    const tiles = new Uint8Array(512 * 128).map((_, i) => (i * 29) & 0xff);
+    const font = new Uint8Array(128 * 8).map((_, i) => (i * 37) & 0xff);
+    const screen = new Screen(host, tiles, [font, font]);
+    const shown = keeping(host);
+    await screen.lettersLoaded;
+    const redraw = (): void => {
+      screen.draw.viewBegin();
+      // the water (tile 3) in square (3, 1) alone
+      for (let i = 0; i < 121; i++) screen.draw.tile(i === 14 ? 3 : i % 2, i % 11, Math.floor(i / 11));
+      screen.draw.viewDrawn(null);
+    };
+    redraw();
+    await host.clock.advance(3 * FRAME_MS);
+    for (let step = 0; step < 3; step++) {
+      const parts = shown.parts;
+      // the water's bytes move at each step, and the cursor turns at the prompt
+      screen.fb.tiles[3 * 128 + step] ^= 0x5a;
+      redraw();
+      screen.text.moveTo(30, 20);
+      screen.text.printChar(5 + step);
+      await host.clock.advance(2 * FRAME_MS);
+      const want = new Uint32Array(1280 * 800);
+      screen.fb.present(want);
+      const bad = shown.kept.findIndex((w, i) => w !== want[i]);
+      expect(bad, `step ${step}: ${bad % 1280},${Math.floor(bad / 1280)} ${JSON.stringify(host.lastFrame!.changed)} ${host.presented.length}`).toBe(-1);
+      expect(shown.parts, 'a part put back').toBe(parts + 1);
+      const part = host.lastFrame!.changed!;
+      // from the water's square to the cursor's cell
+      expect([part.x, part.y, part.x + part.w, part.y + part.h]).toEqual([4 * (8 + 16 * 3), 4 * (8 + 16), 4 * 248, 4 * 168]);
+    }
   });
 });
 
@@ -417,17 +451,37 @@ describe('the letters laid over the picture', () => {
     textBaseline = 'alphabetic';
     lineWidth = 1;
     lineJoin = 'miter';
-    /** Letters by cell, "column,row". */
+    /** Letters by cell, "column,row"; letters set so far. */
     readonly cells = new Map<string, string>();
+    fills = 0;
     private at = { x: 0, y: 0, kx: 1, ky: 1 };
     private readonly saved: Array<LetterLayer['at']> = [];
+    /** The rectangles of the path, and of the clip ([x, y, w, h], none: all of the layer). */
+    private path: number[][] = [];
+    private clipped: number[][] | null = null;
+    private readonly savedClips: Array<number[][] | null> = [];
 
     constructor(private readonly side: number) {}
     save(): void {
       this.saved.push({ ...this.at });
+      this.savedClips.push(this.clipped);
     }
     restore(): void {
       this.at = this.saved.pop()!;
+      this.clipped = this.savedClips.pop()!;
+    }
+    beginPath(): void {
+      this.path = [];
+    }
+    rect(x: number, y: number, w: number, h: number): void {
+      this.path.push([x, y, w, h]);
+    }
+    clip(): void {
+      this.clipped = this.path;
+    }
+    /** Whether a point of the layer lies inside the clip. */
+    private inClip(x: number, y: number): boolean {
+      return this.clipped === null || this.clipped.some(([cx, cy, w, h]) => x >= cx! && x < cx! + w! && y >= cy! && y < cy! + h!);
     }
     translate(x: number, y: number): void {
       this.at.x += x * this.at.kx;
@@ -440,35 +494,46 @@ describe('the letters laid over the picture', () => {
     measureText(text: string): { width: number } {
       return { width: text.length * this.side * 0.6 };
     }
-    clearRect(): void {
-      this.cells.clear();
+    /** Clears the cells whose middles lie in the rectangle and the clip. */
+    clearRect(x: number, y: number, w: number, h: number): void {
+      for (const key of [...this.cells.keys()]) {
+        const [column, row] = key.split(',').map(Number) as [number, number];
+        const mx = (column + 0.5) * this.side;
+        const my = (row + 0.5) * this.side;
+        if (mx >= x && mx < x + w && my >= y && my < y + h && this.inClip(mx, my)) this.cells.delete(key);
+      }
     }
     strokeText(): void {}
     fillText(text: string, x: number, y: number): void {
-      const column = Math.floor((this.at.x + x * this.at.kx) / this.side);
-      const row = Math.floor((this.at.y + y * this.at.ky) / this.side);
-      this.cells.set(`${column},${row}`, text);
+      this.fills++;
+      const px = this.at.x + x * this.at.kx;
+      const py = this.at.y + y * this.at.ky;
+      if (!this.inClip(px, py)) return;
+      this.cells.set(`${Math.floor(px / this.side)},${Math.floor(py / this.side)}`, text);
     }
   }
 
   /**
    * A screen in the Enhanced look whose surface keeps its letters' layer as
    * the page's does: painted again only when the overlay's version changes,
-   * cleared when the size changes, empty while there is no overlay.
+   * new when the size changes, empty while there is no overlay. With `kept`
+   * the layer lives on, as the page's does, and its painter is told what it
+   * holds; else each new version is painted on a new layer.
    */
-  async function lettered(): Promise<{ host: HeadlessHost; screen: Screen; layerRows: () => string[] }> {
+  async function lettered(kept = false): Promise<{ host: HeadlessHost; screen: Screen; layerRows: () => string[]; fills: () => number }> {
     const host = new HeadlessHost();
     const font = new Uint8Array(128 * 8).map((_, i) => (i * 37) & 0xff);
     const screen = new Screen(host, new Uint8Array(512 * 128), [font, font]);
     let layer: LetterLayer | null = null;
     let version = NaN;
     let size = '';
-    host.surface.present = (frame: PresentedFrame, overlay?: (ctx: CanvasRenderingContext2D, r: number) => void) => {
+    host.surface.present = (frame: PresentedFrame, overlay?: OverlayPainter) => {
       const r = frame.wanted[0] / frame.width;
       if (!overlay) [layer, version] = [null, NaN];
       else if (frame.overlay !== version || `${frame.wanted}` !== size) {
-        layer = new LetterLayer(32 * r);
-        overlay(layer as unknown as CanvasRenderingContext2D, r);
+        const fresh = !kept || !layer || `${frame.wanted}` !== size;
+        if (fresh) layer = new LetterLayer(32 * r);
+        overlay(layer as unknown as CanvasRenderingContext2D, r, fresh ? NaN : version);
         version = frame.overlay ?? NaN;
       }
       size = `${frame.wanted}`;
@@ -479,7 +544,7 @@ describe('the letters laid over the picture', () => {
     screen.draw.chrome(true, 0);
     const layerRows = (): string[] =>
       Array.from({ length: 25 }, (_, row) => Array.from({ length: 40 }, (_, column) => layer?.cells.get(`${column},${row}`) ?? ' ').join(''));
-    return { host, screen, layerRows };
+    return { host, screen, layerRows, fills: () => layer?.fills ?? 0 };
   }
 
   const consoleRows = (screen: Screen): string[] => Array.from({ length: 25 }, (_, row) => screen.text.screenText(row, 0, 39));
@@ -488,8 +553,11 @@ describe('the letters laid over the picture', () => {
   /** A few frames go by (a millisecond more, so the last one falls inside). */
   const frames = (host: HeadlessHost, n = 2): Promise<void> => host.clock.advance(n * FRAME_MS + 1);
 
-  it('follow what the console holds through printing, scrolling, clearing, a menu over the view and the view drawn again, a cover, a page put back, a look changed and a window resized', async () => {
-    const { host, screen, layerRows } = await lettered();
+  it.each([
+    ['painted whole at each change', false],
+    ['painting again only the cells that changed', true],
+  ])('follow what the console holds through printing, scrolling, clearing, a menu over the view and the view drawn again, a cover, a page put back, a look changed and a window resized, %s', async (_how, keptLayer) => {
+    const { host, screen, layerRows } = await lettered(keptLayer);
     const text = screen.text;
     const draw = screen.draw;
     const drawView = (): void => {
@@ -524,6 +592,22 @@ describe('the letters laid over the picture', () => {
       expect(layerRows(), name).toEqual(want(consoleRows(screen)));
     }
     expect(layerRows().join('').trim(), 'letters are laid').not.toBe('');
+  });
+
+  it('a letter printed in a full log sets again only itself and the letters beside it, on a layer that keeps what it holds', async () => {
+    const { host, screen, layerRows, fills } = await lettered(true);
+    const text = screen.text;
+    text.setWindow(2, 24, 11, 39, 23);
+    text.select(2);
+    text.print('North wind blows\nEast of the road\nthe ferry waits');
+    await frames(host);
+    const before = fills();
+    text.print('!');
+    await frames(host);
+    expect(layerRows()).toEqual(consoleRows(screen));
+    // the new letter and, at most, its eight neighbours
+    expect(fills() - before).toBeLessThanOrEqual(9);
+    expect(fills() - before).toBeGreaterThan(0);
   });
 
   it('follow the console while the view glides: a message printed half-way through the slide shows at the next frame', async () => {

@@ -2,8 +2,8 @@
 // the framebuffer and the text console over it, presents the four-times page
 // whenever it changed, keeps frames running while something moves, paints the
 // view glide, and sets letters, marks and words over the picture.
-import type { GlideLayer, PresentedFrame, ScreenHost } from '../host';
-import { EgaTileArt, Framebuffer, WrappedArt, type Font, type LetterOverlay, type Mark, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
+import type { GlideLayer, OverlayPainter, PresentedFrame, ScreenHost } from '../host';
+import { EgaTileArt, Framebuffer, WrappedArt, type Font, type Mark, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
 import { hiHeight, hiWidth, VIEW_FIRST, VIEW_LAST } from './geometry';
 import { TextConsole } from './console';
 import { hiColour } from './colours';
@@ -11,6 +11,7 @@ import type { AimKind } from './effects';
 import { TileAnimator } from './tileAnimation';
 import { drawHarp, harpMoving, type HarpRecord } from './harpOverlay';
 import { letterRule, ScreenFonts } from './screenFonts';
+import { LetterLayer } from './letterLayer';
 import { attachCopper, type CopperChrome } from './chrome';
 import { PicturePicker, type PictureFile } from './screenPictures';
 import type { StyledPicture } from './effects';
@@ -145,7 +146,15 @@ export class Screen extends ScreenKeys {
   readonly fonts: ScreenFonts;
   sound: ScreenSound = silentSound;
   animator: Animator;
-  look: Look = 'original';
+  private shownLook: Look = 'original';
+  /** The look drawn in; the story pages' faces load the first time it is the Enhanced one. */
+  get look(): Look {
+    return this.shownLook;
+  }
+  set look(look: Look) {
+    this.shownLook = look;
+    if (look === 'standard') void this.fonts.loadStoryFonts();
+  }
   inGame = false;
   inView = false;
   glidedLast = false;
@@ -158,8 +167,8 @@ export class Screen extends ScreenKeys {
   lazyFrames: () => boolean = () => false;
   smoothMotion: () => boolean = () => false;
   clockTime: [number, number] = [0, 0];
-  /** The letter fonts' load; start-up waits for it at most 4 s. */
-  readonly lettersLoaded: Promise<boolean>;
+  /** The load of the letter fonts the font setting asks for; start-up waits for it at most 4 s. */
+  lettersLoaded: Promise<boolean>;
   /** Frames presented so far (the benchmark and the tests count them). */
   presentedFrames = 0;
 
@@ -203,14 +212,17 @@ export class Screen extends ScreenKeys {
   /** The framebuffer's count of drawing outside the view when page 0 was last made ready. */
   private pageMarks = -1;
   /** The overlay handed to the surface and its version. */
-  private overlayPainter: ((ctx: CanvasRenderingContext2D, r: number) => void) | null = null;
+  private overlayPainter: OverlayPainter | null = null;
   private overlayVersion = 0;
   /** The framebuffer's count of drawing outside the view when the overlay was last looked at, and whether a letter stands in the view. */
   private overlayMarks = -1;
   private overlayInView = false;
-  /** What the overlay was made of, and the list the next look fills (two lists reused in turn). */
+  /** What the overlay's words were made of, and the list the next look fills (two lists reused in turn). */
   private overlayLast: Array<number | string> = [];
   private overlayNext: Array<number | string> = [];
+  /** The overlay's letters, turning runes and marks, as drawn; whether the layer was last painted with letters alone. */
+  private readonly laid: LetterLayer;
+  private layerPlain = false;
   private readonly markTexts = new Map<string, string>();
   private readonly screenHost: ScreenHost;
   private readonly chromeAreas: Rect[] = [];
@@ -266,11 +278,8 @@ export class Screen extends ScreenKeys {
     this.image = new Uint32Array(hiWidth * hiHeight);
     this.viewGlide = new ViewGlide(fb, () => this.holds.pace);
     this.fonts = new ScreenFonts(host, (font, code) => fb.symbolMask(font, code));
-    this.lettersLoaded = this.fonts.loadLetterFonts().then((ok) => {
-      if (ok) this.theme();
-      return ok;
-    });
-    void this.fonts.loadStoryFonts();
+    this.laid = new LetterLayer(this.fonts, host.makeCanvas ?? null);
+    this.lettersLoaded = this.loadLetters();
     fb.onDirty = () => this.requestFrame();
     this.requestFrame();
   }
@@ -330,7 +339,7 @@ export class Screen extends ScreenKeys {
       if (gliding) {
         // The glide is laid over the picture, which stands as last presented unless the page changed.
         const last = this.lastImage;
-        if (fb.dirty || last === null) this.show(this.presentPage(), null, this.viewGlide.layer(time));
+        if (fb.dirty || last === null) this.presentNow(this.viewGlide.layer(time));
         else this.show(last, NOTHING, this.viewGlide.layer(time));
       } else this.presentNow();
     }
@@ -345,18 +354,48 @@ export class Screen extends ScreenKeys {
   }
 
   textAreas(): Array<[number, number, number, number]> {
+    // asked at every present: the same list while the two windows stand where they stood
+    const a = this.text.windows[1]!;
+    const b = this.text.windows[2]!;
+    const at = this.areasAt;
+    if (at[0] === a.left && at[1] === a.top && at[2] === a.right && at[3] === a.bottom && at[4] === b.left && at[5] === b.top && at[6] === b.right && at[7] === b.bottom) return this.areas;
+    at.set([a.left, a.top, a.right, a.bottom, b.left, b.top, b.right, b.bottom]);
     const out: Array<[number, number, number, number]> = [];
-    for (const n of [1, 2]) {
-      const w = this.text.windows[n]!;
-      if (w.right - w.left + 1 < 40 || w.bottom - w.top + 1 < 25) out.push([w.left, w.top, w.right, w.bottom]);
-    }
+    for (const w of [a, b]) if (w.right - w.left + 1 < 40 || w.bottom - w.top + 1 < 25) out.push([w.left, w.top, w.right, w.bottom]);
+    this.areas = out;
     return out;
   }
 
-  /** Presents the framebuffer at once, as a frame would when it is dirty. */
-  presentNow(): void {
-    this.show(this.presentPage());
+  /** The text areas last worked out, and the bounds of windows 1 and 2 they were worked out from. */
+  private areas: Array<[number, number, number, number]> = [];
+  private readonly areasAt = new Int32Array(8).fill(-1);
+
+  /**
+   * Presents the framebuffer at once, as a frame would when it is dirty
+   * (with the glide laid over it, when given): when page 0 is shown as it is
+   * and only a known part of it changed since it was shown last, the
+   * surface is told to put back that part alone.
+   */
+  presentNow(glide: GlideLayer | null = null): void {
+    const fb = this.fb;
+    // taken before page 0 is made ready, which starts the next part afresh
+    const part = fb.changedPart();
+    const c = this.changedHi;
+    if (part) {
+      // nothing of page 0 changed (a page off the screen was drawn on): nothing put back
+      const none = part.x2 < part.x1;
+      c.x = none ? 0 : part.x1 * 4;
+      c.y = none ? 0 : part.y1 * 4;
+      c.w = none ? 0 : (part.x2 - part.x1 + 1) * 4;
+      c.h = none ? 0 : (part.y2 - part.y1 + 1) * 4;
+    }
+    const was = this.lastImage;
+    const image = this.presentPage();
+    this.show(image, part && image === fb.hi[0] && was === image ? c : null, glide);
   }
+
+  /** The part of the picture a present puts back, in its pixels, made again for each present. */
+  private readonly changedHi = { x: 0, y: 0, w: 0, h: 0 };
 
   /**
    * Page 0 made ready to present, and the picture that shows it: page 0 as
@@ -430,7 +469,7 @@ export class Screen extends ScreenKeys {
     const fb = this.fb;
     // The overlay is looked at again whenever the page may have changed where it lies, or something on it moves.
     const moving = fb.runes.active || fb.revealing.length > 0 || this.harp !== null;
-    if (moving || (changed === null && (fb.outsideMarks !== this.overlayMarks || this.overlayInView))) this.takeOverlay();
+    if (moving || (changed !== NOTHING && (fb.outsideMarks !== this.overlayMarks || this.overlayInView))) this.takeOverlay();
     // a picture other than page 0 holds its frame itself
     const chrome = image === this.fb.hi[0] ? this.chrome : null;
     const frame: PresentedFrame = { image, width: hiWidth, height: hiHeight, wanted: [w, h], crisp, grow, changed, glide, chrome, overlay: this.overlayVersion };
@@ -440,7 +479,9 @@ export class Screen extends ScreenKeys {
   /**
    * What lies over the picture now (letters, marks, the harpsichord, story
    * words): when it differs from what was last handed to the surface, a new
-   * painter and version; the surface keeps what it drew for an unchanged one.
+   * painter and version; the surface keeps what it drew for an unchanged one,
+   * and a painter over a layer still holding the letters painted last paints
+   * again only the cells that changed.
    */
   private takeOverlay(): void {
     const fb = this.fb;
@@ -450,74 +491,80 @@ export class Screen extends ScreenKeys {
     const marks = fb.marksShown();
     const words = fb.words[0]!;
     const harp = this.harp;
-    const any = letters.length + revealing.length + marks.length + words.length > 0 || harp !== null;
-    const sig = this.overlayNext;
-    sig.length = 0;
-    if (any) {
-      sig.push(this.wanted[0], this.wanted[1]);
-      for (const list of [letters, revealing]) {
-        sig.push(list.length);
-        for (const l of list) sig.push(l.x, l.y, l.face, l.text, l.colour, l.alpha, l.k ?? 0, l.to?.face ?? '', l.to?.text ?? '', l.to?.colour ?? -1);
-      }
-      for (const m of marks) sig.push(m.column, m.row, m.colour, m.face, m.text);
-      sig.push(-1);
-      for (const word of words) sig.push(word.run.text, word.run.x, word.run.y, word.run.colour, word.run.face, word.run.size, word.alpha, word.run.panel ? 1 : 0);
-      // the harpsichord's presses and pops fade with time: drawn anew at every present
-      if (harp) sig.push(NaN);
-    }
-    // a letter standing in the map view is dropped when a tile is drawn over it
+    const laid = this.laid;
+    laid.begin();
     let inView = false;
-    for (const list of [letters, revealing]) for (const l of list) if (l.x + 7 >= 8 && l.x <= 183 && l.y + 7 >= 8 && l.y <= 183) inView = true;
+    for (let list = 0; list < 2; list++) {
+      for (const l of list === 0 ? letters : revealing) {
+        const k = l.k ?? 0;
+        if (l.to) {
+          if (k < 1) laid.lay(l.x, l.y, l.face, l.text, l.colour, (1 - k) * l.alpha);
+          if (k > 0) laid.lay(l.x, l.y, l.to.face, l.to.text, l.to.colour ?? l.colour, k * l.alpha);
+        } else laid.lay(l.x, l.y, l.face, l.text, l.colour, l.alpha);
+        // a letter standing in the map view is dropped when a tile is drawn over it
+        if (l.x + 7 >= 8 && l.x <= 183 && l.y + 7 >= 8 && l.y <= 183) inView = true;
+      }
+    }
+    for (const m of marks) laid.lay(m.column * 8, m.row * 8, m.face, m.text, m.colour, 1);
     this.overlayInView = inView;
+    const any = laid.count + words.length > 0 || harp !== null;
+    // the words and the harpsichord, and the size they are painted at, compared as numbers and texts
+    const sig = this.overlayNext;
+    let n = 0;
+    if (any) {
+      sig[n++] = this.wanted[0];
+      sig[n++] = this.wanted[1];
+      for (const word of words) {
+        const run = word.run;
+        sig[n++] = run.text;
+        sig[n++] = run.x;
+        sig[n++] = run.y;
+        sig[n++] = run.colour;
+        sig[n++] = run.face;
+        sig[n++] = run.size;
+        sig[n++] = word.alpha;
+        sig[n++] = run.panel ? 1 : 0;
+      }
+      // the harpsichord's presses and pops fade with time: drawn anew at every present
+      if (harp) sig[n++] = NaN;
+    }
+    sig.length = n;
     const last = this.overlayLast;
     let same = (sig.length === 0) === (this.overlayPainter === null) && sig.length === last.length;
     for (let i = 0; same && i < sig.length; i++) same = sig[i] === last[i];
-    if (same) return;
+    const moved = laid.end();
+    if (same && !moved) return;
     this.overlayNext = last;
     this.overlayLast = sig;
-    this.overlayVersion++;
+    const version = ++this.overlayVersion;
     const w = this.wanted[0];
     const h = this.wanted[1];
+    // over words or the harpsichord the layer is painted whole, and so is the one after
+    const plain = words.length === 0 && harp === null;
     this.overlayPainter = !any
       ? null
-      : (ctx, r) => {
-            const side = 32 * r;
-            const set = (l: LetterOverlay): void => {
-              const k = l.k ?? 0;
-              if (l.to) {
-                if (k < 1) this.letterAt(ctx, l.face, l.text, 4 * r * l.x, 4 * r * l.y, side, l.colour, (1 - k) * l.alpha);
-                if (k > 0) this.letterAt(ctx, l.to.face, l.to.text, 4 * r * l.x, 4 * r * l.y, side, l.to.colour ?? l.colour, k * l.alpha);
-              } else this.letterAt(ctx, l.face, l.text, 4 * r * l.x, 4 * r * l.y, side, l.colour, l.alpha);
-            };
-            letters.forEach(set);
-            revealing.forEach(set);
-            for (const m of marks) this.letterAt(ctx, m.face, m.text, m.column * side, m.row * side, side, m.colour, 1);
-            if (harp) drawHarp(ctx, w, h, harp, this.now(), this.look === 'standard', this.fb);
-            for (const word of words) {
-              if (word.alpha <= 0) continue;
-              ctx.save();
-              ctx.globalAlpha = Math.min(1, word.alpha);
-              ctx.scale(r, h / hiHeight);
-              const run = word.run;
-              if (run.panel) {
-                ctx.fillStyle = 'rgba(0, 0, 0, 0.72)';
-                ctx.fillRect(run.panel.x1, run.panel.y1, run.panel.x2 - run.panel.x1, run.panel.y2 - run.panel.y1);
-              } else {
-                ctx.fillStyle = `#${(run.colour & 0xffffff).toString(16).padStart(6, '0')}`;
-                ctx.font = this.fonts.runFont(run.face, run.size);
-                ctx.textBaseline = 'alphabetic';
-                ctx.fillText(run.text, run.x, run.y);
-              }
-              ctx.restore();
+      : (ctx, r, holds, clear) => {
+          laid.paint(ctx, r, w, h, version, this.layerPlain && plain ? holds : NaN, clear);
+          this.layerPlain = plain;
+          if (harp) drawHarp(ctx, w, h, harp, this.now(), this.look === 'standard', this.fb);
+          for (const word of words) {
+            if (word.alpha <= 0) continue;
+            ctx.save();
+            ctx.globalAlpha = Math.min(1, word.alpha);
+            ctx.scale(r, h / hiHeight);
+            const run = word.run;
+            if (run.panel) {
+              ctx.fillStyle = 'rgba(0, 0, 0, 0.72)';
+              ctx.fillRect(run.panel.x1, run.panel.y1, run.panel.x2 - run.panel.x1, run.panel.y2 - run.panel.y1);
+            } else {
+              ctx.fillStyle = `#${(run.colour & 0xffffff).toString(16).padStart(6, '0')}`;
+              ctx.font = this.fonts.runFont(run.face, run.size);
+              ctx.textBaseline = 'alphabetic';
+              ctx.fillText(run.text, run.x, run.y);
             }
-          };
-  }
-
-  private letterAt(ctx: CanvasRenderingContext2D, face: string, text: string, x: number, y: number, s: number, colour: number, alpha: number): void {
-    ctx.save();
-    ctx.globalAlpha = alpha;
-    this.fonts.setLetter(ctx, { face, text }, x, y, s, colour);
-    ctx.restore();
+            ctx.restore();
+          }
+        };
   }
 
   /** Runs `run` with its presenting sent to a picture nobody sees, then clears the screen. */
@@ -542,9 +589,29 @@ export class Screen extends ScreenKeys {
     this.standard?.setClock?.(hour, minute);
   }
 
-  setFont(font: string): void {
-    if (font === this.fonts.font) return;
+  /** Loads the faces of the font setting not yet tried; the letters follow once they are in. */
+  private loadLetters(): Promise<boolean> {
+    return this.fonts.loadLetterFonts().then((ok) => {
+      if (ok) this.theme();
+      return ok;
+    });
+  }
+
+  /**
+   * Starts loading the faces the settings use and no others: the letters'
+   * faces of the font setting, and the story pages' faces in the Enhanced
+   * look. The returned load is the one start-up waits for.
+   */
+  loadFontsFor(font: string, enhanced: boolean): Promise<boolean> {
     this.fonts.font = font;
+    if (!this.fonts.triedFor(font)) this.lettersLoaded = this.loadLetters();
+    if (enhanced) void this.fonts.loadStoryFonts();
+    return this.lettersLoaded;
+  }
+
+  setFont(font: string): void {
+    if (font === this.fonts.font && this.fonts.triedFor(font)) return;
+    this.loadFontsFor(font, false);
     this.theme();
   }
 

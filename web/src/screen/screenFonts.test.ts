@@ -11,13 +11,27 @@ function fonts(failing: string[] = []): { host: HeadlessHost; f: ScreenFonts } {
 describe('loading the letter fonts', () => {
   it('a font that fails to load disables only that font', async () => {
     const { f } = fonts([FACES.legible.family!]);
-    expect(await f.loadLetterFonts()).toBe(true);
-    expect([...f.loaded].sort()).toEqual([FACES.dyslexic.family, FACES.mono.family].sort());
     f.font = 'legible';
+    expect(await f.loadLetterFonts()).toBe(true);
+    expect([...f.loaded]).toEqual([FACES.mono.family]);
     expect(f.readingFace()).toBeNull();
     expect(f.specOf('mono')).toBe('mono');
     f.font = 'dyslexic';
+    expect(await f.loadLetterFonts()).toBe(true);
     expect(f.specOf('mono')).toBe('dyslexic');
+  });
+
+  it.each([
+    ['sixtyfour', [FACES.mono.family]],
+    ['dos', [FACES.mono.family]],
+    ['legible', [FACES.mono.family, FACES.legible.family]],
+    ['dyslexic', [FACES.mono.family, FACES.dyslexic.family]],
+  ])('for the font setting "%s" loads only the faces it sets letters in, each once', async (setting, families) => {
+    const { host, f } = fonts();
+    f.font = setting;
+    await f.loadLetterFonts();
+    await f.loadLetterFonts();
+    expect(host.loadedFonts.map((r) => r.family).sort()).toEqual([...families].sort());
   });
 
   it('leaves letter fonts off when every font fails or the host loads none', async () => {
@@ -56,8 +70,8 @@ describe('the letter rule', () => {
 
   it('in Retro with font "legible" sets text and arrows in the reading face and keeps runes', async () => {
     const { f } = fonts();
-    await f.loadLetterFonts();
     f.font = 'legible';
+    await f.loadLetterFonts();
     const rule = letterRule(f, false, true, inked);
     expect([rule(0, 65), rule(0, 24), rule(1, 65), rule(0, 5)]).toEqual([
       { face: 'mono', text: 'A' },

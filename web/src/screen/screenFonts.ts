@@ -62,6 +62,9 @@ export class ScreenFonts {
   storyFonts = false;
   readonly metrics = new Map<string, Metrics>();
   private readonly masks = new Map<string, Uint8Array | null>();
+  /** The faces whose load was asked for, and the story faces' load once asked for. */
+  private readonly tried = new Set<FaceName>();
+  private storyLoad: Promise<boolean> | null = null;
   private readonly symbols = new Map<string, SymbolPath>();
 
   constructor(
@@ -76,16 +79,22 @@ export class ScreenFonts {
   }
 
   /**
-   * Loads every face that has a file, each on its own: one that fails is
-   * left off and the others are used. True when at least one loaded.
+   * Loads the faces a font setting sets letters in that have a file and
+   * were not tried yet: the letters' own face always (the others fall back
+   * to it), and the reading face the setting names. Each loads on its own:
+   * one that fails is left off and the others are used. True when at least
+   * one face has loaded.
    */
-  async loadLetterFonts(): Promise<boolean> {
+  async loadLetterFonts(setting = this.font): Promise<boolean> {
     const load = this.host.loadFonts;
     if (!load) return false;
+    const faces: FaceName[] = ['mono'];
+    if (setting === 'legible' || setting === 'dyslexic') faces.push(setting);
     await Promise.all(
-      (['mono', 'legible', 'dyslexic'] as const).map(async (name) => {
+      faces.map(async (name) => {
         const f = FACES[name];
-        if (!f.family || !f.url) return;
+        if (!f.family || !f.url || this.tried.has(name)) return;
+        this.tried.add(name);
         const req: FontRequest = { family: f.family, url: f.url, ...(f.weight ? { weight: name === 'legible' ? '200 800' : f.weight } : {}) };
         let ok = false;
         try {
@@ -101,7 +110,18 @@ export class ScreenFonts {
     return this.letterFonts;
   }
 
+  /** Whether a font setting's faces have all been tried. */
+  triedFor(setting: string): boolean {
+    return this.tried.has('mono') && (!(setting === 'legible' || setting === 'dyslexic') || this.tried.has(setting));
+  }
+
+  /** Loads the story pages' faces, once. */
   async loadStoryFonts(): Promise<boolean> {
+    this.storyLoad ??= this.loadStoryFaces();
+    return this.storyLoad;
+  }
+
+  private async loadStoryFaces(): Promise<boolean> {
     const load = this.host.loadFonts;
     if (!load) return false;
     const results = await Promise.all(

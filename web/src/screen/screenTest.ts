@@ -113,12 +113,20 @@ async function echo(): Promise<void> {
 }
 void echo();
 
+/** The figures of one round of the benchmark: ms per call of each. */
+interface BenchRound {
+  presentMs: number;
+  lettersMs: number;
+  putMs: number;
+}
+
 /**
  * Ms per call of presenting a frame in the Enhanced look with the copper
  * frame and letters up, after the view was drawn anew (and after a window of
- * letters was printed anew), and of a bare putImageData of the same size.
+ * letters was printed anew), and of a bare putImageData of the same size:
+ * each the middle call of its turn, for each of `rounds` rounds of turns.
  */
-async function bench(ms: number): Promise<{ presentMs: number; lettersMs: number; putMs: number }> {
+async function bench(ms: number, rounds = 4): Promise<BenchRound[]> {
   const ctx = canvas.getContext('2d')!;
   // the bare put puts a picture as varied and opaque as the game's
   const data = new ImageData(1280, 800);
@@ -145,16 +153,22 @@ async function bench(ms: number): Promise<{ presentMs: number; lettersMs: number
   bar(185, 57, 318, 62);
   bar(185, 89, 318, 94);
   const text = screen.text;
-  /** Ms per call of `measured`, each after an unmeasured `change`. */
+  /**
+   * Ms per call of `measured`, each after an unmeasured `change`: the middle
+   * of groups of calls, so that groups slowed by whatever else runs fall to
+   * one side (a group of calls, as the page's clock counts tenths of a ms).
+   */
   const run = (change: () => void, measured: () => void): number => {
     for (let i = 0; i < 5; i++) {
       change();
       measured();
     }
-    let n = 0;
+    const GROUP = 8;
+    const groups: number[] = [];
     let spent = 0;
+    let n = 0;
     const start = performance.now();
-    while (performance.now() - start < ms) {
+    while (performance.now() - start < ms || groups.length === 0) {
       change();
       ctx.getImageData(0, 0, 1, 1);
       const t = performance.now();
@@ -162,9 +176,14 @@ async function bench(ms: number): Promise<{ presentMs: number; lettersMs: number
       // a read back makes both finish their drawing inside the measured time
       ctx.getImageData(0, 0, 1, 1);
       spent += performance.now() - t;
-      n++;
+      if (++n === GROUP) {
+        groups.push(spent / GROUP);
+        spent = 0;
+        n = 0;
+      }
     }
-    return spent / n;
+    groups.sort((a, b) => a - b);
+    return groups[groups.length >> 1]!;
   };
   let k = 0;
   const print = (): void => {
@@ -194,16 +213,10 @@ async function bench(ms: number): Promise<{ presentMs: number; lettersMs: number
     () => void (data.data[0] = k++ & 0xff),
     () => ctx.putImageData(data, 0, 0),
   );
-  // in turns, each the least of its rounds: whatever else runs meanwhile only adds
-  let presentMs = Infinity;
-  let lettersMs = Infinity;
-  let putMs = Infinity;
-  for (let round = 0; round < 4; round++) {
-    putMs = Math.min(putMs, put());
-    presentMs = Math.min(presentMs, present());
-    lettersMs = Math.min(lettersMs, letters());
-  }
-  return { presentMs, lettersMs, putMs };
+  // in rounds of turns, each figure set against the bare put of its own round
+  const out: BenchRound[] = [];
+  for (let round = 0; round < rounds; round++) out.push({ putMs: put(), presentMs: present(), lettersMs: letters() });
+  return out;
 }
 
 declare global {

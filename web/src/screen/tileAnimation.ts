@@ -17,9 +17,14 @@ const HAND_ROW = [2, 2, 2, 3, 4, 4, 4, 4, 4, 3, 2, 2];
 const HAND_BYTE = [4, 4, 4, 4, 4, 4, 4, 3, 3, 3, 3, 3];
 
 /** Changes the bytes of the tile sheet in place, once per animation tick. */
+/** The tiles whose rows roll down one at each step. */
+const ROLLED = [1, 2, 3, 143];
+
 export class TileAnimator {
   /** 16-bit state of the field noise and the flags. */
   seed = SEED_START;
+  /** A rolled tile's last row while its rows move down. */
+  private readonly lastRow = new Uint8Array(8);
 
   constructor(readonly tiles: Uint8Array) {}
 
@@ -34,7 +39,8 @@ export class TileAnimator {
       const v = this.seed & 255;
       const low = NIBBLE_PAIRS[v & 15]! | (NIBBLE_PAIRS[(v & 15) + 1]! << 8);
       const high = NIBBLE_PAIRS[v >> 4]! | (NIBBLE_PAIRS[(v >> 4) + 1]! << 8);
-      for (const w of [low, high]) {
+      for (let half = 0; half < 2; half++) {
+        const w = half === 0 ? low : high;
         writeWord(t, at, w & 0xaaaa);
         writeWord(t, at + TILE, w & 0xdddd);
         writeWord(t, at + 2 * TILE, w & 0xcccc);
@@ -49,9 +55,10 @@ export class TileAnimator {
     const t = this.tiles;
     const base = (tile: number): number => tile * TILE;
     this.generateMasks();
-    for (const tile of [1, 2, 3, 143]) {
+    const last = this.lastRow;
+    for (const tile of ROLLED) {
       const b = base(tile);
-      const last = t.slice(b + 120, b + 128);
+      for (let i = 0; i < 8; i++) last[i] = t[b + 120 + i]!;
       t.copyWithin(b + 8, b, b + 120);
       t.set(last, b);
     }

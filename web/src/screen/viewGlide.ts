@@ -442,7 +442,8 @@ export class ViewGlide {
         else pictureBlock(source.picture, i, block);
         this.ring.set(key, block);
       }
-      for (const [key, block] of this.ring) {
+      // by forEach, which hands out no entry of its own for each block
+      this.ring.forEach((block, key) => {
         const dx = wrapDiff(ringX(key) - o.x, w);
         const dy = wrapDiff(ringY(key) - o.y, w);
         const inside = dx >= 0 && dx < CELLS && dy >= 0 && dy < CELLS;
@@ -450,7 +451,7 @@ export class ViewGlide {
           this.ring.delete(key);
           this.blocks.give(block);
         }
-      }
+      });
       this.ringVersion++;
     }
     this.retire(old);
@@ -478,14 +479,15 @@ export class ViewGlide {
     // the picture whole, then the bare ground of the figures' cells over it
     const rows = this.pictureRows.of(g.picture, 0, AREA, AREA, AREA);
     for (let y = 0; y < AREA; y++) land.set(rows[y]!, (RING * cellSize + y) * LAND + RING * cellSize);
-    for (const [i, b] of g.bare) block(b, (i % CELLS) + RING, ((i / CELLS) | 0) + RING);
+    g.bare.forEach((b, i) => block(b, (i % CELLS) + RING, ((i / CELLS) | 0) + RING));
     const v = g.view;
-    if (v.origin) {
-      for (const [key, b] of this.ring) {
-        const dx = wrapDiff(ringX(key) - v.origin.x, v.wrap);
-        const dy = wrapDiff(ringY(key) - v.origin.y, v.wrap);
+    const o = v.origin;
+    if (o) {
+      this.ring.forEach((b, key) => {
+        const dx = wrapDiff(ringX(key) - o.x, v.wrap);
+        const dy = wrapDiff(ringY(key) - o.y, v.wrap);
         if (dx >= -RING && dx < CELLS + RING && dy >= -RING && dy < CELLS + RING) block(b, dx + RING, dy + RING);
-      }
+      });
     }
     // Figures in three layers, followers first, then the party, then movers: each cell's block through its mask.
     const cells = this.figureCells;

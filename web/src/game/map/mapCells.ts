@@ -89,24 +89,31 @@ export function setTownTile(game: CellsGame, tile: number, x: number, y: number)
 // ---------------------------------------------------------------------------
 // The map files
 
+// Each asked for at every square looked up: read once, by makers that hold nothing of their own.
+const readSurface = (data: GameData): Uint8Array => data.files.get('MERO.DAT');
+const readUnder = (data: GameData): Uint8Array => data.files.get('UNDER.DAT');
+const readChunks = (data: GameData): Uint8Array => data.bytes(OVL.surfaceChunks.at, OVL.surfaceChunks.count);
+const readSealed = (data: GameData): Uint8Array => data.bytes(OVL.sealedEntrances.at, OVL.sealedEntrances.count);
+const readShrines = (data: GameData): Uint8Array => data.bytes(OVL.ruinedShrines.at, OVL.ruinedShrines.count);
+
 function surfaceFile(game: CellsGame): Uint8Array {
-  return game.data.cached('MERO.DAT', () => game.data.files.get('MERO.DAT'));
+  return game.data.cached('MERO.DAT', readSurface);
 }
 
 function underFile(game: CellsGame): Uint8Array {
-  return game.data.cached('UNDER.DAT', () => game.data.files.get('UNDER.DAT'));
+  return game.data.cached('UNDER.DAT', readUnder);
 }
 
 function chunkTable(game: CellsGame): Uint8Array {
-  return game.data.cached('surfaceChunks', () => game.data.bytes(OVL.surfaceChunks.at, OVL.surfaceChunks.count));
+  return game.data.cached('surfaceChunks', readChunks);
 }
 
 function sealedChunks(game: CellsGame): Uint8Array {
-  return game.data.cached('sealedEntrances', () => game.data.bytes(OVL.sealedEntrances.at, OVL.sealedEntrances.count));
+  return game.data.cached('sealedEntrances', readSealed);
 }
 
 function shrineChunks(game: CellsGame): Uint8Array {
-  return game.data.cached('ruinedShrines', () => game.data.bytes(OVL.ruinedShrines.at, OVL.ruinedShrines.count));
+  return game.data.cached('ruinedShrines', readShrines);
 }
 
 const isEntrance = (t: number): boolean => t === Tile.Cave || t === Tile.Mine || t === Tile.Dungeon;

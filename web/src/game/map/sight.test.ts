@@ -207,6 +207,7 @@ describe('marks on chests', () => {
 describe('warming the squares around the view', () => {
   it('goes on with the remaining ring cells on an unchanged square, and starts over when the party moves', () => {
     const g = worldGame(worldData(), { mapId: 1, x: 15, y: 15 });
+    g.options.tileSet = 'standard';
     let t = 0;
     const warmed: string[] = [];
     const surface: ViewSurface = { tile: () => {}, warm: (sq) => void warmed.push(`${sq.x},${sq.y}`) };
@@ -218,6 +219,14 @@ describe('warming the squares around the view', () => {
     g.s.x = 16;
     warmAhead(g, surface, now);
     expect(warmed.slice(4)).toEqual(['10,9', '11,9']);
+  });
+
+  it('warms nothing in the Retro look, whose tiles need no neighbourhood', () => {
+    const g = worldGame(worldData(), { mapId: 1, x: 15, y: 15 });
+    const warmed: string[] = [];
+    let t = 0;
+    warmAhead(g, { tile: () => {}, warm: (sq) => void warmed.push(`${sq.x},${sq.y}`) }, () => (t += 1));
+    expect(warmed).toEqual([]);
   });
 });
 

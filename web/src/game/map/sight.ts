@@ -53,21 +53,23 @@ export function viewDistance(game: CellsGame, x: number, y: number): number {
   return game.data.distance()[x + 6 * y] ?? 0;
 }
 
+/** A lookup by id of the tiles listed. */
+function tileSet(list: Uint8Array): Uint8Array {
+  const set = new Uint8Array(256);
+  for (const t of list) set[t] = 1;
+  return set;
+}
+// asked for at every square the flood passes: made by makers that hold nothing of their own
+const makeOpaqueSet = (data: CellsGame['data']): Uint8Array => tileSet(data.opaque());
+const makeLightSet = (data: CellsGame['data']): Uint8Array => tileSet(data.lightSources());
+
 /** A lookup of the opaque tiles by id. */
 function opaqueSet(game: CellsGame): Uint8Array {
-  return game.data.cached('opaqueSet', () => {
-    const set = new Uint8Array(256);
-    for (const t of game.data.opaque()) set[t] = 1;
-    return set;
-  });
+  return game.data.cached('opaqueSet', makeOpaqueSet);
 }
 
 function lightSet(game: CellsGame): Uint8Array {
-  return game.data.cached('lightSet', () => {
-    const set = new Uint8Array(256);
-    for (const t of game.data.lightSources()) set[t] = 1;
-    return set;
-  });
+  return game.data.cached('lightSet', makeLightSet);
 }
 
 /** Sight passes the tile at that distance. */
@@ -356,70 +358,115 @@ const AW = [1, 2, 1, 2, 2, 1, 2, 1];
  * equals; the default when none gives a ground. Entrances stand in mountains.
  */
 export function groundAmong(tile: number, neighbour: (k: number) => number | undefined, fallback: number): number {
-  if (tile === 22 || tile === 23 || tile === 24 || tile === 56) return 12;
-  const tiles: number[] = [];
-  const weights: number[] = [];
+  if (isEntrance(tile)) return 12;
+  const near = NEIGHBOURS;
+  for (let k = 0; k < 8; k++) near[k] = neighbour(k) ?? NONE;
+  return groundOfNeighbours(near, fallback);
+}
+
+const isEntrance = (tile: number): boolean => tile === 22 || tile === 23 || tile === 24 || tile === 56;
+
+/** No tile at a neighbour (off the view, or unseen outside a town). */
+const NONE = -1;
+
+// The ground's work arrays: it runs to its end without waiting, so one set serves every game.
+const NEIGHBOURS = new Int32Array(8);
+const GROUNDS = new Int32Array(8);
+const WEIGHTS = new Int32Array(8);
+
+/** `groundAmong` over the eight neighbours' tiles (NONE where there is none). */
+function groundOfNeighbours(near: Int32Array, fallback: number): number {
+  let n = 0;
   for (let k = 0; k < 8; k++) {
-    let t = neighbour(k);
-    if (t === undefined || !isGround(t)) continue;
+    let t = near[k]!;
+    if (t === NONE || !isGround(t)) continue;
     if (t === 6 || t === 8) t = 5;
-    const at = tiles.indexOf(t);
-    if (at < 0) {
-      tiles.push(t);
-      weights.push(AW[k]!);
+    let at = 0;
+    while (at < n && GROUNDS[at] !== t) at++;
+    if (at === n) {
+      GROUNDS[n] = t;
+      WEIGHTS[n++] = AW[k]!;
     } else {
-      weights[at]! += AW[k]!;
+      WEIGHTS[at]! += AW[k]!;
     }
   }
   let best = -1;
-  for (let i = 0; i < tiles.length; i++) if (best < 0 || weights[i]! > weights[best]!) best = i;
-  return best < 0 ? fallback : tiles[best]!;
+  for (let i = 0; i < n; i++) if (best < 0 || WEIGHTS[i]! > WEIGHTS[best]!) best = i;
+  return best < 0 ? fallback : GROUNDS[best]!;
 }
 
 const inTown = (game: SightGame): boolean => game.s.mapId >= 1 && game.s.mapId <= 32;
 
 /** The ground around a view cell, from what is shown of its neighbours. */
 export function groundAround(game: SightGame, x: number, y: number, tile: number): number {
+  if (isEntrance(tile)) return 12;
   const town = inTown(game);
   const s = game.s;
-  return groundAmong(tile, (k) => {
+  const near = NEIGHBOURS;
+  for (let k = 0; k < 8; k++) {
     const nx = x + AX[k]!, ny = y + AY[k]!;
+    let t = NONE;
     if (nx >= 0 && nx <= 10 && ny >= 0 && ny <= 10) {
       const v = viewAt(game, nx, ny);
-      if (v === CLAIMED) return game.groundMap[ny * 16 + nx];
-      if (v === DARK) return town ? tileAt(game, s.x - 5 + nx, s.y - 5 + ny) : undefined;
-      return v;
-    }
-    return town ? tileAt(game, s.x - 5 + nx, s.y - 5 + ny) : undefined;
-  }, town ? 68 : 5);
+      if (v === CLAIMED) t = game.groundMap[ny * 16 + nx]!;
+      else if (v !== DARK) t = v;
+      else if (town) t = tileAt(game, s.x - 5 + nx, s.y - 5 + ny);
+    } else if (town) t = tileAt(game, s.x - 5 + nx, s.y - 5 + ny);
+    near[k] = t;
+  }
+  return groundOfNeighbours(near, town ? 68 : 5);
 }
 
-/** The ground to draw under a tile at a view cell. */
-export function groundUnder(game: SightGame, x: number, y: number, tile: number): number {
-  if (tile === 22 || tile === 23 || tile === 24 || tile === 56) return 12;
-  return groundAround(game, x, y, tile);
-}
+/**
+ * The ground to draw under a tile at a view cell: the ground around it (an
+ * entrance's is the mountains'). The same function, not a call of it, so
+ * that the build does not fold it into a function made at each square.
+ */
+export const groundUnder: (game: SightGame, x: number, y: number, tile: number) => number = groundAround;
+
+/** A square record whose 25 tiles are its own to write. */
+type OwnPlace = SquarePlace & { around: Int32Array };
+
+const newPlace = (): OwnPlace => ({ map: 0, x: 0, y: 0, around: new Int32Array(25) });
+
+/**
+ * The square records the view hands the drawing surface, one per view cell
+ * and one for the squares about the view, written again at every draw: the
+ * surface reads a record while the square is drawn (and the glide while the
+ * view's drawing ends), never keeps it.
+ */
+const PLACES = screenPart('view places', () => ({ cells: Array.from({ length: VIEW * VIEW }, newPlace), beyond: newPlace() }));
 
 /** The square record of a view cell for the drawing surface; none in a dungeon. */
 export function placeOf(game: SightGame, x: number, y: number): SquarePlace | null {
+  const places = game.parts.get(PLACES);
+  const out = x >= 0 && x < VIEW && y >= 0 && y < VIEW ? places.cells[y * VIEW + x]! : places.beyond;
   const s = game.s;
-  const around: number[] = new Array<number>(25);
+  const around = out.around;
   if (s.mapId === 0) {
     const wx = (s.x - 5 + x) & 255, wy = (s.y - 5 + y) & 255;
-    for (let k = 0; k < 25; k++) around[k] = worldTile(game, wx + (k % 5) - 2, wy + Math.floor(k / 5) - 2);
-    return { map: s.level === 0 ? 0 : 1, x: wx, y: wy, around };
+    for (let k = 0; k < 25; k++) around[k] = worldTile(game, wx + (k % 5) - 2, wy + ((k / 5) | 0) - 2);
+    return placed(out, s.level === 0 ? 0 : 1, wx, wy);
   }
-  const held = (v: number, most: number): number => Math.max(0, Math.min(most, v));
   if (s.mapId <= 32) {
     const px = s.x - 5 + x, py = s.y - 5 + y;
-    for (let k = 0; k < 25; k++) around[k] = tileAt(game, held(px + (k % 5) - 2, 31), held(py + Math.floor(k / 5) - 2, 31));
-    return { map: 256 + s.mapId * 16 + (s.level & 15), x: px, y: py, around };
+    for (let k = 0; k < 25; k++) around[k] = tileAt(game, held(px + (k % 5) - 2, 31), held(py + ((k / 5) | 0) - 2, 31));
+    return placed(out, 256 + s.mapId * 16 + (s.level & 15), px, py);
   }
   if (s.mapId > 127) {
-    for (let k = 0; k < 25; k++) around[k] = tileAt(game, held(x + (k % 5) - 2, 10), held(y + Math.floor(k / 5) - 2, 10));
-    return { map: 2, x, y, around };
+    for (let k = 0; k < 25; k++) around[k] = tileAt(game, held(x + (k % 5) - 2, 10), held(y + ((k / 5) | 0) - 2, 10));
+    return placed(out, 2, x, y);
   }
   return null;
+}
+
+const held = (v: number, most: number): number => Math.max(0, Math.min(most, v));
+
+function placed(out: OwnPlace, map: number, x: number, y: number): OwnPlace {
+  out.map = map;
+  out.x = x;
+  out.y = y;
+  return out;
 }
 
 /**
@@ -526,18 +573,7 @@ export function drawView(game: SightGame, draw: ViewSurface, dressings: ViewDres
         const figure = mode && !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255) ? partyFigures(game, mode === 'line', dress)[0] : undefined;
         const look = looks?.get(r * VIEW + c) ?? null;
         // The tile is what a look without figure art draws; the figure goes over the ground.
-        const drawn = (): void => {
-          if (figure && draw.party) draw.party(OBJECT_BASE + a, c, r, [figure], ground, under, place);
-          else if (look) {
-            draw.dressAs!(look);
-            try {
-              draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
-            } finally {
-              draw.dressAs!(null);
-            }
-          } else draw.tile(OBJECT_BASE + a, c, r, ground, place, 0, under);
-        };
-        drawn();
+        drawActorSquare(draw, OBJECT_BASE + a, c, r, figure, look, ground, under, place);
         if (cells) {
           const party = !combat && c === CENTRE && r === CENTRE && a === (s.partyTile & 255);
           const mover = movers!.get(r * VIEW + c);
@@ -547,7 +583,7 @@ export function drawView(game: SightGame, draw: ViewSurface, dressings: ViewDres
               mover,
               bare: { tile: ground, ground: under, place },
               // the figure as it was drawn, the party's as figures over its ground
-              figure: drawn,
+              figure: actorSquare(draw, OBJECT_BASE + a, c, r, figure, look, ground, under, place),
             };
           }
         }
@@ -562,7 +598,7 @@ export function drawView(game: SightGame, draw: ViewSurface, dressings: ViewDres
             cells[r * VIEW + c] = {
               follower: follower.name,
               bare: { tile: v, ground: under, place },
-              figure: () => draw.party!(v, c, r, [follower.figure], v, under, place),
+              figure: actorSquare(draw, v, c, r, follower.figure, null, v, under, place),
             };
           }
         } else {
@@ -582,6 +618,28 @@ export function drawView(game: SightGame, draw: ViewSurface, dressings: ViewDres
       covered: anyCover,
     });
   }
+}
+
+/**
+ * Draws the square of a figure: the figure over its ground where the
+ * surface draws figures, else the tile. Made apart from the view's loop,
+ * which then makes nothing at the squares that have no figure.
+ */
+function actorSquare(draw: ViewSurface, tile: number, c: number, r: number, figure: PartyFigure | undefined, look: Dressing | null, ground: number, under: number | undefined, place: SquarePlace | null): () => void {
+  return () => drawActorSquare(draw, tile, c, r, figure, look, ground, under, place);
+}
+
+/** Draws a figure's square; a companion's figure wears its look for that one tile. */
+function drawActorSquare(draw: ViewSurface, tile: number, c: number, r: number, figure: PartyFigure | undefined, look: Dressing | null, ground: number, under: number | undefined, place: SquarePlace | null): void {
+  if (figure && draw.party) draw.party(tile, c, r, [figure], ground, under, place);
+  else if (look) {
+    draw.dressAs!(look);
+    try {
+      draw.tile(tile, c, r, ground, place, 0, under);
+    } finally {
+      draw.dressAs!(null);
+    }
+  } else draw.tile(tile, c, r, ground, place, 0, under);
 }
 
 /** What a follower of the line needs of the game: the squares the party left, the last first. */
@@ -697,43 +755,51 @@ export function drawReadings(game: SightGame, draw: ViewSurface): void {
 /** Where the preparation of the squares around the view has got to, per game. */
 interface Warming {
   key: string;
-  cells: Array<[number, number]>;
+  /** The next of `RING_CELLS` to prepare. */
+  next: number;
 }
 /** The warming belongs to the screen drawn on: a copy of the game starts its own. */
-const WARMING = screenPart<Warming>('warming ahead', () => ({ key: '', cells: [] }));
+const WARMING = screenPart<Warming>('warming ahead', () => ({ key: '', next: 0 }));
 const WARM_MS = 3;
+
+/** The two rings of squares around the view, the inner first, row by row: (column + 2) * 16 + row + 2 each. */
+const RING_CELLS: readonly number[] = (() => {
+  const cells: number[] = [];
+  for (let ring = 1; ring <= 2; ring++) {
+    for (let r = -ring; r <= 10 + ring; r++) {
+      for (let i = -ring; i <= 10 + ring; i++) {
+        if (r === -ring || r === 10 + ring || i === -ring || i === 10 + ring) cells.push((i + 2) * 16 + r + 2);
+      }
+    }
+  }
+  return cells;
+})();
 
 /**
  * Lets the drawing surface prepare the art of the two rings of squares around
  * the view, a few at a time: at most 3 ms a call, the rest at the next call.
+ * Only the Enhanced look paints squares from their neighbourhood.
  */
 export function warmAhead(game: SightGame, draw: ViewSurface, now: () => number): void {
   const s = game.s;
-  if (!draw.warm || (s.mapId >= 33 && s.mapId <= 127) || s.mapId > 127) return;
+  if (!draw.warm || game.options.tileSet !== 'standard' || (s.mapId >= 33 && s.mapId <= 127) || s.mapId > 127) return;
+  const w = game.parts.get(WARMING);
   const key = `${s.mapId}:${s.level}:${s.x},${s.y}`;
-  let w = game.parts.get(WARMING);
   if (w.key !== key) {
-    const cells: Array<[number, number]> = [];
-    for (let ring = 1; ring <= 2; ring++) {
-      for (let r = -ring; r <= 10 + ring; r++) {
-        for (let i = -ring; i <= 10 + ring; i++) {
-          if (r === -ring || r === 10 + ring || i === -ring || i === 10 + ring) cells.push([i, r]);
-        }
-      }
-    }
-    w = { key, cells };
-    game.parts.set(WARMING, w);
+    w.key = key;
+    w.next = 0;
   }
   const start = now();
   const fallback = inTown(game) ? 68 : 5;
-  while (w.cells.length > 0 && now() - start < WARM_MS) {
-    const [i, r] = w.cells.shift()!;
-    const place = placeOf(game, i, r);
+  while (w.next < RING_CELLS.length && now() - start < WARM_MS) {
+    const cell = RING_CELLS[w.next++]!;
+    const place = placeOf(game, (cell >> 4) - 2, (cell & 15) - 2);
     if (!place) continue;
     // the square as a step will likely show it: its tile over the ground its map neighbours give
     const tile = place.around[12]!;
     const around = place.around;
-    const ground = isGround(tile) ? undefined : groundAmong(tile, (k) => around[(AY[k]! + 2) * 5 + AX[k]! + 2], fallback);
+    for (let k = 0; k < 8; k++) NEIGHBOURS[k] = around[(AY[k]! + 2) * 5 + AX[k]! + 2]!;
+    const ground = isGround(tile) ? undefined : isEntrance(tile) ? 12 : groundOfNeighbours(NEIGHBOURS, fallback);
     draw.warm(place, tile, ground);
   }
 }
@@ -791,6 +857,7 @@ export function figureMode(game: SightGame): 'one' | 'line' | null {
 }
 
 const CLASS_LETTERS = 'AMBFDTPRS';
+const readClassFigures = (data: SightGame['data']): Uint8Array => data.bytes(OVL.classFigures.at, OVL.classFigures.count);
 const POISONED_TINT = 0x40ff40;
 const SLEEPING_TINT = 0xb8a0ff;
 
@@ -800,7 +867,7 @@ export function partyFigures(game: SightGame, line: boolean, dress: ViewDressing
   const count = Math.min(s.partySize, 6);
   const statuses = s.members.slice(0, count).map((m) => m.status);
   const shown = line ? lineMembers(statuses) : statuses.flatMap((st, i) => (st === Status.Dead ? [] : [i]));
-  const figures = game.data.cached('classFigures', () => game.data.bytes(OVL.classFigures.at, OVL.classFigures.count));
+  const figures = game.data.cached('classFigures', readClassFigures);
   const counters = partyFrames(game).counters;
   return shown.map((i, k) => {
     const m = s.members[i]!;

@@ -142,8 +142,11 @@ export function placeNpc(game: Game, n: number, x: number, y: number, z: number)
   npc.f0 = Walk.Settled;
 }
 
+/** Asked for at every step a townsperson tries: read once, by a maker that holds nothing of its own. */
+const readNpcBlocking = (data: Game['data']): Uint8Array => data.bytes(OVL.npcBlocking.at, OVL.npcBlocking.count);
+
 function npcBlocked(game: Game, tile: number): boolean {
-  const bits = game.data.cached('npcBlocking', () => game.data.bytes(OVL.npcBlocking.at, OVL.npcBlocking.count));
+  const bits = game.data.cached('npcBlocking', readNpcBlocking);
   return (bits[tile >> 3]! & (0x80 >> (tile & 7))) !== 0;
 }
 
