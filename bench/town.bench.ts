@@ -11,7 +11,8 @@ import { Game } from '../web/src/game/core/game';
 import { ruleBook } from '../web/src/game/play/assemble';
 import { loadSchedules, moveNpcs, placeNpcs } from '../web/src/game/world/npcs';
 import { SeededRandom } from '../web/src/game/core/random';
-import { refreshView } from '../web/src/game/map/sight';
+import { overlayActors } from '../web/src/game/map/sight';
+import { refreshView } from '../web/src/screen/frame';
 import { loadLevel } from '../web/src/game/world/town';
 import { TextConsole } from '../web/src/screen/console';
 import { Framebuffer, readFont } from '../web/src/screen/framebuffer';
@@ -56,6 +57,7 @@ export default function bench(): boolean {
   const view = (): void => {
     game.viewDirty = 1;
     refreshView(game);
+    overlayActors(game);
   };
   const passMs = timePerCall(pass, 400);
   const viewMs = timePerCall(view, 400);

@@ -12,7 +12,8 @@ import { ruleBook } from '../web/src/game/play/assemble';
 import { centreChunks } from '../web/src/game/map/mapCells';
 import { theTurn } from '../web/src/game/world/outdoors';
 import { SeededRandom } from '../web/src/game/core/random';
-import { drawView, refreshView, UNDRESSED, type ViewSurface } from '../web/src/game/map/sight';
+import { drawView, overlayActors, UNDRESSED, type ViewSurface } from '../web/src/game/map/sight';
+import { refreshView } from '../web/src/screen/frame';
 import { TextConsole } from '../web/src/screen/console';
 import { Framebuffer, readFont } from '../web/src/screen/framebuffer';
 import type { Screen } from '../web/src/screen/screen';
@@ -55,6 +56,7 @@ export default async function bench(): Promise<boolean> {
   const redraw = (): void => {
     game.viewDirty = 1;
     refreshView(game);
+    overlayActors(game);
     drawView(game, surface, UNDRESSED);
   };
 

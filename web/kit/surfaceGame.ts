@@ -9,7 +9,8 @@ import type { RuleBook } from '../src/game/core/ruleBook';
 import { ruleBook } from '../src/game/play/assemble';
 import { SeededRandom } from '../src/game/core/random';
 import { centreChunks } from '../src/game/map/mapCells';
-import { refreshView } from '../src/game/map/sight';
+import { overlayActors } from '../src/game/map/sight';
+import { refreshView } from '../src/screen/frame';
 import type { HeadlessHost } from '../src/screen/headlessHost';
 import { keyScript } from './keyScript';
 import { recordingScreen, type ScreenRecord } from './game';
@@ -67,5 +68,6 @@ export function surfaceAt(data: GameData, state: InitGamSpec, seed = 1): Surface
   centreChunks(play.game);
   play.game.viewDirty = 1;
   refreshView(play.game);
+  overlayActors(play.game);
   return play;
 }

@@ -15,11 +15,6 @@ export function abgr(rgb: number): number {
   return (0xff000000 | ((rgb & 0xff) << 16) | (rgb & 0xff00) | ((rgb >>> 16) & 0xff)) >>> 0;
 }
 
-/** Exchanges the red and blue bytes of a word (alpha kept). */
-export function swapRB(word: number): number {
-  return ((word & 0xff00ff00) | ((word & 0xff) << 16) | ((word >>> 16) & 0xff)) >>> 0;
-}
-
 /** Every colour channel halved; opaque. */
 export function halfBright(word: number): number {
   return (((word >>> 1) & 0x7f7f7f) | 0xff000000) >>> 0;

@@ -1100,6 +1100,29 @@ export function ambientSound(g: FrameGame): void {
   g.ambientBeat = (beat + 1) & 7;
 }
 
+/**
+ * The view's cells made ready to draw: in a fight the arena's first rows; else
+ * the view built again when `viewDirty` is set, or the cells figures had
+ * claimed filled again from the map.
+ */
+export function refreshView(g: FrameGame): void {
+  const s = g.s;
+  if (inCombat(g)) {
+    g.view.set(g.combatMap.subarray(0, 352));
+  } else if (g.viewDirty !== 0) {
+    // The party's square in the window: the window starts at a chunk corner, not at a multiple of 32.
+    g.rules.buildView(s.light, (s.x - s.chunkX) & 255, (s.y - s.chunkY) & 255);
+    g.viewDirty = 0;
+  } else {
+    for (let y = 0; y < 11; y++) {
+      for (let x = 0; x < 11; x++) {
+        const i = y * 32 + x;
+        if (g.view[i] === 0) g.view[i] = g.rules.tileAt(s.x - 5 + x, s.y - 5 + y);
+      }
+    }
+  }
+}
+
 /** The per-turn redraw of the view: animation, the view rebuilt or filled in, drawn, and the ambient sounds. */
 export function updateFrame(g: FrameGame, animate = true): void {
   const s = g.s;
@@ -1117,23 +1140,8 @@ export function updateFrame(g: FrameGame, animate = true): void {
         sweepLighthouses(g);
       }
     }
-    if (!inCombat(g)) {
-      if (g.viewDirty !== 0) {
-        // The party's square in the window: the window starts at a chunk corner, not at a multiple of 32.
-        g.rules.buildView(s.light, (s.x - s.chunkX) & 255, (s.y - s.chunkY) & 255);
-        g.viewDirty = 0;
-      } else {
-        for (let y = 0; y < 11; y++) {
-          for (let x = 0; x < 11; x++) {
-            const i = y * 32 + x;
-            if (g.view[i] === 0) g.view[i] = g.rules.tileAt(s.x - 5 + x, s.y - 5 + y);
-          }
-        }
-      }
-      g.rules.markViewSeen();
-    } else {
-      g.view.set(g.combatMap.subarray(0, 352));
-    }
+    refreshView(g);
+    if (!inCombat(g)) g.rules.markViewSeen();
     g.rules.drawView();
     if (s.animate !== 0) ambientSound(g);
   }

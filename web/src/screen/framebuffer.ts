@@ -14,7 +14,6 @@ import * as fx from './effects.ts';
 import type { AimKind, StyledPicture } from './effects.ts';
 import type { BitImage, Picture } from '../data/pictures.ts';
 
-export { egaPalette, egaColours, extraColours, hiColour, colourCodes, abgr, swapRB, halfBright } from './colours.ts';
 export * from './geometry.ts';
 
 /** An inclusive rectangle of EGA pixels. */

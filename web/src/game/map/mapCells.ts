@@ -41,16 +41,6 @@ function windowIndex(s: GameState, x: number, y: number): number {
   return ((v & 16) << 5) | ((u & 16) << 4) | ((v & 15) << 4) | (u & 15);
 }
 
-/** The buffer and index that hold position (x, y) of the current map. */
-export function tileCell(game: CellsGame, x: number, y: number): { buf: Uint8Array; i: number } {
-  const s = game.s;
-  if (inCombat(s)) {
-    if (x >= 0 && x <= 31 && y >= 0 && y <= 31) return { buf: game.combatMap, i: y * 32 + x };
-    return { buf: game.map, i: SPARE_CELL };
-  }
-  return { buf: game.map, i: mapIndex(game, x, y) };
-}
-
 /** Index in `map` of (x, y) outside combat. */
 function mapIndex(game: CellsGame, x: number, y: number): number {
   const s = game.s;
@@ -62,7 +52,7 @@ function mapIndex(game: CellsGame, x: number, y: number): number {
 /** The tile at (x, y) of the current map. Runs for every cell of every flood: no allocation. */
 export function tileAt(game: CellsGame, x: number, y: number): number {
   const s = game.s;
-  if (s.mapId > 127) {
+  if (inCombat(s)) {
     if (x >= 0 && x <= 31 && y >= 0 && y <= 31) return game.combatMap[y * 32 + x]!;
     return game.map[SPARE_CELL]!;
   }
@@ -72,7 +62,7 @@ export function tileAt(game: CellsGame, x: number, y: number): number {
 /** Writes the tile at (x, y) of the current map. */
 export function setTileAt(game: CellsGame, x: number, y: number, tile: number): void {
   const s = game.s;
-  if (s.mapId > 127) {
+  if (inCombat(s)) {
     if (x >= 0 && x <= 31 && y >= 0 && y <= 31) game.combatMap[y * 32 + x] = tile;
     else game.map[SPARE_CELL] = tile;
     return;

@@ -398,7 +398,7 @@ function groundOfNeighbours(near: Int32Array, fallback: number): number {
 const inTown = (game: SightGame): boolean => game.s.mapId >= 1 && game.s.mapId <= 32;
 
 /** The ground around a view cell, from what is shown of its neighbours. */
-export function groundAround(game: SightGame, x: number, y: number, tile: number): number {
+function groundAround(game: SightGame, x: number, y: number, tile: number): number {
   if (isEntrance(tile)) return 12;
   const town = inTown(game);
   const s = game.s;
@@ -422,7 +422,7 @@ export function groundAround(game: SightGame, x: number, y: number, tile: number
  * entrance's is the mountains'). The same function, not a call of it, so
  * that the build does not fold it into a function made at each square.
  */
-export const groundUnder: (game: SightGame, x: number, y: number, tile: number) => number = groundAround;
+const groundUnder: (game: SightGame, x: number, y: number, tile: number) => number = groundAround;
 
 /** A square record whose 25 tiles are its own to write. */
 type OwnPlace = SquarePlace & { around: Int32Array };
@@ -892,27 +892,6 @@ export function lineMembers(statuses: readonly number[]): number[] {
   const rest = able.slice(1);
   const chosen = [able[0]!, ...[...rest.filter((i) => statuses[i] === Status.Poisoned), ...rest.filter((i) => statuses[i] !== Status.Poisoned)].slice(0, 3)];
   return chosen.sort((a, b) => a - b);
-}
-
-/**
- * The view part of the per-turn redraw: outside combat rebuilt from the map
- * when `viewDirty` is set, else the cells actors had claimed filled again
- * from the map; in combat the arena's first rows; then the figures laid over.
- */
-export function refreshView(game: SightGame): void {
-  const s = game.s;
-  const view = game.view;
-  if (s.mapId > 127) {
-    view.set(game.combatMap.subarray(0, 352));
-  } else if (game.viewDirty !== 0) {
-    buildView(game, s.light, (s.x - s.chunkX) & 255, (s.y - s.chunkY) & 255);
-    game.viewDirty = 0;
-  } else {
-    for (let r = 0; r < VIEW; r++) {
-      for (let c = 0; c < VIEW; c++) if (view[r * ROW + c] === CLAIMED) view[r * ROW + c] = tileAt(game, s.x - 5 + c, s.y - 5 + r);
-    }
-  }
-  overlayActors(game);
 }
 
 /** The view's rules as the frame calls them, bound to one game. */
