@@ -67,15 +67,15 @@ async function chime(game: Game, a: number, b: number): Promise<void> {
   for (let s = 25000; s > 2000; s -= 50) await game.sound.pulse(a, 1, b, s, 0);
 }
 
-/** Waits for a key to go on, the "more" arrow blinking at the foot of the messages and the scene moving meanwhile. */
+/**
+ * Waits for a key to go on, the "more" arrow blinking at the foot of the
+ * messages meanwhile; the scene stands still, as the visit's own wait has it,
+ * so no figure moves and no random number is drawn while the player reads.
+ */
 async function anyKey(game: Game): Promise<void> {
   const blink = moreBlinker(game);
-  const scene = game.play.animating();
   try {
-    await getChar(game, () => {
-      blink();
-      return scene();
-    });
+    await getChar(game, blink);
   } finally {
     drawMoreArrow(game, false);
   }
