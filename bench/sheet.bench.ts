@@ -2,6 +2,7 @@
 // game's own tiles: from what was kept (the same moment again, and a tick of
 // the tile animation later), and with every cache emptied, against
 // TypedArray.set of the same words; and the bytes a kept view allocates.
+import { SheetFigures } from '../web/src/art/appearance.ts';
 import { TileSheet } from '../web/src/art/tileSheet.ts';
 import { readDescription } from '../web/src/art/sheetDescription.ts';
 import { sheetWords } from '../web/kit/standardArt.ts';
@@ -15,7 +16,7 @@ const description = readDescription(JSON.parse(readFileSync('web/public/graphics
 
 function standardSheet(bytes: Uint8Array): TileSheet {
   const sheet = new TileSheet(sheetWords(benchSheetCells()), 2048, description);
-  sheet.useOriginals(bytes);
+  sheet.useOriginals(bytes, new SheetFigures());
   sheet.shoreForest(true);
   return sheet;
 }

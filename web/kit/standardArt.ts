@@ -2,6 +2,7 @@
 // a stand-in sheet painted from a game's own tiles, glyph pictures, and an
 // in-memory art folder that answers the loaders' requests.
 import shippedDescription from '../public/graphics/standard-tiles.json';
+import type { SheetFigures } from '../src/art/appearance';
 import { readDescription } from '../src/art/sheetDescription';
 import { paintStandardTile } from '../src/art/standardPainter';
 import { TileSheet } from '../src/art/tileSheet';
@@ -60,17 +61,17 @@ export function paintedSheetFiles(tiles: Uint8Array): { 'standard-tiles.png': Ui
   return { 'standard-tiles.png': encodePng(paintedSheetWords(tiles), 2048, PAINTED_ROWS * 64), 'standard-tiles.json': shippedDescription };
 }
 
-/** The stand-in sheet made ready for play over the game's tiles, as the page readies the shipped one. */
-export function paintedSheet(tiles: Uint8Array): TileSheet {
+/** The stand-in sheet made ready for play over the game's tiles and the figures they hold, as the page readies the shipped one. */
+export function paintedSheet(tiles: Uint8Array, figures: SheetFigures): TileSheet {
   const sheet = new TileSheet(paintedSheetWords(tiles), 2048, readDescription(shippedDescription));
-  sheet.useOriginals(tiles);
+  sheet.useOriginals(tiles, figures);
   sheet.shoreForest(true);
   return sheet;
 }
 
 /** Gives a Screen the stand-in sheet and takes it up in the Enhanced look, as the page does once the shipped sheet has come. */
 export function takeUpPaintedSheet(screen: Screen): void {
-  screen.addTiles('modern-pc', paintedSheet(screen.fb.tiles));
+  screen.addTiles('modern-pc', paintedSheet(screen.fb.tiles, screen.figures));
   screen.setTileArt('standard', 'modern-pc');
 }
 

@@ -24,14 +24,15 @@ export const defaultAppearance: Readonly<Appearance> = { figure: 0, skin: 3, hai
 export const defaultSkin = 3;
 
 interface FigureEntry {
-  name: string;
-  hair: boolean;
-  costume: string | null;
-  base: number | null;
+  readonly name: string;
+  readonly hair: boolean;
+  readonly costume: string | null;
+  /** Its tile in the game's own sheet; none for a costume, which only a sheet it is made into holds. */
+  readonly base: number | null;
 }
 
-/** The figures a look may take, in menu order; costumes get their base when they are made. */
-export const figures: FigureEntry[] = [
+/** The figures a look may take, in menu order. */
+export const figures: readonly FigureEntry[] = [
   { name: 'Paladin', hair: false, costume: null, base: 332 },
   { name: 'Mage', hair: true, costume: null, base: 320 },
   { name: 'Bard', hair: false, costume: null, base: 324 },
@@ -45,15 +46,41 @@ export const figures: FigureEntry[] = [
   { name: 'Fighter', hair: false, costume: null, base: 328 },
 ];
 
-/** The base tile of a figure, else the first figure's. */
-export function figureBase(figure: number): number {
-  return figures[figure]?.base ?? figures[0]!.base!;
-}
+/** A figure's region letters drawn by hand: 16 rows of 16 letters for each frame, or one set for every frame. */
+export type FigureMask = readonly (readonly string[])[];
 
-/** The tile of the same walking frame in the figure, or the tile itself without one. */
-export function figureTile(tile: number, figure: number): number {
-  const base = figure >= 0 ? figures[figure]?.base : null;
-  return base === null || base === undefined ? tile : base + (tile & 3);
+/**
+ * The figures one tile sheet holds: the base tile of each figure of the list
+ * that it has (a costume only once it is made into the sheet) and the region
+ * masks drawn for the figures made into it, by base tile. Made with the sheet
+ * and kept with it, so two sheets never share what either holds; with
+ * nothing given it is the game's own sheet: the list's own figures, no masks.
+ */
+export class SheetFigures {
+  private readonly bases: readonly (number | null)[];
+
+  constructor(
+    made: Readonly<Record<string, number>> = {},
+    readonly masks: ReadonlyMap<number, FigureMask> = new Map(),
+  ) {
+    this.bases = figures.map((f) => made[f.name] ?? f.base);
+  }
+
+  /** The base tile of a figure, else the first figure's. */
+  base(figure: number): number {
+    return this.bases[figure] ?? this.bases[0]!;
+  }
+
+  /** The tile of the same walking frame in the figure, or the tile itself without one. */
+  tile(tile: number, figure: number): number {
+    const base = figure >= 0 ? this.bases[figure] : null;
+    return base === null || base === undefined ? tile : base + (tile & 3);
+  }
+
+  /** The indexes of the figures that have a base tile. */
+  choices(): number[] {
+    return this.bases.flatMap((b, i) => (b !== null ? [i] : []));
+  }
 }
 
 /** Eight skin ramps, light to dark, each light, middle and dark as 0xRRGGBB. */
@@ -145,24 +172,11 @@ export function stampAppearance(look: Appearance): Appearance & { v: number } {
   return { figure: look.figure, skin: look.skin, hair: look.hair, main: look.main, trim: look.trim, v: APPEARANCE_VERSION };
 }
 
-/** The indexes of the figures that have a base tile. */
-export function figureChoices(): number[] {
-  return figures.flatMap((f, i) => (f.base !== null ? [i] : []));
-}
-
-/** Draws a record at random: the figure (the game's own among them when allowed), skin, hair, main and trim. */
-export function randomAppearance(randomInt: (lo: number, hi: number) => number, allowNone = false): Appearance {
-  const choices = [...(allowNone ? [noFigure] : []), ...figureChoices()];
+/** Draws a record at random: the figure among those the sheet holds (the game's own among them when allowed), skin, hair, main and trim. */
+export function randomAppearance(randomInt: (lo: number, hi: number) => number, held: SheetFigures, allowNone = false): Appearance {
+  const choices = [...(allowNone ? [noFigure] : []), ...held.choices()];
   const figure = choices[randomInt(0, choices.length - 1)]!;
   return { figure, skin: randomInt(0, 7), hair: randomInt(0, 8), main: randomInt(0, 15), trim: randomInt(0, 15) };
-}
-
-/** Sets the base tiles of figures by name (the costumes once they are made). */
-export function setFigureBases(bases: Readonly<Record<string, number>>): void {
-  for (const f of figures) {
-    const b = bases[f.name];
-    if (b !== undefined) f.base = b;
-  }
 }
 
 /** What the drawing surface says of dressing figures; absent where it cannot. */

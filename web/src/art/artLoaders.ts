@@ -3,6 +3,7 @@
 // failure gives a missing result, so the art falls back instead of failing.
 import type { ArtHost } from '../host.ts';
 import { scale2x } from '../screen/pixelFilters.ts';
+import type { SheetFigures } from './appearance.ts';
 import { readDescription, type SheetDescription } from './sheetDescription.ts';
 import { cellSize, sheetColumns, TileSheet, type WordPicture } from './tileSheet.ts';
 
@@ -146,13 +147,14 @@ export async function loadStandardTiles(host: ArtHost, fontLoad?: Promise<Uint8A
 }
 
 /**
- * The Standard sheet ready for play over the game's tile bytes: loaded,
- * switched to the game's own tiles, with forest shores; null without it.
+ * The Standard sheet ready for play over the game's tile bytes and the
+ * figures they hold: loaded, switched to the game's own tiles, with forest
+ * shores; null without it.
  */
-export async function standardSheetFor(host: ArtHost, tiles: Uint8Array, fontLoad?: Promise<Uint8Array | null>): Promise<TileSheet | null> {
+export async function standardSheetFor(host: ArtHost, tiles: Uint8Array, figures: SheetFigures, fontLoad?: Promise<Uint8Array | null>): Promise<TileSheet | null> {
   const sheet = await loadStandardTiles(host, fontLoad);
   if (!sheet) return null;
-  sheet.useOriginals(tiles);
+  sheet.useOriginals(tiles, figures);
   sheet.shoreForest(true);
   return sheet;
 }

@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tileSheet } from '../../kit/pictures';
 import { tilePixels } from '../screen/geometry';
-import {
-  checkAppearance,
-  figureBase,
-  figureChoices,
-  figures,
-  figureTile,
-  noFigure,
-  randomAppearance,
-  readAppearance,
-  stampAppearance,
-} from './appearance';
+import { checkAppearance, figures, noFigure, randomAppearance, readAppearance, SheetFigures, stampAppearance } from './appearance';
 import { addCostumeFigures } from './costumes';
 import { canDress } from './figureDressing';
 
@@ -24,7 +14,7 @@ function classSheet(): Uint8Array {
 
 describe('the costume sheet', () => {
   const given = classSheet();
-  const sheet = addCostumeFigures(given);
+  const { tiles: sheet, figures: held } = addCostumeFigures(given);
 
   it('has 532 tiles, the first 512 those of the given sheet', () => {
     expect(sheet.length / 128).toBe(532);
@@ -33,9 +23,17 @@ describe('the costume sheet', () => {
 
   it('gives the five costumes their bases in figure order, with masks for dressing', () => {
     const byName = Object.fromEntries(figures.map((f, i) => [f.name, i]));
-    expect(['Druid', 'Tinker', 'Knight', 'Ranger', 'Robes'].map((n) => figureBase(byName[n]!))).toEqual([512, 516, 520, 524, 528]);
-    expect(figureChoices()).toHaveLength(11);
-    for (const base of [512, 516, 520, 524, 528]) expect(canDress(base), String(base)).toBe(true);
+    expect(['Druid', 'Tinker', 'Knight', 'Ranger', 'Robes'].map((n) => held.base(byName[n]!))).toEqual([512, 516, 520, 524, 528]);
+    expect(held.choices()).toHaveLength(11);
+    for (const base of [512, 516, 520, 524, 528]) expect(canDress(base, held), String(base)).toBe(true);
+  });
+
+  it('a sheet they were not made into, beside it, holds only the game\'s own figures: a costume look wears the first', () => {
+    const own = new SheetFigures();
+    const knight = figures.findIndex((f) => f.name === 'Knight');
+    expect(own.choices().map((i) => figures[i]!.name)).toEqual(['Paladin', 'Mage', 'Bard', 'Jester', 'Shepherd', 'Fighter']);
+    expect([own.base(knight), own.tile(331, knight), held.tile(331, knight)]).toEqual([332, 331, 523]);
+    expect(canDress(520, own), 'no costume mask').toBe(false);
   });
 
   it('the knight wears its helmet: white on the helmet rows, at (1, 4) in frame 1', () => {
@@ -74,14 +72,16 @@ describe('appearance records', () => {
   });
 
   it('a changed figure keeps the walking frame', () => {
-    expect(figureTile(331, 1)).toBe(320 + 3);
-    expect(figureTile(331, noFigure)).toBe(331);
+    const own = new SheetFigures();
+    expect(own.tile(331, 1)).toBe(320 + 3);
+    expect(own.tile(331, noFigure)).toBe(331);
   });
 
   it('draws figure, skin, hair, main and trim in that order', () => {
     const asked: Array<[number, number]> = [];
-    const look = randomAppearance((lo, hi) => (asked.push([lo, hi]), hi), true);
+    const held = addCostumeFigures(classSheet()).figures;
+    const look = randomAppearance((lo, hi) => (asked.push([lo, hi]), hi), held, true);
     expect(asked).toEqual([[0, 11], [0, 7], [0, 8], [0, 15], [0, 15]]);
-    expect(look.figure).toBe(figureChoices().at(-1));
+    expect(look.figure).toBe(held.choices().at(-1));
   });
 });

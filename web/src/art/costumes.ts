@@ -2,8 +2,8 @@
 // and put behind tile 511 of the tile sheet, with the region masks that
 // figure dressing recolours them by.
 import { tilePixels } from '../screen/geometry';
-import { figures, setFigureBases } from './appearance';
-import { figureLabels, setFigureMask } from './figureDressing';
+import { figures, SheetFigures, type FigureMask } from './appearance';
+import { figureLabels, madeMasks } from './figureDressing';
 
 const TILE_BYTES = 128;
 const SHEET_TILES = 512;
@@ -202,28 +202,36 @@ function pack(px: Uint8Array, out: Uint8Array, at: number): void {
   for (let i = 0; i < 128; i++) out[at + i] = (px[2 * i]! << 4) | px[2 * i + 1]!;
 }
 
+/** A tile sheet with the costumes made into it, and the figures it holds. */
+export interface CostumeSheet {
+  readonly tiles: Uint8Array;
+  readonly figures: SheetFigures;
+}
+
 /**
  * A sheet of the first 512 tiles of the given one with four frames of each
- * costume behind them; registers each costume's region masks with figure
- * dressing and sets the costume figures' base tiles.
+ * costume behind them, and what it holds of the figures: the costumes' base
+ * tiles and the region masks figure dressing recolours them by.
  */
-export function addCostumeFigures(sheet: Uint8Array): Uint8Array {
+export function addCostumeFigures(sheet: Uint8Array): CostumeSheet {
   const out = new Uint8Array((SHEET_TILES + 4 * COSTUMES.length) * TILE_BYTES);
   out.set(sheet.subarray(0, Math.min(sheet.length, SHEET_TILES * TILE_BYTES)));
+  // The costumes are cut from the game's own figures, by the game's own regions.
+  const own = new SheetFigures();
   const bases: Record<string, number> = {};
+  const masks: Array<readonly [number, FigureMask]> = [];
   COSTUMES.forEach(([name, from, make], i) => {
     const source = figures.find((f) => f.name === from)!.base!;
     const base = SHEET_TILES + 4 * i;
-    const masks: string[][] = [];
+    const frames: string[][] = [];
     for (let frame = 0; frame < 4; frame++) {
-      const f = new Frame(tilePixels(out, source + frame), figureLabels(out, source, frame));
+      const f = new Frame(tilePixels(out, source + frame), figureLabels(out, source, frame, own));
       make(f, frame);
       pack(f.px, out, (base + frame) * TILE_BYTES);
-      masks.push(f.mask());
+      frames.push(f.mask());
     }
-    setFigureMask(base, masks);
+    masks.push([base, frames]);
     bases[name] = base;
   });
-  setFigureBases(bases);
-  return out;
+  return { tiles: out, figures: new SheetFigures(bases, madeMasks(masks)) };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
+import { SheetFigures } from './appearance.ts';
 import { TileSheet } from './tileSheet.ts';
 import { readDescription } from './sheetDescription.ts';
 import { lakeMap, sheetWords, terrainTiles, type CellSpec } from '../../kit/standardArt.ts';
@@ -13,7 +14,7 @@ function playSheet(): TileSheet {
   const cells: Record<number, CellSpec> = {};
   for (let c = 512; c < 530; c++) cells[c] = (x) => (x < 24 ? 0xff000000 : 0);
   const sheet = new TileSheet(sheetWords(cells), 2048, description);
-  sheet.useOriginals(terrainTiles());
+  sheet.useOriginals(terrainTiles(), new SheetFigures());
   sheet.shoreForest(true);
   return sheet;
 }

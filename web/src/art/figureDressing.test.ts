@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { tileSheet } from '../../kit/pictures.ts';
 import { sheetWords } from '../../kit/standardArt.ts';
 import { abgr } from '../screen/colours.ts';
-import { dressFigure, figureLabels, setFigureMask } from './figureDressing.ts';
+import { canDress, dressFigure, figureLabels, madeMasks } from './figureDressing.ts';
 import { paintStandardTile, tilePixels } from './standardPainter.ts';
 import { TileSheet } from './tileSheet.ts';
 import { readDescription } from './sheetDescription.ts';
-import { defaultAppearance, skinTones } from './appearance.ts';
+import { defaultAppearance, SheetFigures, skinTones } from './appearance.ts';
+
+/** The figures of a sheet no costumes were made into. */
+const own = new SheetFigures();
 
 const at = (cell: Uint32Array, x: number, y: number): number => cell[y * 4 * 64 + x * 4]!;
 
@@ -22,19 +25,19 @@ function paladin(): number[] {
 
 function dressed(tiles: Uint8Array, tile: number, look = defaultAppearance, lady = false): Uint32Array {
   const base = tile & ~3;
-  return dressFigure(paintStandardTile(tiles, tile), tilePixels(tiles, tile), figureLabels(tiles, base, tile - base), look, lady);
+  return dressFigure(paintStandardTile(tiles, tile), tilePixels(tiles, tile), figureLabels(tiles, base, tile - base, own), look, lady);
 }
 
 describe('regions of a figure', () => {
   it('the paladin frame is cut into hair, skin, main and trim by its rules', () => {
-    const labels = figureLabels(tileSheet({ 332: paladin() }), 332, 0);
+    const labels = figureLabels(tileSheet({ 332: paladin() }), 332, 0, own);
     expect([labels[1 * 16 + 5], labels[5 * 16 + 6], labels[10 * 16 + 5], labels[10 * 16 + 12], labels[0]]).toEqual(['g', 's', 'm', 't', '.']);
   });
 
   it('the fighter\'s four frames are each cut by their own hand mask into hair, skin, shield and body', () => {
     // Every pixel of the four frames inked, so each mask shows whole.
     const tiles = tileSheet({ 328: 9, 329: 9, 330: 9, 331: 9 });
-    const frames = [0, 1, 2, 3].map((f) => figureLabels(tiles, 328, f).join(''));
+    const frames = [0, 1, 2, 3].map((f) => figureLabels(tiles, 328, f, own).join(''));
     expect(new Set(frames).size).toBe(4);
     for (const [f, labels] of frames.entries()) {
       for (const region of ['h', 's', 't', 'm']) expect(labels, `frame ${f}`).toContain(region);
@@ -42,13 +45,15 @@ describe('regions of a figure', () => {
     }
   });
 
-  it('a figure whose base has neither rules nor a mask takes a mask once, and no second one', () => {
-    const tiles = tileSheet({ 400: 5 });
-    expect(figureLabels(tiles, 400, 0)[0]).toBe('.');
-    setFigureMask(400, Array.from({ length: 16 }, () => 'm'.repeat(16)));
-    setFigureMask(400, Array.from({ length: 16 }, () => 's'.repeat(16)));
-    expect(figureLabels(tiles, 400, 0)[17]).toBe('m');
-    expect(() => setFigureMask(404, ['short'])).toThrow(RangeError);
+  it('a figure whose base has neither rules nor a mask takes a mask once, and no second one; one with rules keeps them', () => {
+    const tiles = tileSheet({ 400: 5, 332: paladin() });
+    expect(figureLabels(tiles, 400, 0, own)[0]).toBe('.');
+    const rows = (letter: string): string[] => Array.from({ length: 16 }, () => letter.repeat(16));
+    const held = new SheetFigures({}, madeMasks([[400, rows('m')], [401, rows('s')], [332, rows('s')]]));
+    expect(figureLabels(tiles, 400, 0, held)[17]).toBe('m');
+    expect(figureLabels(tiles, 332, 0, held)).toEqual(figureLabels(tiles, 332, 0, own));
+    expect([canDress(400, held), canDress(400, own)], 'the mask is the sheet\'s that took it').toEqual([true, false]);
+    expect(() => madeMasks([[404, ['short']]])).toThrow(RangeError);
   });
 });
 
@@ -100,7 +105,7 @@ describe('the avatar in the sheet', () => {
   it('the look dresses the four frames into the avatar cells, and frame 0 stands for the avatar tile', () => {
     const s = sheet();
     const tiles = tileSheet({ 332: paladin(), 333: paladin(), 334: paladin(), 335: paladin() });
-    s.useOriginals(tiles);
+    s.useOriginals(tiles, own);
     s.setAppearance({ figure: 0, skin: 6, hair: 0, main: 0, trim: 0 }, false);
     expect(s.avatarCells.size).toBe(6);
     const avatar = s.figure(284);
@@ -112,7 +117,7 @@ describe('the avatar in the sheet', () => {
 
   it('a figure that cannot be dressed keeps its own cell', () => {
     const s = sheet();
-    s.useOriginals(tileSheet({ 420: 5 }));
+    s.useOriginals(tileSheet({ 420: 5 }), own);
     expect(s.cellOf(421, { look: { figure: 0, skin: 0, hair: 1, main: 1, trim: 1 }, lady: false })).toBe(421);
   });
 });

@@ -1,7 +1,7 @@
 // Figure dressing: a figure frame cut into regions (skin, hair, clothes,
 // trim, beard, jester's hat) by colour rules or a hand-drawn mask, and its
 // Standard cell recoloured region by region in a chosen look.
-import { hairColours, hairShade, hues, skinShade, skinTones, type Appearance, type Hue } from './appearance.ts';
+import { hairColours, hairShade, hues, skinShade, skinTones, type Appearance, type FigureMask, type Hue, type SheetFigures } from './appearance.ts';
 import { hsv, inBox, mirrorRegion, boundsOf, tilePixels, type Box } from './standardPainter.ts';
 
 interface RegionRule {
@@ -41,7 +41,7 @@ const regionRules = new Map<number, RegionRule[]>([
 // hands, trim for the shield on the left, main for body and legs. The frames
 // step: the legs part one way and the other, the sword hand rises and falls,
 // the shield is lifted in the third.
-const FIGHTER_FRAMES: readonly (readonly string[])[] = [
+const FIGHTER_FRAMES: FigureMask = [
   [
     '.....hhhhhh.....',
     '....hhhhhhhh....',
@@ -116,27 +116,38 @@ const FIGHTER_FRAMES: readonly (readonly string[])[] = [
   ],
 ];
 
-const masks = new Map<number, readonly (readonly string[])[]>([[328, FIGHTER_FRAMES]]);
+/** The masks drawn for figures of the game's own sheet, by base tile. */
+const DRAWN_MASKS: ReadonlyMap<number, FigureMask> = new Map([[328, FIGHTER_FRAMES]]);
 
-/** Whether figures of this base tile can be dressed. */
-export function canDress(base: number): boolean {
-  return regionRules.has(base) || masks.has(base);
+/** Whether the game's own regions (rules or a drawn mask) cut figures of this base tile. */
+const ownRegions = (base: number): boolean => regionRules.has(base) || DRAWN_MASKS.has(base);
+
+/** Whether figures of this base tile can be dressed in a sheet holding these figures. */
+export function canDress(base: number, held: SheetFigures): boolean {
+  return ownRegions(base) || held.masks.has(base);
 }
 
-/** Registers the region masks of a figure base that has neither rules nor masks (costume figures); one mask serves every frame when only one is given. */
-export function setFigureMask(tile: number, rows: readonly string[] | readonly (readonly string[])[]): void {
-  const base = tile & ~3;
-  if (canDress(base)) return;
-  const frames = typeof rows[0] === 'string' ? [rows as readonly string[]] : (rows as readonly (readonly string[])[]);
-  if (frames.length === 0 || frames.some((f) => f.length !== 16 || f.some((r) => r.length !== 16))) throw new RangeError('A figure mask is 16 rows of 16 letters');
-  masks.set(base, frames);
+/**
+ * The region masks of figures made into a sheet, by base tile, each checked;
+ * one mask serves every frame when only one is given. A base the game's own
+ * regions cut keeps them, so no mask is taken for it.
+ */
+export function madeMasks(made: Iterable<readonly [number, readonly string[] | FigureMask]>): Map<number, FigureMask> {
+  const out = new Map<number, FigureMask>();
+  for (const [tile, rows] of made) {
+    const base = tile & ~3;
+    const frames = typeof rows[0] === 'string' ? [rows as readonly string[]] : (rows as FigureMask);
+    if (frames.length === 0 || frames.some((f) => f.length !== 16 || f.some((r) => r.length !== 16))) throw new RangeError('A figure mask is 16 rows of 16 letters');
+    if (!ownRegions(base) && !out.has(base)) out.set(base, frames);
+  }
+  return out;
 }
 
-/** 256 region letters of a figure frame; black pixels are always ".". */
-export function figureLabels(tiles: Uint8Array, base: number, frame: number): string[] {
+/** 256 region letters of a figure frame of a sheet holding these figures; black pixels are always ".". */
+export function figureLabels(tiles: Uint8Array, base: number, frame: number, held: SheetFigures): string[] {
   const px = tilePixels(tiles, base + frame);
   const out = new Array<string>(256).fill('.');
-  const mask = masks.get(base);
+  const mask = DRAWN_MASKS.get(base) ?? held.masks.get(base);
   const rules = regionRules.get(base);
   for (let p = 0; p < 256; p++) {
     const c = px[p]!;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { SheetFigures } from './appearance.ts';
 import { TileSheet } from './tileSheet.ts';
 import { readDescription } from './sheetDescription.ts';
 import { lakeMap, sheetWords, terrainTiles, type CellSpec } from '../../kit/standardArt.ts';
@@ -14,7 +15,7 @@ function playSheet(tiles: Uint8Array): TileSheet {
   for (let c = 0; c < 640; c++) cells[c] = (c * 2654435761) & 0xffffff;
   for (let c = 512; c < 530; c++) cells[c] = (x, y) => (x < 20 + ((y * 7) % 9) ? 0xff000000 : 0);
   const sheet = new TileSheet(sheetWords(cells), 2048, description);
-  sheet.useOriginals(tiles);
+  sheet.useOriginals(tiles, new SheetFigures());
   sheet.shoreForest(true);
   return sheet;
 }

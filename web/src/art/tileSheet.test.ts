@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { SheetFigures } from './appearance.ts';
 import { TileSheet, variantAt } from './tileSheet.ts';
 import { readDescription, type SheetDescriptionFile } from './sheetDescription.ts';
 import { sheetWords, word, type CellSpec } from '../../kit/standardArt.ts';
@@ -220,7 +221,7 @@ describe('cells derived from the game tiles', () => {
 
   it('after the switch to the game tiles no derived tile animates or scrolls, the moongate repaints each tick, the pc cells stand in', () => {
     const s = numbered(shipped, rows);
-    s.useOriginals(tiles());
+    s.useOriginals(tiles(), new SheetFigures());
     expect(s.frames.has(18) || s.scrollBy.has(1) || s.variants.has(11) || s.belowCells.has(5)).toBe(false);
     expect(s.under.get(71)).toBe(2);
     const gate = () => s.figure(220).join();
@@ -236,7 +237,7 @@ describe('cells derived from the game tiles', () => {
   it('a second switch to derived tiles drops the dressed cells made before it', () => {
     const s = numbered(shipped, rows);
     const bytes = tileSheet({ 332: Array.from({ length: 256 }, (_, i) => (i < 128 ? 6 : 2)) });
-    s.useOriginals(bytes);
+    s.useOriginals(bytes, new SheetFigures());
     const look = { look: { figure: 0, skin: 0, hair: 0, main: 3, trim: 0 }, lady: false };
     const cell = s.dressedOf(332, look);
     expect(cell).not.toBeNull();
@@ -303,7 +304,7 @@ describe('party squares', () => {
   it('up to four figures at half size in the quarters, tinted, skipped beyond the cells, dressed only by their own dress', () => {
     const s = numbered({}, 20);
     const body = Array.from({ length: 256 }, (_, i) => (i >> 4 < 8 ? 6 : 2));
-    s.useOriginals(tileSheet({ 332: body, 336: body }));
+    s.useOriginals(tileSheet({ 332: body, 336: body }), new SheetFigures());
     const look = { figure: 4, skin: 7, hair: 0, main: 0, trim: 0 };
     s.dressing = { look, lady: false };
     const hi = new Uint32Array(1280 * 800);
@@ -321,7 +322,7 @@ describe('party squares', () => {
     const s = numbered({}, 20);
     // The upper half of the figure is colour 6, the lower half clear: ground shows below it.
     const body = Array.from({ length: 256 }, (_, i) => (i >> 4 < 8 ? 6 : 0));
-    s.useOriginals(tileSheet({ 336: body }));
+    s.useOriginals(tileSheet({ 336: body }), new SheetFigures());
     const hi = new Uint32Array(1280 * 800);
     s.party(hi, [{ tile: 336 }], 0, 0, 5);
     const figure = s.cellPixels(s.cellOf(336));

@@ -5,7 +5,7 @@
 // dressed figures, squares painted from the map neighbourhood, and the glyph
 // sets of the loaded Standard pictures.
 import type { PartyFigure, SquarePlace, TileArt } from '../screen/framebuffer.ts';
-import { figureBase, figureTile, type Appearance, type Dressing } from './appearance.ts';
+import { SheetFigures, type Appearance, type Dressing } from './appearance.ts';
 import { canDress, dressFigure, figureLabels, mirrorReflection } from './figureDressing.ts';
 import { emptyDescription, type SheetDescription } from './sheetDescription.ts';
 import { grassTiles, maskedTiles, paintStandardTile, sandColours, solidTiles, tilePixels, waterfallTiles } from './standardPainter.ts';
@@ -151,6 +151,8 @@ export class TileSheet implements TileArt {
   look: Appearance | null = null;
   lady = false;
   figureBaseTile: number | null = null;
+  /** The figures the derived tiles hold, given with the game's own tiles. */
+  figures = new SheetFigures();
   readonly avatarCells = new Map<number, number>();
   readonly avatarSpare = new Map<number, number>();
   readonly dressedCells = new Map<string, number>();
@@ -1083,8 +1085,9 @@ export class TileSheet implements TileArt {
     this.desertEdges.forget();
   }
 
-  /** The Standard sheet's switch to the game's own tiles. */
-  useOriginals(tiles: Uint8Array): void {
+  /** The Standard sheet's switch to the game's own tiles, which hold these figures. */
+  useOriginals(tiles: Uint8Array, figures: SheetFigures): void {
+    this.figures = figures;
     for (const t of wetEdgeTiles) if (!this.wetCells.has(t)) this.wetCells.set(t, this.addCell());
     const style: ShoreStyle = { block: 4, sand: sandColours, grassBanks: true, forest: this.shores.style.forest };
     this.shores.style = style;
@@ -1114,10 +1117,10 @@ export class TileSheet implements TileArt {
   /** The cell of a figure dressed in a look, made once; none when it cannot be dressed. */
   dressedOf(tile: number, dressing: Dressing): number | null {
     const bytes = this.derivedFrom;
-    if (!bytes || tile < 256 || !canDress(tile & ~3)) return null;
-    const t = figureTile(tile, dressing.look.figure);
+    if (!bytes || tile < 256 || !canDress(tile & ~3, this.figures)) return null;
+    const t = this.figures.tile(tile, dressing.look.figure);
     const base = t & ~3;
-    if (!canDress(base) || t >= this.cells) return null;
+    if (!canDress(base, this.figures) || t >= this.cells) return null;
     const l = dressing.look;
     const key = `${t}:${l.skin},${l.hair},${l.main},${l.trim}:${dressing.lady ? 1 : 0}`;
     const known = this.dressedCells.get(key);
@@ -1131,7 +1134,7 @@ export class TileSheet implements TileArt {
   private dressed(bytes: Uint8Array, tile: number, dressing: Dressing): Uint32Array {
     const base = tile & ~3;
     const painted = paintStandardTile(bytes, tile, this.tickCount);
-    return dressFigure(painted, tilePixels(bytes, tile), figureLabels(bytes, base, tile - base), dressing.look, dressing.lady);
+    return dressFigure(painted, tilePixels(bytes, tile), figureLabels(bytes, base, tile - base, this.figures), dressing.look, dressing.lady);
   }
 
   /** The avatar's look: dresses its four frames into the avatar cells of 332-335, frame 0 also into 284 and the mirror's reflection. */
@@ -1142,8 +1145,8 @@ export class TileSheet implements TileArt {
     this.avatarCells.clear();
     const bytes = this.derivedFrom;
     if (!this.look || !bytes) return;
-    const first = this.figureBaseTile ?? figureBase(this.look.figure);
-    if (!canDress(first) || first + 3 >= this.cells) return;
+    const first = this.figureBaseTile ?? this.figures.base(this.look.figure);
+    if (!canDress(first, this.figures) || first + 3 >= this.cells) return;
     const dressing = { look: this.look, lady };
     const frames: Uint32Array[] = [];
     for (let k = 0; k < 4; k++) {

@@ -382,7 +382,7 @@ export async function start(win: Window, o: StartOptions): Promise<never> {
       screen.tilesMissing('modern-pc');
       return;
     }
-    sheet.useOriginals(screen.fb.tiles);
+    sheet.useOriginals(screen.fb.tiles, screen.figures);
     sheet.shoreForest(true);
     screen.addTiles('modern-pc', sheet);
   });

@@ -20,6 +20,7 @@ import type { Picture } from '../data/pictures';
 import { ScreenKeys } from './screenKeys';
 import { ViewGlide, type ViewRecord } from './viewGlide';
 import { isStandardLook, standardArtFor } from '../art/sheetChoice';
+import { SheetFigures } from '../art/appearance';
 
 /** The sound engine as the Screen uses it. */
 export interface ScreenSound {
@@ -235,7 +236,14 @@ export class Screen extends ScreenKeys {
   /** Rectangles the chrome keeps clear or draws around: the menu box, the speech box and a hole. */
   readonly chromeBoxes: { box: Rect | null; speech: Rect | null; hole: Rect | null } = { box: null, speech: null, hole: null };
 
-  constructor(host: ScreenHost, tiles: Uint8Array, fonts: readonly [Font, Font], animator?: (tiles: Uint8Array) => Animator) {
+  /** `figures` is what the tile bytes hold of the figures (the costumes made into them and their masks); the game's own figures when not given. */
+  constructor(
+    host: ScreenHost,
+    tiles: Uint8Array,
+    fonts: readonly [Font, Font],
+    readonly figures: SheetFigures = new SheetFigures(),
+    animator?: (tiles: Uint8Array) => Animator,
+  ) {
     super(host);
     this.screenHost = host;
     this.fb = new Framebuffer(tiles, fonts);

@@ -7,6 +7,7 @@ import { unpackLzw } from '../data/lzw';
 import { overworld, settlementMap, underworld, type TileMap } from '../data/maps';
 import { TILE_SET_LABELS, TILE_SETS, type TileSetName } from '../data/settings';
 import { TILE_NAMES } from '../data/tileNames';
+import { SheetFigures } from '../art/appearance';
 import { standardSheetFor } from '../art/artLoaders';
 import { makeAppleTiles, makeMachineTiles } from '../art/machineTiles';
 import { pageArtHost } from '../art/pageArt';
@@ -211,7 +212,8 @@ async function loadSets(win: Window, files: GameFiles): Promise<Omit<Loaded, 'da
   const host = pageArtHost(win);
   const tiles = unpackLzw(files.get('TILES.16'));
   const sets = new Map<string, TileSheet>();
-  const standard = await standardSheetFor(host, tiles);
+  // The page shows the game's own tiles, with no costumes made into them.
+  const standard = await standardSheetFor(host, tiles, new SheetFigures());
   if (standard) sets.set('modern-pc', standard);
   const glyphs = standard;
   sets.set('pc-ega', egaTileSheet(tiles, glyphs));

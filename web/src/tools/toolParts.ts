@@ -91,7 +91,7 @@ export async function toolGame(win: Window, files: GameFiles, o: { withStandard?
   const { game, screen, data } = buildGame(files, pageHost(canvas), () => Date.now(), new SaveStore());
   let standard: TileSheet | null = null;
   if (o.withStandard !== false) {
-    standard = await standardSheetFor(pageArtHost(win), screen.fb.tiles);
+    standard = await standardSheetFor(pageArtHost(win), screen.fb.tiles, screen.figures);
     if (standard) screen.addTiles('modern-pc', standard);
   }
   installMachineArt(screen, pageArtHost(win), screen.fb.tiles, () => standard);

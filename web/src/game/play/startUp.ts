@@ -41,8 +41,8 @@ export function registerGameSaves(store: SaveStore, time: () => number): void {
 export function buildGame(files: GameFiles, host: ScreenHost, time: () => number, saves: SaveStore, hostRules: Partial<HostRules> = {}): Built {
   const data = new GameData(files);
   // The costume figures ride behind the game's 512 tiles, so every drawer sees one sheet.
-  const tiles = addCostumeFigures(unpackLzw(files.get('TILES.16')));
-  const screen = new Screen(host, tiles, [readFont(files.get('IBM.CH')), readFont(files.get('RUNES.CH'))]);
+  const { tiles, figures } = addCostumeFigures(unpackLzw(files.get('TILES.16')));
+  const screen = new Screen(host, tiles, [readFont(files.get('IBM.CH')), readFont(files.get('RUNES.CH'))], figures);
   screen.installFx(screenEffects(screen, host.copyPicture?.bind(host)));
   const game = new Game(data, screen, ruleBook(hostRules));
   game.wallTime = time;

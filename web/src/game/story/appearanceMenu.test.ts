@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { figureChoices, noFigure } from '../../art/appearance';
+import { noFigure } from '../../art/appearance';
+import { addCostumeFigures } from '../../art/costumes';
 import { freshStore, titleRig, toAddress } from '../../../kit/titleRig';
 import { ABOVE, chooseAppearance, LARGE_AT, MIRROR_SQUARE, turned, valueName, VALUE_WIDTH, WORLD_SQUARE } from './appearanceMenu';
 import { GameFiles } from '../../data/gameFiles';
@@ -16,14 +17,15 @@ import { TITLE_MENU_ROW } from './intro';
 import { surfaceTile } from '../map/mapCells';
 
 describe('turning a value', () => {
-  const first = figureChoices()[0]!;
-  const last = figureChoices()[figureChoices().length - 1]!;
+  const held = addCostumeFigures(new Uint8Array(512 * 128)).figures;
+  const first = held.choices()[0]!;
+  const last = held.choices().at(-1)!;
   const cases: Array<[string, Parameters<typeof turned>, number]> = [
-    ['skin wraps forward from its last', ['skin', 7, 1], 0],
-    ['hair wraps back from its first', ['hair', 0, -1], 8],
-    ['a figure that is not offered turns to the first offered', ['figure', 99, 1], first],
-    ['the avatar never turns to the trade figure', ['figure', last, 1], first],
-    ['a companion turns from its last figure to its trade figure', ['figure', last, 1, true], noFigure],
+    ['skin wraps forward from its last', ['skin', 7, 1, held], 0],
+    ['hair wraps back from its first', ['hair', 0, -1, held], 8],
+    ['a figure that is not offered turns to the first offered', ['figure', 99, 1, held], first],
+    ['the avatar never turns to the trade figure', ['figure', last, 1, held], first],
+    ['a companion turns from its last figure to its trade figure', ['figure', last, 1, held, true], noFigure],
   ];
   it.each(cases)('%s', (_, args, want) => {
     expect(turned(...args)).toBe(want);

@@ -1,6 +1,6 @@
 // The Mirror: the menu that chooses the look of the avatar (at creation and at
 // a mirror) or of a companion, with the dressed figure shown as it changes.
-import { figureChoices, figures, noFigure, randomAppearance, type Appearance } from '../../art/appearance';
+import { figures, noFigure, randomAppearance, type Appearance, type SheetFigures } from '../../art/appearance';
 import { Key, Pad } from '../../screen/keys';
 import { TextCode } from '../../screen/console';
 import { framedBox, menuSound, type MenuGame } from '../prompts/menus';
@@ -82,10 +82,10 @@ export function valueName(field: keyof Appearance, v: number): string {
 
 const RANGES: Readonly<Record<Exclude<keyof Appearance, 'figure'>, number>> = { skin: 8, hair: 9, main: 16, trim: 16 };
 
-/** The next (+1) or previous (-1) value of a row, wrapping; a figure not offered turns to the first offered. */
-export function turned(field: keyof Appearance, value: number, step: number, companion = false): number {
+/** The next (+1) or previous (-1) value of a row, wrapping; a figure not offered (the sheet does not hold it) turns to the first offered. */
+export function turned(field: keyof Appearance, value: number, step: number, held: SheetFigures, companion = false): number {
   if (field === 'figure') {
-    const list = [...(companion ? [noFigure] : []), ...figureChoices()];
+    const list = [...(companion ? [noFigure] : []), ...held.choices()];
     const at = list.indexOf(value);
     if (at < 0) return list[0]!;
     return list[(at + step + list.length) % list.length]!;
@@ -266,10 +266,10 @@ export async function chooseLook(game: Game, look: Appearance, scene: MirrorScen
         cursor = (cursor + (k === Key.Up ? rows - 1 : 1)) % rows;
         menuSound(game, 'move');
       } else if (field && (k === Key.Left || k === Key.Right || go)) {
-        now[field] = turned(field, now[field], k === Key.Left ? -1 : 1, !!companion);
+        now[field] = turned(field, now[field], k === Key.Left ? -1 : 1, p.figures, !!companion);
         dress();
       } else if (cursor === SURPRISE && go) {
-        Object.assign(now, randomAppearance((lo, hi) => game.random(lo, hi), companion !== undefined));
+        Object.assign(now, randomAppearance((lo, hi) => game.random(lo, hi), p.figures, companion !== undefined));
         dress();
       } else if (cursor === COPY && (k === Key.Left || k === Key.Right)) {
         frame = (frame + (k === Key.Left ? FRAMES - 1 : 1)) % FRAMES;
