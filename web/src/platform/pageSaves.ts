@@ -98,7 +98,7 @@ function recordsOnly(): PlayForms<SaveGame, unknown> {
 /** The store of the page's saves and settings: the browser's storage (none where it cannot be reached), under the site's lock. */
 export function pageSaveStore(win: Window): SaveStore {
   const store = new SaveStore(pageStorage(win));
-  store.lock = windowsLock(win.navigator.locks as LockManager | undefined, store.host, pageWindowEvents(win), pageClock(win));
+  store.lock = windowsLock(win.navigator.locks as LockManager | undefined, store.host, pageWindowEvents(win));
   return store;
 }
 
