@@ -64,8 +64,8 @@ export interface DevSaves {
   put(text: string): Promise<boolean>;
   /** The current character's last save as JSON, or null. */
   read(): string | null;
-  /** Times written of the current character's saves, last first. */
-  written(): number[];
+  /** Times written of the current character's saves, last first, read in a turn of the saves lock: with every other window's saves in. */
+  written(): Promise<number[]>;
   characters(): string[];
   current(): string | null;
   setCurrent(id: string | null): void;
@@ -119,7 +119,7 @@ export function installDevSaves(win: Window, store: SaveStore, events: WindowEve
       const r = localSave.read(store);
       return r ? JSON.stringify(r) : null;
     },
-    written: () => localSave.all(store).map((s) => writtenOf(s.data)),
+    written: () => store.lock(() => localSave.all(store).map((s) => writtenOf(s.data))),
     characters: () => characters(store).map((c) => c.id),
     current: () => currentCharacter(store),
     setCurrent: (id) => setCurrentCharacter(store, id),
