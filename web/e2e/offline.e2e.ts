@@ -94,10 +94,20 @@ async function takeUpdate(page: Page, olderEntry: string, shot?: string): Promis
   await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
 }
 
-/** A second build of the same page with another version, as the next release would be. */
+/**
+ * A second build of the same page with another version, as the next release
+ * would be. Built as a release is: under the test runner's NODE_ENV of "test"
+ * the build would be a development one, whose page never speaks to the worker.
+ */
 async function nextBuild(): Promise<string> {
   const outDir = resolve('test-output/next-build');
-  await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, emptyOutDir: true }, define: { __APP_VERSION__: JSON.stringify('0.1.1-next') } });
+  const runnersMode = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, emptyOutDir: true }, define: { __APP_VERSION__: JSON.stringify('0.1.1-next') } });
+  } finally {
+    process.env.NODE_ENV = runnersMode;
+  }
   return outDir;
 }
 
