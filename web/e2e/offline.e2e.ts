@@ -14,6 +14,7 @@ import { launch, launchProfile, shotPath, watchErrors } from './browser';
 import { installKitCopy, keys, newCharacterIntoPlay, openMapFromCommands, untilText } from './pageGame';
 import { staticSite } from './staticSite';
 import { TITLE_TEXTS } from '../kit/titleFiles';
+import { ASK_MS } from '../src/platform/offlineCache';
 import { fileSet } from '../kit/fileSet';
 import { arenaFile, type ArenaSpec } from '../kit/arena';
 import { EDGE_ARENA } from '../kit/world';
@@ -257,7 +258,16 @@ describe('an update with two tabs open', () => {
       expect(await entryModule(b)).toBe(olderEntry);
       expect(Object.keys(await cachedFiles(b)).sort(), 'both builds kept while tab B runs the older').toEqual([running, fresh].sort());
 
-      // Once tab B has reloaded, no window runs the older build: its cache goes.
+      // Once tab B has reloaded, no window runs the older build: its cache goes, even when
+      // the reloaded page is busy starting for longer than the worker waits for an answer.
+      await b.addInitScript((busy) => {
+        const post = ServiceWorker.prototype.postMessage as (this: ServiceWorker, ...args: unknown[]) => void;
+        ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]): void {
+          post.apply(this, args);
+          if (!JSON.stringify(args[0]).includes('tidy')) return;
+          for (const until = Date.now() + busy; Date.now() < until; );
+        } as typeof ServiceWorker.prototype.postMessage;
+      }, ASK_MS + 1000);
       await b.reload();
       await b.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
       expect(await entryModule(b)).not.toBe(olderEntry);
