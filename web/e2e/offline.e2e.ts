@@ -82,11 +82,27 @@ function failedRequests(page: Page): string[] {
 }
 const UNSHIPPED = /^\/(graphics\/[\w-]+\.png|KZmap\.jpg)$/;
 
+/**
+ * Brings up the title menu from wherever the title stands. A key during the
+ * opening's subtitle only ends that effect, and the show follows it: a tab
+ * left at its title a while may need the key again once the show runs.
+ */
+async function titleMenu(page: Page, tries = 4): Promise<void> {
+  await page.locator('#screen').click();
+  for (let tried = 1; ; tried++) {
+    await keys(page, 'Escape');
+    try {
+      await untilText(page, TITLE_TEXTS.titleCreate, tried === tries ? 15000 : 5000);
+      return;
+    } catch (e) {
+      if (tried === tries) throw e;
+    }
+  }
+}
+
 /** Takes the waiting version from the title menu's Update entry; waits until the page runs it, at its title. */
 async function takeUpdate(page: Page, olderEntry: string, shot?: string): Promise<void> {
-  await page.locator('#screen').click();
-  await keys(page, 'Escape');
-  await untilText(page, TITLE_TEXTS.titleCreate);
+  await titleMenu(page);
   await keys(page, 'ArrowDown', 'ArrowUp');
   await untilText(page, 'Update');
   if (shot) await page.screenshot({ path: shotPath(shot) });
