@@ -20,6 +20,14 @@ function storeOf(site: SiteWindows, w: SiteWindow): SaveStore {
   return store;
 }
 
+/** A site with two windows open, A and B, and the save store of each. */
+function twoWindows(): { site: SiteWindows; a: SiteWindow; b: SiteWindow; atA: SaveStore; atB: SaveStore } {
+  const site = new SiteWindows();
+  const a = site.open();
+  const b = site.open();
+  return { site, a, b, atA: storeOf(site, a), atB: storeOf(site, b) };
+}
+
 /** Times written of the character's saves, last first, as a window opened now reads them. */
 function writtenNow(site: SiteWindows, id: string): number[] {
   const store = storeOf(site, site.open());
@@ -44,11 +52,7 @@ afterEach(() => {
 
 describe('two windows saving one character', () => {
   it('the save of the window before reaches the history, however late its writes show in the next', async () => {
-    const site = new SiteWindows();
-    const a = site.open();
-    const b = site.open();
-    const atA = storeOf(site, a);
-    const atB = storeOf(site, b);
+    const { site, a, atA, atB } = twoWindows();
     expect(await localSave.put(atA, saveText(0, 1000))).toBe(true);
     const id = currentCharacterId(atA)!;
     setCurrentCharacter(atB, id);
@@ -63,16 +67,13 @@ describe('two windows saving one character', () => {
   });
 
   it('goes on when the store is cleared while another window holds its turn', async () => {
-    const site = new SiteWindows();
-    const a = site.open();
-    const b = site.open();
-    const atA = storeOf(site, a);
-    const atB = storeOf(site, b);
+    const { site, b, atA, atB } = twoWindows();
     expect(await localSave.put(atB, saveText(1, 2000))).toBe(true);
-    // The browser empties the site's storage; window A hears of it before B does.
+    // The browser empties the site's storage: window A hears of it and saves while B has not heard yet.
     b.hold();
     site.clear();
     const fromA = localSave.put(atA, saveText(2, 3000));
+    await vi.advanceTimersByTimeAsync(0);
     b.deliver();
     expect(await settledWithin(fromA, 0), 'window A saves once B has heard of it').toBe(true);
     expect(await fromA).toBe(true);
