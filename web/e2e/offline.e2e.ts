@@ -14,6 +14,7 @@ import { launch, launchProfile, shotPath, watchErrors } from './browser';
 import { installKitCopy, keys, newCharacterIntoPlay, openMapFromCommands, untilShown, untilText } from './pageGame';
 import { staticSite } from './staticSite';
 import { TITLE_TEXTS } from '../kit/titleFiles';
+import { ASK_MS } from '../src/platform/offlineCache';
 import { fileSet } from '../kit/fileSet';
 import { arenaFile, type ArenaSpec } from '../kit/arena';
 import { EDGE_ARENA } from '../kit/world';
@@ -81,11 +82,27 @@ function failedRequests(page: Page): string[] {
 }
 const UNSHIPPED = /^\/(graphics\/[\w-]+\.png|KZmap\.jpg)$/;
 
+/**
+ * Brings up the title menu from wherever the title stands. A key during the
+ * opening's subtitle only ends that effect, and the show follows it: a tab
+ * left at its title a while may need the key again once the show runs.
+ */
+async function titleMenu(page: Page, tries = 4): Promise<void> {
+  await page.locator('#screen').click();
+  for (let tried = 1; ; tried++) {
+    await keys(page, 'Escape');
+    try {
+      await untilText(page, TITLE_TEXTS.titleCreate, tried === tries ? 15000 : 5000);
+      return;
+    } catch (e) {
+      if (tried === tries) throw e;
+    }
+  }
+}
+
 /** Takes the waiting version from the title menu's Update entry; waits until the page runs it, at its title. */
 async function takeUpdate(page: Page, olderEntry: string, shot?: string): Promise<void> {
-  await page.locator('#screen').click();
-  await keys(page, 'Escape');
-  await untilText(page, TITLE_TEXTS.titleCreate);
+  await titleMenu(page);
   await keys(page, 'ArrowDown', 'ArrowUp');
   await untilText(page, 'Update');
   if (shot) await page.screenshot({ path: shotPath(shot) });
@@ -94,10 +111,20 @@ async function takeUpdate(page: Page, olderEntry: string, shot?: string): Promis
   await page.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
 }
 
-/** A second build of the same page with another version, as the next release would be. */
+/**
+ * A second build of the same page with another version, as the next release
+ * would be. Built as a release is: under the test runner's NODE_ENV of "test"
+ * the build would be a development one, whose page never speaks to the worker.
+ */
 async function nextBuild(): Promise<string> {
   const outDir = resolve('test-output/next-build');
-  await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, emptyOutDir: true }, define: { __APP_VERSION__: JSON.stringify('0.1.1-next') } });
+  const runnersMode = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, emptyOutDir: true }, define: { __APP_VERSION__: JSON.stringify('0.1.1-next') } });
+  } finally {
+    process.env.NODE_ENV = runnersMode;
+  }
   return outDir;
 }
 
@@ -247,7 +274,16 @@ describe('an update with two tabs open', () => {
       expect(await entryModule(b)).toBe(olderEntry);
       expect(Object.keys(await cachedFiles(b)).sort(), 'both builds kept while tab B runs the older').toEqual([running, fresh].sort());
 
-      // Once tab B has reloaded, no window runs the older build: its cache goes.
+      // Once tab B has reloaded, no window runs the older build: its cache goes, even when
+      // the reloaded page is busy starting for longer than the worker waits for an answer.
+      await b.addInitScript((busy) => {
+        const post = ServiceWorker.prototype.postMessage as (this: ServiceWorker, ...args: unknown[]) => void;
+        ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]): void {
+          post.apply(this, args);
+          if (!JSON.stringify(args[0]).includes('tidy')) return;
+          for (const until = Date.now() + busy; Date.now() < until; );
+        } as typeof ServiceWorker.prototype.postMessage;
+      }, ASK_MS + 1000);
       await b.reload();
       await b.waitForFunction(() => document.documentElement.dataset.stage === 'title', null, { timeout: 20000 });
       expect(await entryModule(b)).not.toBe(olderEntry);

@@ -62,9 +62,9 @@ describe('saves in the browser', () => {
 
     await page.reload();
     await page.waitForFunction(() => window.kavell5Saves !== undefined);
-    const after = await page.evaluate(() => {
+    const after = await page.evaluate(async () => {
       const s = window.kavell5Saves!;
-      return { ids: s.characters(), current: s.current(), read: s.read(), written: s.written(), rules: s.loadSettings().rules, keys: Object.keys(localStorage) };
+      return { ids: s.characters(), current: s.current(), read: s.read(), written: await s.written(), rules: s.loadSettings().rules, keys: Object.keys(localStorage) };
     });
     expect(after.ids).toEqual([id]);
     expect(after.current).toBe(id);
@@ -131,6 +131,7 @@ describe('saves in the browser', () => {
       const at = Date.now() + 300;
       expect(await Promise.all([saveAt(a.page, saveText('Dara', 2 * round - 1, times[0]), at), saveAt(b.page, saveText('Dara', 2 * round, times[1]), at)])).toEqual([true, true]);
       history.unshift(...times);
+      // Read in a turn of the lock: tab A's storage may not yet show what tab B wrote last.
       const written = await a.page.evaluate(() => window.kavell5Saves!.written());
       // The tab that saved last holds the last save; the other's is the newest earlier one.
       expect([...written.slice(0, 2)].sort(), `round ${round}: the last save and the newest earlier one`).toEqual(times);

@@ -49,9 +49,28 @@ export function olderCaches(names: readonly string[], current: string, scope: st
 /** What the page tells the waiting worker: take over now. */
 export const TAKE_OVER = 'take-over';
 /** What a page tells its worker as it starts: remove the caches no window needs any more. */
-export const TIDY = 'tidy';
+const TIDY = 'tidy';
+
+/**
+ * The tidy a starting page asks for, with the entry module it runs: the
+ * worker takes the page's word for its build instead of asking it, as it
+ * would be asked while still busy starting and might not answer in time.
+ */
+export function tidyAsked(entry: string): { kind: string; entry: string } {
+  return { kind: TIDY, entry };
+}
+
+/** The entry module a message asking for a tidy tells of; null for a tidy that tells none (as pages of earlier builds ask), undefined for any other message. */
+export function tidyOf(message: unknown): string | null | undefined {
+  if (message === TIDY) return null;
+  if (typeof message !== 'object' || message === null || (message as { kind?: unknown }).kind !== TIDY) return undefined;
+  const { entry } = message as { entry?: unknown };
+  return typeof entry === 'string' ? entry : null;
+}
 /** What the worker asks each window, on a port of its own: the address of its entry module (null: leaving). */
 export const BUILD_ASKED = 'which-build';
+/** How long a window has to say which build it runs; one that does not may still need its build. */
+export const ASK_MS = 3000;
 
 /**
  * Of the older caches, those a window still needs: each window's entry

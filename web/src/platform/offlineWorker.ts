@@ -1,7 +1,7 @@
 // The installable page's offline cache: the worker that keeps the page's
 // files, registered over HTTP or HTTPS outside the Android app, asked every
 // hour to look for a newer version, and the flag that one is waiting.
-import { BUILD_ASKED, TAKE_OVER, TIDY } from './offlineCache';
+import { BUILD_ASKED, TAKE_OVER, tidyAsked } from './offlineCache';
 import { pageBridges } from './pageFiles';
 
 const CHECK_MS = 3_600_000;
@@ -37,7 +37,7 @@ export function registerOfflineWorker(win: Window): void {
     if (e.data === BUILD_ASKED) e.ports[0]?.postMessage(offlineUpdate.leaving ? null : ENTRY);
   });
   // A page that starts may be the last to leave an older build: the worker tidies.
-  nav.serviceWorker.controller?.postMessage(TIDY);
+  nav.serviceWorker.controller?.postMessage(tidyAsked(ENTRY));
   nav.serviceWorker
     .register('./sw.js')
     .then((reg) => {

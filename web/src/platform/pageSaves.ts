@@ -2,7 +2,7 @@
 // key-value store, the storage events of other windows and the page's end,
 // and a small handle on the save store that the browser tests drive (on the
 // saves test page, and with the `dev` query key in a development build).
-import type { Clock, KeyValueStorage, StoreLock, WallClock, WindowEvents } from '../host';
+import type { Clock, KeyValueStorage, WallClock, WindowEvents } from '../host';
 import { setCurrentCharacter } from '../data/characters';
 import {
   characters,
@@ -16,7 +16,8 @@ import {
 } from '../data/localSave';
 import { makeSaveAdapter, writtenOf, type PlayForms, type SaveGame } from '../data/saveRecord';
 import { loadSettings, saveSettings, type Settings } from '../data/settings';
-import { SaveStore, runAtOnce } from '../data/storage';
+import { SaveStore } from '../data/storage';
+import { windowsLock } from './savesLock';
 
 /** The page's storage events and its end. */
 export function pageWindowEvents(win: Window): WindowEvents {
@@ -63,8 +64,8 @@ export interface DevSaves {
   put(text: string): Promise<boolean>;
   /** The current character's last save as JSON, or null. */
   read(): string | null;
-  /** Times written of the current character's saves, last first. */
-  written(): number[];
+  /** Times written of the current character's saves, last first, read in a turn of the saves lock: with every other window's saves in. */
+  written(): Promise<number[]>;
   characters(): string[];
   current(): string | null;
   setCurrent(id: string | null): void;
@@ -94,102 +95,10 @@ function recordsOnly(): PlayForms<SaveGame, unknown> {
   return { fog: form, words: form, path: form, objects: form, readLook: (v) => v, stampLook: (v) => v, time: () => Date.now() };
 }
 
-/** The name of the lock every window of the site holds while it changes saves. */
-const SAVES_LOCK = 'kavell5.saves';
-/** The count of turns under the lock, written last in each, and the lock a window holds on its turn's number. */
-const TURN_KEY = 'kavell5.savesTurn';
-const TURN_LOCK = 'kavell5.savesTurn.';
-/** How long a window waits to see the writes of the turn before its own; past it, it saves on what it sees. */
-const CATCH_UP_MS = 2000;
-
-/**
- * The browser's Web Lock over saves, so that two windows saving at once
- * write one after the other; where the browser has none (or refuses it,
- * as an opaque origin does), saving goes on at once.
- *
- * The lock alone is not enough: a window's view of localStorage learns of
- * another window's writes a moment after they are made, so the window whose
- * turn comes next could read the saves as they were before. Each turn ends
- * by writing its number under `TURN_KEY` and holding a lock named after it
- * until a later turn is seen; a turn begins by asking the locks held for the
- * latest number and waiting until this window's storage shows it, and with
- * it every write made before it.
- */
-function pageLock(win: Window): StoreLock {
-  const locks = win.navigator.locks as LockManager | undefined;
-  if (!locks) return runAtOnce;
-  const turnSeen = (): number => {
-    try {
-      const n = Number(win.localStorage.getItem(TURN_KEY));
-      return Number.isSafeInteger(n) && n > 0 ? n : 0;
-    } catch {
-      return 0;
-    }
-  };
-  /** This window's turn locks, released once a later turn shows. */
-  const held = new Map<number, () => void>();
-  const letGoBefore = (turn: number): void => {
-    for (const [n, release] of held) {
-      if (n < turn) {
-        held.delete(n);
-        release();
-      }
-    }
-  };
-  const seen: Array<() => void> = [];
-  win.addEventListener('storage', (e) => {
-    if (e.key !== TURN_KEY && e.key !== null) return;
-    letGoBefore(turnSeen());
-    for (const wake of seen.splice(0)) wake();
-  });
-  const caughtUp = async (): Promise<void> => {
-    const { held: all = [] } = await locks.query();
-    const latest = Math.max(0, ...all.map((l) => (l.name?.startsWith(TURN_LOCK) ? Number(l.name.slice(TURN_LOCK.length)) || 0 : 0)));
-    const until = win.performance.now() + CATCH_UP_MS;
-    while (turnSeen() < latest && win.performance.now() < until) {
-      await new Promise<void>((wake) => {
-        seen.push(wake);
-        win.setTimeout(wake, Math.max(0, until - win.performance.now()));
-      });
-    }
-  };
-  const handOn = async (): Promise<void> => {
-    const turn = turnSeen() + 1;
-    try {
-      win.localStorage.setItem(TURN_KEY, String(turn));
-    } catch {
-      return;
-    }
-    letGoBefore(turn);
-    await new Promise<void>((granted) => {
-      void locks.request(TURN_LOCK + turn, () => {
-        granted();
-        return new Promise<void>((release) => held.set(turn, release));
-      });
-    });
-  };
-  return async <T>(run: () => T): Promise<T> => {
-    let ran = false;
-    let result: T | undefined;
-    try {
-      await locks.request(SAVES_LOCK, async () => {
-        await caughtUp().catch(() => undefined);
-        ran = true;
-        result = run();
-        await handOn().catch(() => undefined);
-      });
-    } catch (e) {
-      if (ran) throw e;
-      return run();
-    }
-    return result as T;
-  };
-}
-
 /** The store of the page's saves and settings: the browser's storage (none where it cannot be reached), under the site's lock. */
 export function pageSaveStore(win: Window): SaveStore {
   const store = new SaveStore(pageStorage(win));
-  store.lock = pageLock(win);
+  store.lock = windowsLock(win.navigator.locks as LockManager | undefined, store.host, pageWindowEvents(win));
   return store;
 }
 
@@ -210,7 +119,7 @@ export function installDevSaves(win: Window, store: SaveStore, events: WindowEve
       const r = localSave.read(store);
       return r ? JSON.stringify(r) : null;
     },
-    written: () => localSave.all(store).map((s) => writtenOf(s.data)),
+    written: () => store.lock(() => localSave.all(store).map((s) => writtenOf(s.data))),
     characters: () => characters(store).map((c) => c.id),
     current: () => currentCharacter(store),
     setCurrent: (id) => setCurrentCharacter(store, id),

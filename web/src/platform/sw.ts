@@ -8,7 +8,7 @@
 // files and saves live in the page's stores and never pass through here.
 import { setCacheNameDetails } from 'workbox-core';
 import { getCacheKeyForURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
-import { BUILD_ASKED, TAKE_OVER, TIDY, buildKey, olderCaches, pageCacheName, stillRunning } from './offlineCache';
+import { ASK_MS, BUILD_ASKED, TAKE_OVER, buildKey, olderCaches, pageCacheName, stillRunning, tidyOf } from './offlineCache';
 
 /** What this worker uses of its global scope (the page's type library has no worker types). */
 interface WaitingEvent extends Event {
@@ -19,6 +19,7 @@ interface FetchEvent extends Event {
   respondWith(answer: Promise<Response>): void;
 }
 interface WindowClient {
+  readonly id: string;
   postMessage(message: unknown, transfer: Transferable[]): void;
 }
 interface WorkerScope {
@@ -51,9 +52,6 @@ self.addEventListener('fetch', (event) => {
 // Any query of the page's own addresses (the switches of the game page) is the same file.
 precacheAndRoute(files, { ignoreURLParametersMatching: [/.*/], directoryIndex: 'index.html' });
 
-/** How long a window has to say which build it runs; one that does not may still need its build. */
-const ASK_MS = 3000;
-
 /** The entry module of the build a window runs; null when it is leaving, undefined when it does not answer. */
 function buildOf(client: WindowClient): Promise<string | null | undefined> {
   return new Promise((resolve) => {
@@ -67,23 +65,36 @@ function buildOf(client: WindowClient): Promise<string | null | undefined> {
   });
 }
 
-/** Removes the caches of older builds that no open window runs; a cache that cannot be removed now is by a later tidy. */
-async function tidy(): Promise<void> {
+/** A window that has said which build it runs: the window of that client id runs the build of that entry module. */
+interface Told {
+  id: string;
+  entry: string;
+}
+
+/**
+ * Removes the caches of older builds that no open window runs; a cache that
+ * cannot be removed now is by a later tidy. The window that has told its
+ * build is not asked.
+ */
+async function tidy(told: Told | null): Promise<void> {
   const older = olderCaches(await caches.keys(), current, scope);
   if (older.length === 0) return;
-  const running = await Promise.all((await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).map(buildOf));
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const running = await Promise.all(windows.map((w) => (told !== null && w.id === told.id ? told.entry : buildOf(w))));
   const kept = await stillRunning(older, running, async (name, entry) => (await (await caches.open(name)).match(entry, { ignoreSearch: true })) !== undefined);
   await Promise.all(older.filter((name) => !kept.has(name)).map((name) => caches.delete(name)));
 }
 
 self.addEventListener('message', (event) => {
+  const entry = tidyOf(event.data);
+  const from = (event.source as { id?: unknown } | null)?.id;
   if (event.data === TAKE_OVER) void self.skipWaiting();
-  else if (event.data === TIDY) event.waitUntil(tidy().catch(() => {}));
+  else if (entry !== undefined) event.waitUntil(tidy(entry !== null && typeof from === 'string' ? { id: from, entry } : null).catch(() => {}));
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    tidy()
+    tidy(null)
       .catch(() => {})
       .then(() => self.clients.claim()),
   );
