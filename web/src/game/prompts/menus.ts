@@ -605,6 +605,26 @@ export async function choose(
   return result;
 }
 
+/**
+ * A list whose grey lines may be longer than a menu is wide (where a save was
+ * made: a place's name and its level): each such line goes on over the rows
+ * under it, broken between words, rather than being cut off. The index given
+ * back is that of the item as passed in; -1 and the hooks' answers as `choose`.
+ */
+export async function chooseWhole(game: MenuGame, title: string, items: readonly MenuItem[], start = 0, boxed = false): Promise<number> {
+  const rows: MenuItem[] = [];
+  const itemOf: number[] = [];
+  items.forEach((item, i) => {
+    const lines = item.enabled === false && item.label.length > WIDTH ? wrap(item.label) : [item.label];
+    for (const label of lines) {
+      rows.push({ ...item, label });
+      itemOf.push(i);
+    }
+  });
+  const picked = await choose(game, title, rows, Math.max(0, itemOf.indexOf(start)), boxed);
+  return picked >= 0 ? itemOf[picked]! : picked;
+}
+
 /** Two items a row; the index picked or -1. */
 export async function chooseTwoColumns(game: MenuGame, title: string, items: readonly MenuItem[], start = 0): Promise<number> {
   if (game.beforeRead) await game.beforeRead();
