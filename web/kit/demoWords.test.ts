@@ -129,6 +129,17 @@ describe('the demo world\'s words as a player meets them', () => {
     expect(p.printed()).not.toMatch(never);
   });
 
+  it.each<[string, Parameters<typeof demoPlay>[0], readonly string[], RegExp, RegExp]>([
+    ['Board below ground names the command once', 'dungeon', ['b'], /^Board what\?$/m, /Board Board/],
+    ['a search below ground gives its way apart, then tells what was found', 'dungeon', ['i', 's', 'ArrowUp'], /^Way\? Ahead\nFound: /m, /Way\?Ahead|Who looks\?/],
+    ['the stats are done on the row after the member', 'surface', ['z', 'Enter', 'Escape'], /^Avatar\nDone$/m, /For Done/],
+  ])('%s, in the message rows', async (_what, at, keys, want, never) => {
+    const p = await road(at, () => {}, keys);
+    const rows = p.endedRows().map((r) => shown(r)).join('\n');
+    expect(rows).toMatch(want);
+    expect(rows).not.toMatch(never);
+  });
+
   it('looks about in the Stair with words that read for every way, here as ahead', async () => {
     const p = await road('dungeon', () => {}, ['i', 'l', 'ArrowDown', 'l', 'ArrowUp']);
     expect(p.printed()).not.toContain('Ahead: ');
