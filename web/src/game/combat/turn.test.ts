@@ -195,12 +195,14 @@ describe('the combat tip', () => {
   };
 
   it.each([
-    ['a fighter facing one foe', 'F', 1, ['attack', 'commands', 'auto']],
-    ['a mage with a spell to cast, facing two foes with snap targets', 'M', 2, ['attack', 'targets', 'cast', 'commands', 'auto']],
-  ] as const)('gives %s the next tip that fits, fight after fight, each once', (_, cls, foes, order) => {
+    ['a fighter facing one foe', 'F', 1, 'gamepad', ['attack', 'commands', 'auto']],
+    ['a mage with a spell to cast, facing two foes with snap targets', 'M', 2, 'gamepad', ['attack', 'targets', 'cast', 'commands', 'auto']],
+    // The touch overlay has no shoulder buttons to choose the foe with.
+    ['a mage facing two foes, played on the touch overlay', 'M', 2, 'touch', ['attack', 'cast', 'commands', 'auto']],
+  ] as const)('gives %s the next tip that fits, fight after fight, each once', (_, cls, foes, source, order) => {
     const { game } = itemFight();
     game.options.input = 'controller';
-    game.lastSource = 'gamepad';
+    game.lastSource = source;
     const m = game.s.members[0]!;
     m.cls = cls.charCodeAt(0);
     [m.mp, m.level] = [10, 2];
