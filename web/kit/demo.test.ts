@@ -442,9 +442,10 @@ describe('the demo world', () => {
     p.type('Enter');
     await p.playKeys();
     const rows = p.screenText().split('\n').map((l) => l.slice(0, 23).trim());
-    const shown = rows.slice(rows.indexOf('Load a save') + 1).join(' ');
-    expect(shown).toContain(`Outside ${PLACES.dungeon.name} `);
-    expect(shown).toContain(`${PLACES.dungeon.name}, level 1`);
+    const listed = rows.slice(rows.indexOf('Load a save') + 1, 23).filter((r) => r !== '');
+    const when = listed[0]!;
+    // Broken between words, and no word left alone on the last row.
+    expect(listed).toEqual([when, 'Outside The', 'Sunken Stair', when, `${PLACES.dungeon.name},`, 'level 1']);
     // The second save's time, under the first save's name.
     p.type('ArrowDown', 'Enter', 'y');
     await p.playKeys();
