@@ -133,6 +133,8 @@ describe('the demo world\'s words as a player meets them', () => {
     ['Board below ground names the command once', 'dungeon', ['b'], /^Board what\?$/m, /Board Board/],
     ['a search below ground gives its way apart, then tells what was found', 'dungeon', ['i', 's', 'ArrowUp'], /^Way\? Ahead\nFound: /m, /Way\?Ahead|Who looks\?/],
     ['the stats are done on the row after the member', 'surface', ['z', 'Enter', 'Escape'], /^Avatar\nDone$/m, /For Done/],
+    ['an attack below ground with no one ahead keeps its words apart', 'dungeon', ['a'], /^Attack-Nobody$/m, /AttackNobody/],
+    ['a new order asks whom to swap on a row of its own', 'surface', ['n', 'Enter'], /^New order\nSwap Avatar$/m, /orderSwap/],
   ])('%s, in the message rows', async (_what, at, keys, want, never) => {
     const p = await road(at, () => {}, keys);
     const rows = p.endedRows().map((r) => shown(r)).join('\n');
