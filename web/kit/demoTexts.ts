@@ -338,9 +338,9 @@ export const DEMO_TEXTS = {
 
   // Camping.
   holeUp: 'Hole up &\n',
-  holeUpShip: 'Hole up and\n',
+  holeUpShip: 'repair!\n',
   noRepairFrigate: 'No repairs\n',
-  noRepairFrigate2: 'in a calm.\n',
+  noRepairFrigate2: 'under sail\n',
   hullNow: 'Hull now ',
   hullAfter: '!\n',
   camp: 'camp!\n',
