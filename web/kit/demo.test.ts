@@ -432,6 +432,26 @@ describe('the demo world', () => {
     expect(messages()).not.toMatch(/North|South/);
   });
 
+  it('names where each save was made in whole words in Load a save, and the save under a name running over two rows is the one loaded', async () => {
+    // A save below ground, then the one kept on climbing out: both names are wider than the menu.
+    const p = await play('dungeon', ['q', 'y', 'k', 'Escape']);
+    while (p.game.menuShown!.labels[p.game.menuShown!.row] !== 'Load a save') {
+      p.type('ArrowDown');
+      await p.playKeys();
+    }
+    p.type('Enter');
+    await p.playKeys();
+    const rows = p.screenText().split('\n').map((l) => l.slice(0, 23).trim());
+    const listed = rows.slice(rows.indexOf('Load a save') + 1, 23).filter((r) => r !== '');
+    const when = listed[0]!;
+    // Broken between words, and no word left alone on the last row.
+    expect(listed).toEqual([when, 'Outside The', 'Sunken Stair', when, `${PLACES.dungeon.name},`, 'level 1']);
+    // The second save's time, under the first save's name.
+    p.type('ArrowDown', 'Enter', 'y');
+    await p.playKeys();
+    expect([p.game.s.mapId, p.game.commandPrompt], 'back below ground').toEqual([PLACES.dungeon.id, 'dungeon']);
+  });
+
   it('has a shrine that gives a quest for its virtue and mantra, and a moongate that leads into the towne', async () => {
     const chant = ['s', 'e', 'n', 'Enter'];
     const shrine = await play('surface', ['ArrowUp', 'e', ...'kindness', 'Enter', ...chant, ...chant, ...chant, 'Enter', 'Enter'], (q) => {

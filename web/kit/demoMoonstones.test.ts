@@ -3,6 +3,7 @@ import { tileAt } from '../src/game/map/mapCells';
 import { demoPlay } from './demoPlay';
 import { MAP } from './demoArt';
 import { ISLAND } from './demoWorld';
+import { FENWOLD } from './demoTown';
 
 describe('moonstones buried on the island', () => {
   it('raise their gate at night where they lie, and a stone buried far off changes no square of the island', async () => {
@@ -29,5 +30,25 @@ describe('moonstones buried on the island', () => {
     await p.playKeys();
     const changed = [...window()].filter(([at, t]) => byDay.get(at) !== t);
     expect(changed, 'the squares changed by night').toEqual([[`${near.x},${near.y}`, MAP.moongate]]);
+  });
+});
+
+describe("moonstones buried in Fenwold's plaza", () => {
+  it.each([
+    ['by day the Commands menu offers Search over them, and Search digs one up', 9, true],
+    ['by night their gate stands over them: no Search is offered that could dig none up', 22, false],
+  ] as const)('%s', async (_, hour, offered) => {
+    const p = demoPlay('town');
+    await p.playKeys();
+    Object.assign(p.game.s, FENWOLD.plaza, { hour });
+    p.type(' ', 'Enter');
+    await p.playKeys();
+    expect(tileAt(p.game, FENWOLD.plaza.x, FENWOLD.plaza.y) === MAP.moongate, 'a gate stands').toBe(!offered);
+    const menu = p.game.menuShown!;
+    expect(menu.labels.includes('Search'), menu.labels.join(', ')).toBe(offered);
+    if (!offered) return;
+    p.type('Enter');
+    await p.playKeys();
+    expect(p.game.objects.uncovered, 'a stone dug up').not.toBe(0);
   });
 });

@@ -129,6 +129,23 @@ describe('the demo world\'s words as a player meets them', () => {
     expect(p.printed()).not.toMatch(never);
   });
 
+  const asIs: SetUp = () => {};
+  const aboard = (figure: number): SetUp => (p) => Object.assign(p.game.s, { x: ISLAND.dock.x, y: ISLAND.dock.y, partyTile: figure });
+  it.each<[string, Parameters<typeof demoPlay>[0], SetUp, readonly string[], RegExp, RegExp]>([
+    ['Board below ground names the command once', 'dungeon', asIs, ['b'], /^Board what\?$/m, /Board Board/],
+    ['a search below ground gives its way apart, then tells what was found', 'dungeon', asIs, ['i', 's', 'ArrowUp'], /^Way\? Ahead\nFound: /m, /Way\?Ahead|Who looks\?/],
+    ['the stats are done on the row after the member', 'surface', asIs, ['z', 'Enter', 'Escape'], /^Avatar\nDone$/m, /For Done/],
+    ['an attack below ground with no one ahead keeps its words apart', 'dungeon', asIs, ['a'], /^Attack-Nobody$/m, /AttackNobody/],
+    ['a new order asks whom to swap on a row of its own', 'surface', asIs, ['n', 'Enter'], /^New order\nSwap Avatar$/m, /orderSwap/],
+    ['a frigate with its sails furled holes up and repairs, named once', 'surface', aboard(FIGURE.frigate + 4), ['h'], /^Hole up &\nrepair!\nHull now \d+!$/m, /Hole up and/],
+    ['a frigate under sail is told why it makes no repairs', 'surface', aboard(FIGURE.frigate), ['h'], /^No repairs\nunder sail$/m, /in a calm/],
+  ])('%s, in the message rows', async (_what, at, setUp, keys, want, never) => {
+    const p = await road(at, setUp, keys);
+    const rows = p.endedRows().map((r) => shown(r)).join('\n');
+    expect(rows).toMatch(want);
+    expect(rows).not.toMatch(never);
+  });
+
   it('looks about in the Stair with words that read for every way, here as ahead', async () => {
     const p = await road('dungeon', () => {}, ['i', 'l', 'ArrowDown', 'l', 'ArrowUp']);
     expect(p.printed()).not.toContain('Ahead: ');

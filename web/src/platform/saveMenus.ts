@@ -3,7 +3,7 @@
 import { characters, deleteCharacter, savedWhen, saveAdapter, type CharacterSave } from '../data/localSave';
 import { writtenOf, type SaveRecord } from '../data/saveRecord';
 import type { SaveStore } from '../data/storage';
-import { choose, confirm, type MenuGame, type MenuItem } from '../game/prompts/menus';
+import { choose, chooseWhole, confirm, type MenuGame, type MenuItem } from '../game/prompts/menus';
 import type { OptionGame } from '../game/prompts/optionMenus';
 
 /** What the card needs of the game. */
@@ -60,7 +60,7 @@ export async function pickCharacter<G extends CardGame>(game: G, redraw: () => P
     if (list.length < 2) return null;
     await again();
     const items = [...cardItems(cardsOf(game, list.map((c) => c.data))), { label: '', enabled: false }, { label: 'Delete a character...' }];
-    const i = await choose(game, 'Whose journey?', items, 0, true);
+    const i = await chooseWhole(game, 'Whose journey?', items, 0, true);
     if (i === -2) continue;
     if (i < 0) return null;
     if (i === items.length - 1) {
@@ -74,7 +74,7 @@ export async function pickCharacter<G extends CardGame>(game: G, redraw: () => P
 async function deleteWhom<G extends CardGame>(game: G, again: () => Promise<void>): Promise<boolean> {
   const list = characters(game.saves);
   await again();
-  const i = await choose(game, 'Delete whom?', cardItems(cardsOf(game, list.map((c) => c.data))), 0, true);
+  const i = await chooseWhole(game, 'Delete whom?', cardItems(cardsOf(game, list.map((c) => c.data))), 0, true);
   const chosen = i >= 0 ? list[Math.floor(i / 3)] : undefined;
   if (!chosen) return false;
   await again();

@@ -51,11 +51,15 @@ const BUTTON_KEYS: Readonly<Record<Exclude<PadButton, 'A'>, string>> = { X: 'Key
 
 /**
  * What a button is called for a controller player now: the key that acts as
- * it when the keyboard was used last (the A button is Enter), else its letter.
+ * it when the keyboard was used last (the A button is Enter), as the keyboard
+ * setting (and, under Auto, the host's layout map) names it; else its letter.
  */
-export function buttonName(player: { readonly lastSource: string; readonly options: { readonly keyboard: Keyboard } }, button: PadButton): string {
+export function buttonName(
+  player: { readonly lastSource: string; readonly options: { readonly keyboard: Keyboard }; readonly keyLayout?: KeyboardLayout | null },
+  button: PadButton,
+): string {
   if (player.lastSource !== 'keyboard') return button;
-  return button === 'A' ? 'Enter' : keyLabel(player.options.keyboard, BUTTON_KEYS[button]);
+  return button === 'A' ? 'Enter' : keyLabel(player.options.keyboard, BUTTON_KEYS[button], player.keyLayout ?? null);
 }
 
 /**

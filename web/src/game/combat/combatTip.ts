@@ -19,7 +19,8 @@ const FIGHT_TIPS: readonly FightTip[] = [
   { name: 'fight:attack', fits: () => true, text: (b) => `Tip: ${b('X')} attacks. Walking into a foe strikes it too.` },
   {
     name: 'fight:targets',
-    fits: (game) => game.options.autoAim && game.options.snapTargets && foesLeft(game) > 1,
+    // The touch overlay has no shoulder buttons: its player is not told of them.
+    fits: (game) => game.lastSource !== 'touch' && game.options.autoAim && game.options.snapTargets && foesLeft(game) > 1,
     text: (b) => `Tip: ${b('LB')} and ${b('RB')} choose the foe that ${b('X')} strikes.`,
   },
   { name: 'fight:cast', fits: (game, member) => game.rules.hasCastableSpell(game, member), text: (b) => `Tip: ${b('Y')} casts a spell.` },

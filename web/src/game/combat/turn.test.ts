@@ -167,16 +167,21 @@ describe('the item commands in a fight', () => {
 describe('the combat tip', () => {
   const ATTACK = 'Tip: X attacks. Walking into a foe strikes it too.';
 
+  // The host's map of a French keyboard: the Q place prints A.
+  const FRENCH = new Map([['KeyQ', 'a']]);
   it.each([
-    ['a controller player', 'controller', 'off', 'gamepad', [ATTACK]],
-    ['a controller player on the keyboard, by its key', 'controller', 'off', 'keyboard', ['Tip: Q attacks. Walking into a foe strikes it too.']],
-    ['no one while automatic combat plays every turn', 'controller', 'all', 'gamepad', []],
-    ['no one playing by letters', 'letters', 'off', 'keyboard', []],
-  ] as const)('is printed once a fight for %s', async (_, input, auto, source, tips) => {
+    ['a controller player', 'controller', 'off', 'gamepad', null, [ATTACK]],
+    ['a controller player on the keyboard, by its key', 'controller', 'off', 'keyboard', null, ['Tip: Q attacks. Walking into a foe strikes it too.']],
+    ['a controller player on a keyboard the host maps, by the key as it is printed', 'controller', 'off', 'keyboard', FRENCH, ['Tip: A attacks. Walking into a foe strikes it too.']],
+    ['no one while automatic combat plays every turn', 'controller', 'all', 'gamepad', null, []],
+    ['no one playing by letters', 'letters', 'off', 'keyboard', null, []],
+  ] as const)('is printed once a fight for %s', async (_, input, auto, source, layout, tips) => {
     const p = itemFight(2, GRASS_ARENA);
     const { game } = p;
     game.options.input = input;
     game.options.autoCombat = auto;
+    game.options.keyboard = 'auto';
+    game.keyLayout.map = layout;
     game.lastSource = source;
     let reads = 0;
     await p.run(attackCombat(game, 3, false), () => (++reads < 4 ? ' ' : 'ArrowDown'));
@@ -195,12 +200,14 @@ describe('the combat tip', () => {
   };
 
   it.each([
-    ['a fighter facing one foe', 'F', 1, ['attack', 'commands', 'auto']],
-    ['a mage with a spell to cast, facing two foes with snap targets', 'M', 2, ['attack', 'targets', 'cast', 'commands', 'auto']],
-  ] as const)('gives %s the next tip that fits, fight after fight, each once', (_, cls, foes, order) => {
+    ['a fighter facing one foe', 'F', 1, 'gamepad', ['attack', 'commands', 'auto']],
+    ['a mage with a spell to cast, facing two foes with snap targets', 'M', 2, 'gamepad', ['attack', 'targets', 'cast', 'commands', 'auto']],
+    // The touch overlay has no shoulder buttons to choose the foe with.
+    ['a mage facing two foes, played on the touch overlay', 'M', 2, 'touch', ['attack', 'cast', 'commands', 'auto']],
+  ] as const)('gives %s the next tip that fits, fight after fight, each once', (_, cls, foes, source, order) => {
     const { game } = itemFight();
     game.options.input = 'controller';
-    game.lastSource = 'gamepad';
+    game.lastSource = source;
     const m = game.s.members[0]!;
     m.cls = cls.charCodeAt(0);
     [m.mp, m.level] = [10, 2];

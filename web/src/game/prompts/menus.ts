@@ -605,6 +605,36 @@ export async function choose(
   return result;
 }
 
+/** Wrapped lines whose last row would hold one word take the word before it down too, where it fits. */
+function noWordAlone(lines: string[]): string[] {
+  const n = lines.length;
+  if (n < 2 || lines[n - 1]!.includes(' ') || !lines[n - 2]!.includes(' ')) return lines;
+  const above = lines[n - 2]!;
+  const cut = above.lastIndexOf(' ');
+  const last = `${above.slice(cut + 1)} ${lines[n - 1]}`;
+  return last.length > WIDTH ? lines : [...lines.slice(0, n - 2), above.slice(0, cut), last];
+}
+
+/**
+ * A list whose grey lines may be longer than a menu is wide (where a save was
+ * made: a place's name and its level): each such line goes on over the rows
+ * under it, broken between words, rather than being cut off. The index given
+ * back is that of the item as passed in; -1 and the hooks' answers as `choose`.
+ */
+export async function chooseWhole(game: MenuGame, title: string, items: readonly MenuItem[], start = 0, boxed = false): Promise<number> {
+  const rows: MenuItem[] = [];
+  const itemOf: number[] = [];
+  items.forEach((item, i) => {
+    const lines = item.enabled === false && item.label.length > WIDTH ? noWordAlone(wrap(item.label)) : [item.label];
+    for (const label of lines) {
+      rows.push({ ...item, label });
+      itemOf.push(i);
+    }
+  });
+  const picked = await choose(game, title, rows, Math.max(0, itemOf.indexOf(start)), boxed);
+  return picked >= 0 ? itemOf[picked]! : picked;
+}
+
 /** Two items a row; the index picked or -1. */
 export async function chooseTwoColumns(game: MenuGame, title: string, items: readonly MenuItem[], start = 0): Promise<number> {
   if (game.beforeRead) await game.beforeRead();

@@ -25,7 +25,7 @@ import {
   type Cheat,
   type OptionGame,
 } from './optionMenus';
-import { tipsMenu } from './tips';
+import { tips, tipsMenu } from './tips';
 
 let home: SaveStore;
 let store: MemoryStorage;
@@ -280,6 +280,15 @@ describe('key names in the notes', () => {
     const note = (game: OptionGame): string | undefined => gameplayLines(game).find((i) => i.label.startsWith('Snap attacks'))?.note;
     expect(note(r.game)).toContain('(keyboard Q or C)');
     expect(note(Object.assign(r.game, { keyLayout: layout }))).toContain('(keyboard A or C)');
+  });
+
+  it('under the Auto keyboard name the Commands menu\'s key in the tips as the host\'s layout map prints it', () => {
+    const r = optionRig({ settings: { keyboard: 'auto', input: 'controller' } });
+    const layout = new KeyboardLayout();
+    layout.map = new Map([['KeyZ', 'w']]);
+    const first = (game: OptionGame): string => tips(game)[0]!.text;
+    expect(first(r.game)).toContain('Enter or Z)');
+    expect(first(Object.assign(r.game, { keyLayout: layout }))).toContain('Enter or W)');
   });
 });
 

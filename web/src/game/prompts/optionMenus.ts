@@ -24,7 +24,7 @@ import { chooseSave, localSave, roomMadeText, savedWhen, type StoredSave } from 
 import { writtenOf, type SaveRecord } from '../../data/saveRecord';
 import type { SaveStore } from '../../data/storage';
 import { KEYBOARD_LABELS, keyLabel, type KeyboardLayout } from '../../screen/keyLabels';
-import { amount, c, choose, confirm, menuSound, restoreView, showPages, showText, wrap, type MenuGame, type MenuItem, type Page } from './menus';
+import { amount, c, choose, chooseWhole, confirm, menuSound, restoreView, showPages, showText, wrap, type MenuGame, type MenuItem, type Page } from './menus';
 import { saveCommand } from './saveCommand';
 import { CommandCode } from './commandCodes';
 import type { PromptGame } from './input';
@@ -574,7 +574,7 @@ async function loadASave(game: OptionGame): Promise<void> {
     return;
   }
   const now = game.services.wallTime();
-  const picked = await chooseSave(game.saves, game, 'Load a save', saves, (title, lines) => choose(game, title, lines), now);
+  const picked = await chooseSave(game.saves, game, 'Load a save', saves, (title, lines) => chooseWhole(game, title, lines), now);
   if (!picked) return;
   const written = writtenOf(picked.data);
   if (!(await confirm(game, `Back to the game saved ${savedWhen(written, now)}? All played since is undone.`))) return;

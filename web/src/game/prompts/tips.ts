@@ -19,7 +19,7 @@ export function tips(game: OptionGame): Tip[] {
     {
       title: 'The Commands menu',
       text: pad
-        ? `Every command is in the Commands menu: press A to open it (on a keyboard, Enter or ${keyLabel(o.keyboard, 'KeyZ')}). Those that fit where the party stands come first.`
+        ? `Every command is in the Commands menu: press A to open it (on a keyboard, Enter or ${keyLabel(o.keyboard, 'KeyZ', game.keyLayout)}). Those that fit where the party stands come first.`
         : 'Every command is in the Commands menu: press Tab to open it (or Enter, but in a dungeon). Those that fit where the party stands come first.',
     },
     {

@@ -8,7 +8,7 @@ import { drawVitals, freshMessages, panelWindows, updateFrame } from '../../scre
 import { reveal, shakeScreen } from '../core/effects';
 import type { Game } from '../core/game';
 import { getChar, keyToGoOn, setAsideTyped } from '../prompts/input';
-import { choose, restoreView, type MenuItem } from '../prompts/menus';
+import { choose, chooseWhole, restoreView, type MenuItem } from '../prompts/menus';
 import { followMap, playTune, soundCue, Tune } from '../core/music';
 import { currentKarma } from '../core/path';
 import { relocate } from '../core/relocate';
@@ -119,7 +119,7 @@ async function allIsLost(game: Game): Promise<void> {
 }
 
 async function chooseEarlier(game: Game, earlier: readonly StoredSave[]): Promise<StoredSave | null> {
-  return chooseSave(game.saves, game, 'Earlier saves', earlier, (title, lines) => choose(game, title, lines), game.wallTime());
+  return chooseSave(game.saves, game, 'Earlier saves', earlier, (title, lines) => chooseWhole(game, title, lines), game.wallTime());
 }
 
 /** The scene of the party's death; it ends by taking a save up or with the party raised in the castle. */

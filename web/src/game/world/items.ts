@@ -190,10 +190,15 @@ export function uncoverMoonstone(game: Game, x: number, y: number, z: number): b
   return true;
 }
 
-/** Something hidden lies at the square: an object, a secret door, a buried stone or a ripe reagent spot. */
+/**
+ * Something hidden lies at the square that a search finds: an object, a
+ * secret door, a buried stone (not while its gate stands over it by night, as
+ * no search digs there) or a ripe reagent spot.
+ */
 export function hiddenThingAt(game: Game, x: number, y: number): boolean {
-  return hiddenObjectAt(game, x, y) >= 0 || tileAt(game, x, y) === HIDDEN_DOOR
-    || buriedStone(game, x, y, game.s.level) >= 0 || ripeSpot(game, x, y) >= 0;
+  const tile = tileAt(game, x, y);
+  return hiddenObjectAt(game, x, y) >= 0 || tile === HIDDEN_DOOR
+    || (tile !== MOONGATE && buriedStone(game, x, y, game.s.level) >= 0) || ripeSpot(game, x, y) >= 0;
 }
 
 const BESIDE: ReadonlyArray<readonly [number, number]> = [[0, -1], [0, 1], [-1, 0], [1, 0]];
