@@ -124,6 +124,8 @@ export class HeadlessHost implements ScreenHost {
   readonly queries = new Map<string, string>();
   /** Default actions prevented, by key. */
   readonly prevented: string[] = [];
+  /** Makes a canvas off the page; by default none, and letters are set one by one. */
+  makeCanvas?: (width: number, height: number) => CanvasRenderingContext2D | null;
 
   private frameFns: Array<(time: number) => void> = [];
   private frameTimer = 0;

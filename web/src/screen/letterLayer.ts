@@ -117,22 +117,27 @@ class LetterAtlas {
   /** The margin about a letter's cell in its picture, and the picture's side, in whole pixels. */
   private margin = 0;
   private slot = 0;
-  /** Pictures drawn since the paint began: none of them may be cleared before the paint ends. */
-  private fresh = 0;
 
   constructor(private readonly make: MakeCanvas) {}
 
-  /** Starts a paint at letter side `s`; false when no picture can be made. */
+  /**
+   * Starts a paint at letter side `s`; false when no picture can be made. A
+   * full canvas is cleared here and never during a paint: the paint may
+   * already have been handed any of its cells, found or drawn.
+   */
   begin(s: number): boolean {
     if (s !== this.side) this.resize(s);
-    this.fresh = 0;
+    else if (this.ctx && this.slots.size === ATLAS_COLUMNS * ATLAS_ROWS) {
+      this.slots.clear();
+      this.ctx.clearRect(0, 0, ATLAS_COLUMNS * this.slot, ATLAS_ROWS * this.slot);
+    }
     return this.ctx !== null;
   }
 
   /**
    * The cell of the picture of a letter whose cell's corner stands at
-   * (x, y), drawn now when it is missing; -1 when the canvas is full of
-   * this paint's pictures.
+   * (x, y), drawn now when it is missing; -1 when the canvas is full (the
+   * letter is then set directly).
    */
   prepare(fonts: ScreenFonts, face: string, text: string, colour: number, x: number, y: number): number {
     const ctx = this.ctx!;
@@ -142,15 +147,9 @@ class LetterAtlas {
     const at = this.slots.get(key);
     if (at !== undefined) return at;
     const n = this.slot;
-    if (this.slots.size === ATLAS_COLUMNS * ATLAS_ROWS) {
-      if (this.fresh === this.slots.size) return -1;
-      this.slots.clear();
-      this.fresh = 0;
-      ctx.clearRect(0, 0, ATLAS_COLUMNS * n, ATLAS_ROWS * n);
-    }
+    if (this.slots.size === ATLAS_COLUMNS * ATLAS_ROWS) return -1;
     const made = this.slots.size;
     this.slots.set(key, made);
-    this.fresh++;
     const sx = (made % ATLAS_COLUMNS) * n;
     const sy = Math.floor(made / ATLAS_COLUMNS) * n;
     ctx.save();

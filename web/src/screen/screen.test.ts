@@ -511,6 +511,17 @@ describe('the letters laid over the picture', () => {
       if (!this.inClip(px, py)) return;
       this.cells.set(`${Math.floor(px / this.side)},${Math.floor(py / this.side)}`, text);
     }
+    /** The layer as the source of a copy: a picture of letters keeps one a cell of its own side. */
+    get canvas(): LetterLayer {
+      return this;
+    }
+    /** Copies the letter whose cell holds the source rectangle's middle to the cell the target's middle stands in. */
+    drawImage(from: LetterLayer, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
+      const text = from.cells.get(`${Math.floor((sx + sw / 2) / from.side)},${Math.floor((sy + sh / 2) / from.side)}`);
+      const mx = dx + dw / 2;
+      const my = dy + dh / 2;
+      if (text !== undefined && this.inClip(mx, my)) this.cells.set(`${Math.floor(mx / this.side)},${Math.floor(my / this.side)}`, text);
+    }
   }
 
   /**
@@ -520,8 +531,10 @@ describe('the letters laid over the picture', () => {
    * the layer lives on, as the page's does, and its painter is told what it
    * holds; else each new version is painted on a new layer.
    */
-  async function lettered(kept = false): Promise<{ host: HeadlessHost; screen: Screen; layerRows: () => string[]; fills: () => number }> {
+  async function lettered(kept = false, pictures = false): Promise<{ host: HeadlessHost; screen: Screen; layerRows: () => string[]; fills: () => number }> {
     const host = new HeadlessHost();
+    // Pictures of letters kept 16 across and 8 down, each in a square cell.
+    if (pictures) host.makeCanvas = (width: number) => new LetterLayer(width / 16) as unknown as CanvasRenderingContext2D;
     const font = new Uint8Array(128 * 8).map((_, i) => (i * 37) & 0xff);
     const screen = new Screen(host, new Uint8Array(512 * 128), [font, font]);
     let layer: LetterLayer | null = null;
@@ -608,6 +621,32 @@ describe('the letters laid over the picture', () => {
     // the new letter and, at most, its eight neighbours
     expect(fills() - before).toBeLessThanOrEqual(9);
     expect(fills() - before).toBeGreaterThan(0);
+  });
+
+  it('copied from their pictures, stay the letters printed when the pictures outgrow their canvas part-way through a paint', async () => {
+    const { host, screen, layerRows } = await lettered(true, true);
+    const text = screen.text;
+    text.setWindow(2, 0, 0, 39, 24);
+    text.select(2);
+    const letters = Array.from({ length: 90 }, (_, i) => String.fromCharCode(33 + i)).join('');
+    // More letters in two colours than the canvas of pictures holds, then a few at a time over them.
+    for (const [fg, row] of [[15, 0], [7, 5]] as const) {
+      text.windows[2]!.fg = fg;
+      text.moveTo(0, row);
+      text.print(letters + letters.slice(0, 30));
+    }
+    await frames(host);
+    expect(layerRows()).toEqual(consoleRows(screen));
+    // Letters whose pictures are kept, then ones whose are not, in one paint.
+    for (const at of [10, 12, 14]) {
+      text.moveTo(0, at);
+      text.windows[2]!.fg = 15;
+      text.print('Which');
+      text.windows[2]!.fg = 7;
+      text.print(' way?xyz');
+      await frames(host);
+      expect(layerRows(), `printed at row ${at}`).toEqual(consoleRows(screen));
+    }
   });
 
   it('follow the console while the view glides: a message printed half-way through the slide shows at the next frame', async () => {
