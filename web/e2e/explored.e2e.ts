@@ -5,7 +5,7 @@
 // Screenshots of each are kept in both looks.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { fakePad, intoPlay, screenText, useLook } from './pageGame';
+import { fakePad, intoPlay, lookName, LOOKS, screenText, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { keyboardDevice, padDevice, type Device } from './devices';
 import { ISLAND, PLACES } from '../kit/demoWorld';
@@ -18,9 +18,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Look = 'original' | 'standard';
-const LOOKS: readonly Look[] = ['original', 'standard'];
-const lookName = (look: Look): string => (look === 'original' ? 'retro' : 'enhanced');
 
 const where = (page: Page) =>
   page.evaluate(() => {

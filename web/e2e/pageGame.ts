@@ -325,12 +325,17 @@ export async function finishMaking(page: Page, mirror = false): Promise<void> {
   await untilText(page, TITLE_TEXTS.titleJourney);
 }
 
+/** The two looks by their settings' names, Retro first, and the name each is kept under in a screenshot's file. */
+export type Look = 'original' | 'standard';
+export const LOOKS: readonly Look[] = ['original', 'standard'];
+export const lookName = (look: Look): string => (look === 'original' ? 'retro' : 'enhanced');
+
 /**
  * Switches the look as the settings do: Retro in PC EGA, Enhanced in
  * Remastered; in play (unless `inPlay` is false) the play screen is laid out
  * again and its view drawn, else the next picture presented is waited for.
  */
-export async function useLook(page: Page, look: 'original' | 'standard', inPlay = true): Promise<void> {
+export async function useLook(page: Page, look: Look, inPlay = true): Promise<void> {
   const presented = await page.evaluate(
     async ([l, play]) => {
       const { g, screen } = window.kz!;

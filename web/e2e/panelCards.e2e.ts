@@ -5,7 +5,7 @@
 // sight below it. Screenshots of each are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { intoPlay, keys, screenText, useLook } from './pageGame';
+import { intoPlay, keys, type Look, screenText, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { DEMO } from '../kit/demo';
 import { FENWOLD } from '../kit/demoTown';
@@ -19,7 +19,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Look = 'original' | 'standard';
 
 /** Waits until the game reads a key at a command prompt of that kind. */
 const untilPrompt = (page: Page, kind: string): Promise<unknown> =>

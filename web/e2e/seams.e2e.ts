@@ -8,11 +8,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ISLAND, PLACES } from '../kit/demoWorld';
 import { launch, shotPath, watchErrors } from './browser';
-import { fightWithKeys, intoPlay, keys, screenText, serveStandInSheet, useLook } from './pageGame';
+import { fightWithKeys, intoPlay, keys, type Look, lookName, LOOKS, screenText, serveStandInSheet, useLook } from './pageGame';
 
-type Look = 'original' | 'standard';
-const LOOKS: readonly Look[] = ['original', 'standard'];
-const NAMES: Record<Look, string> = { original: 'retro', standard: 'enhanced' };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -78,11 +75,11 @@ describe('the dungeon\'s border', () => {
     await page.waitForFunction(() => window.kz?.g.menuShown?.title === 'Commands', null, { timeout: 5000 });
     await keys(page, 'Escape');
     await untilPrompt(page, 'combat');
-    await page.screenshot({ path: shotPath(`seams-dungeon-fight-after-menu-${NAMES[look]}`) });
+    await page.screenshot({ path: shotPath(`seams-dungeon-fight-after-menu-${lookName(look)}`) });
     expect(await border(page), 'in the fight, the menu gone').toBe(level);
     await fightWithKeys(page);
     await untilPrompt(page, 'dungeon');
-    await page.screenshot({ path: shotPath(`seams-dungeon-after-fight-${NAMES[look]}`) });
+    await page.screenshot({ path: shotPath(`seams-dungeon-after-fight-${lookName(look)}`) });
     expect(await page.evaluate(() => window.kz!.g.s.mapId), 'back in the Stair').toBe(PLACES.dungeon.id);
     expect(await border(page), 'after the fight').toBe(level);
     expect(errors, errors.join('\n')).toEqual([]);
@@ -116,11 +113,11 @@ describe('a companion on the map', () => {
       });
     await redraw();
     const preset = await square();
-    await page.screenshot({ path: shotPath(`seams-companion-preset-${NAMES[look]}`) });
+    await page.screenshot({ path: shotPath(`seams-companion-preset-${lookName(look)}`) });
     // The look a mirror keeps for her: a shepherd in red with a jade trim.
     await page.evaluate(() => void window.kz!.g.companionLooks.set('Wren', { figure: 4, skin: 6, hair: 5, main: 1, trim: 6 }));
     await redraw();
-    await page.screenshot({ path: shotPath(`seams-companion-mirror-look-${NAMES[look]}`) });
+    await page.screenshot({ path: shotPath(`seams-companion-mirror-look-${lookName(look)}`) });
     const given = await square();
     if (look === 'standard') expect(given, 'the look given at the mirror is worn').not.toBe(preset);
     else expect(given, 'the 1988 figure wears none').toBe(preset);

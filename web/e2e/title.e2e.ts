@@ -8,7 +8,7 @@
 // Screenshots of each are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { installKitCopy, keys, seenPicture, untilShown, untilText, useLook } from './pageGame';
+import { installKitCopy, keys, type Look, seenPicture, untilShown, untilText, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { SHOW_CAPTIONS, TITLE_TEXTS } from '../kit/titleFiles';
 
@@ -26,7 +26,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Look = 'original' | 'standard';
 
 /** A fresh page at the title menu, in the look given, its errors watched. */
 async function atTitle(look: Look): Promise<{ page: Page; errors: string[] }> {

@@ -4,7 +4,7 @@
 // each are kept, and of the Use list in a fight, where other cards show.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { intoPlay, keys, screenText, untilShown, useLook } from './pageGame';
+import { intoPlay, keys, type Look, LOOKS, screenText, untilShown, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { FIGURE } from '../kit/demoArt';
 
@@ -17,10 +17,9 @@ afterAll(async () => {
 });
 
 const SHAPES = [[1280, 800], [844, 390]] as const;
-const LOOKS = ['original', 'standard'] as const;
 
 /** A new game in play in a window of that shape and look, played with controller input from the keyboard. */
-async function playing(width: number, height: number, look: (typeof LOOKS)[number]): Promise<{ page: Page; errors: string[] }> {
+async function playing(width: number, height: number, look: Look): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width, height } });
   await context.addInitScript(() => {
     if (localStorage.getItem('kavell5.settings') === null) localStorage.setItem('kavell5.settings', JSON.stringify({ input: 'controller' }));
