@@ -15,34 +15,20 @@ async function besideVehicle(input: 'letters' | 'controller', vehicle: Omit<NewV
   return p;
 }
 
-async function press(p: DemoPlay, ...keys: string[]): Promise<void> {
-  p.type(...keys);
-  await p.playKeys();
-}
-
-/** Opens the Commands menu with a pad's Enter and picks the label. */
-async function pick(p: DemoPlay, label: string): Promise<void> {
-  await press(p, 'Enter');
-  const menu = p.game.menuShown;
-  expect(menu?.labels, 'the Commands menu').toContain(label);
-  while (menu!.labels[p.game.menuShown!.row] !== label) await press(p, 'ArrowDown');
-  await press(p, 'Enter');
-}
-
 const horse = { kind: 'horse', tile: HORSE, hull: 0, skiffs: 0 } as const;
 
 describe('boarding on the island', () => {
   it('walks onto a horse, mounts it, leaves it with X-it and gets back on', async () => {
     const p = await besideVehicle('letters', horse);
     const { x, y } = p.game.s;
-    await press(p, 'ArrowRight');
+    await p.press('ArrowRight');
     expect(p.game.s.x, 'on the horse\'s square').toBe(x + 1);
-    await press(p, 'b');
+    await p.press('b');
     expect(p.game.s.partyTile).toBe(RIDING);
-    await press(p, 'x', 'ArrowLeft', 'ArrowRight');
+    await p.press('x', 'ArrowLeft', 'ArrowRight');
     expect([p.game.s.x, p.game.s.partyTile], 'back on foot on the horse left behind').toEqual([x + 1, ON_FOOT]);
     expect(vehicleAt(p.game, x + 1, y, 0)?.tile).toBe(HORSE);
-    await press(p, 'b');
+    await p.press('b');
     expect(p.game.s.partyTile, 'mounted again').toBe(RIDING);
   });
 
@@ -52,19 +38,19 @@ describe('boarding on the island', () => {
     const p = demoPlay('surface', LETTERS);
     p.game.s.boughtShip = 128 + 1;
     Object.assign(p.game.s, { shipX: ISLAND.dock.x, shipY: ISLAND.dock.y, x: shore.x, y: shore.y });
-    await press(p, 'ArrowLeft');
+    await p.press('ArrowLeft');
     expect(p.game.s.x, "on the frigate's square").toBe(ISLAND.dock.x);
-    await press(p, 'b');
+    await p.press('b');
     expect(p.game.s.partyTile).toBe(FRIGATE);
   });
 
   it('offers Board in the Commands menu over a horse left where the party stands, and the pad\'s pick mounts it', async () => {
     const p = await besideVehicle('controller', horse, 0);
-    await pick(p, 'Board');
+    await p.command('Board');
     expect(p.game.s.partyTile).toBe(RIDING);
-    await pick(p, 'Dismount');
-    await press(p, 'ArrowLeft', 'ArrowRight');
-    await pick(p, 'Board');
+    await p.command('Dismount');
+    await p.press('ArrowLeft', 'ArrowRight');
+    await p.command('Board');
     expect(p.game.s.partyTile, 'mounted again after a walk off and back').toBe(RIDING);
   });
 });

@@ -7,22 +7,6 @@ import { DEMO } from './demo';
 import { demoPlay, type DemoPlay } from './demoPlay';
 import { FENWOLD } from './demoTown';
 
-async function press(p: DemoPlay, ...keys: string[]): Promise<void> {
-  p.type(...keys);
-  await p.playKeys();
-}
-
-/** Opens the Commands menu by Enter and picks the entry whose label begins so ("Ignite torch" for "Ignite torch (x4)"). */
-async function command(p: DemoPlay, label: string): Promise<void> {
-  await press(p, 'Enter');
-  const menu = p.game.menuShown;
-  expect(menu?.title, 'the Commands menu').toBe('Commands');
-  const entry = menu!.labels.find((l) => l.startsWith(label));
-  expect(entry, `the Commands menu offers ${label}: ${menu!.labels.join(', ')}`).toBeDefined();
-  for (let n = 0; n < 40 && p.game.menuShown!.labels[p.game.menuShown!.row] !== entry; n++) await press(p, 'ArrowDown');
-  await press(p, 'Enter');
-}
-
 describe('the demo world\'s README steps by the Commands menu, with controller input', () => {
   it.each([
     ['enters Fenwold from its square', 'surface', (p: DemoPlay) => Object.assign(p.game.s, { x: DEMO.town.x, y: DEMO.town.y }), ['Enter'], (p: DemoPlay) => p.game.s.mapId === DEMO.town.id],
@@ -39,8 +23,8 @@ describe('the demo world\'s README steps by the Commands menu, with controller i
     await p.playKeys();
     expect(p.game.options.input, 'the default input').toBe('controller');
     const [label, ...then] = steps;
-    await command(p, label);
-    if (then.length > 0) await press(p, ...then);
+    await p.command(label);
+    if (then.length > 0) await p.press(...then);
     expect(done(p)).toBe(true);
   });
 
@@ -48,9 +32,9 @@ describe('the demo world\'s README steps by the Commands menu, with controller i
     const p = demoPlay('surface');
     Object.assign(p.game.s, { x: DEMO.dock.x, y: DEMO.dock.y, partyTile: 37 });
     await p.playKeys();
-    await command(p, 'Disembark');
+    await p.command('Disembark');
     expect(p.game.s.partyTile, 'on foot').toBe(28);
-    await press(p, 'ArrowRight');
+    await p.press('ArrowRight');
     expect([p.game.s.x, p.game.s.y], 'onto the pier').toEqual([DEMO.dock.x + 1, DEMO.dock.y]);
     expect(vehicleAt(p.game, DEMO.dock.x, DEMO.dock.y, 0)?.kind).toBe('frigate');
   });

@@ -8,11 +8,6 @@ import { ISLAND, PLACES } from './demoWorld';
 
 const LETTERS = { options: { input: 'letters' } } as const;
 
-async function press(p: DemoPlay, ...keys: string[]): Promise<void> {
-  p.type(...keys);
-  await p.playKeys();
-}
-
 /** The tune last asked of the sound engine from now on, as the player hears it. */
 function tuneAsked(p: DemoPlay): () => unknown {
   let asked: unknown = undefined;
@@ -31,13 +26,13 @@ describe('the music after a scene', () => {
     await p.playKeys();
     Object.assign(p.game.s, { x: ISLAND.shrine.x, y: ISLAND.shrine.y + 1 });
     const chant = ['s', 'e', 'n', 'Enter'];
-    await press(p, 'ArrowUp', 'e', ...'kindness', 'Enter', ...chant, ...chant, ...chant, 'Enter', 'Enter');
+    await p.press('ArrowUp', 'e', ...'kindness', 'Enter', ...chant, ...chant, ...chant, 'Enter', 'Enter');
     expect(p.game.s.mapId, 'back outside').toBe(0);
     // From the shrine to the square east of the towne, then a turn there and in.
     Object.assign(p.game.s, { x: ISLAND.town.x + 1, y: ISLAND.town.y });
-    await press(p, ' ');
+    await p.press(' ');
     expect(asked(), "the island's tune").toBe(Tune.Merovalia);
-    await press(p, 'ArrowLeft', 'e');
+    await p.press('ArrowLeft', 'e');
     expect(p.game.s.mapId).toBe(PLACES.town.id);
     expect(asked(), "the towne's tune").toBe(mapTune(p.game));
     expect(asked()).not.toBe(Tune.None);
@@ -48,7 +43,7 @@ describe('the music after a scene', () => {
     await p.playKeys();
     expect(await localSave.write(p.game.saves, p.game), 'saved before the fight').toBe(true);
     const record = localSave.all(p.game.saves)[0]!.data;
-    await press(p, ' ');
+    await p.press(' ');
     expect(p.game.s.mapId, 'in the fight').toBe(255);
     const asked = tuneAsked(p);
     expect(() => takeUpSave(p.game, record)).toThrow(Relocate);

@@ -50,6 +50,13 @@ export interface DemoPlay {
    * again (true), or the loop ended (false: it only ends by a fault, which is thrown).
    */
   playKeys(): Promise<boolean>;
+  /** Types the keys and plays them, as `type` then `playKeys`. */
+  press(...keys: string[]): Promise<boolean>;
+  /**
+   * Opens the Commands menu by Enter and picks the entry whose label begins
+   * so ("Ignite torch" for "Ignite torch (x4)"); throws when none does.
+   */
+  command(label: string): Promise<void>;
   /**
    * Plays the main loop answering each key it waits for with the chooser's
    * key, until the chooser has none (null): true then, false when the loop ended.
@@ -111,12 +118,30 @@ export function demoPlay(at: DemoPlace = 'surface', spec: DemoPlaySpec = {}): De
   const keys = keyScript(host, screen);
   const loops = placeLoops<Game>({ outdoorsEntry, enterTown, townLoop, dungeonLoop, unstashWorldActors });
   const start = (): Promise<void> => mainLoop(game, true, loops);
+  const playKeys = (): Promise<boolean> => keys.playLoop(start, 'main');
   return {
     game,
     host,
     screen,
     type: keys.type,
-    playKeys: () => keys.playLoop(start, 'main'),
+    playKeys,
+    press: (...typed) => {
+      keys.type(...typed);
+      return playKeys();
+    },
+    command: async (label) => {
+      keys.type('Enter');
+      await playKeys();
+      const menu = game.menuShown;
+      const entry = menu?.title === 'Commands' ? menu.labels.find((l) => l.startsWith(label)) : undefined;
+      if (entry === undefined) throw new Error(`The Commands menu offers no ${label}: ${menu?.title ?? 'no menu'}: ${menu?.labels.join(', ') ?? ''}`);
+      for (let n = 0; n < 40 && game.menuShown?.labels[game.menuShown.row] !== entry; n++) {
+        keys.type('ArrowDown');
+        await playKeys();
+      }
+      keys.type('Enter');
+      await playKeys();
+    },
     playWith: async (choose, most = 4000) => {
       for (let n = 0; n < most; n++) {
         const key = screen.waiting ? choose(game) : null;

@@ -13,19 +13,14 @@ const ON_FOOT = 28;
 const FRIGATE_FURLED = 36;
 const SKIFF = 40;
 
-async function press(p: DemoPlay, ...keys: string[]): Promise<void> {
-  p.type(...keys);
-  await p.playKeys();
-}
-
 /** A new game that buys a vessel at Fenwold's shipwright ("f" a frigate, "s" a skiff) and walks out of the gate. */
 async function bought(vessel: 'f' | 's'): Promise<DemoPlay> {
   const p = demoPlay('town', { options: { input: 'letters' } });
   await p.playKeys();
   Object.assign(p.game.s, FENWOLD.counters.shipwright);
-  await press(p, 't', 'ArrowUp', 'y', vessel, 'y', 'n');
+  await p.press('t', 'ArrowUp', 'y', vessel, 'y', 'n');
   Object.assign(p.game.s, FENWOLD.gate);
-  await press(p, 'ArrowDown', 'ArrowDown', 'y');
+  await p.press('ArrowDown', 'ArrowDown', 'y');
   expect(p.game.s.mapId, 'out on the island').toBe(0);
   return p;
 }
@@ -49,7 +44,7 @@ async function goTo(p: DemoPlay, to: { x: number; y: number }, near = 0, keepOff
     if (s.mapId >= 128) await p.playWith(fightChooser);
     const way = nextArrow(s, to, openTo(p, keepOff), near);
     if (way === null) return;
-    await press(p, way);
+    await p.press(way);
   }
   throw new Error(`Never came within ${near} of (${to.x}, ${to.y}); at (${s.x}, ${s.y})`);
 }
@@ -62,7 +57,7 @@ describe('the demo world\'s sea', () => {
     const s = p.game.s;
     expect(vehicleAt(p.game, ISLAND.dock.x, ISLAND.dock.y, 0)?.kind, 'the frigate at the berth').toBe('frigate');
     await goTo(p, ISLAND.pier);
-    await press(p, 'ArrowLeft', 'b');
+    await p.press('ArrowLeft', 'b');
     expect([s.x, s.y, s.partyTile & 252], 'aboard, sails furled').toEqual([ISLAND.dock.x, ISLAND.dock.y, FRIGATE_FURLED]);
 
     const exp = s.members[0]!.exp;
@@ -71,7 +66,7 @@ describe('the demo world\'s sea', () => {
       const foe = serpent(p);
       expect(foe, 'the serpent swims off the south shore').toBeDefined();
       const way = nextArrow(s, foe!, openTo(p, []), 1) ?? (foe!.x > s.x ? 'ArrowRight' : foe!.x < s.x ? 'ArrowLeft' : foe!.y > s.y ? 'ArrowDown' : 'ArrowUp');
-      await press(p, way);
+      await p.press(way);
     }
     expect(s.mapId, 'a fight at sea').toBeGreaterThanOrEqual(128);
     const at = p.game.combat[0]!;
@@ -86,7 +81,7 @@ describe('the demo world\'s sea', () => {
     const p = await bought('s');
     const s = p.game.s;
     await goTo(p, ISLAND.pier);
-    await press(p, 'ArrowLeft', 'b');
+    await p.press('ArrowLeft', 'b');
     expect(s.partyTile & 252, 'in the skiff').toBe(SKIFF);
     // South along the water off the west shore.
     const hp = s.members[0]!.hp;
@@ -94,7 +89,7 @@ describe('the demo world\'s sea', () => {
     expect(p.printed(), 'the water holds a skiff').not.toContain(DEMO_TEXTS.sinking);
     expect(s.members[0]!.hp).toBe(hp);
     // West, out of the band of water, is the deep sea.
-    for (let n = 0; n < 4 && worldTile(p.game, s.x, s.y) !== MAP.deep; n++) await press(p, 'ArrowLeft');
+    for (let n = 0; n < 4 && worldTile(p.game, s.x, s.y) !== MAP.deep; n++) await p.press('ArrowLeft');
     expect(p.printed()).toContain(DEMO_TEXTS.sinking);
     expect(s.partyTile, 'still afloat for now').not.toBe(ON_FOOT);
   });
