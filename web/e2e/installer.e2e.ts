@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { zipOf } from './pageGame';
-import { launch, shotPath, watchErrors } from './browser';
+import { cpuSlowdown, launch, shotPath, watchErrors } from './browser';
 import { fileSet } from '../kit/fileSet';
 import { standInAndroid, standInDesktop, toBase64, type StandInSpec } from '../kit/standInBridge';
 
@@ -226,7 +226,8 @@ describe('the installer page', () => {
     expect(await statusOf(page).textContent()).toBe('Could not read that: The .zip would unpack to more than 128 MiB: not opened');
     // Long tasks are reported a moment after they end: one frame more lets any still due come in.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    expect(await page.evaluate(() => (window as unknown as { longest: number }).longest), 'the longest task of the page (ms)').toBeLessThan(200);
+    // A page slowed on purpose takes as many times as long over the same work.
+    expect(await page.evaluate(() => (window as unknown as { longest: number }).longest), 'the longest task of the page (ms)').toBeLessThan(200 * cpuSlowdown());
     expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /zipWorker/.test(e.name))), 'opened in the worker').toBe(true);
     expect(errors, errors.join('\n')).toEqual([]);
   });
