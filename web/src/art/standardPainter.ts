@@ -6,7 +6,7 @@
 import { abgr, egaPalette } from '../screen/colours.ts';
 import { tilePixels } from '../screen/geometry.ts';
 import { skinShade, skinTones, defaultSkin } from './appearance.ts';
-import { groundMask, group, neighbours, speckAt, type GroundChoice } from './groundMask.ts';
+import { groundMask, group, GroupWork, neighbours, speckAt, type GroundChoice } from './groundMask.ts';
 
 export { tilePixels };
 
@@ -400,7 +400,7 @@ function mudMask(px: Uint8Array): Uint8Array {
 }
 
 /** Ground enclosed by a map tile's picture (grass specks, patches of the pattern) that is mostly surrounded by cut ground. */
-function addEnclosedGround(tiles: Uint8Array, px: Uint8Array, cut: Uint8Array, pattern: number | null): void {
+function addEnclosedGround(tiles: Uint8Array, px: Uint8Array, cut: Uint8Array, pattern: number | null, work: GroupWork): void {
   const pat = tilePixels(tiles, pattern ?? 68);
   const visited = new Uint8Array(256);
   const regions: number[][] = [];
@@ -409,7 +409,7 @@ function addEnclosedGround(tiles: Uint8Array, px: Uint8Array, cut: Uint8Array, p
     let region: number[] | null = null;
     if (px[p] === 2) region = speckAt(px, p);
     if (!region && px[p] === pat[p]) {
-      region = group(p, (q) => !cut[q] && px[q] === pat[q]);
+      region = group(p, (q) => !cut[q] && px[q] === pat[q], work);
       for (const q of region) visited[q] = 1;
     }
     if (region) regions.push(region);
@@ -509,8 +509,9 @@ export function paintStandardTile(tiles: Uint8Array, tile: number, time = 0, lif
   let cut: Uint8Array = new Uint8Array(256);
   if (cutting) {
     const choice: GroundChoice = { pattern: null };
-    cut = groundMask(tiles, px, choice);
-    if (tile < 256) addEnclosedGround(tiles, px, cut, choice.pattern);
+    const work = new GroupWork();
+    cut = groundMask(tiles, px, choice, work);
+    if (tile < 256) addEnclosedGround(tiles, px, cut, choice.pattern, work);
     if (BRIDGES.has(tile)) for (let p = 0; p < 256; p++) if ([0, 1, 3, 9, 11].includes(px[p]!)) cut[p] = 1;
   }
   if (tile >= 508 && tile <= 511) {
