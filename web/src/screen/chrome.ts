@@ -883,6 +883,8 @@ export class CopperChrome {
   /** The columns the change test compares, as runs per row. */
   private compared: ComparedRuns = { rows: new Int32Array(H + 1), runs: new Int16Array(0) };
   textCaps: TextCap[] = [];
+  /** The copper's words in each tone met so far, by the tone's key. */
+  private readonly toneWords = new Map<string, Map<number, number>>();
   /** The text caps' pieces by side and tone. */
   private readonly arrows = new Map<string, Uint32Array | null>();
   /** Cuts made so far (the change test and the cache keep this low). */
@@ -898,7 +900,7 @@ export class CopperChrome {
   /** The views of each run of a colour list painted so far, made once per list. */
   private readonly views = new WeakMap<Uint32Array, Uint32Array[]>();
 
-  constructor(private readonly src: ChromeSource) {}
+  constructor(private src: ChromeSource) {}
 
   private top(): number {
     let t = this.src.chromeFrom();
@@ -1305,36 +1307,104 @@ export class CopperChrome {
 
   /** Paints an entry's copper over the target, toned when a tone is set. */
   paintCopper(target: Uint32Array, e: ChromeEntry): void {
+    const colours = this.colours(e);
+    paintRuns(target, e.at, e.runs, runViews(this.views, colours, e.runs));
+  }
+
+  /** An entry's colours in the tone now and those of the toned areas, made once for each. */
+  private colours(e: ChromeEntry): Uint32Array {
     const tone = this.src.tone();
     const toned = this.src.toned();
     const key = [toneKey(tone), ...toned.map((t) => `${t.at.x1}/${t.at.y1}/${t.at.x2}/${t.at.y2}/${toneKey(t.tone)}`)].filter((k) => k !== '').join('/');
-    let colours = e.colour;
-    if (key !== '') {
-      let made = e.toned.get(key);
-      if (!made) {
-        if (e.toned.size >= 8) e.toned.clear();
-        made = tone ? applyTone(e.colour, tone) : e.colour.slice();
-        for (let k = toned.length - 1; k >= 0; k--) {
-          const t = toned[k]!;
-          // the pixels are in index order: only those of the area's rows are looked at
-          const from = firstFrom(e.at, Math.max(0, t.at.y1) * 4 * HW, 0);
-          const to = firstFrom(e.at, (Math.min(H - 1, t.at.y2) + 1) * 4 * HW, from);
-          const seen = new Map<number, number>();
-          for (let i = from; i < to; i++) {
-            const hx = (e.at[i]! % HW) >> 2;
-            const hy = Math.floor(e.at[i]! / HW) >> 2;
-            if (!inRect(t.at, hx, hy)) continue;
-            const c = e.colour[i]!;
-            let out = seen.get(c);
-            if (out === undefined) seen.set(c, (out = toneColour(c, t.tone)));
-            made[i] = out;
-          }
-        }
-        e.toned.set(key, made);
+    if (key === '') return e.colour;
+    let made = e.toned.get(key);
+    if (made) return made;
+    if (e.toned.size >= 8) e.toned.clear();
+    made = tone ? applyTone(e.colour, tone, this.wordsIn(tone)) : e.colour.slice();
+    for (let k = toned.length - 1; k >= 0; k--) {
+      const t = toned[k]!;
+      // the pixels are in index order: only those of the area's rows are looked at
+      const from = firstFrom(e.at, Math.max(0, t.at.y1) * 4 * HW, 0);
+      const to = firstFrom(e.at, (Math.min(H - 1, t.at.y2) + 1) * 4 * HW, from);
+      const seen = this.wordsIn(t.tone);
+      for (let i = from; i < to; i++) {
+        const hx = (e.at[i]! % HW) >> 2;
+        const hy = Math.floor(e.at[i]! / HW) >> 2;
+        if (!inRect(t.at, hx, hy)) continue;
+        const c = e.colour[i]!;
+        let out = seen.get(c);
+        if (out === undefined) seen.set(c, (out = toneColour(c, t.tone)));
+        made[i] = out;
       }
-      colours = made;
     }
-    paintRuns(target, e.at, e.runs, runViews(this.views, colours, e.runs));
+    e.toned.set(key, made);
+    return made;
+  }
+
+  /**
+   * The words of the copper in a tone, kept from one entry to the next: a
+   * new frame is made of the same few shades, so toning it asks the map.
+   */
+  private wordsIn(tone: Tone): Map<number, number> {
+    const key = toneKey(tone);
+    let words = this.toneWords.get(key);
+    if (!words) {
+      if (this.toneWords.size >= 8) this.toneWords.clear();
+      this.toneWords.set(key, (words = new Map()));
+    }
+    return words;
+  }
+
+  /** The serial of the entry the frame was last worked out ahead over, -1 for none. */
+  private aheadOver = -1;
+
+  /** Whether no frame has been worked out ahead over the frame now. */
+  wantsAhead(): boolean {
+    const now = this.cache[0];
+    return now !== undefined && now.serial !== this.aheadOver;
+  }
+
+  /**
+   * Works out ahead the frame of a page sketched over page 0 (a menu's box
+   * about to be drawn, `box` the box it asks to be framed), with its colours
+   * in the tone now, and keeps it behind the frame now: drawing the box then
+   * finds its frame cut. The frame now, and what its next look compares
+   * with, stay as they were.
+   */
+  workAhead(page: Uint8Array, hi: Uint32Array, box: Rect | null): void {
+    const now = this.cache[0];
+    if (!now) return;
+    this.aheadOver = now.serial;
+    const real = this.src;
+    const caps = this.textCaps;
+    this.src = {
+      pages: [page],
+      hi: [hi],
+      fonts: real.fonts,
+      chromeFrom: () => real.chromeFrom(),
+      chromeHole: () => real.chromeHole(),
+      chromeBox: () => box,
+      chromeSpeech: () => real.chromeSpeech(),
+      chromeAlso: () => real.chromeAlso(),
+      textAreas: () => real.textAreas(),
+      tone: () => real.tone(),
+      toned: () => real.toned(),
+      capPiece: real.capPiece && ((side) => real.capPiece!(side)),
+    };
+    try {
+      const cells = this.chromeCells();
+      const hash = fnv1a(cells);
+      let e = this.cache.find((c) => c.hash === hash && sameBytes(c.cells, cells));
+      if (!e) {
+        e = { serial: ++this.serials, hash, cells, ...this.recut(cells, now), toned: new Map() };
+        this.cache.splice(1, 0, e);
+        this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
+      }
+      this.colours(e);
+    } finally {
+      this.src = real;
+      this.textCaps = caps;
+    }
   }
 
   /**
@@ -1349,7 +1419,7 @@ export class CopperChrome {
       if (piece === undefined) {
         const made = capFromProfile(COPPER_PROFILE, cap.side, COPPER_WIDTH);
         piece = made ? Uint32Array.from(made, overBlack) : null;
-        if (piece && tone) piece = applyTone(piece, tone);
+        if (piece && tone) piece = applyTone(piece, tone, this.wordsIn(tone));
         this.arrows.set(key, piece);
       }
       if (!piece) continue;

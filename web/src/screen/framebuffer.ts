@@ -149,6 +149,82 @@ function fillBlock(hi: Uint32Array, hx: number, hy: number, word: number): void 
   }
 }
 
+/** The EGA pixels of a rectangle on the page (both ends in) and their hi blocks in a code's colour, as a fill paints them. */
+function fillPixels(px: Uint8Array, hi: Uint32Array, x1: number, y1: number, x2: number, y2: number, code: number): void {
+  const c = code & 15;
+  for (let y = y1; y <= y2; y++) px.fill(c, y * screenWidth + x1, y * screenWidth + x2 + 1);
+  const word = hiColour(code);
+  const a = x1 * 4;
+  const b = (x2 + 1) * 4;
+  for (let v = y1 * 4; v < (y2 + 1) * 4; v++) hi.fill(word, v * hiWidth + a, v * hiWidth + b);
+}
+
+/** Each point of a line with both ends, in drawing order. */
+function linePoints(x0: number, y0: number, x1: number, y1: number, point: (x: number, y: number) => void): void {
+  const dx = Math.abs(x1 - x0);
+  const dy = -Math.abs(y1 - y0);
+  const sx = x0 < x1 ? 1 : -1;
+  const sy = y0 < y1 ? 1 : -1;
+  let err = dx + dy;
+  let x = x0;
+  let y = y0;
+  for (;;) {
+    point(x, y);
+    const e2 = 2 * err;
+    if (e2 >= dy) {
+      if (x === x1) break;
+      err += dy;
+      x += sx;
+    }
+    if (e2 <= dx) {
+      if (y === y1) break;
+      err += dx;
+      y += sy;
+    }
+  }
+}
+
+/**
+ * Fills and lines over copies of page 0 and its hi page, with the pixels
+ * the framebuffer's own would give them (its line ink and masks as they
+ * were), and the box the chrome is asked to frame: what a menu would draw,
+ * seen before it is drawn.
+ */
+export class PageSketch {
+  pen = 0;
+  box: Rect | null = null;
+
+  constructor(
+    readonly page: Uint8Array,
+    readonly hi: Uint32Array,
+    private readonly ink: Uint32Array | null,
+    private readonly masks: readonly Rect[] | null,
+  ) {}
+
+  fill(x1: number, y1: number, x2: number, y2: number): void {
+    x1 = Math.max(0, x1);
+    y1 = Math.max(0, y1);
+    x2 = Math.min(screenWidth - 1, x2);
+    y2 = Math.min(screenHeight - 1, y2);
+    if (x2 >= x1 && y2 >= y1) fillPixels(this.page, this.hi, x1, y1, x2, y2, this.pen);
+  }
+
+  line(x0: number, y0: number, x1: number, y1: number): void {
+    const c = this.pen & 15;
+    const word = this.ink ? this.ink[c]! : egaColours[c]!;
+    linePoints(x0, y0, x1, y1, (x, y) => {
+      if (x < 0 || y < 0 || x >= screenWidth || y >= screenHeight) return;
+      if (this.masks) for (const m of this.masks) if (x >= m.x1 && x <= m.x2 && y >= m.y1 && y <= m.y2) return;
+      this.page[y * screenWidth + x] = c;
+      fillBlock(this.hi, x * 4, y * 4, word);
+    });
+  }
+
+  chromeBox(box: Rect | null): void {
+    this.box = box;
+  }
+}
+
 /** The Retro art: tiles in EGA colours, whole squares. */
 export class EgaTileArt implements TileArt {
   readonly wholeSquares = true;
@@ -578,29 +654,25 @@ export class Framebuffer {
     else this.dirty = true;
   }
 
+  /** The code the line being drawn puts at each of its points. */
+  private lineCode = 0;
+  private readonly linePoint = (x: number, y: number): void => this.put(x, y, this.lineCode);
+
+  /**
+   * Draws as `fill` and `line` draw their pixels, but over copies of page 0
+   * and its hi page: a sketch of what may be drawn next, leaving the
+   * framebuffer as it is.
+   */
+  sketch(page: Uint8Array, hi: Uint32Array): PageSketch {
+    page.set(this.pages[0]!);
+    hi.set(this.hi[0]!);
+    return new PageSketch(page, hi, this.lineInk, this.masks);
+  }
+
   /** A line with both ends, every point drawn with `put`. */
   line(x0: number, y0: number, x1: number, y1: number, code = this.pen): void {
-    const dx = Math.abs(x1 - x0);
-    const dy = -Math.abs(y1 - y0);
-    const sx = x0 < x1 ? 1 : -1;
-    const sy = y0 < y1 ? 1 : -1;
-    let err = dx + dy;
-    let x = x0;
-    let y = y0;
-    for (;;) {
-      this.put(x, y, code);
-      const e2 = 2 * err;
-      if (e2 >= dy) {
-        if (x === x1) break;
-        err += dy;
-        x += sx;
-      }
-      if (e2 <= dx) {
-        if (y === y1) break;
-        err += dx;
-        y += sy;
-      }
-    }
+    this.lineCode = code;
+    linePoints(x0, y0, x1, y1, this.linePoint);
     // a line changes the pixels of its box alone
     const lx1 = Math.max(0, Math.min(x0, x1));
     const ly1 = Math.max(0, Math.min(y0, y1));
@@ -621,9 +693,7 @@ export class Framebuffer {
     x2 = Math.min(screenWidth - 1, x2);
     y2 = Math.min(screenHeight - 1, y2);
     if (x2 >= x1 && y2 >= y1) {
-      const c = code & 15;
-      const px = this.px;
-      for (let y = y1; y <= y2; y++) px.fill(c, y * screenWidth + x1, y * screenWidth + x2 + 1);
+      fillPixels(this.px, this.hx, x1, y1, x2, y2, code);
       if (this.runes.active) this.runes.forget(x1 >> 3, y1 >> 3, x2 >> 3, y2 >> 3, this.hx);
       // A letter whose cell the fill covers is gone, also one whose 8x8 glyph has no pixels to be seen changed.
       const letters = this.letters[this.page]!;
@@ -633,10 +703,8 @@ export class Framebuffer {
         });
       }
       const word = hiColour(code);
-      const hi = this.hx;
       const a = x1 * 4;
       const b = (x2 + 1) * 4;
-      for (let v = y1 * 4; v < (y2 + 1) * 4; v++) hi.fill(word, v * hiWidth + a, v * hiWidth + b);
       const s = this.emitting ? this.shineOf(this.page) : this.shine[this.page];
       if (s) {
         for (let v = y1 * 4; v < (y2 + 1) * 4; v++) {

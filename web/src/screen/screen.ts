@@ -3,7 +3,7 @@
 // whenever it changed, keeps frames running while something moves, paints the
 // view glide, and sets letters, marks and words over the picture.
 import type { GlideLayer, OverlayPainter, PresentedFrame, ScreenHost } from '../host';
-import { EgaTileArt, Framebuffer, WrappedArt, type Font, type Mark, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
+import { EgaTileArt, Framebuffer, WrappedArt, type Font, type Mark, type PageSketch, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
 import { hiHeight, hiWidth, VIEW_FIRST, VIEW_LAST } from './geometry';
 import { TextConsole } from './console';
 import { hiColour } from './colours';
@@ -231,6 +231,8 @@ export class Screen extends ScreenKeys {
   chromeFrom = 200;
   /** The frame's painter: copper in the Enhanced look, flat in a machine's colours. */
   private readonly copper: CopperChrome;
+  /** The copies of page 0 a frame worked out ahead is sketched on, made when first asked for. */
+  private sketchPad: { page: Uint8Array; hi: Uint32Array } | null = null;
   /** The frame colours in force (set by the theme while the play frame is up). */
   frameSkin: FrameSkin | null = null;
   /** Rectangles the chrome keeps clear or draws around: the menu box, the speech box and a hole. */
@@ -1062,6 +1064,18 @@ export class Screen extends ScreenKeys {
       chromeBox: (box: Rect | null): void => {
         this.chromeBoxes.box = box;
         fb.dirty = true;
+      },
+      /**
+       * Works out ahead the copper frame of what `sketch` draws over a copy
+       * of the page (a menu's box), when the frame now has none worked out
+       * yet: the sketch is drawn only then.
+       */
+      frameAhead: (sketch: (d: PageSketch) => void): void => {
+        if (!fb.chromeOn || fb.flatFrame || !fb.copper || !this.copper.wantsAhead()) return;
+        const pad = (this.sketchPad ??= { page: new Uint8Array(fb.pages[0]!.length), hi: new Uint32Array(fb.hi[0]!.length) });
+        const d = fb.sketch(pad.page, pad.hi);
+        sketch(d);
+        this.copper.workAhead(pad.page, pad.hi, d.box);
       },
       chromeSpeech: (box: Rect | null): void => {
         this.chromeBoxes.speech = box;

@@ -78,6 +78,7 @@ function rig(over: { input?: string; mapId?: number; members?: PromptMember[]; t
     musicForMap: () => {},
     closeMapOverLog: () => {},
     warmAhead: () => {},
+    commandMenuAhead: async () => {},
     warnOfOtherWindow: () => {},
     treasureLies: () => false,
     fightWon: () => false,

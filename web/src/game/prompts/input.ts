@@ -94,6 +94,8 @@ export interface PromptUi {
   closeMapOverLog(): void;
   /** Warms the art of the squares around the view (at most 3 ms). */
   warmAhead(): void;
+  /** Works out ahead the Enhanced frame the Commands menu would open in. */
+  commandMenuAhead(): Promise<void>;
   warnOfOtherWindow(): void | Promise<void>;
   /** Something lies on the combat arena. */
   treasureLies(): boolean;
@@ -272,7 +274,10 @@ function readIdle(game: PromptGame, tick: (() => unknown) | undefined, isCommand
     n++;
     if (tick) await tick();
     else if (hasView(game)) await game.ui.updateFrame(!enhanced(game) || n % 2 === 0);
-    if (isCommand) game.ui.warmAhead();
+    if (isCommand) {
+      game.ui.warmAhead();
+      await game.ui.commandMenuAhead();
+    }
   };
 }
 
