@@ -71,6 +71,8 @@ export interface ChromeEntry {
   /** Runs of consecutive indexes: where each starts in `at` (one more entry marks the end). */
   runs: Int32Array;
   toned: Map<string, Uint32Array>;
+  /** A frame has been worked out ahead over this one (a menu's box sketched over it). */
+  workedAhead?: boolean;
   /** The flat frames made of this entry, by the machine's blue and white. */
   flat?: Map<string, { at: Int32Array; colour: Uint32Array; runs: Int32Array }>;
 }
@@ -1355,31 +1357,28 @@ export class CopperChrome {
     return words;
   }
 
-  /** The serial of the entry the frame was last worked out ahead over, -1 for none. */
-  private aheadOver = -1;
-
   /** Whether no frame has been worked out ahead over the frame now. */
   wantsAhead(): boolean {
     const now = this.cache[0];
-    return now !== undefined && now.serial !== this.aheadOver;
+    return now !== undefined && !now.workedAhead;
   }
 
   /**
-   * Works out ahead the frame of a page sketched over page 0 (a menu's box
-   * about to be drawn, `box` the box it asks to be framed), with its colours
-   * in the tone now, and keeps it behind the frame now: drawing the box then
-   * finds its frame cut. The frame now, and what its next look compares
-   * with, stay as they were.
+   * Works out ahead the frame of page 0 as a sketch over it stands now (a
+   * menu's box about to be drawn, `box` the box it asks to be framed), with
+   * its colours in the tone now, and keeps it behind the frame now: drawing
+   * the box then finds its frame cut. The frame now, and what its next look
+   * compares with, stay as they were.
    */
-  workAhead(page: Uint8Array, hi: Uint32Array, box: Rect | null): void {
+  workAhead(box: Rect | null): void {
     const now = this.cache[0];
     if (!now) return;
-    this.aheadOver = now.serial;
+    now.workedAhead = true;
     const real = this.src;
     const caps = this.textCaps;
     this.src = {
-      pages: [page],
-      hi: [hi],
+      pages: real.pages,
+      hi: real.hi,
       fonts: real.fonts,
       chromeFrom: () => real.chromeFrom(),
       chromeHole: () => real.chromeHole(),

@@ -185,18 +185,21 @@ function linePoints(x0: number, y0: number, x1: number, y1: number, point: (x: n
 }
 
 /**
- * Fills and lines over copies of page 0 and its hi page, with the pixels
+ * Fills and lines drawn straight onto page 0 and its hi page with the pixels
  * the framebuffer's own would give them (its line ink and masks as they
- * were), and the box the chrome is asked to frame: what a menu would draw,
- * seen before it is drawn.
+ * were), each keeping what it drew over, and the box the chrome is asked to
+ * frame: what a menu would draw, seen before it is drawn, then taken off
+ * again by `undo` with nothing else of the framebuffer touched.
  */
 export class PageSketch {
   pen = 0;
   box: Rect | null = null;
+  /** What each draw covered, its rectangle and the EGA and hi pixels under it, in drawing order. */
+  private readonly under: Array<{ x1: number; y1: number; x2: number; y2: number; page: Uint8Array; hi: Uint32Array }> = [];
 
   constructor(
-    readonly page: Uint8Array,
-    readonly hi: Uint32Array,
+    private readonly page: Uint8Array,
+    private readonly hi: Uint32Array,
     private readonly ink: Uint32Array | null,
     private readonly masks: readonly Rect[] | null,
   ) {}
@@ -206,10 +209,18 @@ export class PageSketch {
     y1 = Math.max(0, y1);
     x2 = Math.min(screenWidth - 1, x2);
     y2 = Math.min(screenHeight - 1, y2);
-    if (x2 >= x1 && y2 >= y1) fillPixels(this.page, this.hi, x1, y1, x2, y2, this.pen);
+    if (x2 < x1 || y2 < y1) return;
+    this.keep(x1, y1, x2, y2);
+    fillPixels(this.page, this.hi, x1, y1, x2, y2, this.pen);
   }
 
   line(x0: number, y0: number, x1: number, y1: number): void {
+    const lx1 = Math.max(0, Math.min(x0, x1));
+    const ly1 = Math.max(0, Math.min(y0, y1));
+    const lx2 = Math.min(screenWidth - 1, Math.max(x0, x1));
+    const ly2 = Math.min(screenHeight - 1, Math.max(y0, y1));
+    if (lx2 < lx1 || ly2 < ly1) return;
+    this.keep(lx1, ly1, lx2, ly2);
     const c = this.pen & 15;
     const word = this.ink ? this.ink[c]! : egaColours[c]!;
     linePoints(x0, y0, x1, y1, (x, y) => {
@@ -218,6 +229,26 @@ export class PageSketch {
       this.page[y * screenWidth + x] = c;
       fillBlock(this.hi, x * 4, y * 4, word);
     });
+  }
+
+  /** Puts back what the sketch drew over, last draw first. */
+  undo(): void {
+    for (let k = this.under.length - 1; k >= 0; k--) {
+      const u = this.under[k]!;
+      const w = u.x2 - u.x1 + 1;
+      for (let y = u.y1; y <= u.y2; y++) this.page.set(u.page.subarray((y - u.y1) * w, (y - u.y1 + 1) * w), y * screenWidth + u.x1);
+      for (let v = u.y1 * 4; v < (u.y2 + 1) * 4; v++) this.hi.set(u.hi.subarray((v - u.y1 * 4) * w * 4, (v - u.y1 * 4 + 1) * w * 4), v * hiWidth + u.x1 * 4);
+    }
+    this.under.length = 0;
+  }
+
+  private keep(x1: number, y1: number, x2: number, y2: number): void {
+    const w = x2 - x1 + 1;
+    const page = new Uint8Array(w * (y2 - y1 + 1));
+    for (let y = y1; y <= y2; y++) page.set(this.page.subarray(y * screenWidth + x1, y * screenWidth + x2 + 1), (y - y1) * w);
+    const hi = new Uint32Array(w * 4 * (y2 - y1 + 1) * 4);
+    for (let v = y1 * 4; v < (y2 + 1) * 4; v++) hi.set(this.hi.subarray(v * hiWidth + x1 * 4, v * hiWidth + (x2 + 1) * 4), (v - y1 * 4) * w * 4);
+    this.under.push({ x1, y1, x2, y2, page, hi });
   }
 
   chromeBox(box: Rect | null): void {
@@ -659,14 +690,12 @@ export class Framebuffer {
   private readonly linePoint = (x: number, y: number): void => this.put(x, y, this.lineCode);
 
   /**
-   * Draws as `fill` and `line` draw their pixels, but over copies of page 0
-   * and its hi page: a sketch of what may be drawn next, leaving the
-   * framebuffer as it is.
+   * Draws on page 0 as `fill` and `line` draw its pixels, and nothing else:
+   * a sketch of what may be drawn next, to be undone before anything else
+   * looks at the page.
    */
-  sketch(page: Uint8Array, hi: Uint32Array): PageSketch {
-    page.set(this.pages[0]!);
-    hi.set(this.hi[0]!);
-    return new PageSketch(page, hi, this.lineInk, this.masks);
+  sketch(): PageSketch {
+    return new PageSketch(this.pages[0]!, this.hi[0]!, this.lineInk, this.masks);
   }
 
   /** A line with both ends, every point drawn with `put`. */

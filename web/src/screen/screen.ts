@@ -231,8 +231,6 @@ export class Screen extends ScreenKeys {
   chromeFrom = 200;
   /** The frame's painter: copper in the Enhanced look, flat in a machine's colours. */
   private readonly copper: CopperChrome;
-  /** The copies of page 0 a frame worked out ahead is sketched on, made when first asked for. */
-  private sketchPad: { page: Uint8Array; hi: Uint32Array } | null = null;
   /** The frame colours in force (set by the theme while the play frame is up). */
   frameSkin: FrameSkin | null = null;
   /** Rectangles the chrome keeps clear or draws around: the menu box, the speech box and a hole. */
@@ -1066,16 +1064,19 @@ export class Screen extends ScreenKeys {
         fb.dirty = true;
       },
       /**
-       * Works out ahead the copper frame of what `sketch` draws over a copy
-       * of the page (a menu's box), when the frame now has none worked out
-       * yet: the sketch is drawn only then.
+       * Works out ahead the copper frame of what `sketch` draws over the page
+       * (a menu's box), drawn and taken off again at once, when the frame now
+       * has none worked out yet: the sketch is drawn only then.
        */
       frameAhead: (sketch: (d: PageSketch) => void): void => {
         if (!fb.chromeOn || fb.flatFrame || !fb.copper || !this.copper.wantsAhead()) return;
-        const pad = (this.sketchPad ??= { page: new Uint8Array(fb.pages[0]!.length), hi: new Uint32Array(fb.hi[0]!.length) });
-        const d = fb.sketch(pad.page, pad.hi);
-        sketch(d);
-        this.copper.workAhead(pad.page, pad.hi, d.box);
+        const d = fb.sketch();
+        try {
+          sketch(d);
+          this.copper.workAhead(d.box);
+        } finally {
+          d.undo();
+        }
       },
       chromeSpeech: (box: Rect | null): void => {
         this.chromeBoxes.speech = box;
