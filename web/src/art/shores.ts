@@ -350,15 +350,7 @@ export class ShorePainter {
       this.toLand.fill(12);
       this.toWater.fill(12);
     } else {
-      for (let j = 0; j < 25; j++) {
-        for (let i = 0; i < 25; i++) {
-          const wx = 64 * X - MARGIN + 4 * i;
-          const wy = 64 * Y - MARGIN + 4 * j;
-          this.warpX[j * 25 + i] = ((n0.a.at(wx, wy) - 0.5) * 1.2 + (n0.c.at(wx, wy) - 0.5) * 0.4) * 16;
-          this.warpY[j * 25 + i] = ((n0.b.at(wx, wy) - 0.5) * 1.2 + (n0.d.at(wx, wy) - 0.5) * 0.4) * 16;
-        }
-      }
-      const even = (v: number): number => 2 * Math.floor(v / 2 + 0.5);
+      this.warpLattice(n0, X, Y);
       for (let gy = 0; gy < GRID; gy += 2) {
         for (let gx = 0; gx < GRID; gx += 2) {
           const px = gx - MARGIN;
@@ -367,10 +359,8 @@ export class ShorePainter {
           let ox = 0;
           let oy = 0;
           if (c !== OTHER) {
-            const wx = this.warpAt(this.warpX, gx, gy);
-            const wy = this.warpAt(this.warpY, gx, gy);
-            const mx = even(wx);
-            const my = even(wy);
+            const mx = this.warpStep(this.warpX, gx, gy);
+            const my = this.warpStep(this.warpY, gx, gy);
             const v = this.classify(place, px + mx, py + my);
             if (v !== OTHER && v !== c) {
               c = v;
@@ -536,6 +526,27 @@ export class ShorePainter {
       const t = 1.5 + n.u.at(wx, wy) * 3.5;
       if (d < t) this.shadeNow = Math.round(0.42 * (1 - d / t) * 255);
     }
+  }
+
+  /**
+   * The warp of the coast over the square's 25x25 lattice. A loop of its own
+   * and a step in whole pixels for each grid point: the noise's fractions
+   * stay within these small functions, where nothing is made to hold them.
+   */
+  private warpLattice(n0: Noise, X: number, Y: number): void {
+    for (let j = 0; j < 25; j++) {
+      for (let i = 0; i < 25; i++) {
+        const wx = 64 * X - MARGIN + 4 * i;
+        const wy = 64 * Y - MARGIN + 4 * j;
+        this.warpX[j * 25 + i] = ((n0.a.at(wx, wy) - 0.5) * 1.2 + (n0.c.at(wx, wy) - 0.5) * 0.4) * 16;
+        this.warpY[j * 25 + i] = ((n0.b.at(wx, wy) - 0.5) * 1.2 + (n0.d.at(wx, wy) - 0.5) * 0.4) * 16;
+      }
+    }
+  }
+
+  /** The warp at a grid point, to the nearest even number of pixels. */
+  private warpStep(lattice: Float64Array, gx: number, gy: number): number {
+    return 2 * Math.floor(this.warpAt(lattice, gx, gy) / 2 + 0.5);
   }
 
   private warpAt(lattice: Float64Array, gx: number, gy: number): number {

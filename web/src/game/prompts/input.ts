@@ -266,6 +266,13 @@ function printInPlace(game: PromptGame, code: number): void {
   }
 }
 
+/**
+ * Idle steps of the command prompt (about 0.45 s) before the Commands menu's
+ * frame is worked out ahead: a player walking has pressed on by then, one
+ * who stops to choose has not.
+ */
+const MENU_AHEAD_STEPS = 4;
+
 /** The idle step of a prompt's read: the spinning cursor, then the tick step or the view's redraw. */
 function readIdle(game: PromptGame, tick: (() => unknown) | undefined, isCommand: boolean): () => Promise<void> {
   let n = 0;
@@ -276,7 +283,7 @@ function readIdle(game: PromptGame, tick: (() => unknown) | undefined, isCommand
     else if (hasView(game)) await game.ui.updateFrame(!enhanced(game) || n % 2 === 0);
     if (isCommand) {
       game.ui.warmAhead();
-      await game.ui.commandMenuAhead();
+      if (n > MENU_AHEAD_STEPS) await game.ui.commandMenuAhead();
     }
   };
 }
