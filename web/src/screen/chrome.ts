@@ -1241,6 +1241,10 @@ export class CopperChrome {
     if (found >= 0) {
       const [e] = this.cache.splice(found, 1);
       this.cache.unshift(e!);
+    } else if (this.ahead && this.ahead.hash === hash && sameBytes(this.ahead.cells, cells)) {
+      this.cache.unshift(this.ahead);
+      this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
+      this.ahead = null;
     } else {
       const cut = this.recut(cells, this.cache[0]);
       this.cache.unshift({ serial: ++this.serials, hash, cells, ...cut, toned: new Map() });
@@ -1357,6 +1361,13 @@ export class CopperChrome {
     return words;
   }
 
+  /**
+   * The last frame worked out ahead that is not in the cache, kept apart
+   * until the page shows it, so that a frame that may never come takes no
+   * frame's place there.
+   */
+  private ahead: ChromeEntry | null = null;
+
   /** Whether no frame has been worked out ahead over the frame now. */
   wantsAhead(): boolean {
     const now = this.cache[0];
@@ -1366,9 +1377,9 @@ export class CopperChrome {
   /**
    * Works out ahead the frame of page 0 as a sketch over it stands now (a
    * menu's box about to be drawn, `box` the box it asks to be framed), with
-   * its colours in the tone now, and keeps it behind the frame now: drawing
-   * the box then finds its frame cut. The frame now, and what its next look
-   * compares with, stay as they were.
+   * its colours in the tone now, and keeps it for the page to find: drawing
+   * the box then finds its frame cut. The frame now, the cache, and what the
+   * next look compares with stay as they were.
    */
   workAhead(box: Rect | null): void {
     const now = this.cache[0];
@@ -1393,11 +1404,10 @@ export class CopperChrome {
     try {
       const cells = this.chromeCells();
       const hash = fnv1a(cells);
-      let e = this.cache.find((c) => c.hash === hash && sameBytes(c.cells, cells));
+      let e = this.cache.find((c) => c.hash === hash && sameBytes(c.cells, cells)) ?? (this.ahead && this.ahead.hash === hash && sameBytes(this.ahead.cells, cells) ? this.ahead : undefined);
       if (!e) {
         e = { serial: ++this.serials, hash, cells, ...this.recut(cells, now), toned: new Map() };
-        this.cache.splice(1, 0, e);
-        this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
+        this.ahead = e;
       }
       this.colours(e);
     } finally {
