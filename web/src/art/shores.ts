@@ -121,6 +121,8 @@ export class ShorePainter {
   private readonly toWater = new Float64Array(GRID * GRID);
   private readonly warpX = new Float64Array(25 * 25);
   private readonly warpY = new Float64Array(25 * 25);
+  /** The noise's samples of a point, written by `ValueNoise.into`. */
+  private readonly samples = new Float64Array(4);
 
   constructor(private readonly sheet: ShoreSheet) {}
 
@@ -441,7 +443,14 @@ export class ShorePainter {
                 const sd = this.smoothDepth(place, fsx, fsy);
                 depth = coarse ? Math.round(this.stepped(n0, sd, 64 * X + fsx, 64 * Y + fsy) * 127) : Math.round(sd * 127.5);
               }
-              if (glint < 0) glint = place.map > 1 ? 255 : Math.round((0.55 + 0.45 * (n0.p.at(wx, wy) * 0.6 + n0.q.at(wx, wy) * 0.4)) * 255);
+              if (glint < 0) {
+                const q = this.samples;
+                if (place.map <= 1) {
+                  n0.p.into(wx, wy, q, 0);
+                  n0.q.into(wx, wy, q, 1);
+                }
+                glint = place.map > 1 ? 255 : Math.round((0.55 + 0.45 * (q[0]! * 0.6 + q[1]! * 0.4)) * 255);
+              }
               coast.depth[o] = depth;
               coast.glint[o] = glint;
             }
@@ -529,17 +538,22 @@ export class ShorePainter {
   }
 
   /**
-   * The warp of the coast over the square's 25x25 lattice. A loop of its own
-   * and a step in whole pixels for each grid point: the noise's fractions
-   * stay within these small functions, where nothing is made to hold them.
+   * The warp of the coast over the square's 25x25 lattice, the noise's
+   * samples written to an array, and the warp's step at a grid point in
+   * whole pixels: no fraction is handed back from a call to be held.
    */
   private warpLattice(n0: Noise, X: number, Y: number): void {
     for (let j = 0; j < 25; j++) {
       for (let i = 0; i < 25; i++) {
         const wx = 64 * X - MARGIN + 4 * i;
         const wy = 64 * Y - MARGIN + 4 * j;
-        this.warpX[j * 25 + i] = ((n0.a.at(wx, wy) - 0.5) * 1.2 + (n0.c.at(wx, wy) - 0.5) * 0.4) * 16;
-        this.warpY[j * 25 + i] = ((n0.b.at(wx, wy) - 0.5) * 1.2 + (n0.d.at(wx, wy) - 0.5) * 0.4) * 16;
+        const q = this.samples;
+        n0.a.into(wx, wy, q, 0);
+        n0.c.into(wx, wy, q, 1);
+        n0.b.into(wx, wy, q, 2);
+        n0.d.into(wx, wy, q, 3);
+        this.warpX[j * 25 + i] = ((q[0]! - 0.5) * 1.2 + (q[1]! - 0.5) * 0.4) * 16;
+        this.warpY[j * 25 + i] = ((q[2]! - 0.5) * 1.2 + (q[3]! - 0.5) * 0.4) * 16;
       }
     }
   }
