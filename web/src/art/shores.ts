@@ -270,7 +270,10 @@ export class ShorePainter {
     const i = Math.floor(d);
     const f = d - i;
     if (f === 0) return i;
-    const t = Math.max(0.02, Math.min(0.98, 0.5 + (n.e.at(wx, wy) * 0.65 + n.f.at(wx, wy) * 0.35 - 0.5) * 1.8));
+    const q = this.samples;
+    n.e.into(wx, wy, q, 0);
+    n.f.into(wx, wy, q, 1);
+    const t = Math.max(0.02, Math.min(0.98, 0.5 + (q[0]! * 0.65 + q[1]! * 0.35 - 0.5) * 1.8));
     return f > t ? i + 1 : i;
   }
 
@@ -502,7 +505,9 @@ export class ShorePainter {
     this.markANow = 0;
     const d = this.toLand[g]!;
     if (d >= 12) return;
-    const w = 3 + n.r.at(wx, wy) * 8;
+    const q = this.samples;
+    n.r.into(wx, wy, q, 0);
+    const w = 3 + q[0]! * 8;
     if (d < w) this.shelfNow = Math.round(0.5 * Math.pow(1 - d / w, 0.8) * 255);
     if (river && this.majorityGround(place, Math.max(-2, Math.min(2, cx)), Math.max(-2, Math.min(2, cy))) === 4) {
       const f = d / (w + 2);
@@ -512,9 +517,12 @@ export class ShorePainter {
       }
       return;
     }
-    const e = d + (n.h.at(wx, wy) - 0.5) * 3.6;
+    n.h.into(wx, wy, q, 0);
+    const e = d + (q[0]! - 0.5) * 3.6;
     for (const [dist, strength, half] of bands) {
-      if (Math.abs(e - dist) <= half && n.brk.at(wx + 13 * dist, wy) > 0.3) {
+      if (Math.abs(e - dist) > half) continue;
+      n.brk.into(wx + 13 * dist, wy, q, 0);
+      if (q[0]! > 0.3) {
         this.markNow = 2;
         this.markANow = Math.round(strength * 255);
         break;
@@ -527,12 +535,14 @@ export class ShorePainter {
     const d = this.toWater[g]!;
     this.sandNow = 0;
     if (sandCount) {
-      const z = 7 + n.t.at(wx, wy) * 4;
+      n.t.into(wx, wy, this.samples, 0);
+      const z = 7 + this.samples[0]! * 4;
       if (d < z && noiseHash(wx, wy, 91) < 0.75 * Math.pow(1 - d / z, 1.1)) this.sandNow = 1 + Math.floor(noiseHash(wx, wy, 92) * sandCount);
     }
     this.shadeNow = 0;
     if (d < 5) {
-      const t = 1.5 + n.u.at(wx, wy) * 3.5;
+      n.u.into(wx, wy, this.samples, 0);
+      const t = 1.5 + this.samples[0]! * 3.5;
       if (d < t) this.shadeNow = Math.round(0.42 * (1 - d / t) * 255);
     }
   }
