@@ -23,27 +23,32 @@ export function neighbours(p: number): number[] {
   return out;
 }
 
-// The group's work: marks and a stack of pixels. A group is found to its end
-// without waiting, so one set serves every caller; asked at every pixel of a
-// tile painted again at each animation step, it makes nothing but its answer.
-const SEEN = new Uint8Array(256);
-const STACK = new Int32Array(256);
+/**
+ * The work of finding groups: marks and a stack of pixels. Asked at every
+ * region of a tile painted again at each animation step, so one painting
+ * makes one and hands it to each group it asks for.
+ */
+export class GroupWork {
+  readonly seen = new Uint8Array(256);
+  readonly stack = new Int32Array(256);
+}
 
 /** The 4-connected group at p of pixels that pass `ok`, in the order they are found. */
-export function group(p: number, ok: (q: number) => boolean): number[] {
-  SEEN.fill(0);
-  SEEN[p] = 1;
+export function group(p: number, ok: (q: number) => boolean, work = new GroupWork()): number[] {
+  const { seen, stack } = work;
+  seen.fill(0);
+  seen[p] = 1;
   const out = [p];
   let top = 0;
-  STACK[top++] = p;
+  stack[top++] = p;
   const visit = (n: number): void => {
-    if (SEEN[n] || !ok(n)) return;
-    SEEN[n] = 1;
+    if (seen[n] || !ok(n)) return;
+    seen[n] = 1;
     out.push(n);
-    STACK[top++] = n;
+    stack[top++] = n;
   };
   while (top > 0) {
-    const q = STACK[--top]!;
+    const q = stack[--top]!;
     // the neighbours in the order `neighbours` gives them
     if ((q & 15) > 0) visit(q - 1);
     if ((q & 15) < 15) visit(q + 1);
@@ -82,7 +87,7 @@ export interface GroundChoice {
 }
 
 /** 256 flags, 1 where the tile's ground is cut away; `out` learns the pattern chosen. */
-export function groundMask(tiles: Uint8Array, pixels: Uint8Array, out?: GroundChoice): Uint8Array {
+export function groundMask(tiles: Uint8Array, pixels: Uint8Array, out?: GroundChoice, work = new GroupWork()): Uint8Array {
   let pattern: Uint8Array | null = null;
   const matches = (pat: Uint8Array | null, p: number): boolean => (pat ? pixels[p] === pat[p] : pixels[p] === 0);
   // counted along the border, as often as a tile is painted again
@@ -129,7 +134,7 @@ export function groundMask(tiles: Uint8Array, pixels: Uint8Array, out?: GroundCh
     const visited = new Uint8Array(256);
     for (let p = 0; p < 256; p++) {
       if (cut[p] || visited[p] || !matches(pattern, p)) continue;
-      const region = group(p, (q) => !cut[q] && matches(pattern, q));
+      const region = group(p, (q) => !cut[q] && matches(pattern, q), work);
       for (const q of region) visited[q] = 1;
       const inkless = region.some((q) => pixels[q] !== 0) && region.every((q) => pixels[q] === 0 || speckAt(pixels, q) !== null);
       if (inkless) for (const q of region) cut[q] = 1;

@@ -121,6 +121,8 @@ export class ShorePainter {
   private readonly toWater = new Float64Array(GRID * GRID);
   private readonly warpX = new Float64Array(25 * 25);
   private readonly warpY = new Float64Array(25 * 25);
+  /** The noise's samples of a point, written by `ValueNoise.into`. */
+  private readonly samples = new Float64Array(4);
 
   constructor(private readonly sheet: ShoreSheet) {}
 
@@ -268,7 +270,10 @@ export class ShorePainter {
     const i = Math.floor(d);
     const f = d - i;
     if (f === 0) return i;
-    const t = Math.max(0.02, Math.min(0.98, 0.5 + (n.e.at(wx, wy) * 0.65 + n.f.at(wx, wy) * 0.35 - 0.5) * 1.8));
+    const q = this.samples;
+    n.e.into(wx, wy, q, 0);
+    n.f.into(wx, wy, q, 1);
+    const t = Math.max(0.02, Math.min(0.98, 0.5 + (q[0]! * 0.65 + q[1]! * 0.35 - 0.5) * 1.8));
     return f > t ? i + 1 : i;
   }
 
@@ -350,15 +355,7 @@ export class ShorePainter {
       this.toLand.fill(12);
       this.toWater.fill(12);
     } else {
-      for (let j = 0; j < 25; j++) {
-        for (let i = 0; i < 25; i++) {
-          const wx = 64 * X - MARGIN + 4 * i;
-          const wy = 64 * Y - MARGIN + 4 * j;
-          this.warpX[j * 25 + i] = ((n0.a.at(wx, wy) - 0.5) * 1.2 + (n0.c.at(wx, wy) - 0.5) * 0.4) * 16;
-          this.warpY[j * 25 + i] = ((n0.b.at(wx, wy) - 0.5) * 1.2 + (n0.d.at(wx, wy) - 0.5) * 0.4) * 16;
-        }
-      }
-      const even = (v: number): number => 2 * Math.floor(v / 2 + 0.5);
+      this.warpLattice(n0, X, Y);
       for (let gy = 0; gy < GRID; gy += 2) {
         for (let gx = 0; gx < GRID; gx += 2) {
           const px = gx - MARGIN;
@@ -367,10 +364,8 @@ export class ShorePainter {
           let ox = 0;
           let oy = 0;
           if (c !== OTHER) {
-            const wx = this.warpAt(this.warpX, gx, gy);
-            const wy = this.warpAt(this.warpY, gx, gy);
-            const mx = even(wx);
-            const my = even(wy);
+            const mx = this.warpStep(this.warpX, gx, gy);
+            const my = this.warpStep(this.warpY, gx, gy);
             const v = this.classify(place, px + mx, py + my);
             if (v !== OTHER && v !== c) {
               c = v;
@@ -451,7 +446,14 @@ export class ShorePainter {
                 const sd = this.smoothDepth(place, fsx, fsy);
                 depth = coarse ? Math.round(this.stepped(n0, sd, 64 * X + fsx, 64 * Y + fsy) * 127) : Math.round(sd * 127.5);
               }
-              if (glint < 0) glint = place.map > 1 ? 255 : Math.round((0.55 + 0.45 * (n0.p.at(wx, wy) * 0.6 + n0.q.at(wx, wy) * 0.4)) * 255);
+              if (glint < 0) {
+                const q = this.samples;
+                if (place.map <= 1) {
+                  n0.p.into(wx, wy, q, 0);
+                  n0.q.into(wx, wy, q, 1);
+                }
+                glint = place.map > 1 ? 255 : Math.round((0.55 + 0.45 * (q[0]! * 0.6 + q[1]! * 0.4)) * 255);
+              }
               coast.depth[o] = depth;
               coast.glint[o] = glint;
             }
@@ -503,7 +505,9 @@ export class ShorePainter {
     this.markANow = 0;
     const d = this.toLand[g]!;
     if (d >= 12) return;
-    const w = 3 + n.r.at(wx, wy) * 8;
+    const q = this.samples;
+    n.r.into(wx, wy, q, 0);
+    const w = 3 + q[0]! * 8;
     if (d < w) this.shelfNow = Math.round(0.5 * Math.pow(1 - d / w, 0.8) * 255);
     if (river && this.majorityGround(place, Math.max(-2, Math.min(2, cx)), Math.max(-2, Math.min(2, cy))) === 4) {
       const f = d / (w + 2);
@@ -513,9 +517,12 @@ export class ShorePainter {
       }
       return;
     }
-    const e = d + (n.h.at(wx, wy) - 0.5) * 3.6;
+    n.h.into(wx, wy, q, 0);
+    const e = d + (q[0]! - 0.5) * 3.6;
     for (const [dist, strength, half] of bands) {
-      if (Math.abs(e - dist) <= half && n.brk.at(wx + 13 * dist, wy) > 0.3) {
+      if (Math.abs(e - dist) > half) continue;
+      n.brk.into(wx + 13 * dist, wy, q, 0);
+      if (q[0]! > 0.3) {
         this.markNow = 2;
         this.markANow = Math.round(strength * 255);
         break;
@@ -528,14 +535,42 @@ export class ShorePainter {
     const d = this.toWater[g]!;
     this.sandNow = 0;
     if (sandCount) {
-      const z = 7 + n.t.at(wx, wy) * 4;
+      n.t.into(wx, wy, this.samples, 0);
+      const z = 7 + this.samples[0]! * 4;
       if (d < z && noiseHash(wx, wy, 91) < 0.75 * Math.pow(1 - d / z, 1.1)) this.sandNow = 1 + Math.floor(noiseHash(wx, wy, 92) * sandCount);
     }
     this.shadeNow = 0;
     if (d < 5) {
-      const t = 1.5 + n.u.at(wx, wy) * 3.5;
+      n.u.into(wx, wy, this.samples, 0);
+      const t = 1.5 + this.samples[0]! * 3.5;
       if (d < t) this.shadeNow = Math.round(0.42 * (1 - d / t) * 255);
     }
+  }
+
+  /**
+   * The warp of the coast over the square's 25x25 lattice, the noise's
+   * samples written to an array, and the warp's step at a grid point in
+   * whole pixels: no fraction is handed back from a call to be held.
+   */
+  private warpLattice(n0: Noise, X: number, Y: number): void {
+    for (let j = 0; j < 25; j++) {
+      for (let i = 0; i < 25; i++) {
+        const wx = 64 * X - MARGIN + 4 * i;
+        const wy = 64 * Y - MARGIN + 4 * j;
+        const q = this.samples;
+        n0.a.into(wx, wy, q, 0);
+        n0.c.into(wx, wy, q, 1);
+        n0.b.into(wx, wy, q, 2);
+        n0.d.into(wx, wy, q, 3);
+        this.warpX[j * 25 + i] = ((q[0]! - 0.5) * 1.2 + (q[1]! - 0.5) * 0.4) * 16;
+        this.warpY[j * 25 + i] = ((q[2]! - 0.5) * 1.2 + (q[3]! - 0.5) * 0.4) * 16;
+      }
+    }
+  }
+
+  /** The warp at a grid point, to the nearest even number of pixels. */
+  private warpStep(lattice: Float64Array, gx: number, gy: number): number {
+    return 2 * Math.floor(this.warpAt(lattice, gx, gy) / 2 + 0.5);
   }
 
   private warpAt(lattice: Float64Array, gx: number, gy: number): number {

@@ -6,7 +6,7 @@
 import { abgr, egaPalette } from '../screen/colours.ts';
 import { tilePixels } from '../screen/geometry.ts';
 import { skinShade, skinTones, defaultSkin } from './appearance.ts';
-import { groundMask, group, neighbours, speckAt, type GroundChoice } from './groundMask.ts';
+import { groundMask, group, GroupWork, neighbours, speckAt, type GroundChoice } from './groundMask.ts';
 
 export { tilePixels };
 
@@ -114,13 +114,20 @@ function isSkin(tile: number, c: number, x: number, y: number): boolean {
   const rules = skinRules.get(base);
   if (!rules) return false;
   const frame = tile - base;
-  for (const r of rules) {
+  // asked at every pixel of a figure painted again: indexes, no functions made
+  for (let k = 0; k < rules.length; k++) {
+    const r = rules[k]!;
     if (!r.colours.includes(c)) continue;
     if (r.frames && !r.frames.includes(frame)) continue;
     if (!inBox(r.box, x, y)) continue;
-    if (r.unless?.some((u) => inBox(u, x, y))) continue;
+    if (r.unless && inAnyBox(r.unless, x, y)) continue;
     return true;
   }
+  return false;
+}
+
+function inAnyBox(boxes: readonly Box[], x: number, y: number): boolean {
+  for (let k = 0; k < boxes.length; k++) if (inBox(boxes[k]!, x, y)) return true;
   return false;
 }
 
@@ -400,7 +407,7 @@ function mudMask(px: Uint8Array): Uint8Array {
 }
 
 /** Ground enclosed by a map tile's picture (grass specks, patches of the pattern) that is mostly surrounded by cut ground. */
-function addEnclosedGround(tiles: Uint8Array, px: Uint8Array, cut: Uint8Array, pattern: number | null): void {
+function addEnclosedGround(tiles: Uint8Array, px: Uint8Array, cut: Uint8Array, pattern: number | null, work: GroupWork): void {
   const pat = tilePixels(tiles, pattern ?? 68);
   const visited = new Uint8Array(256);
   const regions: number[][] = [];
@@ -409,7 +416,7 @@ function addEnclosedGround(tiles: Uint8Array, px: Uint8Array, cut: Uint8Array, p
     let region: number[] | null = null;
     if (px[p] === 2) region = speckAt(px, p);
     if (!region && px[p] === pat[p]) {
-      region = group(p, (q) => !cut[q] && px[q] === pat[q]);
+      region = group(p, (q) => !cut[q] && px[q] === pat[q], work);
       for (const q of region) visited[q] = 1;
     }
     if (region) regions.push(region);
@@ -466,9 +473,10 @@ function moongateGlow(x: number, y: number, t: number): number {
   const d = Math.hypot((x - 7) / 6, (y - 8.5) / 7.5);
   const p = 0.5 + 0.5 * Math.sin(t / 4);
   const r = Math.max(0, 1 - d) * (0.65 + 0.35 * p);
-  const ch = (a: number, b: number): number => Math.round(a + (b - a) * r);
-  return (ch(94, 232) << 16) | (ch(116, 240) << 8) | ch(208, 255);
+  return (glowChannel(94, 232, r) << 16) | (glowChannel(116, 240, r) << 8) | glowChannel(208, 255, r);
 }
+
+const glowChannel = (a: number, b: number, r: number): number => Math.round(a + (b - a) * r);
 
 function fillBlock(out: Uint32Array, p: number, word: number): void {
   const x = (p & 15) * 4;
@@ -496,23 +504,30 @@ function wallShape(tiles: Uint8Array, tile: number, time: number): Uint32Array {
   return wall;
 }
 
+/** The colours of a bridge's tile that are cut away; the middle of tiles 484 to 487, kept. */
+const BRIDGE_CUT: readonly number[] = [0, 1, 3, 9, 11];
+const KEPT_MIDDLE: Box = [6, 10, 6, 10];
+
 /**
  * One tile of the game's bytes as a 64x64 cell of the Standard look. `lifted`
  * left out lets the tile decide whether its ground is cut away; `plainGround`
  * paints the earth of paths in the grass ground colour (the wet edges).
+ * `into`, when given, is the cell painted (a waterfall's or a wall's is
+ * made apart).
  */
-export function paintStandardTile(tiles: Uint8Array, tile: number, time = 0, lifted?: boolean, plainGround = false): Uint32Array {
+export function paintStandardTile(tiles: Uint8Array, tile: number, time = 0, lifted?: boolean, plainGround = false, into?: Uint32Array): Uint32Array {
   if (waterfallTiles.has(tile)) return waterfallFrame(tile - 212);
   if ((tile >= 208 && tile <= 211) || tile === 135) return wallShape(tiles, tile, time);
   const px = fixedTilePixels(tiles, tile);
   const cutting = lifted ?? !(grassTiles.has(tile) || solidTiles.has(tile) || DOORS.has(tile));
-  let cut: Uint8Array = new Uint8Array(256);
+  let cut: Uint8Array;
   if (cutting) {
     const choice: GroundChoice = { pattern: null };
-    cut = groundMask(tiles, px, choice);
-    if (tile < 256) addEnclosedGround(tiles, px, cut, choice.pattern);
-    if (BRIDGES.has(tile)) for (let p = 0; p < 256; p++) if ([0, 1, 3, 9, 11].includes(px[p]!)) cut[p] = 1;
-  }
+    const work = new GroupWork();
+    cut = groundMask(tiles, px, choice, work);
+    if (tile < 256) addEnclosedGround(tiles, px, cut, choice.pattern, work);
+    if (BRIDGES.has(tile)) for (let p = 0; p < 256; p++) if (BRIDGE_CUT.includes(px[p]!)) cut[p] = 1;
+  } else cut = new Uint8Array(256);
   if (tile >= 508 && tile <= 511) {
     for (let y = 0; y < 16; y++) {
       let first = -1;
@@ -521,7 +536,7 @@ export function paintStandardTile(tiles: Uint8Array, tile: number, time = 0, lif
       for (let x = first; x >= 0 && x <= last; x++) cut[y * 16 + x] = 0;
     }
   }
-  if (tile >= 484 && tile <= 487) for (let p = 0; p < 256; p++) if (inBox([6, 10, 6, 10], p & 15, p >> 4)) cut[p] = 0;
+  if (tile >= 484 && tile <= 487) for (let p = 0; p < 256; p++) if (inBox(KEPT_MIDDLE, p & 15, p >> 4)) cut[p] = 0;
 
   const grass = grassTiles.has(tile) ? grassMap(tiles, px) : null;
   const flowers = tile === 30 || tile === 31 ? flowerCentres(px, grass ?? new Uint8Array(256)) : null;
@@ -549,7 +564,7 @@ export function paintStandardTile(tiles: Uint8Array, tile: number, time = 0, lif
   const blade = grassColours.blade;
   const bladeHsv = hsvOf(blade);
   const water = WATER_SHADES[tile];
-  const out = new Uint32Array(4096);
+  const out = into ? into.fill(0) : new Uint32Array(4096);
 
   for (let p = 0; p < 256; p++) {
     if (cut[p]) continue;

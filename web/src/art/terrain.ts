@@ -205,7 +205,18 @@ export class ValueNoise {
     readonly scale: number,
   ) {}
 
+  /** The noise at (x, y). */
   at(x: number, y: number): number {
+    this.into(x, y, this.value, 0);
+    return this.value[0]!;
+  }
+
+  /**
+   * The noise at (x, y) written to `out[at]`: asked many times over by a
+   * large function, a fraction handed back is a number made each time,
+   * one written to an array is not.
+   */
+  into(x: number, y: number, out: Float64Array, at: number): void {
     const u = x / this.scale;
     const v = y / this.scale;
     const i = Math.floor(u);
@@ -225,8 +236,11 @@ export class ValueNoise {
     const d = hashAt(i1, j1, s);
     const top = a + (b - a) * fu;
     const bottom = c + (d - c) * fu;
-    return top + (bottom - top) * fv;
+    out[at] = top + (bottom - top) * fv;
   }
+
+  /** Where `at` takes its answer from `into`. */
+  private readonly value = new Float64Array(1);
 }
 
 /** `noiseHash` with the seed's product already taken. */

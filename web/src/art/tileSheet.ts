@@ -138,7 +138,10 @@ export class TileSheet implements TileArt {
 
   // Cells taken from the game's tile bytes.
   derivedFrom: Uint8Array | null = null;
-  derive: CellPainter = paintStandardTile;
+  /** The Standard painter's cell, written again by each painting and copied into the sheet at once. */
+  private readonly painted = new Uint32Array(CELL_PIXELS);
+  private readonly paintStandard: CellPainter = (bytes, tile, tick) => paintStandardTile(bytes, tile, tick, undefined, false, this.painted);
+  derive: CellPainter = this.paintStandard;
   readonly derivedBytes = new Map<number, Uint8Array>();
   readonly stale = new Set<number>();
   readonly redrawn = new Set<number>();
@@ -173,7 +176,7 @@ export class TileSheet implements TileArt {
   /** Per cell: a number for its pixels now, the same again when a water tile's bytes come back to an earlier state. */
   private contents: Int32Array;
   private nextContent = 1;
-  private readonly waterContents = new Map<string, number>();
+  private readonly waterContents = new Map<number, { tile: number; bytes: Uint8Array; content: number }>();
   private readonly phases = new Map<string, number>();
   private phaseAt = { tick: -1, puts: -1, phase: 0 };
   /** Cells written so far (each write may change a water phase). */
@@ -288,7 +291,13 @@ export class TileSheet implements TileArt {
   /** Copies 64x64 words into a cell and forgets its outlines. */
   putCell(cell: number, pixels: Uint32Array, content = this.nextContent++): void {
     const base = this.cellBase(cell);
-    for (let y = 0; y < cellSize; y++) this.sheet.set(pixels.subarray(y * cellSize, (y + 1) * cellSize), base + y * this.sheetWidth);
+    const sheet = this.sheet;
+    // word by word: a view of each row would be made at every animation step
+    for (let y = 0; y < cellSize; y++) {
+      const to = base + y * this.sheetWidth;
+      const from = y * cellSize;
+      for (let x = 0; x < cellSize; x++) sheet[to + x] = pixels[from + x]!;
+    }
     const clear = this.anyClear(cell) ? 1 : 0;
     if (clear !== this.clear[cell] && !this.clearTurned[cell]) {
       // squares kept so far may have turned on the old answer
@@ -1008,20 +1017,24 @@ export class TileSheet implements TileArt {
     // The water tiles' pictures are numbered by their bytes, so a phase of the water comes back as the same number.
     let content = this.nextContent++;
     if (tile >= 1 && tile <= 3) {
-      let key = `${tile}:`;
-      for (let i = 0; i < 128; i++) key += String.fromCharCode(bytes[tile * 128 + i]!);
+      // by a hash of the tile and its bytes, the bytes compared where the hash is known
+      const from = tile * 128;
+      let key = Math.imul(0x811c9dc5 ^ tile, 16777619);
+      for (let i = 0; i < 128; i++) key = Math.imul(key ^ bytes[from + i]!, 16777619);
       const known = this.waterContents.get(key);
-      if (known !== undefined) content = known;
+      let same = known !== undefined && known.tile === tile;
+      for (let i = 0; same && i < 128; i++) same = known!.bytes[i] === bytes[from + i];
+      if (same) content = known!.content;
       else {
         if (this.waterContents.size >= 1024) this.waterContents.clear();
-        this.waterContents.set(key, content);
+        this.waterContents.set(key, { tile, bytes: bytes.slice(from, from + 128), content });
       }
     }
     const wet = this.wetCells.get(tile);
     this.installing = true;
     try {
       this.putCell(tile, this.derive(bytes, tile, this.tickCount), content);
-      if (wet !== undefined) this.putCell(wet, paintStandardTile(bytes, tile, this.tickCount, undefined, true));
+      if (wet !== undefined) this.putCell(wet, paintStandardTile(bytes, tile, this.tickCount, undefined, true, this.painted));
     } finally {
       this.installing = false;
     }
@@ -1092,7 +1105,7 @@ export class TileSheet implements TileArt {
     const style: ShoreStyle = { block: 4, sand: sandColours, grassBanks: true, forest: this.shores.style.forest };
     this.shores.style = style;
     const list = new Set([...maskedTiles, ...grassTiles, ...solidTiles, ...waterfallTiles]);
-    this.useDerived(tiles, list, paintStandardTile, [220]);
+    this.useDerived(tiles, list, this.paintStandard, [220]);
     this.under.set(PIER, 2);
     this.under.set(106, 96);
     this.under.set(107, 97);

@@ -11,10 +11,7 @@ const MIN_BITS = 9;
 // Every table entry is a string that has already been written to the output
 // (the previous code's expansion plus one more byte), so an entry is kept as
 // the position and length of that run: expanding a code is one forward copy,
-// with no prefix chains to walk. Scratch tables shared by all calls; the
-// decoder never yields, so calls cannot interleave.
-const POS = new Int32Array(LZW_TABLE);
-const LEN = new Uint16Array(LZW_TABLE);
+// with no prefix chains to walk.
 
 /**
  * The unpacked bytes of a packed file, exactly as many as its head says.
@@ -28,7 +25,7 @@ export function unpackLzw(bytes: Uint8Array): Uint8Array {
   // never allocate more than that bound (the shortfall is then reported).
   const out = new Uint8Array(Math.min(size, maxOutput(bytes.length - 4)));
   const cap = out.length;
-  const pos = POS, len = LEN, inLen = bytes.length;
+  const pos = new Int32Array(LZW_TABLE), len = new Uint16Array(LZW_TABLE), inLen = bytes.length;
 
   let ip = 4, bitBuf = 0, bitCnt = 0;
   let width = MIN_BITS, mask = (1 << MIN_BITS) - 1, next = LZW_FIRST;

@@ -51,7 +51,6 @@ export function runMapScreen(win: Window, options: MapOptions, handle: MapScreen
   const plate = el(doc, 'canvas', `position:absolute;right:16px;bottom:16px;image-rendering:pixelated;transform-origin:100% 100%;transition:transform ${PLATE_GROW_MS}ms ease-out,opacity ${PLATE_GROW_MS}ms ease-out`);
   plate.dataset.text = '';
   root.append(view, clothBox, plate);
-  doc.body.append(root);
 
   // The overview is made afresh for every redraw (a glide redraws each frame): one canvas holds it.
   const overview = doc.createElement('canvas');
@@ -231,7 +230,14 @@ export function runMapScreen(win: Window, options: MapOptions, handle: MapScreen
       render();
     });
     clothImg.src = options.cloth;
-    render();
+    // Drawn and shown by a task of its own, before the next frame paints:
+    // the map's making and its first picture each fit in a frame, and the
+    // screen appears whole.
+    win.setTimeout(() => {
+      if (b.closed) return;
+      doc.body.append(root);
+      render();
+    }, 0);
   });
 }
 

@@ -71,6 +71,8 @@ export interface ChromeEntry {
   /** Runs of consecutive indexes: where each starts in `at` (one more entry marks the end). */
   runs: Int32Array;
   toned: Map<string, Uint32Array>;
+  /** A frame has been worked out ahead over this one (a menu's box sketched over it). */
+  workedAhead?: boolean;
   /** The flat frames made of this entry, by the machine's blue and white. */
   flat?: Map<string, { at: Int32Array; colour: Uint32Array; runs: Int32Array }>;
 }
@@ -883,6 +885,8 @@ export class CopperChrome {
   /** The columns the change test compares, as runs per row. */
   private compared: ComparedRuns = { rows: new Int32Array(H + 1), runs: new Int16Array(0) };
   textCaps: TextCap[] = [];
+  /** The copper's words in each tone met so far, by the tone's key. */
+  private readonly toneWords = new Map<string, Map<number, number>>();
   /** The text caps' pieces by side and tone. */
   private readonly arrows = new Map<string, Uint32Array | null>();
   /** Cuts made so far (the change test and the cache keep this low). */
@@ -898,7 +902,7 @@ export class CopperChrome {
   /** The views of each run of a colour list painted so far, made once per list. */
   private readonly views = new WeakMap<Uint32Array, Uint32Array[]>();
 
-  constructor(private readonly src: ChromeSource) {}
+  constructor(private src: ChromeSource) {}
 
   private top(): number {
     let t = this.src.chromeFrom();
@@ -1237,6 +1241,10 @@ export class CopperChrome {
     if (found >= 0) {
       const [e] = this.cache.splice(found, 1);
       this.cache.unshift(e!);
+    } else if (this.ahead && this.ahead.hash === hash && sameBytes(this.ahead.cells, cells)) {
+      this.cache.unshift(this.ahead);
+      this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
+      this.ahead = null;
     } else {
       const cut = this.recut(cells, this.cache[0]);
       this.cache.unshift({ serial: ++this.serials, hash, cells, ...cut, toned: new Map() });
@@ -1305,36 +1313,107 @@ export class CopperChrome {
 
   /** Paints an entry's copper over the target, toned when a tone is set. */
   paintCopper(target: Uint32Array, e: ChromeEntry): void {
+    const colours = this.colours(e);
+    paintRuns(target, e.at, e.runs, runViews(this.views, colours, e.runs));
+  }
+
+  /** An entry's colours in the tone now and those of the toned areas, made once for each. */
+  private colours(e: ChromeEntry): Uint32Array {
     const tone = this.src.tone();
     const toned = this.src.toned();
     const key = [toneKey(tone), ...toned.map((t) => `${t.at.x1}/${t.at.y1}/${t.at.x2}/${t.at.y2}/${toneKey(t.tone)}`)].filter((k) => k !== '').join('/');
-    let colours = e.colour;
-    if (key !== '') {
-      let made = e.toned.get(key);
-      if (!made) {
-        if (e.toned.size >= 8) e.toned.clear();
-        made = tone ? applyTone(e.colour, tone) : e.colour.slice();
-        for (let k = toned.length - 1; k >= 0; k--) {
-          const t = toned[k]!;
-          // the pixels are in index order: only those of the area's rows are looked at
-          const from = firstFrom(e.at, Math.max(0, t.at.y1) * 4 * HW, 0);
-          const to = firstFrom(e.at, (Math.min(H - 1, t.at.y2) + 1) * 4 * HW, from);
-          const seen = new Map<number, number>();
-          for (let i = from; i < to; i++) {
-            const hx = (e.at[i]! % HW) >> 2;
-            const hy = Math.floor(e.at[i]! / HW) >> 2;
-            if (!inRect(t.at, hx, hy)) continue;
-            const c = e.colour[i]!;
-            let out = seen.get(c);
-            if (out === undefined) seen.set(c, (out = toneColour(c, t.tone)));
-            made[i] = out;
-          }
-        }
-        e.toned.set(key, made);
+    if (key === '') return e.colour;
+    let made = e.toned.get(key);
+    if (made) return made;
+    if (e.toned.size >= 8) e.toned.clear();
+    made = tone ? applyTone(e.colour, tone, this.wordsIn(tone)) : e.colour.slice();
+    for (let k = toned.length - 1; k >= 0; k--) {
+      const t = toned[k]!;
+      // the pixels are in index order: only those of the area's rows are looked at
+      const from = firstFrom(e.at, Math.max(0, t.at.y1) * 4 * HW, 0);
+      const to = firstFrom(e.at, (Math.min(H - 1, t.at.y2) + 1) * 4 * HW, from);
+      const seen = this.wordsIn(t.tone);
+      for (let i = from; i < to; i++) {
+        const hx = (e.at[i]! % HW) >> 2;
+        const hy = Math.floor(e.at[i]! / HW) >> 2;
+        if (!inRect(t.at, hx, hy)) continue;
+        const c = e.colour[i]!;
+        let out = seen.get(c);
+        if (out === undefined) seen.set(c, (out = toneColour(c, t.tone)));
+        made[i] = out;
       }
-      colours = made;
     }
-    paintRuns(target, e.at, e.runs, runViews(this.views, colours, e.runs));
+    e.toned.set(key, made);
+    return made;
+  }
+
+  /**
+   * The words of the copper in a tone, kept from one entry to the next: a
+   * new frame is made of the same few shades, so toning it asks the map.
+   */
+  private wordsIn(tone: Tone): Map<number, number> {
+    const key = toneKey(tone);
+    let words = this.toneWords.get(key);
+    if (!words) {
+      if (this.toneWords.size >= 8) this.toneWords.clear();
+      this.toneWords.set(key, (words = new Map()));
+    }
+    return words;
+  }
+
+  /**
+   * The last frame worked out ahead that is not in the cache, kept apart
+   * until the page shows it, so that a frame that may never come takes no
+   * frame's place there.
+   */
+  private ahead: ChromeEntry | null = null;
+
+  /** Whether no frame has been worked out ahead over the frame now. */
+  wantsAhead(): boolean {
+    const now = this.cache[0];
+    return now !== undefined && !now.workedAhead;
+  }
+
+  /**
+   * Works out ahead the frame of page 0 as a sketch over it stands now (a
+   * menu's box about to be drawn, `box` the box it asks to be framed), with
+   * its colours in the tone now, and keeps it for the page to find: drawing
+   * the box then finds its frame cut. The frame now, the cache, and what the
+   * next look compares with stay as they were.
+   */
+  workAhead(box: Rect | null): void {
+    const now = this.cache[0];
+    if (!now) return;
+    now.workedAhead = true;
+    const real = this.src;
+    const caps = this.textCaps;
+    this.src = {
+      pages: real.pages,
+      hi: real.hi,
+      fonts: real.fonts,
+      chromeFrom: () => real.chromeFrom(),
+      chromeHole: () => real.chromeHole(),
+      chromeBox: () => box,
+      chromeSpeech: () => real.chromeSpeech(),
+      chromeAlso: () => real.chromeAlso(),
+      textAreas: () => real.textAreas(),
+      tone: () => real.tone(),
+      toned: () => real.toned(),
+      capPiece: real.capPiece && ((side) => real.capPiece!(side)),
+    };
+    try {
+      const cells = this.chromeCells();
+      const hash = fnv1a(cells);
+      let e = this.cache.find((c) => c.hash === hash && sameBytes(c.cells, cells)) ?? (this.ahead && this.ahead.hash === hash && sameBytes(this.ahead.cells, cells) ? this.ahead : undefined);
+      if (!e) {
+        e = { serial: ++this.serials, hash, cells, ...this.recut(cells, now), toned: new Map() };
+        this.ahead = e;
+      }
+      this.colours(e);
+    } finally {
+      this.src = real;
+      this.textCaps = caps;
+    }
   }
 
   /**
@@ -1349,7 +1428,7 @@ export class CopperChrome {
       if (piece === undefined) {
         const made = capFromProfile(COPPER_PROFILE, cap.side, COPPER_WIDTH);
         piece = made ? Uint32Array.from(made, overBlack) : null;
-        if (piece && tone) piece = applyTone(piece, tone);
+        if (piece && tone) piece = applyTone(piece, tone, this.wordsIn(tone));
         this.arrows.set(key, piece);
       }
       if (!piece) continue;

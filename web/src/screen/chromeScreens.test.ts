@@ -50,3 +50,25 @@ describe('the copper frame of the demo\'s screens', () => {
     expect(painted).toEqual(steps.map(([name, , h]) => `${name}: ${h}`));
   });
 });
+
+describe('the frame worked out ahead', () => {
+  it('the Commands menu finds its frame cut while the command prompt waited, and paints what a whole cut paints', async () => {
+    const p = demoPlay('surface', { options: { input: 'letters', tileSet: 'standard', tiles: 'modern-pc' } });
+    p.screen.setTileArt('standard', 'modern-pc');
+    await p.playKeys();
+    const chrome = (p.screen as unknown as { copper: CopperChrome }).copper;
+    const words = new Uint32Array(1280 * 800);
+    p.screen.fb.paintFrame(words);
+    // the prompt's idle step; a second finds the work done and cuts nothing
+    await p.game.ui.commandMenuAhead();
+    const cuts = chrome.cuts;
+    await p.game.ui.commandMenuAhead();
+    expect(chrome.cuts, 'nothing cut again while the frame stands').toBe(cuts);
+    p.type('Tab');
+    await p.playKeys();
+    p.screen.fb.paintFrame(words);
+    expect(chrome.cuts, 'nothing cut when the menu opened').toBe(cuts);
+    expect(hash(words)).toBe(hash(wholeCut(p.screen)));
+    expect(hash(words), 'as the Commands menu has always been painted').toBe('769f77f6');
+  });
+});

@@ -389,3 +389,46 @@ describe('page snapshots', () => {
     expect(fb.lettersShown()).toEqual(shownLetters);
   });
 });
+
+describe('a sketch over page 0', () => {
+  // each draw at once a fill or a line of the framebuffer's own, and a sketch's
+  const draws: Array<[string, (d: { pen: number; fill(x1: number, y1: number, x2: number, y2: number): void; line(x1: number, y1: number, x2: number, y2: number): void }) => void]> = [
+    ['a box in the view, filled and lined', (d) => {
+      d.pen = 0;
+      d.fill(12, 108, 179, 179);
+      d.pen = 1;
+      d.line(12, 108, 179, 108);
+      d.line(12, 179, 179, 179);
+      d.line(12, 108, 12, 179);
+      d.line(179, 108, 179, 179);
+    }],
+    ['a fill over the page edge and a slanted line off it', (d) => {
+      d.pen = 0x3c;
+      d.fill(-5, 190, 330, 220);
+      d.pen = 14;
+      d.line(300, 150, 340, 210);
+    }],
+  ];
+
+  it.each(draws)('%s: draws what the framebuffer draws, and undone leaves the page as it was', (_, draw) => {
+    const fb = makeFb();
+    fb.tile(7, 16, 16);
+    fb.pen = 5;
+    fb.fill(0, 100, 319, 199);
+    const before = { page: fb.pages[0]!.slice(), hi: fb.hi[0]!.slice() };
+    const marks = fb.drawMarks;
+    const drawn = makeFb();
+    drawn.tile(7, 16, 16);
+    drawn.pen = 5;
+    drawn.fill(0, 100, 319, 199);
+    draw(drawn);
+    const sketch = fb.sketch();
+    draw(sketch);
+    expect(firstDiff(fb.pages[0]!, drawn.pages[0]!), 'the EGA page as drawn').toBe(-1);
+    expect(firstDiff(fb.hi[0]!, drawn.hi[0]!), 'the hi page as drawn').toBe(-1);
+    sketch.undo();
+    expect(firstDiff(fb.pages[0]!, before.page), 'the EGA page as it was').toBe(-1);
+    expect(firstDiff(fb.hi[0]!, before.hi), 'the hi page as it was').toBe(-1);
+    expect(fb.drawMarks, 'nothing marked drawn').toBe(marks);
+  });
+});

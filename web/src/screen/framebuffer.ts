@@ -149,6 +149,113 @@ function fillBlock(hi: Uint32Array, hx: number, hy: number, word: number): void 
   }
 }
 
+/** The EGA pixels of a rectangle on the page (both ends in) and their hi blocks in a code's colour, as a fill paints them. */
+function fillPixels(px: Uint8Array, hi: Uint32Array, x1: number, y1: number, x2: number, y2: number, code: number): void {
+  const c = code & 15;
+  for (let y = y1; y <= y2; y++) px.fill(c, y * screenWidth + x1, y * screenWidth + x2 + 1);
+  const word = hiColour(code);
+  const a = x1 * 4;
+  const b = (x2 + 1) * 4;
+  for (let v = y1 * 4; v < (y2 + 1) * 4; v++) hi.fill(word, v * hiWidth + a, v * hiWidth + b);
+}
+
+/** Each point of a line with both ends, in drawing order. */
+function linePoints(x0: number, y0: number, x1: number, y1: number, point: (x: number, y: number) => void): void {
+  const dx = Math.abs(x1 - x0);
+  const dy = -Math.abs(y1 - y0);
+  const sx = x0 < x1 ? 1 : -1;
+  const sy = y0 < y1 ? 1 : -1;
+  let err = dx + dy;
+  let x = x0;
+  let y = y0;
+  for (;;) {
+    point(x, y);
+    const e2 = 2 * err;
+    if (e2 >= dy) {
+      if (x === x1) break;
+      err += dy;
+      x += sx;
+    }
+    if (e2 <= dx) {
+      if (y === y1) break;
+      err += dx;
+      y += sy;
+    }
+  }
+}
+
+/**
+ * Fills and lines drawn straight onto page 0 and its hi page with the pixels
+ * the framebuffer's own would give them (its line ink and masks as they
+ * were), each keeping what it drew over, and the box the chrome is asked to
+ * frame: what a menu would draw, seen before it is drawn, then taken off
+ * again by `undo` with nothing else of the framebuffer touched.
+ */
+export class PageSketch {
+  pen = 0;
+  box: Rect | null = null;
+  /** What each draw covered, its rectangle and the EGA and hi pixels under it, in drawing order. */
+  private readonly under: Array<{ x1: number; y1: number; x2: number; y2: number; page: Uint8Array; hi: Uint32Array }> = [];
+
+  constructor(
+    private readonly page: Uint8Array,
+    private readonly hi: Uint32Array,
+    private readonly ink: Uint32Array | null,
+    private readonly masks: readonly Rect[] | null,
+  ) {}
+
+  fill(x1: number, y1: number, x2: number, y2: number): void {
+    x1 = Math.max(0, x1);
+    y1 = Math.max(0, y1);
+    x2 = Math.min(screenWidth - 1, x2);
+    y2 = Math.min(screenHeight - 1, y2);
+    if (x2 < x1 || y2 < y1) return;
+    this.keep(x1, y1, x2, y2);
+    fillPixels(this.page, this.hi, x1, y1, x2, y2, this.pen);
+  }
+
+  line(x0: number, y0: number, x1: number, y1: number): void {
+    const lx1 = Math.max(0, Math.min(x0, x1));
+    const ly1 = Math.max(0, Math.min(y0, y1));
+    const lx2 = Math.min(screenWidth - 1, Math.max(x0, x1));
+    const ly2 = Math.min(screenHeight - 1, Math.max(y0, y1));
+    if (lx2 < lx1 || ly2 < ly1) return;
+    this.keep(lx1, ly1, lx2, ly2);
+    const c = this.pen & 15;
+    const word = this.ink ? this.ink[c]! : egaColours[c]!;
+    linePoints(x0, y0, x1, y1, (x, y) => {
+      if (x < 0 || y < 0 || x >= screenWidth || y >= screenHeight) return;
+      if (this.masks) for (const m of this.masks) if (x >= m.x1 && x <= m.x2 && y >= m.y1 && y <= m.y2) return;
+      this.page[y * screenWidth + x] = c;
+      fillBlock(this.hi, x * 4, y * 4, word);
+    });
+  }
+
+  /** Puts back what the sketch drew over, last draw first. */
+  undo(): void {
+    for (let k = this.under.length - 1; k >= 0; k--) {
+      const u = this.under[k]!;
+      const w = u.x2 - u.x1 + 1;
+      for (let y = u.y1; y <= u.y2; y++) this.page.set(u.page.subarray((y - u.y1) * w, (y - u.y1 + 1) * w), y * screenWidth + u.x1);
+      for (let v = u.y1 * 4; v < (u.y2 + 1) * 4; v++) this.hi.set(u.hi.subarray((v - u.y1 * 4) * w * 4, (v - u.y1 * 4 + 1) * w * 4), v * hiWidth + u.x1 * 4);
+    }
+    this.under.length = 0;
+  }
+
+  private keep(x1: number, y1: number, x2: number, y2: number): void {
+    const w = x2 - x1 + 1;
+    const page = new Uint8Array(w * (y2 - y1 + 1));
+    for (let y = y1; y <= y2; y++) page.set(this.page.subarray(y * screenWidth + x1, y * screenWidth + x2 + 1), (y - y1) * w);
+    const hi = new Uint32Array(w * 4 * (y2 - y1 + 1) * 4);
+    for (let v = y1 * 4; v < (y2 + 1) * 4; v++) hi.set(this.hi.subarray(v * hiWidth + x1 * 4, v * hiWidth + (x2 + 1) * 4), (v - y1 * 4) * w * 4);
+    this.under.push({ x1, y1, x2, y2, page, hi });
+  }
+
+  chromeBox(box: Rect | null): void {
+    this.box = box;
+  }
+}
+
 /** The Retro art: tiles in EGA colours, whole squares. */
 export class EgaTileArt implements TileArt {
   readonly wholeSquares = true;
@@ -578,29 +685,23 @@ export class Framebuffer {
     else this.dirty = true;
   }
 
+  /** The code the line being drawn puts at each of its points. */
+  private lineCode = 0;
+  private readonly linePoint = (x: number, y: number): void => this.put(x, y, this.lineCode);
+
+  /**
+   * Draws on page 0 as `fill` and `line` draw its pixels, and nothing else:
+   * a sketch of what may be drawn next, to be undone before anything else
+   * looks at the page.
+   */
+  sketch(): PageSketch {
+    return new PageSketch(this.pages[0]!, this.hi[0]!, this.lineInk, this.masks);
+  }
+
   /** A line with both ends, every point drawn with `put`. */
   line(x0: number, y0: number, x1: number, y1: number, code = this.pen): void {
-    const dx = Math.abs(x1 - x0);
-    const dy = -Math.abs(y1 - y0);
-    const sx = x0 < x1 ? 1 : -1;
-    const sy = y0 < y1 ? 1 : -1;
-    let err = dx + dy;
-    let x = x0;
-    let y = y0;
-    for (;;) {
-      this.put(x, y, code);
-      const e2 = 2 * err;
-      if (e2 >= dy) {
-        if (x === x1) break;
-        err += dy;
-        x += sx;
-      }
-      if (e2 <= dx) {
-        if (y === y1) break;
-        err += dx;
-        y += sy;
-      }
-    }
+    this.lineCode = code;
+    linePoints(x0, y0, x1, y1, this.linePoint);
     // a line changes the pixels of its box alone
     const lx1 = Math.max(0, Math.min(x0, x1));
     const ly1 = Math.max(0, Math.min(y0, y1));
@@ -621,9 +722,7 @@ export class Framebuffer {
     x2 = Math.min(screenWidth - 1, x2);
     y2 = Math.min(screenHeight - 1, y2);
     if (x2 >= x1 && y2 >= y1) {
-      const c = code & 15;
-      const px = this.px;
-      for (let y = y1; y <= y2; y++) px.fill(c, y * screenWidth + x1, y * screenWidth + x2 + 1);
+      fillPixels(this.px, this.hx, x1, y1, x2, y2, code);
       if (this.runes.active) this.runes.forget(x1 >> 3, y1 >> 3, x2 >> 3, y2 >> 3, this.hx);
       // A letter whose cell the fill covers is gone, also one whose 8x8 glyph has no pixels to be seen changed.
       const letters = this.letters[this.page]!;
@@ -633,10 +732,8 @@ export class Framebuffer {
         });
       }
       const word = hiColour(code);
-      const hi = this.hx;
       const a = x1 * 4;
       const b = (x2 + 1) * 4;
-      for (let v = y1 * 4; v < (y2 + 1) * 4; v++) hi.fill(word, v * hiWidth + a, v * hiWidth + b);
       const s = this.emitting ? this.shineOf(this.page) : this.shine[this.page];
       if (s) {
         for (let v = y1 * 4; v < (y2 + 1) * 4; v++) {

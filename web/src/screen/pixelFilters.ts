@@ -83,10 +83,9 @@ export interface Tone {
   readonly value: number;
 }
 
-/** Recolours words by a tone through HSV; returns opaque words. Equal inputs are computed once. */
-export function applyTone(words: ArrayLike<number>, tone: Tone): Uint32Array {
+/** Recolours words by a tone through HSV; returns opaque words. Equal inputs are computed once (`seen` keeps them for the next call). */
+export function applyTone(words: ArrayLike<number>, tone: Tone, seen = new Map<number, number>()): Uint32Array {
   const out = new Uint32Array(words.length);
-  const seen = new Map<number, number>();
   // runs of one colour are common: the last word is checked before the map
   let last = -1;
   let lastOut = 0;

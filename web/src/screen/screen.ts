@@ -3,7 +3,7 @@
 // whenever it changed, keeps frames running while something moves, paints the
 // view glide, and sets letters, marks and words over the picture.
 import type { GlideLayer, OverlayPainter, PresentedFrame, ScreenHost } from '../host';
-import { EgaTileArt, Framebuffer, WrappedArt, type Font, type Mark, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
+import { EgaTileArt, Framebuffer, WrappedArt, type Font, type Mark, type PageSketch, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
 import { hiHeight, hiWidth, VIEW_FIRST, VIEW_LAST } from './geometry';
 import { TextConsole } from './console';
 import { hiColour } from './colours';
@@ -1062,6 +1062,21 @@ export class Screen extends ScreenKeys {
       chromeBox: (box: Rect | null): void => {
         this.chromeBoxes.box = box;
         fb.dirty = true;
+      },
+      /**
+       * Works out ahead the copper frame of what `sketch` draws over the page
+       * (a menu's box), drawn and taken off again at once, when the frame now
+       * has none worked out yet: the sketch is drawn only then.
+       */
+      frameAhead: (sketch: (d: PageSketch) => void): void => {
+        if (!fb.chromeOn || fb.flatFrame || !fb.copper || !this.copper.wantsAhead()) return;
+        const d = fb.sketch();
+        try {
+          sketch(d);
+          this.copper.workAhead(d.box);
+        } finally {
+          d.undo();
+        }
       },
       chromeSpeech: (box: Rect | null): void => {
         this.chromeBoxes.speech = box;

@@ -3,6 +3,7 @@
 // 32x32 outdoor window of four 16x16 chunks that follows the party over the
 // 256x256 worlds.
 import type { GameData } from '../../data/gameData';
+import type { HasParts } from '../../data/gameParts';
 import { OVL } from '../../data/offsets';
 import type { GameState } from '../../data/state';
 import { Tile } from '../../data/tiles';
@@ -226,7 +227,7 @@ export function centreChunks(game: CellsGame): void {
  * the window moves a chunk when the party comes within 5 squares of its edge.
  * The light map is rebuilt after a window move.
  */
-export function stepParty(game: CellsGame, dx: number, dy: number): void {
+export function stepParty(game: CellsGame & HasParts, dx: number, dy: number): void {
   const s = game.s;
   s.x = (s.x + dx) & 255;
   s.y = (s.y + dy) & 255;

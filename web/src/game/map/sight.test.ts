@@ -155,6 +155,17 @@ describe('ground under figures', () => {
     expect(groundAmong(80, () => undefined, 68)).toBe(68);
     expect(groundAmong(W.cave, (k) => around[k], 68)).toBe(W.mountains);
   });
+
+  // N-W, N, N-E, W, E, S-W, S, S-E; 6 and 8 are scrub and brush, 7 desert
+  it.each([
+    ['equal weights: the first counted wins', [W.swamp, 99, 99, 99, 99, 99, 99, 7], W.swamp],
+    ['equal weights, the other first', [7, 99, 99, 99, 99, 99, 99, W.swamp], 7],
+    ['scrub and brush count with grass', [6, 99, 8, W.swamp, 99, 99, 99, 99], W.grass],
+    ['a later ground outweighs an earlier one', [W.swamp, 99, 99, 99, 7, 99, 7, 99], 7],
+    ['a ground counted at each of its places', [7, W.swamp, 7, 99, 99, 7, 99, 7], 7],
+  ])('%s', (_, around, ground) => {
+    expect(groundAmong(80, (k) => around[k], 68)).toBe(ground);
+  });
 });
 
 describe('the line of the party', () => {

@@ -78,10 +78,26 @@ export function seeThrough(game: CellsGame, tile: number, distance: number): boo
   return opaqueSet(game)[tile & 255] === 0;
 }
 
-// The flood's work arrays. The flood runs to its end without waiting, so one
-// set serves every game in the process.
-const queue = new Uint8Array(256);
-const queued = new Uint8Array(VIEW * VIEW);
+/**
+ * The work arrays of one game's view: the flood's queue and marks, the order
+ * the figures are laid in, and the eight neighbours whose ground is counted.
+ * Kept with the game so that nothing is made at each draw, and no two games
+ * share them.
+ */
+interface SightWork {
+  readonly queue: Uint8Array;
+  readonly queued: Uint8Array;
+  readonly slots: number[];
+  readonly near: Int32Array;
+}
+
+const SIGHT_WORK = screenPart<SightWork>('sight work', () => ({
+  queue: new Uint8Array(256),
+  queued: new Uint8Array(VIEW * VIEW),
+  slots: [],
+  near: new Int32Array(8),
+}));
+
 // Neighbours in the order tried: W, SW, S, SE, E, NE, N, NW.
 const NX = [-1, -1, 0, 1, 1, 1, 0, -1];
 const NY = [0, 1, 1, 1, 0, -1, -1, -1];
@@ -97,7 +113,7 @@ const NY = [0, 1, 1, 1, 0, -1, -1, -1];
  * reached from another side; only its own neighbours are not tried twice.
  */
 export function floodSight(
-  game: CellsGame, range: number, top: number, left: number, mode: 'sight' | 'light',
+  game: CellsGame & HasParts, range: number, top: number, left: number, mode: 'sight' | 'light',
   outRow: number, outColumn: number, out: Uint8Array,
 ): void {
   const s = game.s;
@@ -111,6 +127,7 @@ export function floodSight(
     const u = left + c, v = top + r;
     return u >= 0 && u <= 31 && v >= 0 && v <= 31 && lightMap[v * 32 + u] !== 0;
   };
+  const { queue, queued } = game.parts.get(SIGHT_WORK);
   queued.fill(0);
   let head = 0, tail = 0;
   queue[tail++] = CENTRE * VIEW + CENTRE;
@@ -163,7 +180,7 @@ function darkenView(view: Uint8Array): void {
  * Rebuilds the view around window square (x, y): by sight within the light
  * radius, all of it when light is below 0, nothing in total darkness.
  */
-export function buildView(game: CellsGame, light: number, x: number, y: number): void {
+export function buildView(game: CellsGame & HasParts, light: number, x: number, y: number): void {
   const view = game.view;
   darkenView(view);
   if (light > 0) {
@@ -180,7 +197,7 @@ export function buildView(game: CellsGame, light: number, x: number, y: number):
 }
 
 /** Rebuilds the light map of the whole window: what each light source lights, 0 elsewhere. */
-export function buildLightMap(game: CellsGame): void {
+export function buildLightMap(game: CellsGame & HasParts): void {
   const s = game.s;
   const lightMap = game.combatMap;
   const sources = lightSet(game);
@@ -273,9 +290,6 @@ export function furnitureTile(
   placeActorCell(game, vx, vy, f & 255);
 }
 
-// Slots in drawing order; the work list is rebuilt on every overlay.
-const slotOrder: number[] = [];
-
 /** Lays the figures, vehicles, relics and items over the visible squares. */
 export function overlayActors(game: SightGame): void {
   const s = game.s;
@@ -328,6 +342,8 @@ export function overlayActors(game: SightGame): void {
     for (const r of relicsHere(game)) place(r.tile, r.tile, r.x, r.y, r.z, 32);
     for (const v of vehiclesHere(game)) place(v.tile, v.tile, v.x, v.y, v.z, 32);
   }
+  // Slots in drawing order; the work list is rebuilt on every overlay.
+  const slotOrder = game.parts.get(SIGHT_WORK).slots;
   slotOrder.length = 0;
   for (let slot = 31; slot >= 0; slot--) slotOrder.push(slot);
   if (combat) {
@@ -359,7 +375,7 @@ const AW = [1, 2, 1, 2, 2, 1, 2, 1];
  */
 export function groundAmong(tile: number, neighbour: (k: number) => number | undefined, fallback: number): number {
   if (isEntrance(tile)) return 12;
-  const near = NEIGHBOURS;
+  const near = new Int32Array(8);
   for (let k = 0; k < 8; k++) near[k] = neighbour(k) ?? NONE;
   return groundOfNeighbours(near, fallback);
 }
@@ -369,30 +385,29 @@ const isEntrance = (tile: number): boolean => tile === 22 || tile === 23 || tile
 /** No tile at a neighbour (off the view, or unseen outside a town). */
 const NONE = -1;
 
-// The ground's work arrays: it runs to its end without waiting, so one set serves every game.
-const NEIGHBOURS = new Int32Array(8);
-const GROUNDS = new Int32Array(8);
-const WEIGHTS = new Int32Array(8);
+/** The ground a neighbour's tile counts for (scrub and brush as grass), NONE for none. */
+const groundKind = (t: number): number => (t === NONE || !isGround(t) ? NONE : t === 6 || t === 8 ? 5 : t);
 
-/** `groundAmong` over the eight neighbours' tiles (NONE where there is none). */
+/**
+ * `groundAmong` over the eight neighbours' tiles (NONE where there is none):
+ * each ground weighed where it first stands, so the first of equals wins.
+ */
 function groundOfNeighbours(near: Int32Array, fallback: number): number {
-  let n = 0;
+  let best = fallback, most = 0;
   for (let k = 0; k < 8; k++) {
-    let t = near[k]!;
-    if (t === NONE || !isGround(t)) continue;
-    if (t === 6 || t === 8) t = 5;
-    let at = 0;
-    while (at < n && GROUNDS[at] !== t) at++;
-    if (at === n) {
-      GROUNDS[n] = t;
-      WEIGHTS[n++] = AW[k]!;
-    } else {
-      WEIGHTS[at]! += AW[k]!;
+    const t = groundKind(near[k]!);
+    if (t === NONE) continue;
+    let counted = false;
+    for (let j = 0; j < k && !counted; j++) counted = groundKind(near[j]!) === t;
+    if (counted) continue;
+    let weight = 0;
+    for (let j = k; j < 8; j++) if (groundKind(near[j]!) === t) weight += AW[j]!;
+    if (weight > most) {
+      best = t;
+      most = weight;
     }
   }
-  let best = -1;
-  for (let i = 0; i < n; i++) if (best < 0 || WEIGHTS[i]! > WEIGHTS[best]!) best = i;
-  return best < 0 ? fallback : GROUNDS[best]!;
+  return best;
 }
 
 const inTown = (game: SightGame): boolean => game.s.mapId >= 1 && game.s.mapId <= 32;
@@ -402,7 +417,7 @@ function groundAround(game: SightGame, x: number, y: number, tile: number): numb
   if (isEntrance(tile)) return 12;
   const town = inTown(game);
   const s = game.s;
-  const near = NEIGHBOURS;
+  const near = game.parts.get(SIGHT_WORK).near;
   for (let k = 0; k < 8; k++) {
     const nx = x + AX[k]!, ny = y + AY[k]!;
     let t = NONE;
@@ -798,8 +813,9 @@ export function warmAhead(game: SightGame, draw: ViewSurface, now: () => number)
     // the square as a step will likely show it: its tile over the ground its map neighbours give
     const tile = place.around[12]!;
     const around = place.around;
-    for (let k = 0; k < 8; k++) NEIGHBOURS[k] = around[(AY[k]! + 2) * 5 + AX[k]! + 2]!;
-    const ground = isGround(tile) ? undefined : isEntrance(tile) ? 12 : groundOfNeighbours(NEIGHBOURS, fallback);
+    const near = game.parts.get(SIGHT_WORK).near;
+    for (let k = 0; k < 8; k++) near[k] = around[(AY[k]! + 2) * 5 + AX[k]! + 2]!;
+    const ground = isGround(tile) ? undefined : isEntrance(tile) ? 12 : groundOfNeighbours(near, fallback);
     draw.warm(place, tile, ground);
   }
 }

@@ -3,7 +3,7 @@
 // spells, the journal and the frame), and the menu opened over the game.
 import { drawClock, drawVitals, holdFullPanel } from '../../screen/frame';
 import type { Game } from '../core/game';
-import { commandMenu, type CommandGame, type CommandRules } from '../prompts/commandMenu';
+import { commandMenu, commandMenuAhead, type CommandGame, type CommandRules } from '../prompts/commandMenu';
 import { drawSwitchCard } from '../items/itemCard';
 import { itemShortNames } from '../items/ammo';
 import { unloaded } from '../items/zstats';
@@ -45,6 +45,11 @@ function commandView(game: Game, rules: CommandRules): CommandGame {
     get: (target, key) => (key === 'rules' ? rules : Reflect.get(target, key, target)),
     set: (target, key, value) => Reflect.set(target, key, value, target),
   }) as unknown as CommandGame;
+}
+
+/** Works out ahead the Enhanced frame the Commands menu would open in now. */
+export function commandMenuFrameAhead(game: Game, rules: CommandRules): void {
+  commandMenuAhead(commandView(game, rules));
 }
 
 /** Opens the Commands menu over the game with its rules; gives the menu's answer. */

@@ -7,7 +7,7 @@ import type { CommandRules } from '../prompts/commandMenu';
 import type { CheatService } from '../prompts/optionMenus';
 
 /** The play folder's entries of the rule book of a game. */
-export function playRules(game: Game): RuleSection<'commandMenu' | 'cheats' | 'autoKill'> {
+export function playRules(game: Game): RuleSection<'commandMenu' | 'commandMenuAhead' | 'cheats' | 'autoKill'> {
   // Made once for the game, when first asked for.
   let menu: CommandRules | null = null;
   let cheats: Promise<CheatService> | null = null;
@@ -16,6 +16,11 @@ export function playRules(game: Game): RuleSection<'commandMenu' | 'cheats' | 'a
       const bindings = await import('./menuBindings');
       menu ??= bindings.commandMenuRules(game);
       return bindings.openCommandMenu(game, menu);
+    },
+    commandMenuAhead: async () => {
+      const bindings = await import('./menuBindings');
+      menu ??= bindings.commandMenuRules(game);
+      bindings.commandMenuFrameAhead(game, menu);
     },
     cheats: () => (cheats ??= import('./cheats').then((m) => m.cheatService(game))),
     autoKill: async (g) => {

@@ -9,7 +9,7 @@ import type { SaveStore } from '../../data/storage';
 import { Win } from '../../screen/console';
 import { goOnWords } from '../../screen/keyLabels';
 import { Key, Pad } from '../../screen/keys';
-import { c, choose, key, restoreView, type MenuGame, type MenuItem, type Rows } from './menus';
+import { c, choose, key, listAhead, restoreView, type MenuGame, type MenuItem, type Rows } from './menus';
 import { CommandCode } from './commandCodes';
 
 /** Quick spells that have a code of their own. */
@@ -432,9 +432,8 @@ export function playRows(g: Pick<CommandGame, 's' | 'combat'>): Rows {
 const counted = (label: string, n: number): string => (n > 0 ? `${label} (x${n})` : label);
 const isQuick = (k: number): boolean => k >= CommandCode.QuickSpell && k < CommandCode.QuickSpell + QUICK_SPELLS;
 
-/** The Commands menu: a command key or code for the dispatcher, or 0 when nothing is to be done. */
-export async function commandMenu(g: CommandGame): Promise<number> {
-  const r = g.rules;
+/** The Commands menu's list as it would open now: the commands of the place first, then the rest. */
+function commandList(g: CommandGame): MenuItem[] {
   const list = contextual(g);
   const taken = new Set(list.map((i) => i.key));
   for (const it of allCommands(g)) if (!taken.has(it.key)) list.push(it);
@@ -446,6 +445,18 @@ export async function commandMenu(g: CommandGame): Promise<number> {
     else if (it.key === c('J')) it.label = counted(it.label, g.s.keys);
     it.label = fitCommand(it.label, width);
   }
+  return list;
+}
+
+/** Works out ahead, while the command prompt waits, the Enhanced frame the Commands menu would open in. */
+export function commandMenuAhead(g: CommandGame): void {
+  listAhead(g, () => commandList(g), playRows(g));
+}
+
+/** The Commands menu: a command key or code for the dispatcher, or 0 when nothing is to be done. */
+export async function commandMenu(g: CommandGame): Promise<number> {
+  const r = g.rules;
+  const list = commandList(g);
 
   let release: (() => void) | null = null;
   const before = g.choiceWatch;

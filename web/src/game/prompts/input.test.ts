@@ -4,7 +4,7 @@ import { TEXT } from '../../data/offsets';
 import { HeadlessHost } from '../../screen/headlessHost';
 import { Key, Pad } from '../../screen/keys';
 import { Screen } from '../../screen/screen';
-import { TICK_MS } from '../../screen/ticks';
+import { IDLE_TICKS, TICK_MS } from '../../screen/ticks';
 import {
   asPad,
   getChar,
@@ -78,6 +78,7 @@ function rig(over: { input?: string; mapId?: number; members?: PromptMember[]; t
     musicForMap: () => {},
     closeMapOverLog: () => {},
     warmAhead: () => {},
+    commandMenuAhead: async () => void calls.push('menu ahead'),
     warnOfOtherWindow: () => {},
     treasureLies: () => false,
     fightWon: () => false,
@@ -374,6 +375,19 @@ describe('getCommandKey', () => {
     expect(await getCommandKey(r.game, 'town')).toBe(84);
     expect(r.calls).toEqual(['commands', 'commands']);
     expect([r.game.commandPrompt, r.game.lastCommandPrompt]).toEqual(['', 'town']);
+  });
+
+  it('works the Commands menu\'s frame out ahead only once the prompt has waited some idle steps', async () => {
+    const r = rig();
+    const step = IDLE_TICKS * TICK_MS;
+    const read = getCommandKey(r.game, 'outdoors');
+    // the idle steps come at once and then a step apart: four of them while a player walks on
+    await r.host.clock.advance(4 * step - 1);
+    expect(r.calls).not.toContain('menu ahead');
+    await r.host.clock.advance(2 * step);
+    expect(r.calls).toContain('menu ahead');
+    r.press('s');
+    expect(await read).toBe(83);
   });
 
   it('passes on B, ignores a B right after a menu closed with B, and leaves a won fight', async () => {

@@ -94,6 +94,8 @@ export interface PromptUi {
   closeMapOverLog(): void;
   /** Warms the art of the squares around the view (at most 3 ms). */
   warmAhead(): void;
+  /** Works out ahead the Enhanced frame the Commands menu would open in. */
+  commandMenuAhead(): Promise<void>;
   warnOfOtherWindow(): void | Promise<void>;
   /** Something lies on the combat arena. */
   treasureLies(): boolean;
@@ -264,6 +266,13 @@ function printInPlace(game: PromptGame, code: number): void {
   }
 }
 
+/**
+ * Idle steps of the command prompt (about 0.45 s) before the Commands menu's
+ * frame is worked out ahead: a player walking has pressed on by then, one
+ * who stops to choose has not.
+ */
+const MENU_AHEAD_STEPS = 4;
+
 /** The idle step of a prompt's read: the spinning cursor, then the tick step or the view's redraw. */
 function readIdle(game: PromptGame, tick: (() => unknown) | undefined, isCommand: boolean): () => Promise<void> {
   let n = 0;
@@ -272,7 +281,10 @@ function readIdle(game: PromptGame, tick: (() => unknown) | undefined, isCommand
     n++;
     if (tick) await tick();
     else if (hasView(game)) await game.ui.updateFrame(!enhanced(game) || n % 2 === 0);
-    if (isCommand) game.ui.warmAhead();
+    if (isCommand) {
+      game.ui.warmAhead();
+      if (n > MENU_AHEAD_STEPS) await game.ui.commandMenuAhead();
+    }
   };
 }
 

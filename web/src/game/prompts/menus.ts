@@ -109,6 +109,12 @@ export interface MenuDraw {
   line(x1: number, y1: number, x2: number, y2: number): void;
   /** Lays the Enhanced box chrome over a box in the play view (null: none). */
   chromeBox?(rect: PixelRect | null): void;
+  /**
+   * Works out ahead the Enhanced frame of a box about to be drawn: `sketch`
+   * draws it, as the menu will, over a copy of the page; it is called only
+   * when the frame now has none worked out yet.
+   */
+  frameAhead?(sketch: (d: MenuDraw) => void): void;
   /** With a rectangle: lays the Enhanced chrome over a box out of play, in a tint. */
   chrome?(inGame: boolean, from?: number, rect?: PixelRect, tone?: ChromeTint): void;
 }
@@ -300,25 +306,56 @@ function cutCornerFrame(game: MenuGame, x0: number, y0: number, x1: number, y1: 
   if (!game.inPlay) d.chrome?.(false, 0, { x1: x0, y1: y0, x2: x1, y2: y1 }, stateOf(game).violet ? VIOLET_TINT : MENU_TINT);
 }
 
-/** The box of a list inside the play area, standing on the region's last row. */
-function inAreaBox(game: MenuGame, width: number, rows: number, region: Rows): void {
+/** The box of a list inside the play area, standing on the region's last row: its window in cells and its frame in EGA pixels. */
+function inAreaFrame(width: number, rows: number, region: Rows): { left: number; top: number; w: number; rect: PixelRect } {
   let w = width + (width % 2);
   w = clamp(w, 6, 20);
   const left = Math.max(2, Math.min(22 - w, 12 - Math.floor(w / 2)));
   const top = region.last - rows + 1;
-  const x1 = left * 8 - 4;
-  const y1 = top * 8 - 4;
-  const x2 = (left + w) * 8 + 3;
-  const y2 = (top + rows) * 8 + 3;
-  const d = game.p.draw;
+  return { left, top, w, rect: { x1: left * 8 - 4, y1: top * 8 - 4, x2: (left + w) * 8 + 3, y2: (top + rows) * 8 + 3 } };
+}
+
+/** Draws the frame of a list's box in the play area, and asks for the Enhanced chrome over it. */
+function drawAreaBox(d: MenuDraw, { x1, y1, x2, y2 }: PixelRect): void {
   fill(d, x1, y1, x2, y2, BLACK);
   line(d, x1, y1, x2, y1, BLUE);
   line(d, x1, y2, x2, y2, BLUE);
   line(d, x1, y1, x1, y2, BLUE);
   line(d, x2, y1, x2, y2, BLUE);
   d.chromeBox?.({ x1, y1, x2, y2 });
+}
+
+/** The box of a list inside the play area, standing on the region's last row. */
+function inAreaBox(game: MenuGame, width: number, rows: number, region: Rows): void {
+  const { left, top, w, rect } = inAreaFrame(width, rows, region);
+  drawAreaBox(game.p.draw, rect);
   game.covers.set('menu', [left, top, left + w - 1, top + rows - 1]);
   setMenuWindow(game, left, top, w, rows, '');
+}
+
+/** Whether a list shows its items' keys: with letters input, when any item has one. */
+const listKeys = (game: MenuGame, items: readonly MenuItem[]): boolean => game.options.input === 'letters' && items.some((i) => i.key !== undefined);
+
+/** The width and rows of a list's box standing in the play area's rows: room for its labels, and for the scroll arrows when it scrolls. */
+function inAreaSize(game: MenuGame, items: readonly MenuItem[], region: Rows): { width: number; rows: number } {
+  const keyRoom = listKeys(game, items) ? 2 : 0;
+  const rows = Math.min(items.length, region.last - region.first + 1);
+  const squeezed = items.length > rows;
+  return { width: Math.max(0, ...items.map((i) => i.label.length + keyRoom)) + 1 + (squeezed ? 2 : 0), rows };
+}
+
+/**
+ * Works out ahead, while a prompt waits, the Enhanced frame of the list
+ * `choose` would lay in the play area's rows, so that opening the list finds
+ * its frame cut. The list is made only when no frame has been worked out
+ * over the page as it stands.
+ */
+export function listAhead(game: MenuGame, items: () => readonly MenuItem[], region: Rows): void {
+  if (!game.inPlay) return;
+  game.p.draw.frameAhead?.((d) => {
+    const size = inAreaSize(game, items(), region);
+    drawAreaBox(d, inAreaFrame(size.width, size.rows, region).rect);
+  });
 }
 
 /** The full-page frame of lists and text. */
@@ -478,7 +515,7 @@ export async function choose(
   const scrolls = !inArea && n > visible;
   const arrowTop = boxed && scrolls && title === '' ? 1 : 0;
   const arrowBottom = boxed && scrolls && noteLines === 0 ? 1 : 0;
-  const keys = game.options.input === 'letters' && items.some((i) => i.key !== undefined);
+  const keys = listKeys(game, items);
   const keyRoom = keys ? 2 : 0;
   const squeezed = inArea && n > visible;
 
@@ -487,7 +524,8 @@ export async function choose(
       const width = noteLines > 0 ? WIDTH : Math.max(title.length, ...items.map((i) => i.label.length + keyRoom)) + 1;
       box(game, title, width, arrowTop + visible + arrowBottom + (noteLines > 0 ? noteLines + 1 : 0));
     } else if (inArea) {
-      inAreaBox(game, Math.max(0, ...items.map((i) => i.label.length + keyRoom)) + 1 + (squeezed ? 2 : 0), visible, region!);
+      const size = inAreaSize(game, items, region!);
+      inAreaBox(game, size.width, size.rows, region!);
     } else pageFrame(game, title);
   };
   drawFrame();
