@@ -81,3 +81,26 @@ describe('the README\'s walk through the demo world, replayed', () => {
     expect(where(p), 'back in daylight by the Stair').toMatch(/^outdoors 0:0 /);
   }, 120_000);
 });
+
+describe('the README\'s walk from other seeds', () => {
+  // Seed 2 wins a corridor fight below ground whose west side is wall, so the
+  // party must leave by another side; under seed 27 the serpent swims into the
+  // shallows, where the frigate cannot come near, and must be waited for.
+  it.each([2, 27])('is walked to its end from seed %i', async (seed) => {
+    const p = demoPlay('surface', { seed, options: { input: 'letters' } });
+    await p.playKeys();
+    const walk = new ReadmeWalk(
+      {
+        view: () => Promise.resolve(walkView(p.game)),
+        press: async (key) => {
+          p.type(key);
+          await p.playKeys();
+        },
+        reached: () => Promise.resolve(),
+      },
+      newGame().game,
+    );
+    await walk.walk();
+    expect(where(p), 'back in daylight by the Stair').toMatch(/^outdoors 0:0 /);
+  }, 120_000);
+});

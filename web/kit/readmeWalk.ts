@@ -239,10 +239,13 @@ export class ReadmeWalk {
     if ((this.v.partyTile & 252) !== 36) this.fail('The frigate was not boarded');
     await this.d.reached('aboard');
     // Rowed up to the serpent; beside it the ship falls on it, or it on the ship.
-    for (let n = 0; n < 100 && this.v.map < ARENA; n++) {
+    // While it swims in the shallows, where the ship cannot come near, the ship
+    // waits for it to come out.
+    for (let n = 0; n < 200 && this.v.map < ARENA; n++) {
       const serpent = this.v.actors.find((a, i) => i > 0 && (a.tile & ~3) === 136);
       if (!serpent) this.fail('No serpent at sea');
-      const way = nextArrow(this.v, serpent, this.openOutdoors(), 1) ?? this.wayTo(serpent);
+      const beside = Math.abs(serpent.x - this.v.x) + Math.abs(serpent.y - this.v.y) === 1;
+      const way = nextArrow(this.v, serpent, this.openOutdoors(), 1) ?? (beside ? this.wayTo(serpent) : ' ');
       await this.press(way);
     }
     if (this.v.map < ARENA) this.fail('The serpent was never met');
@@ -500,7 +503,9 @@ export class ReadmeWalk {
   /**
    * The step toward the side of the field the party leaves by: in a dungeon
    * room, the side toward the cell the walk goes on to (leaving by a side
-   * moves the party a cell that way), else the west; a space when no way is open.
+   * moves the party a cell that way), else the west; where that side cannot
+   * be reached (a corridor's wall), the first other side that can; a space
+   * when no way is open.
    */
   private offTheField(me: { x: number; y: number; figure: number }, onward?: Onward): string {
     let side = 3;
@@ -510,10 +515,13 @@ export class ReadmeWalk {
       const way = nextArrow(onward.at, onward.to, (x, y) => x >= 0 && y >= 0 && x <= 7 && y <= 7 && open(x, y));
       if (way) side = WAYS.indexOf(way);
     }
-    const out = [{ x: 5, y: -1 }, { x: 11, y: 5 }, { x: 5, y: 11 }, { x: -1, y: 5 }][side]!;
-    const offSide = (x: number, y: number): boolean => [y < 0, x > 10, y > 10, x < 0][side]!;
-    const way = nextArrow(me, out, (x, y) => (offSide(x, y) && x >= -1 && x <= 11 && y >= -1 && y <= 11) || this.arenaOpen(me.figure, x, y));
-    return way ?? ' ';
+    for (const s of [side, ...[0, 1, 2, 3].filter((o) => o !== side)]) {
+      const out = [{ x: 5, y: -1 }, { x: 11, y: 5 }, { x: 5, y: 11 }, { x: -1, y: 5 }][s]!;
+      const offSide = (x: number, y: number): boolean => [y < 0, x > 10, y > 10, x < 0][s]!;
+      const way = nextArrow(me, out, (x, y) => (offSide(x, y) && x >= -1 && x <= 11 && y >= -1 && y <= 11) || this.arenaOpen(me.figure, x, y));
+      if (way) return way;
+    }
+    return ' ';
   }
 
   /** An arena square the figure may step onto with no one there. */
