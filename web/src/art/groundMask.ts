@@ -12,73 +12,86 @@ const BORDER: readonly number[] = (() => {
   return out;
 })();
 
-export function neighbours(p: number): number[] {
+/** The k-th (0..3) neighbour of p (left, right, above, below), or -1 off the tile. */
+export function neighbour(p: number, k: number): number {
   const x = p & 15;
   const y = p >> 4;
-  const out: number[] = [];
-  if (x > 0) out.push(p - 1);
-  if (x < 15) out.push(p + 1);
-  if (y > 0) out.push(p - 16);
-  if (y < 15) out.push(p + 16);
-  return out;
+  return k === 0 ? (x > 0 ? p - 1 : -1) : k === 1 ? (x < 15 ? p + 1 : -1) : k === 2 ? (y > 0 ? p - 16 : -1) : y < 15 ? p + 16 : -1;
 }
 
 /**
- * The work of finding groups: marks and a stack of pixels. Asked at every
- * region of a tile painted again at each animation step, so one painting
- * makes one and hands it to each group it asks for.
+ * The work of finding groups and cutting ground: marks, stacks and the
+ * pixels of the patterns. Asked at every tile painted again at each
+ * animation step, so whoever paints tile after tile keeps one; a mask made
+ * with it lives in it until the next.
  */
 export class GroupWork {
   readonly seen = new Uint8Array(256);
   readonly stack = new Int32Array(256);
+  /** The pixels of the last group found, `found` of them. */
+  readonly group = new Int32Array(256);
+  found = 0;
+  readonly cut = new Uint8Array(256);
+  readonly visited = new Uint8Array(256);
+  readonly todo = new Int32Array(256);
+  readonly patterns = GROUND_PATTERNS.map(() => new Uint8Array(256));
 }
 
 /** The 4-connected group at p of pixels that pass `ok`, in the order they are found. */
 export function group(p: number, ok: (q: number) => boolean, work = new GroupWork()): number[] {
-  const { seen, stack } = work;
-  seen.fill(0);
-  seen[p] = 1;
-  const out = [p];
-  let top = 0;
-  stack[top++] = p;
-  const visit = (n: number): void => {
-    if (seen[n] || !ok(n)) return;
-    seen[n] = 1;
-    out.push(n);
-    stack[top++] = n;
-  };
-  while (top > 0) {
-    const q = stack[--top]!;
-    // the neighbours in the order `neighbours` gives them
-    if ((q & 15) > 0) visit(q - 1);
-    if ((q & 15) < 15) visit(q + 1);
-    if (q >> 4 > 0) visit(q - 16);
-    if (q >> 4 < 15) visit(q + 16);
-  }
-  return out;
+  const n = groupInto(p, ok, work);
+  return Array.from(work.group.subarray(0, n));
 }
 
-/** A speck: a non-black group of at most 2 pixels whose other neighbours are all black. */
-export function speckAt(px: Uint8Array, p: number): number[] | null {
+/** Finds the group at p of pixels that pass `ok` into `work.group`, in the order they are found; their count. */
+export function groupInto(p: number, ok: (q: number) => boolean, work: GroupWork): number {
+  const { seen, stack, group: out } = work;
+  seen.fill(0);
+  seen[p] = 1;
+  let n = 0;
+  out[n++] = p;
+  let top = 0;
+  stack[top++] = p;
+  while (top > 0) {
+    const q = stack[--top]!;
+    // the neighbours left, right, above, below
+    for (let k = 0; k < 4; k++) {
+      const m = neighbour(q, k);
+      if (m < 0 || seen[m] || !ok(m)) continue;
+      seen[m] = 1;
+      out[n++] = m;
+      stack[top++] = m;
+    }
+  }
+  work.found = n;
+  return n;
+}
+
+/** `speckOther`'s answer where p is no speck's. */
+export const NO_SPECK = -2;
+
+/**
+ * The other pixel of the speck at p (a non-black group of at most 2 pixels
+ * whose other neighbours are all black), -1 when it is p alone, or `NO_SPECK`.
+ */
+export function speckOther(px: Uint8Array, p: number): number {
   const c = px[p]!;
-  if (c === 0) return null;
+  if (c === 0) return NO_SPECK;
   // the pixel and at most one neighbour of its colour, found without a group's search
   let other = -1;
-  const x = p & 15;
-  const y = p >> 4;
   for (let k = 0; k < 4; k++) {
-    const n = k === 0 ? (x > 0 ? p - 1 : -1) : k === 1 ? (x < 15 ? p + 1 : -1) : k === 2 ? (y > 0 ? p - 16 : -1) : y < 15 ? p + 16 : -1;
+    const n = neighbour(p, k);
     if (n < 0 || px[n] === 0) continue;
-    if (px[n] !== c || other >= 0) return null;
+    if (px[n] !== c || other >= 0) return NO_SPECK;
     other = n;
   }
   if (other >= 0) {
     const ox = other & 15;
     const oy = other >> 4;
-    if ((ox > 0 && other - 1 !== p && px[other - 1] !== 0) || (ox < 15 && other + 1 !== p && px[other + 1] !== 0)) return null;
-    if ((oy > 0 && other - 16 !== p && px[other - 16] !== 0) || (oy < 15 && other + 16 !== p && px[other + 16] !== 0)) return null;
+    if ((ox > 0 && other - 1 !== p && px[other - 1] !== 0) || (ox < 15 && other + 1 !== p && px[other + 1] !== 0)) return NO_SPECK;
+    if ((oy > 0 && other - 16 !== p && px[other - 16] !== 0) || (oy < 15 && other + 16 !== p && px[other + 16] !== 0)) return NO_SPECK;
   }
-  return other < 0 ? [p] : [p, other];
+  return other;
 }
 
 /** Where the chosen ground pattern is reported: its tile, or null for black. */
@@ -86,7 +99,7 @@ export interface GroundChoice {
   pattern: number | null;
 }
 
-/** 256 flags, 1 where the tile's ground is cut away; `out` learns the pattern chosen. */
+/** 256 flags, 1 where the tile's ground is cut away (`work.cut` itself); `out` learns the pattern chosen. */
 export function groundMask(tiles: Uint8Array, pixels: Uint8Array, out?: GroundChoice, work = new GroupWork()): Uint8Array {
   let pattern: Uint8Array | null = null;
   const matches = (pat: Uint8Array | null, p: number): boolean => (pat ? pixels[p] === pat[p] : pixels[p] === 0);
@@ -98,8 +111,9 @@ export function groundMask(tiles: Uint8Array, pixels: Uint8Array, out?: GroundCh
   };
   let best = onBorder(null);
   let chosen: number | null = null;
-  for (const t of GROUND_PATTERNS) {
-    const pat = tilePixels(tiles, t);
+  for (let i = 0; i < GROUND_PATTERNS.length; i++) {
+    const t = GROUND_PATTERNS[i]!;
+    const pat = tilePixels(tiles, t, work.patterns[i]);
     const n = onBorder(pat);
     if (n > best) {
       best = n;
@@ -108,36 +122,45 @@ export function groundMask(tiles: Uint8Array, pixels: Uint8Array, out?: GroundCh
     }
   }
   if (out) out.pattern = chosen;
-  const cut = new Uint8Array(256);
-  const todo: number[] = [];
-  for (const p of BORDER) {
+  const cut = work.cut.fill(0);
+  const todo = work.todo;
+  let top = 0;
+  for (let k = 0; k < BORDER.length; k++) {
+    const p = BORDER[k]!;
     if (!cut[p] && matches(pattern, p)) {
       cut[p] = 1;
-      todo.push(p);
+      todo[top++] = p;
     }
   }
-  const spread = (n: number): void => {
-    if (!cut[n] && matches(pattern, n)) {
-      cut[n] = 1;
-      todo.push(n);
+  while (top > 0) {
+    const q = todo[--top]!;
+    // the neighbours left, right, above, below
+    for (let k = 0; k < 4; k++) {
+      const n = neighbour(q, k);
+      if (n >= 0 && !cut[n] && matches(pattern, n)) {
+        cut[n] = 1;
+        todo[top++] = n;
+      }
     }
-  };
-  while (todo.length) {
-    const q = todo.pop()!;
-    // the neighbours in the order `neighbours` gives them
-    if ((q & 15) > 0) spread(q - 1);
-    if ((q & 15) < 15) spread(q + 1);
-    if (q >> 4 > 0) spread(q - 16);
-    if (q >> 4 < 15) spread(q + 16);
   }
   if (pattern) {
-    const visited = new Uint8Array(256);
+    const visited = work.visited.fill(0);
+    const found = work.group;
+    const inRegion = (q: number): boolean => !cut[q] && matches(pattern, q);
     for (let p = 0; p < 256; p++) {
       if (cut[p] || visited[p] || !matches(pattern, p)) continue;
-      const region = group(p, (q) => !cut[q] && matches(pattern, q), work);
-      for (const q of region) visited[q] = 1;
-      const inkless = region.some((q) => pixels[q] !== 0) && region.every((q) => pixels[q] === 0 || speckAt(pixels, q) !== null);
-      if (inkless) for (const q of region) cut[q] = 1;
+      const n = groupInto(p, inRegion, work);
+      let inked = false;
+      let specks = true;
+      for (let i = 0; i < n; i++) {
+        const q = found[i]!;
+        visited[q] = 1;
+        if (pixels[q] !== 0) {
+          inked = true;
+          if (speckOther(pixels, q) === NO_SPECK) specks = false;
+        }
+      }
+      if (inked && specks) for (let i = 0; i < n; i++) cut[found[i]!] = 1;
     }
   }
   return cut;

@@ -1,7 +1,8 @@
 import { describe, expect, it, afterEach } from 'vitest';
 import { abgr, egaPalette } from '../screen/colours.ts';
 import { picture, tileSheet } from '../../kit/pictures.ts';
-import { grassAmount, grassColours, grassDefaults, hsv, paintStandardTile, riverDeep, riverShallow, standardPalette } from './standardPainter.ts';
+import { demoTiles } from '../../kit/demoArt.ts';
+import { grassAmount, grassColours, grassDefaults, hsv, paintStandardTile, PaintWork, riverDeep, riverShallow, standardPalette } from './standardPainter.ts';
 
 /** The colour word of source pixel (x, y) of a painted cell (its 4x4 block's top-left pixel). */
 const at = (cell: Uint32Array, x: number, y: number): number => cell[y * 4 * 64 + x * 4]!;
@@ -113,5 +114,26 @@ describe('figures, the waterfall and the moongate', () => {
   it('tiles shown in their plain EGA colours keep them', () => {
     const cell = paintStandardTile(tileSheet({ 143: 12 }), 143);
     expect(at(cell, 4, 4)).toBe(abgr(egaPalette[12]!));
+  });
+});
+
+describe('arrays kept from painting to painting', () => {
+  it('paint every tile as a painting of its own does, whatever was painted with them before', () => {
+    // the demo's tiles; then a figure on grass at 300, a green speck on black beside a figure at 20 (enclosed ground
+    // cut), a figure filling tile 21 (nothing cut) and a path with mud at 32
+    const demo = tileSheet(demoTiles());
+    const speck = Array.from({ length: 256 }, (_, p) => (p === 17 ? 2 : (p & 15) >= 5 && (p & 15) <= 10 && p >> 4 >= 2 && p >> 4 <= 13 ? 12 : 0));
+    const mixed = tileSheet({ ...demoTiles(), 5: GRASS.pixels, 300: figureOnGrass(), 20: speck, 21: new Array<number>(256).fill(12), 32: Array.from(GRASS.pixels, (c, p) => (p % 5 === 0 ? 6 : c)) });
+    const work = new PaintWork();
+    const into = new Uint32Array(4096);
+    for (const tiles of [demo, mixed]) {
+      for (let tile = 0; tile < 512; tile++) {
+        for (const plain of [false, true]) {
+          const kept = paintStandardTile(tiles, tile, 3, undefined, plain, into, work);
+          const fresh = paintStandardTile(tiles, tile, 3, undefined, plain);
+          if (!kept.every((w, i) => w === fresh[i])) expect.fail(`tile ${tile}${plain ? ', plain ground' : ''} painted otherwise`);
+        }
+      }
+    }
   });
 });

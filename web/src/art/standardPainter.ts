@@ -6,7 +6,7 @@
 import { abgr, egaPalette } from '../screen/colours.ts';
 import { tilePixels } from '../screen/geometry.ts';
 import { skinShade, skinTones, defaultSkin } from './appearance.ts';
-import { groundMask, group, GroupWork, neighbours, speckAt, type GroundChoice } from './groundMask.ts';
+import { groundMask, group, groupInto, GroupWork, neighbour, NO_SPECK, speckOther, type GroundChoice } from './groundMask.ts';
 
 export { tilePixels };
 
@@ -220,17 +220,17 @@ const HAND_DRAWN: Readonly<Record<number, { base: number; rows: readonly string[
   },
 };
 
-/** The source pixels of a tile after the hand fixes: the mirror figures, the hand drawings and the gold. */
-export function fixedTilePixels(tiles: Uint8Array, tile: number): Uint8Array {
-  if (tile >= 316 && tile <= 319) return tilePixels(tiles, 157);
+/** The source pixels of a tile after the hand fixes: the mirror figures, the hand drawings and the gold; into `out` when given. */
+export function fixedTilePixels(tiles: Uint8Array, tile: number, out = new Uint8Array(256)): Uint8Array {
+  if (tile >= 316 && tile <= 319) return tilePixels(tiles, 157, out);
   const drawn = HAND_DRAWN[tile];
   let px: Uint8Array;
   if (drawn) {
-    px = tilePixels(tiles, drawn.base);
+    px = tilePixels(tiles, drawn.base, out);
     drawn.rows.forEach((row, y) => {
       for (let x = 0; x < 16; x++) if (row[x] !== '.') px[y * 16 + x] = parseInt(row[x]!, 16);
     });
-  } else px = tilePixels(tiles, tile);
+  } else px = tilePixels(tiles, tile, out);
   if (tile === 258) {
     for (const y of [8, 10, 12]) for (let x = 5; x <= 9; x++) px[y * 16 + x] = 14;
     for (const [x, y] of [[4, 9], [5, 9], [7, 9], [7, 11], [9, 11], [10, 11], [7, 13]] as const) px[y * 16 + x] = 14;
@@ -268,10 +268,10 @@ export function boundsOf(pixels: Iterable<number>): Box | null {
 const GRASS = 5;
 const isGreen = (c: number): boolean => c === 2 || c === 10;
 
-/** 256 entries: 0 none, 1 blade, 2 ground: the grass of a grass tile, measured against grass tile 5. */
-function grassMap(tiles: Uint8Array, px: Uint8Array): Uint8Array {
-  const grass = tilePixels(tiles, GRASS);
-  const map = new Uint8Array(256);
+/** 256 entries: 0 none, 1 blade, 2 ground: the grass of a grass tile, measured against grass tile 5 (one of `work`'s arrays). */
+function grassMap(tiles: Uint8Array, px: Uint8Array, work: PaintWork): Uint8Array {
+  const grass = tilePixels(tiles, GRASS, work.grass5);
+  const map = work.grass.fill(0);
   const same = (p: number): boolean => px[p] === grass[p];
   let blades = 0;
   for (let p = 0; p < 256; p++) {
@@ -291,7 +291,7 @@ function grassMap(tiles: Uint8Array, px: Uint8Array): Uint8Array {
   const greenSpecks = (into: Uint8Array): number => {
     let added = 0;
     for (let p = 0; p < 256; p++) {
-      if (into[p] || !isGreen(px[p]!) || !speckAt(px, p)) continue;
+      if (into[p] || !isGreen(px[p]!) || speckOther(px, p) === NO_SPECK) continue;
       into[p] = 1;
       added++;
     }
@@ -301,11 +301,16 @@ function grassMap(tiles: Uint8Array, px: Uint8Array): Uint8Array {
     greenSpecks(map);
     return map;
   }
-  const again = new Uint8Array(256);
-  if (greenSpecks(again) < 3) return new Uint8Array(256);
+  const again = work.again.fill(0);
+  if (greenSpecks(again) < 3) return again.fill(0);
   for (let p = 0; p < 256; p++) {
     if (px[p] !== 0 || again[p]) continue;
-    if (neighbours(p).every((q) => px[q] === 0 || again[q] === 1)) again[p] = 2;
+    let all = true;
+    for (let k = 0; k < 4 && all; k++) {
+      const q = neighbour(p, k);
+      all = q < 0 || px[q] === 0 || again[q] === 1;
+    }
+    if (all) again[p] = 2;
   }
   return again;
 }
@@ -316,7 +321,7 @@ function grassMap(tiles: Uint8Array, px: Uint8Array): Uint8Array {
  */
 export function grassAmount(tiles: Uint8Array, tile: number): number {
   if (!grassTiles.has(tile)) return 0;
-  const map = grassMap(tiles, fixedTilePixels(tiles, tile));
+  const map = grassMap(tiles, fixedTilePixels(tiles, tile), new PaintWork());
   let n = 0;
   for (let p = 0; p < 256; p++) if (map[p]) n++;
   return n;
@@ -377,65 +382,87 @@ function count8(map: Uint8Array, p: number): number {
   return n;
 }
 
-function near3x3(px: Uint8Array, p: number, test: (c: number) => boolean): boolean {
+/** Whether colour `c` is at p or about it. */
+function near3x3(px: Uint8Array, p: number, c: number): boolean {
   const x = p & 15;
   const y = p >> 4;
-  for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) if (x + dx >= 0 && x + dx < 16 && y + dy >= 0 && y + dy < 16 && test(px[p + dy * 16 + dx]!)) return true;
+  for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) if (x + dx >= 0 && x + dx < 16 && y + dy >= 0 && y + dy < 16 && px[p + dy * 16 + dx] === c) return true;
   return false;
 }
 
-function joinPass(map: Uint8Array, least: number): Uint8Array {
-  const out = new Uint8Array(256);
+function joinPass(map: Uint8Array, least: number, out: Uint8Array): Uint8Array {
   for (let p = 0; p < 256; p++) out[p] = map[p] || count8(map, p) >= least ? 1 : 0;
   return out;
 }
 
-function riverMask(px: Uint8Array): Uint8Array {
-  let map: Uint8Array = new Uint8Array(256);
-  for (let p = 0; p < 256; p++) map[p] = near3x3(px, p, (c) => c === 9) ? 1 : 0;
-  for (let i = 0; i < 4; i++) map = joinPass(map, 5);
+/** The river's water: one of `work`'s arrays. */
+function riverMask(px: Uint8Array, work: PaintWork): Uint8Array {
+  let map: Uint8Array = work.river;
+  let other: Uint8Array = work.join;
+  for (let p = 0; p < 256; p++) map[p] = near3x3(px, p, 9) ? 1 : 0;
+  for (let i = 0; i < 4; i++) {
+    const was = map;
+    map = joinPass(map, 5, other);
+    other = was;
+  }
   return map;
 }
 
-function mudMask(px: Uint8Array): Uint8Array {
-  let map: Uint8Array = new Uint8Array(256);
-  for (let p = 0; p < 256; p++) map[p] = !isGreen(px[p]!) && near3x3(px, p, (c) => c === 6) ? 1 : 0;
-  map = joinPass(map, 5);
-  const kept = new Uint8Array(256);
-  for (let p = 0; p < 256; p++) kept[p] = map[p] && count8(map, p) >= 3 ? 1 : 0;
+/** The path's mud: one of `work`'s arrays. */
+function mudMask(px: Uint8Array, work: PaintWork): Uint8Array {
+  const map = work.join;
+  for (let p = 0; p < 256; p++) map[p] = !isGreen(px[p]!) && near3x3(px, p, 6) ? 1 : 0;
+  const joined = joinPass(map, 5, work.mudJoined);
+  const kept = work.mud;
+  for (let p = 0; p < 256; p++) kept[p] = joined[p] && count8(joined, p) >= 3 ? 1 : 0;
   return kept;
 }
 
-/** Ground enclosed by a map tile's picture (grass specks, patches of the pattern) that is mostly surrounded by cut ground. */
-function addEnclosedGround(tiles: Uint8Array, px: Uint8Array, cut: Uint8Array, pattern: number | null, work: GroupWork): void {
-  const pat = tilePixels(tiles, pattern ?? 68);
-  const visited = new Uint8Array(256);
-  const regions: number[][] = [];
+/**
+ * Ground enclosed by a map tile's picture (grass specks, patches of the
+ * pattern) that is mostly surrounded by cut ground. Each region is judged
+ * against the cut as it was before any is added.
+ */
+function addEnclosedGround(tiles: Uint8Array, px: Uint8Array, cut: Uint8Array, pattern: number | null, work: PaintWork): void {
+  const pat = tilePixels(tiles, pattern ?? 68, work.pattern);
+  const visited = work.visited.fill(0);
+  const add = work.add.fill(0);
+  // the region a pixel was last found in, by a number of its own
+  const inside = work.inside.fill(0);
+  const found = work.groups.group;
+  const inPatch = (q: number): boolean => !cut[q] && px[q] === pat[q];
+  let region = 0;
   for (let p = 0; p < 256; p++) {
     if (cut[p] || visited[p]) continue;
-    let region: number[] | null = null;
-    if (px[p] === 2) region = speckAt(px, p);
-    if (!region && px[p] === pat[p]) {
-      region = group(p, (q) => !cut[q] && px[q] === pat[q], work);
-      for (const q of region) visited[q] = 1;
-    }
-    if (region) regions.push(region);
-  }
-  const add: number[][] = [];
-  for (const region of regions) {
-    const inside = new Set(region);
-    let outside = 0;
-    let cutOutside = 0;
-    for (const q of region) {
-      for (const n of neighbours(q)) {
-        if (inside.has(n)) continue;
-        outside++;
-        if (cut[n]) cutOutside++;
+    let n = 0;
+    if (px[p] === 2) {
+      const other = speckOther(px, p);
+      if (other !== NO_SPECK) {
+        found[n++] = p;
+        if (other >= 0) found[n++] = other;
       }
     }
-    if (outside === 0 || cutOutside * 4 >= outside * 3) add.push(region);
+    if (n === 0 && px[p] === pat[p]) {
+      n = groupInto(p, inPatch, work.groups);
+      for (let i = 0; i < n; i++) visited[found[i]!] = 1;
+    }
+    if (n === 0) continue;
+    region++;
+    for (let i = 0; i < n; i++) inside[found[i]!] = region;
+    let outside = 0;
+    let cutOutside = 0;
+    for (let i = 0; i < n; i++) {
+      const q = found[i]!;
+      for (let k = 0; k < 4; k++) {
+        const m = neighbour(q, k);
+        if (m < 0 || inside[m] === region) continue;
+        outside++;
+        if (cut[m]) cutOutside++;
+      }
+    }
+    if (outside === 0 || cutOutside * 4 >= outside * 3) for (let i = 0; i < n; i++) add[found[i]!] = 1;
   }
-  for (const region of add) for (const q of region) cut[q] = 1;
+  for (let p = 0; p < 256; p++) if (add[p]) cut[p] = 1;
 }
 
 /** Waterfall frame f (0..3): falling stripes and spray on a 32x32 grid of 2x2 blocks, clear elsewhere. */
@@ -469,8 +496,11 @@ function waterfallFrame(f: number): Uint32Array {
   return out;
 }
 
+/** How far each source pixel lies out from the moongate's middle, as a part of the glow's reach. */
+const MOONGATE_REACH = Float64Array.from({ length: 256 }, (_, p) => Math.hypot(((p & 15) - 7) / 6, ((p >> 4) - 8.5) / 7.5));
+
 function moongateGlow(x: number, y: number, t: number): number {
-  const d = Math.hypot((x - 7) / 6, (y - 8.5) / 7.5);
+  const d = MOONGATE_REACH[y * 16 + x]!;
   const p = 0.5 + 0.5 * Math.sin(t / 4);
   const r = Math.max(0, 1 - d) * (0.65 + 0.35 * p);
   return (glowChannel(94, 232, r) << 16) | (glowChannel(116, 240, r) << 8) | glowChannel(208, 255, r);
@@ -481,7 +511,14 @@ const glowChannel = (a: number, b: number, r: number): number => Math.round(a + 
 function fillBlock(out: Uint32Array, p: number, word: number): void {
   const x = (p & 15) * 4;
   const y = (p >> 4) * 4;
-  for (let dy = 0; dy < 4; dy++) out.fill(word, (y + dy) * 64 + x, (y + dy) * 64 + x + 4);
+  // stored word by word: handing a colour past the small whole numbers to `fill` boxes it, at every block of every painting
+  for (let dy = 0; dy < 4; dy++) {
+    const at = (y + dy) * 64 + x;
+    out[at] = word;
+    out[at + 1] = word;
+    out[at + 2] = word;
+    out[at + 3] = word;
+  }
 }
 
 /** The wall with the corner's black pixels in palette colour 0, or with the archway's opening and rim. */
@@ -509,25 +546,47 @@ const BRIDGE_CUT: readonly number[] = [0, 1, 3, 9, 11];
 const KEPT_MIDDLE: Box = [6, 10, 6, 10];
 
 /**
+ * The arrays one painting works in. Tiles are painted again at every
+ * animation step, so whoever paints tile after tile (the sheet) keeps one
+ * and hands it to each painting.
+ */
+export class PaintWork {
+  readonly px = new Uint8Array(256);
+  readonly groups = new GroupWork();
+  readonly choice: GroundChoice = { pattern: null };
+  readonly pattern = new Uint8Array(256);
+  readonly visited = new Uint8Array(256);
+  readonly add = new Uint8Array(256);
+  readonly inside = new Int32Array(256);
+  readonly grass = new Uint8Array(256);
+  readonly grass5 = new Uint8Array(256);
+  readonly again = new Uint8Array(256);
+  readonly river = new Uint8Array(256);
+  readonly join = new Uint8Array(256);
+  readonly mud = new Uint8Array(256);
+  readonly mudJoined = new Uint8Array(256);
+}
+
+/**
  * One tile of the game's bytes as a 64x64 cell of the Standard look. `lifted`
  * left out lets the tile decide whether its ground is cut away; `plainGround`
  * paints the earth of paths in the grass ground colour (the wet edges).
  * `into`, when given, is the cell painted (a waterfall's or a wall's is
- * made apart).
+ * made apart); `work`, the arrays it works in.
  */
-export function paintStandardTile(tiles: Uint8Array, tile: number, time = 0, lifted?: boolean, plainGround = false, into?: Uint32Array): Uint32Array {
+export function paintStandardTile(tiles: Uint8Array, tile: number, time = 0, lifted?: boolean, plainGround = false, into?: Uint32Array, work = new PaintWork()): Uint32Array {
   if (waterfallTiles.has(tile)) return waterfallFrame(tile - 212);
   if ((tile >= 208 && tile <= 211) || tile === 135) return wallShape(tiles, tile, time);
-  const px = fixedTilePixels(tiles, tile);
+  const px = fixedTilePixels(tiles, tile, work.px);
   const cutting = lifted ?? !(grassTiles.has(tile) || solidTiles.has(tile) || DOORS.has(tile));
   let cut: Uint8Array;
   if (cutting) {
-    const choice: GroundChoice = { pattern: null };
-    const work = new GroupWork();
-    cut = groundMask(tiles, px, choice, work);
+    const choice = work.choice;
+    choice.pattern = null;
+    cut = groundMask(tiles, px, choice, work.groups);
     if (tile < 256) addEnclosedGround(tiles, px, cut, choice.pattern, work);
     if (BRIDGES.has(tile)) for (let p = 0; p < 256; p++) if (BRIDGE_CUT.includes(px[p]!)) cut[p] = 1;
-  } else cut = new Uint8Array(256);
+  } else cut = work.groups.cut.fill(0);
   if (tile >= 508 && tile <= 511) {
     for (let y = 0; y < 16; y++) {
       let first = -1;
@@ -538,10 +597,10 @@ export function paintStandardTile(tiles: Uint8Array, tile: number, time = 0, lif
   }
   if (tile >= 484 && tile <= 487) for (let p = 0; p < 256; p++) if (inBox(KEPT_MIDDLE, p & 15, p >> 4)) cut[p] = 0;
 
-  const grass = grassTiles.has(tile) ? grassMap(tiles, px) : null;
+  const grass = grassTiles.has(tile) ? grassMap(tiles, px, work) : null;
   const flowers = tile === 30 || tile === 31 ? flowerCentres(px, grass ?? new Uint8Array(256)) : null;
-  const river = RIVERS.has(tile) && tile !== 106 && tile !== 107 ? riverMask(px) : null;
-  const mud = MUDDY.has(tile) ? mudMask(px) : null;
+  const river = RIVERS.has(tile) && tile !== 106 && tile !== 107 ? riverMask(px, work) : null;
+  const mud = MUDDY.has(tile) ? mudMask(px, work) : null;
   const grass5 = flowers ? tilePixels(tiles, GRASS) : null;
   let reflection: Uint8Array | null = null;
   if (tile >= 316 && tile <= 319) {
@@ -562,7 +621,7 @@ export function paintStandardTile(tiles: Uint8Array, tile: number, time = 0, lif
   const colours = colourMaps.get(tile);
   const ground = grassColours.ground;
   const blade = grassColours.blade;
-  const bladeHsv = hsvOf(blade);
+  const bladeHsv = flowers ? hsvOf(blade) : null;
   const water = WATER_SHADES[tile];
   const out = into ? into.fill(0) : new Uint32Array(4096);
 
@@ -581,7 +640,7 @@ export function paintStandardTile(tiles: Uint8Array, tile: number, time = 0, lif
       else rgb = mud && mud[p] ? MUD : ground;
     } else if (flowers) {
       const hue = flowers.get(p);
-      rgb = hue !== undefined ? hsv(hue, bladeHsv.s, bladeHsv.v) : grass5![p] === 0 ? ground : blade;
+      rgb = hue !== undefined ? hsv(hue, bladeHsv!.s, bladeHsv!.v) : grass5![p] === 0 ? ground : blade;
     }
     if (rgb < 0 && RIVERS.has(tile)) {
       if (river && river[p]) {

@@ -8,7 +8,7 @@ import type { PartyFigure, SquarePlace, TileArt } from '../screen/framebuffer.ts
 import { SheetFigures, type Appearance, type Dressing } from './appearance.ts';
 import { canDress, dressFigure, figureLabels, mirrorReflection } from './figureDressing.ts';
 import { emptyDescription, type SheetDescription } from './sheetDescription.ts';
-import { grassTiles, maskedTiles, paintStandardTile, sandColours, solidTiles, tilePixels, waterfallTiles } from './standardPainter.ts';
+import { grassTiles, maskedTiles, paintStandardTile, PaintWork, sandColours, solidTiles, tilePixels, waterfallTiles } from './standardPainter.ts';
 import { ShorePainter, type ShoreStyle } from './shores.ts';
 import { FinishedSquares, type KeptWater } from './finishedSquares.ts';
 import { DesertEdgePainter, LavaEdgePainter, SoilPainter } from './edges.ts';
@@ -140,7 +140,9 @@ export class TileSheet implements TileArt {
   derivedFrom: Uint8Array | null = null;
   /** The Standard painter's cell, written again by each painting and copied into the sheet at once. */
   private readonly painted = new Uint32Array(CELL_PIXELS);
-  private readonly paintStandard: CellPainter = (bytes, tile, tick) => paintStandardTile(bytes, tile, tick, undefined, false, this.painted);
+  /** The arrays the Standard painter works in, painting after painting. */
+  private readonly paintWork = new PaintWork();
+  private readonly paintStandard: CellPainter = (bytes, tile, tick) => paintStandardTile(bytes, tile, tick, undefined, false, this.painted, this.paintWork);
   derive: CellPainter = this.paintStandard;
   readonly derivedBytes = new Map<number, Uint8Array>();
   readonly stale = new Set<number>();
@@ -1034,7 +1036,7 @@ export class TileSheet implements TileArt {
     this.installing = true;
     try {
       this.putCell(tile, this.derive(bytes, tile, this.tickCount), content);
-      if (wet !== undefined) this.putCell(wet, paintStandardTile(bytes, tile, this.tickCount, undefined, true, this.painted));
+      if (wet !== undefined) this.putCell(wet, paintStandardTile(bytes, tile, this.tickCount, undefined, true, this.painted, this.paintWork));
     } finally {
       this.installing = false;
     }

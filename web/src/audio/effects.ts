@@ -208,6 +208,10 @@ export function identifyEffect(data: OverlayBytes, kind: SpeakerKind, args: read
     const note = recogniseNote(noteTables(data), step, count, width, inc);
     if (note) return note;
   }
-  for (const [name, k, a] of speakerEffects) if (k === kind && sameArgs(a, args)) return { name };
+  // by index: taking each row apart with an iterator is garbage at every sound of every step
+  for (let i = 0; i < speakerEffects.length; i++) {
+    const row = speakerEffects[i]!;
+    if (row[1] === kind && sameArgs(row[2], args)) return { name: row[0] };
+  }
   return undefined;
 }

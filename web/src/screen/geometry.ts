@@ -27,9 +27,8 @@ export function fontPixel(font: Font, code: number, x: number, y: number): boole
   return ((font[(code & 127) * 8 + y]! >> (7 - x)) & 1) === 1;
 }
 
-/** The 256 colour indexes of one tile, row by row (128 bytes a tile, high nibble left). */
-export function tilePixels(tiles: Uint8Array, tile: number): Uint8Array {
-  const out = new Uint8Array(256);
+/** The 256 colour indexes of one tile, row by row (128 bytes a tile, high nibble left); into `out` when given. */
+export function tilePixels(tiles: Uint8Array, tile: number, out = new Uint8Array(256)): Uint8Array {
   const base = tile * 128;
   for (let n = 0; n < 256; n++) {
     const v = tiles[base + (n >> 1)] ?? 0;

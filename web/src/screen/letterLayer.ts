@@ -20,6 +20,9 @@ const INK_REACH = 0.5;
 /** Cells of a picture of letters, across and down. */
 const ATLAS_COLUMNS = 16;
 const ATLAS_ROWS = 8;
+const ATLAS_CELLS = ATLAS_COLUMNS * ATLAS_ROWS;
+/** Buckets the atlas's pictures are found in by their text's first letter and colour. */
+const ATLAS_BUCKETS = 64;
 /** Past this part of the draws changed, the whole layer is painted again. */
 const MOSTLY_CHANGED = 0.5;
 /** The text cells of the picture, across and down. */
@@ -112,7 +115,19 @@ const cellOf = (x: number, y: number): number => Math.max(0, Math.min(ROWS - 1, 
  */
 class LetterAtlas {
   private ctx: LetterContext | null = null;
-  private readonly slots = new Map<string, number>();
+  /**
+   * What each picture made shows: the place within a pixel, colour, face and
+   * text; found through its bucket's chain (-1 ends it), as a key made of
+   * them would be a new string for every letter of every paint.
+   */
+  private made = 0;
+  private readonly fx = new Float64Array(ATLAS_CELLS);
+  private readonly fy = new Float64Array(ATLAS_CELLS);
+  private readonly colours = new Float64Array(ATLAS_CELLS);
+  private readonly faces: string[] = [];
+  private readonly texts: string[] = [];
+  private readonly chain = new Int32Array(ATLAS_CELLS);
+  private readonly buckets = new Int32Array(ATLAS_BUCKETS).fill(-1);
   private side = 0;
   /** The margin about a letter's cell in its picture, and the picture's side, in whole pixels. */
   private margin = 0;
@@ -127,8 +142,8 @@ class LetterAtlas {
    */
   begin(s: number): boolean {
     if (s !== this.side) this.resize(s);
-    else if (this.ctx && this.slots.size === ATLAS_COLUMNS * ATLAS_ROWS) {
-      this.slots.clear();
+    else if (this.ctx && this.made === ATLAS_CELLS) {
+      this.forget();
       this.ctx.clearRect(0, 0, ATLAS_COLUMNS * this.slot, ATLAS_ROWS * this.slot);
     }
     return this.ctx !== null;
@@ -143,13 +158,22 @@ class LetterAtlas {
     const ctx = this.ctx!;
     const fx = Math.floor(x);
     const fy = Math.floor(y);
-    const key = `${x - fx}|${y - fy}|${colour}|${face}|${text}`;
-    const at = this.slots.get(key);
-    if (at !== undefined) return at;
+    const px = x - fx;
+    const py = y - fy;
+    const bucket = ((text.length > 0 ? text.charCodeAt(0) : 0) ^ colour ^ (colour >>> 8) ^ (colour >>> 16)) & (ATLAS_BUCKETS - 1);
+    for (let at = this.buckets[bucket]!; at >= 0; at = this.chain[at]!) {
+      if (this.fx[at] === px && this.fy[at] === py && this.colours[at] === colour && this.faces[at] === face && this.texts[at] === text) return at;
+    }
     const n = this.slot;
-    if (this.slots.size === ATLAS_COLUMNS * ATLAS_ROWS) return -1;
-    const made = this.slots.size;
-    this.slots.set(key, made);
+    if (this.made === ATLAS_CELLS) return -1;
+    const made = this.made++;
+    this.fx[made] = px;
+    this.fy[made] = py;
+    this.colours[made] = colour;
+    this.faces[made] = face;
+    this.texts[made] = text;
+    this.chain[made] = this.buckets[bucket]!;
+    this.buckets[bucket] = made;
     const sx = (made % ATLAS_COLUMNS) * n;
     const sy = Math.floor(made / ATLAS_COLUMNS) * n;
     ctx.save();
@@ -168,11 +192,16 @@ class LetterAtlas {
     target.drawImage(this.ctx!.canvas, (at % ATLAS_COLUMNS) * n, Math.floor(at / ATLAS_COLUMNS) * n, n, n, Math.floor(x) - m, Math.floor(y) - m, n, n);
   }
 
+  private forget(): void {
+    this.made = 0;
+    this.buckets.fill(-1);
+  }
+
   private resize(s: number): void {
     this.side = s;
     this.margin = Math.ceil(s * INK_REACH);
     this.slot = Math.ceil(s) + 1 + 2 * this.margin;
-    this.slots.clear();
+    this.forget();
     this.ctx = this.make(ATLAS_COLUMNS * this.slot, ATLAS_ROWS * this.slot);
   }
 }

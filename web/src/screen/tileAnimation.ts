@@ -20,6 +20,51 @@ const HAND_BYTE = [4, 4, 4, 4, 4, 4, 4, 3, 3, 3, 3, 3];
 /** The tiles whose rows roll down one at each step. */
 const ROLLED = [1, 2, 3, 143];
 
+/** Keeps only the bits of `mask` in a tile's bytes. */
+function keepBits(t: Uint8Array, tile: number, mask: number): void {
+  const b = tile * TILE;
+  for (let i = 0; i < TILE; i++) t[b + i] = t[b + i]! & mask;
+}
+
+/** Clears in a tile the bits set in tile `by`. */
+function clearBits(t: Uint8Array, tile: number, by: number): void {
+  const b = tile * TILE;
+  const o = by * TILE;
+  for (let i = 0; i < TILE; i++) t[b + i] = t[b + i]! & ~t[o + i]! & 255;
+}
+
+/** Sets in a tile the bits set in both tiles `a` and `c`. */
+function setBoth(t: Uint8Array, tile: number, a: number, c: number): void {
+  const b = tile * TILE;
+  const oa = a * TILE;
+  const oc = c * TILE;
+  for (let i = 0; i < TILE; i++) t[b + i] = (t[b + i]! | (t[oa + i]! & t[oc + i]!)) & 255;
+}
+
+/** A tile's bytes become those of tile `a` or tile `c`, bit by bit. */
+function setEither(t: Uint8Array, tile: number, a: number, c: number): void {
+  const b = tile * TILE;
+  const oa = a * TILE;
+  const oc = c * TILE;
+  for (let i = 0; i < TILE; i++) t[b + i] = (t[oa + i]! | t[oc + i]!) & 255;
+}
+
+/** Where tile `mask` has bits, a tile takes those of tile `from`. */
+function putThrough(t: Uint8Array, tile: number, mask: number, from: number): void {
+  const b = tile * TILE;
+  const om = mask * TILE;
+  const of = from * TILE;
+  for (let i = 0; i < TILE; i++) t[b + i] = ((t[b + i]! & ~t[om + i]!) | (t[of + i]! & t[om + i]!)) & 255;
+}
+
+/** Flips in a tile the bits set in both tiles `a` and `c`. */
+function flipBoth(t: Uint8Array, tile: number, a: number, c: number): void {
+  const b = tile * TILE;
+  const oa = a * TILE;
+  const oc = c * TILE;
+  for (let i = 0; i < TILE; i++) t[b + i] = (t[b + i]! ^ (t[oa + i]! & t[oc + i]!)) & 255;
+}
+
 export class TileAnimator {
   /** 16-bit state of the field noise and the flags. */
   seed = SEED_START;
@@ -53,58 +98,55 @@ export class TileAnimator {
   /** One animation step of the sheet. */
   tick(): void {
     const t = this.tiles;
-    const base = (tile: number): number => tile * TILE;
     this.generateMasks();
     const last = this.lastRow;
-    for (const tile of ROLLED) {
-      const b = base(tile);
+    for (let k = 0; k < ROLLED.length; k++) {
+      const b = ROLLED[k]! * TILE;
       for (let i = 0; i < 8; i++) last[i] = t[b + 120 + i]!;
       t.copyWithin(b + 8, b, b + 120);
       t.set(last, b);
     }
-    // Bitwise word operations are the same byte by byte.
-    const each = (tile: number, f: (i: number, v: number) => number): void => {
-      const b = base(tile);
-      for (let i = 0; i < TILE; i++) t[b + i] = f(i, t[b + i]!) & 255;
-    };
-    for (let tile = 96; tile <= 105; tile++) each(tile, (_, v) => v & 0x66);
-    const bridge = base(106);
+    // Bitwise word operations are the same byte by byte; each a loop of its own (a function made for each tile at every step is garbage)
+    for (let tile = 96; tile <= 105; tile++) keepBits(t, tile, 0x66);
+    const bridge = 106 * TILE;
     t.fill(0, bridge, bridge + 16);
     t.fill(0, bridge + 112, bridge + 128);
-    each(107, (i, v) => v & ~t[base(123) + i]!);
-    for (let tile = 108; tile <= 111; tile++) each(tile, (_, v) => v & 0x66);
-    for (let i = 0; i < 16; i++) each(96 + i, (j, v) => v | (t[base(112 + i) + j]! & t[base(3) + j]!));
-    each(264, (i, v) => (v & ~t[base(256) + i]!) | (t[base(491) + i]! & t[base(256) + i]!));
-    each(436, (i, v) => (v & ~t[base(256) + i]!) | (t[base(489) + i]! & t[base(256) + i]!));
-    for (let i = 0; i < 4; i++) each(52 + i, (j, v) => v & ~t[base(208 + i) + j]!);
-    for (let i = 0; i < 4; i++) each(52 + i, (j, v) => v | (t[base(208 + i) + j]! & t[base(3) + j]!));
-    for (let i = 0; i < 4; i++) each(228 + i, (j) => t[base(208 + i) + j]! | t[base(3) + j]!);
-    for (let i = 0; i < 4; i++) each(176 + i, (j, v) => v ^ (t[base(490) + j]! & t[base(192 + i) + j]!));
-    for (let i = 0; i < 4; i++) each(188 + i, (j, v) => v ^ (t[base(490) + j]! & t[base(204 + i) + j]!));
-    each(222, (j, v) => v ^ (t[base(491) + j]! & t[base(194) + j]!));
+    clearBits(t, 107, 123);
+    for (let tile = 108; tile <= 111; tile++) keepBits(t, tile, 0x66);
+    for (let i = 0; i < 16; i++) setBoth(t, 96 + i, 112 + i, 3);
+    putThrough(t, 264, 256, 491);
+    putThrough(t, 436, 256, 489);
+    for (let i = 0; i < 4; i++) clearBits(t, 52 + i, 208 + i);
+    for (let i = 0; i < 4; i++) setBoth(t, 52 + i, 208 + i, 3);
+    for (let i = 0; i < 4; i++) setEither(t, 228 + i, 208 + i, 3);
+    for (let i = 0; i < 4; i++) flipBoth(t, 176 + i, 490, 192 + i);
+    for (let i = 0; i < 4; i++) flipBoth(t, 188 + i, 490, 204 + i);
+    flipBoth(t, 222, 491, 194);
     this.waveFlags();
   }
 
   /** Swaps parts of two rows two apart in the flag tiles, each by a bit of the seed. */
   private waveFlags(): void {
     const s = this.seed;
-    const swap = (tile: number, row: number, from: number, to: number): void => {
-      const a = tile * TILE + row * 8;
-      const b = a + 16;
-      for (let i = from; i < to; i++) {
-        const v = this.tiles[a + i]!;
-        this.tiles[a + i] = this.tiles[b + i]!;
-        this.tiles[b + i] = v;
-      }
-    };
-    if (s & 1) swap(18, 0, 0, 8);
-    if (s & 2) swap(20, 2, 0, 4);
-    if (s & 4) swap(21, 0, 0, 8);
-    if (s & 8) swap(62, 0, 0, 8);
-    if (s & 16) swap(289, 1, 4, 8);
-    if (s & 32) swap(291, 1, 0, 4);
-    if (s & 64) swap(301, 1, 4, 8);
-    if (s & 1) swap(303, 1, 0, 4);
+    if (s & 1) this.swapRows(18, 0, 0, 8);
+    if (s & 2) this.swapRows(20, 2, 0, 4);
+    if (s & 4) this.swapRows(21, 0, 0, 8);
+    if (s & 8) this.swapRows(62, 0, 0, 8);
+    if (s & 16) this.swapRows(289, 1, 4, 8);
+    if (s & 32) this.swapRows(291, 1, 0, 4);
+    if (s & 64) this.swapRows(301, 1, 4, 8);
+    if (s & 1) this.swapRows(303, 1, 0, 4);
+  }
+
+  /** Swaps bytes `from` to `to` of a tile's row with those of the row two below. */
+  private swapRows(tile: number, row: number, from: number, to: number): void {
+    const a = tile * TILE + row * 8;
+    const b = a + 16;
+    for (let i = from; i < to; i++) {
+      const v = this.tiles[a + i]!;
+      this.tiles[a + i] = this.tiles[b + i]!;
+      this.tiles[b + i] = v;
+    }
   }
 
   /** Draws the clock hands of the town clocks (tiles 250 and 251). */
