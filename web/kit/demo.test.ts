@@ -384,23 +384,15 @@ describe('the demo world', () => {
     await p.playKeys();
     p.game.s.scrolls.fill(2);
     p.game.s.potions.fill(2);
-    const press = async (key: string): Promise<void> => {
-      p.type(key);
-      await p.playKeys();
-    };
-    if (input === 'letters') await press('u');
-    else {
-      await press('Enter');
-      while (p.game.menuShown!.labels[p.game.menuShown!.row] !== 'Use item') await press('ArrowDown');
-      await press('Enter');
-    }
+    if (input === 'letters') await p.press('u');
+    else await p.command('Use item');
     // Every label the list shows, down to its foot.
     const seen = new Set<string>();
     for (let n = 0; n < 20; n++) {
       const shown = p.game.menuShown;
       expect(shown?.title).toBe('Items');
       for (const l of shown!.labels) if (!l.startsWith('Torches')) seen.add(l);
-      await press('ArrowDown');
+      await p.press('ArrowDown');
     }
     const labels = [...seen];
     expect(labels, labels.join(', ')).toHaveLength(16);

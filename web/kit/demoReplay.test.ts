@@ -15,7 +15,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { crc32 } from '../src/data/gameFiles';
 import { demoPlay, type DemoPlay } from './demoPlay';
-import { ReadmeWalk, walkView } from './readmeWalk';
+import { ReadmeWalk, walkView, type WalkDriver } from './readmeWalk';
 
 const FILE = new URL('./demoReplay.json', import.meta.url);
 const SEED = 1;
@@ -35,6 +35,19 @@ const where = (p: DemoPlay): string => {
 };
 const checksum = (p: DemoPlay): string => (crc32(p.game.s.b) >>> 0).toString(16).padStart(8, '0');
 
+/** The walk's driver over a kit game: each key typed and played, then handed to `pressed`. */
+function driverOf(p: DemoPlay, pressed: (key: string) => void = () => {}): WalkDriver {
+  return {
+    view: () => Promise.resolve(walkView(p.game)),
+    press: async (key) => {
+      p.type(key);
+      await p.playKeys();
+      pressed(key);
+    },
+    reached: () => Promise.resolve(),
+  };
+}
+
 /** Plays the walk afresh, a key at a time, closing a step each time the game asks for a command. */
 async function record(): Promise<Step[]> {
   const p = newGame();
@@ -42,18 +55,12 @@ async function record(): Promise<Step[]> {
   const steps: Step[] = [];
   let keys: string[] = [];
   const walk = new ReadmeWalk(
-    {
-      view: () => Promise.resolve(walkView(p.game)),
-      press: async (key) => {
-        p.type(key);
-        await p.playKeys();
-        keys.push(key);
-        if (!p.game.awaitingCommand) return;
-        steps.push({ keys, at: where(p), sum: checksum(p) });
-        keys = [];
-      },
-      reached: () => Promise.resolve(),
-    },
+    driverOf(p, (key) => {
+      keys.push(key);
+      if (!p.game.awaitingCommand) return;
+      steps.push({ keys, at: where(p), sum: checksum(p) });
+      keys = [];
+    }),
     newGame().game,
   );
   await walk.walk().catch((e: unknown) => {
@@ -89,18 +96,7 @@ describe('the README\'s walk from other seeds', () => {
   it.each([2, 27])('is walked to its end from seed %i', async (seed) => {
     const p = demoPlay('surface', { seed, options: { input: 'letters' } });
     await p.playKeys();
-    const walk = new ReadmeWalk(
-      {
-        view: () => Promise.resolve(walkView(p.game)),
-        press: async (key) => {
-          p.type(key);
-          await p.playKeys();
-        },
-        reached: () => Promise.resolve(),
-      },
-      newGame().game,
-    );
-    await walk.walk();
+    await new ReadmeWalk(driverOf(p), newGame().game).walk();
     expect(where(p), 'back in daylight by the Stair').toMatch(/^outdoors 0:0 /);
   }, 120_000);
 });

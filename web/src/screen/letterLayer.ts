@@ -180,7 +180,7 @@ class LetterAtlas {
     ctx.beginPath();
     ctx.rect(sx, sy, n, n);
     ctx.clip();
-    fonts.setLetter(ctx, { face, text }, sx + this.margin + (x - fx), sy + this.margin + (y - fy), this.side, colour);
+    fonts.setLetter(ctx, { face, text }, sx + this.margin + px, sy + this.margin + py, this.side, colour);
     ctx.restore();
     return made;
   }
