@@ -159,6 +159,21 @@ function fillPixels(px: Uint8Array, hi: Uint32Array, x1: number, y1: number, x2:
   for (let v = y1 * 4; v < (y2 + 1) * 4; v++) hi.fill(word, v * hiWidth + a, v * hiWidth + b);
 }
 
+/**
+ * One point of a line on an EGA page and its hi page in a code's colour (or
+ * the line ink's), unless it lies off the page or under a mask; the hi
+ * colour set, or null where nothing was.
+ */
+function putPoint(px: Uint8Array, hi: Uint32Array, masks: readonly Rect[] | null, ink: Uint32Array | null, x: number, y: number, code: number): number | null {
+  if (x < 0 || y < 0 || x >= screenWidth || y >= screenHeight) return null;
+  if (masks) for (const m of masks) if (x >= m.x1 && x <= m.x2 && y >= m.y1 && y <= m.y2) return null;
+  const c = code & 15;
+  px[y * screenWidth + x] = c;
+  const word = ink ? ink[c]! : egaColours[c]!;
+  fillBlock(hi, x * 4, y * 4, word);
+  return word;
+}
+
 /** Each point of a line with both ends, in drawing order. */
 function linePoints(x0: number, y0: number, x1: number, y1: number, point: (x: number, y: number) => void): void {
   const dx = Math.abs(x1 - x0);
@@ -221,14 +236,7 @@ export class PageSketch {
     const ly2 = Math.min(screenHeight - 1, Math.max(y0, y1));
     if (lx2 < lx1 || ly2 < ly1) return;
     this.keep(lx1, ly1, lx2, ly2);
-    const c = this.pen & 15;
-    const word = this.ink ? this.ink[c]! : egaColours[c]!;
-    linePoints(x0, y0, x1, y1, (x, y) => {
-      if (x < 0 || y < 0 || x >= screenWidth || y >= screenHeight) return;
-      if (this.masks) for (const m of this.masks) if (x >= m.x1 && x <= m.x2 && y >= m.y1 && y <= m.y2) return;
-      this.page[y * screenWidth + x] = c;
-      fillBlock(this.hi, x * 4, y * 4, word);
-    });
+    linePoints(x0, y0, x1, y1, (x, y) => void putPoint(this.page, this.hi, this.masks, this.ink, x, y, this.pen));
   }
 
   /** Puts back what the sketch drew over, last draw first. */
@@ -649,15 +657,8 @@ export class Framebuffer {
 
   /** One pixel in its EGA colour (or the line ink); no extra colours, no dirty mark. */
   put(x: number, y: number, code: number): void {
-    if (x < 0 || y < 0 || x >= screenWidth || y >= screenHeight) return;
-    const masks = this.masks;
-    if (masks) for (const m of masks) if (x >= m.x1 && x <= m.x2 && y >= m.y1 && y <= m.y2) return;
-    const c = code & 15;
-    this.px[y * screenWidth + x] = c;
-    const word = this.lineInk ? this.lineInk[c]! : egaColours[c]!;
-    const hi = this.hx;
-    fillBlock(hi, x * 4, y * 4, word);
-    if (this.emitting) {
+    const word = putPoint(this.px, this.hx, this.masks, this.lineInk, x, y, code);
+    if (word !== null && this.emitting) {
       const s = this.shineOf(this.page);
       let o = y * 4 * hiWidth + x * 4;
       for (let dy = 0; dy < 4; dy++, o += hiWidth) {
