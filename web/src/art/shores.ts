@@ -49,8 +49,9 @@ const isSandBearing = (t: number): boolean => t === 5 || inRange(t, 32, 38) || i
 /** The tile whose land mask stands for a tile in the land test. */
 const maskTile = (t: number): number => (t === 106 ? 96 : t === 107 ? 97 : inRange(t, 212, 215) ? 96 : t);
 
-const FINE_BANDS: readonly (readonly [number, number, number])[] = [[2.5, 0.65, 1.1], [5.5, 0.4, 1.1], [9, 0.22, 1.1]];
-const COARSE_BANDS: readonly (readonly [number, number, number])[] = [[4, 0.6, 2.1], [9, 0.3, 2.1]];
+/** The foam bands off a coast: distance, strength and half width of each in turn, read by index (no list made for each). */
+const FINE_BANDS: readonly number[] = [2.5, 0.65, 1.1, 5.5, 0.4, 1.1, 9, 0.22, 1.1];
+const COARSE_BANDS: readonly number[] = [4, 0.6, 2.1, 9, 0.3, 2.1];
 const SHELF = [104, 150, 170];
 const BANK = [214, 196, 150];
 const FOAM = [200, 228, 250];
@@ -244,7 +245,13 @@ export class ShorePainter {
     return best < 0 ? this.majorityGround(place, sx, sy) : this.paintTile(best);
   }
 
-  private smoothDepth(place: SquarePlace, px: number, py: number): number {
+  /**
+   * The depth of the water at square pixel (px, py) as a byte: the depths of
+   * the four squares about it blended smoothly (and, in the coarse style,
+   * stepped by noise at its world pixel). A whole number is handed back, as
+   * a fraction handed back would be a number made at every block.
+   */
+  private depthByte(place: SquarePlace, n: Noise, px: number, py: number, coarse: boolean): number {
     const u = px / 64 - 0.5;
     const v = py / 64 - 0.5;
     const i = Math.floor(u);
@@ -262,19 +269,20 @@ export class ShorePainter {
     const d11 = depthOf(a[(y1 + 2) * 5 + x1 + 2]!);
     const top = d00 + (d10 - d00) * fu;
     const bottom = d01 + (d11 - d01) * fu;
-    return top + (bottom - top) * fv;
-  }
-
-  private stepped(n: Noise, d: number, wx: number, wy: number): number {
-    if (d < 1) return d;
-    const i = Math.floor(d);
-    const f = d - i;
-    if (f === 0) return i;
+    const d = top + (bottom - top) * fv;
+    if (!coarse) return Math.round(d * 127.5);
+    // stepped: the fraction of a depth past the first turned up or down by noise
+    if (d < 1) return Math.round(d * 127);
+    const whole = Math.floor(d);
+    const f = d - whole;
+    if (f === 0) return whole * 127;
     const q = this.samples;
+    const wx = 64 * place.x + px;
+    const wy = 64 * place.y + py;
     n.e.into(wx, wy, q, 0);
     n.f.into(wx, wy, q, 1);
     const t = Math.max(0.02, Math.min(0.98, 0.5 + (q[0]! * 0.65 + q[1]! * 0.35 - 0.5) * 1.8));
-    return f > t ? i + 1 : i;
+    return (f > t ? whole + 1 : whole) * 127;
   }
 
   /** Chamfer distance (steps 5, 7, 11) to the pixels that pass `target`, divided by 5 and capped at 12. */
@@ -440,12 +448,7 @@ export class ShorePainter {
             const river = isRiverLike(S);
             if (river) coast.from[o] = 2;
             else {
-              if (depth < 0) {
-                const fsx = srcX[g]!;
-                const fsy = srcY[g]!;
-                const sd = this.smoothDepth(place, fsx, fsy);
-                depth = coarse ? Math.round(this.stepped(n0, sd, 64 * X + fsx, 64 * Y + fsy) * 127) : Math.round(sd * 127.5);
-              }
+              if (depth < 0) depth = this.depthByte(place, n0, srcX[g]!, srcY[g]!, coarse);
               if (glint < 0) {
                 const q = this.samples;
                 if (place.map <= 1) {
@@ -499,7 +502,7 @@ export class ShorePainter {
   private sandNow = 0;
   private shadeNow = 0;
 
-  private waterMarks(place: SquarePlace, n: Noise, g: number, wx: number, wy: number, river: boolean, cx: number, cy: number, bands: readonly (readonly [number, number, number])[]): void {
+  private waterMarks(place: SquarePlace, n: Noise, g: number, wx: number, wy: number, river: boolean, cx: number, cy: number, bands: readonly number[]): void {
     this.shelfNow = 0;
     this.markNow = 0;
     this.markANow = 0;
@@ -519,8 +522,10 @@ export class ShorePainter {
     }
     n.h.into(wx, wy, q, 0);
     const e = d + (q[0]! - 0.5) * 3.6;
-    for (const [dist, strength, half] of bands) {
-      if (Math.abs(e - dist) > half) continue;
+    for (let b = 0; b < bands.length; b += 3) {
+      const dist = bands[b]!;
+      const strength = bands[b + 1]!;
+      if (Math.abs(e - dist) > bands[b + 2]!) continue;
       n.brk.into(wx + 13 * dist, wy, q, 0);
       if (q[0]! > 0.3) {
         this.markNow = 2;
