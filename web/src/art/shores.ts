@@ -71,6 +71,10 @@ export interface Coast {
   markA: Uint8Array;
   shade: Uint8Array;
   sand: Uint8Array;
+  /** The kept squares that read this coast still (see `ShorePainter.hold`). */
+  holders: number;
+  /** Dropped from the painter's cache to make room. */
+  dropped: boolean;
 }
 
 interface Noise {
@@ -111,7 +115,17 @@ function noiseFor(map: number): Noise {
 const smooth = (t: number): number => t * t * (3 - 2 * t);
 
 export class ShorePainter {
-  readonly cache = new PlaceCache<Coast | null>();
+  /**
+   * Coasts dropped from the cache that nothing reads any more, each worked
+   * out again into rather than made anew: the coast of every new square
+   * would otherwise be a dozen arrays left to the collector.
+   */
+  private readonly spare: Coast[] = [];
+  readonly cache = new PlaceCache<Coast | null>(512, (c) => {
+    if (!c) return;
+    c.dropped = true;
+    this.spareIfFree(c);
+  });
   private styleNow: ShoreStyle = { block: 2, sand: null, grassBanks: false, forest: false };
   private readonly noises = new Map<number, Noise>();
   // Work buffers of one square, reused by every miss.
@@ -135,6 +149,45 @@ export class ShorePainter {
   set style(s: ShoreStyle) {
     this.styleNow = s;
     this.cache.clear();
+    this.spare.length = 0;
+  }
+
+  /** Something keeps reading the coast (a kept square's water) until it lets it go with `release`. */
+  hold(coast: Coast): void {
+    coast.holders++;
+  }
+
+  release(coast: Coast): void {
+    coast.holders--;
+    this.spareIfFree(coast);
+  }
+
+  /** A coast out of the cache and held by nothing serves the next square worked out. */
+  private spareIfFree(coast: Coast): void {
+    if (!coast.dropped || coast.holders !== 0) return;
+    coast.dropped = false;
+    this.spare.push(coast);
+  }
+
+  /** A coast of `n` samples at step `step` as a new one is: a spare one emptied, else made. */
+  private emptyCoast(step: number, n: number): Coast {
+    const c = this.spare.pop();
+    if (!c || c.mode.length !== n) {
+      return { step, mode: new Uint8Array(n), from: new Int16Array(n).fill(-1), lx: new Uint8Array(n), ly: new Uint8Array(n), depth: new Uint8Array(n), glint: new Uint8Array(n), shelf: new Uint8Array(n), mark: new Uint8Array(n), markA: new Uint8Array(n), shade: new Uint8Array(n), sand: new Uint8Array(n), holders: 0, dropped: false };
+    }
+    c.step = step;
+    c.from.fill(-1);
+    c.mode.fill(0);
+    c.lx.fill(0);
+    c.ly.fill(0);
+    c.depth.fill(0);
+    c.glint.fill(0);
+    c.shelf.fill(0);
+    c.mark.fill(0);
+    c.markA.fill(0);
+    c.shade.fill(0);
+    c.sand.fill(0);
+    return c;
   }
 
   private isShoreLand(t: number, forest = this.styleNow.forest): boolean {
@@ -399,20 +452,7 @@ export class ShorePainter {
     const step = coarse ? 4 : 1;
     const side = 64 / step;
     const n = side * side;
-    const coast: Coast = {
-      step,
-      mode: new Uint8Array(n),
-      from: new Int16Array(n).fill(-1),
-      lx: new Uint8Array(n),
-      ly: new Uint8Array(n),
-      depth: new Uint8Array(n),
-      glint: new Uint8Array(n),
-      shelf: new Uint8Array(n),
-      mark: new Uint8Array(n),
-      markA: new Uint8Array(n),
-      shade: new Uint8Array(n),
-      sand: new Uint8Array(n),
-    };
+    const coast = this.emptyCoast(step, n);
     const centre = place.around[12]!;
     const centreLand = this.isShoreLand(centre);
     const bands = coarse ? COARSE_BANDS : FINE_BANDS;
@@ -492,7 +532,9 @@ export class ShorePainter {
         }
       }
     }
-    return changed ? coast : null;
+    if (changed) return coast;
+    this.spare.push(coast);
+    return null;
   }
 
   // What `waterMarks` and `landMarks` worked out for the block last asked for.

@@ -170,7 +170,7 @@ export class TileSheet implements TileArt {
   readonly desertEdges: DesertEdgePainter;
 
   /** The squares painted from the map, kept under their whole key. */
-  readonly finished = new FinishedSquares();
+  readonly finished = new FinishedSquares(512, (coast) => this.shores.release(coast));
   /** Per cell: its pixels follow the time (bytes the animation changes, a repaint every tick); squares reading it are not kept. */
   private moving: Uint8Array;
   /** Per cell: whether it has clear pixels has changed since the sheet was made. */
@@ -643,13 +643,14 @@ export class TileSheet implements TileArt {
       if (this.afterWater || !note.coast || note.coast.step !== 4) return this.unkeep(s);
       const step = note.coast.step;
       const side = 64 / step;
-      const colours = new Uint32Array(note.count);
+      const phase = this.waterPhase();
+      water = this.finished.newWater(note.coast, note.water, note.count, phase);
+      this.shores.hold(note.coast);
+      const colours = this.finished.keepPhase(water, phase);
       for (let k = 0; k < note.count; k++) {
         const i = note.water[k]!;
         colours[k] = s[((i / side) | 0) * step * 64 + (i % side) * step]!;
       }
-      const phase = this.waterPhase();
-      water = { coast: note.coast, samples: note.water.slice(0, note.count), count: note.count, phases: new Map([[phase, colours]]), shown: phase };
     }
     f.keyOf(tile, under, deeper, tint, this.switches(), place);
     return f.keep(s, water);
@@ -667,14 +668,13 @@ export class TileSheet implements TileArt {
   private waterNow(slot: number, w: KeptWater): void {
     const phase = this.waterPhase();
     if (w.shown === phase) return;
-    let colours = w.phases.get(phase);
+    let colours = this.finished.phaseColours(w, phase);
     if (!colours) {
-      colours = new Uint32Array(w.count);
+      colours = this.finished.keepPhase(w, phase);
       const r1 = this.rollOf(1);
       const r2 = this.rollOf(2);
       const r3 = this.rollOf(3);
       for (let k = 0; k < w.count; k++) colours[k] = 0xff000000 | this.shores.waterWord(w.coast, w.samples[k]!, r1, r2, r3);
-      this.finished.keepPhase(w, phase, colours);
     }
     this.finished.showWater(slot, w, phase, colours);
   }
