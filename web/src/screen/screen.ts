@@ -504,11 +504,7 @@ export class Screen extends ScreenKeys {
     let inView = false;
     for (let list = 0; list < 2; list++) {
       for (const l of list === 0 ? letters : revealing) {
-        const k = l.k ?? 0;
-        if (l.to) {
-          if (k < 1) laid.lay(l.x, l.y, l.face, l.text, l.colour, (1 - k) * l.alpha);
-          if (k > 0) laid.lay(l.x, l.y, l.to.face, l.to.text, l.to.colour ?? l.colour, k * l.alpha);
-        } else laid.lay(l.x, l.y, l.face, l.text, l.colour, l.alpha);
+        laid.layLetter(l);
         // a letter standing in the map view is dropped when a tile is drawn over it
         if (l.x + 7 >= 8 && l.x <= 183 && l.y + 7 >= 8 && l.y <= 183) inView = true;
       }
