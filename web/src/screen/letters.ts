@@ -62,8 +62,9 @@ export function drawGlyph(fb: Framebuffer, font: number, code: number, column: n
   let settled = settle;
   let start: number | undefined;
   let k = 0;
-  const now = fb.clock();
+  // the clock is read only for a rune that turns: a time handed back is a number made at each call
   if (english && !settle && fb.reading) {
+    const now = fb.clock();
     const reading = fb.reading;
     if (!reading.first) reading.first = { column, row };
     const order = Math.max(0, column - reading.first.column + 2 * (row - reading.first.row));
@@ -109,7 +110,7 @@ export function drawGlyph(fb: Framebuffer, font: number, code: number, column: n
     const cell = runes.addAt(column, row, ch, fg, bg, hi, start, wall);
     if (k > 0) readRune(fb, cell, k);
   } else if (turning) {
-    runes.add(column, row, ch, fg, bg, hi, now);
+    runes.add(column, row, ch, fg, bg, hi, fb.clock());
   } else if (runes.active) {
     runes.forget(column, row, column, row, hi);
   }

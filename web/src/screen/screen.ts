@@ -321,8 +321,11 @@ export class Screen extends ScreenKeys {
   private requestFrame(): void {
     if (this.framePending) return;
     this.framePending = true;
-    this.screenHost.requestFrame((t) => this.frame(t));
+    this.screenHost.requestFrame(this.onFrame);
   }
+
+  /** What the host calls at the display's next frame: one function for every request, not one made for each. */
+  private readonly onFrame = (t: number): void => this.frame(t);
 
   private frame(time: number): void {
     this.framePending = false;
@@ -503,7 +506,9 @@ export class Screen extends ScreenKeys {
     laid.begin();
     let inView = false;
     for (let list = 0; list < 2; list++) {
-      for (const l of list === 0 ? letters : revealing) {
+      const shown = list === 0 ? letters : revealing;
+      for (let i = 0; i < shown.length; i++) {
+        const l = shown[i]!;
         laid.layLetter(l);
         // a letter standing in the map view is dropped when a tile is drawn over it
         if (l.x + 7 >= 8 && l.x <= 183 && l.y + 7 >= 8 && l.y <= 183) inView = true;
