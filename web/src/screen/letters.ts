@@ -75,21 +75,26 @@ export function drawGlyph(fb: Framebuffer, font: number, code: number, column: n
   const turning = english !== null && !settled;
   const letter = whole ? (fb.letterOf?.(font, ch) ?? null) : null;
   const letters = fb.letters[fb.page]!;
-  letters.delete(pixelIndex(x, y));
+  const key = pixelIndex(x, y);
+  const was = letters.get(key);
+  letters.delete(key);
 
   let stored = false;
   if (letter && !carvedRune) {
     for (let v = 0; v < 32; v++) hi.fill(bgWord, (y * 4 + v) * hiWidth + x * 4, (y * 4 + v) * hiWidth + x * 4 + 32);
     const reading = runeEnglish[ch - 65];
+    const read = settled && english && reading;
+    const colour = read ? (fb.readInk ?? toRgb(fgWord)) : toRgb(fgWord);
+    const face = read ? 'mono' : letter.face;
+    const text = read ? reading : letter.text;
+    // the same letter drawn again over the same pixels (a line printed again as it was) is the one kept before
     const overlay: LetterOverlay =
-      settled && english && reading
-        ? { x, y, ega: fb.cellPixels(fb.page, x, y), colour: fb.readInk ?? toRgb(fgWord), alpha: 1, face: 'mono', text: reading }
-        : { x, y, ega: fb.cellPixels(fb.page, x, y), colour: toRgb(fgWord), alpha: 1, face: letter.face, text: letter.text };
+      was && !turning && sameLetter(fb, was, x, y, colour, face, text) ? was : { x, y, ega: fb.cellPixels(fb.page, x, y), colour, alpha: 1, face, text };
     if (turning && reading) {
       overlay.to = fb.readInk !== null ? { face: 'mono', text: reading, colour: fb.readInk } : { face: 'mono', text: reading };
       overlay.k = 0;
     }
-    letters.set(pixelIndex(x, y), overlay);
+    letters.set(key, overlay);
     stored = true;
   }
 
@@ -117,6 +122,14 @@ export function drawGlyph(fb: Framebuffer, font: number, code: number, column: n
   // a glyph changes its own cell alone
   if (whole) fb.dirtyIn(fb.page, x, y, x + 7, y + 7);
   else fb.dirty = true;
+}
+
+/** Whether a letter kept on the page is a still one of these colour, face and text at (x, y), over the pixels its cell holds now. */
+function sameLetter(fb: Framebuffer, l: LetterOverlay, x: number, y: number, colour: number, face: string, text: string): boolean {
+  if (l.x !== x || l.y !== y || l.colour !== colour || l.face !== face || l.text !== text || l.alpha !== 1 || l.to !== undefined || l.k !== undefined) return false;
+  const px = fb.px;
+  for (let r = 0; r < 8; r++) for (let c = 0; c < 8; c++) if (l.ega[r * 8 + c] !== px[(y + r) * screenWidth + x + c]) return false;
+  return true;
 }
 
 /**
