@@ -70,6 +70,26 @@ export function blendPixel(below: number, above: number, alpha: number): number 
   return (0xff000000 | (b << 16) | (g << 8) | r) >>> 0;
 }
 
+/** The 32x32 masks of a picture of masks one after another, each a view made the first time it is asked for. */
+class MaskViews {
+  private from: Uint8Array | null = null;
+  private views: Array<Uint8Array | null> = [];
+
+  /** Mask `n` of `masks`, or none past its end. */
+  of(masks: Uint8Array, n: number): Uint8Array | null {
+    if (masks !== this.from) {
+      this.from = masks;
+      this.views = [];
+    }
+    let v = this.views[n];
+    if (v === undefined) {
+      const at = n * 1024;
+      this.views[n] = v = at + 1024 <= masks.length ? masks.subarray(at, at + 1024) : null;
+    }
+    return v;
+  }
+}
+
 /** The position hash that picks a variant: the same cell for a map position every time. */
 export function variantAt(x: number, y: number, n: number): number {
   let h = (Math.imul(x | 0, 73856093) ^ Math.imul(y | 0, 19349663)) >>> 0;
@@ -1190,15 +1210,17 @@ export class TileSheet implements TileArt {
 
   glyph(code: number): Uint8Array | null {
     if (!this.font || code < 32 || code > 122) return null;
-    const at = (code - 32) * 1024;
-    return at + 1024 <= this.font.length ? this.font.subarray(at, at + 1024) : null;
+    return this.masks.of(this.font, code - 32);
   }
 
   reading(code: number): Uint8Array | null {
     if (!this.runes || code < 65 || code > 95) return null;
-    const at = (code - 65) * 1024;
-    return at + 1024 <= this.runes.length ? this.runes.subarray(at, at + 1024) : null;
+    return this.readings.of(this.runes, code - 65);
   }
+
+  /** The masks handed out of the font and the runes' readings, each made once (a glyph is drawn at every letter printed). */
+  private readonly masks = new MaskViews();
+  private readonly readings = new MaskViews();
 
   /** A 32x32 frame cap: the left half of the caps picture for side 2, else the right half. */
   capPiece(side: number): Uint32Array | null {
