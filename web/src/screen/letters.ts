@@ -41,8 +41,10 @@ export function drawGlyph(fb: Framebuffer, font: number, code: number, column: n
   const wall = carvedRune ? cellOf(hi, column, row) : null;
 
   const f = fb.fonts[font === 1 ? 1 : 0];
-  const fgWord = hiColour(fg);
-  const bgWord = hiColour(bg);
+  // the words as signed 32-bit numbers: an opaque colour word read as it is lies past the small whole
+  // numbers handed to a call as they are, and would be a number made for each of the cell's 64 pixels
+  const fgWord = hiColour(fg) | 0;
+  const bgWord = hiColour(bg) | 0;
   for (let r = 0; r < 8; r++) {
     const yy = y + r;
     if (yy < 0) continue;
