@@ -15,6 +15,8 @@ export const SQUARE_KEY_WORDS = 5 + PLACE_WORDS;
 const MOST_PHASES = 32;
 /** The samples a kept square's water has room for from the first: a coast of 4x4 blocks has no more. */
 const SAMPLES = 256;
+/** Waters of dropped squares kept spare at most: each square kept with water takes one, so a few serve. */
+const SPARE_WATERS = 16;
 
 /**
  * The water of a kept square: its samples of a worked-out coast and their
@@ -52,7 +54,7 @@ export class FinishedSquares {
     this.cache = new NumericCache<KeptWater | null>(size, SQUARE_KEY_WORDS, (w) => {
       if (!w) return;
       released(w.coast);
-      this.spare.push(w);
+      if (this.spare.length < SPARE_WATERS) this.spare.push(w);
     });
     this.pixels = new Uint32Array(size * CELL_PIXELS);
     this.rows = [];

@@ -38,6 +38,8 @@ const MODE_WATER = 2;
 const GRID = 92;
 const MARGIN = 14;
 const FAR = 1_000_000;
+/** Coasts kept spare at most: each new square takes one as one is dropped, so a few serve. */
+const SPARE_COASTS = 16;
 
 const isWaterTile = (t: number): boolean => t >= 1 && t <= 3;
 const depthOf = (t: number): number => (t === 1 ? 2 : t === 2 ? 1 : 0);
@@ -166,7 +168,7 @@ export class ShorePainter {
   private spareIfFree(coast: Coast): void {
     if (!coast.dropped || coast.holders !== 0) return;
     coast.dropped = false;
-    this.spare.push(coast);
+    if (this.spare.length < SPARE_COASTS) this.spare.push(coast);
   }
 
   /** A coast of `n` samples at step `step` as a new one is: a spare one emptied, else made. */
@@ -533,7 +535,7 @@ export class ShorePainter {
       }
     }
     if (changed) return coast;
-    this.spare.push(coast);
+    if (this.spare.length < SPARE_COASTS) this.spare.push(coast);
     return null;
   }
 
