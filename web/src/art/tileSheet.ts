@@ -12,6 +12,7 @@ import { grassTiles, maskedTiles, paintStandardTile, PaintWork, sandColours, sol
 import { ShorePainter, type ShoreStyle } from './shores.ts';
 import { FinishedSquares, type KeptWater } from './finishedSquares.ts';
 import { DesertEdgePainter, LavaEdgePainter, SoilPainter } from './edges.ts';
+import { NumericCache } from './terrain.ts';
 import { underworldTint, WearPainter } from './wear.ts';
 
 export const cellSize = 64;
@@ -69,6 +70,9 @@ export function blendPixel(below: number, above: number, alpha: number): number 
   const b = Math.round(((above >>> 16) & 255) * a + ((below >>> 16) & 255) * (1 - a));
   return (0xff000000 | (b << 16) | (g << 8) | r) >>> 0;
 }
+
+/** The phases of the water tiles told apart before they are counted afresh. */
+const MOST_WATER_PHASES = 4096;
 
 /** The 32x32 masks of a picture of masks one after another, each a view made the first time it is asked for. */
 class MaskViews {
@@ -199,7 +203,8 @@ export class TileSheet implements TileArt {
   private contents: Int32Array;
   private nextContent = 1;
   private readonly waterContents = new Map<number, { tile: number; bytes: Uint8Array; content: number }>();
-  private readonly phases = new Map<string, number>();
+  private readonly phases = new NumericCache<number>(MOST_WATER_PHASES, 6);
+  private readonly phaseKey = new Int32Array(6);
   private phaseAt = { tick: -1, puts: -1, phase: 0 };
   /** Cells written so far (each write may change a water phase). */
   private puts = 0;
@@ -703,11 +708,18 @@ export class TileSheet implements TileArt {
   private waterPhase(): number {
     const at = this.phaseAt;
     if (at.tick === this.tickCount && at.puts === this.puts) return at.phase;
-    const key = `${this.contents[this.cellFor(1, null)]},${this.contents[this.cellFor(2, null)]},${this.contents[this.cellFor(3, null)]},${this.rollOf(1)},${this.rollOf(2)},${this.rollOf(3)}`;
+    // the key in numbers, as a text made of them would be a new string at every change of the water
+    const key = this.phaseKey;
+    key[0] = this.contents[this.cellFor(1, null)]!;
+    key[1] = this.contents[this.cellFor(2, null)]!;
+    key[2] = this.contents[this.cellFor(3, null)]!;
+    key[3] = this.rollOf(1);
+    key[4] = this.rollOf(2);
+    key[5] = this.rollOf(3);
     let phase = this.phases.get(key);
     if (phase === undefined) {
-      if (this.phases.size >= 4096) this.phases.clear();
-      this.phases.set(key, (phase = this.phases.size + 1));
+      if (this.phases.count >= MOST_WATER_PHASES) this.phases.clear();
+      this.phases.set(key, (phase = this.phases.count + 1));
     }
     at.tick = this.tickCount;
     at.puts = this.puts;
