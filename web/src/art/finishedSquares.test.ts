@@ -69,13 +69,15 @@ function firstDifference(a: Uint32Array, b: Uint32Array): number {
   return -1;
 }
 
+/** The world, its tiles' animation, and two sheets over its tiles: one drawing from what it keeps, one painted anew. */
+function keptAndFresh(): { m: Uint8Array; animator: TileAnimator; kept: TileSheet; fresh: TileSheet } {
+  const tiles = terrainTiles();
+  return { m: world(), animator: new TileAnimator(tiles), kept: playSheet(tiles), fresh: playSheet(tiles) };
+}
+
 describe('finished squares', () => {
   it('show exactly what painting anew shows, through water phases, a first change, a style change, a redraw and a new look', () => {
-    const tiles = terrainTiles();
-    const m = world();
-    const animator = new TileAnimator(tiles);
-    const kept = playSheet(tiles);
-    const fresh = playSheet(tiles);
+    const { m, animator, kept, fresh } = keptAndFresh();
     const centres: Array<[number, number, number]> = [[20, 20, 0], [24, 17, 0], [28, 20, 0], [20, 20, 1], [14, 24, 0]];
     for (let frame = 0; frame < 40; frame++) {
       if (frame === 12) for (const s of [kept, fresh]) s.shoreForest(false);
@@ -100,11 +102,7 @@ describe('finished squares', () => {
   });
 
   it('show exactly what painting anew shows over a walk past more squares than are kept, the water of dropped ones serving new ones', () => {
-    const tiles = terrainTiles();
-    const m = world();
-    const animator = new TileAnimator(tiles);
-    const kept = playSheet(tiles);
-    const fresh = playSheet(tiles);
+    const { m, animator, kept, fresh } = keptAndFresh();
     const a = new Uint32Array(1280 * 800);
     const b = new Uint32Array(1280 * 800);
     for (let frame = 0; frame < 120; frame++) {
