@@ -1006,9 +1006,12 @@ export class TileSheet implements TileArt {
    */
   warm(place: unknown, tile?: number, under?: number): void {
     if (!isPlace(place)) return;
-    this.placed(place, () => this.shores.prepare(place));
+    this.placed(place, this.prepareShore);
     if (tile !== undefined && !this.figureOnly) this.finish(tile, under, place, 0, undefined);
   }
+
+  /** Works out the coast of the place current ahead of drawing: one function for every square warmed, not one made for each. */
+  private readonly prepareShore = (): void => this.shores.prepare(this.at!);
 
   /** Whether forest squares count as shore land. */
   shoreForest(on: boolean): void {
