@@ -69,13 +69,15 @@ function firstDifference(a: Uint32Array, b: Uint32Array): number {
   return -1;
 }
 
+/** The world, its tiles' animation, and two sheets over its tiles: one drawing from what it keeps, one painted anew. */
+function keptAndFresh(): { m: Uint8Array; animator: TileAnimator; kept: TileSheet; fresh: TileSheet } {
+  const tiles = terrainTiles();
+  return { m: world(), animator: new TileAnimator(tiles), kept: playSheet(tiles), fresh: playSheet(tiles) };
+}
+
 describe('finished squares', () => {
   it('show exactly what painting anew shows, through water phases, a first change, a style change, a redraw and a new look', () => {
-    const tiles = terrainTiles();
-    const m = world();
-    const animator = new TileAnimator(tiles);
-    const kept = playSheet(tiles);
-    const fresh = playSheet(tiles);
+    const { m, animator, kept, fresh } = keptAndFresh();
     const centres: Array<[number, number, number]> = [[20, 20, 0], [24, 17, 0], [28, 20, 0], [20, 20, 1], [14, 24, 0]];
     for (let frame = 0; frame < 40; frame++) {
       if (frame === 12) for (const s of [kept, fresh]) s.shoreForest(false);
@@ -97,6 +99,27 @@ describe('finished squares', () => {
       expect(bad, `frame ${frame}: first difference at (${bad % 1280}, ${Math.floor(bad / 1280)})`).toBe(-1);
     }
     expect(kept.finished.count, 'squares were kept').toBeGreaterThan(100);
+  });
+
+  it('show exactly what painting anew shows over a walk past more squares than are kept, the water of dropped ones serving new ones', () => {
+    const { m, animator, kept, fresh } = keptAndFresh();
+    const a = new Uint32Array(1280 * 800);
+    const b = new Uint32Array(1280 * 800);
+    for (let frame = 0; frame < 120; frame++) {
+      // a long lap over the lake and its shores on four maps, coming back past squares seen before
+      const squares = viewSquares(m, frame % 4, 10 + ((frame * 5) % 44), 10 + ((frame * 3) % 40));
+      // each view drawn, then drawn again from what was kept once the water has moved on
+      for (let pass = 0; pass < 2; pass++) {
+        animator.tick();
+        kept.tick();
+        fresh.tick();
+        for (const d of squares) kept.draw(a, d.tile, d.hx, d.hy, d.under, d.place, d.tint, d.deeper);
+      }
+      for (const d of squares) painted(fresh, d, b);
+      const bad = firstDifference(a, b);
+      expect(bad, `frame ${frame}: first difference at (${bad % 1280}, ${Math.floor(bad / 1280)})`).toBe(-1);
+    }
+    expect([kept.finished.count, kept.shores.cache.count], 'both caches were full, and dropped squares').toEqual([512, 512]);
   });
 
   it('a view drawn again at the same moment is copied from what was kept, water included', () => {

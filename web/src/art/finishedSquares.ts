@@ -13,14 +13,26 @@ const HI_WIDTH = 1280;
 export const SQUARE_KEY_WORDS = 5 + PLACE_WORDS;
 /** The phases of the water one square keeps at most. */
 const MOST_PHASES = 32;
+/** The samples a kept square's water has room for from the first: a coast of 4x4 blocks has no more. */
+const SAMPLES = 256;
+/** Waters of dropped squares kept spare at most: each square kept with water takes one, so a few serve. */
+const SPARE_WATERS = 16;
 
-/** The water of a kept square: its samples of a worked-out coast and their colours by phase. */
+/**
+ * The water of a kept square: its samples of a worked-out coast and their
+ * colours by phase. Made by `FinishedSquares.newWater`, and used again once
+ * its square is dropped, arrays and all.
+ */
 export interface KeptWater {
   coast: Coast;
   /** Sample indexes of the coast painted from water, `count` of them. */
   samples: Int16Array;
   count: number;
-  phases: Map<number, Uint32Array>;
+  /** The phases whose colours are kept, `kept` of them; when all are used the one at `oldest` is replaced next. */
+  phaseOf: Int32Array;
+  colours: Uint32Array[];
+  kept: number;
+  oldest: number;
   /** The phase the pixels show now. */
   shown: number;
 }
@@ -31,11 +43,40 @@ export class FinishedSquares {
   /** The 64 rows of every slot, made once, so rows are copied without a new view each. */
   private readonly rows: Uint32Array[][];
   private readonly key = new Int32Array(SQUARE_KEY_WORDS);
+  /** The water of squares dropped to make room, to serve squares kept after. */
+  private readonly spare: KeptWater[] = [];
 
-  constructor(readonly size = 512) {
-    this.cache = new NumericCache<KeptWater | null>(size, SQUARE_KEY_WORDS);
+  /** `released` is told of each coast a dropped square's water no longer reads. */
+  constructor(
+    readonly size = 512,
+    released: (coast: Coast) => void = () => {},
+  ) {
+    this.cache = new NumericCache<KeptWater | null>(size, SQUARE_KEY_WORDS, (w) => {
+      if (!w) return;
+      released(w.coast);
+      if (this.spare.length < SPARE_WATERS) this.spare.push(w);
+    });
     this.pixels = new Uint32Array(size * CELL_PIXELS);
     this.rows = [];
+  }
+
+  /** The water of a square about to be kept, its pixels showing `phase`: `count` samples of `coast` from `samples`. */
+  newWater(coast: Coast, samples: Int16Array, count: number, phase: number): KeptWater {
+    let w = this.spare.pop();
+    if (!w || w.samples.length < count) w = { coast, samples: new Int16Array(Math.max(SAMPLES, count)), count, phaseOf: new Int32Array(MOST_PHASES), colours: [], kept: 0, oldest: 0, shown: phase };
+    w.coast = coast;
+    w.samples.set(samples.subarray(0, count));
+    w.count = count;
+    w.kept = 0;
+    w.oldest = 0;
+    w.shown = phase;
+    return w;
+  }
+
+  /** The colours kept of a phase of a square's water, or none. */
+  phaseColours(w: KeptWater, phase: number): Uint32Array | null {
+    for (let k = 0; k < w.kept; k++) if (w.phaseOf[k] === phase) return w.colours[k]!;
+    return null;
   }
 
   /** Fills the key of a square; `switches` are the sheet's drawing modes as bits. */
@@ -104,10 +145,18 @@ export class FinishedSquares {
     w.shown = phase;
   }
 
-  /** Remembers the colours of a phase (the oldest phases are forgotten past a bound). */
-  keepPhase(w: KeptWater, phase: number, colours: Uint32Array): void {
-    if (w.phases.size >= MOST_PHASES) w.phases.clear();
-    w.phases.set(phase, colours);
+  /** The array to keep the colours of a new phase in (the oldest phase kept is forgotten past a bound); room for `count` of them. */
+  keepPhase(w: KeptWater, phase: number): Uint32Array {
+    let k = w.kept;
+    if (k < MOST_PHASES) w.kept++;
+    else {
+      k = w.oldest;
+      w.oldest = (k + 1) % MOST_PHASES;
+    }
+    let colours = w.colours[k];
+    if (!colours || colours.length < w.count) w.colours[k] = colours = new Uint32Array(w.samples.length);
+    w.phaseOf[k] = phase;
+    return colours;
   }
 
   /** Writes a slot's square at (hx, hy) of a four-times page, row by row, clipped to the page. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShorePainter, type ShoreSheet } from './shores.ts';
+import { ShorePainter, type Coast, type ShoreSheet } from './shores.ts';
 import type { SquarePlace } from './terrain.ts';
 
 // Cells of plain colours: water tiles 1, 2, 3 in blues, land tiles in greens named by their tile.
@@ -84,5 +84,37 @@ describe('painting a coast', () => {
         expect(cell[(y + 3) * 64 + x + 3]).toBe(w);
       }
     }
+  });
+});
+
+describe('coasts dropped from the cache', () => {
+  /** Works out squares of open water until the cache has dropped the first coast it held. */
+  const crowd = (p: ShorePainter, from: number): void => {
+    for (let x = from; x < from + 520; x++) p.prepare(place(0, all(1), x, 40));
+  };
+  const snapshot = (c: Coast): string => [c.mode, c.from, c.lx, c.ly, c.depth, c.glint, c.shelf, c.mark, c.markA, c.shade, c.sand].map((a) => a.join()).join('|');
+
+  it('serve new squares once nothing holds them, and are never worked into while held', () => {
+    const coarse = { block: 4, sand: null, grassBanks: true, forest: false } as const;
+    const p = new ShorePainter(sheet);
+    p.style = coarse;
+    const shore = place(0, coast(5, 2), 3, 3);
+    const cell = new Uint32Array(4096);
+    p.draw(cell, shore);
+    p.noting = { coast: null, water: new Int16Array(4096), count: 0, keeps: false };
+    p.draw(cell, shore);
+    const held = p.noting.coast!;
+    p.noting = null;
+    p.hold(held);
+    const before = snapshot(held);
+    crowd(p, 100);
+    expect(p.cache.get(shore), 'dropped from the cache').toBeUndefined();
+    expect(snapshot(held), 'held: left as it was').toBe(before);
+    p.release(held);
+    const next = p.work(place(0, all(2), 7, 7))!;
+    expect(next, 'let go: the next square is worked out into it').toBe(held);
+    const fresh = new ShorePainter(sheet);
+    fresh.style = coarse;
+    expect(snapshot(next), 'as a new coast is').toBe(snapshot(fresh.work(place(0, all(2), 7, 7))!));
   });
 });

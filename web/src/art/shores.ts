@@ -38,6 +38,8 @@ const MODE_WATER = 2;
 const GRID = 92;
 const MARGIN = 14;
 const FAR = 1_000_000;
+/** Coasts kept spare at most: each new square takes one as one is dropped, so a few serve. */
+const SPARE_COASTS = 16;
 
 const isWaterTile = (t: number): boolean => t >= 1 && t <= 3;
 const depthOf = (t: number): number => (t === 1 ? 2 : t === 2 ? 1 : 0);
@@ -49,8 +51,9 @@ const isSandBearing = (t: number): boolean => t === 5 || inRange(t, 32, 38) || i
 /** The tile whose land mask stands for a tile in the land test. */
 const maskTile = (t: number): number => (t === 106 ? 96 : t === 107 ? 97 : inRange(t, 212, 215) ? 96 : t);
 
-const FINE_BANDS: readonly (readonly [number, number, number])[] = [[2.5, 0.65, 1.1], [5.5, 0.4, 1.1], [9, 0.22, 1.1]];
-const COARSE_BANDS: readonly (readonly [number, number, number])[] = [[4, 0.6, 2.1], [9, 0.3, 2.1]];
+/** The foam bands off a coast: distance, strength and half width of each in turn, read by index (no list made for each). */
+const FINE_BANDS: readonly number[] = [2.5, 0.65, 1.1, 5.5, 0.4, 1.1, 9, 0.22, 1.1];
+const COARSE_BANDS: readonly number[] = [4, 0.6, 2.1, 9, 0.3, 2.1];
 const SHELF = [104, 150, 170];
 const BANK = [214, 196, 150];
 const FOAM = [200, 228, 250];
@@ -70,6 +73,10 @@ export interface Coast {
   markA: Uint8Array;
   shade: Uint8Array;
   sand: Uint8Array;
+  /** The kept squares that read this coast still (see `ShorePainter.hold`). */
+  holders: number;
+  /** Dropped from the painter's cache to make room. */
+  dropped: boolean;
 }
 
 interface Noise {
@@ -110,7 +117,17 @@ function noiseFor(map: number): Noise {
 const smooth = (t: number): number => t * t * (3 - 2 * t);
 
 export class ShorePainter {
-  readonly cache = new PlaceCache<Coast | null>();
+  /**
+   * Coasts dropped from the cache that nothing reads any more, each worked
+   * out again into rather than made anew: the coast of every new square
+   * would otherwise be a dozen arrays left to the collector.
+   */
+  private readonly spare: Coast[] = [];
+  readonly cache = new PlaceCache<Coast | null>(512, (c) => {
+    if (!c) return;
+    c.dropped = true;
+    this.spareIfFree(c);
+  });
   private styleNow: ShoreStyle = { block: 2, sand: null, grassBanks: false, forest: false };
   private readonly noises = new Map<number, Noise>();
   // Work buffers of one square, reused by every miss.
@@ -134,6 +151,45 @@ export class ShorePainter {
   set style(s: ShoreStyle) {
     this.styleNow = s;
     this.cache.clear();
+    this.spare.length = 0;
+  }
+
+  /** Something keeps reading the coast (a kept square's water) until it lets it go with `release`. */
+  hold(coast: Coast): void {
+    coast.holders++;
+  }
+
+  release(coast: Coast): void {
+    coast.holders--;
+    this.spareIfFree(coast);
+  }
+
+  /** A coast out of the cache and held by nothing serves the next square worked out. */
+  private spareIfFree(coast: Coast): void {
+    if (!coast.dropped || coast.holders !== 0) return;
+    coast.dropped = false;
+    if (this.spare.length < SPARE_COASTS) this.spare.push(coast);
+  }
+
+  /** A coast of `n` samples at step `step` as a new one is: a spare one emptied, else made. */
+  private emptyCoast(step: number, n: number): Coast {
+    const c = this.spare.pop();
+    if (!c || c.mode.length !== n) {
+      return { step, mode: new Uint8Array(n), from: new Int16Array(n).fill(-1), lx: new Uint8Array(n), ly: new Uint8Array(n), depth: new Uint8Array(n), glint: new Uint8Array(n), shelf: new Uint8Array(n), mark: new Uint8Array(n), markA: new Uint8Array(n), shade: new Uint8Array(n), sand: new Uint8Array(n), holders: 0, dropped: false };
+    }
+    c.step = step;
+    c.from.fill(-1);
+    c.mode.fill(0);
+    c.lx.fill(0);
+    c.ly.fill(0);
+    c.depth.fill(0);
+    c.glint.fill(0);
+    c.shelf.fill(0);
+    c.mark.fill(0);
+    c.markA.fill(0);
+    c.shade.fill(0);
+    c.sand.fill(0);
+    return c;
   }
 
   private isShoreLand(t: number, forest = this.styleNow.forest): boolean {
@@ -244,7 +300,13 @@ export class ShorePainter {
     return best < 0 ? this.majorityGround(place, sx, sy) : this.paintTile(best);
   }
 
-  private smoothDepth(place: SquarePlace, px: number, py: number): number {
+  /**
+   * The depth of the water at square pixel (px, py) as a byte: the depths of
+   * the four squares about it blended smoothly (and, in the coarse style,
+   * stepped by noise at its world pixel). A whole number is handed back, as
+   * a fraction handed back would be a number made at every block.
+   */
+  private depthByte(place: SquarePlace, n: Noise, px: number, py: number, coarse: boolean): number {
     const u = px / 64 - 0.5;
     const v = py / 64 - 0.5;
     const i = Math.floor(u);
@@ -262,19 +324,20 @@ export class ShorePainter {
     const d11 = depthOf(a[(y1 + 2) * 5 + x1 + 2]!);
     const top = d00 + (d10 - d00) * fu;
     const bottom = d01 + (d11 - d01) * fu;
-    return top + (bottom - top) * fv;
-  }
-
-  private stepped(n: Noise, d: number, wx: number, wy: number): number {
-    if (d < 1) return d;
-    const i = Math.floor(d);
-    const f = d - i;
-    if (f === 0) return i;
+    const d = top + (bottom - top) * fv;
+    if (!coarse) return Math.round(d * 127.5);
+    // stepped: the fraction of a depth past the first turned up or down by noise
+    if (d < 1) return Math.round(d * 127);
+    const whole = Math.floor(d);
+    const f = d - whole;
+    if (f === 0) return whole * 127;
     const q = this.samples;
+    const wx = 64 * place.x + px;
+    const wy = 64 * place.y + py;
     n.e.into(wx, wy, q, 0);
     n.f.into(wx, wy, q, 1);
     const t = Math.max(0.02, Math.min(0.98, 0.5 + (q[0]! * 0.65 + q[1]! * 0.35 - 0.5) * 1.8));
-    return f > t ? i + 1 : i;
+    return (f > t ? whole + 1 : whole) * 127;
   }
 
   /** Chamfer distance (steps 5, 7, 11) to the pixels that pass `target`, divided by 5 and capped at 12. */
@@ -391,20 +454,7 @@ export class ShorePainter {
     const step = coarse ? 4 : 1;
     const side = 64 / step;
     const n = side * side;
-    const coast: Coast = {
-      step,
-      mode: new Uint8Array(n),
-      from: new Int16Array(n).fill(-1),
-      lx: new Uint8Array(n),
-      ly: new Uint8Array(n),
-      depth: new Uint8Array(n),
-      glint: new Uint8Array(n),
-      shelf: new Uint8Array(n),
-      mark: new Uint8Array(n),
-      markA: new Uint8Array(n),
-      shade: new Uint8Array(n),
-      sand: new Uint8Array(n),
-    };
+    const coast = this.emptyCoast(step, n);
     const centre = place.around[12]!;
     const centreLand = this.isShoreLand(centre);
     const bands = coarse ? COARSE_BANDS : FINE_BANDS;
@@ -440,12 +490,7 @@ export class ShorePainter {
             const river = isRiverLike(S);
             if (river) coast.from[o] = 2;
             else {
-              if (depth < 0) {
-                const fsx = srcX[g]!;
-                const fsy = srcY[g]!;
-                const sd = this.smoothDepth(place, fsx, fsy);
-                depth = coarse ? Math.round(this.stepped(n0, sd, 64 * X + fsx, 64 * Y + fsy) * 127) : Math.round(sd * 127.5);
-              }
+              if (depth < 0) depth = this.depthByte(place, n0, srcX[g]!, srcY[g]!, coarse);
               if (glint < 0) {
                 const q = this.samples;
                 if (place.map <= 1) {
@@ -489,7 +534,9 @@ export class ShorePainter {
         }
       }
     }
-    return changed ? coast : null;
+    if (changed) return coast;
+    if (this.spare.length < SPARE_COASTS) this.spare.push(coast);
+    return null;
   }
 
   // What `waterMarks` and `landMarks` worked out for the block last asked for.
@@ -499,7 +546,7 @@ export class ShorePainter {
   private sandNow = 0;
   private shadeNow = 0;
 
-  private waterMarks(place: SquarePlace, n: Noise, g: number, wx: number, wy: number, river: boolean, cx: number, cy: number, bands: readonly (readonly [number, number, number])[]): void {
+  private waterMarks(place: SquarePlace, n: Noise, g: number, wx: number, wy: number, river: boolean, cx: number, cy: number, bands: readonly number[]): void {
     this.shelfNow = 0;
     this.markNow = 0;
     this.markANow = 0;
@@ -519,8 +566,10 @@ export class ShorePainter {
     }
     n.h.into(wx, wy, q, 0);
     const e = d + (q[0]! - 0.5) * 3.6;
-    for (const [dist, strength, half] of bands) {
-      if (Math.abs(e - dist) > half) continue;
+    for (let b = 0; b < bands.length; b += 3) {
+      const dist = bands[b]!;
+      const strength = bands[b + 1]!;
+      if (Math.abs(e - dist) > bands[b + 2]!) continue;
       n.brk.into(wx + 13 * dist, wy, q, 0);
       if (q[0]! > 0.3) {
         this.markNow = 2;

@@ -32,6 +32,19 @@ describe('the cache of numeric keys', () => {
     expect([c.count, c.has([9, 9])]).toEqual([0, false]);
   });
 
+  it('hands each value it drops for room to its taker, and none it replaces or clears', () => {
+    const dropped: string[] = [];
+    const c = new NumericCache<string>(2, 1, (v) => dropped.push(v));
+    c.set([1], 'a');
+    c.set([1], 'A');
+    c.set([2], 'b');
+    c.set([3], 'c');
+    c.set([4], 'd');
+    c.clear();
+    c.set([5], 'e');
+    expect(dropped).toEqual(['A', 'b']);
+  });
+
   it('tells apart keys that share a hash bucket, over many evictions', () => {
     const c = new NumericCache<number>(64, 3);
     const kept = new Map<string, number>();

@@ -53,9 +53,11 @@ export class NumericCache<V> {
   /** The slot of the oldest key once every slot is used; slots are taken in turn. */
   private oldest = 0;
 
+  /** `dropped` is handed each value its key's slot drops to make room for another, so what it holds may serve again. */
   constructor(
     readonly size: number,
     readonly width: number,
+    private readonly dropped: ((value: V) => void) | null = null,
   ) {
     this.keys = new Int32Array(size * width);
     this.values = new Array<V | undefined>(size);
@@ -131,7 +133,9 @@ export class NumericCache<V> {
       break;
     }
     this.next[slot] = -1;
+    const value = this.values[slot];
     this.values[slot] = undefined;
+    if (this.dropped && value !== undefined) this.dropped(value);
     return slot;
   }
 
@@ -160,12 +164,12 @@ export function placeWords(place: SquarePlace, out: Int32Array, at = 0): void {
   for (let i = 0; i < 25; i++) out[at + 3 + i] = a[i]!;
 }
 
-/** A painter's cache of results by square record (map, position and the 25 tiles around), 512 entries unless said. */
+/** A painter's cache of results by square record (map, position and the 25 tiles around), 512 entries unless said; `dropped` as the numeric cache's. */
 export class PlaceCache<V> {
   private readonly cache: NumericCache<V>;
   private readonly key = new Int32Array(PLACE_WORDS);
-  constructor(size = 512) {
-    this.cache = new NumericCache<V>(size, PLACE_WORDS);
+  constructor(size = 512, dropped: ((value: V) => void) | null = null) {
+    this.cache = new NumericCache<V>(size, PLACE_WORDS, dropped);
   }
 
   get(place: SquarePlace): V | undefined {

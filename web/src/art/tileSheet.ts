@@ -12,6 +12,7 @@ import { grassTiles, maskedTiles, paintStandardTile, PaintWork, sandColours, sol
 import { ShorePainter, type ShoreStyle } from './shores.ts';
 import { FinishedSquares, type KeptWater } from './finishedSquares.ts';
 import { DesertEdgePainter, LavaEdgePainter, SoilPainter } from './edges.ts';
+import { NumericCache } from './terrain.ts';
 import { underworldTint, WearPainter } from './wear.ts';
 
 export const cellSize = 64;
@@ -68,6 +69,29 @@ export function blendPixel(below: number, above: number, alpha: number): number 
   const g = Math.round(((above >>> 8) & 255) * a + ((below >>> 8) & 255) * (1 - a));
   const b = Math.round(((above >>> 16) & 255) * a + ((below >>> 16) & 255) * (1 - a));
   return (0xff000000 | (b << 16) | (g << 8) | r) >>> 0;
+}
+
+/** The phases of the water tiles told apart before they are counted afresh. */
+const MOST_WATER_PHASES = 4096;
+
+/** The 32x32 masks of a picture of masks one after another, each a view made the first time it is asked for. */
+class MaskViews {
+  private from: Uint8Array | null = null;
+  private views: Array<Uint8Array | null> = [];
+
+  /** Mask `n` of `masks`, or none past its end. */
+  of(masks: Uint8Array, n: number): Uint8Array | null {
+    if (masks !== this.from) {
+      this.from = masks;
+      this.views = [];
+    }
+    let v = this.views[n];
+    if (v === undefined) {
+      const at = n * 1024;
+      this.views[n] = v = at + 1024 <= masks.length ? masks.subarray(at, at + 1024) : null;
+    }
+    return v;
+  }
 }
 
 /** The position hash that picks a variant: the same cell for a map position every time. */
@@ -170,7 +194,7 @@ export class TileSheet implements TileArt {
   readonly desertEdges: DesertEdgePainter;
 
   /** The squares painted from the map, kept under their whole key. */
-  readonly finished = new FinishedSquares();
+  readonly finished = new FinishedSquares(512, (coast) => this.shores.release(coast));
   /** Per cell: its pixels follow the time (bytes the animation changes, a repaint every tick); squares reading it are not kept. */
   private moving: Uint8Array;
   /** Per cell: whether it has clear pixels has changed since the sheet was made. */
@@ -179,7 +203,8 @@ export class TileSheet implements TileArt {
   private contents: Int32Array;
   private nextContent = 1;
   private readonly waterContents = new Map<number, { tile: number; bytes: Uint8Array; content: number }>();
-  private readonly phases = new Map<string, number>();
+  private readonly phases = new NumericCache<number>(MOST_WATER_PHASES, 6);
+  private readonly phaseKey = new Int32Array(6);
   private phaseAt = { tick: -1, puts: -1, phase: 0 };
   /** Cells written so far (each write may change a water phase). */
   private puts = 0;
@@ -643,13 +668,14 @@ export class TileSheet implements TileArt {
       if (this.afterWater || !note.coast || note.coast.step !== 4) return this.unkeep(s);
       const step = note.coast.step;
       const side = 64 / step;
-      const colours = new Uint32Array(note.count);
+      const phase = this.waterPhase();
+      water = this.finished.newWater(note.coast, note.water, note.count, phase);
+      this.shores.hold(note.coast);
+      const colours = this.finished.keepPhase(water, phase);
       for (let k = 0; k < note.count; k++) {
         const i = note.water[k]!;
         colours[k] = s[((i / side) | 0) * step * 64 + (i % side) * step]!;
       }
-      const phase = this.waterPhase();
-      water = { coast: note.coast, samples: note.water.slice(0, note.count), count: note.count, phases: new Map([[phase, colours]]), shown: phase };
     }
     f.keyOf(tile, under, deeper, tint, this.switches(), place);
     return f.keep(s, water);
@@ -667,14 +693,13 @@ export class TileSheet implements TileArt {
   private waterNow(slot: number, w: KeptWater): void {
     const phase = this.waterPhase();
     if (w.shown === phase) return;
-    let colours = w.phases.get(phase);
+    let colours = this.finished.phaseColours(w, phase);
     if (!colours) {
-      colours = new Uint32Array(w.count);
+      colours = this.finished.keepPhase(w, phase);
       const r1 = this.rollOf(1);
       const r2 = this.rollOf(2);
       const r3 = this.rollOf(3);
       for (let k = 0; k < w.count; k++) colours[k] = 0xff000000 | this.shores.waterWord(w.coast, w.samples[k]!, r1, r2, r3);
-      this.finished.keepPhase(w, phase, colours);
     }
     this.finished.showWater(slot, w, phase, colours);
   }
@@ -683,11 +708,18 @@ export class TileSheet implements TileArt {
   private waterPhase(): number {
     const at = this.phaseAt;
     if (at.tick === this.tickCount && at.puts === this.puts) return at.phase;
-    const key = `${this.contents[this.cellFor(1, null)]},${this.contents[this.cellFor(2, null)]},${this.contents[this.cellFor(3, null)]},${this.rollOf(1)},${this.rollOf(2)},${this.rollOf(3)}`;
+    // the key in numbers, as a text made of them would be a new string at every change of the water
+    const key = this.phaseKey;
+    key[0] = this.contents[this.cellFor(1, null)]!;
+    key[1] = this.contents[this.cellFor(2, null)]!;
+    key[2] = this.contents[this.cellFor(3, null)]!;
+    key[3] = this.rollOf(1);
+    key[4] = this.rollOf(2);
+    key[5] = this.rollOf(3);
     let phase = this.phases.get(key);
     if (phase === undefined) {
-      if (this.phases.size >= 4096) this.phases.clear();
-      this.phases.set(key, (phase = this.phases.size + 1));
+      if (this.phases.count >= MOST_WATER_PHASES) this.phases.clear();
+      this.phases.set(key, (phase = this.phases.count + 1));
     }
     at.tick = this.tickCount;
     at.puts = this.puts;
@@ -974,9 +1006,12 @@ export class TileSheet implements TileArt {
    */
   warm(place: unknown, tile?: number, under?: number): void {
     if (!isPlace(place)) return;
-    this.placed(place, () => this.shores.prepare(place));
+    this.placed(place, this.prepareShore);
     if (tile !== undefined && !this.figureOnly) this.finish(tile, under, place, 0, undefined);
   }
+
+  /** Works out the coast of the place current ahead of drawing: one function for every square warmed, not one made for each. */
+  private readonly prepareShore = (): void => this.shores.prepare(this.at!);
 
   /** Whether forest squares count as shore land. */
   shoreForest(on: boolean): void {
@@ -1190,15 +1225,17 @@ export class TileSheet implements TileArt {
 
   glyph(code: number): Uint8Array | null {
     if (!this.font || code < 32 || code > 122) return null;
-    const at = (code - 32) * 1024;
-    return at + 1024 <= this.font.length ? this.font.subarray(at, at + 1024) : null;
+    return this.masks.of(this.font, code - 32);
   }
 
   reading(code: number): Uint8Array | null {
     if (!this.runes || code < 65 || code > 95) return null;
-    const at = (code - 65) * 1024;
-    return at + 1024 <= this.runes.length ? this.runes.subarray(at, at + 1024) : null;
+    return this.readings.of(this.runes, code - 65);
   }
+
+  /** The masks handed out of the font and the runes' readings, each made once (a glyph is drawn at every letter printed). */
+  private readonly masks = new MaskViews();
+  private readonly readings = new MaskViews();
 
   /** A 32x32 frame cap: the left half of the caps picture for side 2, else the right half. */
   capPiece(side: number): Uint32Array | null {

@@ -226,18 +226,43 @@ function noiseVoice(step: number, limit: number, top: number): Float32Array {
   const length = noiseSegmentTime(step) * Math.max(1, Math.ceil(limit / Math.max(1, step)));
   const n = samplesFor(length);
   const out = new Float32Array(n);
-  const src = new ClockedNoise();
-  const cutoff = new Glide(Math.max(200, top), Math.max(150, top / 2), Math.round(length * RATE));
-  const env = new Env(length, 0.01, Math.min(0.15, length / 3));
+  // Everything in locals, as in the sweep: a footstep is rendered at every step taken. The noise, the
+  // cutoff's glide and the envelope (a 10 ms attack, then 60 dB down over the release) are those of
+  // `ClockedNoise`, `Glide` and `Env`, stepped here one sample at a time.
+  let reg = 1;
+  let acc = 0;
+  const clock = 12000 / RATE;
+  const from = Math.max(200, top);
+  let f = from;
+  const k = Math.pow(Math.max(150, top / 2) / from, 1 / Math.max(1, Math.round(length * RATE)));
+  const attack = 0.01;
+  const release = Math.min(0.15, length / 3);
+  const relK = release > 0 ? Math.exp(Math.log(0.001) / (release * RATE)) : 1;
+  let rel = 0;
   const w = (-2 * Math.PI) / RATE;
   let z = 0;
   let a = 0;
   for (let i = 0; i < n; i++) {
-    const f = cutoff.next();
     // The cutoff glides slowly: its coefficient is renewed every 16 samples.
     if ((i & 15) === 0) a = 1 - Math.exp(w * f);
-    z += a * (src.next(12000) - z);
-    out[i] = z * env.next();
+    f *= k;
+    acc += clock;
+    while (acc >= 1) {
+      acc -= 1;
+      const bit = (reg ^ (reg >> 1)) & 1;
+      reg = (reg >> 1) | (bit << 14);
+    }
+    z += a * ((reg & 1 ? 1 : -1) - z);
+    const t = i / RATE;
+    let g = 0;
+    if (t < length) {
+      g = t < attack ? t / attack : 1;
+      if (release > 0 && t > length - release) {
+        rel = rel === 0 ? Math.pow(0.001, 1 - (length - t) / release) : rel * relK;
+        g *= rel;
+      }
+    }
+    out[i] = z * g;
   }
   return peakTo(out, -18);
 }

@@ -7,7 +7,7 @@ import { identifyEffect, type EffectIdentity, type OverlayBytes } from './effect
 import { MusicPlayer } from './musicPlayer';
 import { ASIDE_SECONDS, renderJob, type RenderJob } from './renderJobs';
 import { CUE_NAMES, cueSamples, softened, speakerVoice, synthCue } from './remaster';
-import { pulseLength, RATE, segmentsLength, SpeakerRenderer, SPEAKER_RENDERERS, type NoiseSeed, type SpeakerKind } from './speaker';
+import { noiseLength, pulseLength, RATE, segmentsLength, SpeakerRenderer, SPEAKER_RENDERERS, type NoiseSeed, type SpeakerKind } from './speaker';
 import { EFFECT_SUITES, RETRY_MS, SuiteBank, type SliceOf, type SuiteManifest, type SuiteState } from './suiteBank';
 import { suiteManifests } from './suiteManifests';
 import { KAVELL5_TUNES, pickRendition, variantsFor, type MusicEntry, type TuneSet } from './tunes';
@@ -249,8 +249,8 @@ export class Sound {
 
   /** Length in seconds and the wait of a call, without sounding it (a noise call still moves the noise seed on). */
   measure(kind: SpeakerKind, args: readonly number[]): { length: number; wait: number; key: string; identity: EffectIdentity | undefined } {
-    // A pulse's length needs none of its (thousands of) segments.
-    const length = kind === 'pulse' ? pulseLength(args) : segmentsLength(SPEAKER_RENDERERS[kind](args, this.noiseSeed));
+    // A pulse's length needs none of its (thousands of) segments, nor a noise's (a footstep is one at every step).
+    const length = kind === 'pulse' ? pulseLength(args) : kind === 'noise' ? noiseLength(args, this.noiseSeed) : segmentsLength(SPEAKER_RENDERERS[kind](args, this.noiseSeed));
     const identity = identifyEffect(this.data, kind, args);
     const key = identity ? identity.name : callText(kind, args);
     return { length, wait: TIMED_EFFECTS.has(key) ? length : Math.min(length, UNTIMED_WAIT), key, identity };

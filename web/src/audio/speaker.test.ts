@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { speakerEffects } from './effects';
-import { PIT_HZ, pitFrequency, pulseLength, renderPulse, renderSpeaker, segmentsLength, SpeakerRenderer, SPEAKER_RENDERERS, type Segment, type SpeakerKind } from './speaker';
+import { noiseLength, PIT_HZ, pitFrequency, pulseLength, renderPulse, renderSpeaker, segmentsLength, SpeakerRenderer, SPEAKER_RENDERERS, type Segment, type SpeakerKind } from './speaker';
 
 const render = (kind: SpeakerKind, ...args: number[]): Segment[] => SPEAKER_RENDERERS[kind](args, { seed: 0 });
 
@@ -23,6 +23,15 @@ describe('speaker calls as timed segments', () => {
     ];
     for (const [what, kind, args, seconds] of cases) {
       expect(segmentsLength(render(kind, ...args)), what).toBeCloseTo(seconds, 9);
+    }
+  });
+
+  it('measures a noise call without its segments: the same length and the seed moved on as far', () => {
+    for (const args of [[800, 9600, 700], [19, 16000, 150], [40, 120, 5000], [0, 5, 300], [7, 32767, 99]]) {
+      const a = { seed: 1234 };
+      const b = { seed: 1234 };
+      expect(noiseLength(args, a), args.join()).toBe(segmentsLength(SPEAKER_RENDERERS.noise(args, b)));
+      expect(a.seed, args.join()).toBe(b.seed);
     }
   });
 

@@ -92,12 +92,24 @@ function pulse(args: readonly number[]): Segment[] {
 }
 
 function noise(args: readonly number[], state: NoiseSeed): Segment[] {
-  const [step = 0, limit = 0, top = 0] = args;
-  const s = noiseSegmentTime(step);
-  const n = u16(top - 99);
-  const inc = s16(step);
-  const end = s16(limit);
   const out: Segment[] = [];
+  noiseRun(args, state, out);
+  return out;
+}
+
+/** Length in seconds of a noise call, moving the seed on as sounding it does, without making its segments. */
+export function noiseLength(args: readonly number[], state: NoiseSeed): number {
+  return noiseRun(args, state, null);
+}
+
+/** The segments of a noise call, into `out` when given; its length in seconds (summed as `segmentsLength` sums them). */
+function noiseRun(args: readonly number[], state: NoiseSeed, out: Segment[] | null): number {
+  const step = args[0] ?? 0;
+  const s = noiseSegmentTime(step);
+  const n = u16((args[2] ?? 0) - 99);
+  const inc = s16(step);
+  const end = s16(args[1] ?? 0);
+  let length = 0;
   let a = 0;
   for (;;) {
     let seed = (state.seed + 37448) & 0xffff;
@@ -105,7 +117,8 @@ function noise(args: readonly number[], state: NoiseSeed): Segment[] {
     seed = (((seed ^ 37448) + 17) & 0xffff);
     state.seed = seed;
     const f = ((n === 0 ? seed : seed % n) + 100) & 0xffff;
-    out.push({ len: s, hz: pitFrequency(f), level: 1 });
+    out?.push({ len: s, hz: pitFrequency(f), level: 1 });
+    length += s;
     // The 1988 loop compares a wrapping 16-bit sum with the limit: a step of
     // 0 never moves it, and a limit near 32767 can be stepped over so that
     // the sum wraps negative and goes round again. One pass through the
@@ -115,7 +128,7 @@ function noise(args: readonly number[], state: NoiseSeed): Segment[] {
     a = next;
     if (a >= end) break;
   }
-  return out;
+  return length;
 }
 
 function tone(args: readonly number[]): Segment[] {

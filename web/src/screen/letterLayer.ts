@@ -3,6 +3,7 @@
 // layer that keeps what it holds: only the cells whose draws changed are
 // cleared and painted again, each letter copied from a picture of it drawn
 // once.
+import type { LetterOverlay } from './framebuffer';
 import type { ScreenFonts } from './screenFonts';
 
 /** A 2-D context the letters are painted with. */
@@ -239,6 +240,22 @@ export class LetterLayer {
 
   lay(x: number, y: number, face: string, text: string, colour: number, alpha: number): void {
     this.laying.add(x, y, face, text, colour, alpha);
+  }
+
+  /**
+   * Lays a letter of the page; a turning one as its two readings, each at
+   * its share of the letter's opacity. The letter itself is handed over, as
+   * an opacity handed to a call would be a number made for every letter.
+   */
+  layLetter(l: LetterOverlay): void {
+    const d = this.laying;
+    if (!l.to) {
+      d.add(l.x, l.y, l.face, l.text, l.colour, l.alpha);
+      return;
+    }
+    const k = l.k ?? 0;
+    if (k < 1) d.add(l.x, l.y, l.face, l.text, l.colour, (1 - k) * l.alpha);
+    if (k > 0) d.add(l.x, l.y, l.to.face, l.to.text, l.to.colour ?? l.colour, k * l.alpha);
   }
 
   get count(): number {

@@ -64,6 +64,26 @@ describe('character cells', () => {
     expect(new Set(hiCell(fb, 3, 2))).toEqual(new Set([hiColour(61)]));
   });
 
+  it.each([
+    ['the same letter over the same pixels', 65, 14, 61, true],
+    ['another colour', 65, 12, 61, false],
+    ['another letter', 66, 14, 61, false],
+    ['another background under it', 65, 14, 1, false],
+  ])('a letter printed again over its cell, %s, is the letter a first printing stores', (_, code, fg, bg, kept) => {
+    const letterOf = (_f: number, c: number) => ({ face: 'mono', text: String.fromCharCode(c) });
+    const fb = makeFb();
+    fb.letterOf = letterOf;
+    fb.glyph(0, 65, 3, 2, 14, 61);
+    const first = fb.letters[0]!.get(2 * 8 * 320 + 3 * 8)!;
+    fb.glyph(0, code, 3, 2, fg, bg);
+    const once = makeFb();
+    once.letterOf = letterOf;
+    once.glyph(0, code, 3, 2, fg, bg);
+    const again = fb.letters[0]!.get(2 * 8 * 320 + 3 * 8)!;
+    expect(again).toEqual(once.letters[0]!.get(2 * 8 * 320 + 3 * 8));
+    expect(again === first, 'the one kept before').toBe(kept);
+  });
+
   it('the Enhanced art glyph mask is inked at full resolution; dosLetters keeps the 1988 glyph for 32..122', () => {
     const fb = makeFb({ glyph: (c) => (c === 65 ? half : null), fineSymbol: (c) => c >= 3 && c <= 31 });
     fb.glyph(0, 65, 0, 0, 15, 0);

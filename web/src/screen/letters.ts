@@ -41,8 +41,10 @@ export function drawGlyph(fb: Framebuffer, font: number, code: number, column: n
   const wall = carvedRune ? cellOf(hi, column, row) : null;
 
   const f = fb.fonts[font === 1 ? 1 : 0];
-  const fgWord = hiColour(fg);
-  const bgWord = hiColour(bg);
+  // the words as signed 32-bit numbers: an opaque colour word read as it is lies past the small whole
+  // numbers handed to a call as they are, and would be a number made for each of the cell's 64 pixels
+  const fgWord = hiColour(fg) | 0;
+  const bgWord = hiColour(bg) | 0;
   for (let r = 0; r < 8; r++) {
     const yy = y + r;
     if (yy < 0) continue;
@@ -62,8 +64,9 @@ export function drawGlyph(fb: Framebuffer, font: number, code: number, column: n
   let settled = settle;
   let start: number | undefined;
   let k = 0;
-  const now = fb.clock();
+  // the clock is read only for a rune that turns: a time handed back is a number made at each call
   if (english && !settle && fb.reading) {
+    const now = fb.clock();
     const reading = fb.reading;
     if (!reading.first) reading.first = { column, row };
     const order = Math.max(0, column - reading.first.column + 2 * (row - reading.first.row));
@@ -74,21 +77,26 @@ export function drawGlyph(fb: Framebuffer, font: number, code: number, column: n
   const turning = english !== null && !settled;
   const letter = whole ? (fb.letterOf?.(font, ch) ?? null) : null;
   const letters = fb.letters[fb.page]!;
-  letters.delete(pixelIndex(x, y));
+  const key = pixelIndex(x, y);
+  const was = letters.get(key);
+  letters.delete(key);
 
   let stored = false;
   if (letter && !carvedRune) {
     for (let v = 0; v < 32; v++) hi.fill(bgWord, (y * 4 + v) * hiWidth + x * 4, (y * 4 + v) * hiWidth + x * 4 + 32);
     const reading = runeEnglish[ch - 65];
+    const read = settled && english && reading;
+    const colour = read ? (fb.readInk ?? toRgb(fgWord)) : toRgb(fgWord);
+    const face = read ? 'mono' : letter.face;
+    const text = read ? reading : letter.text;
+    // the same letter drawn again over the same pixels (a line printed again as it was) is the one kept before
     const overlay: LetterOverlay =
-      settled && english && reading
-        ? { x, y, ega: fb.cellPixels(fb.page, x, y), colour: fb.readInk ?? toRgb(fgWord), alpha: 1, face: 'mono', text: reading }
-        : { x, y, ega: fb.cellPixels(fb.page, x, y), colour: toRgb(fgWord), alpha: 1, face: letter.face, text: letter.text };
+      was && !turning && sameLetter(fb, was, x, y, colour, face, text) ? was : { x, y, ega: fb.cellPixels(fb.page, x, y), colour, alpha: 1, face, text };
     if (turning && reading) {
       overlay.to = fb.readInk !== null ? { face: 'mono', text: reading, colour: fb.readInk } : { face: 'mono', text: reading };
       overlay.k = 0;
     }
-    letters.set(pixelIndex(x, y), overlay);
+    letters.set(key, overlay);
     stored = true;
   }
 
@@ -109,13 +117,21 @@ export function drawGlyph(fb: Framebuffer, font: number, code: number, column: n
     const cell = runes.addAt(column, row, ch, fg, bg, hi, start, wall);
     if (k > 0) readRune(fb, cell, k);
   } else if (turning) {
-    runes.add(column, row, ch, fg, bg, hi, now);
+    runes.add(column, row, ch, fg, bg, hi, fb.clock());
   } else if (runes.active) {
     runes.forget(column, row, column, row, hi);
   }
   // a glyph changes its own cell alone
   if (whole) fb.dirtyIn(fb.page, x, y, x + 7, y + 7);
   else fb.dirty = true;
+}
+
+/** Whether a letter kept on the page is a still one of these colour, face and text at (x, y), over the pixels its cell holds now. */
+function sameLetter(fb: Framebuffer, l: LetterOverlay, x: number, y: number, colour: number, face: string, text: string): boolean {
+  if (l.x !== x || l.y !== y || l.colour !== colour || l.face !== face || l.text !== text || l.alpha !== 1 || l.to !== undefined || l.k !== undefined) return false;
+  const px = fb.px;
+  for (let r = 0; r < 8; r++) for (let c = 0; c < 8; c++) if (l.ega[r * 8 + c] !== px[(y + r) * screenWidth + x + c]) return false;
+  return true;
 }
 
 /**

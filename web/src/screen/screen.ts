@@ -321,8 +321,11 @@ export class Screen extends ScreenKeys {
   private requestFrame(): void {
     if (this.framePending) return;
     this.framePending = true;
-    this.screenHost.requestFrame((t) => this.frame(t));
+    this.screenHost.requestFrame(this.onFrame);
   }
+
+  /** What the host calls at the display's next frame: one function for every request, not one made for each. */
+  private readonly onFrame = (t: number): void => this.frame(t);
 
   private frame(time: number): void {
     this.framePending = false;
@@ -503,12 +506,10 @@ export class Screen extends ScreenKeys {
     laid.begin();
     let inView = false;
     for (let list = 0; list < 2; list++) {
-      for (const l of list === 0 ? letters : revealing) {
-        const k = l.k ?? 0;
-        if (l.to) {
-          if (k < 1) laid.lay(l.x, l.y, l.face, l.text, l.colour, (1 - k) * l.alpha);
-          if (k > 0) laid.lay(l.x, l.y, l.to.face, l.to.text, l.to.colour ?? l.colour, k * l.alpha);
-        } else laid.lay(l.x, l.y, l.face, l.text, l.colour, l.alpha);
+      const shown = list === 0 ? letters : revealing;
+      for (let i = 0; i < shown.length; i++) {
+        const l = shown[i]!;
+        laid.layLetter(l);
         // a letter standing in the map view is dropped when a tile is drawn over it
         if (l.x + 7 >= 8 && l.x <= 183 && l.y + 7 >= 8 && l.y <= 183) inView = true;
       }

@@ -280,13 +280,19 @@ const ARROWS = ['↑', '↓', '→', '←'];
  * (M): which face and text stand for a glyph, or none to keep the glyph.
  */
 export function letterRule(fonts: ScreenFonts, enhanced: boolean, modern: boolean, hasInk: (font: number, code: number) => boolean) {
+  // Each letter is asked for at every glyph drawn: the answers are made once for each face and code, and
+  // whether a rune glyph has ink (of fonts that do not change) is looked at once.
+  const mono: LetterSpec[] = [];
+  const runes: LetterSpec[] = [];
+  const symbols: LetterSpec[] = [];
+  const inked: boolean[] = [];
   return (font: number, code: number): LetterSpec | null => {
-    if (font === 0 && code >= 33 && code <= 122) return modern && fonts.specOf('mono') ? { face: 'mono', text: String.fromCharCode(code) } : null;
-    if (font === 0 && code >= 24 && code <= 27) return modern && fonts.specOf('mono') ? { face: 'mono', text: ARROWS[code - 24]! } : null;
+    if (font === 0 && code >= 33 && code <= 122) return modern && fonts.specOf('mono') ? (mono[code] ??= { face: 'mono', text: String.fromCharCode(code) }) : null;
+    if (font === 0 && code >= 24 && code <= 27) return modern && fonts.specOf('mono') ? (mono[code] ??= { face: 'mono', text: ARROWS[code - 24]! }) : null;
     if (!enhanced) return null;
     // without the runes face a rune is drawn from its own glyph's outline
-    if (font === 1 && code >= 65 && code <= 95 && fonts.specOf('runes')) return { face: 'runes', text: RUNE_TEXT[code - 65]! };
-    if ((font === 0 && code >= 3 && code <= 31) || (font === 1 && hasInk(font, code))) return { face: 'symbol', text: `${font}:${code}` };
+    if (font === 1 && code >= 65 && code <= 95 && fonts.specOf('runes')) return (runes[code] ??= { face: 'runes', text: RUNE_TEXT[code - 65]! });
+    if ((font === 0 && code >= 3 && code <= 31) || (font === 1 && (inked[code] ??= hasInk(font, code)))) return (symbols[font * 256 + code] ??= { face: 'symbol', text: `${font}:${code}` });
     return null;
   };
 }
