@@ -192,7 +192,7 @@ const IN_FENWOLD: Square[] = [
 
 const STEPS: Readonly<Record<string, readonly [number, number]>> = { ArrowRight: [1, 0], ArrowLeft: [-1, 0], ArrowDown: [0, 1], ArrowUp: [0, -1] };
 
-/** Squares the party was refused three times running (a wall the tables do not tell), by map * 65536 + x * 256 + y. */
+/** Squares the party was refused three times running (a wall or someone the tables do not tell), by map * 65536 + x * 256 + y. */
 const refused = new Set<number>();
 
 /**
@@ -223,27 +223,51 @@ function stepToward(from: Square, to: Square, place: Place = ON_ISLAND): string 
 /**
  * Where the party stands. The island's creatures are sent away first (their
  * slots emptied, as those drifted out of sight are): a fight would take the
- * walk off the surface, and the walk measures the land's pictures.
+ * walk off the surface, and the walk measures the land's pictures. In a towne
+ * so is anyone beside the party, whom a step would ask to talk.
  */
 async function at(page: Page): Promise<Square & { map: number }> {
   return page.evaluate(() => {
     const s = window.kz!.g.s;
+    const town = s.mapId >= 1 && s.mapId <= 32;
     for (let slot = 1; slot < 32; slot++) {
       const a = s.actors[slot]!;
       const t = a.tile;
-      if ((t >= 44 && t <= 47) || (t >= 128 && !(t >= 180 && t <= 183) && !(t >= 232 && t <= 235))) a.tile = a.anim = a.x = a.y = a.z = a.b5 = 0;
+      const beside = town && t !== 0 && Math.abs(a.x - s.x) + Math.abs(a.y - s.y) <= 1;
+      if (beside || (t >= 44 && t <= 47) || (t >= 128 && !(t >= 180 && t <= 183) && !(t >= 232 && t <= 235))) a.tile = a.anim = a.x = a.y = a.z = a.b5 = 0;
     }
     return { x: s.x, y: s.y, map: s.mapId };
   });
 }
 
+/** Times each square was refused running, by map * 65536 + x * 256 + y. */
+const refusals = new Map<number, number>();
+
+/**
+ * Presses the key of a step and waits (a second at most) for the party to
+ * stand on its new square; a square refused three times running is walked
+ * round from then on. True when the party moved.
+ */
+async function stepBy(page: Page, here: Square, key: string, place: Place): Promise<boolean> {
+  await page.keyboard.press(key);
+  const moved = await page
+    .waitForFunction((was) => window.kz!.g.s.x !== was.x || window.kz!.g.s.y !== was.y, here, { timeout: 1000, polling: 10 })
+    .then(() => true, () => false);
+  const [dx, dy] = STEPS[key]!;
+  const target = place.map * 65536 + (here.x + dx) * 256 + here.y + dy;
+  const times = moved ? 0 : (refusals.get(target) ?? 0) + 1;
+  refusals.set(target, times);
+  if (times >= 3) refused.add(target);
+  return moved;
+}
+
 /** Walks the party to a square of the open island (or of the place given). */
 async function walkTo(page: Page, to: Square, place: Place = ON_ISLAND): Promise<void> {
   for (let n = 0; n < 80; n++) {
-    const key = stepToward(await at(page), to, place);
+    const here = await at(page);
+    const key = stepToward(here, to, place);
     if (!key) return;
-    await keys(page, key);
-    await page.waitForTimeout(100);
+    if (await stepBy(page, here, key, place)) await page.waitForTimeout(100);
   }
   await page.screenshot({ path: 'test-output/walk-stuck.png' });
   throw new Error(`The party did not reach (${to.x}, ${to.y}): it stands at ${JSON.stringify(await at(page))}`);
@@ -257,7 +281,6 @@ async function walkTo(page: Page, to: Square, place: Place = ON_ISLAND): Promise
 async function walk(page: Page, route: readonly Square[], ms: number, place: Place): Promise<void> {
   const end = Date.now() + ms;
   let next = 0;
-  const refusals = new Map<number, number>();
   while (Date.now() < end) {
     const t = Date.now();
     const here = await at(page);
@@ -268,17 +291,7 @@ async function walk(page: Page, route: readonly Square[], ms: number, place: Pla
       next = (next + 1) % route.length;
       key = stepToward(here, route[next]!, place);
     }
-    if (key) {
-      await page.keyboard.press(key);
-      const moved = await page
-        .waitForFunction((was) => window.kz!.g.s.x !== was.x || window.kz!.g.s.y !== was.y, here, { timeout: 1000, polling: 10 })
-        .then(() => true, () => false);
-      const [dx, dy] = STEPS[key]!;
-      const target = (here.x + dx) * 256 + here.y + dy;
-      const times = moved ? 0 : (refusals.get(target) ?? 0) + 1;
-      refusals.set(target, times);
-      if (times >= 3) refused.add(place.map * 65536 + target);
-    }
+    if (key) await stepBy(page, here, key, place);
     const left = STEP_MS - (Date.now() - t);
     if (left > 0) await page.waitForTimeout(left);
   }
@@ -377,23 +390,27 @@ async function untilMap(page: Page, map: number): Promise<void> {
   await page.waitForFunction((id) => window.kz!.g.s.mapId === id, map, { timeout: 10000 });
 }
 
-/** From the island into Fenwold, by its gate: a step onto the towne and Enter. */
-async function intoFenwold(page: Page): Promise<void> {
-  const east = { x: ISLAND.town.x + 1, y: ISLAND.town.y };
-  await walkTo(page, east);
-  await keys(page, 'ArrowLeft');
-  await page.waitForFunction((t) => window.kz!.g.s.x === t.x && window.kz!.g.s.y === t.y, ISLAND.town, { timeout: 5000 });
-  // Enter is a letter of its own only with the keyboard's letters; the controller's keys are given back after.
+/** Presses keys as the keyboard's letters (a command letter is its own only so); the controller's keys are given back after. */
+async function asLetters(page: Page, ...names: string[]): Promise<void> {
   const input = await page.evaluate(() => {
     const o = window.kz!.g.options;
     const was = o.input;
     o.input = 'letters';
     return was;
   });
-  await keys(page, 'e');
+  await keys(page, ...names);
   await page.evaluate((was) => {
     window.kz!.g.options.input = was;
   }, input);
+}
+
+/** From the island into Fenwold, by its gate: a step onto the towne and Enter. */
+async function intoFenwold(page: Page): Promise<void> {
+  const east = { x: ISLAND.town.x + 1, y: ISLAND.town.y };
+  await walkTo(page, east);
+  await keys(page, 'ArrowLeft');
+  await page.waitForFunction((t) => window.kz!.g.s.x === t.x && window.kz!.g.s.y === t.y, ISLAND.town, { timeout: 5000 });
+  await asLetters(page, 'e');
   await untilMap(page, FENWOLD.mapId).catch(async (e: unknown) => {
     await page.screenshot({ path: 'test-output/walk-stuck.png' });
     throw e;
@@ -403,7 +420,7 @@ async function intoFenwold(page: Page): Promise<void> {
 /** Out of Fenwold by its gate, back onto the island. */
 async function outOfFenwold(page: Page): Promise<void> {
   await walkTo(page, { x: FENWOLD.gate.x, y: 31 }, IN_TOWN);
-  await keys(page, 'ArrowDown', 'y');
+  await asLetters(page, 'ArrowDown', 'y');
   await untilMap(page, 0);
 }
 
