@@ -17,7 +17,7 @@ import { writeFileSync } from 'node:fs';
 import { build, preview, type Plugin } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch } from '../web/e2e/browser';
-import { intoPlay, keys, openMapFromCommands, untilText } from '../web/e2e/pageGame';
+import { intoPlay, keys, leaveTalkBy, openMapFromCommands, untilText } from '../web/e2e/pageGame';
 import { TITLE_TEXTS } from '../web/kit/titleFiles';
 import { ISLAND, islandTile } from '../web/kit/demoWorld';
 import { FENWOLD, FENWOLD_ROWS } from '../web/kit/demoTown';
@@ -224,7 +224,8 @@ function stepToward(from: Square, to: Square, place: Place = ON_ISLAND): string 
  * Where the party stands. The island's creatures are sent away first (their
  * slots emptied, as those drifted out of sight are): a fight would take the
  * walk off the surface, and the walk measures the land's pictures. In a towne
- * so is anyone beside the party, whom a step would ask to talk.
+ * so is anyone beside the party, whom a step would ask to talk (one who comes
+ * in front of it meanwhile is talked to and left).
  */
 async function at(page: Page): Promise<Square & { map: number }> {
   return page.evaluate(() => {
@@ -258,6 +259,8 @@ async function stepBy(page: Page, here: Square, key: string, place: Place): Prom
   const times = moved ? 0 : (refusals.get(target) ?? 0) + 1;
   refusals.set(target, times);
   if (times >= 3) refused.add(target);
+  // someone who stepped in front of the party in a towne was asked to talk
+  if (!moved && (await page.evaluate(() => window.kz!.g.commandPrompt === ''))) await leaveTalkBy(page, (tried) => keys(page, tried % 2 ? 'Enter' : 'Escape'));
   return moved;
 }
 

@@ -76,7 +76,7 @@ export const UNTIMED_WAIT = 0.1;
  * The longest wait, in ms, that `spending` passes on the main thread at once:
  * the speaker's clicks (a footstep is two of under 2 ms each).
  */
-export const SPENT_WAIT_MS = 4;
+const SPENT_WAIT_MS = 4;
 /** Sounds start this far ahead on the output's clock. */
 const LEAD = 0.005;
 
