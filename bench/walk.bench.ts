@@ -8,7 +8,7 @@
 // callback (median, and in a glide), the main thread's busy time per step
 // (against Retro's), the bytes allocated a second, and how much the heap
 // grew over it (the first walk having filled the caches). Retro walks
-// Fenwold too, beside the coast: the key-to-picture times of the island and
+// Fenwold too, after the island: the key-to-picture times of the island and
 // of the towne are printed side by side.
 // BENCH_WALK_SECONDS sets each walk's length (20 s unless set; 180 for the
 // three-minute walk); BENCH_WALK_ONLY picks walks; BENCH_WALK_PROFILE names
@@ -598,21 +598,22 @@ export default async function walkBench(): Promise<boolean> {
     const retro = new Map<Route, Walked>();
     let menusOpened = false;
     for (const route of ['coast', 'inland'] as const) {
-      const r = taken(`retro-${route}`) || taken(`plain-${route}`) || taken(`sheet-${route}`) || (route === 'coast' && taken('retro-town')) ? await walkOnce(page, cdp, 'original', route, 'retro') : null;
+      const r = taken(`retro-${route}`) || taken(`plain-${route}`) || taken(`sheet-${route}`) || taken('retro-town') ? await walkOnce(page, cdp, 'original', route, 'retro') : null;
       if (!r) continue;
       retro.set(route, r);
       ok = judge('Retro', route, r, null) && ok;
-      if (route === 'coast' && taken('retro-town')) {
-        // The town's walk beside the island's, so the two are compared in one run.
-        const town = await walkOnce(page, cdp, 'original', 'town', 'retro');
-        ok = judge('Retro', 'town', town, null) && ok;
-        console.log(`info walk, Retro, ${SECONDS} s, CPU ${THROTTLE}x slower: key to picture, median (95th percentile): island ${keyFigures(r)}, town ${keyFigures(town)}`);
-        await outOfFenwold(page);
-      }
       if (!taken(`plain-${route}`)) continue;
       ok = judge('Enhanced without a sheet', route, await walkOnce(page, cdp, 'standard', route, 'plain'), r) && ok;
       if (!menusOpened) ok = (await firstMenus(page, cdp, 'Enhanced without a sheet')) && ok;
       menusOpened = true;
+    }
+    if (taken('retro-town')) {
+      // The towne's walk after the island's (the Enhanced walks there keep their place), the three compared in one run.
+      const town = await walkOnce(page, cdp, 'original', 'town', 'retro');
+      ok = judge('Retro', 'town', town, null) && ok;
+      const island = [...retro].map(([route, w]) => `island ${route} ${keyFigures(w)}`).join(', ');
+      console.log(`info walk, Retro, ${SECONDS} s, CPU ${THROTTLE}x slower: key to picture, median (95th percentile): ${island}, town ${keyFigures(town)}`);
+      await outOfFenwold(page);
     }
     if (!taken('sheet-coast') && !taken('sheet-inland')) return ok;
     await carryOn(page, new URL(SHEET.slice(1), base).href);
