@@ -7,7 +7,9 @@
 // (95th percentile, against Retro's on the same walk), the Screen's frame
 // callback (median, and in a glide), the main thread's busy time per step
 // (against Retro's), the bytes allocated a second, and how much the heap
-// grew over it (the first walk having filled the caches).
+// grew over it (the first walk having filled the caches). Retro walks
+// Fenwold too, after the island: the key-to-picture times of the island and
+// of the towne are printed side by side.
 // BENCH_WALK_SECONDS sets each walk's length (20 s unless set; 180 for the
 // three-minute walk); BENCH_WALK_ONLY picks walks; BENCH_WALK_PROFILE names
 // the CPU and allocation profiles to keep.
@@ -15,9 +17,10 @@ import { writeFileSync } from 'node:fs';
 import { build, preview, type Plugin } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch } from '../web/e2e/browser';
-import { intoPlay, keys, openMapFromCommands, untilText } from '../web/e2e/pageGame';
+import { intoPlay, keys, leaveTalkBy, openMapFromCommands, untilText } from '../web/e2e/pageGame';
 import { TITLE_TEXTS } from '../web/kit/titleFiles';
 import { ISLAND, islandTile } from '../web/kit/demoWorld';
+import { FENWOLD, FENWOLD_ROWS } from '../web/kit/demoTown';
 import { MAP } from '../web/kit/demoArt';
 import { sheetPng } from '../web/kit/standardArt';
 import { benchSheetCells } from './benchSheet';
@@ -144,6 +147,23 @@ function open(p: Square): boolean {
   return t !== MAP.deep && t !== MAP.sea && t !== MAP.shallow && t !== MAP.mountains && (blocked[t >> 3]! & (0x80 >> (t & 7))) === 0;
 }
 
+/** Squares of Fenwold's ground level the walk may stand on: its grass, roads and floors. */
+function openInTown(p: Square): boolean {
+  const row = FENWOLD_ROWS[p.y];
+  return row !== undefined && '._,'.includes(row[p.x] ?? '#');
+}
+
+/** Where a walk goes: the map it keeps to, the squares it may stand on and how far from the middle it may look for a way. */
+interface Place {
+  map: number;
+  open(p: Square): boolean;
+  centre: Square;
+  reach: number;
+}
+
+const ON_ISLAND: Place = { map: 0, open, centre: ISLAND.centre, reach: 17 };
+const IN_TOWN: Place = { map: FENWOLD.mapId, open: openInTown, centre: { x: 16, y: 16 }, reach: 16 };
+
 /** The squares one lap round the island passes, about `radius` squares from its centre, each drawn in to open land. */
 function coastLap(radius: number): Square[] {
   const out: Square[] = [];
@@ -165,16 +185,21 @@ const INLAND: Square[] = [
   { x: 100, y: 95 }, { x: 90, y: 97 }, { x: 97, y: 92 }, { x: 97, y: 101 },
 ];
 
+/** Up and down Fenwold's road from the gate, and along the street south of the plaza, with its houses on either side. */
+const IN_FENWOLD: Square[] = [
+  { x: 15, y: 28 }, { x: 4, y: 18 }, { x: 15, y: 20 }, { x: 27, y: 18 },
+];
+
 const STEPS: Readonly<Record<string, readonly [number, number]>> = { ArrowRight: [1, 0], ArrowLeft: [-1, 0], ArrowDown: [0, 1], ArrowUp: [0, -1] };
 
-/** Squares the party was refused three times running (a wall the tables do not tell), by x * 256 + y. */
+/** Squares the party was refused three times running (a wall or someone the tables do not tell), by map * 65536 + x * 256 + y. */
 const refused = new Set<number>();
 
 /**
  * The key of the first step of a shortest way from a square to another over
  * open squares (none when there, or when no way is open).
  */
-function stepToward(from: Square, to: Square): string | null {
+function stepToward(from: Square, to: Square, place: Place = ON_ISLAND): string | null {
   if (from.x === to.x && from.y === to.y) return null;
   const ways: Array<[number, number, string]> = [[1, 0, 'ArrowRight'], [-1, 0, 'ArrowLeft'], [0, 1, 'ArrowDown'], [0, -1, 'ArrowUp']];
   const key = (p: Square): number => p.x * 256 + p.y;
@@ -185,9 +210,9 @@ function stepToward(from: Square, to: Square): string | null {
     const p = queue[q]!;
     for (let w = 0; w < 4; w++) {
       const n = { x: p.x - ways[w]![0], y: p.y - ways[w]![1] };
-      if (next.has(key(n)) || Math.abs(n.x - ISLAND.centre.x) > 17 || Math.abs(n.y - ISLAND.centre.y) > 17) continue;
+      if (next.has(key(n)) || Math.abs(n.x - place.centre.x) > place.reach || Math.abs(n.y - place.centre.y) > place.reach) continue;
       if (n.x === from.x && n.y === from.y) return ways[w]![2];
-      if (!open(n) || refused.has(key(n))) continue;
+      if (!place.open(n) || refused.has(place.map * 65536 + key(n))) continue;
       next.set(key(n), w);
       queue.push(n);
     }
@@ -198,27 +223,54 @@ function stepToward(from: Square, to: Square): string | null {
 /**
  * Where the party stands. The island's creatures are sent away first (their
  * slots emptied, as those drifted out of sight are): a fight would take the
- * walk off the surface, and the walk measures the land's pictures.
+ * walk off the surface, and the walk measures the land's pictures. In a towne
+ * so is anyone beside the party, whom a step would ask to talk (one who comes
+ * in front of it meanwhile is talked to and left).
  */
 async function at(page: Page): Promise<Square & { map: number }> {
   return page.evaluate(() => {
     const s = window.kz!.g.s;
+    const town = s.mapId >= 1 && s.mapId <= 32;
     for (let slot = 1; slot < 32; slot++) {
       const a = s.actors[slot]!;
       const t = a.tile;
-      if ((t >= 44 && t <= 47) || (t >= 128 && !(t >= 180 && t <= 183) && !(t >= 232 && t <= 235))) a.tile = a.anim = a.x = a.y = a.z = a.b5 = 0;
+      const beside = town && t !== 0 && Math.abs(a.x - s.x) + Math.abs(a.y - s.y) <= 1;
+      if (beside || (t >= 44 && t <= 47) || (t >= 128 && !(t >= 180 && t <= 183) && !(t >= 232 && t <= 235))) a.tile = a.anim = a.x = a.y = a.z = a.b5 = 0;
     }
     return { x: s.x, y: s.y, map: s.mapId };
   });
 }
 
-/** Walks the party to a square of the open island. */
-async function walkTo(page: Page, to: Square): Promise<void> {
+/** Times each square was refused running, by map * 65536 + x * 256 + y. */
+const refusals = new Map<number, number>();
+
+/**
+ * Presses the key of a step and waits (a second at most) for the party to
+ * stand on its new square; a square refused three times running is walked
+ * round from then on. True when the party moved.
+ */
+async function stepBy(page: Page, here: Square, key: string, place: Place): Promise<boolean> {
+  await page.keyboard.press(key);
+  const moved = await page
+    .waitForFunction((was) => window.kz!.g.s.x !== was.x || window.kz!.g.s.y !== was.y, here, { timeout: 1000, polling: 10 })
+    .then(() => true, () => false);
+  const [dx, dy] = STEPS[key]!;
+  const target = place.map * 65536 + (here.x + dx) * 256 + here.y + dy;
+  const times = moved ? 0 : (refusals.get(target) ?? 0) + 1;
+  refusals.set(target, times);
+  if (times >= 3) refused.add(target);
+  // someone who stepped in front of the party in a towne was asked to talk
+  if (!moved && (await page.evaluate(() => window.kz!.g.commandPrompt === ''))) await leaveTalkBy(page, (tried) => keys(page, tried % 2 ? 'Enter' : 'Escape'));
+  return moved;
+}
+
+/** Walks the party to a square of the open island (or of the place given). */
+async function walkTo(page: Page, to: Square, place: Place = ON_ISLAND): Promise<void> {
   for (let n = 0; n < 80; n++) {
-    const key = stepToward(await at(page), to);
+    const here = await at(page);
+    const key = stepToward(here, to, place);
     if (!key) return;
-    await keys(page, key);
-    await page.waitForTimeout(100);
+    if (await stepBy(page, here, key, place)) await page.waitForTimeout(100);
   }
   await page.screenshot({ path: 'test-output/walk-stuck.png' });
   throw new Error(`The party did not reach (${to.x}, ${to.y}): it stands at ${JSON.stringify(await at(page))}`);
@@ -229,31 +281,20 @@ async function walkTo(page: Page, to: Square): Promise<void> {
  * time; the next key comes once the party stands on its new square (or a
  * second has passed), as a player steps looking at the picture.
  */
-async function walk(page: Page, route: readonly Square[], ms: number): Promise<void> {
+async function walk(page: Page, route: readonly Square[], ms: number, place: Place): Promise<void> {
   const end = Date.now() + ms;
   let next = 0;
-  const refusals = new Map<number, number>();
   while (Date.now() < end) {
     const t = Date.now();
     const here = await at(page);
-    if (here.map !== 0) throw new Error('The walk left the surface');
-    let key = stepToward(here, route[next]!);
+    if (here.map !== place.map) throw new Error(`The walk left map ${place.map} for map ${here.map}`);
+    let key = stepToward(here, route[next]!, place);
     // on at a waypoint reached (or one no way leads to)
     for (let n = 0; !key && n < route.length; n++) {
       next = (next + 1) % route.length;
-      key = stepToward(here, route[next]!);
+      key = stepToward(here, route[next]!, place);
     }
-    if (key) {
-      await page.keyboard.press(key);
-      const moved = await page
-        .waitForFunction((was) => window.kz!.g.s.x !== was.x || window.kz!.g.s.y !== was.y, here, { timeout: 1000, polling: 10 })
-        .then(() => true, () => false);
-      const [dx, dy] = STEPS[key]!;
-      const target = (here.x + dx) * 256 + here.y + dy;
-      const times = moved ? 0 : (refusals.get(target) ?? 0) + 1;
-      refusals.set(target, times);
-      if (times >= 3) refused.add(target);
-    }
+    if (key) await stepBy(page, here, key, place);
     const left = STEP_MS - (Date.now() - t);
     if (left > 0) await page.waitForTimeout(left);
   }
@@ -307,11 +348,13 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
     if (!apply) throw new Error('The page game has no applyOptions hook');
     apply(g.options);
   }, look);
-  const moves = route === 'coast' ? coastLap(COAST_RADIUS) : INLAND;
-  await walkTo(page, moves[0]!);
+  const moves = route === 'coast' ? coastLap(COAST_RADIUS) : route === 'inland' ? INLAND : IN_FENWOLD;
+  const place = route === 'town' ? IN_TOWN : ON_ISLAND;
+  if (route === 'town') await intoFenwold(page);
+  await walkTo(page, moves[0]!, place);
   // The first walk fills the caches; the second is measured from its end.
   const start = await heapAfterGc(cdp);
-  await walk(page, moves, SECONDS * 1000);
+  await walk(page, moves, SECONDS * 1000, place);
   const before = await heapAfterGc(cdp);
   const profile = process.env.BENCH_WALK_PROFILE;
   if (profile) {
@@ -323,7 +366,7 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
   await cdp.send('HeapProfiler.startSampling', { samplingInterval: SAMPLE_BYTES, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
   const busyBefore = await busyTime(cdp);
   const began = Date.now();
-  await walk(page, moves, SECONDS * 1000);
+  await walk(page, moves, SECONDS * 1000, place);
   const busy = (await busyTime(cdp)) - busyBefore;
   const seconds = (Date.now() - began) / 1000;
   const { profile: sampled } = await cdp.send('HeapProfiler.stopSampling');
@@ -343,6 +386,45 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
     busyPerStep: (busy * 1000) / Math.max(1, figures.steps),
     garbagePerS: allocated(sampled.head as AllocationNode) / seconds,
   };
+}
+
+/** The map the party is on, once it is the one wanted. */
+async function untilMap(page: Page, map: number): Promise<void> {
+  await page.waitForFunction((id) => window.kz!.g.s.mapId === id, map, { timeout: 10000 });
+}
+
+/** Presses keys as the keyboard's letters (a command letter is its own only so); the controller's keys are given back after. */
+async function asLetters(page: Page, ...names: string[]): Promise<void> {
+  const input = await page.evaluate(() => {
+    const o = window.kz!.g.options;
+    const was = o.input;
+    o.input = 'letters';
+    return was;
+  });
+  await keys(page, ...names);
+  await page.evaluate((was) => {
+    window.kz!.g.options.input = was;
+  }, input);
+}
+
+/** From the island into Fenwold, by its gate: a step onto the towne and Enter. */
+async function intoFenwold(page: Page): Promise<void> {
+  const east = { x: ISLAND.town.x + 1, y: ISLAND.town.y };
+  await walkTo(page, east);
+  await keys(page, 'ArrowLeft');
+  await page.waitForFunction((t) => window.kz!.g.s.x === t.x && window.kz!.g.s.y === t.y, ISLAND.town, { timeout: 5000 });
+  await asLetters(page, 'e');
+  await untilMap(page, FENWOLD.mapId).catch(async (e: unknown) => {
+    await page.screenshot({ path: 'test-output/walk-stuck.png' });
+    throw e;
+  });
+}
+
+/** Out of Fenwold by its gate, back onto the island. */
+async function outOfFenwold(page: Page): Promise<void> {
+  await walkTo(page, { x: FENWOLD.gate.x, y: 31 }, IN_TOWN);
+  await asLetters(page, 'ArrowDown', 'y');
+  await untilMap(page, 0);
 }
 
 /** Opens the page again and carries on with the character made before. */
@@ -383,7 +465,10 @@ function withStandardSheet(): Plugin {
 }
 
 type Look = 'standard' | 'original';
-type Route = 'coast' | 'inland';
+type Route = 'coast' | 'inland' | 'town';
+
+/** The median and 95th percentile of a walk's key-to-picture times. */
+const keyFigures = (w: Walked): string => `${quantile(w.figures.keyToPicture, 0.5).toFixed(1)} ms (${quantile(w.figures.keyToPicture, 0.95).toFixed(1)} ms)`;
 
 function judge(name: string, route: Route, w: Walked, retro: Walked | null): boolean {
   const f = w.figures;
@@ -489,7 +574,7 @@ async function firstMenus(page: Page, cdp: CDPSession, name: string): Promise<bo
   return ok;
 }
 
-/** The walks to take (all unless BENCH_WALK_ONLY names some: retro-coast, plain-inland, sheet-coast, ...). */
+/** The walks to take (all unless BENCH_WALK_ONLY names some: retro-coast, retro-town, plain-inland, sheet-coast, ...). */
 const ONLY = (process.env.BENCH_WALK_ONLY ?? '').split(',').filter((w) => w !== '');
 const taken = (name: string): boolean => ONLY.length === 0 || ONLY.includes(name);
 
@@ -513,7 +598,7 @@ export default async function walkBench(): Promise<boolean> {
     const retro = new Map<Route, Walked>();
     let menusOpened = false;
     for (const route of ['coast', 'inland'] as const) {
-      const r = taken(`retro-${route}`) || taken(`plain-${route}`) || taken(`sheet-${route}`) ? await walkOnce(page, cdp, 'original', route, 'retro') : null;
+      const r = taken(`retro-${route}`) || taken(`plain-${route}`) || taken(`sheet-${route}`) || taken('retro-town') ? await walkOnce(page, cdp, 'original', route, 'retro') : null;
       if (!r) continue;
       retro.set(route, r);
       ok = judge('Retro', route, r, null) && ok;
@@ -521,6 +606,14 @@ export default async function walkBench(): Promise<boolean> {
       ok = judge('Enhanced without a sheet', route, await walkOnce(page, cdp, 'standard', route, 'plain'), r) && ok;
       if (!menusOpened) ok = (await firstMenus(page, cdp, 'Enhanced without a sheet')) && ok;
       menusOpened = true;
+    }
+    if (taken('retro-town')) {
+      // The towne's walk after the island's (the Enhanced walks there keep their place), the three compared in one run.
+      const town = await walkOnce(page, cdp, 'original', 'town', 'retro');
+      ok = judge('Retro', 'town', town, null) && ok;
+      const island = [...retro].map(([route, w]) => `island ${route} ${keyFigures(w)}`).join(', ');
+      console.log(`info walk, Retro, ${SECONDS} s, CPU ${THROTTLE}x slower: key to picture, median (95th percentile): ${island}, town ${keyFigures(town)}`);
+      await outOfFenwold(page);
     }
     if (!taken('sheet-coast') && !taken('sheet-inland')) return ok;
     await carryOn(page, new URL(SHEET.slice(1), base).href);

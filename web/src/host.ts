@@ -14,6 +14,13 @@ export interface Clock {
   setTimer(ms: number, fn: () => void): number;
   /** Cancels a timer; an unknown or spent id is ignored. */
   clearTimer(id: number): void;
+  /**
+   * Lets `ms` milliseconds pass on this thread before returning, yielding
+   * nothing meanwhile. Absent: waits are timers only. A browser runs no timer
+   * between a key and the display frame after it, so a wait of a few
+   * milliseconds that begins on a key ends only after that frame.
+   */
+  spend?(ms: number): void;
 }
 
 // ---------------------------------------------------------------------------

@@ -12,6 +12,12 @@ export function pageClock(): Clock {
     now: () => performance.now(),
     setTimer: (ms, fn) => window.setTimeout(fn, Math.max(0, ms)),
     clearTimer: (id) => window.clearTimeout(id),
+    spend: (ms) => {
+      const end = performance.now() + ms;
+      while (performance.now() < end) {
+        // the wait itself
+      }
+    },
   };
 }
 

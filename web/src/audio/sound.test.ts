@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { NOTES_DISTINCT, notesOverlay } from '../../kit/soundNotes';
-import { VirtualClock } from '../screen/headlessHost';
+import { settle, VirtualClock } from '../screen/headlessHost';
 import type { ScreenSound } from '../screen/screen';
 import type { RulesSound } from '../game/core/game';
 import { MemoryAudio, type MemoryStage } from '../../kit/memoryAudio';
@@ -105,6 +105,30 @@ describe('the pacing of speaker calls', () => {
       for (const [what, kind, args, ms] of cases) expect(await waitOf(clock, call(sound, kind, args)), what).toBeCloseTo(ms, 6);
     });
   }
+
+  it('passes a wait of a few ms at once while the rules wait on it, and leaves longer ones to the clock', async () => {
+    const { clock, sound } = rig({ effects: 'classical' });
+    const spent: Array<[string, SpeakerKind, number[], number, boolean]> = [
+      ['a clock tick, its 2.64 ms at once', 'tone', [3000, 3], 2.64, true],
+      ['a footstep click, its 1.7 ms at once', 'noise', [1, 25, 1000], sound.measure('noise', [1, 25, 1000]).wait * 1000, true],
+      ['a later call of the gem sweep, its 8.6 ms by the clock', 'pulse', [2640, 1, 200, 2050, 0], 8.6, false],
+      ['the blocked tone, its 0.1 s by the clock', 'tone', [165, 200], 100, false],
+    ];
+    for (const [what, kind, args, ms, atOnce] of spent) {
+      await clock.advance(100); // past any retrigger
+      const t0 = clock.now();
+      let ended = NaN;
+      const run = sound.spending(async () => {
+        await call(sound, kind, args);
+        ended = clock.now() - t0;
+      });
+      await settle();
+      expect(!Number.isNaN(ended), `${what}: ended before any timer ran`).toBe(atOnce);
+      await clock.advance(30_000);
+      await run;
+      expect(ended, what).toBeCloseTo(ms, 6);
+    }
+  });
 
   it('never fails, whatever 16-bit arguments a call is given', async () => {
     const w = fc.integer({ min: 0, max: 65535 });

@@ -72,6 +72,11 @@ export type Hold = 'menu' | 'settings' | 'harpsichord' | 'focus';
 export const RETRIGGER_MS = 70;
 /** The longest wait of an effect outside `TIMED_EFFECTS`, in seconds. */
 export const UNTIMED_WAIT = 0.1;
+/**
+ * The longest wait, in ms, that `spending` passes on the main thread at once:
+ * the speaker's clicks (a footstep is two of under 2 ms each).
+ */
+const SPENT_WAIT_MS = 4;
 /** Sounds start this far ahead on the output's clock. */
 const LEAD = 0.005;
 
@@ -592,8 +597,31 @@ export class Sound {
     this.player.hold((h.has('menu') || h.has('settings') || h.has('harpsichord')) && !this.hearing);
   }
 
-  /** Completes after max(0, ms) ms of the host clock. */
+  /**
+   * Runs a sound the rules wait on, each wait of a few ms that it begins
+   * passed on the main thread at once (where the clock can) rather than by a
+   * timer: a browser runs no timer between a key and the display frame after
+   * it, so the step that follows a footstep would be drawn a frame later than
+   * the footstep's own length allows.
+   */
+  async spending<T>(run: () => Promise<T>): Promise<T> {
+    this.spendingDepth++;
+    try {
+      return await run();
+    } finally {
+      this.spendingDepth--;
+    }
+  }
+
+  private spendingDepth = 0;
+
+  /** Completes after max(0, ms) ms of the host clock; inside `spending`, a wait of a few ms is spent at once. */
   wait(ms: number): Promise<void> {
+    const spend = this.clock.spend;
+    if (spend && this.spendingDepth > 0 && ms > 0 && ms <= SPENT_WAIT_MS) {
+      spend.call(this.clock, ms);
+      return Promise.resolve();
+    }
     return new Promise((resolve) => void this.clock.setTimer(Math.max(0, ms), resolve));
   }
 }

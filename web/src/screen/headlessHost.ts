@@ -44,6 +44,11 @@ export class VirtualClock implements Clock {
     this.timers = this.timers.filter((t) => t.id !== id);
   }
 
+  /** Time moves on by `ms` at once; a timer that fell due meanwhile runs at the next `advance`, as after a busy wait. */
+  spend(ms: number): void {
+    this.t += Math.max(0, ms);
+  }
+
   /** Timers still pending. */
   get pending(): number {
     return this.timers.length;

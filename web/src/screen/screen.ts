@@ -31,6 +31,8 @@ export interface ScreenSound {
   music(...args: unknown[]): void;
   setHeld(name: string, on: boolean): void;
   unlock?(): void;
+  /** Runs a sound the rules wait on, its few-millisecond waits passed at once on the main thread. */
+  spending?<T>(run: () => Promise<T>): Promise<T>;
 }
 
 /** Stands in for the sound engine until start-up attaches it: effects end at once. */

@@ -54,6 +54,11 @@ export interface RulesSound {
   music?(...args: unknown[]): void;
   setHeld(name: string, on: boolean): void;
   hearMusic?(on: boolean): void;
+  /**
+   * Runs a sound the rules wait on before they draw, its few-millisecond
+   * waits passed at once on the main thread; absent: as `run` alone.
+   */
+  spending?<T>(run: () => Promise<T>): Promise<T>;
 }
 
 /** The drawing operations the rules use, in 320x200 pixels, rectangles inclusive. */

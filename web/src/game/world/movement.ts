@@ -64,6 +64,19 @@ function dropTypedAhead(game: SurfaceGame): void {
   game.p.flushKeys();
 }
 
+/**
+ * The walking sound, which the step waits for outdoors: its clicks pass on
+ * the main thread, so that the step is drawn within the key's own turn (a
+ * timer begun on a key ends only after the display frame that follows it).
+ */
+function waitedFootstep(game: SurfaceGame): Promise<void> {
+  const sound = game.sound;
+  const step = async (): Promise<void> => {
+    await game.rules.footstep(game);
+  };
+  return sound.spending ? sound.spending(step) : step();
+}
+
 /** The party moves by one arrow outdoors; true when a turn was used. */
 export async function moveOutdoors(game: SurfaceGame, key: number, dark: boolean): Promise<boolean> {
   const s = game.s;
@@ -76,7 +89,7 @@ export async function moveOutdoors(game: SurfaceGame, key: number, dark: boolean
     }
     s.newline = 0;
   }
-  if (s.partyTile === ON_FOOT || riding(s.partyTile)) await game.rules.footstep(game);
+  if (s.partyTile === ON_FOOT || riding(s.partyTile)) await waitedFootstep(game);
   echoesMove(game);
   if (turnVehicle(game, arrow.heading)) return true;
   if (s.sailing === 0) game.say(arrow.echo);
@@ -87,7 +100,7 @@ export async function moveOutdoors(game: SurfaceGame, key: number, dark: boolean
   }
   const allowed = await mayMove(game, arrow.dx, arrow.dy);
   if (allowed && (!dark || target !== DARKNESS)) {
-    if (riding(s.partyTile)) await game.rules.footstep(game);
+    if (riding(s.partyTile)) await waitedFootstep(game);
     stepParty(game, arrow.dx, arrow.dy);
     await slowTerrain(game);
   }
