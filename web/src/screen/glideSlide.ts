@@ -1,0 +1,144 @@
+// The view's glide on a page that shows the picture at its own size: the
+// land and each figure on canvases of their own, put there once a step and
+// slid over the view by the browser, clipped to it, so that a display frame
+// of a glide draws no pixel.
+import type { GlideLayer } from '../host';
+
+/** A figure's canvas and its context. */
+interface Figure {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+}
+
+export class GlideSlide {
+  /** The view's box over the canvas, which clips what slides in it. */
+  readonly box: HTMLDivElement;
+  private readonly land: HTMLCanvasElement;
+  private readonly landCtx: CanvasRenderingContext2D;
+  private readonly figures: Figure[] = [];
+  /** The glide's pictures on the canvases (NaN: none yet), and how many figures show. */
+  private version = NaN;
+  private showing = 0;
+  private shown = false;
+  /** The view's area on the canvas and the canvas's size it was placed for: x, y, w, h, width, height. */
+  private readonly at = new Float64Array(6).fill(NaN);
+  /** CSS pixels per canvas pixel when last placed. */
+  private scale = 1;
+  private landData: ImageData | null = null;
+  private figureData: ImageData | null = null;
+
+  constructor(
+    private readonly under: HTMLCanvasElement,
+    /** Options of the canvases' contexts: they are drawn once a step, not at each frame. */
+    private readonly settings: CanvasRenderingContext2DSettings,
+  ) {
+    const doc = under.ownerDocument;
+    this.box = doc.createElement('div');
+    this.box.setAttribute('aria-hidden', 'true');
+    // fixed to the window as the canvas is, so that a box left from a larger window never widens the page
+    Object.assign(this.box.style, { position: 'fixed', pointerEvents: 'none', display: 'none', overflow: 'hidden' });
+    under.after(this.box);
+    const land = this.canvas();
+    this.land = land.canvas;
+    this.landCtx = land.ctx;
+  }
+
+  /** A canvas in the box, its corner on the box's, moved by its transform alone. */
+  private canvas(): Figure {
+    const canvas = this.under.ownerDocument.createElement('canvas');
+    const imageRendering = this.under.ownerDocument.defaultView?.getComputedStyle(this.under).imageRendering ?? '';
+    Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', willChange: 'transform', imageRendering });
+    this.box.append(canvas);
+    const ctx = canvas.getContext('2d', this.settings);
+    if (!ctx) throw new Error('A glide canvas has no 2-D context');
+    return { canvas, ctx };
+  }
+
+  /**
+   * Shows the glide `g` over the canvas, whose pixels (`width` x `height`)
+   * are the picture's own: the pictures put again only when their version
+   * changed, then the land and each figure moved to their places.
+   */
+  show(g: GlideLayer, width: number, height: number): void {
+    const a = g.area;
+    const at = this.at;
+    if (at[0] !== a.x || at[1] !== a.y || at[2] !== a.w || at[3] !== a.h || at[4] !== width || at[5] !== height) {
+      at.set([a.x, a.y, a.w, a.h, width, height]);
+      this.follow();
+    }
+    if (g.version !== this.version) this.put(g);
+    const k = this.scale;
+    this.land.style.transform = `translate(${g.x * k}px, ${g.y * k}px)`;
+    for (let i = 0; i < g.count; i++) this.figures[i]!.canvas.style.transform = `translate(${g.placed[2 * i]! * k}px, ${g.placed[2 * i + 1]! * k}px)`;
+    for (let i = g.count; i < this.showing; i++) this.figures[i]!.canvas.style.display = 'none';
+    for (let i = this.showing; i < g.count; i++) this.figures[i]!.canvas.style.display = 'block';
+    this.showing = g.count;
+    if (!this.shown) {
+      this.shown = true;
+      this.box.style.display = 'block';
+    }
+  }
+
+  /** Puts the glide's land and figures on their canvases. */
+  private put(g: GlideLayer): void {
+    const k = this.scale;
+    if (this.land.width !== g.landWidth || this.land.height !== g.landHeight) {
+      this.land.width = g.landWidth;
+      this.land.height = g.landHeight;
+      Object.assign(this.land.style, { width: `${g.landWidth * k}px`, height: `${g.landHeight * k}px` });
+    }
+    if (this.landData?.data.buffer !== g.land.buffer || this.landData.width !== g.landWidth) this.landData = wordsData(g.land, g.landWidth, g.landHeight);
+    this.landCtx.putImageData(this.landData, 0, 0);
+    const n = g.size;
+    const rows = Math.floor(g.figures.length / n);
+    if (g.count > 0 && (this.figureData?.data.buffer !== g.figures.buffer || this.figureData.height !== rows)) this.figureData = wordsData(g.figures, n, rows);
+    while (this.figures.length < g.count) {
+      const f = this.canvas();
+      f.canvas.style.display = 'none';
+      this.figures.push(f);
+    }
+    for (let i = 0; i < g.count; i++) {
+      const f = this.figures[i]!;
+      if (f.canvas.width !== n || f.canvas.height !== n) {
+        f.canvas.width = n;
+        f.canvas.height = n;
+        Object.assign(f.canvas.style, { width: `${n * k}px`, height: `${n * k}px` });
+      }
+      // figure i is the block of rows i * n to (i + 1) * n of the stacked picture
+      f.ctx.putImageData(this.figureData!, 0, -i * n, 0, i * n, n, n);
+    }
+    this.version = g.version;
+  }
+
+  hide(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.box.style.display = 'none';
+  }
+
+  /** Follows the canvas's box to where it is now. */
+  follow(): void {
+    const [x, y, w, h, width] = this.at;
+    if (!(width! > 0)) return;
+    const box = this.under.getBoundingClientRect();
+    const k = box.width / width!;
+    Object.assign(this.box.style, {
+      left: `${box.left + x! * k}px`,
+      top: `${box.top + y! * k}px`,
+      width: `${w! * k}px`,
+      height: `${h! * k}px`,
+    });
+    if (k !== this.scale) {
+      this.scale = k;
+      // the sizes of the canvases follow the scale at the next put
+      this.version = NaN;
+      this.land.width = 0;
+      for (const f of this.figures) f.canvas.width = 0;
+    }
+  }
+}
+
+/** Colour words as image data, sharing their memory. */
+function wordsData(words: Uint32Array, width: number, height: number): ImageData {
+  return new ImageData(new Uint8ClampedArray(words.buffer as ArrayBuffer, words.byteOffset, width * height * 4), width, height);
+}
