@@ -125,6 +125,7 @@ describe('presenting a glide in parts', () => {
     };
     drawView(10, 2);
     await host.clock.advance(3 * FRAME_MS);
+    const wholes = shown.wholes;
     for (const [x, colour] of [[11, 4], [12, 6]] as const) {
       drawView(x, colour);
       for (let f = 0; f < 8; f++) {
@@ -141,6 +142,8 @@ describe('presenting a glide in parts', () => {
       }
     }
     expect(shown.parts, 'frames that put back nothing of the page').toBeGreaterThan(4);
+    // the glide is taken off the picture at its end, not the whole page put back
+    expect(shown.wholes - wholes, 'frames that put back the whole page').toBe(0);
     expect(host.lastFrame!.chrome, 'the frame laid over the page as a picture of its own').toBeTruthy();
     expect(screen.fb.letters[0]!.size, 'the messages are set in letters').toBe(2);
     // the overlay is made again for each of the two messages, and kept through every other frame
