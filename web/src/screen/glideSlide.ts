@@ -4,17 +4,18 @@
 // of a glide draws no pixel.
 import type { GlideLayer } from '../host';
 
-/** A figure's canvas and its context. */
+/** A canvas of the slide, its context and the place its transform puts it (NaN: none yet). */
 interface Figure {
   canvas: HTMLCanvasElement;
   ctx: CanvasRenderingContext2D;
+  x: number;
+  y: number;
 }
 
 export class GlideSlide {
   /** The view's box over the canvas, which clips what slides in it. */
   readonly box: HTMLDivElement;
-  private readonly land: HTMLCanvasElement;
-  private readonly landCtx: CanvasRenderingContext2D;
+  private readonly land: Figure;
   private readonly figures: Figure[] = [];
   /** The glide's pictures on the canvases (NaN: none yet), and how many figures show. */
   private version = NaN;
@@ -38,9 +39,7 @@ export class GlideSlide {
     // fixed to the window as the canvas is, so that a box left from a larger window never widens the page
     Object.assign(this.box.style, { position: 'fixed', pointerEvents: 'none', display: 'none', overflow: 'hidden' });
     under.after(this.box);
-    const land = this.canvas();
-    this.land = land.canvas;
-    this.landCtx = land.ctx;
+    this.land = this.canvas();
   }
 
   /** A canvas in the box, its corner on the box's, moved by its transform alone. */
@@ -51,7 +50,7 @@ export class GlideSlide {
     this.box.append(canvas);
     const ctx = canvas.getContext('2d', this.settings);
     if (!ctx) throw new Error('A glide canvas has no 2-D context');
-    return { canvas, ctx };
+    return { canvas, ctx, x: NaN, y: NaN };
   }
 
   /**
@@ -67,9 +66,8 @@ export class GlideSlide {
       this.follow();
     }
     if (g.version !== this.version) this.put(g);
-    const k = this.scale;
-    this.land.style.transform = `translate(${g.x * k}px, ${g.y * k}px)`;
-    for (let i = 0; i < g.count; i++) this.figures[i]!.canvas.style.transform = `translate(${g.placed[2 * i]! * k}px, ${g.placed[2 * i + 1]! * k}px)`;
+    this.place(this.land, g.x, g.y);
+    for (let i = 0; i < g.count; i++) this.place(this.figures[i]!, g.placed[2 * i]!, g.placed[2 * i + 1]!);
     for (let i = g.count; i < this.showing; i++) this.figures[i]!.canvas.style.display = 'none';
     for (let i = this.showing; i < g.count; i++) this.figures[i]!.canvas.style.display = 'block';
     this.showing = g.count;
@@ -79,16 +77,25 @@ export class GlideSlide {
     }
   }
 
+  /** Moves a canvas's corner to (x, y) from the box's, in canvas pixels; the page's style is touched only when it moves. */
+  private place(f: Figure, x: number, y: number): void {
+    if (f.x === x && f.y === y) return;
+    f.x = x;
+    f.y = y;
+    f.canvas.style.transform = `translate(${x * this.scale}px, ${y * this.scale}px)`;
+  }
+
   /** Puts the glide's land and figures on their canvases. */
   private put(g: GlideLayer): void {
     const k = this.scale;
-    if (this.land.width !== g.landWidth || this.land.height !== g.landHeight) {
-      this.land.width = g.landWidth;
-      this.land.height = g.landHeight;
-      Object.assign(this.land.style, { width: `${g.landWidth * k}px`, height: `${g.landHeight * k}px` });
+    const land = this.land.canvas;
+    if (land.width !== g.landWidth || land.height !== g.landHeight) {
+      land.width = g.landWidth;
+      land.height = g.landHeight;
+      Object.assign(land.style, { width: `${g.landWidth * k}px`, height: `${g.landHeight * k}px` });
     }
     if (this.landData?.data.buffer !== g.land.buffer || this.landData.width !== g.landWidth) this.landData = wordsData(g.land, g.landWidth, g.landHeight);
-    this.landCtx.putImageData(this.landData, 0, 0);
+    this.land.ctx.putImageData(this.landData, 0, 0);
     const n = g.size;
     const rows = Math.floor(g.figures.length / n);
     if (g.count > 0 && (this.figureData?.data.buffer !== g.figures.buffer || this.figureData.height !== rows)) this.figureData = wordsData(g.figures, n, rows);
@@ -130,10 +137,12 @@ export class GlideSlide {
     });
     if (k !== this.scale) {
       this.scale = k;
-      // the sizes of the canvases follow the scale at the next put
+      // the sizes and places of the canvases follow the scale at the next put
       this.version = NaN;
-      this.land.width = 0;
-      for (const f of this.figures) f.canvas.width = 0;
+      for (const f of [this.land, ...this.figures]) {
+        f.canvas.width = 0;
+        f.x = f.y = NaN;
+      }
     }
   }
 }
