@@ -5,7 +5,7 @@
 // picture is read off the screen. Screenshots of each shape are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { intoPlay, untilLaidOut, untilShown, useLook } from './pageGame';
+import { WINDOW_SHAPES, intoPlay, untilLaidOut, untilShown, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { decodePng } from '../kit/png';
 
@@ -16,15 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const SHAPES: Array<[number, number]> = [
-  [1280, 800],
-  [1920, 1080],
-  [1280, 720],
-  [2560, 1080],
-  [844, 390],
-  [390, 844],
-];
 
 /** How far into a glide the picture is read, in ms (a glide takes about 145). */
 const MID_GLIDE_MS = 60;
@@ -115,7 +106,7 @@ describe("the view's glide on the page", () => {
     await intoPlay(page, inject('baseUrl'));
     await useLook(page, 'standard');
     let step = 0;
-    for (const [w, h] of SHAPES) {
+    for (const [w, h] of WINDOW_SHAPES) {
       await page.setViewportSize({ width: w, height: h });
       await untilLaidOut(page);
       await untilShown(page);

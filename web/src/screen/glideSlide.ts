@@ -125,16 +125,8 @@ export class GlideSlide {
 
   /** Follows the canvas's box to where it is now. */
   follow(): void {
-    const [x, y, w, h, width] = this.at;
-    if (!(width! > 0)) return;
-    const box = this.under.getBoundingClientRect();
-    const k = box.width / width!;
-    Object.assign(this.box.style, {
-      left: `${box.left + x! * k}px`,
-      top: `${box.top + y! * k}px`,
-      width: `${w! * k}px`,
-      height: `${h! * k}px`,
-    });
+    const k = placeOver(this.box, this.under, this.at);
+    if (Number.isNaN(k)) return;
     if (k !== this.scale) {
       this.scale = k;
       // the sizes and places of the canvases follow the scale at the next put
@@ -145,6 +137,27 @@ export class GlideSlide {
       }
     }
   }
+}
+
+/**
+ * Lays a fixed element over the part (x, y, w, h) of a canvas, given in the
+ * canvas's pixels with the canvas's size then (`at`: x, y, w, h, width,
+ * height), where the canvas's box is now; the CSS pixels a canvas pixel
+ * takes across (NaN, leaving the element where it was, before any size).
+ */
+export function placeOver(el: HTMLElement, under: HTMLCanvasElement, at: Float64Array): number {
+  const [x, y, w, h, width, height] = at;
+  if (!(width! > 0 && height! > 0)) return NaN;
+  const box = under.getBoundingClientRect();
+  const sx = box.width / width!;
+  const sy = box.height / height!;
+  Object.assign(el.style, {
+    left: `${box.left + x! * sx}px`,
+    top: `${box.top + y! * sy}px`,
+    width: `${w! * sx}px`,
+    height: `${h! * sy}px`,
+  });
+  return sx;
 }
 
 /** Colour words as image data, sharing their memory. */

@@ -3,7 +3,7 @@
 // screen and page visibility.
 import type { Clock, FontRequest, GlideLayer, KeyEventInfo, OverlayPainter, PadInfo, PresentedFrame, ScreenHost } from '../host';
 import { fullScreen, type NativeFullScreen } from './fullScreen';
-import { GlideSlide } from './glideSlide';
+import { GlideSlide, placeOver } from './glideSlide';
 
 /** Device pixels the glide's layer reaches past the view where the picture is scaled: more than smoothing reads beside a pixel. */
 const GLIDE_MARGIN = 16;
@@ -31,7 +31,7 @@ function inField(target: EventTarget | null): boolean {
  * context asked of a canvas fixes its options, so the page's loading
  * pictures ask for the same.
  */
-export const SCREEN_CONTEXT: CanvasRenderingContext2DSettings = { desynchronized: true };
+const SCREEN_CONTEXT: CanvasRenderingContext2DSettings = { desynchronized: true };
 
 /** The 2-D context of the game's canvas. */
 export function screenContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
@@ -105,17 +105,7 @@ class Layer {
 
   /** Follows the game's canvas's box to where it is now. */
   follow(): void {
-    const [x, y, w, h, width, height] = this.at;
-    if (!(width! > 0 && height! > 0)) return;
-    const box = this.under.getBoundingClientRect();
-    const sx = box.width / width!;
-    const sy = box.height / height!;
-    Object.assign(this.canvas.style, {
-      left: `${box.left + x! * sx}px`,
-      top: `${box.top + y! * sy}px`,
-      width: `${w! * sx}px`,
-      height: `${h! * sy}px`,
-    });
+    placeOver(this.canvas, this.under, this.at);
   }
 
   show(on: boolean): void {
