@@ -12,7 +12,10 @@
 // of the towne are printed side by side.
 // BENCH_WALK_SECONDS sets each walk's length (20 s unless set; 180 for the
 // three-minute walk); BENCH_WALK_ONLY picks walks; BENCH_WALK_PROFILE names
-// the CPU and allocation profiles to keep.
+// the CPU and allocation profiles to keep; BENCH_WALK_TRACE=1 also prints the
+// main thread's time a step as a trace of it shows, which counts the copies
+// of desynchronized canvases that the page's own task metric leaves out (the
+// trace slows the page, so its walks are judged as usual but read apart).
 import { writeFileSync } from 'node:fs';
 import { build, preview, type Plugin } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
@@ -318,8 +321,9 @@ interface Walked {
   /** Growth of the heap over the first walk, and over the second. */
   firstGrowth: number;
   heapGrowth: number;
-  /** The main thread's busy time per step taken, in ms. */
+  /** The main thread's busy time per step taken, in ms: as the page's task metric counts it, and as a trace shows it (NaN: not traced). */
   busyPerStep: number;
+  tracedPerStep: number;
   /** Bytes allocated a second (kept or collected since). */
   garbagePerS: number;
 }
@@ -364,11 +368,14 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
   }
   await page.evaluate(startProbe);
   await cdp.send('HeapProfiler.startSampling', { samplingInterval: SAMPLE_BYTES, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  const tracing = process.env.BENCH_WALK_TRACE === '1';
+  if (tracing) await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'gpu', 'toplevel', 'v8'] });
   const busyBefore = await busyTime(cdp);
   const began = Date.now();
   await walk(page, moves, SECONDS * 1000, place);
   const busy = (await busyTime(cdp)) - busyBefore;
   const seconds = (Date.now() - began) / 1000;
+  const traced = tracing ? mainBusy(await page.context().browser()!.stopTracing()) : NaN;
   const { profile: sampled } = await cdp.send('HeapProfiler.stopSampling');
   const figures = await page.evaluate(stopProbe);
   if (profile) {
@@ -384,6 +391,7 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
     firstGrowth: before - start,
     heapGrowth: after - before,
     busyPerStep: (busy * 1000) / Math.max(1, figures.steps),
+    tracedPerStep: traced / Math.max(1, figures.steps),
     garbagePerS: allocated(sampled.head as AllocationNode) / seconds,
   };
 }
@@ -488,6 +496,9 @@ function judge(name: string, route: Route, w: Walked, retro: Walked | null): boo
     [f.steps >= SECONDS * MOST_STEPS_PER_S / 2, `${f.steps} steps taken (at least ${SECONDS * MOST_STEPS_PER_S / 2}: half of a key every ${STEP_MS} ms)`],
     [!checked || busyRatio <= BUSY_RATIO, `main thread busy ${w.busyPerStep.toFixed(1)} ms a step${checked ? ` (Retro ${retro.busyPerStep.toFixed(1)} ms: ${busyRatio.toFixed(2)}x, limit ${BUSY_RATIO}x)` : ''}`],
   ];
+  if (!Number.isNaN(w.tracedPerStep)) {
+    lines.push([true, `main thread busy as traced ${w.tracedPerStep.toFixed(1)} ms a step${retro ? ` (Retro ${retro.tracedPerStep.toFixed(1)} ms: ${(w.tracedPerStep / retro.tracedPerStep).toFixed(2)}x)` : ''}`]);
+  }
   // Held in either look: what a walk leaves to the collector, and what it keeps.
   const held: Array<[boolean, string]> = [
     [w.garbagePerS <= GARBAGE_BYTES_PER_S, `${(w.garbagePerS / 1e6).toFixed(2)} MB allocated a second (limit ${GARBAGE_BYTES_PER_S / 1e6} MB)`],
@@ -524,11 +535,32 @@ function mainTasks(trace: Buffer): number[] {
   return events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000);
 }
 
+/** The time the main thread was busy in a trace, in ms: every span of its events, each moment counted once. */
+function mainBusy(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  // the page's own renderer: the main thread with the most events
+  const counts = new Map<string, number>();
+  for (const e of events) if (e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const thread = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const spans = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread && (e.dur ?? 0) > 0).sort((a, b) => a.ts - b.ts);
+  let busy = 0;
+  let end = -Infinity;
+  for (const e of spans) {
+    const from = Math.max(e.ts, end);
+    const to = e.ts + e.dur!;
+    if (to > from) busy += to - from;
+    end = Math.max(end, to);
+  }
+  return busy / 1000;
+}
+
 interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }

@@ -326,6 +326,16 @@ export async function finishMaking(page: Page, mirror = false): Promise<void> {
 }
 
 /** The two looks by their settings' names, Retro first, and the name each is kept under in a screenshot's file. */
+/** The six window shapes the play screen is seen at: desktops, a wide screen and a phone either way up. */
+export const WINDOW_SHAPES: ReadonlyArray<readonly [number, number]> = [
+  [1280, 800],
+  [1920, 1080],
+  [1280, 720],
+  [2560, 1080],
+  [844, 390],
+  [390, 844],
+];
+
 export type Look = 'original' | 'standard';
 export const LOOKS: readonly Look[] = ['original', 'standard'];
 export const lookName = (look: Look): string => (look === 'original' ? 'retro' : 'enhanced');

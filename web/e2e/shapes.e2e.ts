@@ -5,7 +5,7 @@
 // for them. Screenshots of each shape and look are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { intoPlay, keys, seenPicture, untilLaidOut, useLook } from './pageGame';
+import { WINDOW_SHAPES, intoPlay, keys, seenPicture, untilLaidOut, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { frames } from './devices';
 
@@ -16,15 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const SHAPES: Array<[number, number]> = [
-  [1280, 800],
-  [1920, 1080],
-  [1280, 720],
-  [2560, 1080],
-  [844, 390],
-  [390, 844],
-];
 
 interface Box {
   x: number;
@@ -92,7 +83,7 @@ describe('the play screen at every window shape', () => {
     await keys(page, 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp');
     for (const look of ['original', 'standard'] as const) {
       await useLook(page, look);
-      for (const [w, h] of SHAPES) {
+      for (const [w, h] of WINDOW_SHAPES) {
         await page.setViewportSize({ width: w, height: h });
         await untilLaidOut(page);
         await page.screenshot({ path: shotPath(`shape-${look}-${w}x${h}`) });

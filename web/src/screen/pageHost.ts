@@ -3,6 +3,10 @@
 // screen and page visibility.
 import type { Clock, FontRequest, GlideLayer, KeyEventInfo, OverlayPainter, PadInfo, PresentedFrame, ScreenHost } from '../host';
 import { fullScreen, type NativeFullScreen } from './fullScreen';
+import { GlideSlide, placeOver } from './glideSlide';
+
+/** Device pixels the glide's layer reaches past the view where the picture is scaled: more than smoothing reads beside a pixel. */
+const GLIDE_MARGIN = 16;
 
 /** The page's monotonic clock and its timers. */
 export const pageClock: Clock = {
@@ -19,9 +23,25 @@ function inField(target: EventTarget | null): boolean {
 }
 
 /**
- * A canvas of the page laid exactly over the game's canvas, passing the
- * pointer through: the browser composes it over the picture, so what is
- * drawn on it stays while the picture beneath changes.
+ * The options of the 2-D contexts of the game's canvas and of the layer over
+ * it, which stay as they are while the view glides: desynchronized, so that
+ * a canvas nothing was drawn on since the last display frame is not copied
+ * again for it (a browser drawing its pages without a graphics processor
+ * copies every canvas of the page at each frame otherwise). The first
+ * context asked of a canvas fixes its options, so the page's loading
+ * pictures ask for the same.
+ */
+const SCREEN_CONTEXT: CanvasRenderingContext2DSettings = { desynchronized: true };
+
+/** The 2-D context of the game's canvas. */
+export function screenContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  return canvas.getContext('2d', SCREEN_CONTEXT);
+}
+
+/**
+ * A canvas of the page laid over the game's canvas, or over a part of it,
+ * passing the pointer through: the browser composes it over the picture, so
+ * what is drawn on it stays while the picture beneath changes.
  */
 class Layer {
   readonly canvas: HTMLCanvasElement;
@@ -30,10 +50,13 @@ class Layer {
   version = NaN;
   frame = NaN;
   private shown = false;
+  /** The part of the game's canvas it covers, in that canvas's pixels, and the canvas's size then: x, y, w, h, width, height. */
+  private readonly at = new Float64Array(6).fill(NaN);
 
   constructor(
     private readonly under: HTMLCanvasElement,
     after: Element,
+    settings: CanvasRenderingContext2DSettings,
   ) {
     const doc = under.ownerDocument;
     this.canvas = doc.createElement('canvas');
@@ -44,26 +67,45 @@ class Layer {
     const imageRendering = doc.defaultView?.getComputedStyle(under).imageRendering ?? '';
     Object.assign(this.canvas.style, { position: 'fixed', pointerEvents: 'none', display: 'none', imageRendering });
     after.after(this.canvas);
-    const ctx = this.canvas.getContext('2d');
+    const ctx = this.canvas.getContext('2d', settings);
     if (!ctx) throw new Error('A layer canvas has no 2-D context');
     this.ctx = ctx;
   }
 
   /** Covers the game's canvas again, `w` x `h` device pixels; what it held is gone when the size changed. */
   fit(w: number, h: number): void {
-    const box = this.under.getBoundingClientRect();
-    Object.assign(this.canvas.style, {
-      left: `${box.left}px`,
-      top: `${box.top}px`,
-      width: `${box.width}px`,
-      height: `${box.height}px`,
-    });
+    // looked at again whatever it covered: the canvas's box may have moved
+    this.at[0] = NaN;
+    this.cover(0, 0, w, h, w, h);
+  }
+
+  /**
+   * Covers the part `w` x `h` at (x, y) of the game's canvas, in the pixels
+   * of that canvas, which is `width` x `height`: its own pixels the same
+   * size as the canvas's, on the same places. Looks at the page only when
+   * the part or the canvas's size changed.
+   */
+  cover(x: number, y: number, w: number, h: number, width: number, height: number): void {
+    const at = this.at;
+    if (at[0] === x && at[1] === y && at[2] === w && at[3] === h && at[4] === width && at[5] === height) return;
+    at[0] = x;
+    at[1] = y;
+    at[2] = w;
+    at[3] = h;
+    at[4] = width;
+    at[5] = height;
+    this.follow();
     if (this.canvas.width !== w || this.canvas.height !== h) {
       this.canvas.width = w;
       this.canvas.height = h;
       this.version = NaN;
       this.frame = NaN;
     }
+  }
+
+  /** Follows the game's canvas's box to where it is now. */
+  follow(): void {
+    placeOver(this.canvas, this.under, this.at);
   }
 
   show(on: boolean): void {
@@ -82,8 +124,10 @@ class Layer {
  * there, so the overlay's painter can put it back under what it paints
  * again. The layer is painted again only when a version changes (one
  * layer, as each canvas over the picture is taken afresh at every present);
- * a frame that changed only part of the picture puts back only that part,
- * and a glide is drawn from its own canvases in a few draws.
+ * a frame that changed only part of the picture puts back only that part.
+ * A glide is drawn from its own canvases in a few draws onto a layer of its
+ * own over the view, between the picture and the frame's layer: while the
+ * view glides, only that layer is drawn again at each display frame.
  */
 class CanvasSurface {
   private readonly ctx: CanvasRenderingContext2D;
@@ -103,9 +147,14 @@ class CanvasSurface {
   /** The glide's pictures on canvases of their own, and the version each holds. */
   private readonly glideCanvases: { land?: HTMLCanvasElement; figures?: HTMLCanvasElement } = {};
   private readonly glideVersions = { land: NaN, figures: NaN };
+  /** The layer the glide is drawn on, over the view; whether the picture off the page holds a glide drawn over it. */
+  private glideLayer: Layer | null = null;
+  private baseGlided = false;
+  /** The glide slid over the view where the picture is shown at its own size. */
+  private slide: GlideSlide | null = null;
 
   constructor(private readonly canvas: HTMLCanvasElement) {
-    const ctx = canvas.getContext('2d', { alpha: false });
+    const ctx = screenContext(canvas);
     if (!ctx) throw new Error('The canvas has no 2-D context');
     this.ctx = ctx;
   }
@@ -121,7 +170,21 @@ class CanvasSurface {
 
   /** The layer over the canvas, made the first time it is needed. */
   private layer(): Layer {
-    return (this.overLayer ??= new Layer(this.canvas, this.canvas));
+    return (this.overLayer ??= new Layer(this.canvas, this.glideLayer?.canvas ?? this.canvas, SCREEN_CONTEXT));
+  }
+
+  /**
+   * The glide's layer, shown over the part (x, y, w, h) of the canvas, in
+   * its pixels: right over the canvas, under the frame's layer. Drawn at
+   * every display frame of a glide, so it keeps in step with the page.
+   */
+  private glideOn(x: number, y: number, w: number, h: number): Layer {
+    this.slide?.hide();
+    this.layer();
+    const layer = (this.glideLayer ??= new Layer(this.canvas, this.canvas, {}));
+    layer.cover(x, y, w, h, this.canvas.width, this.canvas.height);
+    layer.show(true);
+    return layer;
   }
 
   present(frame: PresentedFrame, overlay?: OverlayPainter): void {
@@ -137,11 +200,16 @@ class CanvasSurface {
     const data = this.imageData(frame.image, frame.width, frame.height);
     const ctx = this.ctx;
     const native = w === frame.width && h === frame.height;
+    const glide = frame.glide ?? null;
     if (native) {
       // the picture's own size: nothing to scale
       if (!part) ctx.putImageData(data, 0, 0);
       else if (part.w > 0 && part.h > 0) ctx.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
-      if (frame.glide) this.drawGlide(ctx, frame.glide);
+      if (glide) {
+        this.glideLayer?.show(false);
+        this.layer();
+        (this.slide ??= new GlideSlide(c, SCREEN_CONTEXT)).show(glide, w, h);
+      }
     } else {
       if (!this.base) {
         this.base = document.createElement('canvas');
@@ -149,10 +217,30 @@ class CanvasSurface {
         this.base.height = frame.height;
         this.baseCtx = this.base.getContext('2d');
       }
-      if (!part) this.baseCtx!.putImageData(data, 0, 0);
-      else if (part.w > 0 && part.h > 0) this.baseCtx!.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
-      if (frame.glide) this.drawGlide(this.baseCtx!, frame.glide);
-      this.drawScaled(ctx, this.base, frame, w, h);
+      const base = this.base;
+      const baseCtx = this.baseCtx!;
+      // the view of a glide drawn over the picture off the page is put back once the glide is over
+      const whole = !part || (this.baseGlided && !glide);
+      const changed = whole || (part.w > 0 && part.h > 0);
+      if (whole) baseCtx.putImageData(data, 0, 0);
+      else if (changed) baseCtx.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
+      if (glide) this.drawGlide(baseCtx, glide);
+      this.baseGlided = glide !== null;
+      if (changed || resized) this.drawScaled(ctx, base, frame, w, h, 0, 0);
+      if (glide) {
+        // The layer holds the glided picture scaled as the whole canvas is, from the same place,
+        // a margin round the view's pixels so that every pixel a smoothed view reaches is its own.
+        const a = glide.area;
+        const x0 = Math.max(0, Math.floor((a.x * w) / frame.width) - GLIDE_MARGIN);
+        const y0 = Math.max(0, Math.floor((a.y * h) / frame.height) - GLIDE_MARGIN);
+        const x1 = Math.min(w, Math.ceil(((a.x + a.w) * w) / frame.width) + GLIDE_MARGIN);
+        const y1 = Math.min(h, Math.ceil(((a.y + a.h) * h) / frame.height) + GLIDE_MARGIN);
+        this.drawScaled(this.glideOn(x0, y0, x1 - x0, y1 - y0).ctx, base, frame, w, h, x0, y0);
+      }
+    }
+    if (!glide) {
+      this.glideLayer?.show(false);
+      this.slide?.hide();
     }
     this.shown = frame.image;
     if (!frame.chrome && !overlay && !this.overLayer) return;
@@ -214,11 +302,14 @@ class CanvasSurface {
       this.chromeBase.height = frame.height;
     }
     this.chromeBase.getContext('2d')!.putImageData(data, 0, 0);
-    this.drawScaled(ctx, this.chromeBase, frame, w, h);
+    this.drawScaled(ctx, this.chromeBase, frame, w, h, 0, 0);
   }
 
-  /** A picture of the frame's size drawn over the whole target, scaled as the frame asks. */
-  private drawScaled(target: CanvasRenderingContext2D, picture: HTMLCanvasElement, frame: PresentedFrame, w: number, h: number): void {
+  /**
+   * A picture of the frame's size drawn scaled to `w` x `h`, as the frame
+   * asks, onto a target that holds the part of that from (x0, y0) on.
+   */
+  private drawScaled(target: CanvasRenderingContext2D, picture: HTMLCanvasElement, frame: PresentedFrame, w: number, h: number, x0: number, y0: number): void {
     let source = picture;
     if (frame.grow > 0) {
       if (!this.grown || this.grownAt !== frame.grow) {
@@ -235,7 +326,7 @@ class CanvasSurface {
     }
     target.imageSmoothingEnabled = !frame.crisp;
     target.imageSmoothingQuality = 'high';
-    target.drawImage(source, 0, 0, w, h);
+    target.drawImage(source, -x0, -y0, w, h);
   }
 
   /** A canvas holding a picture of words, put there again when its version changes. */
@@ -278,14 +369,18 @@ class CanvasSurface {
       const box = this.canvas.getBoundingClientRect();
       const ratio = window.devicePixelRatio || 1;
       // the layers follow the canvas's box at once; their pictures follow with the next frame
-      this.overLayer?.fit(this.overLayer.canvas.width, this.overLayer.canvas.height);
+      this.overLayer?.follow();
+      this.glideLayer?.follow();
+      this.slide?.follow();
       fn(Math.round(box.width * ratio), Math.round(box.height * ratio));
     };
     if ('ResizeObserver' in window) new ResizeObserver(measure).observe(this.canvas);
     window.addEventListener('resize', measure);
     // the page may move the canvas without changing its size (to keep it clear of the touch controls)
     new MutationObserver(() => {
-      this.overLayer?.fit(this.overLayer.canvas.width, this.overLayer.canvas.height);
+      this.overLayer?.follow();
+      this.glideLayer?.follow();
+      this.slide?.follow();
     }).observe(this.canvas, { attributes: true, attributeFilter: ['style', 'class'] });
     measure();
   }

@@ -73,17 +73,26 @@ describe('presenting', () => {
 });
 
 describe('presenting a glide in parts', () => {
-  /** A surface that keeps what it was shown as the page's canvas does: only the changed part of the same picture put back, the glide laid over it. */
-  function keeping(host: HeadlessHost): { kept: Uint32Array; parts: number; versions: Array<number | undefined> } {
-    const out = { kept: new Uint32Array(1280 * 800), parts: 0, versions: [] as Array<number | undefined> };
+  /**
+   * A surface that keeps the picture it was shown as the page's canvas does
+   * (only the changed part of the same picture put back) and shows it with
+   * the glide and the frame laid over it, which it does not keep.
+   */
+  function keeping(host: HeadlessHost): { kept: Uint32Array; parts: number; wholes: number; versions: Array<number | undefined> } {
+    const out = { kept: new Uint32Array(1280 * 800), parts: 0, wholes: 0, versions: [] as Array<number | undefined> };
+    const picture = new Uint32Array(1280 * 800);
     let shown: Uint32Array | null = null;
     const present = host.surface.present;
     host.surface.present = (frame: PresentedFrame) => {
       const part = frame.changed && frame.image === shown ? frame.changed : null;
       if (part) {
         out.parts++;
-        for (let y = part.y; y < part.y + part.h; y++) out.kept.set(frame.image.subarray(y * 1280 + part.x, y * 1280 + part.x + part.w), y * 1280 + part.x);
-      } else out.kept.set(frame.image);
+        for (let y = part.y; y < part.y + part.h; y++) picture.set(frame.image.subarray(y * 1280 + part.x, y * 1280 + part.x + part.w), y * 1280 + part.x);
+      } else {
+        out.wholes++;
+        picture.set(frame.image);
+      }
+      out.kept.set(picture);
       if (frame.glide) drawGlide(frame.glide, out.kept, 1280);
       const chrome = frame.chrome?.words;
       if (chrome) for (let i = 0; i < chrome.length; i++) if (chrome[i]! >>> 24) out.kept[i] = chrome[i]!;
@@ -116,6 +125,7 @@ describe('presenting a glide in parts', () => {
     };
     drawView(10, 2);
     await host.clock.advance(3 * FRAME_MS);
+    const wholes = shown.wholes;
     for (const [x, colour] of [[11, 4], [12, 6]] as const) {
       drawView(x, colour);
       for (let f = 0; f < 8; f++) {
@@ -132,6 +142,8 @@ describe('presenting a glide in parts', () => {
       }
     }
     expect(shown.parts, 'frames that put back nothing of the page').toBeGreaterThan(4);
+    // the glide is taken off the picture at its end, not the whole page put back
+    expect(shown.wholes - wholes, 'frames that put back the whole page').toBe(0);
     expect(host.lastFrame!.chrome, 'the frame laid over the page as a picture of its own').toBeTruthy();
     expect(screen.fb.letters[0]!.size, 'the messages are set in letters').toBe(2);
     // the overlay is made again for each of the two messages, and kept through every other frame

@@ -346,16 +346,13 @@ export class Screen extends ScreenKeys {
     const harp = this.harp !== null && harpMoving(this.harp, time);
     if (harp) fb.dirty = true;
     const gliding = this.viewGlide.moving(time);
-    if (this.glidedLast && !gliding) fb.dirty = true;
+    const ended = this.glidedLast && !gliding;
     this.glidedLast = gliding;
-    if (fb.dirty || gliding) {
-      if (gliding) {
-        // The glide is laid over the picture, which stands as last presented unless the page changed.
-        const last = this.lastImage;
-        if (fb.dirty || last === null) this.presentNow(this.viewGlide.layer(time));
-        else this.show(last, NOTHING, this.viewGlide.layer(time));
-      } else this.presentNow();
-    }
+    // The glide is laid over the picture, which stands as last presented unless the page changed;
+    // once it ends it is taken off the picture alone.
+    const last = this.lastImage;
+    if (fb.dirty || (last === null && (gliding || ended))) this.presentNow(gliding ? this.viewGlide.layer(time) : null);
+    else if (last !== null && (gliding || ended)) this.show(last, NOTHING, gliding ? this.viewGlide.layer(time) : null);
     const moving = gliding || runes || harp;
     if (!(this.lazyFrames() && !moving && !fb.dirty)) this.requestFrame();
   }

@@ -471,7 +471,14 @@ export class ViewGlide {
   /** Lays the glided view's cells and the ring into the land picture, black where there is neither; cuts out its figures. */
   private makeScene(g: Capture): void {
     const land = this.land;
-    land.fill(BLACK);
+    // black in the bands round the picture, where only ring cells may lie
+    const inner = RING * cellSize;
+    land.fill(BLACK, 0, inner * LAND);
+    land.fill(BLACK, (inner + AREA) * LAND);
+    for (let y = inner; y < inner + AREA; y++) {
+      land.fill(BLACK, y * LAND, y * LAND + inner);
+      land.fill(BLACK, y * LAND + inner + AREA, (y + 1) * LAND);
+    }
     const block = (b: Uint32Array, cx: number, cy: number): void => {
       const rows = this.blockRows.of(b, 0, cellSize, cellSize, cellSize);
       for (let row = 0; row < cellSize; row++) land.set(rows[row]!, (cy * cellSize + row) * LAND + cx * cellSize);

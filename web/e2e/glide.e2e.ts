@@ -1,0 +1,141 @@
+// The view's glide as a player sees it: halfway through a step, at every
+// window shape, the page shows the picture with the glide drawn into it,
+// scaled as the whole picture is. The page's display frames are held and
+// given chosen times, so the glide stands still at a known moment while the
+// picture is read off the screen. Screenshots of each shape are kept.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { WINDOW_SHAPES, intoPlay, untilLaidOut, untilShown, useLook } from './pageGame';
+import { launch, shotPath, watchErrors } from './browser';
+import { decodePng } from '../kit/png';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** How far into a glide the picture is read, in ms (a glide takes about 145). */
+const MID_GLIDE_MS = 60;
+
+interface HeldFrames {
+  callbacks: FrameRequestCallback[];
+  real: typeof requestAnimationFrame;
+}
+
+/** Holds the page's display-frame callbacks until `runFrames` gives them a time. */
+const holdFrames = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    const w = window as unknown as { heldFrames?: HeldFrames };
+    const held: HeldFrames = { callbacks: [], real: window.requestAnimationFrame.bind(window) };
+    w.heldFrames = held;
+    window.requestAnimationFrame = (fn) => {
+      held.callbacks.push(fn);
+      return held.callbacks.length;
+    };
+  });
+
+/** Runs the held callbacks as one display frame at time `t` (those they ask for wait for the next). */
+const runFrames = (page: Page, t: number): Promise<void> =>
+  page.evaluate((time) => {
+    const held = (window as unknown as { heldFrames: HeldFrames }).heldFrames;
+    const due = held.callbacks.splice(0);
+    for (const fn of due) fn(time);
+  }, t);
+
+/** Gives the page its display frames back, running those held at once. */
+const releaseFrames = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    const w = window as unknown as { heldFrames: HeldFrames };
+    window.requestAnimationFrame = w.heldFrames.real;
+    for (const fn of w.heldFrames.callbacks.splice(0)) window.requestAnimationFrame(fn);
+  });
+
+/**
+ * Steps the party one square with frames held, once the view of the new
+ * square is drawn starts the glide at a frame of time t and shows the frame
+ * of t + MID_GLIDE_MS. What the glide should show then: the picture last
+ * presented with the glide painted into it, scaled to the canvas as the page
+ * scales the whole picture (its pixels, RGBA).
+ */
+async function midGlide(page: Page, key: string): Promise<{ width: number; height: number; wanted: Uint8Array }> {
+  await holdFrames(page);
+  const before = await page.evaluate(() => ({ x: window.kz!.g.s.x, y: window.kz!.g.s.y }));
+  await page.keyboard.press(key);
+  await page.waitForFunction(
+    (was) => {
+      const { g, screen } = window.kz!;
+      return (g.s.x !== was.x || g.s.y !== was.y) && screen.viewGlide.latest !== screen.viewGlide.glided && screen.fb.dirty;
+    },
+    before,
+    { timeout: 10000 },
+  );
+  const t = await page.evaluate(() => performance.now());
+  await runFrames(page, t);
+  await runFrames(page, t + MID_GLIDE_MS);
+  const picture = await page.evaluate((now) => {
+    const screen = window.kz!.screen;
+    if (!screen.viewGlide.moving(now)) throw new Error('The view is not gliding halfway through its step');
+    const image = (Reflect.get(screen, 'lastImage') as Uint32Array).slice();
+    screen.viewGlide.paint(now, image);
+    const canvas = document.getElementById('screen') as HTMLCanvasElement;
+    const whole = document.createElement('canvas');
+    whole.width = 1280;
+    whole.height = 800;
+    whole.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(image.buffer), 1280, 800), 0, 0);
+    const scaled = document.createElement('canvas');
+    scaled.width = canvas.width;
+    scaled.height = canvas.height;
+    const ctx = scaled.getContext('2d')!;
+    const r = canvas.width / 1280;
+    ctx.imageSmoothingEnabled = !(Math.abs(r - Math.round(r)) <= 0.01 || r > 1);
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(whole, 0, 0, canvas.width, canvas.height);
+    return { width: canvas.width, height: canvas.height, wanted: Array.from(ctx.getImageData(0, 0, canvas.width, canvas.height).data) };
+  }, t + MID_GLIDE_MS);
+  return { width: picture.width, height: picture.height, wanted: Uint8Array.from(picture.wanted) };
+}
+
+describe("the view's glide on the page", () => {
+  it('shows the picture with the glide drawn into it halfway through a step, at every window shape', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await intoPlay(page, inject('baseUrl'));
+    await useLook(page, 'standard');
+    let step = 0;
+    for (const [w, h] of WINDOW_SHAPES) {
+      await page.setViewportSize({ width: w, height: h });
+      await untilLaidOut(page);
+      await untilShown(page);
+      // back and forth, so that the walk stays on the squares it started from
+      const { width, height, wanted } = await midGlide(page, step++ % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
+      const box = await page.evaluate(() => {
+        const r = document.getElementById('screen')!.getBoundingClientRect();
+        return { x: Math.round(r.x), y: Math.round(r.y) };
+      });
+      const shot = decodePng(await page.screenshot({ path: shotPath(`glide-mid-${w}x${h}`), clip: { ...box, width, height } }));
+      // the view's pixels on the canvas, but a pixel's width at its edges where the frame lies over them
+      const r = width / 1280;
+      const x1 = Math.ceil(32 * r) + 1;
+      const x2 = Math.floor(736 * r) - 1;
+      const y1 = Math.ceil(32 * (height / 800)) + 1;
+      const y2 = Math.floor(736 * (height / 800)) - 1;
+      const differ: string[] = [];
+      for (let y = y1; y < y2; y++) {
+        for (let x = x1; x < x2; x++) {
+          const i = (y * width + x) * 4;
+          const j = (y * shot.width + x) * 4;
+          if (shot.rgba[j] !== wanted[i] || shot.rgba[j + 1] !== wanted[i + 1] || shot.rgba[j + 2] !== wanted[i + 2]) differ.push(`${x},${y}`);
+        }
+      }
+      expect(differ.length, `pixels of the view unlike the glided picture at ${w}x${h}, the first at ${differ.slice(0, 8).join(' ')}`).toBe(0);
+      await releaseFrames(page);
+      await untilShown(page);
+    }
+    expect(errors, errors.join('\n')).toEqual([]);
+    await context.close();
+  });
+});
