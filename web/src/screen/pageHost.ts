@@ -24,14 +24,15 @@ function inField(target: EventTarget | null): boolean {
 
 /**
  * The options of the 2-D contexts of the game's canvas and of the layer over
- * it, which stay as they are while the view glides: desynchronized, so that
- * a canvas nothing was drawn on since the last display frame is not copied
- * again for it (a browser drawing its pages without a graphics processor
- * copies every canvas of the page at each frame otherwise). The first
- * context asked of a canvas fixes its options, so the page's loading
- * pictures ask for the same.
+ * it: the browser's own. A desynchronized canvas would spare a browser that
+ * draws without a graphics processor a copy of each still canvas at every
+ * frame of a glide, but where the display scans the canvas's buffer out
+ * directly (the low-latency path of some phones and laptops) a present that
+ * puts the whole picture, or letters cleared and drawn again, could show
+ * half done. The first context asked of a canvas fixes its options, so the
+ * page's loading pictures ask through the same function.
  */
-const SCREEN_CONTEXT: CanvasRenderingContext2DSettings = { desynchronized: true };
+const SCREEN_CONTEXT: CanvasRenderingContext2DSettings = {};
 
 /** The 2-D context of the game's canvas. */
 export function screenContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
