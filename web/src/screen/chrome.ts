@@ -786,6 +786,43 @@ export interface BandCap extends TextCap {
   mark: boolean;
 }
 
+/** The number of text rows (8 pixel rows each) whose cells differ between two pages of frame cells, counting no further than `most`. */
+function rowsDiffering(a: Uint8Array, b: Uint8Array, most: number): number {
+  // compared a word at a time: a page of cells is a whole number of words
+  const wa = new Int32Array(a.buffer, a.byteOffset, a.length >> 2);
+  const wb = new Int32Array(b.buffer, b.byteOffset, b.length >> 2);
+  const perRow = (8 * W) >> 2;
+  let n = 0;
+  for (let r = 0; r < H / 8 && n <= most; r++) {
+    for (let i = r * perRow; i < (r + 1) * perRow; i++) {
+      if (wa[i] !== wb[i]) {
+        n++;
+        break;
+      }
+    }
+  }
+  return n;
+}
+
+/**
+ * The entry whose cells are nearest the new cells (the fewest text rows
+ * differ; the latest of those as near): the frame a menu or page leaves
+ * for is most often the one it was opened over, not the one it shows.
+ */
+function nearest(entries: readonly ChromeEntry[], cells: Uint8Array): ChromeEntry | undefined {
+  let best: ChromeEntry | undefined;
+  let fewest = H / 8 + 1;
+  for (const e of entries) {
+    if (e.cells.length !== cells.length || e.cells.byteOffset % 4 !== 0 || cells.byteOffset % 4 !== 0) continue;
+    const n = rowsDiffering(e.cells, cells, fewest - 1);
+    if (n < fewest) {
+      fewest = n;
+      best = e;
+    }
+  }
+  return best ?? entries[0];
+}
+
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -1246,7 +1283,7 @@ export class CopperChrome {
       this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
       this.ahead = null;
     } else {
-      const cut = this.recut(cells, this.cache[0]);
+      const cut = this.recut(cells, nearest(this.cache, cells));
       this.cache.unshift({ serial: ++this.serials, hash, cells, ...cut, toned: new Map() });
       this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
     }
