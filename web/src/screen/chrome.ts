@@ -5,7 +5,7 @@
 // unchanged frame costs one pass over its rows.
 import { abgr, egaColours, mixColour } from './colours';
 import type { Font, Rect } from './framebuffer';
-import { applyTone, toneColour, type Tone } from './pixelFilters';
+import { applyTone, toneColour, WordMemo, type Tone } from './pixelFilters';
 
 const W = 320;
 const H = 200;
@@ -923,7 +923,7 @@ export class CopperChrome {
   private compared: ComparedRuns = { rows: new Int32Array(H + 1), runs: new Int16Array(0) };
   textCaps: TextCap[] = [];
   /** The copper's words in each tone met so far, by the tone's key. */
-  private readonly toneWords = new Map<string, Map<number, number>>();
+  private readonly toneWords = new Map<string, WordMemo>();
   /** The text caps' pieces by side and tone. */
   private readonly arrows = new Map<string, Uint32Array | null>();
   /** Cuts made so far (the change test and the cache keep this low). */
@@ -1376,7 +1376,7 @@ export class CopperChrome {
         if (!inRect(t.at, hx, hy)) continue;
         const c = e.colour[i]!;
         let out = seen.get(c);
-        if (out === undefined) seen.set(c, (out = toneColour(c, t.tone)));
+        if (out < 0) seen.set(c, (out = toneColour(c, t.tone)));
         made[i] = out;
       }
     }
@@ -1388,12 +1388,12 @@ export class CopperChrome {
    * The words of the copper in a tone, kept from one entry to the next: a
    * new frame is made of the same few shades, so toning it asks the map.
    */
-  private wordsIn(tone: Tone): Map<number, number> {
+  private wordsIn(tone: Tone): WordMemo {
     const key = toneKey(tone);
     let words = this.toneWords.get(key);
     if (!words) {
       if (this.toneWords.size >= 8) this.toneWords.clear();
-      this.toneWords.set(key, (words = new Map()));
+      this.toneWords.set(key, (words = new WordMemo()));
     }
     return words;
   }
