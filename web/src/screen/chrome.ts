@@ -1405,10 +1405,13 @@ export class CopperChrome {
    */
   private ahead: ChromeEntry | null = null;
 
-  /** Whether no frame has been worked out ahead over the frame now. */
-  wantsAhead(): boolean {
+  /**
+   * Whether no frame has been worked out ahead over the frame now (with
+   * `firstOnly`, and none is held apart from the cache at all).
+   */
+  wantsAhead(firstOnly = false): boolean {
     const now = this.cache[0];
-    return now !== undefined && !now.workedAhead;
+    return now !== undefined && !now.workedAhead && (!firstOnly || this.ahead === null);
   }
 
   /**
@@ -1443,7 +1446,7 @@ export class CopperChrome {
       const hash = fnv1a(cells);
       let e = this.cache.find((c) => c.hash === hash && sameBytes(c.cells, cells)) ?? (this.ahead && this.ahead.hash === hash && sameBytes(this.ahead.cells, cells) ? this.ahead : undefined);
       if (!e) {
-        e = { serial: ++this.serials, hash, cells, ...this.recut(cells, now), toned: new Map() };
+        e = { serial: ++this.serials, hash, cells, ...this.recut(cells, nearest(this.cache, cells)), toned: new Map() };
         this.ahead = e;
       }
       this.colours(e);

@@ -73,6 +73,28 @@ describe('the frame worked out ahead', () => {
   });
 });
 
+describe('the frame worked out at the first idle step', () => {
+  it('is worked out only while none is held: over a new frame with one held, it waits for the idle steps', async () => {
+    const p = demoPlay('surface', { options: { input: 'letters', tileSet: 'standard', tiles: 'modern-pc' } });
+    p.screen.setTileArt('standard', 'modern-pc');
+    await p.playKeys();
+    const chrome = (p.screen as unknown as { copper: CopperChrome }).copper;
+    const words = new Uint32Array(1280 * 800);
+    p.screen.fb.paintFrame(words);
+    const cuts = chrome.cuts;
+    await p.game.ui.commandMenuAhead(true);
+    expect(chrome.cuts, 'none held as play begins: worked out at once').toBeGreaterThan(cuts);
+    // the member's question is a new frame, and the Commands menu's frame over the play frame is still held
+    await p.press('z');
+    p.screen.fb.paintFrame(words);
+    const paused = chrome.cuts;
+    await p.game.ui.commandMenuAhead(true);
+    expect(chrome.cuts, 'one held: nothing worked out at the first idle step').toBe(paused);
+    await p.game.ui.commandMenuAhead();
+    expect(chrome.cuts, 'after the idle steps, worked out over the new frame').toBeGreaterThan(paused);
+  });
+});
+
 describe('a frame left for another', () => {
   it('is cut again from the frame nearest it: Ztats chosen in the Commands menu cuts only the rows its pages change', async () => {
     const p = demoPlay('surface', { options: { input: 'controller', tileSet: 'standard', tiles: 'modern-pc' } });
