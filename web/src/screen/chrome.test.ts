@@ -200,6 +200,22 @@ describe('cutting and keeping the copper', () => {
     );
   });
 
+  it.each([
+    ['at a box\'s left edge', { x1: 20, y1: 30, x2: 90, y2: 80 }, null, [20, 50, 24, 56]],
+    ['at a box\'s right edge', { x1: 20, y1: 30, x2: 90, y2: 80 }, null, [86, 50, 90, 56]],
+    ['where a box and the speech box overlap', { x1: 20, y1: 30, x2: 90, y2: 80 }, { x1: 60, y1: 40, x2: 150, y2: 120 }, [80, 60, 88, 66]],
+    ['in the speech box, right of the box and in its rows', { x1: 20, y1: 30, x2: 90, y2: 80 }, { x1: 60, y1: 40, x2: 150, y2: 120 }, [140, 60, 150, 66]],
+  ] as Array<[string, Rect, Rect | null, [number, number, number, number]]>)('a bar drawn in the view %s changes the frame cells as they are worked out anew', (_where, box, speech, [x1, y1, x2, y2]) => {
+    const { fb, src } = setUp({ from: 0, box, speech });
+    const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
+    bar(fb, 192, 311, 57);
+    chrome.chromeEntry();
+    fb.fill(x1, y1, x2, y2, 1);
+    const after = chrome.chromeEntry();
+    expect(after.cells[(y1 + 2) * 320 + x1 + 2], 'the bar drawn is frame').toBe(1);
+    expect(Array.from(after.cells)).toEqual(Array.from(new CopperChrome(src).chromeCells()));
+  });
+
   it('returning to a frame among the last six reuses its cut pixels', () => {
     const { fb, chrome } = setUp({ from: 0 });
     bar(fb, 192, 311, 57);

@@ -861,21 +861,43 @@ interface ComparedRuns {
 function comparedRuns(from: number, over: ReadonlyArray<Rect | null>): ComparedRuns {
   const rows = new Int32Array(H + 1);
   const pairs: number[] = [];
-  const row = new Uint8Array(W);
+  // a row of the view: the columns left and right of it, and those of each box over it, joined where they meet
+  const spans: number[] = [];
   for (let y = 0; y < H; y++) {
     rows[y] = pairs.length / 2;
-    row.fill(1);
-    if (from === 0 && y >= 8 && y <= 183) {
-      row.fill(0, 8, 184);
-      for (const r of over) if (r && y >= r.y1 && y <= r.y2 && r.x1 <= r.x2) row.fill(1, Math.max(8, r.x1), Math.min(183, r.x2) + 1);
+    if (from !== 0 || y < 8 || y > 183) {
+      pairs.push(0, W);
+      continue;
     }
-    for (let x = 0; x < W; ) {
-      while (x < W && !row[x]) x++;
-      if (x >= W) break;
-      const start = x;
-      while (x < W && row[x]) x++;
-      pairs.push(start, x);
+    spans.length = 0;
+    spans.push(0, 8, 184, W);
+    for (const r of over) {
+      if (!r || y < r.y1 || y > r.y2 || r.x1 > r.x2) continue;
+      const a = Math.max(8, r.x1);
+      const b = Math.min(183, r.x2) + 1;
+      if (a >= b) continue;
+      // kept in order of their starts
+      let k = spans.length;
+      spans.push(a, b);
+      while (k > 0 && spans[k - 2]! > a) {
+        spans[k] = spans[k - 2]!;
+        spans[k + 1] = spans[k - 1]!;
+        k -= 2;
+      }
+      spans[k] = a;
+      spans[k + 1] = b;
     }
+    let start = spans[0]!;
+    let end = spans[1]!;
+    for (let k = 2; k < spans.length; k += 2) {
+      if (spans[k]! <= end) end = Math.max(end, spans[k + 1]!);
+      else {
+        pairs.push(start, end);
+        start = spans[k]!;
+        end = spans[k + 1]!;
+      }
+    }
+    pairs.push(start, end);
   }
   rows[H] = pairs.length / 2;
   return { rows, runs: Int16Array.from(pairs) };
@@ -1279,15 +1301,26 @@ export class CopperChrome {
     const marked = new Uint8Array(25);
     let left = W;
     let right = -1;
+    const was = previous.cells;
+    const aligned = cells.byteOffset % 4 === 0 && was.byteOffset % 4 === 0 && cells.length === was.length;
+    const words = aligned ? new Int32Array(cells.buffer, cells.byteOffset, cells.length >> 2) : null;
+    const wasWords = aligned ? new Int32Array(was.buffer, was.byteOffset, was.length >> 2) : null;
     for (let y = 0; y < H; y++) {
-      let differs = false;
-      for (let x = 0; x < W; x++) {
-        if (cells[y * W + x] === previous.cells[y * W + x]) continue;
-        differs = true;
-        if (x < left) left = x;
-        if (x > right) right = x;
+      // a row the same word for word is passed over; in one that differs, its first and last differing columns
+      if (words && wasWords) {
+        let k = y * (W >> 2);
+        const end = k + (W >> 2);
+        while (k < end && words[k] === wasWords[k]) k++;
+        if (k === end) continue;
       }
-      if (differs) for (let r = (y >> 3) - 1; r <= (y >> 3) + 1; r++) if (r >= 0 && r < 25) marked[r] = 1;
+      let x = 0;
+      while (x < W && cells[y * W + x] === was[y * W + x]) x++;
+      if (x === W) continue;
+      let last = W - 1;
+      while (cells[y * W + last] === was[y * W + last]) last--;
+      if (x < left) left = x;
+      if (last > right) right = last;
+      for (let r = (y >> 3) - 1; r <= (y >> 3) + 1; r++) if (r >= 0 && r < 25) marked[r] = 1;
     }
     const ranges: Array<[number, number]> = [];
     for (let r = 0; r < 25; r++) {
