@@ -156,13 +156,15 @@ describe('cutting and keeping the copper', () => {
     );
   });
 
-  it('through any run of boxes opened, moved and closed over the view, with drawings beside, the frame cells stay those worked out anew', () => {
+  it('through any run of boxes opened, moved and closed over the view and text windows moved, with drawings beside, the frame cells stay those worked out anew', () => {
     // a box drawn as a menu draws it (black inside a blue line) or one left as it was drawn
     const rect = fc.record({ x1: fc.integer({ min: 0, max: 150 }), y1: fc.integer({ min: 0, max: 150 }), w: fc.integer({ min: 8, max: 60 }), h: fc.integer({ min: 8, max: 60 }) }).map(({ x1, y1, w, h }) => ({ x1, y1, x2: x1 + w, y2: y1 + h }));
     const step = fc.oneof(
       fc.record({ box: fc.option(rect, { nil: null }), drawn: fc.boolean() }),
       fc.record({ speech: fc.option(rect, { nil: null }) }),
       fc.record({ hole: fc.option(rect, { nil: null }) }),
+      // the text windows moved, resized, one added
+      fc.record({ areas: fc.constantFrom<Array<[number, number, number, number]>>([[24, 9, 39, 13]], [[24, 1, 39, 9]], [[24, 6, 39, 13]], [[2, 4, 12, 9]], [[24, 9, 39, 13], [2, 4, 12, 9]]) }),
       fc.record({ fill: fc.tuple(fc.integer({ min: 0, max: 319 }), fc.integer({ min: 0, max: 199 }), fc.integer({ min: 0, max: 12 }), fc.integer({ min: 0, max: 6 }), fc.constantFrom(0, 1, 15, 4)) }),
     );
     fc.assert(
@@ -189,6 +191,7 @@ describe('cutting and keeping the copper', () => {
             }
           } else if ('speech' in s) over.speech = s.speech;
           else if ('hole' in s) over.hole = s.hole;
+          else if ('areas' in s) over.textAreas = s.areas;
           else {
             const [x, y, w, h, colour] = s.fill;
             fb.fill(x, y, Math.min(319, x + w), Math.min(199, y + h), colour);

@@ -995,10 +995,15 @@ export class CopperChrome {
     h.push(from, top);
     h.push(also.length);
     for (const r of also) rect(r);
-    for (const a of s.textAreas()) h.push(a[0], a[1], a[2], a[3]);
+    const areas = this.areasNow;
+    areas.length = 0;
+    for (const a of s.textAreas()) areas.push(a[0], a[1], a[2], a[3]);
     const last = this.headerLast;
-    let sameRest = h.length === last.length;
+    const lastAreas = this.areasLast;
+    let sameRest = h.length === last.length && areas.length === lastAreas.length;
     for (let i = 0; sameRest && i < h.length; i++) sameRest = h[i] === last[i];
+    let sameAreas = sameRest;
+    for (let i = 0; sameAreas && i < areas.length; i++) sameAreas = areas[i] === lastAreas[i];
     const boxes = this.boxesLast;
     const sameBoxes = sameRect(boxes[0], hole) && sameRect(boxes[1], box) && sameRect(boxes[2], speech);
     const n = (H - top) * W;
@@ -1007,7 +1012,7 @@ export class CopperChrome {
     const viewLeftOut = from === 0 && !box && !speech && also.length === 0 && s.textAreas().every(([l, t, r, b]) => r < 1 || l > 22 || b < 1 || t > 22);
     this.viewLeftOut = viewLeftOut;
     const drawn = viewLeftOut && s.drawnOutsideView ? s.drawnOutsideView() : s.drawn?.();
-    if (sameRest && sameBoxes && sameSize && drawn !== undefined && drawn === this.lastDrawn) return false;
+    if (sameRest && sameAreas && sameBoxes && sameSize && drawn !== undefined && drawn === this.lastDrawn) return false;
     this.lastDrawn = drawn;
     const page = s.pages[0]!;
     const hi = s.hi[0]!;
@@ -1016,6 +1021,15 @@ export class CopperChrome {
       let rows = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top);
       let lo = rows < 0 ? H : rows >> 8;
       let up = rows < 0 ? -1 : rows & 255;
+      // a text window moved or resized: the rows of its character rows, where it was and where it is
+      for (let i = 0; !sameAreas && i < areas.length; i += 4) {
+        if (areas[i] === lastAreas[i] && areas[i + 1] === lastAreas[i + 1] && areas[i + 2] === lastAreas[i + 2] && areas[i + 3] === lastAreas[i + 3]) continue;
+        for (const a of [areas, lastAreas]) {
+          lo = Math.min(lo, Math.max(top, a[i + 1]! * 8));
+          up = Math.max(up, Math.min(H - 1, a[i + 3]! * 8 + 7));
+        }
+      }
+      if (!sameAreas) this.areasLast = areas.slice();
       if (!sameBoxes) {
         const now = [hole, box, speech];
         for (let k = 0; k < 3; k++) {
@@ -1039,6 +1053,7 @@ export class CopperChrome {
       this.changedTo = up;
       return up >= 0 || !sameBoxes;
     }
+    this.areasLast = areas.slice();
     if (!sameSize) {
       this.lastEga = new Uint8Array(n);
       this.lastHi = new Uint32Array(n);
@@ -1054,6 +1069,9 @@ export class CopperChrome {
 
   /** The hole, the box and the speech box at the last look. */
   private boxesLast: Array<Rect | null> = [null, null, null];
+  /** The text windows at the last look (left, top, right, bottom of each), and those of this look. */
+  private areasLast: number[] = [];
+  private readonly areasNow: number[] = [];
   /**
    * The rows whose pixels or boxes alone changed at the last look (the
    * frame's other settings as they were), or -1.
@@ -1080,6 +1098,8 @@ export class CopperChrome {
     if (caps.length !== this.textCaps.length || caps.some((c, i) => c.cx !== this.textCaps[i]!.cx || c.cy !== this.textCaps[i]!.cy || c.side !== this.textCaps[i]!.side)) return null;
     const a = Math.max(top, this.changedFrom - 2 * BAND_REACH);
     const b = Math.min(H, this.changedTo + 1 + 2 * BAND_REACH);
+    // a band of most of the page costs more than the whole page worked out once
+    if (4 * (b - a) > 3 * (H - top)) return null;
     const w = (this.band ??= { ega: new Uint8Array(W * H), also: new Uint8Array(W * H), may: new Uint8Array(W * H), cells: new Uint8Array(W * H), near: new Uint8Array(W * H), nearer: new Uint8Array(W * H) });
     const page = s.pages[0]!;
     w.ega.set(page.subarray(a * W, b * W), a * W);
