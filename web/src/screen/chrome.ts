@@ -786,43 +786,6 @@ export interface BandCap extends TextCap {
   mark: boolean;
 }
 
-/** The number of text rows (8 pixel rows each) whose cells differ between two pages of frame cells, counting no further than `most`. */
-function rowsDiffering(a: Uint8Array, b: Uint8Array, most: number): number {
-  // compared a word at a time: a page of cells is a whole number of words
-  const wa = new Int32Array(a.buffer, a.byteOffset, a.length >> 2);
-  const wb = new Int32Array(b.buffer, b.byteOffset, b.length >> 2);
-  const perRow = (8 * W) >> 2;
-  let n = 0;
-  for (let r = 0; r < H / 8 && n <= most; r++) {
-    for (let i = r * perRow; i < (r + 1) * perRow; i++) {
-      if (wa[i] !== wb[i]) {
-        n++;
-        break;
-      }
-    }
-  }
-  return n;
-}
-
-/**
- * The entry whose cells are nearest the new cells (the fewest text rows
- * differ; the latest of those as near): the frame a menu or page leaves
- * for is most often the one it was opened over, not the one it shows.
- */
-function nearest(entries: readonly ChromeEntry[], cells: Uint8Array): ChromeEntry | undefined {
-  let best: ChromeEntry | undefined;
-  let fewest = H / 8 + 1;
-  for (const e of entries) {
-    if (e.cells.length !== cells.length || e.cells.byteOffset % 4 !== 0 || cells.byteOffset % 4 !== 0) continue;
-    const n = rowsDiffering(e.cells, cells, fewest - 1);
-    if (n < fewest) {
-      fewest = n;
-      best = e;
-    }
-  }
-  return best ?? entries[0];
-}
-
 /** Whether two pages of frame cells are the same, compared a word at a time where both lie on word boundaries. */
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
@@ -1389,7 +1352,7 @@ export class CopperChrome {
       this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
       this.ahead = null;
     } else {
-      const cut = this.recut(cells, nearest(this.cache, cells));
+      const cut = this.recut(cells, this.cache[0]);
       this.cache.unshift({ serial: ++this.serials, hash, cells, ...cut, toned: new Map() });
       this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
     }
@@ -1552,7 +1515,7 @@ export class CopperChrome {
       const hash = fnv1a(cells);
       let e = this.cache.find((c) => c.hash === hash && sameBytes(c.cells, cells)) ?? (this.ahead && this.ahead.hash === hash && sameBytes(this.ahead.cells, cells) ? this.ahead : undefined);
       if (!e) {
-        e = { serial: ++this.serials, hash, cells, ...this.recut(cells, nearest(this.cache, cells)), toned: new Map() };
+        e = { serial: ++this.serials, hash, cells, ...this.recut(cells, now), toned: new Map() };
         this.ahead = e;
       }
       this.colours(e);

@@ -95,27 +95,3 @@ describe('the frame worked out at the first idle step', () => {
     expect(chrome.cuts, 'after the idle steps, worked out over the new frame').toBeGreaterThan(paused);
   });
 });
-
-describe('a frame left for another', () => {
-  it('is cut again from the frame nearest it: Ztats chosen in the Commands menu cuts only the rows its pages change', async () => {
-    const { p, chrome, words } = await copperPlay('controller');
-    await p.press('Tab');
-    p.screen.fb.paintFrame(words);
-    while (p.game.menuShown?.labels[p.game.menuShown.row] !== 'Stats') await p.press('ArrowDown');
-    const rowsCut: number[] = [];
-    const cut = chrome.cutCopper.bind(chrome);
-    chrome.cutCopper = (cells, from = 0, to = 200, x0, x1) => {
-      rowsCut.push(to - from);
-      return cut(cells, from, to, x0, x1);
-    };
-    // the member's question over the play frame, then the member's first page, then the play frame again
-    for (const [name, key] of [['who', 'Enter'], ['the first page', 'Enter'], ['back', 'Escape']] as const) {
-      rowsCut.length = 0;
-      await p.press(key);
-      words.fill(0);
-      p.screen.fb.paintFrame(words);
-      expect(hash(words), `${name}: as a whole cut paints it`).toBe(hash(wholeCut(p.screen)));
-      expect(rowsCut.every((n) => n < 100), `${name}: rows cut ${rowsCut.join(', ')}`).toBe(true);
-    }
-  });
-});
