@@ -20,7 +20,7 @@ import { writeFileSync } from 'node:fs';
 import { build, preview, type Plugin } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch } from '../web/e2e/browser';
-import { intoPlay, keys, leaveTalkBy, openMapFromCommands, untilText } from '../web/e2e/pageGame';
+import { intoPlay, keys, leaveTalkBy, toCommand, untilText } from '../web/e2e/pageGame';
 import { TITLE_TEXTS } from '../web/kit/titleFiles';
 import { ISLAND, islandTile } from '../web/kit/demoWorld';
 import { FENWOLD, FENWOLD_ROWS } from '../web/kit/demoTown';
@@ -517,12 +517,19 @@ function judge(name: string, route: Route, w: Walked, retro: Walked | null): boo
   return ok;
 }
 
-/** Menus a player opens in play, each with what opens it and the keys that close it again. */
-const MENUS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>, readonly string[]]> = [
-  ['the Commands menu', (page) => keys(page, 'Tab'), ['Escape']],
-  ['the pause menu', (page) => keys(page, 'Escape'), ['Escape']],
-  ['Ztats', (page) => keys(page, 'z'), ['Escape', 'Escape', 'Escape']],
-  ['the map screen', openMapFromCommands, ['Escape']],
+/**
+ * Menus a player opens in play, each with the way to it (not judged), what
+ * opens it and the keys that close it again. With the controller, Ztats and
+ * the map are chosen in the Commands menu (Ztats then asks for the member).
+ */
+const MENUS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, readonly string[]]> = [
+  ['the Commands menu', async () => {}, (page) => keys(page, 'Tab'), ['Escape']],
+  ['the pause menu', async () => {}, (page) => keys(page, 'Escape'), ['Escape']],
+  ['Ztats', (page) => toCommand(page, 'Stats'), (page) => keys(page, 'Enter', 'Enter'), ['Escape']],
+  ['the map screen', (page) => toCommand(page, 'Map'), async (page) => {
+    await keys(page, 'Enter');
+    await page.waitForSelector('#map-screen', { timeout: 10000 });
+  }, ['Escape']],
 ];
 
 /** The longest a menu's first opening may keep the main thread: one display frame. */
@@ -583,7 +590,8 @@ async function firstMenus(page: Page, cdp: CDPSession, name: string): Promise<bo
     await cdp.send('Profiler.start');
   }
   const browser = page.context().browser()!;
-  for (const [menu, open, close] of MENUS) {
+  for (const [menu, way, open, close] of MENUS) {
+    await way(page);
     await page.evaluate(startProbe);
     await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
     await open(page);

@@ -364,15 +364,21 @@ export async function useLook(page: Page, look: Look, inPlay = true): Promise<vo
 
 /** Opens the map screen from the Commands menu, as a player in play does. */
 export async function openMapFromCommands(page: Page): Promise<void> {
+  await toCommand(page, 'Map');
+  await keys(page, 'Enter');
+  await page.waitForSelector('#map-screen', { timeout: 10000 });
+}
+
+/** Opens the Commands menu and moves to the entry of the label, not yet chosen. */
+export async function toCommand(page: Page, label: string): Promise<void> {
   await keys(page, 'Tab');
   await page.waitForFunction(() => window.kz?.g.menuShown?.title === 'Commands', null, { timeout: 5000 });
   for (let i = 0; i < 30; i++) {
     const m = await page.evaluate(() => window.kz!.g.menuShown!);
-    if (m.labels[m.row] === 'Map') break;
+    if (m.labels[m.row] === label) return;
     await keys(page, 'ArrowDown');
   }
-  await keys(page, 'Enter');
-  await page.waitForSelector('#map-screen', { timeout: 10000 });
+  throw new Error(`The Commands menu has no entry ${label}`);
 }
 
 /**

@@ -156,6 +156,69 @@ describe('cutting and keeping the copper', () => {
     );
   });
 
+  it('through any run of boxes opened, moved and closed over the view and text windows moved, with drawings beside, the frame cells stay those worked out anew', () => {
+    // a box drawn as a menu draws it (black inside a blue line) or one left as it was drawn
+    const rect = fc.record({ x1: fc.integer({ min: 0, max: 150 }), y1: fc.integer({ min: 0, max: 150 }), w: fc.integer({ min: 8, max: 60 }), h: fc.integer({ min: 8, max: 60 }) }).map(({ x1, y1, w, h }) => ({ x1, y1, x2: x1 + w, y2: y1 + h }));
+    const step = fc.oneof(
+      fc.record({ box: fc.option(rect, { nil: null }), drawn: fc.boolean() }),
+      fc.record({ speech: fc.option(rect, { nil: null }) }),
+      fc.record({ hole: fc.option(rect, { nil: null }) }),
+      // the text windows moved, resized, one added
+      fc.record({ areas: fc.constantFrom<Array<[number, number, number, number]>>([[24, 9, 39, 13]], [[24, 1, 39, 9]], [[24, 6, 39, 13]], [[2, 4, 12, 9]], [[24, 9, 39, 13], [2, 4, 12, 9]]) }),
+      fc.record({ fill: fc.tuple(fc.integer({ min: 0, max: 319 }), fc.integer({ min: 0, max: 199 }), fc.integer({ min: 0, max: 12 }), fc.integer({ min: 0, max: 6 }), fc.constantFrom(0, 1, 15, 4)) }),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 6 }), (steps) => {
+        const over: Over = { from: 0, textAreas: [[24, 9, 39, 13]] };
+        const { fb, src } = setUp(over);
+        const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
+        bar(fb, 192, 311, 57);
+        bar(fb, 192, 311, 110);
+        bar(fb, 0, 319, 186);
+        // bars under the view's squares: frame only where a box lies over them
+        bar(fb, 0, 319, 40);
+        bar(fb, 30, 150, 95);
+        chrome.chromeEntry();
+        for (const s of steps) {
+          if ('box' in s) {
+            over.box = s.box;
+            if (s.box && s.drawn) {
+              fb.fill(s.box.x1, s.box.y1, s.box.x2, s.box.y2, 0);
+              fb.line(s.box.x1, s.box.y1, s.box.x2, s.box.y1, 1);
+              fb.line(s.box.x1, s.box.y2, s.box.x2, s.box.y2, 1);
+              fb.line(s.box.x1, s.box.y1, s.box.x1, s.box.y2, 1);
+              fb.line(s.box.x2, s.box.y1, s.box.x2, s.box.y2, 1);
+            }
+          } else if ('speech' in s) over.speech = s.speech;
+          else if ('hole' in s) over.hole = s.hole;
+          else if ('areas' in s) over.textAreas = s.areas;
+          else {
+            const [x, y, w, h, colour] = s.fill;
+            fb.fill(x, y, Math.min(319, x + w), Math.min(199, y + h), colour);
+          }
+          expect(Array.from(chrome.chromeEntry().cells)).toEqual(Array.from(new CopperChrome(src).chromeCells()));
+        }
+      }),
+      { numRuns: 20 },
+    );
+  });
+
+  it.each([
+    ['at a box\'s left edge', { x1: 20, y1: 30, x2: 90, y2: 80 }, null, [20, 50, 24, 56]],
+    ['at a box\'s right edge', { x1: 20, y1: 30, x2: 90, y2: 80 }, null, [86, 50, 90, 56]],
+    ['where a box and the speech box overlap', { x1: 20, y1: 30, x2: 90, y2: 80 }, { x1: 60, y1: 40, x2: 150, y2: 120 }, [80, 60, 88, 66]],
+    ['in the speech box, right of the box and in its rows', { x1: 20, y1: 30, x2: 90, y2: 80 }, { x1: 60, y1: 40, x2: 150, y2: 120 }, [140, 60, 150, 66]],
+  ] as Array<[string, Rect, Rect | null, [number, number, number, number]]>)('a bar drawn in the view %s changes the frame cells as they are worked out anew', (_where, box, speech, [x1, y1, x2, y2]) => {
+    const { fb, src } = setUp({ from: 0, box, speech });
+    const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
+    bar(fb, 192, 311, 57);
+    chrome.chromeEntry();
+    fb.fill(x1, y1, x2, y2, 1);
+    const after = chrome.chromeEntry();
+    expect(after.cells[(y1 + 2) * 320 + x1 + 2], 'the bar drawn is frame').toBe(1);
+    expect(Array.from(after.cells)).toEqual(Array.from(new CopperChrome(src).chromeCells()));
+  });
+
   it('returning to a frame among the last six reuses its cut pixels', () => {
     const { fb, chrome } = setUp({ from: 0 });
     bar(fb, 192, 311, 57);

@@ -5,7 +5,7 @@
 // unchanged frame costs one pass over its rows.
 import { abgr, egaColours, mixColour } from './colours';
 import type { Font, Rect } from './framebuffer';
-import { applyTone, toneColour, type Tone } from './pixelFilters';
+import { applyTone, toneColour, WordMemo, type Tone } from './pixelFilters';
 
 const W = 320;
 const H = 200;
@@ -786,9 +786,17 @@ export interface BandCap extends TextCap {
   mark: boolean;
 }
 
+/** Whether two pages of frame cells are the same, compared a word at a time where both lie on word boundaries. */
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  let from = 0;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const wa = new Int32Array(a.buffer, a.byteOffset, a.length >> 2);
+    const wb = new Int32Array(b.buffer, b.byteOffset, a.length >> 2);
+    for (let i = 0; i < wa.length; i++) if (wa[i] !== wb[i]) return false;
+    from = wa.length << 2;
+  }
+  for (let i = from; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
@@ -816,21 +824,43 @@ interface ComparedRuns {
 function comparedRuns(from: number, over: ReadonlyArray<Rect | null>): ComparedRuns {
   const rows = new Int32Array(H + 1);
   const pairs: number[] = [];
-  const row = new Uint8Array(W);
+  // a row of the view: the columns left and right of it, and those of each box over it, joined where they meet
+  const spans: number[] = [];
   for (let y = 0; y < H; y++) {
     rows[y] = pairs.length / 2;
-    row.fill(1);
-    if (from === 0 && y >= 8 && y <= 183) {
-      row.fill(0, 8, 184);
-      for (const r of over) if (r && y >= r.y1 && y <= r.y2 && r.x1 <= r.x2) row.fill(1, Math.max(8, r.x1), Math.min(183, r.x2) + 1);
+    if (from !== 0 || y < 8 || y > 183) {
+      pairs.push(0, W);
+      continue;
     }
-    for (let x = 0; x < W; ) {
-      while (x < W && !row[x]) x++;
-      if (x >= W) break;
-      const start = x;
-      while (x < W && row[x]) x++;
-      pairs.push(start, x);
+    spans.length = 0;
+    spans.push(0, 8, 184, W);
+    for (const r of over) {
+      if (!r || y < r.y1 || y > r.y2 || r.x1 > r.x2) continue;
+      const a = Math.max(8, r.x1);
+      const b = Math.min(183, r.x2) + 1;
+      if (a >= b) continue;
+      // kept in order of their starts
+      let k = spans.length;
+      spans.push(a, b);
+      while (k > 0 && spans[k - 2]! > a) {
+        spans[k] = spans[k - 2]!;
+        spans[k + 1] = spans[k - 1]!;
+        k -= 2;
+      }
+      spans[k] = a;
+      spans[k + 1] = b;
     }
+    let start = spans[0]!;
+    let end = spans[1]!;
+    for (let k = 2; k < spans.length; k += 2) {
+      if (spans[k]! <= end) end = Math.max(end, spans[k + 1]!);
+      else {
+        pairs.push(start, end);
+        start = spans[k]!;
+        end = spans[k + 1]!;
+      }
+    }
+    pairs.push(start, end);
   }
   rows[H] = pairs.length / 2;
   return { rows, runs: Int16Array.from(pairs) };
@@ -869,6 +899,8 @@ function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint3
 /** How many rows beyond a change the frame cells are worked out again, and how many of those are compared: each twice the reach of the cells' rules. */
 const BAND_REACH = 8;
 
+const sameRect = (a: Rect | null | undefined, b: Rect | null | undefined): boolean => (!a || !b ? !a === !b : a.x1 === b.x1 && a.y1 === b.y1 && a.x2 === b.x2 && a.y2 === b.y2);
+const copyRect = (r: Rect | null): Rect | null => (r ? { x1: r.x1, y1: r.y1, x2: r.x2, y2: r.y2 } : null);
 const inRect = (r: Rect | null | undefined, x: number, y: number): boolean => !!r && x >= r.x1 && x <= r.x2 && y >= r.y1 && y <= r.y2;
 const toneKey = (t: Tone | null): string => (t ? `${t.hue ?? '-'}|${t.sat}|${t.value}` : '');
 
@@ -886,7 +918,7 @@ export class CopperChrome {
   private compared: ComparedRuns = { rows: new Int32Array(H + 1), runs: new Int16Array(0) };
   textCaps: TextCap[] = [];
   /** The copper's words in each tone met so far, by the tone's key. */
-  private readonly toneWords = new Map<string, Map<number, number>>();
+  private readonly toneWords = new Map<string, WordMemo>();
   /** The text caps' pieces by side and tone. */
   private readonly arrows = new Map<string, Uint32Array | null>();
   /** Cuts made so far (the change test and the cache keep this low). */
@@ -915,65 +947,122 @@ export class CopperChrome {
     const s = this.src;
     const from = s.chromeFrom();
     const top = this.top();
+    const hole = s.chromeHole();
     const box = s.chromeBox();
     const speech = s.chromeSpeech();
     const also = s.chromeAlso();
-    // what the comparison depends on, as numbers compared with the last ones
+    // what the comparison depends on, as numbers compared with the last ones: the boxes, then the rest
     const h = this.headerNow;
     h.length = 0;
     const rect = (r: Rect | null): void => void (r ? h.push(1, r.x1, r.y1, r.x2, r.y2) : h.push(0));
     h.push(from, top);
-    rect(s.chromeHole());
-    rect(box);
-    rect(speech);
     h.push(also.length);
     for (const r of also) rect(r);
-    for (const a of s.textAreas()) h.push(a[0], a[1], a[2], a[3]);
+    const areas = this.areasNow;
+    areas.length = 0;
+    for (const a of s.textAreas()) areas.push(a[0], a[1], a[2], a[3]);
     const last = this.headerLast;
-    let sameHeader = h.length === last.length;
-    for (let i = 0; sameHeader && i < h.length; i++) sameHeader = h[i] === last[i];
+    const lastAreas = this.areasLast;
+    let sameRest = h.length === last.length && areas.length === lastAreas.length;
+    for (let i = 0; sameRest && i < h.length; i++) sameRest = h[i] === last[i];
+    let sameAreas = sameRest;
+    for (let i = 0; sameAreas && i < areas.length; i++) sameAreas = areas[i] === lastAreas[i];
+    const boxes = this.boxesLast;
+    const sameBoxes = sameRect(boxes[0], hole) && sameRect(boxes[1], box) && sameRect(boxes[2], speech);
     const n = (H - top) * W;
-    let changed = !sameHeader || !this.lastEga || this.lastEga.length !== n;
+    const sameSize = this.lastEga !== null && this.lastEga.length === n;
     // with the map view left out of the frame, drawing there alone changes nothing
     const viewLeftOut = from === 0 && !box && !speech && also.length === 0 && s.textAreas().every(([l, t, r, b]) => r < 1 || l > 22 || b < 1 || t > 22);
     this.viewLeftOut = viewLeftOut;
     const drawn = viewLeftOut && s.drawnOutsideView ? s.drawnOutsideView() : s.drawn?.();
-    if (!changed && drawn !== undefined && drawn === this.lastDrawn) return false;
+    if (sameRest && sameAreas && sameBoxes && sameSize && drawn !== undefined && drawn === this.lastDrawn) return false;
     this.lastDrawn = drawn;
-    if (changed) {
+    const page = s.pages[0]!;
+    const hi = s.hi[0]!;
+    if (sameRest && sameSize) {
+      // the pixels compared before, then those the boxes now bring in
+      let rows = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top);
+      let lo = rows < 0 ? H : rows >> 8;
+      let up = rows < 0 ? -1 : rows & 255;
+      // a text window moved or resized: the rows of its character rows, where it was and where it is
+      for (let i = 0; !sameAreas && i < areas.length; i += 4) {
+        if (areas[i] === lastAreas[i] && areas[i + 1] === lastAreas[i + 1] && areas[i + 2] === lastAreas[i + 2] && areas[i + 3] === lastAreas[i + 3]) continue;
+        for (const a of [areas, lastAreas]) {
+          lo = Math.min(lo, Math.max(top, a[i + 1]! * 8));
+          up = Math.max(up, Math.min(H - 1, a[i + 3]! * 8 + 7));
+        }
+      }
+      if (!sameAreas) this.areasLast = areas.slice();
+      if (!sameBoxes) {
+        const now = [hole, box, speech];
+        for (let k = 0; k < 3; k++) {
+          if (sameRect(boxes[k]!, now[k]!)) continue;
+          // a box's rows are those whose rules it changes, as it came and as it went
+          for (const r of [boxes[k], now[k]]) {
+            if (!r || r.x1 > r.x2 || r.y1 > r.y2) continue;
+            lo = Math.min(lo, Math.max(top, r.y1));
+            up = Math.max(up, Math.min(H - 1, r.y2));
+          }
+        }
+        this.boxesLast = [copyRect(hole), copyRect(box), copyRect(speech)];
+        this.compared = comparedRuns(from, [box, speech, ...also]);
+        rows = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top);
+        if (rows >= 0) {
+          lo = Math.min(lo, rows >> 8);
+          up = Math.max(up, rows & 255);
+        }
+      }
+      this.changedFrom = up < 0 ? -1 : lo;
+      this.changedTo = up;
+      return up >= 0 || !sameBoxes;
+    }
+    this.areasLast = areas.slice();
+    if (!sameSize) {
       this.lastEga = new Uint8Array(n);
       this.lastHi = new Uint32Array(n);
-      this.headerLast = h.slice();
-      this.compared = comparedRuns(from, [box, speech, ...also]);
     }
-    const rows = copyChanged(s.pages[0]!, s.hi[0]!, this.lastEga!, this.lastHi!, this.compared, top);
-    // what changed, when only pixels did: rows changedFrom to changedTo
-    this.changedFrom = changed || rows < 0 ? -1 : rows >> 8;
-    this.changedTo = changed || rows < 0 ? -1 : rows & 255;
-    return rows >= 0 || changed;
+    this.headerLast = h.slice();
+    this.boxesLast = [copyRect(hole), copyRect(box), copyRect(speech)];
+    this.compared = comparedRuns(from, [box, speech, ...also]);
+    copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top);
+    this.changedFrom = -1;
+    this.changedTo = -1;
+    return true;
   }
 
-  /** The rows whose pixels alone changed at the last look, or -1. */
+  /** The hole, the box and the speech box at the last look. */
+  private boxesLast: Array<Rect | null> = [null, null, null];
+  /** The text windows at the last look (left, top, right, bottom of each), and those of this look. */
+  private areasLast: number[] = [];
+  private readonly areasNow: number[] = [];
+  /**
+   * The rows whose pixels or boxes alone changed at the last look (the
+   * frame's other settings as they were), or -1.
+   */
   private changedFrom = -1;
   private changedTo = -1;
   /** The buffers a look at a band of rows works in, the page's size, kept for the next. */
   private band: { ega: Uint8Array; also: Uint8Array; may: Uint8Array; cells: Uint8Array; near: Uint8Array; nearer: Uint8Array } | null = null;
 
   /**
-   * Whether the frame cells are as in `entry` though pixels of rows
-   * changedFrom to changedTo changed: the cells of those rows and of the
-   * rows about them worked out again as `chromeCells` works them out, and
-   * the text caps found as before. Nothing far from a change can differ,
-   * so the rest need no look.
+   * The frame cells now, from those of `entry` (the frame at the last look)
+   * when only pixels or boxes of rows changedFrom to changedTo changed: the
+   * cells of those rows and of the rows about them worked out again as
+   * `chromeCells` works them out, with the text caps found as before.
+   * Nothing far from a change can differ, so the rest are the entry's.
+   * The entry's own cells when none differ; null when the change is not
+   * one of those rows alone.
    */
-  private sameCellsAfterChange(entry: ChromeEntry): boolean {
-    if (this.changedFrom < 0) return false;
+  private cellsAfterChange(entry: ChromeEntry): Uint8Array | null {
+    if (this.changedFrom < 0) return null;
     const s = this.src;
     const top = this.top();
     const caps = this.capsInText();
-    if (caps.length !== this.textCaps.length || caps.some((c, i) => c.cx !== this.textCaps[i]!.cx || c.cy !== this.textCaps[i]!.cy || c.side !== this.textCaps[i]!.side)) return false;
+    if (caps.length !== this.textCaps.length || caps.some((c, i) => c.cx !== this.textCaps[i]!.cx || c.cy !== this.textCaps[i]!.cy || c.side !== this.textCaps[i]!.side)) return null;
     const a = Math.max(top, this.changedFrom - 2 * BAND_REACH);
     const b = Math.min(H, this.changedTo + 1 + 2 * BAND_REACH);
+    // a band of most of the page costs more than the whole page worked out once
+    if (4 * (b - a) > 3 * (H - top)) return null;
     const w = (this.band ??= { ega: new Uint8Array(W * H), also: new Uint8Array(W * H), may: new Uint8Array(W * H), cells: new Uint8Array(W * H), near: new Uint8Array(W * H), nearer: new Uint8Array(W * H) });
     const page = s.pages[0]!;
     w.ega.set(page.subarray(a * W, b * W), a * W);
@@ -1002,8 +1091,12 @@ export class CopperChrome {
     // the rows far enough inside the band to be worked out as the whole page's are
     const from = a === top ? a : a + BAND_REACH;
     const to = b === H ? b : b - BAND_REACH;
-    for (let i = from * W; i < to * W; i++) if (cells[i] !== entry.cells[i]) return false;
-    return true;
+    let i = from * W;
+    while (i < to * W && cells[i] === entry.cells[i]) i++;
+    if (i === to * W) return entry.cells;
+    const out = entry.cells.slice();
+    out.set(cells.subarray(from * W, to * W), from * W);
+    return out;
   }
 
   /** Text caps: the cap glyphs at the left column of each text area. */
@@ -1191,15 +1284,26 @@ export class CopperChrome {
     const marked = new Uint8Array(25);
     let left = W;
     let right = -1;
+    const was = previous.cells;
+    const aligned = cells.byteOffset % 4 === 0 && was.byteOffset % 4 === 0 && cells.length === was.length;
+    const words = aligned ? new Int32Array(cells.buffer, cells.byteOffset, cells.length >> 2) : null;
+    const wasWords = aligned ? new Int32Array(was.buffer, was.byteOffset, was.length >> 2) : null;
     for (let y = 0; y < H; y++) {
-      let differs = false;
-      for (let x = 0; x < W; x++) {
-        if (cells[y * W + x] === previous.cells[y * W + x]) continue;
-        differs = true;
-        if (x < left) left = x;
-        if (x > right) right = x;
+      // a row the same word for word is passed over; in one that differs, its first and last differing columns
+      if (words && wasWords) {
+        let k = y * (W >> 2);
+        const end = k + (W >> 2);
+        while (k < end && words[k] === wasWords[k]) k++;
+        if (k === end) continue;
       }
-      if (differs) for (let r = (y >> 3) - 1; r <= (y >> 3) + 1; r++) if (r >= 0 && r < 25) marked[r] = 1;
+      let x = 0;
+      while (x < W && cells[y * W + x] === was[y * W + x]) x++;
+      if (x === W) continue;
+      let last = W - 1;
+      while (cells[y * W + last] === was[y * W + last]) last--;
+      if (x < left) left = x;
+      if (last > right) right = last;
+      for (let r = (y >> 3) - 1; r <= (y >> 3) + 1; r++) if (r >= 0 && r < 25) marked[r] = 1;
     }
     const ranges: Array<[number, number]> = [];
     for (let r = 0; r < 25; r++) {
@@ -1233,9 +1337,11 @@ export class CopperChrome {
   /** The cache entry of the frame now. */
   chromeEntry(): ChromeEntry {
     if (!this.chromeInputsChanged() && this.cache.length > 0) return this.cache[0]!;
+    const last = this.cache[0];
+    const banded = last ? this.cellsAfterChange(last) : null;
     // text printed in a window changes pixels but, as a rule, no frame cell
-    if (this.cache.length > 0 && this.sameCellsAfterChange(this.cache[0]!)) return this.cache[0]!;
-    const cells = this.chromeCells();
+    if (last && banded === last.cells) return last;
+    const cells = banded ?? this.chromeCells();
     const hash = fnv1a(cells);
     const found = this.cache.findIndex((e) => e.hash === hash && sameBytes(e.cells, cells));
     if (found >= 0) {
@@ -1339,7 +1445,7 @@ export class CopperChrome {
         if (!inRect(t.at, hx, hy)) continue;
         const c = e.colour[i]!;
         let out = seen.get(c);
-        if (out === undefined) seen.set(c, (out = toneColour(c, t.tone)));
+        if (out < 0) seen.set(c, (out = toneColour(c, t.tone)));
         made[i] = out;
       }
     }
@@ -1351,12 +1457,12 @@ export class CopperChrome {
    * The words of the copper in a tone, kept from one entry to the next: a
    * new frame is made of the same few shades, so toning it asks the map.
    */
-  private wordsIn(tone: Tone): Map<number, number> {
+  private wordsIn(tone: Tone): WordMemo {
     const key = toneKey(tone);
     let words = this.toneWords.get(key);
     if (!words) {
       if (this.toneWords.size >= 8) this.toneWords.clear();
-      this.toneWords.set(key, (words = new Map()));
+      this.toneWords.set(key, (words = new WordMemo()));
     }
     return words;
   }
@@ -1368,10 +1474,13 @@ export class CopperChrome {
    */
   private ahead: ChromeEntry | null = null;
 
-  /** Whether no frame has been worked out ahead over the frame now. */
-  wantsAhead(): boolean {
+  /**
+   * Whether no frame has been worked out ahead over the frame now (with
+   * `firstOnly`, and none is held apart from the cache at all).
+   */
+  wantsAhead(firstOnly = false): boolean {
     const now = this.cache[0];
-    return now !== undefined && !now.workedAhead;
+    return now !== undefined && !now.workedAhead && (!firstOnly || this.ahead === null);
   }
 
   /**

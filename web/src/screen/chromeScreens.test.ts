@@ -51,14 +51,20 @@ describe('the copper frame of the demo\'s screens', () => {
   });
 });
 
+/** The demo's surface in the Enhanced look with the input given, waiting at the command prompt, its frame painted once. */
+async function copperPlay(input: 'letters' | 'controller'): Promise<{ p: ReturnType<typeof demoPlay>; chrome: CopperChrome; words: Uint32Array }> {
+  const p = demoPlay('surface', { options: { input, tileSet: 'standard', tiles: 'modern-pc' } });
+  p.screen.setTileArt('standard', 'modern-pc');
+  await p.playKeys();
+  const chrome = (p.screen as unknown as { copper: CopperChrome }).copper;
+  const words = new Uint32Array(1280 * 800);
+  p.screen.fb.paintFrame(words);
+  return { p, chrome, words };
+}
+
 describe('the frame worked out ahead', () => {
   it('the Commands menu finds its frame cut while the command prompt waited, and paints what a whole cut paints', async () => {
-    const p = demoPlay('surface', { options: { input: 'letters', tileSet: 'standard', tiles: 'modern-pc' } });
-    p.screen.setTileArt('standard', 'modern-pc');
-    await p.playKeys();
-    const chrome = (p.screen as unknown as { copper: CopperChrome }).copper;
-    const words = new Uint32Array(1280 * 800);
-    p.screen.fb.paintFrame(words);
+    const { p, chrome, words } = await copperPlay('letters');
     // the prompt's idle step; a second finds the work done and cuts nothing
     await p.game.ui.commandMenuAhead();
     const cuts = chrome.cuts;
@@ -70,5 +76,22 @@ describe('the frame worked out ahead', () => {
     expect(chrome.cuts, 'nothing cut when the menu opened').toBe(cuts);
     expect(hash(words)).toBe(hash(wholeCut(p.screen)));
     expect(hash(words), 'as the Commands menu has always been painted').toBe('769f77f6');
+  });
+});
+
+describe('the frame worked out at the first idle step', () => {
+  it('is worked out only while none is held: over a new frame with one held, it waits for the idle steps', async () => {
+    const { p, chrome, words } = await copperPlay('letters');
+    const cuts = chrome.cuts;
+    await p.game.ui.commandMenuAhead(true);
+    expect(chrome.cuts, 'none held as play begins: worked out at once').toBeGreaterThan(cuts);
+    // the member's question is a new frame, and the Commands menu's frame over the play frame is still held
+    await p.press('z');
+    p.screen.fb.paintFrame(words);
+    const paused = chrome.cuts;
+    await p.game.ui.commandMenuAhead(true);
+    expect(chrome.cuts, 'one held: nothing worked out at the first idle step').toBe(paused);
+    await p.game.ui.commandMenuAhead();
+    expect(chrome.cuts, 'after the idle steps, worked out over the new frame').toBeGreaterThan(paused);
   });
 });

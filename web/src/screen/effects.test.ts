@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest';
+import fc from 'fast-check';
 import { Framebuffer, type TileArt } from './framebuffer.ts';
 import { abgr, egaColours } from './colours.ts';
-import { applyTone, resampleWeights, scale2x } from './pixelFilters.ts';
+import { applyTone, resampleWeights, scale2x, toneColour, WordMemo } from './pixelFilters.ts';
 import { pictureMismatch } from '../../kit/golden.ts';
 import { fontFile, picture, pictureList, tileSheet } from '../../kit/pictures.ts';
 import { pictureAt } from '../data/pictures.ts';
@@ -160,6 +161,18 @@ describe('scaled copies and resampling', () => {
     const [w] = applyTone([abgr(0x6432c8)], { sat: 0, value: 0.42 });
     const g = Math.round(0xc8 / 255 * 0.42 * 255);
     expect(w).toBe(abgr((g << 16) | (g << 8) | g));
+  });
+
+  it('applyTone with words kept from call to call recolours each word as it is recoloured alone', () => {
+    // few colours and many: the kept words fill, grow and are found again, whatever the words' bits
+    const word = fc.oneof(fc.constantFrom(0, 1, 0x80000000, 0xffffffff, 0xff0000ff), fc.integer({ min: 0, max: 0xffffffff }), fc.integer({ min: 0, max: 40 }).map((k) => 0xff000000 + k * 0x10000));
+    const tone = fc.record({ hue: fc.option(fc.integer({ min: 0, max: 359 }), { nil: undefined }), sat: fc.double({ min: 0, max: 2, noNaN: true }), value: fc.double({ min: 0, max: 2, noNaN: true }) });
+    fc.assert(fc.property(fc.array(fc.array(word, { maxLength: 900 }), { minLength: 1, maxLength: 4 }), tone, (calls, t) => {
+      const kept = new WordMemo();
+      for (const words of calls) expect(Array.from(applyTone(words, t, kept))).toEqual(words.map((w) => toneColour(w, t)));
+      // and each word toned is kept, to be found without toning it again
+      for (const w of calls.flat()) expect(kept.get(w)).toBe(toneColour(w, t));
+    }), { numRuns: 60 });
   });
 
   it('scale2x of a single set pixel gives a 2x2 block', () => {

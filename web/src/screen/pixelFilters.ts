@@ -83,17 +83,69 @@ export interface Tone {
   readonly value: number;
 }
 
+/**
+ * Words already recoloured, kept in typed arrays (open addressing, grown
+ * as it fills): asked once per word of a frame, where a Map's lookup is
+ * most of the time a toning takes. An empty slot holds the word 0, so the
+ * word 0 itself is kept apart.
+ */
+export class WordMemo {
+  private keys = new Uint32Array(1024);
+  private values = new Uint32Array(1024);
+  private size = 0;
+  /** The slot of a word is the top bits of its product with a large odd number: 32 less this many. */
+  private shift = 22;
+  /** What the word 0 is kept as, or -1. */
+  private zero = -1;
+
+  /** The word kept for `word`, or -1 when none is. */
+  get(word: number): number {
+    if (word === 0) return this.zero;
+    const keys = this.keys;
+    const mask = keys.length - 1;
+    for (let i = Math.imul(word, 0x9e3779b1) >>> this.shift; ; i = (i + 1) & mask) {
+      const k = keys[i]!;
+      if (k === word) return this.values[i]!;
+      if (k === 0) return -1;
+    }
+  }
+
+  set(word: number, value: number): void {
+    if (word === 0) {
+      this.zero = value;
+      return;
+    }
+    if (2 * (this.size + 1) > this.keys.length) this.grow();
+    const keys = this.keys;
+    const mask = keys.length - 1;
+    let i = Math.imul(word, 0x9e3779b1) >>> this.shift;
+    while (keys[i] !== 0 && keys[i] !== word) i = (i + 1) & mask;
+    if (keys[i] === 0) this.size++;
+    keys[i] = word;
+    this.values[i] = value;
+  }
+
+  private grow(): void {
+    const { keys, values } = this;
+    this.keys = new Uint32Array(keys.length * 2);
+    this.values = new Uint32Array(keys.length * 2);
+    this.shift--;
+    this.size = 0;
+    for (let i = 0; i < keys.length; i++) if (keys[i] !== 0) this.set(keys[i]!, values[i]!);
+  }
+}
+
 /** Recolours words by a tone through HSV; returns opaque words. Equal inputs are computed once (`seen` keeps them for the next call). */
-export function applyTone(words: ArrayLike<number>, tone: Tone, seen = new Map<number, number>()): Uint32Array {
+export function applyTone(words: ArrayLike<number>, tone: Tone, seen = new WordMemo()): Uint32Array {
   const out = new Uint32Array(words.length);
-  // runs of one colour are common: the last word is checked before the map
+  // runs of one colour are common: the last word is checked before the memo
   let last = -1;
   let lastOut = 0;
   for (let i = 0; i < words.length; i++) {
     const w = words[i]! >>> 0;
     if (w !== last) {
       let o = seen.get(w);
-      if (o === undefined) {
+      if (o < 0) {
         o = toneWord(w, tone);
         seen.set(w, o);
       }

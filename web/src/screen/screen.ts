@@ -1068,8 +1068,8 @@ export class Screen extends ScreenKeys {
        * (a menu's box), drawn and taken off again at once, when the frame now
        * has none worked out yet: the sketch is drawn only then.
        */
-      frameAhead: (sketch: (d: PageSketch) => void): void => {
-        if (!fb.chromeOn || fb.flatFrame || !fb.copper || !this.copper.wantsAhead()) return;
+      frameAhead: (sketch: (d: PageSketch) => void, firstOnly = false): void => {
+        if (!fb.chromeOn || fb.flatFrame || !fb.copper || !this.copper.wantsAhead(firstOnly)) return;
         const d = fb.sketch();
         try {
           sketch(d);

@@ -47,9 +47,9 @@ function commandView(game: Game, rules: CommandRules): CommandGame {
   }) as unknown as CommandGame;
 }
 
-/** Works out ahead the Enhanced frame the Commands menu would open in now. */
-export function commandMenuFrameAhead(game: Game, rules: CommandRules): void {
-  commandMenuAhead(commandView(game, rules));
+/** Works out ahead the Enhanced frame the Commands menu would open in now (with `firstOnly`, only when none is held). */
+export function commandMenuFrameAhead(game: Game, rules: CommandRules, firstOnly = false): void {
+  commandMenuAhead(commandView(game, rules), firstOnly);
 }
 
 /** Opens the Commands menu over the game with its rules; gives the menu's answer. */

@@ -17,10 +17,10 @@ export function playRules(game: Game): RuleSection<'commandMenu' | 'commandMenuA
       menu ??= bindings.commandMenuRules(game);
       return bindings.openCommandMenu(game, menu);
     },
-    commandMenuAhead: async () => {
+    commandMenuAhead: async (firstOnly) => {
       const bindings = await import('./menuBindings');
       menu ??= bindings.commandMenuRules(game);
-      bindings.commandMenuFrameAhead(game, menu);
+      bindings.commandMenuFrameAhead(game, menu, firstOnly);
     },
     cheats: () => (cheats ??= import('./cheats').then((m) => m.cheatService(game))),
     autoKill: async (g) => {

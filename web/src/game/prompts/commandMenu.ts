@@ -448,9 +448,9 @@ function commandList(g: CommandGame): MenuItem[] {
   return list;
 }
 
-/** Works out ahead, while the command prompt waits, the Enhanced frame the Commands menu would open in. */
-export function commandMenuAhead(g: CommandGame): void {
-  listAhead(g, () => commandList(g), playRows(g));
+/** Works out ahead, while the command prompt waits, the Enhanced frame the Commands menu would open in (with `firstOnly`, only when none is held). */
+export function commandMenuAhead(g: CommandGame, firstOnly = false): void {
+  listAhead(g, () => commandList(g), playRows(g), firstOnly);
 }
 
 /** The Commands menu: a command key or code for the dispatcher, or 0 when nothing is to be done. */

@@ -78,7 +78,7 @@ function rig(over: { input?: string; mapId?: number; members?: PromptMember[]; t
     musicForMap: () => {},
     closeMapOverLog: () => {},
     warmAhead: () => {},
-    commandMenuAhead: async () => void calls.push('menu ahead'),
+    commandMenuAhead: async (firstOnly) => void calls.push(firstOnly ? 'menu ahead if none' : 'menu ahead'),
     warnOfOtherWindow: () => {},
     treasureLies: () => false,
     fightWon: () => false,
@@ -377,13 +377,13 @@ describe('getCommandKey', () => {
     expect([r.game.commandPrompt, r.game.lastCommandPrompt]).toEqual(['', 'town']);
   });
 
-  it('works the Commands menu\'s frame out ahead only once the prompt has waited some idle steps', async () => {
+  it('works the Commands menu\'s frame out ahead only once the prompt has waited some idle steps, or at the first when none is held', async () => {
     const r = rig();
     const step = IDLE_TICKS * TICK_MS;
     const read = getCommandKey(r.game, 'outdoors');
     // the idle steps come at once and then a step apart: four of them while a player walks on
     await r.host.clock.advance(4 * step - 1);
-    expect(r.calls).not.toContain('menu ahead');
+    expect(r.calls.filter((c) => c.startsWith('menu ahead'))).toEqual(['menu ahead if none']);
     await r.host.clock.advance(2 * step);
     expect(r.calls).toContain('menu ahead');
     r.press('s');

@@ -94,8 +94,11 @@ export interface PromptUi {
   closeMapOverLog(): void;
   /** Warms the art of the squares around the view (at most 3 ms). */
   warmAhead(): void;
-  /** Works out ahead the Enhanced frame the Commands menu would open in. */
-  commandMenuAhead(): Promise<void>;
+  /**
+   * Works out ahead the Enhanced frame the Commands menu would open in;
+   * with `firstOnly`, only when no frame worked out ahead is held at all.
+   */
+  commandMenuAhead(firstOnly?: boolean): Promise<void>;
   warnOfOtherWindow(): void | Promise<void>;
   /** Something lies on the combat arena. */
   treasureLies(): boolean;
@@ -269,7 +272,10 @@ function printInPlace(game: PromptGame, code: number): void {
 /**
  * Idle steps of the command prompt (about 0.45 s) before the Commands menu's
  * frame is worked out ahead: a player walking has pressed on by then, one
- * who stops to choose has not.
+ * who stops to choose has not. While none is held at all (play has just
+ * begun, or the one held has been shown), it is worked out at the first
+ * idle step: so one is held before a player first walks, and the page holds
+ * that one frame's worth from then on rather than growing by it mid-walk.
  */
 const MENU_AHEAD_STEPS = 4;
 
@@ -284,6 +290,7 @@ function readIdle(game: PromptGame, tick: (() => unknown) | undefined, isCommand
     if (isCommand) {
       game.ui.warmAhead();
       if (n > MENU_AHEAD_STEPS) await game.ui.commandMenuAhead();
+      else if (n === 1) await game.ui.commandMenuAhead(true);
     }
   };
 }

@@ -112,9 +112,10 @@ export interface MenuDraw {
   /**
    * Works out ahead the Enhanced frame of a box about to be drawn: `sketch`
    * draws it, as the menu will, over a copy of the page; it is called only
-   * when the frame now has none worked out yet.
+   * when the frame now has none worked out yet (with `firstOnly`, and no
+   * frame worked out ahead is held at all).
    */
-  frameAhead?(sketch: (d: MenuDraw) => void): void;
+  frameAhead?(sketch: (d: MenuDraw) => void, firstOnly?: boolean): void;
   /** With a rectangle: lays the Enhanced chrome over a box out of play, in a tint. */
   chrome?(inGame: boolean, from?: number, rect?: PixelRect, tone?: ChromeTint): void;
 }
@@ -348,14 +349,14 @@ function inAreaSize(game: MenuGame, items: readonly MenuItem[], region: Rows): {
  * Works out ahead, while a prompt waits, the Enhanced frame of the list
  * `choose` would lay in the play area's rows, so that opening the list finds
  * its frame cut. The list is made only when no frame has been worked out
- * over the page as it stands.
+ * over the page as it stands (with `firstOnly`, only when none is held).
  */
-export function listAhead(game: MenuGame, items: () => readonly MenuItem[], region: Rows): void {
+export function listAhead(game: MenuGame, items: () => readonly MenuItem[], region: Rows, firstOnly = false): void {
   if (!game.inPlay) return;
   game.p.draw.frameAhead?.((d) => {
     const size = inAreaSize(game, items(), region);
     drawAreaBox(d, inAreaFrame(size.width, size.rows, region).rect);
-  });
+  }, firstOnly);
 }
 
 /** The full-page frame of lists and text. */
