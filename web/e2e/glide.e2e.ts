@@ -25,9 +25,16 @@ interface HeldFrames {
   real: typeof requestAnimationFrame;
 }
 
-/** Holds the page's display-frame callbacks until `runFrames` gives them a time. */
+/**
+ * Holds the page's display-frame callbacks until `runFrames` gives them a
+ * time. A frame the page asked for before the hold still comes at the
+ * display's own time, so the hold is in place only once a display frame has
+ * passed: were that frame to come after the step, the glide would start at
+ * a moment the test did not choose, and be over on a busy machine before its
+ * middle is read.
+ */
 const holdFrames = (page: Page): Promise<void> =>
-  page.evaluate(() => {
+  page.evaluate(async () => {
     const w = window as unknown as { heldFrames?: HeldFrames };
     const held: HeldFrames = { callbacks: [], real: window.requestAnimationFrame.bind(window) };
     w.heldFrames = held;
@@ -35,6 +42,7 @@ const holdFrames = (page: Page): Promise<void> =>
       held.callbacks.push(fn);
       return held.callbacks.length;
     };
+    await new Promise<void>((resolve) => held.real(() => resolve()));
   });
 
 /** Runs the held callbacks as one display frame at time `t` (those they ask for wait for the next). */
@@ -93,9 +101,11 @@ async function midGlide(page: Page, key: string): Promise<{ width: number; heigh
     ctx.imageSmoothingEnabled = !(Math.abs(r - Math.round(r)) <= 0.01 || r > 1);
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(whole, 0, 0, canvas.width, canvas.height);
-    return { width: canvas.width, height: canvas.height, wanted: Array.from(ctx.getImageData(0, 0, canvas.width, canvas.height).data) };
+    // handed over as a PNG, which keeps every pixel and crosses to the test far faster than a list of numbers
+    return { width: canvas.width, height: canvas.height, png: scaled.toDataURL('image/png') };
   }, t + MID_GLIDE_MS);
-  return { width: picture.width, height: picture.height, wanted: Uint8Array.from(picture.wanted) };
+  const wanted = decodePng(Buffer.from(picture.png.slice(picture.png.indexOf(',') + 1), 'base64'));
+  return { width: picture.width, height: picture.height, wanted: wanted.rgba };
 }
 
 describe("the view's glide on the page", () => {
