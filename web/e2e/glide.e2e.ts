@@ -25,17 +25,28 @@ interface HeldFrames {
   real: typeof requestAnimationFrame;
 }
 
-/** Holds the page's display-frame callbacks until `runFrames` gives them a time. */
+/**
+ * Holds the page's display-frame callbacks until `runFrames` gives them a
+ * time. A callback asked for before is still due at the display's next
+ * frame, and on a busy machine that may come after the next step is drawn,
+ * starting its glide at a time of its own: the hold is in force once that
+ * frame has passed.
+ */
 const holdFrames = (page: Page): Promise<void> =>
-  page.evaluate(() => {
-    const w = window as unknown as { heldFrames?: HeldFrames };
-    const held: HeldFrames = { callbacks: [], real: window.requestAnimationFrame.bind(window) };
-    w.heldFrames = held;
-    window.requestAnimationFrame = (fn) => {
-      held.callbacks.push(fn);
-      return held.callbacks.length;
-    };
-  });
+  page.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        const w = window as unknown as { heldFrames?: HeldFrames };
+        const frames: HeldFrames = { callbacks: [], real: window.requestAnimationFrame.bind(window) };
+        w.heldFrames = frames;
+        window.requestAnimationFrame = (fn) => {
+          frames.callbacks.push(fn);
+          return frames.callbacks.length;
+        };
+        // asked for after those already due, so run after them in the same frame
+        frames.real(() => held());
+      }),
+  );
 
 /** Runs the held callbacks as one display frame at time `t` (those they ask for wait for the next). */
 const runFrames = (page: Page, t: number): Promise<void> =>
@@ -137,5 +148,5 @@ describe("the view's glide on the page", () => {
     }
     expect(errors, errors.join('\n')).toEqual([]);
     await context.close();
-  });
+  }, 120000);
 });
