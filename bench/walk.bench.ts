@@ -12,7 +12,8 @@
 // of the towne are printed side by side.
 // BENCH_WALK_SECONDS sets each walk's length (20 s unless set; 180 for the
 // three-minute walk); BENCH_WALK_ONLY picks walks; BENCH_WALK_PROFILE names
-// the CPU and allocation profiles to keep; BENCH_WALK_TRACE=1 also prints the
+// the CPU and allocation profiles (and with BENCH_WALK_TRACE, the trace) to
+// keep; BENCH_WALK_TRACE=1 also prints the
 // main thread's time a step as a trace of it shows, which counts the copies
 // of desynchronized canvases that the page's own task metric leaves out (the
 // trace slows the page, so its walks are judged as usual but read apart).
@@ -375,7 +376,9 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
   await walk(page, moves, SECONDS * 1000, place);
   const busy = (await busyTime(cdp)) - busyBefore;
   const seconds = (Date.now() - began) / 1000;
-  const traced = tracing ? mainBusy(await page.context().browser()!.stopTracing()) : NaN;
+  const trace = tracing ? await page.context().browser()!.stopTracing() : null;
+  const traced = trace ? mainBusy(trace) : NaN;
+  if (trace && profile) writeFileSync(`${profile}-${look}-${route}-${profiled + 1}.trace.json`, trace);
   const { profile: sampled } = await cdp.send('HeapProfiler.stopSampling');
   const figures = await page.evaluate(stopProbe);
   if (profile) {

@@ -68,7 +68,7 @@ const releaseFrames = (page: Page): Promise<void> =>
  * presented with the glide painted into it, scaled to the canvas as the page
  * scales the whole picture (its pixels, RGBA).
  */
-async function midGlide(page: Page, key: string): Promise<{ width: number; height: number; wanted: Uint8Array }> {
+async function midGlide(page: Page, key: string): Promise<{ width: number; height: number; wanted: Uint8Array; start: number }> {
   await holdFrames(page);
   const before = await page.evaluate(() => ({ x: window.kz!.g.s.x, y: window.kz!.g.s.y }));
   await page.keyboard.press(key);
@@ -105,8 +105,29 @@ async function midGlide(page: Page, key: string): Promise<{ width: number; heigh
     return { width: canvas.width, height: canvas.height, png: scaled.toDataURL('image/png') };
   }, t + MID_GLIDE_MS);
   const wanted = decodePng(Buffer.from(picture.png.slice(picture.png.indexOf(',') + 1), 'base64'));
-  return { width: picture.width, height: picture.height, wanted: wanted.rgba };
+  return { width: picture.width, height: picture.height, wanted: wanted.rgba, start: t };
 }
+
+/**
+ * Shows the held frame of time t, after the glide, and counts the pixels of
+ * the view on the game's canvas unlike the picture presented (the glide's
+ * layer taken off, what lies under it is seen): where the canvas shows the
+ * picture at its own size (else -1).
+ */
+const staleAfterGlide = (page: Page, t: number): Promise<number> =>
+  page.evaluate((time) => {
+    const held = (window as unknown as { heldFrames: HeldFrames }).heldFrames;
+    for (const fn of held.callbacks.splice(0)) fn(time);
+    const screen = window.kz!.screen;
+    if (screen.viewGlide.moving(time)) throw new Error('The view still glides after its step');
+    const canvas = document.getElementById('screen') as HTMLCanvasElement;
+    if (canvas.width !== 1280 || canvas.height !== 800) return -1;
+    const image = Reflect.get(screen, 'lastImage') as Uint32Array;
+    const shown = new Uint32Array(canvas.getContext('2d')!.getImageData(32, 32, 704, 704).data.buffer);
+    let stale = 0;
+    for (let y = 0; y < 704; y++) for (let x = 0; x < 704; x++) if (shown[y * 704 + x] !== image[(32 + y) * 1280 + 32 + x]) stale++;
+    return stale;
+  }, t);
 
 describe("the view's glide on the page", () => {
   it('shows the picture with the glide drawn into it halfway through a step, at every window shape', async () => {
@@ -121,7 +142,7 @@ describe("the view's glide on the page", () => {
       await untilLaidOut(page);
       await untilShown(page);
       // back and forth, so that the walk stays on the squares it started from
-      const { width, height, wanted } = await midGlide(page, step++ % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
+      const { width, height, wanted, start } = await midGlide(page, step++ % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
       const box = await page.evaluate(() => {
         const r = document.getElementById('screen')!.getBoundingClientRect();
         return { x: Math.round(r.x), y: Math.round(r.y) };
@@ -142,10 +163,13 @@ describe("the view's glide on the page", () => {
         }
       }
       expect(differ.length, `pixels of the view unlike the glided picture at ${w}x${h}, the first at ${differ.slice(0, 8).join(' ')}`).toBe(0);
+      // the view under the glide, left as it was while the glide covered it, is the new one once it ends
+      const stale = await staleAfterGlide(page, start + 1000);
+      if (width === 1280 && height === 800) expect(stale, `pixels of the view at ${w}x${h} left as before the step once the glide ended`).toBe(0);
       await releaseFrames(page);
       await untilShown(page);
     }
     expect(errors, errors.join('\n')).toEqual([]);
     await context.close();
-  });
+  }, 120000);
 });

@@ -160,6 +160,46 @@ class CanvasSurface {
     this.ctx = ctx;
   }
 
+  /**
+   * The part of the canvas under the glide's slide not yet put back since the
+   * picture changed there (w 0: none): the slide covers it while the view
+   * glides, so it is put once the glide is over, not in the glide's first frame.
+   */
+  private readonly owed = { x: 0, y: 0, w: 0, h: 0 };
+
+  /** Puts back the part of the picture that changed, but for where it meets the glide's area, which is owed. */
+  private putAround(data: ImageData, part: Readonly<{ x: number; y: number; w: number; h: number }>, area: Readonly<{ x: number; y: number; w: number; h: number }>): void {
+    const ctx = this.ctx;
+    if (part.w <= 0 || part.h <= 0) return;
+    const x1 = Math.max(part.x, area.x);
+    const y1 = Math.max(part.y, area.y);
+    const x2 = Math.min(part.x + part.w, area.x + area.w);
+    const y2 = Math.min(part.y + part.h, area.y + area.h);
+    if (x1 >= x2 || y1 >= y2) {
+      ctx.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
+      return;
+    }
+    // above and below the area across the part, then beside it
+    if (y1 > part.y) ctx.putImageData(data, 0, 0, part.x, part.y, part.w, y1 - part.y);
+    if (part.y + part.h > y2) ctx.putImageData(data, 0, 0, part.x, y2, part.w, part.y + part.h - y2);
+    if (x1 > part.x) ctx.putImageData(data, 0, 0, part.x, y1, x1 - part.x, y2 - y1);
+    if (part.x + part.w > x2) ctx.putImageData(data, 0, 0, x2, y1, part.x + part.w - x2, y2 - y1);
+    const o = this.owed;
+    if (o.w === 0) {
+      o.x = x1;
+      o.y = y1;
+      o.w = x2 - x1;
+      o.h = y2 - y1;
+    } else {
+      const ox2 = Math.max(o.x + o.w, x2);
+      const oy2 = Math.max(o.y + o.h, y2);
+      o.x = Math.min(o.x, x1);
+      o.y = Math.min(o.y, y1);
+      o.w = ox2 - o.x;
+      o.h = oy2 - o.y;
+    }
+  }
+
   private imageData(words: Uint32Array, width: number, height: number): ImageData {
     let d = this.data.get(words.buffer);
     if (!d) {
@@ -196,6 +236,7 @@ class CanvasSurface {
       c.width = w;
       c.height = h;
       this.shown = null;
+      this.owed.w = 0;
     }
     const part = frame.changed && frame.image === this.shown ? frame.changed : null;
     const data = this.imageData(frame.image, frame.width, frame.height);
@@ -204,8 +245,17 @@ class CanvasSurface {
     const glide = frame.glide ?? null;
     if (native) {
       // the picture's own size: nothing to scale
-      if (!part) ctx.putImageData(data, 0, 0);
-      else if (part.w > 0 && part.h > 0) ctx.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
+      if (!part) {
+        ctx.putImageData(data, 0, 0);
+        this.owed.w = 0;
+      } else if (glide) this.putAround(data, part, glide.area);
+      else {
+        if (part.w > 0 && part.h > 0) ctx.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
+        // the view the glide covered, as the picture now holds it
+        const o = this.owed;
+        if (o.w > 0) ctx.putImageData(data, 0, 0, o.x, o.y, o.w, o.h);
+        o.w = 0;
+      }
       if (glide) {
         this.glideLayer?.show(false);
         this.layer();

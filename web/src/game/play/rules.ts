@@ -11,14 +11,22 @@ export function playRules(game: Game): RuleSection<'commandMenu' | 'commandMenuA
   // Made once for the game, when first asked for.
   let menu: CommandRules | null = null;
   let cheats: Promise<CheatService> | null = null;
+  // The menu's module, asked for once (again after a failed load): the frame ahead is asked at
+  // the prompt's idle steps, and each dynamic import asked again looks through its preloads anew.
+  let menuModule: Promise<typeof import('./menuBindings')> | null = null;
+  const menuBindings = (): Promise<typeof import('./menuBindings')> =>
+    (menuModule ??= import('./menuBindings').catch((e: unknown) => {
+      menuModule = null;
+      throw e;
+    }));
   return {
     commandMenu: async () => {
-      const bindings = await import('./menuBindings');
+      const bindings = await menuBindings();
       menu ??= bindings.commandMenuRules(game);
       return bindings.openCommandMenu(game, menu);
     },
     commandMenuAhead: async (firstOnly) => {
-      const bindings = await import('./menuBindings');
+      const bindings = await menuBindings();
       menu ??= bindings.commandMenuRules(game);
       bindings.commandMenuFrameAhead(game, menu, firstOnly);
     },
