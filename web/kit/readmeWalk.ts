@@ -216,9 +216,16 @@ export class ReadmeWalk {
       await this.press('ArrowUp', 'ArrowUp');
       await this.backToPrompt('outdoors');
     }
-    for (let n = 0; n < 8 && this.thingAt(DEMO.chest.x, DEMO.chest.y); n++) {
+    for (let n = 0; n < 24 && this.thingAt(DEMO.chest.x, DEMO.chest.y); n++) {
+      const lying = this.thingsAt(DEMO.chest.x, DEMO.chest.y);
       await this.press('ArrowUp');
       await this.backToPrompt('outdoors');
+      if (this.thingsAt(DEMO.chest.x, DEMO.chest.y) < lying) continue;
+      // Nothing taken: a foe came near. One on land is fought; one the party
+      // cannot reach on foot (at sea) is waited out a turn at a time.
+      await this.huntFoes(DEMO.chest);
+      await this.outdoorsTo({ x: DEMO.chest.x, y: DEMO.chest.y + 1 });
+      await this.press(' ');
     }
     if (this.v.gold <= gold) this.fail('The chest gave no gold');
     await this.d.reached('chest');
@@ -336,8 +343,14 @@ export class ReadmeWalk {
   // ---- Going places ---------------------------------------------------------
 
   private thingAt(x: number, y: number): boolean {
+    return this.thingsAt(x, y) > 0;
+  }
+
+  /** How many figures and things lie on the square. */
+  private thingsAt(x: number, y: number): number {
     const on = (a: { x: number; y: number; z: number }): boolean => a.x === x && a.y === y && a.z === this.v.level;
-    return this.v.actors.some((a, i) => i > 0 && a.tile !== 0 && on(a)) || (this.v.map === 0 && this.v.items.some(on));
+    const figures = this.v.actors.filter((a, i) => i > 0 && a.tile !== 0 && on(a)).length;
+    return figures + (this.v.map === 0 ? this.v.items.filter(on).length : 0);
   }
 
   /** The squares of the island the party's figure may enter with nothing there. */
