@@ -12,7 +12,7 @@ import { switchToSteamSaves } from '../data/steamStorage';
 import { storageKey, type SaveStore } from '../data/storage';
 import { memoryCopyOf } from '../data/memoryStorage';
 import { applyLook, readStartKeys } from './startKeys';
-import { pageHost, screenContext } from '../screen/pageHost';
+import { pageHost } from '../screen/pageHost';
 import type { DialogNavigator } from '../screen/dialogNav';
 import { TitleScreens, startPlay } from '../game/story/intro';
 import { pageRules } from './pageRules';
@@ -76,7 +76,7 @@ export function loadingLines(text: string, most = CANVAS / CELL - 2): string[] {
 export function drawLoading(canvas: HTMLCanvasElement, text: string, glyphs: Uint8Array | null = null): void {
   canvas.width = CANVAS;
   canvas.height = CANVAS_H;
-  const ctx = screenContext(canvas);
+  const ctx = canvas.getContext('2d');
   if (!ctx) return;
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, CANVAS, CANVAS_H);
@@ -114,7 +114,7 @@ function splash(win: Window, canvas: HTMLCanvasElement): Promise<() => Promise<v
       if (!active || !picture.naturalWidth || box.width < 1 || box.height < 1) return;
       canvas.width = Math.round(box.width * win.devicePixelRatio);
       canvas.height = Math.round(box.height * win.devicePixelRatio);
-      const ctx = screenContext(canvas);
+      const ctx = canvas.getContext('2d');
       if (!ctx) return;
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = 'high';

@@ -28,11 +28,7 @@ export class GlideSlide {
   private landData: ImageData | null = null;
   private figureData: ImageData | null = null;
 
-  constructor(
-    private readonly under: HTMLCanvasElement,
-    /** Options of the canvases' contexts: they are drawn once a step, not at each frame. */
-    private readonly settings: CanvasRenderingContext2DSettings,
-  ) {
+  constructor(private readonly under: HTMLCanvasElement) {
     const doc = under.ownerDocument;
     this.box = doc.createElement('div');
     this.box.setAttribute('aria-hidden', 'true');
@@ -48,7 +44,7 @@ export class GlideSlide {
     const imageRendering = this.under.ownerDocument.defaultView?.getComputedStyle(this.under).imageRendering ?? '';
     Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', willChange: 'transform', imageRendering });
     this.box.append(canvas);
-    const ctx = canvas.getContext('2d', this.settings);
+    const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('A glide canvas has no 2-D context');
     return { canvas, ctx, x: NaN, y: NaN };
   }

@@ -23,23 +23,6 @@ function inField(target: EventTarget | null): boolean {
 }
 
 /**
- * The options of the 2-D contexts of the game's canvas and of the layer over
- * it: the browser's own. A desynchronized canvas would spare a browser that
- * draws without a graphics processor a copy of each still canvas at every
- * frame of a glide, but where the display scans the canvas's buffer out
- * directly (the low-latency path of some phones and laptops) a present that
- * puts the whole picture, or letters cleared and drawn again, could show
- * half done. The first context asked of a canvas fixes its options, so the
- * page's loading pictures ask through the same function.
- */
-const SCREEN_CONTEXT: CanvasRenderingContext2DSettings = {};
-
-/** The 2-D context of the game's canvas. */
-export function screenContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
-  return canvas.getContext('2d', SCREEN_CONTEXT);
-}
-
-/**
  * A canvas of the page laid over the game's canvas, or over a part of it,
  * passing the pointer through: the browser composes it over the picture, so
  * what is drawn on it stays while the picture beneath changes.
@@ -57,7 +40,6 @@ class Layer {
   constructor(
     private readonly under: HTMLCanvasElement,
     after: Element,
-    settings: CanvasRenderingContext2DSettings,
   ) {
     const doc = under.ownerDocument;
     this.canvas = doc.createElement('canvas');
@@ -68,7 +50,7 @@ class Layer {
     const imageRendering = doc.defaultView?.getComputedStyle(under).imageRendering ?? '';
     Object.assign(this.canvas.style, { position: 'fixed', pointerEvents: 'none', display: 'none', imageRendering });
     after.after(this.canvas);
-    const ctx = this.canvas.getContext('2d', settings);
+    const ctx = this.canvas.getContext('2d');
     if (!ctx) throw new Error('A layer canvas has no 2-D context');
     this.ctx = ctx;
   }
@@ -155,7 +137,12 @@ class CanvasSurface {
   private slide: GlideSlide | null = null;
 
   constructor(private readonly canvas: HTMLCanvasElement) {
-    const ctx = screenContext(canvas);
+    // The browser's own context options. A desynchronized canvas would spare a
+    // browser drawing without a graphics processor a copy of each still canvas
+    // at every frame of a glide, but where the display scans a canvas's buffer
+    // out directly (the low-latency path of some phones and laptops) a whole
+    // picture put, or letters cleared and drawn again, could show half done.
+    const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('The canvas has no 2-D context');
     this.ctx = ctx;
   }
@@ -211,7 +198,7 @@ class CanvasSurface {
 
   /** The layer over the canvas, made the first time it is needed. */
   private layer(): Layer {
-    return (this.overLayer ??= new Layer(this.canvas, this.glideLayer?.canvas ?? this.canvas, SCREEN_CONTEXT));
+    return (this.overLayer ??= new Layer(this.canvas, this.glideLayer?.canvas ?? this.canvas));
   }
 
   /**
@@ -222,7 +209,7 @@ class CanvasSurface {
   private glideOn(x: number, y: number, w: number, h: number): Layer {
     this.slide?.hide();
     this.layer();
-    const layer = (this.glideLayer ??= new Layer(this.canvas, this.canvas, {}));
+    const layer = (this.glideLayer ??= new Layer(this.canvas, this.canvas));
     layer.cover(x, y, w, h, this.canvas.width, this.canvas.height);
     layer.show(true);
     return layer;
@@ -259,7 +246,7 @@ class CanvasSurface {
       if (glide) {
         this.glideLayer?.show(false);
         this.layer();
-        (this.slide ??= new GlideSlide(c, SCREEN_CONTEXT)).show(glide, w, h);
+        (this.slide ??= new GlideSlide(c)).show(glide, w, h);
       }
     } else {
       if (!this.base) {
