@@ -43,7 +43,15 @@ export interface ViewRecord {
 
 interface Capture {
   view: ViewRecord;
+  /**
+   * The view's pixels as drawn, 704 x 704. While `onPage` the page itself
+   * still shows them and the picture is not filled; once the page is to be
+   * drawn over, the cells that may still be read are copied in (`kept`).
+   */
   picture: Uint32Array;
+  onPage: boolean;
+  /** The cells of `picture` that hold the view (1), once it is off the page. */
+  kept: Uint8Array;
   bare: Map<number, Uint32Array>;
   /** Figure masks by cell; null = the whole square. */
   masks: Map<number, Uint8Array | null>;
@@ -78,6 +86,21 @@ interface Track {
 const mod = (v: number, w: number): number => ((v % w) + w) % w;
 const wrapPos = (v: number, w: number): number => (w > 0 ? mod(v, w) : v);
 const wrapDiff = (v: number, w: number): number => (w > 0 ? mod(v + w / 2, w) - w / 2 : v);
+
+/** Whether a glide from view `old` to a view of `scene` at `origin` keeps the cells that leave the view as its ring. */
+function keepsRing(old: ViewRecord, scene: string, origin: { x: number; y: number } | null | undefined): boolean {
+  const w = old.wrap;
+  return old.scene === scene && !!old.origin && !!origin && (w === 0 || w >= CELLS + 4);
+}
+
+/** Whether cell i of view `old` lies outside the view whose north-west square is `o`. */
+function leaves(old: ViewRecord, i: number, o: { x: number; y: number }): boolean {
+  const w = old.wrap;
+  const oo = old.origin!;
+  const dx = wrapDiff(wrapPos(oo.x + (i % CELLS), w) - o.x, w);
+  const dy = wrapDiff(wrapPos(oo.y + ((i / CELLS) | 0), w) - o.y, w);
+  return !(dx >= 0 && dx < CELLS && dy >= 0 && dy < CELLS);
+}
 
 /** The per-mover slides. */
 export class GlideTracks {
@@ -223,11 +246,11 @@ export class ViewGlide {
   previous: Capture | null = null;
   /** Pictures of cells just outside the view, by `ringKey` of their map position. */
   readonly ring = new Map<number, Uint32Array>();
-  unmarked: Uint32Array | null = null;
 
   private readonly pictures = new Pool<Uint32Array>(() => new Uint32Array(AREA * AREA));
   private readonly blocks = new Pool<Uint32Array>(() => new Uint32Array(BLOCK));
   private readonly maskPool = new Pool<Uint8Array>(() => new Uint8Array(BLOCK));
+  private readonly keptPool = new Pool<Uint8Array>(() => new Uint8Array(CELLS * CELLS));
   private readonly floodStack = new Int32Array(FLOOD_STACK);
   /** Rows of the view area of the hi pages, of the captured pictures and of the blocks. */
   private readonly areaRows = new RowViews();
@@ -266,6 +289,11 @@ export class ViewGlide {
     private readonly pace: () => number,
   ) {}
 
+  /** The rows of page 0's view area. */
+  private pageRows(): Uint32Array[] {
+    return this.areaRows.of(this.fb.hi[0]!, AREA_Y * hiWidth + AREA_X, hiWidth, AREA, AREA);
+  }
+
   /** Copies the 704 x 704 view area out of a hi page into `out`. */
   private copyArea(hi: Uint32Array, out: Uint32Array): Uint32Array {
     const rows = this.areaRows.of(hi, AREA_Y * hiWidth + AREA_X, hiWidth, AREA, AREA);
@@ -273,24 +301,70 @@ export class ViewGlide {
     return out;
   }
 
-  /** Keeps the page's view area as it is now for the next capture. */
-  marks(page: number): void {
-    this.unmarked = this.copyArea(this.fb.hi[page]!, this.unmarked ?? this.pictures.take());
+  /** Cell i of page 0's view area copied into the same cell of a picture. */
+  private keepCell(picture: Uint32Array, i: number): void {
+    const hi = this.fb.hi[0]!;
+    const x = (i % CELLS) * cellSize;
+    const y = ((i / CELLS) | 0) * cellSize;
+    for (let row = 0; row < cellSize; row++) {
+      const from = (AREA_Y + y + row) * hiWidth + AREA_X + x;
+      const to = (y + row) * AREA + x;
+      for (let k = 0; k < cellSize; k++) picture[to + k] = hi[from + k]!;
+    }
+  }
+
+  /** The latest view, still shown by page 0, taken off it whole: page 0 is to be drawn over. */
+  private keepWhole(c: Capture): void {
+    c.onPage = false;
+    this.copyArea(this.fb.hi[0]!, c.picture);
+    c.kept.fill(1);
+  }
+
+  /**
+   * The view is to be drawn again over page 0, as a view of `scene` whose
+   * north-west square is `origin` (unknown when not given). The latest view
+   * is still on the page and nowhere else: of it are kept the cells that
+   * can still be read, which are those the next glide takes into its ring
+   * (the cells that leave the view) when the latest view is the one shown;
+   * all of them when it is not yet shown (it might yet be), or the next
+   * view is unknown.
+   */
+  begin(scene?: string, origin?: { x: number; y: number } | null): void {
+    const c = this.latest;
+    if (!c?.onPage) return;
+    if (c !== this.glided || scene === undefined) {
+      this.keepWhole(c);
+      return;
+    }
+    c.onPage = false;
+    if (!keepsRing(c.view, scene, origin)) return;
+    for (let i = 0; i < CELLS * CELLS; i++) {
+      if (c.bare.has(i) || !leaves(c.view, i, origin!)) continue;
+      this.keepCell(c.picture, i);
+      c.kept[i] = 1;
+    }
   }
 
   /** Captures a drawn view. */
   drawn(view: ViewRecord, page: number): void {
-    const picture = this.unmarked ?? this.copyArea(this.fb.hi[page]!, this.pictures.take());
-    this.unmarked = null;
+    // the view before, still on the page, has been drawn over without `begin`: none of it is kept
+    if (this.latest?.onPage) this.latest.onPage = false;
     if (view.covered) {
-      this.pictures.give(picture);
       this.off();
       return;
     }
     const fb = this.fb;
+    const picture = this.pictures.take();
+    const kept = this.keptPool.take();
+    kept.fill(0);
     const bare = new Map<number, Uint32Array>();
     const masks = new Map<number, Uint8Array | null>();
-    const capture: Capture = { view, picture, bare, masks };
+    // only page 0's drawing over the view is told of (`begin`, `settle`): another page's view is kept at once
+    const capture: Capture = { view, picture, onPage: page === 0, kept, bare, masks };
+    if (page !== 0) {
+      this.copyArea(fb.hi[page]!, picture);
+      kept.fill(1);
+    }
     const was = fb.page;
     try {
       fb.page = SCRATCH;
@@ -346,7 +420,8 @@ export class ViewGlide {
       }
       if (bare.size > 0) {
         const block = this.blocks.take();
-        for (const [i, b] of bare) if (!masks.has(i)) masks.set(i, floodMask(pictureBlock(picture, i, block), b, this.maskPool.take(), this.floodStack));
+        const hi = fb.hi[page]!;
+        for (const [i, b] of bare) if (!masks.has(i)) masks.set(i, floodMask(pageBlock(hi, i % CELLS, (i / CELLS) | 0, block), b, this.maskPool.take(), this.floodStack));
         this.blocks.give(block);
       }
     }
@@ -363,7 +438,9 @@ export class ViewGlide {
 
   private release(c: Capture): void {
     if (c === this.sceneOf) this.sceneOf = null;
+    c.onPage = false;
     this.pictures.give(c.picture);
+    this.keptPool.give(c.kept);
     for (const b of c.bare.values()) this.blocks.give(b);
     for (const m of c.masks.values()) if (m) this.maskPool.give(m);
     c.bare.clear();
@@ -375,8 +452,6 @@ export class ViewGlide {
     this.latest = this.glided = this.previous = null;
     for (const c of held) if (c) this.release(c);
     this.clearRing();
-    if (this.unmarked) this.pictures.give(this.unmarked);
-    this.unmarked = null;
     this.glide.reset();
   }
 
@@ -386,8 +461,9 @@ export class ViewGlide {
     this.ringVersion++;
   }
 
-  /** The latest view is shown as it is: every slide ends. */
+  /** The latest view is shown as it is: every slide ends. Page 0's view is to be drawn over: the latest view is kept off it. */
   settle(): void {
+    if (this.latest?.onPage) this.keepWhole(this.latest);
     if (this.latest && this.glided !== this.latest) {
       const old = this.glided;
       this.glided = this.latest;
@@ -419,7 +495,7 @@ export class ViewGlide {
     this.glided = next;
     const v = next.view;
     const w = v.wrap;
-    const keep = !!old && old.view.scene === v.scene && !!old.view.origin && !!v.origin && (w === 0 || w >= CELLS + 4);
+    const keep = !!old && keepsRing(old.view, v.scene, v.origin);
     if (!keep) this.clearRing();
     else {
       const o = v.origin!;
@@ -430,15 +506,14 @@ export class ViewGlide {
           : old!;
       const oo = old!.view.origin!;
       for (let i = 0; i < CELLS * CELLS; i++) {
-        const mx = wrapPos(oo.x + (i % CELLS), w);
-        const my = wrapPos(oo.y + ((i / CELLS) | 0), w);
-        const dx = wrapDiff(mx - o.x, w);
-        const dy = wrapDiff(my - o.y, w);
-        if (dx >= 0 && dx < CELLS && dy >= 0 && dy < CELLS) continue;
-        const key = ringKey(mx, my);
-        const block = this.ring.get(key) ?? this.blocks.take();
+        if (!leaves(old!.view, i, o)) continue;
         const bare = source.bare.get(i);
+        // a cell not kept when its view was drawn over (that view was not told of the next): its ring square stays as it was
+        if (!bare && !source.onPage && !source.kept[i]) continue;
+        const key = ringKey(wrapPos(oo.x + (i % CELLS), w), wrapPos(oo.y + ((i / CELLS) | 0), w));
+        const block = this.ring.get(key) ?? this.blocks.take();
         if (bare) block.set(bare);
+        else if (source.onPage) pageBlock(this.fb.hi[0]!, i % CELLS, (i / CELLS) | 0, block);
         else pictureBlock(source.picture, i, block);
         this.ring.set(key, block);
       }
@@ -483,8 +558,8 @@ export class ViewGlide {
       const rows = this.blockRows.of(b, 0, cellSize, cellSize, cellSize);
       for (let row = 0; row < cellSize; row++) land.set(rows[row]!, (cy * cellSize + row) * LAND + cx * cellSize);
     };
-    // the picture whole, then the bare ground of the figures' cells over it
-    const rows = this.pictureRows.of(g.picture, 0, AREA, AREA, AREA);
+    // the picture whole (from the page while it still shows it), then the bare ground of the figures' cells over it
+    const rows = g.onPage ? this.pageRows() : this.pictureRows.of(g.picture, 0, AREA, AREA, AREA);
     for (let y = 0; y < AREA; y++) land.set(rows[y]!, (RING * cellSize + y) * LAND + RING * cellSize);
     g.bare.forEach((b, i) => block(b, (i % CELLS) + RING, ((i / CELLS) | 0) + RING));
     const v = g.view;
@@ -514,15 +589,18 @@ export class ViewGlide {
     if (this.figures.length < cells.length * BLOCK) this.figures = new Uint32Array(cells.length * BLOCK);
     if (this.layerRecord.placed.length < cells.length * 2) this.layerRecord.placed = new Int32Array(cells.length * 2);
     const figures = this.figures;
+    const words = g.onPage ? this.fb.hi[0]! : g.picture;
+    const stride = g.onPage ? hiWidth : AREA;
+    const first = g.onPage ? AREA_Y * hiWidth + AREA_X : 0;
     for (let k = 0; k < cells.length; k++) {
       const i = cells[k]!;
       const mask = g.masks.get(i)!;
       const sx = (i % CELLS) * cellSize;
       const sy = ((i / CELLS) | 0) * cellSize;
       for (let row = 0; row < cellSize; row++) {
-        const from = (sy + row) * AREA + sx;
+        const from = first + (sy + row) * stride + sx;
         const to = k * BLOCK + row * cellSize;
-        for (let x = 0; x < cellSize; x++) figures[to + x] = !mask || mask[row * cellSize + x] ? g.picture[from + x]! : 0;
+        for (let x = 0; x < cellSize; x++) figures[to + x] = !mask || mask[row * cellSize + x] ? words[from + x]! : 0;
       }
     }
     this.sceneOf = g;
