@@ -2,9 +2,10 @@
 // the island: halfway through it the land has slid part of a square, and the
 // strip it uncovers at the west edge shows the column of the view the party
 // left, as that view was drawn; the rest shows the new view. The views are
-// drawn again while the prompt waits (the tiles move). What is drawn over the
-// view between two views is part of neither: the glide stops for it, and the
-// squares kept round the view for the glides after show the view as drawn.
+// drawn again while the prompt waits (the tiles move), and may be drawn again
+// before a display frame shows it. What is drawn over the view between two
+// views is part of neither: the glide stops for it, and the squares kept
+// round the view for the glides after show the view as drawn.
 import { expect, it } from 'vitest';
 import { FRAME_MS } from '../src/screen/headlessHost';
 import { ringKey, type ViewRecord } from '../src/screen/viewGlide';
@@ -25,9 +26,10 @@ function viewArea(words: Uint32Array): Uint32Array {
 const figureCells = (v: ViewRecord): Set<number> => new Set(v.cells.flatMap((c, i) => (c && (c.party || c.mover || c.follower) ? [i] : [])));
 
 it.each([
-  ['after the tiles moved while the prompt waited', false],
-  ['after a fill over the view that the step draws over', true],
-])('halfway through a step east the uncovered strip shows the column left, as drawn, %s', async (_, filled) => {
+  ['after the tiles moved while the prompt waited', 'waited'],
+  ['after the view was drawn again and not yet shown', 'again'],
+  ['after a fill over the view that the step draws over', 'filled'],
+] as const)('halfway through a step east the uncovered strip shows the column left, as drawn, %s', async (_, before) => {
   const p = demoPlay('surface', { options: { tileSet: 'standard', smoothMotion: true }, wired: true });
   // two squares east of the start, where water moves in the view's west column
   await p.press('ArrowRight', 'ArrowRight');
@@ -44,31 +46,33 @@ it.each([
   expect(drawn.length, 'views drawn while the prompt waited').toBeGreaterThan(2);
   const west = (picture: Uint32Array): string => Array.from({ length: AREA }, (_, y) => picture.subarray(y * AREA, y * AREA + CELL).join()).join();
   expect(new Set(drawn.map((d) => west(d.picture))).size, 'the west column drawn differently as its tiles move').toBeGreaterThan(1);
-  if (filled) {
+  if (before === 'filled') {
     // the west column of the view painted over, as an effect would, and left for the step to draw over
     screen.draw.pen = 4;
     screen.draw.fill(8, 8, 23, 183);
   }
-  const before = drawn.at(-1)!;
+  // the view drawn again with no display frame between it and the step
+  if (before === 'again') await p.game.ui.updateFrame(false);
+  const left = drawn.at(-1)!;
   const x = p.game.s.x;
   host.tap('ArrowRight');
   for (let f = 0; f < 4 && p.game.s.x === x; f++) await host.clock.advance(FRAME_MS);
   expect(p.game.s.x, 'the party stepped east').toBe(x + 1);
   const step = drawn.at(-1)!;
-  expect(step.view.origin!.x).toBe(before.view.origin!.x + 1);
+  expect(step.view.origin!.x).toBe(left.view.origin!.x + 1);
   await host.clock.advance(FRAME_MS);
   // the squares of the column left, kept round the view, as that view was drawn
-  const was = figureCells(before.view);
-  const o = before.view.origin!;
+  const was = figureCells(left.view);
+  const o = left.view.origin!;
   for (let row = 0; row < 11; row++) {
     if (was.has(row * 11)) continue;
     const block = screen.viewGlide.ring.get(ringKey(o.x, o.y + row));
     const want = new Uint32Array(CELL * CELL);
-    for (let y = 0; y < CELL; y++) want.set(before.picture.subarray((row * CELL + y) * AREA, (row * CELL + y) * AREA + CELL), y * CELL);
+    for (let y = 0; y < CELL; y++) want.set(left.picture.subarray((row * CELL + y) * AREA, (row * CELL + y) * AREA + CELL), y * CELL);
     expect(block && block.every((w, i) => w === want[i]), `the square kept of row ${row} of the column left`).toBe(true);
   }
   // a fill over the view stops the glide: the step after it does not glide
-  if (filled) return;
+  if (before === 'filled') return;
   // on into the glide, until the land has slid part of a square
   let shift = 0;
   for (let f = 0; f < 12 && !(shift > 8 && shift < 56); f++) {
@@ -100,7 +104,7 @@ it.each([
       if (vx < shift) {
         // the column the party left: the west column of the view before
         if (was.has(row * 11)) continue;
-        want = before.picture[vy * AREA + vx - shift + CELL]!;
+        want = left.picture[vy * AREA + vx - shift + CELL]!;
         strip++;
       } else {
         if (now.has(row * 11 + (((vx - shift) / CELL) | 0))) continue;

@@ -50,8 +50,9 @@ interface Capture {
    */
   picture: Uint32Array;
   onPage: boolean;
-  /** The cells of `picture` that hold the view (1), once it is off the page. */
+  /** The cells of `picture` that hold the view (1), once it is off the page; `whole` when all do. */
   kept: Uint8Array;
+  whole: boolean;
   bare: Map<number, Uint32Array>;
   /** Figure masks by cell; null = the whole square. */
   masks: Map<number, Uint8Array | null>;
@@ -86,6 +87,11 @@ interface Track {
 const mod = (v: number, w: number): number => ((v % w) + w) % w;
 const wrapPos = (v: number, w: number): number => (w > 0 ? mod(v, w) : v);
 const wrapDiff = (v: number, w: number): number => (w > 0 ? mod(v + w / 2, w) - w / 2 : v);
+
+/** Whether two views show the same squares of one scene. */
+function sameSpot(a: ViewRecord, b: ViewRecord): boolean {
+  return a.scene === b.scene && !!a.origin && !!b.origin && a.origin.x === b.origin.x && a.origin.y === b.origin.y;
+}
 
 /** Whether a glide from view `old` to a view of `scene` at `origin` keeps the cells that leave the view as its ring. */
 function keepsRing(old: ViewRecord, scene: string, origin: { x: number; y: number } | null | undefined): boolean {
@@ -243,7 +249,8 @@ export class ViewGlide {
   readonly glide = new GlideTracks();
   latest: Capture | null = null;
   glided: Capture | null = null;
-  previous: Capture | null = null;
+  /** The newest view drawn where the glided one stands, when newer: the next glide takes the cells that leave the view from it. */
+  private atShown: Capture | null = null;
   /** Pictures of cells just outside the view, by `ringKey` of their map position. */
   readonly ring = new Map<number, Uint32Array>();
 
@@ -318,26 +325,27 @@ export class ViewGlide {
     c.onPage = false;
     this.copyArea(this.fb.hi[0]!, c.picture);
     c.kept.fill(1);
+    c.whole = true;
   }
 
   /**
    * The view is to be drawn again over page 0, as a view of `scene` whose
    * north-west square is `origin` (unknown when not given). The latest view
-   * is still on the page and nowhere else: of it are kept the cells that
-   * can still be read, which are those the next glide takes into its ring
-   * (the cells that leave the view) when the latest view is the one shown;
-   * all of them when it is not yet shown (it might yet be), or the next
-   * view is unknown.
+   * is still on the page and nowhere else. The next view takes its place,
+   * so it is read again only as the source of the next glide's ring, the
+   * cells that leave the view: when it is the view glided or the newest
+   * where that one stands. Those cells alone are kept; all of them when the
+   * next view is unknown.
    */
   begin(scene?: string, origin?: { x: number; y: number } | null): void {
     const c = this.latest;
     if (!c?.onPage) return;
-    if (c !== this.glided || scene === undefined) {
+    if (scene === undefined) {
       this.keepWhole(c);
       return;
     }
     c.onPage = false;
-    if (!keepsRing(c.view, scene, origin)) return;
+    if (!(c === this.glided || c === this.atShown) || !keepsRing(c.view, scene, origin)) return;
     for (let i = 0; i < CELLS * CELLS; i++) {
       if (c.bare.has(i) || !leaves(c.view, i, origin!)) continue;
       this.keepCell(c.picture, i);
@@ -360,7 +368,7 @@ export class ViewGlide {
     const bare = new Map<number, Uint32Array>();
     const masks = new Map<number, Uint8Array | null>();
     // only page 0's drawing over the view is told of (`begin`, `settle`): another page's view is kept at once
-    const capture: Capture = { view, picture, onPage: page === 0, kept, bare, masks };
+    const capture: Capture = { view, picture, onPage: page === 0, kept, whole: page !== 0, bare, masks };
     if (page !== 0) {
       this.copyArea(fb.hi[page]!, picture);
       kept.fill(1);
@@ -425,15 +433,19 @@ export class ViewGlide {
         this.blocks.give(block);
       }
     }
-    const dropped = this.previous;
-    this.previous = this.latest;
+    const dropped = this.latest;
     this.latest = capture;
+    if (this.glided && sameSpot(view, this.glided.view)) {
+      const was = this.atShown;
+      this.atShown = capture;
+      this.retire(was);
+    }
     this.retire(dropped);
   }
 
   /** Gives a capture's buffers back once no field holds it any more. */
   private retire(c: Capture | null): void {
-    if (c && c !== this.latest && c !== this.glided && c !== this.previous) this.release(c);
+    if (c && c !== this.latest && c !== this.glided && c !== this.atShown) this.release(c);
   }
 
   private release(c: Capture): void {
@@ -448,8 +460,8 @@ export class ViewGlide {
   }
 
   off(): void {
-    const held = new Set([this.latest, this.glided, this.previous]);
-    this.latest = this.glided = this.previous = null;
+    const held = new Set([this.latest, this.glided, this.atShown]);
+    this.latest = this.glided = this.atShown = null;
     for (const c of held) if (c) this.release(c);
     this.clearRing();
     this.glide.reset();
@@ -466,8 +478,11 @@ export class ViewGlide {
     if (this.latest?.onPage) this.keepWhole(this.latest);
     if (this.latest && this.glided !== this.latest) {
       const old = this.glided;
+      const at = this.atShown;
       this.glided = this.latest;
+      this.atShown = null;
       this.retire(old);
+      this.retire(at);
     }
     this.glide.reset();
   }
@@ -477,14 +492,13 @@ export class ViewGlide {
     const latest = this.latest;
     const glided = this.glided;
     if (latest && latest !== glided) {
-      const sameSpot =
-        glided !== null &&
-        glided.view.scene === latest.view.scene &&
-        !!glided.view.origin &&
-        !!latest.view.origin &&
-        glided.view.origin.x === latest.view.origin.x &&
-        glided.view.origin.y === latest.view.origin.y;
-      if (!(sameSpot && this.ring.size > 0 && this.glide.moving(now))) this.take(now);
+      // drawn over though the view to follow it never came (it failed half-way): there is no picture of it to glide
+      if (!latest.onPage && !latest.whole) {
+        this.off();
+        return false;
+      }
+      const held = glided !== null && sameSpot(glided.view, latest.view) && this.ring.size > 0 && this.glide.moving(now);
+      if (!held) this.take(now);
     }
     return this.glide.moving(now);
   }
@@ -492,18 +506,16 @@ export class ViewGlide {
   private take(now: number): void {
     const old = this.glided;
     const next = this.latest!;
+    const at = this.atShown;
     this.glided = next;
+    this.atShown = null;
     const v = next.view;
     const w = v.wrap;
     const keep = !!old && keepsRing(old.view, v.scene, v.origin);
     if (!keep) this.clearRing();
     else {
       const o = v.origin!;
-      const prev = this.previous;
-      const source =
-        prev && prev !== next && prev.view.scene === old!.view.scene && prev.view.origin && prev.view.origin.x === old!.view.origin!.x && prev.view.origin.y === old!.view.origin!.y
-          ? prev
-          : old!;
+      const source = at ?? old!;
       const oo = old!.view.origin!;
       for (let i = 0; i < CELLS * CELLS; i++) {
         if (!leaves(old!.view, i, o)) continue;
@@ -530,6 +542,7 @@ export class ViewGlide {
       this.ringVersion++;
     }
     this.retire(old);
+    this.retire(at);
     const positions = new Map<string, { x: number; y: number }>();
     if (v.origin) positions.set('camera', { x: v.origin.x, y: v.origin.y });
     v.cells.forEach((cell, i) => {
