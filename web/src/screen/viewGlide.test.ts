@@ -213,10 +213,13 @@ describe('painting the glide in one piece', () => {
       { at: 1000, seed: 0x7654321, origin: { x: 251, y: 20 } },
       { at: 1085, seed: 0x2468ace, origin: { x: 252, y: 21 } },
       { at: 1130, seed: 0x1357bdf, origin: { x: 253, y: 21 } },
+      // north, then west: the land slides the other ways
+      { at: 1400, seed: 0x0fedcba, origin: { x: 253, y: 20 } },
+      { at: 1470, seed: 0x3c3c3c3, origin: { x: 252, y: 20 } },
     ];
     for (const [n, step] of steps.entries()) {
       // the mover walks with the party, a square a step; the follower takes the party's last square
-      const mover = 14;
+      const mover = 25;
       // another stands still at (255, 21) while the land slides under the camera
       const still = (21 - step.origin.y) * 11 + 255 - step.origin.x;
       glide.begin('0:0', step.origin);

@@ -282,6 +282,7 @@ export class ViewGlide {
     land: this.land,
     landWidth: LAND,
     landHeight: LAND,
+    landPart: { x: 0, y: 0, w: LAND, h: LAND },
     x: 0,
     y: 0,
     figures: this.figures,
@@ -559,15 +560,33 @@ export class ViewGlide {
   /** Lays the glided view's cells and the ring into the land picture, black where there is neither; cuts out its figures. */
   private makeScene(g: Capture): void {
     const land = this.land;
+    // Only the cells the view passes over while the camera comes home from its lag are laid: the camera's lag
+    // runs from its track's offset to none, and the rest of the land is not seen until the next scene.
+    const track = g.view.origin ? this.glide.tracks.get('camera') : undefined;
+    const ox = track?.offset.x ?? 0;
+    const oy = track?.offset.y ?? 0;
+    const part = this.layerRecord.landPart;
+    const cx1 = Math.max(0, RING + Math.floor(Math.min(0, ox)));
+    const cy1 = Math.max(0, RING + Math.floor(Math.min(0, oy)));
+    const cx2 = Math.min(LAND_CELLS, RING + CELLS + Math.ceil(Math.max(0, ox)));
+    const cy2 = Math.min(LAND_CELLS, RING + CELLS + Math.ceil(Math.max(0, oy)));
+    part.x = cx1 * cellSize;
+    part.y = cy1 * cellSize;
+    part.w = (cx2 - cx1) * cellSize;
+    part.h = (cy2 - cy1) * cellSize;
     // black in the bands round the picture, where only ring cells may lie
     const inner = RING * cellSize;
-    land.fill(BLACK, 0, inner * LAND);
-    land.fill(BLACK, (inner + AREA) * LAND);
-    for (let y = inner; y < inner + AREA; y++) {
-      land.fill(BLACK, y * LAND, y * LAND + inner);
-      land.fill(BLACK, y * LAND + inner + AREA, (y + 1) * LAND);
+    const left = part.x;
+    const right = part.x + part.w;
+    for (let y = part.y; y < part.y + part.h; y++) {
+      if (y < inner || y >= inner + AREA) land.fill(BLACK, y * LAND + left, y * LAND + right);
+      else {
+        land.fill(BLACK, y * LAND + left, y * LAND + inner);
+        land.fill(BLACK, y * LAND + inner + AREA, y * LAND + right);
+      }
     }
     const block = (b: Uint32Array, cx: number, cy: number): void => {
+      if (cx < cx1 || cx >= cx2 || cy < cy1 || cy >= cy2) return;
       const rows = this.blockRows.of(b, 0, cellSize, cellSize, cellSize);
       for (let row = 0; row < cellSize; row++) land.set(rows[row]!, (cy * cellSize + row) * LAND + cx * cellSize);
     };
