@@ -79,6 +79,8 @@ export interface GlideLayer {
   land: Uint32Array;
   landWidth: number;
   landHeight: number;
+  /** The part of the land ({x, y, w, h} in its pixels) that holds its picture: no other part is seen while the version stands. */
+  landPart: { x: number; y: number; w: number; h: number };
   x: number;
   y: number;
   /** `count` blocks of `size` x `size`, stacked in one picture `size` wide; block i has its corner at (placed[2i], placed[2i + 1]) from the area's corner. */

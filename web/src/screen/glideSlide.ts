@@ -91,7 +91,8 @@ export class GlideSlide {
       Object.assign(land.style, { width: `${g.landWidth * k}px`, height: `${g.landHeight * k}px` });
     }
     if (this.landData?.data.buffer !== g.land.buffer || this.landData.width !== g.landWidth) this.landData = wordsData(g.land, g.landWidth, g.landHeight);
-    this.land.ctx.putImageData(this.landData, 0, 0);
+    const part = g.landPart;
+    this.land.ctx.putImageData(this.landData, 0, 0, part.x, part.y, part.w, part.h);
     const n = g.size;
     const rows = Math.floor(g.figures.length / n);
     if (g.count > 0 && (this.figureData?.data.buffer !== g.figures.buffer || this.figureData.height !== rows)) this.figureData = wordsData(g.figures, n, rows);

@@ -928,11 +928,10 @@ export class Screen extends ScreenKeys {
         this.overView();
         fb.party(tile, members, sq(cx), sq(cy), ground, under, place);
       },
-      viewBegin: (): void => {
+      /** The view is to be drawn again, as a view of `scene` whose north-west square is `origin` when told. */
+      viewBegin: (scene?: string, origin?: { x: number; y: number } | null): void => {
         this.inView = true;
-      },
-      viewMarks: (): void => {
-        if (enhanced() && this.smoothMotion()) this.viewGlide.marks(fb.page);
+        this.viewGlide.begin(scene, origin);
       },
       viewDrawn: (record?: ViewRecord | null): void => {
         if (enhanced() && this.smoothMotion() && record) this.viewGlide.drawn(record, fb.page);

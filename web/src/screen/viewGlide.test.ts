@@ -71,6 +71,7 @@ describe('the view glide', () => {
     for (let y = 32; y < 32 + 704; y++) f.hi[0]!.fill(red, y * 1280 + 32, y * 1280 + 96);
     glide.drawn(view(10), 0);
     glide.moving(0);
+    glide.begin('0:0', { x: 11, y: 20 });
     f.hi[0]!.fill(0xff000000);
     glide.drawn(view(11), 0);
     expect(glide.moving(1000)).toBe(true);
@@ -99,9 +100,11 @@ describe('the view glide', () => {
     const glide = new ViewGlide(f, () => 150);
     glide.drawn(view(10), 0);
     glide.moving(0);
+    glide.begin('0:0', { x: 11, y: 20 });
     glide.drawn(view(11), 0);
     glide.moving(1000);
     const sliding = glide.glided;
+    glide.begin('0:0', { x: 11, y: 20 });
     glide.drawn(view(11), 0);
     glide.moving(1050);
     expect(glide.glided).toBe(sliding);
@@ -110,10 +113,15 @@ describe('the view glide', () => {
   });
 });
 
-/** The glided picture as the slide is defined, cell by cell: the reference the one-piece painting must equal. */
-function referencePaint(glide: ViewGlide, now: number, words: Uint32Array): void {
+/**
+ * The glided picture as the slide is defined, cell by cell: the reference the
+ * one-piece painting must equal. `pictures` holds the view area of page 0 as
+ * it was when each view was drawn.
+ */
+function referencePaint(glide: ViewGlide, now: number, words: Uint32Array, pictures: WeakMap<ViewRecord, Uint32Array>): void {
   const g = glide.glided;
   if (!g) return;
+  const picture = pictures.get(g.view)!;
   const v = g.view;
   const c = v.origin ? glide.glide.lag('camera', now) : { x: 0, y: 0 };
   const wrapDiff = (d: number, w: number): number => (w > 0 ? ((((d + w / 2) % w) + w) % w) - w / 2 : d);
@@ -135,7 +143,7 @@ function referencePaint(glide: ViewGlide, now: number, words: Uint32Array): void
   for (let i = 0; i < 121; i++) {
     const b = g.bare.get(i);
     if (b) put(b, 64, 0, 0, i % 11, (i / 11) | 0, still);
-    else put(g.picture, 704, (i % 11) * 64, ((i / 11) | 0) * 64, i % 11, (i / 11) | 0, still);
+    else put(picture, 704, (i % 11) * 64, ((i / 11) | 0) * 64, i % 11, (i / 11) | 0, still);
   }
   if (v.origin) {
     for (const [key, block] of glide.ring) {
@@ -150,7 +158,7 @@ function referencePaint(glide: ViewGlide, now: number, words: Uint32Array): void
       const id = role === 'party' ? (cell.party ? 'camera' : null) : role === 'follower' ? cell.follower : cell.mover;
       if (!id) return;
       const lag = role === 'party' ? c : glide.glide.lag(id, now);
-      put(g.picture, 704, (i % 11) * 64, ((i / 11) | 0) * 64, i % 11, (i / 11) | 0, lag, g.masks.get(i));
+      put(picture, 704, (i % 11) * 64, ((i / 11) | 0) * 64, i % 11, (i / 11) | 0, lag, g.masks.get(i));
     });
   }
 }
@@ -188,30 +196,43 @@ describe('painting the glide in one piece', () => {
     return { scene: origin ? '0:0' : '128:0', origin, wrap: origin ? 256 : 0, cells, covered: false };
   }
   const fbOf = (): Framebuffer => new Framebuffer(new Uint8Array(512 * 128), [new Uint8Array(1024), new Uint8Array(1024)]);
+  /** The view area of page 0 as it is now. */
+  const viewArea = (f: Framebuffer): Uint32Array => {
+    const out = new Uint32Array(704 * 704);
+    for (let y = 0; y < 704; y++) out.set(f.hi[0]!.subarray((32 + y) * 1280 + 32, (32 + y) * 1280 + 736), y * 704);
+    return out;
+  };
 
   it('equals the slide cell by cell at every moment, with movers, a follower and the ring', () => {
     const f = fbOf();
     const picture = new Uint32Array(1280 * 800);
     const glide = new ViewGlide(f, () => 150);
+    const pictures = new WeakMap<ViewRecord, Uint32Array>();
     const steps: Array<{ at: number; seed: number; origin: { x: number; y: number } }> = [
       { at: 0, seed: 0x1234567, origin: { x: 250, y: 20 } },
       { at: 1000, seed: 0x7654321, origin: { x: 251, y: 20 } },
       { at: 1085, seed: 0x2468ace, origin: { x: 252, y: 21 } },
       { at: 1130, seed: 0x1357bdf, origin: { x: 253, y: 21 } },
+      // north, then west: the land slides the other ways
+      { at: 1400, seed: 0x0fedcba, origin: { x: 253, y: 20 } },
+      { at: 1470, seed: 0x3c3c3c3, origin: { x: 252, y: 20 } },
     ];
     for (const [n, step] of steps.entries()) {
       // the mover walks with the party, a square a step; the follower takes the party's last square
-      const mover = 14;
+      const mover = 25;
       // another stands still at (255, 21) while the land slides under the camera
       const still = (21 - step.origin.y) * 11 + 255 - step.origin.x;
+      glide.begin('0:0', step.origin);
       drawPage(f, step.seed, [60, mover, 59, still]);
-      glide.drawn(record(f, step.seed, step.origin, { 60: { party: true }, [mover]: { mover: 'a3' }, 59: { follower: 'f0' }, [still]: { mover: 'a5' } }), 0);
+      const drawn = record(f, step.seed, step.origin, { 60: { party: true }, [mover]: { mover: 'a3' }, 59: { follower: 'f0' }, [still]: { mover: 'a5' } });
+      pictures.set(drawn, viewArea(f));
+      glide.drawn(drawn, 0);
       for (const dt of [0, 13, 41, 77, 120, 171]) {
         glide.moving(step.at + dt);
         const want = new Uint32Array(1280 * 800);
         const got = picture;
         got.fill(0);
-        referencePaint(glide, step.at + dt, want);
+        referencePaint(glide, step.at + dt, want, pictures);
         glide.paint(step.at + dt, got);
         expect(got.every((w, i) => w === want[i]!), `step ${n}, ${dt} ms in`).toBe(true);
       }
@@ -222,16 +243,22 @@ describe('painting the glide in one piece', () => {
   it('equals it in an arena without an origin, where only the movers slide', () => {
     const f = fbOf();
     const glide = new ViewGlide(f, () => 150);
-    drawPage(f, 0x55aa55, [30]);
-    glide.drawn(record(f, 0x55aa55, null, { 30: { mover: 'a1' } }), 0);
+    const pictures = new WeakMap<ViewRecord, Uint32Array>();
+    const drawn = (at: number): void => {
+      glide.begin('128:0', null);
+      drawPage(f, 0x55aa55, [at]);
+      const view = record(f, 0x55aa55, null, { [at]: { mover: 'a1' } });
+      pictures.set(view, viewArea(f));
+      glide.drawn(view, 0);
+    };
+    drawn(30);
     glide.moving(0);
-    drawPage(f, 0x55aa55, [31]);
-    glide.drawn(record(f, 0x55aa55, null, { 31: { mover: 'a1' } }), 0);
+    drawn(31);
     for (const t of [1000, 1030, 1100]) {
       glide.moving(t);
       const want = new Uint32Array(1280 * 800);
       const got = new Uint32Array(1280 * 800);
-      referencePaint(glide, t, want);
+      referencePaint(glide, t, want, pictures);
       glide.paint(t, got);
       expect(got.every((w, i) => w === want[i]!), `${t} ms`).toBe(true);
     }

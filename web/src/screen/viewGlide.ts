@@ -43,7 +43,16 @@ export interface ViewRecord {
 
 interface Capture {
   view: ViewRecord;
+  /**
+   * The view's pixels as drawn, 704 x 704. While `onPage` the page itself
+   * still shows them and the picture is not filled; once the page is to be
+   * drawn over, the cells that may still be read are copied in (`kept`).
+   */
   picture: Uint32Array;
+  onPage: boolean;
+  /** The cells of `picture` that hold the view (1), once it is off the page; `whole` when all do. */
+  kept: Uint8Array;
+  whole: boolean;
   bare: Map<number, Uint32Array>;
   /** Figure masks by cell; null = the whole square. */
   masks: Map<number, Uint8Array | null>;
@@ -78,6 +87,26 @@ interface Track {
 const mod = (v: number, w: number): number => ((v % w) + w) % w;
 const wrapPos = (v: number, w: number): number => (w > 0 ? mod(v, w) : v);
 const wrapDiff = (v: number, w: number): number => (w > 0 ? mod(v + w / 2, w) - w / 2 : v);
+
+/** Whether two views show the same squares of one scene. */
+function sameSpot(a: ViewRecord, b: ViewRecord): boolean {
+  return a.scene === b.scene && !!a.origin && !!b.origin && a.origin.x === b.origin.x && a.origin.y === b.origin.y;
+}
+
+/** Whether a glide from view `old` to a view of `scene` at `origin` keeps the cells that leave the view as its ring. */
+function keepsRing(old: ViewRecord, scene: string, origin: { x: number; y: number } | null | undefined): boolean {
+  const w = old.wrap;
+  return old.scene === scene && !!old.origin && !!origin && (w === 0 || w >= CELLS + 4);
+}
+
+/** Whether cell i of view `old` lies outside the view whose north-west square is `o`. */
+function leaves(old: ViewRecord, i: number, o: { x: number; y: number }): boolean {
+  const w = old.wrap;
+  const oo = old.origin!;
+  const dx = wrapDiff(wrapPos(oo.x + (i % CELLS), w) - o.x, w);
+  const dy = wrapDiff(wrapPos(oo.y + ((i / CELLS) | 0), w) - o.y, w);
+  return !(dx >= 0 && dx < CELLS && dy >= 0 && dy < CELLS);
+}
 
 /** The per-mover slides. */
 export class GlideTracks {
@@ -220,14 +249,15 @@ export class ViewGlide {
   readonly glide = new GlideTracks();
   latest: Capture | null = null;
   glided: Capture | null = null;
-  previous: Capture | null = null;
+  /** The newest view drawn where the glided one stands, when newer: the next glide takes the cells that leave the view from it. */
+  private atShown: Capture | null = null;
   /** Pictures of cells just outside the view, by `ringKey` of their map position. */
   readonly ring = new Map<number, Uint32Array>();
-  unmarked: Uint32Array | null = null;
 
   private readonly pictures = new Pool<Uint32Array>(() => new Uint32Array(AREA * AREA));
   private readonly blocks = new Pool<Uint32Array>(() => new Uint32Array(BLOCK));
   private readonly maskPool = new Pool<Uint8Array>(() => new Uint8Array(BLOCK));
+  private readonly keptPool = new Pool<Uint8Array>(() => new Uint8Array(CELLS * CELLS));
   private readonly floodStack = new Int32Array(FLOOD_STACK);
   /** Rows of the view area of the hi pages, of the captured pictures and of the blocks. */
   private readonly areaRows = new RowViews();
@@ -252,6 +282,7 @@ export class ViewGlide {
     land: this.land,
     landWidth: LAND,
     landHeight: LAND,
+    landPart: { x: 0, y: 0, w: LAND, h: LAND },
     x: 0,
     y: 0,
     figures: this.figures,
@@ -266,6 +297,11 @@ export class ViewGlide {
     private readonly pace: () => number,
   ) {}
 
+  /** The rows of page 0's view area. */
+  private pageRows(): Uint32Array[] {
+    return this.areaRows.of(this.fb.hi[0]!, AREA_Y * hiWidth + AREA_X, hiWidth, AREA, AREA);
+  }
+
   /** Copies the 704 x 704 view area out of a hi page into `out`. */
   private copyArea(hi: Uint32Array, out: Uint32Array): Uint32Array {
     const rows = this.areaRows.of(hi, AREA_Y * hiWidth + AREA_X, hiWidth, AREA, AREA);
@@ -273,24 +309,71 @@ export class ViewGlide {
     return out;
   }
 
-  /** Keeps the page's view area as it is now for the next capture. */
-  marks(page: number): void {
-    this.unmarked = this.copyArea(this.fb.hi[page]!, this.unmarked ?? this.pictures.take());
+  /** Cell i of page 0's view area copied into the same cell of a picture. */
+  private keepCell(picture: Uint32Array, i: number): void {
+    const hi = this.fb.hi[0]!;
+    const x = (i % CELLS) * cellSize;
+    const y = ((i / CELLS) | 0) * cellSize;
+    for (let row = 0; row < cellSize; row++) {
+      const from = (AREA_Y + y + row) * hiWidth + AREA_X + x;
+      const to = (y + row) * AREA + x;
+      for (let k = 0; k < cellSize; k++) picture[to + k] = hi[from + k]!;
+    }
+  }
+
+  /** The latest view, still shown by page 0, taken off it whole: page 0 is to be drawn over. */
+  private keepWhole(c: Capture): void {
+    c.onPage = false;
+    this.copyArea(this.fb.hi[0]!, c.picture);
+    c.kept.fill(1);
+    c.whole = true;
+  }
+
+  /**
+   * The view is to be drawn again over page 0, as a view of `scene` whose
+   * north-west square is `origin` (unknown when not given). The latest view
+   * is still on the page and nowhere else. The next view takes its place,
+   * so it is read again only as the source of the next glide's ring, the
+   * cells that leave the view: when it is the view glided or the newest
+   * where that one stands. Those cells alone are kept; all of them when the
+   * next view is unknown.
+   */
+  begin(scene?: string, origin?: { x: number; y: number } | null): void {
+    const c = this.latest;
+    if (!c?.onPage) return;
+    if (scene === undefined) {
+      this.keepWhole(c);
+      return;
+    }
+    c.onPage = false;
+    if (!(c === this.glided || c === this.atShown) || !keepsRing(c.view, scene, origin)) return;
+    for (let i = 0; i < CELLS * CELLS; i++) {
+      if (c.bare.has(i) || !leaves(c.view, i, origin!)) continue;
+      this.keepCell(c.picture, i);
+      c.kept[i] = 1;
+    }
   }
 
   /** Captures a drawn view. */
   drawn(view: ViewRecord, page: number): void {
-    const picture = this.unmarked ?? this.copyArea(this.fb.hi[page]!, this.pictures.take());
-    this.unmarked = null;
+    // the view before, still on the page, has been drawn over without `begin`: none of it is kept
+    if (this.latest?.onPage) this.latest.onPage = false;
     if (view.covered) {
-      this.pictures.give(picture);
       this.off();
       return;
     }
     const fb = this.fb;
+    const picture = this.pictures.take();
+    const kept = this.keptPool.take();
+    kept.fill(0);
     const bare = new Map<number, Uint32Array>();
     const masks = new Map<number, Uint8Array | null>();
-    const capture: Capture = { view, picture, bare, masks };
+    // only page 0's drawing over the view is told of (`begin`, `settle`): another page's view is kept at once
+    const capture: Capture = { view, picture, onPage: page === 0, kept, whole: page !== 0, bare, masks };
+    if (page !== 0) {
+      this.copyArea(fb.hi[page]!, picture);
+      kept.fill(1);
+    }
     const was = fb.page;
     try {
       fb.page = SCRATCH;
@@ -346,24 +429,31 @@ export class ViewGlide {
       }
       if (bare.size > 0) {
         const block = this.blocks.take();
-        for (const [i, b] of bare) if (!masks.has(i)) masks.set(i, floodMask(pictureBlock(picture, i, block), b, this.maskPool.take(), this.floodStack));
+        const hi = fb.hi[page]!;
+        for (const [i, b] of bare) if (!masks.has(i)) masks.set(i, floodMask(pageBlock(hi, i % CELLS, (i / CELLS) | 0, block), b, this.maskPool.take(), this.floodStack));
         this.blocks.give(block);
       }
     }
-    const dropped = this.previous;
-    this.previous = this.latest;
+    const dropped = this.latest;
     this.latest = capture;
+    if (this.glided && sameSpot(view, this.glided.view)) {
+      const was = this.atShown;
+      this.atShown = capture;
+      this.retire(was);
+    }
     this.retire(dropped);
   }
 
   /** Gives a capture's buffers back once no field holds it any more. */
   private retire(c: Capture | null): void {
-    if (c && c !== this.latest && c !== this.glided && c !== this.previous) this.release(c);
+    if (c && c !== this.latest && c !== this.glided && c !== this.atShown) this.release(c);
   }
 
   private release(c: Capture): void {
     if (c === this.sceneOf) this.sceneOf = null;
+    c.onPage = false;
     this.pictures.give(c.picture);
+    this.keptPool.give(c.kept);
     for (const b of c.bare.values()) this.blocks.give(b);
     for (const m of c.masks.values()) if (m) this.maskPool.give(m);
     c.bare.clear();
@@ -371,12 +461,10 @@ export class ViewGlide {
   }
 
   off(): void {
-    const held = new Set([this.latest, this.glided, this.previous]);
-    this.latest = this.glided = this.previous = null;
+    const held = new Set([this.latest, this.glided, this.atShown]);
+    this.latest = this.glided = this.atShown = null;
     for (const c of held) if (c) this.release(c);
     this.clearRing();
-    if (this.unmarked) this.pictures.give(this.unmarked);
-    this.unmarked = null;
     this.glide.reset();
   }
 
@@ -386,12 +474,16 @@ export class ViewGlide {
     this.ringVersion++;
   }
 
-  /** The latest view is shown as it is: every slide ends. */
+  /** The latest view is shown as it is: every slide ends. Page 0's view is to be drawn over: the latest view is kept off it. */
   settle(): void {
+    if (this.latest?.onPage) this.keepWhole(this.latest);
     if (this.latest && this.glided !== this.latest) {
       const old = this.glided;
+      const at = this.atShown;
       this.glided = this.latest;
+      this.atShown = null;
       this.retire(old);
+      this.retire(at);
     }
     this.glide.reset();
   }
@@ -401,14 +493,13 @@ export class ViewGlide {
     const latest = this.latest;
     const glided = this.glided;
     if (latest && latest !== glided) {
-      const sameSpot =
-        glided !== null &&
-        glided.view.scene === latest.view.scene &&
-        !!glided.view.origin &&
-        !!latest.view.origin &&
-        glided.view.origin.x === latest.view.origin.x &&
-        glided.view.origin.y === latest.view.origin.y;
-      if (!(sameSpot && this.ring.size > 0 && this.glide.moving(now))) this.take(now);
+      // drawn over though the view to follow it never came (it failed half-way): there is no picture of it to glide
+      if (!latest.onPage && !latest.whole) {
+        this.off();
+        return false;
+      }
+      const held = glided !== null && sameSpot(glided.view, latest.view) && this.ring.size > 0 && this.glide.moving(now);
+      if (!held) this.take(now);
     }
     return this.glide.moving(now);
   }
@@ -416,29 +507,26 @@ export class ViewGlide {
   private take(now: number): void {
     const old = this.glided;
     const next = this.latest!;
+    const at = this.atShown;
     this.glided = next;
+    this.atShown = null;
     const v = next.view;
     const w = v.wrap;
-    const keep = !!old && old.view.scene === v.scene && !!old.view.origin && !!v.origin && (w === 0 || w >= CELLS + 4);
+    const keep = !!old && keepsRing(old.view, v.scene, v.origin);
     if (!keep) this.clearRing();
     else {
       const o = v.origin!;
-      const prev = this.previous;
-      const source =
-        prev && prev !== next && prev.view.scene === old!.view.scene && prev.view.origin && prev.view.origin.x === old!.view.origin!.x && prev.view.origin.y === old!.view.origin!.y
-          ? prev
-          : old!;
+      const source = at ?? old!;
       const oo = old!.view.origin!;
       for (let i = 0; i < CELLS * CELLS; i++) {
-        const mx = wrapPos(oo.x + (i % CELLS), w);
-        const my = wrapPos(oo.y + ((i / CELLS) | 0), w);
-        const dx = wrapDiff(mx - o.x, w);
-        const dy = wrapDiff(my - o.y, w);
-        if (dx >= 0 && dx < CELLS && dy >= 0 && dy < CELLS) continue;
-        const key = ringKey(mx, my);
-        const block = this.ring.get(key) ?? this.blocks.take();
+        if (!leaves(old!.view, i, o)) continue;
         const bare = source.bare.get(i);
+        // a cell not kept when its view was drawn over (that view was not told of the next): its ring square stays as it was
+        if (!bare && !source.onPage && !source.kept[i]) continue;
+        const key = ringKey(wrapPos(oo.x + (i % CELLS), w), wrapPos(oo.y + ((i / CELLS) | 0), w));
+        const block = this.ring.get(key) ?? this.blocks.take();
         if (bare) block.set(bare);
+        else if (source.onPage) pageBlock(this.fb.hi[0]!, i % CELLS, (i / CELLS) | 0, block);
         else pictureBlock(source.picture, i, block);
         this.ring.set(key, block);
       }
@@ -455,6 +543,7 @@ export class ViewGlide {
       this.ringVersion++;
     }
     this.retire(old);
+    this.retire(at);
     const positions = new Map<string, { x: number; y: number }>();
     if (v.origin) positions.set('camera', { x: v.origin.x, y: v.origin.y });
     v.cells.forEach((cell, i) => {
@@ -471,20 +560,38 @@ export class ViewGlide {
   /** Lays the glided view's cells and the ring into the land picture, black where there is neither; cuts out its figures. */
   private makeScene(g: Capture): void {
     const land = this.land;
+    // Only the cells the view passes over while the camera comes home from its lag are laid: the camera's lag
+    // runs from its track's offset to none, and the rest of the land is not seen until the next scene.
+    const track = g.view.origin ? this.glide.tracks.get('camera') : undefined;
+    const ox = track?.offset.x ?? 0;
+    const oy = track?.offset.y ?? 0;
+    const part = this.layerRecord.landPart;
+    const cx1 = Math.max(0, RING + Math.floor(Math.min(0, ox)));
+    const cy1 = Math.max(0, RING + Math.floor(Math.min(0, oy)));
+    const cx2 = Math.min(LAND_CELLS, RING + CELLS + Math.ceil(Math.max(0, ox)));
+    const cy2 = Math.min(LAND_CELLS, RING + CELLS + Math.ceil(Math.max(0, oy)));
+    part.x = cx1 * cellSize;
+    part.y = cy1 * cellSize;
+    part.w = (cx2 - cx1) * cellSize;
+    part.h = (cy2 - cy1) * cellSize;
     // black in the bands round the picture, where only ring cells may lie
     const inner = RING * cellSize;
-    land.fill(BLACK, 0, inner * LAND);
-    land.fill(BLACK, (inner + AREA) * LAND);
-    for (let y = inner; y < inner + AREA; y++) {
-      land.fill(BLACK, y * LAND, y * LAND + inner);
-      land.fill(BLACK, y * LAND + inner + AREA, (y + 1) * LAND);
+    const left = part.x;
+    const right = part.x + part.w;
+    for (let y = part.y; y < part.y + part.h; y++) {
+      if (y < inner || y >= inner + AREA) land.fill(BLACK, y * LAND + left, y * LAND + right);
+      else {
+        land.fill(BLACK, y * LAND + left, y * LAND + inner);
+        land.fill(BLACK, y * LAND + inner + AREA, y * LAND + right);
+      }
     }
     const block = (b: Uint32Array, cx: number, cy: number): void => {
+      if (cx < cx1 || cx >= cx2 || cy < cy1 || cy >= cy2) return;
       const rows = this.blockRows.of(b, 0, cellSize, cellSize, cellSize);
       for (let row = 0; row < cellSize; row++) land.set(rows[row]!, (cy * cellSize + row) * LAND + cx * cellSize);
     };
-    // the picture whole, then the bare ground of the figures' cells over it
-    const rows = this.pictureRows.of(g.picture, 0, AREA, AREA, AREA);
+    // the picture whole (from the page while it still shows it), then the bare ground of the figures' cells over it
+    const rows = g.onPage ? this.pageRows() : this.pictureRows.of(g.picture, 0, AREA, AREA, AREA);
     for (let y = 0; y < AREA; y++) land.set(rows[y]!, (RING * cellSize + y) * LAND + RING * cellSize);
     g.bare.forEach((b, i) => block(b, (i % CELLS) + RING, ((i / CELLS) | 0) + RING));
     const v = g.view;
@@ -514,15 +621,18 @@ export class ViewGlide {
     if (this.figures.length < cells.length * BLOCK) this.figures = new Uint32Array(cells.length * BLOCK);
     if (this.layerRecord.placed.length < cells.length * 2) this.layerRecord.placed = new Int32Array(cells.length * 2);
     const figures = this.figures;
+    const words = g.onPage ? this.fb.hi[0]! : g.picture;
+    const stride = g.onPage ? hiWidth : AREA;
+    const first = g.onPage ? AREA_Y * hiWidth + AREA_X : 0;
     for (let k = 0; k < cells.length; k++) {
       const i = cells[k]!;
       const mask = g.masks.get(i)!;
       const sx = (i % CELLS) * cellSize;
       const sy = ((i / CELLS) | 0) * cellSize;
       for (let row = 0; row < cellSize; row++) {
-        const from = (sy + row) * AREA + sx;
+        const from = first + (sy + row) * stride + sx;
         const to = k * BLOCK + row * cellSize;
-        for (let x = 0; x < cellSize; x++) figures[to + x] = !mask || mask[row * cellSize + x] ? g.picture[from + x]! : 0;
+        for (let x = 0; x < cellSize; x++) figures[to + x] = !mask || mask[row * cellSize + x] ? words[from + x]! : 0;
       }
     }
     this.sceneOf = g;

@@ -464,9 +464,10 @@ export function drawDungeonMap(game: Game): void {
   }
   const full = standard ? game.options.dungeonView === 'full' : game.options.dungeonMap === 'full';
   if (standard && full) {
-    draw.viewBegin?.();
+    const origin = { x: level.x - LOCAL_HALF, y: level.y - LOCAL_HALF };
+    draw.viewBegin?.(level.scene, origin);
     const cells = drawMapViews(game, source, level, known, standard, full);
-    const record: ViewRecord = { scene: level.scene, origin: { x: level.x - LOCAL_HALF, y: level.y - LOCAL_HALF }, wrap: 8, cells, covered: false };
+    const record: ViewRecord = { scene: level.scene, origin, wrap: 8, cells, covered: false };
     draw.viewDrawn?.(record);
     return;
   }

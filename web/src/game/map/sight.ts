@@ -509,8 +509,8 @@ export interface ViewSurface {
   /** Prepares the Enhanced art of a square before it is drawn, as the tile over the ground it will likely be drawn with. */
   warm?(square: SquarePlace, tile?: number, ground?: number): void;
   moongate?(height: number, kind: 'brick' | 'grass', x: number, y: number): void;
-  viewBegin?(): void;
-  viewMarks?(): void;
+  /** The view is to be drawn again: a view of `scene` whose north-west square is `origin` (null in an arena). */
+  viewBegin?(scene: string, origin: { x: number; y: number } | null): void;
   /** A square with the party's figures over its ground. */
   party?(tile: number, column: number, row: number, figures: readonly PartyFigure[], ground?: number, underGround?: number, place?: SquarePlace | null): void;
   /** Receives the description of the cells drawn, for the smooth slide of the view. */
@@ -560,7 +560,9 @@ export function drawView(game: SightGame, draw: ViewSurface, dressings: ViewDres
   const s = game.s;
   const dress = modernFigures(game.options, draw) ? dressings : UNDRESSED;
   const combat = s.mapId > 127;
-  draw.viewBegin?.();
+  const scene = `${s.mapId}:${s.level}`;
+  const origin = combat ? null : { x: s.x - 5, y: s.y - 5 };
+  draw.viewBegin?.(scene, origin);
   if (!combat && draw.leader) {
     const p = placeOf(game, 5, 5);
     draw.leader(p ? { map: p.map, x: p.x, y: p.y } : null);
@@ -623,11 +625,10 @@ export function drawView(game: SightGame, draw: ViewSurface, dressings: ViewDres
     }
   }
   drawReadings(game, draw);
-  draw.viewMarks?.();
   if (cells && draw.viewDrawn) {
     draw.viewDrawn({
-      scene: `${s.mapId}:${s.level}`,
-      origin: combat ? null : { x: s.x - 5, y: s.y - 5 },
+      scene,
+      origin,
       wrap: s.mapId === 0 ? 256 : 0,
       cells,
       covered: anyCover,
