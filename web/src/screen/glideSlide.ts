@@ -2,14 +2,43 @@
 // land and each figure on canvases of their own, put there once a step and
 // slid over the view by the browser, clipped to it, so that a display frame
 // of a glide draws no pixel.
+//
+// Each is shown from a bitmap handed over whole, not drawn on with a 2-D
+// context: a browser drawing without a graphics processor copies every 2-D
+// canvas on the page afresh at each display frame whose layers changed,
+// drawn on or not, and the slide changes them at every frame of a glide; a
+// bitmap handed over is copied once. The bitmap replaces the one shown at
+// once, whole, so nothing half put can show.
 import type { GlideLayer } from '../host';
 
-/** A canvas of the slide, its context and the place its transform puts it (NaN: none yet). */
+/** A canvas of the slide, what shows a bitmap on it and the place its transform puts it (NaN: none yet). */
 interface Figure {
   canvas: HTMLCanvasElement;
-  ctx: CanvasRenderingContext2D;
+  shows: ImageBitmapRenderingContext;
   x: number;
   y: number;
+}
+
+/** A canvas off the page that pictures are put on and taken off whole, as bitmaps. */
+class Work {
+  private readonly canvas = new OffscreenCanvas(1, 1);
+  private readonly ctx: OffscreenCanvasRenderingContext2D;
+
+  constructor() {
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) throw new Error('A glide\'s work canvas has no 2-D context');
+    this.ctx = ctx;
+  }
+
+  /** The part (sx, sy, w, h) of `data`, as a bitmap of w x h. */
+  take(data: ImageData, sx: number, sy: number, w: number, h: number): ImageBitmap {
+    if (this.canvas.width !== w || this.canvas.height !== h) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+    }
+    this.ctx.putImageData(data, -sx, -sy, sx, sy, w, h);
+    return this.canvas.transferToImageBitmap();
+  }
 }
 
 export class GlideSlide {
@@ -27,6 +56,9 @@ export class GlideSlide {
   private scale = 1;
   private landData: ImageData | null = null;
   private figureData: ImageData | null = null;
+  /** The land's and the figures' sizes differ: each has its own, so neither is made anew at every step. */
+  private readonly landWork = new Work();
+  private readonly figureWork = new Work();
 
   constructor(private readonly under: HTMLCanvasElement) {
     const doc = under.ownerDocument;
@@ -44,9 +76,9 @@ export class GlideSlide {
     const imageRendering = this.under.ownerDocument.defaultView?.getComputedStyle(this.under).imageRendering ?? '';
     Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', willChange: 'transform', imageRendering });
     this.box.append(canvas);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('A glide canvas has no 2-D context');
-    return { canvas, ctx, x: NaN, y: NaN };
+    const shows = canvas.getContext('bitmaprenderer');
+    if (!shows) throw new Error('A glide canvas cannot show a bitmap');
+    return { canvas, shows, x: NaN, y: NaN };
   }
 
   /**
@@ -91,7 +123,7 @@ export class GlideSlide {
       Object.assign(land.style, { width: `${g.landWidth * k}px`, height: `${g.landHeight * k}px` });
     }
     if (this.landData?.data.buffer !== g.land.buffer || this.landData.width !== g.landWidth) this.landData = wordsData(g.land, g.landWidth, g.landHeight);
-    this.land.ctx.putImageData(this.landData, 0, 0);
+    this.land.shows.transferFromImageBitmap(this.landWork.take(this.landData, 0, 0, g.landWidth, g.landHeight));
     const n = g.size;
     const rows = Math.floor(g.figures.length / n);
     if (g.count > 0 && (this.figureData?.data.buffer !== g.figures.buffer || this.figureData.height !== rows)) this.figureData = wordsData(g.figures, n, rows);
@@ -108,7 +140,7 @@ export class GlideSlide {
         Object.assign(f.canvas.style, { width: `${n * k}px`, height: `${n * k}px` });
       }
       // figure i is the block of rows i * n to (i + 1) * n of the stacked picture
-      f.ctx.putImageData(this.figureData!, 0, -i * n, 0, i * n, n, n);
+      f.shows.transferFromImageBitmap(this.figureWork.take(this.figureData!, 0, i * n, n, n));
     }
     this.version = g.version;
   }
