@@ -23,6 +23,10 @@ interface Figure {
 class Work {
   private readonly canvas = new OffscreenCanvas(1, 1);
   private readonly ctx: OffscreenCanvasRenderingContext2D;
+  /** One pixel put on a bare canvas, which puts nothing else there. */
+  private readonly dot = new ImageData(1, 1);
+  /** Whether the canvas has given its pixels away since it last held any. */
+  private bare = false;
 
   constructor() {
     const ctx = this.canvas.getContext('2d');
@@ -37,7 +41,19 @@ class Work {
       this.canvas.height = h;
     }
     this.ctx.putImageData(data, -sx, -sy, sx, sy, w, h);
+    this.bare = true;
     return this.canvas.transferToImageBitmap();
+  }
+
+  /**
+   * Has the browser make the canvas's new pixels now, a frame where nothing
+   * else is put, rather than at the next step's first picture: handing its
+   * bitmap over leaves the canvas without memory of its own.
+   */
+  ready(): void {
+    if (!this.bare) return;
+    this.bare = false;
+    this.ctx.putImageData(this.dot, 0, 0);
   }
 }
 
@@ -94,6 +110,10 @@ export class GlideSlide {
       this.follow();
     }
     if (g.version !== this.version) this.put(g);
+    else {
+      this.landWork.ready();
+      this.figureWork.ready();
+    }
     this.place(this.land, g.x, g.y);
     for (let i = 0; i < g.count; i++) this.place(this.figures[i]!, g.placed[2 * i]!, g.placed[2 * i + 1]!);
     for (let i = g.count; i < this.showing; i++) this.figures[i]!.canvas.style.display = 'none';
