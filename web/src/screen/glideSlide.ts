@@ -1,60 +1,17 @@
 // The view's glide on a page that shows the picture at its own size: the
 // land and each figure on canvases of their own, put there once a step and
 // slid over the view by the browser, clipped to it, so that a display frame
-// of a glide draws no pixel.
-//
-// Each is shown from a bitmap handed over whole, not drawn on with a 2-D
-// context: a browser drawing without a graphics processor copies every 2-D
-// canvas on the page afresh at each display frame whose layers changed,
-// drawn on or not, and the slide changes them at every frame of a glide; a
-// bitmap handed over is copied once. The bitmap replaces the one shown at
-// once, whole, so nothing half put can show.
+// of a glide draws no pixel. Each is a whole picture handed over, since the
+// slide changes the page at every frame of a glide.
 import type { GlideLayer } from '../host';
+import { WholePicture } from './wholePicture';
 
-/** A canvas of the slide, what shows a bitmap on it and the place its transform puts it (NaN: none yet). */
+/** A canvas of the slide, what it shows and the place its transform puts it (NaN: none yet). */
 interface Figure {
   canvas: HTMLCanvasElement;
-  shows: ImageBitmapRenderingContext;
+  picture: WholePicture;
   x: number;
   y: number;
-}
-
-/** A canvas off the page that pictures are put on and taken off whole, as bitmaps. */
-class Work {
-  private readonly canvas = new OffscreenCanvas(1, 1);
-  private readonly ctx: OffscreenCanvasRenderingContext2D;
-  /** One pixel put on a bare canvas, which puts nothing else there. */
-  private readonly dot = new ImageData(1, 1);
-  /** Whether the canvas has given its pixels away since it last held any. */
-  private bare = false;
-
-  constructor() {
-    const ctx = this.canvas.getContext('2d');
-    if (!ctx) throw new Error('A glide\'s work canvas has no 2-D context');
-    this.ctx = ctx;
-  }
-
-  /** The part (sx, sy, w, h) of `data`, as a bitmap of w x h. */
-  take(data: ImageData, sx: number, sy: number, w: number, h: number): ImageBitmap {
-    if (this.canvas.width !== w || this.canvas.height !== h) {
-      this.canvas.width = w;
-      this.canvas.height = h;
-    }
-    this.ctx.putImageData(data, -sx, -sy, sx, sy, w, h);
-    this.bare = true;
-    return this.canvas.transferToImageBitmap();
-  }
-
-  /**
-   * Has the browser make the canvas's new pixels now, a frame where nothing
-   * else is put, rather than at the next step's first picture: handing its
-   * bitmap over leaves the canvas without memory of its own.
-   */
-  ready(): void {
-    if (!this.bare) return;
-    this.bare = false;
-    this.ctx.putImageData(this.dot, 0, 0);
-  }
 }
 
 export class GlideSlide {
@@ -72,9 +29,6 @@ export class GlideSlide {
   private scale = 1;
   private landData: ImageData | null = null;
   private figureData: ImageData | null = null;
-  /** The land's and the figures' sizes differ: each has its own, so neither is made anew at every step. */
-  private readonly landWork = new Work();
-  private readonly figureWork = new Work();
 
   constructor(private readonly under: HTMLCanvasElement) {
     const doc = under.ownerDocument;
@@ -92,9 +46,7 @@ export class GlideSlide {
     const imageRendering = this.under.ownerDocument.defaultView?.getComputedStyle(this.under).imageRendering ?? '';
     Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', willChange: 'transform', imageRendering });
     this.box.append(canvas);
-    const shows = canvas.getContext('bitmaprenderer');
-    if (!shows) throw new Error('A glide canvas cannot show a bitmap');
-    return { canvas, shows, x: NaN, y: NaN };
+    return { canvas, picture: new WholePicture(canvas), x: NaN, y: NaN };
   }
 
   /**
@@ -111,8 +63,8 @@ export class GlideSlide {
     }
     if (g.version !== this.version) this.put(g);
     else {
-      this.landWork.ready();
-      this.figureWork.ready();
+      this.land.picture.ready();
+      for (const f of this.figures) f.picture.ready();
     }
     this.place(this.land, g.x, g.y);
     for (let i = 0; i < g.count; i++) this.place(this.figures[i]!, g.placed[2 * i]!, g.placed[2 * i + 1]!);
@@ -137,16 +89,14 @@ export class GlideSlide {
   private put(g: GlideLayer): void {
     const k = this.scale;
     const land = this.land.canvas;
-    if (land.width !== g.landWidth || land.height !== g.landHeight) {
-      land.width = g.landWidth;
-      land.height = g.landHeight;
-      Object.assign(land.style, { width: `${g.landWidth * k}px`, height: `${g.landHeight * k}px` });
-    }
+    if (land.width !== g.landWidth || land.height !== g.landHeight) Object.assign(land.style, { width: `${g.landWidth * k}px`, height: `${g.landHeight * k}px` });
     if (this.landData?.data.buffer !== g.land.buffer || this.landData.width !== g.landWidth) this.landData = wordsData(g.land, g.landWidth, g.landHeight);
-    this.land.shows.transferFromImageBitmap(this.landWork.take(this.landData, 0, 0, g.landWidth, g.landHeight));
+    const landData = this.landData;
+    this.land.picture.show(g.landWidth, g.landHeight, (ctx) => ctx.putImageData(landData, 0, 0));
     const n = g.size;
     const rows = Math.floor(g.figures.length / n);
     if (g.count > 0 && (this.figureData?.data.buffer !== g.figures.buffer || this.figureData.height !== rows)) this.figureData = wordsData(g.figures, n, rows);
+    const figureData = this.figureData!;
     while (this.figures.length < g.count) {
       const f = this.canvas();
       f.canvas.style.display = 'none';
@@ -154,13 +104,9 @@ export class GlideSlide {
     }
     for (let i = 0; i < g.count; i++) {
       const f = this.figures[i]!;
-      if (f.canvas.width !== n || f.canvas.height !== n) {
-        f.canvas.width = n;
-        f.canvas.height = n;
-        Object.assign(f.canvas.style, { width: `${n * k}px`, height: `${n * k}px` });
-      }
+      if (f.canvas.width !== n || f.canvas.height !== n) Object.assign(f.canvas.style, { width: `${n * k}px`, height: `${n * k}px` });
       // figure i is the block of rows i * n to (i + 1) * n of the stacked picture
-      f.shows.transferFromImageBitmap(this.figureWork.take(this.figureData!, 0, i * n, n, n));
+      f.picture.show(n, n, (ctx) => ctx.putImageData(figureData, 0, -i * n, 0, i * n, n, n));
     }
     this.version = g.version;
   }

@@ -1,8 +1,7 @@
 // A transparent layer over the canvas that darkens every other band of device
-// pixels, like the lines of an old monitor. Its bands are drawn off the page
-// and handed to the layer as a bitmap: a browser drawing without a graphics
-// processor copies every 2-D canvas of the page afresh at each display frame
-// that changes anything, and the bands change only with the layer's size.
+// pixels, like the lines of an old monitor. The bands are a whole picture
+// handed over, drawn again only when the layer's size changes.
+import { WholePicture } from './wholePicture';
 
 export const SCANLINE_KEEP = 0.65;
 export const SCANLINE_LINES = 192;
@@ -19,7 +18,7 @@ export function scanlineRows(h: number): Array<[number, number]> {
 
 export class Scanlines {
   private readonly layer: HTMLCanvasElement;
-  private readonly shows: ImageBitmapRenderingContext | null;
+  private readonly bands: WholePicture;
   private on = false;
 
   constructor(private readonly target: HTMLCanvasElement) {
@@ -30,7 +29,7 @@ export class Scanlines {
     Object.assign(layer.style, { position: 'fixed', pointerEvents: 'none', display: 'none', zIndex: '1' });
     target.after(layer);
     this.layer = layer;
-    this.shows = layer.getContext('bitmaprenderer');
+    this.bands = new WholePicture(layer);
     const win = doc.defaultView;
     win?.addEventListener('resize', () => this.layout());
     if (win && 'ResizeObserver' in win) new ResizeObserver(() => this.layout()).observe(target);
@@ -61,14 +60,9 @@ export class Scanlines {
       width: `${w / ratio}px`,
       height: `${h / ratio}px`,
     });
-    this.layer.width = w;
-    this.layer.height = h;
-    if (!this.shows || w < 1 || h < 1) return;
-    const bands = new OffscreenCanvas(w, h);
-    const ctx = bands.getContext('2d');
-    if (!ctx) return;
-    ctx.fillStyle = `rgba(0,0,0,${(1 - SCANLINE_KEEP).toFixed(2)})`;
-    for (const [y, bh] of scanlineRows(h)) ctx.fillRect(0, y, w, bh);
-    this.shows.transferFromImageBitmap(bands.transferToImageBitmap());
+    this.bands.show(w, h, (ctx) => {
+      ctx.fillStyle = `rgba(0,0,0,${(1 - SCANLINE_KEEP).toFixed(2)})`;
+      for (const [y, bh] of scanlineRows(h)) ctx.fillRect(0, y, w, bh);
+    });
   }
 }
