@@ -129,6 +129,64 @@ const staleAfterGlide = (page: Page, t: number): Promise<number> =>
     return stale;
   }, t);
 
+/** One display frame of the page's own, after which what the held frames changed is on the screen. */
+const displayFrame = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((resolve) => (window as unknown as { heldFrames: HeldFrames }).heldFrames.real(() => resolve())));
+
+/**
+ * How many times the browser copied a 2-D canvas of the page for the screen,
+ * at each display frame that changed the page, over frames of a step after
+ * its first picture: the glide's moving frames in the Enhanced look, and in
+ * the Retro look (which does not glide) the step's picture itself.
+ */
+async function copiesPerFrame(page: Page, look: 'standard' | 'original'): Promise<number[]> {
+  await holdFrames(page);
+  const before = await page.evaluate(() => ({ x: window.kz!.g.s.x, y: window.kz!.g.s.y }));
+  await page.keyboard.press('ArrowRight');
+  await page.waitForFunction((was) => window.kz!.g.s.x !== was.x || window.kz!.g.s.y !== was.y, before, { timeout: 10000 });
+  await page.waitForFunction(() => window.kz!.screen.fb.dirty, null, { timeout: 10000 });
+  const t = await page.evaluate(() => performance.now());
+  if (look === 'standard') {
+    await runFrames(page, t);
+    await displayFrame(page);
+  }
+  await browser.startTracing(page, { categories: ['blink', 'cc'] });
+  for (const dt of look === 'standard' ? [17, 33, 50] : [0]) {
+    await runFrames(page, t + dt);
+    await displayFrame(page);
+  }
+  const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: Array<{ name: string; ph: string; ts: number; dur?: number }> }).traceEvents;
+  await releaseFrames(page);
+  await untilShown(page);
+  const updates = events.filter((e) => e.name === 'LayerTreeHost::DoUpdateLayers' && e.ph === 'X');
+  return updates.map((u) => events.filter((e) => e.name === 'Canvas2DResourceProvider::ProduceCanvasResource' && e.ts >= u.ts && e.ts <= u.ts + u.dur!).length);
+}
+
+describe('the page at a display frame', () => {
+  // Without a graphics processor the browser copies every shown 2-D canvas at
+  // each display frame that changes anything, drawn on or not; the layers that
+  // change only with the step or the window's size are bitmaps handed over.
+  it.each([
+    ['standard', 'the glide slides its land and figures'],
+    ['original', 'the step changes the picture, with the scanlines on'],
+  ] as const)('in the %s look, where %s, copies only the picture and the frame layer', async (look, _where) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await intoPlay(page, inject('baseUrl'));
+    await page.evaluate(() => {
+      window.kz!.g.options.pcScanlines = true;
+    });
+    await useLook(page, look);
+    await untilShown(page);
+    const copies = await copiesPerFrame(page, look);
+    expect(copies.length, 'display frames that changed the page').toBeGreaterThan(0);
+    expect(Math.max(...copies), `canvases copied at each frame: ${copies.join(' ')}`).toBeLessThanOrEqual(2);
+    expect(errors, errors.join('\n')).toEqual([]);
+    await context.close();
+  }, 60000);
+});
+
 describe("the view's glide on the page", () => {
   it('shows the picture with the glide drawn into it halfway through a step, at every window shape', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });

@@ -1,13 +1,15 @@
 // The view's glide on a page that shows the picture at its own size: the
 // land and each figure on canvases of their own, put there once a step and
 // slid over the view by the browser, clipped to it, so that a display frame
-// of a glide draws no pixel.
+// of a glide draws no pixel. Each is a whole picture handed over, since the
+// slide changes the page at every frame of a glide.
 import type { GlideLayer } from '../host';
+import { WholePicture } from './wholePicture';
 
-/** A canvas of the slide, its context and the place its transform puts it (NaN: none yet). */
+/** A canvas of the slide, what it shows and the place its transform puts it (NaN: none yet). */
 interface Figure {
   canvas: HTMLCanvasElement;
-  ctx: CanvasRenderingContext2D;
+  picture: WholePicture;
   x: number;
   y: number;
 }
@@ -44,9 +46,7 @@ export class GlideSlide {
     const imageRendering = this.under.ownerDocument.defaultView?.getComputedStyle(this.under).imageRendering ?? '';
     Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', willChange: 'transform', imageRendering });
     this.box.append(canvas);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('A glide canvas has no 2-D context');
-    return { canvas, ctx, x: NaN, y: NaN };
+    return { canvas, picture: new WholePicture(canvas), x: NaN, y: NaN };
   }
 
   /**
@@ -62,6 +62,10 @@ export class GlideSlide {
       this.follow();
     }
     if (g.version !== this.version) this.put(g);
+    else {
+      this.land.picture.ready();
+      for (const f of this.figures) f.picture.ready();
+    }
     this.place(this.land, g.x, g.y);
     for (let i = 0; i < g.count; i++) this.place(this.figures[i]!, g.placed[2 * i]!, g.placed[2 * i + 1]!);
     for (let i = g.count; i < this.showing; i++) this.figures[i]!.canvas.style.display = 'none';
@@ -85,17 +89,16 @@ export class GlideSlide {
   private put(g: GlideLayer): void {
     const k = this.scale;
     const land = this.land.canvas;
-    if (land.width !== g.landWidth || land.height !== g.landHeight) {
-      land.width = g.landWidth;
-      land.height = g.landHeight;
-      Object.assign(land.style, { width: `${g.landWidth * k}px`, height: `${g.landHeight * k}px` });
-    }
+    if (land.width !== g.landWidth || land.height !== g.landHeight) Object.assign(land.style, { width: `${g.landWidth * k}px`, height: `${g.landHeight * k}px` });
     if (this.landData?.data.buffer !== g.land.buffer || this.landData.width !== g.landWidth) this.landData = wordsData(g.land, g.landWidth, g.landHeight);
+    const landData = this.landData;
+    // Only the part the camera's lag passes over is ever seen; the rest is left clear.
     const part = g.landPart;
-    this.land.ctx.putImageData(this.landData, 0, 0, part.x, part.y, part.w, part.h);
+    this.land.picture.show(g.landWidth, g.landHeight, (ctx) => ctx.putImageData(landData, 0, 0, part.x, part.y, part.w, part.h));
     const n = g.size;
     const rows = Math.floor(g.figures.length / n);
     if (g.count > 0 && (this.figureData?.data.buffer !== g.figures.buffer || this.figureData.height !== rows)) this.figureData = wordsData(g.figures, n, rows);
+    const figureData = this.figureData!;
     while (this.figures.length < g.count) {
       const f = this.canvas();
       f.canvas.style.display = 'none';
@@ -103,13 +106,9 @@ export class GlideSlide {
     }
     for (let i = 0; i < g.count; i++) {
       const f = this.figures[i]!;
-      if (f.canvas.width !== n || f.canvas.height !== n) {
-        f.canvas.width = n;
-        f.canvas.height = n;
-        Object.assign(f.canvas.style, { width: `${n * k}px`, height: `${n * k}px` });
-      }
+      if (f.canvas.width !== n || f.canvas.height !== n) Object.assign(f.canvas.style, { width: `${n * k}px`, height: `${n * k}px` });
       // figure i is the block of rows i * n to (i + 1) * n of the stacked picture
-      f.ctx.putImageData(this.figureData!, 0, -i * n, 0, i * n, n, n);
+      f.picture.show(n, n, (ctx) => ctx.putImageData(figureData, 0, -i * n, 0, i * n, n, n));
     }
     this.version = g.version;
   }

@@ -1,5 +1,7 @@
 // A transparent layer over the canvas that darkens every other band of device
-// pixels, like the lines of an old monitor.
+// pixels, like the lines of an old monitor. The bands are a whole picture
+// handed over, drawn again only when the layer's size changes.
+import { WholePicture } from './wholePicture';
 
 export const SCANLINE_KEEP = 0.65;
 export const SCANLINE_LINES = 192;
@@ -16,6 +18,7 @@ export function scanlineRows(h: number): Array<[number, number]> {
 
 export class Scanlines {
   private readonly layer: HTMLCanvasElement;
+  private readonly bands: WholePicture;
   private on = false;
 
   constructor(private readonly target: HTMLCanvasElement) {
@@ -26,6 +29,7 @@ export class Scanlines {
     Object.assign(layer.style, { position: 'fixed', pointerEvents: 'none', display: 'none', zIndex: '1' });
     target.after(layer);
     this.layer = layer;
+    this.bands = new WholePicture(layer);
     const win = doc.defaultView;
     win?.addEventListener('resize', () => this.layout());
     if (win && 'ResizeObserver' in win) new ResizeObserver(() => this.layout()).observe(target);
@@ -56,12 +60,9 @@ export class Scanlines {
       width: `${w / ratio}px`,
       height: `${h / ratio}px`,
     });
-    this.layer.width = w;
-    this.layer.height = h;
-    const ctx = this.layer.getContext('2d');
-    if (!ctx) return;
-    ctx.clearRect(0, 0, w, h);
-    ctx.fillStyle = `rgba(0,0,0,${(1 - SCANLINE_KEEP).toFixed(2)})`;
-    for (const [y, bh] of scanlineRows(h)) ctx.fillRect(0, y, w, bh);
+    this.bands.show(w, h, (ctx) => {
+      ctx.fillStyle = `rgba(0,0,0,${(1 - SCANLINE_KEEP).toFixed(2)})`;
+      for (const [y, bh] of scanlineRows(h)) ctx.fillRect(0, y, w, bh);
+    });
   }
 }
