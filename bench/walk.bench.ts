@@ -127,7 +127,10 @@ function startProbe(): void {
 function stopProbe(): WalkFigures {
   const p = (window as unknown as { walkProbe: WalkFigures & { running: boolean } }).walkProbe;
   p.running = false;
-  return { intervals: p.intervals, longTasks: p.longTasks, keyToPicture: p.keyToPicture, frames: p.frames, glideFrames: p.glideFrames, steps: p.steps };
+  const figures = { intervals: p.intervals, longTasks: p.longTasks, keyToPicture: p.keyToPicture, frames: p.frames, glideFrames: p.glideFrames, steps: p.steps };
+  // The figures leave the page with this answer: kept there too, they would count in the heap the walk left.
+  Object.assign(p, { intervals: [], longTasks: [], keyToPicture: [], frames: [], glideFrames: [], keys: [] });
+  return figures;
 }
 
 interface Square {
@@ -304,9 +307,33 @@ async function walk(page: Page, route: readonly Square[], ms: number, place: Pla
   }
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+/** Collections of garbage at most before a reading of the heap is taken as settled. */
+const GC_ROUNDS = 8;
+
+/** The heap's used size once collecting garbage frees no more, and how much more the first collection left. */
+interface HeapReading {
+  used: number;
+  spread: number;
+}
+
+/**
+ * The heap's used size, its garbage collected again and again until a
+ * reading is no lower than the least before it: one collection can leave
+ * what only the next lets go (the entries of weak maps whose keys it freed,
+ * the page's own objects released once their script wrappers are gone), and
+ * the page keeps drawing between readings. The least reading is the figure.
+ */
+async function settledHeap(cdp: CDPSession): Promise<HeapReading> {
+  let least = Infinity;
+  let first = NaN;
+  for (let round = 0; round < GC_ROUNDS; round++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    if (round === 0) first = used;
+    if (used >= least) break;
+    least = used;
+  }
+  return { used: least, spread: first - least };
 }
 
 const sorted = (xs: readonly number[]): number[] => [...xs].sort((a, b) => a - b);
@@ -322,6 +349,8 @@ interface Walked {
   /** Growth of the heap over the first walk, and over the second. */
   firstGrowth: number;
   heapGrowth: number;
+  /** How much more than the settled size the first collection left, the most of the walk's readings. */
+  heapSpread: number;
   /** The main thread's busy time per step taken, in ms: as the page's task metric counts it, and as a trace shows it (NaN: not traced). */
   busyPerStep: number;
   tracedPerStep: number;
@@ -358,9 +387,9 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
   if (route === 'town') await intoFenwold(page);
   await walkTo(page, moves[0]!, place);
   // The first walk fills the caches; the second is measured from its end.
-  const start = await heapAfterGc(cdp);
+  const start = await settledHeap(cdp);
   await walk(page, moves, SECONDS * 1000, place);
-  const before = await heapAfterGc(cdp);
+  const before = await settledHeap(cdp);
   const profile = process.env.BENCH_WALK_PROFILE;
   if (profile) {
     await cdp.send('Profiler.enable');
@@ -386,13 +415,14 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
     writeFileSync(`${profile}-${look}-${route}-${++profiled}.cpuprofile`, JSON.stringify(taken));
     writeFileSync(`${profile}-${look}-${route}-${profiled}.heapprofile`, JSON.stringify(sampled));
   }
-  const after = await heapAfterGc(cdp);
+  const after = await settledHeap(cdp);
   // What the walk last showed, to see that it walked where it says.
   await page.screenshot({ path: `test-output/walk-${label}-${route}.png` });
   return {
     figures,
-    firstGrowth: before - start,
-    heapGrowth: after - before,
+    firstGrowth: before.used - start.used,
+    heapGrowth: after.used - before.used,
+    heapSpread: Math.max(start.spread, before.spread, after.spread),
     busyPerStep: (busy * 1000) / Math.max(1, figures.steps),
     tracedPerStep: traced / Math.max(1, figures.steps),
     garbagePerS: allocated(sampled.head as AllocationNode) / seconds,
@@ -505,7 +535,7 @@ function judge(name: string, route: Route, w: Walked, retro: Walked | null): boo
   // Held in either look: what a walk leaves to the collector, and what it keeps.
   const held: Array<[boolean, string]> = [
     [w.garbagePerS <= GARBAGE_BYTES_PER_S, `${(w.garbagePerS / 1e6).toFixed(2)} MB allocated a second (limit ${GARBAGE_BYTES_PER_S / 1e6} MB)`],
-    [w.heapGrowth <= HEAP_GROWTH_BYTES, `heap grown ${(w.heapGrowth / 1024).toFixed(0)} KiB over the second walk, ${(w.firstGrowth / 1024).toFixed(0)} KiB over the first (limit ${HEAP_GROWTH_BYTES >> 10} KiB)`],
+    [w.heapGrowth <= HEAP_GROWTH_BYTES, `heap grown ${(w.heapGrowth / 1024).toFixed(0)} KiB over the second walk, ${(w.firstGrowth / 1024).toFixed(0)} KiB over the first (limit ${HEAP_GROWTH_BYTES >> 10} KiB; each reading settled, the first collection ${(w.heapSpread / 1024).toFixed(0)} KiB above it at most)`],
   ];
   let ok = true;
   for (const [good, text] of lines) {
