@@ -122,6 +122,23 @@ describe('finished squares', () => {
     expect([kept.finished.count, kept.shores.cache.count], 'both caches were full, and dropped squares').toEqual([512, 512]);
   });
 
+  it('show exactly what painting anew shows while the water comes round to phases kept before, more of them than first had room', () => {
+    const { m, animator, kept, fresh } = keptAndFresh();
+    // by the lake, away from the lava, the river and the field (whose cells change at every tick)
+    const squares = viewSquares(m, 0, 17, 16);
+    const a = new Uint32Array(1280 * 800);
+    const b = new Uint32Array(1280 * 800);
+    for (let frame = 0; frame < 72; frame++) {
+      animator.tick();
+      kept.tick();
+      fresh.tick();
+      for (const d of squares) kept.draw(a, d.tile, d.hx, d.hy, d.under, d.place, d.tint, d.deeper);
+      for (const d of squares) painted(fresh, d, b);
+      const bad = firstDifference(a, b);
+      expect(bad, `frame ${frame}: first difference at (${bad % 1280}, ${Math.floor(bad / 1280)})`).toBe(-1);
+    }
+  });
+
   it('a view drawn again at the same moment is copied from what was kept, water included', () => {
     const tiles = terrainTiles();
     const sheet = playSheet(tiles);
