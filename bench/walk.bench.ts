@@ -7,7 +7,8 @@
 // (95th percentile, against Retro's on the same walk), the Screen's frame
 // callback (median, and in a glide), the main thread's busy time per step
 // (against Retro's), the bytes allocated a second, and how much the heap
-// grew over it (the first walk having filled the caches). Retro walks
+// grows over a walk once the first has filled the caches (the least over
+// the second walk and the next, BENCH_WALK_HEAP_ROUNDS of them). Retro walks
 // Fenwold too, after the island: the key-to-picture times of the island and
 // of the towne are printed side by side.
 // BENCH_WALK_SECONDS sets each walk's length (20 s unless set; 180 for the
@@ -40,6 +41,14 @@ const KEY_SLACK_MS = 10;
 const GLIDE_FRAME_MS = 1;
 /** Growth of the heap over the second walk, the first having filled the caches. */
 const HEAP_GROWTH_BYTES = 256 << 10;
+/**
+ * Walks after the first whose growth of the heap is read, the timed one
+ * among them (2 unless BENCH_WALK_HEAP_ROUNDS says otherwise): a cache
+ * part filled can grow over one walk and let go over the next, whereas what
+ * a walk keeps for good grows the heap over every one, so the least is the
+ * figure.
+ */
+const HEAP_ROUNDS = Math.max(1, Number(process.env.BENCH_WALK_HEAP_ROUNDS ?? 2));
 /** How much more of the main thread an Enhanced step may take than a Retro one. */
 const BUSY_RATIO = 1.5;
 /** Bytes allocated a second while walking, in either look. */
@@ -127,7 +136,10 @@ function startProbe(): void {
 function stopProbe(): WalkFigures {
   const p = (window as unknown as { walkProbe: WalkFigures & { running: boolean } }).walkProbe;
   p.running = false;
-  return { intervals: p.intervals, longTasks: p.longTasks, keyToPicture: p.keyToPicture, frames: p.frames, glideFrames: p.glideFrames, steps: p.steps };
+  const figures = { intervals: p.intervals, longTasks: p.longTasks, keyToPicture: p.keyToPicture, frames: p.frames, glideFrames: p.glideFrames, steps: p.steps };
+  // The figures leave the page with this answer: kept there too, they would count in the heap the walk left.
+  Object.assign(p, { intervals: [], longTasks: [], keyToPicture: [], frames: [], glideFrames: [], keys: [] });
+  return figures;
 }
 
 interface Square {
@@ -304,9 +316,33 @@ async function walk(page: Page, route: readonly Square[], ms: number, place: Pla
   }
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+/** Collections of garbage at most before a reading of the heap is taken as settled. */
+const GC_ROUNDS = 8;
+
+/** The heap's used size once collecting garbage frees no more, and how much more the first collection left. */
+interface HeapReading {
+  used: number;
+  spread: number;
+}
+
+/**
+ * The heap's used size, its garbage collected again and again until a
+ * reading is no lower than the least before it: one collection can leave
+ * what only the next lets go (the entries of weak maps whose keys it freed,
+ * the page's own objects released once their script wrappers are gone), and
+ * the page keeps drawing between readings. The least reading is the figure.
+ */
+async function settledHeap(cdp: CDPSession): Promise<HeapReading> {
+  let least = Infinity;
+  let first = NaN;
+  for (let round = 0; round < GC_ROUNDS; round++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    if (round === 0) first = used;
+    if (used >= least) break;
+    least = used;
+  }
+  return { used: least, spread: first - least };
 }
 
 const sorted = (xs: readonly number[]): number[] => [...xs].sort((a, b) => a - b);
@@ -322,6 +358,10 @@ interface Walked {
   /** Growth of the heap over the first walk, and over the second. */
   firstGrowth: number;
   heapGrowth: number;
+  /** The growth over each walk after the first, the timed one first. */
+  heapRounds: number[];
+  /** How much more than the settled size the first collection left, the most of the walk's readings. */
+  heapSpread: number;
   /** The main thread's busy time per step taken, in ms: as the page's task metric counts it, and as a trace shows it (NaN: not traced). */
   busyPerStep: number;
   tracedPerStep: number;
@@ -358,9 +398,9 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
   if (route === 'town') await intoFenwold(page);
   await walkTo(page, moves[0]!, place);
   // The first walk fills the caches; the second is measured from its end.
-  const start = await heapAfterGc(cdp);
+  const start = await settledHeap(cdp);
   await walk(page, moves, SECONDS * 1000, place);
-  const before = await heapAfterGc(cdp);
+  const before = await settledHeap(cdp);
   const profile = process.env.BENCH_WALK_PROFILE;
   if (profile) {
     await cdp.send('Profiler.enable');
@@ -386,13 +426,20 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
     writeFileSync(`${profile}-${look}-${route}-${++profiled}.cpuprofile`, JSON.stringify(taken));
     writeFileSync(`${profile}-${look}-${route}-${profiled}.heapprofile`, JSON.stringify(sampled));
   }
-  const after = await heapAfterGc(cdp);
+  const readings = [before, await settledHeap(cdp)];
+  for (let round = 1; round < HEAP_ROUNDS; round++) {
+    await walk(page, moves, SECONDS * 1000, place);
+    readings.push(await settledHeap(cdp));
+  }
+  const heapRounds = readings.slice(1).map((r, k) => r.used - readings[k]!.used);
   // What the walk last showed, to see that it walked where it says.
   await page.screenshot({ path: `test-output/walk-${label}-${route}.png` });
   return {
     figures,
-    firstGrowth: before - start,
-    heapGrowth: after - before,
+    firstGrowth: before.used - start.used,
+    heapGrowth: Math.min(...heapRounds),
+    heapRounds,
+    heapSpread: Math.max(start.spread, ...readings.map((r) => r.spread)),
     busyPerStep: (busy * 1000) / Math.max(1, figures.steps),
     tracedPerStep: traced / Math.max(1, figures.steps),
     garbagePerS: allocated(sampled.head as AllocationNode) / seconds,
@@ -505,7 +552,7 @@ function judge(name: string, route: Route, w: Walked, retro: Walked | null): boo
   // Held in either look: what a walk leaves to the collector, and what it keeps.
   const held: Array<[boolean, string]> = [
     [w.garbagePerS <= GARBAGE_BYTES_PER_S, `${(w.garbagePerS / 1e6).toFixed(2)} MB allocated a second (limit ${GARBAGE_BYTES_PER_S / 1e6} MB)`],
-    [w.heapGrowth <= HEAP_GROWTH_BYTES, `heap grown ${(w.heapGrowth / 1024).toFixed(0)} KiB over the second walk, ${(w.firstGrowth / 1024).toFixed(0)} KiB over the first (limit ${HEAP_GROWTH_BYTES >> 10} KiB)`],
+    [w.heapGrowth <= HEAP_GROWTH_BYTES, `heap grown ${(w.heapGrowth / 1024).toFixed(0)} KiB over a walk after the first, the least of ${w.heapRounds.length} (${w.heapRounds.map((g) => (g / 1024).toFixed(0)).join(', ')} KiB), ${(w.firstGrowth / 1024).toFixed(0)} KiB over the first (limit ${HEAP_GROWTH_BYTES >> 10} KiB; each reading settled, the first collection ${(w.heapSpread / 1024).toFixed(0)} KiB above it at most)`],
   ];
   let ok = true;
   for (const [good, text] of lines) {

@@ -70,56 +70,72 @@ function firstDifference(a: Uint32Array, b: Uint32Array): number {
 }
 
 /** The world, its tiles' animation, and two sheets over its tiles: one drawing from what it keeps, one painted anew. */
-function keptAndFresh(): { m: Uint8Array; animator: TileAnimator; kept: TileSheet; fresh: TileSheet } {
+function keptAndFresh(): { m: Uint8Array; kept: TileSheet; fresh: TileSheet; tick(): void } {
   const tiles = terrainTiles();
-  return { m: world(), animator: new TileAnimator(tiles), kept: playSheet(tiles), fresh: playSheet(tiles) };
+  const animator = new TileAnimator(tiles);
+  const kept = playSheet(tiles);
+  const fresh = playSheet(tiles);
+  const tick = (): void => {
+    animator.tick();
+    kept.tick();
+    fresh.tick();
+  };
+  return { m: world(), kept, fresh, tick };
+}
+
+/** Draws the view with the sheet that keeps squares into `a` and paints it anew into `b`: the two pictures must be the same. */
+function expectAsPainted(kept: TileSheet, fresh: TileSheet, squares: readonly Drawn[], a: Uint32Array, b: Uint32Array, frame: number): void {
+  for (const d of squares) kept.draw(a, d.tile, d.hx, d.hy, d.under, d.place, d.tint, d.deeper);
+  for (const d of squares) painted(fresh, d, b);
+  const bad = firstDifference(a, b);
+  expect(bad, `frame ${frame}: first difference at (${bad % 1280}, ${Math.floor(bad / 1280)})`).toBe(-1);
 }
 
 describe('finished squares', () => {
   it('show exactly what painting anew shows, through water phases, a first change, a style change, a redraw and a new look', () => {
-    const { m, animator, kept, fresh } = keptAndFresh();
+    const { m, kept, fresh, tick } = keptAndFresh();
     const centres: Array<[number, number, number]> = [[20, 20, 0], [24, 17, 0], [28, 20, 0], [20, 20, 1], [14, 24, 0]];
     for (let frame = 0; frame < 40; frame++) {
       if (frame === 12) for (const s of [kept, fresh]) s.shoreForest(false);
       if (frame === 20) for (const s of [kept, fresh]) s.redraw();
       if (frame === 28) for (const s of [kept, fresh]) s.setAppearance({ figure: 0, skin: 1, hair: 2, main: 30, trim: 200 }, false, undefined);
-      if (frame % 3 !== 0) {
-        animator.tick();
-        kept.tick();
-        fresh.tick();
-      }
+      if (frame % 3 !== 0) tick();
       const [cx, cy, map] = centres[frame % centres.length]!;
       const squares = viewSquares(m, map, cx, cy);
       const a = new Uint32Array(1280 * 800);
-      const b = new Uint32Array(1280 * 800);
       // the view twice over: the second time from what was kept
-      for (let pass = 0; pass < 2; pass++) for (const d of squares) kept.draw(a, d.tile, d.hx, d.hy, d.under, d.place, d.tint, d.deeper);
-      for (const d of squares) painted(fresh, d, b);
-      const bad = firstDifference(a, b);
-      expect(bad, `frame ${frame}: first difference at (${bad % 1280}, ${Math.floor(bad / 1280)})`).toBe(-1);
+      for (const d of squares) kept.draw(a, d.tile, d.hx, d.hy, d.under, d.place, d.tint, d.deeper);
+      expectAsPainted(kept, fresh, squares, a, new Uint32Array(1280 * 800), frame);
     }
     expect(kept.finished.count, 'squares were kept').toBeGreaterThan(100);
   });
 
   it('show exactly what painting anew shows over a walk past more squares than are kept, the water of dropped ones serving new ones', () => {
-    const { m, animator, kept, fresh } = keptAndFresh();
+    const { m, kept, fresh, tick } = keptAndFresh();
     const a = new Uint32Array(1280 * 800);
     const b = new Uint32Array(1280 * 800);
     for (let frame = 0; frame < 120; frame++) {
       // a long lap over the lake and its shores on four maps, coming back past squares seen before
       const squares = viewSquares(m, frame % 4, 10 + ((frame * 5) % 44), 10 + ((frame * 3) % 40));
       // each view drawn, then drawn again from what was kept once the water has moved on
-      for (let pass = 0; pass < 2; pass++) {
-        animator.tick();
-        kept.tick();
-        fresh.tick();
-        for (const d of squares) kept.draw(a, d.tile, d.hx, d.hy, d.under, d.place, d.tint, d.deeper);
-      }
-      for (const d of squares) painted(fresh, d, b);
-      const bad = firstDifference(a, b);
-      expect(bad, `frame ${frame}: first difference at (${bad % 1280}, ${Math.floor(bad / 1280)})`).toBe(-1);
+      tick();
+      for (const d of squares) kept.draw(a, d.tile, d.hx, d.hy, d.under, d.place, d.tint, d.deeper);
+      tick();
+      expectAsPainted(kept, fresh, squares, a, b, frame);
     }
     expect([kept.finished.count, kept.shores.cache.count], 'both caches were full, and dropped squares').toEqual([512, 512]);
+  });
+
+  it('show exactly what painting anew shows while the water comes round to phases kept before, more of them than first had room', () => {
+    const { m, kept, fresh, tick } = keptAndFresh();
+    // by the lake, away from the lava, the river and the field (whose cells change at every tick)
+    const squares = viewSquares(m, 0, 17, 16);
+    const a = new Uint32Array(1280 * 800);
+    const b = new Uint32Array(1280 * 800);
+    for (let frame = 0; frame < 72; frame++) {
+      tick();
+      expectAsPainted(kept, fresh, squares, a, b, frame);
+    }
   });
 
   it('a view drawn again at the same moment is copied from what was kept, water included', () => {

@@ -2,7 +2,9 @@
 // ground beneath it, the tint, the sheet's switches and the square record) so
 // that drawing an unchanged view again is a copy of rows. A square whose
 // water moves with the water tiles keeps its still pixels and, apart, the
-// water's colours for each phase of the water tiles it has been seen in.
+// water's colours for each phase of the water tiles it has been seen in, all
+// in one array, so the heap holds as many objects for a square whatever the
+// phases it has seen.
 import { NumericCache, PLACE_WORDS, placeWords, type SquarePlace } from './terrain.ts';
 import type { Coast } from './shores.ts';
 
@@ -15,6 +17,10 @@ export const SQUARE_KEY_WORDS = 5 + PLACE_WORDS;
 const MOST_PHASES = 32;
 /** The samples a kept square's water has room for from the first: a coast of 4x4 blocks has no more. */
 const SAMPLES = 256;
+/** The phases a kept square's water first has room for. */
+const FIRST_PHASES = 2;
+/** The colours of a water that has kept no phase yet. */
+const NO_COLOURS = new Uint32Array(0);
 /** Waters of dropped squares kept spare at most: each square kept with water takes one, so a few serve. */
 const SPARE_WATERS = 16;
 
@@ -30,7 +36,8 @@ export interface KeptWater {
   count: number;
   /** The phases whose colours are kept, `kept` of them; when all are used the one at `oldest` is replaced next. */
   phaseOf: Int32Array;
-  colours: Uint32Array[];
+  /** The colours of the kept phases one after another, `samples.length` words each (the k-th phase of `phaseOf` at k times that). */
+  colours: Uint32Array;
   kept: number;
   oldest: number;
   /** The phase the pixels show now. */
@@ -63,7 +70,7 @@ export class FinishedSquares {
   /** The water of a square about to be kept, its pixels showing `phase`: `count` samples of `coast` from `samples`. */
   newWater(coast: Coast, samples: Int16Array, count: number, phase: number): KeptWater {
     let w = this.spare.pop();
-    if (!w || w.samples.length < count) w = { coast, samples: new Int16Array(Math.max(SAMPLES, count)), count, phaseOf: new Int32Array(MOST_PHASES), colours: [], kept: 0, oldest: 0, shown: phase };
+    if (!w || w.samples.length < count) w = { coast, samples: new Int16Array(Math.max(SAMPLES, count)), count, phaseOf: new Int32Array(MOST_PHASES), colours: NO_COLOURS, kept: 0, oldest: 0, shown: phase };
     w.coast = coast;
     w.samples.set(samples.subarray(0, count));
     w.count = count;
@@ -73,10 +80,10 @@ export class FinishedSquares {
     return w;
   }
 
-  /** The colours kept of a phase of a square's water, or none. */
-  phaseColours(w: KeptWater, phase: number): Uint32Array | null {
-    for (let k = 0; k < w.kept; k++) if (w.phaseOf[k] === phase) return w.colours[k]!;
-    return null;
+  /** Where in `w.colours` the colours kept of a phase of a square's water begin, or -1. */
+  phaseColours(w: KeptWater, phase: number): number {
+    for (let k = 0; k < w.kept; k++) if (w.phaseOf[k] === phase) return k * w.samples.length;
+    return -1;
   }
 
   /** Fills the key of a square; `switches` are the sheet's drawing modes as bits. */
@@ -112,17 +119,18 @@ export class FinishedSquares {
     return this.pixels.subarray(slot * CELL_PIXELS, (slot + 1) * CELL_PIXELS);
   }
 
-  /** Writes the water colours of a phase into a slot's pixels: one sample fills its block of `step` x `step`. */
-  showWater(slot: number, w: KeptWater, phase: number, colours: Uint32Array): void {
+  /** Writes the water colours of a phase, from `at` in `w.colours`, into a slot's pixels: one sample fills its block of `step` x `step`. */
+  showWater(slot: number, w: KeptWater, phase: number, at: number): void {
     const px = this.pixels;
     const base = slot * CELL_PIXELS;
     const step = w.coast.step;
     const side = CELL / step;
     const samples = w.samples;
+    const colours = w.colours;
     for (let k = 0; k < w.count; k++) {
       const i = samples[k]!;
       const o = base + ((i / side) | 0) * step * CELL + (i % side) * step;
-      const c = colours[k]!;
+      const c = colours[at + k]!;
       if (step === 4) {
         px[o] = c;
         px[o + 1] = c;
@@ -145,18 +153,26 @@ export class FinishedSquares {
     w.shown = phase;
   }
 
-  /** The array to keep the colours of a new phase in (the oldest phase kept is forgotten past a bound); room for `count` of them. */
-  keepPhase(w: KeptWater, phase: number): Uint32Array {
+  /**
+   * Where in `w.colours` to keep the colours of a new phase (the oldest
+   * phase kept is forgotten past a bound): room for `count` of them. The
+   * array is made twice the size when full, the phases kept carried over.
+   */
+  keepPhase(w: KeptWater, phase: number): number {
     let k = w.kept;
     if (k < MOST_PHASES) w.kept++;
     else {
       k = w.oldest;
       w.oldest = (k + 1) % MOST_PHASES;
     }
-    let colours = w.colours[k];
-    if (!colours || colours.length < w.count) w.colours[k] = colours = new Uint32Array(w.samples.length);
+    const stride = w.samples.length;
+    if ((k + 1) * stride > w.colours.length) {
+      const more = new Uint32Array(Math.min(MOST_PHASES, Math.max(FIRST_PHASES, (2 * w.colours.length) / stride)) * stride);
+      more.set(w.colours);
+      w.colours = more;
+    }
     w.phaseOf[k] = phase;
-    return colours;
+    return k * stride;
   }
 
   /** Writes a slot's square at (hx, hy) of a four-times page, row by row, clipped to the page. */

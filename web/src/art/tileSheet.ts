@@ -671,10 +671,11 @@ export class TileSheet implements TileArt {
       const phase = this.waterPhase();
       water = this.finished.newWater(note.coast, note.water, note.count, phase);
       this.shores.hold(note.coast);
-      const colours = this.finished.keepPhase(water, phase);
+      const at = this.finished.keepPhase(water, phase);
+      const colours = water.colours;
       for (let k = 0; k < note.count; k++) {
         const i = note.water[k]!;
-        colours[k] = s[((i / side) | 0) * step * 64 + (i % side) * step]!;
+        colours[at + k] = s[((i / side) | 0) * step * 64 + (i % side) * step]!;
       }
     }
     f.keyOf(tile, under, deeper, tint, this.switches(), place);
@@ -693,15 +694,16 @@ export class TileSheet implements TileArt {
   private waterNow(slot: number, w: KeptWater): void {
     const phase = this.waterPhase();
     if (w.shown === phase) return;
-    let colours = this.finished.phaseColours(w, phase);
-    if (!colours) {
-      colours = this.finished.keepPhase(w, phase);
+    let at = this.finished.phaseColours(w, phase);
+    if (at < 0) {
+      at = this.finished.keepPhase(w, phase);
+      const colours = w.colours;
       const r1 = this.rollOf(1);
       const r2 = this.rollOf(2);
       const r3 = this.rollOf(3);
-      for (let k = 0; k < w.count; k++) colours[k] = 0xff000000 | this.shores.waterWord(w.coast, w.samples[k]!, r1, r2, r3);
+      for (let k = 0; k < w.count; k++) colours[at + k] = 0xff000000 | this.shores.waterWord(w.coast, w.samples[k]!, r1, r2, r3);
     }
-    this.finished.showWater(slot, w, phase, colours);
+    this.finished.showWater(slot, w, phase, at);
   }
 
   /** A number for the pictures of the water tiles now (their cells and scroll); the same again when they come back. */
