@@ -188,6 +188,69 @@ describe('the page at a display frame', () => {
 });
 
 describe("the view's glide on the page", () => {
+  // The browser copies the game's canvas at each display frame whatever is drawn on it, but each
+  // frame that draws on it is work of its own: the view owed under the slide goes with a later draw.
+  it('draws the game\'s canvas at no more display frames of a step than the picture changed at, at its own size', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await intoPlay(page, inject('baseUrl'));
+    await useLook(page, 'standard');
+    await untilShown(page);
+    await page.evaluate(() => {
+      const ctx = (document.getElementById('screen') as HTMLCanvasElement).getContext('2d')!;
+      const put = ctx.putImageData.bind(ctx) as (...a: unknown[]) => void;
+      const w = window as unknown as { canvasPuts: number };
+      w.canvasPuts = 0;
+      ctx.putImageData = ((...a: unknown[]) => {
+        w.canvasPuts++;
+        put(...a);
+      }) as typeof ctx.putImageData;
+    });
+    const puts = (): Promise<number> => page.evaluate(() => (window as unknown as { canvasPuts: number }).canvasPuts);
+    const drawnAt: string[] = [];
+    let was = await puts();
+    const count = async (frame: string): Promise<void> => {
+      const now = await puts();
+      if (now > was) drawnAt.push(frame);
+      was = now;
+    };
+    await holdFrames(page);
+    const before = await page.evaluate(() => ({ x: window.kz!.g.s.x, y: window.kz!.g.s.y }));
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      (at) => {
+        const { g, screen } = window.kz!;
+        return (g.s.x !== at.x || g.s.y !== at.y) && screen.viewGlide.latest !== screen.viewGlide.glided && screen.fb.dirty;
+      },
+      before,
+      { timeout: 10000 },
+    );
+    const t = await page.evaluate(() => performance.now());
+    await runFrames(page, t);
+    await count('the step');
+    // the prompt's cursor turns while the view still glides: the picture changes beside the view too
+    await page.waitForFunction(
+      () => {
+        const fb = window.kz!.screen.fb;
+        const p = fb.changedPart();
+        return fb.dirty && (p === null || p.x2 >= 184 || p.y2 >= 184);
+      },
+      null,
+      { timeout: 10000 },
+    );
+    await runFrames(page, t + MID_GLIDE_MS);
+    expect(await page.evaluate((now) => window.kz!.screen.viewGlide.moving(now), t + MID_GLIDE_MS), 'gliding when the cursor turns').toBe(true);
+    await count('the cursor');
+    const stale = await staleAfterGlide(page, t + 1000);
+    await count("the glide's end");
+    expect(drawnAt, 'display frames that drew on the game\'s canvas').toEqual(['the step', 'the cursor']);
+    expect(stale, 'pixels of the view left as before the step once the glide ended').toBe(0);
+    await releaseFrames(page);
+    expect(errors, errors.join('\n')).toEqual([]);
+    await context.close();
+  }, 60000);
+
   it('shows the picture with the glide drawn into it halfway through a step, at every window shape', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
