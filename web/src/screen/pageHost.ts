@@ -237,6 +237,7 @@ class CanvasSurface {
       c.height = h;
       this.shown = null;
       this.owed.w = 0;
+      this.slidVersion = NaN;
     }
     const part = frame.changed && frame.image === this.shown ? frame.changed : null;
     const data = this.imageData(frame.image, frame.width, frame.height);
