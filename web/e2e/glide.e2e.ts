@@ -4,7 +4,7 @@
 // given chosen times, so the glide stands still at a known moment while the
 // picture is read off the screen. Screenshots of each shape are kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { WINDOW_SHAPES, intoPlay, untilLaidOut, untilShown, useLook } from './pageGame';
 import { launch, shotPath, watchErrors } from './browser';
 import { decodePng } from '../kit/png';
@@ -16,6 +16,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** A window of 1280x800 with a character in play, and the page's errors as they come. */
+async function playing(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await intoPlay(page, inject('baseUrl'));
+  return { context, page, errors };
+}
 
 /** How far into a glide the picture is read, in ms (a glide takes about 145). */
 const MID_GLIDE_MS = 60;
@@ -62,13 +71,11 @@ const releaseFrames = (page: Page): Promise<void> =>
   });
 
 /**
- * Steps the party one square with frames held, once the view of the new
- * square is drawn starts the glide at a frame of time t and shows the frame
- * of t + MID_GLIDE_MS. What the glide should show then: the picture last
- * presented with the glide painted into it, scaled to the canvas as the page
- * scales the whole picture (its pixels, RGBA).
+ * Steps the party one square by `key` with frames held, until the view of
+ * the new square is drawn and waits for a display frame to show it and
+ * start its glide: the page's time then, for the frame to be given.
  */
-async function midGlide(page: Page, key: string): Promise<{ width: number; height: number; wanted: Uint8Array; start: number }> {
+async function stepHeld(page: Page, key: string): Promise<number> {
   await holdFrames(page);
   const before = await page.evaluate(() => ({ x: window.kz!.g.s.x, y: window.kz!.g.s.y }));
   await page.keyboard.press(key);
@@ -80,7 +87,18 @@ async function midGlide(page: Page, key: string): Promise<{ width: number; heigh
     before,
     { timeout: 10000 },
   );
-  const t = await page.evaluate(() => performance.now());
+  return page.evaluate(() => performance.now());
+}
+
+/**
+ * Steps the party one square with frames held, once the view of the new
+ * square is drawn starts the glide at a frame of time t and shows the frame
+ * of t + MID_GLIDE_MS. What the glide should show then: the picture last
+ * presented with the glide painted into it, scaled to the canvas as the page
+ * scales the whole picture (its pixels, RGBA).
+ */
+async function midGlide(page: Page, key: string): Promise<{ width: number; height: number; wanted: Uint8Array; start: number }> {
+  const t = await stepHeld(page, key);
   await runFrames(page, t);
   await runFrames(page, t + MID_GLIDE_MS);
   const picture = await page.evaluate((now) => {
@@ -170,10 +188,7 @@ describe('the page at a display frame', () => {
     ['standard', 'the glide slides its land and figures'],
     ['original', 'the step changes the picture, with the scanlines on'],
   ] as const)('in the %s look, where %s, copies only the picture and the frame layer', async (look, _where) => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await intoPlay(page, inject('baseUrl'));
+    const { context, page, errors } = await playing();
     await page.evaluate(() => {
       window.kz!.g.options.pcScanlines = true;
     });
@@ -188,11 +203,57 @@ describe('the page at a display frame', () => {
 });
 
 describe("the view's glide on the page", () => {
+  // The browser copies the game's canvas at each display frame whatever is drawn on it, but each
+  // frame that draws on it is work of its own: the view owed under the slide goes with a later draw.
+  it('draws the game\'s canvas at no more display frames of a step than the picture changed at, at its own size', async () => {
+    const { context, page, errors } = await playing();
+    await useLook(page, 'standard');
+    await untilShown(page);
+    await page.evaluate(() => {
+      const ctx = (document.getElementById('screen') as HTMLCanvasElement).getContext('2d')!;
+      const put = ctx.putImageData.bind(ctx) as (...a: unknown[]) => void;
+      const w = window as unknown as { canvasPuts: number };
+      w.canvasPuts = 0;
+      ctx.putImageData = ((...a: unknown[]) => {
+        w.canvasPuts++;
+        put(...a);
+      }) as typeof ctx.putImageData;
+    });
+    const puts = (): Promise<number> => page.evaluate(() => (window as unknown as { canvasPuts: number }).canvasPuts);
+    const drawnAt: string[] = [];
+    let was = await puts();
+    const count = async (frame: string): Promise<void> => {
+      const now = await puts();
+      if (now > was) drawnAt.push(frame);
+      was = now;
+    };
+    const t = await stepHeld(page, 'ArrowRight');
+    await runFrames(page, t);
+    await count('the step');
+    // the prompt's cursor turns while the view still glides: the picture changes beside the view too
+    await page.waitForFunction(
+      () => {
+        const fb = window.kz!.screen.fb;
+        const p = fb.changedPart();
+        return fb.dirty && (p === null || p.x2 >= 184 || p.y2 >= 184);
+      },
+      null,
+      { timeout: 10000 },
+    );
+    await runFrames(page, t + MID_GLIDE_MS);
+    expect(await page.evaluate((now) => window.kz!.screen.viewGlide.moving(now), t + MID_GLIDE_MS), 'gliding when the cursor turns').toBe(true);
+    await count('the cursor');
+    const stale = await staleAfterGlide(page, t + 1000);
+    await count("the glide's end");
+    expect(drawnAt, 'display frames that drew on the game\'s canvas').toEqual(['the step', 'the cursor']);
+    expect(stale, 'pixels of the view left as before the step once the glide ended').toBe(0);
+    await releaseFrames(page);
+    expect(errors, errors.join('\n')).toEqual([]);
+    await context.close();
+  }, 60000);
+
   it('shows the picture with the glide drawn into it halfway through a step, at every window shape', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await intoPlay(page, inject('baseUrl'));
+    const { context, page, errors } = await playing();
     await useLook(page, 'standard');
     let step = 0;
     for (const [w, h] of WINDOW_SHAPES) {

@@ -153,18 +153,23 @@ class CanvasSurface {
    * glides, so it is put once the glide is over, not in the glide's first frame.
    */
   private readonly owed = { x: 0, y: 0, w: 0, h: 0 };
+  /** The version of the glide the slide showed at the picture's own size in the frame before (NaN: none). */
+  private slidVersion = NaN;
 
-  /** Puts back the part of the picture that changed, but for where it meets the glide's area, which is owed. */
-  private putAround(data: ImageData, part: Readonly<{ x: number; y: number; w: number; h: number }>, area: Readonly<{ x: number; y: number; w: number; h: number }>): void {
+  /**
+   * Puts back the part of the picture that changed, but for where it meets
+   * the glide's area, which is owed; whether it put any of the picture.
+   */
+  private putAround(data: ImageData, part: Readonly<{ x: number; y: number; w: number; h: number }>, area: Readonly<{ x: number; y: number; w: number; h: number }>): boolean {
     const ctx = this.ctx;
-    if (part.w <= 0 || part.h <= 0) return;
+    if (part.w <= 0 || part.h <= 0) return false;
     const x1 = Math.max(part.x, area.x);
     const y1 = Math.max(part.y, area.y);
     const x2 = Math.min(part.x + part.w, area.x + area.w);
     const y2 = Math.min(part.y + part.h, area.y + area.h);
     if (x1 >= x2 || y1 >= y2) {
       ctx.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
-      return;
+      return true;
     }
     // above and below the area across the part, then beside it
     if (y1 > part.y) ctx.putImageData(data, 0, 0, part.x, part.y, part.w, y1 - part.y);
@@ -185,6 +190,14 @@ class CanvasSurface {
       o.w = ox2 - o.x;
       o.h = oy2 - o.y;
     }
+    return part.w > x2 - x1 || part.h > y2 - y1;
+  }
+
+  /** Puts the view owed under the glide's slide, as the picture now holds it. */
+  private putOwed(data: ImageData): void {
+    const o = this.owed;
+    if (o.w > 0) this.ctx.putImageData(data, 0, 0, o.x, o.y, o.w, o.h);
+    o.w = 0;
   }
 
   private imageData(words: Uint32Array, width: number, height: number): ImageData {
@@ -224,6 +237,7 @@ class CanvasSurface {
       c.height = h;
       this.shown = null;
       this.owed.w = 0;
+      this.slidVersion = NaN;
     }
     const part = frame.changed && frame.image === this.shown ? frame.changed : null;
     const data = this.imageData(frame.image, frame.width, frame.height);
@@ -235,19 +249,20 @@ class CanvasSurface {
       if (!part) {
         ctx.putImageData(data, 0, 0);
         this.owed.w = 0;
-      } else if (glide) this.putAround(data, part, glide.area);
-      else {
+      } else if (glide) {
+        // A later frame of a glide already shown that draws on the canvas anyway puts the owed view with
+        // it, under the slide, so the glide's end draws nothing; the step's first frame keeps to its own.
+        if (this.putAround(data, part, glide.area) && glide.version === this.slidVersion) this.putOwed(data);
+      } else {
         if (part.w > 0 && part.h > 0) ctx.putImageData(data, 0, 0, part.x, part.y, part.w, part.h);
-        // the view the glide covered, as the picture now holds it
-        const o = this.owed;
-        if (o.w > 0) ctx.putImageData(data, 0, 0, o.x, o.y, o.w, o.h);
-        o.w = 0;
+        this.putOwed(data);
       }
       if (glide) {
         this.glideLayer?.show(false);
         this.layer();
         (this.slide ??= new GlideSlide(c)).show(glide, w, h);
       }
+      this.slidVersion = glide ? glide.version : NaN;
     } else {
       if (!this.base) {
         this.base = document.createElement('canvas');
