@@ -156,6 +156,34 @@ describe('cutting and keeping the copper', () => {
     );
   });
 
+  it('through any run of looks each after drawings far apart (the top bar, the panel, the bottom bar), the frame cells and copper stay those worked out and cut anew', () => {
+    const drawing = fc.tuple(fc.integer({ min: 0, max: 319 }), fc.integer({ min: 0, max: 199 }), fc.integer({ min: 0, max: 24 }), fc.integer({ min: 0, max: 6 }), fc.constantFrom(0, 1, 15, 4));
+    fc.assert(
+      fc.property(fc.array(fc.array(drawing, { minLength: 2, maxLength: 4 }), { minLength: 1, maxLength: 4 }), (looks) => {
+        const { fb, src } = setUp({ from: 0, textAreas: [[24, 9, 39, 13]] });
+        const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
+        bar(fb, 0, 319, 1);
+        bar(fb, 192, 311, 57);
+        bar(fb, 192, 311, 110);
+        bar(fb, 0, 319, 186);
+        const words = new Uint32Array(1280 * 800);
+        const fresh = new Uint32Array(1280 * 800);
+        chrome.copper(words);
+        for (const drawings of looks) {
+          for (const [x, y, w, h, colour] of drawings) fb.fill(x, y, Math.min(319, x + w), Math.min(199, y + h), colour);
+          const whole = new CopperChrome(src);
+          expect(Array.from(chrome.chromeEntry().cells)).toEqual(Array.from(whole.chromeCells()));
+          words.fill(0);
+          fresh.fill(0);
+          chrome.copper(words);
+          whole.copper(fresh);
+          expect(fnv1a(new Uint8Array(words.buffer)), 'the copper as a whole cut paints it').toBe(fnv1a(new Uint8Array(fresh.buffer)));
+        }
+      }),
+      { numRuns: 25 },
+    );
+  });
+
   it('through any run of boxes opened, moved and closed over the view and text windows moved, with drawings beside, the frame cells stay those worked out anew', () => {
     // a box drawn as a menu draws it (black inside a blue line) or one left as it was drawn
     const rect = fc.record({ x1: fc.integer({ min: 0, max: 150 }), y1: fc.integer({ min: 0, max: 150 }), w: fc.integer({ min: 8, max: 60 }), h: fc.integer({ min: 8, max: 60 }) }).map(({ x1, y1, w, h }) => ({ x1, y1, x2: x1 + w, y2: y1 + h }));

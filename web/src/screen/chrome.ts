@@ -867,14 +867,13 @@ function comparedRuns(from: number, over: ReadonlyArray<Rect | null>): ComparedR
 }
 
 /**
- * The rows of the compared pixels from row `top` (the EGA pixel and the hi
- * pixel at its corner) that differ from those last seen, which take their
- * values: the first such row times 256 plus the last, or -1 for none.
+ * The compared pixels from row `top` (the EGA pixel and the hi pixel at its
+ * corner) that differ from those last seen take their values, and their
+ * rows are marked in `changed`: true when any differed.
  */
-function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, compared: ComparedRuns, top: number): number {
+function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, compared: ComparedRuns, top: number, changed: Uint8Array): boolean {
   const { rows, runs } = compared;
-  let first = -1;
-  let last = -1;
+  let any = false;
   for (let y = top; y < H; y++) {
     const o = (y - top) * W;
     const row = y * W;
@@ -885,15 +884,22 @@ function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint3
         const e = ega[row + x]!;
         const h = hi[hrow + x * 4]!;
         if (le[o + x] !== e || lh[o + x] !== h) {
-          if (first < 0) first = y;
-          last = y;
+          changed[y] = 1;
+          any = true;
           le[o + x] = e;
           lh[o + x] = h;
         }
       }
     }
   }
-  return first < 0 ? -1 : first * 256 + last;
+  return any;
+}
+
+/** Marks the rows `from` to `to`, when there are any: true then. */
+function markRows(marks: Uint8Array, from: number, to: number): boolean {
+  if (from > to) return false;
+  marks.fill(1, from, to + 1);
+  return true;
 }
 
 /** How many rows beyond a change the frame cells are worked out again, and how many of those are compared: each twice the reach of the cells' rules. */
@@ -979,18 +985,15 @@ export class CopperChrome {
     this.lastDrawn = drawn;
     const page = s.pages[0]!;
     const hi = s.hi[0]!;
+    const marks = this.changedRows;
+    marks.fill(0);
     if (sameRest && sameSize) {
       // the pixels compared before, then those the boxes now bring in
-      let rows = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top);
-      let lo = rows < 0 ? H : rows >> 8;
-      let up = rows < 0 ? -1 : rows & 255;
+      let any = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks);
       // a text window moved or resized: the rows of its character rows, where it was and where it is
       for (let i = 0; !sameAreas && i < areas.length; i += 4) {
         if (areas[i] === lastAreas[i] && areas[i + 1] === lastAreas[i + 1] && areas[i + 2] === lastAreas[i + 2] && areas[i + 3] === lastAreas[i + 3]) continue;
-        for (const a of [areas, lastAreas]) {
-          lo = Math.min(lo, Math.max(top, a[i + 1]! * 8));
-          up = Math.max(up, Math.min(H - 1, a[i + 3]! * 8 + 7));
-        }
+        for (const a of [areas, lastAreas]) any = markRows(marks, Math.max(top, a[i + 1]! * 8), Math.min(H - 1, a[i + 3]! * 8 + 7)) || any;
       }
       if (!sameAreas) this.areasLast = areas.slice();
       if (!sameBoxes) {
@@ -1000,21 +1003,15 @@ export class CopperChrome {
           // a box's rows are those whose rules it changes, as it came and as it went
           for (const r of [boxes[k], now[k]]) {
             if (!r || r.x1 > r.x2 || r.y1 > r.y2) continue;
-            lo = Math.min(lo, Math.max(top, r.y1));
-            up = Math.max(up, Math.min(H - 1, r.y2));
+            any = markRows(marks, Math.max(top, r.y1), Math.min(H - 1, r.y2)) || any;
           }
         }
         this.boxesLast = [copyRect(hole), copyRect(box), copyRect(speech)];
         this.compared = comparedRuns(from, [box, speech, ...also]);
-        rows = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top);
-        if (rows >= 0) {
-          lo = Math.min(lo, rows >> 8);
-          up = Math.max(up, rows & 255);
-        }
+        any = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks) || any;
       }
-      this.changedFrom = up < 0 ? -1 : lo;
-      this.changedTo = up;
-      return up >= 0 || !sameBoxes;
+      this.banded = any;
+      return any || !sameBoxes || !sameAreas;
     }
     this.areasLast = areas.slice();
     if (!sameSize) {
@@ -1024,9 +1021,8 @@ export class CopperChrome {
     this.headerLast = h.slice();
     this.boxesLast = [copyRect(hole), copyRect(box), copyRect(speech)];
     this.compared = comparedRuns(from, [box, speech, ...also]);
-    copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top);
-    this.changedFrom = -1;
-    this.changedTo = -1;
+    copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks);
+    this.banded = false;
     return true;
   }
 
@@ -1036,68 +1032,90 @@ export class CopperChrome {
   private areasLast: number[] = [];
   private readonly areasNow: number[] = [];
   /**
-   * The rows whose pixels or boxes alone changed at the last look (the
-   * frame's other settings as they were), or -1.
+   * The rows whose pixels or boxes changed at the last look, marked 1; with
+   * `banded`, they are all that changed (the frame's other settings as they were).
    */
-  private changedFrom = -1;
-  private changedTo = -1;
+  private readonly changedRows = new Uint8Array(H);
+  private banded = false;
   /** The buffers a look at a band of rows works in, the page's size, kept for the next. */
   private band: { ega: Uint8Array; also: Uint8Array; may: Uint8Array; cells: Uint8Array; near: Uint8Array; nearer: Uint8Array } | null = null;
 
   /**
    * The frame cells now, from those of `entry` (the frame at the last look)
-   * when only pixels or boxes of rows changedFrom to changedTo changed: the
-   * cells of those rows and of the rows about them worked out again as
+   * when only pixels or boxes of the marked rows changed: the cells of each
+   * band of those rows and of the rows about them worked out again as
    * `chromeCells` works them out, with the text caps found as before.
-   * Nothing far from a change can differ, so the rest are the entry's.
-   * The entry's own cells when none differ; null when the change is not
-   * one of those rows alone.
+   * Nothing far from a change can differ, so the rest are the entry's: two
+   * changes far apart (the top bar and the bottom one) are two bands, not
+   * one over the page between them. The entry's own cells when none differ;
+   * null when the change is not one of those rows alone.
    */
   private cellsAfterChange(entry: ChromeEntry): Uint8Array | null {
-    if (this.changedFrom < 0) return null;
+    if (!this.banded) return null;
     const s = this.src;
     const top = this.top();
     const caps = this.capsInText();
     if (caps.length !== this.textCaps.length || caps.some((c, i) => c.cx !== this.textCaps[i]!.cx || c.cy !== this.textCaps[i]!.cy || c.side !== this.textCaps[i]!.side)) return null;
-    const a = Math.max(top, this.changedFrom - 2 * BAND_REACH);
-    const b = Math.min(H, this.changedTo + 1 + 2 * BAND_REACH);
-    // a band of most of the page costs more than the whole page worked out once
-    if (4 * (b - a) > 3 * (H - top)) return null;
+    // the marked rows each widened by twice the reach of the cells' rules, joined where they meet
+    const bands = this.bands;
+    bands.length = 0;
+    const marks = this.changedRows;
+    let rows = 0;
+    for (let y = top; y < H; y++) {
+      if (!marks[y]) continue;
+      const a = Math.max(top, y - 2 * BAND_REACH);
+      const b = Math.min(H, y + 1 + 2 * BAND_REACH);
+      const n = bands.length;
+      if (n > 0 && a <= bands[n - 1]!) {
+        rows += b - bands[n - 1]!;
+        bands[n - 1] = b;
+      } else {
+        bands.push(a, b);
+        rows += b - a;
+      }
+    }
+    // bands over most of the page cost more than the whole page worked out once
+    if (rows === 0 || 4 * rows > 3 * (H - top)) return null;
     const w = (this.band ??= { ega: new Uint8Array(W * H), also: new Uint8Array(W * H), may: new Uint8Array(W * H), cells: new Uint8Array(W * H), near: new Uint8Array(W * H), nearer: new Uint8Array(W * H) });
     const page = s.pages[0]!;
-    w.ega.set(page.subarray(a * W, b * W), a * W);
     const capCell = new Uint8Array(40 * 25);
-    for (const c of caps) {
-      capCell[c.cy * 40 + c.cx] = 1;
-      for (let y = Math.max(a, c.cy * 8); y < Math.min(b, c.cy * 8 + 8); y++) w.ega.fill(0, y * W + c.cx * 8, y * W + c.cx * 8 + 8);
-    }
+    for (const c of caps) capCell[c.cy * 40 + c.cx] = 1;
     const also = s.chromeAlso();
     const inAlso = also.length > 0 ? w.also : new Uint8Array(0);
-    if (also.length > 0) {
-      inAlso.fill(0, a * W, b * W);
-      for (const r of also) for (let y = Math.max(a, r.y1); y <= Math.min(b - 1, r.y2); y++) inAlso.fill(1, y * W + Math.max(0, r.x1), y * W + Math.min(W - 1, r.x2) + 1);
-    }
-    framePixels(page, s.hi[0]!, a, s.chromeFrom(), capCell, inAlso, s.chromeHole(), s.chromeBox(), s.chromeSpeech(), b, w.may);
     const cells = w.cells;
-    cells.fill(0, Math.max(0, a - 1) * W, Math.min(H, b + 1) * W);
-    w.near.fill(0, a * W, b * W);
-    w.nearer.fill(0, a * W, b * W);
-    barPixels(cells, w.may, w.ega, a, b);
-    besideCells(cells, w.may, w.ega, a, 15, 2, nextTo(cells, 0b10, a, b, w.near), b);
-    besideCells(cells, w.may, w.ega, a, 0, 3, nextTo(cells, 0b110, a, b, w.nearer), b);
-    for (const [l, t, r, bo] of s.textAreas()) {
-      for (let y = Math.max(a, t * 8); y <= Math.min(b - 1, bo * 8 + 7); y++) for (let x = l * 8; x <= Math.min(W - 1, r * 8 + 7); x++) if (cells[y * W + x] === 3) cells[y * W + x] = 0;
+    let out: Uint8Array | null = null;
+    for (let k = 0; k < bands.length; k += 2) {
+      const a = bands[k]!;
+      const b = bands[k + 1]!;
+      w.ega.set(page.subarray(a * W, b * W), a * W);
+      for (const c of caps) for (let y = Math.max(a, c.cy * 8); y < Math.min(b, c.cy * 8 + 8); y++) w.ega.fill(0, y * W + c.cx * 8, y * W + c.cx * 8 + 8);
+      if (also.length > 0) {
+        inAlso.fill(0, a * W, b * W);
+        for (const r of also) for (let y = Math.max(a, r.y1); y <= Math.min(b - 1, r.y2); y++) inAlso.fill(1, y * W + Math.max(0, r.x1), y * W + Math.min(W - 1, r.x2) + 1);
+      }
+      framePixels(page, s.hi[0]!, a, s.chromeFrom(), capCell, inAlso, s.chromeHole(), s.chromeBox(), s.chromeSpeech(), b, w.may);
+      cells.fill(0, Math.max(0, a - 1) * W, Math.min(H, b + 1) * W);
+      w.near.fill(0, a * W, b * W);
+      w.nearer.fill(0, a * W, b * W);
+      barPixels(cells, w.may, w.ega, a, b);
+      besideCells(cells, w.may, w.ega, a, 15, 2, nextTo(cells, 0b10, a, b, w.near), b);
+      besideCells(cells, w.may, w.ega, a, 0, 3, nextTo(cells, 0b110, a, b, w.nearer), b);
+      for (const [l, t, r, bo] of s.textAreas()) {
+        for (let y = Math.max(a, t * 8); y <= Math.min(b - 1, bo * 8 + 7); y++) for (let x = l * 8; x <= Math.min(W - 1, r * 8 + 7); x++) if (cells[y * W + x] === 3) cells[y * W + x] = 0;
+      }
+      // the rows far enough inside the band to be worked out as the whole page's are
+      const from = a === top ? a : a + BAND_REACH;
+      const to = b === H ? b : b - BAND_REACH;
+      let i = from * W;
+      while (i < to * W && cells[i] === (out ?? entry.cells)[i]) i++;
+      if (i === to * W) continue;
+      out ??= entry.cells.slice();
+      out.set(cells.subarray(from * W, to * W), from * W);
     }
-    // the rows far enough inside the band to be worked out as the whole page's are
-    const from = a === top ? a : a + BAND_REACH;
-    const to = b === H ? b : b - BAND_REACH;
-    let i = from * W;
-    while (i < to * W && cells[i] === entry.cells[i]) i++;
-    if (i === to * W) return entry.cells;
-    const out = entry.cells.slice();
-    out.set(cells.subarray(from * W, to * W), from * W);
-    return out;
+    return out ?? entry.cells;
   }
+  /** The bands of rows a look worked out again: the first row and one past the last of each. */
+  private readonly bands: number[] = [];
 
   /** Text caps: the cap glyphs at the left column of each text area. */
   capsInText(): TextCap[] {
