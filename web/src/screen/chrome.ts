@@ -121,20 +121,23 @@ function runsOf(at: Int32Array): Int32Array {
 }
 
 /**
- * The previous cut's pixels outside what was cut again (the EGA rows
- * `inside` marks, columns x0..x1 - 1) with the new pixels there (`fresh`,
- * in index order and all inside), in index order with their runs. Row by
- * row of the hi page, a row cut again is the previous pixels left of the
- * columns, the new ones, then the previous ones right of them.
+ * The previous cut's pixels outside what was cut again (in each EGA row y,
+ * the columns `spans[2y]` to `spans[2y + 1]` - 1; none where they are equal)
+ * with the new pixels there (`fresh`, in index order and all inside), in
+ * index order with their runs. Row by row of the hi page, a row cut again is
+ * the previous pixels left of its columns, the new ones, then the previous
+ * ones right of them.
  */
-function mergeCut(previous: OrderedCut, inside: Uint8Array, fresh: OrderedCut, x0 = 0, x1 = W): OrderedCut {
+function mergeCut(previous: OrderedCut, spans: Int16Array, fresh: OrderedCut): OrderedCut {
   const pa = previous.at;
   const fa = fresh.at;
   const stretches: number[] = [];
   let p = 0;
   let f = 0;
   for (let y = 0; y < H * 4; y++) {
-    if (inside[y >> 2] !== 1) continue;
+    const x0 = spans[2 * (y >> 2)]!;
+    const x1 = spans[2 * (y >> 2) + 1]!;
+    if (x1 <= x0) continue;
     const left = firstFrom(pa, y * HW + x0 * 4, p);
     if (left > p) stretches.push(0, p, left);
     const rowEnd = firstFrom(fa, (y + 1) * HW, f);
@@ -258,17 +261,16 @@ function enlarge(
 
 /**
  * A cut's pixels (in index order, each once) copied out with their runs;
- * with `inside`, only those in the EGA rows it marks and columns x0..x1 - 1.
+ * with `inside`, only those in the EGA rows from..to - 1 and columns x0..x1 - 1.
  */
-function ordered(cut: { at: Int32Array; colour: Uint32Array }, inside?: Uint8Array, x0 = 0, x1 = W): OrderedCut {
+function ordered(cut: { at: Int32Array; colour: Uint32Array }, inside?: { from: number; to: number; x0: number; x1: number }): OrderedCut {
   const a = cut.at;
   if (!inside) return joined([cut], [0, 0, a.length]);
   const stretches: number[] = [];
   let p = 0;
-  for (let y = 0; y < H * 4; y++) {
-    if (inside[y >> 2] !== 1) continue;
-    const left = firstFrom(a, y * HW + x0 * 4, p);
-    p = firstFrom(a, y * HW + x1 * 4, left);
+  for (let y = inside.from * 4; y < inside.to * 4; y++) {
+    const left = firstFrom(a, y * HW + inside.x0 * 4, p);
+    p = firstFrom(a, y * HW + inside.x1 * 4, left);
     if (p > left) stretches.push(0, left, p);
   }
   return joined([cut], stretches);
@@ -1296,12 +1298,18 @@ export class CopperChrome {
     return caps;
   }
 
-  /** The copper of a changed frame: the rows that differ from the previous entry cut again, the rest kept. */
+  /**
+   * The copper of a changed frame: the rows that differ from the previous
+   * entry cut again, the rest kept. Each run of those rows is cut in the
+   * columns its own changes reach: a change on the bottom bar and one in the
+   * panel are two windows, not two bands across the page.
+   */
   recut(cells: Uint8Array, previous: ChromeEntry | undefined): OrderedCut {
     if (!previous) return ordered(this.cutCopper(cells));
     const marked = new Uint8Array(25);
-    let left = W;
-    let right = -1;
+    // the first and last differing columns in each row of cells, or W and -1
+    const left = new Int16Array(25).fill(W);
+    const right = new Int16Array(25).fill(-1);
     const was = previous.cells;
     const aligned = cells.byteOffset % 4 === 0 && was.byteOffset % 4 === 0 && cells.length === was.length;
     const words = aligned ? new Int32Array(cells.buffer, cells.byteOffset, cells.length >> 2) : null;
@@ -1319,37 +1327,43 @@ export class CopperChrome {
       if (x === W) continue;
       let last = W - 1;
       while (cells[y * W + last] === was[y * W + last]) last--;
-      if (x < left) left = x;
-      if (last > right) right = last;
-      for (let r = (y >> 3) - 1; r <= (y >> 3) + 1; r++) if (r >= 0 && r < 25) marked[r] = 1;
+      const r = y >> 3;
+      if (x < left[r]!) left[r] = x;
+      if (last > right[r]!) right[r] = last;
+      for (let m = r - 1; m <= r + 1; m++) if (m >= 0 && m < 25) marked[m] = 1;
     }
-    const ranges: Array<[number, number]> = [];
+    // runs of marked rows of cells: first and one past the last EGA row, and the first and last differing column in them
+    const ranges: Array<[number, number, number, number]> = [];
     for (let r = 0; r < 25; r++) {
       if (!marked[r]) continue;
-      const last = ranges[ranges.length - 1];
-      if (last && last[1] === r * 8) last[1] = (r + 1) * 8;
-      else ranges.push([r * 8, (r + 1) * 8]);
+      let range = ranges[ranges.length - 1];
+      if (range && range[1] === r * 8) range[1] = (r + 1) * 8;
+      else ranges.push((range = [r * 8, (r + 1) * 8, W, -1]));
+      range[2] = Math.min(range[2], left[r]!);
+      range[3] = Math.max(range[3], right[r]!);
     }
     if (ranges.length === 0) return { at: previous.at, colour: previous.colour, runs: previous.runs };
     if (ranges.reduce((n, [a, b]) => n + b - a, 0) > 100) return ordered(this.cutCopper(cells));
-    // The columns whose copper a change can reach, and the window of columns cut to find it.
-    let reach0 = Math.max(0, left - REACH);
-    let reach1 = Math.min(W, right + 1 + REACH);
-    let cut0 = Math.max(0, Math.floor((reach0 - REACH) / 8) * 8);
-    let cut1 = Math.min(W, Math.ceil((reach1 + REACH) / 8) * 8);
-    if (cut1 - cut0 > (W * 3) / 4) {
-      reach0 = cut0 = 0;
-      reach1 = cut1 = W;
-    }
-    // EGA rows cut again, each range's pixels put in order on their own
-    const inside = new Uint8Array(H);
-    for (const [a, b] of ranges) inside.fill(1, a, b);
+    // each range's pixels cut again in order on their own, in the columns its changes can reach (the window cut to find them wider)
+    const spans = new Int16Array(2 * H);
     const parts: OrderedCut[] = [];
-    for (const [y0, y1] of ranges) {
-      parts.push(ordered(this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1), inside, reach0, reach1));
+    for (const [y0, y1, first, last] of ranges) {
+      let reach0 = Math.max(0, first - REACH);
+      let reach1 = Math.min(W, last + 1 + REACH);
+      let cut0 = Math.max(0, Math.floor((reach0 - REACH) / 8) * 8);
+      let cut1 = Math.min(W, Math.ceil((reach1 + REACH) / 8) * 8);
+      if (cut1 - cut0 > (W * 3) / 4) {
+        reach0 = cut0 = 0;
+        reach1 = cut1 = W;
+      }
+      for (let y = y0; y < y1; y++) {
+        spans[2 * y] = reach0;
+        spans[2 * y + 1] = reach1;
+      }
+      parts.push(ordered(this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1), { from: y0, to: y1, x0: reach0, x1: reach1 }));
     }
     const fresh = parts.length === 1 ? parts[0]! : joined(parts, parts.flatMap((q, k) => [k, 0, q.at.length]));
-    return mergeCut(previous, inside, fresh, reach0, reach1);
+    return mergeCut(previous, spans, fresh);
   }
 
   /** The cache entry of the frame now. */
