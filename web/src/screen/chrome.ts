@@ -869,13 +869,103 @@ function comparedRuns(from: number, over: ReadonlyArray<Rect | null>): ComparedR
 }
 
 /**
+ * Where a changed pixel may be let pass without a look at the frame cells:
+ * the columns of each row (as in `ComparedRuns`) inside a text window whose
+ * pixels from one left and above to two right and below are all compared,
+ * and the cells (40 x 25) of the text caps found at the last working.
+ */
+interface Quiet extends ComparedRuns {
+  capCell: Uint8Array;
+}
+
+/** The quiet columns of the text windows (left, top, right, bottom in cells, four numbers each) among the compared runs from row `top`. */
+function quietRuns(compared: ComparedRuns, areas: readonly number[], top: number): ComparedRuns {
+  const rows = new Int32Array(H + 1);
+  const pairs: number[] = [];
+  // a row's columns with the compared columns of the rows one above to two below, and one left to two right, all compared
+  const near = new Uint8Array(W);
+  const seen = new Uint8Array(W);
+  for (let y = 0; y < H; y++) {
+    rows[y] = pairs.length / 2;
+    if (y - 1 < top || y + 2 >= H) continue;
+    near.fill(1);
+    for (let v = y - 1; v <= y + 2; v++) {
+      seen.fill(0);
+      for (let k = compared.rows[v]!; k < compared.rows[v + 1]!; k++) seen.fill(1, compared.runs[2 * k]!, compared.runs[2 * k + 1]!);
+      for (let x = 0; x < W; x++) if (!seen[x] || x === 0 || !seen[x - 1] || x + 2 >= W || !seen[x + 1] || !seen[x + 2]) near[x] = 0;
+    }
+    const at = pairs.length;
+    for (let i = 0; i < areas.length; i += 4) {
+      if (y < areas[i + 1]! * 8 || y > areas[i + 3]! * 8 + 7) continue;
+      const last = Math.min(W, areas[i + 2]! * 8 + 8);
+      for (let x = Math.max(0, areas[i]! * 8); x < last; x++) {
+        if (!near[x]) continue;
+        const start = x;
+        while (x < last && near[x]) x++;
+        pairs.push(start, x);
+      }
+    }
+    // two windows side by side: their runs in order of their starts
+    const row: Array<readonly [number, number]> = [];
+    for (let k = at; k < pairs.length; k += 2) row.push([pairs[k]!, pairs[k + 1]!]);
+    row.sort((u, v) => u[0] - v[0]).forEach(([u, v], k) => {
+      pairs[at + 2 * k] = u;
+      pairs[at + 2 * k + 1] = v;
+    });
+  }
+  rows[H] = pairs.length / 2;
+  return { rows, runs: Int16Array.from(pairs) };
+}
+
+const blueShown = (page: Uint8Array, hi: Uint32Array, at: number, hiAt: number): boolean => page[at] === 1 && hi[hiAt] === EGA_BLUE;
+
+/**
+ * Whether a pixel inside a text window can be no bar or edge cell, by the
+ * EGA values and hi pixels about it (`at` and `hiAt` its indexes, `down` and
+ * `across` the steps of the hi pixels a row down and a column across). A bar
+ * cell is blue showing blue or a bridge, which has blue showing blue right of
+ * it or below it; an edge cell is white showing white beside a bar cell. So
+ * with blue showing blue nowhere there, a black pixel is margin or nothing,
+ * and so is white showing white; margin inside a text window is nothing; and
+ * no other cell's rule asks whether a pixel is margin or nothing.
+ */
+function inertAt(page: Uint8Array, hi: Uint32Array, at: number, hiAt: number, down: number, across: number): boolean {
+  const e = page[at]!;
+  if (e === 1) return hi[hiAt] !== EGA_BLUE;
+  if (e === 0) return !blueShown(page, hi, at + 1, hiAt + across) && !blueShown(page, hi, at + W, hiAt + down);
+  if (e !== 15 || hi[hiAt] !== EGA_WHITE) return true;
+  for (let dy = -1; dy <= 2; dy++) for (let dx = -1; dx <= 2; dx++) if (blueShown(page, hi, at + dy * W + dx, hiAt + dy * down + dx * across)) return false;
+  return true;
+}
+
+/** The indexes of the pixels a change test found changed, kept from one test to the next (a quiet one's as its complement). */
+class ChangedList {
+  list = new Int32Array(1024);
+  n = 0;
+
+  push(i: number): void {
+    if (this.n === this.list.length) {
+      const grown = new Int32Array(this.n * 2);
+      grown.set(this.list);
+      this.list = grown;
+    }
+    this.list[this.n++] = i;
+  }
+}
+
+/**
  * The compared pixels from row `top` (the EGA pixel and the hi pixel at its
  * corner) that differ from those last seen take their values, and their
- * rows are marked in `changed`: true when any differed.
+ * rows are marked in `changed`: true when any differed. With `quiet`, a
+ * pixel in its columns that lies in a text cap's cell, or that can be no bar
+ * or edge cell as it was and as it is, is let pass unmarked: no frame cell
+ * can change by it. (The pixels last seen take their new values only once
+ * every change is judged, so each is judged by the page as it was.)
  */
-function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, compared: ComparedRuns, top: number, changed: Uint8Array): boolean {
+function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, compared: ComparedRuns, top: number, changed: Uint8Array, found: ChangedList, quiet: Quiet | null = null): boolean {
   const { rows, runs } = compared;
   let any = false;
+  found.n = 0;
   for (let y = top; y < H; y++) {
     const o = (y - top) * W;
     const row = y * W;
@@ -883,18 +973,43 @@ function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint3
     for (let k = rows[y]!; k < rows[y + 1]!; k++) {
       const x2 = runs[2 * k + 1]!;
       for (let x = runs[2 * k]!; x < x2; x++) {
-        const e = ega[row + x]!;
-        const h = hi[hrow + x * 4]!;
-        if (le[o + x] !== e || lh[o + x] !== h) {
+        if (le[o + x] === ega[row + x] && lh[o + x] === hi[hrow + x * 4]) continue;
+        if (quiet && passes(quiet, x, y)) found.push(~(row + x));
+        else {
+          found.push(row + x);
           changed[y] = 1;
           any = true;
-          le[o + x] = e;
-          lh[o + x] = h;
         }
       }
     }
   }
+  const list = found.list;
+  const base = top * W;
+  if (quiet) {
+    for (let k = 0; k < found.n; k++) {
+      if (list[k]! >= 0) continue;
+      const i = ~list[k]!;
+      const y = (i / W) | 0;
+      const x = i - y * W;
+      if (quiet.capCell[(y >> 3) * 40 + (x >> 3)] === 1) continue;
+      if (inertAt(ega, hi, i, y * 4 * HW + x * 4, 4 * HW, 4) && inertAt(le, lh, i - base, i - base, W, 1)) continue;
+      changed[y] = 1;
+      any = true;
+    }
+  }
+  for (let k = 0; k < found.n; k++) {
+    const i = list[k]! < 0 ? ~list[k]! : list[k]!;
+    const y = (i / W) | 0;
+    le[i - base] = ega[i]!;
+    lh[i - base] = hi[y * 4 * HW + (i - y * W) * 4]!;
+  }
   return any;
+}
+
+/** Whether the pixel lies in the quiet columns of its row. */
+function passes(quiet: ComparedRuns, x: number, y: number): boolean {
+  for (let k = quiet.rows[y]!; k < quiet.rows[y + 1]!; k++) if (x >= quiet.runs[2 * k]! && x < quiet.runs[2 * k + 1]!) return true;
+  return false;
 }
 
 /** Marks the rows `from` to `to`, when there are any: true then. */
@@ -990,8 +1105,8 @@ export class CopperChrome {
     const marks = this.changedRows;
     marks.fill(0);
     if (sameRest && sameSize) {
-      // the pixels compared before, then those the boxes now bring in
-      let any = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks);
+      // the pixels compared before (those in the text windows that cannot change the frame let pass), then those the boxes now bring in
+      let any = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks, this.found, sameAreas && sameBoxes ? this.quietNow(top) : null);
       // a text window moved or resized: the rows of its character rows, where it was and where it is
       for (let i = 0; !sameAreas && i < areas.length; i += 4) {
         if (areas[i] === lastAreas[i] && areas[i + 1] === lastAreas[i + 1] && areas[i + 2] === lastAreas[i + 2] && areas[i + 3] === lastAreas[i + 3]) continue;
@@ -1010,7 +1125,7 @@ export class CopperChrome {
         }
         this.boxesLast = [copyRect(hole), copyRect(box), copyRect(speech)];
         this.compared = comparedRuns(from, [box, speech, ...also]);
-        any = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks) || any;
+        any = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks, this.found) || any;
       }
       this.banded = any;
       return any || !sameBoxes || !sameAreas;
@@ -1023,9 +1138,36 @@ export class CopperChrome {
     this.headerLast = h.slice();
     this.boxesLast = [copyRect(hole), copyRect(box), copyRect(speech)];
     this.compared = comparedRuns(from, [box, speech, ...also]);
-    copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks);
+    copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks, this.found);
     this.banded = false;
     return true;
+  }
+
+  /** The pixels the change test found changed. */
+  private readonly found = new ChangedList();
+  /** The quiet columns, with the compared runs, text windows and text caps they were made for. */
+  private quiet: (Quiet & { compared: ComparedRuns; areas: number[]; top: number; caps: TextCap[] }) | null = null;
+
+  /**
+   * What the change test may let pass in the text windows now, or null when
+   * the text caps are not those of the last working (a change of them is
+   * the frame's to look at).
+   */
+  private quietNow(top: number): Quiet | null {
+    const caps = this.capsInText();
+    const known = this.textCaps;
+    if (caps.length !== known.length || caps.some((c, i) => c.cx !== known[i]!.cx || c.cy !== known[i]!.cy || c.side !== known[i]!.side)) return null;
+    let q = this.quiet;
+    const areas = this.areasLast;
+    if (!q || q.compared !== this.compared || q.top !== top || q.areas.length !== areas.length || q.areas.some((v, i) => v !== areas[i])) {
+      q = this.quiet = { ...quietRuns(this.compared, areas, top), capCell: new Uint8Array(40 * 25), compared: this.compared, areas: areas.slice(), top, caps: [] };
+    }
+    if (q.caps !== known) {
+      q.capCell.fill(0);
+      for (const c of known) q.capCell[c.cy * 40 + c.cx] = 1;
+      q.caps = known;
+    }
+    return q;
   }
 
   /** The hole, the box and the speech box at the last look. */

@@ -117,3 +117,23 @@ describe('the day\'s turn', () => {
     expect(hash(words)).toBe(hash(wholeCut(p.screen)));
   });
 });
+
+describe('a walk', () => {
+  it('once the log is full it scrolls at each step, the party\'s row printed again: the frame\'s cells are not worked out again, and it paints what a whole cut paints', async () => {
+    const { p, chrome, words } = await copperPlay('letters');
+    let workings = 0;
+    let scrolled = 0;
+    for (let k = 0; k < 40; k++) {
+      const top = p.logRows()[0];
+      await p.press(k % 2 ? 'ArrowLeft' : 'ArrowRight');
+      if (p.logRows()[0] !== top) scrolled++;
+      const before = chrome.workings;
+      words.fill(0);
+      p.screen.fb.paintFrame(words);
+      workings += chrome.workings - before;
+      if (k % 8 === 7) expect(hash(words), `step ${k + 1}`).toBe(hash(wholeCut(p.screen)));
+    }
+    expect(scrolled, 'steps that scrolled the log').toBeGreaterThan(5);
+    expect(workings, 'the whole page\'s cells worked out').toBe(0);
+  });
+});
