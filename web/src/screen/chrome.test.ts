@@ -190,6 +190,8 @@ describe('cutting and keeping the copper', () => {
     ['a letter\'s pixel at the bar\'s end cleared to black: bridged down', [[[311, 112, 15, false]], [[311, 112, 0, true]]], 1],
     ['white shown white beside the bar\'s end: its edge', [[[312, 112, 15, true]]], 2],
     ['a letter\'s pixel beside the bar\'s end: nothing', [[[312, 112, 15, false]]], 0],
+    ['a bridged gap in the bar printed over by a letter: nothing', [[[250, 116, 0, true]], [[250, 116, 15, false]]], 0],
+    ['the edge beside the bar\'s end printed over by a letter: nothing', [[[312, 112, 15, true]], [[312, 112, 15, false]]], 0],
     ['blue shown blue printed beside the bar\'s end: bar', [[[313, 112, 1, true]]], 1],
     ['blue shown blue printed in the window\'s left column: bar', [[[195, 119, 1, true]]], 1],
     ['a letter\'s pixel over the margin just above the window: nothing', [[[250, 64, 15, false]]], 0, 66],

@@ -871,7 +871,7 @@ function comparedRuns(from: number, over: ReadonlyArray<Rect | null>): ComparedR
 /**
  * Where a changed pixel may be let pass without a look at the frame cells:
  * the columns of each row (as in `ComparedRuns`) inside a text window whose
- * pixels from one left and above to two right and below are all compared,
+ * pixels from one left and above to one right and below are all compared,
  * and the cells (40 x 25) of the text caps found at the last working.
  */
 interface Quiet extends ComparedRuns {
@@ -882,17 +882,17 @@ interface Quiet extends ComparedRuns {
 function quietRuns(compared: ComparedRuns, areas: readonly number[], top: number): ComparedRuns {
   const rows = new Int32Array(H + 1);
   const pairs: number[] = [];
-  // a row's columns with the compared columns of the rows one above to two below, and one left to two right, all compared
+  // a row's columns with the compared columns of the rows one above to one below, and one left to one right, all compared
   const near = new Uint8Array(W);
   const seen = new Uint8Array(W);
   for (let y = 0; y < H; y++) {
     rows[y] = pairs.length / 2;
-    if (y - 1 < top || y + 2 >= H) continue;
+    if (y - 1 < top || y + 1 >= H) continue;
     near.fill(1);
-    for (let v = y - 1; v <= y + 2; v++) {
+    for (let v = y - 1; v <= y + 1; v++) {
       seen.fill(0);
       for (let k = compared.rows[v]!; k < compared.rows[v + 1]!; k++) seen.fill(1, compared.runs[2 * k]!, compared.runs[2 * k + 1]!);
-      for (let x = 0; x < W; x++) if (!seen[x] || x === 0 || !seen[x - 1] || x + 2 >= W || !seen[x + 1] || !seen[x + 2]) near[x] = 0;
+      for (let x = 0; x < W; x++) if (!seen[x] || x === 0 || !seen[x - 1] || x + 1 >= W || !seen[x + 1]) near[x] = 0;
     }
     const at = pairs.length;
     for (let i = 0; i < areas.length; i += 4) {
@@ -923,34 +923,62 @@ const blueShown = (page: Uint8Array, hi: Uint32Array, at: number, hiAt: number):
  * Whether a pixel inside a text window can be no bar or edge cell, by the
  * EGA values and hi pixels about it (`at` and `hiAt` its indexes, `down` and
  * `across` the steps of the hi pixels a row down and a column across). A bar
- * cell is blue showing blue or a bridge, which has blue showing blue right of
- * it or below it; an edge cell is white showing white beside a bar cell. So
- * with blue showing blue nowhere there, a black pixel is margin or nothing,
- * and so is white showing white; margin inside a text window is nothing; and
- * no other cell's rule asks whether a pixel is margin or nothing.
+ * cell is blue showing blue, or black bridged between two bar cells, which
+ * the rule (in reading order) asks of blue showing blue right of it or below
+ * it; an edge cell is white showing white beside a bar cell. Black with no
+ * blue showing blue right of it or below it is margin or nothing. White
+ * showing white is nothing with no blue showing blue among the eight about
+ * it: none of those can then be a bridge either, since each would need a bar
+ * cell on the side of it where the white pixel or one of the eight lies.
+ * Margin inside a text window is nothing, and no other cell's rule asks
+ * whether a pixel is margin or nothing.
  */
 function inertAt(page: Uint8Array, hi: Uint32Array, at: number, hiAt: number, down: number, across: number): boolean {
   const e = page[at]!;
   if (e === 1) return hi[hiAt] !== EGA_BLUE;
   if (e === 0) return !blueShown(page, hi, at + 1, hiAt + across) && !blueShown(page, hi, at + W, hiAt + down);
   if (e !== 15 || hi[hiAt] !== EGA_WHITE) return true;
-  for (let dy = -1; dy <= 2; dy++) for (let dx = -1; dx <= 2; dx++) if (blueShown(page, hi, at + dy * W + dx, hiAt + dy * down + dx * across)) return false;
+  for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) if (blueShown(page, hi, at + dy * W + dx, hiAt + dy * down + dx * across)) return false;
   return true;
 }
 
-/** The indexes of the pixels a change test found changed, kept from one test to the next (a quiet one's as its complement). */
-class ChangedList {
-  list = new Int32Array(1024);
-  n = 0;
+/**
+ * The pixels last seen of the row a change test is at and of the row above,
+ * as they were before the test: so a pixel is judged by the page as it was
+ * though those before it have taken their new values.
+ */
+class SeenRows {
+  ega = new Uint8Array(W);
+  hi = new Uint32Array(W);
+  aboveEga = new Uint8Array(W);
+  aboveHi = new Uint32Array(W);
 
-  push(i: number): void {
-    if (this.n === this.list.length) {
-      const grown = new Int32Array(this.n * 2);
-      grown.set(this.list);
-      this.list = grown;
-    }
-    this.list[this.n++] = i;
+  /** Moves on to a row, `le` and `lh` holding it from `o`. */
+  next(le: Uint8Array, lh: Uint32Array, o: number): void {
+    const e = this.aboveEga;
+    const h = this.aboveHi;
+    this.aboveEga = this.ega;
+    this.aboveHi = this.hi;
+    this.ega = e;
+    this.hi = h;
+    e.set(le.subarray(o, o + W));
+    h.set(lh.subarray(o, o + W));
   }
+}
+
+/** `inertAt` of the pixel at column x as it was: its row and the row above from `seen`, the row below (not yet looked at) from `le` and `lh` at `below`. */
+function wasInert(seen: SeenRows, le: Uint8Array, lh: Uint32Array, below: number, x: number): boolean {
+  const e = seen.ega[x]!;
+  const h = seen.hi[x]!;
+  if (e === 1) return h !== EGA_BLUE;
+  if (e === 0) return !(seen.ega[x + 1] === 1 && seen.hi[x + 1] === EGA_BLUE) && !blueShown(le, lh, below + x, below + x);
+  if (e !== 15 || h !== EGA_WHITE) return true;
+  for (let dx = -1; dx <= 1; dx++) {
+    if (seen.aboveEga[x + dx] === 1 && seen.aboveHi[x + dx] === EGA_BLUE) return false;
+    if (seen.ega[x + dx] === 1 && seen.hi[x + dx] === EGA_BLUE) return false;
+    if (blueShown(le, lh, below + x + dx, below + x + dx)) return false;
+  }
+  return true;
 }
 
 /**
@@ -959,51 +987,42 @@ class ChangedList {
  * rows are marked in `changed`: true when any differed. With `quiet`, a
  * pixel in its columns that lies in a text cap's cell, or that can be no bar
  * or edge cell as it was and as it is, is let pass unmarked: no frame cell
- * can change by it. (The pixels last seen take their new values only once
- * every change is judged, so each is judged by the page as it was.)
+ * can change by it.
  */
-function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, compared: ComparedRuns, top: number, changed: Uint8Array, found: ChangedList, quiet: Quiet | null = null): boolean {
+function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, compared: ComparedRuns, top: number, changed: Uint8Array, seen: SeenRows, quiet: Quiet | null = null): boolean {
   const { rows, runs } = compared;
   let any = false;
-  found.n = 0;
   for (let y = top; y < H; y++) {
     const o = (y - top) * W;
     const row = y * W;
     const hrow = y * 4 * HW;
+    // (the row as it was is kept only where a pixel of this row or the next may be let pass)
+    const judged = quiet !== null && (quiet.rows[y]! < quiet.rows[y + 1]! || (y + 1 < H && quiet.rows[y + 1]! < quiet.rows[y + 2]!));
+    if (judged) seen.next(le, lh, o);
     for (let k = rows[y]!; k < rows[y + 1]!; k++) {
       const x2 = runs[2 * k + 1]!;
       for (let x = runs[2 * k]!; x < x2; x++) {
-        if (le[o + x] === ega[row + x] && lh[o + x] === hi[hrow + x * 4]) continue;
-        if (quiet && passes(quiet, x, y)) found.push(~(row + x));
-        else {
-          found.push(row + x);
-          changed[y] = 1;
-          any = true;
+        const e = ega[row + x]!;
+        const h = hi[hrow + x * 4]!;
+        if (le[o + x] !== e || lh[o + x] !== h) {
+          le[o + x] = e;
+          lh[o + x] = h;
+          if (!judged || !letPass(quiet, ega, hi, le, lh, seen, x, y, o)) {
+            changed[y] = 1;
+            any = true;
+          }
         }
       }
     }
   }
-  const list = found.list;
-  const base = top * W;
-  if (quiet) {
-    for (let k = 0; k < found.n; k++) {
-      if (list[k]! >= 0) continue;
-      const i = ~list[k]!;
-      const y = (i / W) | 0;
-      const x = i - y * W;
-      if (quiet.capCell[(y >> 3) * 40 + (x >> 3)] === 1) continue;
-      if (inertAt(ega, hi, i, y * 4 * HW + x * 4, 4 * HW, 4) && inertAt(le, lh, i - base, i - base, W, 1)) continue;
-      changed[y] = 1;
-      any = true;
-    }
-  }
-  for (let k = 0; k < found.n; k++) {
-    const i = list[k]! < 0 ? ~list[k]! : list[k]!;
-    const y = (i / W) | 0;
-    le[i - base] = ega[i]!;
-    lh[i - base] = hi[y * 4 * HW + (i - y * W) * 4]!;
-  }
   return any;
+}
+
+/** Whether a changed pixel (its row `o` into `le`) lies in the quiet columns and in a text cap's cell, or can be no bar or edge cell as it was and as it is. */
+function letPass(quiet: Quiet, ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, seen: SeenRows, x: number, y: number, o: number): boolean {
+  if (!passes(quiet, x, y)) return false;
+  if (quiet.capCell[(y >> 3) * 40 + (x >> 3)] === 1) return true;
+  return inertAt(ega, hi, y * W + x, y * 4 * HW + x * 4, 4 * HW, 4) && wasInert(seen, le, lh, o + W, x);
 }
 
 /** Whether the pixel lies in the quiet columns of its row. */
@@ -1106,7 +1125,7 @@ export class CopperChrome {
     marks.fill(0);
     if (sameRest && sameSize) {
       // the pixels compared before (those in the text windows that cannot change the frame let pass), then those the boxes now bring in
-      let any = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks, this.found, sameAreas && sameBoxes ? this.quietNow(top) : null);
+      let any = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks, this.seenRows, sameAreas && sameBoxes ? this.quietNow(top) : null);
       // a text window moved or resized: the rows of its character rows, where it was and where it is
       for (let i = 0; !sameAreas && i < areas.length; i += 4) {
         if (areas[i] === lastAreas[i] && areas[i + 1] === lastAreas[i + 1] && areas[i + 2] === lastAreas[i + 2] && areas[i + 3] === lastAreas[i + 3]) continue;
@@ -1125,7 +1144,7 @@ export class CopperChrome {
         }
         this.boxesLast = [copyRect(hole), copyRect(box), copyRect(speech)];
         this.compared = comparedRuns(from, [box, speech, ...also]);
-        any = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks, this.found) || any;
+        any = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks, this.seenRows) || any;
       }
       this.banded = any;
       return any || !sameBoxes || !sameAreas;
@@ -1138,13 +1157,13 @@ export class CopperChrome {
     this.headerLast = h.slice();
     this.boxesLast = [copyRect(hole), copyRect(box), copyRect(speech)];
     this.compared = comparedRuns(from, [box, speech, ...also]);
-    copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks, this.found);
+    copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks, this.seenRows);
     this.banded = false;
     return true;
   }
 
-  /** The pixels the change test found changed. */
-  private readonly found = new ChangedList();
+  /** The rows last seen as they were, for the change test. */
+  private readonly seenRows = new SeenRows();
   /** The quiet columns, with the compared runs, text windows and text caps they were made for. */
   private quiet: (Quiet & { compared: ComparedRuns; areas: number[]; top: number; caps: TextCap[] }) | null = null;
 
