@@ -47,6 +47,29 @@ function bar(fb: Framebuffer, x1: number, x2: number, y: number): void {
   fb.line(x1, y + 7, x2, y + 7, 15);
 }
 
+/**
+ * A chrome that keeps its frames from look to look, and the check that at a
+ * look its cells, text caps and copper are those a chrome of its own works
+ * out and cuts whole.
+ */
+function keptAndWhole(fb: Framebuffer, src: ChromeSource): { chrome: CopperChrome; asWhole(): void } {
+  const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
+  const words = new Uint32Array(1280 * 800);
+  const fresh = new Uint32Array(1280 * 800);
+  chrome.copper(words);
+  const asWhole = (): void => {
+    const whole = new CopperChrome(src);
+    expect(Array.from(chrome.chromeEntry().cells)).toEqual(Array.from(whole.chromeCells()));
+    expect(chrome.textCaps).toEqual(whole.textCaps);
+    words.fill(0);
+    fresh.fill(0);
+    chrome.copper(words);
+    whole.copper(fresh);
+    expect(fnv1a(new Uint8Array(words.buffer)), 'the copper as a whole cut paints it').toBe(fnv1a(new Uint8Array(fresh.buffer)));
+  };
+  return { chrome, asWhole };
+}
+
 describe('the frame cells', () => {
   it('a blue bar with white edges is bar and edge; a one-pixel gap is bridged; white text away from it is not frame', () => {
     const { fb, chrome } = setUp();
@@ -161,23 +184,14 @@ describe('cutting and keeping the copper', () => {
     fc.assert(
       fc.property(fc.array(fc.array(drawing, { minLength: 2, maxLength: 4 }), { minLength: 1, maxLength: 4 }), (looks) => {
         const { fb, src } = setUp({ from: 0, textAreas: [[24, 9, 39, 13]] });
-        const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
         bar(fb, 0, 319, 1);
         bar(fb, 192, 311, 57);
         bar(fb, 192, 311, 110);
         bar(fb, 0, 319, 186);
-        const words = new Uint32Array(1280 * 800);
-        const fresh = new Uint32Array(1280 * 800);
-        chrome.copper(words);
+        const { asWhole } = keptAndWhole(fb, src);
         for (const drawings of looks) {
           for (const [x, y, w, h, colour] of drawings) fb.fill(x, y, Math.min(319, x + w), Math.min(199, y + h), colour);
-          const whole = new CopperChrome(src);
-          expect(Array.from(chrome.chromeEntry().cells)).toEqual(Array.from(whole.chromeCells()));
-          words.fill(0);
-          fresh.fill(0);
-          chrome.copper(words);
-          whole.copper(fresh);
-          expect(fnv1a(new Uint8Array(words.buffer)), 'the copper as a whole cut paints it').toBe(fnv1a(new Uint8Array(fresh.buffer)));
+          asWhole();
         }
       }),
       { numRuns: 25 },
@@ -225,14 +239,11 @@ describe('cutting and keeping the copper', () => {
     fc.assert(
       fc.property(fc.array(fc.array(step, { minLength: 1, maxLength: 3 }), { minLength: 1, maxLength: 5 }), (looks) => {
         const { fb, src } = setUp({ from: 0, textAreas: [[24, 9, 39, 14], [24, 1, 39, 6]] });
-        const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
         bar(fb, 192, 311, 57);
         bar(fb, 192, 311, 110);
         bar(fb, 0, 319, 186);
         column(fb, 184, 0, 199);
-        const words = new Uint32Array(1280 * 800);
-        const fresh = new Uint32Array(1280 * 800);
-        chrome.copper(words);
+        const { asWhole } = keptAndWhole(fb, src);
         for (const steps of looks) {
           for (const st of steps) {
             if ('scroll' in st) {
@@ -251,14 +262,7 @@ describe('cutting and keeping the copper', () => {
               if (!st.shown) for (let v = st.y; v <= y2; v++) for (let u = st.x; u <= x2; u++) fb.block(fb.hi[0]!, u, v, 0xff000000);
             }
           }
-          const whole = new CopperChrome(src);
-          expect(Array.from(chrome.chromeEntry().cells)).toEqual(Array.from(whole.chromeCells()));
-          expect(chrome.textCaps).toEqual(whole.textCaps);
-          words.fill(0);
-          fresh.fill(0);
-          chrome.copper(words);
-          whole.copper(fresh);
-          expect(fnv1a(new Uint8Array(words.buffer)), 'the copper as a whole cut paints it').toBe(fnv1a(new Uint8Array(fresh.buffer)));
+          asWhole();
         }
       }),
       { numRuns: 40 },
