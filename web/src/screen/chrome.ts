@@ -961,8 +961,11 @@ class SeenRows {
     this.aboveHi = this.hi;
     this.ega = e;
     this.hi = h;
-    e.set(le.subarray(o, o + W));
-    h.set(lh.subarray(o, o + W));
+    // copied by hand: a view to copy from would be made at every row of every look
+    for (let x = 0; x < W; x++) {
+      e[x] = le[o + x]!;
+      h[x] = lh[o + x]!;
+    }
   }
 }
 
