@@ -952,6 +952,8 @@ class SeenRows {
   hi = new Uint32Array(W);
   aboveEga = new Uint8Array(W);
   aboveHi = new Uint32Array(W);
+  /** The columns of the row's changed pixels. */
+  readonly changed = new Int32Array(W);
 
   /** Moves on to a row, `le` and `lh` holding it from `o`. */
   next(le: Uint8Array, lh: Uint32Array, o: number): void {
@@ -1002,6 +1004,7 @@ function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint3
     // (the row as it was is kept only where a pixel of this row or the next may be let pass)
     const judged = quiet !== null && (quiet.rows[y]! < quiet.rows[y + 1]! || (y + 1 < H && quiet.rows[y + 1]! < quiet.rows[y + 2]!));
     if (judged) seen.next(le, lh, o);
+    let n = 0;
     for (let k = rows[y]!; k < rows[y + 1]!; k++) {
       const x2 = runs[2 * k + 1]!;
       for (let x = runs[2 * k]!; x < x2; x++) {
@@ -1010,12 +1013,20 @@ function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint3
         if (le[o + x] !== e || lh[o + x] !== h) {
           le[o + x] = e;
           lh[o + x] = h;
-          if (!judged || !letPass(quiet, ega, hi, le, lh, seen, x, y, o)) {
+          if (judged) seen.changed[n++] = x;
+          else {
             changed[y] = 1;
             any = true;
           }
         }
       }
+    }
+    // the row's changes judged once it is looked at (by the row as it was, kept in `seen`)
+    for (let k = 0; k < n; k++) {
+      if (letPass(quiet!, ega, hi, le, lh, seen, seen.changed[k]!, y, o)) continue;
+      changed[y] = 1;
+      any = true;
+      break;
     }
   }
   return any;
