@@ -920,29 +920,6 @@ function quietRuns(compared: ComparedRuns, areas: readonly number[], top: number
 const blueShown = (page: Uint8Array, hi: Uint32Array, at: number, hiAt: number): boolean => page[at] === 1 && hi[hiAt] === EGA_BLUE;
 
 /**
- * Whether a pixel inside a text window can be no bar or edge cell, by the
- * EGA values and hi pixels about it (`at` and `hiAt` its indexes, `down` and
- * `across` the steps of the hi pixels a row down and a column across). A bar
- * cell is blue showing blue, or black bridged between two bar cells, which
- * the rule (in reading order) asks of blue showing blue right of it or below
- * it; an edge cell is white showing white beside a bar cell. Black with no
- * blue showing blue right of it or below it is margin or nothing. White
- * showing white is nothing with no blue showing blue among the eight about
- * it: none of those can then be a bridge either, since each would need a bar
- * cell on the side of it where the white pixel or one of the eight lies.
- * Margin inside a text window is nothing, and no other cell's rule asks
- * whether a pixel is margin or nothing.
- */
-function inertAt(page: Uint8Array, hi: Uint32Array, at: number, hiAt: number, down: number, across: number): boolean {
-  const e = page[at]!;
-  if (e === 1) return hi[hiAt] !== EGA_BLUE;
-  if (e === 0) return !blueShown(page, hi, at + 1, hiAt + across) && !blueShown(page, hi, at + W, hiAt + down);
-  if (e !== 15 || hi[hiAt] !== EGA_WHITE) return true;
-  for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) if (blueShown(page, hi, at + dy * W + dx, hiAt + dy * down + dx * across)) return false;
-  return true;
-}
-
-/**
  * The pixels last seen of the row a change test is at and of the row above,
  * as they were before the test: so a pixel is judged by the page as it was
  * though those before it have taken their new values.
@@ -969,21 +946,6 @@ class SeenRows {
       h[x] = lh[o + x]!;
     }
   }
-}
-
-/** `inertAt` of the pixel at column x as it was: its row and the row above from `seen`, the row below (not yet looked at) from `le` and `lh` at `below`. */
-function wasInert(seen: SeenRows, le: Uint8Array, lh: Uint32Array, below: number, x: number): boolean {
-  const e = seen.ega[x]!;
-  const h = seen.hi[x]!;
-  if (e === 1) return h !== EGA_BLUE;
-  if (e === 0) return !(seen.ega[x + 1] === 1 && seen.hi[x + 1] === EGA_BLUE) && !blueShown(le, lh, below + x, below + x);
-  if (e !== 15 || h !== EGA_WHITE) return true;
-  for (let dx = -1; dx <= 1; dx++) {
-    if (seen.aboveEga[x + dx] === 1 && seen.aboveHi[x + dx] === EGA_BLUE) return false;
-    if (seen.ega[x + dx] === 1 && seen.hi[x + dx] === EGA_BLUE) return false;
-    if (blueShown(le, lh, below + x + dx, below + x + dx)) return false;
-  }
-  return true;
 }
 
 /**
@@ -1032,17 +994,46 @@ function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint3
   return any;
 }
 
-/** Whether a changed pixel (its row `o` into `le`) lies in the quiet columns and in a text cap's cell, or can be no bar or edge cell as it was and as it is. */
+/**
+ * Whether a changed pixel (its row `o` into `le`) lies in the quiet columns
+ * and in a text cap's cell, or can be no bar or edge cell as it is (by the
+ * page) and as it was (its row and the row above from `seen`, the row below,
+ * not yet looked at, from `le` and `lh`). A bar cell is blue showing blue, or
+ * black bridged between two bar cells, which the rule (in reading order) asks
+ * of blue showing blue right of it or below it; an edge cell is white showing
+ * white beside a bar cell. Black with no blue showing blue right of it or
+ * below it is margin or nothing. White showing white is nothing with no blue
+ * showing blue among the eight about it: none of those can then be a bridge
+ * either, since each would need a bar cell on the side of it where the white
+ * pixel or one of the eight lies. Margin inside a text window is nothing, and
+ * no other cell's rule asks whether a pixel is margin or nothing. (Written as
+ * one function: the bundle makes a helper called from one place a closure
+ * made at every call.)
+ */
 function letPass(quiet: Quiet, ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, seen: SeenRows, x: number, y: number, o: number): boolean {
-  if (!passes(quiet, x, y)) return false;
+  let inside = false;
+  for (let k = quiet.rows[y]!; k < quiet.rows[y + 1]!; k++) if (x >= quiet.runs[2 * k]! && x < quiet.runs[2 * k + 1]!) inside = true;
+  if (!inside) return false;
   if (quiet.capCell[(y >> 3) * 40 + (x >> 3)] === 1) return true;
-  return inertAt(ega, hi, y * W + x, y * 4 * HW + x * 4, 4 * HW, 4) && wasInert(seen, le, lh, o + W, x);
-}
-
-/** Whether the pixel lies in the quiet columns of its row. */
-function passes(quiet: ComparedRuns, x: number, y: number): boolean {
-  for (let k = quiet.rows[y]!; k < quiet.rows[y + 1]!; k++) if (x >= quiet.runs[2 * k]! && x < quiet.runs[2 * k + 1]!) return true;
-  return false;
+  const at = y * W + x;
+  const hiAt = y * 4 * HW + x * 4;
+  const e = ega[at]!;
+  if (e === 1) {
+    if (hi[hiAt] === EGA_BLUE) return false;
+  } else if (e === 0) {
+    if (blueShown(ega, hi, at + 1, hiAt + 4) || blueShown(ega, hi, at + W, hiAt + 4 * HW)) return false;
+  } else if (e === 15 && hi[hiAt] === EGA_WHITE) {
+    for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) if (blueShown(ega, hi, at + dy * W + dx, hiAt + dy * 4 * HW + dx * 4)) return false;
+  }
+  const below = o + W + x;
+  const was = seen.ega[x]!;
+  if (was === 1) return seen.hi[x] !== EGA_BLUE;
+  if (was === 0) return !blueShown(seen.ega, seen.hi, x + 1, x + 1) && !blueShown(le, lh, below, below);
+  if (was !== 15 || seen.hi[x] !== EGA_WHITE) return true;
+  for (let dx = -1; dx <= 1; dx++) {
+    if (blueShown(seen.aboveEga, seen.aboveHi, x + dx, x + dx) || blueShown(seen.ega, seen.hi, x + dx, x + dx) || blueShown(le, lh, below + dx, below + dx)) return false;
+  }
+  return true;
 }
 
 /** Marks the rows `from` to `to`, when there are any: true then. */
