@@ -384,14 +384,17 @@ interface AllocationNode {
 const allocated = (n: AllocationNode): number => n.children.reduce((sum, c) => sum + allocated(c), n.selfSize);
 
 async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, label: string): Promise<Walked> {
-  await page.evaluate((tileSet) => {
+  await page.evaluate(async (tileSet) => {
     const g = window.kz!.g;
+    const was = g.options.tileSet;
     g.options.tileSet = tileSet;
     // Retro draws the PC's own tiles; Enhanced its redrawn ones.
     g.options.tiles = tileSet === 'standard' ? 'modern-pc' : 'pc-ega';
     const apply = g.hooks.applyOptions;
     if (!apply) throw new Error('The page game has no applyOptions hook');
     apply(g.options);
+    // as the pause menu's settings lay the panel and messages out again for the other look
+    if (tileSet !== was) await g.play.relayout();
   }, look);
   const moves = route === 'coast' ? coastLap(COAST_RADIUS) : route === 'inland' ? INLAND : IN_FENWOLD;
   const place = route === 'town' ? IN_TOWN : ON_ISLAND;

@@ -47,6 +47,29 @@ function bar(fb: Framebuffer, x1: number, x2: number, y: number): void {
   fb.line(x1, y + 7, x2, y + 7, 15);
 }
 
+/**
+ * A chrome that keeps its frames from look to look, and the check that at a
+ * look its cells, text caps and copper are those a chrome of its own works
+ * out and cuts whole.
+ */
+function keptAndWhole(fb: Framebuffer, src: ChromeSource): { chrome: CopperChrome; asWhole(): void } {
+  const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
+  const words = new Uint32Array(1280 * 800);
+  const fresh = new Uint32Array(1280 * 800);
+  chrome.copper(words);
+  const asWhole = (): void => {
+    const whole = new CopperChrome(src);
+    expect(Array.from(chrome.chromeEntry().cells)).toEqual(Array.from(whole.chromeCells()));
+    expect(chrome.textCaps).toEqual(whole.textCaps);
+    words.fill(0);
+    fresh.fill(0);
+    chrome.copper(words);
+    whole.copper(fresh);
+    expect(fnv1a(new Uint8Array(words.buffer)), 'the copper as a whole cut paints it').toBe(fnv1a(new Uint8Array(fresh.buffer)));
+  };
+  return { chrome, asWhole };
+}
+
 describe('the frame cells', () => {
   it('a blue bar with white edges is bar and edge; a one-pixel gap is bridged; white text away from it is not frame', () => {
     const { fb, chrome } = setUp();
@@ -153,6 +176,96 @@ describe('cutting and keeping the copper', () => {
         }
       }),
       { numRuns: 15 },
+    );
+  });
+
+  it('through any run of looks each after drawings far apart (the top bar, the panel, the bottom bar), the frame cells and copper stay those worked out and cut anew', () => {
+    const drawing = fc.tuple(fc.integer({ min: 0, max: 319 }), fc.integer({ min: 0, max: 199 }), fc.integer({ min: 0, max: 24 }), fc.integer({ min: 0, max: 6 }), fc.constantFrom(0, 1, 15, 4));
+    fc.assert(
+      fc.property(fc.array(fc.array(drawing, { minLength: 2, maxLength: 4 }), { minLength: 1, maxLength: 4 }), (looks) => {
+        const { fb, src } = setUp({ from: 0, textAreas: [[24, 9, 39, 13]] });
+        bar(fb, 0, 319, 1);
+        bar(fb, 192, 311, 57);
+        bar(fb, 192, 311, 110);
+        bar(fb, 0, 319, 186);
+        const { asWhole } = keptAndWhole(fb, src);
+        for (const drawings of looks) {
+          for (const [x, y, w, h, colour] of drawings) fb.fill(x, y, Math.min(319, x + w), Math.min(199, y + h), colour);
+          asWhole();
+        }
+      }),
+      { numRuns: 25 },
+    );
+  });
+
+  // Looks one after another at a text window over a bar's right end: [x, y, colour, shown] pixels drawn, then the cell the last one is.
+  it.each([
+    ['a letter\'s pixel on the bar\'s last row cleared to black: bridged across', [[[250, 116, 15, false]], [[250, 116, 0, true]]], 1],
+    ['a letter\'s pixel at the bar\'s end cleared to black: bridged down', [[[311, 112, 15, false]], [[311, 112, 0, true]]], 1],
+    ['white shown white beside the bar\'s end: its edge', [[[312, 112, 15, true]]], 2],
+    ['a letter\'s pixel beside the bar\'s end: nothing', [[[312, 112, 15, false]]], 0],
+    ['a bridged gap in the bar printed over by a letter: nothing', [[[250, 116, 0, true]], [[250, 116, 15, false]]], 0],
+    ['the edge beside the bar\'s end printed over by a letter: nothing', [[[312, 112, 15, true]], [[312, 112, 15, false]]], 0],
+    ['blue shown blue printed beside the bar\'s end: bar', [[[313, 112, 1, true]]], 1],
+    ['blue shown blue printed in the window\'s left column: bar', [[[195, 119, 1, true]]], 1],
+    ['a letter\'s pixel over the margin just above the window: nothing', [[[250, 64, 15, false]]], 0, 66],
+  ] as Array<[string, Array<Array<[number, number, number, boolean]>>, number, number?]>)('in a text window, %s, as the cells are worked out anew', (_what, looks, cell, barRow = 110) => {
+    const { fb, src } = setUp({ from: 0, textAreas: [[24, 9, 39, 14]] });
+    const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks });
+    bar(fb, 192, 311, barRow);
+    chrome.chromeEntry();
+    let at = 0;
+    for (const pixels of looks) {
+      for (const [x, y, colour, shown] of pixels) {
+        fb.fill(x, y, x, y, colour);
+        if (!shown) fb.block(fb.hi[0]!, x, y, 0xff000000);
+        at = y * 320 + x;
+      }
+      expect(Array.from(chrome.chromeEntry().cells)).toEqual(Array.from(new CopperChrome(src).chromeCells()));
+    }
+    expect(chrome.chromeEntry().cells[at]).toBe(cell);
+  });
+
+  it('through any run of text printed, cleared and scrolled in the text windows beside and over the bars, the frame cells, text caps and copper stay those worked out and cut anew', () => {
+    // what a text window holds: letters in white over black as the letters' layer leaves them (the hi page black) or as drawn (white),
+    // blue (shown blue or not), black, a cap glyph at the window's left, and the window's rows moved up a character row
+    const x = fc.integer({ min: 184, max: 319 });
+    const y = fc.integer({ min: 40, max: 199 });
+    const step = fc.oneof(
+      fc.record({ x, y, w: fc.integer({ min: 0, max: 40 }), h: fc.integer({ min: 0, max: 7 }), colour: fc.constantFrom(0, 1, 15), shown: fc.boolean() }),
+      fc.record({ cap: fc.integer({ min: 9, max: 14 }), glyph: fc.constantFrom(CAP_RIGHT, CAP_LEFT) }),
+      fc.record({ scroll: fc.constant(true) }),
+    );
+    fc.assert(
+      fc.property(fc.array(fc.array(step, { minLength: 1, maxLength: 3 }), { minLength: 1, maxLength: 5 }), (looks) => {
+        const { fb, src } = setUp({ from: 0, textAreas: [[24, 9, 39, 14], [24, 1, 39, 6]] });
+        bar(fb, 192, 311, 57);
+        bar(fb, 192, 311, 110);
+        bar(fb, 0, 319, 186);
+        column(fb, 184, 0, 199);
+        const { asWhole } = keptAndWhole(fb, src);
+        for (const steps of looks) {
+          for (const st of steps) {
+            if ('scroll' in st) {
+              const page = fb.pages[0]!;
+              const hi = fb.hi[0]!;
+              for (let r = 72; r < 112; r++) {
+                page.copyWithin(r * 320 + 192, (r + 8) * 320 + 192, (r + 8) * 320 + 320);
+                for (let v = 0; v < 4; v++) hi.copyWithin((r * 4 + v) * 1280 + 768, ((r + 8) * 4 + v) * 1280 + 768, ((r + 8) * 4 + v) * 1280 + 1280);
+              }
+              fb.dirty = true;
+            } else if ('cap' in st) capGlyph(fb, st.glyph, 24, st.cap);
+            else {
+              const x2 = Math.min(319, st.x + st.w);
+              const y2 = Math.min(199, st.y + st.h);
+              fb.fill(st.x, st.y, x2, y2, st.colour);
+              if (!st.shown) for (let v = st.y; v <= y2; v++) for (let u = st.x; u <= x2; u++) fb.block(fb.hi[0]!, u, v, 0xff000000);
+            }
+          }
+          asWhole();
+        }
+      }),
+      { numRuns: 40 },
     );
   });
 

@@ -121,20 +121,23 @@ function runsOf(at: Int32Array): Int32Array {
 }
 
 /**
- * The previous cut's pixels outside what was cut again (the EGA rows
- * `inside` marks, columns x0..x1 - 1) with the new pixels there (`fresh`,
- * in index order and all inside), in index order with their runs. Row by
- * row of the hi page, a row cut again is the previous pixels left of the
- * columns, the new ones, then the previous ones right of them.
+ * The previous cut's pixels outside what was cut again (in each EGA row y,
+ * the columns `spans[2y]` to `spans[2y + 1]` - 1; none where they are equal)
+ * with the new pixels there (`fresh`, in index order and all inside), in
+ * index order with their runs. Row by row of the hi page, a row cut again is
+ * the previous pixels left of its columns, the new ones, then the previous
+ * ones right of them.
  */
-function mergeCut(previous: OrderedCut, inside: Uint8Array, fresh: OrderedCut, x0 = 0, x1 = W): OrderedCut {
+function mergeCut(previous: OrderedCut, spans: Int16Array, fresh: OrderedCut): OrderedCut {
   const pa = previous.at;
   const fa = fresh.at;
   const stretches: number[] = [];
   let p = 0;
   let f = 0;
   for (let y = 0; y < H * 4; y++) {
-    if (inside[y >> 2] !== 1) continue;
+    const x0 = spans[2 * (y >> 2)]!;
+    const x1 = spans[2 * (y >> 2) + 1]!;
+    if (x1 <= x0) continue;
     const left = firstFrom(pa, y * HW + x0 * 4, p);
     if (left > p) stretches.push(0, p, left);
     const rowEnd = firstFrom(fa, (y + 1) * HW, f);
@@ -258,17 +261,16 @@ function enlarge(
 
 /**
  * A cut's pixels (in index order, each once) copied out with their runs;
- * with `inside`, only those in the EGA rows it marks and columns x0..x1 - 1.
+ * with `inside`, only those in the EGA rows from..to - 1 and columns x0..x1 - 1.
  */
-function ordered(cut: { at: Int32Array; colour: Uint32Array }, inside?: Uint8Array, x0 = 0, x1 = W): OrderedCut {
+function ordered(cut: { at: Int32Array; colour: Uint32Array }, inside?: { from: number; to: number; x0: number; x1: number }): OrderedCut {
   const a = cut.at;
   if (!inside) return joined([cut], [0, 0, a.length]);
   const stretches: number[] = [];
   let p = 0;
-  for (let y = 0; y < H * 4; y++) {
-    if (inside[y >> 2] !== 1) continue;
-    const left = firstFrom(a, y * HW + x0 * 4, p);
-    p = firstFrom(a, y * HW + x1 * 4, left);
+  for (let y = inside.from * 4; y < inside.to * 4; y++) {
+    const left = firstFrom(a, y * HW + inside.x0 * 4, p);
+    p = firstFrom(a, y * HW + inside.x1 * 4, left);
     if (p > left) stretches.push(0, left, p);
   }
   return joined([cut], stretches);
@@ -867,33 +869,178 @@ function comparedRuns(from: number, over: ReadonlyArray<Rect | null>): ComparedR
 }
 
 /**
- * The rows of the compared pixels from row `top` (the EGA pixel and the hi
- * pixel at its corner) that differ from those last seen, which take their
- * values: the first such row times 256 plus the last, or -1 for none.
+ * Where a changed pixel may be let pass without a look at the frame cells:
+ * the columns of each row (as in `ComparedRuns`) inside a text window whose
+ * pixels from one left and above to one right and below are all compared,
+ * and the cells (40 x 25) of the text caps found at the last working.
  */
-function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, compared: ComparedRuns, top: number): number {
+interface Quiet extends ComparedRuns {
+  capCell: Uint8Array;
+}
+
+/** The quiet columns of the text windows (left, top, right, bottom in cells, four numbers each) among the compared runs from row `top`. */
+function quietRuns(compared: ComparedRuns, areas: readonly number[], top: number): ComparedRuns {
+  const rows = new Int32Array(H + 1);
+  const pairs: number[] = [];
+  // a row's columns with the compared columns of the rows one above to one below, and one left to one right, all compared
+  const near = new Uint8Array(W);
+  const seen = new Uint8Array(W);
+  for (let y = 0; y < H; y++) {
+    rows[y] = pairs.length / 2;
+    if (y - 1 < top || y + 1 >= H) continue;
+    near.fill(1);
+    for (let v = y - 1; v <= y + 1; v++) {
+      seen.fill(0);
+      for (let k = compared.rows[v]!; k < compared.rows[v + 1]!; k++) seen.fill(1, compared.runs[2 * k]!, compared.runs[2 * k + 1]!);
+      for (let x = 0; x < W; x++) if (!seen[x] || x === 0 || !seen[x - 1] || x + 1 >= W || !seen[x + 1]) near[x] = 0;
+    }
+    const at = pairs.length;
+    for (let i = 0; i < areas.length; i += 4) {
+      if (y < areas[i + 1]! * 8 || y > areas[i + 3]! * 8 + 7) continue;
+      const last = Math.min(W, areas[i + 2]! * 8 + 8);
+      for (let x = Math.max(0, areas[i]! * 8); x < last; x++) {
+        if (!near[x]) continue;
+        const start = x;
+        while (x < last && near[x]) x++;
+        pairs.push(start, x);
+      }
+    }
+    // two windows side by side: their runs in order of their starts
+    const row: Array<readonly [number, number]> = [];
+    for (let k = at; k < pairs.length; k += 2) row.push([pairs[k]!, pairs[k + 1]!]);
+    row.sort((u, v) => u[0] - v[0]).forEach(([u, v], k) => {
+      pairs[at + 2 * k] = u;
+      pairs[at + 2 * k + 1] = v;
+    });
+  }
+  rows[H] = pairs.length / 2;
+  return { rows, runs: Int16Array.from(pairs) };
+}
+
+const blueShown = (page: Uint8Array, hi: Uint32Array, at: number, hiAt: number): boolean => page[at] === 1 && hi[hiAt] === EGA_BLUE;
+
+/**
+ * The pixels last seen of the row a change test is at and of the row above,
+ * as they were before the test: so a pixel is judged by the page as it was
+ * though those before it have taken their new values.
+ */
+class SeenRows {
+  ega = new Uint8Array(W);
+  hi = new Uint32Array(W);
+  aboveEga = new Uint8Array(W);
+  aboveHi = new Uint32Array(W);
+  /** The columns of the row's changed pixels. */
+  readonly changed = new Int32Array(W);
+
+  /** Moves on to a row, `le` and `lh` holding it from `o`. */
+  next(le: Uint8Array, lh: Uint32Array, o: number): void {
+    const e = this.aboveEga;
+    const h = this.aboveHi;
+    this.aboveEga = this.ega;
+    this.aboveHi = this.hi;
+    this.ega = e;
+    this.hi = h;
+    // copied by hand: a view to copy from would be made at every row of every look
+    for (let x = 0; x < W; x++) {
+      e[x] = le[o + x]!;
+      h[x] = lh[o + x]!;
+    }
+  }
+}
+
+/**
+ * The compared pixels from row `top` (the EGA pixel and the hi pixel at its
+ * corner) that differ from those last seen take their values, and their
+ * rows are marked in `changed`: true when any differed. With `quiet`, a
+ * pixel in its columns that lies in a text cap's cell, or that can be no bar
+ * or edge cell as it was and as it is, is let pass unmarked: no frame cell
+ * can change by it.
+ */
+function copyChanged(ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, compared: ComparedRuns, top: number, changed: Uint8Array, seen: SeenRows, quiet: Quiet | null = null): boolean {
   const { rows, runs } = compared;
-  let first = -1;
-  let last = -1;
+  let any = false;
   for (let y = top; y < H; y++) {
     const o = (y - top) * W;
     const row = y * W;
     const hrow = y * 4 * HW;
+    // (the row as it was is kept only where a pixel of this row or the next may be let pass)
+    const judged = quiet !== null && (quiet.rows[y]! < quiet.rows[y + 1]! || (y + 1 < H && quiet.rows[y + 1]! < quiet.rows[y + 2]!));
+    if (judged) seen.next(le, lh, o);
+    let n = 0;
     for (let k = rows[y]!; k < rows[y + 1]!; k++) {
       const x2 = runs[2 * k + 1]!;
       for (let x = runs[2 * k]!; x < x2; x++) {
         const e = ega[row + x]!;
         const h = hi[hrow + x * 4]!;
         if (le[o + x] !== e || lh[o + x] !== h) {
-          if (first < 0) first = y;
-          last = y;
           le[o + x] = e;
           lh[o + x] = h;
+          if (judged) seen.changed[n++] = x;
+          else {
+            changed[y] = 1;
+            any = true;
+          }
         }
       }
     }
+    // the row's changes judged once it is looked at (by the row as it was, kept in `seen`)
+    for (let k = 0; k < n; k++) {
+      if (letPass(quiet!, ega, hi, le, lh, seen, seen.changed[k]!, y, o)) continue;
+      changed[y] = 1;
+      any = true;
+      break;
+    }
   }
-  return first < 0 ? -1 : first * 256 + last;
+  return any;
+}
+
+/**
+ * Whether a changed pixel (its row `o` into `le`) lies in the quiet columns
+ * and in a text cap's cell, or can be no bar or edge cell as it is (by the
+ * page) and as it was (its row and the row above from `seen`, the row below,
+ * not yet looked at, from `le` and `lh`). A bar cell is blue showing blue, or
+ * black bridged between two bar cells, which the rule (in reading order) asks
+ * of blue showing blue right of it or below it; an edge cell is white showing
+ * white beside a bar cell. Black with no blue showing blue right of it or
+ * below it is margin or nothing. White showing white is nothing with no blue
+ * showing blue among the eight about it: none of those can then be a bridge
+ * either, since each would need a bar cell on the side of it where the white
+ * pixel or one of the eight lies. Margin inside a text window is nothing, and
+ * no other cell's rule asks whether a pixel is margin or nothing. (Written as
+ * one function: the bundle makes a helper called from one place a closure
+ * made at every call.)
+ */
+function letPass(quiet: Quiet, ega: Uint8Array, hi: Uint32Array, le: Uint8Array, lh: Uint32Array, seen: SeenRows, x: number, y: number, o: number): boolean {
+  let inside = false;
+  for (let k = quiet.rows[y]!; k < quiet.rows[y + 1]!; k++) if (x >= quiet.runs[2 * k]! && x < quiet.runs[2 * k + 1]!) inside = true;
+  if (!inside) return false;
+  if (quiet.capCell[(y >> 3) * 40 + (x >> 3)] === 1) return true;
+  const at = y * W + x;
+  const hiAt = y * 4 * HW + x * 4;
+  const e = ega[at]!;
+  if (e === 1) {
+    if (hi[hiAt] === EGA_BLUE) return false;
+  } else if (e === 0) {
+    if (blueShown(ega, hi, at + 1, hiAt + 4) || blueShown(ega, hi, at + W, hiAt + 4 * HW)) return false;
+  } else if (e === 15 && hi[hiAt] === EGA_WHITE) {
+    for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) if (blueShown(ega, hi, at + dy * W + dx, hiAt + dy * 4 * HW + dx * 4)) return false;
+  }
+  const below = o + W + x;
+  const was = seen.ega[x]!;
+  if (was === 1) return seen.hi[x] !== EGA_BLUE;
+  if (was === 0) return !blueShown(seen.ega, seen.hi, x + 1, x + 1) && !blueShown(le, lh, below, below);
+  if (was !== 15 || seen.hi[x] !== EGA_WHITE) return true;
+  for (let dx = -1; dx <= 1; dx++) {
+    if (blueShown(seen.aboveEga, seen.aboveHi, x + dx, x + dx) || blueShown(seen.ega, seen.hi, x + dx, x + dx) || blueShown(le, lh, below + dx, below + dx)) return false;
+  }
+  return true;
+}
+
+/** Marks the rows `from` to `to`, when there are any: true then. */
+function markRows(marks: Uint8Array, from: number, to: number): boolean {
+  if (from > to) return false;
+  marks.fill(1, from, to + 1);
+  return true;
 }
 
 /** How many rows beyond a change the frame cells are worked out again, and how many of those are compared: each twice the reach of the cells' rules. */
@@ -979,18 +1126,15 @@ export class CopperChrome {
     this.lastDrawn = drawn;
     const page = s.pages[0]!;
     const hi = s.hi[0]!;
+    const marks = this.changedRows;
+    marks.fill(0);
     if (sameRest && sameSize) {
-      // the pixels compared before, then those the boxes now bring in
-      let rows = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top);
-      let lo = rows < 0 ? H : rows >> 8;
-      let up = rows < 0 ? -1 : rows & 255;
+      // the pixels compared before (those in the text windows that cannot change the frame let pass), then those the boxes now bring in
+      let any = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks, this.seenRows, sameAreas && sameBoxes ? this.quietNow(top) : null);
       // a text window moved or resized: the rows of its character rows, where it was and where it is
       for (let i = 0; !sameAreas && i < areas.length; i += 4) {
         if (areas[i] === lastAreas[i] && areas[i + 1] === lastAreas[i + 1] && areas[i + 2] === lastAreas[i + 2] && areas[i + 3] === lastAreas[i + 3]) continue;
-        for (const a of [areas, lastAreas]) {
-          lo = Math.min(lo, Math.max(top, a[i + 1]! * 8));
-          up = Math.max(up, Math.min(H - 1, a[i + 3]! * 8 + 7));
-        }
+        for (const a of [areas, lastAreas]) any = markRows(marks, Math.max(top, a[i + 1]! * 8), Math.min(H - 1, a[i + 3]! * 8 + 7)) || any;
       }
       if (!sameAreas) this.areasLast = areas.slice();
       if (!sameBoxes) {
@@ -1000,21 +1144,15 @@ export class CopperChrome {
           // a box's rows are those whose rules it changes, as it came and as it went
           for (const r of [boxes[k], now[k]]) {
             if (!r || r.x1 > r.x2 || r.y1 > r.y2) continue;
-            lo = Math.min(lo, Math.max(top, r.y1));
-            up = Math.max(up, Math.min(H - 1, r.y2));
+            any = markRows(marks, Math.max(top, r.y1), Math.min(H - 1, r.y2)) || any;
           }
         }
         this.boxesLast = [copyRect(hole), copyRect(box), copyRect(speech)];
         this.compared = comparedRuns(from, [box, speech, ...also]);
-        rows = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top);
-        if (rows >= 0) {
-          lo = Math.min(lo, rows >> 8);
-          up = Math.max(up, rows & 255);
-        }
+        any = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks, this.seenRows) || any;
       }
-      this.changedFrom = up < 0 ? -1 : lo;
-      this.changedTo = up;
-      return up >= 0 || !sameBoxes;
+      this.banded = any;
+      return any || !sameBoxes || !sameAreas;
     }
     this.areasLast = areas.slice();
     if (!sameSize) {
@@ -1024,10 +1162,36 @@ export class CopperChrome {
     this.headerLast = h.slice();
     this.boxesLast = [copyRect(hole), copyRect(box), copyRect(speech)];
     this.compared = comparedRuns(from, [box, speech, ...also]);
-    copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top);
-    this.changedFrom = -1;
-    this.changedTo = -1;
+    copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks, this.seenRows);
+    this.banded = false;
     return true;
+  }
+
+  /** The rows last seen as they were, for the change test. */
+  private readonly seenRows = new SeenRows();
+  /** The quiet columns, with the compared runs, text windows and text caps they were made for. */
+  private quiet: (Quiet & { compared: ComparedRuns; areas: number[]; top: number; caps: TextCap[] }) | null = null;
+
+  /**
+   * What the change test may let pass in the text windows now, or null when
+   * the text caps are not those of the last working (a change of them is
+   * the frame's to look at).
+   */
+  private quietNow(top: number): Quiet | null {
+    const caps = this.capsInText();
+    const known = this.textCaps;
+    if (caps.length !== known.length || caps.some((c, i) => c.cx !== known[i]!.cx || c.cy !== known[i]!.cy || c.side !== known[i]!.side)) return null;
+    let q = this.quiet;
+    const areas = this.areasLast;
+    if (!q || q.compared !== this.compared || q.top !== top || q.areas.length !== areas.length || q.areas.some((v, i) => v !== areas[i])) {
+      q = this.quiet = { ...quietRuns(this.compared, areas, top), capCell: new Uint8Array(40 * 25), compared: this.compared, areas: areas.slice(), top, caps: [] };
+    }
+    if (q.caps !== known) {
+      q.capCell.fill(0);
+      for (const c of known) q.capCell[c.cy * 40 + c.cx] = 1;
+      q.caps = known;
+    }
+    return q;
   }
 
   /** The hole, the box and the speech box at the last look. */
@@ -1036,68 +1200,90 @@ export class CopperChrome {
   private areasLast: number[] = [];
   private readonly areasNow: number[] = [];
   /**
-   * The rows whose pixels or boxes alone changed at the last look (the
-   * frame's other settings as they were), or -1.
+   * The rows whose pixels or boxes changed at the last look, marked 1; with
+   * `banded`, they are all that changed (the frame's other settings as they were).
    */
-  private changedFrom = -1;
-  private changedTo = -1;
+  private readonly changedRows = new Uint8Array(H);
+  private banded = false;
   /** The buffers a look at a band of rows works in, the page's size, kept for the next. */
   private band: { ega: Uint8Array; also: Uint8Array; may: Uint8Array; cells: Uint8Array; near: Uint8Array; nearer: Uint8Array } | null = null;
 
   /**
    * The frame cells now, from those of `entry` (the frame at the last look)
-   * when only pixels or boxes of rows changedFrom to changedTo changed: the
-   * cells of those rows and of the rows about them worked out again as
+   * when only pixels or boxes of the marked rows changed: the cells of each
+   * band of those rows and of the rows about them worked out again as
    * `chromeCells` works them out, with the text caps found as before.
-   * Nothing far from a change can differ, so the rest are the entry's.
-   * The entry's own cells when none differ; null when the change is not
-   * one of those rows alone.
+   * Nothing far from a change can differ, so the rest are the entry's: two
+   * changes far apart (the top bar and the bottom one) are two bands, not
+   * one over the page between them. The entry's own cells when none differ;
+   * null when the change is not one of those rows alone.
    */
   private cellsAfterChange(entry: ChromeEntry): Uint8Array | null {
-    if (this.changedFrom < 0) return null;
+    if (!this.banded) return null;
     const s = this.src;
     const top = this.top();
     const caps = this.capsInText();
     if (caps.length !== this.textCaps.length || caps.some((c, i) => c.cx !== this.textCaps[i]!.cx || c.cy !== this.textCaps[i]!.cy || c.side !== this.textCaps[i]!.side)) return null;
-    const a = Math.max(top, this.changedFrom - 2 * BAND_REACH);
-    const b = Math.min(H, this.changedTo + 1 + 2 * BAND_REACH);
-    // a band of most of the page costs more than the whole page worked out once
-    if (4 * (b - a) > 3 * (H - top)) return null;
+    // the marked rows each widened by twice the reach of the cells' rules, joined where they meet
+    const bands = this.bands;
+    bands.length = 0;
+    const marks = this.changedRows;
+    let rows = 0;
+    for (let y = top; y < H; y++) {
+      if (!marks[y]) continue;
+      const a = Math.max(top, y - 2 * BAND_REACH);
+      const b = Math.min(H, y + 1 + 2 * BAND_REACH);
+      const n = bands.length;
+      if (n > 0 && a <= bands[n - 1]!) {
+        rows += b - bands[n - 1]!;
+        bands[n - 1] = b;
+      } else {
+        bands.push(a, b);
+        rows += b - a;
+      }
+    }
+    // bands over most of the page cost more than the whole page worked out once
+    if (rows === 0 || 4 * rows > 3 * (H - top)) return null;
     const w = (this.band ??= { ega: new Uint8Array(W * H), also: new Uint8Array(W * H), may: new Uint8Array(W * H), cells: new Uint8Array(W * H), near: new Uint8Array(W * H), nearer: new Uint8Array(W * H) });
     const page = s.pages[0]!;
-    w.ega.set(page.subarray(a * W, b * W), a * W);
     const capCell = new Uint8Array(40 * 25);
-    for (const c of caps) {
-      capCell[c.cy * 40 + c.cx] = 1;
-      for (let y = Math.max(a, c.cy * 8); y < Math.min(b, c.cy * 8 + 8); y++) w.ega.fill(0, y * W + c.cx * 8, y * W + c.cx * 8 + 8);
-    }
+    for (const c of caps) capCell[c.cy * 40 + c.cx] = 1;
     const also = s.chromeAlso();
     const inAlso = also.length > 0 ? w.also : new Uint8Array(0);
-    if (also.length > 0) {
-      inAlso.fill(0, a * W, b * W);
-      for (const r of also) for (let y = Math.max(a, r.y1); y <= Math.min(b - 1, r.y2); y++) inAlso.fill(1, y * W + Math.max(0, r.x1), y * W + Math.min(W - 1, r.x2) + 1);
-    }
-    framePixels(page, s.hi[0]!, a, s.chromeFrom(), capCell, inAlso, s.chromeHole(), s.chromeBox(), s.chromeSpeech(), b, w.may);
     const cells = w.cells;
-    cells.fill(0, Math.max(0, a - 1) * W, Math.min(H, b + 1) * W);
-    w.near.fill(0, a * W, b * W);
-    w.nearer.fill(0, a * W, b * W);
-    barPixels(cells, w.may, w.ega, a, b);
-    besideCells(cells, w.may, w.ega, a, 15, 2, nextTo(cells, 0b10, a, b, w.near), b);
-    besideCells(cells, w.may, w.ega, a, 0, 3, nextTo(cells, 0b110, a, b, w.nearer), b);
-    for (const [l, t, r, bo] of s.textAreas()) {
-      for (let y = Math.max(a, t * 8); y <= Math.min(b - 1, bo * 8 + 7); y++) for (let x = l * 8; x <= Math.min(W - 1, r * 8 + 7); x++) if (cells[y * W + x] === 3) cells[y * W + x] = 0;
+    let out: Uint8Array | null = null;
+    for (let k = 0; k < bands.length; k += 2) {
+      const a = bands[k]!;
+      const b = bands[k + 1]!;
+      w.ega.set(page.subarray(a * W, b * W), a * W);
+      for (const c of caps) for (let y = Math.max(a, c.cy * 8); y < Math.min(b, c.cy * 8 + 8); y++) w.ega.fill(0, y * W + c.cx * 8, y * W + c.cx * 8 + 8);
+      if (also.length > 0) {
+        inAlso.fill(0, a * W, b * W);
+        for (const r of also) for (let y = Math.max(a, r.y1); y <= Math.min(b - 1, r.y2); y++) inAlso.fill(1, y * W + Math.max(0, r.x1), y * W + Math.min(W - 1, r.x2) + 1);
+      }
+      framePixels(page, s.hi[0]!, a, s.chromeFrom(), capCell, inAlso, s.chromeHole(), s.chromeBox(), s.chromeSpeech(), b, w.may);
+      cells.fill(0, Math.max(0, a - 1) * W, Math.min(H, b + 1) * W);
+      w.near.fill(0, a * W, b * W);
+      w.nearer.fill(0, a * W, b * W);
+      barPixels(cells, w.may, w.ega, a, b);
+      besideCells(cells, w.may, w.ega, a, 15, 2, nextTo(cells, 0b10, a, b, w.near), b);
+      besideCells(cells, w.may, w.ega, a, 0, 3, nextTo(cells, 0b110, a, b, w.nearer), b);
+      for (const [l, t, r, bo] of s.textAreas()) {
+        for (let y = Math.max(a, t * 8); y <= Math.min(b - 1, bo * 8 + 7); y++) for (let x = l * 8; x <= Math.min(W - 1, r * 8 + 7); x++) if (cells[y * W + x] === 3) cells[y * W + x] = 0;
+      }
+      // the rows far enough inside the band to be worked out as the whole page's are
+      const from = a === top ? a : a + BAND_REACH;
+      const to = b === H ? b : b - BAND_REACH;
+      let i = from * W;
+      while (i < to * W && cells[i] === (out ?? entry.cells)[i]) i++;
+      if (i === to * W) continue;
+      out ??= entry.cells.slice();
+      out.set(cells.subarray(from * W, to * W), from * W);
     }
-    // the rows far enough inside the band to be worked out as the whole page's are
-    const from = a === top ? a : a + BAND_REACH;
-    const to = b === H ? b : b - BAND_REACH;
-    let i = from * W;
-    while (i < to * W && cells[i] === entry.cells[i]) i++;
-    if (i === to * W) return entry.cells;
-    const out = entry.cells.slice();
-    out.set(cells.subarray(from * W, to * W), from * W);
-    return out;
+    return out ?? entry.cells;
   }
+  /** The bands of rows a look worked out again: the first row and one past the last of each. */
+  private readonly bands: number[] = [];
 
   /** Text caps: the cap glyphs at the left column of each text area. */
   capsInText(): TextCap[] {
@@ -1278,12 +1464,18 @@ export class CopperChrome {
     return caps;
   }
 
-  /** The copper of a changed frame: the rows that differ from the previous entry cut again, the rest kept. */
+  /**
+   * The copper of a changed frame: the rows that differ from the previous
+   * entry cut again, the rest kept. Each run of those rows is cut in the
+   * columns its own changes reach: a change on the bottom bar and one in the
+   * panel are two windows, not two bands across the page.
+   */
   recut(cells: Uint8Array, previous: ChromeEntry | undefined): OrderedCut {
     if (!previous) return ordered(this.cutCopper(cells));
     const marked = new Uint8Array(25);
-    let left = W;
-    let right = -1;
+    // the first and last differing columns in each row of cells, or W and -1
+    const left = new Int16Array(25).fill(W);
+    const right = new Int16Array(25).fill(-1);
     const was = previous.cells;
     const aligned = cells.byteOffset % 4 === 0 && was.byteOffset % 4 === 0 && cells.length === was.length;
     const words = aligned ? new Int32Array(cells.buffer, cells.byteOffset, cells.length >> 2) : null;
@@ -1301,37 +1493,43 @@ export class CopperChrome {
       if (x === W) continue;
       let last = W - 1;
       while (cells[y * W + last] === was[y * W + last]) last--;
-      if (x < left) left = x;
-      if (last > right) right = last;
-      for (let r = (y >> 3) - 1; r <= (y >> 3) + 1; r++) if (r >= 0 && r < 25) marked[r] = 1;
+      const r = y >> 3;
+      if (x < left[r]!) left[r] = x;
+      if (last > right[r]!) right[r] = last;
+      for (let m = r - 1; m <= r + 1; m++) if (m >= 0 && m < 25) marked[m] = 1;
     }
-    const ranges: Array<[number, number]> = [];
+    // runs of marked rows of cells: first and one past the last EGA row, and the first and last differing column in them
+    const ranges: Array<[number, number, number, number]> = [];
     for (let r = 0; r < 25; r++) {
       if (!marked[r]) continue;
-      const last = ranges[ranges.length - 1];
-      if (last && last[1] === r * 8) last[1] = (r + 1) * 8;
-      else ranges.push([r * 8, (r + 1) * 8]);
+      let range = ranges[ranges.length - 1];
+      if (range && range[1] === r * 8) range[1] = (r + 1) * 8;
+      else ranges.push((range = [r * 8, (r + 1) * 8, W, -1]));
+      range[2] = Math.min(range[2], left[r]!);
+      range[3] = Math.max(range[3], right[r]!);
     }
     if (ranges.length === 0) return { at: previous.at, colour: previous.colour, runs: previous.runs };
     if (ranges.reduce((n, [a, b]) => n + b - a, 0) > 100) return ordered(this.cutCopper(cells));
-    // The columns whose copper a change can reach, and the window of columns cut to find it.
-    let reach0 = Math.max(0, left - REACH);
-    let reach1 = Math.min(W, right + 1 + REACH);
-    let cut0 = Math.max(0, Math.floor((reach0 - REACH) / 8) * 8);
-    let cut1 = Math.min(W, Math.ceil((reach1 + REACH) / 8) * 8);
-    if (cut1 - cut0 > (W * 3) / 4) {
-      reach0 = cut0 = 0;
-      reach1 = cut1 = W;
-    }
-    // EGA rows cut again, each range's pixels put in order on their own
-    const inside = new Uint8Array(H);
-    for (const [a, b] of ranges) inside.fill(1, a, b);
+    // each range's pixels cut again in order on their own, in the columns its changes can reach (the window cut to find them wider)
+    const spans = new Int16Array(2 * H);
     const parts: OrderedCut[] = [];
-    for (const [y0, y1] of ranges) {
-      parts.push(ordered(this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1), inside, reach0, reach1));
+    for (const [y0, y1, first, last] of ranges) {
+      let reach0 = Math.max(0, first - REACH);
+      let reach1 = Math.min(W, last + 1 + REACH);
+      let cut0 = Math.max(0, Math.floor((reach0 - REACH) / 8) * 8);
+      let cut1 = Math.min(W, Math.ceil((reach1 + REACH) / 8) * 8);
+      if (cut1 - cut0 > (W * 3) / 4) {
+        reach0 = cut0 = 0;
+        reach1 = cut1 = W;
+      }
+      for (let y = y0; y < y1; y++) {
+        spans[2 * y] = reach0;
+        spans[2 * y + 1] = reach1;
+      }
+      parts.push(ordered(this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1), { from: y0, to: y1, x0: reach0, x1: reach1 }));
     }
     const fresh = parts.length === 1 ? parts[0]! : joined(parts, parts.flatMap((q, k) => [k, 0, q.at.length]));
-    return mergeCut(previous, inside, fresh, reach0, reach1);
+    return mergeCut(previous, spans, fresh);
   }
 
   /** The cache entry of the frame now. */

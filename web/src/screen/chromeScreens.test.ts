@@ -95,3 +95,45 @@ describe('the frame worked out at the first idle step', () => {
     expect(chrome.cuts, 'after the idle steps, worked out over the new frame').toBeGreaterThan(paused);
   });
 });
+
+describe('the day\'s turn', () => {
+  it('the moons on the top bar and the date on the bottom one change in one step: only their rows are worked out again, and the frame paints what a whole cut paints', async () => {
+    const { p, chrome, words } = await copperPlay('letters');
+    const s = p.game.s;
+    s.day = 9;
+    s.hour = 23;
+    s.minute = 59;
+    for (let k = 0; k < 4 && s.day === 9; k++) {
+      await p.press(k % 2 ? 'ArrowLeft' : 'ArrowRight');
+      if (s.day === 9) p.screen.fb.paintFrame(words);
+    }
+    expect(s.day, 'the day turned').toBe(10);
+    const shown = chrome.cache[0];
+    const workings = chrome.workings;
+    words.fill(0);
+    p.screen.fb.paintFrame(words);
+    expect(chrome.cache[0], 'the date\'s digits changed the frame').not.toBe(shown);
+    expect(chrome.workings, 'the cells of the whole page were not worked out').toBe(workings);
+    expect(hash(words)).toBe(hash(wholeCut(p.screen)));
+  });
+});
+
+describe('a walk', () => {
+  it('once the log is full it scrolls at each step, the party\'s row printed again: the frame\'s cells are not worked out again, and it paints what a whole cut paints', async () => {
+    const { p, chrome, words } = await copperPlay('letters');
+    let workings = 0;
+    let scrolled = 0;
+    for (let k = 0; k < 40; k++) {
+      const top = p.logRows()[0];
+      await p.press(k % 2 ? 'ArrowLeft' : 'ArrowRight');
+      if (p.logRows()[0] !== top) scrolled++;
+      const before = chrome.workings;
+      words.fill(0);
+      p.screen.fb.paintFrame(words);
+      workings += chrome.workings - before;
+      if (k % 8 === 7) expect(hash(words), `step ${k + 1}`).toBe(hash(wholeCut(p.screen)));
+    }
+    expect(scrolled, 'steps that scrolled the log').toBeGreaterThan(5);
+    expect(workings, 'the whole page\'s cells worked out').toBe(0);
+  });
+});
