@@ -1079,7 +1079,6 @@ export class CopperChrome {
   /** The bar's colours by depth and slope, as worked out so far (0 for not yet). */
   private shades: Uint32Array | null = null;
   /** The views of each run of a colour list painted so far, made once per list. */
-  private readonly views = new WeakMap<Uint32Array, Uint32Array[]>();
 
   constructor(private src: ChromeSource) {}
 
@@ -1598,7 +1597,7 @@ export class CopperChrome {
   /** Paints the frame flat in another machine's blue and white (0xRRGGBB) over the target, in place of the copper. */
   paintFlat(target: Uint32Array, skin: { blue: number; white: number }): void {
     const flat = this.flatOf(this.chromeEntry(), skin);
-    paintRuns(target, flat.at, flat.runs, runViews(this.views, flat.colour, flat.runs));
+    paintRuns(target, flat.at, flat.runs, flat.colour);
   }
 
   /** What the frame paints now, as a text: the same text, the same pixels. */
@@ -1618,7 +1617,7 @@ export class CopperChrome {
   /** Paints an entry's copper over the target, toned when a tone is set. */
   paintCopper(target: Uint32Array, e: ChromeEntry): void {
     const colours = this.colours(e);
-    paintRuns(target, e.at, e.runs, runViews(this.views, colours, e.runs));
+    paintRuns(target, e.at, e.runs, colours);
   }
 
   /** An entry's colours in the tone now and those of the toned areas, made once for each. */
@@ -1739,29 +1738,26 @@ export class CopperChrome {
         this.arrows.set(key, piece);
       }
       if (!piece) continue;
-      const rows = runViews(this.views, piece, CAP_ROWS);
-      for (let v = 0; v < 32; v++) target.set(rows[v]!, (cap.cy * 32 + v) * HW + cap.cx * 32);
+      for (let v = 0; v < 32; v++) {
+        const to = (cap.cy * 32 + v) * HW + cap.cx * 32;
+        for (let u = 0; u < 32; u++) target[to + u] = piece[v * 32 + u]!;
+      }
     }
   }
 }
 
-/** The 32 rows of a 32x32 cap piece as runs. */
-const CAP_ROWS = Int32Array.from({ length: 33 }, (_, i) => i * 32);
-
-/** A view of each run of the colours (runs as in a cut: starts, one more entry marking the end), kept with the colours. */
-function runViews(viewsOf: WeakMap<Uint32Array, Uint32Array[]>, colours: Uint32Array, runs: Int32Array): Uint32Array[] {
-  let views = viewsOf.get(colours);
-  if (!views || views.length !== runs.length - 1) {
-    views = [];
-    for (let r = 0; r + 1 < runs.length; r++) views.push(colours.subarray(runs[r]!, runs[r + 1]!));
-    viewsOf.set(colours, views);
+/**
+ * Copies each run's colours (runs as in a cut: starts, one more entry marking
+ * the end) to its place in the target. A plain loop rather than a view of each
+ * run: views kept for every toned list of colours held about 100 KiB each.
+ */
+function paintRuns(target: Uint32Array, at: Int32Array, runs: Int32Array, colours: Uint32Array): void {
+  for (let r = 0; r + 1 < runs.length; r++) {
+    const end = runs[r + 1]!;
+    const start = runs[r]!;
+    const to = at[start]! - start;
+    for (let i = start; i < end; i++) target[to + i] = colours[i]!;
   }
-  return views;
-}
-
-/** Copies each run's colours to its place in the target. */
-function paintRuns(target: Uint32Array, at: Int32Array, runs: Int32Array, views: readonly Uint32Array[]): void {
-  for (let r = 0; r < views.length; r++) target.set(views[r]!, at[runs[r]!]!);
 }
 
 /** The hi column beside a cap whose colours give its profile: left of the cell for side 2, right for side 1. */
