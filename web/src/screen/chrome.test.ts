@@ -422,6 +422,29 @@ describe('caps on the frame', () => {
   });
 });
 
+describe('the toned copper', () => {
+  it('through the tone moving on as at dusk, back to tones kept before, and toned areas coming and going, paints what a chrome toning afresh paints', () => {
+    const tones: Array<Tone | null> = [null, ...Array.from({ length: 11 }, (_, i) => ({ hue: 200 + 5 * i, sat: 1 - i / 40, value: 1 - i / 30 }))];
+    const area = { at: { x1: 180, y1: 40, x2: 319, y2: 80 }, tone: { hue: 285, sat: 1, value: 1.05 } };
+    // each look: the tone (an index into `tones`) and whether the area is toned
+    const looks: Array<[number, boolean]> = [[1, false], [2, false], [2, true], [3, true], [3, false], ...Array.from({ length: 8 }, (_, i): [number, boolean] => [4 + (i % 8), i % 3 === 0]), [1, false], [0, true], [11, false], [2, true]];
+    const { fb, src } = setUp();
+    bar(fb, 192, 311, 57);
+    bar(fb, 0, 319, 186);
+    let now: [number, boolean] = [0, false];
+    const live: ChromeSource = { ...src, tone: () => tones[now[0]]!, toned: () => (now[1] ? [area] : []) };
+    const kept = new CopperChrome(live);
+    const words = new Uint32Array(1280 * 800);
+    const fresh = new Uint32Array(1280 * 800);
+    for (const look of looks) {
+      now = look;
+      kept.copper(words);
+      new CopperChrome(live).copper(fresh);
+      expect(fnv1a(new Uint8Array(words.buffer)), `tone ${look[0]}${look[1] ? ' with the area' : ''}`).toBe(fnv1a(new Uint8Array(fresh.buffer)));
+    }
+  });
+});
+
 describe('the copper on a Screen', () => {
   it('is painted over the play frame in the Enhanced look, the Screen attaching it itself', async () => {
     const { HeadlessHost } = await import('./headlessHost');

@@ -70,7 +70,8 @@ export interface ChromeEntry {
   colour: Uint32Array;
   /** Runs of consecutive indexes: where each starts in `at` (one more entry marks the end). */
   runs: Int32Array;
-  toned: Map<string, Uint32Array>;
+  /** Its colours toned, by the tone and toned areas they were toned for, each with the tone's own key. */
+  toned: Map<string, { tone: string; colour: Uint32Array }>;
   /** A frame has been worked out ahead over this one (a menu's box sketched over it). */
   workedAhead?: boolean;
   /** The flat frames made of this entry, by the machine's blue and white. */
@@ -1624,12 +1625,22 @@ export class CopperChrome {
   private colours(e: ChromeEntry): Uint32Array {
     const tone = this.src.tone();
     const toned = this.src.toned();
-    const key = [toneKey(tone), ...toned.map((t) => `${t.at.x1}/${t.at.y1}/${t.at.x2}/${t.at.y2}/${toneKey(t.tone)}`)].filter((k) => k !== '').join('/');
+    const base = toneKey(tone);
+    const key = [base, ...toned.map((t) => `${t.at.x1}/${t.at.y1}/${t.at.x2}/${t.at.y2}/${toneKey(t.tone)}`)].filter((k) => k !== '').join('/');
     if (key === '') return e.colour;
-    let made = e.toned.get(key);
-    if (made) return made;
-    if (e.toned.size >= 8) e.toned.clear();
-    made = tone ? applyTone(e.colour, tone, this.wordsIn(tone)) : e.colour.slice();
+    const kept = e.toned.get(key);
+    if (kept) return kept.colour;
+    // At dusk and dawn the tone moves on every few minutes of the game: the
+    // colours toned for a tone gone by are toned again in place, as are the
+    // oldest once eight are kept, rather than a new list made at each turn.
+    let spare: Uint32Array | undefined;
+    for (const [k, t] of e.toned) {
+      if (t.tone === base && e.toned.size < 8) continue;
+      spare = t.colour;
+      e.toned.delete(k);
+      break;
+    }
+    const made = tone ? applyTone(e.colour, tone, this.wordsIn(tone), spare) : spare ? (spare.set(e.colour), spare) : e.colour.slice();
     for (let k = toned.length - 1; k >= 0; k--) {
       const t = toned[k]!;
       // the pixels are in index order: only those of the area's rows are looked at
@@ -1646,7 +1657,7 @@ export class CopperChrome {
         made[i] = out;
       }
     }
-    e.toned.set(key, made);
+    e.toned.set(key, { tone: base, colour: made });
     return made;
   }
 

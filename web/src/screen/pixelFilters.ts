@@ -135,9 +135,8 @@ export class WordMemo {
   }
 }
 
-/** Recolours words by a tone through HSV; returns opaque words. Equal inputs are computed once (`seen` keeps them for the next call). */
-export function applyTone(words: ArrayLike<number>, tone: Tone, seen = new WordMemo()): Uint32Array {
-  const out = new Uint32Array(words.length);
+/** Recolours words by a tone through HSV into `out` (new when not given); returns opaque words. Equal inputs are computed once (`seen` keeps them for the next call). */
+export function applyTone(words: ArrayLike<number>, tone: Tone, seen = new WordMemo(), out: Uint32Array = new Uint32Array(words.length)): Uint32Array {
   // runs of one colour are common: the last word is checked before the memo
   let last = -1;
   let lastOut = 0;
