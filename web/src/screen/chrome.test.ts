@@ -423,7 +423,7 @@ describe('caps on the frame', () => {
 });
 
 describe('the toned copper', () => {
-  it('through the tone moving on as at dusk, back to tones kept before, and toned areas coming and going, paints what a chrome toning afresh paints', () => {
+  it('through the tone moving on as at dusk, back to tones kept before, toned areas coming and going, and more frames than the cache keeps, paints what a chrome toning afresh paints', () => {
     const tones: Array<Tone | null> = [null, ...Array.from({ length: 11 }, (_, i) => ({ hue: 200 + 5 * i, sat: 1 - i / 40, value: 1 - i / 30 }))];
     const area = { at: { x1: 180, y1: 40, x2: 319, y2: 80 }, tone: { hue: 285, sat: 1, value: 1.05 } };
     // each look: the tone (an index into `tones`) and whether the area is toned
@@ -442,6 +442,17 @@ describe('the toned copper', () => {
       new CopperChrome(live).copper(fresh);
       expect(fnv1a(new Uint8Array(words.buffer)), `tone ${look[0]}${look[1] ? ' with the area' : ''}`).toBe(fnv1a(new Uint8Array(fresh.buffer)));
     }
+    // frames coming, more than the cache keeps, then going again in turn, in one tone: a frame come back shows the colours kept for it
+    now = [2, true];
+    const frames = Array.from({ length: 10 }, (_, k) => ({ x2: 60 + 8 * k, y: 20 + 10 * k }));
+    const steps = [...frames.map((f) => ({ ...f, on: true })), ...[...frames].reverse().map((f) => ({ ...f, on: false })), { ...frames[0]!, on: true }, { ...frames[1]!, on: true }];
+    steps.forEach((f, k) => {
+      if (f.on) bar(fb, 0, f.x2, f.y);
+      else fb.fill(0, f.y - 1, f.x2, f.y + 7, 0);
+      kept.copper(words);
+      new CopperChrome(live).copper(fresh);
+      expect(fnv1a(new Uint8Array(words.buffer)), `frame ${k}`).toBe(fnv1a(new Uint8Array(fresh.buffer)));
+    });
   });
 });
 

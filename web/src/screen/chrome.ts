@@ -11,6 +11,8 @@ const W = 320;
 const H = 200;
 const HW = 1280;
 export const CHROME_CACHE_SIZE = 6;
+/** At most this many toned colour lists are kept from entries the cache let go. */
+const SPARE_TONES = 4;
 /** How far, in EGA pixels, a change of the frame cells can reach into the copper (and the copper cut around it looks). */
 const REACH = 16;
 const EGA_BLACK = egaColours[0]!;
@@ -71,7 +73,7 @@ export interface ChromeEntry {
   /** Runs of consecutive indexes: where each starts in `at` (one more entry marks the end). */
   runs: Int32Array;
   /** Its colours toned, by the tone and toned areas they were toned for, each with the tone's own key. */
-  toned: Map<string, { tone: string; colour: Uint32Array }>;
+  toned: Map<string, { tone: string; colour: Uint32Array; whole: Uint32Array }>;
   /** A frame has been worked out ahead over this one (a menu's box sketched over it). */
   workedAhead?: boolean;
   /** The flat frames made of this entry, by the machine's blue and white. */
@@ -1067,6 +1069,8 @@ export class CopperChrome {
   textCaps: TextCap[] = [];
   /** The copper's words in each tone met so far, by the tone's key. */
   private readonly toneWords = new Map<string, WordMemo>();
+  /** Toned colour lists of entries the cache let go. */
+  private readonly spareTones: Uint32Array[] = [];
   /** The text caps' pieces by side and tone. */
   private readonly arrows = new Map<string, Uint32Array | null>();
   /** Cuts made so far (the change test and the cache keep this low). */
@@ -1546,15 +1550,36 @@ export class CopperChrome {
       const [e] = this.cache.splice(found, 1);
       this.cache.unshift(e!);
     } else if (this.ahead && this.ahead.hash === hash && sameBytes(this.ahead.cells, cells)) {
-      this.cache.unshift(this.ahead);
-      this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
+      this.keep(this.ahead);
       this.ahead = null;
     } else {
       const cut = this.recut(cells, this.cache[0]);
-      this.cache.unshift({ serial: ++this.serials, hash, cells, ...cut, toned: new Map() });
-      this.cache.length = Math.min(this.cache.length, CHROME_CACHE_SIZE);
+      this.keep({ serial: ++this.serials, hash, cells, ...cut, toned: new Map() });
     }
     return this.cache[0]!;
+  }
+
+  /** Puts an entry first in the cache; the toned colours of one it lets go are kept to be toned again for another. */
+  private keep(e: ChromeEntry): void {
+    this.cache.unshift(e);
+    while (this.cache.length > CHROME_CACHE_SIZE) {
+      for (const t of this.cache.pop()!.toned.values()) if (this.spareTones.length < SPARE_TONES) this.spareTones.push(t.whole);
+    }
+  }
+
+  /** A list to tone `n` colours into: a spare one long enough, or a new one with room for a frame a little longer. */
+  private tonedList(n: number): { whole: Uint32Array; colour: Uint32Array } {
+    const spares = this.spareTones;
+    let whole: Uint32Array | undefined;
+    for (let i = 0; i < spares.length; i++) {
+      if (spares[i]!.length < n) continue;
+      whole = spares[i]!;
+      spares[i] = spares[spares.length - 1]!;
+      spares.pop();
+      break;
+    }
+    whole ??= new Uint32Array(n + (n >> 4));
+    return { whole, colour: whole.length === n ? whole : whole.subarray(0, n) };
   }
 
   /** True when the frame has no copper to paint now. */
@@ -1633,14 +1658,17 @@ export class CopperChrome {
     // At dusk and dawn the tone moves on every few minutes of the game: the
     // colours toned for a tone gone by are toned again in place, as are the
     // oldest once eight are kept, rather than a new list made at each turn.
-    let spare: Uint32Array | undefined;
+    let list: { whole: Uint32Array; colour: Uint32Array } | undefined;
     for (const [k, t] of e.toned) {
       if (t.tone === base && e.toned.size < 8) continue;
-      spare = t.colour;
+      list = t;
       e.toned.delete(k);
       break;
     }
-    const made = tone ? applyTone(e.colour, tone, this.wordsIn(tone), spare) : spare ? (spare.set(e.colour), spare) : e.colour.slice();
+    list ??= this.tonedList(e.colour.length);
+    const made = list.colour;
+    if (tone) applyTone(e.colour, tone, this.wordsIn(tone), made);
+    else made.set(e.colour);
     for (let k = toned.length - 1; k >= 0; k--) {
       const t = toned[k]!;
       // the pixels are in index order: only those of the area's rows are looked at
@@ -1657,7 +1685,7 @@ export class CopperChrome {
         made[i] = out;
       }
     }
-    e.toned.set(key, { tone: base, colour: made });
+    e.toned.set(key, { tone: base, colour: made, whole: list.whole });
     return made;
   }
 
@@ -1669,8 +1697,16 @@ export class CopperChrome {
     const key = toneKey(tone);
     let words = this.toneWords.get(key);
     if (!words) {
-      if (this.toneWords.size >= 8) this.toneWords.clear();
-      this.toneWords.set(key, (words = new WordMemo()));
+      // where the tone moves on with the hour, the oldest tone's table is emptied for the new one rather than one made
+      if (this.toneWords.size >= 8) {
+        const [oldest, table] = this.toneWords.entries().next().value!;
+        this.toneWords.delete(oldest);
+        table.clear();
+        words = table;
+      } else {
+        words = new WordMemo();
+      }
+      this.toneWords.set(key, words);
     }
     return words;
   }

@@ -125,6 +125,13 @@ export class WordMemo {
     this.values[i] = value;
   }
 
+  /** Forgets every word, keeping the room grown for them. */
+  clear(): void {
+    this.keys.fill(0);
+    this.size = 0;
+    this.zero = -1;
+  }
+
   private grow(): void {
     const { keys, values } = this;
     this.keys = new Uint32Array(keys.length * 2);
@@ -177,14 +184,28 @@ function toneWord(w: number, tone: Tone): number {
   const V = Math.min(1, v * tone.value);
   const C = V * s;
   const X = C * (1 - Math.abs((h % 2) - 1));
-  let rr: number, gg: number, bb: number;
-  if (h < 1) [rr, gg, bb] = [C, X, 0];
-  else if (h < 2) [rr, gg, bb] = [X, C, 0];
-  else if (h < 3) [rr, gg, bb] = [0, C, X];
-  else if (h < 4) [rr, gg, bb] = [0, X, C];
-  else if (h < 5) [rr, gg, bb] = [X, 0, C];
-  else [rr, gg, bb] = [C, 0, X];
+  // plain assignments and no closure: a tone moving on with the hour tones every colour of the frame again
+  let rr = C;
+  let gg = 0;
+  let bb = X;
+  if (h < 1) {
+    gg = X;
+    bb = 0;
+  } else if (h < 2) {
+    rr = X;
+    gg = C;
+    bb = 0;
+  } else if (h < 3) {
+    rr = 0;
+    gg = C;
+  } else if (h < 4) {
+    rr = 0;
+    gg = X;
+    bb = C;
+  } else if (h < 5) {
+    rr = X;
+    bb = C;
+  }
   const m = V - C;
-  const ch = (x: number): number => Math.round((x + m) * 255);
-  return (0xff000000 | (ch(bb) << 16) | (ch(gg) << 8) | ch(rr)) >>> 0;
+  return (0xff000000 | (Math.round((bb + m) * 255) << 16) | (Math.round((gg + m) * 255) << 8) | Math.round((rr + m) * 255)) >>> 0;
 }
