@@ -920,6 +920,11 @@ function quietRuns(compared: ComparedRuns, areas: readonly number[], top: number
   return { rows, runs: Int16Array.from(pairs) };
 }
 
+/** Whether two lists of text caps are the same caps in the same order. */
+function sameCaps(a: readonly TextCap[], b: readonly TextCap[]): boolean {
+  return a.length === b.length && a.every((c, i) => c.cx === b[i]!.cx && c.cy === b[i]!.cy && c.side === b[i]!.side);
+}
+
 const blueShown = (page: Uint8Array, hi: Uint32Array, at: number, hiAt: number): boolean => page[at] === 1 && hi[hiAt] === EGA_BLUE;
 
 /**
@@ -1184,7 +1189,7 @@ export class CopperChrome {
   private quietNow(top: number): Quiet | null {
     const caps = this.capsInText();
     const known = this.textCaps;
-    if (caps.length !== known.length || caps.some((c, i) => c.cx !== known[i]!.cx || c.cy !== known[i]!.cy || c.side !== known[i]!.side)) return null;
+    if (!sameCaps(caps, known)) return null;
     let q = this.quiet;
     const areas = this.areasLast;
     if (!q || q.compared !== this.compared || q.top !== top || q.areas.length !== areas.length || q.areas.some((v, i) => v !== areas[i])) {
@@ -1227,7 +1232,7 @@ export class CopperChrome {
     const s = this.src;
     const top = this.top();
     const caps = this.capsInText();
-    if (caps.length !== this.textCaps.length || caps.some((c, i) => c.cx !== this.textCaps[i]!.cx || c.cy !== this.textCaps[i]!.cy || c.side !== this.textCaps[i]!.side)) return null;
+    if (!sameCaps(caps, this.textCaps)) return null;
     // the marked rows each widened by twice the reach of the cells' rules, joined where they meet
     const bands = this.bands;
     bands.length = 0;
