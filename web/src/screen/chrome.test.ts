@@ -232,6 +232,24 @@ describe('cutting and keeping the copper', () => {
     expect(chrome.workings - workings, 'the cells of the whole page worked out again').toBe(0);
   });
 
+  it('a bar ending at the map view\'s edge, its corners beside the view: a square drawn in the view is looked at, and the copper paints what a whole cut paints', () => {
+    const { fb, src } = setUp({ from: 0 });
+    const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks, drawnOutsideView: () => fb.outsideMarks });
+    bar(fb, 0, 7, 100);
+    bar(fb, 192, 311, 57);
+    const words = new Uint32Array(1280 * 800);
+    chrome.copper(words);
+    const outside = fb.outsideMarks;
+    // a red square wholly inside the view, by the bar's end
+    fb.tile(0, 8, 96, new Uint8Array(128).fill(0x44));
+    expect(fb.outsideMarks, 'the square counts as drawn inside the view').toBe(outside);
+    const fresh = new Uint32Array(1280 * 800);
+    new CopperChrome(src).copper(fresh);
+    words.fill(0);
+    chrome.copper(words);
+    expect(fnv1a(new Uint8Array(words.buffer))).toBe(fnv1a(new Uint8Array(fresh.buffer)));
+  });
+
   // Looks one after another at a text window over a bar's right end: [x, y, colour, shown] pixels drawn, then the cell the last one is.
   it.each([
     ['a letter\'s pixel on the bar\'s last row cleared to black: bridged across', [[[250, 116, 15, false]], [[250, 116, 0, true]]], 1],
