@@ -250,6 +250,20 @@ describe('cutting and keeping the copper', () => {
     expect(fnv1a(new Uint8Array(words.buffer))).toBe(fnv1a(new Uint8Array(fresh.buffer)));
   });
 
+  it('after a frame whose corners read the view, one that reads it no more: a drawing outside the view is looked at, whatever the counts of drawing', () => {
+    const { fb, src } = setUp({ from: 0 });
+    const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks, drawnOutsideView: () => fb.outsideMarks });
+    bar(fb, 0, 7, 100);
+    bar(fb, 192, 311, 57);
+    fb.tile(0, 8, 96, new Uint8Array(128).fill(0x44));
+    chrome.chromeEntry();
+    // the bar at the view's edge cleared in one drawing, then one more: as many drawings outside the view as were counted in all at the first look
+    fb.fill(0, 99, 7, 107, 0);
+    chrome.chromeEntry();
+    fb.fill(192, 150, 311, 156, 1);
+    expect(Array.from(chrome.chromeEntry().cells)).toEqual(Array.from(new CopperChrome(src).chromeCells()));
+  });
+
   // Looks one after another at a text window over a bar's right end: [x, y, colour, shown] pixels drawn, then the cell the last one is.
   it.each([
     ['a letter\'s pixel on the bar\'s last row cleared to black: bridged across', [[[250, 116, 15, false]], [[250, 116, 0, true]]], 1],

@@ -1224,9 +1224,11 @@ export class CopperChrome {
     const sameSize = this.lastEga !== null && this.lastEga.length === n;
     // with the map view left out of the frame, drawing there alone changes nothing (unless a corner took its colour from there)
     const viewLeftOut = from === 0 && !box && !speech && also.length === 0 && s.textAreas().every(([l, t, r, b]) => r < 1 || l > 22 || b < 1 || t > 22) && !readsView(this.cache[0]?.beside);
+    // (a count is compared only with the same count: the frame can change from reading the view to not, the settings as they were)
+    const sameCount = viewLeftOut === this.viewLeftOut;
     this.viewLeftOut = viewLeftOut;
     const drawn = viewLeftOut && s.drawnOutsideView ? s.drawnOutsideView() : s.drawn?.();
-    if (sameRest && sameAreas && sameBoxes && sameSize && drawn !== undefined && drawn === this.lastDrawn) return false;
+    if (sameRest && sameAreas && sameBoxes && sameSize && sameCount && drawn !== undefined && drawn === this.lastDrawn) return false;
     this.lastDrawn = drawn;
     const page = s.pages[0]!;
     const hi = s.hi[0]!;
