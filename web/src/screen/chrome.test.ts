@@ -70,6 +70,13 @@ function keptAndWhole(fb: Framebuffer, src: ChromeSource): { chrome: CopperChrom
   return { chrome, asWhole };
 }
 
+/** Art drawn on the hi page over an EGA pixel's 4 x 4, all but its top left word (the one the EGA colour is compared with), the EGA page left as it was. */
+function artBeside(fb: Framebuffer, x: number, y: number, word: number): void {
+  const hi = fb.hi[0]!;
+  for (let v = 0; v < 4; v++) for (let u = 0; u < 4; u++) if (u + v > 0) hi[(y * 4 + v) * 1280 + x * 4 + u] = word;
+  fb.dirty = true;
+}
+
 describe('the frame cells', () => {
   it('a blue bar with white edges is bar and edge; a one-pixel gap is bridged; white text away from it is not frame', () => {
     const { fb, chrome } = setUp();
@@ -194,11 +201,67 @@ describe('cutting and keeping the copper', () => {
           asWhole();
         }
       }),
-      // Seeded: a drawing just beside the rounded corner at a bar's end changes the colour a whole cut gives that
-      // corner's pixel (it takes the picture's colour beside it) but no frame cell, and a kept cut keeps the colour
-      // it was cut with (seed -2002329479 finds one such pixel); that is the cache's way and is left as it is.
-      { numRuns: 25, seed: 1 },
+      { numRuns: 25 },
     );
+  });
+
+  // A rounded corner of the bar's end at (311, 109) takes the colour of the picture beside it, here inside a text
+  // window where what is drawn there is no frame cell: looks one after another, each a drawing then the check.
+  it.each([
+    ['red drawn on the pixel above the corner', [(fb: Framebuffer) => fb.fill(311, 108, 311, 108, 4)]],
+    ['red drawn beside it, then black again', [(fb: Framebuffer) => fb.fill(300, 104, 319, 108, 4), (fb: Framebuffer) => fb.fill(300, 104, 319, 108, 0)]],
+    ['art drawn above the corner on all but the hi pixel compared with the EGA page', [(fb: Framebuffer) => artBeside(fb, 311, 108, 0xff2080c0)]],
+    ['art drawn above the corner, then another frame, then the art gone: the first frame is not taken back as it was cut', [
+      (fb: Framebuffer) => artBeside(fb, 311, 108, 0xff2080c0),
+      (fb: Framebuffer) => fb.fill(250, 60, 252, 62, 0),
+      (fb: Framebuffer) => {
+        artBeside(fb, 311, 108, 0xff000000);
+        fb.fill(250, 60, 252, 62, 1);
+      },
+    ]],
+  ] as Array<[string, Array<(fb: Framebuffer) => void>]>)('at a bar\'s end in a text window, %s: the kept cut paints what a whole cut paints', (_what, looks) => {
+    const { fb, src } = setUp({ from: 0, textAreas: [[24, 9, 39, 13]] });
+    bar(fb, 192, 311, 57);
+    bar(fb, 192, 311, 110);
+    const { chrome, asWhole } = keptAndWhole(fb, src);
+    const workings = chrome.workings;
+    for (const draw of looks) {
+      draw(fb);
+      asWhole();
+    }
+    expect(chrome.workings - workings, 'the cells of the whole page worked out again').toBe(0);
+  });
+
+  it('a bar ending at the map view\'s edge, its corners beside the view: a square drawn in the view is looked at, and the copper paints what a whole cut paints', () => {
+    const { fb, src } = setUp({ from: 0 });
+    const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks, drawnOutsideView: () => fb.outsideMarks });
+    bar(fb, 0, 7, 100);
+    bar(fb, 192, 311, 57);
+    const words = new Uint32Array(1280 * 800);
+    chrome.copper(words);
+    const outside = fb.outsideMarks;
+    // a red square wholly inside the view, by the bar's end
+    fb.tile(0, 8, 96, new Uint8Array(128).fill(0x44));
+    expect(fb.outsideMarks, 'the square counts as drawn inside the view').toBe(outside);
+    const fresh = new Uint32Array(1280 * 800);
+    new CopperChrome(src).copper(fresh);
+    words.fill(0);
+    chrome.copper(words);
+    expect(fnv1a(new Uint8Array(words.buffer))).toBe(fnv1a(new Uint8Array(fresh.buffer)));
+  });
+
+  it('after a frame whose corners read the view, one that reads it no more: a drawing outside the view is looked at, whatever the counts of drawing', () => {
+    const { fb, src } = setUp({ from: 0 });
+    const chrome = new CopperChrome({ ...src, drawn: () => fb.drawMarks, drawnOutsideView: () => fb.outsideMarks });
+    bar(fb, 0, 7, 100);
+    bar(fb, 192, 311, 57);
+    fb.tile(0, 8, 96, new Uint8Array(128).fill(0x44));
+    chrome.chromeEntry();
+    // the bar at the view's edge cleared in one drawing, then one more: as many drawings outside the view as were counted in all at the first look
+    fb.fill(0, 99, 7, 107, 0);
+    chrome.chromeEntry();
+    fb.fill(192, 150, 311, 156, 1);
+    expect(Array.from(chrome.chromeEntry().cells)).toEqual(Array.from(new CopperChrome(src).chromeCells()));
   });
 
   // Looks one after another at a text window over a bar's right end: [x, y, colour, shown] pixels drawn, then the cell the last one is.

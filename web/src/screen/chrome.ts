@@ -72,12 +72,56 @@ export interface ChromeEntry {
   colour: Uint32Array;
   /** Runs of consecutive indexes: where each starts in `at` (one more entry marks the end). */
   runs: Int32Array;
+  /** The picture's pixels its rounded corners took their colours from, as they were when cut. */
+  beside: Beside;
   /** Its colours toned, by the tone and toned areas they were toned for, each with the tone's own key. */
   toned: Map<string, { tone: string; colour: Uint32Array; whole: Uint32Array }>;
   /** A frame has been worked out ahead over this one (a menu's box sketched over it). */
   workedAhead?: boolean;
   /** The flat frames made of this entry, by the machine's blue and white. */
   flat?: Map<string, { at: Int32Array; colour: Uint32Array; runs: Int32Array }>;
+}
+
+/**
+ * The hi pixels of the picture a cut read beside its frame cells (where a
+ * rounded corner takes the colour of the picture next to it): for each, the
+ * copper pixel given that colour, the pixel read and the word it held. The
+ * cut stands only while each still holds its word: a drawing there changes
+ * no frame cell, yet it changes the copper.
+ */
+export interface Beside {
+  at: Int32Array;
+  read: Int32Array;
+  word: Uint32Array;
+}
+
+const NOTHING_BESIDE: Beside = { at: new Int32Array(0), read: new Int32Array(0), word: new Uint32Array(0) };
+
+/** Whether every pixel read beside the frame still holds the word it was read with. */
+function besideHolds(beside: Beside, hi: Uint32Array): boolean {
+  const { read, word } = beside;
+  for (let i = 0; i < read.length; i++) if (hi[read[i]!] !== word[i]) return false;
+  return true;
+}
+
+/**
+ * The reads of several lists whose copper pixel lies (by its EGA row y and
+ * column x) where `keep` says, in one list.
+ */
+function besideWhere(lists: readonly Beside[], keep: (list: number, x: number, y: number) => boolean): Beside {
+  const at: number[] = [];
+  const read: number[] = [];
+  const word: number[] = [];
+  lists.forEach((b, k) => {
+    for (let i = 0; i < b.at.length; i++) {
+      const p = b.at[i]!;
+      if (!keep(k, (p % HW) >> 2, (p / (HW * 4)) | 0)) continue;
+      at.push(p);
+      read.push(b.read[i]!);
+      word.push(b.word[i]!);
+    }
+  });
+  return at.length === 0 ? NOTHING_BESIDE : { at: Int32Array.from(at), read: Int32Array.from(read), word: Uint32Array.from(word) };
 }
 
 /** The first index of the sorted `at` from `lo` on whose pixel is `p` or more. */
@@ -400,6 +444,8 @@ class BandCut {
     buffers: CutBuffers,
     private readonly hi: Uint32Array,
     readonly shades: Uint32Array,
+    /** Where the pixels of the picture read beside the frame cells are put. */
+    private readonly readsOut: CutOut,
   ) {
     const bh = to - from;
     const Wd = x1 - x0;
@@ -601,7 +647,9 @@ class BandCut {
       const ny = ey + (k === 0 ? 0 : qy);
       if (nx < 0 || ny < 0 || nx >= Wd || ny >= bh) continue;
       if (band[ny * Wd + nx] === 1 || band[ny * Wd + nx] === 2) continue;
-      const word = this.hi[((this.from + ny) * 4 + (y & 3)) * HW + this.hx0 + nx * 4 + (x & 3)]!;
+      const read = ((this.from + ny) * 4 + (y & 3)) * HW + this.hx0 + nx * 4 + (x & 3);
+      const word = this.hi[read]!;
+      this.readsOut.pushBeside((this.from * 4 + y) * HW + this.hx0 + x, read, word);
       return word === EGA_BLUE || word === EGA_WHITE ? EGA_BLACK : word;
     }
     return EGA_BLACK;
@@ -690,6 +738,28 @@ class CutOut {
   at = new Int32Array(1 << 16);
   colour = new Uint32Array(1 << 16);
   n = 0;
+  /** The pixels read beside the frame cells, as in `Beside`. */
+  besideAt = new Int32Array(1 << 10);
+  besideRead = new Int32Array(1 << 10);
+  besideWord = new Uint32Array(1 << 10);
+  m = 0;
+
+  pushBeside(at: number, read: number, word: number): void {
+    if (this.m === this.besideAt.length) {
+      const a = new Int32Array(this.m * 2);
+      a.set(this.besideAt);
+      this.besideAt = a;
+      const r = new Int32Array(this.m * 2);
+      r.set(this.besideRead);
+      this.besideRead = r;
+      const w = new Uint32Array(this.m * 2);
+      w.set(this.besideWord);
+      this.besideWord = w;
+    }
+    this.besideAt[this.m] = at;
+    this.besideRead[this.m] = read;
+    this.besideWord[this.m++] = word;
+  }
 
   push(index: number, colour: number): void {
     if (this.n === this.at.length) {
@@ -705,8 +775,9 @@ class CutOut {
   }
 
   /** Views of what was made, good until the next cut. */
-  view(): { at: Int32Array; colour: Uint32Array } {
-    return { at: this.at.subarray(0, this.n), colour: this.colour.subarray(0, this.n) };
+  view(): { at: Int32Array; colour: Uint32Array; beside: Beside } {
+    const beside = { at: this.besideAt.subarray(0, this.m), read: this.besideRead.subarray(0, this.m), word: this.besideWord.subarray(0, this.m) };
+    return { at: this.at.subarray(0, this.n), colour: this.colour.subarray(0, this.n), beside };
   }
 }
 
@@ -1044,6 +1115,30 @@ function letPass(quiet: Quiet, ega: Uint8Array, hi: Uint32Array, le: Uint8Array,
   return true;
 }
 
+/** Whether any pixel read beside the frame lies in the map view. */
+function readsView(beside: Beside | undefined): boolean {
+  if (!beside) return false;
+  for (let i = 0; i < beside.read.length; i++) {
+    const p = beside.read[i]!;
+    const x = (p % HW) >> 2;
+    const y = (p / (HW * 4)) | 0;
+    if (x >= 8 && x <= 183 && y >= 8 && y <= 183) return true;
+  }
+  return false;
+}
+
+/** Marks the EGA rows (from `top`) of the pixels read beside the frame that no longer hold their word: true when any. */
+function markMovedBeside(beside: Beside, hi: Uint32Array, marks: Uint8Array, top: number): boolean {
+  const { read, word } = beside;
+  let any = false;
+  for (let i = 0; i < read.length; i++) {
+    if (hi[read[i]!] === word[i]) continue;
+    marks[Math.max(top, (read[i]! / (HW * 4)) | 0)] = 1;
+    any = true;
+  }
+  return any;
+}
+
 /** Marks the rows `from` to `to`, when there are any: true then. */
 function markRows(marks: Uint8Array, from: number, to: number): boolean {
   if (from > to) return false;
@@ -1127,11 +1222,13 @@ export class CopperChrome {
     const sameBoxes = sameRect(boxes[0], hole) && sameRect(boxes[1], box) && sameRect(boxes[2], speech);
     const n = (H - top) * W;
     const sameSize = this.lastEga !== null && this.lastEga.length === n;
-    // with the map view left out of the frame, drawing there alone changes nothing
-    const viewLeftOut = from === 0 && !box && !speech && also.length === 0 && s.textAreas().every(([l, t, r, b]) => r < 1 || l > 22 || b < 1 || t > 22);
+    // with the map view left out of the frame, drawing there alone changes nothing (unless a corner took its colour from there)
+    const viewLeftOut = from === 0 && !box && !speech && also.length === 0 && s.textAreas().every(([l, t, r, b]) => r < 1 || l > 22 || b < 1 || t > 22) && !readsView(this.cache[0]?.beside);
+    // (a count is compared only with the same count: the frame can change from reading the view to not, the settings as they were)
+    const sameCount = viewLeftOut === this.viewLeftOut;
     this.viewLeftOut = viewLeftOut;
     const drawn = viewLeftOut && s.drawnOutsideView ? s.drawnOutsideView() : s.drawn?.();
-    if (sameRest && sameAreas && sameBoxes && sameSize && drawn !== undefined && drawn === this.lastDrawn) return false;
+    if (sameRest && sameAreas && sameBoxes && sameSize && sameCount && drawn !== undefined && drawn === this.lastDrawn) return false;
     this.lastDrawn = drawn;
     const page = s.pages[0]!;
     const hi = s.hi[0]!;
@@ -1160,6 +1257,9 @@ export class CopperChrome {
         this.compared = comparedRuns(from, [box, speech, ...also]);
         any = copyChanged(page, hi, this.lastEga!, this.lastHi!, this.compared, top, marks, this.seenRows) || any;
       }
+      // the picture beside a rounded corner is read by the cut, not by the cells' rules: its own rows
+      const now = this.cache[0];
+      if (now) any = markMovedBeside(now.beside, hi, marks, top) || any;
       this.banded = any;
       return any || !sameBoxes || !sameAreas;
     }
@@ -1385,18 +1485,19 @@ export class CopperChrome {
    * band that hold frame cells, and those beside them, are looked at:
    * nothing is cut elsewhere.
    */
-  cutCopper(cells: Uint8Array, from = 0, to = H, x0 = 0, x1 = W): { at: Int32Array; colour: Uint32Array } {
+  cutCopper(cells: Uint8Array, from = 0, to = H, x0 = 0, x1 = W): { at: Int32Array; colour: Uint32Array; beside: Beside } {
     this.cuts++;
+    const out = this.cutOut;
+    out.n = 0;
+    out.m = 0;
     const band = cropBand(cells, from, to, x0, x1);
     const caps = this.findCaps(band, to - from, from, x1 - x0, x0 / 8);
-    const cut = new BandCut(band, from, to, x0, x1, caps, (this.buffers ??= new CutBuffers()), this.src.hi[0]!, (this.shades ??= new Uint32Array(8 << 16)));
+    const cut = new BandCut(band, from, to, x0, x1, caps, (this.buffers ??= new CutBuffers()), this.src.hi[0]!, (this.shades ??= new Uint32Array(8 << 16)), out);
     cut.notchCorners();
     cut.capMasks(caps, x0 / 8);
     cut.measure();
     const startRow = Math.max(0, this.top() - from) * 4;
     const capRows = this.capPictures(cut, caps, startRow);
-    const out = this.cutOut;
-    out.n = 0;
     cut.write(out, startRow, capRows);
     return out.view();
   }
@@ -1477,10 +1578,12 @@ export class CopperChrome {
    * The copper of a changed frame: the rows that differ from the previous
    * entry cut again, the rest kept. Each run of those rows is cut in the
    * columns its own changes reach: a change on the bottom bar and one in the
-   * panel are two windows, not two bands across the page.
+   * panel are two windows, not two bands across the page. A pixel of the
+   * picture a rounded corner took its colour from that holds another word
+   * now is a change there too, though no cell differs.
    */
-  recut(cells: Uint8Array, previous: ChromeEntry | undefined): OrderedCut {
-    if (!previous) return ordered(this.cutCopper(cells));
+  recut(cells: Uint8Array, previous: ChromeEntry | undefined): OrderedCut & { beside: Beside } {
+    if (!previous) return this.wholeCut(cells);
     const marked = new Uint8Array(25);
     // the first and last differing columns in each row of cells, or W and -1
     const left = new Int16Array(25).fill(W);
@@ -1507,6 +1610,16 @@ export class CopperChrome {
       if (last > right[r]!) right[r] = last;
       for (let m = r - 1; m <= r + 1; m++) if (m >= 0 && m < 25) marked[m] = 1;
     }
+    const hi = this.src.hi[0]!;
+    const { read, word } = previous.beside;
+    for (let i = 0; i < read.length; i++) {
+      if (hi[read[i]!] === word[i]) continue;
+      const x = (read[i]! % HW) >> 2;
+      const r = ((read[i]! / (HW * 4)) | 0) >> 3;
+      if (x < left[r]!) left[r] = x;
+      if (x > right[r]!) right[r] = x;
+      for (let m = r - 1; m <= r + 1; m++) if (m >= 0 && m < 25) marked[m] = 1;
+    }
     // runs of marked rows of cells: first and one past the last EGA row, and the first and last differing column in them
     const ranges: Array<[number, number, number, number]> = [];
     for (let r = 0; r < 25; r++) {
@@ -1517,11 +1630,12 @@ export class CopperChrome {
       range[2] = Math.min(range[2], left[r]!);
       range[3] = Math.max(range[3], right[r]!);
     }
-    if (ranges.length === 0) return { at: previous.at, colour: previous.colour, runs: previous.runs };
-    if (ranges.reduce((n, [a, b]) => n + b - a, 0) > 100) return ordered(this.cutCopper(cells));
+    if (ranges.length === 0) return { at: previous.at, colour: previous.colour, runs: previous.runs, beside: previous.beside };
+    if (ranges.reduce((n, [a, b]) => n + b - a, 0) > 100) return this.wholeCut(cells);
     // each range's pixels cut again in order on their own, in the columns its changes can reach (the window cut to find them wider)
     const spans = new Int16Array(2 * H);
     const parts: OrderedCut[] = [];
+    const besides: Beside[] = [];
     for (const [y0, y1, first, last] of ranges) {
       let reach0 = Math.max(0, first - REACH);
       let reach1 = Math.min(W, last + 1 + REACH);
@@ -1535,10 +1649,22 @@ export class CopperChrome {
         spans[2 * y] = reach0;
         spans[2 * y + 1] = reach1;
       }
-      parts.push(ordered(this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1), { from: y0, to: y1, x0: reach0, x1: reach1 }));
+      const inside = { from: y0, to: y1, x0: reach0, x1: reach1 };
+      const cut = this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1);
+      parts.push(ordered(cut, inside));
+      // (copied out before the next cut reuses the buffers)
+      besides.push(besideWhere([cut.beside], (_k, x, y) => y >= inside.from && y < inside.to && x >= inside.x0 && x < inside.x1));
     }
     const fresh = parts.length === 1 ? parts[0]! : joined(parts, parts.flatMap((q, k) => [k, 0, q.at.length]));
-    return mergeCut(previous, spans, fresh);
+    // the corners kept from the previous cut read what they read; those cut again, what they read now
+    const beside = besideWhere([previous.beside, ...besides], (k, x, y) => (k === 0 ? x < spans[2 * y]! || x >= spans[2 * y + 1]! : true));
+    return { ...mergeCut(previous, spans, fresh), beside };
+  }
+
+  /** The copper of the whole page cut at once, with what its corners read beside the frame. */
+  private wholeCut(cells: Uint8Array): OrderedCut & { beside: Beside } {
+    const cut = this.cutCopper(cells);
+    return { ...ordered(cut), beside: besideWhere([cut.beside], () => true) };
   }
 
   /** The cache entry of the frame now. */
@@ -1546,15 +1672,15 @@ export class CopperChrome {
     if (!this.chromeInputsChanged() && this.cache.length > 0) return this.cache[0]!;
     const last = this.cache[0];
     const banded = last ? this.cellsAfterChange(last) : null;
-    // text printed in a window changes pixels but, as a rule, no frame cell
-    if (last && banded === last.cells) return last;
+    // text printed in a window changes pixels but, as a rule, no frame cell (nor a pixel a corner of it took its colour from)
+    if (last && banded === last.cells && besideHolds(last.beside, this.src.hi[0]!)) return last;
     const cells = banded ?? this.chromeCells();
     const hash = fnv1a(cells);
-    const found = this.cache.findIndex((e) => e.hash === hash && sameBytes(e.cells, cells));
+    const found = this.cache.findIndex((e) => this.isFrame(e, hash, cells));
     if (found >= 0) {
       const [e] = this.cache.splice(found, 1);
       this.cache.unshift(e!);
-    } else if (this.ahead && this.ahead.hash === hash && sameBytes(this.ahead.cells, cells)) {
+    } else if (this.ahead && this.isFrame(this.ahead, hash, cells)) {
       this.keep(this.ahead);
       this.ahead = null;
     } else {
@@ -1562,6 +1688,11 @@ export class CopperChrome {
       this.keep({ serial: ++this.serials, hash, cells, ...cut, toned: new Map() });
     }
     return this.cache[0]!;
+  }
+
+  /** Whether an entry is the frame of these cells (of this hash) over the picture now, its corners' colours and all. */
+  private isFrame(e: ChromeEntry, hash: number, cells: Uint8Array): boolean {
+    return e.hash === hash && sameBytes(e.cells, cells) && besideHolds(e.beside, this.src.hi[0]!);
   }
 
   /** Puts an entry first in the cache; the toned colours of one it lets go are kept to be toned again for another. */
@@ -1762,7 +1893,7 @@ export class CopperChrome {
     try {
       const cells = this.chromeCells();
       const hash = fnv1a(cells);
-      let e = this.cache.find((c) => c.hash === hash && sameBytes(c.cells, cells)) ?? (this.ahead && this.ahead.hash === hash && sameBytes(this.ahead.cells, cells) ? this.ahead : undefined);
+      let e = this.cache.find((c) => this.isFrame(c, hash, cells)) ?? (this.ahead && this.isFrame(this.ahead, hash, cells) ? this.ahead : undefined);
       if (!e) {
         e = { serial: ++this.serials, hash, cells, ...this.recut(cells, now), toned: new Map() };
         this.ahead = e;
