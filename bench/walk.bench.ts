@@ -55,7 +55,7 @@ const BUSY_RATIO = 1.5;
 const GARBAGE_BYTES_PER_S = 0.5e6;
 /** The slowdown of the CPU the walks run under. */
 const THROTTLE = Number(process.env.BENCH_WALK_THROTTLE ?? 4);
-/** The hour of the game's clock each measured walk starts at: the evening light falls over the hour after. */
+/** The hour of the game's clock the first and the measured walk start at: the evening light falls over the hour after. */
 const DUSK_HOUR = 19;
 /** Bytes between the heap profiler's samples: few enough to cost nothing, enough to count a walk's garbage closely. */
 const SAMPLE_BYTES = 16 << 10;
@@ -387,6 +387,15 @@ interface AllocationNode {
 
 const allocated = (n: AllocationNode): number => n.children.reduce((sum, c) => sum + allocated(c), n.selfSize);
 
+/** Sets the game's clock to DUSK_HOUR, as the party stands. */
+async function toDusk(page: Page): Promise<void> {
+  await page.evaluate((hour) => {
+    const s = window.kz!.g.s;
+    s.hour = hour;
+    s.minute = 0;
+  }, DUSK_HOUR);
+}
+
 async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, label: string): Promise<Walked> {
   await page.evaluate(async (tileSet) => {
     const g = window.kz!.g;
@@ -405,16 +414,14 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
   if (route === 'town') await intoFenwold(page);
   await walkTo(page, moves[0]!, place);
   // The first walk fills the caches; the second is measured from its end.
+  // Each starts as the evening light begins to fall, whatever hour the walks
+  // before left: the Enhanced frame is toned again each time the light moves
+  // on, so a walk's figures would otherwise hang on the hour; and what is
+  // made once for the night (its music) is made in the first.
+  await toDusk(page);
   const start = await settledHeap(cdp);
   await walk(page, moves, SECONDS * 1000, place);
-  // The measured walk starts as the evening light begins to fall, whatever
-  // hour the walks before left: the Enhanced frame is toned again each time
-  // the light moves on, so a walk's figures would otherwise hang on the hour.
-  await page.evaluate((hour) => {
-    const s = window.kz!.g.s;
-    s.hour = hour;
-    s.minute = 0;
-  }, DUSK_HOUR);
+  await toDusk(page);
   const before = await settledHeap(cdp);
   const profile = process.env.BENCH_WALK_PROFILE;
   if (profile) {
