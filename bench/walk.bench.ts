@@ -55,6 +55,8 @@ const BUSY_RATIO = 1.5;
 const GARBAGE_BYTES_PER_S = 0.5e6;
 /** The slowdown of the CPU the walks run under. */
 const THROTTLE = Number(process.env.BENCH_WALK_THROTTLE ?? 4);
+/** The hour of the game's clock the first and the measured walk start at: the evening light falls over the hour after. */
+const DUSK_HOUR = 19;
 /** Bytes between the heap profiler's samples: few enough to cost nothing, enough to count a walk's garbage closely. */
 const SAMPLE_BYTES = 16 << 10;
 
@@ -367,6 +369,8 @@ interface Walked {
   tracedPerStep: number;
   /** Bytes allocated a second (kept or collected since). */
   garbagePerS: number;
+  /** The game's clock as the measured walk ended, in minutes of the day (it began at DUSK_HOUR). */
+  clockEnd: number;
 }
 
 /** The main thread's busy time so far, in seconds, as the page's metrics count it. */
@@ -382,6 +386,15 @@ interface AllocationNode {
 }
 
 const allocated = (n: AllocationNode): number => n.children.reduce((sum, c) => sum + allocated(c), n.selfSize);
+
+/** Sets the game's clock to DUSK_HOUR, as the party stands. */
+async function toDusk(page: Page): Promise<void> {
+  await page.evaluate((hour) => {
+    const s = window.kz!.g.s;
+    s.hour = hour;
+    s.minute = 0;
+  }, DUSK_HOUR);
+}
 
 async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, label: string): Promise<Walked> {
   await page.evaluate(async (tileSet) => {
@@ -401,8 +414,14 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
   if (route === 'town') await intoFenwold(page);
   await walkTo(page, moves[0]!, place);
   // The first walk fills the caches; the second is measured from its end.
+  // Each starts as the evening light begins to fall, whatever hour the walks
+  // before left: the Enhanced frame is toned again each time the light moves
+  // on, so a walk's figures would otherwise hang on the hour; and what is
+  // made once for the night (its music) is made in the first.
+  await toDusk(page);
   const start = await settledHeap(cdp);
   await walk(page, moves, SECONDS * 1000, place);
+  await toDusk(page);
   const before = await settledHeap(cdp);
   const profile = process.env.BENCH_WALK_PROFILE;
   if (profile) {
@@ -424,6 +443,7 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
   if (trace && profile) writeFileSync(`${profile}-${look}-${route}-${profiled + 1}.trace.json`, trace);
   const { profile: sampled } = await cdp.send('HeapProfiler.stopSampling');
   const figures = await page.evaluate(stopProbe);
+  const clock = await page.evaluate(() => window.kz!.g.s.hour * 60 + window.kz!.g.s.minute);
   if (profile) {
     const { profile: taken } = await cdp.send('Profiler.stop');
     writeFileSync(`${profile}-${look}-${route}-${++profiled}.cpuprofile`, JSON.stringify(taken));
@@ -446,6 +466,7 @@ async function walkOnce(page: Page, cdp: CDPSession, look: Look, route: Route, l
     busyPerStep: (busy * 1000) / Math.max(1, figures.steps),
     tracedPerStep: traced / Math.max(1, figures.steps),
     garbagePerS: allocated(sampled.head as AllocationNode) / seconds,
+    clockEnd: clock,
   };
 }
 
@@ -554,7 +575,7 @@ function judge(name: string, route: Route, w: Walked, retro: Walked | null): boo
   }
   // Held in either look: what a walk leaves to the collector, and what it keeps.
   const held: Array<[boolean, string]> = [
-    [w.garbagePerS <= GARBAGE_BYTES_PER_S, `${(w.garbagePerS / 1e6).toFixed(2)} MB allocated a second (limit ${GARBAGE_BYTES_PER_S / 1e6} MB)`],
+    [w.garbagePerS <= GARBAGE_BYTES_PER_S, `${(w.garbagePerS / 1e6).toFixed(2)} MB allocated a second, the game's clock from ${DUSK_HOUR}:00 to ${Math.floor(w.clockEnd / 60)}:${String(w.clockEnd % 60).padStart(2, '0')} (limit ${GARBAGE_BYTES_PER_S / 1e6} MB)`],
     [w.heapGrowth <= HEAP_GROWTH_BYTES, `heap grown ${(w.heapGrowth / 1024).toFixed(0)} KiB over a walk after the first, the least of ${w.heapRounds.length} (${w.heapRounds.map((g) => (g / 1024).toFixed(0)).join(', ')} KiB), ${(w.firstGrowth / 1024).toFixed(0)} KiB over the first (limit ${HEAP_GROWTH_BYTES >> 10} KiB; each reading settled, the first collection ${(w.heapSpread / 1024).toFixed(0)} KiB above it at most)`],
   ];
   let ok = true;

@@ -1815,9 +1815,10 @@ export class CopperChrome {
         const hx = (e.at[i]! % HW) >> 2;
         const hy = Math.floor(e.at[i]! / HW) >> 2;
         if (!inRect(t.at, hx, hy)) continue;
-        const c = e.colour[i]!;
+        // signed, as the table keeps its words
+        const c = e.colour[i]! | 0;
         let out = seen.get(c);
-        if (out < 0) seen.set(c, (out = toneColour(c, t.tone)));
+        if (out === 0) seen.set(c, (out = toneColour(c, t.tone) | 0));
         made[i] = out;
       }
     }

@@ -171,7 +171,7 @@ describe('scaled copies and resampling', () => {
       const kept = new WordMemo();
       for (const words of calls) expect(Array.from(applyTone(words, t, kept))).toEqual(words.map((w) => toneColour(w, t)));
       // and each word toned is kept, to be found without toning it again
-      for (const w of calls.flat()) expect(kept.get(w)).toBe(toneColour(w, t));
+      for (const w of calls.flat()) expect(kept.get(w) >>> 0).toBe(toneColour(w, t));
     }), { numRuns: 60 });
   });
 

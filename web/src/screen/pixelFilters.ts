@@ -88,31 +88,40 @@ export interface Tone {
  * as it fills): asked once per word of a frame, where a Map's lookup is
  * most of the time a toning takes. An empty slot holds the word 0, so the
  * word 0 itself is kept apart.
+ *
+ * Words go in and come out as signed 32-bit numbers. An opaque word read as
+ * unsigned is past the engine's small integers, and a loop that mixes it
+ * with a "none" of -1 makes each looked-up word a boxed number on the heap:
+ * at dusk that was some hundred kilobytes of garbage each time the light
+ * moved on. Signed, every word and the "none" are one kind of number.
  */
 export class WordMemo {
-  private keys = new Uint32Array(1024);
-  private values = new Uint32Array(1024);
+  private keys = new Int32Array(1024);
+  private values = new Int32Array(1024);
   private size = 0;
   /** The slot of a word is the top bits of its product with a large odd number: 32 less this many. */
   private shift = 22;
-  /** What the word 0 is kept as, or -1. */
-  private zero = -1;
+  /** What the word 0 is kept as, or 0 for none. */
+  private zero = 0;
 
-  /** The word kept for `word`, or -1 when none is. */
+  /** The opaque word kept for `word` (both as signed 32-bit numbers), or 0 when none is: an opaque word is never 0. */
   get(word: number): number {
+    word |= 0;
     if (word === 0) return this.zero;
     const keys = this.keys;
     const mask = keys.length - 1;
     for (let i = Math.imul(word, 0x9e3779b1) >>> this.shift; ; i = (i + 1) & mask) {
       const k = keys[i]!;
       if (k === word) return this.values[i]!;
-      if (k === 0) return -1;
+      if (k === 0) return 0;
     }
   }
 
+  /** Keeps the opaque word `value` for `word`. */
   set(word: number, value: number): void {
+    word |= 0;
     if (word === 0) {
-      this.zero = value;
+      this.zero = value | 0;
       return;
     }
     if (2 * (this.size + 1) > this.keys.length) this.grow();
@@ -129,13 +138,13 @@ export class WordMemo {
   clear(): void {
     this.keys.fill(0);
     this.size = 0;
-    this.zero = -1;
+    this.zero = 0;
   }
 
   private grow(): void {
     const { keys, values } = this;
-    this.keys = new Uint32Array(keys.length * 2);
-    this.values = new Uint32Array(keys.length * 2);
+    this.keys = new Int32Array(keys.length * 2);
+    this.values = new Int32Array(keys.length * 2);
     this.shift--;
     this.size = 0;
     for (let i = 0; i < keys.length; i++) if (keys[i] !== 0) this.set(keys[i]!, values[i]!);
@@ -144,14 +153,16 @@ export class WordMemo {
 
 /** Recolours words by a tone through HSV into `out` (new when not given); returns opaque words. Equal inputs are computed once (`seen` keeps them for the next call). */
 export function applyTone(words: ArrayLike<number>, tone: Tone, seen = new WordMemo(), out: Uint32Array = new Uint32Array(words.length)): Uint32Array {
-  // runs of one colour are common: the last word is checked before the memo
-  let last = -1;
+  // runs of one colour are common: the last word is checked before the memo;
+  // every word is a signed 32-bit number here (see WordMemo), the first
+  // word's "last" made different from it by a flipped bit
+  let last = ~(words.length > 0 ? words[0]! | 0 : 0);
   let lastOut = 0;
   for (let i = 0; i < words.length; i++) {
-    const w = words[i]! >>> 0;
+    const w = words[i]! | 0;
     if (w !== last) {
       let o = seen.get(w);
-      if (o < 0) {
+      if (o === 0) {
         o = toneWord(w, tone);
         seen.set(w, o);
       }
@@ -165,9 +176,10 @@ export function applyTone(words: ArrayLike<number>, tone: Tone, seen = new WordM
 
 /** One word recoloured by a tone, as `applyTone` recolours it. */
 export function toneColour(word: number, tone: Tone): number {
-  return toneWord(word >>> 0, tone);
+  return toneWord(word, tone) >>> 0;
 }
 
+/** As `toneColour`, the word as a signed 32-bit number. */
 function toneWord(w: number, tone: Tone): number {
   const r = (w & 255) / 255;
   const g = ((w >>> 8) & 255) / 255;
@@ -207,5 +219,5 @@ function toneWord(w: number, tone: Tone): number {
     bb = C;
   }
   const m = V - C;
-  return (0xff000000 | (Math.round((bb + m) * 255) << 16) | (Math.round((gg + m) * 255) << 8) | Math.round((rr + m) * 255)) >>> 0;
+  return 0xff000000 | (Math.round((bb + m) * 255) << 16) | (Math.round((gg + m) * 255) << 8) | Math.round((rr + m) * 255);
 }
