@@ -15,6 +15,12 @@ export const CHROME_CACHE_SIZE = 6;
 const SPARE_TONES = 4;
 /** How far, in EGA pixels, a change of the frame cells can reach into the copper (and the copper cut around it looks). */
 const REACH = 16;
+/**
+ * A kept frame differing from a new one in at most this many rows is cut
+ * again from, rather than the newest: many rows cut again in bands, and
+ * joined with the rest, cost more than one whole cut.
+ */
+const NEAR_ROWS = 32;
 const EGA_BLACK = egaColours[0]!;
 const EGA_BLUE = egaColours[1]!;
 const EGA_WHITE = egaColours[15]!;
@@ -876,6 +882,29 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** How many rows of frame cells differ between two pages of them, counting no further than `most`. */
+function rowsDiffering(a: Uint8Array, b: Uint8Array, most: number): number {
+  const aligned = a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0 && a.length === b.length;
+  const wa = aligned ? new Int32Array(a.buffer, a.byteOffset, a.length >> 2) : null;
+  const wb = aligned ? new Int32Array(b.buffer, b.byteOffset, b.length >> 2) : null;
+  let n = 0;
+  for (let y = 0; y < H && n < most; y++) {
+    if (wa && wb) {
+      let k = y * (W >> 2);
+      const end = k + (W >> 2);
+      while (k < end && wa[k] === wb[k]) k++;
+      if (k < end) n++;
+      continue;
+    }
+    for (let x = y * W; x < (y + 1) * W; x++) {
+      if (a[x] === b[x]) continue;
+      n++;
+      break;
+    }
+  }
+  return n;
+}
+
 /** FNV-1a over bytes. */
 export function fnv1a(bytes: Uint8Array): number {
   let h = 0x811c9dc5;
@@ -1684,7 +1713,7 @@ export class CopperChrome {
       this.keep(this.ahead);
       this.ahead = null;
     } else {
-      const cut = this.recut(cells, this.cache[0]);
+      const cut = this.recut(cells, this.nearest(cells));
       this.keep({ serial: ++this.serials, hash, cells, ...cut, toned: new Map() });
     }
     return this.cache[0]!;
@@ -1693,6 +1722,25 @@ export class CopperChrome {
   /** Whether an entry is the frame of these cells (of this hash) over the picture now, its corners' colours and all. */
   private isFrame(e: ChromeEntry, hash: number, cells: Uint8Array): boolean {
     return e.hash === hash && sameBytes(e.cells, cells) && besideHolds(e.beside, this.src.hi[0]!);
+  }
+
+  /**
+   * The kept frame whose cells differ from these in the fewest rows, the
+   * newest among equals, where one differs in at most `NEAR_ROWS`; else the
+   * newest: a new frame is cut again from it. Closing a menu and putting a
+   * question on the top bar differs from the menu's frame in every row of
+   * its box, but from the frame under the menu in the bar's row alone.
+   */
+  private nearest(cells: Uint8Array): ChromeEntry | undefined {
+    let best = this.cache[0];
+    let fewest = NEAR_ROWS + 1;
+    for (const e of this.cache) {
+      const n = rowsDiffering(e.cells, cells, fewest);
+      if (n >= fewest) continue;
+      best = e;
+      fewest = n;
+    }
+    return best;
   }
 
   /** Puts an entry first in the cache; the toned colours of one it lets go are kept to be toned again for another. */
@@ -1896,7 +1944,7 @@ export class CopperChrome {
       const hash = fnv1a(cells);
       let e = this.cache.find((c) => this.isFrame(c, hash, cells)) ?? (this.ahead && this.isFrame(this.ahead, hash, cells) ? this.ahead : undefined);
       if (!e) {
-        e = { serial: ++this.serials, hash, cells, ...this.recut(cells, now), toned: new Map() };
+        e = { serial: ++this.serials, hash, cells, ...this.recut(cells, this.nearest(cells)), toned: new Map() };
         this.ahead = e;
       }
       this.colours(e);

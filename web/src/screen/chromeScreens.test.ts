@@ -1,7 +1,7 @@
 // The copper frame over the demo world's screens in the Enhanced look, pixel
 // for pixel: however the copper is cut, each screen paints the same words,
 // and a frame cut again from the one before paints what a whole cut paints.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoPlay, type DemoPlace } from '../../kit/demoPlay';
 import { CopperChrome, fnv1a } from './chrome';
 import type { Screen } from './screen';
@@ -76,6 +76,25 @@ describe('the frame worked out ahead', () => {
     expect(chrome.cuts, 'nothing cut when the menu opened').toBe(cuts);
     expect(hash(words)).toBe(hash(wholeCut(p.screen)));
     expect(hash(words), 'as the Commands menu has always been painted').toBe('769f77f6');
+  });
+});
+
+describe('a frame cut again from the nearest kept one', () => {
+  it('the member question after the Commands menu is cut again in the top bar\'s rows alone, from the frame under the menu, and paints what a whole cut paints', async () => {
+    const { p, chrome, words } = await copperPlay('controller');
+    await p.press('Enter');
+    p.screen.fb.paintFrame(words);
+    for (let n = 0; n < 40 && p.game.menuShown?.labels[p.game.menuShown.row] !== 'Stats'; n++) await p.press('ArrowDown');
+    expect(p.game.menuShown?.labels[p.game.menuShown.row]).toBe('Stats');
+    const cut = vi.spyOn(chrome, 'cutCopper');
+    await p.press('Enter');
+    words.fill(0);
+    p.screen.fb.paintFrame(words);
+    // the Commands menu's box differs from the question in every row it took; the frame under it, kept, in the top bar's alone
+    const rows = cut.mock.calls.map(([, from = 0, to = 200]) => [from, to]);
+    expect(rows.filter(([from]) => from === 0), 'the question cut again on the top bar').not.toHaveLength(0);
+    expect(rows.filter(([from, to]) => to - from > 104), 'no cut of most of the page').toEqual([]);
+    expect(hash(words)).toBe(hash(wholeCut(p.screen)));
   });
 });
 
