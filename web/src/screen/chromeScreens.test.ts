@@ -77,6 +77,21 @@ describe('the frame worked out ahead', () => {
     expect(hash(words)).toBe(hash(wholeCut(p.screen)));
     expect(hash(words), 'as the Commands menu has always been painted').toBe('769f77f6');
   });
+  it('when the view beside the menu box\'s corners moved on while the prompt waited, only what the corners read is cut again, and the menu paints what a whole cut paints', async () => {
+    const { p, chrome, words } = await copperPlay('letters');
+    await p.game.ui.commandMenuAhead();
+    // the square under the box's lower left corner drawn again, as the view's water moves on between a step's idle turns
+    const fb = p.screen.fb;
+    for (const [x, y] of [[8, 104], [8, 168]] as const) fb.tile(fb.hi[0]![(y * 4 + 2) * 1280 + x * 4 + 2] === 0xff000000 ? 4 : 0, x, y);
+    const cut = vi.spyOn(chrome, 'cutCopper');
+    p.type('Tab');
+    await p.playKeys();
+    p.screen.fb.paintFrame(words);
+    const rows = cut.mock.calls.map(([, from = 0, to = 200]) => [from, to]);
+    expect(rows, 'the corners cut again').not.toHaveLength(0);
+    expect(rows.filter(([from, to]) => to - from > 40), 'no cut of the box\'s rows or more').toEqual([]);
+    expect(hash(words)).toBe(hash(wholeCut(p.screen)));
+  });
 });
 
 describe('a frame cut again from the nearest kept one', () => {
