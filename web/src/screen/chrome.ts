@@ -1890,11 +1890,11 @@ export class CopperChrome {
       const from = was.colour;
       for (let k = 0, o = 0; k < stretches.length; k += 3) {
         const a = stretches[k + 1]!, b = stretches[k + 2]!;
-        // a long stretch is copied whole (the view let go at once), a short one word by word
-        if (stretches[k] === 0 && b - a > 256) made.set(from.subarray(a, b), o);
-        else if (stretches[k] === 0) for (let i = a, j = o; i < b; i++, j++) made[j] = from[i]!;
-        else this.toneRange(e, made, tone, toned, o, o + b - a);
-        o += b - a;
+        if (stretches[k] === 0) for (let i = a; i < b; i++) made[o++] = from[i]!;
+        else {
+          this.toneRange(e, made, tone, toned, o, o + b - a);
+          o += b - a;
+        }
       }
     } else this.toneRange(e, made, tone, toned, 0, made.length);
     e.toned.set(key, { tone: base, colour: made, whole: list.whole });
