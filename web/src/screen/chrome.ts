@@ -85,9 +85,8 @@ export interface ChromeEntry {
   /** A frame has been worked out ahead over this one (a menu's box sketched over it). */
   workedAhead?: boolean;
   /**
-   * The frame this one was cut again from (one toned already) and which of
-   * its colours it kept, until its colours are first asked for: those kept
-   * are toned as they were.
+   * The frame this one was cut again from and which of its colours it kept,
+   * until its colours are first toned: those kept are toned as they were.
    */
   cutFrom?: CutFrom;
   /** The flat frames made of this entry, by the machine's blue and white. */
@@ -1675,11 +1674,9 @@ export class CopperChrome {
       range[2] = Math.min(range[2], left[r]!);
       range[3] = Math.max(range[3], right[r]!);
     }
-    // (a frame not yet toned has nothing to hand on, and is let go)
-    const toned = previous.toned.size > 0;
     if (ranges.length === 0) {
-      const cutFrom = toned ? { entry: previous, stretches: Int32Array.of(0, 0, previous.at.length) } : undefined;
-      return { at: previous.at, colour: previous.colour, runs: previous.runs, beside: previous.beside, ...(cutFrom ? { cutFrom } : {}) };
+      const cutFrom = { entry: previous, stretches: Int32Array.of(0, 0, previous.at.length) };
+      return { at: previous.at, colour: previous.colour, runs: previous.runs, beside: previous.beside, cutFrom };
     }
     if (ranges.reduce((n, [a, b]) => n + b - a, 0) > 100) return this.wholeCut(cells);
     // each range's pixels cut again in order on their own, in the columns its changes can reach (the window cut to find them wider)
@@ -1709,7 +1706,7 @@ export class CopperChrome {
     // the corners kept from the previous cut read what they read; those cut again, what they read now
     const beside = besideWhere([previous.beside, ...besides], (k, x, y) => (k === 0 ? x < spans[2 * y]! || x >= spans[2 * y + 1]! : true));
     const { stretches, ...merged } = mergeCut(previous, spans, fresh);
-    return { ...merged, beside, ...(toned ? { cutFrom: { entry: previous, stretches } } : {}) };
+    return { ...merged, beside, cutFrom: { entry: previous, stretches } };
   }
 
   /** The copper of the whole page cut at once, with what its corners read beside the frame. */
@@ -1865,9 +1862,6 @@ export class CopperChrome {
     const toned = this.src.toned();
     const base = toneKey(tone);
     const key = [base, ...toned.map((t) => `${t.at.x1}/${t.at.y1}/${t.at.x2}/${t.at.y2}/${toneKey(t.tone)}`)].filter((k) => k !== '').join('/');
-    // what the frame was cut from is looked at once, at its first colours
-    const cutFrom = e.cutFrom;
-    e.cutFrom = undefined;
     if (key === '') return e.colour;
     const kept = e.toned.get(key);
     if (kept) return kept.colour;
@@ -1884,6 +1878,8 @@ export class CopperChrome {
     list ??= this.tonedList(e.colour.length);
     const made = list.colour;
     // a frame cut again copies the toned colours of the pixels it kept from the frame it was cut from, toned for the same key
+    const cutFrom = e.cutFrom;
+    e.cutFrom = undefined;
     const was = cutFrom?.entry.toned.get(key);
     if (cutFrom && was) {
       const { stretches } = cutFrom;
