@@ -84,23 +84,8 @@ export interface ChromeEntry {
   toned: Map<string, { tone: string; colour: Uint32Array; whole: Uint32Array }>;
   /** A frame has been worked out ahead over this one (a menu's box sketched over it). */
   workedAhead?: boolean;
-  /**
-   * The frame this one was cut again from and which of its colours it kept,
-   * until its colours are first toned: those kept are toned as they were.
-   */
-  cutFrom?: CutFrom;
   /** The flat frames made of this entry, by the machine's blue and white. */
   flat?: Map<string, { at: Int32Array; colour: Uint32Array; runs: Int32Array }>;
-}
-
-/**
- * Where a frame cut again took its colours: triples of the list (0 the
- * frame it was cut from, 1 the pixels cut again), the first index in it and
- * one past the last, one after the other in the new frame's order.
- */
-export interface CutFrom {
-  entry: ChromeEntry;
-  stretches: Int32Array;
 }
 
 /**
@@ -196,7 +181,7 @@ function runsOf(at: Int32Array): Int32Array {
  * the previous pixels left of its columns, the new ones, then the previous
  * ones right of them.
  */
-function mergeCut(previous: OrderedCut, spans: Int16Array, fresh: OrderedCut): OrderedCut & { stretches: Int32Array } {
+function mergeCut(previous: OrderedCut, spans: Int16Array, fresh: OrderedCut): OrderedCut {
   const pa = previous.at;
   const fa = fresh.at;
   const stretches: number[] = [];
@@ -214,7 +199,7 @@ function mergeCut(previous: OrderedCut, spans: Int16Array, fresh: OrderedCut): O
     p = firstFrom(pa, y * HW + x1 * 4, left);
   }
   if (pa.length > p) stretches.push(0, p, pa.length);
-  return { ...joined([previous, fresh], stretches), stretches: Int32Array.from(stretches) };
+  return joined([previous, fresh], stretches);
 }
 
 /** The side, in EGA pixels, of the blocks a cut looks at or leaves. */
@@ -1626,7 +1611,7 @@ export class CopperChrome {
    * picture a rounded corner took its colour from that holds another word
    * now is a change there too, though no cell differs.
    */
-  recut(cells: Uint8Array, previous: ChromeEntry | undefined): OrderedCut & { beside: Beside; cutFrom?: CutFrom } {
+  recut(cells: Uint8Array, previous: ChromeEntry | undefined): OrderedCut & { beside: Beside } {
     if (!previous) return this.wholeCut(cells);
     const marked = new Uint8Array(25);
     // the first and last differing columns in each row of cells, or W and -1
@@ -1674,10 +1659,7 @@ export class CopperChrome {
       range[2] = Math.min(range[2], left[r]!);
       range[3] = Math.max(range[3], right[r]!);
     }
-    if (ranges.length === 0) {
-      const cutFrom = { entry: previous, stretches: Int32Array.of(0, 0, previous.at.length) };
-      return { at: previous.at, colour: previous.colour, runs: previous.runs, beside: previous.beside, cutFrom };
-    }
+    if (ranges.length === 0) return { at: previous.at, colour: previous.colour, runs: previous.runs, beside: previous.beside };
     if (ranges.reduce((n, [a, b]) => n + b - a, 0) > 100) return this.wholeCut(cells);
     // each range's pixels cut again in order on their own, in the columns its changes can reach (the window cut to find them wider)
     const spans = new Int16Array(2 * H);
@@ -1705,8 +1687,7 @@ export class CopperChrome {
     const fresh = parts.length === 1 ? parts[0]! : joined(parts, parts.flatMap((q, k) => [k, 0, q.at.length]));
     // the corners kept from the previous cut read what they read; those cut again, what they read now
     const beside = besideWhere([previous.beside, ...besides], (k, x, y) => (k === 0 ? x < spans[2 * y]! || x >= spans[2 * y + 1]! : true));
-    const { stretches, ...merged } = mergeCut(previous, spans, fresh);
-    return { ...merged, beside, cutFrom: { entry: previous, stretches } };
+    return { ...mergeCut(previous, spans, fresh), beside };
   }
 
   /** The copper of the whole page cut at once, with what its corners read beside the frame. */
@@ -1770,10 +1751,7 @@ export class CopperChrome {
   private keep(e: ChromeEntry): void {
     this.cache.unshift(e);
     while (this.cache.length > CHROME_CACHE_SIZE) {
-      const gone = this.cache.pop()!;
-      // the new frame's colours are yet to be copied from those of the frame it was cut from
-      if (gone === e.cutFrom?.entry) continue;
-      for (const t of gone.toned.values()) if (this.spareTones.length < SPARE_TONES) this.spareTones.push(t.whole);
+      for (const t of this.cache.pop()!.toned.values()) if (this.spareTones.length < SPARE_TONES) this.spareTones.push(t.whole);
     }
   }
 
@@ -1877,35 +1855,13 @@ export class CopperChrome {
     }
     list ??= this.tonedList(e.colour.length);
     const made = list.colour;
-    // a frame cut again copies the toned colours of the pixels it kept from the frame it was cut from, toned for the same key
-    const cutFrom = e.cutFrom;
-    e.cutFrom = undefined;
-    const was = cutFrom?.entry.toned.get(key);
-    if (cutFrom && was) {
-      const { stretches } = cutFrom;
-      const from = was.colour;
-      for (let k = 0, o = 0; k < stretches.length; k += 3) {
-        const a = stretches[k + 1]!, b = stretches[k + 2]!;
-        if (stretches[k] === 0) for (let i = a; i < b; i++) made[o++] = from[i]!;
-        else {
-          this.toneRange(e, made, tone, toned, o, o + b - a);
-          o += b - a;
-        }
-      }
-    } else this.toneRange(e, made, tone, toned, 0, made.length);
-    e.toned.set(key, { tone: base, colour: made, whole: list.whole });
-    return made;
-  }
-
-  /** An entry's colours from index `i0` to `i1` toned into `made`: the tone now, then the toned areas over it. */
-  private toneRange(e: ChromeEntry, made: Uint32Array, tone: Tone | null, toned: ReadonlyArray<{ at: Rect; tone: Tone }>, i0: number, i1: number): void {
-    if (tone) applyTone(e.colour, tone, this.wordsIn(tone), made, i0, i1);
-    else for (let i = i0; i < i1; i++) made[i] = e.colour[i]!;
+    if (tone) applyTone(e.colour, tone, this.wordsIn(tone), made);
+    else made.set(e.colour);
     for (let k = toned.length - 1; k >= 0; k--) {
       const t = toned[k]!;
       // the pixels are in index order: only those of the area's rows are looked at
-      const from = Math.max(i0, firstFrom(e.at, Math.max(0, t.at.y1) * 4 * HW, 0));
-      const to = Math.min(i1, firstFrom(e.at, (Math.min(H - 1, t.at.y2) + 1) * 4 * HW, from));
+      const from = firstFrom(e.at, Math.max(0, t.at.y1) * 4 * HW, 0);
+      const to = firstFrom(e.at, (Math.min(H - 1, t.at.y2) + 1) * 4 * HW, from);
       const seen = this.wordsIn(t.tone);
       for (let i = from; i < to; i++) {
         const hx = (e.at[i]! % HW) >> 2;
@@ -1918,6 +1874,8 @@ export class CopperChrome {
         made[i] = out;
       }
     }
+    e.toned.set(key, { tone: base, colour: made, whole: list.whole });
+    return made;
   }
 
   /**

@@ -3,7 +3,6 @@
 // and a frame cut again from the one before paints what a whole cut paints.
 import { describe, expect, it, vi } from 'vitest';
 import { demoPlay, type DemoPlace } from '../../kit/demoPlay';
-import { mapTint } from '../game/core/mood';
 import { CopperChrome, fnv1a } from './chrome';
 import type { Screen } from './screen';
 
@@ -111,33 +110,6 @@ describe('a frame cut again from the nearest kept one', () => {
     expect(rows.filter(([from]) => from === 0), 'the question cut again on the top bar').not.toHaveLength(0);
     expect(rows.filter(([from, to]) => to - from > 104), 'no cut of most of the page').toEqual([]);
     expect(hash(words)).toBe(hash(wholeCut(p.screen)));
-  });
-  it('at dusk the member question\'s frame tones only the colours it cut again, the rest copied as toned, and Ztats paints what a whole cut toned afresh paints', async () => {
-    const { p, chrome, words } = await copperPlay('controller');
-    p.game.s.hour = 19;
-    p.game.s.minute = 30;
-    const tone = mapTint(p.game);
-    expect(tone, 'the evening light').not.toBeNull();
-    p.screen.chromeTone = tone;
-    p.screen.fb.paintFrame(words);
-    await p.press('Enter');
-    p.screen.fb.paintFrame(words);
-    expect(hash(words), 'the Commands menu').toBe(hash(wholeCut(p.screen)));
-    for (let n = 0; n < 40 && p.game.menuShown?.labels[p.game.menuShown.row] !== 'Stats'; n++) await p.press('ArrowDown');
-    const toning = vi.spyOn(chrome as unknown as { toneRange: (...a: unknown[]) => void }, 'toneRange');
-    await p.press('Enter');
-    words.fill(0);
-    p.screen.fb.paintFrame(words);
-    const toned = toning.mock.calls.reduce((n, c) => n + (c[5] as number) - (c[4] as number), 0);
-    expect(toned, 'some colours toned').toBeGreaterThan(0);
-    expect(toned, 'the top bar\'s colours alone').toBeLessThan((chrome.chromeEntry().at.length / 4) | 0);
-    expect(hash(words), 'the member question').toBe(hash(wholeCut(p.screen)));
-    for (const step of ['the member', 'Ztats']) {
-      await p.press('Enter');
-      words.fill(0);
-      p.screen.fb.paintFrame(words);
-      expect(hash(words), step).toBe(hash(wholeCut(p.screen)));
-    }
   });
 });
 

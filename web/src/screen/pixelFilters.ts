@@ -151,18 +151,14 @@ export class WordMemo {
   }
 }
 
-/**
- * Recolours words by a tone through HSV into `out` (new when not given),
- * those from index `from` to `to` alone when given; returns opaque words.
- * Equal inputs are computed once (`seen` keeps them for the next call).
- */
-export function applyTone(words: ArrayLike<number>, tone: Tone, seen = new WordMemo(), out: Uint32Array = new Uint32Array(words.length), from = 0, to = words.length): Uint32Array {
+/** Recolours words by a tone through HSV into `out` (new when not given); returns opaque words. Equal inputs are computed once (`seen` keeps them for the next call). */
+export function applyTone(words: ArrayLike<number>, tone: Tone, seen = new WordMemo(), out: Uint32Array = new Uint32Array(words.length)): Uint32Array {
   // runs of one colour are common: the last word is checked before the memo;
   // every word is a signed 32-bit number here (see WordMemo), the first
   // word's "last" made different from it by a flipped bit
-  let last = ~(to > from ? words[from]! | 0 : 0);
+  let last = ~(words.length > 0 ? words[0]! | 0 : 0);
   let lastOut = 0;
-  for (let i = from; i < to; i++) {
+  for (let i = 0; i < words.length; i++) {
     const w = words[i]! | 0;
     if (w !== last) {
       let o = seen.get(w);
