@@ -17,7 +17,7 @@ import { TextConsole } from '../web/src/screen/console';
 import { Framebuffer, readFont } from '../web/src/screen/framebuffer';
 import type { Screen } from '../web/src/screen/screen';
 import type { Mark } from '../web/src/platform/mapMarks';
-import { paperOf, quadrantWords, tileQuadrantColours, worldOverview } from '../web/src/platform/mapPictures';
+import { paperOf, tileQuadrantColours, worldOverview } from '../web/src/platform/mapPictures';
 import { report, timePerCall } from './measure';
 
 export default function bench(): boolean {
@@ -64,7 +64,7 @@ export default function bench(): boolean {
   }
 
   const tiles = new Uint8Array(65536).map((_, i) => ((i * 7) >> 9) & 15);
-  const quads = quadrantWords(tileQuadrantColours(tileSheet({}), 256, null));
+  const quads = tileQuadrantColours(tileSheet({}), 256, null);
   const paper = paperOf(tiles);
   const seen = new Uint8Array(65536).map((_, i) => (i % 3 === 0 ? 0 : 1));
   const marks: Mark[] = Array.from({ length: 60 }, (_, i) => ({ x: (i * 37) & 255, y: (i * 91) & 255, kind: 'towne', name: `M${i}`, onPaper: true }));

@@ -10,7 +10,7 @@ import { knowsPlace } from '../game/journal/journalNotes';
 import { Key, Pad, qwertyCharCode } from '../screen/keys';
 import { findMarkByKey, markLabel, markToward, nearestMark, titleCase, worldMarks, wrapDelta, type Mark } from './mapMarks';
 import {
-  LEVEL_PICTURE_SIZE, markState, paperOf, placeLevels, quadrantWords, tileQuadrantColours, worldOverview, type MapArt, type PlaceMap, type WorldRecord,
+  LEVEL_PICTURE_SIZE, markState, paperOf, placeLevels, tileQuadrantColours, worldOverview, type MapArt, type PlaceMap, type WorldRecord,
 } from './mapPictures';
 
 export const GLIDE_MS = 150;
@@ -121,8 +121,7 @@ export type MapPicture =
 const levelSide = (w: number, h: number): number => Math.min(w, Math.max(240, h));
 
 export class MapBrowser {
-  /** Each tile's four quadrant colours as pixel words. */
-  readonly quads: Uint32Array;
+  readonly quads: Float64Array;
   readonly worlds: WorldState[];
   view: MapView;
   hereLevel = 0;
@@ -139,7 +138,7 @@ export class MapBrowser {
   private drag: { moved: boolean } | null = null;
 
   constructor(readonly o: MapOptions, readonly now: () => number) {
-    this.quads = quadrantWords(tileQuadrantColours(o.tiles, o.tileCount, o.art));
+    this.quads = tileQuadrantColours(o.tiles, o.tileCount, o.art);
     this.worlds = o.worlds.map((w) => {
       const marks = [...w.marks];
       let party = -1;

@@ -10,7 +10,7 @@ import { Game } from '../game/core/game';
 import { ruleBook } from '../game/play/assemble';
 import type { Mark } from './mapMarks';
 import {
-  dungeonLevelPicture, markState, namePlate, OVERVIEW_SIZE, PAPER_COLOUR, PAPER_INK, paperOf, placeLevels, quadrantWords, SEEN_INK, tileQuadrantColours,
+  dungeonLevelPicture, markState, namePlate, OVERVIEW_SIZE, PAPER_COLOUR, PAPER_INK, paperOf, placeLevels, SEEN_INK, tileQuadrantColours,
   townLevelPicture, UNSEEN_COLOUR, word, worldOverview, type MapArt, type WorldRecord,
 } from './mapPictures';
 
@@ -117,7 +117,7 @@ describe('level pictures', () => {
 
 describe('the world overview', () => {
   const tiles = tileSheet({ [W.grass]: 2 });
-  const words = quadrantWords(tileQuadrantColours(tiles, 256, null));
+  const quads = tileQuadrantColours(tiles, 256, null);
   const keyed = (x: number, y: number, key: string, onPaper = false): Mark => ({ x, y, kind: 'towne', name: 'T', key, hint: 'Towne?', onPaper });
   const world = (marks: Mark[], paper: Uint32Array | null = null, party: { x: number; y: number } | null = null): WorldRecord => ({
     tiles: new Uint8Array(65536).fill(W.grass), paper, seen: new Uint8Array(65536), marks, party, offered: true,
@@ -135,7 +135,7 @@ describe('the world overview', () => {
     const w = world([keyed(0, 100, 'place:1'), keyed(60, 60, 'place:2')]);
     w.seen[10 * 256 + 10] = 1;
     w.seen[100 * 256 + 0] = 1;
-    const pic = worldOverview(words, w, w.marks, (k) => k === 'place:2', -1, false, '');
+    const pic = worldOverview(quads, w, w.marks, (k) => k === 'place:2', -1, false, '');
     expect(pic[20 * OVERVIEW_SIZE + 21], 'a seen square').toBe(EGA_GREEN);
     expect(pic[20 * OVERVIEW_SIZE + 24], 'unseen ground').toBe(UNSEEN_COLOUR);
     // The towne glyph's top row is "#.#.#.": at (2x - 2, 2y - 2).
@@ -146,10 +146,10 @@ describe('the world overview', () => {
 
   it('the blinking party shows as a red point ringed in white', () => {
     const w = world([], null, { x: 30, y: 40 });
-    const on = worldOverview(words, w, [], () => false, -1, true, '');
+    const on = worldOverview(quads, w, [], () => false, -1, true, '');
     expect(on[80 * OVERVIEW_SIZE + 60]).toBe(word(0xff5050));
     expect(on[79 * OVERVIEW_SIZE + 61]).toBe(word(0xfefefe));
-    expect(worldOverview(words, w, [], () => false, -1, false, '')[80 * OVERVIEW_SIZE + 60]).toBe(UNSEEN_COLOUR);
+    expect(worldOverview(quads, w, [], () => false, -1, false, '')[80 * OVERVIEW_SIZE + 60]).toBe(UNSEEN_COLOUR);
   });
 });
 

@@ -96,13 +96,6 @@ export function tileQuadrantColours(tiles: Uint8Array, count: number, art: MapAr
   return out;
 }
 
-/** The quadrant colours as pixel words, four a tile, rounded once rather than at each drawing of the overview. */
-export function quadrantWords(quads: Float64Array): Uint32Array {
-  const out = new Uint32Array(quads.length / 3);
-  for (let i = 0; i < out.length; i++) out[i] = rgbWord(Math.round(quads[3 * i]!), Math.round(quads[3 * i + 1]!), Math.round(quads[3 * i + 2]!));
-  return out;
-}
-
 // ---- Level pictures ---------------------------------------------------------------
 
 function unseenPicture(): Uint32Array {
@@ -342,20 +335,20 @@ function drawShownMark(pic: Uint32Array, mark: Mark, shown: MarkShown): void {
 }
 
 /** The overview of a world: paper, the seen squares, the marks, the blinking party, the chosen mark framed. */
-export function worldOverview(words: Uint32Array, world: WorldRecord, marks: readonly Mark[], knows: (key: string) => boolean, chosen: number, blink: boolean, focus: string): Uint32Array {
+export function worldOverview(quads: Float64Array, world: WorldRecord, marks: readonly Mark[], knows: (key: string) => boolean, chosen: number, blink: boolean, focus: string): Uint32Array {
   const pic = world.paper ? world.paper.slice() : new Uint32Array(OVERVIEW_SIZE * OVERVIEW_SIZE).fill(UNSEEN_COLOUR);
-  const { seen, tiles } = world;
+  const q = quads;
   for (let y = 0; y < OVERVIEW_SQUARES; y++) {
     const top = 2 * y * OVERVIEW_SIZE;
-    const row = y * OVERVIEW_SQUARES;
     for (let x = 0; x < OVERVIEW_SQUARES; x++) {
-      if (!seen[row + x]) continue;
-      const t = tiles[row + x]! << 2;
+      const at = y * OVERVIEW_SQUARES + x;
+      if (!world.seen[at]) continue;
+      const t = world.tiles[at]! * 12;
       const p = top + 2 * x;
-      pic[p] = words[t]!;
-      pic[p + 1] = words[t + 1]!;
-      pic[p + OVERVIEW_SIZE] = words[t + 2]!;
-      pic[p + OVERVIEW_SIZE + 1] = words[t + 3]!;
+      pic[p] = rgbWord(Math.round(q[t]!), Math.round(q[t + 1]!), Math.round(q[t + 2]!));
+      pic[p + 1] = rgbWord(Math.round(q[t + 3]!), Math.round(q[t + 4]!), Math.round(q[t + 5]!));
+      pic[p + OVERVIEW_SIZE] = rgbWord(Math.round(q[t + 6]!), Math.round(q[t + 7]!), Math.round(q[t + 8]!));
+      pic[p + OVERVIEW_SIZE + 1] = rgbWord(Math.round(q[t + 9]!), Math.round(q[t + 10]!), Math.round(q[t + 11]!));
     }
   }
   const hasPaper = world.paper !== null;
@@ -431,19 +424,16 @@ const PAPER_WATER = word(0xc9b48a);
  */
 export function paperOf(tiles: Uint8Array): Uint32Array {
   const pic = new Uint32Array(OVERVIEW_SIZE * OVERVIEW_SIZE);
+  const water = (x: number, y: number): boolean => tiles[((y & 255) << 8) | (x & 255)]! <= 3;
   const shore = mix(PAPER_COLOUR, PAPER_INK, 0.55);
-  // The world wraps, so the shore test reads the far edge's squares beside the near one's.
   for (let y = 0; y < OVERVIEW_SQUARES; y++) {
-    const row = y << 8, up = ((y - 1) & 255) << 8, down = ((y + 1) & 255) << 8;
-    const top = 2 * y * OVERVIEW_SIZE;
     for (let x = 0; x < OVERVIEW_SQUARES; x++) {
-      const left = (x - 1) & 255, right = (x + 1) & 255;
-      const colour = tiles[row | x]! <= 3 ? PAPER_WATER
-        : tiles[row | left]! <= 3 || tiles[row | right]! <= 3 || tiles[up | x]! <= 3 || tiles[down | x]! <= 3 ? shore : PAPER_COLOUR;
-      pic[top + 2 * x] = pic[top + 2 * x + 1] = colour;
+      const wet = water(x, y);
+      const coast = !wet && (water(x - 1, y) || water(x + 1, y) || water(x, y - 1) || water(x, y + 1));
+      const colour = wet ? PAPER_WATER : coast ? shore : PAPER_COLOUR;
+      const p = 2 * y * OVERVIEW_SIZE + 2 * x;
+      pic[p] = pic[p + 1] = pic[p + OVERVIEW_SIZE] = pic[p + OVERVIEW_SIZE + 1] = colour;
     }
-    // Both rows of a square alike: the second row is the first's copy.
-    pic.copyWithin(top + OVERVIEW_SIZE, top, top + OVERVIEW_SIZE);
   }
   return pic;
 }
