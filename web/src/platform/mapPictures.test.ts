@@ -165,6 +165,21 @@ describe('the surface\'s paper', () => {
     expect(new Set([water, shore, PAPER_COLOUR]).size, 'water, shore and land each their own').toBe(3);
     expect(paper[21 * OVERVIEW_SIZE + 21], 'both pixels of a square alike').toBe(water);
   });
+
+  it.each([
+    ['left edge', 0, 40, 255, 40],
+    ['right edge', 255, 40, 0, 40],
+    ['top edge', 40, 0, 40, 255],
+    ['bottom edge', 40, 255, 40, 0],
+  ] as const)('inks the shore across the world\'s wrap at its %s', (_edge, wx, wy, sx, sy) => {
+    const tiles = new Uint8Array(65536).fill(W.grass);
+    tiles[wy * 256 + wx] = W.sea;
+    const paper = paperOf(tiles);
+    const square = (x: number, y: number): number[] => [0, 1, OVERVIEW_SIZE, OVERVIEW_SIZE + 1].map((d) => paper[2 * y * OVERVIEW_SIZE + 2 * x + d]!);
+    const shore = paperOf(new Uint8Array(65536).fill(W.grass).fill(W.sea, 0, 1))[2];
+    expect(shore).not.toBe(PAPER_COLOUR);
+    expect(square(sx, sy), 'the square beyond the wrap is shore, all four pixels').toEqual([shore, shore, shore, shore]);
+  });
 });
 
 describe('the name plate', () => {

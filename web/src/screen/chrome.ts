@@ -1729,7 +1729,10 @@ export class CopperChrome {
    * newest among equals, where one differs in at most `NEAR_ROWS`; else the
    * newest: a new frame is cut again from it. Closing a menu and putting a
    * question on the top bar differs from the menu's frame in every row of
-   * its box, but from the frame under the menu in the bar's row alone.
+   * its box, but from the frame under the menu in the bar's row alone. The
+   * frame worked out ahead counts too: a menu's box whose corners took their
+   * colours from the view, and the view's water moved on under them since,
+   * is its frame with those corners cut again.
    */
   private nearest(cells: Uint8Array): ChromeEntry | undefined {
     let best = this.cache[0];
@@ -1740,6 +1743,7 @@ export class CopperChrome {
       best = e;
       fewest = n;
     }
+    if (this.ahead && rowsDiffering(this.ahead.cells, cells, fewest) < fewest) best = this.ahead;
     return best;
   }
 

@@ -3,6 +3,7 @@
 // and a frame cut again from the one before paints what a whole cut paints.
 import { describe, expect, it, vi } from 'vitest';
 import { demoPlay, type DemoPlace } from '../../kit/demoPlay';
+import { mapTint } from '../game/core/mood';
 import { CopperChrome, fnv1a } from './chrome';
 import type { Screen } from './screen';
 
@@ -77,6 +78,21 @@ describe('the frame worked out ahead', () => {
     expect(hash(words)).toBe(hash(wholeCut(p.screen)));
     expect(hash(words), 'as the Commands menu has always been painted').toBe('769f77f6');
   });
+  it('when the view beside the menu box\'s corners moved on while the prompt waited, only what the corners read is cut again, and the menu paints what a whole cut paints', async () => {
+    const { p, chrome, words } = await copperPlay('letters');
+    await p.game.ui.commandMenuAhead();
+    // the square under the box's lower left corner drawn again, as the view's water moves on between a step's idle turns
+    const fb = p.screen.fb;
+    for (const [x, y] of [[8, 104], [8, 168]] as const) fb.tile(fb.hi[0]![(y * 4 + 2) * 1280 + x * 4 + 2] === 0xff000000 ? 4 : 0, x, y);
+    const cut = vi.spyOn(chrome, 'cutCopper');
+    p.type('Tab');
+    await p.playKeys();
+    p.screen.fb.paintFrame(words);
+    const rows = cut.mock.calls.map(([, from = 0, to = 200]) => [from, to]);
+    expect(rows, 'the corners cut again').not.toHaveLength(0);
+    expect(rows.filter(([from, to]) => to - from > 40), 'no cut of the box\'s rows or more').toEqual([]);
+    expect(hash(words)).toBe(hash(wholeCut(p.screen)));
+  });
 });
 
 describe('a frame cut again from the nearest kept one', () => {
@@ -95,6 +111,23 @@ describe('a frame cut again from the nearest kept one', () => {
     expect(rows.filter(([from]) => from === 0), 'the question cut again on the top bar').not.toHaveLength(0);
     expect(rows.filter(([from, to]) => to - from > 104), 'no cut of most of the page').toEqual([]);
     expect(hash(words)).toBe(hash(wholeCut(p.screen)));
+  });
+  it('at dusk the member question and Ztats, each cut again from a frame toned before, paint what a whole cut toned afresh paints', async () => {
+    const { p, words } = await copperPlay('controller');
+    p.game.s.hour = 19;
+    p.game.s.minute = 30;
+    const tone = mapTint(p.game);
+    expect(tone, 'the evening light').not.toBeNull();
+    p.screen.chromeTone = tone;
+    p.screen.fb.paintFrame(words);
+    await p.press('Enter');
+    for (let n = 0; n < 40 && p.game.menuShown?.labels[p.game.menuShown.row] !== 'Stats'; n++) await p.press('ArrowDown');
+    for (const step of ['the member question', 'the member', 'Ztats']) {
+      await p.press('Enter');
+      words.fill(0);
+      p.screen.fb.paintFrame(words);
+      expect(hash(words), step).toBe(hash(wholeCut(p.screen)));
+    }
   });
 });
 
