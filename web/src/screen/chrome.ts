@@ -752,15 +752,9 @@ class CutOut {
 
   pushBeside(at: number, read: number, word: number): void {
     if (this.m === this.besideAt.length) {
-      const a = new Int32Array(this.m * 2);
-      a.set(this.besideAt);
-      this.besideAt = a;
-      const r = new Int32Array(this.m * 2);
-      r.set(this.besideRead);
-      this.besideRead = r;
-      const w = new Uint32Array(this.m * 2);
-      w.set(this.besideWord);
-      this.besideWord = w;
+      this.besideAt = doubled(this.besideAt, new Int32Array(this.m * 2));
+      this.besideRead = doubled(this.besideRead, new Int32Array(this.m * 2));
+      this.besideWord = doubled(this.besideWord, new Uint32Array(this.m * 2));
     }
     this.besideAt[this.m] = at;
     this.besideRead[this.m] = read;
@@ -769,12 +763,8 @@ class CutOut {
 
   push(index: number, colour: number): void {
     if (this.n === this.at.length) {
-      const at = new Int32Array(this.n * 2);
-      at.set(this.at);
-      this.at = at;
-      const c = new Uint32Array(this.n * 2);
-      c.set(this.colour);
-      this.colour = c;
+      this.at = doubled(this.at, new Int32Array(this.n * 2));
+      this.colour = doubled(this.colour, new Uint32Array(this.n * 2));
     }
     this.at[this.n] = index;
     this.colour[this.n++] = colour;
@@ -903,6 +893,12 @@ function rowsDiffering(a: Uint8Array, b: Uint8Array, most: number): number {
     }
   }
   return n;
+}
+
+/** `to`, twice the length of `from`, holding its words first. */
+function doubled<A extends Int32Array | Uint32Array>(from: A, to: A): A {
+  to.set(from);
+  return to;
 }
 
 /** FNV-1a over bytes. */
