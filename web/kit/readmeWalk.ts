@@ -7,6 +7,7 @@
 // rules let the party onto, so the same walk serves the replay under Node and
 // the README's road in the browser.
 import { canEnter } from '../src/data/actors';
+import { distance } from '../src/game/combat/arena';
 import type { Game } from '../src/game/core/game';
 import { dungeonCellKind, isOpenCell } from '../src/game/dungeon/dungeonCells';
 import { DEMO } from './demo';
@@ -493,8 +494,9 @@ export class ReadmeWalk {
         else await this.press(this.offTheField(me, onward));
         continue;
       }
-      if (far(foe) <= 1) {
-        // The attack's aim snaps to the foe beside.
+      if (distance(me.x, me.y, foe.x, foe.y) <= 1) {
+        // The attack's aim snaps to the foe beside, a corner's neighbour too:
+        // a foe in the water off a corner of the deck is struck only so.
         await this.press('a');
         continue;
       }
