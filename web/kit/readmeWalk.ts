@@ -359,6 +359,11 @@ export class ReadmeWalk {
     return (x, y) => canEnter(this.rules, this.v.partyTile, islandTile(x, y)) && !this.thingAt(x, y);
   }
 
+  /** Whether the land has a way to the square once the figures on it are gone. */
+  private openWithoutFigures(to: { x: number; y: number }): boolean {
+    return nextArrow(this.v, to, (x, y) => (x === to.x && y === to.y) || canEnter(this.rules, this.v.partyTile, islandTile(x, y))) !== null;
+  }
+
   /** The arrow straight toward a square beside the party. */
   private wayTo(to: { x: number; y: number }): ArrowName {
     const dx = to.x - this.v.x, dy = to.y - this.v.y;
@@ -375,8 +380,10 @@ export class ReadmeWalk {
       // The square itself may hold what the party steps onto (a vessel, the shrine's door).
       const open = this.openOutdoors();
       const way = nextArrow(this.v, to, (x, y) => (x === to.x && y === to.y) || open(x, y));
-      if (way === null) this.fail(`No way to (${to.x}, ${to.y})`);
-      await this.press(way);
+      // A creature may stand in the one way there (the pier's neck): a turn
+      // waited lets it come on, and be fought, or go.
+      if (way === null && !this.openWithoutFigures(to)) this.fail(`No way to (${to.x}, ${to.y})`);
+      await this.press(way ?? ' ');
       await this.backToPrompt('outdoors');
     }
     this.fail(`Never reached (${to.x}, ${to.y})`);
