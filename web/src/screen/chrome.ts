@@ -144,33 +144,35 @@ function firstFrom(at: Int32Array, p: number, lo: number): number {
 /**
  * Stretches of cuts put one after the other into one list, in index order
  * with its runs: `stretches` holds triples of the cut, the first index and
- * one past the last.
+ * one past the last. A cut that knows its runs lends them to its stretches,
+ * so a long stretch kept from a frame costs a copy, not a look at each pixel.
  */
-function joined(cuts: ReadonlyArray<{ at: Int32Array; colour: Uint32Array }>, stretches: readonly number[]): OrderedCut {
+function joined(cuts: ReadonlyArray<{ at: Int32Array; colour: Uint32Array; runs?: Int32Array }>, stretches: readonly number[]): OrderedCut {
   let n = 0;
   for (let k = 0; k < stretches.length; k += 3) n += stretches[k + 2]! - stretches[k + 1]!;
   const at = new Int32Array(n);
   const colour = new Uint32Array(n);
+  const starts: number[] = [];
   let put = 0;
   for (let k = 0; k < stretches.length; k += 3) {
     const cut = cuts[stretches[k]!]!;
     const from = stretches[k + 1]!;
     const to = stretches[k + 2]!;
+    if (to <= from) continue;
     at.set(cut.at.subarray(from, to), put);
     colour.set(cut.colour.subarray(from, to), put);
+    // a run starts where the stretch does unless it goes on from the one before
+    if (put === 0 || at[put - 1]! + 1 !== at[put]) starts.push(put);
+    const runs = cut.runs;
+    if (runs) {
+      for (let r = firstFrom(runs, from + 1, 0); r < runs.length && runs[r]! < to; r++) starts.push(runs[r]! - from + put);
+    } else {
+      for (let i = from + 1; i < to; i++) if (cut.at[i] !== cut.at[i - 1]! + 1) starts.push(i - from + put);
+    }
     put += to - from;
   }
-  return { at, colour, runs: runsOf(at) };
-}
-
-/** Where each run of consecutive indexes starts in `at`, and one more entry marking the end. */
-function runsOf(at: Int32Array): Int32Array {
-  const n = at.length;
-  const starts = new Int32Array(n + 1);
-  let r = 0;
-  for (let i = 0; i < n; i++) if (i === 0 || at[i] !== at[i - 1]! + 1) starts[r++] = i;
-  starts[r] = n;
-  return starts.slice(0, r + 1);
+  starts.push(n);
+  return { at, colour, runs: Int32Array.from(starts) };
 }
 
 /**
@@ -200,6 +202,14 @@ function mergeCut(previous: OrderedCut, spans: Int16Array, fresh: OrderedCut): O
   }
   if (pa.length > p) stretches.push(0, p, pa.length);
   return joined([previous, fresh], stretches);
+}
+
+/** A window of the page: EGA rows from..to - 1 and columns x0..x1 - 1. */
+interface Inside {
+  from: number;
+  to: number;
+  x0: number;
+  x1: number;
 }
 
 /** The side, in EGA pixels, of the blocks a cut looks at or leaves. */
@@ -316,7 +326,7 @@ function enlarge(
  * A cut's pixels (in index order, each once) copied out with their runs;
  * with `inside`, only those in the EGA rows from..to - 1 and columns x0..x1 - 1.
  */
-function ordered(cut: { at: Int32Array; colour: Uint32Array }, inside?: { from: number; to: number; x0: number; x1: number }): OrderedCut {
+function ordered(cut: { at: Int32Array; colour: Uint32Array }, inside?: Inside): OrderedCut {
   const a = cut.at;
   if (!inside) return joined([cut], [0, 0, a.length]);
   const stretches: number[] = [];
@@ -664,22 +674,32 @@ class BandCut {
   /**
    * Puts the copper pixels from hi row `startRow` of the band on in index
    * order, each once; the caps' pictures (by the band's row of cells, left
-   * to right) stand in place of what lies under them, on every row.
+   * to right) stand in place of what lies under them, on every row. With
+   * `keep` (EGA rows from..to - 1 and columns x0..x1 - 1 of the page), only
+   * its rows are put, and of the frame's own pixels only those of its
+   * columns: the rows about it are cut for what they lend its distances,
+   * and their colours would be thrown away.
    */
-  write(out: CutOut, startRow: number, capRows: ReadonlyMap<number, ReadonlyArray<{ hx: number; piece: Uint32Array }>>): void {
+  write(out: CutOut, startRow: number, capRows: ReadonlyMap<number, ReadonlyArray<{ hx: number; piece: Uint32Array }>>, keep?: Inside): void {
     const { band, Wd, hw, hh, rows, runs, bar, dist, shades } = this;
-    for (let y = 0; y < hh; y++) {
+    const yFrom = keep ? Math.max(0, (keep.from - this.from) * 4) : 0;
+    const yTo = keep ? Math.min(hh, (keep.to - this.from) * 4) : hh;
+    const xFrom = keep ? Math.max(0, keep.x0 * 4 - this.hx0) : 0;
+    const xTo = keep ? Math.min(hw, keep.x1 * 4 - this.hx0) : hw;
+    for (let y = yFrom; y < yTo; y++) {
       const r = (y / (BLOCK * 4)) | 0;
       // (caps stand in rows of 8 cells)
       const caps = capRows.get(y >> 5);
       const base = (this.from * 4 + y) * HW + this.hx0;
+      // (caps wholly left of the columns kept are left out: put after the row's pixels, they would break its order)
       let c = 0;
+      while (caps && c < caps.length && caps[c]!.hx + 32 <= xFrom) c++;
       // where the next cap of the row not yet put starts
-      let capStart = caps ? caps[0]!.hx : hw;
+      let capStart = caps && c < caps.length ? caps[c]!.hx : hw;
       if (y >= startRow) {
         for (let k = rows[r]!; k < rows[r + 1]!; k++) {
-          const xb = runs[2 * k + 1]! * 4;
-          for (let x = runs[2 * k]! * 4; x < xb; x++) {
+          const xb = Math.min(xTo, runs[2 * k + 1]! * 4);
+          for (let x = Math.max(xFrom, runs[2 * k]! * 4); x < xb; x++) {
             while (x >= capStart) {
               const end = capStart + 32;
               putCapRow(out, base + capStart, caps![c++]!.piece, y & 31);
@@ -1508,9 +1528,11 @@ export class CopperChrome {
    * x0..x1 - 1 (each a multiple of 8), in index order, each once: a cap's
    * picture stands in place of what lies under it. Only the blocks of the
    * band that hold frame cells, and those beside them, are looked at:
-   * nothing is cut elsewhere.
+   * nothing is cut elsewhere. With `keep`, only the pixels inside it are
+   * put (a cap's whole row where it reaches in); the rest of the band is
+   * cut for what it lends them.
    */
-  cutCopper(cells: Uint8Array, from = 0, to = H, x0 = 0, x1 = W): { at: Int32Array; colour: Uint32Array; beside: Beside } {
+  cutCopper(cells: Uint8Array, from = 0, to = H, x0 = 0, x1 = W, keep?: Inside): { at: Int32Array; colour: Uint32Array; beside: Beside } {
     this.cuts++;
     const out = this.cutOut;
     out.n = 0;
@@ -1523,7 +1545,7 @@ export class CopperChrome {
     cut.measure();
     const startRow = Math.max(0, this.top() - from) * 4;
     const capRows = this.capPictures(cut, caps, startRow);
-    cut.write(out, startRow, capRows);
+    cut.write(out, startRow, capRows, keep);
     return out.view();
   }
 
@@ -1675,7 +1697,7 @@ export class CopperChrome {
         spans[2 * y + 1] = reach1;
       }
       const inside = { from: y0, to: y1, x0: reach0, x1: reach1 };
-      const cut = this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1);
+      const cut = this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1, inside);
       parts.push(ordered(cut, inside));
       // (copied out before the next cut reuses the buffers)
       besides.push(besideWhere([cut.beside], (_k, x, y) => y >= inside.from && y < inside.to && x >= inside.x0 && x < inside.x1));
