@@ -691,11 +691,9 @@ class BandCut {
       // (caps stand in rows of 8 cells)
       const caps = capRows.get(y >> 5);
       const base = (this.from * 4 + y) * HW + this.hx0;
-      // (caps wholly left of the columns kept are left out: put after the row's pixels, they would break its order)
       let c = 0;
-      while (caps && c < caps.length && caps[c]!.hx + 32 <= xFrom) c++;
       // where the next cap of the row not yet put starts
-      let capStart = caps && c < caps.length ? caps[c]!.hx : hw;
+      let capStart = caps ? caps[0]!.hx : hw;
       if (y >= startRow) {
         for (let k = rows[r]!; k < rows[r + 1]!; k++) {
           const xb = Math.min(xTo, runs[2 * k + 1]! * 4);
