@@ -144,10 +144,10 @@ function firstFrom(at: Int32Array, p: number, lo: number): number {
 /**
  * Stretches of cuts put one after the other into one list, in index order
  * with its runs: `stretches` holds triples of the cut, the first index and
- * one past the last. A cut that knows its runs lends them to its stretches,
- * so a long stretch kept from a frame costs a copy, not a look at each pixel.
+ * one past the last. Each cut lends its runs to its stretches, so a long
+ * stretch kept from a frame costs a copy, not a look at each pixel.
  */
-function joined(cuts: ReadonlyArray<{ at: Int32Array; colour: Uint32Array; runs?: Int32Array }>, stretches: readonly number[]): OrderedCut {
+function joined(cuts: readonly OrderedCut[], stretches: readonly number[]): OrderedCut {
   let n = 0;
   for (let k = 0; k < stretches.length; k += 3) n += stretches[k + 2]! - stretches[k + 1]!;
   const at = new Int32Array(n);
@@ -164,11 +164,7 @@ function joined(cuts: ReadonlyArray<{ at: Int32Array; colour: Uint32Array; runs?
     // a run starts where the stretch does unless it goes on from the one before
     if (put === 0 || at[put - 1]! + 1 !== at[put]) starts.push(put);
     const runs = cut.runs;
-    if (runs) {
-      for (let r = firstFrom(runs, from + 1, 0); r < runs.length && runs[r]! < to; r++) starts.push(runs[r]! - from + put);
-    } else {
-      for (let i = from + 1; i < to; i++) if (cut.at[i] !== cut.at[i - 1]! + 1) starts.push(i - from + put);
-    }
+    for (let r = firstFrom(runs, from + 1, 0); r < runs.length && runs[r]! < to; r++) starts.push(runs[r]! - from + put);
     put += to - from;
   }
   starts.push(n);
@@ -326,7 +322,7 @@ function enlarge(
  * A cut's pixels (in index order, each once) copied out with their runs;
  * with `inside`, only those in the EGA rows from..to - 1 and columns x0..x1 - 1.
  */
-function ordered(cut: { at: Int32Array; colour: Uint32Array }, inside?: Inside): OrderedCut {
+function ordered(cut: OrderedCut, inside?: Inside): OrderedCut {
   const a = cut.at;
   if (!inside) return joined([cut], [0, 0, a.length]);
   const stretches: number[] = [];
@@ -757,11 +753,14 @@ function splitCells(band: Uint8Array, outerCells: Uint8Array, barCells: Uint8Arr
   }
 }
 
-/** The pixels of a cut as made: indexes and colours in growing buffers reused by every cut. */
+/** The pixels of a cut as made: indexes and colours in growing buffers reused by every cut, with their runs as they are put. */
 class CutOut {
   at = new Int32Array(1 << 16);
   colour = new Uint32Array(1 << 16);
   n = 0;
+  /** Where each run of consecutive indexes starts among the pixels, as in `OrderedCut`. */
+  starts = new Int32Array(1 << 12);
+  r = 0;
   /** The pixels read beside the frame cells, as in `Beside`. */
   besideAt = new Int32Array(1 << 10);
   besideRead = new Int32Array(1 << 10);
@@ -780,18 +779,29 @@ class CutOut {
   }
 
   push(index: number, colour: number): void {
-    if (this.n === this.at.length) {
-      this.at = doubled(this.at, new Int32Array(this.n * 2));
-      this.colour = doubled(this.colour, new Uint32Array(this.n * 2));
+    const n = this.n;
+    if (n === this.at.length) {
+      this.at = doubled(this.at, new Int32Array(n * 2));
+      this.colour = doubled(this.colour, new Uint32Array(n * 2));
     }
-    this.at[this.n] = index;
-    this.colour[this.n++] = colour;
+    if (n === 0 || index !== this.at[n - 1]! + 1) this.runFrom(n);
+    this.at[n] = index;
+    this.colour[n] = colour;
+    this.n = n + 1;
+  }
+
+  private runFrom(i: number): void {
+    if (this.r === this.starts.length) this.starts = doubled(this.starts, new Int32Array(this.r * 2));
+    this.starts[this.r++] = i;
   }
 
   /** Views of what was made, good until the next cut. */
-  view(): { at: Int32Array; colour: Uint32Array; beside: Beside } {
+  view(): { at: Int32Array; colour: Uint32Array; runs: Int32Array; beside: Beside } {
     const beside = { at: this.besideAt.subarray(0, this.m), read: this.besideRead.subarray(0, this.m), word: this.besideWord.subarray(0, this.m) };
-    return { at: this.at.subarray(0, this.n), colour: this.colour.subarray(0, this.n), beside };
+    // (one more entry marks the end)
+    this.runFrom(this.n);
+    this.r--;
+    return { at: this.at.subarray(0, this.n), colour: this.colour.subarray(0, this.n), runs: this.starts.subarray(0, this.r + 1), beside };
   }
 }
 
@@ -1530,11 +1540,12 @@ export class CopperChrome {
    * put (a cap's whole row where it reaches in); the rest of the band is
    * cut for what it lends them.
    */
-  cutCopper(cells: Uint8Array, from = 0, to = H, x0 = 0, x1 = W, keep?: Inside): { at: Int32Array; colour: Uint32Array; beside: Beside } {
+  cutCopper(cells: Uint8Array, from = 0, to = H, x0 = 0, x1 = W, keep?: Inside): OrderedCut & { beside: Beside } {
     this.cuts++;
     const out = this.cutOut;
     out.n = 0;
     out.m = 0;
+    out.r = 0;
     const band = cropBand(cells, from, to, x0, x1);
     const caps = this.findCaps(band, to - from, from, x1 - x0, x0 / 8);
     const cut = new BandCut(band, from, to, x0, x1, caps, (this.buffers ??= new CutBuffers()), this.src.hi[0]!, (this.shades ??= new Uint32Array(8 << 16)), out);
