@@ -784,23 +784,23 @@ class CutOut {
       this.at = doubled(this.at, new Int32Array(n * 2));
       this.colour = doubled(this.colour, new Uint32Array(n * 2));
     }
-    if (n === 0 || index !== this.at[n - 1]! + 1) this.runFrom(n);
+    if (n === 0 || index !== this.at[n - 1]! + 1) this.runAt(this.r++, n);
     this.at[n] = index;
     this.colour[n] = colour;
     this.n = n + 1;
   }
 
-  private runFrom(i: number): void {
-    if (this.r === this.starts.length) this.starts = doubled(this.starts, new Int32Array(this.r * 2));
-    this.starts[this.r++] = i;
+  /** Entry k of the runs set to pixel i, the runs grown where needed. */
+  private runAt(k: number, i: number): void {
+    if (k === this.starts.length) this.starts = doubled(this.starts, new Int32Array(k * 2));
+    this.starts[k] = i;
   }
 
   /** Views of what was made, good until the next cut. */
   view(): { at: Int32Array; colour: Uint32Array; runs: Int32Array; beside: Beside } {
     const beside = { at: this.besideAt.subarray(0, this.m), read: this.besideRead.subarray(0, this.m), word: this.besideWord.subarray(0, this.m) };
     // (one more entry marks the end)
-    this.runFrom(this.n);
-    this.r--;
+    this.runAt(this.r, this.n);
     return { at: this.at.subarray(0, this.n), colour: this.colour.subarray(0, this.n), runs: this.starts.subarray(0, this.r + 1), beside };
   }
 }
