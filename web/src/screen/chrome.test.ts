@@ -471,6 +471,30 @@ describe('caps on the frame', () => {
     expect(at(1120, 224 + 16), 'the wedge\'s middle').toBe(standard[16 * 32]);
   });
 
+  // A drawing a little right of the cap ending the bar, in its rows: the cut again takes in the cap's cell but
+  // keeps only the columns the drawing can reach, the cap wholly left of them or partly in them; or the cap drawn over.
+  it.each([
+    ['the cap left of the columns kept', 310],
+    ['the cap partly in them', 298],
+    ['the cap drawn over', 283],
+  ])('a drawing beside a cap, %s: the copper cut again in a band paints what a whole cut paints', (_what, x) => {
+    const { fb, src } = setUp();
+    fb.fill(192, 56, 279, 63, 1);
+    fb.line(192, 55, 279, 55, 15);
+    fb.line(192, 64, 279, 64, 15);
+    capGlyph(fb, CAP_RIGHT, 35, 7);
+    const { chrome, asWhole } = keptAndWhole(fb, src);
+    const cuts: Array<[number, number, number, number]> = [];
+    const cut = chrome.cutCopper.bind(chrome);
+    chrome.cutCopper = (cells, from, to, x0, x1, keep) => {
+      cuts.push([from ?? 0, to ?? 200, x0 ?? 0, x1 ?? 320]);
+      return cut(cells, from, to, x0, x1, keep);
+    };
+    fb.fill(x, 58, x + 3, 61, 1);
+    asWhole();
+    expect(cuts.filter(([from, to, x0, x1]) => to - from < 200 && x0 <= 280 && x1 - x0 < 320), 'cut again in a band taking in the cap').not.toHaveLength(0);
+  });
+
   it('a cap glyph at the left of a text window becomes a copper arrow head, toned with the chrome', () => {
     const plain = setUp({ textAreas: [[2, 10, 20, 14]] });
     capGlyph(plain.fb, CAP_RIGHT, 2, 12);

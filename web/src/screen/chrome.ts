@@ -144,33 +144,31 @@ function firstFrom(at: Int32Array, p: number, lo: number): number {
 /**
  * Stretches of cuts put one after the other into one list, in index order
  * with its runs: `stretches` holds triples of the cut, the first index and
- * one past the last.
+ * one past the last. Each cut lends its runs to its stretches, so a long
+ * stretch kept from a frame costs a copy, not a look at each pixel.
  */
-function joined(cuts: ReadonlyArray<{ at: Int32Array; colour: Uint32Array }>, stretches: readonly number[]): OrderedCut {
+function joined(cuts: readonly OrderedCut[], stretches: readonly number[]): OrderedCut {
   let n = 0;
   for (let k = 0; k < stretches.length; k += 3) n += stretches[k + 2]! - stretches[k + 1]!;
   const at = new Int32Array(n);
   const colour = new Uint32Array(n);
+  const starts: number[] = [];
   let put = 0;
   for (let k = 0; k < stretches.length; k += 3) {
     const cut = cuts[stretches[k]!]!;
     const from = stretches[k + 1]!;
     const to = stretches[k + 2]!;
+    if (to <= from) continue;
     at.set(cut.at.subarray(from, to), put);
     colour.set(cut.colour.subarray(from, to), put);
+    // a run starts where the stretch does unless it goes on from the one before
+    if (put === 0 || at[put - 1]! + 1 !== at[put]) starts.push(put);
+    const runs = cut.runs;
+    for (let r = firstFrom(runs, from + 1, 0); r < runs.length && runs[r]! < to; r++) starts.push(runs[r]! - from + put);
     put += to - from;
   }
-  return { at, colour, runs: runsOf(at) };
-}
-
-/** Where each run of consecutive indexes starts in `at`, and one more entry marking the end. */
-function runsOf(at: Int32Array): Int32Array {
-  const n = at.length;
-  const starts = new Int32Array(n + 1);
-  let r = 0;
-  for (let i = 0; i < n; i++) if (i === 0 || at[i] !== at[i - 1]! + 1) starts[r++] = i;
-  starts[r] = n;
-  return starts.slice(0, r + 1);
+  starts.push(n);
+  return { at, colour, runs: Int32Array.from(starts) };
 }
 
 /**
@@ -200,6 +198,14 @@ function mergeCut(previous: OrderedCut, spans: Int16Array, fresh: OrderedCut): O
   }
   if (pa.length > p) stretches.push(0, p, pa.length);
   return joined([previous, fresh], stretches);
+}
+
+/** A window of the page: EGA rows from..to - 1 and columns x0..x1 - 1. */
+interface Inside {
+  from: number;
+  to: number;
+  x0: number;
+  x1: number;
 }
 
 /** The side, in EGA pixels, of the blocks a cut looks at or leaves. */
@@ -316,7 +322,7 @@ function enlarge(
  * A cut's pixels (in index order, each once) copied out with their runs;
  * with `inside`, only those in the EGA rows from..to - 1 and columns x0..x1 - 1.
  */
-function ordered(cut: { at: Int32Array; colour: Uint32Array }, inside?: { from: number; to: number; x0: number; x1: number }): OrderedCut {
+function ordered(cut: OrderedCut, inside?: Inside): OrderedCut {
   const a = cut.at;
   if (!inside) return joined([cut], [0, 0, a.length]);
   const stretches: number[] = [];
@@ -664,11 +670,19 @@ class BandCut {
   /**
    * Puts the copper pixels from hi row `startRow` of the band on in index
    * order, each once; the caps' pictures (by the band's row of cells, left
-   * to right) stand in place of what lies under them, on every row.
+   * to right) stand in place of what lies under them, on every row. With
+   * `keep` (EGA rows from..to - 1 and columns x0..x1 - 1 of the page), only
+   * its rows are put, and of the frame's own pixels only those of its
+   * columns: the rows about it are cut for what they lend its distances,
+   * and their colours would be thrown away.
    */
-  write(out: CutOut, startRow: number, capRows: ReadonlyMap<number, ReadonlyArray<{ hx: number; piece: Uint32Array }>>): void {
+  write(out: CutOut, startRow: number, capRows: ReadonlyMap<number, ReadonlyArray<{ hx: number; piece: Uint32Array }>>, keep?: Inside): void {
     const { band, Wd, hw, hh, rows, runs, bar, dist, shades } = this;
-    for (let y = 0; y < hh; y++) {
+    const yFrom = keep ? Math.max(0, (keep.from - this.from) * 4) : 0;
+    const yTo = keep ? Math.min(hh, (keep.to - this.from) * 4) : hh;
+    const xFrom = keep ? Math.max(0, keep.x0 * 4 - this.hx0) : 0;
+    const xTo = keep ? Math.min(hw, keep.x1 * 4 - this.hx0) : hw;
+    for (let y = yFrom; y < yTo; y++) {
       const r = (y / (BLOCK * 4)) | 0;
       // (caps stand in rows of 8 cells)
       const caps = capRows.get(y >> 5);
@@ -678,8 +692,8 @@ class BandCut {
       let capStart = caps ? caps[0]!.hx : hw;
       if (y >= startRow) {
         for (let k = rows[r]!; k < rows[r + 1]!; k++) {
-          const xb = runs[2 * k + 1]! * 4;
-          for (let x = runs[2 * k]! * 4; x < xb; x++) {
+          const xb = Math.min(xTo, runs[2 * k + 1]! * 4);
+          for (let x = Math.max(xFrom, runs[2 * k]! * 4); x < xb; x++) {
             while (x >= capStart) {
               const end = capStart + 32;
               putCapRow(out, base + capStart, caps![c++]!.piece, y & 31);
@@ -739,11 +753,14 @@ function splitCells(band: Uint8Array, outerCells: Uint8Array, barCells: Uint8Arr
   }
 }
 
-/** The pixels of a cut as made: indexes and colours in growing buffers reused by every cut. */
+/** The pixels of a cut as made: indexes and colours in growing buffers reused by every cut, with their runs as they are put. */
 class CutOut {
   at = new Int32Array(1 << 16);
   colour = new Uint32Array(1 << 16);
   n = 0;
+  /** Where each run of consecutive indexes starts among the pixels, as in `OrderedCut`. */
+  starts = new Int32Array(1 << 12);
+  r = 0;
   /** The pixels read beside the frame cells, as in `Beside`. */
   besideAt = new Int32Array(1 << 10);
   besideRead = new Int32Array(1 << 10);
@@ -762,18 +779,29 @@ class CutOut {
   }
 
   push(index: number, colour: number): void {
-    if (this.n === this.at.length) {
-      this.at = doubled(this.at, new Int32Array(this.n * 2));
-      this.colour = doubled(this.colour, new Uint32Array(this.n * 2));
+    const n = this.n;
+    if (n === this.at.length) {
+      this.at = doubled(this.at, new Int32Array(n * 2));
+      this.colour = doubled(this.colour, new Uint32Array(n * 2));
     }
-    this.at[this.n] = index;
-    this.colour[this.n++] = colour;
+    if (n === 0 || index !== this.at[n - 1]! + 1) this.runAt(this.r++, n);
+    this.at[n] = index;
+    this.colour[n] = colour;
+    this.n = n + 1;
+  }
+
+  /** Entry k of the runs set to pixel i, the runs grown where needed. */
+  private runAt(k: number, i: number): void {
+    if (k === this.starts.length) this.starts = doubled(this.starts, new Int32Array(k * 2));
+    this.starts[k] = i;
   }
 
   /** Views of what was made, good until the next cut. */
-  view(): { at: Int32Array; colour: Uint32Array; beside: Beside } {
+  view(): { at: Int32Array; colour: Uint32Array; runs: Int32Array; beside: Beside } {
     const beside = { at: this.besideAt.subarray(0, this.m), read: this.besideRead.subarray(0, this.m), word: this.besideWord.subarray(0, this.m) };
-    return { at: this.at.subarray(0, this.n), colour: this.colour.subarray(0, this.n), beside };
+    // (one more entry marks the end)
+    this.runAt(this.r, this.n);
+    return { at: this.at.subarray(0, this.n), colour: this.colour.subarray(0, this.n), runs: this.starts.subarray(0, this.r + 1), beside };
   }
 }
 
@@ -1508,13 +1536,16 @@ export class CopperChrome {
    * x0..x1 - 1 (each a multiple of 8), in index order, each once: a cap's
    * picture stands in place of what lies under it. Only the blocks of the
    * band that hold frame cells, and those beside them, are looked at:
-   * nothing is cut elsewhere.
+   * nothing is cut elsewhere. With `keep`, only the pixels inside it are
+   * put (a cap's whole row where it reaches in); the rest of the band is
+   * cut for what it lends them.
    */
-  cutCopper(cells: Uint8Array, from = 0, to = H, x0 = 0, x1 = W): { at: Int32Array; colour: Uint32Array; beside: Beside } {
+  cutCopper(cells: Uint8Array, from = 0, to = H, x0 = 0, x1 = W, keep?: Inside): OrderedCut & { beside: Beside } {
     this.cuts++;
     const out = this.cutOut;
     out.n = 0;
     out.m = 0;
+    out.r = 0;
     const band = cropBand(cells, from, to, x0, x1);
     const caps = this.findCaps(band, to - from, from, x1 - x0, x0 / 8);
     const cut = new BandCut(band, from, to, x0, x1, caps, (this.buffers ??= new CutBuffers()), this.src.hi[0]!, (this.shades ??= new Uint32Array(8 << 16)), out);
@@ -1523,7 +1554,7 @@ export class CopperChrome {
     cut.measure();
     const startRow = Math.max(0, this.top() - from) * 4;
     const capRows = this.capPictures(cut, caps, startRow);
-    cut.write(out, startRow, capRows);
+    cut.write(out, startRow, capRows, keep);
     return out.view();
   }
 
@@ -1675,7 +1706,7 @@ export class CopperChrome {
         spans[2 * y + 1] = reach1;
       }
       const inside = { from: y0, to: y1, x0: reach0, x1: reach1 };
-      const cut = this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1);
+      const cut = this.cutCopper(cells, Math.max(0, y0 - 8), Math.min(H, y1 + 8), cut0, cut1, inside);
       parts.push(ordered(cut, inside));
       // (copied out before the next cut reuses the buffers)
       besides.push(besideWhere([cut.beside], (_k, x, y) => y >= inside.from && y < inside.to && x >= inside.x0 && x < inside.x1));
