@@ -202,12 +202,22 @@ const DECK = arena(
   [[4, 5], [4, 4], [4, 6], [3, 5], [3, 3], [3, 7]],
   Array.from({ length: 16 }, (_, i) => [7 + (i % 3), 2 + (i >> 2)] as const),
 );
+/** A frigate moored at a shore: the party on its planks to the west, the creature on the land beside it to the east. */
+const MOORED = arena(
+  ['~~pppp.....', '~~pppp..T..', '~~pppp.....', '~~pppp.....', '~~pppp.....', '~~pppp.....', '~~pppp.....', '~~pppp...T.', '~~pppp.....', '~~pppp.....', '~~pppp.....'],
+  [[4, 5], [4, 4], [4, 6], [3, 5], [3, 3], [3, 7]],
+  Array.from({ length: 16 }, (_, i) => [7 + (i % 3), 2 + (i >> 2)] as const),
+);
 const CAMP = arena(['T.........T', '...........', '...........', '...........', '...........', '.....T.....', '...........', '...........', '...........', '...........', 'T.........T'],
   [[5, 4], [4, 5], [6, 5], [5, 6], [4, 4], [6, 6]]);
 
-/** MERO.CBT: the camp, then an arena for each ground and the sea; a party aboard a frigate fights a sea creature on its deck. */
+/**
+ * MERO.CBT: the camp, then an arena for each ground and the sea. A party
+ * aboard a frigate fights on its deck: a sea creature or a pirate ship in the
+ * water beside it, a creature on land on the shore it is moored at.
+ */
 export function demoArenas(): Uint8Array {
-  const list: ArenaSpec[] = [CAMP, SWAMP, GRASS, GRASS, GRASS, FOREST, HILLS, GRASS, TOWN, GRASS, GRASS, DECK, SHORE, SHORE, SHORE, SHORE];
+  const list: ArenaSpec[] = [CAMP, SWAMP, GRASS, GRASS, GRASS, FOREST, HILLS, GRASS, TOWN, GRASS, GRASS, DECK, SHORE, MOORED, DECK, SHORE];
   return arenaFile(list);
 }
 

@@ -152,6 +152,11 @@ export class ReadmeWalk {
     await this.sail();
   }
 
+  /** Plays a fight that has begun to its end. */
+  async fightOut(): Promise<void> {
+    await this.fight();
+  }
+
   // ---- The legs -------------------------------------------------------------
 
   private async intoFenwold(): Promise<void> {
