@@ -183,6 +183,11 @@ const ARENA_LEGEND = { '.': MAP.grass, T: MAP.tree, f: MAP.forest, h: MAP.hills,
 const PARTY_SOUTH: ArenaSpec['party'] = [[5, 9], [4, 9], [6, 9], [3, 9], [7, 9], [5, 10]];
 const FOES_NORTH: ArenaSpec['monsters'] = Array.from({ length: 16 }, (_, i) => [2 + (i % 7), 1 + (i >> 3)] as const);
 
+/** Foes to the east, in the water off a shore or a deck, or on the land a frigate is moored at. */
+const FOES_EAST: ArenaSpec['monsters'] = Array.from({ length: 16 }, (_, i) => [7 + (i % 3), 2 + (i >> 2)] as const);
+/** The party on a frigate's planks. */
+const PARTY_ON_DECK: ArenaSpec['party'] = [[4, 5], [4, 4], [4, 6], [3, 5], [3, 3], [3, 7]];
+
 const arena = (rows: readonly string[], party = PARTY_SOUTH, monsters = FOES_NORTH): ArenaSpec => ({ tiles: rows, legend: ARENA_LEGEND, party, monsters });
 
 const GRASS = arena(['T.........T', '...........', '..T........', '...........', '.......T...', '...........', '...........', '.T.........', '...........', '...........', 'T.........T']);
@@ -194,19 +199,19 @@ const TOWN = arena(['###########', '#,,,,,,,,,#', '#,,,,,,,,,#', '#,,,,,,,,,#', 
 const SHORE = arena(
   ['...--~~~~~~', '...--~~~~~~', '..---~~~~~~', '...--~~~~~~', '...--~~~~~~', '..---~~~~~~', '...--~~~~~~', '...--~~~~~~', '..---~~~~~~', '...--~~~~~~', '...--~~~~~~'],
   [[1, 5], [1, 4], [1, 6], [0, 5], [2, 3], [2, 7]],
-  Array.from({ length: 16 }, (_, i) => [7 + (i % 3), 2 + (i >> 2)] as const),
+  FOES_EAST,
 );
 /** A frigate's deck: the party on its planks to the west, the sea creature in the water to the east. */
 const DECK = arena(
   ['~pppp~~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', 'pppppp~~~~~', '~pppp~~~~~~'],
-  [[4, 5], [4, 4], [4, 6], [3, 5], [3, 3], [3, 7]],
-  Array.from({ length: 16 }, (_, i) => [7 + (i % 3), 2 + (i >> 2)] as const),
+  PARTY_ON_DECK,
+  FOES_EAST,
 );
 /** A frigate moored at a shore: the party on its planks to the west, the creature on the land beside it to the east. */
 const MOORED = arena(
   ['~~pppp.....', '~~pppp..T..', '~~pppp.....', '~~pppp.....', '~~pppp.....', '~~pppp.....', '~~pppp.....', '~~pppp...T.', '~~pppp.....', '~~pppp.....', '~~pppp.....'],
-  [[4, 5], [4, 4], [4, 6], [3, 5], [3, 3], [3, 7]],
-  Array.from({ length: 16 }, (_, i) => [7 + (i % 3), 2 + (i >> 2)] as const),
+  PARTY_ON_DECK,
+  FOES_EAST,
 );
 const CAMP = arena(['T.........T', '...........', '...........', '...........', '...........', '.....T.....', '...........', '...........', '...........', '...........', 'T.........T'],
   [[5, 4], [4, 5], [6, 5], [5, 6], [4, 4], [6, 6]]);

@@ -68,7 +68,7 @@ describe('the README\'s roads, with draws as the page\'s', () => {
       await p.playKeys();
     }
     expect(s.mapId, 'the rats fall on the frigate').toBeGreaterThanOrEqual(128);
-    await walk.fightOut();
+    await walk.fight();
     expect(s.mapId, 'the fight over, on the island').toBe(0);
     expect(s.partyTile & 252, 'aboard still').toBe(36);
     expect(s.actors.some((a, i) => i > 0 && (a.tile & ~3) === RATS), 'the rats gone').toBe(false);

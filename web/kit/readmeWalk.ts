@@ -152,11 +152,6 @@ export class ReadmeWalk {
     await this.sail();
   }
 
-  /** Plays a fight that has begun to its end. */
-  async fightOut(): Promise<void> {
-    await this.fight();
-  }
-
   // ---- The legs -------------------------------------------------------------
 
   private async intoFenwold(): Promise<void> {
@@ -361,12 +356,12 @@ export class ReadmeWalk {
 
   /** The squares of the island the party's figure may enter with nothing there. */
   private openOutdoors(): (x: number, y: number) => boolean {
-    return (x, y) => canEnter(this.rules, this.v.partyTile, islandTile(x, y)) && !this.thingAt(x, y);
+    return (x, y) => this.landOpen(x, y) && !this.thingAt(x, y);
   }
 
-  /** Whether the land has a way to the square once the figures on it are gone. */
-  private openWithoutFigures(to: { x: number; y: number }): boolean {
-    return nextArrow(this.v, to, (x, y) => (x === to.x && y === to.y) || canEnter(this.rules, this.v.partyTile, islandTile(x, y))) !== null;
+  /** Island ground the party may go onto as it travels now, whatever stands there. */
+  private landOpen(x: number, y: number): boolean {
+    return canEnter(this.rules, this.v.partyTile, islandTile(x, y));
   }
 
   /** The arrow straight toward a square beside the party. */
@@ -384,10 +379,11 @@ export class ReadmeWalk {
       if (this.v.x === to.x && this.v.y === to.y) return;
       // The square itself may hold what the party steps onto (a vessel, the shrine's door).
       const open = this.openOutdoors();
-      const way = nextArrow(this.v, to, (x, y) => (x === to.x && y === to.y) || open(x, y));
+      const toward = (free: (x: number, y: number) => boolean): ArrowName | null => nextArrow(this.v, to, (x, y) => (x === to.x && y === to.y) || free(x, y));
+      const way = toward(open);
       // A creature may stand in the one way there (the pier's neck): a turn
       // waited lets it come on, and be fought, or go.
-      if (way === null && !this.openWithoutFigures(to)) this.fail(`No way to (${to.x}, ${to.y})`);
+      if (way === null && toward((x, y) => this.landOpen(x, y)) === null) this.fail(`No way to (${to.x}, ${to.y})`);
       await this.press(way ?? ' ');
       await this.backToPrompt('outdoors');
     }
@@ -483,7 +479,7 @@ export class ReadmeWalk {
    * it; with no foe left, out by the west side (in a dungeon room, the side the
    * walk goes on by), or by Escape aboard a ship.
    */
-  private async fight(onward?: Onward): Promise<void> {
+  async fight(onward?: Onward): Promise<void> {
     await this.d.reached('fight');
     let passes = 0;
     for (let n = 0; n < 600; n++) {

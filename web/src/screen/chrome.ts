@@ -101,6 +101,10 @@ export interface Beside {
   word: Uint32Array;
 }
 
+/** The EGA column and row of a hi pixel of the page. */
+const egaColumn = (p: number): number => (p % HW) >> 2;
+const egaRow = (p: number): number => (p / (HW * 4)) | 0;
+
 const NOTHING_BESIDE: Beside = { at: new Int32Array(0), read: new Int32Array(0), word: new Uint32Array(0) };
 
 /** Whether every pixel read beside the frame still holds the word it was read with. */
@@ -121,7 +125,7 @@ function besideWhere(lists: readonly Beside[], keep: (list: number, x: number, y
   lists.forEach((b, k) => {
     for (let i = 0; i < b.at.length; i++) {
       const p = b.at[i]!;
-      if (!keep(k, (p % HW) >> 2, (p / (HW * 4)) | 0)) continue;
+      if (!keep(k, egaColumn(p), egaRow(p))) continue;
       at.push(p);
       read.push(b.read[i]!);
       word.push(b.word[i]!);
@@ -900,26 +904,28 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** Two pages of frame cells as words, four cells to a word, where both lie on word boundaries; else null. */
+function cellWords(a: Uint8Array, b: Uint8Array): readonly [Int32Array, Int32Array] | null {
+  if (a.byteOffset % 4 !== 0 || b.byteOffset % 4 !== 0 || a.length !== b.length) return null;
+  return [new Int32Array(a.buffer, a.byteOffset, a.length >> 2), new Int32Array(b.buffer, b.byteOffset, b.length >> 2)];
+}
+
+/** Whether row y of frame cells differs between two pages, compared by their words where given. */
+function rowDiffers(a: Uint8Array, b: Uint8Array, words: readonly [Int32Array, Int32Array] | null, y: number): boolean {
+  if (words) {
+    const [wa, wb] = words;
+    for (let k = y * (W >> 2); k < (y + 1) * (W >> 2); k++) if (wa[k] !== wb[k]) return true;
+    return false;
+  }
+  for (let x = y * W; x < (y + 1) * W; x++) if (a[x] !== b[x]) return true;
+  return false;
+}
+
 /** How many rows of frame cells differ between two pages of them, counting no further than `most`. */
 function rowsDiffering(a: Uint8Array, b: Uint8Array, most: number): number {
-  const aligned = a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0 && a.length === b.length;
-  const wa = aligned ? new Int32Array(a.buffer, a.byteOffset, a.length >> 2) : null;
-  const wb = aligned ? new Int32Array(b.buffer, b.byteOffset, b.length >> 2) : null;
+  const words = cellWords(a, b);
   let n = 0;
-  for (let y = 0; y < H && n < most; y++) {
-    if (wa && wb) {
-      let k = y * (W >> 2);
-      const end = k + (W >> 2);
-      while (k < end && wa[k] === wb[k]) k++;
-      if (k < end) n++;
-      continue;
-    }
-    for (let x = y * W; x < (y + 1) * W; x++) {
-      if (a[x] === b[x]) continue;
-      n++;
-      break;
-    }
-  }
+  for (let y = 0; y < H && n < most; y++) if (rowDiffers(a, b, words, y)) n++;
   return n;
 }
 
@@ -1172,9 +1178,8 @@ function letPass(quiet: Quiet, ega: Uint8Array, hi: Uint32Array, le: Uint8Array,
 function readsView(beside: Beside | undefined): boolean {
   if (!beside) return false;
   for (let i = 0; i < beside.read.length; i++) {
-    const p = beside.read[i]!;
-    const x = (p % HW) >> 2;
-    const y = (p / (HW * 4)) | 0;
+    const x = egaColumn(beside.read[i]!);
+    const y = egaRow(beside.read[i]!);
     if (x >= 8 && x <= 183 && y >= 8 && y <= 183) return true;
   }
   return false;
@@ -1186,7 +1191,7 @@ function markMovedBeside(beside: Beside, hi: Uint32Array, marks: Uint8Array, top
   let any = false;
   for (let i = 0; i < read.length; i++) {
     if (hi[read[i]!] === word[i]) continue;
-    marks[Math.max(top, (read[i]! / (HW * 4)) | 0)] = 1;
+    marks[Math.max(top, egaRow(read[i]!))] = 1;
     any = true;
   }
   return any;
@@ -1644,37 +1649,30 @@ export class CopperChrome {
     // the first and last differing columns in each row of cells, or W and -1
     const left = new Int16Array(25).fill(W);
     const right = new Int16Array(25).fill(-1);
-    const was = previous.cells;
-    const aligned = cells.byteOffset % 4 === 0 && was.byteOffset % 4 === 0 && cells.length === was.length;
-    const words = aligned ? new Int32Array(cells.buffer, cells.byteOffset, cells.length >> 2) : null;
-    const wasWords = aligned ? new Int32Array(was.buffer, was.byteOffset, was.length >> 2) : null;
-    for (let y = 0; y < H; y++) {
-      // a row the same word for word is passed over; in one that differs, its first and last differing columns
-      if (words && wasWords) {
-        let k = y * (W >> 2);
-        const end = k + (W >> 2);
-        while (k < end && words[k] === wasWords[k]) k++;
-        if (k === end) continue;
-      }
-      let x = 0;
-      while (x < W && cells[y * W + x] === was[y * W + x]) x++;
-      if (x === W) continue;
-      let last = W - 1;
-      while (cells[y * W + last] === was[y * W + last]) last--;
+    // EGA row y changed in columns first..last: its row of cells marked with those on either side
+    const changed = (y: number, first: number, last: number): void => {
       const r = y >> 3;
-      if (x < left[r]!) left[r] = x;
+      if (first < left[r]!) left[r] = first;
       if (last > right[r]!) right[r] = last;
       for (let m = r - 1; m <= r + 1; m++) if (m >= 0 && m < 25) marked[m] = 1;
+    };
+    const was = previous.cells;
+    const words = cellWords(cells, was);
+    for (let y = 0; y < H; y++) {
+      // a row the same word for word is passed over; in one that differs, its first and last differing columns
+      if (!rowDiffers(cells, was, words, y)) continue;
+      let x = 0;
+      while (cells[y * W + x] === was[y * W + x]) x++;
+      let last = W - 1;
+      while (cells[y * W + last] === was[y * W + last]) last--;
+      changed(y, x, last);
     }
     const hi = this.src.hi[0]!;
     const { read, word } = previous.beside;
     for (let i = 0; i < read.length; i++) {
       if (hi[read[i]!] === word[i]) continue;
-      const x = (read[i]! % HW) >> 2;
-      const r = ((read[i]! / (HW * 4)) | 0) >> 3;
-      if (x < left[r]!) left[r] = x;
-      if (x > right[r]!) right[r] = x;
-      for (let m = r - 1; m <= r + 1; m++) if (m >= 0 && m < 25) marked[m] = 1;
+      const x = egaColumn(read[i]!);
+      changed(egaRow(read[i]!), x, x);
     }
     // runs of marked rows of cells: first and one past the last EGA row, and the first and last differing column in them
     const ranges: Array<[number, number, number, number]> = [];
