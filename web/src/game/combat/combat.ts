@@ -32,6 +32,7 @@ import { castOut, monsterTurn, shakeCharm } from './monsters';
 import { soundCue } from '../core/music';
 import { fightBegun, mayFightQuickly, notQuick } from './quickChoice';
 import { passTime } from '../core/time';
+import { Relocate } from '../core/relocate';
 import { passOut, playerTurn } from './turn';
 
 export { fightWon } from './arena';
@@ -165,6 +166,10 @@ export async function specialMap(game: Game, flags: number, n: number, hours: nu
   freshFight(game);
   game.combatTable.set(copyActorTable(game));
   let fight = false;
+  // A save taken up in the fight (the pause menu's Load a save) has put the
+  // party in its own place with its own creatures: those of before the fight
+  // are not put back over them.
+  let moved = false;
   try {
     if (flags === 0) {
       const f = s.actors[n]!;
@@ -192,19 +197,24 @@ export async function specialMap(game: Game, flags: number, n: number, hours: nu
         for (let m = 0; m < s.partySize; m++) if (s.members[m]!.status === Status.Sleeping) s.members[m]!.status = Status.Good;
       }
     }
+  } catch (e) {
+    moved = e instanceof Relocate;
+    throw e;
   } finally {
     game.roomLadderEitherWay = false;
-    s.x = x;
-    s.y = y;
-    s.level = level;
-    s.mapId = s.savedMapId;
     s.combatTurn = 255;
+    if (!moved) {
+      s.x = x;
+      s.y = y;
+      s.level = level;
+      s.mapId = s.savedMapId;
+      const m = active < s.partySize ? s.members[active]! : null;
+      s.activeMember = m && m.status !== Status.Dead && m.status !== Status.Sleeping ? active : 255;
+      restoreActorTable(game, game.combatTable);
+    }
     game.viewDirty = 1;
     game.ui.musicForMap();
     game.ui.drawVitals(true);
-    const m = active < s.partySize ? s.members[active]! : null;
-    s.activeMember = m && m.status !== Status.Dead && m.status !== Status.Sleeping ? active : 255;
-    restoreActorTable(game, game.combatTable);
   }
 }
 
