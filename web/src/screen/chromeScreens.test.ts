@@ -134,9 +134,10 @@ describe('a frame cut again from the nearest kept one', () => {
 
 describe('the Ztats pages\' frame worked out while the member question waits', () => {
   it.each([
-    ['the first member', [], 0],
-    ['the second, the question moved on to it', ['ArrowDown'], 1],
-  ] as Array<[string, string[], number]>)('%s: the question is cut again in the top bar\'s rows alone, and the page opens on a frame cut ahead that paints what a whole cut paints', async (_, moves, member) => {
+    ['the first member, a moment after the question', [], 0, 250],
+    ['the first member, at once', [], 0, 0],
+    ['the second, the question moved on to it', ['ArrowDown'], 1, 250],
+  ] as Array<[string, string[], number, number]>)('%s: the question is cut again in the top bar\'s rows alone, and the page opens on a frame cut ahead that paints what a whole cut paints', async (_, moves, member, wait) => {
     // a second member of another name's length, so that the page's title is not the question's
     const { p, chrome, words } = await copperPlay('controller', ({ game: { s } }) => {
       const [first, second] = s.members;
@@ -152,8 +153,8 @@ describe('the Ztats pages\' frame worked out while the member question waits', (
     const rows = cut.mock.calls.map(([, from = 0, to = 200]) => [from, to]);
     expect(rows.filter(([from]) => from === 0), 'the question cut again on the top bar').not.toHaveLength(0);
     expect(rows.filter(([from, to]) => to - from > 104), 'no cut of most of the page').toEqual([]);
-    // the question waits a moment, as for a player choosing
-    await p.host.clock.advance(250);
+    // the question waits as long as the player takes to answer
+    await p.host.clock.advance(wait);
     const cuts = chrome.cuts;
     await p.press('Enter');
     words.fill(0);

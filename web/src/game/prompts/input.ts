@@ -295,12 +295,13 @@ function printInPlace(game: PromptGame, code: number): void {
 const MENU_AHEAD_STEPS = 4;
 
 /**
- * The idle step (about 0.1 s into the wait) at which a read does the work
- * it was given ahead: a player who answers at once has pressed on by then
- * and the work, a task of its own as long as a display frame or more, is
- * let go; one who stops to choose has not.
+ * The idle step at which a read does the work it was given ahead: the
+ * first, as soon as the question is up, in a task of its own after it. A
+ * player who answers at once then finds the work done, and what follows the
+ * answer need not do it in the answer's own frame; worked out later, it
+ * came after a quick answer and was left for that frame to do.
  */
-const AHEAD_STEP = 2;
+const AHEAD_STEP = 1;
 
 /** The idle step of a prompt's read: the spinning cursor, then the tick step or the view's redraw. */
 function readIdle(game: PromptGame, tick: (() => unknown) | undefined, isCommand: boolean, ahead: (() => void) | null): () => Promise<void> {
