@@ -174,7 +174,7 @@ interface InputState {
   lastTaken: number;
   waited: boolean;
   lettered: { list: Choice[]; said: string } | null;
-  /** Work for the next read that waits to do once, at an early idle step. */
+  /** Work for the next read that waits to do once, at its first idle step. */
   ahead: (() => void) | null;
 }
 
@@ -187,7 +187,7 @@ const INPUT = part<InputState>(
 );
 
 /**
- * Gives the next read of a key work to do once, at an early idle step
+ * Gives the next read of a key work to do once, at its first idle step
  * (after the step's own, in a task of its own): so what may follow the
  * answer is worked out while the question waits rather than when the key
  * comes. A read that finds a key already queued, or is answered first,
