@@ -666,6 +666,8 @@ async function firstMenus(page: Page, cdp: CDPSession, name: string): Promise<bo
   const browser = page.context().browser()!;
   for (const [menu, way, open, close] of MENUS) {
     await way(page);
+    // the way's last key is read before its picture is painted: that frame is the way's, not the opening's
+    await page.evaluate(() => new Promise<void>((painted) => requestAnimationFrame(() => requestAnimationFrame(() => painted()))));
     await page.evaluate(startProbe);
     await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
     await open(page);

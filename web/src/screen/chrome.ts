@@ -1946,12 +1946,14 @@ export class CopperChrome {
    * menu's box about to be drawn, `box` the box it asks to be framed), with
    * its colours in the tone now, and keeps it for the page to find: drawing
    * the box then finds its frame cut. The frame now, the cache, and what the
-   * next look compares with stay as they were.
+   * next look compares with stay as they were. `areas` are the text areas
+   * the sketch sets (those now when not given); with `mark`, the frame now
+   * is marked as worked out ahead over.
    */
-  workAhead(box: Rect | null): void {
+  workAhead(box: Rect | null, areas?: ReadonlyArray<readonly [number, number, number, number]>, mark = true): void {
     const now = this.cache[0];
     if (!now) return;
-    now.workedAhead = true;
+    if (mark) now.workedAhead = true;
     const real = this.src;
     const caps = this.textCaps;
     this.src = {
@@ -1963,7 +1965,7 @@ export class CopperChrome {
       chromeBox: () => box,
       chromeSpeech: () => real.chromeSpeech(),
       chromeAlso: () => real.chromeAlso(),
-      textAreas: () => real.textAreas(),
+      textAreas: areas ? () => areas : () => real.textAreas(),
       tone: () => real.tone(),
       toned: () => real.toned(),
       capPiece: real.capPiece && ((side) => real.capPiece!(side)),

@@ -53,9 +53,10 @@ describe('the copper frame of the demo\'s screens', () => {
 });
 
 /** The demo's surface in the Enhanced look with the input given, waiting at the command prompt, its frame painted once. */
-async function copperPlay(input: 'letters' | 'controller'): Promise<{ p: ReturnType<typeof demoPlay>; chrome: CopperChrome; words: Uint32Array }> {
+async function copperPlay(input: 'letters' | 'controller', setUp?: (p: ReturnType<typeof demoPlay>) => void): Promise<{ p: ReturnType<typeof demoPlay>; chrome: CopperChrome; words: Uint32Array }> {
   const p = demoPlay('surface', { options: { input, tileSet: 'standard', tiles: 'modern-pc' } });
   p.screen.setTileArt('standard', 'modern-pc');
+  setUp?.(p);
   await p.playKeys();
   const chrome = (p.screen as unknown as { copper: CopperChrome }).copper;
   const words = new Uint32Array(1280 * 800);
@@ -128,6 +129,39 @@ describe('a frame cut again from the nearest kept one', () => {
       p.screen.fb.paintFrame(words);
       expect(hash(words), step).toBe(hash(wholeCut(p.screen)));
     }
+  });
+});
+
+describe('the Ztats pages\' frame worked out while the member question waits', () => {
+  it.each([
+    ['the first member, a moment after the question', [], 0, 250],
+    ['the first member, at once', [], 0, 0],
+    ['the second, the question moved on to it', ['ArrowDown'], 1, 250],
+  ] as Array<[string, string[], number, number]>)('%s: the question is cut again in the top bar\'s rows alone, and the page opens on a frame cut ahead that paints what a whole cut paints', async (_, moves, member, wait) => {
+    // a second member of another name's length, so that the page's title is not the question's
+    const { p, chrome, words } = await copperPlay('controller', ({ game: { s } }) => {
+      const [first, second] = s.members;
+      Object.assign(second!, { name: 'Ysoldiane', status: first!.status, hp: 40, maxHp: 60, level: 2, cls: first!.cls, gender: first!.gender });
+      s.partySize = 2;
+    });
+    await p.press('Enter');
+    for (let n = 0; n < 40 && p.game.menuShown?.labels[p.game.menuShown.row] !== 'Stats'; n++) await p.press('ArrowDown');
+    const cut = vi.spyOn(chrome, 'cutCopper');
+    await p.press('Enter', ...moves);
+    p.screen.fb.paintFrame(words);
+    // the Commands menu's box differs from the question in every row it took; the frame under it, kept, in the top bar's alone
+    const rows = cut.mock.calls.map(([, from = 0, to = 200]) => [from, to]);
+    expect(rows.filter(([from]) => from === 0), 'the question cut again on the top bar').not.toHaveLength(0);
+    expect(rows.filter(([from, to]) => to - from > 104), 'no cut of most of the page').toEqual([]);
+    // the question waits as long as the player takes to answer
+    await p.host.clock.advance(wait);
+    const cuts = chrome.cuts;
+    await p.press('Enter');
+    words.fill(0);
+    p.screen.fb.paintFrame(words);
+    expect(p.screenText(), 'the member\'s page').toContain(p.game.s.members[member]!.name);
+    expect(chrome.cuts, 'nothing cut when the page opened').toBe(cuts);
+    expect(hash(words)).toBe(hash(wholeCut(p.screen)));
   });
 });
 

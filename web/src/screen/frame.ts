@@ -96,8 +96,16 @@ export interface FrameSound {
   nearby?(distance: number): void;
 }
 
+/**
+ * What the frame's bars, caps and border titles are drawn with: the game's
+ * console and drawing, or those of a sketch of a page to come.
+ */
+export interface FramePen {
+  readonly p: { readonly text: TextConsole; readonly draw: { pen: number; fill(x1: number, y1: number, x2: number, y2: number): void; line(x1: number, y1: number, x2: number, y2: number): void } };
+}
+
 /** What the frame needs of the game. */
-export interface FrameGame {
+export interface FrameGame extends FramePen {
   readonly p: { readonly text: TextConsole; readonly draw: FrameDraw; now(): number; readonly hasClock?: boolean };
   readonly sound: FrameSound;
   readonly rules: FrameRules;
@@ -178,20 +186,20 @@ const inDungeon = (g: FrameGame): boolean => dungeonMap(g.s.mapId);
 const titleMap = (g: FrameGame): number => (inCombat(g) ? g.s.savedMapId : g.s.mapId);
 const belowWorld = (g: FrameGame): boolean => titleMap(g) === 0 && g.s.level === 255;
 
-function fill(g: FrameGame, x1: number, y1: number, x2: number, y2: number, colour: number): void {
+function fill(g: FramePen, x1: number, y1: number, x2: number, y2: number, colour: number): void {
   const d = g.p.draw;
   d.pen = colour;
   d.fill(x1, y1, x2, y2);
 }
 
-function line(g: FrameGame, x1: number, y1: number, x2: number, y2: number, colour: number): void {
+function line(g: FramePen, x1: number, y1: number, x2: number, y2: number, colour: number): void {
   const d = g.p.draw;
   d.pen = colour;
   d.line(x1, y1, x2, y2);
 }
 
 /** Prints text in a colour, the window's colour kept. */
-function printIn(g: FrameGame, text: string, colour?: number): void {
+function printIn(g: FramePen, text: string, colour?: number): void {
   const w = g.p.text.win;
   const fg = w.fg;
   if (colour !== undefined) w.fg = colour;
@@ -272,10 +280,12 @@ export function panelTitleText(g: FrameGame): string {
 
 /** The stats and message windows for the look and panel. */
 export function panelWindows(g: FrameGame): void {
-  const t = g.p.text;
-  const compact = compactPanel(g);
+  panelWindowsFor(g.p.text, compactPanel(g), enhanced(g));
+}
+
+function panelWindowsFor(t: TextConsole, compact: boolean, enhancedLook: boolean): void {
   t.setWindow(Win.stats, 24, 1, 39, compact ? 7 : 9);
-  t.setWindow(Win.messages, 24, enhanced(g) ? 9 : 11, 39, 23);
+  t.setWindow(Win.messages, 24, enhancedLook ? 9 : 11, 39, 23);
 }
 
 /** The message window's row on which a game's first message is printed. */
@@ -291,7 +301,7 @@ export function freshMessages(g: FrameGame): void {
   t.moveTo(0, FIRST_MESSAGE_ROW);
 }
 
-function printCapIn(g: FrameGame, cap: number): void {
+function printCapIn(g: FramePen, cap: number): void {
   const t = g.p.text;
   const w = t.win;
   const fg = w.fg;
@@ -306,11 +316,11 @@ function printCapIn(g: FrameGame, cap: number): void {
   }
 }
 
-export function leftArrow(g: FrameGame): void {
+export function leftArrow(g: FramePen): void {
   printCapIn(g, CAP_LEFT);
 }
 
-export function rightArrow(g: FrameGame): void {
+export function rightArrow(g: FramePen): void {
   printCapIn(g, CAP_RIGHT);
 }
 
@@ -353,7 +363,7 @@ export function commandPrompt(g: FrameGame): void {
 }
 
 /** A title on the panel's top border, centred about column 30, between caps. */
-export function borderTitle(g: FrameGame, title: string): void {
+export function borderTitle(g: FramePen, title: string): void {
   const text = title.slice(0, BORDER_TITLE);
   const n = text.length;
   const col = 30 - Math.trunc(n / 2);
@@ -372,13 +382,17 @@ export function borderTitle(g: FrameGame, title: string): void {
 }
 
 export function clearBorderTitle(g: FrameGame): void {
-  const t = g.p.text;
-  t.clearArea(24, 0, 38, 0);
+  const title = panelTitleText(g);
+  borderTitleCleared(g, title);
+  g.partyTitle = title;
+}
+
+/** The panel's top border cleared, with the title given (none for ''). */
+function borderTitleCleared(g: FramePen, title: string): void {
+  g.p.text.clearArea(24, 0, 38, 0);
   fill(g, 192, 0, 311, 6, BLUE);
   line(g, 192, 7, 311, 7, WHITE);
-  const title = panelTitleText(g);
   if (title !== '') borderTitle(g, title);
-  g.partyTitle = title;
 }
 
 /** A glyph between caps at cell 30, 10 (the scroll marks of lists). */
@@ -393,7 +407,7 @@ export function borderChar(g: FrameGame, glyph: number): void {
   t.select(noted);
 }
 
-export function clearBorderChar(g: FrameGame): void {
+export function clearBorderChar(g: FramePen): void {
   fill(g, 240, 81, 263, 86, BLUE);
   line(g, 240, 80, 263, 80, WHITE);
   line(g, 240, 87, 263, 87, WHITE);
@@ -421,7 +435,10 @@ export function markTurn(g: FrameGame, row: number, refresh: boolean): void {
 
 /** The frame of the right-hand column. */
 export function drawColumn(g: FrameGame): void {
-  const compact = compactPanel(g);
+  columnFor(g, compactPanel(g));
+}
+
+function columnFor(g: FramePen, compact: boolean): void {
   const s = compact ? 64 : 80;
   const a = compact ? 64 : 56;
   fill(g, 192, 8, 319, 87, BLACK);
@@ -857,16 +874,32 @@ function panelChanged(g: FrameGame, wasCompact: boolean): void {
   if (!compact) {
     g.rules.closeMapOverLog();
     t.cover(Win.messages, ...PANEL_COVER);
-    panelWindows(g);
-    drawColumn(g);
+    layPanel(g, false, enhanced(g));
     clearBorderTitle(g);
   } else {
     t.uncover();
-    panelWindows(g);
-    drawColumn(g);
+    layPanel(g, true, enhanced(g));
   }
   drawVitals(g);
   if (inDungeon(g)) g.rules.refreshDungeon();
+}
+
+/** The panel's windows and the frame of its column, compact or full. */
+function layPanel(g: FramePen, compact: boolean, enhancedLook: boolean): void {
+  panelWindowsFor(g.p.text, compact, enhancedLook);
+  columnFor(g, compact);
+}
+
+/**
+ * What holding the full panel would lay over the frame now, laid with a
+ * sketch's pen (nothing where the panel is full already): its windows, its
+ * column and its top border. The members' rows it prints again lie inside
+ * the panel's window.
+ */
+export function fullPanelSketch(pen: FramePen, g: FrameGame): void {
+  if (!compactPanel(g)) return;
+  layPanel(pen, false, enhanced(g));
+  borderTitleCleared(pen, panelTitleText(g));
 }
 
 /** Holds the full status panel; gives the release (a second call does nothing). */

@@ -217,7 +217,18 @@ export class PageSketch {
     private readonly hi: Uint32Array,
     private readonly ink: Uint32Array | null,
     private readonly masks: readonly Rect[] | null,
+    private readonly fonts: readonly [Font, Font],
   ) {}
+
+  /** One 8x8 character cell of a font, each pixel the foreground or background colour, as a letter is drawn settled. */
+  glyph(font: number, code: number, column: number, row: number, fg: number, bg: number): void {
+    const x = column * 8;
+    const y = row * 8;
+    if (x < 0 || y < 0 || x + 8 > screenWidth || y + 8 > screenHeight) return;
+    this.keep(x, y, x + 7, y + 7);
+    const f = this.fonts[font === 1 ? 1 : 0];
+    for (let r = 0; r < 8; r++) for (let c = 0; c < 8; c++) fillPixels(this.page, this.hi, x + c, y + r, x + c, y + r, fontPixel(f, code, c, r) ? fg : bg);
+  }
 
   fill(x1: number, y1: number, x2: number, y2: number): void {
     x1 = Math.max(0, x1);
@@ -696,7 +707,7 @@ export class Framebuffer {
    * looks at the page.
    */
   sketch(): PageSketch {
-    return new PageSketch(this.pages[0]!, this.hi[0]!, this.lineInk, this.masks);
+    return new PageSketch(this.pages[0]!, this.hi[0]!, this.lineInk, this.masks, this.fonts);
   }
 
   /** A line with both ends, every point drawn with `put`. */

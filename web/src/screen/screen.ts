@@ -5,7 +5,7 @@
 import type { GlideLayer, OverlayPainter, PresentedFrame, ScreenHost } from '../host';
 import { EgaTileArt, Framebuffer, WrappedArt, type Font, type Mark, type PageSketch, type PartyFigure, type Rect, type SquarePlace, type TileArt } from './framebuffer';
 import { hiHeight, hiWidth, VIEW_FIRST, VIEW_LAST } from './geometry';
-import { TextConsole } from './console';
+import { TextConsole, type ConsoleOutput } from './console';
 import { hiColour } from './colours';
 import type { AimKind } from './effects';
 import { TileAnimator } from './tileAnimation';
@@ -71,6 +71,77 @@ export interface Skin {
   sign?: unknown;
   frame?: unknown;
   piece?(stem: string, index: number): { px: Uint32Array; w: number; h: number } | null;
+}
+
+/** What the text console's cells are drawn on: a framebuffer, or a sketch over its page. */
+interface CellTarget {
+  glyph(font: number, code: number, column: number, row: number, fg: number, bg: number, settle?: boolean): void;
+  line(x0: number, y0: number, x1: number, y1: number, code: number): void;
+  fill(x1: number, y1: number, x2: number, y2: number, code: number): void;
+}
+
+/** The console's letters, caps and cleared cells drawn on a target; `overView` is told first when a letter lands in the map view. */
+function cellOutput(d: CellTarget, overView: () => void = () => {}): Pick<ConsoleOutput, 'glyph' | 'cap' | 'clearCells'> {
+  return {
+    glyph: (font, code, column, row, fg, bg, underline, repaint) => {
+      if (column >= 1 && column <= 22 && row >= 1 && row <= 22) overView();
+      d.glyph(font, code, column, row, fg, bg, repaint);
+      if (underline) d.line(column * 8, row * 8 + 7, column * 8 + 7, row * 8 + 7, fg);
+    },
+    // a border cap: its glyph in the cap's colour on black, and its white point
+    cap: (code, column, row, fg) => {
+      d.glyph(0, code, column, row, fg, 0);
+      const x = column * 8;
+      const y = row * 8;
+      if (code === 2) {
+        d.line(x, y, x + 5, y + 3, 15);
+        d.line(x + 5, y + 4, x, y + 7, 15);
+      } else {
+        d.line(x + 7, y, x + 2, y + 3, 15);
+        d.line(x + 2, y + 4, x + 7, y + 7, 15);
+      }
+    },
+    clearCells: (l, t, r, b, colour) => d.fill(l * 8, t * 8, r * 8 + 7, b * 8 + 7, colour),
+  };
+}
+
+/** The text areas of a console: windows 1 and 2 where smaller than the screen, [left, top, right, bottom] in cells. */
+function textAreasOf(text: TextConsole): Array<[number, number, number, number]> {
+  const out: Array<[number, number, number, number]> = [];
+  for (const w of [text.windows[1]!, text.windows[2]!]) if (w.right - w.left + 1 < 40 || w.bottom - w.top + 1 < 25) out.push([w.left, w.top, w.right, w.bottom]);
+  return out;
+}
+
+/**
+ * A console printing on a sketch, its windows, their cursors and colours
+ * those of `like` now: what the real console would print there, drawn on
+ * the sketch alone. A sketch lays a page's bars and titles; it does not
+ * scroll.
+ */
+function sketchConsole(d: PageSketch, like: TextConsole): TextConsole {
+  const pen = (code: number, draw: () => void): void => {
+    d.pen = code;
+    draw();
+  };
+  const text = new TextConsole({
+    ...cellOutput({
+      glyph: (font, code, column, row, fg, bg) => d.glyph(font, code, column, row, fg, bg),
+      line: (x0, y0, x1, y1, code) => pen(code, () => d.line(x0, y0, x1, y1)),
+      fill: (x1, y1, x2, y2, code) => pen(code, () => d.fill(x1, y1, x2, y2)),
+    }),
+    scrollCells: () => {
+      throw new Error('A sketch of a page does not scroll');
+    },
+  });
+  like.windows.forEach((w, i) => Object.assign(text.windows[i]!, w));
+  text.current = like.current;
+  text.font = like.font;
+  return text;
+}
+
+/** What a page's sketch draws with: a console printing on the sketch, and the sketch's own fills and lines. */
+export interface PageAhead {
+  readonly p: { readonly text: TextConsole; readonly draw: PageSketch };
 }
 
 /** A figure's pixels in grey, scaled by a tint colour (0xRRGGBB), opacity kept. */
@@ -259,27 +330,10 @@ export class Screen extends ScreenKeys {
     this.fb.markShown = (m: Mark) => this.markTexts.get(`${m.row}:${m.column === 23 ? 'left' : 'right'}`) === this.text.screenText(m.row, 24, 38);
     const fb = this.fb;
     this.text = new TextConsole({
-      glyph: (font, code, column, row, fg, bg, underline, repaint) => {
-        if (column >= 1 && column <= 22 && row >= 1 && row <= 22) this.overView();
-        fb.glyph(font, code, column, row, fg, bg, repaint);
-        if (underline) fb.line(column * 8, row * 8 + 7, column * 8 + 7, row * 8 + 7, fg);
-      },
+      ...cellOutput(fb, () => this.overView()),
       ink: (colour) => {
         fb.readInk = colour;
       },
-      cap: (code, column, row, fg) => {
-        fb.glyph(0, code, column, row, fg, 0);
-        const x = column * 8;
-        const y = row * 8;
-        if (code === 2) {
-          fb.line(x, y, x + 5, y + 3, 15);
-          fb.line(x + 5, y + 4, x, y + 7, 15);
-        } else {
-          fb.line(x + 7, y, x + 2, y + 3, 15);
-          fb.line(x + 2, y + 4, x + 7, y + 7, 15);
-        }
-      },
-      clearCells: (l, t, r, b, colour) => fb.fill(l * 8, t * 8, r * 8 + 7, b * 8 + 7, colour),
       scrollCells: (l, t, r, b, colour) => fb.scroll(l * 8, t * 8, r * 8 + 7, b * 8 + 7, -8, colour),
     });
     this.draw = this.makeDraw();
@@ -370,10 +424,8 @@ export class Screen extends ScreenKeys {
     const at = this.areasAt;
     if (at[0] === a.left && at[1] === a.top && at[2] === a.right && at[3] === a.bottom && at[4] === b.left && at[5] === b.top && at[6] === b.right && at[7] === b.bottom) return this.areas;
     at.set([a.left, a.top, a.right, a.bottom, b.left, b.top, b.right, b.bottom]);
-    const out: Array<[number, number, number, number]> = [];
-    for (const w of [a, b]) if (w.right - w.left + 1 < 40 || w.bottom - w.top + 1 < 25) out.push([w.left, w.top, w.right, w.bottom]);
-    this.areas = out;
-    return out;
+    this.areas = textAreasOf(this.text);
+    return this.areas;
   }
 
   /** The text areas last worked out, and the bounds of windows 1 and 2 they were worked out from. */
@@ -1073,6 +1125,25 @@ export class Screen extends ScreenKeys {
         try {
           sketch(d);
           this.copper.workAhead(d.box);
+        } finally {
+          d.undo();
+        }
+      },
+      /**
+       * Works out ahead the copper frame of a page about to be laid over
+       * the panel (its bars drawn, its titles printed on the bars, its text
+       * windows set), as `sketch` lays it with a console of its own, drawn
+       * on the page and taken off again at once: the game's console and the
+       * page stay as they are. The caller says when it is worth it; the
+       * frame now is not marked as worked out ahead over.
+       */
+      pageAhead: (sketch: (d: PageAhead) => void): void => {
+        if (!fb.chromeOn || fb.flatFrame || !fb.copper || this.copper.cache.length === 0) return;
+        const d = fb.sketch();
+        const text = sketchConsole(d, this.text);
+        try {
+          sketch({ p: { text, draw: d } });
+          this.copper.workAhead(d.box, textAreasOf(text), false);
         } finally {
           d.undo();
         }

@@ -4,7 +4,7 @@
 import { OVL, TEXT } from '../../data/offsets';
 import { TextCode } from '../../screen/console';
 import { Key } from '../../screen/keys';
-import { borderChar, borderTitle, clearBorderChar, clearBorderTitle, holdFullPanel, panelWindows } from '../../screen/frame';
+import { borderChar, borderTitle, clearBorderChar, clearBorderTitle, holdFullPanel, panelWindows, type FramePen } from '../../screen/frame';
 import { equipmentCounts, itemName, itemShortNames } from './ammo';
 import { drawItemCard } from './itemCard';
 import { ASK_AGAIN, choose, restoreView, type MenuItem } from '../prompts/menus';
@@ -23,12 +23,12 @@ const END = 48;
 const MENU_WIDTH = 18;
 const MENU_ROWS = { first: 14, last: 21 };
 
-/** The member a command is for: in a fight the one whose turn it is; else asked. -1 none, -2 the party ("0"). */
-export async function memberForCommand(game: Game, zeroAllowed: boolean): Promise<number> {
+/** The member a command is for: in a fight the one whose turn it is; else asked (`onMove` told each member the question rests on). -1 none, -2 the party ("0"). */
+export async function memberForCommand(game: Game, zeroAllowed: boolean, onMove?: (member: number) => void): Promise<number> {
   const turn = game.s.mapId > 127 ? game.ui.combatMember() : -1;
   if (turn >= 0) return turn;
   game.say(TEXT.whichMember.at);
-  const who = await selectMember(game, zeroAllowed);
+  const who = await selectMember(game, zeroAllowed, undefined, onMove);
   if (who === -1) game.say(TEXT.memberCancel.at);
   else if (who === -2) game.print('\n');
   else game.print(`${game.s.members[who]!.name}\n`);
@@ -40,8 +40,8 @@ const equipsKey = (game: Game, member: number): string => Array.from(game.s.memb
 
 /** Draws the frame of a list of `rows` rows in the stats window. */
 /** Clears the bar between the member rows and the supplies, so that a list or page has the panel as one box. */
-export function clearPanelBar(game: Game): void {
-  const d = game.draw;
+export function clearPanelBar(g: FramePen): void {
+  const d = g.p.draw;
   d.pen = 15;
   d.line(191, 56, 191, 63);
   d.line(312, 56, 312, 63);

@@ -2,10 +2,11 @@
 // supplies, and the scrolling lists of reagents, mixtures, items and weapons.
 import { OVL, TEXT } from '../../data/offsets';
 import { Key } from '../../screen/keys';
-import { borderChar, borderTitle, clearBorderChar, clearBorderTitle, holdFullPanel, panelWindows } from '../../screen/frame';
+import { borderChar, borderTitle, clearBorderChar, clearBorderTitle, fullPanelSketch, holdFullPanel, panelWindows, type FramePen } from '../../screen/frame';
+import type { TextConsole } from '../../screen/console';
 import { equipmentCounts, itemShortNames } from './ammo';
 import type { Game } from '../core/game';
-import { getChar } from '../prompts/input';
+import { aheadOfRead, getChar } from '../prompts/input';
 import { clearPanelBar, memberForCommand, listBox } from './itemPicker';
 import { EMPTY, itemCounts, itemOrder, listLine, ListKey, nextHeld, prevHeld } from './zstats';
 
@@ -28,8 +29,38 @@ type Figure = readonly [number, number, number, string];
 const label = (game: Game, at: number): string => game.t(at).replace(/\s+/g, ' ').trim();
 
 /** The stats window for a page: inside the frame, so that nothing printed reaches its edge. */
-function pageWindow(game: Game): void {
-  game.text.setWindow(STATS, 24, 1, 24 + PAGE_COLUMNS - 1, 9);
+function pageWindow(text: TextConsole): void {
+  text.setWindow(STATS, 24, 1, 24 + PAGE_COLUMNS - 1, 9);
+}
+
+/** The title of a member's page (figures or arms) or of the supplies' page. */
+function pageTitle(game: Game, page: number): string {
+  return page === SUPPLIES ? game.t(TEXT.suppliesTitle.at).trim().slice(0, 13) : game.s.members[page >> 1]!.name;
+}
+
+/**
+ * What a member's or the supplies' page lays over the panel's frame before
+ * its text, with the game's pen or a sketch's: the figures page takes the
+ * scroll mark off the bar, each puts its title on the top border and the
+ * stats window inside the frame.
+ */
+function pageFrame(pen: FramePen, game: Game, page: number): void {
+  if (page < SUPPLIES && page % 2 === 0) clearBorderChar(pen);
+  borderTitle(pen, pageTitle(game, page));
+  pageWindow(pen.p.text);
+}
+
+/**
+ * Works out ahead the frame the pages would open in from a member's
+ * figures, while the member question rests on that member: the full panel,
+ * its middle bar cleared and the page's own frame, as the pages lay them.
+ */
+function openingAhead(game: Game, member: number): void {
+  game.draw.pageAhead((pen) => {
+    fullPanelSketch(pen, game);
+    clearPanelBar(pen);
+    pageFrame(pen, game, 2 * member);
+  });
 }
 
 /** A scrolling list page; gives the key that left it. */
@@ -86,9 +117,7 @@ async function scrollPage(game: Game, title: string, end: number, counts: readon
 function figuresPage(game: Game, m: number): void {
   const t = game.text;
   const p = game.s.members[m]!;
-  clearBorderChar(game);
-  borderTitle(game, p.name);
-  pageWindow(game);
+  pageFrame(game, game, 2 * m);
   t.select(STATS);
   t.clearArea(24, 1, 38, 9);
   t.moveTo(0, 0);
@@ -127,8 +156,7 @@ function figuresPage(game: Game, m: number): void {
 function armsPage(game: Game, m: number): void {
   const t = game.text;
   const p = game.s.members[m]!;
-  borderTitle(game, p.name);
-  pageWindow(game);
+  pageFrame(game, game, 2 * m + 1);
   t.select(STATS);
   t.clearArea(24, 1, 38, 9);
   t.moveTo(0, 0);
@@ -149,8 +177,7 @@ function armsPage(game: Game, m: number): void {
 function suppliesPage(game: Game): void {
   const t = game.text;
   const s = game.s;
-  borderTitle(game, game.t(TEXT.suppliesTitle.at).trim().slice(0, 13));
-  pageWindow(game);
+  pageFrame(game, game, SUPPLIES);
   t.select(STATS);
   t.clearArea(24, 1, 38, 9);
   t.moveTo(0, 0);
@@ -170,7 +197,7 @@ function suppliesPage(game: Game): void {
 export async function ztatsCommand(game: Game): Promise<1> {
   const s = game.s;
   game.say(TEXT.ztatsWord.at);
-  const who = await memberForCommand(game, true);
+  const who = await memberForCommand(game, true, (member) => aheadOfRead(game, () => openingAhead(game, member)));
   if (who === -1) return 1;
   game.say(TEXT.ztatsBegin.at);
   const members = Math.min(s.partySize, 6);

@@ -36,6 +36,7 @@ export interface PromptScreen {
   waitKey(idle?: () => unknown): Promise<number>;
   typedAs(code: number): number;
   now(): number;
+  sleep(ms: number): Promise<void>;
   breakHolds(): void;
 }
 
@@ -173,14 +174,28 @@ interface InputState {
   lastTaken: number;
   waited: boolean;
   lettered: { list: Choice[]; said: string } | null;
+  /** Work for the next read that waits to do once, at its first idle step. */
+  ahead: (() => void) | null;
 }
 
 /** The prompts' keys and reads of a game; a copy of the game takes a copy. */
 const INPUT = part<InputState>(
   'input',
-  () => ({ queue: [], lastTaken: 0, waited: false, lettered: null }),
-  (st) => ({ ...st, queue: [...st.queue] }),
+  () => ({ queue: [], lastTaken: 0, waited: false, lettered: null, ahead: null }),
+  // the work ahead draws for the game it was given for, not for a copy
+  (st) => ({ ...st, queue: [...st.queue], ahead: null }),
 );
+
+/**
+ * Gives the next read of a key work to do once, at its first idle step
+ * (after the step's own, in a task of its own): so what may follow the
+ * answer is worked out while the question waits rather than when the key
+ * comes. A read that finds a key already queued, or is answered first,
+ * lets the work go.
+ */
+export function aheadOfRead(game: HasParts, work: () => void): void {
+  stateOf(game).ahead = work;
+}
 
 function stateOf(game: HasParts): InputState {
   return game.parts.get(INPUT);
@@ -279,14 +294,28 @@ function printInPlace(game: PromptGame, code: number): void {
  */
 const MENU_AHEAD_STEPS = 4;
 
+/**
+ * The idle step at which a read does the work it was given ahead: the
+ * first, as soon as the question is up, in a task of its own after it. A
+ * player who answers at once then finds the work done, and what follows the
+ * answer need not do it in the answer's own frame; worked out later, it
+ * came after a quick answer and was left for that frame to do.
+ */
+const AHEAD_STEP = 1;
+
 /** The idle step of a prompt's read: the spinning cursor, then the tick step or the view's redraw. */
-function readIdle(game: PromptGame, tick: (() => unknown) | undefined, isCommand: boolean): () => Promise<void> {
+function readIdle(game: PromptGame, tick: (() => unknown) | undefined, isCommand: boolean, ahead: (() => void) | null): () => Promise<void> {
   let n = 0;
   return async () => {
     printInPlace(game, 5 + (n & 3));
     n++;
     if (tick) await tick();
     else if (hasView(game)) await game.ui.updateFrame(!enhanced(game) || n % 2 === 0);
+    if (n === AHEAD_STEP && ahead) {
+      // in a task of its own, apart from the step's redraw of the view
+      await game.p.sleep(0);
+      ahead();
+    }
     if (isCommand) {
       game.ui.warmAhead();
       if (n > MENU_AHEAD_STEPS) await game.ui.commandMenuAhead();
@@ -303,6 +332,8 @@ function pauseKey(game: PromptGame, mapped: number): boolean {
 async function readKey(game: PromptGame, tick?: () => unknown, raw = false, isCommand = false): Promise<number> {
   const st = stateOf(game);
   st.waited = false;
+  const ahead = st.ahead;
+  st.ahead = null;
   const queued = st.queue.shift();
   if (queued !== undefined) {
     st.lastTaken = queued;
@@ -314,7 +345,8 @@ async function readKey(game: PromptGame, tick?: () => unknown, raw = false, isCo
   const auto = await autoCombatKey(game);
   if (auto) return auto;
   st.waited = true;
-  const idle = readIdle(game, tick, isCommand);
+  let answered = false;
+  const idle = readIdle(game, tick, isCommand, ahead && (() => answered || ahead()));
   for (;;) {
     game.awaitingCommand = isCommand;
     let code: number;
@@ -323,6 +355,7 @@ async function readKey(game: PromptGame, tick?: () => unknown, raw = false, isCo
     } finally {
       game.awaitingCommand = false;
     }
+    answered = true;
     if (!isCommand && (code === AUTO_PAUSE_KEY || code === TURN_LEFT || code === TURN_RIGHT)) continue;
     st.lastTaken = code;
     const mapped = raw ? typedKey(game, code) : asPad(game, code);
