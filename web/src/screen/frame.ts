@@ -101,7 +101,7 @@ export interface FrameSound {
  * console and drawing, or those of a sketch of a page to come.
  */
 export interface FramePen {
-  readonly p: { readonly text: TextConsole; readonly draw: { pen: number; fill(x1: number, y1: number, x2: number, y2: number): void; line(x1: number, y1: number, x2: number, y2: number): void } };
+  readonly p: { readonly text: TextConsole; readonly draw: Pick<FrameDraw, 'pen' | 'fill' | 'line'> };
 }
 
 /** What the frame needs of the game. */

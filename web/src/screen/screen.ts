@@ -140,7 +140,7 @@ function sketchConsole(d: PageSketch, like: TextConsole): TextConsole {
 }
 
 /** What a page's sketch draws with: a console printing on the sketch, and the sketch's own fills and lines. */
-export interface PageAhead {
+interface PageAhead {
   readonly p: { readonly text: TextConsole; readonly draw: PageSketch };
 }
 
